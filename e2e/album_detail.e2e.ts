@@ -109,8 +109,10 @@ describe("an album's page", () => {
       .toBe(1);
     await shots("album-detail-clips");
 
-    // The newest item is the clip: it plays; a photo opens in the viewer.
-    await cells.first().click();
+    // The album opens oldest first: its newest item, the clip, is last. It plays;
+    // a photo opens in the viewer.
+    await expect.poll(() => cells.last().getByTestId("album-cell-play").count()).toBe(1);
+    await cells.last().click();
     await top("video-player-page").waitFor({ timeout: 15_000 });
     await top("video-player-back").click();
     await cells.nth(2).click();

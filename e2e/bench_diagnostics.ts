@@ -56,8 +56,6 @@ async function openDeveloperPage(page: Page, sim: RunningSimulator, row: string,
   await page.getByTestId("confirm-password-field").fill(sim.demo?.password ?? "");
   await page.getByTestId("confirm-password-ok").click();
   await page.getByTestId("tab-chat").waitFor({ timeout: 60_000 });
-  if (!(await page.getByTestId(`debug-row-${row}`).isVisible()))
-    await page.getByTestId("debug-block-header").click();
   await page.getByTestId(`debug-row-${row}`).click();
   await page.getByTestId(id).waitFor({ timeout: 60_000 });
 }

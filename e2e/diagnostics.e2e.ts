@@ -64,10 +64,8 @@ describe("the debug block's developer pages", () => {
     await page.getByTestId("debug-row-developer-mode").click();
     await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
     await page.getByTestId("confirm-password-ok").click();
-    // The grant shows the Chat tab; the block may have folded meanwhile.
+    // The grant shows the Chat tab; the Debug block stays open and gains its rows.
     await page.getByTestId("tab-chat").waitFor({ timeout: 20_000 });
-    if (!(await page.getByTestId("debug-row-debug-test").isVisible()))
-      await page.getByTestId("debug-block-header").click();
     await page.getByTestId("debug-row-debug-test").waitFor({ timeout: 20_000 });
   }
 

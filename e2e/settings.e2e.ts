@@ -248,9 +248,8 @@ describe("the settings tab's devices", () => {
       .getByTestId("confirm-password-dialog")
       .waitFor({ state: "detached", timeout: 15_000 });
     await page.getByTestId("tab-chat").waitFor();
-    // The shell gains the chat tab and builds the settings page anew: its blocks start collapsed.
-    if ((await page.getByTestId("debug-block").getAttribute("data-open")) !== "true")
-      await page.getByTestId("debug-block-header").click();
+    // The shell gains the chat tab; the settings page stays as it was, its Debug block open.
+    expect(await page.getByTestId("debug-block").getAttribute("data-open")).toBe("true");
     await page.getByTestId("debug-row-zombie").waitFor({ timeout: 15_000 });
     await page.getByTestId("debug-row-chat").waitFor();
     await shots("settings-developer-mode-on");

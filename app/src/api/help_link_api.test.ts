@@ -19,6 +19,18 @@ const urlIn = (language: string, key: string) => {
   return data().getUrl(key);
 };
 
+/** Loads the tables with the served one's answer held back: only the built-in table is in place. */
+async function fetchBuiltInOnly(): Promise<void> {
+  h.sim.control.fault(TABLE_PATH, { kind: "hang" }, { times: 1 });
+  await HelpLinkApi.fetchHelpLink();
+  // The served table's request goes out after the call returns: it must be the
+  // one held, not a later test's.
+  await vi.waitFor(
+    () => expect(h.sim.control.requests().some((r) => r.path === TABLE_PATH)).toBe(true),
+    WAIT,
+  );
+}
+
 beforeEach(() => {
   setCloudHttpClient(new WebCloudHttpClient());
   data().urlMaps.clear();
@@ -69,14 +81,7 @@ describe("the built-in help-link table", () => {
   });
 
   it("fills every language from rows without one, only the named language from the others, and skips other platforms", async () => {
-    h.sim.control.fault(TABLE_PATH, { kind: "hang" }, { times: 1 });
-    await HelpLinkApi.fetchHelpLink();
-    // The served table's request goes out after the call returns: it must be the
-    // one held, not a later test's.
-    await vi.waitFor(
-      () => expect(h.sim.control.requests().some((r) => r.path === TABLE_PATH)).toBe(true),
-      WAIT,
-    );
+    await fetchBuiltInOnly();
     expect([...data().urlMaps.keys()]).toEqual(["en", "zh-tw", "fr", "de", "es", "jp", "it"]);
     expect(urlIn("en", "CONTACT_SUPPORT")).toBe(
       "https://support.tamso.example/hc/en-us/requests/new",
@@ -176,6 +181,52 @@ describe("the served help-link table", () => {
     );
     expect(urlIn("en", "NETWORK_RESET")).toBe(
       "https://support.tamso.example/hc/en-us/articles/network-reset",
+    );
+  });
+});
+
+// Every link the app looks up by name.
+const LOOKED_UP = [
+  "TIPS_AND_QUICK_GUIDE",
+  "DESKTOP_APP_DOWNLOAD",
+  "CONTACT_SUPPORT",
+  "VOLUME_ENCRYPTION",
+  "NETWORK_RESET",
+  "KNOWN_FW_ISSUE",
+  "TAMSO_X_OS_RELEASE_NOTE",
+  "THIS_DEVICE_VIDEO",
+  "MY_PHOTOS_VIDEO_MAIN",
+  "MY_ALBUMS_VIDEO",
+  "SMART_AI_VIDEO",
+  "TAMSOCLOUD_VIDEO",
+  "OFFLINE_FOLDER_VIDEO",
+  "TAMSO_FOLDER_VIDEO",
+  "CAMERA_ROLL_BACKUP_VIDEO",
+  "MY_PHOTOS_VIDEO",
+  "SAFE_SHARING_VIDEO",
+  "SHARING_TO_OTHER_APPS",
+  "INVITING_A_USER",
+  "CIM_IMPORT",
+];
+
+describe("the links the app looks up", () => {
+  /** "<language> <name>" of each looked-up link without a URL or a title. */
+  const missing = () =>
+    HelpLinkApi.languageArr.flatMap((language) =>
+      LOOKED_UP.filter(
+        (name) =>
+          urlIn(language, name) === "" || !data().itemMaps.get(language)?.get(name)?.displayName,
+      ).map((name) => `${language} ${name}`),
+    );
+
+  it("are each in the built-in table and in the served one, in every language", async () => {
+    await fetchBuiltInOnly();
+    expect(missing()).toEqual([]);
+    await HelpLinkApi.fetchHelpLink();
+    await vi.waitFor(() => expect(urlIn("fr", "THIS_DEVICE_VIDEO")).toContain("&hl=fr"), WAIT);
+    expect(missing()).toEqual([]);
+    expect(data().itemMaps.get("de")?.get("TIPS_AND_QUICK_GUIDE")?.displayName).toBe(
+      "Tipps und Kurzanleitung",
     );
   });
 });

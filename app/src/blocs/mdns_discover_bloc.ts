@@ -42,7 +42,7 @@ export class MdnsDiscoverBloc extends BlocBase {
     for (const step of [_MdnsDiscoverStep.pre, _MdnsDiscoverStep.homeAp]) {
       const s = this.steps[step];
       this.own(s.start.subscribe((key) => void this._doDiscoverMdnsAndMatchMac(step, key)));
-      this.own(s.stop.subscribe(() => this._stopDiscoveryMdns(step)));
+      this.own(s.stop.subscribe(() => void this._stopDiscoveryMdns(step)));
     }
   }
 
@@ -71,6 +71,9 @@ export class MdnsDiscoverBloc extends BlocBase {
     return this.steps[_MdnsDiscoverStep.homeAp].result.asObservable();
   }
 
+  /** Counts the steps started and stopped: a browse that starts after a newer one was asked is dropped. */
+  private _asked = 0;
+
   private _forget(): void {
     this._subscription?.unsubscribe();
     this._subscription = undefined;
@@ -79,6 +82,7 @@ export class MdnsDiscoverBloc extends BlocBase {
   private async _doDiscoverMdnsAndMatchMac(step: _MdnsDiscoverStep, key: string): Promise<void> {
     Log.i(`_doDiscoverMdnsAndMatchMac step: ${stepText(step)}, key: ${key}`);
     const s = this.steps[step];
+    const asked = ++this._asked;
     s.discovering.next(true);
     this._forget();
     let stream: Observable<FoundServiceInfo[]>;
@@ -90,7 +94,7 @@ export class MdnsDiscoverBloc extends BlocBase {
       s.discovering.next(false);
       return;
     }
-    if (this.isDisposed) return;
+    if (this.isDisposed || asked !== this._asked) return;
     const subscription = stream.subscribe((list) => {
       const matched = list
         .map((service) => MDNSServiceInfo.fromFoundService(service))
@@ -114,12 +118,16 @@ export class MdnsDiscoverBloc extends BlocBase {
     this._subscription = subscription;
   }
 
-  private _stopDiscoveryMdns(step: _MdnsDiscoverStep): void {
+  private async _stopDiscoveryMdns(step: _MdnsDiscoverStep): Promise<void> {
+    const asked = ++this._asked;
     this._forget();
-    MDNSUtil.instance
-      .stopDiscovery()
-      .catch((error) => Log.e(`_stopDiscoveryMdns error: ${String(error)}`));
-    this.steps[step].discovering.next(false);
+    try {
+      await MDNSUtil.instance.stopDiscovery();
+    } catch (error) {
+      Log.e(`_stopDiscoveryMdns error: ${String(error)}`);
+    }
+    // A step started again meanwhile is discovering.
+    if (asked === this._asked && !this.isDisposed) this.steps[step].discovering.next(false);
   }
 
   override dispose(): void {

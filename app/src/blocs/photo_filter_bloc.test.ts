@@ -212,7 +212,8 @@ describe("the remembered filters", () => {
     filters.doSaveFilter(year("2021"));
     expect(stored().map((t) => JSON.parse(t).timespans[0].year)).toEqual([2021, 2020]);
     for (let y = 2000; y < 2012; y++) filters.doSaveFilter(year(String(y)));
-    expect(stored()).toHaveLength(11);
+    expect(PhotoFilterBloc.maxFilterHistory).toBe(11);
+    expect(stored()).toHaveLength(PhotoFilterBloc.maxFilterHistory);
     expect(JSON.parse(stored()[0]).timespans[0].year).toBe(2011);
     expect(stored().some((t) => JSON.parse(t).timespans[0].year === 2000)).toBe(false);
     // Kept per library: the external drive's filters are apart.

@@ -13,8 +13,6 @@ import { BlocBase } from "./bloc_base";
 
 const TAG = "[PhotoFilterBloc]";
 const FILTER_LIST_API = "/photos/photos_get_filter_list";
-/** How many filters are remembered. */
-const HISTORY_LENGTH = 11;
 
 /** The gates a filter is normalised to. */
 interface Gates {
@@ -47,6 +45,8 @@ function readRecord(text: string): FilterConditions | null {
 
 /** The photo filter screen's logic; see the file's head. */
 export class PhotoFilterBloc extends BlocBase {
+  /** The most filters the history remembers. */
+  static readonly maxFilterHistory = 11;
   private readonly _loading = this.subject<boolean>();
   private readonly _filterList = this.subject<FilterConditions>();
   private readonly _filterHistorySubject = this.replaySubject<string[]>();
@@ -167,7 +167,7 @@ export class PhotoFilterBloc extends BlocBase {
     if (history.length > 0 && history[0] === defaultRecord) history.shift();
     const kept = history.filter((text) => text !== record);
     kept.unshift(record);
-    if (kept.length > HISTORY_LENGTH) kept.pop();
+    if (kept.length > PhotoFilterBloc.maxFilterHistory) kept.pop();
     this._filterHistory = kept;
     void this._setFilterHistory();
     if (!this.isDisposed) this._filterHistorySubject.next(kept);

@@ -83,6 +83,13 @@ describe("the English table", () => {
     expect(at("tamsomanager_storagemain_users")).toBeLessThan(at("analytic_page_request_dialog_message"));
     expect(at("alert_tamso_storage_full")).toBeLessThan(at("alert_cloud_storage_full"));
     expect(at("copy_list_title_tamsocloud")).toBeLessThan(at("copy_list_title_cloud"));
+    // The setup tutorial's keys follow the device manager's, among the early keys.
+    const tutorial = keys.filter((key) => key.startsWith("xtm_"));
+    expect(tutorial).toHaveLength(31);
+    const first = at("txm_cloud_set_error_dialog_msg") + 1;
+    expect(keys.slice(first, first + 31)).toEqual(tutorial);
+    expect(at("xtm_setup_over_ethernet")).toBeLessThan(at("background_level_title"));
+    expect(keys.at(-1)).toBe("wifi_success_title");
   });
 
   it("is what the generated files were made from", () => {

@@ -525,6 +525,68 @@ export interface S {
   readonly tamsomanager_storagemain_users: string;
   /** "This Tamso is not connecting to the cloud set that you logged in. Please login to {0} to create an account or log in." */
   txm_cloud_set_error_dialog_msg(a0: string): string;
+  /** "Set up over Bluetooth" */
+  readonly xtm_connect_over_bluetooth: string;
+  /** "No internet connection detected" */
+  readonly xtm_led_blinking_blue_subtitle: string;
+  /** "Blinking blue" */
+  readonly xtm_led_blinking_blue_title: string;
+  /** "System error, power cycle and try again" */
+  readonly xtm_led_blinking_red_subtitle: string;
+  /** "Blinking red" */
+  readonly xtm_led_blinking_red_title: string;
+  /** "Device is booting up or shutting down" */
+  readonly xtm_led_blinking_white_subtitle: string;
+  /** "Blinking white" */
+  readonly xtm_led_blinking_white_title: string;
+  /** "Device is ready for set up" */
+  readonly xtm_led_blinking_yellow_subtitle: string;
+  /** "Blinking yellow" */
+  readonly xtm_led_blinking_yellow_title: string;
+  /** "All systems normal" */
+  readonly xtm_led_solid_blue_subtitle: string;
+  /** "Solid blue" */
+  readonly xtm_led_solid_blue_title: string;
+  /** "Bluetooth connection has timed out, press reset pin for 5 secs to reconnect" */
+  readonly xtm_led_solid_yellow_subtitle: string;
+  /** "Solid yellow" */
+  readonly xtm_led_solid_yellow_title: string;
+  /** "The LED is a status indicator for your Tamso X unit" */
+  readonly xtm_led_status_bottom_sheet_subtitle: string;
+  /** "LED Status" */
+  readonly xtm_led_status_bottom_sheet_title: string;
+  /** "Check to ensure you have all the accessories needed for setup." */
+  readonly xtm_missing_bottom_sheet_subtitle: string;
+  /** "Missing Anything?" */
+  readonly xtm_missing_bottom_sheet_title: string;
+  /** "You can set up Tamso X over Bluetooth with your WiFi network instead." */
+  readonly xtm_missing_ethernet_cable_subtitle: string;
+  /** "I don't have an Ethernet cable" */
+  readonly xtm_missing_ethernet_cable_title: string;
+  /** "WiFi password is required when you set up Tamso X over Bluetooth, contact your ISP for help or set up via Ethernet." */
+  readonly xtm_missing_forget_wifi_password_subtitle: string;
+  /** "I don't remember my WiFi password" */
+  readonly xtm_missing_forget_wifi_password_title: string;
+  /** "Tamso X requires WiFi and internet to work." */
+  readonly xtm_missing_no_wifi_subtitle: string;
+  /** "I don't have WiFi access" */
+  readonly xtm_missing_no_wifi_title: string;
+  /** "Tamso X has to work with power cord, please contact Tamso Support." */
+  readonly xtm_missing_power_cord_subtitle: string;
+  /** "Tamso X didn't come with a power cord" */
+  readonly xtm_missing_power_cord_title: string;
+  /** "Connect an Ethernet cable from your router to Tamso X." */
+  readonly xtm_promote_ethernet_description: string;
+  /** "Set up your Tamso X via Ethernet" */
+  readonly xtm_promote_ethernet_title: string;
+  /** "The light is blinking yellow and I have forgotten the previous Bluetooth pairing record." */
+  readonly xtm_reset_tamso_confirm: string;
+  /** "Please wait for 2-3 minutes until the LED indicator blinks yellow. If you have paired with this Tamso X before, please forget this device in the iOS or Android Bluetooth settings before continuing." */
+  readonly xtm_reset_tamso_description: string;
+  /** "Resetting your Tamso X" */
+  readonly xtm_reset_tamso_title: string;
+  /** "Set up over Ethernet" */
+  readonly xtm_setup_over_ethernet: string;
   /** "Help improve Tamso eQ by sharing your app usage information with our app developers." */
   readonly analytic_page_request_dialog_message: string;
   /** "App Analytics" */
@@ -4307,68 +4369,6 @@ export interface S {
   readonly wifi_setup_page_ssid_dialog_title: string;
   /** "Connected to your Home WiFi network" */
   readonly wifi_success_title: string;
-  /** "Set up over Bluetooth" */
-  readonly xtm_connect_over_bluetooth: string;
-  /** "No internet connection detected" */
-  readonly xtm_led_blinking_blue_subtitle: string;
-  /** "Blinking blue" */
-  readonly xtm_led_blinking_blue_title: string;
-  /** "System error, power cycle and try again" */
-  readonly xtm_led_blinking_red_subtitle: string;
-  /** "Blinking red" */
-  readonly xtm_led_blinking_red_title: string;
-  /** "Device is booting up or shutting down" */
-  readonly xtm_led_blinking_white_subtitle: string;
-  /** "Blinking white" */
-  readonly xtm_led_blinking_white_title: string;
-  /** "Device is ready for set up" */
-  readonly xtm_led_blinking_yellow_subtitle: string;
-  /** "Blinking yellow" */
-  readonly xtm_led_blinking_yellow_title: string;
-  /** "All systems normal" */
-  readonly xtm_led_solid_blue_subtitle: string;
-  /** "Solid blue" */
-  readonly xtm_led_solid_blue_title: string;
-  /** "Bluetooth connection has timed out, press reset pin for 5 secs to reconnect" */
-  readonly xtm_led_solid_yellow_subtitle: string;
-  /** "Solid yellow" */
-  readonly xtm_led_solid_yellow_title: string;
-  /** "The LED is a status indicator for your Tamso X unit" */
-  readonly xtm_led_status_bottom_sheet_subtitle: string;
-  /** "LED Status" */
-  readonly xtm_led_status_bottom_sheet_title: string;
-  /** "Check to ensure you have all the accessories needed for setup." */
-  readonly xtm_missing_bottom_sheet_subtitle: string;
-  /** "Missing Anything?" */
-  readonly xtm_missing_bottom_sheet_title: string;
-  /** "You can set up Tamso X over Bluetooth with your WiFi network instead." */
-  readonly xtm_missing_ethernet_cable_subtitle: string;
-  /** "I don't have an Ethernet cable" */
-  readonly xtm_missing_ethernet_cable_title: string;
-  /** "WiFi password is required when you set up Tamso X over Bluetooth, contact your ISP for help or set up via Ethernet." */
-  readonly xtm_missing_forget_wifi_password_subtitle: string;
-  /** "I don't remember my WiFi password" */
-  readonly xtm_missing_forget_wifi_password_title: string;
-  /** "Tamso X requires WiFi and internet to work." */
-  readonly xtm_missing_no_wifi_subtitle: string;
-  /** "I don't have WiFi access" */
-  readonly xtm_missing_no_wifi_title: string;
-  /** "Tamso X has to work with power cord, please contact Tamso Support." */
-  readonly xtm_missing_power_cord_subtitle: string;
-  /** "Tamso X didn't come with a power cord" */
-  readonly xtm_missing_power_cord_title: string;
-  /** "Connect an Ethernet cable from your router to Tamso X." */
-  readonly xtm_promote_ethernet_description: string;
-  /** "Set up your Tamso X via Ethernet" */
-  readonly xtm_promote_ethernet_title: string;
-  /** "The light is blinking yellow and I have forgotten the previous Bluetooth pairing record." */
-  readonly xtm_reset_tamso_confirm: string;
-  /** "Please wait for 2-3 minutes until the LED indicator blinks yellow. If you have paired with this Tamso X before, please forget this device in the iOS or Android Bluetooth settings before continuing." */
-  readonly xtm_reset_tamso_description: string;
-  /** "Resetting your Tamso X" */
-  readonly xtm_reset_tamso_title: string;
-  /** "Set up over Ethernet" */
-  readonly xtm_setup_over_ethernet: string;
 }
 
 /** The message accessor; any two instances answer the same, in the process-wide current locale. */

@@ -22,9 +22,12 @@ describe("the help-link table", () => {
       );
       expect(kept.map((link) => link.name)).toEqual(same);
     }
-    expect(servedHelpLinks("fr")[0]!.display_name).toBe("Contacter l'assistance");
-    expect(servedHelpLinks("es")[0]!.display_name).toBe("Comunicarse con el soporte");
-    expect(servedHelpLinks("jp")[0]!.display_name).toBe("サポートに問い合わせる");
+    const title = (language: string, name: string) =>
+      servedHelpLinks(language).find((link) => link.name === name)?.display_name;
+    expect(title("fr", "CONTACT_SUPPORT")).toBe("Contacter l'assistance");
+    expect(title("es", "CONTACT_SUPPORT")).toBe("Comunicarse con el soporte");
+    expect(title("jp", "CONTACT_SUPPORT")).toBe("サポートに問い合わせる");
+    expect(title("zh-tw", "TIPS_AND_QUICK_GUIDE")).toBe("提示與快速指南");
     expect(servedHelpLinks("zh-tw").at(-1)!.short_message).toBe("下載桌面版應用程式");
   });
 

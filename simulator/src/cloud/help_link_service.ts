@@ -29,6 +29,7 @@ const DESKTOP_APP = "https://www.tamso.example/desktop";
 export const PREVIEW_HOST = "thumbs.video.example";
 
 const ARTICLES: [name: string, display: string, slug: string][] = [
+  ["TIPS_AND_QUICK_GUIDE", "Tips & Quick Guide", "articles/tips-and-quick-guide"],
   ["CONTACT_SUPPORT", "Contact support", "requests/new"],
   ["VOLUME_ENCRYPTION", "Volume encryption", "articles/volume-encryption"],
   ["TAMSO_X_OS_RELEASE_NOTE", "Tamso X OS release notes", "articles/os-release-notes"],
@@ -55,6 +56,7 @@ const VIDEO_LINKS: [name: string, display: string, id: string][] = [
 // The titles in the link languages that have their own, by link name; the others are English.
 const TITLES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   fr: {
+    TIPS_AND_QUICK_GUIDE: "Astuces et guide rapide",
     CONTACT_SUPPORT: "Contacter l'assistance",
     VOLUME_ENCRYPTION: "Cryptage du volume",
     TAMSO_X_OS_RELEASE_NOTE: "Notes de version de Tamso X OS",
@@ -78,6 +80,7 @@ const TITLES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
     download: "Télécharger l'app pour ordinateur",
   },
   de: {
+    TIPS_AND_QUICK_GUIDE: "Tipps und Kurzanleitung",
     CONTACT_SUPPORT: "Support kontaktieren",
     VOLUME_ENCRYPTION: "Verschlüsselung des Volumes",
     TAMSO_X_OS_RELEASE_NOTE: "Versionshinweise zu Tamso X OS",
@@ -101,6 +104,7 @@ const TITLES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
     download: "Desktop-App herunterladen",
   },
   es: {
+    TIPS_AND_QUICK_GUIDE: "Consejos y guía rápida",
     CONTACT_SUPPORT: "Comunicarse con el soporte",
     VOLUME_ENCRYPTION: "Cifrado del volumen",
     TAMSO_X_OS_RELEASE_NOTE: "Notas de la versión de Tamso X OS",
@@ -124,6 +128,7 @@ const TITLES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
     download: "Descargar la aplicación de escritorio",
   },
   it: {
+    TIPS_AND_QUICK_GUIDE: "Suggerimenti e guida rapida",
     CONTACT_SUPPORT: "Contatta l'assistenza",
     VOLUME_ENCRYPTION: "Crittografia del volume",
     TAMSO_X_OS_RELEASE_NOTE: "Note di rilascio di Tamso X OS",
@@ -147,6 +152,7 @@ const TITLES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
     download: "Scarica l'app per computer",
   },
   jp: {
+    TIPS_AND_QUICK_GUIDE: "ヒントとクイックガイド",
     CONTACT_SUPPORT: "サポートに問い合わせる",
     VOLUME_ENCRYPTION: "ボリュームの暗号化",
     TAMSO_X_OS_RELEASE_NOTE: "Tamso OSのリリースノート",
@@ -170,6 +176,7 @@ const TITLES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
     download: "デスクトップ版アプリをダウンロード",
   },
   "zh-tw": {
+    TIPS_AND_QUICK_GUIDE: "提示與快速指南",
     CONTACT_SUPPORT: "聯絡客服",
     VOLUME_ENCRYPTION: "儲存區加密",
     TAMSO_X_OS_RELEASE_NOTE: "Tamso X 作業系統版本資訊",

@@ -10,7 +10,7 @@ import url from "./messages_de.json?url";
 /** The German catalog: locale "de", a table of 2153 entries made on first use. */
 export const { MessageLookup, messages, setCatalogData, loadCatalog } = translatedCatalog({
   locale: "de",
-  fingerprint: "8da5a3b4",
+  fingerprint: "68701efa",
   url,
   keys: englishKeys,
   argumentCounts,

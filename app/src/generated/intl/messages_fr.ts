@@ -10,7 +10,7 @@ import url from "./messages_fr.json?url";
 /** The French catalog: locale "fr", a table of 2153 entries made on first use. */
 export const { MessageLookup, messages, setCatalogData, loadCatalog } = translatedCatalog({
   locale: "fr",
-  fingerprint: "8da5a3b4",
+  fingerprint: "68701efa",
   url,
   keys: englishKeys,
   argumentCounts,

@@ -10,7 +10,7 @@ import url from "./messages_it.json?url";
 /** The Italian catalog: locale "it", a table of 2153 entries made on first use. */
 export const { MessageLookup, messages, setCatalogData, loadCatalog } = translatedCatalog({
   locale: "it",
-  fingerprint: "8da5a3b4",
+  fingerprint: "68701efa",
   url,
   keys: englishKeys,
   argumentCounts,

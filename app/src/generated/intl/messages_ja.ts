@@ -10,7 +10,7 @@ import url from "./messages_ja.json?url";
 /** The Japanese catalog: locale "ja", a table of 2153 entries made on first use. */
 export const { MessageLookup, messages, setCatalogData, loadCatalog } = translatedCatalog({
   locale: "ja",
-  fingerprint: "8da5a3b4",
+  fingerprint: "68701efa",
   url,
   keys: englishKeys,
   argumentCounts,

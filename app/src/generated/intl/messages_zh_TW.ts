@@ -10,7 +10,7 @@ import url from "./messages_zh_TW.json?url";
 /** The Traditional Chinese catalog: locale "zh_TW", a table of 2153 entries made on first use. */
 export const { MessageLookup, messages, setCatalogData, loadCatalog } = translatedCatalog({
   locale: "zh_TW",
-  fingerprint: "8da5a3b4",
+  fingerprint: "68701efa",
   url,
   keys: englishKeys,
   argumentCounts,

@@ -219,6 +219,8 @@ describe.each(languages)("the $locale catalog", (language) => {
   });
 
   it("keeps the listed entries in English byte for byte and translates every other", () => {
+    for (const list of [language.kept.english, language.kept.otherEnglish])
+      expect(list.filter((key, i) => list.indexOf(key) !== i)).toEqual([]);
     const keep = new Set(language.kept.english);
     const empty = emptyOnPurpose[language.locale] ?? [];
     for (const [key, text] of texts) {
@@ -483,6 +485,7 @@ describe("telling entries", () => {
     ["zh_CN", "casting_btn_rescan", "重新找寻\u200b"],
     ["zh_CN", "backup_status_root_change", "未找到备份设定的储存位置。 %change%"],
     ["zh_CN", "day_short", "D"],
+    ["zh_CN", "settings_general_language", "语言 (Language)"],
     ["zh_TW", "language_cht", "繁體中文"],
     ["zh_TW", "language_eng", "English"],
     ["zh_TW", "settings_general_language", "語言 (Language)"],
@@ -592,6 +595,13 @@ describe("telling entries", () => {
       "在 Living 中，目前有超過 500 個相片與影片。請使用篩選功能以查看較舊的項目。",
     ],
     ["zh_TW", "photo_error_dialog_message_volume_full", ["NAS"], "NAS 因容量不足導致服務暫停，當剩餘容量超過 15% 時服務將再次啟動。"],
+    ["zh_TW", "indexing_setting_subtitle_buffer_size", [500], "500 張"],
+    ["zh_TW", "album_error_add_exceed", [3], "3 個檔案無法新增到相簿，因為相簿已達照片和影片數量上限。"],
+    ["zh_TW", "album_error_maxphotos", [500], "每本相簿最多 500 張照片。"],
+    ["zh_TW", "backup_status_detail_total_count", [2, 1], "2 張照片，1 部影片"],
+    ["zh_TW", "tamso_subtitle_photo_video", [2, 1], "2 張相片，1 部影片"],
+    ["zh_TW", "common_message_feature_over_limit", ["複製", 100], "動作 '複製' 不支援選取過多項目，請最多選取 100 個。"],
+    ["zh_TW", "notification_system_uploadlog_uploading", ["Pixel"], "正在透過 app 將「Pixel」的日誌傳送給 Tamso 技術客服人員。"],
   ] as const)("%s %s with %j", (locale, key, args, text) => {
     expect(call(locale, key, ...args)).toBe(text);
   });
@@ -723,6 +733,22 @@ describe("telling entries", () => {
     expect([full, idle, zh("photo_error_dialog_message_nasdevicedisconnected", "NAS")].map((t) => t.split("NAS").length - 1)).toEqual([1, 2, 3]);
     expect(zh("usb_change_primary_usb_dialog_message", "U").split("。")[0]).toBe(zh("usb_unregister_dialog_message", "U").split("。")[0]);
     expect(zh("usb_change_primary_usb_dialog_message", "U")).not.toBe(zh("usb_unregister_dialog_message", "U"));
+  });
+
+  it("gives six Traditional Chinese texts a full-width colon before their value, the other labels a half-width one", () => {
+    const zhTW = languages.find((l) => l.locale === "zh_TW")!;
+    const withValue = [...zhTW.catalog.messages]
+      .map(([key, entry], i) => [key, entry, template(entry, Number(argumentCounts[i]))] as const)
+      .filter(([, entry]) => typeof entry !== "string");
+    expect(withValue.filter(([, , text]) => text.includes("：")).map(([key]) => key)).toEqual([
+      "indexing_error_atleast_ai_version",
+      "invalid_filename_char_not_allowed",
+      "notification_system_uploadlog_dialog_description",
+      "photo_title_building_photo_db_finish_days",
+      "photo_title_building_photo_db_finish_range_days",
+      "recovery_description_default",
+    ]);
+    expect(call("zh_TW", "filename_indexing_search_total", 7)).toBe("總數: 7");
   });
 
   it("places Traditional Chinese's tokens, line breaks and composed texts where the screens read them", () => {

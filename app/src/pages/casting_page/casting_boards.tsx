@@ -3,6 +3,7 @@
 // play or pause, and for music previous, next and the repeat mode. Every tap
 // goes to the renderer through the casting page's remote-control wrappers.
 
+import type { ReactNode } from "react";
 import type { CastingStatus } from "../../blocs/casting_models";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
@@ -26,8 +27,17 @@ const TAG = "[CastingPage]";
 const DISABLED = "rgba(255,255,255,0.3)";
 const GREY = "#8e8e93";
 
+/**
+ * The player board that stands in for a casting page's hosting player: the
+ * music board for "music", the video board for any other kind, nothing for an
+ * empty kind.
+ */
+export function castingPlayerWidget(page: CastingPage, kind: string): ReactNode {
+  return kind ? <CastingPlayerBoard page={page} kind={kind} /> : null;
+}
+
 /** The board of `kind` ("music" or any other for video) of a casting page. */
-export function CastingPlayerBoard({ page, kind }: { page: CastingPage; kind: string }) {
+function CastingPlayerBoard({ page, kind }: { page: CastingPage; kind: string }) {
   const state = page.pageState;
   const bloc = state._castingBloc;
   const status = useStream<CastingStatus | null>(bloc.getCastingStatus, null);

@@ -54,6 +54,14 @@ import {
 const TAG = "[CastingPage]";
 const GREY = "#8e8e93";
 
+/** What a slideshow control asks of the renderer's slideshow. */
+export enum SlideshowAct {
+  START = "START",
+  STOP = "STOP",
+  PAUSE = "PAUSE",
+  RESUME = "RESUME",
+}
+
 /** The last renderer status a casting page saw, kept for re-casting. */
 export let lastCastingStatus: CastingStatus | null = null;
 /** Keeps `status` as the last one seen (the boards keep each they show). */
@@ -531,10 +539,10 @@ export class CastingPageState {
     return isNewSlideShowApi(device?.model, device?.osVersion);
   }
 
-  _slideShowAction(act: "START" | "STOP" | "PAUSE" | "RESUME"): void {
+  _slideShowAction(act: SlideshowAct): void {
     const bloc = this._castingBloc;
     const source =
-      (act === "START" || act === "STOP"
+      (act === SlideshowAct.START || act === SlideshowAct.STOP
         ? bloc.currentCastingInfo.fileShareUri
         : bloc.castingStatus.fileShareUri) ?? "";
     const album = isAlbumSource(source);
@@ -559,18 +567,18 @@ export class CastingPageState {
         update,
       });
     switch (act) {
-      case "START":
+      case SlideshowAct.START:
         start();
         break;
-      case "RESUME":
+      case SlideshowAct.RESUME:
         if (this.isNewApi) this.setSlideShowState(devType, devId, 2);
         else start();
         break;
-      case "PAUSE":
+      case SlideshowAct.PAUSE:
         if (this.isNewApi) this.setSlideShowState(devType, devId, 3);
         else single(bloc.castingStatus.title, false);
         break;
-      case "STOP":
+      case SlideshowAct.STOP:
         this._isSlideshowPaused = false;
         single(bloc.currentCastingInfo.fileName, true);
         break;
@@ -591,7 +599,7 @@ export class CastingPageState {
             ThemeColor.tertiary,
             () => {
               close();
-              this._slideShowAction("START");
+              this._slideShowAction(SlideshowAct.START);
             },
             "slideshow-start",
           )}
@@ -1173,7 +1181,7 @@ export function CastingPageView({ page }: { page: CastingPage }) {
     if (autoStop) {
       Log.d(`${TAG} get RECORDING to auto slideshow stop (status=${status})`);
       state._isSlideshowRunning = false;
-      state._slideShowAction("STOP");
+      state._slideShowAction(SlideshowAct.STOP);
     }
     if (!message?.show) return;
     // The engine publishes the one message object again and again: each show counts once.
@@ -1296,7 +1304,7 @@ function SlideshowOverlay({
           state._showLoadingDialog(true);
           const was = state._isSlideshowPaused;
           Log.d(`${TAG} slideshow ${was ? "resume" : "pause"} (state=${status?.state})`);
-          state._slideShowAction(was ? "RESUME" : "PAUSE");
+          state._slideShowAction(was ? SlideshowAct.RESUME : SlideshowAct.PAUSE);
           let ticks = 0;
           const timer = setInterval(() => {
             ticks += 1;
@@ -1314,7 +1322,7 @@ function SlideshowOverlay({
         type="button"
         aria-label="Stop"
         data-testid="slideshow-stop"
-        onClick={() => state._slideShowAction("STOP")}
+        onClick={() => state._slideShowAction(SlideshowAct.STOP)}
         style={round}
       >
         <QvIcon codePoint={59852} size={30} />

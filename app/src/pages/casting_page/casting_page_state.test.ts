@@ -2,6 +2,8 @@
 // volume keys move the renderer's volume with at most one request in flight,
 // a renderer whose volume cannot be read leaves the keys and the phone's
 // volume alone, and an offline phone sends no command.
+
+import { isValidElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NODE, setUpTestSimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
@@ -15,7 +17,8 @@ import { Log } from "../../utils/log/log";
 import { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import type { NavigatorApi } from "../../widgets/navigator";
-import { CastingPageState, keepCastingStatus } from "./casting_page";
+import { castingPlayerWidget } from "./casting_boards";
+import { CastingPage, CastingPageState, keepCastingStatus, SlideshowAct } from "./casting_page";
 
 const sim = setUpTestSimulator({ seed: "full", route: "socket", signedIn: true });
 const TV = "renderer-tv-1";
@@ -113,11 +116,19 @@ describe("a slideshow's pause", () => {
     vi.spyOn(bloc.doCastingActionSink, "add").mockImplementation((map) => {
       sent.push(map);
     });
-    state._slideShowAction("PAUSE");
+    state._slideShowAction(SlideshowAct.PAUSE);
     expect(sent.map((m) => [m.action, m.update])).toEqual([[action, update]]);
     const payload = JSON.parse(String(sent[0]?.payload));
     if (action === "play") expect([payload.url_type, payload.title]).toEqual(["fid", "a.jpg"]);
     else expect(payload.state).toBe(3);
+  });
+});
+
+describe("the player board", () => {
+  it("is nothing for an empty kind, and a board for a player's kind", () => {
+    const page = new CastingPage("video", state.host);
+    expect(castingPlayerWidget(page, "")).toBeNull();
+    expect(isValidElement(castingPlayerWidget(page, "video"))).toBe(true);
   });
 });
 

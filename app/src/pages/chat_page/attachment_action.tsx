@@ -7,7 +7,7 @@ import { AttachmentFileType, type AttachmentModel } from "../../services/chat/ch
 import { QvTool } from "../../utils/qv_tool";
 import { MenuBottomSheet, menuAction } from "../../widgets/chat/chat_menus";
 import {
-  ExpireTimeLine,
+  ChatHelper,
   MessageContentStatusIndicator,
 } from "../../widgets/chat/message_content_status_indicator";
 import { MessageMediaThumbnail } from "../../widgets/chat/message_media_views";
@@ -67,9 +67,7 @@ export function AttachmentAction({
                 >
                   <bdi>{attachment.fileName}</bdi>
                 </div>
-                <div style={{ marginTop: 6 }}>
-                  <ExpireTimeLine attachment={attachment} />
-                </div>
+                <div style={{ marginTop: 6 }}>{ChatHelper.getExpireTimeWidget(attachment)}</div>
               </div>
             </div>
             <div style={{ height: 1, background: "#e0e0e0" }} />

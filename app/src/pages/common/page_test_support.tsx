@@ -2,21 +2,24 @@
 // with only the fields a page reads), a page pushed above a root page in a
 // navigator under that bloc, the pop-ups a test leaves behind, and a sign-in
 // bloc made to publish a cloud server. Imported by tests only.
-import { act, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { createRef, type ReactNode } from "react";
-import { firstValueFrom, Subject } from "rxjs";
-import { beforeAll, beforeEach, vi } from "vitest";
+import { firstValueFrom, NEVER, Subject } from "rxjs";
+import { afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { CloudServerInfo, type LoginBloc, QvCloudServer } from "../../blocs/login_bloc";
+import { clearAllLaunchInfo } from "../../blocs/txm_launch_info";
+import { S } from "../../generated/l10n";
 import { setBackgroundTask } from "../../platform/background_task";
 import { type BatteryState, setBattery } from "../../platform/battery";
 import { setDeviceInfo } from "../../platform/device_info";
 import { setHaptics } from "../../platform/haptics";
 import { setLocalNotifications } from "../../platform/local_notifications";
 import { setSystemNavigator } from "../../platform/system_navigator";
+import { Log } from "../../utils/log/log";
 import { onBackKey } from "../../widgets/back_key";
 import { discardOverlays } from "../../widgets/modal_host";
 import { Navigator, type NavigatorApi } from "../../widgets/navigator";
@@ -135,6 +138,30 @@ export function pushTestPage(
     closed = nav.current?.push(page, name === undefined ? undefined : { name }) ?? closed;
   });
   return { nav, closed };
+}
+
+/**
+ * Sets up, for the test file that calls it, tests of the device manager's
+ * pages: English texts, a phone whose back key is never pressed, no launch
+ * before each test and a quiet log; the pages and mocks go after each.
+ */
+export function setUpLaunchPageTests(): void {
+  beforeAll(async () => {
+    setSystemNavigator({
+      backButton: NEVER,
+      setPreferredOrientations: () => {},
+      pop: async () => {},
+    });
+    await S.load("en");
+  });
+  beforeEach(() => {
+    vi.spyOn(Log, "log").mockImplementation(() => undefined);
+    clearAllLaunchInfo();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
 }
 
 /**

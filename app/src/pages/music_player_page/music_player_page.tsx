@@ -25,7 +25,7 @@ import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { useIsCovered, useNavigator, useRootNavigator } from "../../widgets/navigator";
-import { CastingPlayerBoard } from "../casting_page/casting_boards";
+import { castingPlayerWidget } from "../casting_page/casting_boards";
 import { CastingPage, CastingPageView } from "../casting_page/casting_page";
 import { MusicPlayAnimation } from "./music_play_animation";
 import { currentTrackName, musicProgress, musicTimeText, playPauseOperation } from "./music_time";
@@ -358,9 +358,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
         </div>
       )}
       {isCasting && (
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <CastingPlayerBoard page={castingPage} kind="music" />
-        </div>
+        <div style={{ flex: 1, minHeight: 0 }}>{castingPlayerWidget(castingPage, "music")}</div>
       )}
       <div
         style={{

@@ -40,7 +40,11 @@ import { registerLazyPages } from "../lazy_pages";
 import { AliveTamsoViewState, sheetStateOf } from "./alive_tamso_view";
 import { confirmErrorText } from "./confirm_password_dialog";
 import { SettingsView } from "./settings_view";
-import { formatForceUpgradeDescription } from "./upgrade_dialogs";
+import {
+  _ForceUpgradeDialogOption,
+  ForceUpgradeDialog,
+  formatForceUpgradeDescription,
+} from "./upgrade_dialogs";
 
 const h = setUpFamilySimulator();
 /** What undoes a case's set-up. */
@@ -473,6 +477,29 @@ describe("the settings dialogs' pieces", () => {
     ["no texts at all", undefined, undefined, 2, "Unknown error"],
   ])("the password dialog shows %s", (_case, text, texts, id, shown) => {
     expect(confirmErrorText(text, texts, id)).toBe(shown);
+  });
+
+  it("answers the scheduled-installation dialog with the option of the control tapped", () => {
+    const answers: (_ForceUpgradeDialogOption | undefined)[] = [];
+    render(
+      <ForceUpgradeDialog
+        scheduleTime="2026-12-21T08:00:00+0000"
+        scheduleVersion="1.27.0"
+        newVersion="1.28.0"
+        allowPostpone
+        downloadAvailable
+        close={(value) => answers.push(value)}
+      />,
+    );
+    for (const id of ["cancel", "delay", "download", "now"])
+      fireEvent.click(screen.getByTestId(`force-upgrade-${id}`));
+    expect(answers).toEqual([
+      _ForceUpgradeDialogOption.cancel,
+      _ForceUpgradeDialogOption.delay,
+      _ForceUpgradeDialogOption.download,
+      _ForceUpgradeDialogOption.upgrade,
+    ]);
+    cleanup();
   });
 
   it("shows a scheduled installation in the phone's local time, and placeholders for a time it cannot read", () => {

@@ -60,7 +60,7 @@ import {
   TamsoListAction,
 } from "./settings_page_view_bloc";
 import { HiddenTamsoSheet, OfflineTamsoSheet } from "./tamso_sheets";
-import { ForceUpgradeDialog, ForceUpgradeDialogOption, UpgradeDialog } from "./upgrade_dialogs";
+import { _ForceUpgradeDialogOption, ForceUpgradeDialog, UpgradeDialog } from "./upgrade_dialogs";
 
 const VOLUME_ENCRYPT = "SystemStagedVolumeEncrypt";
 const DISK_TEMP_HIGH = "SystemStagedDiskTempHigh";
@@ -829,7 +829,7 @@ export class SettingsViewState {
       case TamsoUpgradeStage.scheduled:
       case TamsoUpgradeStage.scheduledAndAvailable: {
         const option =
-          (await showGuardedDialog<ForceUpgradeDialogOption>(document.body, (close) => (
+          (await showGuardedDialog<_ForceUpgradeDialogOption>(document.body, (close) => (
             <ForceUpgradeDialog
               scheduleTime={entry.scheduleTime ?? ""}
               scheduleVersion={entry.scheduleVersion ?? ""}
@@ -838,12 +838,13 @@ export class SettingsViewState {
               downloadAvailable={entry.stage === TamsoUpgradeStage.scheduledAndAvailable}
               close={close}
             />
-          ))) ?? ForceUpgradeDialogOption.cancel;
+          ))) ?? _ForceUpgradeDialogOption.cancel;
         Log.i(`_onTapMsgUpgradeAvailable: ${nodeId} ${option}`);
-        if (option === ForceUpgradeDialogOption.upgrade) void upgrade.triggerUpgradeProcess(nodeId);
-        else if (option === ForceUpgradeDialogOption.download)
+        if (option === _ForceUpgradeDialogOption.upgrade)
+          void upgrade.triggerUpgradeProcess(nodeId);
+        else if (option === _ForceUpgradeDialogOption.download)
           void upgrade.doUpgradeDownload(nodeId);
-        else if (option === ForceUpgradeDialogOption.delay)
+        else if (option === _ForceUpgradeDialogOption.delay)
           void upgrade.postponeForceUpgrade(nodeId);
         return;
       }

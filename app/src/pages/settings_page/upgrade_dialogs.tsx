@@ -14,7 +14,7 @@ import { PopButton } from "../../widgets/pop_button";
 import { PopMsgDouble } from "../../widgets/pop_msg_double";
 
 /** What the scheduled-installation dialog answers. */
-export enum ForceUpgradeDialogOption {
+export enum _ForceUpgradeDialogOption {
   cancel = "cancel",
   delay = "delay",
   download = "download",
@@ -143,13 +143,13 @@ export function ForceUpgradeDialog({
   newVersion: string;
   allowPostpone: boolean;
   downloadAvailable: boolean;
-  close: (value?: ForceUpgradeDialogOption) => void;
+  close: (value?: _ForceUpgradeDialogOption) => void;
 }) {
   const download = (
     <LinkText
       text={S.current.common_download}
       testId="force-upgrade-download"
-      onTap={() => close(ForceUpgradeDialogOption.download)}
+      onTap={() => close(_ForceUpgradeDialogOption.download)}
     />
   );
   const content = (
@@ -158,7 +158,7 @@ export function ForceUpgradeDialog({
         <button
           type="button"
           data-testid="force-upgrade-delay"
-          onClick={() => close(ForceUpgradeDialogOption.delay)}
+          onClick={() => close(_ForceUpgradeDialogOption.delay)}
           style={{
             border: "none",
             background: "none",
@@ -210,14 +210,14 @@ export function ForceUpgradeDialog({
           btnName: S.current.common_cancel,
           btnColor: QvColors.cancel,
           disable: false,
-          btnCB: () => close(ForceUpgradeDialogOption.cancel),
+          btnCB: () => close(_ForceUpgradeDialogOption.cancel),
           testId: "force-upgrade-cancel",
         }}
         rightButton={{
           btnName: S.current.os_upgrade_dialog_yes,
           btnColor: ThemeColor.tertiary,
           disable: false,
-          btnCB: () => close(ForceUpgradeDialogOption.upgrade),
+          btnCB: () => close(_ForceUpgradeDialogOption.upgrade),
           testId: "force-upgrade-now",
         }}
       />

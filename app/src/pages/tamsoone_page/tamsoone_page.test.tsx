@@ -158,6 +158,17 @@ describe("the bar", () => {
     expect(selectedTab()).toBe("tab-home");
   });
 
+  it("keeps the settings page as it is when the testing feature is granted or withdrawn", async () => {
+    fireEvent.click(screen.getByTestId("tab-setting"));
+    const settings = await screen.findByTestId("settings-view");
+    grant(true);
+    expect(tabs()).toContain("tab-chat");
+    expect(screen.getByTestId("settings-view")).toBe(settings);
+    grant(false);
+    expect(tabs()).not.toContain("tab-chat");
+    expect(screen.getByTestId("settings-view")).toBe(settings);
+  });
+
   it("badges the notifications with their total new count and drops the badge at 0", () => {
     // The centre publishes the total from its stored records; here it is set directly.
     const total = (appBloc.notificationBloc as unknown as { _total: Subject<number> })._total;

@@ -464,9 +464,11 @@ export function TamsoOnePage() {
     [appBloc, rootNavigator],
   );
 
-  // A tab's navigator is made anew when the tab or the testing feature changes;
-  // its first page is built then, with the request of that moment.
-  const navKey = `${index}/${permission}`;
+  // A tab's navigator is made anew when the tab changes (the chat tab also when
+  // the testing feature does: its page is there only with it); its first page is
+  // built then, with the request of that moment. Every other tab stays as it is
+  // when the permissions change, and follows them itself.
+  const navKey = index === TamsoOneTabItem.chat ? `${index}/${permission}` : `${index}`;
   const tab = useRef<{ key: string; page: ReactNode } | null>(null);
   if (tab.current?.key !== navKey) {
     tab.current = {

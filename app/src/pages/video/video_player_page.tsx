@@ -38,7 +38,7 @@ import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
 import { pushSharePanel } from "../../widgets/share_panel/share_panel";
 import { VideoPLayer } from "../../widgets/video/video_player";
-import { CastingPlayerBoard } from "../casting_page/casting_boards";
+import { castingPlayerWidget } from "../casting_page/casting_boards";
 import { CastingPage, CastingPageView } from "../casting_page/casting_page";
 import { viewerUi } from "../photo_picker/pages/photo_preview_ui";
 import {
@@ -445,7 +445,7 @@ export function VideoPlayerPage(props: VideoPlayerPageProps) {
       >
         {isCasting ? (
           <div data-testid="video-casting-board" style={{ flex: 1, alignSelf: "stretch" }}>
-            <CastingPlayerBoard page={page.casting} kind="video" />
+            {castingPlayerWidget(page.casting, "video")}
           </div>
         ) : (
           <VideoPLayer

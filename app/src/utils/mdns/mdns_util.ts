@@ -39,6 +39,7 @@ export class MDNSUtil {
   private readonly found = new Map<string, FoundServiceInfo>();
   private discovering = false;
   private controller: ReplaySubject<FoundServiceInfo[]> | undefined;
+  private turns: Promise<void> = Promise.resolve();
   private readonly subscription: Subscription;
 
   /** The one instance, made on first use. */
@@ -57,25 +58,50 @@ export class MDNSUtil {
   }
 
   /** Starts browsing; gives the stream of the whole list after each new service. */
-  async discovery(): Promise<Observable<FoundServiceInfo[]>> {
+  discovery(): Promise<Observable<FoundServiceInfo[]>> {
     Log.i(`${this.tag}::discovery`);
-    this.discovering = true;
-    this.found.clear();
-    // Services resolved while the browse was starting reach a listener that
-    // subscribes once it has started: the latest list is replayed.
-    const controller = new ReplaySubject<FoundServiceInfo[]>(1);
-    this.controller = controller;
-    await mdnsBrowser().startDiscovery(MDNSUtil.QVFINDER);
-    return controller.asObservable();
+    return this.inTurn(async () => {
+      this.discovering = true;
+      this.found.clear();
+      // Services resolved while the browse was starting reach a listener that
+      // subscribes once it has started: the latest list is replayed.
+      const controller = new ReplaySubject<FoundServiceInfo[]>(1);
+      this.controller = controller;
+      await mdnsBrowser().startDiscovery(MDNSUtil.QVFINDER);
+      return controller.asObservable();
+    });
   }
 
-  /** Stops browsing and closes the stream; the services found stay until the next `discovery`. */
-  async stopDiscovery(): Promise<void> {
+  /**
+   * Stops browsing and closes the stream of the browse it stops; the services
+   * found stay until the next `discovery`. A `discovery` asked after it starts
+   * only once the browser has answered the stop.
+   */
+  stopDiscovery(): Promise<void> {
     Log.i(`${this.tag}::stopDiscovery, map length : ${this.found.size}`);
-    this.discovering = false;
-    await mdnsBrowser().stopDiscovery();
-    this.controller?.complete();
-    this.controller = undefined;
+    return this.inTurn(async () => {
+      this.discovering = false;
+      const controller = this.controller;
+      try {
+        await mdnsBrowser().stopDiscovery();
+      } finally {
+        controller?.complete();
+        if (this.controller === controller) this.controller = undefined;
+      }
+    });
+  }
+
+  /**
+   * Runs the browser's starts and stops one at a time, in the order they were
+   * asked: a stop the browser answers late never reaches past a browse asked after it.
+   */
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.turns.then(step);
+    this.turns = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   // The lines of each service go to the log file only: printing them holds up

@@ -17,6 +17,11 @@ import { ThemeColor, textStyle } from "../common/theme_bridge";
 import { ChatSearchBar } from "./chat_bars";
 import { RoomMessageAction } from "./chat_menus";
 import { groupSummary, unreadBadgeText } from "./group_item";
+import {
+  ChatHelper,
+  MessageContentStatus,
+  MessageContentStatusIndicator,
+} from "./message_content_status_indicator";
 import { MessageWidget } from "./message_widget";
 
 const ME = "demo@tamso.test";
@@ -202,6 +207,24 @@ describe("a message's bubble", () => {
       "<img src=x onerror=alert(1)>",
     );
     expect(document.querySelector("img[src=x]")).toBeNull();
+  });
+});
+
+describe("an attachment's mark and expiry line", () => {
+  it("draws the uploading ring, the failed image for a failed or expired one, and the line by status", () => {
+    render(MessageContentStatusIndicator.uploadIngIcon(45));
+    render(MessageContentStatusIndicator.uploadFailIcon(30));
+    render(<MessageContentStatusIndicator status={MessageContentStatus.expired} />);
+    expect(screen.getByTestId("content-status-ing")).toBeTruthy();
+    expect(screen.getByTestId("content-status-failed").style.width).toBe("30px");
+    expect(screen.getByTestId("content-status-expired")).toBeTruthy();
+    render(ChatHelper.getExpireTimeWidget(attachment("a.jpg", 70)));
+    expect(screen.getByTestId("attachment-expiry").textContent).toBe("File has expired");
+    cleanup();
+    render(ChatHelper.getExpireTimeWidget(attachment("a.jpg")));
+    expect(screen.getByTestId("attachment-expiry").textContent).toMatch(/^Valid until : .*2030/);
+    // The chat's names come with the helpers of its views.
+    expect(ChatHelper.getCloudUserShortName(OTHER)).toBe("RF");
   });
 });
 

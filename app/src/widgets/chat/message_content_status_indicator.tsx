@@ -1,8 +1,9 @@
 // What the chat shows of one attachment's state wherever it is drawn: a
 // turning ring while it uploads, the failed image when its upload failed or
-// it expired, nothing when it is there; and its expiry line.
+// it expired, nothing when it is there; and its expiry line, drawn by the
+// chat's helpers.
 import { S } from "../../generated/l10n";
-import { ChatHelper } from "../../services/chat/chat_helper";
+import { ChatHelper as ChatTexts } from "../../services/chat/chat_helper";
 import type { AttachmentModel } from "../../services/chat/chat_models";
 import { AssetImage } from "../common/asset_image";
 import { RingBusyIndicator } from "../common/ring_busy_indicator";
@@ -30,33 +31,44 @@ export function MessageContentStatusIndicator({
   status: MessageContentStatus;
   size?: number;
 }) {
-  const box = {
+  if (status === MessageContentStatus.success) return <div style={markBox(size)} />;
+  if (status === MessageContentStatus.ing) return MessageContentStatusIndicator.uploadIngIcon(size);
+  return MessageContentStatusIndicator.uploadFailIcon(size, status);
+}
+
+function markBox(size: number) {
+  return {
     width: size,
     height: size,
     display: "flex",
     alignItems: "center",
     justifyContent: "center",
   } as const;
-  if (status === MessageContentStatus.success) return <div style={box} />;
-  if (status === MessageContentStatus.ing)
-    return (
-      <div style={box} data-testid="content-status-ing">
-        <RingBusyIndicator size={24} width={2} periodMs={1200} />
-      </div>
-    );
-  return (
-    <div style={box} data-testid={`content-status-${status}`}>
-      <AssetImage path="assets/images/iconFileDelete.png" width={size} height={size} />
-    </div>
-  );
 }
+
+/** The uploading mark: a ring turning once every 1.2 s, centred in a `size` square. */
+MessageContentStatusIndicator.uploadIngIcon = (size: number) => (
+  <div style={markBox(size)} data-testid="content-status-ing">
+    <RingBusyIndicator size={24} width={2} periodMs={1200} />
+  </div>
+);
+
+/** The failed (or expired) mark: the failed image, `size` square. */
+MessageContentStatusIndicator.uploadFailIcon = (
+  size: number,
+  status: MessageContentStatus = MessageContentStatus.failed,
+) => (
+  <div style={markBox(size)} data-testid={`content-status-${status}`}>
+    <AssetImage path="assets/images/iconFileDelete.png" width={size} height={size} />
+  </div>
+);
 
 MessageContentStatusIndicator.fromAttachment = (attachment: AttachmentModel, size = 45) => (
   <MessageContentStatusIndicator status={contentStatusOf(attachment)} size={size} />
 );
 
 /** The expiry line: "File has expired" in red at 70, else "Valid until : <local time>" in grey. */
-export function ExpireTimeLine({ attachment }: { attachment: AttachmentModel }) {
+function ExpireTimeLine({ attachment }: { attachment: AttachmentModel }) {
   const expired = attachment.status === 70;
   const s = S.current;
   return (
@@ -66,7 +78,13 @@ export function ExpireTimeLine({ attachment }: { attachment: AttachmentModel }) 
     >
       {expired
         ? s.chat_file_has_expired
-        : s.chat_file_expired_time(ChatHelper._getExpireTime(attachment.expireTime))}
+        : s.chat_file_expired_time(ChatTexts._getExpireTime(attachment.expireTime))}
     </div>
   );
 }
+
+/** The chat's names and times, and the views drawn from them: an attachment's expiry line. */
+export const ChatHelper = {
+  ...ChatTexts,
+  getExpireTimeWidget: (attachment: AttachmentModel) => <ExpireTimeLine attachment={attachment} />,
+};

@@ -5,7 +5,6 @@
 // recalled or expired message. Everything others wrote is shown as text.
 import { memo, type ReactNode, useEffect, useRef } from "react";
 import { S } from "../../generated/l10n";
-import { ChatHelper } from "../../services/chat/chat_helper";
 import {
   AttachmentFileType,
   type AttachmentModel,
@@ -17,7 +16,7 @@ import { QvTool } from "../../utils/qv_tool";
 import { FileTypeImage } from "../common/list/file_type_image";
 import { ThemeColor, textStyle, useIsDarkTheme } from "../common/theme_bridge";
 import { ChatAvatar } from "./chat_bars";
-import { ExpireTimeLine, MessageContentStatusIndicator } from "./message_content_status_indicator";
+import { ChatHelper, MessageContentStatusIndicator } from "./message_content_status_indicator";
 import { MessageMediaThumbnail } from "./message_media_views";
 import { PlayBadge } from "./play_badge";
 
@@ -372,7 +371,7 @@ function MessageFileInfo({
         {showSize && (
           <div style={{ fontSize: 13, color: "#8c8c8c" }}>{QvTool.toSize(attachment.size)}</div>
         )}
-        {showExpireTime && <ExpireTimeLine attachment={attachment} />}
+        {showExpireTime && ChatHelper.getExpireTimeWidget(attachment)}
       </div>
     </div>
   );

@@ -11,7 +11,6 @@ await vi.hoisted(async () => {
 
 const seen = vi.hoisted(() => ({
   chooser: [] as unknown[],
-  casts: [] as { fids: unknown[]; ascending: boolean }[],
   sharePanels: [] as Record<string, unknown>[],
   shareReply: "sh-new" as string | undefined,
 }));
@@ -21,11 +20,6 @@ vi.mock("../../../widgets/common/dialog/share_export_dialog", async (original) =
     seen.chooser.push(options);
     return undefined;
   },
-}));
-vi.mock("../../casting_page/casting_page", async (original) => ({
-  ...(await original<object>()),
-  castingAlbum: (_host: unknown, items: { fid: unknown }[], ascending: boolean) =>
-    seen.casts.push({ fids: items.map((item) => item.fid), ascending }),
 }));
 vi.mock("../../../widgets/share_panel/share_panel", async (original) => ({
   ...(await original<object>()),
@@ -42,9 +36,11 @@ import { AlbumFrom, AlbumInfo } from "../../../api/response/album_info";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { IncomingItemInfo } from "../../../utils/model/home_entries";
+import type { TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
 import { albumInfoOfShare } from "../../../widgets/incoming_view";
 import { discardOverlays } from "../../../widgets/modal_host";
+import { CastingPage } from "../../casting_page/casting_page";
 import { fakeAppBloc, pushTestPage } from "../../common/page_test_support";
 import { albumMenuRows } from "./album_detail_menu";
 import {
@@ -323,6 +319,14 @@ const hold = async (element: Element) => {
   fireEvent.click(element);
 };
 const cells = () => screen.getAllByTestId("album-cell");
+const shownFids = () => cells().map((c) => c.getAttribute("data-fid"));
+/** The fids of the seeded photos, in the order given (the photos' own time order). */
+const fidsOf = (paths: string[]) =>
+  paths.map((path) => String(sim.control.library.fidOf(NODE, { exportName: "Photos", path })));
+const sortBy = async (entry: string) => {
+  fireEvent.click(screen.getByTestId("album-more"));
+  fireEvent.click(await screen.findByText(entry));
+};
 const selectedFids = () =>
   cells()
     .filter((c) => c.getAttribute("data-selected") === "true")
@@ -416,16 +420,16 @@ describe("the album detail page", () => {
     );
   }, 15000);
 
-  it("reverses the grid by the menu, and closes with only listChanged once the album is deleted", async () => {
-    const { closed } = open(seeded(2022).slice(0, 3));
-    await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });
-    const fids = cells().map((c) => c.getAttribute("data-fid"));
+  it("opens oldest first, and the menu names and gives the other order; closes with only listChanged once the album is deleted", async () => {
+    const paths = seeded(2022).slice(0, 3);
+    const { closed } = open(paths);
+    await waitFor(() => expect(shownFids()).toEqual(fidsOf(paths)), { timeout: 5000 });
+    await sortBy("Descending Order");
+    await waitFor(() => expect(shownFids()).toEqual(fidsOf(paths).reverse()));
+    await sortBy("Ascending Order");
+    await waitFor(() => expect(shownFids()).toEqual(fidsOf(paths)));
     fireEvent.click(screen.getByTestId("album-more"));
-    fireEvent.click(await screen.findByText("Descending Order"));
-    await waitFor(() =>
-      expect(cells().map((c) => c.getAttribute("data-fid"))).toEqual([...fids].reverse()),
-    );
-    fireEvent.click(screen.getByTestId("album-more"));
+    expect(await screen.findByText("Descending Order")).toBeTruthy();
     fireEvent.click(await screen.findByText("Delete This Album"));
     fireEvent.click(await screen.findByTestId("album-delete-confirm"));
     const status = (await closed) as { [key: string]: boolean };
@@ -477,19 +481,28 @@ describe("the album page's actions", () => {
     );
   }, 20000);
 
-  it("casts the album in its order and leaves select mode; shares it and then offers Edit Share", async () => {
-    const { closed } = open(seeded(2022).slice(0, 3));
-    await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });
-    const fids = cells().map((c) => Number(c.getAttribute("data-fid")));
-    fireEvent.click(screen.getByTestId("album-more"));
-    fireEvent.click(await screen.findByText("Descending Order"));
+  it("casts the album in the grid's order, that order named to the device; shares it and then offers Edit Share", async () => {
+    const casts: { fids: unknown[]; reverse: unknown }[] = [];
+    vi.spyOn(CastingPage.prototype, "castingData").mockImplementation((_name, items, _mode, o) => {
+      casts.push({
+        fids: (items as TamsoAssetEntity[]).map((item) => String(item.fid)),
+        reverse: o?.reverse,
+      });
+    });
+    const paths = seeded(2022).slice(0, 3);
+    const { closed } = open(paths);
+    await waitFor(() => expect(shownFids()).toEqual(fidsOf(paths)), { timeout: 5000 });
+    const cast = async () => {
+      fireEvent.click(screen.getByTestId("album-more"));
+      fireEvent.click(await screen.findByText("Cast This Album"));
+    };
+    await cast();
+    await waitFor(() => expect(casts).toEqual([{ fids: fidsOf(paths), reverse: false }]));
+    await sortBy("Descending Order");
+    await waitFor(() => expect(shownFids()).toEqual(fidsOf(paths).reverse()));
+    await cast();
     await waitFor(() =>
-      expect(cells().map((c) => Number(c.getAttribute("data-fid")))).toEqual([...fids].reverse()),
-    );
-    fireEvent.click(screen.getByTestId("album-more"));
-    fireEvent.click(await screen.findByText("Cast This Album"));
-    await waitFor(() =>
-      expect(seen.casts).toEqual([{ fids: [...fids].reverse(), ascending: false }]),
+      expect(casts.at(-1)).toEqual({ fids: fidsOf(paths).reverse(), reverse: true }),
     );
     fireEvent.click(screen.getByTestId("album-more"));
     fireEvent.click(await screen.findByText("Share"));

@@ -115,10 +115,12 @@ export function SingleAlbumDetailPage({
     const photoWithVideo = select.osSupportedMap.get("photoWithVideo") === true;
     const tamsoId = shared ? (albumInfo.sharedTamsoId ?? "") : (select.currentTamso?.id ?? "");
     Log.d(`${TAG} AlbumInfo: ${String(albumInfo)}`);
+    // The album opens oldest first: the bloc reverses the device's newest-first order.
+    const isAscendingOrder = true;
     const bloc = new SingleAlbumDetailBloc(
       tamsoId,
       albumInfo,
-      false,
+      isAscendingOrder,
       photoWithVideo,
       select.albumPhotoLimit,
     );
@@ -139,7 +141,7 @@ export function SingleAlbumDetailPage({
         addedToOtherAlbum: false,
         addedToGroup: false,
       } as AlbumChangeMarks,
-      isAscendingOrder: true,
+      isAscendingOrder,
       range: { on: false, start: -1 },
       questionShown: false,
       pathSubscription: undefined as Subscription | undefined,
@@ -743,7 +745,7 @@ export function SingleAlbumDetailPage({
     if (action === "slideshow") openAlbumPreview(0, true);
     else if (action === "sort") {
       page.isAscendingOrder = !page.isAscendingOrder;
-      bloc.doReOrder(!page.isAscendingOrder);
+      bloc.doReOrder(page.isAscendingOrder);
     } else if (action === "addPhotos") void addPhotos();
     else if (action === "addToGroup") void openAddTo([], -1, albumInfo.id);
     else if (action === "changeCover") void changeAlbumCover();

@@ -8,6 +8,8 @@ import { setUpTestSimulator } from "../../../../../api/bs_api/family_test_suppor
 import { OSApi } from "../../../../../api/device_api/os_api";
 import type { AppBloc } from "../../../../../blocs/app_bloc";
 import { LoginInfo } from "../../../../../blocs/login_bloc";
+import { MdnsDiscoverBloc } from "../../../../../blocs/mdns_discover_bloc";
+import { MdnsTimeoutBloc } from "../../../../../blocs/mdns_timeout_bloc";
 import { SelectTamsoLiteData } from "../../../../../blocs/select_tamso_lite_data";
 import {
   clearAllLaunchInfo,
@@ -15,8 +17,10 @@ import {
   setLaunchInfo,
 } from "../../../../../blocs/txm_launch_info";
 import { S } from "../../../../../generated/l10n";
+import { mdnsBrowser, setMdnsBrowser } from "../../../../../platform/mdns";
 import { Log } from "../../../../../utils/log/log";
 import type { MDNSServiceInfo } from "../../../../../utils/mdns/mdns_service_info";
+import { MDNSUtil } from "../../../../../utils/mdns/mdns_util";
 import { setWaitClock } from "../../../../../utils/wait_clock";
 import { FakeClock } from "../../../../../utils/wait_clock.test_support";
 import { ValidatorState } from "../../widgets/content_rule";
@@ -201,6 +205,65 @@ describe("UpgradePageBloc after the installation", () => {
       expect(rig.asked).toContain("timer false");
       bloc.dispose();
     } finally {
+      restore();
+      await sim.control.deviceApi.setLink(STUDIO_X, "up");
+    }
+  });
+
+  it("finds the device back after a retry whose stop the phone answered late, browsing for real", async () => {
+    const clock = new FakeClock();
+    const restore = setWaitClock(clock);
+    // The phone's own browser, whose answer to a stop the test holds back.
+    const phone = mdnsBrowser();
+    let stopAnswered: Promise<void> = Promise.resolve();
+    setMdnsBrowser({
+      startDiscovery: (type) => phone.startDiscovery(type),
+      stopDiscovery: async () => {
+        await phone.stopDiscovery();
+        await stopAnswered;
+      },
+      events: () => phone.events(),
+    });
+    MDNSUtil.reset();
+    const discover = new MdnsDiscoverBloc();
+    const timeout = new MdnsTimeoutBloc();
+    try {
+      const rig = await searchRig();
+      const appBloc = {
+        selectedTamsoLiteData: rig.appBloc.selectedTamsoLiteData,
+        mdnsDiscoverBloc: discover,
+        mdnsTimeoutBloc: timeout,
+      } as unknown as AppBloc;
+      const matches: boolean[] = [];
+      discover.isHomeMdnsMatchStream.subscribe((m) => matches.push(m));
+      const bloc = new UpgradePageBloc(appBloc);
+      const errors: string[] = [];
+      bloc.getError.subscribe((e) => errors.push(e));
+      let finished: boolean | undefined;
+      void firstValueFrom(bloc.taskFinish).then((value) => {
+        finished = value;
+      });
+      void bloc.startTask();
+      // While the device restarts, the home's other devices answer the browse.
+      await vi.waitFor(() => expect(matches).toContain(false), { timeout: 10_000 });
+      let answer = () => {};
+      stopAnswered = new Promise((resolve) => {
+        answer = resolve;
+      });
+      // The retry stops the browse and browses again; the stop is answered only
+      // once the device is back.
+      clock.advance(5000);
+      await sim.control.deviceApi.setLink(STUDIO_X, "up");
+      answer();
+      await vi.waitFor(() => expect(finished).toBe(true), { timeout: 10_000 });
+      expect(errors).toEqual([]);
+      expect(discover.homeMdnsInfo?.serial).toBe(rig.serial);
+      bloc.dispose();
+    } finally {
+      discover.dispose();
+      timeout.dispose();
+      setMdnsBrowser(phone);
+      MDNSUtil.reset();
       restore();
       await sim.control.deviceApi.setLink(STUDIO_X, "up");
     }

@@ -2,23 +2,15 @@
 // How the pages that end a setup leave it: the all-set page by how it was
 // reached, the retry page's Back by the kind of launch, the time-out page by
 // whether the device still answers; and the name field's filter.
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { createRef, type ReactNode } from "react";
-import { NEVER } from "rxjs";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BlocProvider } from "../../../../../blocs/bloc_provider";
 import { CloudServerInfo, LoginInfo } from "../../../../../blocs/login_bloc";
-import {
-  clearAllLaunchInfo,
-  LaunchTaskType,
-  setLaunchInfo,
-} from "../../../../../blocs/txm_launch_info";
-import { S } from "../../../../../generated/l10n";
-import { setSystemNavigator } from "../../../../../platform/system_navigator";
-import { Log } from "../../../../../utils/log/log";
+import { LaunchTaskType, setLaunchInfo } from "../../../../../blocs/txm_launch_info";
 import { registerPages } from "../../../../../widgets/named_pages";
 import { Navigator, type NavigatorApi } from "../../../../../widgets/navigator";
-import { fakeAppBloc } from "../../../../common/page_test_support";
+import { fakeAppBloc, setUpLaunchPageTests } from "../../../../common/page_test_support";
 import { AllSetPage } from "../all_set_page";
 import { TxmRootPage } from "../txm_root_page";
 import { NameTextInputFormatter } from "./name_your_tamso_page";
@@ -28,22 +20,9 @@ function FakeHomeTab() {
   return <div data-testid="home-tab">home tab</div>;
 }
 
-beforeAll(async () => {
-  setSystemNavigator({
-    backButton: NEVER,
-    setPreferredOrientations: () => {},
-    pop: async () => {},
-  });
-  await S.load("en");
-});
+setUpLaunchPageTests();
 beforeEach(() => {
-  vi.spyOn(Log, "log").mockImplementation(() => undefined);
-  clearAllLaunchInfo();
   registerPages({ HomeTab: FakeHomeTab } as never);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 function routeNames(): string[] {

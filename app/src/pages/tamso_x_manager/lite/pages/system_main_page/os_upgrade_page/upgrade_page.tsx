@@ -12,11 +12,13 @@ import { ScreenSizeClass } from "../../../../../../theme/screen_size_class";
 import { textStyle as themeTextStyle } from "../../../../../../theme/theme";
 import { Log } from "../../../../../../utils/log/log";
 import { onBackKey } from "../../../../../../widgets/back_key";
+import { showGuardedDialog } from "../../../../../../widgets/common/dialog/guarded_dialog";
 import { useScreenClasses } from "../../../../../../widgets/common/screen_classes";
 import { ThemeColor, textStyle } from "../../../../../../widgets/common/theme_bridge";
 import { Toast } from "../../../../../../widgets/common/toast";
 import { namedPage } from "../../../../../../widgets/named_pages";
 import { useNavigator, useRefusePop } from "../../../../../../widgets/navigator";
+import { PopMsgNormal } from "../../../../../../widgets/pop_msg_normal";
 import { useApiErrorDialogMixin } from "../../../widgets/api_error_dialog_mixin";
 import { DiscoverState, DiscoverStateWidget } from "../../../widgets/discover_state_widget";
 import { StepStatusWidget } from "../../../widgets/step_status_widget";
@@ -146,7 +148,23 @@ export function UpgradePage() {
           void pages?.push?.(namedPage("CheckRecoveryPage"));
           return;
         }
-        case OsUpgradeError.MdnsNotFound:
+        case OsUpgradeError.MdnsNotFound: {
+          // The device did not come back on this network in time: say so, and
+          // end the launch as not done.
+          const name = appBloc.selectedTamsoLiteData?.record.hostname ?? "";
+          void showGuardedDialog<void>(document.body, (done) => (
+            <PopMsgNormal
+              title={S.current.settings_my_tamso_search_not_found_dialog_title}
+              msg={S.current.settings_my_tamso_search_not_found_dialog_description(name)}
+              btnText={S.current.common_ok}
+              onTap={() => done()}
+            />
+          )).then(() => {
+            navigator.pop();
+            setResult(false);
+          });
+          return;
+        }
         case OsUpgradeError.LoginFail:
           navigator.pop();
           setResult(true);
@@ -163,7 +181,7 @@ export function UpgradePage() {
       finishSub.unsubscribe();
       bloc.dispose();
     };
-  }, [bloc, navigator]);
+  }, [appBloc, bloc, navigator]);
   return (
     <div data-testid="upgrade-page" style={{ position: "absolute", inset: 0 }}>
       {downloadFailed ? (

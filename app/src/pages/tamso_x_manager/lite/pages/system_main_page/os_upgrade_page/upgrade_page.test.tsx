@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+// How the upgrade screen ends the device manager's launch after a run that
+// failed once the device restarted: a device not found again is told of and
+// ends the launch as not done.
+import { vi } from "vitest";
+
+// The run itself is the object's own (its tests drive it against the
+// simulator); here it ends at once with the failure the test names.
+const run = vi.hoisted(() => ({ error: "" }));
+vi.mock("./upgrade_bloc", async (original) => {
+  const m = await original<typeof import("./upgrade_bloc")>();
+  class UpgradePageBloc extends m.UpgradePageBloc {
+    override async startTask(): Promise<void> {
+      (this as unknown as { publishError(e: string): void }).publishError(run.error);
+    }
+  }
+  return { ...m, UpgradePageBloc };
+});
+
+import { act, render, screen } from "@testing-library/react";
+import { createRef } from "react";
+import { describe, expect, it } from "vitest";
+import { BlocProvider } from "../../../../../../blocs/bloc_provider";
+import { CloudServerInfo, LoginInfo } from "../../../../../../blocs/login_bloc";
+import { LaunchTaskType, setLaunchInfo } from "../../../../../../blocs/txm_launch_info";
+import { Navigator, type NavigatorApi } from "../../../../../../widgets/navigator";
+import { fakeAppBloc, setUpLaunchPageTests } from "../../../../../common/page_test_support";
+import { OsUpgradeError } from "./upgrade_bloc";
+import { UpgradePage } from "./upgrade_page";
+
+setUpLaunchPageTests();
+
+/** The upgrade screen over the launch route of a device management launch; gives the launch's result. */
+function openUpgrade(): Promise<unknown> {
+  const ref = createRef<NavigatorApi>();
+  const appBloc = fakeAppBloc({
+    selectedTamsoLiteData: { record: { hostname: "Studio Tamso X", serial: "TX25B0004519" } },
+  });
+  render(
+    <BlocProvider bloc={appBloc}>
+      <Navigator isRoot testId="root" navigatorRef={ref} root={<div>settings</div>} />
+    </BlocProvider>,
+  );
+  const nav = ref.current as NavigatorApi;
+  setLaunchInfo(
+    { navigator: nav, rootNavigator: nav },
+    false,
+    new LoginInfo("a@b.c", "pw"),
+    CloudServerInfo.fromDomain("x"),
+    LaunchTaskType.TamsoSetting,
+    "/TamsoSetting",
+  );
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = nav.push(<div>manager</div>, { name: "/TamsoSetting" });
+    void nav.push(<UpgradePage />);
+  });
+  return result;
+}
+
+describe("the upgrade screen after the restart", () => {
+  it("tells of a device not found again, and ends the launch as not done once it is read", async () => {
+    run.error = OsUpgradeError.MdnsNotFound;
+    let ended: unknown = "open";
+    void openUpgrade().then((value) => {
+      ended = value;
+    });
+    expect(await screen.findByText("Unable to Access Settings")).toBeTruthy();
+    expect(
+      screen.getByText(/^Cannot find Studio Tamso X in your local network\./).textContent,
+    ).toContain("connected to the same network");
+    expect(ended).toBe("open");
+    act(() => screen.getByText("OK", { exact: true }).click());
+    await vi.waitFor(() => expect(ended).toBe(false));
+    expect(screen.queryByTestId("upgrade-page")).toBeNull();
+  });
+});
