@@ -18,7 +18,7 @@ const post = async (path: string, body: unknown) =>
   ).json();
 
 /** A file-handle request; its answer's code and handle. */
-async function fh(path: string, headers: Record<string, string>, body?: Buffer) {
+async function fh(path: string, headers: Record<string, string>, body?: Uint8Array<ArrayBuffer>) {
   const reply = await fetch(`${sim.cloud.chat.url}/api/v1/share/${path}`, {
     method: "POST",
     headers: { "content-type": "X-QvFhHandle", ...headers },
@@ -50,7 +50,7 @@ const part = (handle: string, offset: number, fill: number) =>
   fh(
     "upload_attm_part",
     { "x-qvfhhandle": handle, "x-qvfhoffset": String(offset) },
-    Buffer.alloc(PART, fill),
+    new Uint8Array(PART).fill(fill),
   );
 
 const attachmentStatus = async (attachment: string) =>
