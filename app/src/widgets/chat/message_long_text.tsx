@@ -96,15 +96,16 @@ export function ClampedMessageText({
         <bdi>{shown}</bdi>
       </div>
       {more && (
-        // biome-ignore lint/a11y/useSemanticElements: a link inside the bubble, which is itself the message's control
-        <span
-          role="button"
-          tabIndex={0}
+        <button
+          type="button"
           data-testid="chat-message-show-more"
           style={{
             ...textStyle("bodyMedium"),
             display: "inline-block",
             marginTop: 4,
+            padding: 0,
+            border: 0,
+            background: "none",
             fontWeight: 600,
             color: message.sendByMe ? "#ffffff" : "#007aff",
             textDecoration: message.sendByMe ? "underline" : undefined,
@@ -113,19 +114,14 @@ export function ClampedMessageText({
           // The bubble's own press (its menu) does not start under the link.
           onPointerDown={(e) => e.stopPropagation()}
           onContextMenu={(e) => e.stopPropagation()}
+          onKeyDown={(e) => e.stopPropagation()}
           onClick={(e) => {
-            e.stopPropagation();
-            void showMessageText(e.currentTarget, message);
-          }}
-          onKeyDown={(e) => {
-            if (e.key !== "Enter" && e.key !== " ") return;
-            e.preventDefault();
             e.stopPropagation();
             void showMessageText(e.currentTarget, message);
           }}
         >
           {S.current.show_more_btn}
-        </span>
+        </button>
       )}
     </div>
   );
