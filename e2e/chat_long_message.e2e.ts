@@ -63,6 +63,16 @@ describe("a long chat message", () => {
     await sheet.waitFor({ state: "detached" });
   });
 
+  it("is clamped at twenty lines when it has fewer characters than the clamp", async () => {
+    const text = longText(1900);
+    await room().getByTestId("chat-input").fill(text);
+    await room().getByTestId("chat-send").click();
+    const own = room().getByTestId("chat-message-text").last();
+    await expect.poll(() => own.textContent(), { timeout: 20_000 }).toBe(text);
+    expect(await own.getAttribute("data-clamped")).toBe("true");
+    await own.locator("..").getByTestId("chat-message-show-more").waitFor();
+  });
+
   it("is refused over the service's bound, its text kept in the field", async () => {
     const text = longText(4097);
     await room().getByTestId("chat-input").fill(text);
