@@ -97,6 +97,10 @@ describe("the seeded library", () => {
   it.each(["light", "dark"])("selects by long press and a tapped range (%s)", async (theme) => {
     const page = await openTimeline(context, timeline.sim, { theme });
     await loadedTiles(page, 12);
+    // The band names the top row's place as the filter does, not by its coordinates.
+    await expect
+      .poll(() => page.getByTestId("timeline-location").textContent())
+      .toBe("Lyon, France");
     await screenshot(page, `timeline-page-grid-${theme}`);
     await enterSelectMode(page, 0);
     expect(await selectedCount(page)).toBe("1 Item Selected");

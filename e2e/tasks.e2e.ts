@@ -120,6 +120,8 @@ describe("the Tasks tab", () => {
       await expect
         .poll(async () => Number(await progress.getAttribute("data-value")), { timeout: 20_000 })
         .toBeGreaterThan(first);
+      // The current file's folder as the device names it, never the request's export id.
+      expect(await row.getByTestId("task-current-file").textContent()).toMatch(/^\/Photos\/2019/);
       await screenshot(page, "tasks-running-light");
       await row.getByTestId("task-abort").click();
       await app.sim.control.tasks.settled(id);

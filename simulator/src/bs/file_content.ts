@@ -16,6 +16,8 @@ const STATUS_OF: Readonly<Record<string, number>> = {
   FileNotExist: 404,
   PermissionDeny: 403,
   FaultLink: 503,
+  // A path with a name longer than the device takes: the address is too long to serve.
+  NameTooLong: 414,
 };
 
 /** Declares the file-content route. */

@@ -6,7 +6,7 @@
 import { lstat, readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { HttpError, type RequestContext } from "../http/context";
-import { replyWithFile } from "../http/file_reply";
+import { replyWithFile, unreadable } from "../http/file_reply";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { findLiveShareSetByToken, type SharedItem } from "../state/share_sets";
@@ -59,7 +59,11 @@ async function sendItem(
   }
   const title = inside.at(-1) ?? item.name;
   if (stats.isDirectory()) {
-    const entries = (await readdir(host, { withFileTypes: true }))
+    // A folder that cannot be listed is refused as an unreadable file is.
+    const listed = await readdir(host, { withFileTypes: true }).catch((error) => {
+      throw unreadable(error, title);
+    });
+    const entries = listed
       .filter((e) => !e.name.startsWith(".") && (e.isFile() || e.isDirectory()))
       .sort((a, b) => a.name.localeCompare(b.name));
     const rows = entries.map(

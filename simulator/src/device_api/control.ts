@@ -36,6 +36,8 @@ export interface DeviceApiControl extends WirelessControl {
   setLink(nodeId: string, link: DeviceLink): Promise<void>;
   /** The device's address, network, model code and host name. */
   lan(nodeId: string): DeviceLan;
+  /** The loopback port the device's API listens on, for a test that speaks to it byte by byte. */
+  apiPort(nodeId: string): Promise<number>;
   /** Spoils the next Bluetooth LE exchange ("wrongGreeting": the next read of the greeting). */
   bleFault(fault: BleFault): void;
   /** Forgets the Bluetooth LE faults not used yet. */
@@ -121,6 +123,7 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     ...wirelessControl(sim),
     method: (module, method, handler) => sim.deviceApi.override(module, method, handler),
     setLink: (nodeId, link) => sim.deviceServers.setLink(nodeId, link),
+    apiPort: (nodeId) => sim.deviceServers.portOf(nodeId),
     lan: (nodeId) => {
       const device = deviceIdentity(sim.state, nodeId);
       if (!device) throw new Error(`no device ${nodeId}`);

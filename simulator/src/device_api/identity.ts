@@ -58,8 +58,9 @@ export function allDeviceIds(db: StateDb): string[] {
   return [...allDevices(db), ...allFactoryDevices(db)].map((d) => d.nodeId);
 }
 
-/** A bound device's second Wi-Fi interface: the next address after its first. */
+/** A bound device's second Wi-Fi interface: the next address after its first; none without one. */
 function wlan1Of(wlan0: string): string {
+  if (!/^[0-9a-f]{2}(:[0-9a-f]{2}){5}$/i.test(wlan0)) return "";
   const parts = wlan0.split(":");
   const last = Number.parseInt(parts.at(-1) ?? "0", 16);
   parts[parts.length - 1] = ((last + 1) % 256).toString(16).padStart(2, "0");

@@ -7,7 +7,7 @@ import type { Server } from "node:http";
 import type { Socket } from "node:net";
 import { join } from "node:path";
 import { failErr } from "../bs/envelope";
-import { RequestContext } from "../http/context";
+import { HttpError, RequestContext } from "../http/context";
 import type { FaultTable } from "../http/faults";
 import { createLimitedServer, type ServerLimits } from "../http/limits";
 import type { RequestRecorder } from "../http/recorder";
@@ -134,8 +134,11 @@ export class DeviceApiServers {
         this.parts.recorder.setBody(entry, body),
       );
       this.answer(nodeId, ctx).catch((error) => {
+        // A body the device cannot read (not UTF-8, too large) is refused in its envelope.
+        if (error instanceof HttpError && !res.headersSent)
+          return ctx.sendJson(error.status, failErr(error.code, error.message));
         logError("device-api", "request failed", error, { path: url.pathname });
-        if (!res.headersSent) res.writeHead(500).end();
+        if (!res.headersSent) ctx.sendJson(500, failErr("OperationFail", "internal error"));
         else res.destroy();
       });
     });

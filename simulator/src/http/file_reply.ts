@@ -5,8 +5,8 @@
 import { openRegularFile } from "../util/files";
 import { HttpError, type RequestContext } from "./context";
 
-/** The HTTP error of a file that cannot be read: 404 gone or not a regular file, 403 unreadable. */
-function unreadable(error: unknown, name: string): HttpError {
+/** The HTTP error of a file (or folder) that cannot be read: 404 gone or not a regular file, 403 unreadable. */
+export function unreadable(error: unknown, name: string): HttpError {
   const code = (error as NodeJS.ErrnoException | null)?.code;
   if (code === "EACCES" || code === "EPERM")
     return new HttpError(403, "PermissionDeny", `${name} cannot be read`);

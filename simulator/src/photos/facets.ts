@@ -1,6 +1,8 @@
 // What the photo filter reads of an indexed file beside its row: its camera
 // model, its place (state or region, else country, and city) and when the
 // indexer read it. Written from the file's information each time it is read.
+// The lists name a file's place as the filter does ("Lyon, France").
+import { allRows } from "../state/rows";
 import type { StateDb } from "../state/store";
 import type { MediaDetails } from "./details";
 
@@ -26,4 +28,20 @@ export function putFacetPlace(
     place.city || null,
     fid,
   );
+}
+
+/** The place names ("city, state") of those of `fids` whose place is known, as the filter names them. */
+export function placeNames(db: StateDb, fids: readonly number[]): Map<number, string> {
+  const names = new Map<number, string>();
+  for (let at = 0; at < fids.length; at += 500) {
+    const some = fids.slice(at, at + 500);
+    const rows = allRows<{ fid: number; state: string | null; city: string | null }>(
+      db,
+      `SELECT fid, state, city FROM photo_facets
+       WHERE fid IN (${some.map(() => "?").join(", ")}) AND (state IS NOT NULL OR city IS NOT NULL)`,
+      ...some,
+    );
+    for (const r of rows) names.set(r.fid, [r.city, r.state].filter((p) => p).join(", "));
+  }
+  return names;
 }

@@ -8,6 +8,7 @@ import type { Location } from "../devices/storage";
 import type { World } from "../devices/world";
 import type { FilePlace } from "../state/file_ids";
 import { PhotoDetailsStore } from "./details_store";
+import { placeNames } from "./facets";
 import { KIND_PHOTO, PhotoIndexStore, type PhotoRow } from "./index_store";
 import { PhotoIndexer, thumbnailChecksum } from "./indexer";
 import { type LibraryFilter, readLibraryFilter } from "./library";
@@ -232,12 +233,17 @@ export class PhotoLibrary {
       node,
       rows.flatMap((r) => (r.csum ? [r.csum] : [])),
     );
+    // A file's place by the name the filter gives it; a synthetic row carries its own.
+    const places = placeNames(
+      this.sim.state,
+      rows.filter((r) => !r.synthetic).map((r) => r.fid),
+    );
     return rows.map((row) => {
       const item: PhotoItemJson = {
         fid: String(row.fid),
         csum: this.checksumOf(row),
         time: isoTime(row.takenAt),
-        loc: row.loc ?? "unknown",
+        loc: (row.synthetic ? row.loc : places.get(row.fid)) ?? "unknown",
         type: row.kind === KIND_PHOTO ? "photo" : "video",
         th: this.thumbnailChecksums(row),
         extra: {

@@ -7,6 +7,7 @@ import { lstat, mkdir, rm, rmdir } from "node:fs/promises";
 import { basename, dirname, join, posix, sep } from "node:path";
 import { type Location, recycleDir, StorageError } from "../devices/storage";
 import type { World } from "../devices/world";
+import { shownExportName } from "../state/export_attrs";
 import { insertRecycleItem, type RecycleItem, removeRecycleItem } from "../state/recycle_items";
 import { placeUnlessTaken } from "../util/files";
 import { ForcedTaskFailure, type RunningTask, type TaskEngine, type TaskJob } from "./engine";
@@ -47,8 +48,19 @@ function placeOf(loc: Location): string {
   return loc.inExport?.nodeId ?? "phone";
 }
 
-/** The folder (as the tree names it) of the file at `rel` inside `loc` ("" is `loc` itself). */
+/**
+ * The folder of the file at `rel` inside `loc` ("" is `loc` itself), as a
+ * running task names it: on a device, the path the device gives it inside its
+ * export ("/Photos/2019"), never the request's "/shared-from/<export id>";
+ * on the phone, the path as the phone's tree names it.
+ */
 function folderOf(loc: Location, rel: string): string {
+  if (loc.inExport) {
+    const inside = posix.join(loc.inExport.rel, rel);
+    const folder = posix.dirname(inside);
+    const top = `/${shownExportName(loc.inExport.exportName)}`;
+    return folder === "." || inside === "" ? top : `${top}/${folder}`;
+  }
   if (rel === "") return posix.dirname(loc.treePath);
   const inside = rel.includes("/") ? `/${rel.slice(0, rel.lastIndexOf("/"))}` : "";
   return `${loc.treePath}${inside}`;
@@ -225,7 +237,7 @@ export function deleteJob(sim: Parts, account: string, items: DeleteItem[]): Tas
             for (const file of tree.files) {
               task.beginFile(
                 basename(file.rel || item.source.hostPath),
-                item.source.treePath,
+                folderOf(item.source, file.rel),
                 file.size,
               );
               task.endFile();
@@ -364,7 +376,7 @@ export async function checkTransferRoom(
 async function movedInPlace(task: RunningTask, item: TransferItem, tree: Tree): Promise<boolean> {
   // Within one export (a rename, a move between folders) the bytes stay where they are.
   if (!movesInPlace(item)) return false;
-  task.beginFile(basename(item.source.hostPath), posix.dirname(item.source.treePath), tree.bytes);
+  task.beginFile(basename(item.source.hostPath), folderOf(item.source, ""), tree.bytes);
   // The name is taken only while it is free, never over what another job put there.
   const placed = await placeUnlessTaken(item.source.hostPath, item.target.hostPath).catch(
     async (error) => {

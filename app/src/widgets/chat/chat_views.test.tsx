@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { S } from "../../generated/l10n";
@@ -22,6 +22,7 @@ import {
   MessageContentStatus,
   MessageContentStatusIndicator,
 } from "./message_content_status_indicator";
+import { CLAMP_CHARS, PIECE_CHARS, piecesOf } from "./message_long_text";
 import { MessageWidget } from "./message_widget";
 
 const ME = "demo@tamso.test";
@@ -225,6 +226,90 @@ describe("an attachment's mark and expiry line", () => {
     expect(screen.getByTestId("attachment-expiry").textContent).toMatch(/^Valid until : .*2030/);
     // The chat's names come with the helpers of its views.
     expect(ChatHelper.getCloudUserShortName(OTHER)).toBe("RF");
+  });
+});
+
+describe("a long message", () => {
+  const LONG = "a".repeat(15 * 1024 * 1024);
+  const draw = (m: MessageModel, replyMessage?: MessageModel) =>
+    render(
+      <MessageWidget
+        groupId="g"
+        message={m}
+        replyMessage={replyMessage}
+        sendByMe={m.sendByMe}
+        showAvatar
+        showHeader
+      />,
+    );
+  const laidOut = () => screen.getByTestId("chat-message-text").textContent?.length;
+  const showMore = () => screen.queryByTestId("chat-message-show-more");
+
+  it.each([
+    ["a short text", "hi", 2, false],
+    ["a text of the clamp's length", "b".repeat(CLAMP_CHARS), CLAMP_CHARS, false],
+    ["a text of 15 MB", LONG, CLAMP_CHARS, true],
+    [
+      "a character cut at the clamp",
+      `${"c".repeat(CLAMP_CHARS - 1)}😀 and more`,
+      CLAMP_CHARS - 1,
+      true,
+    ],
+  ])("lays out %s up to the clamp, with Show More when there is more", (_, text, chars, more) => {
+    draw(message(OTHER, [], MessageType.text, text));
+    expect([laidOut(), showMore()?.textContent ?? null]).toEqual([
+      chars,
+      more ? S.current.show_more_btn : null,
+    ]);
+  });
+
+  it("opens the whole text in a sheet that draws its first pieces, more as it is read", async () => {
+    const onLongPress = vi.fn();
+    render(
+      <MessageWidget
+        groupId="g"
+        message={message(OTHER, [], MessageType.text, `${LONG}\nthe end`)}
+        sendByMe={false}
+        onLongPress={onLongPress}
+        showAvatar
+        showHeader
+      />,
+    );
+    const link = showMore() as HTMLElement;
+    fireEvent.pointerDown(link);
+    await act(async () => fireEvent.click(link));
+    const pieces = await screen.findAllByTestId("chat-message-text-piece");
+    expect(pieces.map((p) => p.textContent?.length)).toEqual([PIECE_CHARS, PIECE_CHARS]);
+    // Scrolled near the end of what is drawn, the sheet draws two pieces more.
+    const body = screen.getByTestId("chat-message-text-sheet-body");
+    Object.defineProperties(body, {
+      scrollHeight: { value: 5000, configurable: true },
+      clientHeight: { value: 700, configurable: true },
+      scrollTop: { value: 4000, configurable: true },
+    });
+    fireEvent.scroll(body);
+    expect(screen.getAllByTestId("chat-message-text-piece")).toHaveLength(4);
+    expect(screen.getByTestId("chat-message-text-sheet").textContent).toContain(
+      OTHER.split("@")[0],
+    );
+    expect(onLongPress).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByTestId("chat-message-text-sheet-close")));
+  });
+
+  it("quotes only the head of a long text in a reply", () => {
+    draw(message(ME, [], MessageType.text, "Read it"), message(OTHER, [], MessageType.text, LONG));
+    const quoted = screen.getByTestId("chat-quoted").textContent ?? "";
+    expect(quoted.length).toBeLessThan(300);
+    expect(quoted).toContain("a…");
+  });
+
+  it("cuts a text into pieces after line breaks, never inside a character, losing nothing", () => {
+    const text = `${"x".repeat(3000)}\n${"y".repeat(3999)}😀${"z".repeat(5000)}`;
+    const pieces = piecesOf(text, 4000);
+    expect(pieces.join("")).toBe(text);
+    expect(pieces[0]).toBe(`${"x".repeat(3000)}\n`);
+    expect(pieces.every((p) => !/[\ud800-\udbff]$/.test(p))).toBe(true);
+    expect(pieces.every((p) => p.length <= 4000)).toBe(true);
   });
 });
 

@@ -17,6 +17,7 @@ import { FileTypeImage } from "../common/list/file_type_image";
 import { ThemeColor, textStyle, useIsDarkTheme } from "../common/theme_bridge";
 import { ChatAvatar } from "./chat_bars";
 import { ChatHelper, MessageContentStatusIndicator } from "./message_content_status_indicator";
+import { ClampedMessageText, headOf } from "./message_long_text";
 import { MessageMediaThumbnail } from "./message_media_views";
 import { PlayBadge } from "./play_badge";
 
@@ -256,11 +257,11 @@ function Bubble({
   );
 }
 
-/** A text bubble, at most 280 wide (or the bare text inside a reply bubble). */
+/** A text bubble, at most 280 wide (or the bare text inside a reply bubble); a long text is clamped. */
 function MessageText({ message, bare = false }: { message: MessageModel; bare?: boolean }) {
   const text = (
-    <div
-      data-testid="chat-message-text"
+    <ClampedMessageText
+      message={message}
       style={{
         ...textStyle("bodyMedium"),
         ...(message.sendByMe ? OWN_TEXT : {}),
@@ -268,9 +269,7 @@ function MessageText({ message, bare = false }: { message: MessageModel; bare?: 
         whiteSpace: "pre-wrap",
         overflowWrap: "anywhere",
       }}
-    >
-      <bdi>{message.text}</bdi>
-    </div>
+    />
   );
   if (bare) return text;
   return (
@@ -439,10 +438,19 @@ function UploadStatus({ message, onResend }: { message: MessageModel; onResend?:
   );
 }
 
+/** The characters of a quoted text that are laid out at most; a longer one ends in "…". */
+const QUOTED_CHARS = 200;
+
+/** The head of a quoted text. */
+function quotedText(text: string): string {
+  const head = headOf(text, QUOTED_CHARS);
+  return head.length < text.length ? `${head}…` : text;
+}
+
 /** The label of a quoted message: "Photo", "Video" or the first file's name, else its text. */
 function quotedLabel(message: MessageModel): string {
   const first = message.attachments?.[0];
-  if (!first) return message.text;
+  if (!first) return quotedText(message.text);
   if (first.type === AttachmentFileType.photo) return S.current.common_photo;
   if (first.type === AttachmentFileType.video) return S.current.common_video;
   return first.fileName;
@@ -543,7 +551,7 @@ export function MessageReplyBlock({
           whiteSpace: "nowrap",
         }}
       >
-        <bdi>{withThumb ? quotedLabel(message) : message.text}</bdi>
+        <bdi>{withThumb ? quotedLabel(message) : quotedText(message.text)}</bdi>
       </div>
     </div>
   );

@@ -2,7 +2,9 @@
 // transfers answered with the "x-qvfh…" headers and the raw bytes. A refusal
 // is a 200 answer with its status; only a request the service cannot read at
 // all (a body that is no JSON object) is refused with its own status as well.
-import type { RequestContext } from "../../http/context";
+// A body over what its route reads (a JSON request over 1 MiB, a transfer
+// over one part) is refused "too large" without being kept.
+import { HttpError, type RequestContext } from "../../http/context";
 import { Router } from "../../http/router";
 import {
   CHAT_STATUS,
@@ -10,6 +12,7 @@ import {
   type ChatService,
   type FhHeaders,
   fileKindOf,
+  MAX_JSON_BODY,
 } from "./chat_service";
 
 /** The chat service's host name, as the cloud's list names it. */
@@ -56,9 +59,11 @@ export function chatRouter(service: ChatService, faults: ChatFaults): Router {
       if (failing !== undefined) return { status: failing };
       let fields: Record<string, unknown>;
       try {
+        await ctx.body(MAX_JSON_BODY);
         const text = (await ctx.text()).trim();
         fields = text === "" || text === "null" ? {} : await ctx.json();
-      } catch {
+      } catch (error) {
+        if (tooLarge(error)) return { status: CHAT_STATUS.tooLarge, error: error.message };
         return { status: CHAT_STATUS.badField };
       }
       try {
@@ -104,16 +109,17 @@ export function chatRouter(service: ChatService, faults: ChatFaults): Router {
     transfer: (ctx: RequestContext, body: Buffer) => Promise<FhAnswer> | FhAnswer,
   ) =>
     router.route("POST", path, async (ctx) => {
-      const body = await ctx.body();
       let answer: FhAnswer;
       const failing = takeFault(faults, path);
       if (failing !== undefined) answer = { code: failing };
       else {
         try {
-          answer = await transfer(ctx, body);
+          // No request carries more than one part: a larger one is never read.
+          answer = await transfer(ctx, await ctx.body(service.limits.maxWriteLen));
         } catch (error) {
-          if (!(error instanceof ChatRefusal)) throw error;
-          answer = { code: error.status };
+          if (tooLarge(error)) answer = { code: CHAT_STATUS.tooLarge };
+          else if (error instanceof ChatRefusal) answer = { code: error.status };
+          else throw error;
         }
       }
       const data = answer.data ?? Buffer.alloc(0);
@@ -128,12 +134,12 @@ export function chatRouter(service: ChatService, faults: ChatFaults): Router {
     await service.uploadOneShot(fhHeaders(ctx, "x-authoracct"), body);
     return { code: CHAT_STATUS.ok };
   });
-  fh("/api/v1/share/start_upload_attm", (ctx) => ({
+  fh("/api/v1/share/start_upload_attm", async (ctx) => ({
     code: CHAT_STATUS.ok,
-    handle: service.startUpload(fhHeaders(ctx, "x-authoracct")),
+    handle: await service.startUpload(fhHeaders(ctx, "x-authoracct")),
   }));
-  fh("/api/v1/share/upload_attm_part", (ctx, body) => {
-    service.uploadPart(header(ctx, "x-qvfhhandle"), number(ctx, "x-qvfhoffset"), body);
+  fh("/api/v1/share/upload_attm_part", async (ctx, body) => {
+    await service.uploadPart(header(ctx, "x-qvfhhandle"), number(ctx, "x-qvfhoffset"), body);
     return { code: CHAT_STATUS.ok };
   });
   fh("/api/v1/share/end_upload_attm", async (ctx) => {
@@ -148,9 +154,9 @@ export function chatRouter(service: ChatService, faults: ChatFaults): Router {
     const { handle, size } = await service.startDownload(fhHeaders(ctx, "x-useracct"));
     return { code: CHAT_STATUS.ok, handle, size };
   });
-  fh("/api/v1/share/download_attm_part", (ctx) => ({
+  fh("/api/v1/share/download_attm_part", async (ctx) => ({
     code: CHAT_STATUS.ok,
-    data: service.downloadPart(
+    data: await service.downloadPart(
       header(ctx, "x-qvfhhandle"),
       number(ctx, "x-qvfhoffset"),
       number(ctx, "x-qvfhlength"),
@@ -169,6 +175,11 @@ interface FhAnswer {
   data?: Buffer;
   /** The size announced when it is not the body's. */
   size?: number;
+}
+
+/** A request body over the size its route reads. */
+function tooLarge(error: unknown): error is HttpError {
+  return error instanceof HttpError && error.status === 413;
 }
 
 function takeFault(faults: ChatFaults, path: string): string | undefined {

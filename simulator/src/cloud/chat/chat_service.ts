@@ -4,7 +4,7 @@
 // names its acting account; the service checks that account's rights and every
 // field, and answers each refusal with its own status (never "0").
 import { randomBytes } from "node:crypto";
-import { mkdir, readFile, rm, stat } from "node:fs/promises";
+import { mkdir, open, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { accountExists } from "../../state/accounts";
 import {
@@ -60,15 +60,18 @@ const DEFAULT_EXPIRATION_DAYS = 30;
 /** The longest name a room is renamed to. */
 export const MAX_ROOM_NAME = 256;
 
-/** One transfer in parts. */
+/** One transfer in parts; its bytes stay on disk, never in memory. */
 interface Session {
   direction: "up" | "down";
   attachmentId: string;
   kind: FileKind;
   account: string;
-  /** Upload: the parts so far. Download: the whole file. */
-  bytes: Buffer[];
+  /** Upload: the file the parts are written into as they arrive. Download: the attachment's file. */
+  path: string;
+  /** Upload: the bytes taken so far. Download: the file's size. */
   length: number;
+  /** Upload: the parts' writes, one after another; the end waits for them. */
+  writes: Promise<void>;
   /** The service's time of its last request. */
   lastActive: number;
 }
@@ -78,9 +81,18 @@ export const SESSION_IDLE_MS = 60_000;
 
 /** The service's settings a test may change. */
 export interface ChatLimits {
+  /** The most bytes one upload request carries. */
   maxWriteLen: number;
+  /** The most bytes one download request gives. */
   maxReadLen: number;
+  /** The most bytes one part of an attachment (its file, thumbnail or preview) has in all. */
+  maxFileLen: number;
+  /** The most characters a message's text has. */
+  maxTextLen: number;
 }
+
+/** The most bytes a request of the JSON operations carries. */
+export const MAX_JSON_BODY = 1 << 20;
 
 const text = (value: unknown, name: string): string => {
   if (typeof value !== "string")
@@ -101,7 +113,12 @@ const texts = (value: unknown, name: string): string[] => {
 const newId = (prefix: string) => `${prefix}${randomBytes(8).toString("hex")}`;
 
 export class ChatService {
-  readonly limits: ChatLimits = { maxWriteLen: 1 << 20, maxReadLen: 1 << 20 };
+  readonly limits: ChatLimits = {
+    maxWriteLen: 1 << 20,
+    maxReadLen: 1 << 20,
+    maxFileLen: 2 * 1024 ** 3,
+    maxTextLen: 4096,
+  };
   /** The service's clock: the real time moved by an offset, or stopped at a time (tests). */
   clock: { offsetMs: number } | { at: number } = { offsetMs: 0 };
   private readonly sessions = new Map<string, Session>();
@@ -248,6 +265,11 @@ export class ChatService {
     const room = this.memberRoom(fields.group_id, fields.author_acct);
     const author = text(fields.author_acct, "author_acct");
     const body = text(fields.text, "text");
+    if (characterCount(body, this.limits.maxTextLen) > this.limits.maxTextLen)
+      throw new ChatRefusal(
+        CHAT_STATUS.tooLarge,
+        `a message has at most ${this.limits.maxTextLen} characters`,
+      );
     let replyto = "";
     if (reply) {
       replyto = text(fields.replyto, "replyto");
@@ -363,23 +385,33 @@ export class ChatService {
     const row = this.uploadable(headers);
     if (body.length > this.limits.maxWriteLen)
       throw new ChatRefusal(CHAT_STATUS.tooLarge, "over the service's write limit");
-    await this.keep(row, headers.kind, body);
+    await this.keep(row, headers.kind, body.length, (path) => writeAtomically(path, body));
   }
 
-  startUpload(headers: FhHeaders): string {
+  async startUpload(headers: FhHeaders): Promise<string> {
     const row = this.uploadable(headers);
-    return this.openSession({
+    const handle = newId("h");
+    const path = join(
+      this.blobDir,
+      `.${chatBlobName(row.attachment_id, headers.kind)}.${handle}.part`,
+    );
+    await mkdir(this.blobDir, { recursive: true });
+    await writeFile(path, "", { flag: "wx" });
+    this.sessions.set(handle, {
       direction: "up",
       attachmentId: row.attachment_id,
       kind: headers.kind,
       account: headers.account,
-      bytes: [],
+      path,
       length: 0,
+      writes: Promise.resolve(),
       lastActive: this.now(),
     });
+    return handle;
   }
 
-  uploadPart(handle: string, offset: number, body: Buffer): void {
+  /** Writes a part where it goes in the session's file; over the total the upload ends failed. */
+  async uploadPart(handle: string, offset: number, body: Buffer): Promise<void> {
     const session = this.session(handle, "up");
     if (offset !== session.length)
       throw new ChatRefusal(
@@ -388,8 +420,22 @@ export class ChatService {
       );
     if (body.length > this.limits.maxWriteLen)
       throw new ChatRefusal(CHAT_STATUS.tooLarge, "over the service's write limit");
-    session.bytes.push(body);
+    if (offset + body.length > this.limits.maxFileLen) {
+      await this.endSession(handle, session);
+      throw new ChatRefusal(
+        CHAT_STATUS.tooLarge,
+        `an attachment's part has at most ${this.limits.maxFileLen} bytes`,
+      );
+    }
     session.length += body.length;
+    const written = session.writes.then(() => writeAt(session.path, offset, body));
+    session.writes = written.catch(() => {});
+    try {
+      await written;
+    } catch (error) {
+      await this.endSession(handle, session);
+      throw error;
+    }
   }
 
   async endUpload(attachmentId: string, handle: string): Promise<void> {
@@ -397,37 +443,55 @@ export class ChatService {
     if (session.attachmentId !== attachmentId)
       throw new ChatRefusal(CHAT_STATUS.badTransfer, "the session is another attachment's");
     this.sessions.delete(handle);
-    const row = chatRows.attachment(this.db, attachmentId);
-    if (!row) throw new ChatRefusal(CHAT_STATUS.noAttachment, "no such attachment");
-    await this.keep(row, session.kind, Buffer.concat(session.bytes));
+    try {
+      await session.writes;
+      const row = chatRows.attachment(this.db, attachmentId);
+      if (!row) throw new ChatRefusal(CHAT_STATUS.noAttachment, "no such attachment");
+      await this.keep(row, session.kind, session.length, (path) => rename(session.path, path));
+    } finally {
+      await rm(session.path, { force: true });
+    }
   }
 
   async downloadOneShot(headers: FhHeaders): Promise<Buffer> {
-    const bytes = await this.readable(headers);
-    if (bytes.length > this.limits.maxReadLen)
+    const { path, size } = await this.readable(headers);
+    if (size > this.limits.maxReadLen)
       throw new ChatRefusal(CHAT_STATUS.tooLarge, "over the service's read limit");
-    return bytes;
+    return readFile(path);
   }
 
   async startDownload(headers: FhHeaders): Promise<{ handle: string; size: number }> {
-    const bytes = await this.readable(headers);
-    const handle = this.openSession({
+    const { path, size } = await this.readable(headers);
+    const handle = newId("h");
+    this.sessions.set(handle, {
       direction: "down",
       attachmentId: headers.attachmentId,
       kind: headers.kind,
       account: headers.account,
-      bytes: [bytes],
-      length: bytes.length,
+      path,
+      length: size,
+      writes: Promise.resolve(),
       lastActive: this.now(),
     });
-    return { handle, size: bytes.length };
+    return { handle, size };
   }
 
-  downloadPart(handle: string, offset: number, length: number): Buffer {
+  /** Reads the part from the attachment's file. */
+  async downloadPart(handle: string, offset: number, length: number): Promise<Buffer> {
     const session = this.session(handle, "down");
     if (offset < 0 || offset > session.length || length < 1 || length > this.limits.maxReadLen)
       throw new ChatRefusal(CHAT_STATUS.badTransfer, "offset or length out of range");
-    return session.bytes[0]!.subarray(offset, Math.min(session.length, offset + length));
+    const wanted = Math.min(session.length, offset + length) - offset;
+    const file = await open(session.path, "r").catch(() => {
+      throw new ChatRefusal(CHAT_STATUS.noAttachment, "the attachment is gone");
+    });
+    try {
+      const bytes = Buffer.alloc(wanted);
+      const { bytesRead } = await file.read(bytes, 0, wanted, offset);
+      return bytes.subarray(0, bytesRead);
+    } finally {
+      await file.close();
+    }
   }
 
   endDownload(handle: string): void {
@@ -454,7 +518,9 @@ export class ChatService {
   /** Forgets every room, message and attachment (the test service's clean-up). */
   async cleanUp(): Promise<void> {
     chatRows.clear(this.db);
+    const uploads = [...this.sessions.values()].filter((t) => t.direction === "up");
     this.sessions.clear();
+    await Promise.all(uploads.map((t) => t.writes));
     await rm(this.blobDir, { recursive: true, force: true });
   }
 
@@ -521,27 +587,36 @@ export class ChatService {
     return row;
   }
 
-  private async readable(headers: FhHeaders): Promise<Buffer> {
+  /** The attachment part's file and its size, for a member of the room while it is kept. */
+  private async readable(headers: FhHeaders): Promise<{ path: string; size: number }> {
     const row = chatRows.attachment(this.db, headers.attachmentId);
     if (row?.group_id !== headers.groupId)
       throw new ChatRefusal(CHAT_STATUS.noAttachment, "no such attachment in this room");
     this.memberRoom(headers.groupId, headers.account);
     if (this.now() > row.expire_time) throw new ChatRefusal(CHAT_STATUS.noAttachment, "expired");
-    try {
-      return await readFile(this.blobPath(row.attachment_id, headers.kind));
-    } catch {
+    const path = this.blobPath(row.attachment_id, headers.kind);
+    const stats = await stat(path).catch(() => null);
+    if (!stats?.isFile())
       throw new ChatRefusal(CHAT_STATUS.noAttachment, `its ${headers.kind} has not arrived`);
-    }
+    return { path, size: stats.size };
   }
 
-  /** Keeps a part's bytes and moves the attachment on: 20 once a part came, 50 once all did. */
-  private async keep(row: AttachmentRow, kind: FileKind, bytes: Buffer): Promise<void> {
+  /**
+   * Keeps a part of `size` bytes, which `place` puts at the path it is given,
+   * and moves the attachment on: 20 once a part came, 50 once all did.
+   */
+  private async keep(
+    row: AttachmentRow,
+    kind: FileKind,
+    size: number,
+    place: (path: string) => Promise<void>,
+  ): Promise<void> {
     await mkdir(this.blobDir, { recursive: true });
-    await writeAtomically(this.blobPath(row.attachment_id, kind), bytes);
+    await place(this.blobPath(row.attachment_id, kind));
     const next = { ...row, modify_time: this.now() };
-    if (kind === "file") next.size = bytes.length;
-    if (kind === "thumbnail") [next.thumbnail_status, next.thumbnail_size] = [DONE, bytes.length];
-    if (kind === "preview") [next.preview_status, next.preview_size] = [DONE, bytes.length];
+    if (kind === "file") next.size = size;
+    if (kind === "thumbnail") [next.thumbnail_status, next.thumbnail_size] = [DONE, size];
+    if (kind === "preview") [next.preview_status, next.preview_size] = [DONE, size];
     const arrived = await Promise.all(
       KINDS.map((k) =>
         stat(this.blobPath(row.attachment_id, k)).then(
@@ -560,12 +635,6 @@ export class ChatService {
     return join(this.blobDir, chatBlobName(attachmentId, kind));
   }
 
-  private openSession(session: Session): string {
-    const handle = newId("h");
-    this.sessions.set(handle, session);
-    return handle;
-  }
-
   private session(handle: string, direction: Session["direction"]): Session {
     this.endIdleSessions();
     const session = this.sessions.get(handle);
@@ -578,11 +647,18 @@ export class ChatService {
   /** Ends the transfers that waited too long; an upload's attachment is then failed (30). */
   private endIdleSessions(): void {
     const now = this.now();
-    for (const [handle, session] of this.sessions) {
-      if (now - session.lastActive <= SESSION_IDLE_MS) continue;
-      this.sessions.delete(handle);
-      if (session.direction === "up") this.failAttachment(session.attachmentId);
-    }
+    for (const [handle, session] of this.sessions)
+      if (now - session.lastActive > SESSION_IDLE_MS) void this.endSession(handle, session);
+  }
+
+  /** Ends a transfer before its end: an upload's bytes go and its attachment is failed (30). */
+  private async endSession(handle: string, session: Session): Promise<void> {
+    this.sessions.delete(handle);
+    if (session.direction === "down") return;
+    if (chatRows.attachment(this.db, session.attachmentId))
+      this.failAttachment(session.attachmentId);
+    await session.writes;
+    await rm(session.path, { force: true });
   }
 
   /**
@@ -674,6 +750,24 @@ export interface FhHeaders {
   groupId: string;
   account: string;
   kind: FileKind;
+}
+
+/** Writes `bytes` into the file at `offset`. */
+async function writeAt(path: string, offset: number, bytes: Buffer): Promise<void> {
+  const file = await open(path, "r+");
+  try {
+    await file.write(bytes, 0, bytes.length, offset);
+  } finally {
+    await file.close();
+  }
+}
+
+/** The characters (code points) of a text, counted up to one past `max`. */
+function characterCount(value: string, max: number): number {
+  if (value.length <= max) return value.length;
+  let count = 0;
+  for (const _ of value) if (++count > max) break;
+  return count;
 }
 
 /** The file kind of a header value, or a refusal. */

@@ -1,0 +1,164 @@
+import { readdir, readFile, stat } from "node:fs/promises";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CHAT_BLOB_FOLDER } from "../../state/chat";
+import { startTestSimulator, type TestSimulator } from "../../test_support";
+
+const OWNER = "alex@tamso.test";
+const PART = 64 * 1024;
+let sim: TestSimulator;
+let room: string;
+
+const post = async (path: string, body: unknown) =>
+  (
+    await fetch(`${sim.cloud.chat.url}${path}`, {
+      method: "POST",
+      body: typeof body === "string" ? body : JSON.stringify(body),
+    })
+  ).json();
+
+/** A file-handle request; its answer's code and handle. */
+async function fh(path: string, headers: Record<string, string>, body?: Uint8Array<ArrayBuffer>) {
+  const reply = await fetch(`${sim.cloud.chat.url}/api/v1/share/${path}`, {
+    method: "POST",
+    headers: { "content-type": "X-QvFhHandle", ...headers },
+    body,
+  });
+  await reply.arrayBuffer();
+  return { code: reply.headers.get("x-qvfhrspcode"), handle: reply.headers.get("x-qvfhhandle") };
+}
+
+/** Announces one document and starts its upload in parts; the attachment id and session handle. */
+async function startUpload(): Promise<{ attachment: string; handle: string }> {
+  const announced = await post("/api/v1/message/post_attachment", {
+    group_id: room,
+    author_acct: OWNER,
+    attachments: [{ file_name: "notes.pdf", file_id: "f1" }],
+  });
+  const attachment = announced.data.attachment_id.f1 as string;
+  const started = await fh("start_upload_attm", {
+    "x-qvfhatchid": attachment,
+    "x-groupid": room,
+    "x-authoracct": OWNER,
+    "x-qvfhfiletype": "file",
+  });
+  expect(started.code).toBe("0");
+  return { attachment, handle: started.handle ?? "" };
+}
+
+const part = (handle: string, offset: number, fill: number) =>
+  fh(
+    "upload_attm_part",
+    { "x-qvfhhandle": handle, "x-qvfhoffset": String(offset) },
+    new Uint8Array(PART).fill(fill),
+  );
+
+const attachmentStatus = async (attachment: string) =>
+  (
+    await post("/api/v1/message/get_attachment_detail", {
+      group_id: room,
+      user_acct: OWNER,
+      attachment_id: [attachment],
+    })
+  ).data[0].status as number;
+
+const blobDir = () => join(sim.dataDir, CHAT_BLOB_FOLDER);
+const partFiles = async () =>
+  (await readdir(blobDir()).catch(() => [] as string[])).filter((n) => n.endsWith(".part"));
+
+beforeAll(async () => {
+  sim = await startTestSimulator({ seed: "full" });
+  room = sim.control.chat.addRoom("Bounds", OWNER);
+  sim.control.chat.setLimits({ maxWriteLen: PART, maxFileLen: 3 * PART });
+});
+afterAll(() => sim.dispose());
+
+describe("the chat service's bounds", () => {
+  it.each([
+    ["a text of 4,096 characters", "0", "a".repeat(4096)],
+    ["4,096 characters outside the basic plane", "0", "😀".repeat(4096)],
+    ["a text of 4,097 characters", "7", "a".repeat(4097)],
+    ["a text of 15 MB", "7", "a".repeat(15 * 1024 * 1024)],
+  ])("answers a message of %s with status %s", async (_, status, text) => {
+    const reply = await post("/api/v1/message/post", { group_id: room, author_acct: OWNER, text });
+    expect(reply.status).toBe(status);
+  });
+
+  it("refuses a reply over the bound as a message is refused", async () => {
+    const first = await post("/api/v1/message/post", {
+      group_id: room,
+      author_acct: OWNER,
+      text: "first",
+    });
+    const reply = await post("/api/v1/message/reply", {
+      group_id: room,
+      author_acct: OWNER,
+      replyto: first.data.message_id,
+      text: "b".repeat(4097),
+    });
+    expect(reply.status).toBe("7");
+  });
+
+  it("writes an upload's parts to disk as they arrive, and places them at its end", async () => {
+    const { attachment, handle } = await startUpload();
+    expect((await part(handle, 0, 1)).code).toBe("0");
+    expect((await part(handle, PART, 2)).code).toBe("0");
+    const [inProgress] = await partFiles();
+    expect(inProgress).toBeDefined();
+    expect((await stat(join(blobDir(), inProgress ?? ""))).size).toBe(2 * PART);
+    const ended = await fh("end_upload_attm", {
+      "x-qvfhatchid": attachment,
+      "x-qvfhhandle": handle,
+    });
+    expect(ended.code).toBe("0");
+    expect(await partFiles()).toEqual([]);
+    const kept = await readFile(join(blobDir(), `${attachment}-file`));
+    expect([kept.length, kept[0], kept[PART]]).toEqual([2 * PART, 1, 2]);
+    expect(await attachmentStatus(attachment)).toBe(50);
+  });
+
+  it("ends an upload whose parts run over its total: status 7, the attachment failed, nothing kept", async () => {
+    const { attachment, handle } = await startUpload();
+    for (let i = 0; i < 3; i++) expect((await part(handle, i * PART, i)).code).toBe("0");
+    expect((await part(handle, 3 * PART, 3)).code).toBe("7");
+    expect(await attachmentStatus(attachment)).toBe(30);
+    expect(await partFiles()).toEqual([]);
+    const ended = await fh("end_upload_attm", {
+      "x-qvfhatchid": attachment,
+      "x-qvfhhandle": handle,
+    });
+    expect(ended.code).toBe("8");
+  });
+
+  it("refuses a part larger than one write with status 7 before reading it", async () => {
+    const { handle } = await startUpload();
+    const reply = await fetch(`${sim.cloud.chat.url}/api/v1/share/upload_attm_part`, {
+      method: "POST",
+      headers: { "x-qvfhhandle": handle, "x-qvfhoffset": "0" },
+      body: Buffer.alloc(PART + 1),
+    });
+    expect([reply.status, reply.headers.get("x-qvfhrspcode")]).toEqual([200, "7"]);
+  });
+
+  it("reads a download's parts from the file, each as asked", async () => {
+    const { attachment, handle } = await startUpload();
+    await part(handle, 0, 7);
+    await part(handle, PART, 8);
+    await fh("end_upload_attm", { "x-qvfhatchid": attachment, "x-qvfhhandle": handle });
+    const started = await fh("start_download_attm", {
+      "x-qvfhatchid": attachment,
+      "x-groupid": room,
+      "x-useracct": OWNER,
+      "x-qvfhfiletype": "file",
+    });
+    const reply = await fetch(`${sim.cloud.chat.url}/api/v1/share/download_attm_part`, {
+      method: "POST",
+      headers: {
+        "x-qvfhhandle": started.handle ?? "",
+        "x-qvfhoffset": String(PART - 2),
+        "x-qvfhlength": "4",
+      },
+    });
+    expect([...new Uint8Array(await reply.arrayBuffer())]).toEqual([7, 7, 8, 8]);
+  });
+});
