@@ -140,6 +140,36 @@ describe("the home page", () => {
     await notes.waitFor({ timeout: 20_000 });
     expect(await notes.textContent()).toContain("New Features");
     await shot(page, "home-whats-new-light");
+    // The invitation question's OK opens the device sheet over the notes; an invitation's
+    // Accept there opens its page over both, to be filled in, and Back finds them again.
+    const ok = page.getByTestId("home-invitation-ok");
+    await ok.waitFor({ timeout: 20_000 });
+    if (
+      !(await ok.click({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      // The question came first, and the notes over it.
+      await page.getByTestId("what-new-ok").click();
+      await ok.click();
+    }
+    const sheet = page.getByTestId("tamso-list-sheet");
+    await sheet.waitFor();
+    await page
+      .getByTestId(/^invitation-row-/)
+      .filter({ hasText: "Kitchen Tamso" })
+      .click();
+    const accept = page.getByTestId("accept-tamso-invitation-page");
+    await accept.waitFor();
+    await accept.getByTestId("accept-password").click({ timeout: 5000 });
+    expect([await sheet.isVisible(), await notes.isVisible()]).toEqual([false, false]);
+    await shot(page, "home-invitation-page-light");
+    await accept.getByLabel("Back").click();
+    await accept.waitFor({ state: "detached" });
+    await sheet.waitFor();
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
     await dismissStartDialogs(page);
 
     await expect.poll(() => deviceName(page), { timeout: 20_000 }).toContain("Living Room Tamso");
