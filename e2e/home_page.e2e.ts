@@ -168,7 +168,8 @@ describe("the home page", () => {
     await accept.getByLabel("Back").click();
     await accept.waitFor({ state: "detached" });
     await sheet.waitFor();
-    await page.keyboard.press("Escape");
+    // A tap beside the sheet closes it.
+    await page.mouse.click(195, 100);
     await sheet.waitFor({ state: "detached" });
     await dismissStartDialogs(page);
 
@@ -313,6 +314,29 @@ describe("the home page", () => {
       .waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1000);
     expect(app.sim.control.requests().map((r) => r.path)).not.toContain("/zuvo/v1/plc/build");
+    const body = page.getByTestId("photo-grid-events-body");
+    const slots = Number(await body.getAttribute("data-slots"));
+    await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
+    await page.getByTestId("home-device-header").waitFor();
+    // The library grows (copies of its oldest photo) and home reads the device again: the
+    // timeline's list is built anew while the old one is read, and the timeline takes the new.
+    const root = join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Photos");
+    const oldest = readdirSync(root, { recursive: true })
+      .map(String)
+      .filter((name) => /^\d{4}\//.test(name) && name.endsWith(".jpg"))
+      .sort()[0];
+    await app.sim.control.photos.copyPhoto(LIVING_ROOM, "Photos", oldest, 6);
+    await reloadHome(page);
+    await card(page, "homeview_photos_videos").getByTestId("photo-slot").first().click();
+    await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => body.getAttribute("data-slots"), { timeout: 20_000 })
+      .toBe(String(slots + 6));
+    await page
+      .locator("[data-testid=photo-grid-events-page] [data-testid=timeline-tile]")
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await shot(page, "home-timeline-grown-light");
     await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
     await page.getByTestId("home-device-header").waitFor();
     // The camera-roll card's header opens the phone's camera roll.
