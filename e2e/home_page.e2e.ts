@@ -332,10 +332,14 @@ describe("the home page", () => {
     await expect
       .poll(() => body.getAttribute("data-slots"), { timeout: 20_000 })
       .toBe(String(slots + 6));
-    await page
-      .locator("[data-testid=photo-grid-events-page] [data-testid=timeline-tile]")
-      .first()
-      .waitFor({ timeout: 20_000 });
+    // The screen's tiles show their photos, none stays grey.
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll("[data-testid=photo-grid-events-page] img[data-loaded=true]")
+          .length >= 12,
+      undefined,
+      { timeout: 20_000 },
+    );
     await shot(page, "home-timeline-grown-light");
     await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
     await page.getByTestId("home-device-header").waitFor();
