@@ -140,6 +140,37 @@ describe("the home page", () => {
     await notes.waitFor({ timeout: 20_000 });
     expect(await notes.textContent()).toContain("New Features");
     await shot(page, "home-whats-new-light");
+    // The invitation question's OK opens the device sheet over the notes; an invitation's
+    // Accept there opens its page over both, to be filled in, and Back finds them again.
+    const ok = page.getByTestId("home-invitation-ok");
+    await ok.waitFor({ timeout: 20_000 });
+    if (
+      !(await ok.click({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      // The question came first, and the notes over it.
+      await page.getByTestId("what-new-ok").click();
+      await ok.click();
+    }
+    const sheet = page.getByTestId("tamso-list-sheet");
+    await sheet.waitFor();
+    await page
+      .getByTestId(/^invitation-row-/)
+      .filter({ hasText: "Kitchen Tamso" })
+      .click();
+    const accept = page.getByTestId("accept-tamso-invitation-page");
+    await accept.waitFor();
+    await accept.getByTestId("accept-password").click({ timeout: 5000 });
+    expect([await sheet.isVisible(), await notes.isVisible()]).toEqual([false, false]);
+    await shot(page, "home-invitation-page-light");
+    await accept.getByLabel("Back").click();
+    await accept.waitFor({ state: "detached" });
+    await sheet.waitFor();
+    // A tap beside the sheet closes it.
+    await page.mouse.click(195, 100);
+    await sheet.waitFor({ state: "detached" });
     await dismissStartDialogs(page);
 
     await expect.poll(() => deviceName(page), { timeout: 20_000 }).toContain("Living Room Tamso");
@@ -283,6 +314,33 @@ describe("the home page", () => {
       .waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1000);
     expect(app.sim.control.requests().map((r) => r.path)).not.toContain("/zuvo/v1/plc/build");
+    const body = page.getByTestId("photo-grid-events-body");
+    const slots = Number(await body.getAttribute("data-slots"));
+    await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
+    await page.getByTestId("home-device-header").waitFor();
+    // The library grows (copies of its oldest photo) and home reads the device again: the
+    // timeline's list is built anew while the old one is read, and the timeline takes the new.
+    const root = join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Photos");
+    const oldest = readdirSync(root, { recursive: true })
+      .map(String)
+      .filter((name) => /^\d{4}\//.test(name) && name.endsWith(".jpg"))
+      .sort()[0];
+    await app.sim.control.photos.copyPhoto(LIVING_ROOM, "Photos", oldest, 6);
+    await reloadHome(page);
+    await card(page, "homeview_photos_videos").getByTestId("photo-slot").first().click();
+    await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => body.getAttribute("data-slots"), { timeout: 20_000 })
+      .toBe(String(slots + 6));
+    // The screen's tiles show their photos, none stays grey.
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll("[data-testid=photo-grid-events-page] img[data-loaded=true]")
+          .length >= 12,
+      undefined,
+      { timeout: 20_000 },
+    );
+    await shot(page, "home-timeline-grown-light");
     await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
     await page.getByTestId("home-device-header").waitFor();
     // The camera-roll card's header opens the phone's camera roll.

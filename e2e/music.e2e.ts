@@ -106,11 +106,21 @@ describe("music", () => {
     await bar.waitFor({ timeout: 5_000 });
     await expect.poll(() => page.getByTestId("tab-setting").count()).toBe(1);
 
+    // A file that is no audio, tapped while the bar plays: the bar tells it, once.
+    await row("Broken.mp3").click();
+    const notSupported = page.getByText("This File format is not supported.");
+    await notSupported.waitFor({ timeout: 15_000 });
+    expect(await notSupported.count()).toBe(1);
+    await shots("music-bar-error");
+    await page.getByTestId("music-error-ok").click();
+    await notSupported.waitFor({ state: "detached" });
+    await bar.waitFor();
+
     // Close stops the music.
     await page.getByTestId("mini-close").click();
     await page.getByTestId("mini-player-box").waitFor({ state: "detached" });
 
-    // A file that is no audio: the dialog.
+    // A file that is no audio, with no bar: the page's dialog.
     await row("Broken.mp3").click();
     await page.getByText("This File format is not supported.").waitFor({ timeout: 15_000 });
     await shots("music-error");

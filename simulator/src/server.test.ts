@@ -117,6 +117,8 @@ describe("user settings", () => {
         result: true,
         data: { items: { VIDEO_ORIENT: "1" } },
       });
+      // A setting never set: no items, which the readers take for "not set".
+      expect(await get({ keys: "CS_MODULE_PREFERENCE" })).toEqual({ result: true, data: {} });
     } finally {
       await again.close();
       await rm(first.dataDir, { recursive: true, force: true });
@@ -127,7 +129,8 @@ describe("user settings", () => {
     const sim = await startTestSimulator();
     const db = openState(sim.dataDir);
     try {
-      const record = async () => (await (await sim.bs("/zuvo/v1/setting/user")).json()).data.items;
+      const record = async () =>
+        (await (await sim.bs("/zuvo/v1/setting/user")).json()).data.items ?? {};
       setSignedInAccount(db, "a@tamso.test");
       await sim.bs("/zuvo/v1/setting/user", {
         method: "PATCH",
@@ -157,7 +160,7 @@ describe("user settings", () => {
       expect((await response.json()).result).toBe(false);
       expect(await (await sim.bs("/zuvo/v1/setting/user")).json()).toEqual({
         result: true,
-        data: { items: {} },
+        data: {},
       });
     } finally {
       await sim.dispose();

@@ -15,6 +15,7 @@ import {
 } from "../utils/database/home_view_data";
 import type { WorkerRequest } from "../utils/database/sqlite_host";
 import { HomeViewTamsoInfo, TamsoStatus } from "../utils/database/tamso_records";
+import { Log } from "../utils/log/log";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import type { NewHomeBloc } from "./new_home_bloc";
 import {
@@ -96,6 +97,29 @@ describe("a first home view of the demo account", () => {
     expect(h.relayed("/photos/photos_album_get_list")).toHaveLength(1);
     expect(h.relayed("/aiproxy/photo_query_favorite_faces")).toHaveLength(1);
     expect(h.seen("/zuvo/v1/share")).toHaveLength(1);
+  });
+});
+
+describe("the external drive on the older interface", () => {
+  it("reads a device that lists no extension drive as one without a drive, with no failure", async () => {
+    const errors = vi.spyOn(Log, "e");
+    const { seen } = await loadEverything(h);
+    expect(h.relayed("/externalstorage/ums_extension_get_info").length).toBeGreaterThan(0);
+    // The drive's record, published once its reply is read: the device's id and nothing else.
+    await eventually(() =>
+      expect(
+        seen.tamsoInfo.some(
+          (r) =>
+            r?.tamsoId === TAMSO &&
+            r.tamsoName === undefined &&
+            r.internalStorage === undefined &&
+            r.externalStorage === undefined,
+        ),
+      ).toBe(true),
+    );
+    expect(
+      errors.mock.calls.map(([m]) => m).filter((m) => m.includes("_externalstorageInfo")),
+    ).toEqual([]);
   });
 });
 

@@ -941,7 +941,10 @@ export class NewHomeBloc extends BlocBase {
       const data = isRecord(json?.data) ? json.data : undefined;
       if (json?.result !== true || !data || data.data === undefined || data.data === null)
         return record;
-      const drive = (data.data as Record<string, unknown>[])[0];
+      const drives = data.data as Record<string, unknown>[];
+      // A device with no extension drive lists none: there is nothing more to read.
+      if (Array.isArray(drives) && drives.length === 0) return record;
+      const drive = drives[0];
       const connected = this._isExternalStorageConnected(
         typeof drive.status === "string" ? drive.status : null,
       );

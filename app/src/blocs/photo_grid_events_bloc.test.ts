@@ -1,6 +1,8 @@
 // The timeline's business logic against the in-process simulator: its real
 // photo library for loads, rebuilds and commands, and device answers put in
 // place by the test where a table needs exact buckets or pages.
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import { firstValueFrom, type Observable, skip } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NODE, setUpTestSimulator } from "../api/bs_api/family_test_support";
@@ -293,13 +295,14 @@ describe("placing pages", () => {
     { time: "2020-01-01T00:00:00Z", count: 1000, fids: [...Array(10).keys()].map((k) => `a${k}`) },
   ];
 
-  it.each<[string, string, "next" | "prev", [number, number] | null]>([
-    ["next from slot 300", "a3", "next", [300, 800]],
-    ["prev from slot 700", "a7", "prev", [201, 701]],
-    ["prev from slot 300 runs past the start", "a3", "prev", null],
-    ["next from slot 700 runs past the end", "a7", "next", null],
-    ["an anchor that is no slot", "gone", "next", null],
-  ])("a page of 500 %s", async (_name, anchor, direction, range) => {
+  // A page that runs past an end shows the slots are stale: the timeline is read again.
+  it.each<[string, string, "next" | "prev", [number, number] | null, boolean]>([
+    ["next from slot 300", "a3", "next", [300, 800], false],
+    ["prev from slot 700", "a7", "prev", [201, 701], false],
+    ["prev from slot 300 runs past the start", "a3", "prev", null, true],
+    ["next from slot 700 runs past the end", "a7", "next", null, true],
+    ["an anchor that is no slot", "gone", "next", null, false],
+  ])("a page of 500 %s", async (_name, anchor, direction, range, readsTimeline) => {
     const undo = timelineOf(TEN);
     const pages = pagesOf(1);
     const bloc = newBloc();
@@ -309,10 +312,17 @@ describe("placing pages", () => {
     const big = pagesOf(500);
     try {
       const contents = collect(bloc.photoContentListStream.pipe(skip(1)));
+      const slots = collect(bloc.timelineListStream);
       expect(await bloc.getContentListPLC(anchor, { direction })).toBe(true);
       if (range === null) {
         expect(contents).toEqual([]);
         expect(loaded(bloc.photoContentList)).toEqual([0]);
+        if (readsTimeline) await until(() => slots.length > 0);
+        expect(relayed(PhotoGridEventsApi.GET_TIMLEINE_LIST_PLC)).toHaveLength(
+          readsTimeline ? 2 : 1,
+        );
+        // The new list's page from its first anchor fills it from the top.
+        if (readsTimeline) await until(() => bloc.photoContentList.at(499) !== null);
       } else {
         const [from, to] = range;
         expect(loaded(contents[0])).toEqual([
@@ -1046,5 +1056,46 @@ describe("the slot list itself", () => {
     expect(slots.indexOfFid("3000-699")).toBe(start + 69_900);
     expect(slots.lastAnchorBefore(start)).toBe(start - 33);
     expect(slots.firstAnchorAtOrAfter(start + 1)).toBe(start + 100);
+  });
+});
+
+describe("a library that grew under the timeline", () => {
+  it("takes the device's new slot list when a page runs past the slots it was read for", async () => {
+    // One year's folder of the seeded photos: a list that one page holds whole.
+    const root = join(sim.dataDir, "devices", NODE, "exports", "Photos");
+    const seeded = readdirSync(root, { recursive: true })
+      .map(String)
+      .filter((name) => /^\d{4}\//.test(name) && name.endsWith(".jpg"))
+      .sort();
+    const year = (seeded.at(-1) ?? "").slice(0, 4);
+    const filters = { ...FILTERS, folders: [{ parent: "/Photos", sub: [year] }] };
+    const bloc = newBloc(filters);
+    await bloc.getTimelineListPLC(true);
+    const before = bloc.timelineList.length;
+    await until(() => loaded(bloc.photoContentList).length === before);
+
+    // Copies of the year's oldest photo, and the device's list built again by a rebuild the
+    // timeline did not ask for itself: its end fetches no timeline, the slots stay as read.
+    const oldest = seeded.filter((name) => name.startsWith(`${year}/`))[0];
+    await sim.control.photos.copyPhoto(NODE, "Photos", oldest, 6);
+    await sim.control.photos.buildsSettled();
+    sim.control.clearRequests();
+    await bloc.rebuild(false, false);
+    await sim.control.photos.buildsSettled();
+    expect(bloc.timelineList.length).toBe(before);
+
+    // The next page comes from the new list and holds more photos than the slots.
+    const contents = collect(bloc.photoContentListStream.pipe(skip(1)));
+    await bloc.getContentListPLC(bloc.timelineList.at(0)?.fid ?? null);
+    await until(
+      () =>
+        bloc.timelineList.length === before + 6 &&
+        loaded(bloc.photoContentList).length === before + 6,
+    );
+    expect(relayed(PhotoGridEventsApi.GET_TIMLEINE_LIST_PLC)).toEqual([
+      expect.objectContaining({ filters, switched: true }),
+    ]);
+    // No page was written into the stale slots.
+    expect(contents.every((list) => list.length === before + 6)).toBe(true);
   });
 });

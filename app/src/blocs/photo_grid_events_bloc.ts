@@ -247,6 +247,8 @@ export class PhotoGridEventsBloc extends BlocBase {
   private _isTimelineBack = true;
   private _isContentBack = true;
   private _isReloadPending = false;
+  // The timeline was asked again for a page that did not fit, and no page has fitted since.
+  private _isStaleReloadAsked = false;
   private _isUserRebuild = false;
   private _currentPhotoIndex: number | null = null;
   private _scrollState = ScrollState.end;
@@ -546,10 +548,13 @@ export class PhotoGridEventsBloc extends BlocBase {
     );
     const start = direction === "prev" ? at - last : at;
     if (start < 0 || start + photos.length > contents.length) {
-      throw new RangeError(
-        `the page of ${photos.length} from slot ${at} (${direction}) runs past the ${contents.length} slots`,
+      Log.e(
+        `${TAG} getContentListPLC (stale) the page of ${photos.length} from slot ${at} (${direction}) runs past the ${contents.length} slots`,
       );
+      this.takeNewSlots();
+      return;
     }
+    this._isStaleReloadAsked = false;
     // The page's photos are where they are written (a list holds each fid once).
     const placed = `${TAG}: index of the query list, first ${start} - mid ${start + mid} - last ${start + last}`;
     // Only the pages near this one stay loaded, unless photos are selected
@@ -570,6 +575,18 @@ export class PhotoGridEventsBloc extends BlocBase {
     this._assets = mappedSlotList(contents, assetOf);
     this.publish(this._photoContentList, slotListView(contents));
     this.publish(this._photoContentListAsset, this._assets);
+  }
+
+  // A page longer than the slots from its anchor on comes from a list the
+  // device has since built again (the library grew): the slots are stale, and
+  // the timeline is read again as after a build, once the user browses and
+  // no longer scrolls. Asked once until a page fits, so that a device whose
+  // pages never fit its timeline is not asked in a loop.
+  private takeNewSlots(): void {
+    if (this._isStaleReloadAsked) return;
+    this._isStaleReloadAsked = true;
+    this._isUpdateRequired = true;
+    this.confirmUpdatedPermissions(true);
   }
 
   // ---- Selection -------------------------------------------------------------

@@ -116,7 +116,16 @@ class Scope {
 }
 
 let nextScopeId = 1;
+// Overlays and pushed pages take their places in one order.
 let nextOverlayKey = 1;
+
+/**
+ * The place in the order of overlays of a page pushed now: the overlays open
+ * before it lie under it, those opened after it over it.
+ */
+export function nextLayerStamp(): number {
+  return nextOverlayKey++;
+}
 const mountedScopes = new Map<string, Scope>();
 // The host inside `App`, while it is mounted.
 let appHost: { element: HTMLElement; scope: Scope } | null = null;
@@ -235,6 +244,8 @@ export function discardOverlays(): void {
 }
 
 const ScopeContext = createContext<Scope | null>(null);
+// The place of the latest page pushed over the views here (none: nothing covers them).
+const CoveredSinceContext = createContext<number | null>(null);
 
 // Events bubble through a portal to the views around it; an overlay's stop
 // at its own element, so the page that opened it never takes them for its own.
@@ -264,7 +275,15 @@ const STOPPED_EVENTS = Object.fromEntries(
   ].map((name) => [name, stop]),
 );
 
-function ScopeOverlays({ scope, portal }: { scope: Scope; portal: boolean }) {
+function ScopeOverlays({
+  scope,
+  portal,
+  coveredSince = null,
+}: {
+  scope: Scope;
+  portal: boolean;
+  coveredSince?: number | null;
+}) {
   const overlays = useSyncExternalStore(scope.subscribe, scope.snapshot, scope.snapshot);
   if (overlays.length === 0) return null;
   const drawn = (
@@ -275,7 +294,12 @@ function ScopeOverlays({ scope, portal }: { scope: Scope; portal: boolean }) {
           {...overlay.attributes}
           {...STOPPED_EVENTS}
           {...{ [SCOPE_ATTRIBUTE]: scope.id }}
-          style={{ position: "relative", zIndex: 1000 + overlay.key }}
+          style={{
+            position: "relative",
+            zIndex: 1000 + overlay.key,
+            // Under a page pushed after it: kept as it is, not drawn.
+            display: coveredSince !== null && overlay.key < coveredSince ? "none" : undefined,
+          }}
         >
           <Redrawn>{overlay.content}</Redrawn>
         </div>
@@ -304,21 +328,29 @@ function useScope(): Scope {
 /**
  * A scope for the views inside it. `element` draws the scope's own element
  * from the marker attributes it must carry and its content; by default an
- * element that takes no room of its own.
+ * element that takes no room of its own. `coveredSince` is the place
+ * (`nextLayerStamp`) of the page pushed last over this one, if any: the
+ * overlays opened here, or in the scopes inside, before it are not drawn.
  */
 export function ModalScope({
   children,
   element,
+  coveredSince = null,
 }: {
   children?: ReactNode;
   element?: (attributes: Record<string, string>, content: ReactNode) => ReactNode;
+  coveredSince?: number | null;
 }) {
   const scope = useScope();
+  const around = useContext(CoveredSinceContext);
+  const since = around === null ? coveredSince : Math.max(around, coveredSince ?? around);
   const attributes = { [SCOPE_ATTRIBUTE]: scope.id };
   const content = (
     <ScopeContext.Provider value={scope}>
-      {children}
-      <ScopeOverlays scope={scope} portal />
+      <CoveredSinceContext.Provider value={since}>
+        {children}
+        <ScopeOverlays scope={scope} portal coveredSince={since} />
+      </CoveredSinceContext.Provider>
     </ScopeContext.Provider>
   );
   return element ? (

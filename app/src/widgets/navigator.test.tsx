@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { createRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { discardOverlays, ModalHost, openOverlay } from "./modal_host";
 import {
   Navigator,
   type NavigatorApi,
@@ -10,7 +11,10 @@ import {
   useRootNavigator,
 } from "./navigator";
 
-afterEach(cleanup);
+afterEach(() => {
+  discardOverlays();
+  cleanup();
+});
 
 function routeNames(): (string | null)[] {
   return [...document.querySelectorAll("[data-route]")].map((e) => e.getAttribute("data-route"));
@@ -128,6 +132,48 @@ describe("Navigator", () => {
     act(() => root.current?.pop());
     await waitFor(() => expect(screen.queryByText("over all")).toBeNull());
     expect(first?.hasAttribute("inert")).toBe(false);
+  });
+
+  it("lays a pushed page over the overlays opened before it, and under those opened after", async () => {
+    const root = createRef<NavigatorApi>();
+    render(
+      <ModalHost>
+        <Navigator
+          isRoot
+          navigatorRef={root}
+          root={<Navigator testId="tab" root={<TabPage />} />}
+        />
+      </ModalHost>,
+    );
+    const tabPage = screen.getByText("tab page");
+    // Drawn unless it, or a box around it, is taken off the screen.
+    const drawn = (text: string) => {
+      for (let at: HTMLElement | null = screen.getByText(text); at; at = at.parentElement)
+        if (at.style.display === "none") return false;
+      return true;
+    };
+    act(() => {
+      openOverlay(<div>whats new</div>, { context: tabPage });
+      openOverlay(<div>device sheet</div>, { context: tabPage });
+    });
+    expect([drawn("whats new"), drawn("device sheet")]).toEqual([true, true]);
+
+    // A row of the sheet pushes a page on the root navigator.
+    act(() => tabPage.click());
+    expect([drawn("whats new"), drawn("device sheet"), drawn("over all")]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    // A dialog the covered page opens now comes over the page on top.
+    act(() => {
+      openOverlay(<div>late dialog</div>, { context: tabPage });
+    });
+    expect(drawn("late dialog")).toBe(true);
+
+    act(() => root.current?.pop());
+    await waitFor(() => expect(screen.queryByText("over all")).toBeNull());
+    expect([drawn("whats new"), drawn("device sheet")]).toEqual([true, true]);
   });
 
   it("gives no root navigator where no navigator is the root", () => {

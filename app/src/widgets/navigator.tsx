@@ -18,7 +18,7 @@ import {
   useState,
 } from "react";
 import { Redrawn } from "./language_redraw";
-import { ModalScope } from "./modal_host";
+import { ModalScope, nextLayerStamp } from "./modal_host";
 import { loadPageTransition, pageTransition } from "./page_transition";
 
 /** What pages can ask of the navigator they are in. */
@@ -54,6 +54,8 @@ export interface NavigatorApi {
 
 interface Route {
   key: number;
+  /** Its place among the overlays: those opened before it lie under it. */
+  stamp: number;
   name: string;
   page: ReactNode;
   resolve: (value: unknown) => void;
@@ -202,6 +204,7 @@ export function Navigator({
       resolve: (v: unknown) => void,
     ) => ({
       key: nextKey.current++,
+      stamp: nextLayerStamp(),
       name: name ?? "",
       page,
       resolve,
@@ -312,6 +315,9 @@ export function Navigator({
   // Each page of the app's own navigator is the main part of the screen while
   // it is on top; the pages under it are hidden, so one main part shows at a time.
   const Page = isRoot ? "main" : "div";
+  // The overlays a page opened lie under the pages pushed after them.
+  const coveredSince = (index: number) =>
+    routes.slice(index + 1).findLast((r) => !r.leaving)?.stamp ?? null;
   const stack = (
     <NavigatorContext.Provider value={api}>
       <ModalScope
@@ -322,6 +328,7 @@ export function Navigator({
         )}
       >
         <ModalScope
+          coveredSince={coveredSince(-1)}
           element={(scope, content) => (
             <Page ref={setElement(0)} className="ion-page tamso-page" data-route="/" {...scope}>
               {content}
@@ -335,6 +342,7 @@ export function Navigator({
         {routes.map((route, index) => (
           <ModalScope
             key={route.key}
+            coveredSince={coveredSince(index)}
             element={(scope, content) => (
               <Page
                 ref={setElement(route.key)}

@@ -12,14 +12,16 @@ import { invalidArgument, ok } from "./envelope";
 /** Declares the user-setting routes. */
 export function settingRoutes(bs: Router, sim: Sim): void {
   // ?query={"keys": "KEY"} (one key as a text, or a list) or {} for all; the
-  // reply holds the settings under data.items.
+  // reply holds the settings under data.items, and no items at all when none
+  // of those asked for was ever set (an items object always holds its keys).
   bs.route("GET", "/zuvo/v1/setting/user", (ctx) => {
     const { keys } = ctx.query();
     let wanted: string[] | undefined;
     if (typeof keys === "string") wanted = [keys];
     else if (Array.isArray(keys) && keys.every((k) => typeof k === "string")) wanted = keys;
     else if (keys !== undefined) throw invalidArgument('"keys" must be a text or a list of texts');
-    return ok({ items: readSettings(sim.state, signedInAccount(sim.state), wanted) });
+    const items = readSettings(sim.state, signedInAccount(sim.state), wanted);
+    return ok(Object.keys(items).length === 0 ? {} : { items });
   });
 
   // Body {"items": {"KEY": "text"}}: merged into the stored settings.

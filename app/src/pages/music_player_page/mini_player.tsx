@@ -16,6 +16,7 @@ import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { lazyPage } from "../../widgets/named_pages";
 import { useIsCovered } from "../../widgets/navigator";
 import { currentTrackName, musicProgress, musicTimeText, playPauseOperation } from "./music_time";
+import { showMusicNotSupportedDialog } from "./not_supported_dialog";
 
 const TAG = "[MiniDetailedPlayer]";
 
@@ -137,10 +138,16 @@ export function MiniDetailedPlayer({ audioObject }: { audioObject: AudioObject }
         live.current.loading.showLoadingDialog();
       }
     });
+    // A track the player cannot play is told of here too: the bar has no page to tell it.
+    const errors = music.playerErrorStream.subscribe((e) => {
+      Log.i(`${TAG} _onPlayerError: ${e}`);
+      showMusicNotSupportedDialog();
+    });
     return () => {
       window.removeEventListener("resize", onResize);
       ready.unsubscribe();
       states.unsubscribe();
+      errors.unsubscribe();
       hide();
     };
   }, [mini, music]);

@@ -15,12 +15,7 @@ import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { type MusicPlaylistItem, MusicSource } from "../../utils/model/media_sources";
 import { onBackKey } from "../../widgets/back_key";
-import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { LoadingManager } from "../../widgets/common/dialog/loading_manager";
-import {
-  actionButton,
-  SimpleMessageDialog,
-} from "../../widgets/common/dialog/simple_message_dialog";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
@@ -29,6 +24,7 @@ import { castingPlayerWidget } from "../casting_page/casting_boards";
 import { CastingPage, CastingPageView } from "../casting_page/casting_page";
 import { MusicPlayAnimation } from "./music_play_animation";
 import { currentTrackName, musicProgress, musicTimeText, playPauseOperation } from "./music_time";
+import { showMusicNotSupportedDialog } from "./not_supported_dialog";
 
 const TAG = "[MusicPlayerPage]";
 const GREY = "#8e8e93";
@@ -200,22 +196,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
     };
     const errors = music.playerErrorStream.subscribe((e) => {
       Log.i(`${TAG} _onPlayerError: ${e}`);
-      void ShowDialogHelper.instance.showDialog<void>(
-        (close) => (
-          <SimpleMessageDialog
-            title={s.music_player_not_supported}
-            message=""
-            textAlign="center"
-            rightButton={actionButton(
-              s.common_ok,
-              ThemeColor.tertiary,
-              () => close(),
-              "music-error-ok",
-            )}
-          />
-        ),
-        element.current ?? document.body,
-      );
+      showMusicNotSupportedDialog(element.current ?? document.body);
     });
     const states = music.playerStateStream.subscribe((next) => {
       if (next !== PlaybackState.LOADING) {
