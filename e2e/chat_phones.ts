@@ -109,17 +109,21 @@ export async function swipeOpen(on: Page, row: Locator, actionTestId: string): P
       const box = await row.boundingBox();
       if (!box) continue;
       const y = box.y + box.height / 2;
-      const at = (x: number) => [{ x, y, id: 0 }];
-      await cdp.send("Input.dispatchTouchEvent", {
-        type: "touchStart",
-        touchPoints: at(box.x + box.width - 20),
-      });
-      for (let i = 1; i <= 8; i++)
-        await cdp.send("Input.dispatchTouchEvent", {
-          type: "touchMove",
-          touchPoints: at(box.x + box.width - 20 - (180 * i) / 8),
+      const from = box.x + box.width - 20;
+      // One move a frame, then the finger rests before it lifts: a finger
+      // lifted while moving flings, and the browser takes the next tap for
+      // the one that stops the fling.
+      const start = Date.now() / 1000;
+      const touch = (type: string, x: number | null, frame: number) =>
+        cdp.send("Input.dispatchTouchEvent", {
+          type: type as "touchStart",
+          touchPoints: x === null ? [] : [{ x, y, id: 0 }],
+          timestamp: start + frame / 60,
         });
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await touch("touchStart", from, 0);
+      for (let i = 1; i <= 8; i++) await touch("touchMove", from - (180 * i) / 8, i);
+      await touch("touchMove", from - 180, 20);
+      await touch("touchEnd", null, 21);
       // The row slides back when the list moved under the finger.
       const shown = await expect
         .poll(() => uncovered(action), { timeout: 2_000 })
