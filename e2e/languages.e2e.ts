@@ -10,6 +10,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type AppSession,
+  brokenButtonLabels,
   closeHomeInvitationQuestion,
   openApp,
   openFromHomeCard,
@@ -169,6 +170,7 @@ describe.each([
     await screenshot(page, `languages-${locale}-${name}-light`);
     expect(await englishLines(page, forbidden), name).toEqual([]);
     expect(await overflows(page), name).toEqual([]);
+    expect(await brokenButtonLabels(page), name).toEqual([]);
     await page.emulateMedia({ colorScheme: "dark" });
     await expect
       .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
@@ -281,6 +283,24 @@ describe.each([
     await page.getByTestId("settings-view").waitFor();
     expect(await page.getByTestId("settings-view").textContent()).toContain(text("settings_title"));
     await looked("settings");
+    // Scrolled, the title keeps clear of the picture that fades under it.
+    await page.getByTestId("settings-header").evaluate((header) => {
+      let scroller = header.parentElement;
+      while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      scroller?.scrollTo({ top: scroller.scrollHeight });
+    });
+    const titleGap = () =>
+      page.evaluate(() => {
+        const title = document.querySelector("[data-testid=settings-title]");
+        const avatar = document.querySelector("[data-testid=settings-avatar]");
+        if (!title || !avatar) return -1;
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        return avatar.getBoundingClientRect().left - range.getBoundingClientRect().right;
+      });
+    await expect.poll(titleGap).toBeGreaterThanOrEqual(8);
+    await looked("settings-scrolled");
 
     await page.getByTestId("settings-avatar").click();
     const account = page.getByTestId("account-edit-page");

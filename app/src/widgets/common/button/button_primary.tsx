@@ -1,6 +1,7 @@
 import { ActivityIndicator } from "../activity_indicator";
 import { TapArea } from "../tap_area";
 import { ThemeColor, textStyle } from "../theme_bridge";
+import { BUTTON_LABEL } from "./button_label";
 
 /** A page's main button: full width, 48 high, in the theme's tertiary colour. */
 export function ButtonPrimary({
@@ -16,6 +17,13 @@ export function ButtonPrimary({
   loading?: boolean;
 }) {
   const active = enabled && !loading;
+  // Not enabled, it takes the raised button's disabled look in either
+  // appearance: a faint ground of the text colour, never the tertiary one.
+  const background = loading
+    ? ThemeColor.disabled
+    : enabled
+      ? ThemeColor.tertiary
+      : `color-mix(in srgb, ${ThemeColor.primary} 12%, transparent)`;
   return (
     <TapArea
       onTap={active ? onPressed : undefined}
@@ -23,7 +31,7 @@ export function ButtonPrimary({
         width: "100%",
         height: 48,
         borderRadius: 5,
-        background: loading ? ThemeColor.disabled : ThemeColor.tertiary,
+        background,
       }}
     >
       {loading ? (
@@ -32,8 +40,8 @@ export function ButtonPrimary({
         <span
           style={
             enabled
-              ? textStyle("labelLarge")
-              : { ...textStyle("labelLarge"), color: ThemeColor.disabled }
+              ? { ...textStyle("labelLarge"), ...BUTTON_LABEL }
+              : { ...textStyle("labelLarge"), ...BUTTON_LABEL, color: ThemeColor.disabled }
           }
         >
           {text}

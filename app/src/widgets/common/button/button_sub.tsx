@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { TapArea } from "../tap_area";
 import { ThemeColor, textStyle } from "../theme_bridge";
+import { BUTTON_LABEL } from "./button_label";
 
 // A button keeps its label's width wherever it stands: centred, it takes a row of its own.
 const CENTRED: CSSProperties = { display: "flex", justifyContent: "center" };
@@ -23,11 +24,12 @@ export function ButtonSub({
   const button = (
     <TapArea
       onTap={enabled ? onPressed : undefined}
-      style={{ minHeight: 48, minWidth: 64, padding: "0 8px", borderRadius: 5 }}
+      style={{ minHeight: 48, minWidth: 64, padding: "0 8px", borderRadius: 5, flexShrink: 0 }}
     >
       <span
         style={{
           ...textStyle("bodyMedium"),
+          ...BUTTON_LABEL,
           color: enabled ? "#67c1d0" : ThemeColor.disabled,
           textAlign: "center",
         }}

@@ -1,5 +1,6 @@
 import { TapArea } from "../tap_area";
 import { textStyle } from "../theme_bridge";
+import { BUTTON_LABEL } from "./button_label";
 
 /** A flat button with corners of radius 5 and a white label; dimmed black without `onPressed`. */
 export function RectangleRadiusButton({
@@ -28,7 +29,11 @@ export function RectangleRadiusButton({
       }}
     >
       <span
-        style={{ ...textStyle("bodyMedium"), color: enabled ? "#ffffff" : "rgba(0, 0, 0, 0.38)" }}
+        style={{
+          ...textStyle("bodyMedium"),
+          ...BUTTON_LABEL,
+          color: enabled ? "#ffffff" : "rgba(0, 0, 0, 0.38)",
+        }}
       >
         {text}
       </span>
