@@ -124,7 +124,9 @@ describe("chat contacts and room settings", () => {
     await page.getByTestId("contact-list-page").getByTestId("chat-search-bar").click();
     const search = page.getByTestId("search-contact-list-page");
     const field = search.getByTestId("chat-search-field");
-    await field.fill("Al");
+    // The page is there to search: its field has the focus.
+    await expect.poll(() => field.evaluate((f) => f === document.activeElement)).toBe(true);
+    await page.keyboard.type("Al");
     await field.press("Enter");
     await search.getByTestId(`chat-search-contact-${ALEX}`).waitFor();
     expect(await search.locator("[data-testid^=chat-search-contact-]").count()).toBe(1);
