@@ -120,6 +120,13 @@ describe("chat rooms", () => {
       .getByTestId("chat-upload-status")
       .filter({ hasText: "1 file sending failed. Resend" })
       .waitFor();
+    // The header's two buttons say what each does.
+    const headerNames = await Promise.all(
+      ["chat-room-shared", "chat-room-more"].map((id) =>
+        r.getByTestId(id).getAttribute("aria-label"),
+      ),
+    );
+    expect(headerNames).toEqual(["View Shared Items", "More Options"]);
     await screenshot(page, "chat-room-light");
   });
 
