@@ -239,8 +239,9 @@ describe("the debug block's developer pages", () => {
   /** Two probes in the dark: the results' section bands are dark too. */
   async function darkResultBands() {
     await page.getByTestId("debug-select-target").click();
-    await page.getByTestId("debug-test-tamso-page").waitFor();
-    await page.getByText(LIVING_ROOM, { exact: true }).click();
+    const targets = page.getByTestId("debug-test-tamso-page");
+    await targets.waitFor();
+    await targets.getByText(LIVING_ROOM, { exact: true }).click();
     await expect.poll(() => page.locator("[data-chosen=true]").count(), WAIT).toBe(1);
     await back();
     await page.getByTestId("debug-test-round-field").fill("2");

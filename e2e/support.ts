@@ -375,14 +375,18 @@ export function typefaceOf(element: Locator): Promise<string> {
 }
 
 /**
- * The button labels on screen that break inside a word (Japanese and Chinese
- * text is one word up to its next space) or stand wider than their button. A
- * label is a button's whole text, when it is short; rows that are buttons
- * around their texts are left out.
+ * The button labels on screen that break inside a word (as the page's
+ * language divides its text into words: a Japanese label may break between
+ * its words, where no space stands) or stand wider than their button. A label
+ * is a button's whole text, when it is short; rows that are buttons around
+ * their texts are left out.
  */
 export function brokenButtonLabels(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
+    const words = new Intl.Segmenter(document.documentElement.lang || "en", {
+      granularity: "word",
+    });
     const buttons = "button, [role=button], [role=tab]";
     for (const button of document.querySelectorAll<HTMLElement>(buttons)) {
       const box = button.getBoundingClientRect();
@@ -391,16 +395,17 @@ export function brokenButtonLabels(page: Page): Promise<string[]> {
       const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         const text = n.textContent ?? "";
-        for (const word of text.matchAll(/\S+/g)) {
+        for (const word of words.segment(text)) {
+          if (!word.isWordLike || word.segment.length < 2) continue;
           const range = document.createRange();
           range.setStart(n, word.index);
-          range.setEnd(n, word.index + word[0].length);
+          range.setEnd(n, word.index + word.segment.length);
           const rects = [...range.getClientRects()].filter((r) => r.width > 0);
           if (rects.length === 0) continue;
           const tops = rects.map((r) => r.top);
           const height = Math.min(...rects.map((r) => r.height));
           if (Math.max(...tops) - Math.min(...tops) > height / 2)
-            found.push(`${label}: "${word[0]}" breaks`);
+            found.push(`${label}: "${word.segment}" breaks`);
         }
         const range = document.createRange();
         range.selectNodeContents(n);

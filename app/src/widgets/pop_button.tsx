@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { BUTTON_LABEL } from "./common/button/button_label";
 import { HorizontalDivider } from "./common/dialog/dialog_frame";
 import { TapArea } from "./common/tap_area";
 import { QvColors, ThemeColor, textStyle } from "./common/theme_bridge";
@@ -40,7 +39,6 @@ export function PopButton(props: PopButtonProps) {
         <span
           style={{
             ...textStyle("bodyMedium"),
-            ...BUTTON_LABEL,
             fontWeight: 600,
             color: popButtonColor(props),
             textAlign: "center",

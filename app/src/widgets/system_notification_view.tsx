@@ -16,7 +16,6 @@ import type { PreTamsoInfo } from "../blocs/app_bloc";
 import { S } from "../generated/l10n";
 import { ScreenSizeClass } from "../theme/screen_size_class";
 import { QvTool } from "../utils/qv_tool";
-import { BUTTON_LABEL } from "./common/button/button_label";
 import { SvgGlyph } from "./common/qv_icon";
 import { type ScreenClasses, useScreenClasses } from "./common/screen_classes";
 import { ThemeColor, textStyle, useIsDarkTheme } from "./common/theme_bridge";
@@ -284,7 +283,6 @@ export function SystemNotificationRow({
           }}
           style={{
             ...textStyle("bodyMedium"),
-            ...BUTTON_LABEL,
             // The row's texts give way; the button keeps its label's width.
             flex: "none",
             color: ThemeColor.tertiary,

@@ -133,12 +133,18 @@ function HeaderTitle({ title, shrink }: { title: string; shrink: number }) {
   const box = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLHeadingElement>(null);
   const [scale, setScale] = useState(1);
+  const applied = useRef(1);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the title's text decides its width
   useLayoutEffect(() => {
     const fitTitle = () => {
       const room = box.current?.clientWidth ?? 0;
-      const width = text.current?.scrollWidth ?? 0;
-      setScale(width > room && room > 0 ? room / width : 1);
+      const title = text.current;
+      if (!title || room === 0) return;
+      // The drawn width, back at full size: the exact one, where scrollWidth rounds.
+      const width = title.getBoundingClientRect().width / applied.current;
+      const next = width > room ? room / width : 1;
+      applied.current = next;
+      setScale(next);
     };
     fitTitle();
     // The typeface may arrive after the first layout, with other widths.

@@ -1,6 +1,5 @@
 import { TapArea } from "../tap_area";
 import { ThemeColor, textStyle } from "../theme_bridge";
-import { BUTTON_LABEL } from "./button_label";
 
 /** A plain raised button `height` high; a tap calls `onPressed` when it is given. */
 export function ButtonNormal({
@@ -23,7 +22,7 @@ export function ButtonNormal({
         background: onPressed ? ThemeColor.tertiary : ThemeColor.disabled,
       }}
     >
-      <span style={{ ...textStyle("labelLarge"), ...BUTTON_LABEL }}>{text}</span>
+      <span style={{ ...textStyle("labelLarge") }}>{text}</span>
     </TapArea>
   );
 }

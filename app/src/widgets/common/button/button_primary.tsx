@@ -1,7 +1,6 @@
 import { ActivityIndicator } from "../activity_indicator";
 import { TapArea } from "../tap_area";
 import { ThemeColor, textStyle } from "../theme_bridge";
-import { BUTTON_LABEL } from "./button_label";
 
 /** A page's main button: full width, 48 high, in the theme's tertiary colour. */
 export function ButtonPrimary({
@@ -40,8 +39,8 @@ export function ButtonPrimary({
         <span
           style={
             enabled
-              ? { ...textStyle("labelLarge"), ...BUTTON_LABEL }
-              : { ...textStyle("labelLarge"), ...BUTTON_LABEL, color: ThemeColor.disabled }
+              ? { ...textStyle("labelLarge") }
+              : { ...textStyle("labelLarge"), color: ThemeColor.disabled }
           }
         >
           {text}

@@ -1,7 +1,6 @@
 import type { CSSProperties } from "react";
 import { TapArea } from "../tap_area";
 import { ThemeColor, textStyle } from "../theme_bridge";
-import { BUTTON_LABEL } from "./button_label";
 
 // A button keeps its label's width wherever it stands: centred, it takes a row of its own.
 const CENTRED: CSSProperties = { display: "flex", justifyContent: "center" };
@@ -29,7 +28,6 @@ export function ButtonSub({
       <span
         style={{
           ...textStyle("bodyMedium"),
-          ...BUTTON_LABEL,
           color: enabled ? "#67c1d0" : ThemeColor.disabled,
           textAlign: "center",
         }}

@@ -1,6 +1,5 @@
 import { TapArea } from "../tap_area";
 import { textStyle } from "../theme_bridge";
-import { BUTTON_LABEL } from "./button_label";
 
 /** A flat button with corners of radius 5 and a white label; dimmed black without `onPressed`. */
 export function RectangleRadiusButton({
@@ -31,7 +30,6 @@ export function RectangleRadiusButton({
       <span
         style={{
           ...textStyle("bodyMedium"),
-          ...BUTTON_LABEL,
           color: enabled ? "#ffffff" : "rgba(0, 0, 0, 0.38)",
         }}
       >

@@ -28,29 +28,47 @@ function takeFocus(modal: HTMLElement): void {
   modal.focus({ preventScroll: true });
 }
 
-// Brings a focus that left the newest modal back to it. A modal this hook
-// does not hold (one of the platform's own) keeps the focus it takes.
+// Whether an element outside the modal is drawn over it (a page pushed from
+// the modal stands above it), not behind it: nothing covers its middle.
+function drawnOnTop(element: Element): boolean {
+  let box = element.getBoundingClientRect();
+  // A control drawn by its label (a hidden tick-box input) is seen where the label is.
+  if ((box.width === 0 || box.height === 0) && element.parentElement)
+    box = element.parentElement.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  const seen = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return seen !== null && (element.contains(seen) || seen.contains(element));
+}
+
+// Brings a focus that went behind the newest modal back to it. A view drawn
+// over the modal, or a modal this hook does not hold (one of the platform's
+// own), keeps the focus it takes.
 function onFocusIn(event: FocusEvent): void {
   const modal = traps.at(-1);
   const target = event.target;
   if (!modal || !(target instanceof Element) || modal.contains(target)) return;
   const other = target.closest<HTMLElement>('[aria-modal="true"], [role="alertdialog"]');
   if (other !== null && !traps.includes(other)) return;
+  if (drawnOnTop(target)) return;
   takeFocus(modal);
 }
 
-// Tab and Shift+Tab go round the newest modal's controls.
+// Tab and Shift+Tab go round the newest modal's controls, unless the focus is
+// in a view drawn over it.
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== "Tab") return;
   const modal = traps.at(-1);
   if (!modal) return;
+  const focused = document.activeElement;
+  if (focused && focused !== document.body && !modal.contains(focused) && drawnOnTop(focused))
+    return;
   const all = focusables(modal);
   if (all.length === 0) {
     event.preventDefault();
     takeFocus(modal);
     return;
   }
-  const at = all.indexOf(document.activeElement as HTMLElement);
+  const at = all.indexOf(focused as HTMLElement);
   const last = all.length - 1;
   if (event.shiftKey ? at <= 0 : at === -1 || at === last) {
     event.preventDefault();
