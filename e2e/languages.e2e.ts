@@ -283,24 +283,36 @@ describe.each([
     await page.getByTestId("settings-view").waitFor();
     expect(await page.getByTestId("settings-view").textContent()).toContain(text("settings_title"));
     await looked("settings");
-    // Scrolled, the title keeps clear of the picture that fades under it.
-    await page.getByTestId("settings-header").evaluate((header) => {
-      let scroller = header.parentElement;
-      while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
-        scroller = scroller.parentElement;
-      scroller?.scrollTo({ top: scroller.scrollHeight });
-    });
-    const titleGap = () =>
+    // Scrolled, the title shares a row with the picture that fades under it, and keeps clear of it.
+    const scrollSettings = (top: "end" | "start") =>
+      page.getByTestId("settings-header").evaluate((header, to) => {
+        let scroller = header.parentElement;
+        while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement;
+        scroller?.scrollTo({ top: to === "end" ? scroller.scrollHeight : 0 });
+      }, top);
+    // The devices' rows make the list long enough to scroll the header to its pinned part.
+    await page.getByTestId("my-tamso-block-header").click();
+    await scrollSettings("end");
+    const titleBeside = () =>
       page.evaluate(() => {
         const title = document.querySelector("[data-testid=settings-title]");
         const avatar = document.querySelector("[data-testid=settings-avatar]");
-        if (!title || !avatar) return -1;
+        if (!title || !avatar) return { sameRow: false, gap: -1 };
         const range = document.createRange();
         range.selectNodeContents(title);
-        return avatar.getBoundingClientRect().left - range.getBoundingClientRect().right;
+        const text = range.getBoundingClientRect();
+        const picture = avatar.getBoundingClientRect();
+        return {
+          sameRow: text.bottom > picture.top && text.top < picture.bottom,
+          gap: picture.left - text.right,
+        };
       });
-    await expect.poll(titleGap).toBeGreaterThanOrEqual(8);
+    await expect.poll(async () => (await titleBeside()).sameRow).toBe(true);
+    expect((await titleBeside()).gap).toBeGreaterThanOrEqual(8);
     await looked("settings-scrolled");
+    await scrollSettings("start");
+    await page.getByTestId("my-tamso-block-header").click();
 
     await page.getByTestId("settings-avatar").click();
     const account = page.getByTestId("account-edit-page");
