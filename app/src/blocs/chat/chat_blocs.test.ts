@@ -327,13 +327,15 @@ describe("the room list of a busy account", () => {
     let most = 0;
     let answered = 0;
     const held: (() => void)[] = [];
-    vi.spyOn(service, "groupUsers").mockImplementation(async (fields) => {
+    const holding = async (fields: Record<string, unknown>) => {
       most = Math.max(most, ++inFlight);
       await new Promise<void>((go) => held.push(go));
       inFlight--;
       answered++;
       return answer(fields);
-    });
+    };
+    // The service's router awaits what an operation gives.
+    vi.spyOn(service, "groupUsers").mockImplementation(holding as unknown as typeof answer);
     const bloc = new ChatRoomListBloc();
     const drawn = await firstValueFrom(
       bloc.groupListStream.pipe(filter((list) => (list?.length ?? 0) > 0)),
