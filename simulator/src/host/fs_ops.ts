@@ -6,7 +6,6 @@
 // streamed between the file and the connection. Every path goes through the
 // phone's strict resolution first.
 import { createWriteStream } from "node:fs";
-import type { IncomingMessage, ServerResponse } from "node:http";
 import {
   appendFile,
   lstat,
@@ -19,6 +18,7 @@ import {
   rmdir,
   unlink,
 } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { HttpError, isRecord } from "../http/context";
