@@ -3,7 +3,7 @@ import { ChatApiError } from "../../api/chat_service/chat_api_error";
 import { ChatServiceApi, FhFileType } from "../../api/chat_service/chat_service_api";
 import { bsRootPath, offlineFolderPath, phoneFiles } from "../../platform/files";
 import { ChatEngine } from "./chat_engine";
-import { bytesOf, DEMO, KiB64, setUpChatFiles } from "./chat_files_test_support";
+import { ALEX, bytesOf, DEMO, KiB64, setUpChatFiles } from "./chat_files_test_support";
 import { chatTempFolder } from "./chat_folders";
 import { FileDownloadAgent, savedFileName, watchTask } from "./file_download_agent";
 
@@ -220,6 +220,37 @@ describe("downloading an attachment", () => {
     expect(await phoneFiles().readBytes(thumbnail!)).toEqual(
       await stored(id, FhFileType.thumbnail),
     );
+  });
+});
+
+describe("saving a large attachment offline", () => {
+  it("writes a 50 MB attachment part by part, byte-equal to the service's copy", {
+    timeout: LONG,
+  }, async () => {
+    const MiB = 1024 * 1024;
+    const content = Buffer.from(bytesOf(50 * MiB + 5, 7));
+    const [id] = await h.sim.control.chat.shareUploaded(t.room, ALEX, [
+      { name: "big.bin", file: content },
+    ]);
+    h.sim.control.chat.setLimits({ maxReadLen: MiB });
+    ChatEngine._reset();
+    const engine = ChatEngine.instance;
+    await engine.init();
+    const files = phoneFiles();
+    const append = files.appendBytes.bind(files);
+    const parts: number[] = [];
+    vi.spyOn(files, "appendBytes").mockImplementation(async (path, bytes) => {
+      parts.push(bytes.length);
+      await append(path, bytes);
+    });
+    const task = await engine.fileDownloadAgent.saveOffline(t.room, id!, "big.bin");
+    await watchTask(task!);
+    vi.restoreAllMocks();
+    expect(task?.succeeded).toBe(true);
+    expect(parts).toHaveLength(51);
+    expect(Math.max(...parts)).toBe(MiB);
+    expect(Buffer.from(await files.readBytes(task!.file!)).equals(content)).toBe(true);
+    engine.release();
   });
 });
 
