@@ -11,8 +11,12 @@ import type { ContactModel, GroupModel } from "../../services/chat/chat_models";
 import { forEachBounded } from "../../utils/bounded_runs";
 import { ChatApiErrorBloc } from "../chat_api_error_bloc";
 
-/** Member reads of one refresh in flight at once. */
-export const MEMBER_READS_IN_FLIGHT = 6;
+/**
+ * Member reads of one refresh in flight at once: fewer than the browser's six
+ * connections to one host, so an open room's reads and sends are never queued
+ * behind a refresh of 200 rooms.
+ */
+export const MEMBER_READS_IN_FLIGHT = 4;
 
 /** Latest first; equal times keep their order. */
 export function sortGroupsByTime(groups: GroupModel[]): GroupModel[] {
