@@ -209,6 +209,30 @@ export async function takeTaskFigures(page: Page): Promise<TaskFigures> {
   };
 }
 
+/** The 1-minute load at or over which a figure is no verdict. */
+export const BUSY_LOAD = 8;
+
+/**
+ * Waits, ten minutes at most, for the machine's 1-minute load to fall below
+ * BUSY_LOAD (a shared machine's other work slows a slowed page many times
+ * over); gives the load it reached.
+ */
+export async function waitForCalmMachine(maxMs = 600_000): Promise<number> {
+  const until = Date.now() + maxMs;
+  for (;;) {
+    const load = loadavg()[0] ?? 0;
+    if (load < BUSY_LOAD || Date.now() >= until) return load;
+    console.error(`waiting for the machine: 1-minute load ${load.toFixed(1)}`);
+    await new Promise((done) => setTimeout(done, 10_000));
+  }
+}
+
+/** The load beside a figure: "load 3.2", with a warning from BUSY_LOAD on. */
+export const loadNote = (load: number) =>
+  load < BUSY_LOAD
+    ? `load ${load.toFixed(1)}`
+    : `load ${load.toFixed(1)}: at load ${BUSY_LOAD} or more, no verdict`;
+
 /** The machine's load averages over 1, 5 and 15 minutes, as the benches print them. */
 export const machineLoad = () =>
   loadavg()
