@@ -58,14 +58,14 @@ const OVER_ALL = {
   justifyContent: "center",
 } as const;
 
-/** The bytes of a phone file, read once the path is known; none while reading or without one. */
-function useFileBytes(path: string | undefined): Uint8Array | undefined {
-  const [bytes, setBytes] = useState<Uint8Array | undefined>();
+/** A phone file as a blob, read once the path is known; none while reading or without one. */
+function useFileBytes(path: string | undefined): Blob | undefined {
+  const [bytes, setBytes] = useState<Blob | undefined>();
   useEffect(() => {
     if (!path) return;
     let shown = true;
     phoneFiles()
-      .readBytes(path)
+      .readBlob(path)
       .then(
         (read) => shown && setBytes(read),
         () => {},
