@@ -212,13 +212,18 @@ export async function takeTaskFigures(page: Page): Promise<TaskFigures> {
 /** The 1-minute load at or over which a figure is no verdict. */
 export const BUSY_LOAD = 8;
 
+// When the benches of this process stop waiting for a calm machine.
+let calmDeadline: number | undefined;
+
 /**
- * Waits, ten minutes at most, for the machine's 1-minute load to fall below
- * BUSY_LOAD (a shared machine's other work slows a slowed page many times
- * over); gives the load it reached.
+ * Waits for the machine's 1-minute load to fall below BUSY_LOAD (a shared
+ * machine's other work slows a slowed page many times over): ten minutes at
+ * most for all the waits of one process together (BENCH_CALM_WAIT_MS sets
+ * another bound); gives the load it reached.
  */
-export async function waitForCalmMachine(maxMs = 600_000): Promise<number> {
-  const until = Date.now() + maxMs;
+export async function waitForCalmMachine(): Promise<number> {
+  calmDeadline ??= Date.now() + Number(process.env.BENCH_CALM_WAIT_MS ?? 600_000);
+  const until = calmDeadline;
   for (;;) {
     const load = loadavg()[0] ?? 0;
     if (load < BUSY_LOAD || Date.now() >= until) return load;
