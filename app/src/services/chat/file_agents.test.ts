@@ -50,40 +50,36 @@ describe("uploading an attachment", () => {
     expect(await stored(id)).toEqual(bytes);
   });
 
-  it.each([
-    0,
-    1,
-    KiB64 - 1,
-    KiB64,
-    KiB64 + 1,
-    3 * KiB64 + 7,
-  ])("sends %i bytes byte-equal, the page holding one part at most, none as text", async (length) => {
-    const id = await announce("big.bin");
-    const bytes = bytesOf(length, 3);
-    const path = await localFile("big.bin", bytes);
-    const files = phoneFiles();
-    const held: number[] = [];
-    for (const read of ["readBytes", "readRange"] as const) {
-      const real = files[read].bind(files) as (...args: unknown[]) => Promise<Uint8Array>;
-      vi.spyOn(files, read).mockImplementation(async (...args: unknown[]) => {
-        const got = await real(...args);
-        held.push(got.length);
-        return got;
-      });
-    }
-    h.sim.control.clearRequests();
-    expect(await t.engine.fileUploadAgent.upload(t.room, id, path, length, FhFileType.file)).toBe(
-      true,
-    );
-    const bridge = h.sim.control.requests().filter((r) => r.path.startsWith("/host/fs/"));
-    vi.restoreAllMocks();
-    expect(await stored(id)).toEqual(bytes);
-    expect(Math.max(0, ...held)).toBeLessThanOrEqual(KiB64);
-    expect(held.reduce((a, b) => a + b, 0)).toBe(length);
-    // Every read of the upload came back as raw bytes, asked for as such.
-    expect(bridge.length).toBeGreaterThan(0);
-    for (const r of bridge) expect(r.headers.accept).toBe("application/octet-stream");
-  });
+  it.each([0, 1, KiB64 - 1, KiB64, KiB64 + 1, 3 * KiB64 + 7])(
+    "sends %i bytes byte-equal, the page holding one part at most, none as text",
+    async (length) => {
+      const id = await announce("big.bin");
+      const bytes = bytesOf(length, 3);
+      const path = await localFile("big.bin", bytes);
+      const files = phoneFiles();
+      const held: number[] = [];
+      for (const read of ["readBytes", "readRange"] as const) {
+        const real = files[read].bind(files) as (...args: unknown[]) => Promise<Uint8Array>;
+        vi.spyOn(files, read).mockImplementation(async (...args: unknown[]) => {
+          const got = await real(...args);
+          held.push(got.length);
+          return got;
+        });
+      }
+      h.sim.control.clearRequests();
+      expect(await t.engine.fileUploadAgent.upload(t.room, id, path, length, FhFileType.file)).toBe(
+        true,
+      );
+      const bridge = h.sim.control.requests().filter((r) => r.path.startsWith("/host/fs/"));
+      vi.restoreAllMocks();
+      expect(await stored(id)).toEqual(bytes);
+      expect(Math.max(0, ...held)).toBeLessThanOrEqual(KiB64);
+      expect(held.reduce((a, b) => a + b, 0)).toBe(length);
+      // Every read of the upload came back as raw bytes, asked for as such.
+      expect(bridge.length).toBeGreaterThan(0);
+      for (const r of bridge) expect(r.headers.accept).toBe("application/octet-stream");
+    },
+  );
 
   it("sends nothing without limits, and stops at a refused part without its end", async () => {
     const id = await announce("notes.txt");
