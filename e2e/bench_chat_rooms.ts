@@ -13,13 +13,10 @@
 // Each run waits for the machine's 1-minute load to fall below 8 (ten minutes
 // at most) and keeps the load it ran at: a figure taken busier is no verdict.
 
-import { randomBytes } from "node:crypto";
-import { writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, CDPSession, Page } from "playwright-core";
-import sharp from "sharp";
 import type { RunningSimulator } from "../simulator/src/index";
 import {
   BUSY_LOAD,
@@ -33,7 +30,7 @@ import {
   waitForCalmMachine,
   watchLongTasks,
 } from "./bench_support";
-import { developerMode, signInForChat } from "./chat_support";
+import { developerMode, signInForChat, writeCameraPhoto } from "./chat_support";
 import { closeHomeInvitationQuestion, phoneViewport, setStartupPrefs } from "./support";
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
@@ -175,30 +172,13 @@ interface PhotoSend {
   sending: number;
 }
 
-/**
- * Two camera photos of PHOTO_BYTES each: 4000 × 3000 JPEGs of noise (each
- * its own), padded with random bytes past their end marker to the size.
- */
-async function writePhotos(folder: string): Promise<string[]> {
-  const paths: string[] = [];
-  for (const i of [1, 2]) {
-    const path = join(folder, `bench-photo-${i}.jpg`);
-    const jpeg = await sharp({
-      create: {
-        width: 4000,
-        height: 3000,
-        channels: 3,
-        background: "#000000",
-        noise: { type: "gaussian", mean: 100 + 20 * i, sigma: 30 },
-      },
-    })
-      .jpeg({ quality: 80 })
-      .toBuffer();
-    writeFileSync(path, Buffer.concat([jpeg, randomBytes(Math.max(0, PHOTO_BYTES - jpeg.length))]));
-    paths.push(path);
-  }
-  return paths;
-}
+/** Two camera photos of PHOTO_BYTES each (4000 × 3000, each its own). */
+const writePhotos = (folder: string) =>
+  Promise.all(
+    [1, 2].map((i) =>
+      writeCameraPhoto(join(folder, `bench-photo-${i}.jpg`), 100 + 20 * i, PHOTO_BYTES),
+    ),
+  );
 
 /** A progress line on stderr (the figures go to stdout). */
 const step = (what: string) => console.error(`chat rooms: ${what}`);

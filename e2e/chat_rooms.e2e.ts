@@ -5,13 +5,12 @@
 // in its room and another declined from the list; the owner closes a room
 // that Alex has open. Photos go both ways, a 12 MB camera photo each. Screens
 // in the light and the dark appearance.
-import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
 import type { Locator, Page } from "playwright-core";
-import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { ALEX, type ChatPhones, chatPhonesForSuite, DEMO, openChatTab } from "./chat_phones";
+import { writeCameraPhoto } from "./chat_support";
 import { longPress, reopenInTheme } from "./home_session";
 import { screenshot } from "./support";
 
@@ -22,29 +21,6 @@ function filesUnder(folder: string): string[] {
     const path = join(folder, name);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];
   });
-}
-
-const PHOTO_BYTES = 12 * 1024 * 1024;
-
-/**
- * A 12 MB camera photo at `path`: a 4000 × 3000 JPEG padded with random bytes
- * past its end marker (decoders stop there).
- */
-async function writeCameraPhoto(path: string, mean: number): Promise<string> {
-  const jpeg = await sharp({
-    create: {
-      width: 4000,
-      height: 3000,
-      channels: 3,
-      background: "#000000",
-      noise: { type: "gaussian", mean, sigma: 30 },
-    },
-  })
-    .jpeg({ quality: 80 })
-    .toBuffer();
-  mkdirSync(join(path, ".."), { recursive: true });
-  writeFileSync(path, Buffer.concat([jpeg, randomBytes(Math.max(0, PHOTO_BYTES - jpeg.length))]));
-  return path;
 }
 
 describe("chat rooms", () => {
