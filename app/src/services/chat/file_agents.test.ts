@@ -171,7 +171,8 @@ describe("downloading an attachment", () => {
   });
 
   it("stops a cancelled download in parts before its next part", { timeout: LONG }, async () => {
-    const id = await uploaded("big.txt", KiB64 * 6);
+    // Enough parts that the download is still under way when the cancel comes.
+    const id = await uploaded("big.txt", KiB64 * 40);
     const agent = t.engine.fileDownloadAgent;
     const task = await agent.download(
       t.room,
@@ -183,7 +184,7 @@ describe("downloading an attachment", () => {
     task!.canceled = true;
     await expect.poll(() => agent.tasks.size, BUSY).toBe(0);
     expect([task!.succeeded, task!.file]).toEqual([false, undefined]);
-    expect(paths("/api/v1/share/download_attm_part").length).toBeLessThan(6);
+    expect(paths("/api/v1/share/download_attm_part").length).toBeLessThan(40);
     expect(paths("/api/v1/share/end_download_attm")).toEqual([]);
   });
 
