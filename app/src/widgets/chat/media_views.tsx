@@ -12,7 +12,7 @@ import { QvIcon, QvIcons } from "../common/qv_icon";
 import { VirtualPhotoGrid } from "../photo_grid/virtual_photo_grid";
 import { SwipePager } from "../photo_viewer/swipe_pager";
 import { MessageContentStatusIndicator } from "./message_content_status_indicator";
-import { MessageMediaPreview, MessageMediaThumbnail } from "./message_media_views";
+import { LIGHT_GREY, MessageMediaPreview, MessageMediaThumbnail } from "./message_media_views";
 
 /** The list object of a view, made with it and disposed with it. */
 function useMediaList(groupId: string, statusList: readonly number[], messageId?: string) {
@@ -58,6 +58,11 @@ const PLAY_MARK = (
 function cellMark(attachment: AttachmentModel): ReactNode {
   if (attachment.status !== 50) return MessageContentStatusIndicator.fromAttachment(attachment);
   return attachment.type === AttachmentFileType.video ? PLAY_MARK : null;
+}
+
+/** A cell that only passes by in a fast scroll: the empty thumbnail's look, asking for nothing. */
+function passingCell(): ReactNode {
+  return <div style={{ width: "100%", height: "100%", background: LIGHT_GREY }} />;
 }
 
 /** The grid of a room's photos and videos; a tap on cell i opens `onOpen(i)`. */
@@ -116,6 +121,7 @@ export function MediaGridView({
         columnCount={crossAxisCount}
         spacing={2}
         renderItem={renderItem}
+        renderPassingItem={passingCell}
         testId="media-grid"
       />
     </div>

@@ -48,7 +48,8 @@ export function previewStatusText(attachment: AttachmentModel): string {
   return S.current.chat_file_preview_failed;
 }
 
-const LIGHT_GREY = "#efeff3";
+/** What a thumbnail shows while it has no image. */
+export const LIGHT_GREY = "#efeff3";
 /** A layer over the whole view that centres what it holds. */
 const OVER_ALL = {
   position: "absolute",
