@@ -202,6 +202,15 @@ describe("chat rooms", () => {
   };
   const pickerCopies = (phone: string) =>
     filesUnder(join(phones.app.sim.dataDir, phone, "data/user/0/one.tamso.app/cache/file_picker"));
+  /** Sends `files` from the phone's device through the open room's add-file panel. */
+  async function sendFromDevice(on: Page, files: string[]) {
+    const r = room(on);
+    await r.getByTestId("chat-add-file").click();
+    await r.getByTestId("chat-add-media").click();
+    const chooser = on.waitForEvent("filechooser");
+    await on.getByTestId("chat-source-device").click();
+    await (await chooser).setFiles(files);
+  }
   const drawn = (on: Page) =>
     room(on)
       .getByTestId("chat-media-strip")
@@ -216,11 +225,7 @@ describe("chat rooms", () => {
     const originals = [big, join(camera, roll[0]!)];
     await openRoom(page, "Kitchen Crew");
     const r = room(page);
-    await r.getByTestId("chat-add-file").click();
-    await r.getByTestId("chat-add-media").click();
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByTestId("chat-source-device").click();
-    await (await chooser).setFiles(originals);
+    await sendFromDevice(page, originals);
     await r.getByText("Sending…").waitFor({ timeout: 10_000 });
     await screenshot(page, "chat-room-sending-light");
     await expect.poll(() => drawn(page), { timeout: 30_000 }).toBe(2);
@@ -258,12 +263,7 @@ describe("chat rooms", () => {
       150,
     );
     await openRoom(page, "Kitchen Crew");
-    const r = room(alex);
-    await r.getByTestId("chat-add-file").click();
-    await r.getByTestId("chat-add-media").click();
-    const chooser = alex.waitForEvent("filechooser");
-    await alex.getByTestId("chat-source-device").click();
-    await (await chooser).setFiles([original]);
+    await sendFromDevice(alex, [original]);
     await expect.poll(() => drawn(alex), { timeout: 30_000 }).toBe(1);
     await expect.poll(() => drawn(page), { timeout: 30_000 }).toBe(1);
     await expect.poll(() => held(original), { timeout: 20_000 }).toBe(true);
