@@ -6,10 +6,13 @@
 //   end to end with its longest task;
 // - saving a 50 MB video at 1 MiB parts: its chat requests, the page's JS heap
 //   growth while it runs, and the time between the dialog's progress values.
+// It waits for the machine's 1-minute load to fall below 8 (ten minutes at
+// most) and prints the load beside the figures: a busier machine's figures
+// are no verdict.
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
-import { slowCpu, startBench, watchLongTasks } from "./bench_support";
+import { loadNote, slowCpu, startBench, waitForCalmMachine, watchLongTasks } from "./bench_support";
 import { newPhoneContext } from "./support";
 
 const DEMO = "demo@tamso.test";
@@ -24,6 +27,8 @@ const TINY_JPEG = Buffer.from(
 );
 
 export interface ChatAttachmentFigures {
+  /** The machine's 1-minute load as the figures were taken. */
+  load: number;
   uncachedMs: number;
   cachedMs: number;
   visibleCells: number;
@@ -108,6 +113,7 @@ export async function chatAttachmentFigures(): Promise<ChatAttachmentFigures> {
       { name: "Big.mp4", file: video, thumbnail: TINY_JPEG, preview: TINY_JPEG },
     ]);
     chat.setLimits({ maxReadLen: PART, maxWriteLen: PART });
+    const load = await waitForCalmMachine();
 
     const context = await newPhoneContext(browser);
     await watchLongTasks(context);
@@ -165,6 +171,7 @@ export async function chatAttachmentFigures(): Promise<ChatAttachmentFigures> {
     const gaps = times.slice(1).map((t, i) => Math.round(t - times[i]!));
     await context.close();
     return {
+      load,
       uncachedMs: Math.round(first.ms),
       cachedMs: Math.round(again.ms),
       visibleCells: first.visible,
@@ -186,9 +193,10 @@ export async function chatAttachmentFigures(): Promise<ChatAttachmentFigures> {
 export function printChatAttachmentFigures(f: ChatAttachmentFigures): void {
   const sorted = [...f.save.progressGapsMs].sort((a, b) => a - b);
   const mid = sorted[Math.floor(sorted.length / 2)] ?? 0;
-  console.log(`Chat attachments (CPU 4x):`);
+  const longest = sorted.at(-1) ?? 0;
+  console.log(`Chat attachments (CPU 4x; ${loadNote(f.load)}):`);
   console.log(
-    `  ${PHOTOS} shared photos, grid to its ${f.visibleCells} visible thumbnails: uncached ${f.uncachedMs} ms (target: 1.5 s), from the cache ${f.cachedMs} ms (target: 600 ms)`,
+    `  ${PHOTOS} shared photos, grid to its ${f.visibleCells} visible thumbnails: uncached ${f.uncachedMs} ms (target: within 1.5 s), from the cache ${f.cachedMs} ms (target: within 500 ms)`,
   );
   console.log(
     `  thumbnail requests: ${f.thumbnailRequests} for ${f.visibleCells} visible cells, ${f.repeatedThumbnails} twice; reopened: ${f.cachedRequests} (target: one per missing visible thumbnail, none twice)`,
@@ -197,7 +205,7 @@ export function printChatAttachmentFigures(f: ChatAttachmentFigures): void {
     `  scroll end to end and back: longest task ${f.scrollLongestMs} ms (target: none over 50 ms)`,
   );
   console.log(
-    `  saving a 50 MB video at 1 MiB parts: ${f.save.requests} chat requests (target: 53), JS heap growth ${(f.save.heapGrowthBytes / 1024 / 1024).toFixed(1)} MiB (target: under 4 MiB), progress every ${mid} ms at the median of ${f.save.progressGapsMs.length} gaps (target: about 300 ms)`,
+    `  saving a 50 MB video at 1 MiB parts: ${f.save.requests} chat requests (target: 53), JS heap growth ${(f.save.heapGrowthBytes / 1024 / 1024).toFixed(1)} MiB (target: at most 8 MB), progress every ${mid} ms at the median of ${f.save.progressGapsMs.length} gaps, at most ${longest} ms apart (target: a step at least every 300 ms)`,
   );
 }
 

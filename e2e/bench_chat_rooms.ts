@@ -8,25 +8,29 @@
 //   it took, a scroll from the newest to "Message 1" with its longest task,
 //   three quiet seconds (the requests of one poll, the list's redraws) and a
 //   message posted in Alex's name (what his phone sends) to it on screen;
-// - two 12 MB photos sent from the device: the page's JS heap growth.
+// - two 12 MB camera photos (4000 × 3000) sent from the device: the time to
+//   both delivered and the page's JS heap growth, during the send and after.
+// Each run waits for the machine's 1-minute load to fall below 8 (ten minutes
+// at most) and keeps the load it ran at: a figure taken busier is no verdict.
 
-import { randomBytes } from "node:crypto";
-import { writeFileSync } from "node:fs";
-import { availableParallelism, loadavg } from "node:os";
+import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
 import {
+  BUSY_LOAD,
   drawnIn,
+  loadNote,
   median,
   slowPage,
   startBench,
   takeLongTasks,
   timeFromTap,
+  waitForCalmMachine,
   watchLongTasks,
 } from "./bench_support";
-import { developerMode, signInForChat } from "./chat_support";
+import { developerMode, signInForChat, writeCameraPhoto } from "./chat_support";
 import { closeHomeInvitationQuestion, phoneViewport, setStartupPrefs } from "./support";
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
@@ -39,18 +43,17 @@ const BIG_ROOM = "Big Room";
 const MESSAGES = 5_000;
 const PHOTO_ROOM = "Photo Room";
 const PHOTO_BYTES = 12 * 1024 * 1024;
-// A 1×1 JPEG (decoders stop at its end marker; the padding gives the size).
-const TINY_JPEG = Buffer.from(
-  "/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=",
-  "base64",
-);
 const PASS_MS = 10_000;
 const QUIET_MS = 3_000;
 const READS_MS = 6_000;
 const PHOTOS_LIMIT_MS = 60_000;
 
 interface Run {
+  /** The machine's 1-minute load as the run began. */
+  load: number;
   rowsMs: number;
+  /** From the tap to the last member read of the list's first refresh. */
+  membersMs: number;
   passPosts: string[];
   passLongestMs: number;
   messagesMs: number;
@@ -136,6 +139,7 @@ async function sendPhotos(page: Page, cdp: CDPSession, photos: string[]): Promis
   const before = (await cdp.send("Runtime.getHeapUsage")).usedSize;
   let peak = before;
   const drawnBefore = await room.locator("[data-testid=media-thumbnail][data-drawn=true]").count();
+  const sendingBefore = await room.getByText("Sending…").count();
   await room.getByTestId("chat-add-file").click();
   await room.getByTestId("chat-add-media").click();
   const chooser = page.waitForEvent("filechooser");
@@ -148,29 +152,33 @@ async function sendPhotos(page: Page, cdp: CDPSession, photos: string[]): Promis
     peak = Math.max(peak, (await cdp.send("Runtime.getHeapUsage")).usedSize);
     drawn =
       (await room.locator("[data-testid=media-thumbnail][data-drawn=true]").count()) - drawnBefore;
-    sending = await room.getByText("Sending…").count();
-    if (drawn >= photos.length && sending === 0) break;
+    sending = (await room.getByText("Sending…").count()) - sendingBefore;
+    if (drawn >= photos.length && sending <= 0) break;
     await page.waitForTimeout(200);
   }
-  return { heapGrowthBytes: peak - before, ms: Date.now() - start, drawn, sending };
+  const ms = Date.now() - start;
+  await page.waitForTimeout(1_000);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const after = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  return { heapGrowthBytes: peak - before, heapAfterBytes: after - before, ms, drawn, sending };
 }
 
-/** The photos' send: heap growth to its end (or the limit), its time, thumbnails drawn, "Sending…" lines left. */
+/** The photos' send: heap growth to its end (or the limit) and after it, its time, thumbnails drawn, "Sending…" lines left. */
 interface PhotoSend {
   heapGrowthBytes: number;
+  heapAfterBytes: number;
   ms: number;
   drawn: number;
   sending: number;
 }
 
-/** Two photos of PHOTO_BYTES each: a tiny JPEG padded with random bytes past its end. */
-function writePhotos(folder: string): string[] {
-  return [1, 2].map((i) => {
-    const path = join(folder, `bench-photo-${i}.jpg`);
-    writeFileSync(path, Buffer.concat([TINY_JPEG, randomBytes(PHOTO_BYTES - TINY_JPEG.length)]));
-    return path;
-  });
-}
+/** Two camera photos of PHOTO_BYTES each (4000 × 3000, each its own). */
+const writePhotos = (folder: string) =>
+  Promise.all(
+    [1, 2].map((i) =>
+      writeCameraPhoto(join(folder, `bench-photo-${i}.jpg`), 100 + 20 * i, PHOTO_BYTES),
+    ),
+  );
 
 /** A progress line on stderr (the figures go to stdout). */
 const step = (what: string) => console.error(`chat rooms: ${what}`);
@@ -182,6 +190,7 @@ async function oneRun(
   bigRoom: string,
   n: number,
   photos: string[],
+  load: number,
 ): Promise<Run> {
   const context = await browser.newContext({
     viewport: phoneViewport,
@@ -200,6 +209,7 @@ async function oneRun(
     await page.waitForTimeout(1_500);
 
     await page.evaluate(watchFirst("[data-testid=tab-chat]", rowsSelector));
+    const tapAt = Date.now();
     await page.getByTestId("tab-chat").click();
     const rowsMs = await first(page);
     step("rows");
@@ -208,6 +218,10 @@ async function oneRun(
     const passStart = Date.now();
     await page.waitForTimeout(PASS_MS);
     const passPosts = chatPosts(sim, passStart, Date.now());
+    const memberReads = sim.control
+      .requests()
+      .filter((r) => r.at >= tapAt && r.path === "/api/v1/group/get_group_users");
+    const membersMs = (memberReads[ROOMS - 1]?.at ?? Number.NaN) - tapAt;
     const passLongestMs = await longestSince(page);
 
     await page.evaluate(watchFirst(`[data-testid="chat-group-${BIG_ROOM}"]`, messageSelector));
@@ -254,7 +268,9 @@ async function oneRun(
     const sent = n === 0 ? await sendPhotos(page, cdp, photos) : undefined;
     step("photos sent");
     return {
+      load,
       rowsMs,
+      membersMs,
       passPosts,
       passLongestMs,
       messagesMs,
@@ -272,7 +288,7 @@ async function oneRun(
 }
 
 /** Measures the chat rooms; gives the runs and the machine's load. */
-export async function chatRoomFigures(appDir?: string): Promise<{ runs: Run[]; load: string }> {
+export async function chatRoomFigures(appDir?: string): Promise<{ runs: Run[] }> {
   const bench = await startBench("tamso-bench-chat-rooms-", {
     recordRequests: true,
     ...(appDir ? { appDir } : {}),
@@ -286,21 +302,16 @@ export async function chatRoomFigures(appDir?: string): Promise<{ runs: Run[]; l
     const bigRoom = chat.addRoom(BIG_ROOM, OTHER, [DEMO]);
     chat.fillRoom(bigRoom, OTHER, MESSAGES);
     chat.addRoom(PHOTO_ROOM, DEMO, [OTHER]);
-    const photos = writePhotos(bench.dataDir);
-    const loads: number[] = [];
+    const photos = await writePhotos(bench.dataDir);
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
-      loads.push(loadavg()[0] ?? 0);
-      runs.push(await oneRun(sim, browser, password, bigRoom, i, photos));
+      const load = await waitForCalmMachine();
+      runs.push(await oneRun(sim, browser, password, bigRoom, i, photos, load));
       console.error(
         `chat rooms: run ${i + 1} of ${RUNS}: ${JSON.stringify(runs.at(-1), (k, v) => (k.endsWith("Posts") ? v.length : v))}`,
       );
     }
-    loads.push(loadavg()[0] ?? 0);
-    return {
-      runs,
-      load: `${Math.min(...loads).toFixed(0)}–${Math.max(...loads).toFixed(0)}`,
-    };
+    return { runs };
   } finally {
     await bench.close();
   }
@@ -312,34 +323,39 @@ const byPath = (posts: string[]) => {
   return [...counts].map(([p, c]) => `${c} ${p}`).join(", ");
 };
 
-/** The figures as the bench prints them, each beside its target. */
-export function printChatRoomFigures({ runs, load }: { runs: Run[]; load: string }): void {
+/** The figures as the bench prints them, each beside its target and the load of its runs. */
+export function printChatRoomFigures({ runs }: { runs: Run[] }): void {
+  const loads = runs.map((r) => r.load);
+  const busiest = Math.max(...loads);
   const m = (pick: (r: Run) => number) => {
     const values = runs.map(pick).map(Math.round);
-    return `median ${median(values)} (${values.join(", ")})`;
+    return `median ${median(values)} (${values.join(", ")}; ${loadNote(busiest)})`;
   };
   const firstRun = runs[0];
   if (!firstRun) return;
   console.log(
-    `Chat rooms, ${ROOMS} rooms, one of ${MESSAGES} messages (CPU 4x, ${runs.length} runs, 1-min load ${load} on ${availableParallelism()} cores; no bare twin: the bare tab app has no chat):`,
+    `Chat rooms, ${ROOMS} rooms, one of ${MESSAGES} messages (CPU 4x, ${runs.length} runs at 1-min loads ${loads.map((l) => l.toFixed(1)).join(", ")} on ${availableParallelism()} cores${busiest >= BUSY_LOAD ? `; a run at load ${BUSY_LOAD} or more is no verdict` : ""}; no bare twin: the bare tab app has no chat):`,
   );
   console.log(
     `  tap on the Chat tab to the first room rows: ${m((r) => r.rowsMs)} ms (target: within 500 ms)`,
   );
   console.log(
+    `  tap to every member read of the list's first refresh: ${m((r) => r.membersMs)} ms (target: within 3 s)`,
+  );
+  console.log(
     `  chat requests in ${PASS_MS / 1000} s on the list: ${m((r) => r.passPosts.length)}; first run: ${byPath(firstRun.passPosts)} (target: 2 + one per room a pass)`,
   );
   console.log(
-    `  longest task in those 10 s (republish): ${m((r) => r.passLongestMs)} ms (target: none over 50 ms)`,
+    `  longest task in those 10 s (the rows settling): ${m((r) => r.passLongestMs)} ms (target: none over 50 ms)`,
   );
   console.log(
-    `  tap on the big room to its first messages: ${m((r) => r.messagesMs)} ms (target: within 800 ms)`,
+    `  tap on the big room to its first messages: ${m((r) => r.messagesMs)} ms (target: within 600 ms)`,
   );
   console.log(
     `  its message reads: ${m((r) => r.messageWindows)} distinct offsets read (target: ten windows of 500)`,
   );
   console.log(
-    `  scroll from the newest to "Message 1": ${m((r) => r.scrollMs)} ms, longest task ${m((r) => r.scrollLongestMs)} ms (target: none over 50 ms)`,
+    `  scroll from the newest to "Message 1": ${m((r) => r.scrollMs)} ms (target: within 10 s), longest task ${m((r) => r.scrollLongestMs)} ms (target: none over 50 ms)`,
   );
   console.log(
     `  ${QUIET_MS / 1000} quiet seconds: ${m((r) => r.quietPosts.length)} chat requests (first run: ${byPath(firstRun.quietPosts) || "none"}), ${m((r) => r.quietRedraws)} list changes (target: one request a poll, no redraw)`,
@@ -348,9 +364,10 @@ export function printChatRoomFigures({ runs, load }: { runs: Run[]; load: string
     `  a message posted in Alex's name to on screen: ${m((r) => r.otherMessageMs)} ms (target: within 1,500 ms)`,
   );
   const p = firstRun.photos;
+  const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
   if (p)
     console.log(
-      `  sending two ${PHOTO_BYTES / 1024 / 1024} MB photos (first run): JS heap growth ${(p.heapGrowthBytes / 1024 / 1024).toFixed(1)} MiB over ${p.ms} ms, ${p.drawn} thumbnail(s) drawn, ${p.sending} "Sending…" left (target: under 4 MiB)`,
+      `  sending two ${PHOTO_BYTES / 1024 / 1024} MB camera photos (first run, ${loadNote(firstRun.load)}): delivered in ${p.ms} ms (target: within 20 s), ${p.drawn} thumbnail(s) drawn, ${p.sending} "Sending…" left; JS heap growth ${mib(p.heapGrowthBytes)} MiB during (target: at most 24 MB), ${mib(p.heapAfterBytes)} MiB after (target: within 4 MB)`,
     );
 }
 

@@ -233,6 +233,35 @@ export async function takeTaskFigures(page: Page): Promise<TaskFigures> {
   };
 }
 
+/** The 1-minute load at or over which a figure is no verdict. */
+export const BUSY_LOAD = 8;
+
+// When the benches of this process stop waiting for a calm machine.
+let calmDeadline: number | undefined;
+
+/**
+ * Waits for the machine's 1-minute load to fall below BUSY_LOAD (a shared
+ * machine's other work slows a slowed page many times over): ten minutes at
+ * most for all the waits of one process together (BENCH_CALM_WAIT_MS sets
+ * another bound); gives the load it reached.
+ */
+export async function waitForCalmMachine(): Promise<number> {
+  calmDeadline ??= Date.now() + Number(process.env.BENCH_CALM_WAIT_MS ?? 600_000);
+  const until = calmDeadline;
+  for (;;) {
+    const load = loadavg()[0] ?? 0;
+    if (load < BUSY_LOAD || Date.now() >= until) return load;
+    console.error(`waiting for the machine: 1-minute load ${load.toFixed(1)}`);
+    await new Promise((done) => setTimeout(done, 10_000));
+  }
+}
+
+/** The load beside a figure: "load 3.2", with a warning from BUSY_LOAD on. */
+export const loadNote = (load: number) =>
+  load < BUSY_LOAD
+    ? `load ${load.toFixed(1)}`
+    : `load ${load.toFixed(1)}: at load ${BUSY_LOAD} or more, no verdict`;
+
 /** The machine's load averages over 1, 5 and 15 minutes, as the benches print them. */
 export const machineLoad = () =>
   loadavg()

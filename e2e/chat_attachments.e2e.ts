@@ -51,17 +51,22 @@ describe("a chat room's shared items", () => {
     await page.getByTestId("media-grid").waitFor({ timeout: 30_000 });
   }
 
+  // The grid draws its cells in an order of its own: they are read in the list's.
+  const cell = (index: number) =>
+    page.locator(`[data-testid=media-grid-cell][data-index="${index}"]`);
   const cells = () =>
     page.getByTestId("media-grid-cell").evaluateAll((all) =>
-      all.map((cell) => ({
-        name: cell.getAttribute("data-name"),
-        status: cell.getAttribute("data-status"),
-        mark:
-          cell
-            .querySelector("[data-testid^=content-status-], [data-testid=media-play-mark]")
-            ?.getAttribute("data-testid") ?? "",
-        drawn: cell.querySelector("[data-testid=media-thumbnail]")?.getAttribute("data-drawn"),
-      })),
+      [...all]
+        .sort((a, b) => Number(a.getAttribute("data-index")) - Number(b.getAttribute("data-index")))
+        .map((cell) => ({
+          name: cell.getAttribute("data-name"),
+          status: cell.getAttribute("data-status"),
+          mark:
+            cell
+              .querySelector("[data-testid^=content-status-], [data-testid=media-play-mark]")
+              ?.getAttribute("data-testid") ?? "",
+          drawn: cell.querySelector("[data-testid=media-thumbnail]")?.getAttribute("data-drawn"),
+        })),
     );
 
   it("shows the uploaded and expired photos and videos, the video's play mark and the expired mark", async () => {
@@ -85,7 +90,7 @@ describe("a chat room's shared items", () => {
   });
 
   it("opens the tapped cell's preview without a position line, and a tap hides the header on black", async () => {
-    await page.getByTestId("media-grid-cell").nth(2).click();
+    await cell(2).click();
     const preview = page.getByTestId("media-preview-page");
     await preview.waitFor();
     // The pager holds the pages beside too; the one on screen starts at the left edge.
@@ -174,7 +179,7 @@ describe("a chat room's shared items", () => {
       );
     expect(thumbnailReads).toEqual([]);
     await screenshot(page, "chat-shared-items-dark");
-    await page.getByTestId("media-grid-cell").nth(5).click();
+    await cell(5).click();
     await expect
       .poll(
         () =>

@@ -3,7 +3,8 @@
 // and Alex's open room shows it; Alex answers, the demo account recalls, a
 // recall past the room's grace period is refused; an invitation is accepted
 // in its room and another declined from the list; the owner closes a room
-// that Alex has open. Screens in the light and the dark appearance.
+// that Alex has open. Photos go both ways, a 12 MB camera photo each. Screens
+// in the light and the dark appearance.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
 import type { Locator, Page } from "playwright-core";
@@ -16,6 +17,7 @@ import {
   openChatTab,
   swipeOpen,
 } from "./chat_phones";
+import { writeCameraPhoto } from "./chat_support";
 import { longPress, reopenInTheme } from "./home_session";
 import { screenshot } from "./support";
 
@@ -184,41 +186,47 @@ describe("chat rooms", () => {
     await room(page).getByTestId("chat-back").click();
   });
 
-  it("sends two camera-roll photos: thumbnails on both phones, the picker's copies gone, saved offline", async () => {
-    const camera = join(phones.app.sim.dataDir, "phone/storage/emulated/0/DCIM/Camera");
-    const originals = readdirSync(camera)
-      .filter((name) => name.endsWith(".jpg"))
-      .slice(0, 2)
-      .map((name) => join(camera, name));
-    await openRoom(page, "Kitchen Crew");
-    const r = room(page);
+  /** Whether the service holds a file of exactly the bytes of `original`. */
+  const held = (original: string) => {
+    const folder = join(phones.app.sim.dataDir, "chat");
+    const wanted = readFileSync(original);
+    return readdirSync(folder)
+      .filter((n) => n.endsWith("-file"))
+      .some((n) => readFileSync(join(folder, n)).equals(wanted));
+  };
+  const pickerCopies = (phone: string) =>
+    filesUnder(join(phones.app.sim.dataDir, phone, "data/user/0/one.tamso.app/cache/file_picker"));
+  /** Sends `files` from the phone's device through the open room's add-file panel. */
+  async function sendFromDevice(on: Page, files: string[]) {
+    const r = room(on);
     await r.getByTestId("chat-add-file").click();
     await r.getByTestId("chat-add-media").click();
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByTestId("chat-source-device").click();
-    await (await chooser).setFiles(originals);
+    const chooser = on.waitForEvent("filechooser");
+    await on.getByTestId("chat-source-device").click();
+    await (await chooser).setFiles(files);
+  }
+  const drawn = (on: Page) =>
+    room(on)
+      .getByTestId("chat-media-strip")
+      .last()
+      .locator("[data-testid=media-thumbnail][data-drawn=true]")
+      .count();
+
+  it("sends a 12 MB camera photo and a camera-roll one: thumbnails on both phones, the picker's copies gone, saved offline", async () => {
+    const camera = join(phones.app.sim.dataDir, "phone/storage/emulated/0/DCIM/Camera");
+    const roll = readdirSync(camera).filter((name) => name.endsWith(".jpg"));
+    const big = await writeCameraPhoto(join(camera, "IMG_4000x3000.jpg"), 110);
+    const originals = [big, join(camera, roll[0]!)];
+    await openRoom(page, "Kitchen Crew");
+    const r = room(page);
+    await sendFromDevice(page, originals);
     await r.getByText("Sending…").waitFor({ timeout: 10_000 });
     await screenshot(page, "chat-room-sending-light");
-    const drawn = (on: Page) =>
-      room(on)
-        .getByTestId("chat-media-strip")
-        .last()
-        .locator("[data-testid=media-thumbnail][data-drawn=true]")
-        .count();
-    await expect.poll(() => drawn(page), { timeout: 20_000 }).toBe(2);
-    await expect.poll(() => drawn(alex), { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => drawn(page), { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => drawn(alex), { timeout: 30_000 }).toBe(2);
     // The service holds the files as they were; the picker's copies are gone, the originals stay.
-    const blobs = readdirSync(join(phones.app.sim.dataDir, "chat")).filter((n) =>
-      n.endsWith("-file"),
-    );
-    const contents = blobs.map((n) => readFileSync(join(phones.app.sim.dataDir, "chat", n)));
-    for (const original of originals)
-      expect(contents.some((c) => c.equals(readFileSync(original)))).toBe(true);
-    const pickerCopies = join(
-      phones.app.sim.dataDir,
-      "phone/data/user/0/one.tamso.app/cache/file_picker",
-    );
-    expect(filesUnder(pickerCopies)).toEqual([]);
+    await expect.poll(() => originals.every(held), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => pickerCopies("phone"), { timeout: 10_000 }).toEqual([]);
     for (const original of originals) expect(existsSync(original)).toBe(true);
     await screenshot(page, "chat-room-photos-light");
     await room(page).getByTestId("chat-media-strip").last().click();
@@ -241,6 +249,21 @@ describe("chat rooms", () => {
       )
       .toEqual(expect.arrayContaining(originals.map((o) => basename(o))));
     await page.getByTestId("chat-back").last().click();
+  });
+
+  it("brings Alex's 12 MB camera photo to the demo account's room, thumbnails on both", async () => {
+    const original = await writeCameraPhoto(
+      join(phones.app.sim.dataDir, "phone2/storage/emulated/0/DCIM/Camera/IMG_alex.jpg"),
+      150,
+    );
+    await openRoom(page, "Kitchen Crew");
+    await sendFromDevice(alex, [original]);
+    await expect.poll(() => drawn(alex), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => drawn(page), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => held(original), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => pickerCopies("phone2"), { timeout: 10_000 }).toEqual([]);
+    expect(existsSync(original)).toBe(true);
+    await room(page).getByTestId("chat-back").click();
   });
 
   it("accepts Weekend Plans in its room; declines an invitation Alex sends from the list", async () => {

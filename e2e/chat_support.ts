@@ -1,5 +1,10 @@
-// What the chat benches share: the demo account ready for the Chat tab.
+// What the chat benches and walks share: the demo account ready for the Chat
+// tab, and camera photos to send.
+import { randomBytes } from "node:crypto";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
 import type { Page } from "playwright-core";
+import sharp from "sharp";
 import type { RunningSimulator } from "../simulator/src/index";
 
 /**
@@ -24,4 +29,30 @@ export async function developerMode(page: Page, password: string): Promise<void>
   await page.getByTestId("confirm-password-ok").click();
   await page.getByTestId("tab-chat").waitFor({ timeout: 30_000 });
   await page.getByTestId("tab-home").click();
+}
+
+/**
+ * Writes a camera photo of `bytes` bytes to `path`: a 4000 × 3000 JPEG of
+ * noise around the grey `mean` (each its own), padded with random bytes past
+ * its end marker to the size (decoders stop there).
+ */
+export async function writeCameraPhoto(
+  path: string,
+  mean: number,
+  bytes = 12 * 1024 * 1024,
+): Promise<string> {
+  const jpeg = await sharp({
+    create: {
+      width: 4000,
+      height: 3000,
+      channels: 3,
+      background: "#000000",
+      noise: { type: "gaussian", mean, sigma: 30 },
+    },
+  })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, Buffer.concat([jpeg, randomBytes(Math.max(0, bytes - jpeg.length))]));
+  return path;
 }

@@ -1,5 +1,6 @@
 // The web build's file picker: the browser's chooser, each chosen file copied
-// part by part into the app's cache folder over the host bridge.
+// into the app's cache folder over the host bridge, streamed from the chosen
+// file (its bytes never held by the page).
 import {
   type FilePicker,
   type FilePickerKind,
@@ -10,7 +11,6 @@ import {
 } from "./file_picker";
 import { phoneFiles } from "./files";
 
-const PART = 1024 * 1024;
 let picks = 0;
 
 function choose(allowMultiple: boolean, kind: FilePickerKind): Promise<File[]> {
@@ -54,12 +54,7 @@ export class WebFilePicker implements FilePicker {
       for (const [i, file] of chosen.entries()) {
         const path = `${folder}/${i}/${safeFileName(file.name)}`;
         await files.mkdir(`${folder}/${i}`, true);
-        await files.writeBytes(path, new Uint8Array());
-        for (let offset = 0; offset < file.size; offset += PART)
-          await files.appendBytes(
-            path,
-            new Uint8Array(await file.slice(offset, offset + PART).arrayBuffer()),
-          );
+        await files.writeBlob(path, file);
         picked.push(new PickedFile(path, file.name, file.size));
       }
       return picked;

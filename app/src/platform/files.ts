@@ -54,10 +54,14 @@ export interface PhoneFiles {
   write(path: string, text: string): Promise<void>;
   /** Replaces a file with bytes. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Replaces a file with a blob's bytes, which never pass through the page's memory whole. */
+  writeBlob(path: string, blob: Blob): Promise<void>;
   /** Reads a file as UTF-8 text. */
   read(path: string): Promise<string>;
   /** Reads a file's bytes. */
   readBytes(path: string): Promise<Uint8Array>;
+  /** Reads a file as a blob (the page's memory does not hold its bytes). */
+  readBlob(path: string): Promise<Blob>;
   /** Reads at most `length` bytes from `offset`: fewer at the file's end, none past it. */
   readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Appends bytes to a file, creating it when missing. */

@@ -1,8 +1,13 @@
 import type { PhoneDirEntry, PhoneFileStat, PhoneFiles, PhonePaths } from "./files";
 import { FileSystemException } from "./files";
-import { HostBridgeError, hostPost } from "./host";
+import { HostBridgeError, hostPost, hostUrl, readHostReply } from "./host";
 
-/** The phone's file system as the simulator's host bridge serves it. */
+const OCTET_STREAM = "application/octet-stream";
+
+/**
+ * The phone's file system as the simulator's host bridge serves it. Bytes
+ * cross raw: written as the request's body, read as the answer's.
+ */
 export class WebPhoneFiles implements PhoneFiles {
   private knownPaths: Promise<PhonePaths> | undefined;
 
@@ -55,15 +60,21 @@ export class WebPhoneFiles implements PhoneFiles {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await op("write", { path, base64: toBase64(bytes) }, path);
+    await writeOp("write", path, bytes as BlobPart);
+  }
+
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    await writeOp("write", path, blob);
   }
 
   async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await op("appendBytes", { path, base64: toBase64(bytes) }, path);
+    await writeOp("appendBytes", path, bytes as BlobPart);
   }
 
   async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
-    return fromBase64(text((await op("readRange", { path, offset, length }, path)).base64));
+    return new Uint8Array(
+      await (await readOp("readRange", { path, offset, length }, path)).arrayBuffer(),
+    );
   }
 
   async read(path: string): Promise<string> {
@@ -71,7 +82,11 @@ export class WebPhoneFiles implements PhoneFiles {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    return fromBase64(text((await op("read", { path, encoding: "base64" }, path)).base64));
+    return new Uint8Array(await (await readOp("read", { path }, path)).arrayBuffer());
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    return (await readOp("read", { path }, path)).blob();
   }
 
   async delete(path: string): Promise<void> {
@@ -88,8 +103,43 @@ async function op(
   body: Record<string, unknown>,
   path = "",
 ): Promise<Record<string, unknown>> {
+  return asFileErrors(name, path, () => hostPost(`/host/fs/${name}`, body));
+}
+
+/** Sends `bytes` as the body of a write op; its path goes in the "query" parameter. */
+function writeOp(name: string, path: string, bytes: BlobPart): Promise<Record<string, unknown>> {
+  const query = encodeURIComponent(JSON.stringify({ path }));
+  return asFileErrors(name, path, async () =>
+    readHostReply(
+      await fetch(hostUrl(`/host/fs/${name}?query=${query}`), {
+        method: "POST",
+        headers: { "Content-Type": OCTET_STREAM },
+        body: bytes instanceof Blob ? bytes : new Blob([bytes]),
+      }),
+    ),
+  );
+}
+
+/** Runs a read op whose answer is the bytes themselves; gives the answer to read them from. */
+async function readOp(name: string, body: Record<string, unknown>, path: string) {
+  let answer: Response | undefined;
+  await asFileErrors(name, path, async () => {
+    const response = await fetch(hostUrl(`/host/fs/${name}`), {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Accept: OCTET_STREAM },
+      body: JSON.stringify(body),
+    });
+    // An error is answered in JSON like every other op's.
+    if (!response.ok) return readHostReply(response);
+    answer = response;
+    return {};
+  });
+  return answer as Response;
+}
+
+async function asFileErrors<T>(name: string, path: string, run: () => Promise<T>): Promise<T> {
   try {
-    return await hostPost(`/host/fs/${name}`, body);
+    return await run();
   } catch (error) {
     if (error instanceof HostBridgeError) {
       throw new FileSystemException(error.code, `${name} failed: ${error.message}`, path);
@@ -98,19 +148,6 @@ async function op(
     const cause = error instanceof Error && error.cause ? ` (${String(error.cause)})` : "";
     throw new FileSystemException("EIO", `${name} failed: ${String(error)}${cause}`, path);
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(base64: string): Uint8Array {
-  const binary = atob(base64);
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
 function text(value: unknown): string {

@@ -53,7 +53,8 @@ export async function hostGet(path: string): Promise<Record<string, unknown>> {
   return readHostReply(await fetch(hostUrl(path)));
 }
 
-async function readHostReply(response: Response): Promise<Record<string, unknown>> {
+/** Reads the host bridge's JSON answer; an error answer throws `HostBridgeError`. */
+export async function readHostReply(response: Response): Promise<Record<string, unknown>> {
   const text = await response.text();
   let json: unknown;
   try {

@@ -378,7 +378,8 @@ describe("phone files", () => {
   const decoded: string[] = [];
   const codec: ImageCodec = {
     async decode(bytes) {
-      if (bytes.length === 0) throw new Error("not an image");
+      if ((bytes instanceof Blob ? bytes.size : bytes.length) === 0)
+        throw new Error("not an image");
       return {
         width: 400,
         height: 200,

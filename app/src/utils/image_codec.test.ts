@@ -28,11 +28,11 @@ describe.skipIf(!chromiumPath)("canvasImageCodec in Chromium", () => {
   afterAll(() => browser?.close());
 
   /** Decodes `image` in the page and encodes it at `height` with the width in proportion. */
-  async function scaled(image: Buffer, height: number) {
+  async function scaled(image: Buffer, height: number, fit?: { height: number }) {
     const result = (await page.evaluate(`(async () => {
       const { canvasImageCodec } = await import(${JSON.stringify(moduleUrl)});
       const bytes = Uint8Array.from(atob(${JSON.stringify(image.toString("base64"))}), (c) => c.charCodeAt(0));
-      const image = await canvasImageCodec.decode(bytes);
+      const image = await canvasImageCodec.decode(new Blob([bytes]), ${JSON.stringify(fit)});
       const width = Math.floor(image.width * ${height} / image.height);
       const jpeg = await image.toJpeg(width, ${height}, 50);
       image.close();
@@ -66,6 +66,19 @@ describe.skipIf(!chromiumPath)("canvasImageCodec in Chromium", () => {
       decoded: [3000, 4000],
       encoded: { width: 540, height: 720, format: "jpeg" },
     });
+  });
+
+  it("decodes at the height asked, upright, holding no more pixels than that", async () => {
+    const photo = await landscape().jpeg().toBuffer();
+    expect(await scaled(photo, 720, { height: 720 })).toEqual({
+      decoded: [960, 720],
+      encoded: { width: 960, height: 720, format: "jpeg" },
+    });
+    const turned = await landscape().jpeg().withMetadata({ orientation: 6 }).toBuffer();
+    // The decoder may round the width in proportion up by a pixel.
+    const upright = await scaled(turned, 1080, { height: 1080 });
+    expect(upright.decoded[1]).toBe(1080);
+    expect(Math.abs((upright.decoded[0] ?? 0) - 810)).toBeLessThanOrEqual(1);
   });
 
   it("fails for bytes that are no image", async () => {

@@ -11,17 +11,29 @@ export interface DecodedImage {
   close(): void;
 }
 
+/** An image file's bytes, in the page's memory or in a blob. */
+export type ImageSource = Uint8Array | Blob;
+
 /** Decodes image files. */
 export interface ImageCodec {
-  /** Decodes an image of any format the platform reads; fails when the bytes are not one. */
-  decode(bytes: Uint8Array): Promise<DecodedImage>;
+  /**
+   * Decodes an image of any format the platform reads; fails when the bytes
+   * are not one. With `height`, the pixels kept are those of the image scaled
+   * to that height (the width in proportion), never the whole photo's.
+   */
+  decode(source: ImageSource, fit?: { height: number }): Promise<DecodedImage>;
 }
 
-/** The browser's codec: `createImageBitmap` to decode and turn upright, an `OffscreenCanvas` to scale and encode. */
+/**
+ * The browser's codec: `createImageBitmap` to decode (off the page's thread),
+ * turn upright and scale, an `OffscreenCanvas` to encode.
+ */
 export const canvasImageCodec: ImageCodec = {
-  async decode(bytes) {
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
+  async decode(source, fit) {
+    const blob = source instanceof Blob ? source : new Blob([source as BlobPart]);
+    const bitmap = await createImageBitmap(blob, {
       imageOrientation: "from-image",
+      ...(fit ? { resizeHeight: Math.max(1, Math.round(fit.height)), resizeQuality: "high" } : {}),
     });
     return {
       width: bitmap.width,

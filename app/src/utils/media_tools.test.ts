@@ -14,7 +14,8 @@ import {
 // The phone is a temporary folder; images are decoded and encoded as a phone's
 // codec would (the browser's own codec is checked in Chromium, image_codec.test.ts).
 const sharpCodec: ImageCodec = {
-  async decode(bytes) {
+  async decode(source) {
+    const bytes = source instanceof Blob ? new Uint8Array(await source.arrayBuffer()) : source;
     const { info } = await sharp(bytes).rotate().toBuffer({ resolveWithObject: true });
     const image: DecodedImage = {
       width: info.width,

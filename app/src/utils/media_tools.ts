@@ -1,6 +1,6 @@
 import { MethodChannel } from "../platform/channel";
 import { phoneFiles } from "../platform/files";
-import { canvasImageCodec, type ImageCodec } from "./image_codec";
+import { canvasImageCodec, type ImageCodec, type ImageSource } from "./image_codec";
 import { Log } from "./log/log";
 import { QvTool } from "./qv_tool";
 
@@ -24,23 +24,19 @@ export interface VideoThumbnailRequest {
 
 /** What the generators use of the phone: its files, an image codec and the video-thumbnail facility. */
 export interface MediaToolsPlatform {
-  readFile(path: string): Promise<Uint8Array>;
+  /** A file's bytes; a blob keeps a large photo out of the page's memory. */
+  readFile(path: string): Promise<ImageSource>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   imageCodec: ImageCodec;
   /** Writes the frame to `thumbnailPath` and gives that path, or none. */
   videoThumbnail(request: VideoThumbnailRequest): Promise<string | null | undefined>;
 }
 
-/** Reads a phone file's bytes. */
-export function readPhoneFileBytes(path: string): Promise<Uint8Array> {
-  return phoneFiles().readBytes(path);
-}
-
 const mediaChannel = new MethodChannel("qv.tamsoone.media");
 
 /** The web build's platform: phone files over the host bridge, the browser's codecs, the host's video frames. */
 export const webMediaToolsPlatform: MediaToolsPlatform = {
-  readFile: readPhoneFileBytes,
+  readFile: (path) => phoneFiles().readBlob(path),
   writeFile: (path, bytes) => phoneFiles().writeBytes(path, bytes),
   imageCodec: canvasImageCodec,
   videoThumbnail: (request) => mediaChannel.invokeMethod<string | null>("videoThumbnail", request),
@@ -80,7 +76,10 @@ export class PhotoThumbnailGenerator extends KindThumbnailGenerator {
   async create(src: string, dst: string, height: number): Promise<boolean> {
     if (!this.parametersValid(src, dst)) return false;
     try {
-      const image = await this.platform.imageCodec.decode(await this.platform.readFile(src));
+      // Decoded at the height wanted: a camera photo's full pixels are never held.
+      const image = await this.platform.imageCodec.decode(await this.platform.readFile(src), {
+        height,
+      });
       try {
         const width = Math.floor((image.width * height) / image.height);
         await this.platform.writeFile(dst, await image.toJpeg(width, height, this.quality));

@@ -103,6 +103,48 @@ describe("the phone's file system", () => {
     );
   });
 
+  it("moves raw bytes: written and appended as the body, read as the answer", async () => {
+    const url = (op: string, args?: unknown) =>
+      `http://127.0.0.1:${sim.port}/host/fs/${op}${args ? `?query=${encodeURIComponent(JSON.stringify(args))}` : ""}`;
+    const send = (op: string, path: string, bytes: number[]) =>
+      fetch(url(op, { path }), {
+        method: "POST",
+        headers: { "content-type": "application/octet-stream" },
+        body: Buffer.from(bytes),
+      });
+    const take = async (op: string, args: unknown) => {
+      const response = await fetch(url(op), {
+        method: "POST",
+        headers: { "content-type": "application/json", accept: "application/octet-stream" },
+        body: JSON.stringify(args),
+      });
+      return { status: response.status, bytes: [...new Uint8Array(await response.arrayBuffer())] };
+    };
+    const path = `${docs}/raw.bin`;
+    expect((await send("write", path, [9, 9])).status).toBe(200);
+    expect((await send("write", path, [0, 1])).status).toBe(200);
+    expect((await send("appendBytes", path, [2, 255])).status).toBe(200);
+    expect(await take("read", { path })).toEqual({ status: 200, bytes: [0, 1, 2, 255] });
+    expect(await take("readRange", { path, offset: 1, length: 2 })).toEqual({
+      status: 200,
+      bytes: [1, 2],
+    });
+    expect((await take("readRange", { path, offset: 9, length: 2 })).bytes).toEqual([]);
+    await send("write", `${docs}/empty.bin`, []);
+    expect(await take("read", { path: `${docs}/empty.bin` })).toEqual({ status: 200, bytes: [] });
+    // The same path rules, errors in JSON; raw bytes reach no other op or route.
+    expect.soft((await send("appendBytes", `${docs}/out/x.bin`, [1])).status).toBe(403);
+    expect.soft((await take("read", { path: `${docs}/out/secret.txt` })).status).toBe(403);
+    expect.soft((await take("read", { path: `${docs}/none.bin` })).status).toBe(404);
+    expect.soft((await send("mkdir", `${docs}/made`, [])).status).toBe(404);
+    const channel = await fetch(`http://127.0.0.1:${sim.port}/host/channel/x/y`, {
+      method: "POST",
+      headers: { "content-type": "application/octet-stream" },
+      body: "{}",
+    });
+    expect(channel.status).toBe(415);
+  });
+
   it("answers 404 ENOENT for what is missing, in phone paths only", async () => {
     const reply = await fs("read", { path: `${docs}/nothing.txt` });
     expect(reply.status).toBe(404);

@@ -1,6 +1,11 @@
 // The phone's file system as the app reaches it through the host bridge:
-// POST /host/fs/<op> with a JSON body. Every path goes through the phone's
-// strict resolution first.
+// POST /host/fs/<op> with a JSON body. Bytes cross raw, never as text: a write
+// or an append sends them as an "application/octet-stream" body (its other
+// arguments in the "query" parameter), and a read whose request accepts
+// "application/octet-stream" is answered with the bytes themselves. Both are
+// streamed between the file and the connection. Every path goes through the
+// phone's strict resolution first.
+import { createWriteStream } from "node:fs";
 import {
   appendFile,
   lstat,
@@ -13,7 +18,9 @@ import {
   rmdir,
   unlink,
 } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
+import { pipeline } from "node:stream/promises";
 import { HttpError, isRecord } from "../http/context";
 import {
   DOCUMENTS_DIR,
@@ -164,8 +171,83 @@ export async function runFsOp(
   if (!run) throw new HttpError(404, "MissingPluginException", `no file-system op ${op}`);
   if (!isRecord(args))
     throw new HttpError(400, "InvalidArgument", "the body must be a JSON object");
+  return asBridgeErrors(phone, () => run(phone, args));
+}
+
+// The ops whose bytes cross raw: writes take the request's body, reads answer with the file's.
+const byteWrites: Record<string, (target: string, body: IncomingMessage) => Promise<void>> = {
+  // The bytes replace the file once they have all come.
+  write: (target, body) => writeAtomically(target, body),
+  // The bytes are added at the file's end, the file made when missing.
+  appendBytes: (target, body) => pipeline(body, createWriteStream(target, { flags: "a" })),
+};
+
+/** Runs a write or an append whose bytes are the request's body; `args` names the path. */
+export async function runFsWrite(
+  phone: PhoneFileSystem,
+  op: string,
+  args: Record<string, unknown>,
+  body: IncomingMessage,
+): Promise<Record<string, unknown>> {
+  const write = Object.hasOwn(byteWrites, op) ? byteWrites[op] : undefined;
+  if (!write) throw new HttpError(404, "MissingPluginException", `no byte-body op ${op}`);
+  return asBridgeErrors(phone, async () => {
+    const { target } = await phone.resolve(args.path, { followLink: true });
+    await write(target, body);
+    return {};
+  });
+}
+
+/**
+ * Answers a read with the bytes themselves: "read" the whole file, streamed,
+ * "readRange" its {offset, length} part (fewer at the end, none past it).
+ */
+export async function sendFsBytes(
+  phone: PhoneFileSystem,
+  op: string,
+  args: Record<string, unknown>,
+  res: ServerResponse,
+): Promise<void> {
+  if (op !== "read" && op !== "readRange")
+    throw new HttpError(404, "MissingPluginException", `no byte-answer op ${op}`);
+  const headers = { "Content-Type": OCTET_STREAM, "Cache-Control": "no-store" };
+  await asBridgeErrors(phone, async () => {
+    const offset = op === "readRange" ? requireCount(args, "offset") : 0;
+    const length = op === "readRange" ? requireCount(args, "length") : 0;
+    if (length > MAX_RANGE)
+      throw new HttpError(400, "InvalidArgument", `"length" must be at most ${MAX_RANGE}`);
+    const { target } = await phone.resolve(args.path, { followLink: true });
+    const file = await open(target, "r");
+    if (op === "readRange") {
+      try {
+        const buffer = Buffer.alloc(length);
+        const { bytesRead } = await file.read(buffer, 0, length, offset);
+        res.writeHead(200, { ...headers, "Content-Length": bytesRead });
+        res.end(buffer.subarray(0, bytesRead));
+      } finally {
+        await file.close();
+      }
+      return {};
+    }
+    const { size } = await file.stat().catch(async (error) => {
+      await file.close();
+      throw error;
+    });
+    res.writeHead(200, { ...headers, "Content-Length": size });
+    if (size === 0) {
+      await file.close();
+      res.end();
+    } else await pipeline(file.createReadStream({ start: 0, end: size - 1 }), res);
+    return {};
+  });
+}
+
+async function asBridgeErrors(
+  phone: PhoneFileSystem,
+  run: () => Promise<Record<string, unknown>>,
+): Promise<Record<string, unknown>> {
   try {
-    return await run(phone, args);
+    return await run();
   } catch (error) {
     if (error instanceof HttpError) throw error;
     if (error instanceof PhonePathError) {
@@ -188,6 +270,9 @@ function kindOf(info: {
   if (info.isFile()) return "file";
   return null;
 }
+
+/** The media type of raw bytes on the bridge. */
+export const OCTET_STREAM = "application/octet-stream";
 
 // The most one ranged read gives: a chat transfer's part is far smaller.
 const MAX_RANGE = 16 * 1024 * 1024;

@@ -6,7 +6,7 @@ import { HttpError } from "../http/context";
 import { Router } from "../http/router";
 import type { PhoneFileSystem } from "../phone/paths";
 import { type HostBridge, MissingPluginError, PlatformError } from "./bridge";
-import { hostError, runFsOp } from "./fs_ops";
+import { hostError, OCTET_STREAM, runFsOp, runFsWrite, sendFsBytes } from "./fs_ops";
 import { makerRoutes } from "./maker";
 import { internetRoutes } from "./network";
 
@@ -25,9 +25,12 @@ export function hostRouter(host: HostBridge, phone: PhoneFileSystem, port: () =>
         return new HttpError(403, "ForeignHost", "the Host header is not this server");
       if (isFromForeignPage(ctx.req, port()))
         return new HttpError(403, "ForeignOrigin", "requests from other origins are refused");
+      // Raw bytes (never a simple request either) go only to the file system.
+      const type = mediaType(ctx.req.headers["content-type"]);
       if (
         ctx.method === "POST" &&
-        mediaType(ctx.req.headers["content-type"]) !== "application/json"
+        type !== "application/json" &&
+        !(type === OCTET_STREAM && ctx.path.startsWith("/host/fs/"))
       ) {
         return new HttpError(
           415,
@@ -91,11 +94,21 @@ export function hostRouter(host: HostBridge, phone: PhoneFileSystem, port: () =>
     return { result: (await fn(Array.isArray(body.args) ? body.args : [])) ?? null };
   });
 
-  router.route("POST", "/host/fs/:op", async (ctx) =>
-    runFsOp(phone, ctx.params.op, await ctx.json()),
-  );
+  router.route("POST", "/host/fs/:op", async (ctx) => {
+    const { op } = ctx.params;
+    if (mediaType(ctx.req.headers["content-type"]) === OCTET_STREAM)
+      return runFsWrite(phone, op, ctx.query(), ctx.req);
+    const args = await ctx.json();
+    if (!acceptsBytes(ctx.req.headers.accept)) return runFsOp(phone, op, args);
+    await sendFsBytes(phone, op, args, ctx.res);
+    return undefined;
+  });
 
   internetRoutes(router, host);
   makerRoutes(router, host);
   return router;
 }
+
+/** Whether a request asks for its answer as raw bytes. */
+const acceptsBytes = (accept: string | undefined) =>
+  (accept ?? "").split(",").some((type) => mediaType(type) === OCTET_STREAM);

@@ -18,7 +18,7 @@ import { basename, dirname, join } from "node:path";
 /** Writes a whole file so that a reader sees the old content or the new, never half of it. */
 export async function writeAtomically(
   path: string,
-  bytes: Uint8Array | string,
+  bytes: Uint8Array | string | NodeJS.ReadableStream,
   mode?: number,
 ): Promise<void> {
   const temp = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString("hex")}.part`);

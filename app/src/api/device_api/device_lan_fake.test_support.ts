@@ -69,8 +69,10 @@ export class FakeLan implements DeviceLanClient {
       append: unused,
       write: unused,
       writeBytes: unused,
+      writeBlob: unused,
       read: unused,
       readBytes: unused,
+      readBlob: unused,
       readRange: unused,
       appendBytes: unused,
       async delete(path) {

@@ -1,3 +1,4 @@
+import { filter, firstValueFrom } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
@@ -9,16 +10,27 @@ import {
   PostMessageGetRespData,
 } from "../../api/chat_service/chat_replies";
 import { ChatServiceApi } from "../../api/chat_service/chat_service_api";
+import { QvCloudServer } from "../../api/cloud/cloud_server";
 import { S } from "../../generated/l10n";
+import { setCloudHttpClient } from "../../platform/cloud_http";
+import { WebCloudHttpClient } from "../../platform/cloud_http.web";
 import { ChatEngine } from "../../services/chat/chat_engine";
 import { ChatHelper } from "../../services/chat/chat_helper";
 import { ContactModel, MessageModel, MessageType } from "../../services/chat/chat_models";
+import { TEST_WAIT_MS } from "../../test_wait";
 import { ChatGroupBloc } from "./chat_group_bloc";
-import { ChatRoomListBloc } from "./chat_room_list_bloc";
+import { ChatRoomListBloc, MEMBER_READS_IN_FLIGHT } from "./chat_room_list_bloc";
 import { buildDisplayRows, MessageListBloc } from "./message_list_bloc";
 
 const DEMO = "demo@tamso.test";
 const ALEX = "alex@tamso.test";
+const until = (met: () => boolean) =>
+  vi.waitFor(
+    () => {
+      if (!met()) throw new Error("not yet");
+    },
+    { timeout: TEST_WAIT_MS },
+  );
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function record(
@@ -44,7 +56,7 @@ function joined(id: string, name: string, created: number, config?: PostGroupRes
   return new PostGroupGetUserGroupsRespData(1, id, name, created, created, DEMO, config, DEMO);
 }
 
-setUpFamilySimulator();
+const h = setUpFamilySimulator();
 
 beforeAll(async () => {
   await S.load("en");
@@ -292,6 +304,55 @@ describe("the room list", () => {
     expect(await bloc.createNewChat([contact(ALEX)])).toBeUndefined();
     await settle();
     expect(errors).toEqual(["12"]);
+    bloc.dispose();
+  });
+});
+
+describe("the room list of a busy account", () => {
+  it("draws the stored rooms before any member reply, with the reads bounded", async () => {
+    setCloudHttpClient(new WebCloudHttpClient());
+    ChatServiceApi._reset();
+    await ChatServiceApi.instance.initialByCloudSet(QvCloudServer.c2, async () => [
+      { domain: "chat.tamso.example", port: 443 },
+    ]);
+    const chat = h.sim.control.chat;
+    for (let i = 1; i <= 40; i++) chat.addRoom(`Busy ${i}`, DEMO, [ALEX]);
+    const engine = ChatEngine.instance;
+    vi.spyOn(engine.fetchAgent, "startPollingGroupList").mockImplementation(() => {});
+    await engine.fetchAgent.updateGroupList();
+    // The service holds every member reply back until the test lets them go.
+    const service = chat.service;
+    const answer = service.groupUsers.bind(service);
+    let inFlight = 0;
+    let most = 0;
+    let answered = 0;
+    const held: (() => void)[] = [];
+    const holding = async (fields: Record<string, unknown>) => {
+      most = Math.max(most, ++inFlight);
+      await new Promise<void>((go) => held.push(go));
+      inFlight--;
+      answered++;
+      return answer(fields);
+    };
+    // The service's router awaits what an operation gives.
+    vi.spyOn(service, "groupUsers").mockImplementation(holding as unknown as typeof answer);
+    const bloc = new ChatRoomListBloc();
+    const drawn = await firstValueFrom(
+      bloc.groupListStream.pipe(filter((list) => (list?.length ?? 0) > 0)),
+    );
+    expect(answered).toBe(0);
+    expect(drawn?.filter((g) => g.name.startsWith("Busy"))).toHaveLength(40);
+    // A refresh: its rows come at once, then its member reads, a bounded few at a time.
+    const refreshed = bloc._updateGroupList();
+    await until(() => held.length === MEMBER_READS_IN_FLIGHT);
+    expect(answered).toBe(0);
+    while (answered < drawn!.length) {
+      await until(() => held.length > 0);
+      held.shift()!();
+      await until(() => held.length > 0 || answered === drawn!.length);
+    }
+    await refreshed;
+    expect(most).toBe(MEMBER_READS_IN_FLIGHT);
     bloc.dispose();
   });
 });

@@ -1,13 +1,22 @@
-// The chat tab's rooms and invitations, newest first. Every stored refresh of
-// the engine's room list reads the rooms again (with one member request per
-// room) and publishes a newly sorted list; a renamed room is replaced where it
-// stands. Refreshes run one at a time, with at most one more queued behind the
-// running one, so a slow refresh is never overtaken by an older list.
+// The chat tab's rooms and invitations, newest first. The rooms the store
+// holds are published the moment the list is made; every stored refresh of the
+// engine's room list publishes the newly sorted rooms at once and then reads
+// each room's members, a few rooms side by side. A renamed room is replaced
+// where it stands. Refreshes run one at a time, with at most one more queued
+// behind the running one, so a slow refresh is never overtaken by an older list.
 import type { Observable } from "rxjs";
 import { ChatApiError } from "../../api/chat_service/chat_api_error";
 import { ChatEngine } from "../../services/chat/chat_engine";
 import type { ContactModel, GroupModel } from "../../services/chat/chat_models";
+import { forEachBounded } from "../../utils/bounded_runs";
 import { ChatApiErrorBloc } from "../chat_api_error_bloc";
+
+/**
+ * Member reads of one refresh in flight at once: fewer than the browser's six
+ * connections to one host, so an open room's reads and sends are never queued
+ * behind a refresh of 200 rooms.
+ */
+export const MEMBER_READS_IN_FLIGHT = 4;
 
 /** Latest first; equal times keep their order. */
 export function sortGroupsByTime(groups: GroupModel[]): GroupModel[] {
@@ -31,6 +40,22 @@ export class ChatRoomListBloc extends ChatApiErrorBloc {
     this.own(engine.monitorAgent.updateGroupSubject.subscribe((id) => void this._updateGroup(id)));
     engine.fetchAgent.startPollingGroupList();
     engine.fileStatusSyncAgent.startPolling();
+    void this.publishStored();
+  }
+
+  /** The rooms the store holds now, unless a refresh has published already. */
+  private async publishStored(): Promise<void> {
+    const list = await ChatEngine.instance.dataProvider.getGroupList();
+    if (this.isDisposed || this.published || list.length === 0) return;
+    this.publish(list);
+  }
+
+  private published = false;
+
+  private publish(list: GroupModel[]): void {
+    this.published = true;
+    this._groupList = sortGroupsByTime(list);
+    this.groups.next([...this._groupList]);
   }
 
   get groupList(): readonly GroupModel[] {
@@ -114,13 +139,12 @@ export class ChatRoomListBloc extends ChatApiErrorBloc {
     const engine = ChatEngine.instance;
     try {
       const list = await engine.dataProvider.getGroupList();
-      for (const group of list) {
-        if (this.isDisposed) return;
-        await engine.fetchAgent.updateGroupMemberList(group.id);
-      }
       if (this.isDisposed) return;
-      this._groupList = sortGroupsByTime(list);
-      this.groups.next([...this._groupList]);
+      this.publish(list);
+      // The rows do not show members: they are drawn before the reads.
+      await forEachBounded(list, MEMBER_READS_IN_FLIGHT, async (group) => {
+        if (!this.isDisposed) await engine.fetchAgent.updateGroupMemberList(group.id);
+      });
     } catch (error) {
       if (!(error instanceof ChatApiError)) throw error;
       this.setError(error);

@@ -5,7 +5,7 @@
 // room polls its messages while it is open; a room the account is no longer in
 // says so once and goes back to the tab.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ChatApiError } from "../../api/chat_service/chat_api_error";
 import { ChatGroupBloc } from "../../blocs/chat/chat_group_bloc";
 import { Attachment, MessageListBloc } from "../../blocs/chat/message_list_bloc";
@@ -510,7 +510,8 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
 /**
  * The rows, virtual, newest at the bottom. When the list is at its end as it
  * changes (an empty or short list is), it goes to the new end 100 ms later;
- * a user who scrolled up keeps the place.
+ * a user who scrolled up keeps the place. A scroll or a new list draws only
+ * the rows that came into view or changed, however long the room.
  */
 function MessageList({
   groupId,
@@ -528,15 +529,27 @@ function MessageList({
   onLongPress: (message: MessageModel) => void;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  // The rows' actions reach the page's latest ones, so a row keeps its drawing.
+  const latest = useRef({ onTap, onLongPress });
+  latest.current = { onTap, onLongPress };
+  const tap = useCallback((m: MessageModel) => latest.current.onTap(m), []);
+  const longPress = useCallback((m: MessageModel) => latest.current.onLongPress(m), []);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (rows[i]?.message.type === MessageType.date ? 40 : 56),
+    // A message within its author's run is one line; the run's first carries the name too.
+    estimateSize: (i) => {
+      const row = rows[i];
+      if (row?.message.type === MessageType.date) return 40;
+      return row?.showHeader ? 60 : 38;
+    },
     getItemKey: (i) => {
       const m = rows[i]!.message;
       return m.type === MessageType.date ? `date-${m.ctime}` : m.id;
     },
     overscan: 8,
+    // A scroll's rows are drawn in the next frame's render, not inside the scroll event.
+    useFlushSync: false,
   });
   const atEnd = useRef(true);
   const offset = useRef(0);
@@ -572,7 +585,6 @@ function MessageList({
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index]!;
           const m = row.message;
-          const done = m.isAllAttachmentUploadDone;
           return (
             <div
               key={item.key}
@@ -587,16 +599,15 @@ function MessageList({
                 padding: `0 ${side}px`,
               }}
             >
-              <MessageWidget
+              <MessageRow
                 groupId={groupId}
                 message={m}
+                attachments={m.attachments}
                 replyMessage={m.replyTo ? findMsg(m.replyTo) : undefined}
-                sendByMe={m.sendByMe}
                 showAvatar={row.showAvatar}
                 showHeader={row.showHeader}
-                onTap={done ? () => onTap(m) : undefined}
-                onLongPress={done ? () => onLongPress(m) : undefined}
-                onResend={NOTHING}
+                onTap={tap}
+                onLongPress={longPress}
               />
             </div>
           );
@@ -605,5 +616,57 @@ function MessageList({
     </div>
   );
 }
+
+interface MessageRowProps {
+  groupId: string;
+  message: MessageModel;
+  /** The message's attachments as read: the store fills them anew on every read. */
+  attachments: MessageModel["attachments"];
+  replyMessage: MessageModel | undefined;
+  showAvatar: boolean;
+  showHeader: boolean;
+  onTap: (message: MessageModel) => void;
+  onLongPress: (message: MessageModel) => void;
+}
+
+const sameItems = <T,>(a: readonly T[] | undefined, b: readonly T[] | undefined) =>
+  a === b || (!!a && !!b && a.length === b.length && a.every((item, i) => item === b[i]));
+
+/** One message, drawn again only when the message, its attachments or its place in a run changed. */
+const MessageRow = memo(
+  function MessageRow({
+    groupId,
+    message: m,
+    replyMessage,
+    showAvatar,
+    showHeader,
+    onTap,
+    onLongPress,
+  }: MessageRowProps) {
+    const done = m.isAllAttachmentUploadDone;
+    return (
+      <MessageWidget
+        groupId={groupId}
+        message={m}
+        replyMessage={replyMessage}
+        sendByMe={m.sendByMe}
+        showAvatar={showAvatar}
+        showHeader={showHeader}
+        onTap={done ? () => onTap(m) : undefined}
+        onLongPress={done ? () => onLongPress(m) : undefined}
+        onResend={NOTHING}
+      />
+    );
+  },
+  (a, b) =>
+    a.message === b.message &&
+    sameItems(a.attachments, b.attachments) &&
+    a.replyMessage === b.replyMessage &&
+    a.showAvatar === b.showAvatar &&
+    a.showHeader === b.showHeader &&
+    a.groupId === b.groupId &&
+    a.onTap === b.onTap &&
+    a.onLongPress === b.onLongPress,
+);
 
 const NOTHING = () => {};

@@ -6,10 +6,17 @@ export class ConfigAgent {
   initialized = false;
   limitMap: Readonly<Record<string, number>> | undefined;
 
-  /** Fetches the limits, then the service's version; true once both came. */
+  /**
+   * Fetches the limits and the service's version side by side; true once both
+   * came. The version counts only when the limits came.
+   */
   async init(): Promise<boolean> {
     if (this.initialized) return true;
     const api = ChatServiceApi.instance;
+    const version = api.postVersion().then(
+      (text) => text !== null,
+      (error: unknown) => String(error),
+    );
     let ok = false;
     try {
       const reply = await api.postShareGetFsLimits();
@@ -23,12 +30,9 @@ export class ConfigAgent {
       Log.e(`_getFsLimits exception : ${String(error)}`);
     }
     if (ok) {
-      try {
-        ok = (await api.postVersion()) !== null;
-      } catch (error) {
-        Log.e(`_getChatServerVersion exception : ${String(error)}`);
-        ok = false;
-      }
+      const came = await version;
+      if (typeof came === "string") Log.e(`_getChatServerVersion exception : ${came}`);
+      ok = came === true;
     }
     this.initialized = ok;
     return ok;

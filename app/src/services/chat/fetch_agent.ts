@@ -101,8 +101,11 @@ export class FetchAgent {
     const polling = this._pollingGroupListTask.started;
     if (polling) this._pollingGroupListTask.cancel();
     try {
-      const groups = (await this._getUserGroup(this.me)) ?? [];
-      const invites = (await this._getPendingInvites(this.me)) ?? [];
+      // The groups and the invitations are asked side by side.
+      const [groups = [], invites = []] = await Promise.all([
+        this._getUserGroup(this.me),
+        this._getPendingInvites(this.me),
+      ]);
       const stored = await this.store.updateGroupList(groups, invites);
       if (stored) {
         await this.monitor.updateGroupList();

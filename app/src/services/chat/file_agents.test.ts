@@ -1,9 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ChatApiError } from "../../api/chat_service/chat_api_error";
 import { ChatServiceApi, FhFileType } from "../../api/chat_service/chat_service_api";
 import { bsRootPath, offlineFolderPath, phoneFiles } from "../../platform/files";
 import { ChatEngine } from "./chat_engine";
-import { bytesOf, DEMO, KiB64, setUpChatFiles } from "./chat_files_test_support";
+import { ALEX, bytesOf, DEMO, KiB64, setUpChatFiles } from "./chat_files_test_support";
 import { chatTempFolder } from "./chat_folders";
 import { FileDownloadAgent, savedFileName, watchTask } from "./file_download_agent";
 
@@ -49,6 +49,37 @@ describe("uploading an attachment", () => {
     );
     expect(await stored(id)).toEqual(bytes);
   });
+
+  it.each([0, 1, KiB64 - 1, KiB64, KiB64 + 1, 3 * KiB64 + 7])(
+    "sends %i bytes byte-equal, the page holding one part at most, none as text",
+    async (length) => {
+      const id = await announce("big.bin");
+      const bytes = bytesOf(length, 3);
+      const path = await localFile("big.bin", bytes);
+      const files = phoneFiles();
+      const held: number[] = [];
+      for (const read of ["readBytes", "readRange"] as const) {
+        const real = files[read].bind(files) as (...args: unknown[]) => Promise<Uint8Array>;
+        vi.spyOn(files, read).mockImplementation(async (...args: unknown[]) => {
+          const got = await real(...args);
+          held.push(got.length);
+          return got;
+        });
+      }
+      h.sim.control.clearRequests();
+      expect(await t.engine.fileUploadAgent.upload(t.room, id, path, length, FhFileType.file)).toBe(
+        true,
+      );
+      const bridge = h.sim.control.requests().filter((r) => r.path.startsWith("/host/fs/"));
+      vi.restoreAllMocks();
+      expect(await stored(id)).toEqual(bytes);
+      expect(Math.max(0, ...held)).toBeLessThanOrEqual(KiB64);
+      expect(held.reduce((a, b) => a + b, 0)).toBe(length);
+      // Every read of the upload came back as raw bytes, asked for as such.
+      expect(bridge.length).toBeGreaterThan(0);
+      for (const r of bridge) expect(r.headers.accept).toBe("application/octet-stream");
+    },
+  );
 
   it("sends nothing without limits, and stops at a refused part without its end", async () => {
     const id = await announce("notes.txt");
@@ -140,7 +171,8 @@ describe("downloading an attachment", () => {
   });
 
   it("stops a cancelled download in parts before its next part", { timeout: LONG }, async () => {
-    const id = await uploaded("big.txt", KiB64 * 6);
+    // Enough parts that the download is still under way when the cancel comes.
+    const id = await uploaded("big.txt", KiB64 * 40);
     const agent = t.engine.fileDownloadAgent;
     const task = await agent.download(
       t.room,
@@ -152,7 +184,7 @@ describe("downloading an attachment", () => {
     task!.canceled = true;
     await expect.poll(() => agent.tasks.size, BUSY).toBe(0);
     expect([task!.succeeded, task!.file]).toEqual([false, undefined]);
-    expect(paths("/api/v1/share/download_attm_part").length).toBeLessThan(6);
+    expect(paths("/api/v1/share/download_attm_part").length).toBeLessThan(40);
     expect(paths("/api/v1/share/end_download_attm")).toEqual([]);
   });
 
@@ -185,6 +217,37 @@ describe("downloading an attachment", () => {
     expect(await phoneFiles().readBytes(thumbnail!)).toEqual(
       await stored(id, FhFileType.thumbnail),
     );
+  });
+});
+
+describe("saving a large attachment offline", () => {
+  it("writes a 50 MB attachment part by part, byte-equal to the service's copy", {
+    timeout: LONG,
+  }, async () => {
+    const MiB = 1024 * 1024;
+    const content = Buffer.from(bytesOf(50 * MiB + 5, 7));
+    const [id] = await h.sim.control.chat.shareUploaded(t.room, ALEX, [
+      { name: "big.bin", file: content },
+    ]);
+    h.sim.control.chat.setLimits({ maxReadLen: MiB });
+    ChatEngine._reset();
+    const engine = ChatEngine.instance;
+    await engine.init();
+    const files = phoneFiles();
+    const append = files.appendBytes.bind(files);
+    const parts: number[] = [];
+    vi.spyOn(files, "appendBytes").mockImplementation(async (path, bytes) => {
+      parts.push(bytes.length);
+      await append(path, bytes);
+    });
+    const task = await engine.fileDownloadAgent.saveOffline(t.room, id!, "big.bin");
+    await watchTask(task!);
+    vi.restoreAllMocks();
+    expect(task?.succeeded).toBe(true);
+    expect(parts).toHaveLength(51);
+    expect(Math.max(...parts)).toBe(MiB);
+    expect(Buffer.from(await files.readBytes(task!.file!)).equals(content)).toBe(true);
+    engine.release();
   });
 });
 

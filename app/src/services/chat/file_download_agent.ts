@@ -50,13 +50,19 @@ export class DownloadLocalTask {
   }
 }
 
-/** Waits until `task` is cancelled or finished, looking every 300 ms; `onLook` runs at each look. */
+/**
+ * Waits until `task` is cancelled or finished, looking every 300 ms (counted
+ * from the first look's start, so the looks' own work does not stretch the
+ * rhythm); `onLook` runs at each look.
+ */
 export async function watchTask(
   task: DownloadLocalTask,
   onLook: () => void = () => {},
 ): Promise<void> {
+  let next = Date.now();
   while (!task.canceled) {
-    await new Promise((done) => setTimeout(done, TASK_WATCH_MS));
+    next += TASK_WATCH_MS;
+    await new Promise((done) => setTimeout(done, Math.max(0, next - Date.now())));
     onLook();
     if (task.succeeded !== undefined) return;
   }

@@ -1,7 +1,7 @@
 // The chat tab's room rows: avatar, name, a one-line summary of the last
 // message, the unread badge and the time. Dragging a row toward the start edge
 // reveals its remove action.
-import { memo } from "react";
+import { memo, useCallback, useRef } from "react";
 import { S } from "../../generated/l10n";
 import { ChatHelper } from "../../services/chat/chat_helper";
 import { type GroupModel, MessageType } from "../../services/chat/chat_models";
@@ -39,19 +39,63 @@ export function GroupPage({
   onSelectGroup: (group: GroupModel) => void;
   onRemoveGroup: (group: GroupModel) => void;
 }) {
+  // The actions reach the page's latest ones and the room of the latest list,
+  // so a row whose room looks the same is not drawn again.
+  const latest = useRef({ groupList, onSelectGroup, onRemoveGroup });
+  latest.current = { groupList, onSelectGroup, onRemoveGroup };
+  const select = useCallback((id: string) => {
+    const group = latest.current.groupList.find((g) => g.id === id);
+    if (group) latest.current.onSelectGroup(group);
+  }, []);
+  const remove = useCallback((id: string) => {
+    const group = latest.current.groupList.find((g) => g.id === id);
+    if (group) latest.current.onRemoveGroup(group);
+  }, []);
   return (
     <div data-testid="chat-group-list">
       {groupList.map((group) => (
-        <GroupItem
-          key={group.id}
-          groupModel={group}
-          onTap={() => onSelectGroup(group)}
-          onRemove={() => onRemoveGroup(group)}
-        />
+        <GroupRow key={group.id} groupModel={group} onSelect={select} onRemove={remove} />
       ))}
     </div>
   );
 }
+
+/** Whether two states of a room draw the same row. */
+export function sameGroupRow(a: GroupModel, b: GroupModel): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.name === b.name &&
+      a.time.getTime() === b.time.getTime() &&
+      a.unreadCount === b.unreadCount &&
+      a.isInvite === b.isInvite &&
+      groupSummary(a) === groupSummary(b))
+  );
+}
+
+const GroupRow = memo(
+  function GroupRow({
+    groupModel,
+    onSelect,
+    onRemove,
+  }: {
+    groupModel: GroupModel;
+    onSelect: (id: string) => void;
+    onRemove: (id: string) => void;
+  }) {
+    return (
+      <GroupItem
+        groupModel={groupModel}
+        onTap={() => onSelect(groupModel.id)}
+        onRemove={() => onRemove(groupModel.id)}
+      />
+    );
+  },
+  (a, b) =>
+    a.onSelect === b.onSelect &&
+    a.onRemove === b.onRemove &&
+    sameGroupRow(a.groupModel, b.groupModel),
+);
 
 /** One room's row; see the file's head. */
 export const GroupItem = memo(function GroupItem({

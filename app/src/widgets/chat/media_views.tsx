@@ -1,16 +1,18 @@
 // The photos and videos of a chat room as a grid of square thumbnails and as a
-// pager of full-screen previews, each over its own `MediaListBloc`. A cell
-// asks for its thumbnail only once it comes near the screen.
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+// pager of full-screen previews, each over its own `MediaListBloc`. The grid
+// is virtual: only the rows near the screen are drawn, and only their cells
+// ask for their thumbnails.
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { MediaListBloc } from "../../blocs/media_list_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { AttachmentFileType, type AttachmentModel } from "../../services/chat/chat_models";
 import { NoItemWidget } from "../common/no_item_widget";
 import { QvIcon, QvIcons } from "../common/qv_icon";
+import { VirtualPhotoGrid } from "../photo_grid/virtual_photo_grid";
 import { SwipePager } from "../photo_viewer/swipe_pager";
 import { MessageContentStatusIndicator } from "./message_content_status_indicator";
-import { MessageMediaPreview, MessageMediaThumbnail } from "./message_media_views";
+import { LIGHT_GREY, MessageMediaPreview, MessageMediaThumbnail } from "./message_media_views";
 
 /** The list object of a view, made with it and disposed with it. */
 function useMediaList(groupId: string, statusList: readonly number[], messageId?: string) {
@@ -58,31 +60,9 @@ function cellMark(attachment: AttachmentModel): ReactNode {
   return attachment.type === AttachmentFileType.video ? PLAY_MARK : null;
 }
 
-/** Draws its content once it has come within a screen of the view. */
-function NearScreen({ children }: { children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(false);
-  useEffect(() => {
-    const element = box.current;
-    if (!element || near) return;
-    if (typeof IntersectionObserver === "undefined") {
-      setNear(true);
-      return;
-    }
-    const watcher = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setNear(true);
-      },
-      { rootMargin: "100% 0px" },
-    );
-    watcher.observe(element);
-    return () => watcher.disconnect();
-  }, [near]);
-  return (
-    <div ref={box} style={{ width: "100%", aspectRatio: "1 / 1" }}>
-      {near ? children : null}
-    </div>
-  );
+/** A cell that only passes by in a fast scroll: the empty thumbnail's look, asking for nothing. */
+function passingCell(): ReactNode {
+  return <div style={{ width: "100%", height: "100%", background: LIGHT_GREY }} />;
 }
 
 /** The grid of a room's photos and videos; a tap on cell i opens `onOpen(i)`. */
@@ -99,32 +79,51 @@ export function MediaGridView({
 }) {
   const bloc = useMediaList(groupId, statusList);
   const list = useStream(bloc.listStream, [] as AttachmentModel[]);
+  const latest = useRef({ list, onOpen });
+  latest.current = { list, onOpen };
+  const renderItem = useCallback(
+    (i: number) => {
+      const attachment = list[i];
+      if (!attachment) return null;
+      return (
+        <button
+          key={attachment.id}
+          type="button"
+          data-testid="media-grid-cell"
+          data-index={i}
+          data-name={attachment.fileName}
+          data-status={attachment.status}
+          onClick={() => latest.current.onOpen(i, attachment)}
+          style={{
+            padding: 0,
+            border: 0,
+            background: "none",
+            display: "block",
+            width: "100%",
+            height: "100%",
+          }}
+        >
+          <MessageMediaThumbnail
+            groupId={attachment.groupId}
+            attachment={attachment}
+            overlay={cellMark(attachment)}
+          />
+        </button>
+      );
+    },
+    [list],
+  );
   if (list.length === 0) return <EmptyMedia />;
   return (
-    <div data-testid="media-grid" style={{ height: "100%", overflowY: "scroll" }}>
-      <div
-        style={{ display: "grid", gridTemplateColumns: `repeat(${crossAxisCount}, 1fr)`, gap: 2 }}
-      >
-        {list.map((attachment, i) => (
-          <button
-            key={attachment.id}
-            type="button"
-            data-testid="media-grid-cell"
-            data-name={attachment.fileName}
-            data-status={attachment.status}
-            onClick={() => onOpen(i, attachment)}
-            style={{ padding: 0, border: 0, background: "none", display: "block" }}
-          >
-            <NearScreen>
-              <MessageMediaThumbnail
-                groupId={attachment.groupId}
-                attachment={attachment}
-                overlay={cellMark(attachment)}
-              />
-            </NearScreen>
-          </button>
-        ))}
-      </div>
+    <div style={{ position: "relative", height: "100%" }}>
+      <VirtualPhotoGrid
+        itemCount={list.length}
+        columnCount={crossAxisCount}
+        spacing={2}
+        renderItem={renderItem}
+        renderPassingItem={passingCell}
+        testId="media-grid"
+      />
     </div>
   );
 }

@@ -49,7 +49,8 @@ export function previewStatusText(attachment: AttachmentModel): string {
   return S.current.chat_file_preview_failed;
 }
 
-const LIGHT_GREY = "#efeff3";
+/** What a thumbnail shows while it has no image. */
+export const LIGHT_GREY = "#efeff3";
 /** A tile without its picture yet: the theme's divider grey, which stands out from the page in both appearances. */
 const EMPTY_TILE = ThemeColor.divider;
 /** A layer over the whole view that centres what it holds. */
@@ -61,14 +62,14 @@ const OVER_ALL = {
   justifyContent: "center",
 } as const;
 
-/** The bytes of a phone file, read once the path is known; none while reading or without one. */
-function useFileBytes(path: string | undefined): Uint8Array | undefined {
-  const [bytes, setBytes] = useState<Uint8Array | undefined>();
+/** A phone file as a blob, read once the path is known; none while reading or without one. */
+function useFileBytes(path: string | undefined): Blob | undefined {
+  const [bytes, setBytes] = useState<Blob | undefined>();
   useEffect(() => {
     if (!path) return;
     let shown = true;
     phoneFiles()
-      .readBytes(path)
+      .readBlob(path)
       .then(
         (read) => shown && setBytes(read),
         () => {},

@@ -1,15 +1,17 @@
 import { useEffect, useState } from "react";
 import { bytesToBase64 } from "../../utils/base64";
 
-/** Gives an address of encoded image bytes for an `<img>`, revoked when the bytes change or the view goes; a hook. */
-export function useObjectUrl(bytes: Uint8Array | undefined | null): string | undefined {
+/** Gives an address of encoded image bytes (or a blob of them) for an `<img>`, revoked when the bytes change or the view goes; a hook. */
+export function useObjectUrl(bytes: Uint8Array | Blob | undefined | null): string | undefined {
   const [url, setUrl] = useState<string | undefined>();
   useEffect(() => {
-    if (!bytes || bytes.length === 0) {
+    if (!bytes || (bytes instanceof Blob ? bytes.size : bytes.length) === 0) {
       setUrl(undefined);
       return;
     }
-    const next = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const next = URL.createObjectURL(
+      bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>]),
+    );
     setUrl(next);
     return () => URL.revokeObjectURL(next);
   }, [bytes]);
