@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LINK_SLICE_MS, prefetchChunks, preloadChunks, resetChunkGraph } from "./chunk_graph";
 
 // The tasks the links wait for, run one at a time by the test: the order of
@@ -35,6 +35,12 @@ afterEach(() => {
 });
 
 describe("preloading a page's chunks", () => {
+  // A clock that stands still: every link fits in the first task's slice however slow the
+  // machine is (the slices themselves are tested below).
+  beforeEach(() => {
+    vi.spyOn(performance, "now").mockReturnValue(0);
+  });
+
   it("asks for each listed file once, however often and from whichever page", () => {
     listInPage(JSON.stringify({ Shell: ["./a.js", "./b.js"], Login: ["./b.js", "./c.js"] }));
     preloadChunks("Shell");

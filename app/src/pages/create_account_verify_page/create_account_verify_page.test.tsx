@@ -175,7 +175,11 @@ describe("activation", () => {
     await screen.findByText(ErrorTable.getErrorMsg("Internal Server Error"));
     await screen.findByText("Wrong verification code");
     expect(boxTexts()).toBe(",,,,,");
-    expect(document.activeElement).toBe(box(1));
+    // The error dialog holds the focus while it is open; the first box has it once it closes.
+    const dialog = screen.getByRole("dialog");
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    fireEvent.click(within(dialog).getByRole("button"));
+    await waitFor(() => expect(document.activeElement).toBe(box(1)));
   });
 
   it("without a known cloud server shows the general error and sends nothing", async () => {

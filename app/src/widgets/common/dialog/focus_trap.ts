@@ -2,7 +2,8 @@
 // newest one holds it. It takes the focus when it opens (a field marked
 // autofocus keeps it), Tab and Shift+Tab go round its own controls, a focus
 // that lands outside it is brought back, and when it closes the focus returns
-// to where it was before it opened.
+// to where it was before it opened, or to where the page behind asked for it
+// meanwhile.
 import { type RefObject, useLayoutEffect, useState } from "react";
 
 const FOCUSABLE =
@@ -10,6 +11,9 @@ const FOCUSABLE =
 
 // The open modals, the newest last.
 const traps: HTMLElement[] = [];
+// Where the page behind a modal last asked the focus to go while the modal held it (a field
+// focused under a busy layer): the focus goes there, not back where it was, when the modal closes.
+const askedBehind = new Map<HTMLElement, HTMLElement>();
 
 function focusables(modal: HTMLElement): HTMLElement[] {
   return [...modal.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
@@ -50,6 +54,7 @@ function onFocusIn(event: FocusEvent): void {
   const other = target.closest<HTMLElement>('[aria-modal="true"], [role="alertdialog"]');
   if (other !== null && !traps.includes(other)) return;
   if (drawnOnTop(target)) return;
+  if (target instanceof HTMLElement) askedBehind.set(modal, target);
   takeFocus(modal);
 }
 
@@ -96,9 +101,12 @@ export function useFocusTrap(modal: RefObject<HTMLElement | null>): void {
         document.removeEventListener("focusin", onFocusIn, true);
         document.removeEventListener("keydown", onKeyDown, true);
       }
+      const asked = askedBehind.get(element);
+      askedBehind.delete(element);
+      const back = asked?.isConnected ? asked : before;
       const next = traps.at(-1);
       if (next) takeFocus(next);
-      else if (before?.isConnected) before.focus({ preventScroll: true });
+      else if (back?.isConnected) back.focus({ preventScroll: true });
     };
   }, [modal, before]);
 }
