@@ -37,6 +37,7 @@ import {
 } from "./photo_index_schema";
 import { facenailMigration, photoLibraryMigration } from "./photo_library";
 import { osRestartMigration, serviceOpsMigration } from "./service_ops_migrations";
+import { photoAggregatesMigration } from "./photo_aggregates";
 import { shareSetMigration } from "./share_set_migrations";
 import { shareRightsMigration } from "./shares";
 
@@ -143,4 +144,5 @@ export const migrations: Migration[] = [
   factoryVolumeMigration,
   umsAutoExportOnMigration,
   cameraRollPerPhoneMigration,
+  photoAggregatesMigration,
 ];
