@@ -30,6 +30,7 @@ import { factoryVolumeMigration } from "./factory_volumes";
 import { fileIndexMigration } from "./file_index";
 import type { Migration } from "./migration";
 import { partialFileMigration } from "./partial_files";
+import { photoAggregatesMigration } from "./photo_aggregates";
 import {
   photoDetailsMigration,
   photoFacetsMigration,
@@ -37,7 +38,6 @@ import {
 } from "./photo_index_schema";
 import { facenailMigration, photoLibraryMigration } from "./photo_library";
 import { osRestartMigration, serviceOpsMigration } from "./service_ops_migrations";
-import { photoAggregatesMigration } from "./photo_aggregates";
 import { shareSetMigration } from "./share_set_migrations";
 import { shareRightsMigration } from "./shares";
 
