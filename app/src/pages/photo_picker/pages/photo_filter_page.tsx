@@ -660,22 +660,25 @@ function RowContent({
   arrow?: ReactNode;
 }) {
   const oneLine = useContext(OneLine);
+  const text = textStyle("bodyMedium");
   return (
     <>
       <CheckBox on={on} />
       {facenail && <Face bytes={facenail} />}
-      <span
-        style={{
-          ...textStyle("bodyMedium"),
-          flex: 1,
-          minWidth: 0,
-          ...labelWrap(oneLine),
-          textAlign: "left",
-        }}
-      >
-        <Label text={label} start={start} length={length} />
-        {countText(count)}
-      </span>
+      {oneLine ? (
+        // On one line the name gives way and its count stays.
+        <span style={{ ...text, flex: 1, minWidth: 0, display: "flex", textAlign: "left" }}>
+          <span style={labelWrap(true)}>
+            <Label text={label} start={start} length={length} />
+          </span>
+          <span style={{ flexShrink: 0, whiteSpace: "pre" }}>{countText(count)}</span>
+        </span>
+      ) : (
+        <span style={{ ...text, flex: 1, minWidth: 0, ...labelWrap(false), textAlign: "left" }}>
+          <Label text={label} start={start} length={length} />
+          {countText(count)}
+        </span>
+      )}
       {arrow}
     </>
   );
