@@ -8,7 +8,9 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { setObjectOfPhoto } from "../state/ai_index";
-import { openState } from "../state/open";
+import { migrations } from "../state/migrations";
+import { migrate, openState } from "../state/open";
+import { photoAggregatesMigration } from "../state/photo_aggregates";
 import type { StateDb } from "../state/store";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 import type { MediaDetails } from "./details";
@@ -278,6 +280,35 @@ describe("the kept counts of a library that changes", () => {
     for (const [what, change] of changes) {
       change();
       expect(() => expectSameCounts(db, NODE_ID, node), what).not.toThrow();
+    }
+  });
+
+  it("are counted from the rows a data folder held before it kept them", async () => {
+    const older = await mkdtemp(join(tmpdir(), "tamso-kept-counts-older-"));
+    const before = openState(
+      older,
+      migrations.filter((m) => m.id !== photoAggregatesMigration.id),
+    );
+    try {
+      const copy = (table: string) =>
+        before.prepare(`INSERT INTO ${table} SELECT * FROM gen.${table}`).run();
+      before.prepare("ATTACH DATABASE ? AS gen").run(join(dir, "state.sqlite"));
+      before.prepare("DELETE FROM photo_nodes").run();
+      for (const table of [
+        "photo_nodes",
+        "photo_index",
+        "photo_facets",
+        "face_photos",
+        "ai_object_photos",
+        "photo_home_folders",
+      ])
+        copy(table);
+      before.prepare("DETACH DATABASE gen").run();
+      migrate(before, migrations);
+      expect(expectSameCounts(before, NODE_ID, node)).toBeGreaterThan(0);
+    } finally {
+      before.close();
+      await rm(older, { recursive: true, force: true });
     }
   });
 
