@@ -33,7 +33,6 @@ import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { color } from "../../../theme/theme";
 import { NoItemWidget } from "../../../widgets/common/no_item_widget";
-import { useObjectUrl } from "../../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../../widgets/common/screen_classes";
 import { SearchingWidget } from "../../../widgets/common/searching_widget";
@@ -87,6 +86,7 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
       ),
       anySelected: new Subject<boolean>(),
       months: monthNames(),
+      faces: new FaceAddresses(),
     };
   });
   const { bloc } = live;
@@ -116,6 +116,7 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
     return () => {
       bloc.dispose();
       live.anySelected.complete();
+      live.faces.revokeAll();
     };
   }, []);
   // Every build publishes whether anything is chosen, for Reset.
@@ -382,7 +383,11 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
       </div>
     );
   }
-  body = <ScrollerContext.Provider value={list}>{body}</ScrollerContext.Provider>;
+  body = (
+    <ScrollerContext.Provider value={list}>
+      <FaceContext.Provider value={live.faces}>{body}</FaceContext.Provider>
+    </ScrollerContext.Provider>
+  );
 
   return (
     <div
@@ -627,8 +632,33 @@ function countText(count: number | undefined): string {
   return count !== undefined && count >= 1 ? ` (${count})` : "";
 }
 
+/**
+ * The face pictures' addresses, one per picture, made when a row first draws
+ * it and kept while the page is open: a row handed from person to person as
+ * the list scrolls or a search narrows draws its picture at once.
+ */
+class FaceAddresses {
+  private readonly made = new Map<Uint8Array, string>();
+
+  of(bytes: Uint8Array): string {
+    let url = this.made.get(bytes);
+    if (url === undefined) {
+      url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      this.made.set(bytes, url);
+    }
+    return url;
+  }
+
+  revokeAll(): void {
+    for (const url of this.made.values()) URL.revokeObjectURL(url);
+    this.made.clear();
+  }
+}
+const FaceContext = createContext<FaceAddresses | null>(null);
+
 function Face({ bytes }: { bytes: Uint8Array }) {
-  const url = useObjectUrl(bytes.length > 0 ? bytes : null);
+  const faces = useContext(FaceContext);
+  const url = bytes.length > 0 ? faces?.of(bytes) : undefined;
   return (
     <span
       style={{
