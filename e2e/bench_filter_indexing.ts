@@ -45,8 +45,10 @@ export interface FilterFigures {
   /** The WebSocket frames the settings page sent, and the requests among them. */
   frames: { sent: number; requests: number };
   foldersPageMs: number;
-  /** The home-folder rows the folders page showed. */
+  /** The home-folder rows the folders page drew. */
   foldersRows: number;
+  /** The home folders the folders page listed. */
+  foldersListed: number;
   applyMs: number;
   statusFromCacheMs: number;
   requests: { first: number; reopen: number };
@@ -280,6 +282,7 @@ export async function filterFigures(): Promise<FilterFigures> {
     await page.getByTestId("indexing-status-settings").click();
     const foldersPage: number[] = [];
     let foldersRows = 0;
+    let foldersListed = 0;
     for (let run = 0; run < RUNS; run++) {
       const tapped = Date.now();
       await page.getByTestId("row-internal-drive").click({ timeout: 60_000 });
@@ -287,6 +290,14 @@ export async function filterFigures(): Promise<FilterFigures> {
       await folders.getByTestId("indexing-home-folder").first().waitFor({ timeout: 60_000 });
       foldersPage.push(Date.now() - tapped);
       foldersRows = await folders.getByTestId("indexing-home-folder").count();
+      // The rows are drawn as they come into view: the list's own length is its row count.
+      foldersListed = Number(
+        await folders
+          .locator("[data-count]")
+          .first()
+          .getAttribute("data-count")
+          .catch(() => "-1"),
+      );
       await folders.getByLabel("Back").click();
       await folders.waitFor({ state: "detached" });
     }
@@ -316,6 +327,7 @@ export async function filterFigures(): Promise<FilterFigures> {
       frames: { sent: commands.length, requests: new Set(commands).size },
       foldersPageMs: median(foldersPage),
       foldersRows,
+      foldersListed,
       applyMs,
       statusFromCacheMs: median(fromCache),
       requests: { first, reopen },
@@ -330,7 +342,7 @@ export async function filterFigures(): Promise<FilterFigures> {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const f = await filterFigures();
   console.log(
-    `filter list at ${PHOTOS.toLocaleString("en")} photos: device answer median ${f.answerMs} ms of ${RUNS} (target ≤ 1000 ms)`,
+    `filter list at ${PHOTOS.toLocaleString("en")} photos: device answer median ${f.answerMs} ms of ${RUNS} (target ≤ 300 ms)`,
   );
   console.log(
     `Filter tap to sections, after the answer (CPU 4x): median ${f.sectionsMs} ms of ${RUNS} (target ≤ 500 ms)`,
@@ -354,7 +366,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     `WebSocket frames of the settings page: ${f.frames.sent} for ${f.frames.requests} requests (target one frame per request)`,
   );
   console.log(
-    `folders page tap to its first row (${f.foldersRows} home-folder rows): median ${f.foldersPageMs} ms of ${RUNS} (target ≤ 500 ms)`,
+    `folders page tap to its first row (${f.foldersListed} home folders, ${f.foldersRows} rows drawn): median ${f.foldersPageMs} ms of ${RUNS} (target ≤ 500 ms)`,
   );
   console.log(
     `machine load: ${loadavg()

@@ -12,8 +12,10 @@ export function putFacets(db: StateDb, node: number, fid: number, details: Media
   const camera =
     photo?.model || ("video" in details ? details.video.general.camera_model : "") || null;
   db.prepare(
-    `INSERT OR REPLACE INTO photo_facets (fid, node, camera, state, city, indexed_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    // An update, not a replacement: the kept counts follow an update of the row.
+    `INSERT INTO photo_facets (fid, node, camera, state, city, indexed_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (fid) DO UPDATE SET node = excluded.node, camera = excluded.camera,
+       state = excluded.state, city = excluded.city, indexed_at = excluded.indexed_at`,
   ).run(fid, node, camera, photo?.state || photo?.country || null, photo?.city || null, Date.now());
 }
 

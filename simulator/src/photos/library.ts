@@ -320,7 +320,7 @@ function idsOf(map: Record<string, unknown>, key: string): number[] | null {
 }
 
 /** Whether a filter narrows by what the index's own row does not tell (folders, days and facets are read by SQL). */
-function narrowsBySql(f: LibraryFilter): boolean {
+export function narrowsBySql(f: LibraryFilter): boolean {
   return (
     f.folders !== null || f.days !== null || f.cameras !== null || f.places !== null || f.recent
   );
@@ -629,17 +629,7 @@ export class PhotoListQuery {
       conditions.push("added_gen <= ?", "(removed_gen IS NULL OR removed_gen > ?)");
       params.push(s.gen, s.gen);
     }
-    // Whole exports, and top folders of an export ("export/folder"), left out.
-    const wholes = s.excluded.filter((e) => !e.includes("/"));
-    if (wholes.length > 0) {
-      conditions.push(`export_name NOT IN (${marks(wholes.length)})`);
-      params.push(...wholes);
-    }
-    for (const place of s.excluded.filter((e) => e.includes("/"))) {
-      const at = place.indexOf("/");
-      conditions.push(`NOT (export_name = ? AND ${TOP_FOLDER_SQL} = ?)`);
-      params.push(place.slice(0, at), place.slice(at + 1));
-    }
+    leaveOut(s.excluded, TOP_FOLDER_SQL, conditions, params);
     if (f.folders) {
       const any = f.folders.map((c) => {
         params.push(c.exportName, ...c.subs);
@@ -681,6 +671,28 @@ export class PhotoListQuery {
       params.push(...facetParams);
     }
     return { where: conditions.join(" AND "), params };
+  }
+}
+
+/**
+ * Adds the conditions that leave out whole exports and top folders of an
+ * export ("export/folder"), with `top` the SQL of a row's top folder.
+ */
+export function leaveOut(
+  excluded: string[],
+  top: string,
+  conditions: string[],
+  params: unknown[],
+): void {
+  const wholes = excluded.filter((e) => !e.includes("/"));
+  if (wholes.length > 0) {
+    conditions.push(`export_name NOT IN (${marks(wholes.length)})`);
+    params.push(...wholes);
+  }
+  for (const place of excluded.filter((e) => e.includes("/"))) {
+    const at = place.indexOf("/");
+    conditions.push(`NOT (export_name = ? AND ${top} = ?)`);
+    params.push(place.slice(0, at), place.slice(at + 1));
   }
 }
 

@@ -4,11 +4,12 @@
 // models, places by state and city, the favourite people, the recognizer's
 // things named in the asked language, media types, drives (for a mixed
 // library) and the count of photos indexed lately. The request's own filter
-// keys narrow the counts as they narrow a photo list.
+// keys narrow the counts as they narrow a photo list; without them the
+// counts are the index's kept ones.
 import { ok } from "../bs/envelope";
 import { FilterError, type LibraryFilter } from "../photos";
+import { keptCounts, keptCountsFit, scannedCounts } from "../photos/filter_counts";
 import { KIND_PHOTO, KIND_VIDEO } from "../photos/index_store";
-import { PhotoListQuery, RECENT_MS, TOP_FOLDER_SQL } from "../photos/library";
 import { exportsLeftOut } from "../photos/organized";
 import { THING_CATEGORIES } from "../photos/recognizer";
 import type { Sim } from "../sim";
@@ -22,10 +23,6 @@ const LANGS = new Set(["en", "de", "fr", "ja", "zh"]);
 /** The edge of a person's face picture in the list. */
 const FACENAIL_EDGE = 96;
 const DAY_MS = 86_400_000;
-
-interface Counted {
-  n: number;
-}
 
 /** Adds `n` under `key` of a map of counts, keeping the first order of the keys. */
 function add<K>(map: Map<K, number>, key: K, n: number): void {
@@ -74,11 +71,15 @@ async function filterListOf(
     sets.length === 0
       ? null
       : sets[0].filter((fid) => sets.slice(1).every((set) => set.includes(fid)));
-  const query = new PhotoListQuery(db, node, filter, {
-    gen: null,
+  const scope = {
+    db,
+    node,
+    nodeId,
+    filter,
     excluded: exportsLeftOut(db, node, nodeId),
     memberFids,
-  });
+  };
+  const countsOf = keptCountsFit(filter) ? keptCounts : scannedCounts;
 
   const years = new Map<number, { n: number; months: Map<number, number> }>();
   const folders = new Map<string, { n: number; subs: Map<string, number> }>();
@@ -89,16 +90,10 @@ async function filterListOf(
   const people = new Map<number, number>();
   const things = new Map<number, number>();
   let recent = 0;
-  const inList = (where: string) =>
-    `EXISTS (SELECT 1 FROM photo_index WHERE photo_index.fid = f.fid AND ${where})`;
 
   for (const part of filter.parts) {
-    const { where, params } = query.member(part);
-    const all = <T>(sql: string, ...more: unknown[]) =>
-      db.prepare<unknown[], T>(sql).all(...params, ...more);
-    for (const r of all<{ day: number } & Counted>(
-      `SELECT day, count(*) AS n FROM photo_index WHERE ${where} GROUP BY day`,
-    )) {
+    const counts = countsOf(scope, part);
+    for (const r of counts.days) {
       const date = new Date(r.day * DAY_MS);
       const y = date.getUTCFullYear();
       const year = years.get(y) ?? { n: 0, months: new Map() };
@@ -106,58 +101,28 @@ async function filterListOf(
       add(year.months, date.getUTCMonth() + 1, r.n);
       years.set(y, year);
     }
-    for (const r of all<{ e: string; s: string } & Counted>(
-      `SELECT export_name AS e, ${TOP_FOLDER_SQL} AS s, count(*) AS n FROM photo_index
-       WHERE ${where} GROUP BY e, s ORDER BY e, s`,
-    )) {
+    for (const r of counts.folders) {
       const folder = folders.get(r.e) ?? { n: 0, subs: new Map() };
       folder.n += r.n;
       if (r.s !== "") add(folder.subs, r.s, r.n);
       folders.set(r.e, folder);
     }
     let total = 0;
-    for (const r of all<{ kind: number } & Counted>(
-      `SELECT kind, count(*) AS n FROM photo_index WHERE ${where} GROUP BY kind`,
-    )) {
+    for (const r of counts.kinds) {
       add(kinds, r.kind, r.n);
       total += r.n;
     }
     add(sources, part === 0 ? "internal" : "external", total);
-    // The facets are read from their own table; each is checked against the list by its fid.
-    const facet = <T>(sql: string) =>
-      db.prepare<unknown[], T>(sql.replaceAll("@in", inList(where))).all(node, ...params);
-    for (const r of facet<{ camera: string } & Counted>(
-      `SELECT camera, count(*) AS n FROM photo_facets f
-       WHERE node = ? AND camera IS NOT NULL AND @in GROUP BY camera ORDER BY camera`,
-    ))
-      add(cameras, r.camera, r.n);
-    for (const r of facet<{ state: string; city: string | null } & Counted>(
-      `SELECT state, city, count(*) AS n FROM photo_facets f
-       WHERE node = ? AND state IS NOT NULL AND @in GROUP BY state, city ORDER BY state, city`,
-    )) {
+    for (const r of counts.cameras) add(cameras, r.camera, r.n);
+    for (const r of counts.places) {
       const place = places.get(r.state) ?? { n: 0, cities: new Map() };
       place.n += r.n;
       if (r.city !== null) add(place.cities, r.city, r.n);
       places.set(r.state, place);
     }
-    recent +=
-      db
-        .prepare<unknown[], Counted>(
-          `SELECT count(*) AS n FROM photo_facets f WHERE node = ? AND indexed_at >= ? AND ${inList(where)}`,
-        )
-        .get(node, Date.now() - RECENT_MS, ...params)?.n ?? 0;
-    const linked = <T>(sql: string) =>
-      db.prepare<unknown[], T>(sql.replaceAll("@in", inList(where))).all(nodeId, ...params);
-    for (const r of linked<{ id: number } & Counted>(
-      `SELECT face_id AS id, count(DISTINCT fid) AS n FROM face_photos f
-       WHERE node_id = ? AND @in GROUP BY face_id`,
-    ))
-      add(people, r.id, r.n);
-    for (const r of linked<{ id: number } & Counted>(
-      `SELECT category_id AS id, count(*) AS n FROM ai_object_photos f
-       WHERE node_id = ? AND @in GROUP BY category_id`,
-    ))
-      add(things, r.id, r.n);
+    recent += counts.recent;
+    for (const r of counts.people) add(people, r.id, r.n);
+    for (const r of counts.things) add(things, r.id, r.n);
   }
 
   const favourites = faceGroupsOf(db, nodeId).filter(

@@ -30,6 +30,7 @@ import { factoryVolumeMigration } from "./factory_volumes";
 import { fileIndexMigration } from "./file_index";
 import type { Migration } from "./migration";
 import { partialFileMigration } from "./partial_files";
+import { photoAggregatesMigration } from "./photo_aggregates";
 import {
   photoDetailsMigration,
   photoFacetsMigration,
@@ -143,4 +144,5 @@ export const migrations: Migration[] = [
   factoryVolumeMigration,
   umsAutoExportOnMigration,
   cameraRollPerPhoneMigration,
+  photoAggregatesMigration,
 ];

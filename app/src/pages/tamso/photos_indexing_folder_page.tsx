@@ -28,6 +28,7 @@ import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { GettingDataView } from "../../widgets/common/searching_widget";
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+import { WindowedRows } from "../../widgets/common/windowed_rows";
 import { useNavigator } from "../../widgets/navigator";
 import { SwitchVisual } from "./file_search_entry";
 import { PhotosIndexingFolderApplyPage } from "./photos_indexing_folder_apply_page";
@@ -88,6 +89,7 @@ export function PhotosIndexingFolderPage({
   const bloc = BlocProvider.of(PhotosIndexingFolderBloc);
   const navigator = useNavigator();
   const element = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const querying = useStream<boolean | null>(bloc.indexerQueryingStream, null);
   const enabled = useStream<boolean | null>(bloc.indexerEnabledStream, null);
   const folders = useStream<IndexingFolderInfo[]>(bloc.internalFolderListStream, []);
@@ -291,7 +293,7 @@ export function PhotosIndexingFolderPage({
       {querying !== false ? (
         <GettingDataView />
       ) : (
-        <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
           {admin ? (
             <TapArea
               label={s.indexing_label_photo_video_indexing}
@@ -316,7 +318,15 @@ export function PhotosIndexingFolderPage({
             </div>
           )}
           <div style={{ ...small, padding: "8px 16px 16px" }}>{explanation}</div>
-          {folders.length > 0 && <div>{folders.map((f, i) => row(f, `h${i}`))}</div>}
+          {folders.length > 0 && (
+            // A device may have hundreds of home folders: they are drawn as they come into view.
+            <WindowedRows
+              rows={folders.length}
+              rowHeight={ROW.minHeight}
+              scroller={scroller}
+              renderRow={(i) => row(folders[i], `h${i}`)}
+            />
+          )}
           {drives.map((d, i) => (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: drives may share a name; they stand in the device's order

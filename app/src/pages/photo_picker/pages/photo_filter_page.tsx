@@ -6,9 +6,12 @@
 // list itself, so a rebuild shows them.
 import {
   type CSSProperties,
+  createContext,
   memo,
   type ReactNode,
+  type RefObject,
   useCallback,
+  useContext,
   useDeferredValue,
   useEffect,
   useRef,
@@ -30,12 +33,12 @@ import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { color } from "../../../theme/theme";
 import { NoItemWidget } from "../../../widgets/common/no_item_widget";
-import { useObjectUrl } from "../../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../../widgets/common/screen_classes";
 import { SearchingWidget } from "../../../widgets/common/searching_widget";
 import { TapArea } from "../../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
+import { WindowedRows } from "../../../widgets/common/windowed_rows";
 import { useNavigator } from "../../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../../widgets/qv_bottom_sheet";
 import {
@@ -67,6 +70,7 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
   const appBloc = BlocProvider.of(AppBloc);
   const navigator = useNavigator();
   const element = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const [live] = useState(() => {
     const device = appBloc.selectDeviceBloc.currentTamso;
     const gates = appBloc.selectDeviceBloc.osSupportedMap;
@@ -82,6 +86,7 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
       ),
       anySelected: new Subject<boolean>(),
       months: monthNames(),
+      faces: new FaceAddresses(),
     };
   });
   const { bloc } = live;
@@ -111,6 +116,7 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
     return () => {
       bloc.dispose();
       live.anySelected.complete();
+      live.faces.revokeAll();
     };
   }, []);
   // Every build publishes whether anything is chosen, for Reset.
@@ -157,33 +163,29 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
     if (c.folders.length > 0)
       sections.push(
         <SectionView key="folder" title={s.common_folder} testId="filter-section-folder">
-          <Limited shown={showAll.folder} onToggle={() => toggleAll("folder")}>
-            {c.folders.map((f) => (
-              <OpeningRow
-                key={f.name}
-                entry={f}
-                label={f.label}
-                subLabel={(sub) => sub}
-                onChange={rebuild}
-              />
-            ))}
-          </Limited>
+          <Limited
+            shown={showAll.folder}
+            onToggle={() => toggleAll("folder")}
+            entries={c.folders.map((f) => openingLines(f, f.label, (sub) => sub, rebuild))}
+          />
         </SectionView>,
       );
     if (c.cameras.length > 0)
       sections.push(
         <SectionView key="camera" title={s.photo_info_camera} testId="filter-section-camera">
-          <Limited shown={showAll.camera} onToggle={() => toggleAll("camera")}>
-            {c.cameras.map((cam) => (
+          <Limited
+            shown={showAll.camera}
+            onToggle={() => toggleAll("camera")}
+            entries={c.cameras.map((cam) => [
               <CheckRow
                 key={cam.name}
                 on={cam.isSelected}
                 entry={cam}
                 label={cam.name}
                 onChange={rebuild}
-              />
-            ))}
-          </Limited>
+              />,
+            ])}
+          />
         </SectionView>,
       );
     if (c.timespans.length > 0)
@@ -231,22 +233,28 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
             testId="filter-search-location"
             onChange={(location) => setSearch((v) => ({ ...v, location }))}
           />
-          <Limited shown={showAll.location} onToggle={() => toggleAll("location")}>
-            {placeRows(c.locations, shownSearch.location).map((row) =>
-              row.kind === "place" ? (
-                <OpeningRow
-                  key={`p-${row.place.name}`}
-                  entry={row.place}
-                  label={row.place.name}
-                  highlightLength={row.highlightLength}
-                  subLabel={(city) => `${city}, ${row.place.name}`}
-                  onChange={rebuild}
-                />
-              ) : (
-                <CityRow key={`c-${row.place.name}-${row.city}`} row={row} onChange={rebuild} />
-              ),
+          <Limited
+            shown={showAll.location}
+            onToggle={() => toggleAll("location")}
+            entries={placeRows(c.locations, shownSearch.location).map((row) =>
+              row.kind === "place"
+                ? openingLines(
+                    row.place,
+                    row.place.name,
+                    (city) => `${city}, ${row.place.name}`,
+                    rebuild,
+                    row.highlightLength,
+                    "p-",
+                  )
+                : [
+                    <CityRow
+                      key={`c-${row.place.name}-${row.city}`}
+                      row={row}
+                      onChange={rebuild}
+                    />,
+                  ],
             )}
-          </Limited>
+          />
         </SectionView>,
       );
     for (const [kind, list, title, hint] of [
@@ -275,8 +283,8 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
               {s.photo_filter_search_empty(text)}
             </div>
           )}
-          <ProgressiveRows resetKey={text}>
-            {rows.map((row) => (
+          <Lines
+            lines={rows.map((row) => (
               <CheckRow
                 key={kind === "people" ? (row.entry as PersonFilter).faceId : row.entry.name}
                 entry={row.entry}
@@ -288,7 +296,7 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
                 onChange={rebuild}
               />
             ))}
-          </ProgressiveRows>
+          />
         </SectionView>,
       );
     }
@@ -325,13 +333,16 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
     const recentRows = recentFilters(history, live.months);
     body = (
       <div
+        ref={list}
         data-testid="photo-filter-list"
         style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${inset}px` }}
       >
         {recentRows.length > 0 && (
           <SectionView title={s.photo_filter_recent_filters} testId="filter-section-recent">
-            <Limited shown={showAll.recent} onToggle={() => toggleAll("recent")}>
-              {recentRows.map(({ filter, text }, i) => (
+            <Limited
+              shown={showAll.recent}
+              onToggle={() => toggleAll("recent")}
+              entries={recentRows.map(({ filter, text }, i) => [
                 <TapArea
                   // biome-ignore lint/suspicious/noArrayIndexKey: the rows are the history's, in its order
                   key={i}
@@ -355,9 +366,9 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
                   >
                     <bdi>{text}</bdi>
                   </span>
-                </TapArea>
-              ))}
-            </Limited>
+                </TapArea>,
+              ])}
+            />
           </SectionView>
         )}
         {recentRows.length > 0 && <Divider />}
@@ -372,6 +383,11 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
       </div>
     );
   }
+  body = (
+    <ScrollerContext.Provider value={list}>
+      <FaceContext.Provider value={live.faces}>{body}</FaceContext.Provider>
+    </ScrollerContext.Provider>
+  );
 
   return (
     <div
@@ -516,39 +532,49 @@ function SectionView({
   );
 }
 
-/** How many rows a commit adds while a long search result is drawn. */
-const ROWS_PER_STEP = 30;
+/** Lines beyond this many are drawn as they come into view (each one line of `ROW_HEIGHT`). */
+const WINDOW_FROM = 24;
+const ROW_HEIGHT = 48;
+/** The page's scrolling list, which the long sections' windows follow. */
+const ScrollerContext = createContext<RefObject<HTMLElement | null>>({ current: null });
+/** Whether rows are drawn in a window, on one line each. */
+const OneLine = createContext(false);
 
 /**
- * Rows drawn a step at a time, the next step after the browser has drawn the
- * last, so a search that matches hundreds of people never holds the page in
- * one long task; `resetKey` starts again from the first step.
+ * A section's rows: a few are drawn as they are; a long run (hundreds of
+ * people found, every folder shown) is drawn a screenful at a time as it
+ * comes into view, each row on one line.
  */
-function ProgressiveRows({ resetKey, children }: { resetKey: string; children: ReactNode[] }) {
-  const [shown, setShown] = useState({ key: resetKey, count: ROWS_PER_STEP });
-  const count = shown.key === resetKey ? shown.count : ROWS_PER_STEP;
-  useEffect(() => {
-    if (count >= children.length) return;
-    const timer = setTimeout(() => setShown({ key: resetKey, count: count + ROWS_PER_STEP }), 0);
-    return () => clearTimeout(timer);
-  }, [count, children.length, resetKey]);
-  return <>{children.slice(0, count)}</>;
+function Lines({ lines }: { lines: ReactNode[] }) {
+  const scroller = useContext(ScrollerContext);
+  if (lines.length <= WINDOW_FROM) return <>{lines}</>;
+  return (
+    <OneLine.Provider value={true}>
+      <WindowedRows
+        testId="filter-window"
+        rows={lines.length}
+        rowHeight={ROW_HEIGHT}
+        scroller={scroller}
+        renderRow={(i) => lines[i]}
+      />
+    </OneLine.Provider>
+  );
 }
 
-/** The first three rows and "Show All", or every row and "Show Less". */
+/** The first three entries (each its lines) and "Show All", or every entry and "Show Less". */
 function Limited({
   shown,
   onToggle,
-  children,
+  entries,
 }: {
   shown: boolean;
   onToggle: () => void;
-  children: ReactNode[];
+  entries: ReactNode[][];
 }) {
-  const many = children.length > SHOWN;
+  const many = entries.length > SHOWN;
   return (
     <>
-      {many && !shown ? children.slice(0, SHOWN) : children}
+      <Lines lines={(many && !shown ? entries.slice(0, SHOWN) : entries).flat()} />
       {many && (
         <div style={{ display: "flex", justifyContent: "center" }}>
           <TextButton
@@ -606,8 +632,33 @@ function countText(count: number | undefined): string {
   return count !== undefined && count >= 1 ? ` (${count})` : "";
 }
 
+/**
+ * The face pictures' addresses, one per picture, made when a row first draws
+ * it and kept while the page is open: a row handed from person to person as
+ * the list scrolls or a search narrows draws its picture at once.
+ */
+class FaceAddresses {
+  private readonly made = new Map<Uint8Array, string>();
+
+  of(bytes: Uint8Array): string {
+    let url = this.made.get(bytes);
+    if (url === undefined) {
+      url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      this.made.set(bytes, url);
+    }
+    return url;
+  }
+
+  revokeAll(): void {
+    for (const url of this.made.values()) URL.revokeObjectURL(url);
+    this.made.clear();
+  }
+}
+const FaceContext = createContext<FaceAddresses | null>(null);
+
 function Face({ bytes }: { bytes: Uint8Array }) {
-  const url = useObjectUrl(bytes.length > 0 ? bytes : null);
+  const faces = useContext(FaceContext);
+  const url = bytes.length > 0 ? faces?.of(bytes) : undefined;
   return (
     <span
       style={{
@@ -638,22 +689,26 @@ function RowContent({
   facenail?: Uint8Array;
   arrow?: ReactNode;
 }) {
+  const oneLine = useContext(OneLine);
+  const text = textStyle("bodyMedium");
   return (
     <>
       <CheckBox on={on} />
       {facenail && <Face bytes={facenail} />}
-      <span
-        style={{
-          ...textStyle("bodyMedium"),
-          flex: 1,
-          minWidth: 0,
-          overflowWrap: "anywhere",
-          textAlign: "left",
-        }}
-      >
-        <Label text={label} start={start} length={length} />
-        {countText(count)}
-      </span>
+      {oneLine ? (
+        // On one line the name gives way and its count stays.
+        <span style={{ ...text, flex: 1, minWidth: 0, display: "flex", textAlign: "left" }}>
+          <span style={labelWrap(true)}>
+            <Label text={label} start={start} length={length} />
+          </span>
+          <span style={{ flexShrink: 0, whiteSpace: "pre" }}>{countText(count)}</span>
+        </span>
+      ) : (
+        <span style={{ ...text, flex: 1, minWidth: 0, ...labelWrap(false), textAlign: "left" }}>
+          <Label text={label} start={start} length={length} />
+          {countText(count)}
+        </span>
+      )}
       {arrow}
     </>
   );
@@ -700,82 +755,113 @@ const CheckRow = memo(function CheckRow({
   );
 });
 
-/** A row with sub-entries: its box chooses all of them, the rest of it opens the list. */
-function OpeningRow({
-  entry,
-  label,
-  subLabel,
-  onChange,
+/**
+ * The lines of an entry with sub-entries: its row, whose box chooses all of
+ * them and the rest of which opens them, and while opened a row per sub-entry.
+ */
+function openingLines(
+  entry: FilterDataBase,
+  label: string,
+  subLabel: (sub: string) => string,
+  onChange: () => void,
   highlightLength = 0,
-}: {
-  entry: FilterDataBase;
-  label: string;
-  subLabel: (sub: string) => string;
-  onChange: () => void;
-  highlightLength?: number;
-}) {
+  keyPrefix = "",
+): ReactNode[] {
+  const key = `${keyPrefix}${entry.name}`;
   if (entry.subItems.size === 0)
-    return (
+    return [
       <CheckRow
+        key={key}
         entry={entry}
         on={entry.isSelected}
         label={label}
         onChange={onChange}
         highlightLength={highlightLength}
-      />
-    );
+      />,
+    ];
+  const lines: ReactNode[] = [
+    <OpeningHead
+      key={key}
+      entry={entry}
+      label={label}
+      onChange={onChange}
+      highlightLength={highlightLength}
+    />,
+  ];
+  if (entry.isExpanded)
+    for (const [sub, on] of entry.subItems)
+      lines.push(
+        <TapArea
+          key={`${key}/${sub}`}
+          testId="filter-sub-row"
+          label={subLabel(sub)}
+          onTap={() => {
+            entry.subItems.set(sub, !on);
+            entry.isSelected = entry.anySubSelected;
+            onChange();
+          }}
+          style={{ ...ROW, justifyContent: "flex-start", gap: 10, paddingLeft: 30 }}
+        >
+          <RowContent on={on} label={subLabel(sub)} count={entry.subCounts.get(sub)} />
+        </TapArea>,
+      );
+  return lines;
+}
+
+/** The row of an entry with sub-entries. */
+function OpeningHead({
+  entry,
+  label,
+  onChange,
+  highlightLength,
+}: {
+  entry: FilterDataBase;
+  label: string;
+  onChange: () => void;
+  highlightLength: number;
+}) {
+  const oneLine = useContext(OneLine);
   return (
-    <div>
-      <div style={{ ...ROW, gap: 10 }}>
-        <TapArea
-          testId="filter-row-box"
-          label={label}
-          onTap={() => {
-            entry.isSelected = !entry.isSelected;
-            entry.setAllSubs(entry.isSelected);
-            onChange();
-          }}
-          style={{ padding: 4, margin: -4, borderRadius: 6 }}
+    <div style={{ ...ROW, gap: 10 }}>
+      <TapArea
+        testId="filter-row-box"
+        label={label}
+        onTap={() => {
+          entry.isSelected = !entry.isSelected;
+          entry.setAllSubs(entry.isSelected);
+          onChange();
+        }}
+        style={{ padding: 4, margin: -4, borderRadius: 6 }}
+      >
+        <CheckBox on={entry.isSelected} />
+      </TapArea>
+      <TapArea
+        testId="filter-row-open"
+        onTap={() => {
+          entry.isExpanded = !entry.isExpanded;
+          onChange();
+        }}
+        style={{ flex: 1, minWidth: 0, justifyContent: "space-between", gap: 10 }}
+      >
+        <span style={{ ...textStyle("bodyMedium"), textAlign: "left", ...labelWrap(oneLine) }}>
+          <Label text={label} length={highlightLength} />
+          {countText(entry.count)}
+        </span>
+        <span
+          style={{ transform: entry.isExpanded ? "rotate(180deg)" : undefined, display: "flex" }}
         >
-          <CheckBox on={entry.isSelected} />
-        </TapArea>
-        <TapArea
-          testId="filter-row-open"
-          onTap={() => {
-            entry.isExpanded = !entry.isExpanded;
-            onChange();
-          }}
-          style={{ flex: 1, minWidth: 0, justifyContent: "space-between", gap: 10 }}
-        >
-          <span style={{ ...textStyle("bodyMedium"), textAlign: "left", overflowWrap: "anywhere" }}>
-            <Label text={label} length={highlightLength} />
-            {countText(entry.count)}
-          </span>
-          <span
-            style={{ transform: entry.isExpanded ? "rotate(180deg)" : undefined, display: "flex" }}
-          >
-            <QvIcon codePoint={ARROW_DOWN} size={18} color={ThemeColor.secondary} />
-          </span>
-        </TapArea>
-      </div>
-      {entry.isExpanded &&
-        [...entry.subItems].map(([sub, on]) => (
-          <TapArea
-            key={sub}
-            testId="filter-sub-row"
-            label={subLabel(sub)}
-            onTap={() => {
-              entry.subItems.set(sub, !on);
-              entry.isSelected = entry.anySubSelected;
-              onChange();
-            }}
-            style={{ ...ROW, justifyContent: "flex-start", gap: 10, paddingLeft: 30 }}
-          >
-            <RowContent on={on} label={subLabel(sub)} count={entry.subCounts.get(sub)} />
-          </TapArea>
-        ))}
+          <QvIcon codePoint={ARROW_DOWN} size={18} color={ThemeColor.secondary} />
+        </span>
+      </TapArea>
     </div>
   );
+}
+
+/** A label wraps anywhere, or, in a window of one-line rows, ends in an ellipsis. */
+function labelWrap(oneLine: boolean): CSSProperties {
+  return oneLine
+    ? { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", minWidth: 0 }
+    : { overflowWrap: "anywhere" };
 }
 
 /** A city that matched the Location search while its place did not. */

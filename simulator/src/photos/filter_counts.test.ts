@@ -1,0 +1,383 @@
+// The filter list's counts from the index's kept counts against the same
+// counts read from the photos' rows: on the seeded library, and on a library
+// made here through every kind of change the index, the facets, the faces and
+// the things take; and what the kept counts read as the library grows.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { setObjectOfPhoto } from "../state/ai_index";
+import { migrations } from "../state/migrations";
+import { migrate, openState } from "../state/open";
+import { photoAggregatesMigration } from "../state/photo_aggregates";
+import type { StateDb } from "../state/store";
+import { startTestSimulator, type TestSimulator } from "../test_support";
+import type { MediaDetails } from "./details";
+import { putFacetPlace, putFacets } from "./facets";
+import {
+  type CountScope,
+  keptCounts,
+  keptCountsFit,
+  type PartCounts,
+  scannedCounts,
+} from "./filter_counts";
+import {
+  KIND_PHOTO,
+  KIND_VIDEO,
+  type PhotoFacts,
+  PhotoIndexStore,
+  type PhotoRow,
+} from "./index_store";
+import { readLibraryFilter } from "./library";
+import { exportsLeftOut } from "./organized";
+import { seedSyntheticPhotos } from "./synthetic";
+import { TAMSO } from "./test_support";
+
+const DAY_MS = 86_400_000;
+const NOW = Date.UTC(2026, 5, 15, 13, 30);
+
+/** The filter maps a filter list is asked with, and the places left out beside them. */
+const FILTERS = [
+  {},
+  { types: ["photo", "video"] },
+  { types: ["video"] },
+  { external: true, types: ["photo", "video"] },
+  { mixed: true, types: ["photo", "video"] },
+  { mixed: true, sources: ["external"], types: ["photo"] },
+];
+const LEFT_OUT = [[], ["Photos"], ["Photos/2019"], ["Drive/DCIM", "Family"]];
+
+/** The counts with the lists the filter list reads by key (not by order) in one order. */
+function normal(c: PartCounts): PartCounts {
+  const by = <T>(list: T[], key: (t: T) => number) => [...list].sort((a, b) => key(a) - key(b));
+  return {
+    ...c,
+    days: by(c.days, (d) => d.day),
+    kinds: by(c.kinds, (k) => k.kind),
+    people: by(c.people, (p) => p.id),
+    things: by(c.things, (t) => t.id),
+  };
+}
+
+/** Compares both ways of counting for every filter and place left out (plus the device's own). */
+function expectSameCounts(db: Database.Database, nodeId: string, node: number): number {
+  let compared = 0;
+  for (const filters of FILTERS)
+    for (const excluded of [...LEFT_OUT, exportsLeftOut(db, node, nodeId)]) {
+      const filter = readLibraryFilter(filters, undefined);
+      expect(keptCountsFit(filter)).toBe(true);
+      const scope: CountScope = { db, node, nodeId, filter, excluded, memberFids: null };
+      for (const part of filter.parts) {
+        const scanned = normal(scannedCounts(scope, part));
+        expect(
+          normal(keptCounts(scope, part)),
+          JSON.stringify({ filters, excluded, part }),
+        ).toEqual(scanned);
+        compared += scanned.days.length;
+      }
+    }
+  return compared;
+}
+
+describe("the filter list's kept counts", () => {
+  let sim: TestSimulator;
+  beforeAll(async () => {
+    sim = await startTestSimulator({ seed: "full" });
+    sim.control.setSignedInAccount(sim.demo?.account ?? "");
+    await sim.control.storage.attachDrive("8c1d2e4f6a7b9031", {
+      driveName: "Travel Drive",
+      label: "TRAVEL",
+      files: {},
+    });
+    await sim.control.photos.indexSettled();
+  }, 60_000);
+  afterAll(() => sim?.dispose());
+
+  it("give what the photos' rows give on the seeded library", () => {
+    const db = new Database(join(sim.dataDir, "state.sqlite"), { readonly: true });
+    try {
+      const nodes = db.prepare("SELECT node, node_id FROM photo_nodes").all() as {
+        node: number;
+        node_id: string;
+      }[];
+      expect(nodes.map((n) => n.node_id)).toContain(TAMSO);
+      let compared = 0;
+      for (const n of nodes) compared += expectSameCounts(db, n.node_id, n.node);
+      expect(compared).toBeGreaterThan(0);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe("the kept counts of a library that changes", () => {
+  const NODE_ID = "gen-node";
+  let dir: string;
+  let db: StateDb;
+  let store: PhotoIndexStore;
+  let node: number;
+  let nextFid = 1_000_000;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), "tamso-kept-counts-"));
+    db = openState(dir);
+    store = new PhotoIndexStore(db);
+    node = store.nodeKey(NODE_ID);
+    vi.useFakeTimers({ toFake: ["Date"] });
+  });
+  afterAll(async () => {
+    vi.useRealTimers();
+    db.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  /** A file of an export, taken `days` before now, read by the indexer `readDays` before now. */
+  function putPhoto(
+    exportName: string,
+    path: string,
+    days: number,
+    readDays: number,
+    n: number,
+  ): PhotoRow {
+    const fid = nextFid++;
+    const takenAt = NOW - days * DAY_MS - (n % 7) * 3_600_000;
+    const facts: PhotoFacts = {
+      exportName,
+      path,
+      external: exportName === "Drive",
+      kind: n % 5 === 0 ? KIND_VIDEO : KIND_PHOTO,
+      category: 0,
+      takenAt,
+      size: 1000,
+      mtimeMs: takenAt,
+      width: 4000,
+      height: 3000,
+      csum: `c${fid}`,
+      t160: null,
+      t320: null,
+      t1080: null,
+      loc: null,
+      liveFid: null,
+    };
+    store.putFile(node, fid, facts);
+    vi.setSystemTime(NOW - readDays * DAY_MS + (n % 13) * 3_000_000);
+    const cities = ["Seattle", "Spokane", ""];
+    const details = {
+      photo: {
+        model: n % 4 === 0 ? "" : `Camera ${n % 3}`,
+        state: n % 6 === 0 ? "" : n % 2 === 0 ? "Washington" : "Oregon",
+        country: n % 12 === 0 ? "Iceland" : "",
+        city: cities[n % 3],
+      },
+    } as unknown as MediaDetails;
+    if (n % 9 !== 0) putFacets(db, node, fid, details);
+    vi.setSystemTime(NOW);
+    return store.byFid(node, fid) as PhotoRow;
+  }
+
+  it("give what the photos' rows give through additions, edits, removals, merges and a new seed", () => {
+    vi.setSystemTime(NOW);
+    const rows: PhotoRow[] = [];
+    const places = [
+      "Photos/2019/a",
+      "Photos/2020/b",
+      "Photos/top",
+      "Family/x/y",
+      "Drive/DCIM/d",
+      "Drive/loose",
+    ];
+    for (let n = 0; n < 240; n++) {
+      const [exportName, ...rest] = places[n % places.length].split("/");
+      rows.push(putPhoto(exportName, `${rest.join("/")}/IMG_${n}.jpg`, n % 40, (n * 7) % 45, n));
+    }
+    seedSyntheticPhotos(db, store, NODE_ID, "Photos", 600);
+    const synthetic = store.syntheticFids(node);
+    const face = db.prepare(
+      "INSERT OR IGNORE INTO face_photos (node_id, face_id, fid) VALUES (?, ?, ?)",
+    );
+    rows.forEach((r, i) => {
+      face.run(NODE_ID, 1 + (i % 4), r.fid);
+      if (i % 3 === 0) face.run(NODE_ID, 9, r.fid);
+      if (i % 2 === 0) setObjectOfPhoto(db, NODE_ID, r.fid, 100 + (i % 5));
+    });
+    for (const fid of synthetic.slice(0, 50)) face.run(NODE_ID, 7, fid);
+    for (const fid of synthetic.slice(20, 60)) setObjectOfPhoto(db, NODE_ID, fid, 104);
+    // Another device's rows stay out of this one's counts.
+    face.run("other-node", 1, rows[0].fid);
+    expect(expectSameCounts(db, NODE_ID, node)).toBeGreaterThan(0);
+
+    const changes: [string, () => void][] = [
+      ["removed files", () => store.remove(rows.slice(0, 30))],
+      ["a file read again in another place", () => putPhoto("Family", "moved/IMG.jpg", 3, 0, 41)],
+      [
+        "a video turned live half and back",
+        () => {
+          store.setKind(rows[40], 2);
+          store.setKind(rows[45], KIND_VIDEO);
+        },
+      ],
+      ["a new capture time", () => store.setTakenAt(rows[50], NOW - 400 * DAY_MS)],
+      [
+        "a corrected place",
+        () => {
+          putFacetPlace(db, rows[51].fid, { state: "Utah", city: "Moab" });
+          putFacetPlace(db, rows[52].fid, { country: "Japan" });
+        },
+      ],
+      [
+        "a file indexed again",
+        () => {
+          vi.setSystemTime(NOW - 30 * DAY_MS + 1);
+          putFacets(db, node, rows[60].fid, {
+            photo: { model: "New Camera" },
+          } as unknown as MediaDetails);
+          vi.setSystemTime(NOW);
+        },
+      ],
+      [
+        "faces merged and split",
+        () => {
+          db.prepare(
+            "DELETE FROM face_photos WHERE node_id = ? AND face_id = 2 AND fid IN (SELECT fid FROM face_photos WHERE node_id = ? AND face_id = 1)",
+          ).run(NODE_ID, NODE_ID);
+          db.prepare("UPDATE face_photos SET face_id = 1 WHERE node_id = ? AND face_id = 2").run(
+            NODE_ID,
+          );
+          db.prepare("DELETE FROM face_photos WHERE node_id = ? AND face_id = 9 AND fid = ?").run(
+            NODE_ID,
+            rows[63].fid,
+          );
+        },
+      ],
+      [
+        "things moved and taken out",
+        () => {
+          setObjectOfPhoto(db, NODE_ID, rows[70].fid, 101);
+          setObjectOfPhoto(db, NODE_ID, rows[72].fid, null);
+        },
+      ],
+      ["removed rows purged", () => store.purgeRemoved(node, store.currentGen())],
+      [
+        "a file come back",
+        () =>
+          store.putFile(node, rows[5].fid, {
+            ...rows[5],
+            exportName: "Photos",
+            path: "2019/back.jpg",
+          }),
+      ],
+      ["a new synthetic seed", () => seedSyntheticPhotos(db, store, NODE_ID, "Photos", 900)],
+      [
+        "a home folder left out",
+        () => {
+          db.prepare(
+            "INSERT INTO photo_home_folders (node_id, folder, indexed) VALUES (?, 'Family', 0)",
+          ).run(NODE_ID);
+        },
+      ],
+    ];
+    for (const [what, change] of changes) {
+      change();
+      expect(() => expectSameCounts(db, NODE_ID, node), what).not.toThrow();
+    }
+  });
+
+  it("are counted from the rows a data folder held before it kept them", async () => {
+    const older = await mkdtemp(join(tmpdir(), "tamso-kept-counts-older-"));
+    const before = openState(
+      older,
+      migrations.filter((m) => m.id !== photoAggregatesMigration.id),
+    );
+    try {
+      const copy = (table: string) =>
+        before.prepare(`INSERT INTO ${table} SELECT * FROM gen.${table}`).run();
+      before.prepare("ATTACH DATABASE ? AS gen").run(join(dir, "state.sqlite"));
+      before.prepare("DELETE FROM photo_nodes").run();
+      for (const table of [
+        "photo_nodes",
+        "photo_index",
+        "photo_facets",
+        "face_photos",
+        "ai_object_photos",
+        "photo_home_folders",
+      ])
+        copy(table);
+      before.prepare("DETACH DATABASE gen").run();
+      migrate(before, migrations);
+      expect(expectSameCounts(before, NODE_ID, node)).toBeGreaterThan(0);
+    } finally {
+      before.close();
+      await rm(older, { recursive: true, force: true });
+    }
+  });
+
+  it("read their own rows by key, as many for ten times the photos on the same days", () => {
+    /** Every statement the kept counts prepare, with its plan. */
+    const plansOf = () => {
+      const texts: string[] = [];
+      const prepare = db.prepare.bind(db);
+      const spy = vi.spyOn(db, "prepare").mockImplementation(((sql: string) => {
+        texts.push(sql);
+        return prepare(sql);
+      }) as typeof db.prepare);
+      const filter = readLibraryFilter({ mixed: true, types: ["photo", "video"] }, undefined);
+      const scope = {
+        db,
+        node,
+        nodeId: NODE_ID,
+        filter,
+        excluded: ["Photos/2019"],
+        memberFids: null,
+      };
+      for (const part of filter.parts) keptCounts(scope, part);
+      spy.mockRestore();
+      return texts.flatMap((sql) =>
+        (
+          db
+            .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+            .all(...Array((sql.match(/\?/g) ?? []).length).fill(0)) as { detail: string }[]
+        ).map((r) => r.detail),
+      );
+    };
+    const plans = plansOf();
+    for (const detail of plans.filter((d) => /^(SCAN|SEARCH)/.test(d)))
+      expect(detail).toMatch(
+        /^SEARCH (photo_agg_\w+ USING PRIMARY KEY \(node=\? AND external=\?|f USING (COVERING )?INDEX photo_facets_by_time \(node=\? AND indexed_at>\? AND indexed_at<\?\)|p USING INTEGER PRIMARY KEY)/,
+      );
+    const keptRows = () =>
+      ["days", "cameras", "places", "indexed", "faces", "things"].reduce(
+        (n, t) =>
+          n +
+          (
+            db.prepare(`SELECT count(*) AS n FROM photo_agg_${t} WHERE node = ?`).get(node) as {
+              n: number;
+            }
+          ).n,
+        0,
+      );
+    const before = keptRows();
+    // Nine more of every file, on its day, in its folder, with its facets.
+    const originals = db
+      .prepare(
+        "SELECT fid FROM photo_index WHERE node = ? AND synthetic = 0 AND removed_gen IS NULL",
+      )
+      .all(node) as { fid: number }[];
+    for (let copy = 0; copy < 9; copy++)
+      for (const { fid } of originals) {
+        const row = store.byFid(node, fid) as PhotoRow;
+        const twin = nextFid++;
+        store.putFile(node, twin, { ...row, path: `${row.path}.${copy}` });
+        db.prepare(
+          "INSERT INTO photo_facets (fid, node, camera, state, city, indexed_at) SELECT ?, node, camera, state, city, indexed_at FROM photo_facets WHERE fid = ?",
+        ).run(twin, fid);
+      }
+    const real = db.prepare(
+      "SELECT count(*) AS n FROM photo_index WHERE node = ? AND synthetic = 0 AND removed_gen IS NULL",
+    );
+    expect((real.get(node) as { n: number }).n).toBe(originals.length * 10);
+    expect(keptRows()).toBe(before);
+    expect(plansOf()).toEqual(plans);
+    expectSameCounts(db, NODE_ID, node);
+  });
+});
