@@ -72,6 +72,12 @@ describe("two phones backing up their camera rolls", () => {
   });
 
   it("fills each phone's device folder with exactly its own files, once", async () => {
+    // A run starts once the engine next looks at the new set-up: wait for each folder to
+    // fill, then for the engine to rest, and it still holds each file once.
+    for (const i of [0, 1]) {
+      const roll = await rollOf(i);
+      await expect.poll(() => backedUpOf(i), { timeout: 120_000, interval: 500 }).toEqual(roll);
+    }
     for (const i of [0, 1]) await phone(i).control.backup.backupIdle();
     for (const i of [0, 1]) expect(await backedUpOf(i)).toEqual(await rollOf(i));
     expect(await rollOf(1)).toHaveLength(3);
@@ -95,6 +101,12 @@ describe("two phones backing up their camera rolls", () => {
         .toBe(count);
     }
     // Both engines have read their rolls again since: still nothing copied twice.
+    // A run starts once the engine next looks at the new set-up: wait for each folder to
+    // fill, then for the engine to rest, and it still holds each file once.
+    for (const i of [0, 1]) {
+      const roll = await rollOf(i);
+      await expect.poll(() => backedUpOf(i), { timeout: 120_000, interval: 500 }).toEqual(roll);
+    }
     for (const i of [0, 1]) await phone(i).control.backup.backupIdle();
     for (const i of [0, 1]) expect(await backedUpOf(i)).toEqual(await rollOf(i));
   });
