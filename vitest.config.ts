@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { TEST_WAIT_MS } from "./app/src/test_wait.ts";
 import { thisMachine, unitWorkers } from "./scripts/workers.ts";
 
 // Unit tests live beside the code they test. Component tests opt into a DOM with
@@ -10,7 +11,10 @@ export default defineConfig({
     setupFiles: ["app/src/test_setup.ts"],
     // One file per free core when the run starts (scripts/workers.ts).
     maxWorkers: unitWorkers(thisMachine()),
-    testTimeout: 20_000,
-    hookTimeout: 60_000,
+    // Limits that guard against a hang, well beyond what a loaded machine takes.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    // `expect.poll` waits as long as the component tests' waits (app/src/test_wait.ts).
+    expect: { poll: { timeout: TEST_WAIT_MS } },
   },
 });

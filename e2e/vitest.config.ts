@@ -51,6 +51,8 @@ export default defineConfig({
     maxWorkers: e2eWorkers(thisMachine(), process.env),
     sequence: { sequencer: LongestFirst },
     testTimeout: 60_000,
+    // A poll guards against a state that never comes, not the speed of the machine.
+    expect: { poll: { timeout: 20_000 } },
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
   },
