@@ -243,7 +243,7 @@ describe("a transcode", () => {
     expect(decodeURIComponent(stops[0].path)).toMatch(
       /t=sq:ql;from:android;ts:ffmpeg;time:\d+;format:hls/,
     );
-  }, 40_000);
+  });
 
   it("releasing an engine of the file sends no stop", async () => {
     const bloc = make(`${videos()}/Harbour 720p.mp4`, VideoSource.tamso, { isForceOriginal: true });

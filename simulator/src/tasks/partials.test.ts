@@ -79,7 +79,7 @@ describe("copies cut off by a crash", () => {
     } finally {
       await again.close();
     }
-  }, 30_000);
+  });
 });
 
 describe("a move to another export cut off by a crash", () => {
@@ -129,5 +129,5 @@ describe("a move to another export cut off by a crash", () => {
     } finally {
       await again.close();
     }
-  }, 30_000);
+  });
 });

@@ -424,7 +424,7 @@ describe("active-backup notices", () => {
     } finally {
       undo();
     }
-  }, 15_000);
+  });
 });
 
 /** The id of the first device's home export, as the export list gives it. */

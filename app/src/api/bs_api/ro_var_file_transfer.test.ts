@@ -149,7 +149,7 @@ describe("downloads", () => {
           l.text.includes(", normalE : "),
       ),
     ).toBe(true);
-  }, 15_000);
+  });
 });
 
 describe("file-transfer replies", () => {

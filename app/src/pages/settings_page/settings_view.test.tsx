@@ -270,7 +270,7 @@ describe("SettingsView requests from other tabs", () => {
     await screen.findByText(S.current.settings_tamso_not_found, {}, { timeout: 10_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
     expect(h.lines.some((l) => l.text === "wait tamso info list timeout")).toBe(true);
-  }, 15_000);
+  });
 });
 
 describe("SettingsView sign-out", () => {
@@ -460,7 +460,7 @@ describe("managing a device", () => {
     fireEvent.click(screen.getByText(S.current.common_cancel));
     await waitFor(() => expect(screen.queryByText(title)).toBeNull());
     expect(screen.queryByTestId("confirm-password-dialog")).toBeNull();
-  }, 40_000);
+  });
 });
 
 describe("the settings dialogs' pieces", () => {

@@ -185,7 +185,7 @@ describe("the view's state", () => {
     expect(sent).not.toContain("/zuvo/v1/video/forceoriginal");
     await until(() => players.length === 2, 30_000);
     expect(players[1].url).toContain("t=sq:qm;");
-  }, 40_000);
+  });
 
   it("holds the device keep-alive while a device video plays, and drops it when it leaves", async () => {
     const state = open({

@@ -160,7 +160,7 @@ describe("an album's photos as paths", () => {
     await actions.download(fids.map(String));
     expect(seen.asked[1]).toBe("Make '2 items' available offline?");
     bloc.dispose();
-  }, 30_000);
+  });
 
   it("leaves a device failure to the album's error, closing the loading and staying in select mode", async () => {
     const { bloc, fids } = album(false);

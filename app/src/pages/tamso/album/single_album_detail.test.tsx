@@ -353,7 +353,7 @@ describe("the album detail page", () => {
     const status = (await closed) as { photosChanged: boolean; listChanged: boolean };
     // The first list told the album's counts: its content is new to the card.
     expect([status.photosChanged, status.listChanged]).toEqual([true, false]);
-  }, 15000);
+  });
 
   it("shows an empty album with its title and Choose Photos; a shared one without the button", async () => {
     open([]);
@@ -414,7 +414,7 @@ describe("the album detail page", () => {
         expect(cells().map((c) => c.getAttribute("data-fid"))).toEqual([fids[0], fids[2], fids[4]]),
       { timeout: 5000 },
     );
-  }, 15000);
+  });
 
   it("reverses the grid by the menu, and closes with only listChanged once the album is deleted", async () => {
     const { closed } = open(seeded(2022).slice(0, 3));
@@ -435,7 +435,7 @@ describe("the album detail page", () => {
       true,
     ]);
     expect(await screen.findByText("Album is deleted successfully.")).toBeTruthy();
-  }, 15000);
+  });
 });
 
 describe("the album page's actions", () => {
@@ -475,7 +475,7 @@ describe("the album page's actions", () => {
     await waitFor(() =>
       expect(seen.chooser.at(-1)).toEqual({ shareDisabled: false, exportDisabled: true }),
     );
-  }, 20000);
+  });
 
   it("casts the album in its order and leaves select mode; shares it and then offers Edit Share", async () => {
     const { closed } = open(seeded(2022).slice(0, 3));
@@ -504,7 +504,7 @@ describe("the album page's actions", () => {
     expect((seen.sharePanels[1].data as { id: string }[])[0].id).toBe("sh-new");
     fireEvent.click(screen.getByLabelText("Back"));
     expect(((await closed) as { albumUpdated: boolean }).albumUpdated).toBe(true);
-  }, 15000);
+  });
 
   it("saves an automatic album under a new title only: a used one keeps the dialog, saying so", async () => {
     open(seeded(2023).slice(0, 2), { isAuto: true });
@@ -523,5 +523,5 @@ describe("the album page's actions", () => {
       await screen.findByText("Album saved. Manage this album in My Albums > Albums."),
     ).toBeTruthy();
     expect(screen.queryByTestId("album-name-field")).toBeNull();
-  }, 15000);
+  });
 });
