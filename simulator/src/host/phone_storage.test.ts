@@ -133,7 +133,7 @@ describe("the TamsoCloud's uploads folder", () => {
       "uploads",
     );
     await expect
-      .poll(() => readFile(join(landed, "up.jpg"), "utf8").catch(() => ""), { timeout: 10_000 })
+      .poll(() => readFile(join(landed, "up.jpg"), "utf8").catch(() => ""))
       .toBe("photo bytes");
   });
 

@@ -725,7 +725,7 @@ describe("copying a camera-roll item", () => {
       const items = (await reply.json()).data.items as { path: string; name: string }[];
       return items.find((item) => item.name === "Sunn1ght.jpg");
     };
-    await vi.waitFor(async () => expect(await listed()).toBeDefined(), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await listed()).toBeDefined());
     const item = await listed();
     const { ui } = recordingUi();
     const requests: CopyRequest[] = [];

@@ -332,7 +332,7 @@ describe("the album detail page", () => {
   it("shows the album under its header; a long press selects, a range fills, Cancel leaves", async () => {
     const paths = [...seeded(2019), ...seeded(2020), ...seeded(2021)];
     const { closed, shown } = open(paths);
-    await waitFor(() => expect(cells()).toHaveLength(15), { timeout: 5000 });
+    await waitFor(() => expect(cells()).toHaveLength(15));
     expect(screen.getByTestId("album-count-line").textContent).toBe("15 Photo(s)");
     const fids = cells().map((c) => c.getAttribute("data-fid"));
     await hold(cells()[3]);
@@ -357,14 +357,14 @@ describe("the album detail page", () => {
 
   it("shows an empty album with its title and Choose Photos; a shared one without the button", async () => {
     open([]);
-    await screen.findByText("No Photos Yet", undefined, { timeout: 5000 });
+    await screen.findByText("No Photos Yet", undefined);
     expect(screen.getByText("Choose Photos")).toBeTruthy();
     expect(screen.getByTestId("album-bar").textContent).toContain(`Detail page ${seq}`);
     fireEvent.click(screen.getByTestId("album-select"));
     expect(screen.queryByTestId("album-selected-count")).toBeNull();
     cleanup();
     open([], { shared: true });
-    await screen.findByText("No Photos Yet", undefined, { timeout: 5000 });
+    await screen.findByText("No Photos Yet", undefined);
     expect(screen.queryByText("Choose Photos")).toBeNull();
   });
 
@@ -400,7 +400,7 @@ describe("the album detail page", () => {
 
   it("removes the photos selected from the album after its question, out of select mode", async () => {
     open(seeded(2023));
-    await waitFor(() => expect(cells()).toHaveLength(5), { timeout: 5000 });
+    await waitFor(() => expect(cells()).toHaveLength(5));
     const fids = cells().map((c) => c.getAttribute("data-fid"));
     await hold(cells()[1]);
     fireEvent.click(cells()[3]);
@@ -409,16 +409,14 @@ describe("the album detail page", () => {
     await waitFor(() => expect(screen.queryByTestId("album-selected-count")).toBeNull());
     fireEvent.click(await screen.findByTestId("album-remove-confirm"));
     expect(await screen.findByText("Photo(s) are removed successfully.")).toBeTruthy();
-    await waitFor(
-      () =>
-        expect(cells().map((c) => c.getAttribute("data-fid"))).toEqual([fids[0], fids[2], fids[4]]),
-      { timeout: 5000 },
+    await waitFor(() =>
+      expect(cells().map((c) => c.getAttribute("data-fid"))).toEqual([fids[0], fids[2], fids[4]]),
     );
   });
 
   it("reverses the grid by the menu, and closes with only listChanged once the album is deleted", async () => {
     const { closed } = open(seeded(2022).slice(0, 3));
-    await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() => expect(cells()).toHaveLength(3));
     const fids = cells().map((c) => c.getAttribute("data-fid"));
     fireEvent.click(screen.getByTestId("album-more"));
     fireEvent.click(await screen.findByText("Descending Order"));
@@ -444,7 +442,7 @@ describe("the album page's actions", () => {
 
   it("offers a shared album's selection only Save Offline and export; an own one's sheet goes to one photo's folder", async () => {
     open(seeded(2021).slice(0, 3), { shared: true });
-    await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() => expect(cells()).toHaveLength(3));
     await hold(cells()[0]);
     expect(barIds()).toBe(2);
     fireEvent.click(screen.getByTestId("album-selection-share"));
@@ -454,7 +452,7 @@ describe("the album page's actions", () => {
     cleanup();
     discardOverlays();
     open(seeded(2021).slice(0, 3));
-    await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() => expect(cells()).toHaveLength(3));
     await hold(cells()[0]);
     expect(barIds()).toBe(5);
     fireEvent.click(screen.getByTestId("album-selection-more"));
@@ -464,7 +462,7 @@ describe("the album page's actions", () => {
     cleanup();
     discardOverlays();
     open(seeded(2021).slice(0, 3));
-    await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() => expect(cells()).toHaveLength(3));
     await hold(cells()[0]);
     fireEvent.click(cells()[1]);
     fireEvent.click(screen.getByTestId("album-selection-more"));
@@ -479,7 +477,7 @@ describe("the album page's actions", () => {
 
   it("casts the album in its order and leaves select mode; shares it and then offers Edit Share", async () => {
     const { closed } = open(seeded(2022).slice(0, 3));
-    await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() => expect(cells()).toHaveLength(3));
     const fids = cells().map((c) => Number(c.getAttribute("data-fid")));
     fireEvent.click(screen.getByTestId("album-more"));
     fireEvent.click(await screen.findByText("Descending Order"));
@@ -508,7 +506,7 @@ describe("the album page's actions", () => {
 
   it("saves an automatic album under a new title only: a used one keeps the dialog, saying so", async () => {
     open(seeded(2023).slice(0, 2), { isAuto: true });
-    await waitFor(() => expect(cells()).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(cells()).toHaveLength(2));
     fireEvent.click(screen.getByTestId("album-more"));
     fireEvent.click(await screen.findByText("Save to My Albums"));
     const field = (await screen.findByTestId("album-name-field")) as HTMLInputElement;

@@ -164,7 +164,7 @@ describe("against the simulator", () => {
           bloc.discoveringResult.subscribe(resolve),
         );
         bloc.discovering();
-        await vi.waitFor(() => expect(ready(bloc)).toBe(true), { timeout: 5000, interval: 50 });
+        await vi.waitFor(() => expect(ready(bloc)).toBe(true), { interval: 50 });
         clock.advance(10_000);
         return await list;
       } finally {
