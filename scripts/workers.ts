@@ -13,24 +13,24 @@ export function freeCores({ cores, busy }: Machine): number {
 
 /**
  * Unit test files at once: one per free core, leaving one for the runner itself; never
- * fewer than a quarter of the cores, so that a machine busy with other work still shares
- * its time with the tests, and at least one.
+ * fewer than half the cores, so that a machine busy with other work still shares its time
+ * with the tests, and at least one.
  */
 export function unitWorkers(machine: Machine): number {
   const most = Math.max(1, machine.cores - 1);
-  const least = Math.max(1, Math.floor(machine.cores / 4));
+  const least = Math.max(1, Math.floor(machine.cores / 2));
   return Math.max(least, Math.min(most, freeCores(machine) - 1));
 }
 
 /**
  * End-to-end files at once: E2E_WORKERS when set, else one per two free cores (each file
  * drives a Chromium beside its simulator, about two cores' worth when busy), at most 8 so
- * that the machine stays responsive, and never fewer than one per eight cores.
+ * that the machine stays responsive, and never fewer than one per four cores.
  */
 export function e2eWorkers(machine: Machine, env: NodeJS.ProcessEnv = {}): number {
   const asked = Number.parseInt(env.E2E_WORKERS ?? "", 10);
   if (asked > 0) return asked;
-  const least = Math.max(1, Math.floor(machine.cores / 8));
+  const least = Math.max(1, Math.floor(machine.cores / 4));
   return Math.max(least, Math.min(8, Math.floor(freeCores(machine) / 2)));
 }
 
