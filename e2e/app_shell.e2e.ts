@@ -194,15 +194,19 @@ describe("the app shell", () => {
         allow_analytic: consent(2),
         skip_welcome_tutorial: skipTutorial,
       });
+      // The checks' 2-second ticks, each of which logs the checks as they stand.
+      let ticks = 0;
+      page.on("console", (message) => {
+        if (message.text().includes("LaunchPage, InitCheckType.isLogin = ")) ticks += 1;
+      });
       try {
         await page.goto(app.sim.url);
         await page.getByTestId("launch-animation").waitFor({ timeout: 15_000 });
         await page.waitForTimeout(700);
         await screenshot(page, "launch-light");
-        const started = Date.now();
-        await page.getByTestId("tamsoone-page").waitFor({ timeout: 10_000 });
+        await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
         // The animation plays, then the checks answer at once: no 2-second tick is needed.
-        expect(Date.now() - started).toBeLessThan(4_500);
+        expect(ticks).toBe(0);
       } finally {
         await context.close();
         app.sim.control.setSignedInAccount("");
@@ -217,25 +221,31 @@ describe("the app shell", () => {
         allow_analytic: consent(2),
         skip_welcome_tutorial: skipTutorial,
       });
-      // When the page logged each line (not when the test heard of it, later on a busy machine).
+      // When the page logged each line (not when the test heard of it, later on a busy machine),
+      // and the 2-second ticks before the giving up, each of which logs the checks.
       const seen = new Map<string, number>();
+      let ticks = 0;
       page.on("console", (message) => {
         const text = message.text();
+        if (text.includes("LaunchPage, InitCheckType.isLogin = ") && !seen.has("gave up")) {
+          ticks += 1;
+        }
         for (const line of ["LaunchPage, FlareActor end", "LaunchPage, rebuild after 10 secs"]) {
           if (text.includes(line) && !seen.has(line)) seen.set(line, message.timestamp());
         }
+        if (text.includes("LaunchPage, rebuild after 10 secs")) seen.set("gave up", 0);
       });
       try {
         await page.goto(app.sim.url);
         await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
         // The log prints in the page's idle time: the giving up's line may follow
         // the landing page's first draw.
-        await expect.poll(() => seen.size, { timeout: 10_000 }).toBe(2);
+        await expect.poll(() => seen.size).toBe(3);
         const ended = seen.get("LaunchPage, FlareActor end") ?? Number.NaN;
         const gaveUp = seen.get("LaunchPage, rebuild after 10 secs") ?? Number.NaN;
         // The fallback fires on the fifth 2-second tick after the animation.
         expect(gaveUp - ended).toBeGreaterThanOrEqual(9_900);
-        expect(gaveUp - ended).toBeLessThan(11_500);
+        expect(ticks).toBe(5);
       } finally {
         hang();
         await context.close();

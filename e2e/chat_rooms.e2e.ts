@@ -10,7 +10,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { ALEX, type ChatPhones, chatPhonesForSuite, DEMO, openChatTab } from "./chat_phones";
 import { longPress, reopenInTheme } from "./home_session";
-import { screenshot } from "./support";
+import { screenshot, watchMoments } from "./support";
 
 /** Every file under `folder`, none when it is missing. */
 function filesUnder(folder: string): string[] {
@@ -138,13 +138,17 @@ describe("chat rooms", () => {
 
   it("shows what the demo account writes on Alex's open room, and Alex's answer as a reply", async () => {
     await openRoom(alex, "Kitchen Crew");
-    const sent = Date.now();
+    // The send's tap on one phone and the message's arrival on the other, each by its page.
+    const sent = await watchMoments(page, { tapped: "tap" });
+    const seen = await watchMoments(alex, {
+      shown: { css: "[data-testid=chat-message-text]", text: "Dinner at 8?" },
+    });
     await send(page, "Dinner at 8?");
     await room(alex)
       .getByTestId("chat-message-text")
       .filter({ hasText: "Dinner at 8?" })
-      .waitFor({ timeout: 5_000 });
-    const seenAfter = Date.now() - sent;
+      .waitFor({ timeout: 30_000 });
+    const seenAfter = (await seen("shown")) - (await sent("tapped"));
     expect(seenAfter).toBeLessThan(2_500);
     await messageMenu(alex, "Dinner at 8?");
     await alex.getByTestId("chat-menu-reply").click();

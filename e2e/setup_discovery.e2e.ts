@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openModelChoice, openSignedInApp, reloadApp } from "./device_manager_support";
-import { type AppSession, screenshotInBothThemes } from "./support";
+import { type AppSession, screenshotInBothThemes, watchMoments } from "./support";
 
 const FACTORY = "f0c7a2e91b3d5a68";
 const FACTORY_SERIAL = "TX26C0008830";
@@ -46,11 +46,14 @@ describe("discovery and connection of a new device", () => {
   /** Start Discovering; the list page once the 10 s search is over. */
   async function search(): Promise<number> {
     const portal = page.getByTestId("setup-portal-page");
+    const moment = await watchMoments(page, {
+      started: { css: "[data-testid=setup-portal-page][data-discovering=true]" },
+      listed: { css: "[data-testid=discovered-page]" },
+    });
     await portal.getByText("Start Discovering", { exact: true }).click();
     await expect.poll(() => portal.getAttribute("data-discovering")).toBe("true");
-    const started = Date.now();
-    await page.getByTestId("discovered-page").waitFor({ timeout: 20_000 });
-    return Date.now() - started;
+    await page.getByTestId("discovered-page").waitFor({ timeout: 30_000 });
+    return (await moment("listed")) - (await moment("started"));
   }
 
   /** The row of `serial` in the list. */

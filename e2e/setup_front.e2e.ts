@@ -11,7 +11,7 @@ import {
   openModelChoice as openManagerModelChoice,
   openSignedInApp,
 } from "./device_manager_support";
-import { type AppSession, screenshot, screenshotInBothThemes } from "./support";
+import { type AppSession, screenshot, screenshotInBothThemes, watchMoments } from "./support";
 
 describe("the device manager's front pages", () => {
   let app: AppSession;
@@ -95,11 +95,14 @@ describe("the device manager's front pages", () => {
     await page.waitForTimeout(300);
     expect(await page.getByTestId("which-tamso-page").isVisible()).toBe(true);
 
-    const started = Date.now();
+    const moment = await watchMoments(page, {
+      tapped: "tap",
+      shown: { css: "[data-testid=tutorial-step]" },
+    });
     await page.getByTestId("which-tamso-TamsoX").click();
     // The tutorial's own gate at once: Bluetooth access is refused.
     await page.getByTestId("tutorial-step").first().waitFor();
-    const firstCard = Date.now() - started;
+    const firstCard = (await moment("shown")) - (await moment("tapped"));
     const btPage = page.getByTestId("bt-deny-page");
     await btPage.waitFor({ timeout: 15_000 });
     await shots("setup-bt-deny");
