@@ -42,92 +42,107 @@ async function startChild(dataDir: string): Promise<{ port: number; accessCode: 
   throw new Error("the simulator did not start");
 }
 
+// Each test starts a simulator of its own in a child process, compiled afresh: a limit for a
+// hang, with room for a busy machine.
+const CHILD_LIMIT_MS = 180_000;
+
 describe("copies cut off by a crash", () => {
-  it("leave no partial file once the simulator starts again", async () => {
-    dir = await mkdtemp(join(tmpdir(), "tamso-partials-"));
-    const dataDir = join(dir, "data");
-    const { port, accessCode } = await startChild(dataDir);
-    const home = join(dataDir, "devices", NODE, "exports", "Home");
-    await writeFile(join(home, "big.bin"), Buffer.alloc(8 * 1024 * 1024, 7));
-    const reply = await fetch(`http://127.0.0.1:${port}/zuvo/v1/folder`, {
-      method: "POST",
-      headers: { cookie: `authorization_code=${accessCode}`, "content-type": "application/json" },
-      body: JSON.stringify({
-        action: "copy",
-        items: [
-          {
-            source: { root: "cloud", path: "/home/big.bin" },
-            target: { root: "cloud", path: "/home/copy.bin" },
-          },
-        ],
-        mode: 1,
-      }),
-    });
-    const taskId = ((await reply.json()) as { data: string }).data;
-    const partial = async () => (await readdir(home)).filter((n) => n.endsWith(".part"));
-    while ((await partial()).length === 0) await new Promise((r) => setTimeout(r, 20));
+  it(
+    "leave no partial file once the simulator starts again",
+    async () => {
+      dir = await mkdtemp(join(tmpdir(), "tamso-partials-"));
+      const dataDir = join(dir, "data");
+      const { port, accessCode } = await startChild(dataDir);
+      const home = join(dataDir, "devices", NODE, "exports", "Home");
+      await writeFile(join(home, "big.bin"), Buffer.alloc(8 * 1024 * 1024, 7));
+      const reply = await fetch(`http://127.0.0.1:${port}/zuvo/v1/folder`, {
+        method: "POST",
+        headers: { cookie: `authorization_code=${accessCode}`, "content-type": "application/json" },
+        body: JSON.stringify({
+          action: "copy",
+          items: [
+            {
+              source: { root: "cloud", path: "/home/big.bin" },
+              target: { root: "cloud", path: "/home/copy.bin" },
+            },
+          ],
+          mode: 1,
+        }),
+      });
+      const taskId = ((await reply.json()) as { data: string }).data;
+      const partial = async () => (await readdir(home)).filter((n) => n.endsWith(".part"));
+      while ((await partial()).length === 0) await new Promise((r) => setTimeout(r, 20));
 
-    child?.kill("SIGKILL");
-    await new Promise((done) => child?.once("exit", done));
-    expect(await partial()).toHaveLength(1);
+      child?.kill("SIGKILL");
+      await new Promise((done) => child?.once("exit", done));
+      expect(await partial()).toHaveLength(1);
 
-    const again = await startTestSimulator({ dataDir });
-    try {
-      expect(await partial()).toEqual([]);
-      expect(await readdir(home)).not.toContain("copy.bin");
-      expect((await again.control.tasks.settled(taskId))?.status).toBe("ERROR");
-    } finally {
-      await again.close();
-    }
-  });
+      const again = await startTestSimulator({ dataDir });
+      try {
+        expect(await partial()).toEqual([]);
+        expect(await readdir(home)).not.toContain("copy.bin");
+        expect((await again.control.tasks.settled(taskId))?.status).toBe("ERROR");
+      } finally {
+        await again.close();
+      }
+    },
+    CHILD_LIMIT_MS,
+  );
 });
 
 describe("a move to another export cut off by a crash", () => {
-  it("has every entry whole at one end or the other, its source going only once all was copied", async () => {
-    dir = await mkdtemp(join(tmpdir(), "tamso-move-crash-"));
-    const dataDir = join(dir, "data");
-    const { port, accessCode } = await startChild(dataDir);
-    const home = join(dataDir, "devices", NODE, "exports", "Home");
-    const there = join(dataDir, "devices", OTHER, "exports", "Home");
-    const names = Array.from({ length: 8 }, (_, i) => `part-${i}.bin`);
-    await mkdir(join(home, "Album"));
-    for (const [i, name] of names.entries())
-      await writeFile(join(home, "Album", name), Buffer.alloc(256 * 1024, i + 1));
-    const reply = await fetch(`http://127.0.0.1:${port}/zuvo/v1/folder`, {
-      method: "POST",
-      headers: { cookie: `authorization_code=${accessCode}`, "content-type": "application/json" },
-      body: JSON.stringify({
-        action: "move",
-        mode: 1,
-        items: [
-          {
-            source: { root: "cloud", path: `/shared-from/${folderExportId(NODE, "Home")}/Album` },
-            target: { root: "cloud", path: `/shared-from/${folderExportId(OTHER, "Home")}/Album` },
-          },
-        ],
-      }),
-    });
-    expect(((await reply.json()) as { result: boolean }).result).toBe(true);
-    // The crash comes as the copy has taken its name: the source is being taken away.
-    while (!(await readdir(there)).includes("Album")) await new Promise((r) => setTimeout(r, 5));
-    child?.kill("SIGKILL");
-    await new Promise((done) => child?.once("exit", done));
+  it(
+    "has every entry whole at one end or the other, its source going only once all was copied",
+    async () => {
+      dir = await mkdtemp(join(tmpdir(), "tamso-move-crash-"));
+      const dataDir = join(dir, "data");
+      const { port, accessCode } = await startChild(dataDir);
+      const home = join(dataDir, "devices", NODE, "exports", "Home");
+      const there = join(dataDir, "devices", OTHER, "exports", "Home");
+      const names = Array.from({ length: 8 }, (_, i) => `part-${i}.bin`);
+      await mkdir(join(home, "Album"));
+      for (const [i, name] of names.entries())
+        await writeFile(join(home, "Album", name), Buffer.alloc(256 * 1024, i + 1));
+      const reply = await fetch(`http://127.0.0.1:${port}/zuvo/v1/folder`, {
+        method: "POST",
+        headers: { cookie: `authorization_code=${accessCode}`, "content-type": "application/json" },
+        body: JSON.stringify({
+          action: "move",
+          mode: 1,
+          items: [
+            {
+              source: { root: "cloud", path: `/shared-from/${folderExportId(NODE, "Home")}/Album` },
+              target: {
+                root: "cloud",
+                path: `/shared-from/${folderExportId(OTHER, "Home")}/Album`,
+              },
+            },
+          ],
+        }),
+      });
+      expect(((await reply.json()) as { result: boolean }).result).toBe(true);
+      // The crash comes as the copy has taken its name: the source is being taken away.
+      while (!(await readdir(there)).includes("Album")) await new Promise((r) => setTimeout(r, 5));
+      child?.kill("SIGKILL");
+      await new Promise((done) => child?.once("exit", done));
 
-    const again = await startTestSimulator({ dataDir });
-    try {
-      // The kill may land before the copy is complete or after: either way each entry is whole
-      // at the target or still at the source, and the source went only once all was copied.
-      const moved = await readdir(join(there, "Album")).catch(() => [] as string[]);
-      const left = await readdir(join(home, "Album")).catch(() => [] as string[]);
-      if (moved.filter((n) => !n.endsWith(".part")).length < names.length)
-        expect(left.sort()).toEqual(names);
-      for (const [i, name] of names.entries()) {
-        const at = moved.includes(name) ? join(there, "Album", name) : join(home, "Album", name);
-        expect((await readFile(at)).equals(Buffer.alloc(256 * 1024, i + 1)), name).toBe(true);
+      const again = await startTestSimulator({ dataDir });
+      try {
+        // The kill may land before the copy is complete or after: either way each entry is whole
+        // at the target or still at the source, and the source went only once all was copied.
+        const moved = await readdir(join(there, "Album")).catch(() => [] as string[]);
+        const left = await readdir(join(home, "Album")).catch(() => [] as string[]);
+        if (moved.filter((n) => !n.endsWith(".part")).length < names.length)
+          expect(left.sort()).toEqual(names);
+        for (const [i, name] of names.entries()) {
+          const at = moved.includes(name) ? join(there, "Album", name) : join(home, "Album", name);
+          expect((await readFile(at)).equals(Buffer.alloc(256 * 1024, i + 1)), name).toBe(true);
+        }
+        expect((await readdir(there)).filter((n) => n.endsWith(".part"))).toEqual([]);
+      } finally {
+        await again.close();
       }
-      expect((await readdir(there)).filter((n) => n.endsWith(".part"))).toEqual([]);
-    } finally {
-      await again.close();
-    }
-  });
+    },
+    CHILD_LIMIT_MS,
+  );
 });
