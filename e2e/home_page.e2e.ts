@@ -58,20 +58,26 @@ async function dismissStartDialogs(page: Page): Promise<void> {
 /**
  * Taps a control once it shows, closing a start dialog that opens over it first: after a reload
  * the release notes or the invitation question can come late, over whatever is on the page.
+ * The tap waits for the control as long as `timeout`, however slowly a busy machine draws it;
+ * whenever a dialog stands in its way the browser closes it and tries the tap again.
  */
 async function tapPastStartDialogs(page: Page, target: Locator, timeout = 20_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const notes = page.getByTestId("what-new-ok");
-    if (await notes.isVisible()) await notes.click({ timeout: 1000 }).catch(() => {});
-    const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
-    if (await cancel.isVisible()) await cancel.click({ timeout: 1000 }).catch(() => {});
-    try {
-      await target.click({ timeout: 1000 });
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
+  const notes = page.getByTestId("what-new-ok");
+  const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
+  const dialogs = notes.or(cancel);
+  // The invitation question may open over the notes: it is answered first.
+  await page.addLocatorHandler(
+    dialogs,
+    async () => {
+      const top = (await cancel.isVisible()) ? cancel : notes;
+      await top.click({ timeout: 5000 }).catch(() => {});
+    },
+    { noWaitAfter: true },
+  );
+  try {
+    await target.click({ timeout });
+  } finally {
+    await page.removeLocatorHandler(dialogs);
   }
 }
 
