@@ -44,55 +44,52 @@ async function startChild(dataDir: string): Promise<{ port: number; accessCode: 
 
 // Each test starts a simulator of its own in a child process, compiled afresh: a limit for a
 // hang, with room for a busy machine.
-const CHILD_LIMIT_MS = 180_000;
+const CHILD = { timeout: 180_000 };
 
 describe("copies cut off by a crash", () => {
-  it(
-    "leave no partial file once the simulator starts again",
-    async () => {
-      dir = await mkdtemp(join(tmpdir(), "tamso-partials-"));
-      const dataDir = join(dir, "data");
-      const { port, accessCode } = await startChild(dataDir);
-      const home = join(dataDir, "devices", NODE, "exports", "Home");
-      await writeFile(join(home, "big.bin"), Buffer.alloc(8 * 1024 * 1024, 7));
-      const reply = await fetch(`http://127.0.0.1:${port}/zuvo/v1/folder`, {
-        method: "POST",
-        headers: { cookie: `authorization_code=${accessCode}`, "content-type": "application/json" },
-        body: JSON.stringify({
-          action: "copy",
-          items: [
-            {
-              source: { root: "cloud", path: "/home/big.bin" },
-              target: { root: "cloud", path: "/home/copy.bin" },
-            },
-          ],
-          mode: 1,
-        }),
-      });
-      const taskId = ((await reply.json()) as { data: string }).data;
-      const partial = async () => (await readdir(home)).filter((n) => n.endsWith(".part"));
-      while ((await partial()).length === 0) await new Promise((r) => setTimeout(r, 20));
+  it("leave no partial file once the simulator starts again", CHILD, async () => {
+    dir = await mkdtemp(join(tmpdir(), "tamso-partials-"));
+    const dataDir = join(dir, "data");
+    const { port, accessCode } = await startChild(dataDir);
+    const home = join(dataDir, "devices", NODE, "exports", "Home");
+    await writeFile(join(home, "big.bin"), Buffer.alloc(8 * 1024 * 1024, 7));
+    const reply = await fetch(`http://127.0.0.1:${port}/zuvo/v1/folder`, {
+      method: "POST",
+      headers: { cookie: `authorization_code=${accessCode}`, "content-type": "application/json" },
+      body: JSON.stringify({
+        action: "copy",
+        items: [
+          {
+            source: { root: "cloud", path: "/home/big.bin" },
+            target: { root: "cloud", path: "/home/copy.bin" },
+          },
+        ],
+        mode: 1,
+      }),
+    });
+    const taskId = ((await reply.json()) as { data: string }).data;
+    const partial = async () => (await readdir(home)).filter((n) => n.endsWith(".part"));
+    while ((await partial()).length === 0) await new Promise((r) => setTimeout(r, 20));
 
-      child?.kill("SIGKILL");
-      await new Promise((done) => child?.once("exit", done));
-      expect(await partial()).toHaveLength(1);
+    child?.kill("SIGKILL");
+    await new Promise((done) => child?.once("exit", done));
+    expect(await partial()).toHaveLength(1);
 
-      const again = await startTestSimulator({ dataDir });
-      try {
-        expect(await partial()).toEqual([]);
-        expect(await readdir(home)).not.toContain("copy.bin");
-        expect((await again.control.tasks.settled(taskId))?.status).toBe("ERROR");
-      } finally {
-        await again.close();
-      }
-    },
-    CHILD_LIMIT_MS,
-  );
+    const again = await startTestSimulator({ dataDir });
+    try {
+      expect(await partial()).toEqual([]);
+      expect(await readdir(home)).not.toContain("copy.bin");
+      expect((await again.control.tasks.settled(taskId))?.status).toBe("ERROR");
+    } finally {
+      await again.close();
+    }
+  });
 });
 
 describe("a move to another export cut off by a crash", () => {
   it(
     "has every entry whole at one end or the other, its source going only once all was copied",
+    CHILD,
     async () => {
       dir = await mkdtemp(join(tmpdir(), "tamso-move-crash-"));
       const dataDir = join(dir, "data");
@@ -143,6 +140,5 @@ describe("a move to another export cut off by a crash", () => {
         await again.close();
       }
     },
-    CHILD_LIMIT_MS,
   );
 });
