@@ -44,10 +44,10 @@ async function startChild(dataDir: string): Promise<{ port: number; accessCode: 
 
 // Each test starts a simulator of its own in a child process, compiled afresh: a limit for a
 // hang, with room for a busy machine.
-const CHILD = { timeout: 180_000 };
+const CHILD_LIMIT = { timeout: 180_000 };
 
-describe("copies cut off by a crash", () => {
-  it("leave no partial file once the simulator starts again", CHILD, async () => {
+describe("copies cut off by a crash", CHILD_LIMIT, () => {
+  it("leave no partial file once the simulator starts again", async () => {
     dir = await mkdtemp(join(tmpdir(), "tamso-partials-"));
     const dataDir = join(dir, "data");
     const { port, accessCode } = await startChild(dataDir);
@@ -86,59 +86,52 @@ describe("copies cut off by a crash", () => {
   });
 });
 
-describe("a move to another export cut off by a crash", () => {
-  it(
-    "has every entry whole at one end or the other, its source going only once all was copied",
-    CHILD,
-    async () => {
-      dir = await mkdtemp(join(tmpdir(), "tamso-move-crash-"));
-      const dataDir = join(dir, "data");
-      const { port, accessCode } = await startChild(dataDir);
-      const home = join(dataDir, "devices", NODE, "exports", "Home");
-      const there = join(dataDir, "devices", OTHER, "exports", "Home");
-      const names = Array.from({ length: 8 }, (_, i) => `part-${i}.bin`);
-      await mkdir(join(home, "Album"));
-      for (const [i, name] of names.entries())
-        await writeFile(join(home, "Album", name), Buffer.alloc(256 * 1024, i + 1));
-      const reply = await fetch(`http://127.0.0.1:${port}/zuvo/v1/folder`, {
-        method: "POST",
-        headers: { cookie: `authorization_code=${accessCode}`, "content-type": "application/json" },
-        body: JSON.stringify({
-          action: "move",
-          mode: 1,
-          items: [
-            {
-              source: { root: "cloud", path: `/shared-from/${folderExportId(NODE, "Home")}/Album` },
-              target: {
-                root: "cloud",
-                path: `/shared-from/${folderExportId(OTHER, "Home")}/Album`,
-              },
-            },
-          ],
-        }),
-      });
-      expect(((await reply.json()) as { result: boolean }).result).toBe(true);
-      // The crash comes as the copy has taken its name: the source is being taken away.
-      while (!(await readdir(there)).includes("Album")) await new Promise((r) => setTimeout(r, 5));
-      child?.kill("SIGKILL");
-      await new Promise((done) => child?.once("exit", done));
+describe("a move to another export cut off by a crash", CHILD_LIMIT, () => {
+  it("has every entry whole at one end or the other, its source going only once all was copied", async () => {
+    dir = await mkdtemp(join(tmpdir(), "tamso-move-crash-"));
+    const dataDir = join(dir, "data");
+    const { port, accessCode } = await startChild(dataDir);
+    const home = join(dataDir, "devices", NODE, "exports", "Home");
+    const there = join(dataDir, "devices", OTHER, "exports", "Home");
+    const names = Array.from({ length: 8 }, (_, i) => `part-${i}.bin`);
+    await mkdir(join(home, "Album"));
+    for (const [i, name] of names.entries())
+      await writeFile(join(home, "Album", name), Buffer.alloc(256 * 1024, i + 1));
+    const reply = await fetch(`http://127.0.0.1:${port}/zuvo/v1/folder`, {
+      method: "POST",
+      headers: { cookie: `authorization_code=${accessCode}`, "content-type": "application/json" },
+      body: JSON.stringify({
+        action: "move",
+        mode: 1,
+        items: [
+          {
+            source: { root: "cloud", path: `/shared-from/${folderExportId(NODE, "Home")}/Album` },
+            target: { root: "cloud", path: `/shared-from/${folderExportId(OTHER, "Home")}/Album` },
+          },
+        ],
+      }),
+    });
+    expect(((await reply.json()) as { result: boolean }).result).toBe(true);
+    // The crash comes as the copy has taken its name: the source is being taken away.
+    while (!(await readdir(there)).includes("Album")) await new Promise((r) => setTimeout(r, 5));
+    child?.kill("SIGKILL");
+    await new Promise((done) => child?.once("exit", done));
 
-      const again = await startTestSimulator({ dataDir });
-      try {
-        // The kill may land before the copy is complete or after: either way each entry is whole
-        // at the target or still at the source, and the source went only once all was copied.
-        const moved = await readdir(join(there, "Album")).catch(() => [] as string[]);
-        const left = await readdir(join(home, "Album")).catch(() => [] as string[]);
-        if (moved.filter((n) => !n.endsWith(".part")).length < names.length)
-          expect(left.sort()).toEqual(names);
-        for (const [i, name] of names.entries()) {
-          const at = moved.includes(name) ? join(there, "Album", name) : join(home, "Album", name);
-          expect((await readFile(at)).equals(Buffer.alloc(256 * 1024, i + 1)), name).toBe(true);
-        }
-        expect((await readdir(there)).filter((n) => n.endsWith(".part"))).toEqual([]);
-      } finally {
-        await again.close();
+    const again = await startTestSimulator({ dataDir });
+    try {
+      // The kill may land before the copy is complete or after: either way each entry is whole
+      // at the target or still at the source, and the source went only once all was copied.
+      const moved = await readdir(join(there, "Album")).catch(() => [] as string[]);
+      const left = await readdir(join(home, "Album")).catch(() => [] as string[]);
+      if (moved.filter((n) => !n.endsWith(".part")).length < names.length)
+        expect(left.sort()).toEqual(names);
+      for (const [i, name] of names.entries()) {
+        const at = moved.includes(name) ? join(there, "Album", name) : join(home, "Album", name);
+        expect((await readFile(at)).equals(Buffer.alloc(256 * 1024, i + 1)), name).toBe(true);
       }
-    },
-  );
+      expect((await readdir(there)).filter((n) => n.endsWith(".part"))).toEqual([]);
+    } finally {
+      await again.close();
+    }
+  });
 });
