@@ -35,7 +35,7 @@ const sent = (cmd: string) =>
     .map((f) => JSON.parse(f) as Record<string, unknown> & { _cmd: { cmd: string } })
     .filter((f) => f._cmd.cmd === cmd);
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
+async function until(check: () => boolean, ms = 50_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error("timed out");

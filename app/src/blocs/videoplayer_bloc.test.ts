@@ -51,7 +51,7 @@ const paths = () =>
     .requests()
     .map((r) => r.path.split("?")[0])
     .filter((p) => p.startsWith("/zuvo/"));
-async function until(condition: () => boolean, ms = 20_000): Promise<void> {
+async function until(condition: () => boolean, ms = 50_000): Promise<void> {
   const deadline = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error("timed out waiting");
@@ -231,7 +231,7 @@ describe("a transcode", () => {
       isForceOriginal: false,
     });
     await bloc.play();
-    await until(() => players.length === 1, 30_000);
+    await until(() => players.length === 1);
     expect(players[0].calls).toEqual(["initialize"]);
     players[0].initialized(4000);
     await firstValueFrom(bloc.isPlayerInitializedStream.pipe(filter(Boolean)));

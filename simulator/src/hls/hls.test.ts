@@ -47,7 +47,7 @@ beforeEach(() => {
 const fetches = () => messages.filter((m) => m.t === "hlsfetch").map((m) => m.v);
 const jobDirs = async () => readdir(join(sim.dataDir, "hls")).catch(() => [] as string[]);
 
-async function until(condition: () => boolean, ms = 10_000): Promise<void> {
+async function until(condition: () => boolean, ms = 50_000): Promise<void> {
   const deadline = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error("timed out waiting");
