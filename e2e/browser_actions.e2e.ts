@@ -121,7 +121,7 @@ describe("device file browser actions", () => {
     await screenshot(page, "actions-row-menu-light");
     await page.getByText("Rename", { exact: true }).last().click();
     // The menu closes before its action opens.
-    await page.getByTestId("bottom-menu").waitFor({ state: "detached", timeout: 5_000 });
+    await page.getByTestId("bottom-menu").waitFor({ state: "detached" });
     const field = page.getByTestId("name-field");
     await expect.poll(() => field.inputValue()).toBe("other");
     expect(await page.getByTestId("name-extension").textContent()).toBe(".txt");

@@ -58,7 +58,7 @@ describe("device file browser: drives, exports and videos", () => {
   }
   async function tapEntry(title: string): Promise<void> {
     await page.getByTestId("bottom-menu").last().getByText(title, { exact: true }).click();
-    await page.getByTestId("bottom-menu").waitFor({ state: "detached", timeout: 5_000 });
+    await page.getByTestId("bottom-menu").waitFor({ state: "detached" });
   }
   const longPress = (target: Locator) => pressLong(page, target);
   // Starts the app again, asking the devices anew (their OS versions with them).
@@ -132,7 +132,7 @@ describe("device file browser: drives, exports and videos", () => {
     expect(entries).toEqual(["Save Offline", "Share", "Copy"]);
     // A tap above the sheet closes it.
     await page.mouse.click(195, 60);
-    await page.getByTestId("bottom-menu").waitFor({ state: "detached", timeout: 5_000 });
+    await page.getByTestId("bottom-menu").waitFor({ state: "detached" });
     await longPress(row("MyDevices").getByTestId("file-card-row"));
     const bar = top("tamso-detail-page").getByTestId("select-mode-bar");
     await bar.waitFor();

@@ -118,9 +118,7 @@ describe("chat rooms", () => {
     await openRoom(page, "Kitchen Crew");
     const r = room(page);
     // Four days of talk: three or four date rows, by the hour of the day.
-    await expect
-      .poll(() => r.getByTestId("chat-date-row").count(), { timeout: 10_000 })
-      .toBeGreaterThanOrEqual(3);
+    await expect.poll(() => r.getByTestId("chat-date-row").count()).toBeGreaterThanOrEqual(3);
     await r.getByTestId("chat-quoted").filter({ hasText: "I can do pasta." }).waitFor();
     await r.getByTestId("chat-recalled").waitFor();
     expect(await texts(page)).toContain("The recipes are on the kitchen Tamso.");
@@ -159,7 +157,7 @@ describe("chat rooms", () => {
       .filter({ hasText: "Yes, at mine." })
       .getByTestId("chat-quoted")
       .filter({ hasText: "Dinner at 8?" })
-      .waitFor({ timeout: 5_000 });
+      .waitFor();
     await screenshot(page, "chat-room-reply-light");
   });
 
@@ -168,8 +166,8 @@ describe("chat rooms", () => {
     await screenshot(page, "chat-message-menu-light");
     await page.getByTestId("chat-menu-remove").click();
     await page.getByText("Remove", { exact: true }).last().click();
-    await expect.poll(() => texts(page), { timeout: 5_000 }).not.toContain("Dinner at 8?");
-    await expect.poll(() => texts(alex), { timeout: 5_000 }).not.toContain("Dinner at 8?");
+    await expect.poll(() => texts(page)).not.toContain("Dinner at 8?");
+    await expect.poll(() => texts(alex)).not.toContain("Dinner at 8?");
     await send(page, "Second thoughts");
     await room(page)
       .getByTestId("chat-message-text")
@@ -207,7 +205,7 @@ describe("chat rooms", () => {
     const chooser = page.waitForEvent("filechooser");
     await page.getByTestId("chat-source-device").click();
     await (await chooser).setFiles(originals);
-    await r.getByText("Sending…").waitFor({ timeout: 10_000 });
+    await r.getByText("Sending…").waitFor();
     await screenshot(page, "chat-room-sending-light");
     const drawn = (on: Page) =>
       room(on)

@@ -520,11 +520,11 @@ describe("device file browser", () => {
     await cloud().getByTestId("browser-select-button").click();
     await row.getByTestId("face-unselected").waitFor();
     await row.getByTestId("file-card-row").click();
-    await row.getByTestId("face-selected").waitFor({ timeout: 5_000 });
+    await row.getByTestId("face-selected").waitFor();
     expect(await cloud().getByTestId("browser-title").textContent()).toBe("1 Item Selected");
     await screenshot(page, "browser-cloud-select-light");
     await row.getByTestId("file-card-row").click();
-    await row.getByTestId("face-unselected").waitFor({ timeout: 5_000 });
+    await row.getByTestId("face-unselected").waitFor();
     expect(await cloud().getByTestId("browser-title").textContent()).toBe("0 Item Selected");
     await page.getByLabel("Close").last().click();
     await back();

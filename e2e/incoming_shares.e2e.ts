@@ -189,7 +189,7 @@ describe("received shares", () => {
     await top("incoming-detail-view").getByTestId("incoming-select").click();
     await entryRow("Menu plan.pdf").click();
     await top("incoming-detail-view").getByTestId("incoming-select-bar").waitFor();
-    await entryRow("Menu plan.pdf").getByTestId("face-selected").waitFor({ timeout: 5_000 });
+    await entryRow("Menu plan.pdf").getByTestId("face-selected").waitFor();
     expect(await page.getByTestId("incoming-bar-share").last().getAttribute("data-enabled")).toBe(
       "true",
     );

@@ -337,7 +337,7 @@ describe.each([
       expect(await page.getByTestId("sort-sheet").textContent()).toContain("類型");
       await looked("sort-sheet");
       await page.mouse.click(195, 60);
-      await page.getByTestId("sort-sheet").waitFor({ state: "detached", timeout: 5_000 });
+      await page.getByTestId("sort-sheet").waitFor({ state: "detached" });
 
       const names = await top("tamso-detail-page")
         .getByTestId("detail-row")

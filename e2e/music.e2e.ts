@@ -103,7 +103,7 @@ describe("music", () => {
     await expect.poll(() => page.getByTestId("tab-setting").count()).toBe(0);
     await shots("music-panel-expanded");
     await page.goBack();
-    await bar.waitFor({ timeout: 5_000 });
+    await bar.waitFor();
     await expect.poll(() => page.getByTestId("tab-setting").count()).toBe(1);
 
     // Close stops the music.
@@ -207,7 +207,7 @@ describe("music", () => {
     expect(await audioTime()).toBeLessThan(120);
     await expect.poll(() => player.getByTestId("music-position").textContent()).toMatch(/^0:01:3/);
     await page.goBack();
-    await bar.waitFor({ timeout: 5_000 });
+    await bar.waitFor();
 
     // A drag upwards expands the bar to the page (once the collapse has ended).
     await expect
@@ -219,10 +219,10 @@ describe("music", () => {
     await page.mouse.down();
     for (let y = box.y + 20; y > 200; y -= 60) await page.mouse.move(box.x + 120, y);
     await page.mouse.up();
-    await player.waitFor({ timeout: 5_000 });
+    await player.waitFor();
     await expect.poll(() => page.getByTestId("tab-setting").count()).toBe(0);
     await page.goBack();
-    await bar.waitFor({ timeout: 5_000 });
+    await bar.waitFor();
     await page.getByTestId("mini-close").click();
   }, 180_000);
 });

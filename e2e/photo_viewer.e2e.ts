@@ -229,7 +229,7 @@ describe("the viewer over the timeline", () => {
       .toBe("true");
     await expect.poll(() => sim.control.phone.screenHolds().at(-1)?.on).toBe(true);
     // The first tick comes after the default five seconds.
-    await expect.poll(() => current(page), { timeout: 8_000 }).toBe(start + 1);
+    await expect.poll(() => current(page)).toBe(start + 1);
     await page.waitForTimeout(500);
     await shot(page, "viewer-slideshow");
     await page.mouse.click(195, 420);

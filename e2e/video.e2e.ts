@@ -64,7 +64,7 @@ describe("video", () => {
   }
   async function leave(): Promise<void> {
     const back = videoPage().getByTestId("video-player-back");
-    await expect.poll(() => back.isEnabled(), { timeout: 6_000 }).toBe(true);
+    await expect.poll(() => back.isEnabled()).toBe(true);
     await back.click();
     await page.getByTestId("video-player-page").waitFor({ state: "detached" });
   }
@@ -74,7 +74,7 @@ describe("video", () => {
     await sheet.waitFor();
     await page.waitForTimeout(300);
     await sheet.getByText(title, { exact: true }).click();
-    await page.getByTestId("bottom-menu").waitFor({ state: "detached", timeout: 5_000 });
+    await page.getByTestId("bottom-menu").waitFor({ state: "detached" });
   }
 
   it("plays the MP4 as the file by ranges and the AVI as the device's live transcode", async () => {
