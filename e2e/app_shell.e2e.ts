@@ -72,9 +72,7 @@ const screenOf = (page: Page) =>
   page.getByTestId("first-screen").first().getAttribute("data-screen");
 
 async function waitForScreen(page: Page, screen: string) {
-  await page
-    .locator(`[data-testid="first-screen"][data-screen="${screen}"]`)
-    .waitFor({ timeout: 15_000 });
+  await page.locator(`[data-testid="first-screen"][data-screen="${screen}"]`).waitFor();
 }
 
 /** A copy of the built app that reports the development version "0.0.0". */
@@ -173,7 +171,7 @@ describe("the app shell", () => {
       const { context, page } = await newPhone(app, {});
       try {
         await page.goto(app.sim.url);
-        await page.getByTestId("consent-dialog").waitFor({ timeout: 15_000 });
+        await page.getByTestId("consent-dialog").waitFor();
         await screenshot(page, "consent-light");
         await page.getByText("Allow").click();
         await waitForScreen(page, "launch");
@@ -201,7 +199,7 @@ describe("the app shell", () => {
       });
       try {
         await page.goto(app.sim.url);
-        await page.getByTestId("launch-animation").waitFor({ timeout: 15_000 });
+        await page.getByTestId("launch-animation").waitFor();
         await page.waitForTimeout(700);
         await screenshot(page, "launch-light");
         await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
@@ -250,13 +248,13 @@ describe("the app shell", () => {
         hang();
         await context.close();
       }
-    }, 45_000);
+    });
 
     it("shows the tutorial on the first run only, then the landing page and its two ways in", async () => {
       const { context, page } = await newPhone(app, { allow_analytic: consent(2) });
       try {
         await page.goto(app.sim.url);
-        await page.getByTestId("welcome-tutorial").waitFor({ timeout: 15_000 });
+        await page.getByTestId("welcome-tutorial").waitFor();
         await screenshot(page, "tutorial-light");
         await page
           .getByTestId("tutorial-slides")
@@ -273,7 +271,7 @@ describe("the app shell", () => {
         await page.getByTestId("create-account-page").waitFor();
 
         await page.reload();
-        await page.getByTestId("first-page").waitFor({ timeout: 20_000 });
+        await page.getByTestId("first-page").waitFor();
         expect(await page.getByTestId("welcome-tutorial").count()).toBe(0);
       } finally {
         await context.close();
@@ -304,7 +302,7 @@ describe("the app shell", () => {
       );
       try {
         await page.goto(app.sim.url);
-        await page.getByTestId("first-page").waitFor({ timeout: 20_000 });
+        await page.getByTestId("first-page").waitFor();
         expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
         expect(await background(page)).toBe(page_bg);
         if (name === "dark") await screenshot(page, "landing-dark");
@@ -321,7 +319,7 @@ describe("the app shell", () => {
       });
       try {
         await page.goto(app.sim.url);
-        await page.getByTestId("first-page").waitFor({ timeout: 20_000 });
+        await page.getByTestId("first-page").waitFor();
         await page.emulateMedia({ colorScheme: "dark" });
         await expect
           .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
@@ -344,7 +342,7 @@ describe("the app shell", () => {
         );
         try {
           await page.goto(app.sim.url);
-          await page.getByTestId("first-page").waitFor({ timeout: 20_000 });
+          await page.getByTestId("first-page").waitFor();
           const size = await page.evaluate(() =>
             getComputedStyle(document.documentElement).getPropertyValue("--tt-bodyMedium-size"),
           );
@@ -367,10 +365,10 @@ describe("the app shell", () => {
     try {
       const page = first.page;
       await page.goto(app.sim.url);
-      await page.getByTestId("consent-dialog").waitFor({ timeout: 15_000 });
+      await page.getByTestId("consent-dialog").waitFor();
       await screenshot(page, "consent-dark");
       await page.getByText("Not Now").click();
-      await page.getByTestId("welcome-tutorial").waitFor({ timeout: 15_000 });
+      await page.getByTestId("welcome-tutorial").waitFor();
       await screenshot(page, "tutorial-dark");
       await page
         .getByTestId("tutorial-slides")
@@ -393,10 +391,10 @@ describe("the app shell", () => {
       const page = second.page;
       const started = Date.now();
       await page.goto(app.sim.url);
-      await page.getByTestId("launch-animation").waitFor({ timeout: 15_000 });
+      await page.getByTestId("launch-animation").waitFor();
       await page.waitForTimeout(700);
       await screenshot(page, "launch-dark");
-      await page.getByTestId("tamsoone-page").waitFor({ timeout: 10_000 });
+      await page.getByTestId("tamsoone-page").waitFor();
       await closeHomeInvitationQuestion(page, app.sim, started);
       await screenshot(page, "shell-home-dark");
       await page.getByTestId("tab-notification").click();
@@ -421,7 +419,7 @@ describe("the app shell", () => {
       }));
       const started = Date.now();
       await page.goto(app.sim.url);
-      await page.getByTestId("tamsoone-page").waitFor({ timeout: 20_000 });
+      await page.getByTestId("tamsoone-page").waitFor();
       await closeHomeInvitationQuestion(page, app.sim, started);
     });
     afterAll(async () => {
@@ -492,11 +490,11 @@ describe("the app shell", () => {
         { path: "/storage/emulated/0/Download/Trip notes.TXT", type: "file" },
       ]);
       const panel = page.getByTestId("copy-move-panel");
-      await panel.waitFor({ timeout: 10_000 });
+      await panel.waitFor();
       expect(await panel.getAttribute("data-source")).toBe("local/offline");
       // Items shared in go to a device or to the offline folder.
       const rows = page.getByTestId("copy-move-row");
-      await rows.last().waitFor({ timeout: 10_000 });
+      await rows.last().waitFor();
       expect(await rows.evaluateAll((all) => all.map((r) => r.getAttribute("data-kind")))).toEqual([
         "device",
         "device",

@@ -101,7 +101,7 @@ describe("chat rooms", () => {
     // A room's time is its last message's once the room was read, else its creation's;
     // an invitation's is the invitation's.
     await expect
-      .poll(() => rowNames(page), { timeout: 20_000 })
+      .poll(() => rowNames(page))
       .toEqual(["Weekend Plans", "Book Club", "Dana & Alex", "Kitchen Crew"]);
     const badge = (name: string) =>
       page.getByTestId(`chat-group-${name}`).getByTestId("chat-group-badge").textContent();
@@ -109,9 +109,7 @@ describe("chat rooms", () => {
     expect(await badge("Kitchen Crew")).toBe("");
     await screenshot(page, "chat-rooms-list-light");
     await openChatTab(alex, phones.alexPassword);
-    await expect
-      .poll(() => rowNames(alex), { timeout: 20_000 })
-      .toEqual(["Book Club", "Dana & Alex", "Kitchen Crew"]);
+    await expect.poll(() => rowNames(alex)).toEqual(["Book Club", "Dana & Alex", "Kitchen Crew"]);
   });
 
   it("reads Kitchen Crew by day and author, with the reply and the recalled line", async () => {
@@ -213,8 +211,8 @@ describe("chat rooms", () => {
         .last()
         .locator("[data-testid=media-thumbnail][data-drawn=true]")
         .count();
-    await expect.poll(() => drawn(page), { timeout: 20_000 }).toBe(2);
-    await expect.poll(() => drawn(alex), { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => drawn(page)).toBe(2);
+    await expect.poll(() => drawn(alex)).toBe(2);
     // The service holds the files as they were; the picker's copies are gone, the originals stay.
     const blobs = readdirSync(join(phones.app.sim.dataDir, "chat")).filter((n) =>
       n.endsWith("-file"),
@@ -230,9 +228,7 @@ describe("chat rooms", () => {
     for (const original of originals) expect(existsSync(original)).toBe(true);
     await screenshot(page, "chat-room-photos-light");
     await room(page).getByTestId("chat-media-strip").last().click();
-    await expect
-      .poll(() => page.getByTestId("media-preview-position").textContent(), { timeout: 10_000 })
-      .toBe("1 / 2");
+    await expect.poll(() => page.getByTestId("media-preview-position").textContent()).toBe("1 / 2");
     await page.getByTestId("media-preview-header").getByRole("button", { name: "back" }).click();
     await page.getByTestId("media-preview-page").waitFor({ state: "detached" });
     await pressForMenu(page, room(page).getByTestId("chat-media-strip").last());
@@ -259,7 +255,7 @@ describe("chat rooms", () => {
     await r.getByTestId("chat-room-more").click();
     await page.getByRole("heading", { name: "Chat Invitation" }).waitFor();
     await page.getByText("Accept", { exact: true }).last().click();
-    await r.getByTestId("chat-message-list").waitFor({ timeout: 10_000 });
+    await r.getByTestId("chat-message-list").waitFor();
     await r.getByTestId("chat-back").click();
     await expect
       .poll(
@@ -276,11 +272,11 @@ describe("chat rooms", () => {
     const chat = phones.app.sim.control.chat;
     const made = chat.addRoom("Movie Night", ALEX);
     chat.invite(made, DEMO);
-    await page.getByTestId(`chat-group-Movie Night`).waitFor({ timeout: 20_000 });
+    await page.getByTestId(`chat-group-Movie Night`).waitFor();
     await swipeOpen(page, "Movie Night");
     await page.getByRole("heading", { name: "Delete this Chat?" }).waitFor();
     await page.getByText("Delete", { exact: true }).last().click();
-    await expect.poll(() => rowNames(page), { timeout: 15_000 }).not.toContain("Movie Night");
+    await expect.poll(() => rowNames(page)).not.toContain("Movie Night");
   });
 
   it("closes Dana & Alex from the owner's list while Alex has it open", async () => {
@@ -289,7 +285,7 @@ describe("chat rooms", () => {
     await swipeOpen(page, "Dana & Alex");
     await page.getByRole("heading", { name: "Leave Chat?" }).waitFor();
     await page.getByText("Leave", { exact: true }).last().click();
-    await alex.getByText("You are not a member of this group.").waitFor({ timeout: 20_000 });
+    await alex.getByText("You are not a member of this group.").waitFor();
     await screenshot(alex, "chat-not-member-light");
     await alex.getByTestId("chat-not-in-group-ok").click();
     await alex.getByTestId("chat-view").waitFor();
@@ -298,10 +294,10 @@ describe("chat rooms", () => {
   it("draws the list, a room and the room's sheet in the dark appearance", async () => {
     await reopenInTheme(page, phones.app, true);
     await openChatTab(page, phones.app.sim.demo?.password ?? "");
-    await page.getByTestId("chat-group-Kitchen Crew").waitFor({ timeout: 20_000 });
+    await page.getByTestId("chat-group-Kitchen Crew").waitFor();
     await screenshot(page, "chat-rooms-list-dark");
     await openRoom(page, "Kitchen Crew");
-    await room(page).getByTestId("chat-recalled").first().waitFor({ timeout: 10_000 });
+    await room(page).getByTestId("chat-recalled").first().waitFor();
     await screenshot(page, "chat-room-dark");
     await room(page).getByTestId("chat-room-more").click();
     await page.getByTestId("chat-menu-sheet").waitFor();

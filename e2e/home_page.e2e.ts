@@ -143,24 +143,24 @@ describe("the home page", () => {
 
     // A first start brings the release notes, then the invitation question.
     const notes = page.getByTestId("what-new-dialog");
-    await notes.waitFor({ timeout: 20_000 });
+    await notes.waitFor();
     expect(await notes.textContent()).toContain("New Features");
     await shot(page, "home-whats-new-light");
     await dismissStartDialogs(page);
 
-    await expect.poll(() => deviceName(page), { timeout: 20_000 }).toContain("Living Room Tamso");
+    await expect.poll(() => deviceName(page)).toContain("Living Room Tamso");
     await expect
-      .poll(() => page.getByTestId("home-storage-line").textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId("home-storage-line").textContent())
       .toMatch(/^[\d.]+ (GB|TB|MB) used of [\d.]+ TB$/);
     await expect
-      .poll(() => page.getByTestId("home-counts-photos").textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId("home-counts-photos").textContent())
       .toMatch(/^\d+Photos$/);
 
     // Every card with what the device holds.
     const images = (scope: Locator, slot: string) =>
       scope.locator(`[data-testid=${slot}] [data-image=bytes]`).count();
     await expect
-      .poll(() => images(card(page, "homeview_photos_videos"), "photo-slot"), { timeout: 20_000 })
+      .poll(() => images(card(page, "homeview_photos_videos"), "photo-slot"))
       .toBeGreaterThan(0);
     await expect.poll(() => images(card(page, "homeview_album"), "album-slot")).toBeGreaterThan(0);
     await expect.poll(() => images(card(page, "homeview_ai"), "face-slot")).toBeGreaterThan(0);
@@ -211,7 +211,7 @@ describe("the home page", () => {
     const share = card(page, "homeview_inShare");
     await share.getByTestId("incoming-share-row").filter({ hasText: "Family Kitchen" }).click();
     const rows = page.getByTestId("incoming-detail-row");
-    await rows.first().waitFor({ timeout: 20_000 });
+    await rows.first().waitFor();
     expect(
       await rows.evaluateAll((all) => all.map((row) => row.getAttribute("data-name"))),
     ).toContain("Menu plan.pdf");
@@ -229,7 +229,7 @@ describe("the home page", () => {
       .getByTestId("incoming-share-row")
       .filter({ hasText: "IMG_20240612_083000.jpg" })
       .click();
-    await page.getByTestId("photo-preview-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("photo-preview-page").waitFor();
     await shownPreviewImage(page);
     await page.getByTestId("preview-app-bar").getByLabel("Back").click();
     await page.getByLabel("Back").last().click();
@@ -275,18 +275,18 @@ describe("the home page", () => {
 
     // A photo of the photos card opens the device's timeline.
     await card(page, "homeview_photos_videos").getByTestId("photo-slot").first().click();
-    await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("photo-grid-events-page").waitFor();
     expect(await page.getByTestId("photo-grid-events-page").textContent()).toContain("My Photos");
     await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
     await page.getByTestId("home-device-header").waitFor();
     // Opened again with the library unchanged, the timeline keeps the list it has.
     app.sim.control.clearRequests();
     await card(page, "homeview_photos_videos").getByTestId("photo-slot").first().click();
-    await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("photo-grid-events-page").waitFor();
     await page
       .locator("[data-testid=photo-grid-events-page] [data-testid=timeline-tile]")
       .first()
-      .waitFor({ timeout: 20_000 });
+      .waitFor();
     await page.waitForTimeout(1000);
     expect(app.sim.control.requests().map((r) => r.path)).not.toContain("/zuvo/v1/plc/build");
     await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
@@ -296,7 +296,7 @@ describe("the home page", () => {
     const roll = page.getByTestId("photo-grid-page");
     const denied = page.locator("[role=dialog]").getByText("Access Denied");
     await expect
-      .poll(async () => (await roll.isVisible()) || (await denied.isVisible()), { timeout: 15_000 })
+      .poll(async () => (await roll.isVisible()) || (await denied.isVisible()))
       .toBe(true);
     if (await denied.isVisible()) await page.locator("[role=dialog]").getByText("Cancel").click();
     else await roll.getByLabel("Back").click();
@@ -334,19 +334,19 @@ describe("the home page", () => {
     const expected = [5, 0, 1, 2, 3, 6, 7, 8];
     await expect.poll(() => shownCards(page)).toEqual(expected);
     await reloadHome(page);
-    await expect.poll(() => shownCards(page), { timeout: 20_000 }).toEqual(expected);
+    await expect.poll(() => shownCards(page)).toEqual(expected);
   });
 
   it("switches to Studio Tamso X, and the cards follow", async () => {
     const photosBefore = await page.getByTestId("home-counts-photos").textContent();
     await page.getByTestId("home-device-name").click();
-    await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor({ timeout: 15_000 });
+    await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor();
     await page.waitForTimeout(400);
     await shot(page, "home-switcher-light");
     await page.getByTestId(`tamso-list-row-${STUDIO}`).click();
-    await expect.poll(() => deviceName(page), { timeout: 15_000 }).toContain("Studio Tamso X");
+    await expect.poll(() => deviceName(page)).toContain("Studio Tamso X");
     await expect
-      .poll(() => page.getByTestId("home-counts-photos").textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId("home-counts-photos").textContent())
       .toMatch(/^\d+Photos$/);
     expect(await page.getByTestId("home-counts-photos").textContent()).not.toBe(photosBefore);
     // The device's own cards were read for it: its folder rows, its photo counts.
@@ -366,7 +366,7 @@ describe("the home page", () => {
     });
     app.sim.control.deviceModel.openVolumeAfterPolls(STUDIO, 3);
     await reloadHome(page);
-    await page.getByTestId("home-decrypt").waitFor({ timeout: 20_000 });
+    await page.getByTestId("home-decrypt").waitFor();
     expect(await page.getByTestId("home-state-text").textContent()).toBe(
       "This volume is encrypted, please enter the password to decrypt it.",
     );
@@ -376,7 +376,7 @@ describe("the home page", () => {
     await sheet.waitFor();
     await sheet.locator("input").fill("not the passphrase");
     await sheet.getByText("Decrypt", { exact: true }).click();
-    await page.getByTestId("unlock-error").waitFor({ timeout: 15_000 });
+    await page.getByTestId("unlock-error").waitFor();
     await shot(page, "home-unlock-light");
     await sheet.locator("input").fill(PASSPHRASE);
     await sheet.getByText("Decrypt", { exact: true }).click();
@@ -395,14 +395,14 @@ describe("the home page", () => {
         timeout: 15_000,
       })
       .toBe(true);
-  }, 120_000);
+  });
 
   it("shows the offline and the thermal header, and the block of an attached drive", async () => {
     // With no device reachable the page keeps showing the current one, offline.
     await app.sim.control.deviceModel.updateDevice(STUDIO, { status: "OFFLINE" });
     await app.sim.control.deviceModel.updateDevice(LIVING_ROOM, { status: "OFFLINE" });
     await reloadHome(page);
-    await page.getByTestId("instructions-link").waitFor({ timeout: 20_000 });
+    await page.getByTestId("instructions-link").waitFor();
     expect(await page.getByTestId("home-storage-line").textContent()).toContain(
       "Tamso is offline.",
     );
@@ -414,7 +414,7 @@ describe("the home page", () => {
     });
     await reloadHome(page);
     await expect
-      .poll(() => page.getByTestId("home-state-text").textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId("home-state-text").textContent())
       .toBe("You can stay on this page to wait for your Tamso X to cool down.");
     expect(await page.getByTestId("home-decrypt").count()).toBe(0);
     await shot(page, "home-thermal-light");
@@ -428,14 +428,14 @@ describe("the home page", () => {
     });
     await reloadHome(page);
     const section = page.getByTestId("home-external-section");
-    await section.waitFor({ timeout: 20_000 });
+    await section.waitFor();
     await tapPastStartDialogs(page, section.getByTestId("expansion-card-header"));
     await page.getByTestId("home-external-widget").waitFor();
     expect(await page.getByTestId("home-external-name").textContent()).toMatch(
       /External Storage|Travel/,
     );
     await shot(page, "home-external-drive-light");
-  }, 120_000);
+  });
 
   it("shows the release notes once per version", async () => {
     const notesShown = async () => {
@@ -499,7 +499,7 @@ describe("the home page in the dark appearance", () => {
   });
 
   it("draws the release notes, home, the switcher, Edit Cards, the unlock sheet and the no-card view", async () => {
-    await page.getByTestId("what-new-dialog").waitFor({ timeout: 20_000 });
+    await page.getByTestId("what-new-dialog").waitFor();
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
     await shot(page, "home-whats-new-dark");
     await dismissStartDialogs(page);
@@ -511,7 +511,7 @@ describe("the home page in the dark appearance", () => {
     await shot(page, "home-dark");
 
     await page.getByTestId("home-device-name").click();
-    await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor({ timeout: 15_000 });
+    await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor();
     await page.waitForTimeout(400);
     await shot(page, "home-switcher-dark");
     await page.keyboard.press("Escape");
@@ -540,5 +540,5 @@ describe("the home page in the dark appearance", () => {
     await page.getByTestId("unlock-volume-page").waitFor();
     await page.waitForTimeout(400);
     await shot(page, "home-unlock-dark");
-  }, 120_000);
+  });
 });

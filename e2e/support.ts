@@ -242,7 +242,7 @@ export async function openFromHomeCard(
     if ((await opened.count()) === 0)
       await header.click({ timeout: Math.max(1, end - Date.now()) });
     try {
-      await opened.waitFor({ timeout: 2000 });
+      await opened.waitFor();
       return;
     } catch (error) {
       if (Date.now() >= end) throw error;

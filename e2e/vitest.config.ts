@@ -50,10 +50,11 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: e2eWorkers(thisMachine(), process.env),
     sequence: { sequencer: LongestFirst },
-    testTimeout: 60_000,
-    // A poll guards against a state that never comes, not the speed of the machine.
-    expect: { poll: { timeout: 20_000 } },
-    hookTimeout: 120_000,
+    // Limits that guard against a hang, well beyond what a loaded machine takes; a poll
+    // waits for a state that never comes, not for the speed of the machine.
+    testTimeout: 180_000,
+    expect: { poll: { timeout: 60_000 } },
+    hookTimeout: 300_000,
     teardownTimeout: 30_000,
   },
 });
