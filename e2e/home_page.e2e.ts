@@ -339,7 +339,8 @@ describe("the home page", () => {
 
   it("switches to Studio Tamso X, and the cards follow", async () => {
     const photosBefore = await page.getByTestId("home-counts-photos").textContent();
-    await page.getByTestId("home-device-name").click();
+    // The last reload's start dialogs may still be on their way.
+    await tapPastStartDialogs(page, page.getByTestId("home-device-name"));
     await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor();
     await page.waitForTimeout(400);
     await shot(page, "home-switcher-light");
@@ -438,14 +439,19 @@ describe("the home page", () => {
   });
 
   it("shows the release notes once per version", async () => {
-    const notesShown = async () => {
+    // After a reload, the notes show (they are waited for), or have not some time after the header.
+    const reloadAndSeeNotes = async (shown: boolean) => {
+      await page.reload();
       await page.getByTestId("home-device-header").waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(2500);
-      return page.getByTestId("what-new-dialog").isVisible();
+      const notes = page.getByTestId("what-new-dialog");
+      if (shown) await notes.waitFor();
+      else {
+        await page.waitForTimeout(2500);
+        expect(await notes.isVisible()).toBe(false);
+      }
+      await dismissStartDialogs(page);
     };
-    await page.reload();
-    expect(await notesShown()).toBe(false);
-    await dismissStartDialogs(page);
+    await reloadAndSeeNotes(false);
     // An update: the stored version is an older one.
     await page.evaluate(() =>
       localStorage.setItem(
@@ -453,12 +459,8 @@ describe("the home page", () => {
         JSON.stringify({ t: "string", v: "0.0.9" }),
       ),
     );
-    await page.reload();
-    expect(await notesShown()).toBe(true);
-    await dismissStartDialogs(page);
-    await page.reload();
-    expect(await notesShown()).toBe(false);
-    await dismissStartDialogs(page);
+    await reloadAndSeeNotes(true);
+    await reloadAndSeeNotes(false);
   });
 
   it("shows the no-card view once every card is hidden", async () => {
