@@ -12,8 +12,8 @@ export default defineConfig({
     // One file per free core when the run starts (scripts/workers.ts).
     maxWorkers: unitWorkers(thisMachine()),
     // Limits that guard against a hang, well beyond what a loaded machine takes.
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
+    testTimeout: 180_000,
+    hookTimeout: 300_000,
     // `expect.poll` waits as long as the component tests' waits (app/src/test_wait.ts).
     expect: { poll: { timeout: TEST_WAIT_MS } },
   },

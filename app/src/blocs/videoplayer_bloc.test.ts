@@ -222,7 +222,7 @@ describe("a transcode", () => {
     players[0].report({ isPlaying: true, position: 500 });
     expect((await firstValueFrom(bloc.videoPlayerValueStream)).position).toBe(500);
     // The device transcodes the clip for real: a busy machine takes its time.
-  }, 60_000);
+  });
 
   it("plays, pauses only once initialized, and on release stops its quality once", async () => {
     const path = `${videos()}/Old camcorder.avi`;

@@ -33,7 +33,7 @@ beforeAll(async () => {
   });
   socket.on("message", (data) => messages.push(JSON.parse(String(data)) as Message));
   await new Promise((resolve) => socket.once("open", resolve));
-}, 60_000);
+});
 
 afterAll(async () => {
   socket?.close();
@@ -322,5 +322,5 @@ describe("MP4 conversion", () => {
       await shared.dispose();
       await rm(mine, { recursive: true, force: true });
     }
-  }, 60_000);
+  });
 });

@@ -36,7 +36,7 @@ const list = async (path: string, filter?: unknown[]) =>
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full" });
   sim.control.setSignedInAccount(sim.demo?.account ?? "");
-}, 60_000);
+});
 afterAll(async () => {
   await sim?.dispose();
 });

@@ -17,7 +17,7 @@ beforeAll(async () => {
   // The lists below are compared with each other: every seeded file is indexed first.
   await sim.control.photos.indexSettled();
   client = await IfmsClient.open(sim);
-}, 60_000);
+});
 
 afterAll(async () => {
   client?.close();

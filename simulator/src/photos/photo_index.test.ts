@@ -48,7 +48,7 @@ beforeAll(async () => {
     shares: [{ name: "Pictures", path: shared, writable: false }],
   });
   sim.control.setSignedInAccount(sim.demo?.account ?? "");
-}, 60_000);
+});
 
 afterAll(async () => {
   await sim?.dispose();

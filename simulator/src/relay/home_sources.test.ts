@@ -13,7 +13,7 @@ describe("what the home dashboard reads of a seeded account", () => {
   beforeAll(async () => {
     sim = await startTestSimulator({ seed: "full" });
     sim.control.setSignedInAccount(DEMO_ACCOUNT);
-  }, 120_000);
+  });
   afterAll(() => sim?.dispose());
 
   async function krv(root: string, api: string, payload: unknown, tx?: string) {

@@ -16,7 +16,7 @@ beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "tamso-photo-list-"));
   sim = await startTestSimulator({ dataDir, seed: "full", seedPhotos: SYNTHETIC });
   sim.control.setSignedInAccount(sim.demo?.account ?? "");
-}, 60_000);
+});
 
 afterAll(async () => {
   await sim?.dispose();

@@ -270,15 +270,24 @@ describe("the card list", () => {
           .getAllByTestId("home-card-slot")
           .map((s) => [Number(s.dataset.card), s.dataset.builds]),
       );
-    // Let the first loads settle.
+    // The cards have settled once no card was drawn again for 2 s, however long the loads take;
+    // after a refresh, once some card was drawn again (the phone folders always are) and then
+    // none for 2 s.
+    const settled = async (from?: Map<number, string | undefined>) => {
+      const first = from && JSON.stringify([...from]);
+      let last = JSON.stringify([...builds()]);
+      let since = Date.now();
+      while (last === first || Date.now() - since < 2000) {
+        await act(() => new Promise((done) => setTimeout(done, 100)));
+        const now = JSON.stringify([...builds()]);
+        if (now !== last) [last, since] = [now, Date.now()];
+      }
+      return builds();
+    };
     await waitFor(() => expect(slot(5)?.querySelector("[data-testid=file-widget]")).toBeTruthy());
-    await new Promise((done) => setTimeout(done, 1500));
-    const before = builds();
-    await act(async () => {
-      home.reloadAllData("test");
-      await new Promise((done) => setTimeout(done, 2500));
-    });
-    const after = builds();
+    const before = await settled();
+    act(() => home.reloadAllData("test"));
+    const after = await settled(before);
     // By the cards' rules: the album list, a share's thumbnail and a face image count by
     // identity, the photos card takes every record, the phone folders are always replaced;
     // equal folder, offline and cloud rows keep their cards.

@@ -444,11 +444,11 @@ describe("managing a device", () => {
     await showSettings();
     const title = S.current.settings_my_tamso_search_not_found_dialog_title;
     const dialog = () => screen.getByText(title).closest("[role=dialog]");
-    await screen.findByText(title, {}, { timeout: 20_000 });
+    await screen.findByText(title);
     expect(dialog()?.textContent).toContain("Cannot find Studio Tamso X in your local network.");
     fireEvent.click(screen.getByText(S.current.try_again));
     await waitFor(() => expect(search).toHaveBeenCalledTimes(2));
-    await screen.findByText(title, {}, { timeout: 20_000 });
+    await screen.findByText(title);
     fireEvent.click(screen.getByText(S.current.common_cancel));
     await waitFor(() => expect(screen.queryByText(title)).toBeNull());
     expect(screen.queryByTestId("confirm-password-dialog")).toBeNull();
