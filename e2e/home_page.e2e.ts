@@ -56,29 +56,22 @@ async function dismissStartDialogs(page: Page): Promise<void> {
 }
 
 /**
- * Taps a control once it shows, closing a start dialog that opens over it first: after a reload
- * the release notes or the invitation question can come late, over whatever is on the page.
- * The tap waits for the control as long as `timeout`, however slowly a busy machine draws it;
- * whenever a dialog stands in its way the browser closes it and tries the tap again.
+ * Closes a start dialog whenever one stands in the way of the test's next action: after a
+ * reload the release notes or the invitation question can come late, over whatever is on the
+ * page, later than any look for them on a busy machine.
  */
-async function tapPastStartDialogs(page: Page, target: Locator, timeout = 20_000): Promise<void> {
+async function closeStartDialogsInTheWay(page: Page): Promise<void> {
   const notes = page.getByTestId("what-new-ok");
-  const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
-  const dialogs = notes.or(cancel);
+  const question = page.getByTestId("home-invitation-cancel");
   // The invitation question may open over the notes: it is answered first.
   await page.addLocatorHandler(
-    dialogs,
+    notes.or(question),
     async () => {
-      const top = (await cancel.isVisible()) ? cancel : notes;
+      const top = (await question.isVisible()) ? question : notes;
       await top.click({ timeout: 5000 }).catch(() => {});
     },
     { noWaitAfter: true },
   );
-  try {
-    await target.click({ timeout });
-  } finally {
-    await page.removeLocatorHandler(dialogs);
-  }
 }
 
 /** A screenshot once the pages and sheets that move have come to rest. */
@@ -132,6 +125,7 @@ describe("the home page", () => {
     if (!photo) throw new Error("the seeded camera roll has no photo");
     copyFileSync(join(shared, "DCIM/Camera", photo), join(shared, "Beach.jpg"));
     page = app.page;
+    await closeStartDialogsInTheWay(page);
   });
   afterAll(async () => {
     await app?.close();
@@ -339,8 +333,7 @@ describe("the home page", () => {
 
   it("switches to Studio Tamso X, and the cards follow", async () => {
     const photosBefore = await page.getByTestId("home-counts-photos").textContent();
-    // The last reload's start dialogs may still be on their way.
-    await tapPastStartDialogs(page, page.getByTestId("home-device-name"));
+    await page.getByTestId("home-device-name").click();
     await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor();
     await page.waitForTimeout(400);
     await shot(page, "home-switcher-light");
@@ -372,7 +365,7 @@ describe("the home page", () => {
       "This volume is encrypted, please enter the password to decrypt it.",
     );
     // The reload asks every device again before the locked volume's button shows.
-    await tapPastStartDialogs(page, page.getByTestId("home-decrypt"), 45_000);
+    await page.getByTestId("home-decrypt").click({ timeout: 45_000 });
     const sheet = page.getByTestId("unlock-volume-page");
     await sheet.waitFor();
     await sheet.locator("input").fill("not the passphrase");
@@ -430,7 +423,7 @@ describe("the home page", () => {
     await reloadHome(page);
     const section = page.getByTestId("home-external-section");
     await section.waitFor();
-    await tapPastStartDialogs(page, section.getByTestId("expansion-card-header"));
+    await section.getByTestId("expansion-card-header").click();
     await page.getByTestId("home-external-widget").waitFor();
     expect(await page.getByTestId("home-external-name").textContent()).toMatch(
       /External Storage|Travel/,
@@ -493,6 +486,7 @@ describe("the home page in the dark appearance", () => {
     await setStartupPrefs(app.context, DARK);
     await watchPage(app.context, app.page);
     page = app.page;
+    await closeStartDialogsInTheWay(page);
     await page.goto(app.sim.url);
     await page.getByTestId("home-view").waitFor({ timeout: 30_000 });
   });
@@ -538,7 +532,7 @@ describe("the home page in the dark appearance", () => {
     });
     await reloadHome(page);
     // The reload asks every device again before the locked volume's button shows.
-    await tapPastStartDialogs(page, page.getByTestId("home-decrypt"), 45_000);
+    await page.getByTestId("home-decrypt").click({ timeout: 45_000 });
     await page.getByTestId("unlock-volume-page").waitFor();
     await page.waitForTimeout(400);
     await shot(page, "home-unlock-dark");
