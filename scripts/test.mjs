@@ -3,7 +3,7 @@
 // the runners' counts are summed into .test-results/summary.json and the last line.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { buildArgs, ensureChromium, ensureDependencies, root } from "./setup.mjs";
 
 ensureDependencies();
@@ -74,7 +74,7 @@ const totals = { passed: 0, failed: 0, skipped: 0 };
 // What failed, named again at the very end, where a run's tail is read.
 const failures = [];
 const SLOWEST = 8;
-const relativeName = (name) => (name.startsWith(root) ? name.slice(root.length + 1) : name);
+const relativeName = (name) => (name.startsWith(root) ? relative(root, name) : name);
 const firstLine = (text) =>
   String(text ?? "")
     .split("\n")[0]
