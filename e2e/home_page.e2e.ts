@@ -56,22 +56,29 @@ async function dismissStartDialogs(page: Page): Promise<void> {
 }
 
 /**
- * Closes a start dialog whenever one stands in the way of the test's next action: after a
- * reload the release notes or the invitation question can come late, over whatever is on the
- * page, later than any look for them on a busy machine.
+ * Runs `walk` with a start dialog closed whenever one stands in the way of its next action:
+ * after a reload the release notes or the invitation question can come late, over whatever is
+ * on the page, later than any look for them on a busy machine. (Not for a walk that looks at
+ * the dialogs themselves.)
  */
-async function closeStartDialogsInTheWay(page: Page): Promise<void> {
+async function pastStartDialogs(page: Page, walk: () => Promise<void>): Promise<void> {
   const notes = page.getByTestId("what-new-ok");
   const question = page.getByTestId("home-invitation-cancel");
+  const dialogs = notes.or(question).first();
   // The invitation question may open over the notes: it is answered first.
   await page.addLocatorHandler(
-    notes.or(question),
+    dialogs,
     async () => {
       const top = (await question.isVisible()) ? question : notes;
       await top.click({ timeout: 5000 }).catch(() => {});
     },
     { noWaitAfter: true },
   );
+  try {
+    await walk();
+  } finally {
+    await page.removeLocatorHandler(dialogs);
+  }
 }
 
 /** A screenshot once the pages and sheets that move have come to rest. */
@@ -125,7 +132,6 @@ describe("the home page", () => {
     if (!photo) throw new Error("the seeded camera roll has no photo");
     copyFileSync(join(shared, "DCIM/Camera", photo), join(shared, "Beach.jpg"));
     page = app.page;
-    await closeStartDialogsInTheWay(page);
   });
   afterAll(async () => {
     await app?.close();
@@ -331,105 +337,108 @@ describe("the home page", () => {
     await expect.poll(() => shownCards(page)).toEqual(expected);
   });
 
-  it("switches to Studio Tamso X, and the cards follow", async () => {
-    const photosBefore = await page.getByTestId("home-counts-photos").textContent();
-    await page.getByTestId("home-device-name").click();
-    await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor();
-    await page.waitForTimeout(400);
-    await shot(page, "home-switcher-light");
-    await page.getByTestId(`tamso-list-row-${STUDIO}`).click();
-    await expect.poll(() => deviceName(page)).toContain("Studio Tamso X");
-    await expect
-      .poll(() => page.getByTestId("home-counts-photos").textContent())
-      .toMatch(/^\d+Photos$/);
-    expect(await page.getByTestId("home-counts-photos").textContent()).not.toBe(photosBefore);
-    // The device's own cards were read for it: its folder rows, its photo counts.
-    await expect
-      .poll(() => card(page, "homeview_remote_folder").getByTestId("file-widget").count(), {
-        timeout: 20_000,
-      })
-      .toBeGreaterThan(0);
-    const requests = app.sim.control.requests().filter((r) => r.headers["x-tx-info"] === STUDIO);
-    expect(requests.length).toBeGreaterThan(0);
-  });
+  it("switches to Studio Tamso X, and the cards follow", async () =>
+    pastStartDialogs(page, async () => {
+      const photosBefore = await page.getByTestId("home-counts-photos").textContent();
+      await page.getByTestId("home-device-name").click();
+      await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, "home-switcher-light");
+      await page.getByTestId(`tamso-list-row-${STUDIO}`).click();
+      await expect.poll(() => deviceName(page)).toContain("Studio Tamso X");
+      await expect
+        .poll(() => page.getByTestId("home-counts-photos").textContent())
+        .toMatch(/^\d+Photos$/);
+      expect(await page.getByTestId("home-counts-photos").textContent()).not.toBe(photosBefore);
+      // The device's own cards were read for it: its folder rows, its photo counts.
+      await expect
+        .poll(() => card(page, "homeview_remote_folder").getByTestId("file-widget").count(), {
+          timeout: 20_000,
+        })
+        .toBeGreaterThan(0);
+      const requests = app.sim.control.requests().filter((r) => r.headers["x-tx-info"] === STUDIO);
+      expect(requests.length).toBeGreaterThan(0);
+    }));
 
-  it("unlocks Studio's encrypted volume: a wrong password is refused, the volume opens on the third poll", async () => {
-    await app.sim.control.deviceModel.updateDevice(STUDIO, {
-      sysStatus: "volume_encrypted",
-      volumePassphrase: PASSPHRASE,
-    });
-    app.sim.control.deviceModel.openVolumeAfterPolls(STUDIO, 3);
-    await reloadHome(page);
-    await page.getByTestId("home-decrypt").waitFor();
-    expect(await page.getByTestId("home-state-text").textContent()).toBe(
-      "This volume is encrypted, please enter the password to decrypt it.",
-    );
-    // The reload asks every device again before the locked volume's button shows.
-    await page.getByTestId("home-decrypt").click({ timeout: 45_000 });
-    const sheet = page.getByTestId("unlock-volume-page");
-    await sheet.waitFor();
-    await sheet.locator("input").fill("not the passphrase");
-    await sheet.getByText("Decrypt", { exact: true }).click();
-    await page.getByTestId("unlock-error").waitFor();
-    await shot(page, "home-unlock-light");
-    await sheet.locator("input").fill(PASSPHRASE);
-    await sheet.getByText("Decrypt", { exact: true }).click();
-    const started = Date.now();
-    await expect
-      .poll(() => page.getByTestId("home-device-header").getAttribute("data-status"), {
-        timeout: 60_000,
-      })
-      .toBe("no_error");
-    // Polled at once, after 10 s and after 20 s: open on the third.
-    expect(Date.now() - started).toBeGreaterThan(15_000);
-    // The device's data is read again 2 s after.
-    app.sim.control.clearRequests();
-    await expect
-      .poll(() => app.sim.control.requests().some((r) => r.headers["x-tx-info"] === STUDIO), {
-        timeout: 15_000,
-      })
-      .toBe(true);
-  });
+  it("unlocks Studio's encrypted volume: a wrong password is refused, the volume opens on the third poll", async () =>
+    pastStartDialogs(page, async () => {
+      await app.sim.control.deviceModel.updateDevice(STUDIO, {
+        sysStatus: "volume_encrypted",
+        volumePassphrase: PASSPHRASE,
+      });
+      app.sim.control.deviceModel.openVolumeAfterPolls(STUDIO, 3);
+      await reloadHome(page);
+      await page.getByTestId("home-decrypt").waitFor();
+      expect(await page.getByTestId("home-state-text").textContent()).toBe(
+        "This volume is encrypted, please enter the password to decrypt it.",
+      );
+      // The reload asks every device again before the locked volume's button shows.
+      await page.getByTestId("home-decrypt").click({ timeout: 45_000 });
+      const sheet = page.getByTestId("unlock-volume-page");
+      await sheet.waitFor();
+      await sheet.locator("input").fill("not the passphrase");
+      await sheet.getByText("Decrypt", { exact: true }).click();
+      await page.getByTestId("unlock-error").waitFor();
+      await shot(page, "home-unlock-light");
+      await sheet.locator("input").fill(PASSPHRASE);
+      await sheet.getByText("Decrypt", { exact: true }).click();
+      const started = Date.now();
+      await expect
+        .poll(() => page.getByTestId("home-device-header").getAttribute("data-status"), {
+          timeout: 60_000,
+        })
+        .toBe("no_error");
+      // Polled at once, after 10 s and after 20 s: open on the third.
+      expect(Date.now() - started).toBeGreaterThan(15_000);
+      // The device's data is read again 2 s after.
+      app.sim.control.clearRequests();
+      await expect
+        .poll(() => app.sim.control.requests().some((r) => r.headers["x-tx-info"] === STUDIO), {
+          timeout: 15_000,
+        })
+        .toBe(true);
+    }));
 
-  it("shows the offline and the thermal header, and the block of an attached drive", async () => {
-    // With no device reachable the page keeps showing the current one, offline.
-    await app.sim.control.deviceModel.updateDevice(STUDIO, { status: "OFFLINE" });
-    await app.sim.control.deviceModel.updateDevice(LIVING_ROOM, { status: "OFFLINE" });
-    await reloadHome(page);
-    await page.getByTestId("instructions-link").waitFor();
-    expect(await page.getByTestId("home-storage-line").textContent()).toContain(
-      "Tamso is offline.",
-    );
-    await shot(page, "home-offline-light");
+  it("shows the offline and the thermal header, and the block of an attached drive", async () =>
+    pastStartDialogs(page, async () => {
+      // With no device reachable the page keeps showing the current one, offline.
+      await app.sim.control.deviceModel.updateDevice(STUDIO, { status: "OFFLINE" });
+      await app.sim.control.deviceModel.updateDevice(LIVING_ROOM, { status: "OFFLINE" });
+      await reloadHome(page);
+      await page.getByTestId("instructions-link").waitFor();
+      expect(await page.getByTestId("home-storage-line").textContent()).toContain(
+        "Tamso is offline.",
+      );
+      await shot(page, "home-offline-light");
 
-    await app.sim.control.deviceModel.updateDevice(STUDIO, {
-      status: "ALIVE",
-      sysStatus: "overheat",
-    });
-    await reloadHome(page);
-    await expect
-      .poll(() => page.getByTestId("home-state-text").textContent())
-      .toBe("You can stay on this page to wait for your Tamso X to cool down.");
-    expect(await page.getByTestId("home-decrypt").count()).toBe(0);
-    await shot(page, "home-thermal-light");
+      await app.sim.control.deviceModel.updateDevice(STUDIO, {
+        status: "ALIVE",
+        sysStatus: "overheat",
+      });
+      await reloadHome(page);
+      await expect
+        .poll(() => page.getByTestId("home-state-text").textContent())
+        .toBe("You can stay on this page to wait for your Tamso X to cool down.");
+      expect(await page.getByTestId("home-decrypt").count()).toBe(0);
+      await shot(page, "home-thermal-light");
 
-    await app.sim.control.deviceModel.updateDevice(STUDIO, { sysStatus: "" });
-    await app.sim.control.storage.attachDrive(STUDIO, {
-      driveName: "Travel Stick",
-      label: "TRAVEL",
-      size: 64 * 1024 ** 3,
-      files: { "Trip/beach.txt": "sand" },
-    });
-    await reloadHome(page);
-    const section = page.getByTestId("home-external-section");
-    await section.waitFor();
-    await section.getByTestId("expansion-card-header").click();
-    await page.getByTestId("home-external-widget").waitFor();
-    expect(await page.getByTestId("home-external-name").textContent()).toMatch(
-      /External Storage|Travel/,
-    );
-    await shot(page, "home-external-drive-light");
-  });
+      await app.sim.control.deviceModel.updateDevice(STUDIO, { sysStatus: "" });
+      await app.sim.control.storage.attachDrive(STUDIO, {
+        driveName: "Travel Stick",
+        label: "TRAVEL",
+        size: 64 * 1024 ** 3,
+        files: { "Trip/beach.txt": "sand" },
+      });
+      await reloadHome(page);
+      const section = page.getByTestId("home-external-section");
+      await section.waitFor();
+      await section.getByTestId("expansion-card-header").click();
+      await page.getByTestId("home-external-widget").waitFor();
+      expect(await page.getByTestId("home-external-name").textContent()).toMatch(
+        /External Storage|Travel/,
+      );
+      await shot(page, "home-external-drive-light");
+    }));
 
   it("shows the release notes once per version", async () => {
     // After a reload, the notes show (they are waited for), or have not some time after the header.
@@ -486,7 +495,6 @@ describe("the home page in the dark appearance", () => {
     await setStartupPrefs(app.context, DARK);
     await watchPage(app.context, app.page);
     page = app.page;
-    await closeStartDialogsInTheWay(page);
     await page.goto(app.sim.url);
     await page.getByTestId("home-view").waitFor({ timeout: 30_000 });
   });
@@ -499,42 +507,45 @@ describe("the home page in the dark appearance", () => {
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
     await shot(page, "home-whats-new-dark");
     await dismissStartDialogs(page);
-    await expect
-      .poll(() => card(page, "homeview_album").locator("[data-image=bytes]").count(), {
-        timeout: 20_000,
-      })
-      .toBeGreaterThan(0);
-    await shot(page, "home-dark");
+    // Past here a late start dialog is closed whenever it stands in the way.
+    await pastStartDialogs(page, async () => {
+      await expect
+        .poll(() => card(page, "homeview_album").locator("[data-image=bytes]").count(), {
+          timeout: 20_000,
+        })
+        .toBeGreaterThan(0);
+      await shot(page, "home-dark");
 
-    await page.getByTestId("home-device-name").click();
-    await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor();
-    await page.waitForTimeout(400);
-    await shot(page, "home-switcher-dark");
-    await page.keyboard.press("Escape");
-    await page.mouse.click(195, 100);
-    await page
-      .getByTestId("tamso-list-sheet")
-      .waitFor({ state: "detached", timeout: 5000 })
-      .catch(() => {});
+      await page.getByTestId("home-device-name").click();
+      await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, "home-switcher-dark");
+      await page.keyboard.press("Escape");
+      await page.mouse.click(195, 100);
+      await page
+        .getByTestId("tamso-list-sheet")
+        .waitFor({ state: "detached", timeout: 5000 })
+        .catch(() => {});
 
-    await page.getByTestId("home-more-actions").click();
-    await page.getByTestId("more-action-edit-cards").click();
-    await page.getByTestId("edit-cards-list").waitFor();
-    await shot(page, "home-edit-cards-dark");
-    await hideEveryCard(page);
-    await page.getByTestId("edit-cards-done").click();
-    await page.getByTestId("home-no-card").waitFor();
-    await shot(page, "home-no-card-dark");
+      await page.getByTestId("home-more-actions").click();
+      await page.getByTestId("more-action-edit-cards").click();
+      await page.getByTestId("edit-cards-list").waitFor();
+      await shot(page, "home-edit-cards-dark");
+      await hideEveryCard(page);
+      await page.getByTestId("edit-cards-done").click();
+      await page.getByTestId("home-no-card").waitFor();
+      await shot(page, "home-no-card-dark");
 
-    await app.sim.control.deviceModel.updateDevice(LIVING_ROOM, {
-      sysStatus: "volume_encrypted",
-      volumePassphrase: PASSPHRASE,
+      await app.sim.control.deviceModel.updateDevice(LIVING_ROOM, {
+        sysStatus: "volume_encrypted",
+        volumePassphrase: PASSPHRASE,
+      });
+      await reloadHome(page);
+      // The reload asks every device again before the locked volume's button shows.
+      await page.getByTestId("home-decrypt").click({ timeout: 45_000 });
+      await page.getByTestId("unlock-volume-page").waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, "home-unlock-dark");
     });
-    await reloadHome(page);
-    // The reload asks every device again before the locked volume's button shows.
-    await page.getByTestId("home-decrypt").click({ timeout: 45_000 });
-    await page.getByTestId("unlock-volume-page").waitFor();
-    await page.waitForTimeout(400);
-    await shot(page, "home-unlock-dark");
   });
 });
