@@ -34,7 +34,7 @@ describe("account and devices in the settings tab", () => {
     await page.getByTestId("tab-setting").click();
     await page.getByTestId("settings-view").waitFor();
     await page.getByTestId("my-tamso-block-header").click();
-    await row(LIVING_ROOM).waitFor({ timeout: 15_000 });
+    await row(LIVING_ROOM).waitFor();
   }
 
   beforeAll(async () => {
@@ -76,7 +76,7 @@ describe("account and devices in the settings tab", () => {
 
     await row(STUDIO).click();
     const sheet = page.getByTestId("unlock-volume-page");
-    await sheet.waitFor({ timeout: 15_000 });
+    await sheet.waitFor();
     await page.getByText("Decrypt Your Tamso X").waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, "settings-unlock-sheet");
@@ -90,15 +90,15 @@ describe("account and devices in the settings tab", () => {
     await page.getByTestId("unlock-password").fill(PASSPHRASE);
     await page.getByText("Decrypt", { exact: true }).click();
     // The device opens at once, so the waiting dialog's first look already finds it unlocked.
-    await sheet.waitFor({ state: "detached", timeout: 15_000 });
-    await page.getByText("Decrypting …").waitFor({ state: "detached", timeout: 15_000 });
-    await expect.poll(() => rowState(STUDIO, "locked"), { timeout: 15_000 }).toBe("false");
+    await sheet.waitFor({ state: "detached" });
+    await page.getByText("Decrypting …").waitFor({ state: "detached" });
+    await expect.poll(() => rowState(STUDIO, "locked")).toBe("false");
     expect(await page.getByText("Timeout").count()).toBe(0);
     await page.waitForTimeout(300);
     await screenshot(page, "settings-device-unlocked");
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(PASSPHRASE);
     // Unlocked, the tap goes on to the device's sheet.
-    await page.getByTestId("alive-tamso-view").waitFor({ timeout: 15_000 });
+    await page.getByTestId("alive-tamso-view").waitFor();
     await page.keyboard.press("Escape");
     await page.getByTestId("alive-tamso-view").waitFor({ state: "detached" });
   });
@@ -141,7 +141,7 @@ describe("account and devices in the settings tab", () => {
     await closeHomeInvitationQuestion(page, app.sim, reloaded);
     await page.getByTestId("tab-setting").click();
     await expect
-      .poll(() => page.getByTestId("settings-display-name").textContent(), { timeout: 15_000 })
+      .poll(() => page.getByTestId("settings-display-name").textContent())
       .toBe("Dana from the e2e");
     await page.getByTestId("settings-avatar").click();
     await expect
@@ -165,7 +165,7 @@ describe("account and devices in the settings tab", () => {
     await page.getByTestId("nickname-save").click();
     await page.getByTestId("account-edit-nickname-page").waitFor({ state: "detached" });
     await expect
-      .poll(() => page.getByTestId("account-nickname").inputValue(), { timeout: 15_000 })
+      .poll(() => page.getByTestId("account-nickname").inputValue())
       .toBe("Dana after a restart");
     expect(await page.evaluate(() => "pageSinceRestart" in window)).toBe(true);
 

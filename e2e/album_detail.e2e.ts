@@ -41,7 +41,7 @@ describe("an album's page", () => {
         .first()
         .click({ timeout: 20_000 });
       try {
-        await top("single-album-detail-page").waitFor({ timeout: 10_000 });
+        await top("single-album-detail-page").waitFor();
         return;
       } catch (error) {
         if (tap === 3) throw error;
@@ -102,7 +102,7 @@ describe("an album's page", () => {
   it("shows Clips under its cover, opens a photo, selects a range and offers the album's menu", async () => {
     await openAlbum("Clips");
     const cells = top("single-album-detail-page").getByTestId("album-cell");
-    await expect.poll(() => cells.count(), { timeout: 20_000 }).toBe(6);
+    await expect.poll(() => cells.count()).toBe(6);
     await expect.poll(() => top("album-count-line").textContent()).toBe("5 Photo(s) ⋅ 1 Video(s)");
     await expect
       .poll(() => top("single-album-detail-page").getByTestId("album-cell-play").count())
@@ -113,10 +113,10 @@ describe("an album's page", () => {
     // a photo opens in the viewer.
     await expect.poll(() => cells.last().getByTestId("album-cell-play").count()).toBe(1);
     await cells.last().click();
-    await top("video-player-page").waitFor({ timeout: 15_000 });
+    await top("video-player-page").waitFor();
     await top("video-player-back").click();
     await cells.nth(2).click();
-    await top("photo-preview-page").waitFor({ timeout: 15_000 });
+    await top("photo-preview-page").waitFor();
     await shots("album-detail-viewer");
     await page.goBack();
     await expect.poll(() => page.getByTestId("photo-preview-page").count()).toBe(0);
@@ -145,7 +145,7 @@ describe("an album's page", () => {
   it("keeps two of Clips offline, copies one into Home, adds two to Winters, locates one and removes one", async () => {
     await fresh();
     await openAlbum("Clips");
-    await expect.poll(() => cells().count(), { timeout: 20_000 }).toBe(6);
+    await expect.poll(() => cells().count()).toBe(6);
 
     const zuvo = join(app.sim.dataDir, "phone", "storage/emulated/0/Quorvane/ZuVO");
     const before = new Set(filesUnder(zuvo));
@@ -156,7 +156,7 @@ describe("an album's page", () => {
     await shots("album-detail-save-offline");
     await dialog().getByText("Save", { exact: true }).click();
     const saved = () => filesUnder(zuvo).filter((n) => !before.has(n) && n.endsWith(".jpg"));
-    await expect.poll(() => saved().length, { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => saved().length).toBe(2);
     expect(readFileSync(join(zuvo, saved()[0] ?? "")).length).toBeGreaterThan(1000);
 
     const home = join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Home");
@@ -164,7 +164,7 @@ describe("an album's page", () => {
     await pick(1);
     await top("album-selection-copy").click();
     const panel = () => page.getByTestId("copy-move-panel").last();
-    await panel().waitFor({ timeout: 20_000 });
+    await panel().waitFor();
     await openLevels(page, ["Living Room Tamso", "home"]);
     await panel().getByTestId("copy-move-action").click();
     await expect
@@ -174,14 +174,14 @@ describe("an album's page", () => {
       .toBe(1);
 
     const winters = ((await deviceAlbum("Winters"))?.count as number) ?? 0;
-    await page.getByTestId("copy-move-panel").waitFor({ state: "detached", timeout: 15_000 });
+    await page.getByTestId("copy-move-panel").waitFor({ state: "detached" });
     // September and June: Winters holds the album's December and January.
     await pick(2, 3);
     await top("album-selection-add-to").click();
     const sheet = page.getByTestId("album-add-to-dialog");
-    await sheet.getByTestId("album-add-to-row").first().waitFor({ timeout: 20_000 });
+    await sheet.getByTestId("album-add-to-row").first().waitFor();
     await sheet.getByTestId("album-add-to-row").filter({ hasText: "Winters" }).click();
-    await page.getByText("Added to the album: Winters").waitFor({ timeout: 20_000 });
+    await page.getByText("Added to the album: Winters").waitFor();
     await shots("album-detail-added-to");
     expect((await deviceAlbum("Winters"))?.count).toBe(winters + 2);
 
@@ -192,17 +192,17 @@ describe("an album's page", () => {
     await shots("album-detail-select-sheet");
     await page.getByTestId("photo-set-sheet").getByTestId("album-selection-goto").click();
     const marked = page.locator("[data-testid=detail-row][data-highlighted=true]");
-    await marked.waitFor({ timeout: 20_000 });
+    await marked.waitFor();
     await shots("album-detail-goto-folder");
     await page.getByText(/^Back to /).click();
     await expect.poll(() => top("single-album-detail-page").isVisible()).toBe(true);
     await cells().nth(2).click();
-    await top("photo-preview-page").waitFor({ timeout: 15_000 });
+    await top("photo-preview-page").waitFor();
     await top("preview-bar-more").click();
     await page.getByTestId("preview-sheet-goto").click();
-    await marked.waitFor({ timeout: 20_000 });
+    await marked.waitFor();
     await page.getByText(/^Back to /).click();
-    await top("photo-preview-page").waitFor({ timeout: 15_000 });
+    await top("photo-preview-page").waitFor();
     await top("preview-back").click();
     await expect.poll(() => page.getByTestId("photo-preview-page").count()).toBe(0);
 
@@ -210,8 +210,8 @@ describe("an album's page", () => {
     await top("album-selection-more").click();
     await page.getByTestId("photo-set-sheet").getByTestId("album-selection-remove").click();
     await top("album-remove-confirm").click();
-    await page.getByText("Photo is removed successfully.").waitFor({ timeout: 20_000 });
-    await expect.poll(() => cells().count(), { timeout: 20_000 }).toBe(5);
+    await page.getByText("Photo is removed successfully.").waitFor();
+    await expect.poll(() => cells().count()).toBe(5);
     expect((await deviceAlbum("Clips"))?.count).toBe(5);
   }, 240_000);
 
@@ -227,7 +227,7 @@ describe("an album's page", () => {
     });
     await fresh();
     await openAlbum("Walk");
-    await expect.poll(() => cells().count(), { timeout: 20_000 }).toBe(3);
+    await expect.poll(() => cells().count()).toBe(3);
     const fids = async () =>
       cells().evaluateAll((all) => all.map((c) => c.getAttribute("data-fid")));
     const order = await fids();
@@ -241,12 +241,12 @@ describe("an album's page", () => {
 
     await menu("Change Album Cover");
     const chooser = top("album-choose-cover-page");
-    await chooser.getByTestId("cover-choice").first().waitFor({ timeout: 20_000 });
+    await chooser.getByTestId("cover-choice").first().waitFor();
     // The chooser lists the page's order, now reversed: its last photo is the first one.
     await chooser.getByTestId("cover-choice").last().click();
     await shots("album-detail-choose-cover");
     await chooser.getByTestId("choose-cover-done").click();
-    await chooser.waitFor({ state: "detached", timeout: 20_000 });
+    await chooser.waitFor({ state: "detached" });
     await expect.poll(async () => String((await deviceAlbum("Walk"))?.cover?.fid)).toBe(order[0]);
 
     await menu("Rename This Album");
@@ -261,7 +261,7 @@ describe("an album's page", () => {
     await top("album-download-confirm").click();
     const folder = join(app.sim.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO/Walk Renamed");
     await expect
-      .poll(() => filesUnder(folder).sort(), { timeout: 30_000 })
+      .poll(() => filesUnder(folder).sort())
       .toEqual(order.map((fid) => `${fid}.jpg`).sort());
 
     await menu("Add to Group");
@@ -270,14 +270,14 @@ describe("an album's page", () => {
       .getByTestId("album-add-to-row")
       .filter({ hasText: "Ideas" })
       .click({ timeout: 20_000 });
-    await page.getByText("Added to the album: Ideas").waitFor({ timeout: 20_000 });
+    await page.getByText("Added to the album: Ideas").waitFor();
     const ideas = await krv(app, "/photos/photos_album_group_list", {}, LIVING_ROOM);
     expect((ideas.data.groups as Json[]).find((g) => g.title === "Ideas")?.album_count).toBe(1);
 
     await menu("Delete This Album");
     await shots("album-detail-delete");
     await top("album-delete-confirm").click();
-    await top("single-album-detail-page").waitFor({ state: "detached", timeout: 20_000 });
+    await top("single-album-detail-page").waitFor({ state: "detached" });
     await page.getByText("Album is deleted successfully.").waitFor();
     expect(await deviceAlbum("Walk Renamed")).toBeUndefined();
     await expect
@@ -291,7 +291,7 @@ describe("an album's page", () => {
       await fresh();
       await openAlbum("Clips");
       const banner = top("album-repair-banner");
-      await banner.getByText("Rebuilding photo library...").waitFor({ timeout: 20_000 });
+      await banner.getByText("Rebuilding photo library...").waitFor();
       const shape = await banner.evaluate((element) => {
         const text = [...element.childNodes].find((n) => n.nodeType === Node.TEXT_NODE);
         const range = document.createRange();
@@ -312,21 +312,21 @@ describe("an album's page", () => {
     } finally {
       app.sim.control.library.setRepair(LIVING_ROOM, false);
     }
-  }, 120_000);
+  });
 
   it("casts Clips to the TV and runs it as a slideshow", async () => {
     const TV = "renderer-tv-1";
     const status = () => app.sim.control.casting.status(LIVING_ROOM, TV);
     await fresh();
     await openAlbum("Clips");
-    await expect.poll(() => cells().count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => cells().count()).toBeGreaterThan(0);
     await top("album-more").click();
     await top("bottom-menu").getByText("Cast This Album", { exact: true }).click();
     const sheet = page.getByTestId("casting-sheet");
     await sheet.getByText("Living Room TV").click({ timeout: 20_000 });
     await page.getByTestId("slideshow-start").click({ timeout: 20_000 });
     const overlay = page.getByTestId("slideshow-overlay");
-    await overlay.waitFor({ timeout: 20_000 });
+    await overlay.waitFor();
     expect(status()?.state).toBe(7);
     const slideshow = app.sim.control.casting
       .calls()
@@ -336,17 +336,17 @@ describe("an album's page", () => {
     expect(JSON.parse(String(slideshow?.payload.files_path)).album_id).toEqual(expect.any(Number));
     await shots("album-detail-cast-slideshow");
     await overlay.getByTestId("slideshow-stop").click();
-    await overlay.waitFor({ state: "detached", timeout: 15_000 });
+    await overlay.waitFor({ state: "detached" });
     await page.getByTestId("casting-stop").click();
-    await expect.poll(() => status()?.state, { timeout: 10_000 }).toBe(2);
-  }, 120_000);
+    await expect.poll(() => status()?.state).toBe(2);
+  });
 
   it("shows Family's members, one without an account; opens Kitchen Days read-only and keeps a photo offline", async () => {
     await fresh();
     await openAlbum("Family");
     await top("album-info-button").click();
     const info = page.getByTestId("album-info-dialog");
-    await expect.poll(() => info.getByTestId("member-avatar").count(), { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => info.getByTestId("member-avatar").count()).toBe(2);
     await expect
       .poll(() => info.getByTestId("member-avatar").evaluateAll((a) => a.map((e) => e.textContent)))
       .toContain("?");
@@ -362,8 +362,8 @@ describe("an album's page", () => {
       '[data-testid=incoming-row][data-name="Kitchen Days"]',
     );
     await row.click({ timeout: 20_000 });
-    await top("single-album-detail-page").waitFor({ timeout: 20_000 });
-    await expect.poll(() => cells().count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await top("single-album-detail-page").waitFor();
+    await expect.poll(() => cells().count()).toBeGreaterThan(0);
     await top("album-more").click();
     await expect
       .poll(() => top("bottom-menu").getByTestId("bottom-menu-action").allTextContents())
@@ -385,9 +385,9 @@ describe("an album's page", () => {
     // A file being written has a hidden name of its own until it is complete.
     const saved = () =>
       filesUnder(zuvo).filter((n) => !before.has(n) && !n.includes("/") && !n.startsWith("."));
-    await expect.poll(() => saved().length, { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => saved().length).toBe(1);
     expect(saved()[0]).toMatch(/\.(jpg|jpeg|png)$/i);
-  }, 180_000);
+  });
 
   it("saves a For You album of Studio Tamso X under a new title, refusing a used one", async () => {
     const STUDIO = "8c1d2e4f6a7b9031";
@@ -395,7 +395,7 @@ describe("an album's page", () => {
     await page.getByTestId("home-device-name").click();
     await page.getByTestId(`tamso-list-row-${STUDIO}`).click({ timeout: 15_000 });
     await expect
-      .poll(() => page.getByTestId("home-device-name").textContent(), { timeout: 15_000 })
+      .poll(() => page.getByTestId("home-device-name").textContent())
       .toContain("Studio Tamso X");
     await openFromHomeCard(page, "homeview_album", top("album-page"));
     const overview = top("album-page").getByTestId("category-list");
@@ -404,24 +404,20 @@ describe("an album's page", () => {
     await forYou
       .locator('[data-testid=album-card][data-title="Golden Hours"]')
       .click({ timeout: 20_000 });
-    await top("single-album-detail-page").waitFor({ timeout: 20_000 });
-    await expect.poll(() => cells().count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await top("single-album-detail-page").waitFor();
+    await expect.poll(() => cells().count()).toBeGreaterThan(0);
     await top("album-more").click();
     await top("bottom-menu").getByText("Save to My Albums", { exact: true }).click();
     const field = page.getByTestId("album-name-field").last();
     await expect.poll(() => field.inputValue()).toBe("Golden Hours");
     await field.fill("Garden");
     await page.getByTestId("album-name-save").last().click();
-    await page
-      .getByText("This album name has been used, please change another name.")
-      .waitFor({ timeout: 20_000 });
+    await page.getByText("This album name has been used, please change another name.").waitFor();
     await shots("album-detail-save-used");
     await field.fill("Golden Kept");
     await page.getByTestId("album-name-save").last().click();
-    await page
-      .getByText("Album saved. Manage this album in My Albums > Albums.")
-      .waitFor({ timeout: 20_000 });
+    await page.getByText("Album saved. Manage this album in My Albums > Albums.").waitFor();
     const own = await krv(app, "/photos/photos_album_get_list", {}, STUDIO);
     expect((own.data.albums as Json[]).some((a) => a.title === "Golden Kept")).toBe(true);
-  }, 120_000);
+  });
 });

@@ -75,9 +75,7 @@ describe("the album lists", () => {
   async function switchTo(nodeId: string, name: string): Promise<void> {
     await page.getByTestId("home-device-name").click();
     await page.getByTestId(`tamso-list-row-${nodeId}`).click({ timeout: 15_000 });
-    await expect
-      .poll(() => page.getByTestId("home-device-name").textContent(), { timeout: 15_000 })
-      .toContain(name);
+    await expect.poll(() => page.getByTestId("home-device-name").textContent()).toContain(name);
   }
 
   async function nameIt(name: string): Promise<void> {
@@ -113,7 +111,7 @@ describe("the album lists", () => {
   it("sorts the albums by name as rows, and keeps that after leaving", async () => {
     await openAlbums();
     const list = albumPage().locator("[data-testid=album-list][data-mode=albumlist]");
-    await list.waitFor({ timeout: 20_000 });
+    await list.waitFor();
     await expect
       .poll(() => albumPage().locator("[data-testid=cover-tile][data-state=image]").count(), {
         timeout: 20_000,
@@ -136,7 +134,7 @@ describe("the album lists", () => {
     await albumPage().waitFor({ state: "detached" });
     await openAlbums();
     const again = albumPage().locator("[data-testid=album-list][data-mode=albumlist]");
-    await again.waitFor({ timeout: 20_000 });
+    await again.waitFor();
     expect(await again.getAttribute("data-view")).toBe("list");
     expect(await again.getAttribute("data-order")).toBe(byName.join("\n"));
   });
@@ -146,7 +144,7 @@ describe("the album lists", () => {
     await nameIt("Beach");
     const picker = top("photo-grid-events-page");
     const tiles = picker.locator("[data-testid=timeline-tile][data-type=photo]");
-    await tiles.nth(2).waitFor({ timeout: 20_000 });
+    await tiles.nth(2).waitFor();
     // The first three photos in the grid's order (the tree's order is the grid's own).
     const slots = await tiles.evaluateAll((all) =>
       all.map((tile) => Number(tile.closest("[data-slot]")?.getAttribute("data-slot"))),
@@ -160,20 +158,18 @@ describe("the album lists", () => {
         timeout: 20_000,
       })
       .toBe(3);
-    await albumPage()
-      .locator("[data-testid=album-card][data-title=Beach]")
-      .waitFor({ timeout: 20_000 });
+    await albumPage().locator("[data-testid=album-card][data-title=Beach]").waitFor();
   });
 
   it("makes the group Trips of Beach and Winters", async () => {
     await albumPage().getByTestId("album-tab-groups").click();
     const list = albumPage().locator("[data-testid=album-list][data-mode=grouplist]");
-    await list.waitFor({ timeout: 20_000 });
+    await list.waitFor();
     await shots("album-lists-groups");
     await albumPage().getByLabel("add").click();
     await nameIt("Trips");
     const editor = top("group-editor-page");
-    await editor.getByTestId("group-editor-row").first().waitFor({ timeout: 20_000 });
+    await editor.getByTestId("group-editor-row").first().waitFor();
     for (const title of ["Beach", "Winters"])
       await editor
         .locator(
@@ -186,13 +182,11 @@ describe("the album lists", () => {
     await shots("album-lists-group-editor");
     await editor.getByTestId("group-editor-done").click();
     await expect
-      .poll(() => page.getByTestId("snack-bar").textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId("snack-bar").textContent())
       .toContain("Trips Created.");
     const trips = (await groups()).find((g) => g.title === "Trips");
     expect(trips?.album_count).toBe(2);
-    await list
-      .locator("[data-testid=group-card]", { hasText: "Trips" })
-      .waitFor({ timeout: 20_000 });
+    await list.locator("[data-testid=group-card]", { hasText: "Trips" }).waitFor();
   });
 
   it("renames, edits and deletes Trips, and its albums remain", async () => {
@@ -201,7 +195,7 @@ describe("the album lists", () => {
       .getByTestId("group-card-tap")
       .click();
     const detail = top("single-group-detail-page");
-    await detail.getByTestId("album-card").first().waitFor({ timeout: 20_000 });
+    await detail.getByTestId("album-card").first().waitFor();
     await shots("album-lists-group-page");
     const more = async () => {
       await detail.getByLabel("more").click();
@@ -227,14 +221,14 @@ describe("the album lists", () => {
         timeout: 20_000,
       })
       .toBe(1);
-    await expect.poll(() => detail.getByTestId("album-card").count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => detail.getByTestId("album-card").count()).toBe(1);
     await more();
     await page.getByTestId("bottom-menu").getByText("Delete This Group").click();
     await page.getByTestId("group-delete-confirm").waitFor();
     await shots("album-lists-group-delete");
     await page.getByTestId("group-delete-confirm").click();
     await expect
-      .poll(() => page.getByTestId("snack-bar").textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId("snack-bar").textContent())
       .toContain("Group is deleted successfully.");
     await detail.waitFor({ state: "detached" });
     expect((await groups()).map((g) => g.title)).not.toContain("Road Trips");
@@ -246,7 +240,7 @@ describe("the album lists", () => {
       .locator("[data-testid=group-card]", { hasText: "Ideas" })
       .getByTestId("group-card-tap")
       .click();
-    await top("single-group-detail-page").getByText("Choose Albums").waitFor({ timeout: 20_000 });
+    await top("single-group-detail-page").getByText("Choose Albums").waitFor();
     expect(empty?.album_count).toBe(0);
     await shots("album-lists-group-empty");
     await back();
@@ -280,7 +274,7 @@ describe("the album lists", () => {
     await openAlbums();
     const grid = async (mode: string) => {
       const list = albumPage().locator(`[data-testid=album-list][data-mode=${mode}]`);
-      await list.waitFor({ timeout: 20_000 });
+      await list.waitFor();
       const rows = (await list.getAttribute("data-view")) === "list";
       if (rows) await albumPage().getByTestId("album-view-button").first().click();
       await expect.poll(() => list.getAttribute("data-view")).toBe("card");
@@ -293,14 +287,14 @@ describe("the album lists", () => {
     const albumList = await grid("albumlist");
     const cards = albumList.list;
     const album = cards.locator(`[data-testid=album-card][data-title="${long}"]`);
-    await album.waitFor({ timeout: 20_000 });
+    await album.waitFor();
     expect(await fits(album, "album-card-tap")).toEqual({ inside: true, cut: true });
     await shots("album-lists-long-name");
     await restore(albumList);
     await albumPage().getByTestId("album-tab-groups").click();
     const groupList = await grid("grouplist");
     const group = groupList.list.locator("[data-testid=group-card]", { hasText: `${long}.` });
-    await group.waitFor({ timeout: 20_000 });
+    await group.waitFor();
     expect(await fits(group, "group-card-tap")).toEqual({ inside: true, cut: true });
     await shots("album-lists-long-group-name");
     await restore(groupList);
@@ -312,7 +306,7 @@ describe("the album lists", () => {
       .first()
       .click();
     const detail = top("single-album-detail-page");
-    await detail.getByTestId("album-cell").first().waitFor({ timeout: 20_000 });
+    await detail.getByTestId("album-cell").first().waitFor();
     await detail.getByTestId("album-select").click();
     const tip = page.getByTestId("range-select-quick-tip-ok");
     if (await tip.isVisible({ timeout: 2_000 }).catch(() => false)) await tip.click();
@@ -320,7 +314,7 @@ describe("the album lists", () => {
     await top("album-selection-add-to").click();
     const sheet = page.getByTestId("album-add-to-dialog");
     const row = sheet.getByTestId("album-add-to-row").filter({ hasText: long });
-    await row.waitFor({ timeout: 20_000 });
+    await row.waitFor();
     expect(
       await row.evaluate((area) => {
         const title = area.querySelector("bdi")?.parentElement as HTMLElement;
@@ -351,11 +345,11 @@ describe("the album lists", () => {
 
   it("opens the album of a home album slot once", async () => {
     const slot = page.getByTestId("album-slot").first();
-    await slot.waitFor({ timeout: 20_000 });
+    await slot.waitFor();
     const id = await slot.getAttribute("data-album-id");
     await slot.click();
     const detail = top("single-album-detail-page");
-    await detail.waitFor({ timeout: 20_000 });
+    await detail.waitFor();
     const title = (await albums()).find((a) => String(a.album_id) === id)?.title;
     await expect.poll(() => detail.getByTestId("album-detail-title").textContent()).toBe(title);
     await screenshot(page, "album-lists-slot-album-light");
@@ -371,7 +365,7 @@ describe("the album lists", () => {
     await switchTo(STUDIO, "Studio Tamso X");
     await openAlbums();
     const overview = albumPage().getByTestId("category-list");
-    await overview.waitFor({ timeout: 20_000 });
+    await overview.waitFor();
     for (const section of [
       "category-albums",
       "category-groups",
@@ -391,19 +385,19 @@ describe("the album lists", () => {
     await shots("album-lists-overview-categories");
     await overview.getByTestId("category-google-see-all").click();
     const google = top("single-group-detail-page");
-    await google.getByTestId("album-card").first().waitFor({ timeout: 20_000 });
+    await google.getByTestId("album-card").first().waitFor();
     expect(await google.getByTestId("album-bar-title").textContent()).toBe("Google Albums");
     expect(await google.getByLabel("more").count()).toBe(0);
     await back();
     await overview.getByTestId("category-smart-see-all").click();
     const forYou = top("auto-album-list-page");
-    await expect.poll(() => forYou.getByTestId("album-card").count(), { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => forYou.getByTestId("album-card").count()).toBe(2);
     await shots("album-lists-for-you");
     await back();
     await overview.getByTestId("category-row").filter({ hasText: "Panoramas" }).click();
     const grid = top("photo-grid-events-page");
     const tile = grid.locator("[data-testid=timeline-tile][data-type=photo]").first();
-    await tile.waitFor({ timeout: 20_000 });
+    await tile.waitFor();
     const box = await tile.boundingBox();
     expect(box?.width ?? 0).toBeGreaterThan(300);
     await shots("album-lists-panoramas");
@@ -420,7 +414,7 @@ describe("the album lists", () => {
     await nameIt("One more");
     const dialog = page.getByRole("dialog").last();
     await expect
-      .poll(() => dialog.textContent(), { timeout: 20_000 })
+      .poll(() => dialog.textContent())
       .toContain("The system can only create 100 albums.");
     await shots("album-lists-limit");
     await dialog.getByText("OK", { exact: true }).click();
@@ -430,7 +424,7 @@ describe("the album lists", () => {
   it("shows the albums alone on a device of neither gate, empty", async () => {
     await switchTo(OLDER, "Hall Tamso");
     await openAlbums();
-    await albumPage().getByText("No Albums Yet").waitFor({ timeout: 20_000 });
+    await albumPage().getByText("No Albums Yet").waitFor();
     expect(await albumPage().getByTestId("album-tab-groups").count()).toBe(0);
     await shots("album-lists-empty");
   });

@@ -71,7 +71,7 @@ describe("adding photos to an album", () => {
     await page.getByTestId("large-sheet").waitFor();
     await page.getByTestId("sheet-add-to-album").click();
     const sheet = page.getByTestId("album-add-to-dialog");
-    await sheet.getByTestId("album-add-to-row").first().waitFor({ timeout: 20_000 });
+    await sheet.getByTestId("album-add-to-row").first().waitFor();
     if (shot) await screenshot(page, shot);
     await sheet.getByTestId("album-add-to-row").filter({ hasText: title }).click();
   }
@@ -95,17 +95,17 @@ describe("adding photos to an album", () => {
   it("adds two of three photos to Winters and says the third was there already", async () => {
     const before = await album("Winters");
     await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
-    await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
+    await top("tamso-export-page").getByTestId("export-list").waitFor();
     await top("tamso-export-page").locator(`[data-testid=export-row][data-name="Photos"]`).click();
-    await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
+    await top("tamso-detail-page").getByTestId("detail-list").waitFor();
     await row("2024").click();
     await page
       .locator(`[data-testid=tamso-detail-page][data-path="/2024"] [data-testid=detail-list]`)
-      .waitFor({ timeout: 20_000 });
+      .waitFor();
     await select(JAN, APR, JUN);
     await addToAlbum("Winters", "albums-add-to-sheet-light");
     const dialog = page.getByRole("dialog").last();
-    await expect.poll(() => dialog.textContent(), { timeout: 20_000 }).toContain("Uh oh.");
+    await expect.poll(() => dialog.textContent()).toContain("Uh oh.");
     expect(await dialog.textContent()).toContain(
       "2 items added. 1 items are skipped because they are already in the album.",
     );
@@ -149,7 +149,7 @@ describe("adding photos to an album", () => {
     await page.getByTestId("large-sheet").waitFor();
     await page.getByTestId("sheet-add-to-album").click();
     const sheet = page.getByTestId("album-add-to-dialog");
-    await sheet.getByTestId("album-add-to-row").first().waitFor({ timeout: 20_000 });
+    await sheet.getByTestId("album-add-to-row").first().waitFor();
     await page.emulateMedia({ colorScheme: "dark" });
     await screenshot(page, "albums-add-to-sheet-dark");
     await page.emulateMedia({ colorScheme: "light" });
@@ -168,9 +168,7 @@ describe("adding photos to an album", () => {
     await page.emulateMedia({ colorScheme: "light" });
     await page.getByTestId("album-name-save").click();
     const snack = page.getByTestId("snack-bar");
-    await expect
-      .poll(() => snack.textContent(), { timeout: 20_000 })
-      .toContain("Added to the album: Picks");
+    await expect.poll(() => snack.textContent()).toContain("Added to the album: Picks");
     await screenshot(page, "albums-added-snack-light");
     await snack.getByTestId("snack-bar-action").click();
     expect(await snack.count()).toBe(0);
@@ -186,7 +184,7 @@ describe("adding photos to an album", () => {
       await select(JUN);
       await addToAlbum("Winters");
       const dialog = page.getByRole("dialog").last();
-      await expect.poll(() => dialog.textContent(), { timeout: 20_000 }).toContain("Uh oh.");
+      await expect.poll(() => dialog.textContent()).toContain("Uh oh.");
       expect(await dialog.textContent()).toContain("Maximum photos per album is 500.");
       await page.emulateMedia({ colorScheme: "dark" });
       await expect

@@ -72,9 +72,7 @@ const screenOf = (page: Page) =>
   page.getByTestId("first-screen").first().getAttribute("data-screen");
 
 async function waitForScreen(page: Page, screen: string) {
-  await page
-    .locator(`[data-testid="first-screen"][data-screen="${screen}"]`)
-    .waitFor({ timeout: 15_000 });
+  await page.locator(`[data-testid="first-screen"][data-screen="${screen}"]`).waitFor();
 }
 
 /** A copy of the built app that reports the development version "0.0.0". */
@@ -173,7 +171,7 @@ describe("the app shell", () => {
       const { context, page } = await newPhone(app, {});
       try {
         await page.goto(app.sim.url);
-        await page.getByTestId("consent-dialog").waitFor({ timeout: 15_000 });
+        await page.getByTestId("consent-dialog").waitFor();
         await screenshot(page, "consent-light");
         await page.getByText("Allow").click();
         await waitForScreen(page, "launch");
@@ -194,15 +192,19 @@ describe("the app shell", () => {
         allow_analytic: consent(2),
         skip_welcome_tutorial: skipTutorial,
       });
+      // The checks' 2-second ticks, each of which logs the checks as they stand.
+      let ticks = 0;
+      page.on("console", (message) => {
+        if (message.text().includes("LaunchPage, InitCheckType.isLogin = ")) ticks += 1;
+      });
       try {
         await page.goto(app.sim.url);
-        await page.getByTestId("launch-animation").waitFor({ timeout: 15_000 });
+        await page.getByTestId("launch-animation").waitFor();
         await page.waitForTimeout(700);
         await screenshot(page, "launch-light");
-        const started = Date.now();
-        await page.getByTestId("tamsoone-page").waitFor({ timeout: 10_000 });
+        await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
         // The animation plays, then the checks answer at once: no 2-second tick is needed.
-        expect(Date.now() - started).toBeLessThan(4_500);
+        expect(ticks).toBe(0);
       } finally {
         await context.close();
         app.sim.control.setSignedInAccount("");
@@ -217,36 +219,42 @@ describe("the app shell", () => {
         allow_analytic: consent(2),
         skip_welcome_tutorial: skipTutorial,
       });
-      // When the page logged each line (not when the test heard of it, later on a busy machine).
+      // When the page logged each line (not when the test heard of it, later on a busy machine),
+      // and the 2-second ticks before the giving up, each of which logs the checks.
       const seen = new Map<string, number>();
+      let ticks = 0;
       page.on("console", (message) => {
         const text = message.text();
+        if (text.includes("LaunchPage, InitCheckType.isLogin = ") && !seen.has("gave up")) {
+          ticks += 1;
+        }
         for (const line of ["LaunchPage, FlareActor end", "LaunchPage, rebuild after 10 secs"]) {
           if (text.includes(line) && !seen.has(line)) seen.set(line, message.timestamp());
         }
+        if (text.includes("LaunchPage, rebuild after 10 secs")) seen.set("gave up", 0);
       });
       try {
         await page.goto(app.sim.url);
         await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
         // The log prints in the page's idle time: the giving up's line may follow
         // the landing page's first draw.
-        await expect.poll(() => seen.size, { timeout: 10_000 }).toBe(2);
+        await expect.poll(() => seen.size).toBe(3);
         const ended = seen.get("LaunchPage, FlareActor end") ?? Number.NaN;
         const gaveUp = seen.get("LaunchPage, rebuild after 10 secs") ?? Number.NaN;
         // The fallback fires on the fifth 2-second tick after the animation.
         expect(gaveUp - ended).toBeGreaterThanOrEqual(9_900);
-        expect(gaveUp - ended).toBeLessThan(11_500);
+        expect(ticks).toBe(5);
       } finally {
         hang();
         await context.close();
       }
-    }, 45_000);
+    });
 
     it("shows the tutorial on the first run only, then the landing page and its two ways in", async () => {
       const { context, page } = await newPhone(app, { allow_analytic: consent(2) });
       try {
         await page.goto(app.sim.url);
-        await page.getByTestId("welcome-tutorial").waitFor({ timeout: 15_000 });
+        await page.getByTestId("welcome-tutorial").waitFor();
         await screenshot(page, "tutorial-light");
         await page
           .getByTestId("tutorial-slides")
@@ -263,7 +271,7 @@ describe("the app shell", () => {
         await page.getByTestId("create-account-page").waitFor();
 
         await page.reload();
-        await page.getByTestId("first-page").waitFor({ timeout: 20_000 });
+        await page.getByTestId("first-page").waitFor();
         expect(await page.getByTestId("welcome-tutorial").count()).toBe(0);
       } finally {
         await context.close();
@@ -294,7 +302,7 @@ describe("the app shell", () => {
       );
       try {
         await page.goto(app.sim.url);
-        await page.getByTestId("first-page").waitFor({ timeout: 20_000 });
+        await page.getByTestId("first-page").waitFor();
         expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
         expect(await background(page)).toBe(page_bg);
         if (name === "dark") await screenshot(page, "landing-dark");
@@ -311,7 +319,7 @@ describe("the app shell", () => {
       });
       try {
         await page.goto(app.sim.url);
-        await page.getByTestId("first-page").waitFor({ timeout: 20_000 });
+        await page.getByTestId("first-page").waitFor();
         await page.emulateMedia({ colorScheme: "dark" });
         await expect
           .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
@@ -334,7 +342,7 @@ describe("the app shell", () => {
         );
         try {
           await page.goto(app.sim.url);
-          await page.getByTestId("first-page").waitFor({ timeout: 20_000 });
+          await page.getByTestId("first-page").waitFor();
           const size = await page.evaluate(() =>
             getComputedStyle(document.documentElement).getPropertyValue("--tt-bodyMedium-size"),
           );
@@ -357,10 +365,10 @@ describe("the app shell", () => {
     try {
       const page = first.page;
       await page.goto(app.sim.url);
-      await page.getByTestId("consent-dialog").waitFor({ timeout: 15_000 });
+      await page.getByTestId("consent-dialog").waitFor();
       await screenshot(page, "consent-dark");
       await page.getByText("Not Now").click();
-      await page.getByTestId("welcome-tutorial").waitFor({ timeout: 15_000 });
+      await page.getByTestId("welcome-tutorial").waitFor();
       await screenshot(page, "tutorial-dark");
       await page
         .getByTestId("tutorial-slides")
@@ -383,10 +391,10 @@ describe("the app shell", () => {
       const page = second.page;
       const started = Date.now();
       await page.goto(app.sim.url);
-      await page.getByTestId("launch-animation").waitFor({ timeout: 15_000 });
+      await page.getByTestId("launch-animation").waitFor();
       await page.waitForTimeout(700);
       await screenshot(page, "launch-dark");
-      await page.getByTestId("tamsoone-page").waitFor({ timeout: 10_000 });
+      await page.getByTestId("tamsoone-page").waitFor();
       await closeHomeInvitationQuestion(page, app.sim, started);
       await screenshot(page, "shell-home-dark");
       await page.getByTestId("tab-notification").click();
@@ -411,7 +419,7 @@ describe("the app shell", () => {
       }));
       const started = Date.now();
       await page.goto(app.sim.url);
-      await page.getByTestId("tamsoone-page").waitFor({ timeout: 20_000 });
+      await page.getByTestId("tamsoone-page").waitFor();
       await closeHomeInvitationQuestion(page, app.sim, started);
     });
     afterAll(async () => {
@@ -482,11 +490,11 @@ describe("the app shell", () => {
         { path: "/storage/emulated/0/Download/Trip notes.TXT", type: "file" },
       ]);
       const panel = page.getByTestId("copy-move-panel");
-      await panel.waitFor({ timeout: 10_000 });
+      await panel.waitFor();
       expect(await panel.getAttribute("data-source")).toBe("local/offline");
       // Items shared in go to a device or to the offline folder.
       const rows = page.getByTestId("copy-move-row");
-      await rows.last().waitFor({ timeout: 10_000 });
+      await rows.last().waitFor();
       expect(await rows.evaluateAll((all) => all.map((r) => r.getAttribute("data-kind")))).toEqual([
         "device",
         "device",

@@ -73,11 +73,11 @@ describe("camera-roll backup", () => {
     await page.getByPlaceholder("name@example.com").fill(demo.account);
     await page.getByPlaceholder("Password").fill(demo.password);
     await page.getByText("Login", { exact: true }).click();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
 
     // The engine starts with the sign-in; the app keeps the process alive for it.
-    await expect.poll(() => app.sim.control.foregroundService(), { timeout: 20_000 }).toBe(true);
-    await expect.poll(copied, { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => app.sim.control.foregroundService()).toBe(true);
+    await expect.poll(copied).toBeGreaterThanOrEqual(3);
     // At sign-in the app gave the device the account's start conditions.
     const preference = await (await fetchSettings()).json();
     expect(JSON.parse(preference.data.items.CS_MODULE_PREFERENCE).BACKUP_MODULE).toEqual({
@@ -89,7 +89,7 @@ describe("camera-roll backup", () => {
     // 15 %, discharging: the app reports it at once and the uploads stop.
     app.sim.control.phone.setBattery({ level: 15, state: "discharging" });
     await expect
-      .poll(() => reported("/setbatterystatus"), { timeout: 10_000 })
+      .poll(() => reported("/setbatterystatus"))
       .toContain("/setbatterystatus?percentage=15");
     const lowBattery = await stalled();
     expect(lowBattery).toBeLessThan(roll.length);
@@ -97,27 +97,27 @@ describe("camera-roll backup", () => {
     // 80 %, charging: they go on.
     app.sim.control.phone.setBattery({ level: 80, state: "charging" });
     await expect
-      .poll(() => reported("/setbatterystatus"), { timeout: 10_000 })
+      .poll(() => reported("/setbatterystatus"))
       .toContain("/setbatterystatus?percentage=80");
-    await expect.poll(copied, { timeout: 10_000 }).toBeGreaterThan(lowBattery);
-    await expect.poll(() => app.sim.control.foregroundService(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(copied).toBeGreaterThan(lowBattery);
+    await expect.poll(() => app.sim.control.foregroundService()).toBe(true);
 
     // Cellular, which the account does not allow: paused again.
     app.sim.control.setNetwork({ connectivity: "mobile" });
     await expect
-      .poll(() => reported("/setnetworkstatus"), { timeout: 10_000 })
+      .poll(() => reported("/setnetworkstatus"))
       .toContain("/setnetworkstatus?status=online&type=cellular");
     const cellular = await stalled();
     expect(cellular).toBeLessThan(roll.length);
 
     app.sim.control.setNetwork({ connectivity: "wifi" });
-    await expect.poll(copied, { timeout: 30_000 }).toBe(roll.length);
+    await expect.poll(copied).toBe(roll.length);
     for (const name of roll) {
       expect(await readFile(join(folder, name)), name).toEqual(await readFile(join(camera, name)));
     }
     // The next poll finds the backup done and lets the service go.
-    await expect.poll(() => app.sim.control.foregroundService(), { timeout: 15_000 }).toBe(false);
-  }, 180_000);
+    await expect.poll(() => app.sim.control.foregroundService()).toBe(false);
+  });
 
   function fetchSettings(): Promise<Response> {
     return fetch(`${app.sim.url}/zuvo/v1/setting/user?query={}`, {

@@ -81,7 +81,7 @@ const trailing = (view: Locator) => view.getByTestId("title-bar-trailing").getBy
 
 async function sheetPage(page: Page, testId: string): Promise<Locator> {
   const view = top(page, testId);
-  await view.waitFor({ timeout: 20_000 });
+  await view.waitFor();
   await page.waitForTimeout(SETTLE_MS);
   return view;
 }
@@ -93,7 +93,7 @@ async function setUpAuto(page: Page): Promise<void> {
   await trailing(mode).click();
   const settings = await sheetPage(page, "backup-settings-sheet");
   await expect
-    .poll(() => settings.getByTestId("backup-device-name").textContent(), { timeout: 20_000 })
+    .poll(() => settings.getByTestId("backup-device-name").textContent())
     .toBe("Living Room Tamso");
   await trailing(settings).click();
 }
@@ -138,7 +138,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     // Slow enough to watch the run: one file a second.
     app.sim.control.backup.pace({ filesPerStep: 1, intervalMs: 1000 });
     await signInInTheme(app, theme);
-  }, 120_000);
+  });
   afterAll(async () => {
     await app?.close();
   });
@@ -212,7 +212,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     // A locked volume: "Oops!", and "Help me out" opens that device in the settings tab.
     await app.sim.control.deviceModel.updateDevice(NODE, { sysStatus: "volume_encrypted" });
     await off.getByTestId("cameraroll-backup-on").click();
-    await dialog(page).getByText("Oops!").waitFor({ timeout: 15_000 });
+    await dialog(page).getByText("Oops!").waitFor();
     expect(await dialog(page).textContent()).toContain(
       "is encrypted. Please decrypt it before making changes.",
     );
@@ -220,7 +220,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     await dialog(page).getByTestId("volume-locked-help").click();
     await page.getByTestId("settings-view").waitFor();
     // The settings tab takes the device's request: its volume is locked, so it offers the unlock.
-    await page.getByTestId("unlock-volume-page").waitFor({ timeout: 15_000 });
+    await page.getByTestId("unlock-volume-page").waitFor();
     await page.getByTestId("unlock-close").click();
     await page.getByTestId("unlock-volume-page").waitFor({ state: "detached" });
     expect((await readConfig(app)).enable).toBe(false);
@@ -271,7 +271,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     await page.getByTestId("home-card-homeview_cameraroll").getByTestId("home-card-more").click();
     await page.getByTestId("home-card-menu-backup-details").click();
     const info = page.getByTestId("backup-info-page");
-    await info.waitFor({ timeout: 10_000 });
+    await info.waitFor();
     const full = (await bk(app, 10, 3, { ui_mode: 1 })).data;
     await expect
       .poll(async () => (await info.getByTestId("info-roll").textContent()) ?? "")
@@ -335,7 +335,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
 
     // Leaving applies it.
     await bs.getByTestId("page-back").click();
-    await bs.waitFor({ state: "detached", timeout: 20_000 });
+    await bs.waitFor({ state: "detached" });
     await expect.poll(async () => (await readConfig(app)).path).toBe(homePath);
     await crPage.waitFor();
 
@@ -403,7 +403,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     await shot(page, name("reset-dialog"));
     // The confirming button stands on the left here.
     await dialog(page).getByText("OK", { exact: true }).click();
-    await bs.waitFor({ state: "detached", timeout: 20_000 });
+    await bs.waitFor({ state: "detached" });
     await expect
       .poll(() => crPage.getByTestId("cr-settings-face").getAttribute("data-face"))
       .toBe("setup");
@@ -424,14 +424,12 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("a full device, %s", (t
     app.sim.control.phone.setManageAllFiles(true);
     app.sim.control.backup.pace({ filesPerStep: 1, intervalMs: 3000 });
     await signInInTheme(app, theme);
-  }, 120_000);
+  });
   afterAll(async () => {
     await app?.close();
   });
 
-  it("the card says there is no room; Backup Info shows the failed files and Try Again backs them up", {
-    timeout: 150_000,
-  }, async () => {
+  it("the card says there is no room; Backup Info shows the failed files and Try Again backs them up", async () => {
     // Granted already: no all-files prompt.
     await (await cardView(page, "backupNow")).getByTestId("cameraroll-backup-now").click();
     await setUpAuto(page);
@@ -448,10 +446,10 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("a full device, %s", (t
     await page.getByTestId("home-card-homeview_cameraroll").getByTestId("home-card-more").click();
     await page.getByTestId("home-card-menu-backup-details").click();
     const info = page.getByTestId("backup-info-page");
-    await info.waitFor({ timeout: 10_000 });
+    await info.waitFor();
     const notice = info.getByTestId("info-failed");
     await expect
-      .poll(async () => (await notice.textContent()) ?? "", { timeout: 20_000 })
+      .poll(async () => (await notice.textContent()) ?? "")
       .toMatch(
         /^\d+ photos and \d+ videos were not successfully backed up because of unexpected situations\.Try Again$/,
       );

@@ -63,7 +63,7 @@ describe("camera-roll backup set-up", () => {
       hasTouch: true,
       timezoneId: "UTC",
     });
-  }, 120_000);
+  });
 
   afterAll(async () => {
     await browser?.close();
@@ -78,7 +78,7 @@ describe("camera-roll backup set-up", () => {
       if (m.type() === "error") console.log(`CONSOLE ${m.text()}`);
     });
     await page.goto(`${sim.url}/?section=backup-setup-live&theme=${theme}&account=${ACCOUNT}`);
-    await page.getByTestId("backup-setup-ready").waitFor({ timeout: 20_000 });
+    await page.getByTestId("backup-setup-ready").waitFor();
     return page;
   }
 
@@ -88,7 +88,7 @@ describe("camera-roll backup set-up", () => {
 
   async function shown(page: Page, testId: string): Promise<Locator> {
     const view = top(page, testId);
-    await view.waitFor({ timeout: 20_000 });
+    await view.waitFor();
     await page.waitForTimeout(SETTLE_MS);
     return view;
   }
@@ -98,9 +98,7 @@ describe("camera-roll backup set-up", () => {
 
   async function result(page: Page): Promise<unknown> {
     const out = page.getByTestId("backup-setup-result");
-    await expect
-      .poll(async () => (await out.textContent()) ?? "", { timeout: 30_000 })
-      .not.toBe("");
+    await expect.poll(async () => (await out.textContent()) ?? "").not.toBe("");
     return JSON.parse((await out.textContent()) ?? "null");
   }
 
@@ -165,7 +163,7 @@ describe("camera-roll backup set-up", () => {
     await trailing(mode).click();
     const settings = await shown(page, "backup-settings-sheet");
     await expect
-      .poll(() => settings.getByTestId("backup-device-name").textContent(), { timeout: 20_000 })
+      .poll(() => settings.getByTestId("backup-device-name").textContent())
       .toBe("Living Room Tamso");
     await page.waitForTimeout(SETTLE_MS);
     await screenshot(page, "backup-settings-sheet-light");
@@ -196,7 +194,7 @@ describe("camera-roll backup set-up", () => {
         true,
       );
     await page.close();
-  }, 120_000);
+  });
 
   it("makes a folder in the folder sheet and hands it back with Set Here", async () => {
     const page = await openGallery();
@@ -209,7 +207,7 @@ describe("camera-roll backup set-up", () => {
       isInternal: true,
     });
     await page.close();
-  }, 60_000);
+  });
 
   it("backs up only the photos of January and February 2025 with a custom backup", async () => {
     const page = await openGallery();
@@ -250,7 +248,7 @@ describe("camera-roll backup set-up", () => {
     await sim.control.backup.backupIdle();
     expect(copied(folder).sort()).toEqual(wanted);
     await page.close();
-  }, 120_000);
+  });
 
   it("marks a locked device and a restoring one, and keeps them from being chosen", async () => {
     await sim.control.deviceModel.updateDevice(NODE, { sysStatus: "volume_encrypted" });
@@ -262,7 +260,7 @@ describe("camera-roll backup set-up", () => {
       const locked = sheet
         .getByTestId("backup-device-row")
         .filter({ hasText: "Living Room Tamso" });
-      await locked.waitFor({ timeout: 20_000 });
+      await locked.waitFor();
       await expect(locked.textContent()).resolves.toContain("Must be decrypted before use");
       await expect(locked.isDisabled()).resolves.toBe(true);
       const restoring = sheet
@@ -280,7 +278,7 @@ describe("camera-roll backup set-up", () => {
       await sim.control.deviceModel.updateDevice(NODE, { sysStatus: "" });
       await sim.control.deviceModel.updateDevice(X_NODE, { restoreStatus: "" });
     }
-  }, 60_000);
+  });
 
   it("shows the time-out view when the device list takes longer than its limit", async () => {
     const page = await openGallery();
@@ -297,7 +295,7 @@ describe("camera-roll backup set-up", () => {
       undo();
     }
     await page.close();
-  }, 90_000);
+  });
 
   it("changes the mode on the mode page; manual opens the picker", async () => {
     const page = await openGallery();
@@ -308,10 +306,10 @@ describe("camera-roll backup set-up", () => {
     await page.waitForTimeout(SETTLE_MS);
     await screenshot(page, "backup-mode-page-light");
     await modePage.getByTestId("backup-mode-item-1").click();
-    await page.getByTestId("photo-grid-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("photo-grid-page").waitFor();
     expect((await readConfig()).mode).toBe(1);
     await page.close();
-  }, 60_000);
+  });
 
   it("draws every sheet, the mode page and the new-folder dialog in the dark theme", async () => {
     const page = await openGallery("dark");
@@ -330,7 +328,7 @@ describe("camera-roll backup set-up", () => {
     await screenshot(page, "backup-settings-sheet-dark");
     await settings.getByTestId("backup-device-tile").click();
     const devices = await shown(page, "backup-device-sheet");
-    await devices.getByTestId("backup-device-list").waitFor({ timeout: 20_000 });
+    await devices.getByTestId("backup-device-list").waitFor();
     await screenshot(page, "backup-device-sheet-dark");
     await leading(devices).click();
     const again = await shown(page, "backup-settings-sheet");
@@ -354,5 +352,5 @@ describe("camera-roll backup set-up", () => {
     await pageTwo.waitForTimeout(SETTLE_MS);
     await screenshot(pageTwo, "backup-mode-page-dark");
     await pageTwo.close();
-  }, 120_000);
+  });
 });

@@ -84,16 +84,16 @@ describe("device file browser actions", () => {
     await expect.poll(() => dialog.textContent()).toContain("3 item(s) will be moved");
     await screenshot(page, "actions-delete-confirm-light");
     await dialog.getByText("Yes", { exact: true }).click();
-    await bar().waitFor({ state: "detached", timeout: 20_000 });
+    await bar().waitFor({ state: "detached" });
     await expect
-      .poll(() => readdirSync(homeDir("Actions")).sort(), { timeout: 20_000 })
+      .poll(() => readdirSync(homeDir("Actions")).sort())
       .toEqual(["keep.txt", "other.txt"]);
     const bin = join(app.sim.dataDir, "devices", LIVING_ROOM, "recycle", "Home");
     const binned = readdirSync(bin, { recursive: true }).map(String);
     for (const name of ["one.txt", "two.txt", "three.txt"])
       expect(binned.some((entry) => entry.endsWith(name))).toBe(true);
     // The finished task reloads the folder once.
-    await row("one.txt").waitFor({ state: "detached", timeout: 20_000 });
+    await row("one.txt").waitFor({ state: "detached" });
     await row("keep.txt").waitFor();
   });
 
@@ -110,8 +110,8 @@ describe("device file browser actions", () => {
     expect(existsSync(offlineFile("keep.txt"))).toBe(false);
     app.sim.control.storage.setFreeSpace("phone", 1_000_000_000);
     await page.getByRole("dialog").last().getByText("Save", { exact: true }).click();
-    await bar().waitFor({ state: "detached", timeout: 20_000 });
-    await expect.poll(() => existsSync(offlineFile("keep.txt")), { timeout: 20_000 }).toBe(true);
+    await bar().waitFor({ state: "detached" });
+    await expect.poll(() => existsSync(offlineFile("keep.txt"))).toBe(true);
     expect(readFileSync(offlineFile("keep.txt"), "utf8")).toBe("keep.txt\n");
   });
 
@@ -121,7 +121,7 @@ describe("device file browser actions", () => {
     await screenshot(page, "actions-row-menu-light");
     await page.getByText("Rename", { exact: true }).last().click();
     // The menu closes before its action opens.
-    await page.getByTestId("bottom-menu").waitFor({ state: "detached", timeout: 5_000 });
+    await page.getByTestId("bottom-menu").waitFor({ state: "detached" });
     const field = page.getByTestId("name-field");
     await expect.poll(() => field.inputValue()).toBe("other");
     expect(await page.getByTestId("name-extension").textContent()).toBe(".txt");
@@ -142,11 +142,11 @@ describe("device file browser actions", () => {
     expect(readdirSync(homeDir("Actions")).sort()).toEqual(["keep.txt", "other.txt"]);
     await field.fill("renamed");
     await save();
-    await page.getByTestId("name-dialog").waitFor({ state: "detached", timeout: 20_000 });
+    await page.getByTestId("name-dialog").waitFor({ state: "detached" });
     await expect
-      .poll(() => readdirSync(homeDir("Actions")).sort(), { timeout: 20_000 })
+      .poll(() => readdirSync(homeDir("Actions")).sort())
       .toEqual(["keep.txt", "renamed.txt"]);
-    await row("renamed.txt").waitFor({ timeout: 20_000 });
+    await row("renamed.txt").waitFor();
   });
 
   it("makes a new folder from the bar's + menu", async () => {
@@ -161,26 +161,25 @@ describe("device file browser actions", () => {
       .toContain("has been used");
     await field.fill("Made here");
     await page.getByRole("dialog").last().getByText("Create", { exact: true }).click();
-    await page.getByTestId("name-dialog").waitFor({ state: "detached", timeout: 20_000 });
+    await page.getByTestId("name-dialog").waitFor({ state: "detached" });
     expect(existsSync(homeDir("Actions", "Made here"))).toBe(true);
-    await row("Made here").waitFor({ timeout: 20_000 });
+    await row("Made here").waitFor();
     await screenshot(page, "actions-new-folder-light");
   });
 
   it("copies a file and moves another into a folder through the panel", async () => {
     const panel = () => page.getByTestId("copy-move-panel").last();
-    const settled = () =>
-      panel().getByTestId("copy-move-busy").waitFor({ state: "detached", timeout: 15_000 });
+    const settled = () => panel().getByTestId("copy-move-busy").waitFor({ state: "detached" });
     const panelRow = (name: string) =>
       panel().locator(`[data-testid=copy-move-row][data-name="${name}"]`).first();
     /** Walks the panel down to "Made here" and starts the job there. */
     async function toMadeHere(): Promise<void> {
-      await panel().waitFor({ timeout: 10_000 });
+      await panel().waitFor();
       await settled();
       for (const name of ["Living Room Tamso", "home", "Actions", "Made here"]) {
         if ((await panel().getByTestId("copy-move-title").textContent()) === name) continue;
         const levels = await page.getByTestId("copy-move-panel").count();
-        await panelRow(name).waitFor({ timeout: 15_000 });
+        await panelRow(name).waitFor();
         await panelRow(name).getByTestId("file-card-row").click();
         await expect.poll(() => page.getByTestId("copy-move-panel").count()).toBe(levels + 1);
         await expect.poll(() => panel().getByTestId("copy-move-title").textContent()).toBe(name);
@@ -192,25 +191,19 @@ describe("device file browser actions", () => {
     await select("keep.txt");
     await bar().getByTestId("bar-copy").click();
     await toMadeHere();
-    await expect
-      .poll(() => existsSync(homeDir("Actions", "Made here", "keep.txt")), { timeout: 20_000 })
-      .toBe(true);
+    await expect.poll(() => existsSync(homeDir("Actions", "Made here", "keep.txt"))).toBe(true);
     expect(existsSync(homeDir("Actions", "keep.txt"))).toBe(true);
 
-    await bar().waitFor({ state: "detached", timeout: 20_000 });
+    await bar().waitFor({ state: "detached" });
     await select("renamed.txt");
     await bar().getByTestId("bar-move").click();
     await toMadeHere();
-    await expect
-      .poll(() => existsSync(homeDir("Actions", "Made here", "renamed.txt")), { timeout: 20_000 })
-      .toBe(true);
-    await expect
-      .poll(() => existsSync(homeDir("Actions", "renamed.txt")), { timeout: 20_000 })
-      .toBe(false);
+    await expect.poll(() => existsSync(homeDir("Actions", "Made here", "renamed.txt"))).toBe(true);
+    await expect.poll(() => existsSync(homeDir("Actions", "renamed.txt"))).toBe(false);
     expect(readFileSync(homeDir("Actions", "Made here", "renamed.txt"), "utf8")).toBe(
       "other.txt\n",
     );
-    await row("renamed.txt").waitFor({ state: "detached", timeout: 20_000 });
+    await row("renamed.txt").waitFor({ state: "detached" });
   });
 
   it("shares two files through the share panel and exports one to another app", async () => {
@@ -239,23 +232,21 @@ describe("device file browser actions", () => {
     await page.waitForTimeout(300);
     expect(app.sim.control.sharedToApps()).toEqual([]);
     await chooser.getByTestId("share-row-Share").click();
-    await page.getByTestId("share-people-tab").waitFor({ timeout: 20_000 });
-    await expect
-      .poll(async () => (await outgoing()).length, { timeout: 20_000 })
-      .toBeGreaterThan(before.length);
+    await page.getByTestId("share-people-tab").waitFor();
+    await expect.poll(async () => (await outgoing()).length).toBeGreaterThan(before.length);
     const made = (await outgoing()).filter((name) => !before.includes(name));
     // Two files of one folder make one share of that folder's device; its row names the folder's path.
     expect(made).toHaveLength(1);
     expect(made[0]).toMatch(new RegExp(`^${LIVING_ROOM} /shared-from/[^/]+/Actions$`));
     await page.getByTestId("share-back").click();
-    await page.getByTestId("share-people-tab").waitFor({ state: "detached", timeout: 20_000 });
+    await page.getByTestId("share-people-tab").waitFor({ state: "detached" });
 
     if ((await bar().count()) > 0) await page.getByLabel("Close").last().click();
     await bar().waitFor({ state: "detached" });
     await select("second.txt");
     await bar().getByTestId("bar-share").click();
     await page.getByRole("dialog").last().getByTestId("share-row-Export to Other App").click();
-    await expect.poll(() => app.sim.control.sharedToApps().length, { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => app.sim.control.sharedToApps().length).toBe(1);
     const [handed] = app.sim.control.sharedToApps();
     expect(handed?.action).toBe("send");
     expect(handed?.paths.length).toBe(1);
@@ -282,7 +273,7 @@ describe("device file browser actions", () => {
     await page
       .locator(`[data-testid=tamso-cloud-view][data-path="/home/Actions"] [data-testid=cloud-row]`)
       .first()
-      .waitFor({ timeout: 20_000 });
+      .waitFor();
     await longPress(cloudRow("cloud.txt").getByTestId("file-card-row"));
     const cloudBar = cloud().getByTestId("select-mode-bar");
     await cloudBar.waitFor();
@@ -296,10 +287,8 @@ describe("device file browser actions", () => {
     const dialog = page.getByRole("dialog").last();
     await expect.poll(() => dialog.textContent()).toContain("1 item(s) will be moved");
     await dialog.getByText("Yes", { exact: true }).click();
-    await cloudBar.waitFor({ state: "detached", timeout: 20_000 });
-    await expect
-      .poll(() => existsSync(homeDir("Actions", "cloud.txt")), { timeout: 20_000 })
-      .toBe(false);
+    await cloudBar.waitFor({ state: "detached" });
+    await expect.poll(() => existsSync(homeDir("Actions", "cloud.txt"))).toBe(false);
 
     // A new folder from the TamsoCloud bar's "+" menu.
     await cloud().getByTestId("browser-add-button").click();
@@ -307,9 +296,9 @@ describe("device file browser actions", () => {
     const field = page.getByTestId("name-field");
     await field.fill("Cloud made");
     await page.getByRole("dialog").last().getByText("Create", { exact: true }).click();
-    await page.getByTestId("name-dialog").waitFor({ state: "detached", timeout: 20_000 });
+    await page.getByTestId("name-dialog").waitFor({ state: "detached" });
     expect(existsSync(homeDir("Actions", "Cloud made"))).toBe(true);
-    await cloudRow("Cloud made").waitFor({ timeout: 20_000 });
+    await cloudRow("Cloud made").waitFor();
   });
 
   it("takes the browser's Back as the back key: from folder pages back home, at home the app's own", async () => {

@@ -58,7 +58,7 @@ describe("device file browser: drives, exports and videos", () => {
   }
   async function tapEntry(title: string): Promise<void> {
     await page.getByTestId("bottom-menu").last().getByText(title, { exact: true }).click();
-    await page.getByTestId("bottom-menu").waitFor({ state: "detached", timeout: 5_000 });
+    await page.getByTestId("bottom-menu").waitFor({ state: "detached" });
   }
   const longPress = (target: Locator) => pressLong(page, target);
   // Starts the app again, asking the devices anew (their OS versions with them).
@@ -98,15 +98,15 @@ describe("device file browser: drives, exports and videos", () => {
     const driveRow = top("tamso-export-page").locator(
       `[data-testid=export-row][data-name="Trip-TRIP"]`,
     );
-    await driveRow.waitFor({ timeout: 20_000 });
+    await driveRow.waitFor();
     await driveRow.click();
-    await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
+    await top("tamso-detail-page").getByTestId("detail-list").waitFor();
     expect(await openMenu(row("old.txt"))).toContain("Delete Permanently");
     await tapEntry("Delete Permanently");
     await expect.poll(() => dialog().textContent()).toContain("Delete Permanently");
     await dialog().getByText("Yes", { exact: true }).click();
     await expect
-      .poll(() => readdirSync(exportDir(LIVING_ROOM, drive.exportName)), { timeout: 20_000 })
+      .poll(() => readdirSync(exportDir(LIVING_ROOM, drive.exportName)))
       .toEqual(["keep.txt"]);
     await page.getByLabel("Back").last().click();
     await top("tamso-export-page").waitFor();
@@ -120,9 +120,7 @@ describe("device file browser: drives, exports and videos", () => {
     await screenshot(page, "export-actions-eject-confirm-light");
     await dialog().getByText("Eject", { exact: true }).click();
     // The reloaded list shows the drive as no longer attached.
-    await expect
-      .poll(() => driveRow.getAttribute("data-disabled"), { timeout: 20_000 })
-      .toBe("true");
+    await expect.poll(() => driveRow.getAttribute("data-disabled")).toBe("true");
   });
 
   it("guards MyDevices in the app on Living Room Tamso", async () => {
@@ -132,7 +130,7 @@ describe("device file browser: drives, exports and videos", () => {
     expect(entries).toEqual(["Save Offline", "Share", "Copy"]);
     // A tap above the sheet closes it.
     await page.mouse.click(195, 60);
-    await page.getByTestId("bottom-menu").waitFor({ state: "detached", timeout: 5_000 });
+    await page.getByTestId("bottom-menu").waitFor({ state: "detached" });
     await longPress(row("MyDevices").getByTestId("file-card-row"));
     const bar = top("tamso-detail-page").getByTestId("select-mode-bar");
     await bar.waitFor();
@@ -150,7 +148,7 @@ describe("device file browser: drives, exports and videos", () => {
     expect(entries).toContain("Move to Recycle Bin");
     await tapEntry("Move to Recycle Bin");
     await dialog().getByText("Yes", { exact: true }).click();
-    await expect.poll(() => dialog().textContent(), { timeout: 20_000 }).toContain("Uh oh.");
+    await expect.poll(() => dialog().textContent()).toContain("Uh oh.");
     await dialog().getByText("OK", { exact: true }).click();
     expect(existsSync(exportDir(STUDIO, "Home", "MyDevices"))).toBe(true);
   });
@@ -159,7 +157,7 @@ describe("device file browser: drives, exports and videos", () => {
     await row("Clips").click();
     await page
       .locator(`[data-testid=tamso-detail-page][data-path="/Clips"] [data-testid=detail-list]`)
-      .waitFor({ timeout: 20_000 });
+      .waitFor();
     expect(await openMenu(row("clip.mkv"))).toEqual(
       expect.arrayContaining(["Play with Specific Quality", "Create Compatible Video", "Cast"]),
     );
@@ -176,9 +174,7 @@ describe("device file browser: drives, exports and videos", () => {
       await openMenu(row("clip.mkv"));
       await tapEntry("Create Compatible Video");
       await ask.getByText("OK", { exact: true }).click();
-      await expect
-        .poll(() => dialog().textContent(), { timeout: 30_000 })
-        .toContain("Temperature is too high");
+      await expect.poll(() => dialog().textContent()).toContain("Temperature is too high");
       expect(await dialog().textContent()).toContain("Unable to Transcode");
       await screenshot(page, "export-actions-transcode-hot-light");
       await dialog().getByText("OK", { exact: true }).click();
@@ -197,22 +193,20 @@ describe("device file browser: drives, exports and videos", () => {
     expect(await openMenu(row("Trips"))).toContain("Add Shortcut");
     await tapEntry("Add Shortcut");
     await expect
-      .poll(() => page.getByTestId("toast-message").textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId("toast-message").textContent())
       .toContain("The shortcut has been added.");
     // The notice is as wide as its text lets it, up to half the screen: one line here.
     const message = await page.getByTestId("toast-message").boundingBox();
     expect(message?.height).toBeLessThan(2 * 13 * 1.3);
     await page.getByLabel("Back").last().click();
-    await exportRow("Trips").waitFor({ timeout: 20_000 });
+    await exportRow("Trips").waitFor();
 
     const photos = exportRow("Photos");
     expect(await openMenu(photos)).toEqual(["Share", "Allow User Access", "Deny User Access"]);
     await tapEntry("Allow User Access");
     await expect.poll(() => dialog().textContent()).toContain("Allow all user accounts");
     await dialog().getByText("Allow", { exact: true }).click();
-    await expect
-      .poll(() => dialog().textContent(), { timeout: 20_000 })
-      .toContain("There are no other user accounts");
+    await expect.poll(() => dialog().textContent()).toContain("There are no other user accounts");
     await screenshot(page, "export-actions-access-no-user-light");
     await dialog().getByText("OK", { exact: true }).click();
 
@@ -221,7 +215,7 @@ describe("device file browser: drives, exports and videos", () => {
     await tapEntry("Allow User Access");
     await dialog().getByText("Allow", { exact: true }).click();
     await expect
-      .poll(() => page.getByTestId("toast-message").textContent(), { timeout: 30_000 })
+      .poll(() => page.getByTestId("toast-message").textContent())
       .toContain("Allow Access Successfully");
   });
 

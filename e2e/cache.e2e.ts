@@ -15,7 +15,7 @@ async function startApp(page: Page, url: string): Promise<string[]> {
   const listener = (message: { text(): string }) => lines.push(message.text());
   page.on("console", listener);
   await page.goto(url);
-  await page.getByTestId("first-screen").waitFor({ state: "visible", timeout: 15_000 });
+  await page.getByTestId("first-screen").waitFor({ state: "visible" });
   await expect
     .poll(
       () =>

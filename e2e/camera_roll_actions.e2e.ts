@@ -76,9 +76,7 @@ function helpers(app: () => AppSession) {
   const dialog = () => page().getByRole("dialog").last();
   const openGrid = async () => {
     await openFromHomeCard(page(), "homeview_cameraroll", grid());
-    await expect
-      .poll(() => grid().getByTestId("photo-grid-cell").count(), { timeout: 15_000 })
-      .toBeGreaterThan(0);
+    await expect.poll(() => grid().getByTestId("photo-grid-cell").count()).toBeGreaterThan(0);
   };
   const closeGrid = async () => {
     await grid().getByTestId("photo-grid-back").click();
@@ -105,7 +103,7 @@ describe("the camera-roll grid's actions", () => {
     app = await start({});
     // Slow enough to see the run, fast enough to end.
     app.sim.control.backup.pace({ filesPerStep: 1, intervalMs: 2_000 });
-  }, 120_000);
+  });
   afterEach(async (context) => {
     app.sim.control.clearFaults();
     if (context.task.result?.state === "fail")
@@ -121,7 +119,7 @@ describe("the camera-roll grid's actions", () => {
   it("strip: Backup sets backup up, shows the run with More and Pause, then done; closed, it stays closed", async () => {
     const { page, grid, strip, dialog } = h;
     await h.openGrid();
-    await expect.poll(() => strip().getAttribute("data-type"), { timeout: 20_000 }).toBe("off");
+    await expect.poll(() => strip().getAttribute("data-type")).toBe("off");
     expect(await strip().textContent()).toContain("Camera roll backup is off");
     expect(await strip().getByTestId("backup-strip-close").count()).toBe(0);
     await shot(page(), "camera-roll-strip-off-light");
@@ -131,20 +129,20 @@ describe("the camera-roll grid's actions", () => {
     await dialog().getByText("All Files Access").waitFor();
     await dialog().getByText("OK", { exact: true }).click();
     const mode = page().getByTestId("backup-mode-sheet").last();
-    await mode.waitFor({ timeout: 20_000 });
+    await mode.waitFor();
     await mode.getByTestId("backup-mode-0").click();
     await mode.getByTestId("title-bar-trailing").getByRole("button").click();
     const settings = page().getByTestId("backup-settings-sheet").last();
     await expect
-      .poll(() => settings.getByTestId("backup-device-name").textContent(), { timeout: 20_000 })
+      .poll(() => settings.getByTestId("backup-device-name").textContent())
       .toBe("Living Room Tamso");
     await settings.getByTestId("title-bar-trailing").getByRole("button").click();
-    await settings.waitFor({ state: "detached", timeout: 20_000 });
+    await settings.waitFor({ state: "detached" });
 
-    await expect.poll(() => strip().getAttribute("data-type"), { timeout: 30_000 }).toBe("ing");
+    await expect.poll(() => strip().getAttribute("data-type")).toBe("ing");
     expect(await strip().textContent()).toContain("Backing Up ...");
     await expect
-      .poll(() => strip().getByTestId("backup-strip-main").textContent(), { timeout: 20_000 })
+      .poll(() => strip().getByTestId("backup-strip-main").textContent())
       .toMatch(/^\d+ items left {2}\(\d+(\.\d+)?[KMG]?B\/s\)$/);
     await shot(page(), "camera-roll-strip-ing-light");
     // The more-info dialog, known by its "OK" only: its inner markup belongs to its own view.
@@ -156,7 +154,7 @@ describe("the camera-roll grid's actions", () => {
     await expect.poll(() => page().getByRole("dialog").count()).toBe(0);
 
     await strip().getByTestId("backup-strip-pause").click();
-    await expect.poll(() => strip().getAttribute("data-type"), { timeout: 20_000 }).toBe("off");
+    await expect.poll(() => strip().getAttribute("data-type")).toBe("off");
 
     // Backup again: the stored target is used as it is, with no sheet.
     app.sim.control.backup.pace("max");
@@ -183,7 +181,7 @@ describe("the camera-roll grid's actions", () => {
     await expect.poll(() => grid().getAttribute("data-mode")).toBe("uploadPicker");
     await cell(1).click();
     await grid().getByTestId("photo-grid-ok").click();
-    await topPanel(page()).waitFor({ timeout: 15_000 });
+    await topPanel(page()).waitFor();
     await enter(page(), "device", "Living Room Tamso", "Living Room Tamso");
     await enter(page(), "export", "Media", "Media");
     await topPanel(page()).getByTestId("copy-move-action").click();
@@ -196,7 +194,7 @@ describe("the camera-roll grid's actions", () => {
           },
         )
         .toBe(true);
-    await expect.poll(() => grid().getAttribute("data-mode"), { timeout: 15_000 }).toBe("view");
+    await expect.poll(() => grid().getAttribute("data-mode")).toBe("view");
   });
 
   it("selection bar: Upload refuses a full TamsoCloud, a device without uploads folder and a refused copy, then uploads to Living Room Tamso", async () => {
@@ -207,7 +205,7 @@ describe("the camera-roll grid's actions", () => {
     // The upload picker's task toast has gone.
     await page()
       .getByText("Please check the progress", { exact: false })
-      .waitFor({ state: "hidden", timeout: 15_000 });
+      .waitFor({ state: "hidden" });
     await shot(page(), "camera-roll-selection-bar-light");
     const names = [basename(await h.pathOf(2)), basename(await h.pathOf(3))];
     const destinations = page().getByTestId("upload-destinations");
@@ -217,13 +215,13 @@ describe("the camera-roll grid's actions", () => {
     };
     const said = async (text: string) => {
       const message = page().getByRole("dialog").filter({ hasText: text });
-      await message.waitFor({ timeout: 20_000 });
+      await message.waitFor();
       await message.getByText("OK", { exact: true }).click();
       await message.waitFor({ state: "detached" });
     };
 
     await grid().getByTestId("selection-bar-upload").click();
-    await destinations.waitFor({ timeout: 20_000 });
+    await destinations.waitFor();
     await shot(page(), "camera-roll-upload-destinations-light");
 
     const account = app.sim.demo?.account ?? "";
@@ -254,11 +252,9 @@ describe("the camera-roll grid's actions", () => {
     expect(await grid().getAttribute("data-mode")).toBe("actionPicker");
 
     await choose("Living Room Tamso");
-    await destinations.waitFor({ state: "detached", timeout: 20_000 });
+    await destinations.waitFor({ state: "detached" });
     for (const name of names)
-      await expect
-        .poll(() => existsSync(home(LIVING_ROOM, "Uploads", name)), { timeout: 30_000 })
-        .toBe(true);
+      await expect.poll(() => existsSync(home(LIVING_ROOM, "Uploads", name))).toBe(true);
     const query = encodeURIComponent(JSON.stringify({ offset: 0, limit: 100 }));
     const tasks = (await (
       await fetch(`${app.sim.url}/zuvo/v1/task?query=${query}`, {
@@ -280,9 +276,7 @@ describe("the camera-roll grid's actions", () => {
     const ask = page().getByTestId("cameraroll-delete-dialog");
     await ask.waitFor();
     await ask.getByText("Delete", { exact: true }).last().click();
-    await expect
-      .poll(() => grid().getByTestId("photo-grid-cell").count(), { timeout: 20_000 })
-      .toBe(count - 2);
+    await expect.poll(() => grid().getByTestId("photo-grid-cell").count()).toBe(count - 2);
     const left = readdirSync(join(app.sim.dataDir, ...CAMERA));
     for (const path of paths) expect(left).not.toContain(basename(path));
     await expect.poll(() => grid().getAttribute("data-mode")).toBe("view");
@@ -297,21 +291,15 @@ describe("the camera-roll grid's actions", () => {
     const folder = page().getByTestId("incoming-detail-view").last();
     await folder.getByTestId("incoming-add").click();
     await page().getByText("Add Photos").last().click();
-    await expect
-      .poll(() => grid().getAttribute("data-mode"), { timeout: 20_000 })
-      .toBe("addToSharePicker");
-    await expect
-      .poll(() => grid().getByTestId("photo-grid-cell").count(), { timeout: 15_000 })
-      .toBeGreaterThan(1);
+    await expect.poll(() => grid().getAttribute("data-mode")).toBe("addToSharePicker");
+    await expect.poll(() => grid().getByTestId("photo-grid-cell").count()).toBeGreaterThan(1);
     const names = [basename(await h.pathOf(0)), basename(await h.pathOf(1))];
     await cell(0).click();
     await cell(1).click();
     await grid().getByTestId("photo-grid-ok").click();
-    await grid().waitFor({ state: "detached", timeout: 20_000 });
+    await grid().waitFor({ state: "detached" });
     for (const name of names)
-      await expect
-        .poll(() => existsSync(home(KITCHEN, "Family Kitchen", name)), { timeout: 30_000 })
-        .toBe(true);
+      await expect.poll(() => existsSync(home(KITCHEN, "Family Kitchen", name))).toBe(true);
   });
 });
 
@@ -324,7 +312,7 @@ describe("the camera-roll grid's actions in the dark", () => {
     app = await start({ app_appearance: { t: "int", v: 1 } }, (opened) =>
       backingUp(opened, { filesPerStep: 1, intervalMs: 10_000 }),
     );
-  }, 120_000);
+  });
   afterAll(async () => {
     await app?.close();
   });
@@ -332,17 +320,15 @@ describe("the camera-roll grid's actions in the dark", () => {
   it("draws the strip running, the selection bar and the destination dialog", async () => {
     const { page, strip, cell, grid } = h;
     await h.openGrid();
-    await expect.poll(() => strip().getAttribute("data-type"), { timeout: 30_000 }).toBe("ing");
-    await expect
-      .poll(() => strip().getByTestId("backup-strip-thumbnail").count(), { timeout: 20_000 })
-      .toBe(1);
+    await expect.poll(() => strip().getAttribute("data-type")).toBe("ing");
+    await expect.poll(() => strip().getByTestId("backup-strip-thumbnail").count()).toBe(1);
     await shot(page(), "camera-roll-strip-ing-dark");
 
     await h.manage();
     await cell(0).click();
     await shot(page(), "camera-roll-selection-bar-dark");
     await grid().getByTestId("selection-bar-upload").click();
-    await page().getByTestId("upload-destinations").waitFor({ timeout: 20_000 });
+    await page().getByTestId("upload-destinations").waitFor();
     await shot(page(), "camera-roll-upload-destinations-dark");
   });
 });
@@ -356,7 +342,7 @@ describe("a backup that ran out of room", () => {
       opened.sim.control.storage.setFreeSpace(LIVING_ROOM, 0);
       return backingUp(opened, "max");
     });
-  }, 120_000);
+  });
   afterAll(async () => {
     await app?.close();
   });
@@ -365,18 +351,14 @@ describe("a backup that ran out of room", () => {
     const { page, grid, strip } = h;
     await h.openGrid();
     await expect.poll(() => strip().getAttribute("data-type"), { timeout: 60_000 }).toBe("fail");
-    await expect
-      .poll(() => strip().textContent(), { timeout: 30_000 })
-      .toContain("Not enough space");
+    await expect.poll(() => strip().textContent()).toContain("Not enough space");
     expect(await strip().textContent()).toContain("Remove files to free up more space.");
     expect(await strip().getByTestId("backup-strip-review").count()).toBe(0);
     await shot(page(), "camera-roll-strip-fail-light");
     const total = await grid().getByTestId("photo-grid-cell").count();
     await grid().getByTestId("photo-grid-photo-view").click();
     await page().getByTestId("cameraroll-menu").getByText("Failed Backups").click();
-    await expect
-      .poll(() => grid().locator("[data-badge=failed]").count(), { timeout: 20_000 })
-      .toBe(total);
+    await expect.poll(() => grid().locator("[data-badge=failed]").count()).toBe(total);
     await shot(page(), "camera-roll-failed-backups-light");
   });
 });

@@ -83,7 +83,7 @@ describe("the camera-roll grid", () => {
     app = await openApp();
     page = app.page;
     await signInBackedUp(app);
-  }, 120_000);
+  });
   afterAll(async () => {
     await app?.close();
   });
@@ -96,11 +96,9 @@ describe("the camera-roll grid", () => {
       .getByTestId("home-card-homeview_cameraroll")
       .getByTestId("expansion-card-header")
       .click();
-    await grid().waitFor({ timeout: 15_000 });
-    await expect.poll(() => cells().count(), { timeout: 15_000 }).toBe(9);
-    await expect
-      .poll(() => grid().locator("[data-badge=backed-up]").count(), { timeout: 20_000 })
-      .toBe(9);
+    await grid().waitFor();
+    await expect.poll(() => cells().count()).toBe(9);
+    await expect.poll(() => grid().locator("[data-badge=backed-up]").count()).toBe(9);
     expect(await grid().getByTestId("photo-grid-play").count()).toBe(1);
     // Every thumbnail was drawn from the service.
     await expect
@@ -134,7 +132,7 @@ describe("the camera-roll grid", () => {
     await page.getByTestId("cameraroll-menu").waitFor();
     await shot(page, "camera-roll-photo-view-menu-light");
     await page.getByTestId("cameraroll-menu").getByText("Not Backed Up Items").click();
-    await grid().getByTestId("photo-grid-empty").waitFor({ timeout: 10_000 });
+    await grid().getByTestId("photo-grid-empty").waitFor();
     expect(await grid().textContent()).toContain(
       "All your photos and videos are already backed up",
     );
@@ -144,7 +142,7 @@ describe("the camera-roll grid", () => {
     await expect.poll(() => grid().textContent()).toContain("No Failed Backups");
     await grid().getByTestId("photo-grid-photo-view").click();
     await page.getByTestId("cameraroll-menu").getByText("All", { exact: true }).click();
-    await expect.poll(() => cells().count(), { timeout: 10_000 }).toBe(9);
+    await expect.poll(() => cells().count()).toBe(9);
 
     // The more menu in automatic mode: Upload and Backup Info.
     await grid().getByTestId("photo-grid-more").click();
@@ -162,7 +160,7 @@ describe("the camera-roll grid", () => {
   it("opens a photo in the viewer and picks by long press, tap and range", async () => {
     await grid().locator("[data-testid=photo-grid-cell][data-index='1']").click();
     const viewer = page.getByTestId("photo-preview-page");
-    await viewer.waitFor({ timeout: 10_000 });
+    await viewer.waitFor();
     await viewer.getByTestId("preview-image").first().waitFor();
     await viewer.getByTestId("preview-back").click();
     await viewer.waitFor({ state: "detached" });
@@ -189,7 +187,7 @@ describe("the camera-roll grid", () => {
     await grid().getByTestId("photo-grid-photo-view").click();
     await page.getByTestId("cameraroll-menu").getByText("Not Backed Up Items").click();
     const empty = grid().getByTestId("photo-grid-empty");
-    await empty.waitFor({ timeout: 10_000 });
+    await empty.waitFor();
     const portrait = page.viewportSize();
     await page.setViewportSize({ width: 844, height: 390 });
     try {
@@ -208,7 +206,7 @@ describe("the camera-roll grid", () => {
     }
     await grid().getByTestId("photo-grid-photo-view").click();
     await page.getByTestId("cameraroll-menu").getByText("All", { exact: true }).click();
-    await expect.poll(() => cells().count(), { timeout: 10_000 }).toBe(9);
+    await expect.poll(() => cells().count()).toBe(9);
   });
 });
 
@@ -234,7 +232,7 @@ describe("a backup run with too little room on the device", () => {
     expect(failed.length).toBeGreaterThan(0);
     app.sim.control.storage.setFreeSpace(NODE, room);
     await signInBackedUp(app);
-  }, 120_000);
+  });
   afterAll(async () => {
     await app?.close();
   });
@@ -248,22 +246,20 @@ describe("a backup run with too little room on the device", () => {
       .getByTestId("home-card-homeview_cameraroll")
       .getByTestId("expansion-card-header")
       .click();
-    await expect.poll(() => cells.count(), { timeout: 15_000 }).toBe(9);
-    await expect
-      .poll(() => grid.locator("[data-badge=failed]").count(), { timeout: 20_000 })
-      .toBe(failed.length);
+    await expect.poll(() => cells.count()).toBe(9);
+    await expect.poll(() => grid.locator("[data-badge=failed]").count()).toBe(failed.length);
     expect(await grid.locator("[data-badge=backed-up]").count()).toBe(9 - failed.length);
 
     await grid.getByTestId("photo-grid-photo-view").click();
     await page.getByTestId("cameraroll-menu").getByText("Failed Backups").click();
-    await expect.poll(paths, { timeout: 10_000 }).toEqual([...failed].sort());
+    await expect.poll(paths).toEqual([...failed].sort());
     expect(await grid.locator("[data-badge=failed]").count()).toBe(failed.length);
     await shot(page, "camera-roll-failed-light");
 
     // The failed items wait for a retry; they are not among the items never tried.
     await grid.getByTestId("photo-grid-photo-view").click();
     await page.getByTestId("cameraroll-menu").getByText("Not Backed Up Items").click();
-    await grid.getByTestId("photo-grid-empty").waitFor({ timeout: 10_000 });
+    await grid.getByTestId("photo-grid-empty").waitFor();
     expect(await cells.count()).toBe(0);
     expect(await grid.textContent()).toContain("All your photos and videos are already backed up");
   });
@@ -329,7 +325,7 @@ describe("a manual backup picked in the grid", () => {
     });
     await signInDemo(page, app.sim);
     await dismissStartDialogs(page);
-  }, 120_000);
+  });
   afterAll(async () => {
     await app?.close();
   });
@@ -340,9 +336,7 @@ describe("a manual backup picked in the grid", () => {
       .getByTestId("home-card-homeview_cameraroll")
       .getByTestId("expansion-card-header")
       .click();
-    await expect
-      .poll(() => grid.getByTestId("photo-grid-cell").count(), { timeout: 15_000 })
-      .toBe(9);
+    await expect.poll(() => grid.getByTestId("photo-grid-cell").count()).toBe(9);
     await shot(page, "camera-roll-grid-3-dark");
     await grid.getByTestId("photo-grid-more").click();
     const menu = page.getByTestId("cameraroll-menu");
@@ -370,7 +364,7 @@ describe("a manual backup picked in the grid", () => {
     await shot(page, "camera-roll-backup-picker-dark");
     const picked = await Promise.all(chosen.map((i) => cell(i).getAttribute("data-path")));
     await grid.getByTestId("photo-grid-ok").click();
-    await expect.poll(() => grid.getAttribute("data-mode"), { timeout: 15_000 }).toBe("view");
+    await expect.poll(() => grid.getAttribute("data-mode")).toBe("view");
     const select = app.sim.control
       .requests()
       .filter((r) => r.path.split("?")[0] === "/zuvo/v1/backup/select")
@@ -403,7 +397,7 @@ describe("a manual backup picked in the grid", () => {
     expect(await grid.getAttribute("data-mode")).toBe("view");
     await grid.getByTestId("photo-grid-photo-view").click();
     await page.getByTestId("cameraroll-menu").getByText("Failed Backups").click();
-    await grid.getByTestId("photo-grid-empty").waitFor({ timeout: 10_000 });
+    await grid.getByTestId("photo-grid-empty").waitFor();
     expect(await grid.textContent()).toContain("No Failed Backups");
     await shot(page, "camera-roll-empty-dark");
   });

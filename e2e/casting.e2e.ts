@@ -49,7 +49,7 @@ describe("casting", () => {
     const video = row("Harbour 720p.mp4");
     await video.getByTestId("file-card-button").click();
     await page.getByTestId("bottom-menu").getByText("Cast", { exact: true }).click();
-    await sheet().getByTestId("bottom-menu-action").first().waitFor({ timeout: 15_000 });
+    await sheet().getByTestId("bottom-menu-action").first().waitFor();
     const names = await sheetRows();
     expect(names.some((n) => n.includes("Living Room TV"))).toBe(true);
     expect(names.some((n) => n.includes("Tamso HDMI"))).toBe(true);
@@ -57,14 +57,14 @@ describe("casting", () => {
     expect(names.some((n) => n.includes("Kitchen Speaker"))).toBe(false);
     await shots("casting-sheet");
     await sheet().getByText("Living Room TV").click();
-    await expect.poll(() => status(TV)?.state, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => status(TV)?.state).toBe(1);
     expect(status(TV)?.m_type).toBe("video/mp4");
     const at = seconds(status(TV)?.curr_pos);
-    await expect.poll(() => seconds(status(TV)?.curr_pos), { timeout: 10_000 }).toBeGreaterThan(at);
+    await expect.poll(() => seconds(status(TV)?.curr_pos)).toBeGreaterThan(at);
 
     // The cast opens the video page, whose player the renderer's board replaces.
     const board = page.getByTestId("video-player-page").last().getByTestId("video-casting-board");
-    await board.waitFor({ timeout: 15_000 });
+    await board.waitFor();
     expect(await page.locator("[data-testid=video-player-page] video").count()).toBe(0);
     await shots("casting-video-board");
 
@@ -73,14 +73,14 @@ describe("casting", () => {
     await road.openHome();
     await page.getByTestId("home-more-actions").click();
     await page.getByTestId("more-action-casting-control").click();
-    await sheet().getByTestId("bottom-menu-action").first().waitFor({ timeout: 15_000 });
+    await sheet().getByTestId("bottom-menu-action").first().waitFor();
     const controlled = await sheetRows();
     expect(controlled).toHaveLength(1);
     expect(controlled[0]).toContain("Living Room TV");
     await shots("casting-control");
     await sheet().getByText("Stop", { exact: true }).click();
-    await expect.poll(() => status(TV)?.state, { timeout: 10_000 }).toBe(2);
-  }, 120_000);
+    await expect.poll(() => status(TV)?.state).toBe(2);
+  });
 
   it("casts a song to the speaker: the phone's music pauses, the board drives the renderer", async () => {
     await road.openHome();
@@ -92,36 +92,34 @@ describe("casting", () => {
       "06 A Very Long Evening Tone That Keeps On Sounding Across The Whole Room.mp3",
     ).click();
     const player = page.getByTestId("music-player-page");
-    await expect.poll(() => player.getAttribute("data-state"), { timeout: 15_000 }).toBe("PLAYING");
+    await expect.poll(() => player.getAttribute("data-state")).toBe("PLAYING");
     await player.getByTestId("music-cast").click();
-    await sheet().getByTestId("bottom-menu-action").first().waitFor({ timeout: 15_000 });
+    await sheet().getByTestId("bottom-menu-action").first().waitFor();
     expect((await sheetRows()).some((n) => n.includes("Kitchen Speaker"))).toBe(true);
     await sheet().getByText("Kitchen Speaker").click();
 
     const board = page.getByTestId("cast-music-board");
-    await board.waitFor({ timeout: 15_000 });
-    await expect.poll(audioPaused, { timeout: 10_000 }).toBe(true);
-    await expect.poll(() => status(SPEAKER)?.state, { timeout: 15_000 }).toBe(1);
-    await expect.poll(() => board.getAttribute("data-state"), { timeout: 15_000 }).toBe("PLAYING");
+    await board.waitFor();
+    await expect.poll(audioPaused).toBe(true);
+    await expect.poll(() => status(SPEAKER)?.state).toBe(1);
+    await expect.poll(() => board.getAttribute("data-state")).toBe("PLAYING");
     await page.getByTestId("casting-panel").waitFor();
     expect(await page.getByTestId("casting-panel").textContent()).toContain("Kitchen Speaker");
     await shots("casting-music-board");
 
     // Pause and play on the renderer.
     await board.getByTestId("cast-play-pause").click();
-    await expect.poll(() => status(SPEAKER)?.state, { timeout: 15_000 }).toBe(3);
-    await expect.poll(() => board.getAttribute("data-state"), { timeout: 15_000 }).toBe("PAUSED");
+    await expect.poll(() => status(SPEAKER)?.state).toBe(3);
+    await expect.poll(() => board.getAttribute("data-state")).toBe("PAUSED");
     await board.getByTestId("cast-play-pause").click();
-    await expect.poll(() => status(SPEAKER)?.state, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => status(SPEAKER)?.state).toBe(1);
 
     // A tap at the middle of the slider seeks the renderer there.
     await page.getByTestId("loading-overlay").waitFor({ state: "detached" });
     const slider = await board.getByTestId("cast-slider").boundingBox();
     if (!slider) throw new Error("the slider has no box");
     await page.mouse.click(slider.x + slider.width / 2, slider.y + slider.height / 2);
-    await expect
-      .poll(() => seconds(status(SPEAKER)?.curr_pos), { timeout: 15_000 })
-      .toBeGreaterThan(80);
+    await expect.poll(() => seconds(status(SPEAKER)?.curr_pos)).toBeGreaterThan(80);
 
     // The phone's volume keys move the renderer's volume.
     await page.getByTestId("loading-overlay").waitFor({ state: "detached" });
@@ -129,14 +127,14 @@ describe("casting", () => {
       app.sim.control.casting.renderers(NODE).find((r) => r.id === SPEAKER)?.volume ?? -1;
     const before = volume();
     for (let i = 0; i < 3; i++) app.sim.control.phone.pressVolumeKey("up");
-    await expect.poll(volume, { timeout: 10_000 }).toBeGreaterThan(before + 15);
+    await expect.poll(volume).toBeGreaterThan(before + 15);
     expect(volume()).toBe(Math.round(app.sim.control.phone.volume() * 100));
 
     // Stop in the bar stops the renderer and closes the page.
     await page.getByTestId("casting-stop").click();
-    await expect.poll(() => status(SPEAKER)?.state, { timeout: 10_000 }).toBe(2);
-    await player.waitFor({ state: "detached", timeout: 10_000 });
-  }, 150_000);
+    await expect.poll(() => status(SPEAKER)?.state).toBe(2);
+    await player.waitFor({ state: "detached" });
+  });
 
   it("casts a folder's photo, turns it, and runs a slideshow with pause, resume and stop", async () => {
     await road.openHome();
@@ -147,34 +145,32 @@ describe("casting", () => {
     const name = await photo.getAttribute("data-name");
     await photo.click();
     const viewer = page.getByTestId("photo-preview-page");
-    await viewer.waitFor({ timeout: 15_000 });
+    await viewer.waitFor();
     await viewer.getByTestId("preview-cast").click();
     await sheet().getByText("Living Room TV").click();
-    await page.getByTestId("casting-panel").waitFor({ timeout: 15_000 });
-    await expect.poll(() => status(TV)?.title, { timeout: 15_000 }).toBe(name);
+    await page.getByTestId("casting-panel").waitFor();
+    await expect.poll(() => status(TV)?.title).toBe(name);
     expect(status(TV)?.m_type).toBe("image/jpeg");
     await viewer.getByTestId("preview-bar-rotateRight").click();
-    await expect
-      .poll(() => app.sim.control.casting.calls().at(-1)?.payload.orient, { timeout: 10_000 })
-      .toBe(8);
+    await expect.poll(() => app.sim.control.casting.calls().at(-1)?.payload.orient).toBe(8);
 
     await viewer.getByTestId("preview-cast-slideshow").click();
     const overlay = page.getByTestId("slideshow-overlay");
-    await overlay.waitFor({ timeout: 15_000 });
+    await overlay.waitFor();
     expect(status(TV)?.state).toBe(7);
     await shots("casting-slideshow");
     await overlay.getByTestId("slideshow-pause-resume").click();
-    await expect.poll(() => overlay.getAttribute("data-paused"), { timeout: 15_000 }).toBe("true");
-    await page.getByTestId("loading-overlay").waitFor({ state: "detached", timeout: 15_000 });
+    await expect.poll(() => overlay.getAttribute("data-paused")).toBe("true");
+    await page.getByTestId("loading-overlay").waitFor({ state: "detached" });
     await overlay.getByTestId("slideshow-pause-resume").click();
-    await expect.poll(() => overlay.getAttribute("data-paused"), { timeout: 15_000 }).toBe("false");
-    await page.getByTestId("loading-overlay").waitFor({ state: "detached", timeout: 15_000 });
+    await expect.poll(() => overlay.getAttribute("data-paused")).toBe("false");
+    await page.getByTestId("loading-overlay").waitFor({ state: "detached" });
     await overlay.getByTestId("slideshow-stop").click();
-    await overlay.waitFor({ state: "detached", timeout: 15_000 });
-    await expect.poll(() => status(TV)?.state, { timeout: 15_000 }).toBe(1);
+    await overlay.waitFor({ state: "detached" });
+    await expect.poll(() => status(TV)?.state).toBe(1);
     await page.getByTestId("casting-stop").click();
-    await expect.poll(() => status(TV)?.state, { timeout: 10_000 }).toBe(2);
-  }, 150_000);
+    await expect.poll(() => status(TV)?.state).toBe(2);
+  });
 
   it("ends with the takeover text when another phone takes the renderer over", async () => {
     await road.openHome();
@@ -184,10 +180,10 @@ describe("casting", () => {
     await road.openFolder("Mixed", "/Music/Mixed");
     await row("01 Tone MP3.mp3").click();
     const player = page.getByTestId("music-player-page");
-    await expect.poll(() => player.getAttribute("data-state"), { timeout: 15_000 }).toBe("PLAYING");
+    await expect.poll(() => player.getAttribute("data-state")).toBe("PLAYING");
     await player.getByTestId("music-cast").click();
     await sheet().getByText("Bedroom TV").click();
-    await expect.poll(() => status("renderer-dlna-1")?.state, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => status("renderer-dlna-1")?.state).toBe(1);
     app.sim.control.casting.takeOver(NODE, "renderer-dlna-1");
     await page
       .getByText("it may due to the device has the casting file which cast by another device", {
@@ -196,6 +192,6 @@ describe("casting", () => {
       .waitFor({ timeout: 40_000 });
     await shots("casting-overcast");
     await page.getByTestId("casting-message-ok").click();
-    await player.waitFor({ state: "detached", timeout: 10_000 });
-  }, 120_000);
+    await player.waitFor({ state: "detached" });
+  });
 });

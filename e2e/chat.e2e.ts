@@ -45,11 +45,11 @@ describe("the chat engine", () => {
   it("shows the chat tab with developer mode on each phone, each badge counting its invitation", async () => {
     await openChatTab();
     await page.getByTestId("chat-view").waitFor();
-    await expect.poll(chatBadge, { timeout: 20_000 }).toBe("1");
+    await expect.poll(chatBadge).toBe("1");
     await screenshot(page, "chat-badge-light");
     await openChatTab(alexPage, alexPassword);
     await alexPage.getByTestId("chat-view").waitFor();
-    await expect.poll(badgeOn(alexPage), { timeout: 20_000 }).toBe("1");
+    await expect.poll(badgeOn(alexPage)).toBe("1");
     await screenshot(alexPage, "chat-badge-alex-light");
   });
 
@@ -70,18 +70,18 @@ describe("the chat engine", () => {
     expect(invited).toMatchObject({ status: "0", data: { not_invited: [] } });
     await page.getByTestId("tab-home").click();
     await page.getByTestId("tab-chat").click();
-    await expect.poll(chatBadge, { timeout: 20_000 }).toBe("2");
+    await expect.poll(chatBadge).toBe("2");
     // The sender's own phone, signed in as Alex, still counts only his invitation.
     await alexPage.getByTestId("tab-home").click();
     await alexPage.getByTestId("tab-chat").click();
-    await expect.poll(badgeOn(alexPage), { timeout: 20_000 }).toBe("1");
+    await expect.poll(badgeOn(alexPage)).toBe("1");
     await reopenInTheme(page, app, true);
     await openChatTab();
-    await expect.poll(chatBadge, { timeout: 20_000 }).toBe("2");
+    await expect.poll(chatBadge).toBe("2");
     await screenshot(page, "chat-badge-dark");
     await reopenInTheme(alexPage, app, true);
     await openChatTab(alexPage, alexPassword);
-    await expect.poll(badgeOn(alexPage), { timeout: 20_000 }).toBe("1");
+    await expect.poll(badgeOn(alexPage)).toBe("1");
     await screenshot(alexPage, "chat-badge-alex-dark");
   });
 });

@@ -122,7 +122,7 @@ describe("a chat room's shared items", () => {
   async function saveOffline(): Promise<void> {
     await page.getByTestId("media-preview-more").click();
     await page.getByTestId("attachment-action-save-offline").click();
-    await page.getByTestId("local-file-downloading-dialog").waitFor({ timeout: 10_000 });
+    await page.getByTestId("local-file-downloading-dialog").waitFor();
   }
 
   it("saves the photo into the offline folder in parts, then again under a free name", async () => {

@@ -74,7 +74,7 @@ describe("chat contacts and room settings", () => {
     await openChatTab(page, phones.app.sim.demo?.password ?? "");
     await openChatTab(alex, phones.alexPassword);
     await page.getByTestId("chat-contacts").click();
-    await expect.poll(contactNames, { timeout: 10_000 }).toEqual(["Alex", "robin", "sam"]);
+    await expect.poll(contactNames).toEqual(["Alex", "robin", "sam"]);
     await shoot(page, "chat-contacts-light");
     await page.getByTestId("chat-contacts-filter").click();
     await page.getByText("Contacts Filter").waitFor();
@@ -116,7 +116,7 @@ describe("chat contacts and room settings", () => {
     );
     await page.getByRole("heading", { name: "Delete this Contact" }).waitFor();
     await page.getByText("Delete", { exact: true }).last().click();
-    await expect.poll(contactNames, { timeout: 10_000 }).toEqual(["Alex", "robin", "sam"]);
+    await expect.poll(contactNames).toEqual(["Alex", "robin", "sam"]);
     expect(chat().storedContacts(DEMO)).not.toContain("jo.lee@example.com");
   });
 
@@ -169,7 +169,7 @@ describe("chat contacts and room settings", () => {
     await alex.getByTestId("chat-group-sam, Alex").click({ timeout: 20_000 });
     await room(alex).getByTestId("chat-room-more").click();
     await alex.getByText("Accept", { exact: true }).last().click();
-    await room(alex).getByTestId("chat-message-list").waitFor({ timeout: 10_000 });
+    await room(alex).getByTestId("chat-message-list").waitFor();
     await room(page).getByTestId("chat-room-title").click();
     await expect
       .poll(() => settings().getByTestId("chat-setting-subtitle").textContent(), {
@@ -232,7 +232,7 @@ describe("chat contacts and room settings", () => {
     await page.getByTestId("chat-member-remove").click();
     await page.getByRole("heading", { name: "Remove alex?" }).waitFor();
     await page.getByText("Remove", { exact: true }).last().click();
-    await list.getByTestId(`chat-member-${ALEX}`).waitFor({ state: "detached", timeout: 10_000 });
+    await list.getByTestId(`chat-member-${ALEX}`).waitFor({ state: "detached" });
     await alex.getByText("You are not a member of this group.").waitFor({ timeout: 30_000 });
     await alex.getByTestId("chat-not-in-group-ok").click();
     await list.getByTestId("chat-back").click();
@@ -243,7 +243,7 @@ describe("chat contacts and room settings", () => {
     await room(page).getByTestId("chat-back").click();
     await page.getByTestId("chat-group-Kitchen Crew").click();
     await room(page).getByTestId("chat-room-title").click();
-    await settings().getByTestId(`chat-member-${ALEX}`).waitFor({ timeout: 10_000 });
+    await settings().getByTestId(`chat-member-${ALEX}`).waitFor();
     expect(await settings().getByTestId("chat-setting-rename").count()).toBe(0);
     expect(await settings().getByTestId("chat-setting-add-member").count()).toBe(0);
     expect(await settings().getByTestId("chat-setting-members-title").textContent()).toBe(
@@ -281,7 +281,7 @@ describe("chat contacts and room settings", () => {
     await reopenInTheme(page, phones.app, true);
     await openChatTab(page, phones.app.sim.demo?.password ?? "");
     await page.getByTestId("chat-contacts").click({ timeout: 20_000 });
-    await expect.poll(contactNames, { timeout: 10_000 }).toEqual(["Alex", "robin", "sam"]);
+    await expect.poll(contactNames).toEqual(["Alex", "robin", "sam"]);
     await shoot(page, "chat-contacts-dark");
     await page.getByTestId("chat-contacts-filter").click();
     await shoot(page, "chat-contacts-filter-dark");
@@ -298,7 +298,7 @@ describe("chat contacts and room settings", () => {
     await page.getByTestId("select-contact-cancel").click();
     await page.getByTestId("chat-group-Kitchen Crew").click();
     await room(page).getByTestId("chat-room-title").click();
-    await settings().getByTestId(`chat-member-${ALEX}`).waitFor({ timeout: 10_000 });
+    await settings().getByTestId(`chat-member-${ALEX}`).waitFor();
     await shoot(page, "chat-settings-dark");
     await settings().getByTestId("chat-setting-see-all").click();
     await page.getByTestId("member-list-page").getByTestId(`chat-member-${ALEX}`).waitFor();

@@ -19,7 +19,7 @@ import {
 } from "./chat_phones";
 import { writeCameraPhoto } from "./chat_support";
 import { longPress, reopenInTheme } from "./home_session";
-import { screenshot } from "./support";
+import { screenshot, watchMoments } from "./support";
 
 /** Every file under `folder`, none when it is missing. */
 function filesUnder(folder: string): string[] {
@@ -90,7 +90,7 @@ describe("chat rooms", () => {
     // A room's time is its last message's once the room was read, else its creation's;
     // an invitation's is the invitation's.
     await expect
-      .poll(() => rowNames(page), { timeout: 20_000 })
+      .poll(() => rowNames(page))
       .toEqual(["Weekend Plans", "Book Club", "Dana & Alex", "Kitchen Crew"]);
     const badge = (name: string) =>
       page.getByTestId(`chat-group-${name}`).getByTestId("chat-group-badge").textContent();
@@ -98,18 +98,14 @@ describe("chat rooms", () => {
     expect(await badge("Kitchen Crew")).toBe("");
     await screenshot(page, "chat-rooms-list-light");
     await openChatTab(alex, phones.alexPassword);
-    await expect
-      .poll(() => rowNames(alex), { timeout: 20_000 })
-      .toEqual(["Book Club", "Dana & Alex", "Kitchen Crew"]);
+    await expect.poll(() => rowNames(alex)).toEqual(["Book Club", "Dana & Alex", "Kitchen Crew"]);
   });
 
   it("reads Kitchen Crew by day and author, with the reply and the recalled line", async () => {
     await openRoom(page, "Kitchen Crew");
     const r = room(page);
     // Four days of talk: three or four date rows, by the hour of the day.
-    await expect
-      .poll(() => r.getByTestId("chat-date-row").count(), { timeout: 10_000 })
-      .toBeGreaterThanOrEqual(3);
+    await expect.poll(() => r.getByTestId("chat-date-row").count()).toBeGreaterThanOrEqual(3);
     await r.getByTestId("chat-quoted").filter({ hasText: "I can do pasta." }).waitFor();
     await r.getByTestId("chat-recalled").waitFor();
     expect(await texts(page)).toContain("The recipes are on the kitchen Tamso.");
@@ -134,13 +130,14 @@ describe("chat rooms", () => {
 
   it("shows what the demo account writes on Alex's open room, and Alex's answer as a reply", async () => {
     await openRoom(alex, "Kitchen Crew");
-    const sent = Date.now();
+    // The send's tap on one phone and the message's arrival on the other, each by its page.
+    const sent = await watchMoments(page, { tapped: "tap" });
+    const seen = await watchMoments(alex, {
+      shown: { css: "[data-testid=chat-message-text]", text: "Dinner at 8?" },
+    });
     await send(page, "Dinner at 8?");
-    await room(alex)
-      .getByTestId("chat-message-text")
-      .filter({ hasText: "Dinner at 8?" })
-      .waitFor({ timeout: 5_000 });
-    const seenAfter = Date.now() - sent;
+    await room(alex).getByTestId("chat-message-text").filter({ hasText: "Dinner at 8?" }).waitFor();
+    const seenAfter = (await seen("shown")) - (await sent("tapped"));
     expect(seenAfter).toBeLessThan(2_500);
     await messageMenu(alex, "Dinner at 8?");
     await alex.getByTestId("chat-menu-reply").click();
@@ -151,7 +148,7 @@ describe("chat rooms", () => {
       .filter({ hasText: "Yes, at mine." })
       .getByTestId("chat-quoted")
       .filter({ hasText: "Dinner at 8?" })
-      .waitFor({ timeout: 5_000 });
+      .waitFor();
     await screenshot(page, "chat-room-reply-light");
   });
 
@@ -160,8 +157,8 @@ describe("chat rooms", () => {
     await screenshot(page, "chat-message-menu-light");
     await page.getByTestId("chat-menu-remove").click();
     await page.getByText("Remove", { exact: true }).last().click();
-    await expect.poll(() => texts(page), { timeout: 5_000 }).not.toContain("Dinner at 8?");
-    await expect.poll(() => texts(alex), { timeout: 5_000 }).not.toContain("Dinner at 8?");
+    await expect.poll(() => texts(page)).not.toContain("Dinner at 8?");
+    await expect.poll(() => texts(alex)).not.toContain("Dinner at 8?");
     await send(page, "Second thoughts");
     await room(page)
       .getByTestId("chat-message-text")
@@ -220,32 +217,26 @@ describe("chat rooms", () => {
     await openRoom(page, "Kitchen Crew");
     const r = room(page);
     await sendFromDevice(page, originals);
-    await r.getByText("Sending…").waitFor({ timeout: 10_000 });
+    await r.getByText("Sending…").waitFor();
     await screenshot(page, "chat-room-sending-light");
-    await expect.poll(() => drawn(page), { timeout: 30_000 }).toBe(2);
-    await expect.poll(() => drawn(alex), { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => drawn(page)).toBe(2);
+    await expect.poll(() => drawn(alex)).toBe(2);
     // The service holds the files as they were; the picker's copies are gone, the originals stay.
-    await expect.poll(() => originals.every(held), { timeout: 20_000 }).toBe(true);
-    await expect.poll(() => pickerCopies("phone"), { timeout: 10_000 }).toEqual([]);
+    await expect.poll(() => originals.every(held)).toBe(true);
+    await expect.poll(() => pickerCopies("phone")).toEqual([]);
     for (const original of originals) expect(existsSync(original)).toBe(true);
     await screenshot(page, "chat-room-photos-light");
     await room(page).getByTestId("chat-media-strip").last().click();
-    await expect
-      .poll(() => page.getByTestId("media-preview-position").textContent(), { timeout: 10_000 })
-      .toBe("1 / 2");
+    await expect.poll(() => page.getByTestId("media-preview-position").textContent()).toBe("1 / 2");
     await page.getByTestId("media-preview-header").getByRole("button", { name: "back" }).click();
     await page.getByTestId("media-preview-page").waitFor({ state: "detached" });
     await pressForMenu(page, room(page).getByTestId("chat-media-strip").last());
     await page.getByTestId("chat-menu-save-all").click();
     await expect
-      .poll(
-        () =>
-          filesUnder(join(phones.app.sim.dataDir, "phone"))
-            .filter((p) => p.includes("/ZuVO/"))
-            .map((p) => basename(p)),
-        {
-          timeout: 20_000,
-        },
+      .poll(() =>
+        filesUnder(join(phones.app.sim.dataDir, "phone"))
+          .filter((p) => p.includes("/ZuVO/"))
+          .map((p) => basename(p)),
       )
       .toEqual(expect.arrayContaining(originals.map((o) => basename(o))));
     await page.getByTestId("chat-back").last().click();
@@ -258,10 +249,10 @@ describe("chat rooms", () => {
     );
     await openRoom(page, "Kitchen Crew");
     await sendFromDevice(alex, [original]);
-    await expect.poll(() => drawn(alex), { timeout: 30_000 }).toBe(1);
-    await expect.poll(() => drawn(page), { timeout: 30_000 }).toBe(1);
-    await expect.poll(() => held(original), { timeout: 20_000 }).toBe(true);
-    await expect.poll(() => pickerCopies("phone2"), { timeout: 10_000 }).toEqual([]);
+    await expect.poll(() => drawn(alex)).toBe(1);
+    await expect.poll(() => drawn(page)).toBe(1);
+    await expect.poll(() => held(original)).toBe(true);
+    await expect.poll(() => pickerCopies("phone2")).toEqual([]);
     expect(existsSync(original)).toBe(true);
     await room(page).getByTestId("chat-back").click();
   });
@@ -274,28 +265,21 @@ describe("chat rooms", () => {
     await r.getByTestId("chat-room-more").click();
     await page.getByRole("heading", { name: "Chat Invitation" }).waitFor();
     await page.getByText("Accept", { exact: true }).last().click();
-    await r.getByTestId("chat-message-list").waitFor({ timeout: 10_000 });
+    await r.getByTestId("chat-message-list").waitFor();
     await r.getByTestId("chat-back").click();
     await expect
-      .poll(
-        () =>
-          page
-            .getByTestId("chat-group-Weekend Plans")
-            .getByTestId("chat-group-badge")
-            .textContent(),
-        {
-          timeout: 15_000,
-        },
+      .poll(() =>
+        page.getByTestId("chat-group-Weekend Plans").getByTestId("chat-group-badge").textContent(),
       )
       .toBe("");
     const chat = phones.app.sim.control.chat;
     const made = chat.addRoom("Movie Night", ALEX);
     chat.invite(made, DEMO);
-    await page.getByTestId(`chat-group-Movie Night`).waitFor({ timeout: 20_000 });
+    await page.getByTestId(`chat-group-Movie Night`).waitFor();
     await swipeRemove(page, "Movie Night");
     await page.getByRole("heading", { name: "Delete this Chat?" }).waitFor();
     await page.getByText("Delete", { exact: true }).last().click();
-    await expect.poll(() => rowNames(page), { timeout: 15_000 }).not.toContain("Movie Night");
+    await expect.poll(() => rowNames(page)).not.toContain("Movie Night");
   });
 
   it("closes Dana & Alex from the owner's list while Alex has it open", async () => {
@@ -304,22 +288,22 @@ describe("chat rooms", () => {
     await swipeRemove(page, "Dana & Alex");
     await page.getByRole("heading", { name: "Leave Chat?" }).waitFor();
     await page.getByText("Leave", { exact: true }).last().click();
-    await alex.getByText("You are not a member of this group.").waitFor({ timeout: 20_000 });
+    await alex.getByText("You are not a member of this group.").waitFor();
     await screenshot(alex, "chat-not-member-light");
     await alex.getByTestId("chat-not-in-group-ok").click();
     await alex.getByTestId("chat-view").waitFor();
     // The room's refusals ("Error", "3") went with the room.
-    await expect.poll(() => alex.getByRole("dialog").count(), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => alex.getByRole("dialog").count()).toBe(0);
     await screenshot(alex, "chat-room-closed-light");
   });
 
   it("draws the list, a room and the room's sheet in the dark appearance", async () => {
     await reopenInTheme(page, phones.app, true);
     await openChatTab(page, phones.app.sim.demo?.password ?? "");
-    await page.getByTestId("chat-group-Kitchen Crew").waitFor({ timeout: 20_000 });
+    await page.getByTestId("chat-group-Kitchen Crew").waitFor();
     await screenshot(page, "chat-rooms-list-dark");
     await openRoom(page, "Kitchen Crew");
-    await room(page).getByTestId("chat-recalled").first().waitFor({ timeout: 10_000 });
+    await room(page).getByTestId("chat-recalled").first().waitFor();
     await screenshot(page, "chat-room-dark");
     await room(page).getByTestId("chat-room-more").click();
     await page.getByTestId("chat-menu-sheet").waitFor();

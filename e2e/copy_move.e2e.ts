@@ -70,7 +70,7 @@ describe("copy/move panel from the app", () => {
     sim.control.emitEvent("platform.sharing.media", [
       { path: `/storage/emulated/0/Download/in-${name}`, type: "image" },
     ]);
-    await page.getByTestId("copy-move-panel").waitFor({ timeout: 10_000 });
+    await page.getByTestId("copy-move-panel").waitFor();
     // Items shared in from another app go to the devices or the offline folder.
     await row(page, "offline");
     expect(await names(page)).toEqual(["Living Room Tamso", "Studio Tamso X", "Offline Folder"]);
@@ -80,7 +80,7 @@ describe("copy/move panel from the app", () => {
     await pressAction(page);
     await page.getByTestId("copy-move-panel").waitFor({ state: "detached" });
     const landed = join(exportDir(sim.dataDir, LIVING_ROOM, "Photos"), `in-${name}`);
-    await expect.poll(() => existsSync(landed), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => existsSync(landed)).toBe(true);
     expect(readFileSync(landed).equals(readFileSync(join(download, `in-${name}`)))).toBe(true);
     const patch = sim.control
       .requests()
@@ -137,7 +137,7 @@ describe("copy/move panel from a photo list", () => {
     await pressAction(page);
     await page.getByTestId("open-copy-move").waitFor();
     const studio = join(exportDir(panel.dataDir, STUDIO, "Home"), name);
-    await expect.poll(() => existsSync(studio), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => existsSync(studio)).toBe(true);
     expect(readFileSync(studio).equals(source)).toBe(true);
     await page.close();
 
@@ -149,7 +149,7 @@ describe("copy/move panel from a photo list", () => {
     await page.getByTestId("open-copy-move").waitFor();
     // The TamsoCloud of the simulator is the account's home folder.
     const cloud = join(exportDir(panel.dataDir, LIVING_ROOM, "Home"), name);
-    await expect.poll(() => existsSync(cloud), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => existsSync(cloud)).toBe(true);
     expect(readFileSync(cloud).equals(source)).toBe(true);
     await page.close();
   });
@@ -172,7 +172,7 @@ describe("copy/move panel from a photo list", () => {
     await pressAction(page);
     await page.getByTestId("open-copy-move").waitFor();
     const moved = join(exportDir(panel.dataDir, LIVING_ROOM, "Photos"), "2023", name);
-    await expect.poll(() => existsSync(moved), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => existsSync(moved)).toBe(true);
     expect(existsSync(join(exportDir(panel.dataDir, LIVING_ROOM, "Photos"), "2022", name))).toBe(
       false,
     );
@@ -189,7 +189,7 @@ describe("copy/move panel from a photo list", () => {
       const undo = panel.sim.control.storage.setFreeSpace(STUDIO, 10);
       await pressAction(page);
       const dialog = page.getByRole("dialog");
-      await dialog.getByText("Space not enough.").waitFor({ timeout: 15_000 });
+      await dialog.getByText("Space not enough.").waitFor();
       await page.waitForTimeout(500);
       await screenshot(page, `copy-move-no-space-${theme}`);
       undo();

@@ -110,7 +110,7 @@ describe("copy/move panel lists", () => {
       const dialog = page.getByTestId("copy-move-new-folder");
       await dialog.getByTestId("copy-move-new-folder-name").fill("Trip");
       await dialog.getByText("Create", { exact: true }).click();
-      await dialog.waitFor({ state: "detached", timeout: 15_000 });
+      await dialog.waitFor({ state: "detached" });
       expect(existsSync(join(dir, "Trip"))).toBe(true);
       await expect.poll(() => names(page)).toContain("Trip");
       expect(await bar.getAttribute("data-sort")).toBe("size");
@@ -119,7 +119,7 @@ describe("copy/move panel lists", () => {
       await topPanel(page).getByTestId("copy-move-action").click();
       await page.getByTestId("open-copy-move").waitFor();
       const landed = join(dir, "Trip", item.name);
-      await expect.poll(() => existsSync(landed), { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => existsSync(landed)).toBe(true);
       expect(
         readFileSync(landed).equals(
           readFileSync(join(exportDir(panel.dataDir, "Photos"), "2020", item.name)),
@@ -153,7 +153,7 @@ describe("copy/move panel lists", () => {
       await field.fill(`Full ${theme}`);
       await create.click();
       const refusal = page.getByRole("dialog").filter({ hasText: "Not enough space" });
-      await refusal.getByText("Remove files to free up more space.").waitFor({ timeout: 15_000 });
+      await refusal.getByText("Remove files to free up more space.").waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, `copy-move-lists-new-folder-error-${theme}`);
       undo();

@@ -12,9 +12,7 @@ export const topPanel = (page: Page) => page.getByTestId("copy-move-panel").last
 
 /** Waits until the top level shows its listing. */
 export async function settled(page: Page): Promise<void> {
-  await topPanel(page)
-    .getByTestId("copy-move-busy")
-    .waitFor({ state: "detached", timeout: 15_000 });
+  await topPanel(page).getByTestId("copy-move-busy").waitFor({ state: "detached" });
 }
 
 /** The first row of `kind` (named `name`) of the top level, once it shows. */
@@ -24,7 +22,7 @@ export async function row(page: Page, kind: string, name?: string) {
   const found = topPanel(page)
     .locator(`[data-testid=copy-move-row][data-kind=${kind}]${named}`)
     .first();
-  await found.waitFor({ timeout: 15_000 });
+  await found.waitFor();
   return found;
 }
 
@@ -67,7 +65,7 @@ export async function openLevels(page: Page, path: readonly string[]): Promise<v
     const found = topPanel(page)
       .locator(`[data-testid=copy-move-row][data-name="${name}"]`)
       .first();
-    await found.waitFor({ timeout: 15_000 });
+    await found.waitFor();
     await found.getByTestId("file-card-row").click();
     await expect.poll(() => page.getByTestId("copy-move-panel").count()).toBe(levels + 1);
   }

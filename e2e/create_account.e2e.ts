@@ -87,7 +87,7 @@ async function register(s: Session, email: string, password: string, shots = fal
   await form.getByPlaceholder("Confirm Password").fill(password);
   if (shots) await screenshot(page, "create-account-form");
   await form.getByText("Next", { exact: true }).click();
-  await page.getByTestId("create-account-verify-page").waitFor({ timeout: 15_000 });
+  await page.getByTestId("create-account-verify-page").waitFor();
   // The page opens with its note on how long a first activation may take.
   await page
     .getByText("First time account verification may take up to 10 minutes", { exact: false })
@@ -201,7 +201,7 @@ describe("a new account without invitations", () => {
     await page.getByText("Continue", { exact: true }).click();
     const refusal =
       "The validation code is incorrect. Please check your latest validation email and try again.";
-    await page.getByText(refusal).waitFor({ timeout: 15_000 });
+    await page.getByText(refusal).waitFor();
     await screenshot(page, "create-account-code-refused");
     await page.getByText("OK", { exact: true }).click();
     await page.getByText(refusal).waitFor({ state: "detached" });
@@ -210,7 +210,7 @@ describe("a new account without invitations", () => {
     // A request that gets no answer: "Wrong verification code", the boxes emptied.
     app.sim.control.fault(ACTIVE_PATH, { kind: "status", status: 503 }, { times: 1 });
     await page.getByText("Continue", { exact: true }).click();
-    await page.getByText("Wrong verification code", { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText("Wrong verification code", { exact: true }).waitFor();
     await page.getByText("OK", { exact: true }).click();
     await page.waitForTimeout(400);
     await screenshot(page, "create-account-code-wrong");
@@ -220,7 +220,7 @@ describe("a new account without invitations", () => {
     await typeCode(verify, code);
     await page.getByText("Continue", { exact: true }).click();
     const choice = page.getByTestId("which-tamso-page");
-    await choice.waitFor({ timeout: 20_000 });
+    await choice.waitFor();
     await choice.getByTestId("which-tamso-TamsoX").waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, "create-account-which-tamso");
@@ -234,12 +234,10 @@ describe("a new account without invitations", () => {
     // The model choice refuses Back: skipping the set-up and starting leaves it.
     await choice.getByTestId("which-tamso-skip").getByRole("button").click();
     await page.getByTestId("promote-start").getByRole("button").click();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await page.getByTestId("create-account-page").waitFor({ state: "detached" });
     await page.getByTestId("tab-setting").click();
-    await expect
-      .poll(() => page.getByTestId("settings-account").textContent(), { timeout: 15_000 })
-      .toBe(email);
+    await expect.poll(() => page.getByTestId("settings-account").textContent()).toBe(email);
     await page.waitForTimeout(400);
     await screenshot(page, "create-account-signed-in");
   });
@@ -287,16 +285,16 @@ describe("a new account that devices invited", () => {
   /** Closes the all-set page and checks the joined device is now among the account's devices. */
   async function startAndFindDevice(nodeId: string, shot: string): Promise<void> {
     const allSet = page.getByTestId("all-set-page");
-    await allSet.waitFor({ timeout: 15_000 });
+    await allSet.waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, shot);
     const started = Date.now();
     await allSet.getByText("Start using Tamso", { exact: true }).click();
     await page.getByTestId("new-tamso-invitation-page").waitFor({ state: "detached" });
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await closeHomeInvitationQuestion(page, s.app.sim, started);
     await openMyTamso(page);
-    await page.getByTestId(`tamso-row-${nodeId}`).waitFor({ timeout: 15_000 });
+    await page.getByTestId(`tamso-row-${nodeId}`).waitFor();
   }
 
   it("lists online invitations first, each group by expiry, and joins the sso device at once", async () => {
@@ -307,7 +305,7 @@ describe("a new account that devices invited", () => {
     await activateNewAccount(s, email, "Invited2026one");
 
     const invitations = page.getByTestId("new-tamso-invitation-page");
-    await invitations.waitFor({ timeout: 20_000 });
+    await invitations.waitFor();
     const rows = page.getByTestId(/^invitation-row-\d+$/);
     await expect.poll(() => rows.count()).toBe(3);
     const texts = await rows.allTextContents();
@@ -338,7 +336,7 @@ describe("a new account that devices invited", () => {
     const email = "invited.second@tamso.test";
     await invite(email, OFFICE.nodeId, "local", 2);
     await activateNewAccount(s, email, "Invited2026two");
-    await page.getByTestId("new-tamso-invitation-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("new-tamso-invitation-page").waitFor();
     await page.getByTestId("invitation-accept").click();
 
     const accept = page.getByTestId("accept-tamso-invitation-page");
@@ -351,13 +349,13 @@ describe("a new account that devices invited", () => {
       .getByText(
         "The password is incorrect or there is an OS error. Please check your password and try again.",
       )
-      .waitFor({ timeout: 15_000 });
+      .waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, "invitations-password-refused");
 
     await accept.getByTestId("accept-password").fill(OFFICE_PASSWORD);
     await accept.getByText("Next", { exact: true }).click();
-    await accept.waitFor({ state: "detached", timeout: 15_000 });
+    await accept.waitFor({ state: "detached" });
     await startAndFindDevice(OFFICE.nodeId, "invitations-password-all-set");
   });
 
@@ -366,7 +364,7 @@ describe("a new account that devices invited", () => {
     const newPassword = "Garage2026new";
     await invite(email, GARAGE.nodeId, "local", 2);
     await activateNewAccount(s, email, "Invited2026three");
-    await page.getByTestId("new-tamso-invitation-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("new-tamso-invitation-page").waitFor();
     await page.getByTestId("invitation-accept").click();
     await page.getByTestId("accept-tamso-invitation-page").waitFor();
     await page.getByTestId("accept-create-password").click();
@@ -381,7 +379,7 @@ describe("a new account that devices invited", () => {
     await reset.getByText("Next", { exact: true }).click();
 
     const codePage = page.getByTestId("send-verify-code-page");
-    await codePage.waitFor({ timeout: 15_000 });
+    await codePage.waitFor();
     const code = await readMailedCode(s.app.context, s.app.sim.url, email);
     s.secrets.push(code);
     await typeCode(codePage, code);

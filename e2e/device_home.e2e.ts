@@ -56,7 +56,7 @@ describe("the home tab of a managed Tamso X", () => {
     await expect.poll(() => page.getByTestId("row-ip-value").textContent()).toBe(lan.ip);
     await expect.poll(() => page.getByTestId("home-tab-name").textContent()).toBe("Studio Tamso X");
     await shots("device-home-tab");
-  }, 120_000);
+  });
 
   it("renames the device and sets its LED to 100 %", async () => {
     await page.getByTestId("home-tab-rename").click();
@@ -77,7 +77,7 @@ describe("the home tab of a managed Tamso X", () => {
     await page.getByText("Apply").click();
     await expect.poll(() => page.getByTestId("row-led-value").textContent()).toBe("100%");
     expect(lastBody("/api/hwmonitor/set_led_brightness")).toBe('{"percentage":100}');
-  }, 120_000);
+  });
 
   /** How Studio's export list gives the drive folder `name`: "valid", "offline", or absent. */
   async function folderStatus(name: string): Promise<string | undefined> {
@@ -149,7 +149,7 @@ describe("the home tab of a managed Tamso X", () => {
     await expect.poll(() => usb.getByTestId("auto-export").getAttribute("data-value")).toBe("true");
     await usb.getByTestId("system-page-back").click();
     await usb.waitFor({ state: "detached" });
-  }, 90_000);
+  });
 
   it("upgrades the OS after a failed download: the image grows on disk, the device comes back at a new address", async () => {
     const control = app.sim.control;
@@ -158,7 +158,7 @@ describe("the home tab of a managed Tamso X", () => {
     await page.getByTestId("row-os").getByRole("button").click();
     const os = page.getByTestId("os-version-page");
     await os.waitFor();
-    await os.getByTestId("os-install").waitFor({ timeout: 20_000 });
+    await os.getByTestId("os-install").waitFor();
     await shots("device-home-os-version");
     await expectCentredUnder(
       os.getByTestId("os-postpone").getByRole("button"),
@@ -198,9 +198,9 @@ describe("the home tab of a managed Tamso X", () => {
     await shots("device-home-os-up-to-date");
     await os.getByTestId("system-page-back").click();
     await page.getByTestId("home-tab").waitFor();
-    await expect.poll(() => page.getByTestId("row-usb").count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => page.getByTestId("row-usb").count()).toBe(0);
     await expect.poll(() => page.getByTestId("row-ip-value").textContent()).toBe(newIp);
-  }, 180_000);
+  });
 
   it("restarts the device and ends the launch; the device list shows the new name", async () => {
     // The slow-download warning of the upgrade stays until its OK.
@@ -212,10 +212,10 @@ describe("the home tab of a managed Tamso X", () => {
       .click();
     await shots("device-home-restart");
     await page.getByRole("button", { name: "Restart", exact: true }).last().click();
-    await page.getByTestId("home-tab").waitFor({ state: "detached", timeout: 20_000 });
+    await page.getByTestId("home-tab").waitFor({ state: "detached" });
     await page.getByTestId("settings-view").waitFor();
     await expect
-      .poll(() => page.getByTestId(`tamso-row-${STUDIO}`).textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId(`tamso-row-${STUDIO}`).textContent())
       .toContain("Garage Tamso X");
-  }, 60_000);
+  });
 });

@@ -94,13 +94,11 @@ describe("the device link", () => {
 
       await page.getByTestId("ble-read").click();
       await expect
-        .poll(() => page.getByTestId("ble-name").textContent(), { timeout: 15_000 })
+        .poll(() => page.getByTestId("ble-name").textContent())
         .toBe("Tamso X-TX26C0008830");
       expect(Number(await page.getByTestId("ble-bytes").textContent())).toBeGreaterThan(2 * 175);
       expect(await page.getByTestId("ble-display-name").textContent()).toBe("Tamso X");
-      await expect
-        .poll(() => page.getByTestId("ble-test").textContent(), { timeout: 20_000 })
-        .toBe("success");
+      await expect.poll(() => page.getByTestId("ble-test").textContent()).toBe("success");
       expect(await page.getByTestId("ble-wlan").textContent()).toBe("WLAN1");
       expect(Number(await page.getByTestId("ble-networks").textContent())).toBeGreaterThan(4);
       await page.getByTestId("link-idle").waitFor({ state: "attached" });

@@ -28,7 +28,7 @@ export async function openManage(page: Page, password: string): Promise<void> {
   if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
     await page.getByTestId("my-tamso-block-header").click();
   await page.getByTestId(`tamso-row-${STUDIO}`).click({ timeout: 15_000 });
-  await page.getByTestId("alive-tamso-view").waitFor({ timeout: 15_000 });
+  await page.getByTestId("alive-tamso-view").waitFor();
   await page.getByTestId("alive-tamso-manage").click();
   await page.getByTestId("confirm-password-dialog").waitFor({ timeout: 30_000 });
   await page.getByTestId("confirm-password-field").fill(password);

@@ -28,7 +28,7 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
     if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
       await page.getByTestId("my-tamso-block-header").click();
     await page.getByTestId(`tamso-row-${STUDIO}`).click({ timeout: 15_000 });
-    await page.getByTestId("alive-tamso-view").waitFor({ timeout: 15_000 });
+    await page.getByTestId("alive-tamso-view").waitFor();
     await page.getByTestId("alive-tamso-manage").click();
   }
 
@@ -80,18 +80,18 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
       .map((r) => r.body)
       .join("\n");
     expect(sent).not.toContain(app.sim.demo?.password ?? "-");
-  }, 90_000);
+  });
 
   it("finds it by mDNS at a new address once the cloud knows none", async () => {
     app.sim.control.deviceApi.moveTo(STUDIO, NEW_IP);
     app.sim.control.deviceApi.setCloudReach(STUDIO, false);
     await manage();
-    await page.getByTestId("search-tamso-dialog").waitFor({ timeout: 20_000 });
+    await page.getByTestId("search-tamso-dialog").waitFor();
     await shots("device-search-found-again");
     const record = await signOffAndConnect();
     expect(record).toContain(NEW_IP);
     await leave();
-  }, 90_000);
+  });
 
   it("does not find it off the home Wi-Fi, and finds it on Try Again with the Wi-Fi back", async () => {
     app.sim.control.setNetwork({ wifiName: "CafeGuest" });
@@ -104,7 +104,7 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
     const record = await signOffAndConnect();
     expect(record).toContain(NEW_IP);
     await leave();
-  }, 120_000);
+  });
 
   it("connects over Bluetooth LE with its cable out and its Bluetooth on", async () => {
     app.sim.control.deviceApi.moveTo(STUDIO, "");
@@ -117,5 +117,5 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
     expect(log).toContain("ble vantsystem/get_boot_option");
     expect(log).toContain("ble network/reset_wireless_config");
     await shots("device-search-bluetooth");
-  }, 120_000);
+  });
 });

@@ -25,8 +25,8 @@ const states = (app: AppSession) =>
 
 async function openUsers(page: Page): Promise<void> {
   await page.getByTestId("row-users").getByRole("button").click();
-  await page.getByTestId("sso-user-tab").waitFor({ timeout: 15_000 });
-  await page.getByTestId("user-row").first().waitFor({ timeout: 15_000 });
+  await page.getByTestId("sso-user-tab").waitFor();
+  await page.getByTestId("user-row").first().waitFor();
 }
 
 const row = (page: Page, account: string) =>
@@ -86,7 +86,7 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
     await shots(page, "device-users-sheet");
     await page.getByTestId("user-sheet-resend").click();
     const toast = page.getByText("Invitation has been sent successfully.");
-    await toast.waitFor({ timeout: 15_000 });
+    await toast.waitFor();
     // The toast stands above the tab bar, where one shows.
     const barTop = await page.getByTestId("bottom-bar").evaluate((bar) => {
       const box = bar.getBoundingClientRect();
@@ -108,15 +108,15 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
     await page.getByText("All data of this user will be deleted", { exact: false }).waitFor();
     await shots(page, "device-users-delete");
     await page.getByText("Delete", { exact: true }).last().click();
-    await page.getByText("Delete user successful.").waitFor({ timeout: 15_000 });
+    await page.getByText("Delete user successful.").waitFor();
     await row(page, "jo@tamso.test").waitFor({ state: "detached" });
     expect(states(app)["jo@tamso.test"]).toBeUndefined();
     expect(app.sim.control.deviceApi.inDeviceList("jo@tamso.test", STUDIO)).toBe(false);
-  }, 180_000);
+  });
 
   it("invites three, one refused by the device, then up to the limit", async () => {
     await page.getByTestId("add-user").click();
-    await page.getByTestId("add-user-sheet").waitFor({ timeout: 15_000 });
+    await page.getByTestId("add-user-sheet").waitFor();
     await invite(page, ["ann@tamso.test", "bo+x@tamso.test", "cy@tamso.test"]);
     await shots(page, "device-users-invite");
     await page.getByText("Send Invitation").click();
@@ -125,7 +125,7 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
     await shots(page, "device-users-invite-refused");
     await page.getByText("OK", { exact: true }).click();
     await page.getByTestId("add-user-sheet").waitFor({ state: "detached" });
-    await row(page, "cy@tamso.test").waitFor({ timeout: 15_000 });
+    await row(page, "cy@tamso.test").waitFor();
     expect(states(app)).toMatchObject({ "ann@tamso.test": "invited", "cy@tamso.test": "invited" });
     expect(states(app)["bo+x@tamso.test"]).toBeUndefined();
     for (const a of ["ann@tamso.test", "cy@tamso.test"])
@@ -133,7 +133,7 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
 
     // Owner, sam, kim, lee, ann and cy: six of eight, so two rows at most.
     await page.getByTestId("add-user").click();
-    await page.getByTestId("add-user-sheet").waitFor({ timeout: 15_000 });
+    await page.getByTestId("add-user-sheet").waitFor();
     await page.getByTestId("add-another").click();
     await page.getByTestId("add-user-limit").waitFor();
     expect(await page.getByTestId("add-user-limit").textContent()).toBe(
@@ -144,11 +144,11 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
     await page.getByTestId("add-user-input").nth(1).fill("eve@tamso.test");
     await page.getByText("Send Invitation").click();
     await page.getByTestId("add-user-sheet").waitFor({ state: "detached", timeout: 30_000 });
-    await row(page, "eve@tamso.test").waitFor({ timeout: 15_000 });
+    await row(page, "eve@tamso.test").waitFor();
     expect(app.sim.control.deviceApi.users(STUDIO)).toHaveLength(8);
 
     await page.getByTestId("add-user").click();
-    await page.getByText("The limit has been reached").waitFor({ timeout: 15_000 });
+    await page.getByText("The limit has been reached").waitFor();
     await shots(page, "device-users-full");
     await page.getByText("OK", { exact: true }).click();
     await page.getByTestId("sso-user-tab").getByTestId("system-page-back").click();
@@ -159,7 +159,7 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
       .waitFor({ timeout: 5_000 })
       .catch(() => undefined);
     await page.getByTestId("loading-card").waitFor({ state: "detached", timeout: 30_000 });
-  }, 180_000);
+  });
 
   it("asks the passphrase of a locked volume: a wrong one is refused, the right one leads to the sign-in", async () => {
     await app.sim.control.deviceModel.updateDevice(STUDIO, {
@@ -180,7 +180,7 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
     // The recovery check, the device login and the system check pass on their own.
     await continueToHomeTab(page);
     await shots(page, "device-home-unlocked-sign-in");
-  }, 180_000);
+  });
 
   it("pairs the device's cloud sign-in again outside single sign-on: a wrong, then the right password", async () => {
     const undo = app.sim.control.deviceApi.method("sso", "get_info", () => ({
@@ -203,12 +203,12 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
         .getByText("Failed to pair Tamso with your TamsoCloud account. Please check", {
           exact: false,
         })
-        .waitFor({ timeout: 15_000 });
+        .waitFor();
       await shots(page, "device-home-pairing-error");
       await page.getByText("Retry", { exact: true }).click();
       await page.getByTestId("pairing-password").fill(app.sim.demo?.password ?? "");
       await page.getByText("Log In", { exact: true }).click();
-      await page.getByTestId("pairing-dialog").waitFor({ state: "detached", timeout: 15_000 });
+      await page.getByTestId("pairing-dialog").waitFor({ state: "detached" });
       await expect
         .poll(() =>
           app.sim.control.deviceApi.log(STUDIO).some((l) => l.endsWith("zuvo/cloud_login")),
@@ -219,7 +219,7 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
     } finally {
       undo();
     }
-  }, 180_000);
+  });
 });
 
 /** The Owner row, the present owner's password (a wrong one, then the right one), the new owner's sheet. */
@@ -236,10 +236,10 @@ async function openNewOwnerSheet(app: AppSession): Promise<void> {
   );
   await page.getByTestId("owner-password").fill("not-the-password");
   await page.getByText("Continue", { exact: true }).click();
-  await page.getByTestId("owner-password-error").waitFor({ timeout: 15_000 });
+  await page.getByTestId("owner-password-error").waitFor();
   await page.getByTestId("owner-password").fill(app.sim.demo?.password ?? "");
   await page.getByText("Continue", { exact: true }).click();
-  await page.getByTestId("change-owner-sheet").waitFor({ timeout: 15_000 });
+  await page.getByTestId("change-owner-sheet").waitFor();
   await shots(page, "device-owner-new-owner");
   const owner = page.getByTestId("change-owner-sheet");
   await expectCentredUnder(
@@ -270,7 +270,7 @@ describe("a change of owner to an existing account", () => {
     expect(app.sim.control.deviceApi.owner(STUDIO)).toBe(NEW_OWNER);
     expect(app.sim.control.deviceModel.mailbox("lee@tamso.test")).toHaveLength(mails + 1);
     await shots(page, "device-owner-changed");
-  }, 180_000);
+  });
 });
 
 describe("a change of owner to an account made on the spot", () => {
@@ -287,7 +287,7 @@ describe("a change of owner to an account made on the spot", () => {
     const account = "fresh.owner@tamso.test";
     await openNewOwnerSheet(app);
     await page.getByText("Create New Account", { exact: true }).click();
-    await page.getByTestId("create-new-account-page").waitFor({ timeout: 15_000 });
+    await page.getByTestId("create-new-account-page").waitFor();
     await page.getByTestId("new-account-email").fill(account);
     await page.getByTestId("new-account-password").fill("Fresh-pass-1");
     await page.getByTestId("new-account-confirm").fill("Fresh-pass-2");
@@ -309,5 +309,5 @@ describe("a change of owner to an account made on the spot", () => {
     await page.getByText("Continue", { exact: true }).click();
     await page.getByTestId("txm-root-page").waitFor({ state: "detached", timeout: 30_000 });
     expect(app.sim.control.deviceApi.owner(STUDIO)).toBe(account);
-  }, 180_000);
+  });
 });

@@ -65,8 +65,8 @@ describe("the debug block's developer pages", () => {
     await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
     await page.getByTestId("confirm-password-ok").click();
     // The grant shows the Chat tab; the Debug block stays open and gains its rows.
-    await page.getByTestId("tab-chat").waitFor({ timeout: 20_000 });
-    await page.getByTestId("debug-row-debug-test").waitFor({ timeout: 20_000 });
+    await page.getByTestId("tab-chat").waitFor();
+    await page.getByTestId("debug-row-debug-test").waitFor();
   }
 
   async function open(row: string, pageId: string): Promise<void> {
@@ -98,7 +98,7 @@ describe("the debug block's developer pages", () => {
     await page.getByTestId("debug-test-round-field").fill("20");
     await page.getByTestId("debug-node-status-button").click();
     await expect
-      .poll(() => page.getByTestId("debug-node-status-line").textContent(), { timeout: 30_000 })
+      .poll(() => page.getByTestId("debug-node-status-line").textContent())
       .toBe("20/20 TaskState.finish");
     const success = page.getByTestId("node-status-result-tcp_local(1)");
     await expect

@@ -63,7 +63,7 @@ describe("device file browser", () => {
   }
   async function closeViewer(): Promise<void> {
     await page.getByTestId("viewer-page").locator("header > *").first().click();
-    await page.getByTestId("viewer-page").waitFor({ state: "detached", timeout: 10_000 });
+    await page.getByTestId("viewer-page").waitFor({ state: "detached" });
   }
   /** Scrolls the list on top from its start until `target` is drawn. */
   async function scrollUntilShown(target: Locator): Promise<void> {
@@ -262,7 +262,7 @@ describe("device file browser", () => {
   it("opens a text file, a photo, a video and a song where each belongs", async () => {
     await openFolder("Letters", "/Letters");
     await row("To the landlord.txt").click();
-    await page.getByTestId("doc-view-text").waitFor({ timeout: 20_000 });
+    await page.getByTestId("doc-view-text").waitFor();
     expect(await page.getByTestId("viewer-title").textContent()).toBe("To the landlord.txt");
     await closeViewer();
     await back();
@@ -276,7 +276,7 @@ describe("device file browser", () => {
     await viewer.waitFor();
     expect(await viewer.getAttribute("data-current")).toBe("0");
     const shown = viewer.locator("[data-testid=preview-pager] [aria-hidden=false]");
-    await shown.getByTestId("preview-image").waitFor({ timeout: 20_000 });
+    await shown.getByTestId("preview-image").waitFor();
     expect(await shown.getByTestId("preview-item").getAttribute("data-way")).toBe("device");
     // A folder's photo renames on the device: the base is edited, the extension kept.
     await viewer.getByTestId("preview-bar-more").click();
@@ -291,7 +291,7 @@ describe("device file browser", () => {
       .getByTestId("dialog-barrier")
       .getByRole("button", { name: "Save", exact: true })
       .click();
-    await page.getByTestId("rename-field").waitFor({ state: "detached", timeout: 10_000 });
+    await page.getByTestId("rename-field").waitFor({ state: "detached" });
     const folder = join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Photos", "2019");
     // The device gives the file its new name before it lets go of the old one.
     await expect
@@ -397,11 +397,9 @@ describe("device file browser", () => {
     };
     expect(await statusOf()).not.toBe("DONE");
     restorePace();
-    await expect.poll(statusOf, { timeout: 30_000 }).toBe("DONE");
+    await expect.poll(statusOf).toBe("DONE");
     // The open folder reloads once, past the cache, about a second after the task list says so.
-    await expect
-      .poll(() => detailRequests("/").filter((r) => r.noCache).length, { timeout: 10_000 })
-      .toBe(1);
+    await expect.poll(() => detailRequests("/").filter((r) => r.noCache).length).toBe(1);
     await page.waitForTimeout(3_000);
     expect(detailRequests("/").filter((r) => r.noCache)).toHaveLength(1);
     expect(await row("Budget.csv").count()).toBe(0);
@@ -431,7 +429,7 @@ describe("device file browser", () => {
     });
     await pullToRefresh();
     const exportPage = top("tamso-export-page");
-    await exportPage.getByTestId("unsupported-drive-banner").waitFor({ timeout: 20_000 });
+    await exportPage.getByTestId("unsupported-drive-banner").waitFor();
     const sections = await exportPage
       .getByTestId("export-section")
       .evaluateAll((els) => els.map((el) => el.getAttribute("data-title")));
@@ -465,21 +463,18 @@ describe("device file browser", () => {
 
   it("shows no network in place of the list, and the list again when it is back", async () => {
     app.sim.control.setNetwork({ connectivity: "none" });
-    await top("tamso-export-page")
-      .getByText("network", { exact: false })
-      .first()
-      .waitFor({ timeout: 10_000 });
+    await top("tamso-export-page").getByText("network", { exact: false }).first().waitFor();
     expect(await top("tamso-export-page").getByTestId("export-list").count()).toBe(0);
     await screenshot(page, "browser-no-network-light");
     app.sim.control.setNetwork({ connectivity: "wifi" });
-    await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 10_000 });
+    await top("tamso-export-page").getByTestId("export-list").waitFor();
   });
 
   it("lists TamsoCloud with its recycle bin, and shows its 524, 500 and 404 views", async () => {
     await back();
     const cloud = () => top("tamso-cloud-view");
     await openFromHomeCard(page, "homeview_cloud", cloud());
-    await cloud().getByTestId("cloud-recycle-bin-row").waitFor({ timeout: 20_000 });
+    await cloud().getByTestId("cloud-recycle-bin-row").waitFor();
     await screenshot(page, "browser-cloud-light");
     await cloud().getByTestId("cloud-recycle-bin-row").click();
     // TamsoCloud's own bin opens.
@@ -501,13 +496,13 @@ describe("device file browser", () => {
       await page.waitForTimeout(1_200);
       await pullToRefresh();
       const error = cloud().getByTestId("cloud-error");
-      await error.waitFor({ timeout: 20_000 });
+      await error.waitFor();
       expect(await error.textContent()).toContain(title);
       expect(await error.textContent()).toContain(text);
       if (status === 524) await screenshot(page, "browser-cloud-timeout-light");
       undo();
       await error.getByText("Retry").click();
-      await cloud().getByTestId("cloud-recycle-bin-row").waitFor({ timeout: 20_000 });
+      await cloud().getByTestId("cloud-recycle-bin-row").waitFor();
     }
     await back();
   });
@@ -516,15 +511,15 @@ describe("device file browser", () => {
     const cloud = () => top("tamso-cloud-view");
     await openFromHomeCard(page, "homeview_cloud", cloud());
     const row = cloud().getByTestId("cloud-row").nth(1);
-    await row.waitFor({ timeout: 20_000 });
+    await row.waitFor();
     await cloud().getByTestId("browser-select-button").click();
     await row.getByTestId("face-unselected").waitFor();
     await row.getByTestId("file-card-row").click();
-    await row.getByTestId("face-selected").waitFor({ timeout: 5_000 });
+    await row.getByTestId("face-selected").waitFor();
     expect(await cloud().getByTestId("browser-title").textContent()).toBe("1 Item Selected");
     await screenshot(page, "browser-cloud-select-light");
     await row.getByTestId("file-card-row").click();
-    await row.getByTestId("face-unselected").waitFor({ timeout: 5_000 });
+    await row.getByTestId("face-unselected").waitFor();
     expect(await cloud().getByTestId("browser-title").textContent()).toBe("0 Item Selected");
     await page.getByLabel("Close").last().click();
     await back();
@@ -632,7 +627,7 @@ describe("a go-to request walked down the folders", () => {
     await page
       .locator('[data-testid=detail-row][data-name="Household Report 2023.pdf"]')
       .click({ timeout: 20_000 });
-    await page.locator("[data-testid=pdf-view-pages][data-pages='1']").waitFor({ timeout: 20_000 });
+    await page.locator("[data-testid=pdf-view-pages][data-pages='1']").waitFor();
     expect(await page.getByTestId("viewer-title").textContent()).toBe("Household Report 2023.pdf");
     await screenshot(page, "browser-open-pdf-light");
     await context.close();
@@ -658,10 +653,7 @@ describe("a go-to request walked down the folders", () => {
     await page.waitForTimeout(400);
     await screenshot(page, "browser-exports-dark");
     await page.locator('[data-testid=export-row][data-name="Documents"]').click();
-    await page
-      .getByTestId("tamso-detail-page")
-      .getByTestId("detail-list")
-      .waitFor({ timeout: 20_000 });
+    await page.getByTestId("tamso-detail-page").getByTestId("detail-list").waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, "browser-folder-dark");
     await page.getByTestId("sort-button").click();
@@ -676,7 +668,7 @@ describe("a go-to request walked down the folders", () => {
     });
     await page.getByLabel("Back").last().click();
     await page.locator('[data-testid=export-row][data-name="Media"]').click();
-    await page.getByTestId("browser-timeout").last().waitFor({ timeout: 20_000 });
+    await page.getByTestId("browser-timeout").last().waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, "browser-folder-timeout-dark");
     undo();

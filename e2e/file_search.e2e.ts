@@ -33,9 +33,7 @@ describe("file-name search", () => {
     await page.getByTestId("home-view").waitFor();
     await page.getByTestId("home-device-name").click();
     await page.getByTestId(`tamso-list-row-${node}`).click({ timeout: 15_000 });
-    await page
-      .locator(`[data-testid=home-device-header][data-node="${node}"]`)
-      .waitFor({ timeout: 20_000 });
+    await page.locator(`[data-testid=home-device-header][data-node="${node}"]`).waitFor();
   }
   const chooseStudio = () => chooseDevice(STUDIO);
 
@@ -43,11 +41,11 @@ describe("file-name search", () => {
   async function openPhotos(): Promise<void> {
     for (let attempt = 0; ; attempt++) {
       await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
-      await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
+      await top("tamso-export-page").getByTestId("export-list").waitFor();
       await top("tamso-export-page")
         .locator('[data-testid=export-row][data-name="Photos"]')
         .click();
-      await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
+      await top("tamso-detail-page").getByTestId("detail-list").waitFor();
       const trip = top("tamso-detail-page").locator(
         '[data-testid=detail-row][data-name="Trip 2022"]',
       );
@@ -99,7 +97,7 @@ describe("file-name search", () => {
     app = await openSignedInHome();
     page = app.page;
     await chooseStudio();
-  }, 120_000);
+  });
   afterEach(screenshotOnFailure(() => page, "search-failed"));
   afterAll(async () => {
     await app?.close();
@@ -116,12 +114,10 @@ describe("file-name search", () => {
     app.sim.control.fileIndex.failNext("get_exported_list", "ApiInternalError");
     await page.getByTestId("file-search-folders-row").click();
     const failed = page.getByTestId("indexing-folders-failed");
-    await expect
-      .poll(() => failed.textContent(), { timeout: 20_000 })
-      .toContain("Something went wrong");
+    await expect.poll(() => failed.textContent()).toContain("Something went wrong");
     await failed.getByText("Retry", { exact: true }).click();
     const photosSwitch = page.locator('[data-testid=indexing-folder-switch][data-name="Photos"]');
-    await photosSwitch.waitFor({ timeout: 20_000 });
+    await photosSwitch.waitFor();
     expect(await failed.count()).toBe(0);
     expect(await photosSwitch.getAttribute("aria-checked")).toBe("false");
     await photosSwitch.click();
@@ -135,9 +131,9 @@ describe("file-name search", () => {
 
   it("finds the nine 2022 photos whatever the case, filters by chip, keeps the keyword", async () => {
     await top("tamso-detail-page").getByTestId("search-placeholder").click();
-    await top("file-search-result-page").waitFor({ timeout: 20_000 });
+    await top("file-search-result-page").waitFor();
     await searchFor("img_2022");
-    await expect.poll(hitNames, { timeout: 20_000 }).toHaveLength(9);
+    await expect.poll(hitNames).toHaveLength(9);
     expect(await top("file-search-result-page").getByTestId("search-total").textContent()).toBe(
       "Total: 9",
     );
@@ -176,7 +172,7 @@ describe("file-name search", () => {
     const marked = page.locator(
       `[data-testid=detail-row][data-highlighted=true][data-name="${first}"]`,
     );
-    await marked.waitFor({ timeout: 20_000 });
+    await marked.waitFor();
     await screenshot(page, "search-hit-opened-light");
     await page.getByText("Back to Search", { exact: true }).click();
     await top("file-search-result-page").getByTestId("search-hit").first().waitFor();
@@ -198,7 +194,7 @@ describe("file-name search", () => {
     await expect.poll(() => field.inputValue()).toBe(stem);
     await field.fill(`${stem}_Beach Day`);
     await page.getByRole("dialog").last().getByText("Save", { exact: true }).click();
-    await page.getByTestId("name-dialog").waitFor({ state: "detached", timeout: 20_000 });
+    await page.getByTestId("name-dialog").waitFor({ state: "detached" });
     const renamed = `${stem}_Beach Day${first.slice(first.lastIndexOf("."))}`;
     // The index follows the rename once its task ends.
     await expect
@@ -210,20 +206,17 @@ describe("file-name search", () => {
       )
       .toBe(1);
     await searchFor("BEACH DAY");
-    await expect.poll(hitNames, { timeout: 20_000 }).toEqual([renamed]);
+    await expect.poll(hitNames).toEqual([renamed]);
     await searchFor("img_2022");
     await expect
-      .poll(async () => (await hitNames()).sort(), { timeout: 20_000 })
+      .poll(async () => (await hitNames()).sort())
       .toEqual(before.map((name) => (name === first ? renamed : name)).sort());
   });
 
   it("shows the reorganizing until it is done, and draws the pages dark", async () => {
     const release = app.sim.control.fileIndex.holdWalks(2000);
     await top("file-search-result-page").getByTestId("search-reindex").click();
-    await top("file-search-result-page")
-      .getByText("Organizing ...")
-      .first()
-      .waitFor({ timeout: 10_000 });
+    await top("file-search-result-page").getByText("Organizing ...").first().waitFor();
     release();
     await expect
       .poll(() => top("file-search-result-page").getByTestId("search-reindex").count(), {
@@ -248,10 +241,10 @@ describe("file-name search", () => {
     await page.waitForTimeout(500);
     await screenshot(page, "search-history-dark");
     await searchFor("img_2022");
-    await expect.poll(hitNames, { timeout: 20_000 }).toHaveLength(9);
+    await expect.poll(hitNames).toHaveLength(9);
     await page.waitForTimeout(500);
     await screenshot(page, "search-hits-dark");
-  }, 90_000);
+  });
 
   it("switches Photos off after the confirmation, which empties its index (dark)", async () => {
     await page.getByText("Cancel", { exact: true }).last().click();
@@ -262,9 +255,7 @@ describe("file-name search", () => {
     await page.getByTestId("file-search-switch").click();
     await page.getByTestId("file-search-folders-row").click();
     const photosSwitch = page.locator('[data-testid=indexing-folder-switch][data-name="Photos"]');
-    await expect
-      .poll(() => photosSwitch.getAttribute("aria-checked"), { timeout: 20_000 })
-      .toBe("true");
+    await expect.poll(() => photosSwitch.getAttribute("aria-checked")).toBe("true");
     await page.waitForTimeout(500);
     await screenshot(page, "search-indexing-folders-dark");
     await photosSwitch.click();
@@ -295,10 +286,10 @@ describe("file-name search", () => {
     await top("tamso-detail-page").getByTestId("search-placeholder").click();
     await expect.poll(() => dialog().textContent()).toContain("Enable File Search?");
     await dialog().getByText("OK", { exact: true }).click();
-    await top("file-search-result-page").waitFor({ timeout: 20_000 });
+    await top("file-search-result-page").waitFor();
     // Every export is indexed once the indexer is on; Photos is searchable when its walk ends.
     await app.sim.control.fileIndex.idle();
     await searchFor("img_2022");
-    await expect.poll(hitNames, { timeout: 20_000 }).toHaveLength(9);
-  }, 90_000);
+    await expect.poll(hitNames).toHaveLength(9);
+  });
 });

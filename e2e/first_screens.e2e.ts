@@ -30,7 +30,7 @@ describe("the first screens", () => {
     await dismissStartDialogs(page);
     await homeSettled(sim);
     // The pro tip comes once every card is drawn.
-    await page.getByTestId("protip-widget").waitFor({ timeout: 20_000 });
+    await page.getByTestId("protip-widget").waitFor();
     const afterSignIn = await drawnCards(page);
     // Every card of the default order, in enum order.
     expect(afterSignIn.map((c) => c.card)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
@@ -38,7 +38,7 @@ describe("the first screens", () => {
 
     await page.goto(sim.url);
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await expect.poll(() => drawnCards(page), { timeout: 20_000 }).toEqual(afterSignIn);
+    await expect.poll(() => drawnCards(page)).toEqual(afterSignIn);
   });
 
   it("shows the error with Retry when the tab shell's code cannot load, and the shell after Retry", async () => {

@@ -104,34 +104,30 @@ describe("view gallery", () => {
     return page;
   }
 
-  it.each(["light", "dark"])(
-    "draws every section in the %s theme",
-    { timeout: 180_000 },
-    async (theme) => {
-      expect(sections.length).toBeGreaterThan(10);
-      for (const section of sections) {
-        const page = await open(section, theme);
-        if (section === "password-dialog") {
-          await page.getByPlaceholder("Password").fill("not it");
-          await page.getByRole("button", { name: "OK" }).click();
-          await page.getByRole("alert").waitFor();
-        }
-        if (section === "busy-states") await pullToRefresh(page);
-        if (section === "unlock-volume") {
-          await page.getByPlaceholder("Enter encryption password").fill("not it");
-          await page.getByRole("button", { name: "Decrypt", exact: true }).click();
-          await page.getByTestId("unlock-error").waitFor();
-        }
-        if (section === "checkboxes") await page.locator("label").first().click();
-        await screenshot(page, `gallery-${theme}-${section}`);
-        // A name that tries to be markup stays text.
-        expect(await page.evaluate(() => document.body.dataset.pwned)).toBeUndefined();
-        expect(await page.locator("img[src='x']").count()).toBe(0);
-        await page.close();
+  it.each(["light", "dark"])("draws every section in the %s theme", async (theme) => {
+    expect(sections.length).toBeGreaterThan(10);
+    for (const section of sections) {
+      const page = await open(section, theme);
+      if (section === "password-dialog") {
+        await page.getByPlaceholder("Password").fill("not it");
+        await page.getByRole("button", { name: "OK" }).click();
+        await page.getByRole("alert").waitFor();
       }
-      expect(errors).toEqual([]);
-    },
-  );
+      if (section === "busy-states") await pullToRefresh(page);
+      if (section === "unlock-volume") {
+        await page.getByPlaceholder("Enter encryption password").fill("not it");
+        await page.getByRole("button", { name: "Decrypt", exact: true }).click();
+        await page.getByTestId("unlock-error").waitFor();
+      }
+      if (section === "checkboxes") await page.locator("label").first().click();
+      await screenshot(page, `gallery-${theme}-${section}`);
+      // A name that tries to be markup stays text.
+      expect(await page.evaluate(() => document.body.dataset.pwned)).toBeUndefined();
+      expect(await page.locator("img[src='x']").count()).toBe(0);
+      await page.close();
+    }
+    expect(errors).toEqual([]);
+  });
 
   it("a page that shows its loading dialog twice opens one", async () => {
     const page = await open("loading-live", "light");

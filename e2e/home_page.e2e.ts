@@ -56,22 +56,28 @@ async function dismissStartDialogs(page: Page): Promise<void> {
 }
 
 /**
- * Taps a control once it shows, closing a start dialog that opens over it first: after a reload
- * the release notes or the invitation question can come late, over whatever is on the page.
+ * Runs `walk` with a start dialog closed whenever one stands in the way of its next action:
+ * after a reload the release notes or the invitation question can come late, over whatever is
+ * on the page, later than any look for them on a busy machine. (Not for a walk that looks at
+ * the dialogs themselves.)
  */
-async function tapPastStartDialogs(page: Page, target: Locator, timeout = 20_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const notes = page.getByTestId("what-new-ok");
-    if (await notes.isVisible()) await notes.click({ timeout: 1000 }).catch(() => {});
-    const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
-    if (await cancel.isVisible()) await cancel.click({ timeout: 1000 }).catch(() => {});
-    try {
-      await target.click({ timeout: 1000 });
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
+async function pastStartDialogs(page: Page, walk: () => Promise<void>): Promise<void> {
+  const notes = page.getByTestId("what-new-ok");
+  const question = page.getByTestId("home-invitation-cancel");
+  const dialogs = notes.or(question).first();
+  // The invitation question may open over the notes: it is answered first.
+  await page.addLocatorHandler(
+    dialogs,
+    async () => {
+      const top = (await question.isVisible()) ? question : notes;
+      await top.click({ timeout: 5000 }).catch(() => {});
+    },
+    { noWaitAfter: true },
+  );
+  try {
+    await walk();
+  } finally {
+    await page.removeLocatorHandler(dialogs);
   }
 }
 
@@ -137,7 +143,7 @@ describe("the home page", () => {
 
     // A first start brings the release notes, then the invitation question.
     const notes = page.getByTestId("what-new-dialog");
-    await notes.waitFor({ timeout: 20_000 });
+    await notes.waitFor();
     expect(await notes.textContent()).toContain("New Features");
     await shot(page, "home-whats-new-light");
     // The invitation question's OK opens the device sheet over the notes; an invitation's
@@ -173,19 +179,19 @@ describe("the home page", () => {
     await sheet.waitFor({ state: "detached" });
     await dismissStartDialogs(page);
 
-    await expect.poll(() => deviceName(page), { timeout: 20_000 }).toContain("Living Room Tamso");
+    await expect.poll(() => deviceName(page)).toContain("Living Room Tamso");
     await expect
-      .poll(() => page.getByTestId("home-storage-line").textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId("home-storage-line").textContent())
       .toMatch(/^[\d.]+ (GB|TB|MB) used of [\d.]+ TB$/);
     await expect
-      .poll(() => page.getByTestId("home-counts-photos").textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId("home-counts-photos").textContent())
       .toMatch(/^\d+Photos$/);
 
     // Every card with what the device holds.
     const images = (scope: Locator, slot: string) =>
       scope.locator(`[data-testid=${slot}] [data-image=bytes]`).count();
     await expect
-      .poll(() => images(card(page, "homeview_photos_videos"), "photo-slot"), { timeout: 20_000 })
+      .poll(() => images(card(page, "homeview_photos_videos"), "photo-slot"))
       .toBeGreaterThan(0);
     await expect.poll(() => images(card(page, "homeview_album"), "album-slot")).toBeGreaterThan(0);
     await expect.poll(() => images(card(page, "homeview_ai"), "face-slot")).toBeGreaterThan(0);
@@ -236,7 +242,7 @@ describe("the home page", () => {
     const share = card(page, "homeview_inShare");
     await share.getByTestId("incoming-share-row").filter({ hasText: "Family Kitchen" }).click();
     const rows = page.getByTestId("incoming-detail-row");
-    await rows.first().waitFor({ timeout: 20_000 });
+    await rows.first().waitFor();
     expect(
       await rows.evaluateAll((all) => all.map((row) => row.getAttribute("data-name"))),
     ).toContain("Menu plan.pdf");
@@ -254,7 +260,7 @@ describe("the home page", () => {
       .getByTestId("incoming-share-row")
       .filter({ hasText: "IMG_20240612_083000.jpg" })
       .click();
-    await page.getByTestId("photo-preview-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("photo-preview-page").waitFor();
     await shownPreviewImage(page);
     await page.getByTestId("preview-app-bar").getByLabel("Back").click();
     await page.getByLabel("Back").last().click();
@@ -300,18 +306,18 @@ describe("the home page", () => {
 
     // A photo of the photos card opens the device's timeline.
     await card(page, "homeview_photos_videos").getByTestId("photo-slot").first().click();
-    await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("photo-grid-events-page").waitFor();
     expect(await page.getByTestId("photo-grid-events-page").textContent()).toContain("My Photos");
     await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
     await page.getByTestId("home-device-header").waitFor();
     // Opened again with the library unchanged, the timeline keeps the list it has.
     app.sim.control.clearRequests();
     await card(page, "homeview_photos_videos").getByTestId("photo-slot").first().click();
-    await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("photo-grid-events-page").waitFor();
     await page
       .locator("[data-testid=photo-grid-events-page] [data-testid=timeline-tile]")
       .first()
-      .waitFor({ timeout: 20_000 });
+      .waitFor();
     await page.waitForTimeout(1000);
     expect(app.sim.control.requests().map((r) => r.path)).not.toContain("/zuvo/v1/plc/build");
     const body = page.getByTestId("photo-grid-events-body");
@@ -348,7 +354,7 @@ describe("the home page", () => {
     const roll = page.getByTestId("photo-grid-page");
     const denied = page.locator("[role=dialog]").getByText("Access Denied");
     await expect
-      .poll(async () => (await roll.isVisible()) || (await denied.isVisible()), { timeout: 15_000 })
+      .poll(async () => (await roll.isVisible()) || (await denied.isVisible()))
       .toBe(true);
     if (await denied.isVisible()) await page.locator("[role=dialog]").getByText("Cancel").click();
     else await roll.getByLabel("Back").click();
@@ -386,118 +392,126 @@ describe("the home page", () => {
     const expected = [5, 0, 1, 2, 3, 6, 7, 8];
     await expect.poll(() => shownCards(page)).toEqual(expected);
     await reloadHome(page);
-    await expect.poll(() => shownCards(page), { timeout: 20_000 }).toEqual(expected);
+    await expect.poll(() => shownCards(page)).toEqual(expected);
   });
 
-  it("switches to Studio Tamso X, and the cards follow", async () => {
-    const photosBefore = await page.getByTestId("home-counts-photos").textContent();
-    await page.getByTestId("home-device-name").click();
-    await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(400);
-    await shot(page, "home-switcher-light");
-    await page.getByTestId(`tamso-list-row-${STUDIO}`).click();
-    await expect.poll(() => deviceName(page), { timeout: 15_000 }).toContain("Studio Tamso X");
-    await expect
-      .poll(() => page.getByTestId("home-counts-photos").textContent(), { timeout: 20_000 })
-      .toMatch(/^\d+Photos$/);
-    expect(await page.getByTestId("home-counts-photos").textContent()).not.toBe(photosBefore);
-    // The device's own cards were read for it: its folder rows, its photo counts.
-    await expect
-      .poll(() => card(page, "homeview_remote_folder").getByTestId("file-widget").count(), {
-        timeout: 20_000,
-      })
-      .toBeGreaterThan(0);
-    const requests = app.sim.control.requests().filter((r) => r.headers["x-tx-info"] === STUDIO);
-    expect(requests.length).toBeGreaterThan(0);
-  });
+  it("switches to Studio Tamso X, and the cards follow", async () =>
+    pastStartDialogs(page, async () => {
+      const photosBefore = await page.getByTestId("home-counts-photos").textContent();
+      await page.getByTestId("home-device-name").click();
+      await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, "home-switcher-light");
+      await page.getByTestId(`tamso-list-row-${STUDIO}`).click();
+      await expect.poll(() => deviceName(page)).toContain("Studio Tamso X");
+      await expect
+        .poll(() => page.getByTestId("home-counts-photos").textContent())
+        .toMatch(/^\d+Photos$/);
+      expect(await page.getByTestId("home-counts-photos").textContent()).not.toBe(photosBefore);
+      // The device's own cards were read for it: its folder rows, its photo counts.
+      await expect
+        .poll(() => card(page, "homeview_remote_folder").getByTestId("file-widget").count(), {
+          timeout: 20_000,
+        })
+        .toBeGreaterThan(0);
+      const requests = app.sim.control.requests().filter((r) => r.headers["x-tx-info"] === STUDIO);
+      expect(requests.length).toBeGreaterThan(0);
+    }));
 
-  it("unlocks Studio's encrypted volume: a wrong password is refused, the volume opens on the third poll", async () => {
-    await app.sim.control.deviceModel.updateDevice(STUDIO, {
-      sysStatus: "volume_encrypted",
-      volumePassphrase: PASSPHRASE,
-    });
-    app.sim.control.deviceModel.openVolumeAfterPolls(STUDIO, 3);
-    await reloadHome(page);
-    await page.getByTestId("home-decrypt").waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId("home-state-text").textContent()).toBe(
-      "This volume is encrypted, please enter the password to decrypt it.",
-    );
-    // The reload asks every device again before the locked volume's button shows.
-    await tapPastStartDialogs(page, page.getByTestId("home-decrypt"), 45_000);
-    const sheet = page.getByTestId("unlock-volume-page");
-    await sheet.waitFor();
-    await sheet.locator("input").fill("not the passphrase");
-    await sheet.getByText("Decrypt", { exact: true }).click();
-    await page.getByTestId("unlock-error").waitFor({ timeout: 15_000 });
-    await shot(page, "home-unlock-light");
-    await sheet.locator("input").fill(PASSPHRASE);
-    await sheet.getByText("Decrypt", { exact: true }).click();
-    const started = Date.now();
-    await expect
-      .poll(() => page.getByTestId("home-device-header").getAttribute("data-status"), {
-        timeout: 60_000,
-      })
-      .toBe("no_error");
-    // Polled at once, after 10 s and after 20 s: open on the third.
-    expect(Date.now() - started).toBeGreaterThan(15_000);
-    // The device's data is read again 2 s after.
-    app.sim.control.clearRequests();
-    await expect
-      .poll(() => app.sim.control.requests().some((r) => r.headers["x-tx-info"] === STUDIO), {
-        timeout: 15_000,
-      })
-      .toBe(true);
-  }, 120_000);
+  it("unlocks Studio's encrypted volume: a wrong password is refused, the volume opens on the third poll", async () =>
+    pastStartDialogs(page, async () => {
+      await app.sim.control.deviceModel.updateDevice(STUDIO, {
+        sysStatus: "volume_encrypted",
+        volumePassphrase: PASSPHRASE,
+      });
+      app.sim.control.deviceModel.openVolumeAfterPolls(STUDIO, 3);
+      await reloadHome(page);
+      await page.getByTestId("home-decrypt").waitFor();
+      expect(await page.getByTestId("home-state-text").textContent()).toBe(
+        "This volume is encrypted, please enter the password to decrypt it.",
+      );
+      // The reload asks every device again before the locked volume's button shows.
+      await page.getByTestId("home-decrypt").click({ timeout: 45_000 });
+      const sheet = page.getByTestId("unlock-volume-page");
+      await sheet.waitFor();
+      await sheet.locator("input").fill("not the passphrase");
+      await sheet.getByText("Decrypt", { exact: true }).click();
+      await page.getByTestId("unlock-error").waitFor();
+      await shot(page, "home-unlock-light");
+      await sheet.locator("input").fill(PASSPHRASE);
+      await sheet.getByText("Decrypt", { exact: true }).click();
+      const started = Date.now();
+      await expect
+        .poll(() => page.getByTestId("home-device-header").getAttribute("data-status"), {
+          timeout: 60_000,
+        })
+        .toBe("no_error");
+      // Polled at once, after 10 s and after 20 s: open on the third.
+      expect(Date.now() - started).toBeGreaterThan(15_000);
+      // The device's data is read again 2 s after.
+      app.sim.control.clearRequests();
+      await expect
+        .poll(() => app.sim.control.requests().some((r) => r.headers["x-tx-info"] === STUDIO), {
+          timeout: 15_000,
+        })
+        .toBe(true);
+    }));
 
-  it("shows the offline and the thermal header, and the block of an attached drive", async () => {
-    // With no device reachable the page keeps showing the current one, offline.
-    await app.sim.control.deviceModel.updateDevice(STUDIO, { status: "OFFLINE" });
-    await app.sim.control.deviceModel.updateDevice(LIVING_ROOM, { status: "OFFLINE" });
-    await reloadHome(page);
-    await page.getByTestId("instructions-link").waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId("home-storage-line").textContent()).toContain(
-      "Tamso is offline.",
-    );
-    await shot(page, "home-offline-light");
+  it("shows the offline and the thermal header, and the block of an attached drive", async () =>
+    pastStartDialogs(page, async () => {
+      // With no device reachable the page keeps showing the current one, offline.
+      await app.sim.control.deviceModel.updateDevice(STUDIO, { status: "OFFLINE" });
+      await app.sim.control.deviceModel.updateDevice(LIVING_ROOM, { status: "OFFLINE" });
+      await reloadHome(page);
+      await page.getByTestId("instructions-link").waitFor();
+      expect(await page.getByTestId("home-storage-line").textContent()).toContain(
+        "Tamso is offline.",
+      );
+      await shot(page, "home-offline-light");
 
-    await app.sim.control.deviceModel.updateDevice(STUDIO, {
-      status: "ALIVE",
-      sysStatus: "overheat",
-    });
-    await reloadHome(page);
-    await expect
-      .poll(() => page.getByTestId("home-state-text").textContent(), { timeout: 20_000 })
-      .toBe("You can stay on this page to wait for your Tamso X to cool down.");
-    expect(await page.getByTestId("home-decrypt").count()).toBe(0);
-    await shot(page, "home-thermal-light");
+      await app.sim.control.deviceModel.updateDevice(STUDIO, {
+        status: "ALIVE",
+        sysStatus: "overheat",
+      });
+      await reloadHome(page);
+      await expect
+        .poll(() => page.getByTestId("home-state-text").textContent())
+        .toBe("You can stay on this page to wait for your Tamso X to cool down.");
+      expect(await page.getByTestId("home-decrypt").count()).toBe(0);
+      await shot(page, "home-thermal-light");
 
-    await app.sim.control.deviceModel.updateDevice(STUDIO, { sysStatus: "" });
-    await app.sim.control.storage.attachDrive(STUDIO, {
-      driveName: "Travel Stick",
-      label: "TRAVEL",
-      size: 64 * 1024 ** 3,
-      files: { "Trip/beach.txt": "sand" },
-    });
-    await reloadHome(page);
-    const section = page.getByTestId("home-external-section");
-    await section.waitFor({ timeout: 20_000 });
-    await tapPastStartDialogs(page, section.getByTestId("expansion-card-header"));
-    await page.getByTestId("home-external-widget").waitFor();
-    expect(await page.getByTestId("home-external-name").textContent()).toMatch(
-      /External Storage|Travel/,
-    );
-    await shot(page, "home-external-drive-light");
-  }, 120_000);
+      await app.sim.control.deviceModel.updateDevice(STUDIO, { sysStatus: "" });
+      await app.sim.control.storage.attachDrive(STUDIO, {
+        driveName: "Travel Stick",
+        label: "TRAVEL",
+        size: 64 * 1024 ** 3,
+        files: { "Trip/beach.txt": "sand" },
+      });
+      await reloadHome(page);
+      const section = page.getByTestId("home-external-section");
+      await section.waitFor();
+      await section.getByTestId("expansion-card-header").click();
+      await page.getByTestId("home-external-widget").waitFor();
+      expect(await page.getByTestId("home-external-name").textContent()).toMatch(
+        /External Storage|Travel/,
+      );
+      await shot(page, "home-external-drive-light");
+    }));
 
   it("shows the release notes once per version", async () => {
-    const notesShown = async () => {
+    // After a reload, the notes show (they are waited for), or have not some time after the header.
+    const reloadAndSeeNotes = async (shown: boolean) => {
+      await page.reload();
       await page.getByTestId("home-device-header").waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(2500);
-      return page.getByTestId("what-new-dialog").isVisible();
+      const notes = page.getByTestId("what-new-dialog");
+      if (shown) await notes.waitFor();
+      else {
+        await page.waitForTimeout(2500);
+        expect(await notes.isVisible()).toBe(false);
+      }
+      await dismissStartDialogs(page);
     };
-    await page.reload();
-    expect(await notesShown()).toBe(false);
-    await dismissStartDialogs(page);
+    await reloadAndSeeNotes(false);
     // An update: the stored version is an older one.
     await page.evaluate(() =>
       localStorage.setItem(
@@ -505,12 +519,8 @@ describe("the home page", () => {
         JSON.stringify({ t: "string", v: "0.0.9" }),
       ),
     );
-    await page.reload();
-    expect(await notesShown()).toBe(true);
-    await dismissStartDialogs(page);
-    await page.reload();
-    expect(await notesShown()).toBe(false);
-    await dismissStartDialogs(page);
+    await reloadAndSeeNotes(true);
+    await reloadAndSeeNotes(false);
   });
 
   it("shows the no-card view once every card is hidden", async () => {
@@ -551,46 +561,49 @@ describe("the home page in the dark appearance", () => {
   });
 
   it("draws the release notes, home, the switcher, Edit Cards, the unlock sheet and the no-card view", async () => {
-    await page.getByTestId("what-new-dialog").waitFor({ timeout: 20_000 });
+    await page.getByTestId("what-new-dialog").waitFor();
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
     await shot(page, "home-whats-new-dark");
     await dismissStartDialogs(page);
-    await expect
-      .poll(() => card(page, "homeview_album").locator("[data-image=bytes]").count(), {
-        timeout: 20_000,
-      })
-      .toBeGreaterThan(0);
-    await shot(page, "home-dark");
+    // Past here a late start dialog is closed whenever it stands in the way.
+    await pastStartDialogs(page, async () => {
+      await expect
+        .poll(() => card(page, "homeview_album").locator("[data-image=bytes]").count(), {
+          timeout: 20_000,
+        })
+        .toBeGreaterThan(0);
+      await shot(page, "home-dark");
 
-    await page.getByTestId("home-device-name").click();
-    await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(400);
-    await shot(page, "home-switcher-dark");
-    await page.keyboard.press("Escape");
-    await page.mouse.click(195, 100);
-    await page
-      .getByTestId("tamso-list-sheet")
-      .waitFor({ state: "detached", timeout: 5000 })
-      .catch(() => {});
+      await page.getByTestId("home-device-name").click();
+      await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, "home-switcher-dark");
+      await page.keyboard.press("Escape");
+      await page.mouse.click(195, 100);
+      await page
+        .getByTestId("tamso-list-sheet")
+        .waitFor({ state: "detached", timeout: 5000 })
+        .catch(() => {});
 
-    await page.getByTestId("home-more-actions").click();
-    await page.getByTestId("more-action-edit-cards").click();
-    await page.getByTestId("edit-cards-list").waitFor();
-    await shot(page, "home-edit-cards-dark");
-    await hideEveryCard(page);
-    await page.getByTestId("edit-cards-done").click();
-    await page.getByTestId("home-no-card").waitFor();
-    await shot(page, "home-no-card-dark");
+      await page.getByTestId("home-more-actions").click();
+      await page.getByTestId("more-action-edit-cards").click();
+      await page.getByTestId("edit-cards-list").waitFor();
+      await shot(page, "home-edit-cards-dark");
+      await hideEveryCard(page);
+      await page.getByTestId("edit-cards-done").click();
+      await page.getByTestId("home-no-card").waitFor();
+      await shot(page, "home-no-card-dark");
 
-    await app.sim.control.deviceModel.updateDevice(LIVING_ROOM, {
-      sysStatus: "volume_encrypted",
-      volumePassphrase: PASSPHRASE,
+      await app.sim.control.deviceModel.updateDevice(LIVING_ROOM, {
+        sysStatus: "volume_encrypted",
+        volumePassphrase: PASSPHRASE,
+      });
+      await reloadHome(page);
+      // The reload asks every device again before the locked volume's button shows.
+      await page.getByTestId("home-decrypt").click({ timeout: 45_000 });
+      await page.getByTestId("unlock-volume-page").waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, "home-unlock-dark");
     });
-    await reloadHome(page);
-    // The reload asks every device again before the locked volume's button shows.
-    await tapPastStartDialogs(page, page.getByTestId("home-decrypt"), 45_000);
-    await page.getByTestId("unlock-volume-page").waitFor();
-    await page.waitForTimeout(400);
-    await shot(page, "home-unlock-dark");
-  }, 120_000);
+  });
 });

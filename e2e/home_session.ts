@@ -118,21 +118,21 @@ export function deviceFolderRoad(page: () => Page) {
     /** The current device's exports, from the home page's folders card. */
     async openExports(): Promise<void> {
       await openFromHomeCard(page(), "homeview_remote_folder", top("tamso-export-page"));
-      await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
+      await top("tamso-export-page").getByTestId("export-list").waitFor();
     },
     /** An export of the list on top, down to its first folder's rows. */
     async openExport(name: string): Promise<void> {
       await top("tamso-export-page")
         .locator(`[data-testid=export-row][data-name="${name}"]`)
         .click();
-      await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
+      await top("tamso-detail-page").getByTestId("detail-list").waitFor();
     },
     /** A folder row `name` of the folder on top, down to its rows (`path`: the folder's path). */
     async openFolder(name: string, path: string): Promise<void> {
       await row(name).click();
       await page()
         .locator(`[data-testid=tamso-detail-page][data-path="${path}"] [data-testid=detail-list]`)
-        .waitFor({ timeout: 20_000 });
+        .waitFor();
     },
   };
   return road;

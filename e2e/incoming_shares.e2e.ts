@@ -61,7 +61,7 @@ describe("received shares", () => {
 
   it("lists the seeded shares; the expired trip is greyed and offers only Remove", async () => {
     await openFromHomeCard(page, "homeview_inShare", top("incoming-view"));
-    await shareRow("Family Kitchen").waitFor({ timeout: 20_000 });
+    await shareRow("Family Kitchen").waitFor();
     await shareRow("Recipes").waitFor();
     expect(await shareRow("Old Trip").getAttribute("data-status")).toBe("expired");
     await screenshot(page, "incoming-list");
@@ -77,10 +77,10 @@ describe("received shares", () => {
   it("opens the shared photo in the viewer, drawn from the kitchen device", async () => {
     await shareRow(SHARED_PHOTO).click();
     const viewer = page.getByTestId("photo-preview-page");
-    await viewer.waitFor({ timeout: 20_000 });
+    await viewer.waitFor();
     const image = viewer.getByTestId("preview-image").first();
     await expect
-      .poll(() => image.evaluate((i) => (i as HTMLImageElement).naturalWidth), { timeout: 20_000 })
+      .poll(() => image.evaluate((i) => (i as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
     await page.waitForTimeout(400);
     await screenshot(page, "incoming-photo-viewer");
@@ -91,14 +91,14 @@ describe("received shares", () => {
 
   it("makes a folder and deletes a file in the work folder, on the kitchen device's disk", async () => {
     await shareRow("Family Kitchen").click();
-    await entryRow("Shopping list.txt").waitFor({ timeout: 20_000 });
+    await entryRow("Shopping list.txt").waitFor();
     await screenshot(page, "incoming-folder");
     await top("incoming-detail-view").getByTestId("incoming-add").click();
     await page.getByText("Create Folder").last().click();
     await page.getByTestId("incoming-create-folder-name").fill("Made Here");
     await page.getByText("Create", { exact: true }).last().click();
     await expect.poll(() => existsSync(kitchenHome("Family Kitchen", "Made Here"))).toBe(true);
-    await entryRow("Made Here").waitFor({ timeout: 20_000 });
+    await entryRow("Made Here").waitFor();
 
     await entryRow("Shopping list.txt").getByLabel("more").click();
     await screenshot(page, "incoming-folder-sheet");
@@ -116,7 +116,7 @@ describe("received shares", () => {
     expect(readdirSync(bin).some((id) => existsSync(join(bin, id, "Shopping list.txt")))).toBe(
       true,
     );
-    await entryRow("Shopping list.txt").waitFor({ state: "detached", timeout: 20_000 });
+    await entryRow("Shopping list.txt").waitFor({ state: "detached" });
     await page.waitForTimeout(3000);
     expect(folderReads(since, "/")).toBe(1);
     await page.getByLabel("Back").last().click();
@@ -124,7 +124,7 @@ describe("received shares", () => {
 
   it("renames a photo in the work folder, keeping its extension, and the folder reloads", async () => {
     await shareRow("Family Kitchen").click();
-    await entryRow("IMG_20240703_120500.jpg").waitFor({ timeout: 20_000 });
+    await entryRow("IMG_20240703_120500.jpg").waitFor();
     await entryRow("IMG_20240703_120500.jpg").getByLabel("more").click();
     await page.getByText("Rename", { exact: true }).last().click();
     const field = page.getByTestId("incoming-rename-name");
@@ -141,7 +141,7 @@ describe("received shares", () => {
         { timeout: 20_000 },
       )
       .toEqual([true, false]);
-    await entryRow("Kitchen table.jpg").waitFor({ timeout: 20_000 });
+    await entryRow("Kitchen table.jpg").waitFor();
     await page.getByLabel("Back").last().click();
   });
 
@@ -149,7 +149,7 @@ describe("received shares", () => {
     const note = "Note from the phone.txt";
     writeFileSync(join(zuvo(), note), "Bring basil.\n");
     await shareRow("Family Kitchen").click();
-    await entryRow("Menu plan.pdf").waitFor({ timeout: 20_000 });
+    await entryRow("Menu plan.pdf").waitFor();
     await top("incoming-detail-view").getByTestId("incoming-add").click();
     await page.getByText("Add Files", { exact: true }).last().click();
     await enter(page, "offline", "Offline Folder", "Offline Folder", "file-card-button");
@@ -159,11 +159,9 @@ describe("received shares", () => {
       .toMatch(/^Add 1 /);
     const since = Date.now();
     await topPanel(page).getByTestId("copy-move-action").click();
-    await expect
-      .poll(() => existsSync(kitchenHome("Family Kitchen", note)), { timeout: 20_000 })
-      .toBe(true);
+    await expect.poll(() => existsSync(kitchenHome("Family Kitchen", note))).toBe(true);
     expect(readFileSync(kitchenHome("Family Kitchen", note), "utf8")).toBe("Bring basil.\n");
-    await entryRow(note).waitFor({ timeout: 20_000 });
+    await entryRow(note).waitFor();
     // The finished task reloads the folder once; it then matches no page again.
     await page.waitForTimeout(3000);
     expect(folderReads(since, "/")).toBe(1);
@@ -172,7 +170,7 @@ describe("received shares", () => {
 
   it("the viewer folder offers no add button and no rename or delete", async () => {
     await shareRow("Recipes").click();
-    await entryRow("Pancakes.md").waitFor({ timeout: 20_000 });
+    await entryRow("Pancakes.md").waitFor();
     expect(await top("incoming-detail-view").getByTestId("incoming-add").count()).toBe(0);
     await entryRow("Pancakes.md").getByLabel("more").click();
     const rows = await page.getByTestId("bottom-menu").last().innerText();
@@ -185,11 +183,11 @@ describe("received shares", () => {
   it("draws a folder in select mode with its bar, Share enabled for one file", async () => {
     await page.getByLabel("Back").last().click();
     await shareRow("Family Kitchen").click();
-    await entryRow("Menu plan.pdf").waitFor({ timeout: 20_000 });
+    await entryRow("Menu plan.pdf").waitFor();
     await top("incoming-detail-view").getByTestId("incoming-select").click();
     await entryRow("Menu plan.pdf").click();
     await top("incoming-detail-view").getByTestId("incoming-select-bar").waitFor();
-    await entryRow("Menu plan.pdf").getByTestId("face-selected").waitFor({ timeout: 5_000 });
+    await entryRow("Menu plan.pdf").getByTestId("face-selected").waitFor();
     expect(await page.getByTestId("incoming-bar-share").last().getAttribute("data-enabled")).toBe(
       "true",
     );
@@ -203,16 +201,14 @@ describe("received shares", () => {
   it("saves a photo offline, and refuses when the phone has too little room", async () => {
     const offline = zuvo();
     await shareRow("Family Kitchen").click();
-    await entryRow("IMG_20240703_120000.jpg").waitFor({ timeout: 20_000 });
+    await entryRow("IMG_20240703_120000.jpg").waitFor();
     const save = async () => {
       await entryRow("IMG_20240703_120000.jpg").getByLabel("more").click();
       await page.getByText("Save Offline", { exact: true }).last().click();
       await page.getByTestId("incoming-save-offline").getByText("Save", { exact: true }).click();
     };
     await save();
-    await expect
-      .poll(() => existsSync(join(offline, "IMG_20240703_120000.jpg")), { timeout: 20_000 })
-      .toBe(true);
+    await expect.poll(() => existsSync(join(offline, "IMG_20240703_120000.jpg"))).toBe(true);
     rmSync(join(offline, "IMG_20240703_120000.jpg"));
     const restore = app.sim.control.storage.setFreeSpace("phone", 10);
     try {
@@ -238,7 +234,7 @@ describe("received shares", () => {
     await shareRow("Old Trip").getByLabel("more").click();
     await page.getByText("Remove", { exact: true }).last().click();
     await page.getByTestId("incoming-remove").getByText("Remove", { exact: true }).last().click();
-    await shareRow("Old Trip").waitFor({ state: "detached", timeout: 20_000 });
+    await shareRow("Old Trip").waitFor({ state: "detached" });
     expect(existsSync(kitchenHome("Old Trip"))).toBe(true);
   });
 });
@@ -288,9 +284,7 @@ describe("received shares reached by a push and by a go-to", () => {
     const page = await openLive({ develop: "1" });
     shareFile();
     const list = page.getByTestId("incoming-view").last();
-    await list
-      .locator('[data-testid=incoming-row][data-name="Family Kitchen"]')
-      .waitFor({ timeout: 20_000 });
+    await list.locator('[data-testid=incoming-row][data-name="Family Kitchen"]').waitFor();
     await list.locator('[data-testid=incoming-row][data-name="Recipes"]').waitFor();
     await page.close();
   });
@@ -318,7 +312,7 @@ describe("received shares reached by a push and by a go-to", () => {
       "Home",
       "Menu plan.pdf",
     );
-    await expect.poll(() => existsSync(arrived), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => existsSync(arrived)).toBe(true);
     await expect
       .poll(
         () =>

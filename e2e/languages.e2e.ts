@@ -261,7 +261,7 @@ describe.each([
 
     {
       const notes = page.getByTestId("what-new-dialog");
-      await notes.waitFor({ timeout: 20_000 });
+      await notes.waitFor();
       expect(await notes.textContent()).toContain(text("whats_new_dialog_title"));
       await looked("release-notes");
       // The invitation question may open over the notes or after them: answer whichever is on top.
@@ -360,16 +360,16 @@ describe.each([
 
       await home();
       await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
-      await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
+      await top("tamso-export-page").getByTestId("export-list").waitFor();
       await top("tamso-export-page").locator(`[data-testid=export-row][data-name="home"]`).click();
-      await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
-      await row("MyDevices").waitFor({ timeout: 20_000 });
+      await top("tamso-detail-page").getByTestId("detail-list").waitFor();
+      await row("MyDevices").waitFor();
       await top("tamso-detail-page").getByTestId("sort-button").click();
       await page.getByTestId("sort-sheet").waitFor();
       expect(await page.getByTestId("sort-sheet").textContent()).toContain("類型");
       await looked("sort-sheet");
       await page.mouse.click(195, 60);
-      await page.getByTestId("sort-sheet").waitFor({ state: "detached", timeout: 5_000 });
+      await page.getByTestId("sort-sheet").waitFor({ state: "detached" });
 
       const names = await top("tamso-detail-page")
         .getByTestId("detail-row")
@@ -398,7 +398,7 @@ describe.each([
         .locator(
           `[data-testid=tamso-detail-page][data-path="/MyDevices"] [data-testid=detail-list]`,
         )
-        .waitFor({ timeout: 20_000 });
+        .waitFor();
       await longPress("Phone");
       await bar().getByTestId("bar-more").click();
       await page.getByTestId("sheet-delete").click();
@@ -419,7 +419,7 @@ describe.each([
       await dialog()
         .getByTestId(`share-row-${text("share_title")}`)
         .click();
-      await page.getByTestId("share-people-tab").waitFor({ timeout: 20_000 });
+      await page.getByTestId("share-people-tab").waitFor();
       await looked("share-panel");
       await page.locator("[data-testid^=expiry-edit-]").first().click();
       const choices = page.locator(
@@ -458,11 +458,9 @@ describe.each([
     await page.getByTestId("tab-setting").click();
     await page.getByTestId("my-tamso-block-header").click();
     const row = page.getByTestId(`tamso-row-${STUDIO}`);
-    await expect
-      .poll(() => row.locator("[data-locked]").getAttribute("data-locked"), { timeout: 20_000 })
-      .toBe("true");
+    await expect.poll(() => row.locator("[data-locked]").getAttribute("data-locked")).toBe("true");
     await row.click();
-    await page.getByTestId("unlock-volume-page").waitFor({ timeout: 15_000 });
+    await page.getByTestId("unlock-volume-page").waitFor();
     await looked("unlock");
 
     const info = text("volume_decrypt_unlock_dialog_info").replace("{0}", "Tamso X");

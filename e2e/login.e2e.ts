@@ -35,7 +35,7 @@ describe("sign-in", () => {
     await account.fill(demo.account);
     await page.getByPlaceholder("Password").fill("not-the-password");
     await page.getByText("Login", { exact: true }).click();
-    await page.getByText("The account or password is wrong.(401)").waitFor({ timeout: 15_000 });
+    await page.getByText("The account or password is wrong.(401)").waitFor();
     await screenshot(page, "login-refused");
     await page.getByText("OK", { exact: true }).click();
 
@@ -43,7 +43,7 @@ describe("sign-in", () => {
     await page.getByText("Remember my account on this device").click();
     await screenshot(page, "login-form");
     await page.getByText("Login", { exact: true }).click();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await screenshot(page, "login-signed-in");
     const bodies = app.sim.control
       .requests()
@@ -60,12 +60,12 @@ describe("sign-in", () => {
     await page.reload();
     await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
     await page.getByText("Log In").click();
-    await page.getByTestId("login-avatar").waitFor({ timeout: 10_000 });
+    await page.getByTestId("login-avatar").waitFor();
     await page.getByText(demo.account).waitFor();
     await page.getByText("Log in with another Account").waitFor();
     await screenshot(page, "login-remembered");
     await page.getByText("Login", { exact: true }).click();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
   });
 
   /**
@@ -99,7 +99,7 @@ describe("sign-in", () => {
     ] as const) {
       app.sim.control.fault(LOGIN_PATH, { kind: "status", status }, { times: 1 });
       await page.getByText("Login", { exact: true }).click();
-      await page.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText(text, { exact: true }).waitFor();
       if (status === 503) await screenshot(page, "login-status-503");
       await page.getByText("OK", { exact: true }).click();
       await page.getByText(text, { exact: true }).waitFor({ state: "detached" });
@@ -122,12 +122,12 @@ describe("sign-in", () => {
     await dialog.getByTestId("verify-account-field").fill(demo.account);
     await dialog.getByTestId("verify-password-field").fill("not-the-password");
     await dialog.getByTestId("verify-ok").click();
-    await dialog.getByText("Wrong password!").waitFor({ timeout: 15_000 });
+    await dialog.getByText("Wrong password!").waitFor();
     await screenshot(page, "login-permission-wrong");
 
     await dialog.getByTestId("verify-password-field").fill(demo.password);
     await dialog.getByTestId("verify-ok").click();
-    await page.getByText("Select Cloud Server").waitFor({ timeout: 15_000 });
+    await page.getByText("Select Cloud Server").waitFor();
     await dialog.waitFor({ state: "detached" });
     await screenshot(page, "login-server-list");
     const sent = app.sim.control
@@ -151,7 +151,7 @@ describe("sign-in", () => {
     await form.getByPlaceholder("Password", { exact: true }).fill("Tamso2026x");
     await form.getByPlaceholder("Confirm Password").fill("Tamso2026x");
     await form.getByText("Next", { exact: true }).click();
-    await page.getByTestId("create-account-verify-page").waitFor({ timeout: 15_000 });
+    await page.getByTestId("create-account-verify-page").waitFor();
 
     // The mail is read in another tab of the same browser, which holds the access cookie.
     const mailbox = await app.context.newPage();

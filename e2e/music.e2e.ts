@@ -47,11 +47,11 @@ describe("music", () => {
     await row("02 Middle C.mp3").click();
     const player = page.getByTestId("music-player-page");
     await player.waitFor();
-    await expect.poll(() => player.getAttribute("data-state"), { timeout: 15_000 }).toBe("PLAYING");
+    await expect.poll(() => player.getAttribute("data-state")).toBe("PLAYING");
     await expect
       .poll(() => player.getByTestId("music-title").textContent())
       .toBe("02 Middle C.mp3");
-    await expect.poll(audioTime, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect.poll(audioTime).toBeGreaterThan(0.5);
     // The file came from the service with a range and the access cookie.
     const gets = app.sim.control.requests().filter((r) => r.path.startsWith("/zuvo/v1/file?"));
     expect(gets.length).toBeGreaterThan(0);
@@ -62,9 +62,7 @@ describe("music", () => {
     await shots("music-page-playing");
 
     // The 4-second song ends and the next one of the folder starts.
-    await expect
-      .poll(async () => songOf(await audioSrc()), { timeout: 15_000 })
-      .toMatch(/03 High E\.mp3$/);
+    await expect.poll(async () => songOf(await audioSrc())).toMatch(/03 High E\.mp3$/);
     await expect.poll(() => player.getByTestId("music-title").textContent()).toBe("03 High E.mp3");
 
     await player.getByTestId("music-play-pause").click();
@@ -81,7 +79,7 @@ describe("music", () => {
     await shots("music-bar");
     await page.getByTestId("tab-setting").click();
     const before = await audioTime();
-    await expect.poll(audioTime, { timeout: 10_000 }).not.toBe(before);
+    await expect.poll(audioTime).not.toBe(before);
     await bar.waitFor();
 
     // A song of another folder replaces the queue under the bar.
@@ -91,9 +89,7 @@ describe("music", () => {
     await road.openFolder("Music", "/Music");
     await road.openFolder("Mixed", "/Music/Mixed");
     await row("01 Tone MP3.mp3").click();
-    await expect
-      .poll(async () => songOf(await audioSrc()), { timeout: 15_000 })
-      .toMatch(/01 Tone MP3\.mp3$/);
+    await expect.poll(async () => songOf(await audioSrc())).toMatch(/01 Tone MP3\.mp3$/);
     expect(await page.getByTestId("music-player-page").count()).toBe(0);
     await bar.waitFor();
 
@@ -103,7 +99,7 @@ describe("music", () => {
     await expect.poll(() => page.getByTestId("tab-setting").count()).toBe(0);
     await shots("music-panel-expanded");
     await page.goBack();
-    await bar.waitFor({ timeout: 5_000 });
+    await bar.waitFor();
     await expect.poll(() => page.getByTestId("tab-setting").count()).toBe(1);
 
     // A file that is no audio, tapped while the bar plays: the bar tells it, once.
@@ -122,18 +118,18 @@ describe("music", () => {
 
     // A file that is no audio, with no bar: the page's dialog.
     await row("Broken.mp3").click();
-    await page.getByText("This File format is not supported.").waitFor({ timeout: 15_000 });
+    await page.getByText("This File format is not supported.").waitFor();
     await shots("music-error");
     await page.getByTestId("music-error-ok").click();
-  }, 180_000);
+  });
 
   it("repeats one, shuffles once through, seeks a long track and drags the bar up", async () => {
     const player = page.getByTestId("music-player-page");
     // A new song under the bar: it plays, and the loading dialog that covers the
     // screen while it loads is gone, so a tap reaches the bar.
     const playingUnderTheBar = async (song: RegExp) => {
-      await expect.poll(async () => songOf(await audioSrc()), { timeout: 15_000 }).toMatch(song);
-      await expect.poll(audioTime, { timeout: 10_000 }).toBeGreaterThan(0.2);
+      await expect.poll(async () => songOf(await audioSrc())).toMatch(song);
+      await expect.poll(audioTime).toBeGreaterThan(0.2);
       await page.getByTestId("loading-overlay").waitFor({ state: "detached" });
     };
     const state = () => player.getAttribute("data-state");
@@ -149,13 +145,13 @@ describe("music", () => {
     await road.openFolder("Music", "/Music");
     await road.openFolder("Pure Tones", "/Music/Pure Tones");
     await row("02 Middle C.mp3").click();
-    await expect.poll(state, { timeout: 15_000 }).toBe("PLAYING");
+    await expect.poll(state).toBe("PLAYING");
 
     // Repeat one: none → all → one; the song starts again instead of the next.
     await player.getByTestId("music-repeat").click();
     await player.getByTestId("music-repeat").click();
-    await expect.poll(audioTime, { timeout: 10_000 }).toBeGreaterThan(3);
-    await expect.poll(audioTime, { timeout: 10_000 }).toBeLessThan(1.5);
+    await expect.poll(audioTime).toBeGreaterThan(3);
+    await expect.poll(audioTime).toBeLessThan(1.5);
     expect(songOf(await audioSrc())).toMatch(/02 Middle C\.mp3$/);
     expect(await player.getByTestId("music-title").textContent()).toBe("02 Middle C.mp3");
 
@@ -165,7 +161,7 @@ describe("music", () => {
     await row("01 A Above Middle C.mp3").click();
     await playingUnderTheBar(/01 A Above Middle C\.mp3$/);
     await page.getByTestId("mini-player-bar").getByTestId("mini-marquee").click();
-    await expect.poll(state, { timeout: 15_000 }).toBe("PLAYING");
+    await expect.poll(state).toBe("PLAYING");
     await player.getByTestId("music-shuffle").click();
     // The songs in the order they played, each change of file once.
     const heard: string[] = [];
@@ -207,17 +203,17 @@ describe("music", () => {
     await row(long).click();
     await playingUnderTheBar(/06 A Very Long[^/]*\.mp3$/);
     await bar.getByTestId("mini-marquee").click();
-    await expect.poll(state, { timeout: 15_000 }).toBe("PLAYING");
+    await expect.poll(state).toBe("PLAYING");
     await expect.poll(() => player.getByTestId("music-duration").textContent()).toBe("0:03:00");
     // A tap at the middle of the slider, as a finger would.
     const slider = await player.getByTestId("music-slider").boundingBox();
     if (!slider) throw new Error("the slider has no box");
     await page.mouse.click(slider.x + slider.width / 2, slider.y + slider.height / 2);
-    await expect.poll(audioTime, { timeout: 10_000 }).toBeGreaterThan(85);
+    await expect.poll(audioTime).toBeGreaterThan(85);
     expect(await audioTime()).toBeLessThan(120);
     await expect.poll(() => player.getByTestId("music-position").textContent()).toMatch(/^0:01:3/);
     await page.goBack();
-    await bar.waitFor({ timeout: 5_000 });
+    await bar.waitFor();
 
     // A drag upwards expands the bar to the page (once the collapse has ended).
     await expect
@@ -229,10 +225,10 @@ describe("music", () => {
     await page.mouse.down();
     for (let y = box.y + 20; y > 200; y -= 60) await page.mouse.move(box.x + 120, y);
     await page.mouse.up();
-    await player.waitFor({ timeout: 5_000 });
+    await player.waitFor();
     await expect.poll(() => page.getByTestId("tab-setting").count()).toBe(0);
     await page.goBack();
-    await bar.waitFor({ timeout: 5_000 });
+    await bar.waitFor();
     await page.getByTestId("mini-close").click();
-  }, 180_000);
+  });
 });

@@ -168,7 +168,7 @@ describe("the app among other local pages", () => {
     await page.getByTestId("settings-view").waitFor();
     await page.getByTestId("my-tamso-block-header").click();
     const row = (id: string) => page.getByTestId(`tamso-row-${id}`);
-    await row(OVERRIDDEN).waitFor({ timeout: 15_000 });
+    await row(OVERRIDDEN).waitFor();
 
     const name = row(OVERRIDDEN).locator("bdi");
     expect(await name.textContent()).toBe("\u202EEvil Tamso");

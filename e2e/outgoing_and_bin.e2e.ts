@@ -67,9 +67,7 @@ describe("recycle bin, shared by me, phone storage", () => {
       await page.getByTestId("sheet-delete").click();
     }
     await page.getByRole("dialog").last().getByText("Yes", { exact: true }).click();
-    await expect
-      .poll(() => names.every((n) => !existsSync(homeDir("Family", n))), { timeout: 20_000 })
-      .toBe(true);
+    await expect.poll(() => names.every((n) => !existsSync(homeDir("Family", n)))).toBe(true);
   }
   async function openBin(): Promise<void> {
     await openExports();
@@ -102,7 +100,7 @@ describe("recycle bin, shared by me, phone storage", () => {
     const photo = family[0] ?? "";
     await trash(photo);
     await openBin();
-    await binRow(photo).waitFor({ timeout: 20_000 });
+    await binRow(photo).waitFor();
     expect(await binRow(photo).textContent()).toContain("Deleted on");
     await page.waitForTimeout(500);
     await screenshot(page, "recycle-bin-light");
@@ -115,8 +113,8 @@ describe("recycle bin, shared by me, phone storage", () => {
     await page.waitForTimeout(300);
     await screenshot(page, "recycle-bin-sheet-light");
     await sheet.click();
-    await expect.poll(() => existsSync(homeDir("Family", photo)), { timeout: 20_000 }).toBe(true);
-    await binRow(photo).waitFor({ state: "detached", timeout: 20_000 });
+    await expect.poll(() => existsSync(homeDir("Family", photo))).toBe(true);
+    await binRow(photo).waitFor({ state: "detached" });
   });
 
   it("says why a restore failed: the name is taken again", async () => {
@@ -138,7 +136,7 @@ describe("recycle bin, shared by me, phone storage", () => {
   it("empties the bin: the files are gone from the device", async () => {
     await trash(family[2] ?? "", family[3] ?? "");
     await openBin();
-    await binRow(family[3] ?? "").waitFor({ timeout: 20_000 });
+    await binRow(family[3] ?? "").waitFor();
     await top("recycle-bin-view").getByTestId("recycle-empty-bin").click();
     const confirm = page.getByTestId("recycle-empty-confirm");
     await expect.poll(() => confirm.textContent()).toContain("Empty Recycle Bin?");
@@ -156,10 +154,8 @@ describe("recycle bin, shared by me, phone storage", () => {
     expect(binned().filter((e) => e.endsWith(".jpg")).length).toBeGreaterThan(0);
     await top("recycle-bin-view").getByTestId("recycle-empty-bin").click();
     await confirm.getByText("Delete", { exact: true }).click();
-    await expect
-      .poll(() => binned().filter((e) => e.endsWith(".jpg")), { timeout: 20_000 })
-      .toEqual([]);
-    await top("recycle-bin-view").getByTestId("recycle-empty").waitFor({ timeout: 20_000 });
+    await expect.poll(() => binned().filter((e) => e.endsWith(".jpg"))).toEqual([]);
+    await top("recycle-bin-view").getByTestId("recycle-empty").waitFor();
     await screenshot(page, "recycle-bin-empty-light");
   });
 
@@ -174,7 +170,7 @@ describe("recycle bin, shared by me, phone storage", () => {
     );
     await openBin();
     const error = top("recycle-bin-view").getByTestId("recycle-error");
-    await error.waitFor({ timeout: 20_000 });
+    await error.waitFor();
     expect(await error.textContent()).toContain(title);
     expect(await error.textContent()).toContain(text);
     await page.waitForTimeout(500);
@@ -186,7 +182,7 @@ describe("recycle bin, shared by me, phone storage", () => {
     // The folder is shared from its device's list with a public link, in the share panel.
     await openExports();
     await top("tamso-export-page").locator(`[data-testid=export-row][data-name="home"]`).click();
-    await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
+    await top("tamso-detail-page").getByTestId("detail-list").waitFor();
     await longPress(detailRow("Family").getByTestId("file-card-row"));
     const bar = top("tamso-detail-page").getByTestId("select-mode-bar");
     await bar.getByTestId("bar-share").click();
@@ -197,14 +193,14 @@ describe("recycle bin, shared by me, phone storage", () => {
     expect(url).toMatch(/^https:\/\//);
     await page.getByTestId("share-back").click();
     await page.getByRole("dialog").getByRole("button", { name: "Use Link", exact: true }).click();
-    await page.getByTestId("share-back").waitFor({ state: "detached", timeout: 20_000 });
+    await page.getByTestId("share-back").waitFor({ state: "detached" });
     await page.getByLabel("Close").last().click();
     await bar.waitFor({ state: "detached" });
 
     await page.getByTestId("tab-home").click();
     await openFromHomeCard(page, "homeview_inShare", top("incoming-view"));
     await top("incoming-view").getByTestId("incoming-shared-by-me").click();
-    await top("outgoing-view").getByTestId("outgoing-places").waitFor({ timeout: 20_000 });
+    await top("outgoing-view").getByTestId("outgoing-places").waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, "outgoing-places-light");
     await top("outgoing-view")
@@ -213,7 +209,7 @@ describe("recycle bin, shared by me, phone storage", () => {
     const row = top("outgoing-view").locator(
       `[data-testid=outgoing-row][data-name="Family"][data-link="true"]`,
     );
-    await row.waitFor({ timeout: 20_000 });
+    await row.waitFor();
     expect(await row.getAttribute("data-link")).toBe("true");
     await row.getByTestId("outgoing-link-badge").waitFor();
     await page.waitForTimeout(500);
@@ -255,7 +251,7 @@ describe("recycle bin, shared by me, phone storage", () => {
     await row.getByTestId("file-card-button").click();
     await page.getByText("Unshare", { exact: true }).last().click();
     await confirm.getByText("Unshare", { exact: true }).click();
-    await row.waitFor({ state: "detached", timeout: 20_000 });
+    await row.waitFor({ state: "detached" });
     // What stays is the seeded album share, which has no link.
     expect(
       await top("outgoing-view").locator("[data-testid=outgoing-row][data-link=true]").count(),
@@ -293,9 +289,7 @@ describe("recycle bin, shared by me, phone storage", () => {
     await screenshot(page, "phone-storage-free-dialog-light");
     await page.getByTestId("free-space-confirm").click();
     const result = page.getByRole("dialog").last();
-    await expect
-      .poll(() => result.textContent(), { timeout: 20_000 })
-      .toContain("Successfully free up");
+    await expect.poll(() => result.textContent()).toContain("Successfully free up");
     await screenshot(page, "phone-storage-result-light");
     await result.getByText("OK", { exact: true }).click();
     await expect.poll(() => readdirSync(camera()).filter((n) => !n.startsWith(".")).length).toBe(0);
@@ -305,11 +299,11 @@ describe("recycle bin, shared by me, phone storage", () => {
   it("hands a device photo to another app after copying it to the phone", async () => {
     await openExports();
     await top("tamso-export-page").locator(`[data-testid=export-row][data-name="Photos"]`).click();
-    await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
+    await top("tamso-detail-page").getByTestId("detail-list").waitFor();
     await detailRow("2023").click();
     await page
       .locator(`[data-testid=tamso-detail-page][data-path="/2023"] [data-testid=detail-list]`)
-      .waitFor({ timeout: 20_000 });
+      .waitFor();
     const photo =
       readdirSync(join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Photos", "2023"))
         .filter((n) => n.endsWith(".jpg"))
@@ -317,9 +311,9 @@ describe("recycle bin, shared by me, phone storage", () => {
     await select(photo);
     await top("tamso-detail-page").getByTestId("select-mode-bar").getByTestId("bar-share").click();
     await page.getByTestId("share-row-Export to Other App").click();
-    await page.getByTestId("ft-downloading-dialog").waitFor({ timeout: 10_000 });
+    await page.getByTestId("ft-downloading-dialog").waitFor();
     await screenshot(page, "ft-downloading-light");
-    await expect.poll(() => app.sim.control.sharedToApps().length, { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => app.sim.control.sharedToApps().length).toBe(1);
     const [shared] = app.sim.control.sharedToApps();
     const copy = shared?.paths[0] ?? "";
     expect(copy).toMatch(new RegExp(`/ZuVO/temp/third party/${photo}$`));
@@ -330,7 +324,7 @@ describe("recycle bin, shared by me, phone storage", () => {
     await setDark(true);
     await trash(family[0] ?? "");
     await openBin();
-    await binRow(family[0] ?? "").waitFor({ timeout: 20_000 });
+    await binRow(family[0] ?? "").waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, "recycle-bin-dark");
     await binRow(family[0] ?? "")
@@ -362,17 +356,15 @@ describe("recycle bin, shared by me, phone storage", () => {
     await page.getByTestId("tab-home").click();
     await openFromHomeCard(page, "homeview_inShare", top("incoming-view"));
     await top("incoming-view").getByTestId("incoming-shared-by-me").click();
-    await top("outgoing-view").getByTestId("outgoing-places").waitFor({ timeout: 20_000 });
+    await top("outgoing-view").getByTestId("outgoing-places").waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, "outgoing-places-dark");
     await top("outgoing-view")
       .locator(`[data-testid=outgoing-place][data-name="Living Room Tamso"]`)
       .click();
     const shared = top("outgoing-view").locator(`[data-testid=outgoing-row][data-name="${photo}"]`);
-    await shared.waitFor({ timeout: 20_000 });
-    await expect
-      .poll(() => shared.locator("img[src^='blob:']").count(), { timeout: 20_000 })
-      .toBe(1);
+    await shared.waitFor();
+    await expect.poll(() => shared.locator("img[src^='blob:']").count()).toBe(1);
     await page.waitForTimeout(300);
     await screenshot(page, "outgoing-list-dark");
     await page.getByTestId("tab-setting").click();

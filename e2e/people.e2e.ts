@@ -51,7 +51,7 @@ describe("Smart AI", () => {
   it("shows the device's categories: the people with their faces, then the things found", async () => {
     await openSmartAi(page);
     const cards = page.getByTestId("category-cards");
-    await cards.waitFor({ timeout: 20_000 });
+    await cards.waitFor();
     await expect.poll(() => page.getByTestId("category-1").textContent()).toContain("6 people");
     expect(await cards.locator("[data-testid^=category-]").count()).toBeGreaterThan(1);
     expect(await page.getByTestId("category-1").locator("img").count()).toBe(5);
@@ -75,7 +75,7 @@ describe("Smart AI", () => {
   it("merges Kim into Dana after a long press on Dana, and leaves one person of them on the device", async () => {
     await page.getByTestId("category-1").getByText("Person", { exact: true }).click();
     await page.getByTestId("people-query-face-page").waitFor();
-    await cell(page, "Dana").waitFor({ timeout: 20_000 });
+    await cell(page, "Dana").waitFor();
     await page.getByTestId("new-face-strip").waitFor();
     expect(await page.getByTestId("new-face-page").count()).toBe(2);
     expect(await page.getByTestId("new-face-mark").count()).toBe(2);
@@ -100,7 +100,7 @@ describe("Smart AI", () => {
     await dialog.getByText("Do you want to merge these selected people?").waitFor();
     await shot(page, "people-merge-dialog-light");
     await dialog.getByText("Merge", { exact: true }).click();
-    await page.getByText("Merge Successfully.").waitFor({ timeout: 20_000 });
+    await page.getByText("Merge Successfully.").waitFor();
     const after = await favourites(app);
     expect(after.some((f) => f.face_id === kim?.face_id)).toBe(false);
     expect(after.find((f) => f.face_id === dana?.face_id)?.photo_size).toBe(
@@ -116,7 +116,7 @@ describe("Smart AI", () => {
     const dialog = page.locator("[role=dialog]");
     await dialog.getByText("Selected people will be moved to Suggested People.").waitFor();
     await dialog.getByText("Hide", { exact: true }).click();
-    await page.getByText("Moved to Suggested People").waitFor({ timeout: 20_000 });
+    await page.getByText("Moved to Suggested People").waitFor();
     expect((await favourites(app)).some((f) => f.face_id === lou?.face_id)).toBe(false);
     expect(await suggested(app)).toContain(lou?.face_id);
   });
@@ -124,9 +124,7 @@ describe("Smart AI", () => {
   it("adds a face of the new-faces strip to the People", async () => {
     const count = (await favourites(app)).length;
     await page.getByTestId("new-face-add").first().click();
-    await expect
-      .poll(async () => (await favourites(app)).length, { timeout: 20_000 })
-      .toBe(count + 1);
+    await expect.poll(async () => (await favourites(app)).length).toBe(count + 1);
     await expect.poll(() => page.getByTestId("favourite-cell").count()).toBe(count + 1);
   });
 
@@ -134,7 +132,7 @@ describe("Smart AI", () => {
     const count = (await favourites(app)).length;
     await page.getByLabel("add people").click();
     await page.getByTestId("people-suggested-page").waitFor();
-    await page.getByTestId("suggested-face").nth(1).waitFor({ timeout: 20_000 });
+    await page.getByTestId("suggested-face").nth(1).waitFor();
     await page.getByTestId("suggested-face").nth(0).click();
     await page.getByTestId("suggested-face").nth(1).click();
     expect(await page.getByTestId("mark-selected").count()).toBe(2);
@@ -180,10 +178,10 @@ describe("Smart AI", () => {
     app.sim.control.ai.setPackage(NODE, { enabled: false });
     await page.getByTestId("home-view").waitFor();
     await openSmartAi(page);
-    await page.getByText("AI Service Disabled").waitFor({ timeout: 20_000 });
+    await page.getByText("AI Service Disabled").waitFor();
     await shot(page, "people-ai-disabled-light");
     await page.getByText("Enable AI Service").click();
-    await page.getByTestId("category-cards").waitFor({ timeout: 20_000 });
+    await page.getByTestId("category-cards").waitFor();
     expect((await krv(app, "/aiproxy/photo_query_ai_indexes", {})).result).toBe(true);
   });
 });
@@ -206,18 +204,18 @@ describe("Smart AI in the dark appearance", () => {
 
   it("draws the cards, the People screen, its selection and Suggested Faces", async () => {
     await openSmartAi(page);
-    await page.getByTestId("category-cards").waitFor({ timeout: 20_000 });
+    await page.getByTestId("category-cards").waitFor();
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
     await shot(page, "people-smart-ai-dark");
     await page.getByTestId("category-1").getByText("Person", { exact: true }).click();
-    await cell(page, "Dana").waitFor({ timeout: 20_000 });
+    await cell(page, "Dana").waitFor();
     await shot(page, "people-favourites-dark");
     await cell(page, "Dana").click({ delay: 700 });
     await cell(page, "Alex").click();
     await shot(page, "people-select-dark");
     await page.getByTestId("people-cancel").click();
     await page.getByLabel("add people").click();
-    await page.getByTestId("suggested-face").first().waitFor({ timeout: 20_000 });
+    await page.getByTestId("suggested-face").first().waitFor();
     await page.getByTestId("suggested-face").first().click();
     await shot(page, "people-suggested-dark");
   });
@@ -239,10 +237,8 @@ describe("Manage Categories on the Tamso X", () => {
     await closeHomeInvitationQuestion(page, app.sim);
     await page.getByTestId("home-device-name").click();
     await page.getByTestId(`tamso-list-row-${STUDIO}`).click({ timeout: 15_000 });
-    await page
-      .locator(`[data-testid=home-device-header][data-node="${STUDIO}"]`)
-      .waitFor({ timeout: 20_000 });
-  }, 120_000);
+    await page.locator(`[data-testid=home-device-header][data-node="${STUDIO}"]`).waitFor();
+  });
   afterAll(async () => {
     await app?.close();
   });
@@ -250,7 +246,7 @@ describe("Manage Categories on the Tamso X", () => {
   it("switches a thing off from a folder's search settings, and it leaves Smart AI", async () => {
     for (let attempt = 0; attempt < 4; attempt++) {
       await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
-      await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
+      await top("tamso-export-page").getByTestId("export-list").waitFor();
       await top("tamso-export-page")
         .locator('[data-testid=export-row][data-name="Photos"]')
         .click();
@@ -270,7 +266,7 @@ describe("Manage Categories on the Tamso X", () => {
     await page.getByTestId("indexing-setting-page").waitFor();
     await page.getByTestId("manage-categories-row").click();
     const settings = page.getByTestId("ai-category-setting-page");
-    await settings.getByTestId("category-row-person").waitFor({ timeout: 20_000 });
+    await settings.getByTestId("category-row-person").waitFor();
     const switches = settings.locator("[data-testid^=category-switch-]");
     await switches.first().waitFor();
     const id = Number((await switches.first().getAttribute("data-testid"))?.split("-").at(-1));
@@ -287,7 +283,7 @@ describe("Manage Categories on the Tamso X", () => {
     await page.getByTestId("tab-home").click();
     await page.getByTestId("tab-home").click();
     await openSmartAi(page);
-    await page.getByTestId("category-cards").waitFor({ timeout: 20_000 });
+    await page.getByTestId("category-cards").waitFor();
     expect(await page.getByTestId(`category-${id}`).count()).toBe(0);
     expect(await page.getByTestId("category-1").count()).toBe(1);
   });

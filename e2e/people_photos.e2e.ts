@@ -29,7 +29,7 @@ async function openDana(page: Page): Promise<void> {
   await openSmartAi(page);
   await page.getByTestId("category-1").getByText("Person", { exact: true }).click();
   const dana = page.getByTestId("favourite-cell").and(page.locator('[aria-label="Dana"]'));
-  await dana.waitFor({ timeout: 20_000 });
+  await dana.waitFor();
   await dana.click();
   await page.getByTestId("people-detail-page").waitFor();
   await tiles(page).first().waitFor({ timeout: 40_000 });
@@ -120,7 +120,7 @@ describe("a person's photos", () => {
     await page.getByTestId("person-move").click();
     const picker = page.getByTestId("people-query-face-page").last();
     const alex = picker.getByTestId("favourite-cell").and(page.locator('[aria-label="Alex"]'));
-    await alex.waitFor({ timeout: 20_000 });
+    await alex.waitFor();
     await alex.click();
     await page.getByTestId("people-move").click();
     await page.getByTestId("toast-action").waitFor();
@@ -147,10 +147,10 @@ describe("a person's photos", () => {
     await tiles(page).nth(1).click();
     await page.getByTestId("person-add-to-album").click();
     const sheet = page.getByTestId("album-add-to-dialog");
-    await sheet.getByTestId("album-add-to-row").first().waitFor({ timeout: 20_000 });
+    await sheet.getByTestId("album-add-to-row").first().waitFor();
     await shot(page, "person-album-sheet-light");
     await sheet.getByTestId("album-add-to-row").filter({ hasText: "Family" }).click();
-    await expect.poll(async () => (await family())?.count, { timeout: 20_000 }).toBe(before + 2);
+    await expect.poll(async () => (await family())?.count).toBe(before + 2);
     await page.getByTestId("photo-set-bar").waitFor({ state: "detached" });
   });
 
@@ -159,7 +159,7 @@ describe("a person's photos", () => {
     await page.getByTestId("person-more").click();
     await page.getByTestId("person-goto").click();
     const marked = page.locator("[data-testid=detail-row][data-highlighted=true]");
-    await marked.waitFor({ timeout: 20_000 });
+    await marked.waitFor();
     const name = (await marked.getAttribute("data-name")) ?? "";
     expect(filesUnder(join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Photos"))).toEqual(
       expect.arrayContaining([expect.stringMatching(new RegExp(`(^|/)${name}$`))]),
@@ -178,13 +178,13 @@ describe("a person's photos", () => {
     await page.getByTestId("person-more").click();
     await page.getByTestId("person-copy").click();
     const panel = () => page.getByTestId("copy-move-panel").last();
-    await panel().waitFor({ timeout: 20_000 });
+    await panel().waitFor();
     await openLevels(page, ["Living Room Tamso", "home"]);
     await shot(page, "person-copy-panel-light");
     await panel().getByTestId("copy-move-action").click();
     const arrived = async () =>
       filesUnder(home).filter((n) => !before.has(n) && n.endsWith(".jpg"));
-    await expect.poll(async () => (await arrived()).length, { timeout: 30_000 }).toBe(1);
+    await expect.poll(async () => (await arrived()).length).toBe(1);
     const [copied] = await arrived();
     const source = filesUnder(join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Photos"))
       .filter((n) => n.endsWith(`/${copied}`) || n === copied)
@@ -199,11 +199,11 @@ describe("a person's photos", () => {
     await longPress(page, 1);
     await page.getByTestId("person-download").click();
     const question = page.locator("[role=dialog]").last();
-    await question.getByText("Save Offline").waitFor({ timeout: 20_000 });
+    await question.getByText("Save Offline").waitFor();
     await shot(page, "person-save-offline-light");
     await question.getByText("Save", { exact: true }).click();
     const saved = () => filesUnder(zuvo).filter((n) => !before.has(n) && n.endsWith(".jpg"));
-    await expect.poll(() => saved().length, { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => saved().length).toBe(1);
     expect(readFileSync(join(zuvo, saved()[0] ?? "")).length).toBeGreaterThan(1000);
   });
 
@@ -213,7 +213,7 @@ describe("a person's photos", () => {
     await page.getByTestId("person-share").click();
     const chooser = page.getByRole("dialog").last();
     await chooser.getByTestId("share-row-Share").click();
-    await page.getByTestId("share-panel").waitFor({ timeout: 20_000 });
+    await page.getByTestId("share-panel").waitFor();
     // The photos of a person are shared as one set named after where they come from.
     await expect
       .poll(() => page.getByTestId("share-item").first().textContent())
@@ -232,7 +232,7 @@ describe("a person's photos", () => {
     await page.getByTestId("preview-sheet-deleteByFid").click();
     await page.getByText("Move to Recycle Bin?").waitFor();
     await page.getByRole("button", { name: "Yes" }).click();
-    await page.getByText("Move to Recycle Bin?").waitFor({ state: "detached", timeout: 20_000 });
+    await page.getByText("Move to Recycle Bin?").waitFor({ state: "detached" });
     if (await page.getByTestId("photo-preview-page").isVisible())
       await page.getByTestId("preview-back").click();
     await page.getByTestId("photo-preview-page").waitFor({ state: "detached" });
@@ -251,7 +251,7 @@ describe("a person's photos", () => {
   it("shows a thing's photos and takes one out of it", async () => {
     await page.getByTestId("people-detail-page").getByTestId("people-back").click();
     await page.getByTestId("people-query-face-page").getByTestId("people-back").click();
-    await page.getByTestId("category-cards").waitFor({ timeout: 20_000 });
+    await page.getByTestId("category-cards").waitFor();
     const thing = page
       .locator(
         "[data-testid^=category-]:not([data-testid=category-1]):not([data-testid=category-cards])",
@@ -267,7 +267,7 @@ describe("a person's photos", () => {
     await page.getByTestId("thing-more").click();
     await page.getByTestId("photo-set-sheet").getByTestId("thing-remove").click();
     await page.locator("[role=dialog]").getByText("Remove", { exact: true }).click();
-    await expect.poll(() => tiles(page).count(), { timeout: 20_000 }).toBe(count - 1);
+    await expect.poll(() => tiles(page).count()).toBe(count - 1);
   });
 });
 
@@ -297,7 +297,7 @@ describe("a person's photos in the dark appearance", () => {
     await shot(page, "person-sheet-dark");
     await page.getByTestId("photo-set-sheet").getByTestId("person-download").click();
     const question = page.locator("[role=dialog]").last();
-    await question.getByText("Save Offline").waitFor({ timeout: 20_000 });
+    await question.getByText("Save Offline").waitFor();
     await shot(page, "person-save-offline-dark");
     await question.getByText("Cancel", { exact: true }).click();
     await tiles(page).first().click();

@@ -85,5 +85,5 @@ export async function openSmartAi(page: Page): Promise<void> {
     await card.getByTestId("home-card-see-all").click();
     await opened.waitFor({ timeout: 5_000 }).catch(() => {});
   }
-  await opened.waitFor({ timeout: 20_000 });
+  await opened.waitFor();
 }

@@ -53,11 +53,8 @@ describe("the phone's files", () => {
     await page.mouse.up();
   }
   async function listed(view: Locator, path: string): Promise<void> {
-    await page
-      .locator(`[data-path="${path}"] [data-testid=phone-list]`)
-      .last()
-      .waitFor({ timeout: 20_000 });
-    await view.getByTestId("browser-busy").waitFor({ state: "detached", timeout: 20_000 });
+    await page.locator(`[data-path="${path}"] [data-testid=phone-list]`).last().waitFor();
+    await view.getByTestId("browser-busy").waitFor({ state: "detached" });
   }
   async function openThisDevice(): Promise<void> {
     await page.getByTestId("tab-home").click();
@@ -78,10 +75,10 @@ describe("the phone's files", () => {
   }
   async function uploadTo(destination: string): Promise<void> {
     const choice = page.getByTestId("upload-destinations");
-    await choice.waitFor({ timeout: 20_000 });
+    await choice.waitFor();
     await choice.getByText(destination, { exact: true }).click();
     await choice.getByText("Upload", { exact: true }).click();
-    await choice.waitFor({ state: "detached", timeout: 20_000 });
+    await choice.waitFor({ state: "detached" });
   }
 
   beforeAll(async () => {
@@ -114,9 +111,9 @@ describe("the phone's files", () => {
     await photo.waitFor();
     await screenshot(page, "phone-this-device-camera-light");
     await photo.getByTestId("file-card-row").click();
-    await page.getByTestId("photo-preview-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("photo-preview-page").waitFor();
     await page.getByTestId("preview-back").click();
-    await page.getByTestId("photo-preview-page").waitFor({ state: "detached", timeout: 20_000 });
+    await page.getByTestId("photo-preview-page").waitFor({ state: "detached" });
   });
 
   it("uploads two photos to Living Room Tamso's uploads folder", async () => {
@@ -131,12 +128,12 @@ describe("the phone's files", () => {
     await expect.poll(() => device().getAttribute("data-selected")).toBe("2");
     await screenshot(page, "phone-select-mode-light");
     await bar().getByTestId("bar-upload").click();
-    await page.getByTestId("upload-destinations").waitFor({ timeout: 20_000 });
+    await page.getByTestId("upload-destinations").waitFor();
     await screenshot(page, "phone-upload-destinations-light");
     await uploadTo("Living Room Tamso");
-    await bar().waitFor({ state: "detached", timeout: 20_000 });
+    await bar().waitFor({ state: "detached" });
     for (const name of names)
-      await expect.poll(() => existsSync(homeDir("Uploads", name)), { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => existsSync(homeDir("Uploads", name))).toBe(true);
   });
 
   it("uploads a photo to the TamsoCloud's uploads folder", async () => {
@@ -145,7 +142,7 @@ describe("the phone's files", () => {
     await rowMenu(device(), name, "Upload");
     await uploadTo("TamsoCloud");
     // The TamsoCloud's "/home" is the first device's home folder.
-    await expect.poll(() => existsSync(homeDir("uploads", name)), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => existsSync(homeDir("uploads", name))).toBe(true);
   });
 
   it("refuses an upload to a full device with Exceed Quota", async () => {
@@ -162,7 +159,7 @@ describe("the phone's files", () => {
     try {
       await rowMenu(device(), name, "Upload");
       const choice = page.getByTestId("upload-destinations");
-      await choice.waitFor({ timeout: 20_000 });
+      await choice.waitFor();
       await choice.getByText("Living Room Tamso", { exact: true }).click();
       await choice.getByText("Upload", { exact: true }).click();
       await expect.poll(() => dialog().textContent()).toContain("Exceed Quota.");
@@ -187,7 +184,7 @@ describe("the phone's files", () => {
     try {
       await rowMenu(device(), name, "Upload");
       const choice = page.getByTestId("upload-destinations");
-      await choice.waitFor({ timeout: 20_000 });
+      await choice.waitFor();
       await choice.getByText("Living Room Tamso", { exact: true }).click();
       // The device names no default uploads folder; it has no "Uploads" export and its
       // home folder holds no "Uploads".
@@ -198,7 +195,7 @@ describe("the phone's files", () => {
       );
       await choice.getByText("Upload", { exact: true }).click();
       await expect
-        .poll(() => dialog().textContent(), { timeout: 20_000 })
+        .poll(() => dialog().textContent())
         .toContain("This Tamso is currently not available.");
       await dialog().getByText("OK", { exact: true }).click();
       await choice.getByText("Cancel", { exact: true }).click();
@@ -223,7 +220,7 @@ describe("the phone's files", () => {
     expect(await row(device(), ".secret").count()).toBe(0);
     // A name is shown as text, never read as markup.
     const markup = row(device(), MARKUP);
-    await markup.waitFor({ timeout: 20_000 });
+    await markup.waitFor();
     expect(await markup.textContent()).toContain(MARKUP);
     expect(await markup.locator("img[src=x]").count()).toBe(0);
     await device().getByTestId("phone-more").click();
@@ -231,14 +228,14 @@ describe("the phone's files", () => {
     await page.waitForTimeout(500);
     await screenshot(page, "phone-this-device-sheet-light");
     await page.getByTestId("hidden-files-switch").click();
-    await row(device(), ".secret").waitFor({ timeout: 20_000 });
+    await row(device(), ".secret").waitFor();
 
     await device().getByTestId("phone-more").click();
     await page.getByTestId("sheet-create-folder").click();
     await dialog().locator("input").fill("Trips");
     await dialog().getByText("Create", { exact: true }).click();
     await expect.poll(() => existsSync(phoneDir("Download", "Trips"))).toBe(true);
-    await row(device(), "Trips").waitFor({ timeout: 20_000 });
+    await row(device(), "Trips").waitFor();
 
     await rowMenu(device(), "note.txt", "Rename");
     const input = dialog().locator("input");
@@ -250,17 +247,15 @@ describe("the phone's files", () => {
       .toContain("The file name has been used. Please use another name.");
     await input.fill("renamed");
     await dialog().getByText("Save", { exact: true }).click();
-    await expect
-      .poll(() => existsSync(phoneDir("Download", "renamed.txt")), { timeout: 20_000 })
-      .toBe(true);
+    await expect.poll(() => existsSync(phoneDir("Download", "renamed.txt"))).toBe(true);
     expect(readFileSync(phoneDir("Download", "renamed.txt"), "utf8")).toBe("a note\n");
-    await row(device(), "renamed.txt").waitFor({ timeout: 20_000 });
+    await row(device(), "renamed.txt").waitFor();
 
     await row(device(), "Trips").getByTestId("file-card-row").click();
     await page
       .locator('[data-path="/Documents/Download/Trips"] [data-testid=phone-empty]')
       .last()
-      .waitFor({ timeout: 20_000 });
+      .waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, "phone-this-device-empty-light");
     await back();
@@ -340,7 +335,7 @@ describe("the phone's files", () => {
   it("copies a file to Living Room Tamso through the copy panel", async () => {
     await rowMenu(device(), "b-list.txt", "Copy");
     const panel = page.getByTestId("copy-move-panel").last();
-    await panel.waitFor({ timeout: 20_000 });
+    await panel.waitFor();
     await panel
       .locator('[data-testid=copy-move-row][data-kind=device][data-name="Living Room Tamso"]')
       .getByTestId("file-card-row")
@@ -352,26 +347,23 @@ describe("the phone's files", () => {
       .getByTestId("file-card-row")
       .click();
     await page.getByTestId("copy-move-panel").last().getByTestId("copy-move-action").click();
-    await page
-      .getByTestId("copy-move-panel")
-      .first()
-      .waitFor({ state: "detached", timeout: 20_000 });
-    await expect.poll(() => existsSync(homeDir("b-list.txt")), { timeout: 30_000 }).toBe(true);
+    await page.getByTestId("copy-move-panel").first().waitFor({ state: "detached" });
+    await expect.poll(() => existsSync(homeDir("b-list.txt"))).toBe(true);
   });
 
   it("says when a listing is refused or times out", async () => {
     app.sim.control.phoneStorage.setStoragePermission("denied");
     await back();
     await listed(device(), "/Documents").catch(() => undefined);
-    await device().getByTestId("phone-unavailable").waitFor({ timeout: 20_000 });
+    await device().getByTestId("phone-unavailable").waitFor();
     expect(await device().textContent()).toContain("Your Local folder is not available now.");
     await screenshot(page, "phone-unavailable-light");
     app.sim.control.phoneStorage.setStoragePermission("granted");
     app.sim.control.fault("/zuvo/v1/folder", { kind: "status", status: 524 }, { times: 1 });
     await device().getByText("Retry", { exact: true }).click();
-    await expect.poll(() => device().textContent(), { timeout: 20_000 }).toContain("Timeout");
+    await expect.poll(() => device().textContent()).toContain("Timeout");
     await device().getByText("Retry", { exact: true }).click();
-    await row(device(), "Download").waitFor({ timeout: 20_000 });
+    await row(device(), "Download").waitFor();
   });
 
   it("shows an inserted SD card and opens it once the permission is granted", async () => {
@@ -380,14 +372,14 @@ describe("the phone's files", () => {
     app.sim.control.phoneStorage.setStoragePermission("denied");
     app.sim.control.phoneStorage.setGrantOnRequest(false);
     await back();
-    await page.getByTestId("this-device-view").waitFor({ state: "detached", timeout: 20_000 });
+    await page.getByTestId("this-device-view").waitFor({ state: "detached" });
     await openFromHomeCard(page, "homeview_this_device", device());
     // The listing is refused while the permission is withdrawn; it is granted, then reloaded.
-    await device().getByTestId("phone-unavailable").waitFor({ timeout: 20_000 });
+    await device().getByTestId("phone-unavailable").waitFor();
     app.sim.control.phoneStorage.setStoragePermission("granted");
     await device().getByText("Retry", { exact: true }).click();
     const card = device().getByTestId("sd-card-row");
-    await card.waitFor({ timeout: 20_000 });
+    await card.waitFor();
     expect(await card.textContent()).toContain("SD Card");
     await screenshot(page, "phone-sd-card-light");
     app.sim.control.phoneStorage.setStoragePermission("denied");
@@ -412,11 +404,11 @@ describe("the phone's files", () => {
     const shared = top("incoming-detail-view").locator(
       `[data-testid=incoming-detail-row][data-name="${SHARED_PHOTO}"]`,
     );
-    await shared.waitFor({ timeout: 20_000 });
+    await shared.waitFor();
     await shared.getByLabel("more").click();
     await page.getByText("Save Offline", { exact: true }).last().click();
     await page.getByTestId("incoming-save-offline").getByText("Save", { exact: true }).click();
-    await expect.poll(() => existsSync(zuvo(SHARED_PHOTO)), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => existsSync(zuvo(SHARED_PHOTO))).toBe(true);
     await page.getByLabel("Back").last().click();
     await page.getByLabel("Back").last().click();
     await page.getByTestId("home-view").waitFor();
@@ -424,7 +416,7 @@ describe("the phone's files", () => {
     const offline = () => top("offline-folder-view");
     await openFromHomeCard(page, "homeview_local_folder", offline());
     await listed(offline(), "/ZuVO");
-    await row(offline(), SHARED_PHOTO).waitFor({ timeout: 20_000 });
+    await row(offline(), SHARED_PHOTO).waitFor();
     await row(offline(), "offline-copy.txt").waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, "phone-offline-root-light");
@@ -439,8 +431,8 @@ describe("the phone's files", () => {
     await expect.poll(() => dialog().textContent()).toContain("Delete");
     await screenshot(page, "phone-offline-delete-light");
     await dialog().getByText("Delete", { exact: true }).last().click();
-    await expect.poll(() => existsSync(zuvo(SHARED_PHOTO)), { timeout: 20_000 }).toBe(false);
-    await row(offline(), SHARED_PHOTO).waitFor({ state: "detached", timeout: 20_000 });
+    await expect.poll(() => existsSync(zuvo(SHARED_PHOTO))).toBe(false);
+    await row(offline(), SHARED_PHOTO).waitFor({ state: "detached" });
     expect(readdirSync(zuvo())).toContain("offline-copy.txt");
   });
 });
@@ -475,7 +467,7 @@ describe("the phone's files in the dark appearance", () => {
   it("draws This Device with its SD card, select mode and sheets, and the Offline Folder", async () => {
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
     await openFromHomeCard(page, "homeview_this_device", top("this-device-view"));
-    await top("this-device-view").getByTestId("sd-card-row").waitFor({ timeout: 20_000 });
+    await top("this-device-view").getByTestId("sd-card-row").waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, "phone-this-device-root-dark");
     await top("this-device-view").getByTestId("phone-more").click();
@@ -505,7 +497,7 @@ describe("the phone's files in the dark appearance", () => {
       top("offline-folder-view").locator(
         `[data-testid=phone-row][data-name="${name}"] [data-testid=file-card-row]`,
       );
-    await offlineRow("kept.txt").waitFor({ timeout: 20_000 });
+    await offlineRow("kept.txt").waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, "phone-offline-root-dark");
     await top("offline-folder-view").getByTestId("phone-header").click();
@@ -525,7 +517,7 @@ describe("the phone's files in the dark appearance", () => {
     await page
       .locator('[data-path="/ZuVO/Nothing yet"] [data-testid=phone-empty]')
       .last()
-      .waitFor({ timeout: 20_000 });
+      .waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, "phone-offline-empty-dark");
   });

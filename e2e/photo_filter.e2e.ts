@@ -48,12 +48,12 @@ async function openTimeline(): Promise<void> {
   await page
     .locator("[data-testid=photo-grid-events-page] [data-testid=timeline-tile]")
     .first()
-    .waitFor({ timeout: 20_000 });
+    .waitFor();
 }
 
 async function openFilter(): Promise<void> {
   await page.getByTestId("timeline-filter").click();
-  await filterPage().getByTestId("photo-filter-list").waitFor({ timeout: 20_000 });
+  await filterPage().getByTestId("photo-filter-list").waitFor();
 }
 
 beforeAll(async () => {
@@ -87,7 +87,7 @@ beforeAll(async () => {
     },
   });
   page = app.page;
-}, 120_000);
+});
 afterEach(screenshotOnFailure(() => page, "filter-failed"));
 afterAll(async () => {
   await app?.close();
@@ -133,7 +133,7 @@ describe("the photo filter", () => {
     });
     expect(expected).toBeGreaterThan(0);
     const tiles = page.locator("[data-testid=photo-grid-events-page] [data-testid=timeline-tile]");
-    await expect.poll(() => tiles.count(), { timeout: 20_000 }).toBe(expected);
+    await expect.poll(() => tiles.count()).toBe(expected);
     await screenshot(page, "filter-timeline-light");
 
     // Reopened: the year and Dana are marked, and the filter leads the recent ones.
@@ -159,10 +159,10 @@ describe("the photo filter", () => {
     // The device refuses once: "No Filter Found", and Retry asks again.
     app.sim.control.deviceServiceError("/photos/photos_get_filter_list", "PhotosBusy");
     await page.getByTestId("timeline-filter").click();
-    await filterPage().getByText("No Filter Found", { exact: true }).waitFor({ timeout: 20_000 });
+    await filterPage().getByText("No Filter Found", { exact: true }).waitFor();
     await screenshot(page, "filter-empty-dark");
     await filterPage().getByText("Retry", { exact: true }).click();
-    await filterPage().getByTestId("photo-filter-list").waitFor({ timeout: 20_000 });
+    await filterPage().getByTestId("photo-filter-list").waitFor();
     await filterPage().getByTestId("filter-search-people").fill("zz");
     await filterPage().getByTestId("filter-no-result-people").scrollIntoViewIfNeeded();
     await screenshot(page, "filter-page-dark");
@@ -191,7 +191,7 @@ describe("the organization progress and settings", () => {
     const status = await krv("/photos/photos_get_short_status", {});
     const internal = page.getByTestId("photo-internal");
     await expect
-      .poll(() => internal.textContent(), { timeout: 20_000 })
+      .poll(() => internal.textContent())
       .toContain(`Total photos organized: ${status.data.internal.total_indexed}`);
     await page.getByTestId("indexing-card-external").waitFor();
     expect(await page.getByTestId("photo-external").textContent()).toContain(
@@ -224,7 +224,7 @@ describe("the organization progress and settings", () => {
     await openStatus();
     await page.getByTestId("indexing-status-settings").click();
     const settings = page.getByTestId("indexing-setting-page");
-    await settings.getByTestId("switch-duplicates").waitFor({ timeout: 20_000 });
+    await settings.getByTestId("switch-duplicates").waitFor();
     await screenshot(page, "indexing-settings-light");
     await settings.getByTestId("switch-duplicates").click();
     await page.getByTestId("dialog-confirm").waitFor();
@@ -257,10 +257,7 @@ describe("the organization progress and settings", () => {
     await openStatus();
     await screenshot(page, "indexing-status-dark");
     await page.getByTestId("indexing-status-settings").click();
-    await page
-      .getByTestId("indexing-setting-page")
-      .getByTestId("switch-duplicates")
-      .waitFor({ timeout: 20_000 });
+    await page.getByTestId("indexing-setting-page").getByTestId("switch-duplicates").waitFor();
     expect(await page.getByTestId("switch-duplicates").getAttribute("aria-checked")).toBe("false");
     await screenshot(page, "indexing-settings-dark");
     await page.getByTestId("row-internal-drive").click();
@@ -381,7 +378,7 @@ describe("the organization progress and settings", () => {
     await page.getByTestId("row-external-drive").click();
     const folders = page.getByTestId("photos-indexing-folder-page");
     const partitions = folders.getByTestId("indexing-partition");
-    await partitions.filter({ hasText: "ATTIC" }).waitFor({ timeout: 20_000 });
+    await partitions.filter({ hasText: "ATTIC" }).waitFor();
     expect(await partitions.filter({ hasText: "CARD" }).textContent()).toContain("CARD");
     for (const greyed of ["CARD", "RECOVERY"])
       expect(await folders.getByRole("button", { name: greyed, exact: true }).isDisabled()).toBe(
@@ -425,7 +422,7 @@ describe("the organization progress and settings", () => {
     await page.getByTestId("row-internal-drive").click({ timeout: 20_000 });
     const folders = page.getByTestId("photos-indexing-folder-page");
     await expect
-      .poll(() => folders.getByTestId("photo-indexer-state").textContent(), { timeout: 20_000 })
+      .poll(() => folders.getByTestId("photo-indexer-state").textContent())
       .toMatch(/^(On|Off)$/);
     expect(await folders.getByTestId("photo-indexer-switch").count()).toBe(0);
     const text = await folders.textContent();

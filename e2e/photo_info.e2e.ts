@@ -96,7 +96,7 @@ async function openInfo(
     path: item.path,
   });
   await page.goto(`${sim.url}/?${query}`);
-  await page.getByTestId("photo-info-sections").waitFor({ timeout: 20_000 });
+  await page.getByTestId("photo-info-sections").waitFor();
   return page;
 }
 /** Opens the page in each theme, lets `open` bring up a sheet, and takes its screenshot. */
@@ -134,7 +134,7 @@ beforeAll(async () => {
   await sim.control.photos.indexSettled();
   browser = await launchChromium();
   context = await newPhoneContext(browser);
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -158,7 +158,7 @@ describe("photo information", () => {
       await expect
         .poll(() => page.getByTestId("info-path").textContent())
         .toBe("Living Room Tamso/Files/Photos/2020/IMG_20200918_153030.jpg");
-      await page.locator("[data-testid=info-cover] img").waitFor({ timeout: 10_000 });
+      await page.locator("[data-testid=info-cover] img").waitFor();
       await screenshot(page, `photo-info-${theme}`);
       await page.close();
     }

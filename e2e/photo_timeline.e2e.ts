@@ -87,7 +87,7 @@ describe("the seeded library", () => {
       const page = await openTimeline(context, timeline.sim, theme);
       await thumbnailsShown(page, 15);
       const videos = page.locator("[data-type=video] img[data-loaded=true]");
-      await expect.poll(() => videos.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      await expect.poll(() => videos.count()).toBeGreaterThan(0);
       expect(
         await videos.first().evaluate((img) => (img as HTMLImageElement).naturalWidth),
       ).toBeGreaterThan(0);
@@ -122,10 +122,10 @@ describe("the seeded library", () => {
     await page.waitForTimeout(300);
     const cdp = await context.newCDPSession(page);
     await pullToRefresh(cdp, page);
-    await expect.poll(() => slots(page), { timeout: 20_000 }).toBe(before + 1);
-    await page.locator("[data-slot='0'] img[data-loaded=true]").waitFor({ timeout: 20_000 });
+    await expect.poll(() => slots(page)).toBe(before + 1);
+    await page.locator("[data-slot='0'] img[data-loaded=true]").waitFor();
     await expect
-      .poll(() => middleColour(page, 0), { timeout: 10_000 })
+      .poll(() => middleColour(page, 0))
       .toEqual(expect.arrayContaining([expect.any(Number)]));
     const [r, g, b] = await middleColour(page, 0);
     expect(r).toBeGreaterThan(180);

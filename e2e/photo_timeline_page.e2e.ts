@@ -214,7 +214,7 @@ describe("the seeded library", () => {
         await page.close();
         return;
       }
-      await dup.first().waitFor({ timeout: 20_000 });
+      await dup.first().waitFor();
       const fid = await dup.first().getAttribute("data-fid");
       const slot = Number(
         await dup.first().evaluate((t) => t.closest<HTMLElement>("[data-slot]")?.dataset.slot),
@@ -247,7 +247,7 @@ describe("the seeded library", () => {
       await page
         .locator(`[data-testid=timeline-tile][data-fid='${fid}'][data-deleted=true]`)
         .waitFor();
-      await page.getByTestId("timeline-rebuild-toast").waitFor({ timeout: 20_000 });
+      await page.getByTestId("timeline-rebuild-toast").waitFor();
       await screenshot(page, "timeline-page-toast-light");
       undoPace();
       await page
@@ -267,7 +267,7 @@ describe("the seeded library", () => {
     await loadedTiles(page, 6);
     timeline.sim.control.photos.nextBuild({ outcome: "error", errorMsg: "DORYFS_ERROR" });
     await page.getByTestId("timeline-rebuild").click();
-    await page.getByText("Photos Refresh Failed").waitFor({ timeout: 20_000 });
+    await page.getByText("Photos Refresh Failed").waitFor();
     await page
       .getByText(
         "Please check that there is enough storage on this device and try again. (error: doryfs_error)",
@@ -289,7 +289,7 @@ describe("the seeded library", () => {
 
   it.each(["light", "dark"])("shows the empty external library (%s)", async (theme) => {
     const page = await openTimeline(context, timeline.sim, { theme, external: true });
-    await page.getByTestId("timeline-empty").waitFor({ timeout: 20_000 });
+    await page.getByTestId("timeline-empty").waitFor();
     await page.getByText("External Photos").last().waitFor();
     await screenshot(page, `timeline-page-empty-external-${theme}`);
     await page.close();

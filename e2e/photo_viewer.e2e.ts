@@ -68,7 +68,7 @@ async function openTimeline(theme = "light"): Promise<Page> {
   const page = await context.newPage();
   const query = new URLSearchParams({ section: "photo-timeline-live", theme, device: DEVICE });
   await page.goto(`${sim.url}/?${query}`);
-  await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 20_000 });
+  await page.getByTestId("photo-grid-events-page").waitFor();
   await page.waitForFunction(
     () => document.querySelectorAll("img[data-loaded=true]").length >= 6,
     null,
@@ -229,7 +229,7 @@ describe("the viewer over the timeline", () => {
       .toBe("true");
     await expect.poll(() => sim.control.phone.screenHolds().at(-1)?.on).toBe(true);
     // The first tick comes after the default five seconds.
-    await expect.poll(() => current(page), { timeout: 8_000 }).toBe(start + 1);
+    await expect.poll(() => current(page)).toBe(start + 1);
     await page.waitForTimeout(500);
     await shot(page, "viewer-slideshow");
     await page.mouse.click(195, 420);
@@ -269,7 +269,7 @@ describe("the viewer over the timeline", () => {
       if (broken) {
         await page
           .locator("[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-error]")
-          .waitFor({ timeout: 20_000 });
+          .waitFor();
         await shot(page, "viewer-broken-file");
       } else {
         await shownPreviewImage(page);
@@ -345,7 +345,7 @@ describe("the viewer over the timeline", () => {
       sim.control.clearRequests();
       await page.getByTestId("preview-live-play").click();
       const video = page.getByTestId("video-player");
-      await video.waitFor({ timeout: 20_000 });
+      await video.waitFor();
       await page.waitForFunction(
         () =>
           (document.querySelector<HTMLVideoElement>("[data-testid=video-player]")?.readyState ??
@@ -384,7 +384,7 @@ describe("the viewer over the timeline", () => {
       await page.getByTestId("preview-bar-rotateRight").click();
       // A swipe casts the next photo upright again.
       await swipe(cdp, { x: 330, y: 420 }, { x: 40, y: 430 });
-      await expect.poll(() => sim.control.casting.calls().length, { timeout: 10_000 }).toBe(5);
+      await expect.poll(() => sim.control.casting.calls().length).toBe(5);
       const calls = sim.control.casting.calls();
       expect(calls.map((c) => [c.api, c.payload.orient, c.payload.url_type])).toEqual([
         ["/cast/play", undefined, "fid"],
@@ -418,7 +418,7 @@ describe("the viewer over the timeline", () => {
     expect(name).toMatch(/\.jpg$/i);
     await page.getByRole("button", { name: "Save", exact: true }).click();
     const zuvo = join(dataDir, "phone", "storage", "emulated", "0", "Quorvane", "ZuVO");
-    await expect.poll(() => existsSync(join(zuvo, String(name))), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => existsSync(join(zuvo, String(name)))).toBe(true);
     await page.close();
   });
 
@@ -453,7 +453,7 @@ describe("the viewer over the timeline", () => {
       sim.control.clearRequests();
       // The confirming button disables itself on the first tap: one delete reaches the device.
       await page.getByRole("button", { name: "Yes" }).dblclick();
-      await expect.poll(photos, { timeout: 10_000 }).toBe(before - 1);
+      await expect.poll(photos).toBe(before - 1);
       await page.getByText("Move to Recycle Bin?").waitFor({ state: "detached" });
       const deletes = sim.control
         .requests()
@@ -484,7 +484,7 @@ describe("an offline file in the viewer (gallery)", () => {
       file: name,
     });
     await page.goto(`${sim.url}/?${query}`);
-    await page.getByTestId("photo-preview-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("photo-preview-page").waitFor();
     await shownPreviewImage(page);
     return page;
   }
@@ -515,14 +515,14 @@ describe("an offline file in the viewer (gallery)", () => {
       const page = await openOffline(name, theme);
       await page.getByTestId("preview-bar-upload").click();
       const dialog = page.getByTestId("upload-destinations");
-      await dialog.waitFor({ timeout: 20_000 });
+      await dialog.waitFor();
       await dialog.getByText(DEVICE).click();
       await page.waitForTimeout(300);
       await shot(page, `viewer-upload-destinations-${theme}`);
       await dialog.getByText("Upload", { exact: true }).click();
-      await dialog.waitFor({ state: "detached", timeout: 15_000 });
+      await dialog.waitFor({ state: "detached" });
       const landed = join(dataDir, "devices", DEVICE_NODE, "exports", "Home", "Uploads", name);
-      await expect.poll(() => existsSync(landed), { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => existsSync(landed)).toBe(true);
       await page.close();
     },
   );

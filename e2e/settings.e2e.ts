@@ -39,12 +39,12 @@ describe("the settings tab's devices", () => {
     await page.getByTestId("tab-setting").click();
     await page.getByTestId("settings-view").waitFor();
     await page.getByTestId("my-tamso-block-header").click();
-    await row(STUDIO).waitFor({ timeout: 15_000 });
+    await row(STUDIO).waitFor();
   }
 
   async function openStudioSheet(): Promise<void> {
     await row(STUDIO).click();
-    await sheet().waitFor({ timeout: 15_000 });
+    await sheet().waitFor();
   }
 
   async function reloadApp(): Promise<void> {
@@ -76,7 +76,7 @@ describe("the settings tab's devices", () => {
     await openStudioSheet();
     // Two volumes: 7452 + 1863 GiB, of which the seeded files use little.
     await expect
-      .poll(() => page.getByTestId("alive-tamso-size").textContent(), { timeout: 15_000 })
+      .poll(() => page.getByTestId("alive-tamso-size").textContent())
       .toMatch(/^[\d.]+[KMGT]?B use of 9\.1TB •$/);
     await page.getByTestId("alive-tamso-message").getByText("New OS available").waitFor();
     await shots("settings-device-sheet");
@@ -104,14 +104,12 @@ describe("the settings tab's devices", () => {
     await page.getByTestId("alive-tamso-message").click();
     await page.getByTestId("force-upgrade-now").click();
     await openStudioSheet();
-    await expect
-      .poll(() => sheetState(), { timeout: 15_000 })
-      .toMatch(/upgradeChecking|upgradeOngoing/);
+    await expect.poll(() => sheetState()).toMatch(/upgradeChecking|upgradeOngoing/);
     await page.getByTestId("alive-tamso-status").waitFor();
-    await expect.poll(() => sheetState(), { timeout: 15_000 }).toBe("upgradeOngoing");
+    await expect.poll(() => sheetState()).toBe("upgradeOngoing");
     await shots("settings-upgrade-ongoing");
     // The install has started; the app goes away and comes back while the device restarts.
-    await expect.poll(() => status().last_result, { timeout: 15_000 }).toBe("fw_updating");
+    await expect.poll(() => status().last_result).toBe("fw_updating");
     expect(await storedRecords()).toEqual([
       expect.objectContaining({ items: [expect.objectContaining({ nodeId: STUDIO, stage: 6 })] }),
     ]);
@@ -136,7 +134,7 @@ describe("the settings tab's devices", () => {
     });
     await app.sim.control.deviceModel.updateDevice(STUDIO, { volumePassphrase: PASSPHRASE });
     app.sim.control.updates.download(STUDIO);
-    await expect.poll(() => status().status, { timeout: 20_000 }).toBe("fw_downloaded");
+    await expect.poll(() => status().status).toBe("fw_downloaded");
     await openMyTamso();
     await openStudioSheet();
     await page.getByTestId("alive-tamso-message").click();
@@ -160,12 +158,12 @@ describe("the settings tab's devices", () => {
     expect(status().current_version).toBe("1.28.0-0100");
     await page.getByTestId("alive-tamso-ok").click();
     await sheet().waitFor({ state: "detached" });
-  }, 180_000);
+  });
 
   it("refuses a device the account does not administer", async () => {
     await row(GUEST).click();
     const dialog = page.getByRole("dialog").last();
-    await dialog.getByText("Not Tamso X Owner").waitFor({ timeout: 15_000 });
+    await dialog.getByText("Not Tamso X Owner").waitFor();
     expect(await dialog.textContent()).toContain("Only the administrator can manage Tamso X.");
     await shots("settings-not-owner");
     await dialog.getByText("OK", { exact: true }).click();
@@ -191,7 +189,7 @@ describe("the settings tab's devices", () => {
     await page.getByTestId("home-device-name").click();
     await page.getByTestId(`tamso-list-row-${STUDIO}`).click();
     await expect
-      .poll(() => page.getByTestId("home-device-name").textContent(), { timeout: 15_000 })
+      .poll(() => page.getByTestId("home-device-name").textContent())
       .toContain("Studio Tamso X");
     await page.getByTestId("home-more-actions").click();
     await page.getByTestId("more-action-manage").click();
@@ -201,7 +199,7 @@ describe("the settings tab's devices", () => {
     await shots("settings-manage-password");
     await page.getByTestId("confirm-password-cancel").click();
     await dialog.waitFor({ state: "detached" });
-  }, 90_000);
+  });
 
   it("adds a new Tamso only with the account's password", async () => {
     if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
@@ -214,11 +212,11 @@ describe("the settings tab's devices", () => {
     await page
       .getByTestId("confirm-password-error")
       .getByText("Failed to login. Please check your password or network.")
-      .waitFor({ timeout: 15_000 });
+      .waitFor();
     await shots("settings-verify-password");
     await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
     await page.getByTestId("confirm-password-ok").click();
-    await page.getByTestId("which-tamso-page").waitFor({ timeout: 15_000 });
+    await page.getByTestId("which-tamso-page").waitFor();
     // The model choice is left by skipping the set-up and starting to use the app.
     await page.getByTestId("which-tamso-skip").getByRole("button").click();
     await page.getByTestId("promote-start").getByRole("button").click();
@@ -237,20 +235,15 @@ describe("the settings tab's devices", () => {
     await page.getByTestId("debug-row-developer-mode").click();
     await page.getByTestId("confirm-password-field").fill("not the password");
     await page.getByTestId("confirm-password-ok").click();
-    await page
-      .getByTestId("confirm-password-error")
-      .getByText("Wrong password!")
-      .waitFor({ timeout: 15_000 });
+    await page.getByTestId("confirm-password-error").getByText("Wrong password!").waitFor();
     await shots("settings-developer-mode-wrong");
     await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
     await page.getByTestId("confirm-password-ok").click();
-    await page
-      .getByTestId("confirm-password-dialog")
-      .waitFor({ state: "detached", timeout: 15_000 });
+    await page.getByTestId("confirm-password-dialog").waitFor({ state: "detached" });
     await page.getByTestId("tab-chat").waitFor();
     // The shell gains the chat tab; the settings page stays as it was, its Debug block open.
     expect(await page.getByTestId("debug-block").getAttribute("data-open")).toBe("true");
-    await page.getByTestId("debug-row-zombie").waitFor({ timeout: 15_000 });
+    await page.getByTestId("debug-row-zombie").waitFor();
     await page.getByTestId("debug-row-chat").waitFor();
     await shots("settings-developer-mode-on");
     await page.getByTestId("debug-row-developer-mode").click();
@@ -264,7 +257,7 @@ describe("the settings tab's devices", () => {
     await page.getByText("Are you sure you want to logout from Tamso account?").waitFor();
     await shots("settings-logout-dialog");
     await page.getByTestId("logout-confirm").click();
-    await page.getByTestId("first-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("first-page").waitFor();
   });
 
   /** The upgrade records the app keeps, decoded; null when none are stored. */

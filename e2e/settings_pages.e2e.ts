@@ -109,12 +109,12 @@ describe("the settings tab's blocks and pages", () => {
     await openBlock("general");
     await page.getByTestId("general-app-info").click();
     await page.getByTestId("app-info-page").waitFor();
-    await page.getByTestId("app-info-app-id-button").waitFor({ timeout: 15_000 });
+    await page.getByTestId("app-info-app-id-button").waitFor();
     await expect.poll(() => page.getByTestId("app-info-version-text").textContent()).toMatch(/^v/);
     await shots("settings-app-info");
     await page.getByTestId("app-info-app-id-button").click();
     await page.getByText("Send", { exact: true }).click();
-    await page.getByText("App ID reported.").waitFor({ timeout: 15_000 });
+    await page.getByText("App ID reported.").waitFor();
     await back();
   });
 
@@ -170,7 +170,7 @@ describe("the settings tab's blocks and pages", () => {
     await openBlock("storage");
     await page.getByTestId("storage-cloud-space").click();
     await expect
-      .poll(() => page.getByTestId("cloud-space-used").textContent(), { timeout: 15_000 })
+      .poll(() => page.getByTestId("cloud-space-used").textContent())
       .toBe("23.50 GB used of 100.00 GB");
     await shots("settings-cloud-space");
     await back();
@@ -181,9 +181,7 @@ describe("the settings tab's blocks and pages", () => {
     await page.getByTestId("debug-row-developer-mode").click();
     await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
     await page.getByTestId("confirm-password-ok").click();
-    await page
-      .getByTestId("confirm-password-dialog")
-      .waitFor({ state: "detached", timeout: 15_000 });
+    await page.getByTestId("confirm-password-dialog").waitFor({ state: "detached" });
     await page.getByTestId("tab-chat").waitFor();
 
     // Media, Videos: the cache switched off, cleared, and the smart play mode chosen.
@@ -191,9 +189,9 @@ describe("the settings tab's blocks and pages", () => {
     await shots("settings-media-block");
     await page.getByTestId("media-videos").click();
     const cacheSwitch = page.getByTestId("video-cache-switch");
-    await expect.poll(() => cacheSwitch.isChecked(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => cacheSwitch.isChecked()).toBe(true);
     await cacheSwitch.click({ force: true });
-    await expect.poll(() => cacheSwitch.isChecked(), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => cacheSwitch.isChecked()).toBe(false);
     const cache = await bsGet("/zuvo/v1/video/cache");
     expect(cache.data.st).toBe(0);
     await page.getByTestId("smart-play-mode-row").click();
@@ -230,7 +228,7 @@ describe("the settings tab's blocks and pages", () => {
       await page.getByTestId(`debug-row-dump-${kind}`).click();
       await page.getByText(`Are you sure you want to dump ${kind}?`).waitFor();
       await page.getByText("Yes", { exact: true }).click();
-      await page.getByText(`Dump ${kind} success`).waitFor({ timeout: 20_000 });
+      await page.getByText(`Dump ${kind} success`).waitFor();
       await page.getByText("OK", { exact: true }).click();
     }
     const serviceTmp = join(app.sim.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO/tmp");
@@ -242,12 +240,12 @@ describe("the settings tab's blocks and pages", () => {
 
     // Delete Zombie Device: the dead entry is ticked, asked for and removed.
     await page.getByTestId("debug-row-zombie").click();
-    await page.getByTestId(`zombie-node-${ZOMBIE}`).waitFor({ timeout: 15_000 });
+    await page.getByTestId(`zombie-node-${ZOMBIE}`).waitFor();
     await page.getByTestId(`zombie-node-${ZOMBIE}`).click();
     await shots("settings-zombie-devices");
     await page.getByText(/^Delete \(1 \//).click();
     await page.getByText("Yes", { exact: true }).click();
-    await page.getByTestId(`zombie-node-${ZOMBIE}`).waitFor({ state: "detached", timeout: 15_000 });
+    await page.getByTestId(`zombie-node-${ZOMBIE}`).waitFor({ state: "detached" });
     await page
       .getByTestId("delete-zombie-device-page")
       .getByText(/^Delete \(0 \//)

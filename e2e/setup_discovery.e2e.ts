@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openModelChoice, openSignedInApp, reloadApp } from "./device_manager_support";
-import { type AppSession, screenshotInBothThemes } from "./support";
+import { type AppSession, screenshotInBothThemes, watchMoments } from "./support";
 
 const FACTORY = "f0c7a2e91b3d5a68";
 const FACTORY_SERIAL = "TX26C0008830";
@@ -34,7 +34,7 @@ describe("discovery and connection of a new device", () => {
     await page.getByTestId("tutorial-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByTestId("setup-tutorial-page").getByText("Continue", { exact: true }).click();
     const checklist = page.getByTestId("before-setup-page");
-    await checklist.waitFor({ timeout: 20_000 });
+    await checklist.waitFor();
     for (const i of [0, 1, 2, 3]) await checklist.getByTestId("check-item").nth(i).click();
     await checklist.getByText("Continue", { exact: true }).click();
     await page.getByTestId("setup-portal-page").waitFor();
@@ -46,11 +46,14 @@ describe("discovery and connection of a new device", () => {
   /** Start Discovering; the list page once the 10 s search is over. */
   async function search(): Promise<number> {
     const portal = page.getByTestId("setup-portal-page");
+    const moment = await watchMoments(page, {
+      started: { css: "[data-testid=setup-portal-page][data-discovering=true]" },
+      listed: { css: "[data-testid=discovered-page]" },
+    });
     await portal.getByText("Start Discovering", { exact: true }).click();
     await expect.poll(() => portal.getAttribute("data-discovering")).toBe("true");
-    const started = Date.now();
-    await page.getByTestId("discovered-page").waitFor({ timeout: 20_000 });
-    return Date.now() - started;
+    await page.getByTestId("discovered-page").waitFor({ timeout: 30_000 });
+    return (await moment("listed")) - (await moment("started"));
   }
 
   /** The row of `serial` in the list. */
@@ -58,7 +61,7 @@ describe("discovery and connection of a new device", () => {
 
   /** Leaves the launch from whatever stand-in or notice ends it, back at Settings. */
   async function endLaunch(): Promise<void> {
-    await page.getByTestId("settings-view").waitFor({ timeout: 20_000 });
+    await page.getByTestId("settings-view").waitFor();
     await expect.poll(() => page.getByTestId("which-tamso-page").count()).toBe(0);
   }
 
@@ -74,7 +77,7 @@ describe("discovery and connection of a new device", () => {
     await shots("discovery-searching");
     // Back is refused while the search runs.
     await page.goBack().catch(() => {});
-    await page.getByTestId("discovered-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("discovered-page").waitFor();
 
     const factory = rowOf(FACTORY_SERIAL);
     expect(await factory.getByTestId("discovered-by").textContent()).toBe("B");
@@ -126,7 +129,7 @@ describe("discovery and connection of a new device", () => {
     await dialog.getByText("OK", { exact: true }).click();
     await endLaunch();
     app.sim.control.deviceApi.setupFaults.setOsVersion(FACTORY, "1.26.1-2107");
-  }, 180_000);
+  });
 
   it("shows the Bluetooth time-out page when the link drops after the device was found, then a portal that searches by itself", async () => {
     app.sim.control.deviceApi.moveTo(FACTORY, "");
@@ -150,7 +153,7 @@ describe("discovery and connection of a new device", () => {
     await timeout.getByText("Continue", { exact: true }).click();
     const portal = page.getByTestId("setup-portal-page");
     await expect.poll(() => portal.getAttribute("data-discovering")).toBe("true");
-    await page.getByTestId("discovered-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("discovered-page").waitFor();
     await shots("discovery-searching-again");
   }, 240_000);
   it("takes the factory Tamso X on the LAN through the device login and the system check to the wizard", async () => {

@@ -11,7 +11,7 @@ import {
   openModelChoice as openManagerModelChoice,
   openSignedInApp,
 } from "./device_manager_support";
-import { type AppSession, screenshot, screenshotInBothThemes } from "./support";
+import { type AppSession, screenshot, screenshotInBothThemes, watchMoments } from "./support";
 
 describe("the device manager's front pages", () => {
   let app: AppSession;
@@ -95,18 +95,21 @@ describe("the device manager's front pages", () => {
     await page.waitForTimeout(300);
     expect(await page.getByTestId("which-tamso-page").isVisible()).toBe(true);
 
-    const started = Date.now();
+    const moment = await watchMoments(page, {
+      tapped: "tap",
+      shown: { css: "[data-testid=tutorial-step]" },
+    });
     await page.getByTestId("which-tamso-TamsoX").click();
     // The tutorial's own gate at once: Bluetooth access is refused.
     await page.getByTestId("tutorial-step").first().waitFor();
-    const firstCard = Date.now() - started;
+    const firstCard = (await moment("shown")) - (await moment("tapped"));
     const btPage = page.getByTestId("bt-deny-page");
-    await btPage.waitFor({ timeout: 15_000 });
+    await btPage.waitFor();
     await shots("setup-bt-deny");
     const appSettings = app.context.waitForEvent("page");
     await btPage.getByRole("button").click();
     await onPhonePage(app.context, appSettings, ["bluetoothPermission"]);
-    await btPage.waitFor({ state: "detached", timeout: 10_000 });
+    await btPage.waitFor({ state: "detached" });
 
     // The location service goes off, then the Wi-Fi: Continue holds on each.
     phone.set("locationService", false);
@@ -134,25 +137,25 @@ describe("the device manager's front pages", () => {
     await page.getByTestId("setup-tutorial-page").getByText("Continue", { exact: true }).click();
 
     const locationPage = page.getByTestId("system-location-disable-page");
-    await locationPage.waitFor({ timeout: 15_000 });
+    await locationPage.waitFor();
     await shots("setup-location-off");
     const locationSettings = app.context.waitForEvent("page");
     await locationPage.getByRole("button").click();
     await onPhonePage(app.context, locationSettings, ["locationService"]);
-    await locationPage.waitFor({ state: "detached", timeout: 10_000 });
+    await locationPage.waitFor({ state: "detached" });
 
     const wifiPage = page.getByTestId("system-wifi-disable-page");
-    await wifiPage.waitFor({ timeout: 20_000 });
+    await wifiPage.waitFor();
     await shots("setup-wifi-off");
     const wifiSettings = app.context.waitForEvent("page");
     await wifiPage.getByRole("button").click();
     await onPhonePage(app.context, wifiSettings, ["wifi"]);
-    await wifiPage.waitFor({ state: "detached", timeout: 20_000 });
+    await wifiPage.waitFor({ state: "detached" });
     expect(phone.settingsOpened().map((o) => o.page)).toEqual(["notification", "location", "wifi"]);
 
     // The checklist: Continue only with all four ticked.
     const checklist = page.getByTestId("before-setup-page");
-    await checklist.waitFor({ timeout: 15_000 });
+    await checklist.waitFor();
     const items = checklist.getByTestId("check-item");
     const continueButton = checklist.getByText("Continue", { exact: true });
     for (const i of [0, 1, 2]) await items.nth(i).click();
@@ -174,7 +177,7 @@ describe("the device manager's front pages", () => {
       "true",
     );
     expect(firstCard).toBeLessThan(10_000);
-  }, 180_000);
+  });
 
   it("plays the promotion videos after Skip and leaves the device manager with Start", async () => {
     // Back on the model choice: the tutorial's back returns there.
@@ -224,5 +227,5 @@ describe("the device manager's front pages", () => {
     await page.getByTestId("which-tamso-page").waitFor({ state: "detached" });
     await page.getByTestId("settings-view").waitFor();
     expect(await page.locator("video").count()).toBe(0);
-  }, 120_000);
+  });
 });

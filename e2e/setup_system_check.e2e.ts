@@ -37,9 +37,7 @@ describe("the device login and system check of a managed Tamso X", () => {
 
   /** The launch is over: the device manager's pages are gone. */
   const launchEnded = () =>
-    expect
-      .poll(() => page.locator('[data-testid="txm-root-page"]').count(), { timeout: 20_000 })
-      .toBe(0);
+    expect.poll(() => page.locator('[data-testid="txm-root-page"]').count()).toBe(0);
 
   it("ends the launch from the dialog of a login refused from the phone's network", async () => {
     app.sim.control.deviceApi.setupFaults.refuseLogins(STUDIO, true);
@@ -51,7 +49,7 @@ describe("the device login and system check of a managed Tamso X", () => {
     await dialog.getByText("OK", { exact: true }).click();
     await launchEnded();
     await cleanUp();
-  }, 120_000);
+  });
 
   it("asks a wired device without Wi-Fi whether to set it up; No stores the answer and goes on", async () => {
     undo.push(
@@ -75,7 +73,7 @@ describe("the device login and system check of a managed Tamso X", () => {
     await page.getByTestId("home-tab").getByTestId("system-page-back").click();
     await launchEnded();
     await cleanUp();
-  }, 120_000);
+  });
 
   it("keeps the thermal page up while the disks are hot, and its back ends the launch", async () => {
     undo.push(() => app.sim.control.deviceModel.updateDevice(STUDIO, { sysStatus: "" }));
@@ -86,7 +84,7 @@ describe("the device login and system check of a managed Tamso X", () => {
     await thermal.getByLabel("Back").first().click();
     await launchEnded();
     await cleanUp();
-  }, 120_000);
+  });
 
   it("goes on from the thermal page to the login and the home tab once the disks cool", async () => {
     await manage(() => app.sim.control.deviceApi.setupFaults.coolAfterReads(STUDIO, 3));
@@ -96,5 +94,5 @@ describe("the device login and system check of a managed Tamso X", () => {
     await page.getByTestId("home-tab").getByTestId("system-page-back").click();
     await launchEnded();
     await cleanUp();
-  }, 120_000);
+  });
 });

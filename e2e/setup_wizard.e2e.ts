@@ -47,7 +47,7 @@ describe("the first-run wizard", () => {
     await zones.getByTestId("timezone-current-time").waitFor();
     await shots(page, "wizard-timezone");
     expect(app.sim.control.deviceApi.setupState(FACTORY_X).initialState).toBe("1.2");
-  }, 180_000);
+  });
 
   it("names the device, encrypts its volume and sets it up", async () => {
     const zones = page.getByTestId("select-timezone-page");
@@ -75,7 +75,7 @@ describe("the first-run wizard", () => {
     const naming = page.getByTestId("name-your-tamso-page");
     await naming.waitFor();
     const field = naming.getByTestId("tamso-name-field");
-    await expect.poll(() => field.inputValue(), { timeout: 20_000 }).toBe("TamsoX-8830");
+    await expect.poll(() => field.inputValue()).toBe("TamsoX-8830");
     await field.fill("");
     await field.pressSequentially("Garden Tamso X");
     await expect
@@ -100,23 +100,20 @@ describe("the first-run wizard", () => {
     await shots(page, "wizard-keep-password");
     await keep.getByText("OK", { exact: true }).click();
 
-    await page
-      .getByTestId("setting-up-page")
-      .getByTestId("step-status")
-      .waitFor({ timeout: 20_000 });
+    await page.getByTestId("setting-up-page").getByTestId("step-status").waitFor();
     await shots(page, "wizard-setting-up");
     const done = page.getByTestId("all-set-page");
     await done.waitFor({ timeout: 90_000 });
     await shots(page, "wizard-all-set");
     expect(app.sim.control.deviceApi.setupState(FACTORY_X).initialState).toBe("4.1");
-  }, 180_000);
+  });
 
   it("lists the new device in Settings after Start, also after a restart", async () => {
     await page.getByTestId("all-set-page").getByText("Start using Tamso", { exact: true }).click();
-    await page.getByTestId("settings-view").waitFor({ timeout: 20_000 });
+    await page.getByTestId("settings-view").waitFor();
     await openMyTamso(page);
     await expect
-      .poll(() => page.getByTestId("settings-view").textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId("settings-view").textContent())
       .toContain("Garden Tamso X");
     await shots(page, "wizard-settings-listed");
     // What the device keeps: its zone, its encrypted volume (the passphrase only as a hash), its setup done.
@@ -144,10 +141,10 @@ describe("the first-run wizard", () => {
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
     await closeHomeInvitationQuestion(page, app.sim);
     await page.getByTestId("tab-setting").click();
-    await page.getByTestId("settings-view").waitFor({ timeout: 20_000 });
+    await page.getByTestId("settings-view").waitFor();
     await openMyTamso(page);
     await expect
-      .poll(() => page.getByTestId("settings-view").textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId("settings-view").textContent())
       .toContain("Garden Tamso X");
 
     // Home's switcher lists it too, and choosing it opens its own export.
@@ -156,7 +153,7 @@ describe("the first-run wizard", () => {
     expect(await page.getByTestId("home-device-name").textContent()).toContain("Garden Tamso X");
     await road.openExports();
     await road.openExport("home");
-  }, 120_000);
+  });
 });
 
 describe("a stopped wizard", () => {
@@ -191,7 +188,7 @@ describe("a stopped wizard", () => {
     await zones.getByTestId("timezone-current-time").waitFor({ timeout: 60_000 });
     await zones.getByText("Continue", { exact: true }).click();
     const field = page.getByTestId("tamso-name-field");
-    await expect.poll(() => field.inputValue(), { timeout: 20_000 }).toBe("TamsoX-8830");
+    await expect.poll(() => field.inputValue()).toBe("TamsoX-8830");
     await page.getByTestId("name-your-tamso-page").getByText("Continue", { exact: true }).click();
     const volume = page.getByTestId("encrypt-volume-page");
     await volume.waitFor();
@@ -212,8 +209,8 @@ describe("a stopped wizard", () => {
     expect(dumps().length).toBeGreaterThan(before);
     await page.getByText("OK", { exact: true }).click();
     await failed.getByText("Skip Now", { exact: true }).click();
-    await page.getByTestId("settings-view").waitFor({ timeout: 20_000 });
-  }, 180_000);
+    await page.getByTestId("settings-view").waitFor();
+  });
 
   it("resumes at the volume step; an incomplete binding's Retry resumes the binding", async () => {
     // The binding stops half-way, and so do its three resumes: the retry page.
@@ -243,10 +240,10 @@ describe("a stopped wizard", () => {
       initialDone: true,
     });
     await page.getByTestId("all-set-page").getByText("Start using Tamso", { exact: true }).click();
-    await page.getByTestId("settings-view").waitFor({ timeout: 20_000 });
+    await page.getByTestId("settings-view").waitFor();
     await openMyTamso(page);
     await expect
-      .poll(() => page.getByTestId("settings-view").textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId("settings-view").textContent())
       .toContain("TamsoX-8830");
   }, 240_000);
 });

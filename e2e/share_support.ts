@@ -87,7 +87,7 @@ export async function openSharePanel(
   });
   await page.goto(`${sim.url}/?${query}`);
   await page.getByTestId("open-share").click({ timeout: 20_000 });
-  await page.getByTestId("share-people-tab").waitFor({ timeout: 20_000 });
+  await page.getByTestId("share-people-tab").waitFor();
   await coveredOpener(page);
 }
 

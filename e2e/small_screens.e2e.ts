@@ -31,7 +31,7 @@ describe("a 320-wide phone", () => {
     });
     page = app.page;
     await page.goto(app.sim.url);
-  }, 120_000);
+  });
   afterEach(screenshotOnFailure(() => page, "small-screens"));
   afterAll(async () => {
     await app?.close();
@@ -39,7 +39,7 @@ describe("a 320-wide phone", () => {
 
   it("shows the release notes within the screen's width", async () => {
     const notes = page.getByTestId("what-new-dialog");
-    await notes.waitFor({ timeout: 20_000 });
+    await notes.waitFor();
     const box = await notes.boundingBox();
     if (!box) throw new Error("no release notes");
     // As every dialog on a screen this narrow: 40 free on each side.
@@ -63,7 +63,7 @@ describe("a 320-wide phone", () => {
     await row("tamso-detail-page", "detail-row").getByTestId("file-card-button").click();
     await page.getByText("Move to Recycle Bin", { exact: true }).click();
     await page.getByRole("dialog").last().getByText("Yes", { exact: true }).click();
-    await row("tamso-detail-page", "detail-row").waitFor({ state: "detached", timeout: 20_000 });
+    await row("tamso-detail-page", "detail-row").waitFor({ state: "detached" });
     await road.openHome();
     await road.openExports();
     await road.top("tamso-export-page").getByTestId("export-recycle-bin-row").click();
@@ -88,7 +88,7 @@ describe("a phone held sideways", () => {
   beforeAll(async () => {
     app = await openSignedInHome({ viewport: SIDEWAYS });
     page = app.page;
-  }, 120_000);
+  });
   afterEach(screenshotOnFailure(() => page, "small-screens"));
   afterAll(async () => {
     await app?.close();

@@ -14,7 +14,7 @@ describe("start-up", () => {
     const { page, sim } = app;
     await page.goto(sim.url);
     const first = page.getByTestId("first-screen");
-    await first.waitFor({ state: "visible", timeout: 15_000 });
+    await first.waitFor({ state: "visible" });
     // A first start asks the analytics question before anything else.
     await expect(first.getAttribute("data-screen")).resolves.toBe("consent");
     await screenshot(page, "startup-first-screen");

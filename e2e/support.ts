@@ -242,7 +242,7 @@ export async function openFromHomeCard(
     if ((await opened.count()) === 0)
       await header.click({ timeout: Math.max(1, end - Date.now()) });
     try {
-      await opened.waitFor({ timeout: 2000 });
+      await opened.waitFor();
       return;
     } catch (error) {
       if (Date.now() >= end) throw error;
@@ -446,4 +446,57 @@ export function contrastWithGround(element: Locator): Promise<number> {
     const back = luminance(ground);
     return (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
   });
+}
+
+/** A moment `watchMoments` notes: the first tap, or the first match of a selector (with a text). */
+export type Moment = "tap" | { css: string; text?: string };
+
+/**
+ * Watches, from now on, for the first moment each of `moments` comes in the page: the page's
+ * own wall-clock time (Date.now()), so that a duration between two of them leaves out the
+ * test's round trips, which a busy machine lengthens. The reader waits for the moment.
+ */
+export async function watchMoments(page: Page, moments: Record<string, Moment>) {
+  await page.evaluate((watched) => {
+    const seen: Record<string, number> = {};
+    Object.assign(window, { __e2eMoments: seen });
+    const look = () => {
+      for (const [name, moment] of Object.entries(watched)) {
+        if (moment === "tap" || seen[name] !== undefined) continue;
+        const { css, text } = moment;
+        const found = [...document.querySelectorAll(css)].some(
+          (e) => text === undefined || (e.textContent ?? "").includes(text),
+        );
+        if (found) seen[name] = Date.now();
+      }
+    };
+    document.addEventListener(
+      "click",
+      () => {
+        for (const [name, moment] of Object.entries(watched))
+          if (moment === "tap" && seen[name] === undefined) seen[name] = Date.now();
+      },
+      { capture: true },
+    );
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    look();
+  }, moments);
+  return async (name: string): Promise<number> => {
+    let at: number | undefined;
+    await expect
+      .poll(async () => {
+        at = await page.evaluate(
+          (n) => (window as unknown as { __e2eMoments: Record<string, number> }).__e2eMoments[n],
+          name,
+        );
+        return at;
+      })
+      .toBeDefined();
+    return at ?? Number.NaN;
+  };
 }

@@ -32,7 +32,7 @@ describe("the System tab", () => {
   async function openSystem(): Promise<void> {
     await page.getByTestId("tab-notification").click();
     await page.getByTestId("notification-view").waitFor();
-    await page.getByTestId("system-notification").first().waitFor({ timeout: 20_000 });
+    await page.getByTestId("system-notification").first().waitFor();
   }
 
   beforeAll(async () => {
@@ -103,12 +103,8 @@ describe("the System tab", () => {
   it("accepts the sso invitation in place", async () => {
     await openSystem();
     await row("n-invite-2").getByTestId("notification-accept").click();
-    await expect
-      .poll(() => sent("POST", "/zuvo/v1/node/associate").length, { timeout: 15_000 })
-      .toBe(1);
-    await row("n-invite-2")
-      .getByTestId("notification-accept")
-      .waitFor({ state: "detached", timeout: 15_000 });
+    await expect.poll(() => sent("POST", "/zuvo/v1/node/associate").length).toBe(1);
+    await row("n-invite-2").getByTestId("notification-accept").waitFor({ state: "detached" });
   });
 
   it("accepts Kitchen Tamso on its invitation page with the device password", async () => {
@@ -118,14 +114,12 @@ describe("the System tab", () => {
     await accept.waitFor();
     await accept.getByTestId("accept-password").fill(app.sim.demo?.password ?? "");
     await accept.getByTestId("accept-next").getByRole("button").click();
-    await accept.waitFor({ state: "detached", timeout: 15_000 });
+    await accept.waitFor({ state: "detached" });
     expect(
       sent("POST", "/zuvo/v1/node/associate").filter((r) => r.at >= since).length,
     ).toBeGreaterThan(0);
     await openSystem();
-    await row("n-invite-1")
-      .getByTestId("notification-accept")
-      .waitFor({ state: "detached", timeout: 15_000 });
+    await row("n-invite-1").getByTestId("notification-accept").waitFor({ state: "detached" });
   });
 
   it("refuses a wrong PIN for the support request and takes the right one", async () => {
@@ -138,7 +132,7 @@ describe("the System tab", () => {
     await page.getByText("Please enter the correct code.").waitFor();
     await field.fill("482913");
     await field.press("Enter");
-    await page.getByText("Request verified successfully").waitFor({ timeout: 20_000 });
+    await page.getByText("Request verified successfully").waitFor();
     expect(sent("POST", "/zuvo/v1/log/upload").length).toBe(1);
     await page.getByTestId("dialog-ok").click();
     // The service sent the logs: they lie in the simulated cloud's folder.
@@ -162,21 +156,17 @@ describe("the System tab", () => {
     const field = page.locator("form input").last();
     const confirm = () => field.press("Enter");
     await row("n-backup-1").getByTestId("notification-enter-password").click();
-    await field.waitFor({ timeout: 15_000 });
+    await field.waitFor();
     await field.fill("not-the-password");
     await confirm();
-    await page.getByText("Invalid password, please try again.").waitFor({ timeout: 15_000 });
+    await page.getByText("Invalid password, please try again.").waitFor();
     await screenshot(page, "system-password-light");
     await field.fill(app.sim.demo?.password ?? "");
     await confirm();
-    await page
-      .getByText("The backup password has already been verified.")
-      .waitFor({ timeout: 15_000 });
+    await page.getByText("The backup password has already been verified.").waitFor();
     await page.getByTestId("dialog-ok").click();
     await row("n-backup-1").getByTestId("notification-enter-password").click();
-    await page
-      .getByText("The backup password has already been verified.")
-      .waitFor({ timeout: 15_000 });
+    await page.getByText("The backup password has already been verified.").waitFor();
     await page.getByTestId("dialog-ok").click();
   });
 
@@ -198,15 +188,15 @@ describe("the System tab", () => {
       .getByTestId("system-notification-sheet")
       .locator("[data-testid=bottom-menu-action]", { hasText: "Remove this Notification" })
       .click();
-    await row("n-event-1").waitFor({ state: "detached", timeout: 15_000 });
+    await row("n-event-1").waitFor({ state: "detached" });
     await page.getByTestId("notification-menu").click();
     await page.locator("[data-testid=bottom-menu-action]", { hasText: "Clear All" }).click();
-    await page.getByTestId("system-empty").waitFor({ timeout: 15_000 });
+    await page.getByTestId("system-empty").waitFor();
     await page.getByTestId("notification-menu").waitFor({ state: "detached" });
     await screenshot(page, "system-empty-dark");
     await reopenInTheme(page, app, false);
     await page.getByTestId("tab-notification").click();
-    await page.getByTestId("system-empty").waitFor({ timeout: 15_000 });
+    await page.getByTestId("system-empty").waitFor();
     await screenshot(page, "system-empty-light");
   });
 

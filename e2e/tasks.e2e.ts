@@ -78,15 +78,15 @@ describe("the Tasks tab", () => {
     await bar.waitFor();
     for (const name of names.slice(1)) await row(name).getByTestId("file-card-row").click();
     await bar.getByTestId("bar-copy").click();
-    await panel().waitFor({ timeout: 10_000 });
+    await panel().waitFor();
     for (const level of ["Living Room Tamso", "home"]) {
-      await panel().getByTestId("copy-move-busy").waitFor({ state: "detached", timeout: 15_000 });
+      await panel().getByTestId("copy-move-busy").waitFor({ state: "detached" });
       const levels = await page.getByTestId("copy-move-panel").count();
       const target = panel().locator(`[data-testid=copy-move-row][data-name="${level}"]`).first();
       await target.getByTestId("file-card-row").click({ timeout: 15_000 });
       await expect.poll(() => page.getByTestId("copy-move-panel").count()).toBe(levels + 1);
     }
-    await panel().getByTestId("copy-move-busy").waitFor({ state: "detached", timeout: 15_000 });
+    await panel().getByTestId("copy-move-busy").waitFor({ state: "detached" });
     await panel().getByTestId("copy-move-action").click();
     await page.getByTestId("copy-move-panel").first().waitFor({ state: "detached" });
     let id = "";
@@ -114,18 +114,18 @@ describe("the Tasks tab", () => {
       const id = await copyFolder("2019");
       await openTasks();
       const row = taskRow(id);
-      await row.waitFor({ timeout: 15_000 });
+      await row.waitFor();
       const progress = row.getByTestId("task-progress");
       const first = Number(await progress.getAttribute("data-value"));
       await expect
-        .poll(async () => Number(await progress.getAttribute("data-value")), { timeout: 20_000 })
+        .poll(async () => Number(await progress.getAttribute("data-value")))
         .toBeGreaterThan(first);
       // The current file's folder as the device names it, never the request's export id.
       expect(await row.getByTestId("task-current-file").textContent()).toMatch(/^\/Photos\/2019/);
       await screenshot(page, "tasks-running-light");
       await row.getByTestId("task-abort").click();
       await app.sim.control.tasks.settled(id);
-      await expect.poll(() => row.getAttribute("data-status"), { timeout: 15_000 }).toBe("abort");
+      await expect.poll(() => row.getAttribute("data-status")).toBe("abort");
       await screenshot(page, "tasks-aborted-light");
     } finally {
       slow();
@@ -144,7 +144,7 @@ describe("the Tasks tab", () => {
     await app.sim.control.tasks.settled(id);
     await openTasks();
     const row = taskRow(id);
-    await expect.poll(() => row.getAttribute("data-status"), { timeout: 15_000 }).toBe("done");
+    await expect.poll(() => row.getAttribute("data-status")).toBe("done");
     expect(await row.getByTestId("task-title").textContent()).toBe("Copy 2 items");
     expect(await row.getByTestId("task-status").textContent()).toBe("Copied to home");
     await screenshot(page, "tasks-list-light");
@@ -159,9 +159,9 @@ describe("the Tasks tab", () => {
     const pinned = page.locator(
       '[data-testid=tamso-detail-page] [data-testid=detail-row][data-name="2021"]',
     );
-    await pinned.first().waitFor({ timeout: 20_000 });
+    await pinned.first().waitFor();
     await page.getByTestId("back-to-button").click();
-    await page.getByTestId("task-tab").waitFor({ timeout: 15_000 });
+    await page.getByTestId("task-tab").waitFor();
     expect(await page.getByTestId("notification-tab").getAttribute("data-tab")).toBe("TaskTab");
   });
 
@@ -210,9 +210,7 @@ describe("the Tasks tab", () => {
     await openTasks();
     await page.getByTestId("notification-menu").click();
     await sheetEntry("Clear All Completed Tasks").click();
-    await expect
-      .poll(() => tasks().filter((t) => t.status === "DONE").length, { timeout: 20_000 })
-      .toBe(0);
+    await expect.poll(() => tasks().filter((t) => t.status === "DONE").length).toBe(0);
     const left = tasks();
     expect(left.map((t) => t.status)).toEqual(["ERROR"]);
     await expect.poll(() => page.getByTestId("task-row").count()).toBe(1);

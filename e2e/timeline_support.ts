@@ -75,7 +75,7 @@ export async function openTimelineSection(
     ...extra,
   });
   await page.goto(`${sim.url}/?${query}`);
-  await page.getByTestId(ready).waitFor({ timeout: 20_000 });
+  await page.getByTestId(ready).waitFor();
   return page;
 }
 
@@ -115,7 +115,5 @@ export async function dragThumbUntil(page: Page, wanted: string, wheel = 40): Pr
 export async function dragThumbToYear(page: Page, year: string, wheel?: number): Promise<void> {
   const text = await dragThumbUntil(page, year, wheel);
   expect(text).toContain(year);
-  await expect
-    .poll(() => page.getByTestId("timeline-date").textContent(), { timeout: 10_000 })
-    .toContain(year);
+  await expect.poll(() => page.getByTestId("timeline-date").textContent()).toContain(year);
 }

@@ -64,7 +64,7 @@ describe("video", () => {
   }
   async function leave(): Promise<void> {
     const back = videoPage().getByTestId("video-player-back");
-    await expect.poll(() => back.isEnabled(), { timeout: 6_000 }).toBe(true);
+    await expect.poll(() => back.isEnabled()).toBe(true);
     await back.click();
     await page.getByTestId("video-player-page").waitFor({ state: "detached" });
   }
@@ -74,7 +74,7 @@ describe("video", () => {
     await sheet.waitFor();
     await page.waitForTimeout(300);
     await sheet.getByText(title, { exact: true }).click();
-    await page.getByTestId("bottom-menu").waitFor({ state: "detached", timeout: 5_000 });
+    await page.getByTestId("bottom-menu").waitFor({ state: "detached" });
   }
 
   it("plays the MP4 as the file by ranges and the AVI as the device's live transcode", async () => {
@@ -99,11 +99,9 @@ describe("video", () => {
     // Save Offline: the file lands in the phone's offline folder.
     await (await openMore()).getByText("Save Offline", { exact: true }).click();
     await page.getByRole("dialog").last().getByText("Save", { exact: true }).click();
+    await expect.poll(() => existsSync(join(zuvo(), "Harbour 720p.mp4"))).toBe(true);
     await expect
-      .poll(() => existsSync(join(zuvo(), "Harbour 720p.mp4")), { timeout: 20_000 })
-      .toBe(true);
-    await expect
-      .poll(() => statSync(join(zuvo(), "Harbour 720p.mp4")).size, { timeout: 20_000 })
+      .poll(() => statSync(join(zuvo(), "Harbour 720p.mp4")).size)
       .toBeGreaterThan(10_000);
     await leave();
 
@@ -152,7 +150,7 @@ describe("video", () => {
     const error = page.getByTestId("video-error-dialog").last();
     const openMkv = async () => {
       await row("Concert.mkv").click();
-      await error.waitFor({ timeout: 15_000 });
+      await error.waitFor();
     };
     const close = async () => {
       await error.getByText("Close", { exact: true }).click();
@@ -178,7 +176,7 @@ describe("video", () => {
     const timeline = page.getByTestId("photo-grid-events-page");
     await openFromHomeCard(page, "homeview_photos_videos", timeline);
     const tile = page.locator("[data-testid=timeline-tile][data-type=video]").first();
-    await tile.waitFor({ timeout: 20_000 });
+    await tile.waitFor();
     await tile.click();
     await playing();
     const menu = await openMore();
@@ -202,8 +200,8 @@ describe("video", () => {
     expect(stops[0]).toContain("sq:qm;");
 
     await (await openMore()).getByText("Go To File Location", { exact: true }).click();
-    await page.getByTestId("video-player-page").waitFor({ state: "detached", timeout: 15_000 });
-    await road.top("tamso-detail-page").waitFor({ timeout: 15_000 });
+    await page.getByTestId("video-player-page").waitFor({ state: "detached" });
+    await road.top("tamso-detail-page").waitFor();
     // The folder opens with the video marked first.
     await expect.poll(() => road.top("tamso-detail-page").textContent()).toContain(path);
     await screenshot(page, "video-goto-folder-light");

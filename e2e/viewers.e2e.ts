@@ -67,14 +67,14 @@ describe("file viewers", () => {
       location: JSON.stringify({ root, path }),
     });
     await page.goto(`${sim.url}/?${query}`);
-    await page.getByTestId("viewer-page").waitFor({ timeout: 15_000 });
+    await page.getByTestId("viewer-page").waitFor();
     return page;
   }
 
   it("shows a device's text file as text, running nothing in it", async () => {
     const page = await openViewer("doc", "hostile.txt", "cloud", "/home/hostile.txt");
     const text = page.getByTestId("doc-view-text");
-    await text.waitFor({ timeout: 15_000 });
+    await text.waitFor();
     await expect(text.textContent()).resolves.toBe(HOSTILE_TEXT);
     await expect(page.getByTestId("viewer-title").textContent()).resolves.toBe("hostile.txt");
     expect(await page.evaluate(() => document.body.dataset.pwned)).toBeUndefined();
@@ -85,7 +85,7 @@ describe("file viewers", () => {
 
   it("draws a phone PDF in place", async () => {
     const page = await openViewer("pdf", "Scan.pdf", "local", "/ZuVO/Scan.pdf");
-    await page.locator("[data-testid=pdf-view-pages][data-pages='1']").waitFor({ timeout: 20_000 });
+    await page.locator("[data-testid=pdf-view-pages][data-pages='1']").waitFor();
     await expect(page.locator("canvas[data-page]").count()).resolves.toBe(1);
     await screenshot(page, "viewer-pdf-phone");
     await page.close();
@@ -94,9 +94,7 @@ describe("file viewers", () => {
   it("keeps a second device PDF of the same name apart from the first", async () => {
     const drawn = async (folder: string) => {
       const page = await openViewer("pdf", "Report.pdf", "cloud", `/home/${folder}/Report.pdf`);
-      await page
-        .locator("[data-testid=pdf-view-pages][data-pages='1']")
-        .waitFor({ timeout: 20_000 });
+      await page.locator("[data-testid=pdf-view-pages][data-pages='1']").waitFor();
       await screenshot(page, `viewer-pdf-device-${folder}`);
       const pixels = await page
         .locator("canvas[data-page='1']")
@@ -118,7 +116,7 @@ describe("file viewers", () => {
       body: { result: false },
     });
     const page = await openViewer("doc", "Welcome.txt", "cloud", "/home/Welcome.txt");
-    await page.getByTestId("viewer-failed").waitFor({ timeout: 15_000 });
+    await page.getByTestId("viewer-failed").waitFor();
     await expect(page.getByTestId("viewer-failed").textContent()).resolves.toBe("Get data fail");
     await screenshot(page, "viewer-doc-timeout");
     undo();

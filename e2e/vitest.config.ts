@@ -1,22 +1,8 @@
-import { availableParallelism } from "node:os";
 import { relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { BaseSequencer, type TestSpecification } from "vitest/node";
-
-/**
- * How many test files run at once: E2E_WORKERS when set, else one per two cores (each file
- * drives a Chromium beside its simulator, about two cores' worth when busy), at most 8 so
- * that the machine stays responsive; 2 on a 4-core machine, 1 on 2 cores.
- */
-export function e2eWorkers(
-  env: NodeJS.ProcessEnv = process.env,
-  cores: number = availableParallelism(),
-): number {
-  const asked = Number.parseInt(env.E2E_WORKERS ?? "", 10);
-  if (asked > 0) return asked;
-  return Math.max(1, Math.min(8, Math.floor(cores / 2)));
-}
+import { e2eWorkers, thisMachine } from "../scripts/workers.ts";
 
 /** The files that take longest, in that order (about 60 to 160 s each on a busy machine). */
 const LONGEST = [
@@ -62,10 +48,13 @@ export default defineConfig({
     setupFiles: ["e2e/teardown.ts"],
     pool: "forks",
     fileParallelism: true,
-    maxWorkers: e2eWorkers(),
+    maxWorkers: e2eWorkers(thisMachine(), process.env),
     sequence: { sequencer: LongestFirst },
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
+    // Limits that guard against a hang, well beyond what a loaded machine takes; a poll
+    // waits for a state that never comes, not for the speed of the machine.
+    testTimeout: 180_000,
+    expect: { poll: { timeout: 60_000 } },
+    hookTimeout: 300_000,
     teardownTimeout: 30_000,
   },
 });

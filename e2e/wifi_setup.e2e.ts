@@ -72,16 +72,16 @@ describe("the Wi-Fi set-up", () => {
       await screenshot(page, `wifi-form-${theme}`);
 
       await join(page, "not-the-passphrase");
-      await page.getByTestId("wifi-password-error").waitFor({ timeout: 15_000 });
+      await page.getByTestId("wifi-password-error").waitFor();
       expect(await page.getByTestId("wifi-password-error").textContent()).toBe(
         "Please enter correct password",
       );
       expect(requestsTo("set_wireless_sta_connect_async")).toHaveLength(0);
 
       await join(page, passphrase);
-      await page.getByTestId("wifi-connecting").waitFor({ timeout: 15_000 });
+      await page.getByTestId("wifi-connecting").waitFor();
       await screenshot(page, `wifi-connecting-${theme}`);
-      await page.getByTestId("wifi-connection-success-page").waitFor({ timeout: 20_000 });
+      await page.getByTestId("wifi-connection-success-page").waitFor();
       await screenshot(page, `wifi-success-${theme}`);
       const lan = gallery.sim.control.deviceApi.lan(FACTORY_X);
       expect(lan.network).toBe(ssid);
@@ -174,7 +174,7 @@ describe("the Wi-Fi set-up", () => {
       errorId: "NetworkWirelessConnectFail",
     });
     await join(page, passphrase);
-    await page.getByTestId("wifi-connection-fail-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("wifi-connection-fail-page").waitFor();
     await screenshot(page, "wifi-fail-page");
 
     await page.getByTestId("help-reset").click();
@@ -196,7 +196,7 @@ describe("the Wi-Fi set-up", () => {
 
     const resets = requestsTo("reset_wireless_config").length;
     await page.getByText("Try Again", { exact: true }).click();
-    await page.getByTestId("wifi-connection-success-page").waitFor({ timeout: 20_000 });
+    await page.getByTestId("wifi-connection-success-page").waitFor();
     expect(requestsTo("reset_wireless_config").length).toBe(resets + 1);
     // The retry sent the same network again without a second password test.
     expect(requestsTo("set_wireless_sta_connect_async")).toHaveLength(2);

@@ -48,13 +48,13 @@ export async function walkToFoundDevice(page: Page, password: string): Promise<v
   await page.getByTestId("add-new-tamso").click();
   await page.getByTestId("confirm-password-field").fill(password);
   await page.getByTestId("confirm-password-ok").click();
-  await page.getByTestId("which-tamso-page").waitFor({ timeout: 15_000 });
+  await page.getByTestId("which-tamso-page").waitFor();
   await page.getByTestId("which-tamso-TamsoX").click();
-  await page.getByTestId("setup-tutorial-page").waitFor({ timeout: 15_000 });
+  await page.getByTestId("setup-tutorial-page").waitFor();
   await page.getByTestId("tutorial-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.getByTestId("setup-tutorial-page").getByText("Continue", { exact: true }).click();
   const checklist = page.getByTestId("before-setup-page");
-  await checklist.waitFor({ timeout: 15_000 });
+  await checklist.waitFor();
   for (const i of [0, 1, 2, 3]) await checklist.getByTestId("check-item").nth(i).click();
   await checklist.getByText("Continue", { exact: true }).click();
   const portal = page.getByTestId("setup-portal-page");
@@ -63,7 +63,7 @@ export async function walkToFoundDevice(page: Page, password: string): Promise<v
   const item = page.getByTestId("discovered-item").filter({ hasText: FACTORY_SERIAL });
   await item.waitFor({ timeout: 30_000 });
   await item.click();
-  await page.getByTestId("found-device-page").waitFor({ timeout: 15_000 });
+  await page.getByTestId("found-device-page").waitFor();
   await page.getByTestId("found-device-page").getByRole("button").last().click();
 }
 

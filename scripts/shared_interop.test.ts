@@ -68,5 +68,5 @@ describe("the shared view of CommonJS packages", () => {
     // With it, one view for each package, read once into plain bindings.
     expect(shared.interops).toBe(2);
     expect(shared.getters).toBe(0);
-  }, 60_000);
+  });
 });

@@ -3,7 +3,7 @@
 // the runners' counts are summed into .test-results/summary.json and the last line.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { buildArgs, ensureChromium, ensureDependencies, root } from "./setup.mjs";
 
 ensureDependencies();
@@ -74,14 +74,31 @@ for (const [name, args] of steps) {
 const totals = { passed: 0, failed: 0, skipped: 0 };
 // What failed, named again at the very end, where a run's tail is read.
 const failures = [];
+const SLOWEST = 8;
+const relativeName = (name) => (name.startsWith(root) ? relative(root, name) : name);
 const firstLine = (text) =>
   String(text ?? "")
     .split("\n")[0]
     .slice(0, 300);
-for (const file of ["unit.json", "e2e.json"]) {
+// The slowest files of each runner's step, so that the next slow file is seen when it appears.
+const slowest = [];
+for (const [step, file] of [
+  ["unit tests", "unit.json"],
+  ["end-to-end tests", "e2e.json"],
+]) {
   const path = join(results, file);
   if (!existsSync(path)) continue;
   const report = JSON.parse(readFileSync(path, "utf8"));
+  const timed = (report.testResults ?? [])
+    .map((f) => ({ f, ms: (f.endTime ?? 0) - (f.startTime ?? 0) }))
+    .filter(({ ms }) => ms > 0)
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, SLOWEST);
+  if (timed.length) {
+    slowest.push(`Slowest ${step}:`);
+    for (const { f, ms } of timed)
+      slowest.push(`  ${(ms / 1000).toFixed(1)} s  ${relativeName(f.name)}`);
+  }
   totals.passed += report.numPassedTests ?? 0;
   // A test file that fails to load has no failed tests of its own: count it once.
   const brokenFiles = (report.testResults ?? []).filter(
@@ -92,7 +109,7 @@ for (const file of ["unit.json", "e2e.json"]) {
   totals.failed += failed || (report.success === false ? 1 : 0);
   totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
   for (const f of report.testResults ?? []) {
-    const where = f.name.startsWith(root) ? f.name.slice(root.length + 1) : f.name;
+    const where = relativeName(f.name);
     const failedTests = (f.assertionResults ?? []).filter((a) => a.status === "failed");
     for (const a of failedTests) {
       failures.push(`${where} > ${a.fullName ?? a.title}: ${firstLine(a.failureMessages?.[0])}`);
@@ -104,6 +121,8 @@ for (const file of ["unit.json", "e2e.json"]) {
 }
 writeFileSync(join(results, "summary.json"), JSON.stringify({ ...totals, failedSteps }, null, 2));
 
+console.log("");
+for (const line of slowest) console.log(line);
 console.log(`\n=== all steps: ${((Date.now() - runStarted) / 1000).toFixed(1)} s`);
 if (failedSteps.length) console.log(`Failed steps: ${failedSteps.join(", ")}`);
 for (const line of failures) console.log(`FAILED ${line}`);

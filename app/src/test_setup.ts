@@ -7,6 +7,19 @@ if (typeof document !== "undefined") {
   configure({ asyncUtilTimeout: TEST_WAIT_MS });
 }
 
+// `vi.waitFor` waits as long too, unless a test says otherwise: its default second
+// measures the machine's speed rather than guarding against a state that never comes.
+{
+  const { vi } = await import("vitest");
+  const { TEST_WAIT_MS } = await import("./test_wait");
+  const waitFor = vi.waitFor;
+  vi.waitFor = ((callback, options) =>
+    waitFor(
+      callback,
+      typeof options === "number" ? options : { timeout: TEST_WAIT_MS, ...options },
+    )) as typeof vi.waitFor;
+}
+
 // The English catalog is data that start-up loads before the first lookup; tests import the file.
 const { setEnglishCatalog } = await import("./generated/intl/english_catalog");
 setEnglishCatalog((await import("./generated/intl/messages_en.json")).default);

@@ -49,5 +49,5 @@ describe("the data folder", () => {
     } finally {
       await again.close();
     }
-  }, 60_000);
+  });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setCloudHttpClient } from "../platform/cloud_http";
 import { WebCloudHttpClient } from "../platform/cloud_http.web";
+import { TEST_WAIT_MS } from "../test_wait";
 import { setUpFamilySimulator } from "./bs_api/family_test_support";
 import { HelpLinkApi, videoThumbnailOf } from "./help_link_api";
 import { HelpLinkData } from "./help_link_data";
@@ -9,9 +10,8 @@ import { parseHelpLinkCsv } from "./help_link_defaults";
 const h = setUpFamilySimulator();
 const TABLE_PATH = "/zuvo/v1/clientapp/get_help_link";
 
-// The served table arrives after the call returns; under a loaded machine that
-// can take longer than the default second.
-const WAIT = { timeout: 10_000 };
+// The served table arrives after the call returns.
+const WAIT = { timeout: TEST_WAIT_MS };
 
 const data = () => HelpLinkData.instance;
 const urlIn = (language: string, key: string) => {

@@ -479,7 +479,7 @@ describe("the account and backup hooks", () => {
         if (value === true) atAnswer.push([cacheScope.cloudUser, ...calls]);
       });
       bloc.loginBloc.doLoginSink.add(new LoginInfo("ann@mail.example", "Pw1"));
-      await vi.waitFor(() => expect(calls).toEqual(expected), { timeout: 3000 });
+      await vi.waitFor(() => expect(calls).toEqual(expected));
       result.unsubscribe();
       answered.unsubscribe();
       expect(atResult).toEqual([["true"]]);
@@ -513,17 +513,14 @@ describe("the account and backup hooks", () => {
     IOWebSocket.instance.bkEventSubject.next({ status: 34 });
     // The reset is a chain of reads and writes: wait for all of it, so
     // none of it is still running in the next test.
-    await vi.waitFor(
-      () => {
-        expect(prefs().getBool(key("background_service_backup"))).toBe(true);
-        expect(prefs().getString(key("backup_target_tamso_info"))).toBe("");
-        expect(prefs().getBool(key("backup_allow_cellular"))).toBe(false);
-        expect(prefs().getBool(key("backup_background_low_battery"))).toBe(true);
-        expect(prefs().getBool(key("notify_active_backup"))).toBe(true);
-        expect(prefs().getBool(key("ever_setup_custom_backup"))).toBe(false);
-      },
-      { timeout: 5000 },
-    );
+    await vi.waitFor(() => {
+      expect(prefs().getBool(key("background_service_backup"))).toBe(true);
+      expect(prefs().getString(key("backup_target_tamso_info"))).toBe("");
+      expect(prefs().getBool(key("backup_allow_cellular"))).toBe(false);
+      expect(prefs().getBool(key("backup_background_low_battery"))).toBe(true);
+      expect(prefs().getBool(key("notify_active_backup"))).toBe(true);
+      expect(prefs().getBool(key("ever_setup_custom_backup"))).toBe(false);
+    });
     expect(bloc.cameraRollBloc.account).toBe(ACCOUNT);
   });
 

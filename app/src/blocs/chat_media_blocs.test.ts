@@ -9,8 +9,8 @@ import { MediaListBloc } from "./media_list_bloc";
 
 const t = setUpChatFiles();
 // A busy machine moves parts slowly: the waits and the longer tests get its time.
-const BUSY = { timeout: 20_000 };
-const LONG = 60_000;
+const BUSY = { timeout: 60_000 };
+const LONG = 180_000;
 
 /** The room's attachments as the engine's store holds them, read afresh (as the status sync does). */
 async function attachments(): Promise<AttachmentModel[]> {
@@ -33,9 +33,7 @@ async function save(list: AttachmentModel[]) {
   bloc.resultStream.subscribe((r) => {
     result = r;
   });
-  await expect
-    .poll(() => result !== undefined || error !== undefined, { timeout: 30_000 })
-    .toBe(true);
+  await expect.poll(() => result !== undefined || error !== undefined, BUSY).toBe(true);
   return { bloc, progress, result: () => result, error: () => error };
 }
 

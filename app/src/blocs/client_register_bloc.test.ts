@@ -16,6 +16,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   for (const b of blocs.splice(0)) b.dispose();
   sim.control.setNetwork({ internet: true });
   sim.control.clearFaults();
@@ -34,7 +35,7 @@ const sent = (cmd: string) =>
     .map((f) => JSON.parse(f) as Record<string, unknown> & { _cmd: { cmd: string } })
     .filter((f) => f._cmd.cmd === cmd);
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
+async function until(check: () => boolean, ms = 50_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error("timed out");
@@ -103,9 +104,23 @@ describe("ClientRegisterBloc", () => {
 
   it("answers the internet probe false within about 2 s when it hangs", async () => {
     sim.control.fault("/host/internet/probe", { kind: "hang" }, { times: 1 });
-    const started = Date.now();
-    expect(await newBloc()._networkAvailable()).toBe(false);
-    expect(Date.now() - started).toBeLessThan(2600);
+    // The probe's limit on a clock of the test's own, once the probe hangs at the service.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let answer: boolean | undefined;
+    void newBloc()
+      ._networkAvailable()
+      .then((available) => {
+        answer = available;
+      });
+    // In real time (vi.waitFor would move the fake clock on).
+    while (!sim.control.requests().some((r) => r.path === "/host/internet/probe")) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(answer).toBe(false));
     expect(lines).toContain("_networkAvailable, request google website timeout over 2 seconds");
   });
 });

@@ -19,9 +19,7 @@ async function idle(bloc: CopyMovePanelBloc): Promise<void> {
   const sub = bloc.isLoadingStream.subscribe((v) => {
     busy = v;
   });
-  await vi.waitFor(() => expect([busy, bloc.isLoadingMore]).toEqual([false, false]), {
-    timeout: 10_000,
-  });
+  await vi.waitFor(() => expect([busy, bloc.isLoadingMore]).toEqual([false, false]));
   sub.unsubscribe();
 }
 

@@ -145,7 +145,7 @@ describe("the node status test", () => {
     await bloc.nodeStatusTest(2, "0000000000000000", "gone");
     const api = await value(bloc.apiErrorResultStream);
     expect([...api].map(([k, v]) => [k, v.count])).toEqual([["BaseApiResponse-NodeNotExist", 2]]);
-  }, 10_000);
+  });
 
   it("ends a stopped run after the probe in flight and never probes for it again, past a reset and a new start", async () => {
     sim.control.nodeStatus(LIVING_ROOM, { delayMs: 60 });

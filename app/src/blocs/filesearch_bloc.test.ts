@@ -110,5 +110,5 @@ describe("a search", () => {
       h.lines.some((l) => l.text.startsWith("[fileSearchBloc] getSearchResult (data error) ")),
     ).toBe(true);
     bloc.dispose();
-  }, 60_000);
+  });
 });

@@ -91,7 +91,7 @@ describe("copying a device file for other apps", () => {
     await expect.poll(() => h.seen("/zuvo/v1/sync/ft").length).toBe(1);
     bloc.dispose();
     await expect.poll(() => ftOps(3).length).toBe(1);
-    await expect.poll(() => ftOps(3).length, { timeout: 3000 }).toBe(2);
+    await expect.poll(() => ftOps(3).length).toBe(2);
     expect(ftOps(2)).toHaveLength(0);
   });
 

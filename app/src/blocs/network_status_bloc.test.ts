@@ -111,7 +111,7 @@ describe("NetworkStatusBloc against the simulated internet", () => {
     await vi.advanceTimersByTimeAsync(5_000);
     // The probe gives up after 2 s of its own clock.
     vi.useRealTimers();
-    await vi.waitFor(() => expect(checks).toBe(done + 1), { timeout: 4_000 });
+    await vi.waitFor(() => expect(checks).toBe(done + 1));
     expect(status).toEqual([false]);
   });
 

@@ -167,7 +167,7 @@ describe("thumbnails", () => {
     bloc.outgoingListStream.subscribe((list) => published.push(list.length));
     bloc.resetOffset();
     await bloc.pullRefreshOutgoingList(params(0, "none"));
-    await expect.poll(() => bloc.isThumbnailRunning, { timeout: 5000 }).toBe(false);
+    await expect.poll(() => bloc.isThumbnailRunning).toBe(false);
     await expect.poll(() => bloc.thumbnailResponseCount).toBe(4);
     const asked = h
       .seen(THUMBNAIL)
@@ -190,9 +190,7 @@ describe("thumbnails", () => {
       await bloc.pullRefreshOutgoingList(params(0, "sharetime", true, root));
       const share = bloc.outgoingList.find((s) => s.id === id);
       expect(share?.type).toBe("photo");
-      await expect
-        .poll(() => share?.thumbnail?.length ?? 0, { timeout: 5000 })
-        .toBeGreaterThan(100);
+      await expect.poll(() => share?.thumbnail?.length ?? 0).toBeGreaterThan(100);
       bloc.dispose();
     }
   });

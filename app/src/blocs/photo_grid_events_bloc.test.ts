@@ -74,7 +74,7 @@ function collect<T>(stream: Observable<T>): T[] {
 }
 
 /** Waits until `check` holds (the socket and the device answer on their own time). */
-async function until(check: () => boolean, ms = 5000): Promise<void> {
+async function until(check: () => boolean, ms = 50_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error("timed out waiting");

@@ -206,9 +206,7 @@ describe("connectTamso", () => {
     expect(await connecting).toBe(ConnectTamsoResult.errCancelled);
   });
 
-  it("connects over Bluetooth LE and, on an address the phone cannot reach, stays on Bluetooth", {
-    timeout: 30_000,
-  }, async () => {
+  it("connects over Bluetooth LE and, on an address the phone cannot reach, stays on Bluetooth", async () => {
     sim.control.deviceApi.setBluetoothReach(STUDIO_X, true);
     const found = await bloc.searchTamso(FACTORY_SERIAL, 10_000);
     expect(found?.networkSetupType).toBe(NetworkSetupType.bluetooth);

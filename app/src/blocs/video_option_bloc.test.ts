@@ -25,7 +25,7 @@ beforeAll(async () => {
   await makeVideo(join(clips, "trip.mkv"), { ...clip, seconds: 2 });
   await writeFile(join(clips, "broken.avi"), "not a video at all");
   await writeFile(join(clips, "notes.txt"), "text");
-}, 60_000);
+});
 
 const devicePath = (name: string) => `/shared-from/${exportId}/Clips/${name}`;
 const copy = (name: string) =>
@@ -39,7 +39,7 @@ describe("the device's MP4 copy", () => {
     expect(made).toEqual(["trip (1).mp4", "trip.mp4"]);
     // An MP4 file: its first box is "ftyp".
     expect((await readFile(join(clips, "trip.mp4"))).subarray(4, 8).toString()).toBe("ftyp");
-  }, 60_000);
+  });
 
   it.each([
     ["a file that is not there", "gone.mkv", () => () => {}, -5],
@@ -52,18 +52,14 @@ describe("the device's MP4 copy", () => {
       () => h.sim.control.storage.setOverheated(NODE, true),
       -51,
     ],
-  ])(
-    "%s answers %s's code",
-    async (_, name, arrange, code) => {
-      const undo = arrange();
-      try {
-        expect(await copy(name)).toEqual([true, code]);
-      } finally {
-        undo();
-      }
-    },
-    60_000,
-  );
+  ])("%s answers %s's code", async (_, name, arrange, code) => {
+    const undo = arrange();
+    try {
+      expect(await copy(name)).toEqual([true, code]);
+    } finally {
+      undo();
+    }
+  });
 
   it.each([
     ["no reply", { result: false }, [false, 0]],

@@ -51,7 +51,7 @@ const paths = () =>
     .requests()
     .map((r) => r.path.split("?")[0])
     .filter((p) => p.startsWith("/zuvo/"));
-async function until(condition: () => boolean, ms = 20_000): Promise<void> {
+async function until(condition: () => boolean, ms = 50_000): Promise<void> {
   const deadline = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error("timed out waiting");
@@ -222,7 +222,7 @@ describe("a transcode", () => {
     players[0].report({ isPlaying: true, position: 500 });
     expect((await firstValueFrom(bloc.videoPlayerValueStream)).position).toBe(500);
     // The device transcodes the clip for real: a busy machine takes its time.
-  }, 60_000);
+  });
 
   it("plays, pauses only once initialized, and on release stops its quality once", async () => {
     const path = `${videos()}/Old camcorder.avi`;
@@ -231,7 +231,7 @@ describe("a transcode", () => {
       isForceOriginal: false,
     });
     await bloc.play();
-    await until(() => players.length === 1, 30_000);
+    await until(() => players.length === 1);
     expect(players[0].calls).toEqual(["initialize"]);
     players[0].initialized(4000);
     await firstValueFrom(bloc.isPlayerInitializedStream.pipe(filter(Boolean)));
@@ -243,7 +243,7 @@ describe("a transcode", () => {
     expect(decodeURIComponent(stops[0].path)).toMatch(
       /t=sq:ql;from:android;ts:ffmpeg;time:\d+;format:hls/,
     );
-  }, 40_000);
+  });
 
   it("releasing an engine of the file sends no stop", async () => {
     const bloc = make(`${videos()}/Harbour 720p.mp4`, VideoSource.tamso, { isForceOriginal: true });

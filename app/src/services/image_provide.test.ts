@@ -89,7 +89,7 @@ function ask(provide: ImageProvide, requester: ImageRequester, fid: string, opti
   );
 }
 
-async function until(check: () => boolean, ms = 5000): Promise<void> {
+async function until(check: () => boolean, ms = 50_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error("timed out waiting");

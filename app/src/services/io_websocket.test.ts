@@ -1,5 +1,6 @@
 import { NEVER } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { WebSocket as NodeWebSocket } from "ws";
 import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
 import { openNodeWebSockets, setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
@@ -10,6 +11,8 @@ import { IOWebSocket, IOWebSocketState } from "./io_websocket";
 
 const sim = setUpTestSimulator({ route: "client" });
 let opened: number[] = [];
+/** The sockets the client opened, every one since the file began. */
+const sockets: NodeWebSocket[] = [];
 let lines: { level: LogLevel; text: string }[] = [];
 let printed: string[] = [];
 let made: IOWebSocket[];
@@ -32,7 +35,10 @@ beforeAll(() => {
     (level, message) => void lines.push({ level, text: message }),
   );
   vi.spyOn(console, "log").mockImplementation((line: unknown) => void printed.push(String(line)));
-  openNodeWebSockets(() => opened.push(Date.now()));
+  openNodeWebSockets((socket) => {
+    sockets.push(socket);
+    opened.push(Date.now());
+  });
 });
 
 afterAll(() => {
@@ -52,13 +58,17 @@ beforeEach(() => {
 // The socket never gives up by design; a test's sockets are parked so that
 // they cannot reconnect into the next test. A loop whose attempt is still on
 // its way when the test ends goes on once it fails, with the next test's
-// clock: its later attempts never settle, so it opens no socket there.
-afterEach(() => {
+// clock: its later attempts never settle, so it opens no socket there. The
+// attempt itself is let reach the service first, under this test's faults,
+// so that it cannot take a fault meant for the next test's socket.
+afterEach(async () => {
   for (const socket of made) {
     socket.connect = async () => {};
     Object.assign(socket, { attempt: () => new Promise<undefined>(() => {}) });
     socket._cleanup();
   }
+  await until(() => sockets.every((s) => s.readyState !== NodeWebSocket.CONNECTING));
+  for (const s of sockets.splice(0)) s.terminate();
   vi.useRealTimers();
 });
 
@@ -74,11 +84,19 @@ function newSocket(): IOWebSocket {
   return socket;
 }
 
-/** Waits, in real time, for socket work to happen while the timers stand still. */
-async function until(condition: () => boolean, ms = 50_000): Promise<void> {
+/**
+ * Waits, in real time, for socket work to happen while the timers stand still, or move
+ * only by `step` between looks.
+ */
+async function until(
+  condition: () => boolean,
+  ms = 50_000,
+  step: () => unknown = () => {},
+): Promise<void> {
   const deadline = performance.now() + ms;
   while (!condition()) {
     if (performance.now() > deadline) throw new Error("timed out waiting");
+    await step();
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
@@ -94,10 +112,7 @@ async function connected(): Promise<IOWebSocket> {
 }
 
 describe("IOWebSocket.connect", () => {
-  it("tries again without end: 1 s five times, then 2 s, then 3 s, noting every tenth retry", {
-    timeout: 60_000,
-    retry: 2,
-  }, async () => {
+  it("tries again without end: 1 s five times, then 2 s, then 3 s, noting every tenth retry", async () => {
     sim.control.fault("/ifms", { kind: "drop" });
     const socket = newSocket();
     void socket.connect();
@@ -105,15 +120,18 @@ describe("IOWebSocket.connect", () => {
       await until(
         () => count(LogLevel.error, "IOWebSocket::connect, fail, readyState : null") >= attempt,
       );
-      await vi.advanceTimersToNextTimerAsync();
+      // On to the pause's end, past any earlier timer of the service's own.
+      await until(
+        () => opened.length > attempt,
+        50_000,
+        () => vi.advanceTimersToNextTimerAsync(),
+      );
     }
     const gaps = opened.slice(1).map((at, i) => at - opened[i]);
     expect(gaps.slice(0, 11)).toEqual([1, 1, 1, 1, 1, 2, 2, 2, 2, 2, 3].map((s) => s * 1000));
     expect(count(LogLevel.info, "IOWebSocket::connect, retryCount : 10")).toBe(1);
     expect(count(LogLevel.error, "IOWebSocket::connect, error : ")).toBeGreaterThanOrEqual(12);
     expect(socket._state).toBe(IOWebSocketState.CONNECTING);
-    // Twelve real attempts against the service: time enough on a busy machine, and a second
-    // go when one of them is lost to it.
   });
 
   it("abandons an attempt that hangs after 5 s and tries again", async () => {

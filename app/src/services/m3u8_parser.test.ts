@@ -40,7 +40,7 @@ beforeAll(async () => {
   );
   playlist = readFileSync(join(dir, "live.m3u8"), "utf8");
   rmSync(dir, { recursive: true, force: true });
-}, 60_000);
+});
 
 beforeEach(() => {
   sim.control.clearFaults();

@@ -218,5 +218,5 @@ describe("ShareToThirdParty", () => {
         /clientException: .*, uri = \/zuvo\/v1\/folder\/path\/absolute\/mess\?query=/.test(l),
       ),
     ).toBe(true);
-  }, 15_000);
+  });
 });

@@ -23,7 +23,7 @@ describe.skipIf(!chromiumPath)("canvasImageCodec in Chromium", () => {
       args: ["--disable-gpu"],
     });
     page = await browser.newPage();
-  }, 60_000);
+  });
 
   afterAll(() => browser?.close());
 

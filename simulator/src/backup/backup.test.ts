@@ -153,9 +153,9 @@ describe("the backup engine", () => {
     const name = "IMG_20250601_090000.jpg";
     const source = await readdir(cameraDir());
     await writeFile(join(cameraDir(), name), await readFile(join(cameraDir(), source[0])));
-    await expect.poll(bkStatuses, { timeout: 5000 }).toContain(7);
+    await expect.poll(bkStatuses).toContain(7);
     await sim.control.backup.backupIdle();
-    await expect.poll(() => readdir(homeDir("Run 1")), { timeout: 5000 }).toContain(name);
+    await expect.poll(() => readdir(homeDir("Run 1"))).toContain(name);
     expect((await statusOf()).upload).toBe("10");
   });
 
@@ -185,9 +185,7 @@ describe("the backup engine", () => {
     const later = new Date(Date.now() + 60_000);
     await utimes(edited, later, later);
     await expect
-      .poll(async () => (await readFile(homeDir("Run 2", `${stem} (1).jpg`))).length, {
-        timeout: 5000,
-      })
+      .poll(async () => (await readFile(homeDir("Run 2", `${stem} (1).jpg`))).length)
       .toBe((await stat(edited)).size);
   });
 
@@ -247,14 +245,10 @@ describe("the backup engine", () => {
       });
     }
     await expect
-      .poll(
-        () =>
-          events()
-            .filter((e) => e.t === "CSEvent" && e.v.module === "BACKUP_MODULE")
-            .at(-1),
-        {
-          timeout: 5000,
-        },
+      .poll(() =>
+        events()
+          .filter((e) => e.t === "CSEvent" && e.v.module === "BACKUP_MODULE")
+          .at(-1),
       )
       .toMatchObject({
         v: { userConfig: { startWhenLowBattery: 1 }, condition: { batteryLow: 0 } },

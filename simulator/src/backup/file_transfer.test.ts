@@ -17,7 +17,7 @@ beforeAll(async () => {
   sim.control.setSignedInAccount(DEMO_ACCOUNT);
   const home = join(sim.dataDir, "devices", SEED_DEVICES[0].nodeId, "exports", "Home");
   welcome = await readFile(join(home, "Welcome.txt"));
-}, 60_000);
+});
 afterAll(() => sim?.dispose());
 
 async function download(to: string): Promise<{ result: boolean; error?: string }> {

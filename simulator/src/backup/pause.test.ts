@@ -128,9 +128,7 @@ describe("the backup engine under the phone's battery and network", () => {
       path.split("/").slice(3).join("/"),
     );
     try {
-      await expect
-        .poll(async () => (await copied()).length, { timeout: 10_000 })
-        .toBeGreaterThan(3);
+      await expect.poll(async () => (await copied()).length).toBeGreaterThan(3);
 
       for (const [pause, resume] of [
         ["/setbatterystatus?percentage=20", "/setbatterystatus?percentage=80"],
@@ -147,9 +145,7 @@ describe("the backup engine under the phone's battery and network", () => {
         expect(csEvents().at(-1)?.v.status, pause).toBe(0);
         await report(resume);
         expect(csEvents().at(-1)?.v).toMatchObject({ status: 1, condition: { batteryLow: 0 } });
-        await expect
-          .poll(async () => (await copied()).length, { timeout: 5000 })
-          .toBeGreaterThan(held);
+        await expect.poll(async () => (await copied()).length).toBeGreaterThan(held);
       }
       expect(csEvents().map((e) => e.v.condition)).toEqual(
         expect.arrayContaining([

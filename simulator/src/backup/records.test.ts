@@ -24,7 +24,7 @@ let ifms: IfmsListener;
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full" });
   ifms = await listenIfms(sim);
-}, 60_000);
+});
 afterAll(async () => {
   ifms?.close();
   await sim?.dispose();

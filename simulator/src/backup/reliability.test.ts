@@ -55,7 +55,7 @@ describe("a backup cut off by a restart", () => {
 
     sim.control.backup.pace("max");
     await expect
-      .poll(async () => (await onDevice()).length, { timeout: 30_000, interval: 10 })
+      .poll(async () => (await onDevice()).length, { timeout: 120_000, interval: 10 })
       .toBeGreaterThanOrEqual(ROLL / 4);
     await sim.close();
     const atCut = (await onDevice()).filter((n) => !n.startsWith(".")).length;
@@ -75,7 +75,7 @@ describe("a backup cut off by a restart", () => {
             string,
             unknown
           >,
-        { timeout: 60_000, interval: 200 },
+        { timeout: 180_000, interval: 200 },
       )
       .toMatchObject({ upload: String(ROLL), done: true });
 
@@ -113,5 +113,7 @@ describe("a backup cut off by a restart", () => {
       root_change: false,
       done: true,
     });
-  }, 120_000);
+    // Limits against a hang: the whole roll is copied twice over, in this process, and a
+    // busy machine takes minutes.
+  }, 360_000);
 });

@@ -20,7 +20,7 @@ beforeAll(async () => {
   mkdirSync(join(home, "Odd"));
   writeFileSync(join(home, "Odd", "locked.txt"), "no one reads this");
   chmodSync(join(home, "Odd", "locked.txt"), 0);
-}, 60_000);
+});
 afterAll(() => sim?.dispose());
 
 const list = (path: string) => sim.bs(`/zuvo/v1/folder?query=${q({ root: "cloud", path })}`);

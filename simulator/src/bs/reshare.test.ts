@@ -17,7 +17,7 @@ let sim: TestSimulator;
 
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full" });
-}, 60_000);
+});
 afterAll(() => sim?.dispose());
 
 type Reply = { result: boolean; data?: Record<string, unknown>; error?: string };

@@ -31,7 +31,7 @@ describe("the received shares", () => {
       name: "C-mid",
       shareTime: 15,
     });
-  }, 120_000);
+  });
   afterAll(() => sim?.dispose());
 
   async function list(option: Record<string, unknown>): Promise<string[]> {

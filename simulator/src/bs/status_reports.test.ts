@@ -27,7 +27,7 @@ beforeAll(async () => {
   });
   socket.on("message", (data) => events.push(JSON.parse(String(data))));
   await new Promise((resolve) => socket.once("open", resolve));
-}, 60_000);
+});
 
 afterAll(async () => {
   socket?.close();

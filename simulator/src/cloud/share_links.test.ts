@@ -46,7 +46,7 @@ beforeAll(async () => {
     share_id,
   });
   link = `${sim.cloud.account.url}${new URL(made.url).pathname}`;
-}, 60_000);
+});
 
 afterAll(async () => {
   await sim?.dispose();

@@ -71,7 +71,7 @@ beforeAll(async () => {
     receiveTimeoutMs: 2000,
   })) as { body: string };
   cookie = `authorization_code=${JSON.parse(reply.body).data.access_token}`;
-}, 60_000);
+});
 
 afterAll(() => sim.dispose());
 

@@ -116,5 +116,5 @@ describe("an OS image downloaded through the device's own API", () => {
       status: "up_to_date",
       current_version: version,
     });
-  }, 30_000);
+  });
 });

@@ -16,7 +16,7 @@ let sim: TestSimulator;
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full" });
   sim.control.setSignedInAccount(sim.demo?.account ?? "");
-}, 60_000);
+});
 afterAll(async () => {
   await sim?.dispose();
 });

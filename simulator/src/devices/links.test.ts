@@ -27,7 +27,7 @@ beforeAll(async () => {
     shares: [{ name: "S", path: share, writable: true }],
   });
   sim.control.setSignedInAccount(sim.demo?.account ?? "");
-}, 60_000);
+});
 
 afterAll(async () => {
   await sim?.dispose();

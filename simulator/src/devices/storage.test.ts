@@ -27,7 +27,7 @@ beforeAll(async () => {
   const home = join(sim.dataDir, "devices", NODE, "exports", "Home");
   await symlink(outside, join(home, "escape"));
   await symlink(join(outside, "secret.txt"), join(home, "secret-link.txt"));
-}, 60_000);
+});
 
 afterAll(async () => {
   await sim?.dispose();

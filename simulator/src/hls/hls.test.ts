@@ -33,7 +33,7 @@ beforeAll(async () => {
   });
   socket.on("message", (data) => messages.push(JSON.parse(String(data)) as Message));
   await new Promise((resolve) => socket.once("open", resolve));
-}, 60_000);
+});
 
 afterAll(async () => {
   socket?.close();
@@ -47,7 +47,7 @@ beforeEach(() => {
 const fetches = () => messages.filter((m) => m.t === "hlsfetch").map((m) => m.v);
 const jobDirs = async () => readdir(join(sim.dataDir, "hls")).catch(() => [] as string[]);
 
-async function until(condition: () => boolean, ms = 10_000): Promise<void> {
+async function until(condition: () => boolean, ms = 50_000): Promise<void> {
   const deadline = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error("timed out waiting");
@@ -322,5 +322,5 @@ describe("MP4 conversion", () => {
       await shared.dispose();
       await rm(mine, { recursive: true, force: true });
     }
-  }, 60_000);
+  });
 });

@@ -36,7 +36,7 @@ const list = async (path: string, filter?: unknown[]) =>
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full" });
   sim.control.setSignedInAccount(sim.demo?.account ?? "");
-}, 60_000);
+});
 afterAll(async () => {
   await sim?.dispose();
 });
@@ -133,7 +133,7 @@ describe("the TamsoCloud's uploads folder", () => {
       "uploads",
     );
     await expect
-      .poll(() => readFile(join(landed, "up.jpg"), "utf8").catch(() => ""), { timeout: 10_000 })
+      .poll(() => readFile(join(landed, "up.jpg"), "utf8").catch(() => ""))
       .toBe("photo bytes");
   });
 

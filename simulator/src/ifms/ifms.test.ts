@@ -234,7 +234,8 @@ describe("the WebSocket /ifms", () => {
       const other = await Client.open(sim);
       const closed = new Promise((done) => other.ws.once("close", done));
       sim.control.pushEvent({ t: "BKEvent", v: { status: 34 } });
-      expect(await other.next((m) => m.t === "BKEvent")).toEqual({
+      // The service's own backup events may come first: the pushed one is waited for.
+      expect(await other.next((m) => m.t === "BKEvent" && m.v?.status === 34)).toEqual({
         t: "BKEvent",
         v: { status: 34 },
       });

@@ -17,7 +17,7 @@ beforeAll(async () => {
   // The lists below are compared with each other: every seeded file is indexed first.
   await sim.control.photos.indexSettled();
   client = await IfmsClient.open(sim);
-}, 60_000);
+});
 
 afterAll(async () => {
   client?.close();
@@ -51,9 +51,7 @@ describe("rebuilding a photo list", () => {
     const before = await timeline(sim, ALL);
     expect(before.last_upt).toBe(await lastUpdate());
     await addPhoto("Fresh.jpg", new Date(Date.UTC(2031, 4, 6, 7, 8, 9)));
-    await expect
-      .poll(async () => (await lastUpdate()) !== before.last_upt, { timeout: 5000 })
-      .toBe(true);
+    await expect.poll(async () => (await lastUpdate()) !== before.last_upt).toBe(true);
     expect((await timeline(sim, ALL)).timeline).toEqual(before.timeline);
 
     expect(await requestBuild(sim, ALL, "id-ready")).toEqual({ result: true });

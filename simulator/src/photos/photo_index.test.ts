@@ -48,7 +48,7 @@ beforeAll(async () => {
     shares: [{ name: "Pictures", path: shared, writable: false }],
   });
   sim.control.setSignedInAccount(sim.demo?.account ?? "");
-}, 60_000);
+});
 
 afterAll(async () => {
   await sim?.dispose();
@@ -159,7 +159,7 @@ describe("the photo index", () => {
         );
         expect(all.has(sharedPath("Photos", "2021/IMG_20210103_090030.jpg"))).toBe(false);
       },
-      { timeout: 5000, interval: 100 },
+      { interval: 100 },
     );
   });
 

@@ -17,7 +17,7 @@ beforeAll(async () => {
   sim.control.setSignedInAccount(sim.demo?.account ?? "");
   await sim.control.photos.indexSettled();
   db = new Database(join(sim.dataDir, "state.sqlite"), { readonly: true });
-}, 60_000);
+});
 afterAll(async () => {
   db.close();
   await sim.dispose();

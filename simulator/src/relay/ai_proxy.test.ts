@@ -22,7 +22,7 @@ beforeAll(async () => {
   ]);
   await sim.control.photos.indexSettled();
   db = new Database(join(dataDir, "state.sqlite"), { readonly: true });
-}, 60_000);
+});
 afterAll(async () => {
   db.close();
   await sim.close();

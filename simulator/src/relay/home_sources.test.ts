@@ -13,7 +13,7 @@ describe("what the home dashboard reads of a seeded account", () => {
   beforeAll(async () => {
     sim = await startTestSimulator({ seed: "full" });
     sim.control.setSignedInAccount(DEMO_ACCOUNT);
-  }, 120_000);
+  });
   afterAll(() => sim?.dispose());
 
   async function krv(root: string, api: string, payload: unknown, tx?: string) {
@@ -68,13 +68,18 @@ describe("what the home dashboard reads of a seeded account", () => {
     expect((await krv(TAMSO, "/photos/photos_album_get_list", {}, "t-2")).tx).toBe("t-2");
     undrop();
 
-    const unhold = sim.control.relay.delay({ nodeId: TAMSO, api: "/qvfssproxy/get_summary" }, 400);
-    let started = Date.now();
-    await summary();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
-    started = Date.now();
+    // The held call and another device's, side by side: the other's answer comes first.
+    const unhold = sim.control.relay.delay({ nodeId: TAMSO, api: "/qvfssproxy/get_summary" }, 2000);
+    const answered: string[] = [];
+    const started = Date.now();
+    const held = summary().then(() => {
+      answered.push(TAMSO);
+      return Date.now() - started;
+    });
     await cmd(TAMSO_X, "qvfssproxy", "get_summary", TAMSO_X);
-    expect(Date.now() - started).toBeLessThan(400);
+    answered.push(TAMSO_X);
+    expect(await held).toBeGreaterThanOrEqual(2000);
+    expect(answered).toEqual([TAMSO_X, TAMSO]);
     unhold();
   });
 

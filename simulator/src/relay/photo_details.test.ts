@@ -81,7 +81,7 @@ beforeAll(async () => {
     await copyFile(exportFile("Photos", ORIGINAL), exportFile(exportName, rel));
   }
   await start();
-}, 90_000);
+});
 
 afterAll(async () => {
   await sim?.dispose();

@@ -24,7 +24,7 @@ beforeAll(async () => {
     files: { "DCIM/a.jpg": await makePhoto({ takenAt: new Date(Date.UTC(2030, 0, 1)), seed: 5 }) },
   });
   await sim.control.photos.indexSettled();
-}, 60_000);
+});
 
 afterAll(async () => {
   await sim?.dispose();

@@ -31,7 +31,7 @@ describe("the photo library summary", () => {
   beforeAll(async () => {
     sim = await startTestSimulator({ seed: "full" });
     sim.control.setSignedInAccount(sim.demo?.account ?? "");
-  }, 60_000);
+  });
   afterAll(() => sim?.dispose());
 
   it("counts the photos, videos, albums and face groups on the device's disk, the external drive apart", async () => {

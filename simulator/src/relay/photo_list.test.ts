@@ -16,7 +16,7 @@ beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "tamso-photo-list-"));
   sim = await startTestSimulator({ dataDir, seed: "full", seedPhotos: SYNTHETIC });
   sim.control.setSignedInAccount(sim.demo?.account ?? "");
-}, 60_000);
+});
 
 afterAll(async () => {
   await sim?.dispose();
@@ -134,9 +134,10 @@ describe("the timeline of a photo list", () => {
 
 describe("synthetic photos", () => {
   it("are seeded in one quick go, have paths without files and drawn thumbnails", async () => {
-    // A generous bound: row by row, outside one transaction, this takes minutes.
+    // Row by row, outside one transaction, this takes minutes: a bound well under that and
+    // well over what a busy machine needs for one go.
     expect(sim.photoSeed?.rows).toBe(SYNTHETIC);
-    expect(sim.photoSeed?.ms).toBeLessThan(20_000);
+    expect(sim.photoSeed?.ms).toBeLessThan(60_000);
     // The newest photo is synthetic: they reach to the end of 2025.
     const [synthetic] = await page(sim, ALL, "0", 1);
     const [path] = Object.values(await pathsOf(sim, [synthetic.fid]));

@@ -42,7 +42,11 @@ async function startChild(dataDir: string): Promise<{ port: number; accessCode: 
   throw new Error("the simulator did not start");
 }
 
-describe("copies cut off by a crash", () => {
+// Each test starts a simulator of its own in a child process, compiled afresh: a limit for a
+// hang, with room for a busy machine.
+const CHILD_LIMIT = { timeout: 180_000 };
+
+describe("copies cut off by a crash", CHILD_LIMIT, () => {
   it("leave no partial file once the simulator starts again", async () => {
     dir = await mkdtemp(join(tmpdir(), "tamso-partials-"));
     const dataDir = join(dir, "data");
@@ -79,10 +83,10 @@ describe("copies cut off by a crash", () => {
     } finally {
       await again.close();
     }
-  }, 30_000);
+  });
 });
 
-describe("a move to another export cut off by a crash", () => {
+describe("a move to another export cut off by a crash", CHILD_LIMIT, () => {
   it("has every entry whole at one end or the other, its source going only once all was copied", async () => {
     dir = await mkdtemp(join(tmpdir(), "tamso-move-crash-"));
     const dataDir = join(dir, "data");
@@ -129,5 +133,5 @@ describe("a move to another export cut off by a crash", () => {
     } finally {
       await again.close();
     }
-  }, 30_000);
+  });
 });

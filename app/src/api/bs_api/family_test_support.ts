@@ -123,10 +123,11 @@ export function setUpFamilySimulator(): FamilyHarness {
  * access-code cookie as a header as the page's origin cookie would go;
  * `onOpen` hears of each socket made.
  */
-export function openNodeWebSockets(onOpen: () => void = () => {}): void {
+export function openNodeWebSockets(onOpen: (socket: NodeWebSocket) => void = () => {}): void {
   setWebSocketFactory((url, cookie) => {
-    onOpen();
-    return new NodeWebSocket(url, { headers: { cookie } }) as unknown as PlatformWebSocket;
+    const socket = new NodeWebSocket(url, { headers: { cookie } });
+    onOpen(socket);
+    return socket as unknown as PlatformWebSocket;
   });
 }
 

@@ -1,6 +1,6 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LogLevel } from "../../utils/log/log";
 import type { GetConfigResponseData } from "../response/backup_config";
 import { FileStatus } from "../response/camera_roll";
@@ -411,10 +411,24 @@ describe("active-backup notices", () => {
 
   it("gives up on a device that answers later than 5 s", async () => {
     const undo = h.sim.control.backup.delayMmsproxy(6000);
+    // The limit on a clock of the test's own, once the request waits at the service.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      const started = Date.now();
-      await expect(h.client().notifyActiveBackup(NODE, "phone-c")).resolves.toBeUndefined();
-      expect(Date.now() - started).toBeLessThan(5900);
+      let answered = false;
+      const notice = h
+        .client()
+        .notifyActiveBackup(NODE, "phone-c")
+        .finally(() => {
+          answered = true;
+        });
+      while (h.seen("/zuvo/v1/node/cmd").length === 0) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      vi.useRealTimers();
+      await expect(notice).resolves.toBeUndefined();
       expect(
         h.lines.some(
           (l) =>
@@ -422,9 +436,10 @@ describe("active-backup notices", () => {
         ),
       ).toBe(true);
     } finally {
+      vi.useRealTimers();
       undo();
     }
-  }, 15_000);
+  });
 });
 
 /** The id of the first device's home export, as the export list gives it. */

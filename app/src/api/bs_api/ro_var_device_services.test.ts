@@ -257,7 +257,7 @@ describe("debug permissions and the log upload", () => {
         if (seen.at(-1) !== now) seen.push(now);
         expect(now).toBe(states[2]);
       },
-      { timeout: 6_000, interval: 100 },
+      { interval: 100 },
     );
     expect(seen).toEqual(states);
     expect(

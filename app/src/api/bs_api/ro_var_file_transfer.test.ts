@@ -87,9 +87,7 @@ describe("downloads", () => {
     const before = (await roVar.getFTInfo())?.data;
     const started = await roVar.postSyncFT(from, to);
     expect(started?.result).toBe(true);
-    await expect
-      .poll(async () => (await downloadState(roVar, from, to))?.data?.job, { timeout: 5000 })
-      .toBe("DONE");
+    await expect.poll(async () => (await downloadState(roVar, from, to))?.data?.job).toBe("DONE");
     const state = await downloadState(roVar, from, to);
     expect(state.data).toMatchObject({ status: "normal" });
     expect(state.data?.to_size).toBe(state.data?.from_size);
@@ -149,7 +147,7 @@ describe("downloads", () => {
           l.text.includes(", normalE : "),
       ),
     ).toBe(true);
-  }, 15_000);
+  });
 });
 
 describe("file-transfer replies", () => {

@@ -20,7 +20,7 @@ beforeAll(async () => {
     join(exports, "Media", "Videos", clip ?? "none"),
     join(exports, "Home", "Clips", "Beach day.mov"),
   );
-}, 60_000);
+});
 
 describe("video requests", () => {
   it.each([

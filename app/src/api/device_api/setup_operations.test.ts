@@ -91,7 +91,7 @@ describe("setup state and user settings", () => {
         seen.push({ detail: data?.disuseStateDetail, saved: data?.downloadStatus?.saved });
         expect(data?.disuseStateDetail).toBe("idle");
       },
-      { timeout: 5000, interval: 80 },
+      { interval: 80 },
     );
     const saved = seen.flatMap((s) => (s.detail === "downloading" ? [s.saved ?? 0] : []));
     expect(saved.some((s, i) => i > 0 && s > saved[i - 1])).toBe(true);

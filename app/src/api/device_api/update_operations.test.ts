@@ -55,7 +55,7 @@ describe("the OS update", () => {
         seen.push(status?.saved ?? -1);
         expect(status?.progress).toBe(100);
       },
-      { timeout: 5000, interval: 100 },
+      { interval: 100 },
     );
     expect(seen.some((saved) => saved > 0 && saved < (seen.at(-1) ?? 0))).toBe(true);
     expect((await api.getUpdateStatus())?.second?.data?.status).toBe("fw_downloaded");

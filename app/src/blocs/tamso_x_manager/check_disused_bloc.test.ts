@@ -152,29 +152,25 @@ describe("trackDisuseStatus", () => {
     expect(appBloc.selectedTamsoLiteData?.record.ip).toBe(NEW_IP);
     expect(speeds.length).toBeGreaterThan(0);
     expect(speeds.every(Number.isFinite)).toBe(true);
-  }, 60_000);
+  });
 
   it.each([
     ["an unreachable device", "down", CheckDisusedError.TimeoutNotAlive],
     ["a reachable one", "up", CheckDisusedError.Timeout],
-  ] as const)(
-    "fails after 420 s with %s as %s",
-    async (_n, link, kind) => {
-      clock = new FakeClock();
-      restore = setWaitClock(clock);
-      method("vantsystem", "get_disuse_status", () => disuse("processing", "updating"));
-      const bloc = new CheckDisusedBloc(appBloc);
-      const errors: string[] = [];
-      bloc.getError().subscribe((e) => errors.push(e.kind));
-      const tracking = bloc.trackDisuseStatus();
-      if (link === "down") {
-        await sim.control.deviceApi.setLink(STUDIO_X, "down");
-      }
-      await expect(tracking).rejects.toThrow("420");
-      expect(errors).toEqual([kind]);
-    },
-    60_000,
-  );
+  ] as const)("fails after 420 s with %s as %s", async (_n, link, kind) => {
+    clock = new FakeClock();
+    restore = setWaitClock(clock);
+    method("vantsystem", "get_disuse_status", () => disuse("processing", "updating"));
+    const bloc = new CheckDisusedBloc(appBloc);
+    const errors: string[] = [];
+    bloc.getError().subscribe((e) => errors.push(e.kind));
+    const tracking = bloc.trackDisuseStatus();
+    if (link === "down") {
+      await sim.control.deviceApi.setLink(STUDIO_X, "down");
+    }
+    await expect(tracking).rejects.toThrow("420");
+    expect(errors).toEqual([kind]);
+  });
 });
 
 describe("CheckDisusedBloc", () => {

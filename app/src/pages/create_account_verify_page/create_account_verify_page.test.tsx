@@ -201,12 +201,12 @@ describe("activation", () => {
     typeCode(mailedCode(account));
     fireEvent.click(continueButton());
     // The device manager's page loads with its own chunk.
-    await screen.findByTestId("which-tamso-page", {}, { timeout: 10_000 });
+    await screen.findByTestId("which-tamso-page");
     expect(verifyLogin).toEqual([false]);
     expect(screen.queryByTestId("loading-card")).toBeNull();
     // The model choice refuses Back: skipping the set-up and starting leaves it.
     fireEvent.click(within(screen.getByTestId("which-tamso-skip")).getByRole("button"));
-    const start = await screen.findByTestId("promote-start", {}, { timeout: 10_000 });
+    const start = await screen.findByTestId("promote-start");
     fireEvent.click(within(start).getByRole("button"));
     await waitFor(() => expect(screen.queryByTestId("create-account-verify-page")).toBeNull());
     expect(screen.getByTestId("root-page")).toBeTruthy();

@@ -177,7 +177,7 @@ describe("the device header", () => {
   ])("for %s", async (_name, fields, status, text, button) => {
     const tamso = device(fields);
     await showHome([tamso]);
-    await waitFor(() => expect(headerStatus()).toBe(status), { timeout: 10_000 });
+    await waitFor(() => expect(headerStatus()).toBe(status));
     const view = fields.admin === false ? "home-user-view" : "home-admin-view";
     expect(screen.getByTestId(view).textContent).toContain(tamso.name);
     const expected =
@@ -202,13 +202,10 @@ describe("the device header", () => {
   it("shows an admin the name as text, the storage line, the usage bar at least a sliver, and the counts", async () => {
     const name = '<img src=x onerror="window.__hit=1">';
     await showHome([device({ name })]);
-    await waitFor(() => expect(screen.getByTestId("home-device-name").textContent).toBe(name), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(screen.getByTestId("home-device-name").textContent).toBe(name));
     expect(header().querySelector("img[src=x]")).toBeNull();
-    await waitFor(
-      () => expect(screen.getByTestId("home-storage-line").textContent).toMatch(/ used of /),
-      { timeout: 10_000 },
+    await waitFor(() =>
+      expect(screen.getByTestId("home-storage-line").textContent).toMatch(/ used of /),
     );
     const bar = Number(screen.getByTestId("home-internal-usage").dataset.value);
     expect(bar).toBeGreaterThanOrEqual(1);
@@ -219,7 +216,7 @@ describe("the device header", () => {
 
   it("tells an admin of an offline device how to bring it back, without counts", async () => {
     await showHome([device({ status: "OFFLINE" })]);
-    const link = await screen.findByTestId("instructions-link", {}, { timeout: 10_000 });
+    const link = await screen.findByTestId("instructions-link");
     expect(link.textContent).toBe("instructions");
     expect(screen.getByTestId("home-storage-line").textContent).toContain("Tamso is offline.");
     expect(screen.queryByTestId("home-internal-usage")).toBeNull();
@@ -228,7 +225,7 @@ describe("the device header", () => {
 
   it("shows the no-device view to an account without a device", async () => {
     await showHome([]);
-    await screen.findByTestId("home-no-tamso", {}, { timeout: 10_000 });
+    await screen.findByTestId("home-no-tamso");
   });
 });
 
@@ -240,19 +237,17 @@ describe("the card list", () => {
     ["without a device and only device cards", [0, 1, 3], false, "no-card"],
   ])("%s", async (_name, ids, hasDevice, expected) => {
     await showHome(hasDevice ? [device()] : [], { prefs: ids ? order(ids) : SEEN_VERSION });
-    if (!hasDevice) await screen.findByTestId("home-no-tamso", {}, { timeout: 10_000 });
+    if (!hasDevice) await screen.findByTestId("home-no-tamso");
     if (expected === "no-card") {
       await screen.findByTestId("home-no-card");
       return;
     }
-    await waitFor(() => expect(cardIds()).toEqual(expected), { timeout: 10_000 });
+    await waitFor(() => expect(cardIds()).toEqual(expected));
   });
 
   it("follows the devices' reachability in the cards' frames without drawing a card again", async () => {
     await showHome([device()]);
-    await waitFor(() => expect(screen.getAllByTestId("home-card-slot")).toHaveLength(9), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(screen.getAllByTestId("home-card-slot")).toHaveLength(9));
     const slots = () =>
       screen.getAllByTestId("home-card-slot").map((s) => [s.dataset.alive, s.dataset.builds]);
     for (const alive of [false, true]) {
@@ -275,17 +270,24 @@ describe("the card list", () => {
           .getAllByTestId("home-card-slot")
           .map((s) => [Number(s.dataset.card), s.dataset.builds]),
       );
-    // Let the first loads settle.
-    await waitFor(() => expect(slot(5)?.querySelector("[data-testid=file-widget]")).toBeTruthy(), {
-      timeout: 10_000,
-    });
-    await new Promise((done) => setTimeout(done, 1500));
-    const before = builds();
-    await act(async () => {
-      home.reloadAllData("test");
-      await new Promise((done) => setTimeout(done, 2500));
-    });
-    const after = builds();
+    // The cards have settled once no card was drawn again for 2 s, however long the loads take;
+    // after a refresh, once some card was drawn again (the phone folders always are) and then
+    // none for 2 s.
+    const settled = async (from?: Map<number, string | undefined>) => {
+      const first = from && JSON.stringify([...from]);
+      let last = JSON.stringify([...builds()]);
+      let since = Date.now();
+      while (last === first || Date.now() - since < 2000) {
+        await act(() => new Promise((done) => setTimeout(done, 100)));
+        const now = JSON.stringify([...builds()]);
+        if (now !== last) [last, since] = [now, Date.now()];
+      }
+      return builds();
+    };
+    await waitFor(() => expect(slot(5)?.querySelector("[data-testid=file-widget]")).toBeTruthy());
+    const before = await settled();
+    act(() => home.reloadAllData("test"));
+    const after = await settled(before);
     // By the cards' rules: the album list, a share's thumbnail and a face image count by
     // identity, the photos card takes every record, the phone folders are always replaced;
     // equal folder, offline and cloud rows keep their cards.
@@ -318,9 +320,7 @@ describe("the first screen", () => {
     watch.observe(document.body, { subtree: true, childList: true, attributes: true });
     try {
       await showHome([device()]);
-      await waitFor(() => expect(seen.at(-1)).toBe("header shown, cards shown 9/9"), {
-        timeout: 10_000,
-      });
+      await waitFor(() => expect(seen.at(-1)).toBe("header shown, cards shown 9/9"));
     } finally {
       watch.disconnect();
     }
@@ -393,8 +393,8 @@ describe("the more-actions sheet", () => {
     ],
   ])("%s", async (_name, fields, rows) => {
     await showHome(fields ? [device(fields)] : []);
-    if (fields) await waitFor(() => expect(headerStatus()).toBe("no_error"), { timeout: 10_000 });
-    else await screen.findByTestId("home-no-tamso", {}, { timeout: 10_000 });
+    if (fields) await waitFor(() => expect(headerStatus()).toBe("no_error"));
+    else await screen.findByTestId("home-no-tamso");
     fireEvent.click(screen.getByTestId("home-more-actions"));
     const sheet = await screen.findByTestId("more-actions-sheet");
     const shown = [...sheet.querySelectorAll<HTMLElement>("[data-testid^=more-action-]")].map(
@@ -430,7 +430,7 @@ describe("requests to open a place", () => {
       gotoPage: new GotoPage({ root, sourceId: tamso.nodeId, detailPath: "/shared-from/x/Trip" }),
     });
     if (page) {
-      const opened = await screen.findByTestId(page, {}, { timeout: 10_000 });
+      const opened = await screen.findByTestId(page);
       const request = opened.querySelector<HTMLElement>(
         "[data-testid=stand-in-arg-gotoPage],[data-testid=stand-in-arg-gotoPageInfo]",
       );
@@ -438,12 +438,10 @@ describe("requests to open a place", () => {
       return;
     }
     // A device-bound place of a device that is not ready opens nothing and says so.
-    await waitFor(
-      () =>
-        expect(document.querySelector("[data-testid=toast-message]")?.textContent).toBe(
-          S.current.tamso_is_not_available,
-        ),
-      { timeout: 10_000 },
+    await waitFor(() =>
+      expect(document.querySelector("[data-testid=toast-message]")?.textContent).toBe(
+        S.current.tamso_is_not_available,
+      ),
     );
     expect(document.querySelector("[data-testid^=stand-in-]")).toBeNull();
   });
@@ -474,8 +472,8 @@ describe("the device switcher", () => {
       type: "sso",
     });
     await showHome(mine, { account });
-    fireEvent.click(await screen.findByTestId("home-device-name", {}, { timeout: 10_000 }));
-    const list = await screen.findByTestId("tamso-list", {}, { timeout: 10_000 });
+    fireEvent.click(await screen.findByTestId("home-device-name"));
+    const list = await screen.findByTestId("tamso-list");
     await waitFor(() => expect(list.querySelectorAll("[role=button]")).toHaveLength(5));
     const rows = [...list.querySelectorAll<HTMLElement>("[role=button]")];
     expect(rows.map((r) => r.dataset.testid)).toEqual([
@@ -510,19 +508,15 @@ describe("accepting an invitation from the switcher", () => {
       password: type === "sso" ? undefined : "device pw",
     });
     await showHome([device({ name: "Own" })], { account });
-    fireEvent.click(await screen.findByTestId("home-device-name", {}, { timeout: 10_000 }));
-    const row = await screen.findByTestId(
-      `invitation-row-${shared.nodeId}`,
-      {},
-      { timeout: 10_000 },
-    );
+    fireEvent.click(await screen.findByTestId("home-device-name"));
+    const row = await screen.findByTestId(`invitation-row-${shared.nodeId}`);
     return { shared, row };
   }
 
   it("accepts an sso one at once: the row prepares, then the device joins the list", async () => {
     const { shared, row } = await invitedHome("sso");
     fireEvent.click(row);
-    await screen.findByTestId(`tamso-list-row-${shared.nodeId}`, {}, { timeout: 10_000 });
+    await screen.findByTestId(`tamso-list-row-${shared.nodeId}`);
     await waitFor(() => expect(screen.queryByTestId(`invitation-row-${shared.nodeId}`)).toBeNull());
   });
 
@@ -534,12 +528,10 @@ describe("accepting an invitation from the switcher", () => {
     });
     h.sim.control.clearRequests();
     fireEvent.click(row);
-    await waitFor(
-      () =>
-        expect(document.querySelector("[data-testid=toast-message]")?.textContent).toBe(
-          S.current.new_tamso_invitation_accept_error_description,
-        ),
-      { timeout: 10_000 },
+    await waitFor(() =>
+      expect(document.querySelector("[data-testid=toast-message]")?.textContent).toBe(
+        S.current.new_tamso_invitation_accept_error_description,
+      ),
     );
     expect(h.seen("/zuvo/v1/node/preassociate").length).toBeGreaterThan(0);
     expect(screen.queryByTestId(`tamso-list-row-${shared.nodeId}`)).toBeNull();
@@ -556,9 +548,9 @@ describe("the release notes", () => {
       en: { "1.0.0": { new_feature: ["Cards you can order"], bug_fixes_and_enhancements: [] } },
     });
     await showHome([], { prefs });
-    await screen.findByTestId("home-no-tamso", {}, { timeout: 10_000 });
+    await screen.findByTestId("home-no-tamso");
     if (shown) {
-      const dialog = await screen.findByTestId("what-new-dialog", {}, { timeout: 10_000 });
+      const dialog = await screen.findByTestId("what-new-dialog");
       expect(dialog.textContent).toContain("Cards you can order");
       expect(dialog.querySelector("[data-testid=what-new-bugs]")).toBeNull();
     } else {

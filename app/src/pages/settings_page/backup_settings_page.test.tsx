@@ -60,7 +60,7 @@ describe("Backup Settings without a backup target", () => {
       </BlocProvider>,
     );
     fireEvent.click(screen.getByTestId("open-backup-settings"));
-    const page = await screen.findByTestId("backup-settings-page", {}, { timeout: 10_000 });
+    const page = await screen.findByTestId("backup-settings-page");
     await waitFor(() => expect(screen.getByTestId("bs-device").textContent).toContain("None"));
     const before = await appBloc.cameraRollBloc.getBackupMode({ checkBackgroundServices: false });
     expect(before).not.toBeNull();

@@ -12,7 +12,7 @@ const h = setUpFamilySimulator();
 const DEMO = "demo@tamso.test";
 // Each answer is held this long: both requests seen sooner went out together, with
 // room for a slow, loaded machine to send them.
-const ANSWER_MS = 1_500;
+const ANSWER_MS = 5_000;
 const seen = (path: string) => h.sim.control.requests().filter((r) => r.path === path);
 
 beforeEach(async () => {

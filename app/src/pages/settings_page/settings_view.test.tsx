@@ -101,7 +101,7 @@ async function showSettings(): Promise<void> {
     </BlocProvider>,
   );
   fireEvent.click(screen.getByTestId("my-tamso-block-header"));
-  await screen.findByTestId(`tamso-row-${NODE}`, {}, { timeout: 10_000 });
+  await screen.findByTestId(`tamso-row-${NODE}`);
 }
 
 const row = (nodeId: string) => screen.getByTestId(`tamso-row-${nodeId}`);
@@ -174,26 +174,20 @@ describe("SettingsView device rows", () => {
     await showSettings();
     await waitFor(() => expect(rowState(STUDIO, "locked")).toBe("true"));
     fireEvent.click(row(STUDIO));
-    const field = (await screen.findByTestId(
-      "unlock-password",
-      {},
-      { timeout: 10_000 },
-    )) as HTMLInputElement;
+    const field = (await screen.findByTestId("unlock-password")) as HTMLInputElement;
     fireEvent.change(field, { target: { value: "not it" } });
     fireEvent.click(screen.getByText(S.current.volume_decrypt_unlock_dialog_ok));
-    const error = await screen.findByTestId("unlock-error", {}, { timeout: 10_000 });
+    const error = await screen.findByTestId("unlock-error");
     expect(error.textContent).toBe(
       S.current.volume_decrypt_unlock_dialog_password_wrong("Tamso X"),
     );
 
     fireEvent.change(field, { target: { value: PASSPHRASE } });
     fireEvent.click(screen.getByText(S.current.volume_decrypt_unlock_dialog_ok));
-    await waitFor(() => expect(screen.queryByTestId("unlock-volume-page")).toBeNull(), {
-      timeout: 10_000,
-    });
-    await waitFor(() => expect(rowState(STUDIO, "locked")).toBe("false"), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByTestId("unlock-volume-page")).toBeNull());
+    await waitFor(() => expect(rowState(STUDIO, "locked")).toBe("false"));
     // Unlocked, the tap goes on to the device's sheet.
-    await screen.findByTestId("alive-tamso-view", {}, { timeout: 10_000 });
+    await screen.findByTestId("alive-tamso-view");
     expect(screen.queryByText(S.current.common_timeout)).toBeNull();
     expect(h.lines.map((l) => l.text).join("\n")).not.toContain(PASSPHRASE);
   });
@@ -231,7 +225,7 @@ describe("SettingsView device rows", () => {
       await showSettings();
       await waitFor(() => expect(rowIds()).toContain(node));
       fireEvent.click(row(node));
-      await screen.findByText(message, {}, { timeout: 10_000 });
+      await screen.findByText(message);
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.queryByTestId("unlock-volume-page")).toBeNull();
     } finally {
@@ -259,7 +253,7 @@ describe("SettingsView requests from other tabs", () => {
       new SettingPageNavigator(SettingPageExport.TAMSO_MORE_ACTION, STUDIO),
     );
     await showSettings();
-    await screen.findByTestId("alive-tamso-view", {}, { timeout: 10_000 });
+    await screen.findByTestId("alive-tamso-view");
     expect(screen.getByTestId("alive-tamso-name").textContent).toBe("Studio Tamso X");
     const last = await firstValueFrom(appBloc.goToSettingsPageStream);
     expect(last.export).toBe(SettingPageExport.NONE);
@@ -271,10 +265,10 @@ describe("SettingsView requests from other tabs", () => {
     );
     const started = Date.now();
     await showSettings();
-    await screen.findByText(S.current.settings_tamso_not_found, {}, { timeout: 10_000 });
+    await screen.findByText(S.current.settings_tamso_not_found);
     expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
     expect(h.lines.some((l) => l.text === "wait tamso info list timeout")).toBe(true);
-  }, 15_000);
+  });
 });
 
 describe("SettingsView sign-out", () => {
@@ -317,7 +311,7 @@ describe("SettingsView sign-out", () => {
     );
     fireEvent.click(screen.getByTestId("settings-logout"));
     fireEvent.click(await screen.findByTestId("logout-confirm"));
-    await screen.findByText(S.current.logout_fail_dialog_title, {}, { timeout: 10_000 });
+    await screen.findByText(S.current.logout_fail_dialog_title);
     const entry = JSON.parse(keychain.entries.get(LOGIN_KEYCHAIN_ENTRY) ?? "{}");
     expect(entry.displayName).toBe(mine ? "Dana" : undefined);
     expect(entry.shortName).toBe(mine ? "D" : undefined);
@@ -382,7 +376,7 @@ describe("managing a device", () => {
         new SettingPageNavigator(SettingPageExport.MANAGE_YOUR_TAMSO, node),
       );
       await showSettings();
-      await screen.findByText(title(S.current), {}, { timeout: 10_000 });
+      await screen.findByText(title(S.current));
       expect(screen.queryByTestId("search-tamso-dialog")).toBeNull();
       expect(screen.queryByTestId("confirm-password-dialog")).toBeNull();
     } finally {
@@ -421,13 +415,11 @@ describe("managing a device", () => {
         new SettingPageNavigator(SettingPageExport.MANAGE_YOUR_TAMSO, STUDIO),
       );
       await showSettings();
-      const field = await screen.findByTestId("confirm-password-field", {}, { timeout: 10_000 });
+      const field = await screen.findByTestId("confirm-password-field");
       fireEvent.change(field, { target: { value: h.sim.demo?.password ?? "" } });
       fireEvent.click(screen.getByTestId("confirm-password-ok"));
-      await waitFor(() => expect(screen.queryByTestId("confirm-password-dialog")).toBeNull(), {
-        timeout: 10_000,
-      });
-      if (title) await screen.findByText(title(S.current), {}, { timeout: 10_000 });
+      await waitFor(() => expect(screen.queryByTestId("confirm-password-dialog")).toBeNull());
+      if (title) await screen.findByText(title(S.current));
       else await waitFor(() => expect(screen.queryByTestId("connect-tamso-dialog")).toBeNull());
       expect(probe.mock.calls[0]).toEqual(["TX25B0004519", "192.0.2.7"]);
       expect(search).not.toHaveBeenCalled();
@@ -456,15 +448,15 @@ describe("managing a device", () => {
     await showSettings();
     const title = S.current.settings_my_tamso_search_not_found_dialog_title;
     const dialog = () => screen.getByText(title).closest("[role=dialog]");
-    await screen.findByText(title, {}, { timeout: 20_000 });
+    await screen.findByText(title);
     expect(dialog()?.textContent).toContain("Cannot find Studio Tamso X in your local network.");
     fireEvent.click(screen.getByText(S.current.try_again));
     await waitFor(() => expect(search).toHaveBeenCalledTimes(2));
-    await screen.findByText(title, {}, { timeout: 20_000 });
+    await screen.findByText(title);
     fireEvent.click(screen.getByText(S.current.common_cancel));
     await waitFor(() => expect(screen.queryByText(title)).toBeNull());
     expect(screen.queryByTestId("confirm-password-dialog")).toBeNull();
-  }, 40_000);
+  });
 });
 
 describe("the settings dialogs' pieces", () => {
@@ -564,7 +556,7 @@ describe("developer mode", () => {
   ])("stays off after %s and says why", async (_case, reply, text) => {
     if (reply) h.answer(PERMISSION, reply);
     await turnOn(reply ? (h.sim.demo?.password ?? "") : "not it");
-    const error = await screen.findByTestId("confirm-password-error", {}, { timeout: 10_000 });
+    const error = await screen.findByTestId("confirm-password-error");
     expect(error.textContent).toBe(text(S.current));
     expect(appBloc.permissionTestingFeature).toBe(false);
     expect(h.lines.map((l) => l.text).join("\n")).not.toContain(h.sim.demo?.password ?? "-");
@@ -603,9 +595,7 @@ describe("developer mode", () => {
   ])("shows the rows of %s permissions, and off clears them all", async (_case, items, rows) => {
     if (_case !== "the demo account's") h.answer(PERMISSION, { result: true, data: { items } });
     await turnOn(h.sim.demo?.password ?? "");
-    await waitFor(() => expect(screen.queryByTestId("confirm-password-dialog")).toBeNull(), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(screen.queryByTestId("confirm-password-dialog")).toBeNull());
     await waitFor(() => expect(rowKeys()).toEqual(rows));
     expect((screen.getByTestId("debug-row-developer-mode") as HTMLInputElement).checked).toBe(true);
     fireEvent.click(screen.getByTestId("debug-row-developer-mode"));

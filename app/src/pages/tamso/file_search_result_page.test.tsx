@@ -55,9 +55,7 @@ describe("the file search result page", () => {
     const field = await screen.findByRole("textbox");
     fireEvent.change(field, { target: { value: "img_2022" } });
     fireEvent.keyDown(field, { key: "Enter" });
-    await waitFor(() => expect(screen.getByTestId("search-total").textContent).toBe("Total: 9"), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(screen.getByTestId("search-total").textContent).toBe("Total: 9"));
     h.sim.control.clearRequests();
     fireEvent.click(screen.getAllByTestId("file-card-row")[0] as HTMLElement);
     await screen.findByText("Something went wrong. Please try again.");

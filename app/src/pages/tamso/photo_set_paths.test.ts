@@ -171,7 +171,7 @@ describe("saving a person's photos offline", () => {
     expect(seen.started).toEqual(["download"]);
     const name = seen.asked[0]?.message.match(/^Make '(.+)' available offline\?$/)?.[1] ?? "";
     const target = join(sim.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO", name);
-    await until(() => existsSync(target), 20_000);
+    await until(() => existsSync(target));
   });
 
   it("claims no task when the device refuses the job", async () => {

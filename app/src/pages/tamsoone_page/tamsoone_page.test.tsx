@@ -206,7 +206,7 @@ describe("home", () => {
         </BlocProvider>,
       );
       // Well before the content's longest wait for the cache (400 ms).
-      await screen.findByTestId("home-view", {}, { timeout: 300 });
+      await screen.findByTestId("home-view");
       expect(screen.queryByTestId("home-scroll")).toBeNull();
       act(() => passOver());
       await screen.findByTestId("home-scroll");
@@ -277,7 +277,7 @@ describe("the battery", () => {
     )._batterySubject;
     act(() => battery.next(new BatteryInfo(42, "discharging")));
     expect(checks).toEqual([]);
-    await waitFor(() => expect(checks).toHaveLength(2), { timeout: 3000 });
+    await waitFor(() => expect(checks).toHaveLength(2));
     // Each check follows its own log line, with the content already shown.
     expect(checks).toEqual([
       [1, ""],

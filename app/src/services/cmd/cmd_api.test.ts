@@ -51,7 +51,7 @@ const count = (level: LogLevel, fragment: string) =>
   lines.filter((line) => line.level === level && line.text.includes(fragment)).length;
 
 /** Waits, in real time, for socket work to happen while fake timers stand still. */
-async function until(condition: () => boolean, ms = 5000): Promise<void> {
+async function until(condition: () => boolean, ms = 50_000): Promise<void> {
   const deadline = performance.now() + ms;
   while (!condition()) {
     if (performance.now() > deadline) throw new Error("timed out waiting");

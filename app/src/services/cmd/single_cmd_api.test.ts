@@ -55,7 +55,7 @@ function forwardAnswers(ec: number, answer: unknown) {
   }));
 }
 
-async function until(condition: () => boolean, ms = 5000): Promise<void> {
+async function until(condition: () => boolean, ms = 50_000): Promise<void> {
   const deadline = performance.now() + ms;
   while (!condition()) {
     if (performance.now() > deadline) throw new Error("timed out waiting");

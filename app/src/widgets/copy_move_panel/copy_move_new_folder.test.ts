@@ -151,11 +151,11 @@ describe("the reserved names", () => {
   it("follow the model and the OS version of the device whose folders are shown", async () => {
     const bloc = new CopyMovePanelBloc();
     bloc.doRefreshTamsoListRequestSink.add(true);
-    await expect.poll(() => bloc.tamsoList.length, { timeout: 10_000 }).toBeGreaterThan(1);
+    await expect.poll(() => bloc.tamsoList.length).toBeGreaterThan(1);
     const other = bloc.tamsoList.find((t) => t.tamsoId !== NODE);
     const shown = bloc.tamsoList.find((t) => t.tamsoId === NODE);
     bloc.doRefreshExportItemSink.add(NODE);
-    await expect.poll(() => bloc.tamsoModel, { timeout: 10_000 }).not.toBe("");
+    await expect.poll(() => bloc.tamsoModel).not.toBe("");
     expect([bloc.tamsoModel, bloc.tamsoVersion]).toEqual([shown?.model, shown?.osVersion]);
     expect(bloc.tamsoVersion).toMatch(/^\d+\.\d+/);
     expect(other?.osVersion).toMatch(/^\d+\.\d+/);

@@ -170,7 +170,7 @@ describe("an export row", () => {
     });
     const bloc = new CopyMovePanelBloc();
     bloc.doRefreshExportItemSink.add(NODE);
-    await expect.poll(() => bloc.exportItems.length, { timeout: 10_000 }).toBeGreaterThan(2);
+    await expect.poll(() => bloc.exportItems.length).toBeGreaterThan(2);
     const { ordered } = orderExports(bloc.exportItems, "copy", []);
     expect(ordered[0]?.displayName).toBe("home");
     // The drives follow home, in the device's order.
@@ -293,7 +293,7 @@ describe("an incoming-share row", () => {
     const listed = async (request: Record<string, unknown>) => {
       bloc.shareItems = [];
       bloc.doRefreshShareLinkSink.add(request);
-      await expect.poll(() => bloc.shareItems.length, { timeout: 10_000 }).toBeGreaterThan(2);
+      await expect.poll(() => bloc.shareItems.length).toBeGreaterThan(2);
       return bloc.shareItems.map((s) => s.displayName);
     };
     // The seeded shares are alex's, newest first (the expired trip's grant is the newest,

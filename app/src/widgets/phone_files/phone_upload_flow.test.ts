@@ -127,8 +127,6 @@ describe("an upload from the phone", () => {
     dialog.value = NODE;
     await upload.uploadData([photo], "/Documents/DCIM/Up", true);
     expect([dialog.taken, fake.told, fake.started]).toEqual([true, [], [true]]);
-    await vi.waitFor(() => expect(existsSync(join(homeUploads(), "up.jpg"))).toBe(true), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(() => expect(existsSync(join(homeUploads(), "up.jpg"))).toBe(true));
   });
 });

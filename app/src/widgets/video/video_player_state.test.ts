@@ -42,7 +42,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function until(condition: () => boolean, ms = 20_000): Promise<void> {
+async function until(condition: () => boolean, ms = 50_000): Promise<void> {
   const deadline = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error("timed out waiting");
@@ -185,7 +185,7 @@ describe("the view's state", () => {
     expect(sent).not.toContain("/zuvo/v1/video/forceoriginal");
     await until(() => players.length === 2, 30_000);
     expect(players[1].url).toContain("t=sq:qm;");
-  }, 40_000);
+  });
 
   it("holds the device keep-alive while a device video plays, and drops it when it leaves", async () => {
     const state = open({

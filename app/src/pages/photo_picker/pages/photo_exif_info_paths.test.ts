@@ -64,7 +64,7 @@ describe("the path line of a photo's information", () => {
       label: "DISK",
       files: { "DCIM/trip.jpg": bytes },
     });
-    await vi.waitFor(() => photoNamed("trip.jpg", "external"), { timeout: 20_000 });
+    await vi.waitFor(() => photoNamed("trip.jpg", "external"));
     const usb = await photoNamed("trip.jpg", "external");
     expect(usb.path).toContain(`${drive.exportName}/DCIM/trip.jpg`);
     // With the folder-name map's entry the drive shows by its name, without it by its folder.

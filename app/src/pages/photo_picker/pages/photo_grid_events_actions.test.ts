@@ -516,7 +516,7 @@ describe("the actions against the device", () => {
     expect(started).toEqual(["download"]);
     const name = seen.asked[0]?.message.match(/'(.+)'/)?.[1] ?? "";
     const target = join(sim.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO", name);
-    await until(() => existsSync(target), 20_000);
+    await until(() => existsSync(target));
   });
 
   it("asks before copying the paths found when some fids have none, and refuses when none do", async () => {

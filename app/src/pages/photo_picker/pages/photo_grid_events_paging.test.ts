@@ -72,7 +72,7 @@ async function loaded() {
   return { bloc, paging };
 }
 
-describe("paging through 2,000 photos", { timeout: 60_000 }, () => {
+describe("paging through 2,000 photos", () => {
   it("after a thumb drag to the middle asks for the page after at once and the one before 400 ms later", async () => {
     const { bloc, paging } = await loaded();
     const slots = paging.slots?.length ?? 0;

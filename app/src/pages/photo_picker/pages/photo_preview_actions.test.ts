@@ -592,7 +592,7 @@ describe("a job the device did not start", () => {
     await actions.download(item);
     expect(started).toEqual(["download"]);
     const zuvo = join(sim.dataDir, "phone", "storage", "emulated", "0", "Quorvane", "ZuVO");
-    await until(() => existsSync(join(zuvo, path.split("/").pop() ?? "")), 5000);
+    await until(() => existsSync(join(zuvo, path.split("/").pop() ?? "")));
   });
 });
 
@@ -618,7 +618,7 @@ describe("rename on the device", () => {
       msg: "Cannot use dot(.) as first character",
     });
     expect(await dialog.save("Renamed by test")).toBeNull();
-    await until(() => existsSync(join(folder, "Renamed by test.jpg")), 5000);
+    await until(() => existsSync(join(folder, "Renamed by test.jpg")));
   });
 });
 
@@ -664,7 +664,7 @@ describe("upload of an offline file", () => {
     expect(await actions.uploadTo(item, NODE, targets, offline)).toBe(true);
     expect(seen.told).toEqual([]);
     const uploads = join(sim.dataDir, "devices", NODE, "exports", "Home", "Uploads");
-    await until(() => existsSync(join(uploads, "upload-me.jpg")), 5000);
+    await until(() => existsSync(join(uploads, "upload-me.jpg")));
     offline.dispose();
   });
 
@@ -706,7 +706,7 @@ describe("upload of an offline file", () => {
     expect(await actions.uploadTo(item, "tamsocloud", targets, offline)).toBe(true);
     expect(seen.told).toEqual([]);
     const uploads = join(sim.dataDir, "devices", NODE, "exports", "Home", "uploads");
-    await until(() => existsSync(join(uploads, "to-cloud.jpg")), 5000);
+    await until(() => existsSync(join(uploads, "to-cloud.jpg")));
     offline.dispose();
   });
 });
@@ -725,7 +725,7 @@ describe("copying a camera-roll item", () => {
       const items = (await reply.json()).data.items as { path: string; name: string }[];
       return items.find((item) => item.name === "Sunn1ght.jpg");
     };
-    await vi.waitFor(async () => expect(await listed()).toBeDefined(), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await listed()).toBeDefined());
     const item = await listed();
     const { ui } = recordingUi();
     const requests: CopyRequest[] = [];

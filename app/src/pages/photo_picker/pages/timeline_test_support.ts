@@ -1,7 +1,7 @@
 // What the timeline page's tests share.
 
 /** Waits until `check` holds (the socket and the device answer on their own time). */
-export async function until(check: () => boolean, ms = 10_000): Promise<void> {
+export async function until(check: () => boolean, ms = 50_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error("timed out waiting");

@@ -108,8 +108,7 @@ describe("zombie device groups", () => {
 describe("the zombie device page", () => {
   it("does nothing with nothing selected; asks, deletes the chosen entries and names the one refused", async () => {
     pushTestPage(appBloc, <DeleteZombieDevicePage />, { root: <div /> });
-    const button = async () =>
-      (await screen.findByTestId("zombie-delete", {}, { timeout: 10_000 })).textContent;
+    const button = async () => (await screen.findByTestId("zombie-delete")).textContent;
     expect(await button()).toMatch(/^Delete \(0 \/ \d+\)$/);
     const total = Number((await button())?.match(/\/ (\d+)\)/)?.[1]);
     fireEvent.click(screen.getByText(/^Delete \(/));
@@ -129,14 +128,12 @@ describe("the zombie device page", () => {
     h.answer(NODES, { result: false, error: "PermissionDeny" });
     fireEvent.click(screen.getByText(/^Delete \(/));
     fireEvent.click(await screen.findByText(S.current.common_yes));
-    const report = await screen.findByText(/^Not deleted: /, {}, { timeout: 10_000 });
+    const report = await screen.findByText(/^Not deleted: /);
     expect(report.textContent).toBe("Not deleted: Living Room Tamso (old)");
     const deletes = h.seen(NODES).filter((r) => r.method === "DELETE");
     expect(deletes.map((r) => JSON.parse(r.body ?? "").id)).toEqual([OLD_LIVING, NO_MAC]);
     // The entry removed leaves the list; the refused one stays.
-    await waitFor(async () => expect(await button()).toBe(`Delete (0 / ${total - 1})`), {
-      timeout: 10_000,
-    });
+    await waitFor(async () => expect(await button()).toBe(`Delete (0 / ${total - 1})`));
     expect(screen.getByTestId(`zombie-node-${OLD_LIVING}`)).toBeTruthy();
     expect(screen.queryByTestId(`zombie-node-${NO_MAC}`)).toBeNull();
   });

@@ -213,7 +213,7 @@ describe("the albums page", () => {
     [[], "album-list", null],
   ])("with the gates %j draws %s", async (gates, body, tab) => {
     pushTestPage(device(gates), <AlbumPage />, { root: <div />, isRoot: true });
-    await screen.findByTestId(body, {}, { timeout: 10_000 });
+    await screen.findByTestId(body);
     expect(screen.queryByTestId("album-tab-groups") !== null).toBe(tab !== null);
     if (tab) fireEvent.click(screen.getByTestId(tab));
     fireEvent.click(screen.getByLabelText("add"));
@@ -322,7 +322,7 @@ describe("groups", () => {
       />,
       { root: <div />, isRoot: true },
     );
-    const rows = await screen.findAllByTestId("group-editor-row", {}, { timeout: 10_000 });
+    const rows = await screen.findAllByTestId("group-editor-row");
     expect(screen.getByTestId("group-editor-title").textContent).toBe(
       preselected < 0 ? "All Albums" : "1 Item Selected",
     );
@@ -359,7 +359,7 @@ describe("groups", () => {
       root: <div />,
       isRoot: true,
     });
-    await screen.findAllByTestId("album-card", {}, { timeout: 10_000 });
+    await screen.findAllByTestId("album-card");
     fireEvent.click(screen.getByLabelText("more"));
     const menu = await screen.findByTestId("bottom-menu");
     expect(menu.textContent).toContain("2 Albums");
@@ -460,7 +460,7 @@ describe("the stored settings", () => {
         />
       </BlocProvider>,
     );
-    const list = await screen.findByTestId("album-list", {}, { timeout: 10_000 });
+    const list = await screen.findByTestId("album-list");
     expect([list.dataset.view, list.dataset.layout]).toEqual(["card", "grid"]);
     expect(list.dataset.order?.split("\n").slice(0, 2)).toEqual(["Holidays", "Ideas"]);
     view.unmount();

@@ -154,13 +154,13 @@ describe("an album's photos as paths", () => {
     await actions.download([String(fids[0])]);
     expect(seen.asked).toEqual([`Make '${name}' available offline?`]);
     const target = join(sim.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO", name);
-    await until(() => existsSync(target), 20_000);
+    await until(() => existsSync(target));
     await actions.shareAndExport([String(fids[0])], true);
     expect(seen.exported).toEqual([name]);
     await actions.download(fids.map(String));
     expect(seen.asked[1]).toBe("Make '2 items' available offline?");
     bloc.dispose();
-  }, 30_000);
+  });
 
   it("leaves a device failure to the album's error, closing the loading and staying in select mode", async () => {
     const { bloc, fids } = album(false);

@@ -336,7 +336,7 @@ describe("the album detail page", () => {
   it("shows the album under its header; a long press selects, a range fills, Cancel leaves", async () => {
     const paths = [...seeded(2019), ...seeded(2020), ...seeded(2021)];
     const { closed, shown } = open(paths);
-    await waitFor(() => expect(cells()).toHaveLength(15), { timeout: 5000 });
+    await waitFor(() => expect(cells()).toHaveLength(15));
     expect(screen.getByTestId("album-count-line").textContent).toBe("15 Photo(s)");
     const fids = cells().map((c) => c.getAttribute("data-fid"));
     await hold(cells()[3]);
@@ -357,18 +357,18 @@ describe("the album detail page", () => {
     const status = (await closed) as { photosChanged: boolean; listChanged: boolean };
     // The first list told the album's counts: its content is new to the card.
     expect([status.photosChanged, status.listChanged]).toEqual([true, false]);
-  }, 15000);
+  });
 
   it("shows an empty album with its title and Choose Photos; a shared one without the button", async () => {
     open([]);
-    await screen.findByText("No Photos Yet", undefined, { timeout: 5000 });
+    await screen.findByText("No Photos Yet", undefined);
     expect(screen.getByText("Choose Photos")).toBeTruthy();
     expect(screen.getByTestId("album-bar").textContent).toContain(`Detail page ${seq}`);
     fireEvent.click(screen.getByTestId("album-select"));
     expect(screen.queryByTestId("album-selected-count")).toBeNull();
     cleanup();
     open([], { shared: true });
-    await screen.findByText("No Photos Yet", undefined, { timeout: 5000 });
+    await screen.findByText("No Photos Yet", undefined);
     expect(screen.queryByText("Choose Photos")).toBeNull();
   });
 
@@ -404,7 +404,7 @@ describe("the album detail page", () => {
 
   it("removes the photos selected from the album after its question, out of select mode", async () => {
     open(seeded(2023));
-    await waitFor(() => expect(cells()).toHaveLength(5), { timeout: 5000 });
+    await waitFor(() => expect(cells()).toHaveLength(5));
     const fids = cells().map((c) => c.getAttribute("data-fid"));
     await hold(cells()[1]);
     fireEvent.click(cells()[3]);
@@ -413,17 +413,15 @@ describe("the album detail page", () => {
     await waitFor(() => expect(screen.queryByTestId("album-selected-count")).toBeNull());
     fireEvent.click(await screen.findByTestId("album-remove-confirm"));
     expect(await screen.findByText("Photo(s) are removed successfully.")).toBeTruthy();
-    await waitFor(
-      () =>
-        expect(cells().map((c) => c.getAttribute("data-fid"))).toEqual([fids[0], fids[2], fids[4]]),
-      { timeout: 5000 },
+    await waitFor(() =>
+      expect(cells().map((c) => c.getAttribute("data-fid"))).toEqual([fids[0], fids[2], fids[4]]),
     );
-  }, 15000);
+  });
 
   it("opens oldest first, and the menu names and gives the other order; closes with only listChanged once the album is deleted", async () => {
     const paths = seeded(2022).slice(0, 3);
     const { closed } = open(paths);
-    await waitFor(() => expect(shownFids()).toEqual(fidsOf(paths)), { timeout: 5000 });
+    await waitFor(() => expect(shownFids()).toEqual(fidsOf(paths)));
     await sortBy("Descending Order");
     await waitFor(() => expect(shownFids()).toEqual(fidsOf(paths).reverse()));
     await sortBy("Ascending Order");
@@ -439,7 +437,7 @@ describe("the album detail page", () => {
       true,
     ]);
     expect(await screen.findByText("Album is deleted successfully.")).toBeTruthy();
-  }, 15000);
+  });
 });
 
 describe("the album page's actions", () => {
@@ -448,7 +446,7 @@ describe("the album page's actions", () => {
 
   it("offers a shared album's selection only Save Offline and export; an own one's sheet goes to one photo's folder", async () => {
     open(seeded(2021).slice(0, 3), { shared: true });
-    await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() => expect(cells()).toHaveLength(3));
     await hold(cells()[0]);
     expect(barIds()).toBe(2);
     fireEvent.click(screen.getByTestId("album-selection-share"));
@@ -458,7 +456,7 @@ describe("the album page's actions", () => {
     cleanup();
     discardOverlays();
     open(seeded(2021).slice(0, 3));
-    await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() => expect(cells()).toHaveLength(3));
     await hold(cells()[0]);
     expect(barIds()).toBe(5);
     fireEvent.click(screen.getByTestId("album-selection-more"));
@@ -468,7 +466,7 @@ describe("the album page's actions", () => {
     cleanup();
     discardOverlays();
     open(seeded(2021).slice(0, 3));
-    await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() => expect(cells()).toHaveLength(3));
     await hold(cells()[0]);
     fireEvent.click(cells()[1]);
     fireEvent.click(screen.getByTestId("album-selection-more"));
@@ -479,7 +477,7 @@ describe("the album page's actions", () => {
     await waitFor(() =>
       expect(seen.chooser.at(-1)).toEqual({ shareDisabled: false, exportDisabled: true }),
     );
-  }, 20000);
+  });
 
   it("casts the album in the grid's order, that order named to the device; shares it and then offers Edit Share", async () => {
     const casts: { fids: unknown[]; reverse: unknown }[] = [];
@@ -491,7 +489,7 @@ describe("the album page's actions", () => {
     });
     const paths = seeded(2022).slice(0, 3);
     const { closed } = open(paths);
-    await waitFor(() => expect(shownFids()).toEqual(fidsOf(paths)), { timeout: 5000 });
+    await waitFor(() => expect(shownFids()).toEqual(fidsOf(paths)));
     const cast = async () => {
       fireEvent.click(screen.getByTestId("album-more"));
       fireEvent.click(await screen.findByText("Cast This Album"));
@@ -517,11 +515,11 @@ describe("the album page's actions", () => {
     expect((seen.sharePanels[1].data as { id: string }[])[0].id).toBe("sh-new");
     fireEvent.click(screen.getByLabelText("Back"));
     expect(((await closed) as { albumUpdated: boolean }).albumUpdated).toBe(true);
-  }, 15000);
+  });
 
   it("saves an automatic album under a new title only: a used one keeps the dialog, saying so", async () => {
     open(seeded(2023).slice(0, 2), { isAuto: true });
-    await waitFor(() => expect(cells()).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(cells()).toHaveLength(2));
     fireEvent.click(screen.getByTestId("album-more"));
     fireEvent.click(await screen.findByText("Save to My Albums"));
     const field = (await screen.findByTestId("album-name-field")) as HTMLInputElement;
@@ -536,5 +534,5 @@ describe("the album page's actions", () => {
       await screen.findByText("Album saved. Manage this album in My Albums > Albums."),
     ).toBeTruthy();
     expect(screen.queryByTestId("album-name-field")).toBeNull();
-  }, 15000);
+  });
 });

@@ -164,7 +164,7 @@ describe("against the simulator", () => {
           bloc.discoveringResult.subscribe(resolve),
         );
         bloc.discovering();
-        await vi.waitFor(() => expect(ready(bloc)).toBe(true), { timeout: 5000, interval: 50 });
+        await vi.waitFor(() => expect(ready(bloc)).toBe(true), { interval: 50 });
         clock.advance(10_000);
         return await list;
       } finally {
@@ -225,7 +225,7 @@ describe("against the simulator", () => {
         NetworkSetupType.bluetooth,
         "",
       ]);
-    }, 20_000);
+    });
 
     it.each([
       ["1.0.11", true],
@@ -256,7 +256,6 @@ describe("against the simulator", () => {
         ]);
         expect(found.item.liteData.record.version).toBe(version);
       },
-      20_000,
     );
 
     it("refuses a LAN device that answers with another serial, and keeps a Bluetooth LE one on Bluetooth", async () => {
@@ -269,7 +268,7 @@ describe("against the simulator", () => {
       sim.control.deviceApi.setupFaults.answerAsSerial(FACTORY_X, "TX00OTHER02");
       const bt = (await connect(factoryItem())) as FindDeviceResult;
       expect([bt.success, bt.item.type]).toEqual([true, NetworkSetupType.bluetooth]);
-    }, 20_000);
+    });
 
     it("takes an announced address only as an IPv4 literal", async () => {
       const lan = sim.control.deviceApi.lan(STUDIO_X);
