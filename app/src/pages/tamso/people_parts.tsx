@@ -159,6 +159,7 @@ export function FaceGrid<T>({
         rows={Math.ceil(faces.length / columns)}
         rowHeight={height + FACE_GAP}
         scroller={scroller}
+        overscan={3}
         renderRow={(row) => (
           <div
             style={{

@@ -433,6 +433,9 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
             rows={Math.ceil(shown.length / perRow)}
             rowHeight={height + GAP}
             scroller={listScroller}
+            // A row of cards is a screen's quarter high and costly to build:
+            // two beyond each edge, so a scroll builds a row or two at a time.
+            overscan={2}
             renderRow={(row) => (
               <div
                 style={
