@@ -182,7 +182,8 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
   const listBox = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const card = listBox.current?.querySelector<HTMLElement>("[data-entry-id] > *");
-    const height = card?.offsetHeight ?? 0;
+    // Its fractional height: whole pixels would move each row a little further.
+    const height = card?.getBoundingClientRect().height ?? 0;
     if (height > 0 && height !== measuredRow) setMeasuredRow(height);
   });
   // The one scrolling element of the rows and of the grid.
