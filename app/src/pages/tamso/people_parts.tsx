@@ -130,6 +130,17 @@ export function faceColumns(landscape: boolean, widthClass: ScreenSizeClass): nu
   return widthClass === ScreenSizeClass.xlarge ? 5 : 3;
 }
 
+/** A face of a grid: a button 3 wide by 4 high with rounded corners, its image filling it. */
+export const FACE_CELL_STYLE = {
+  position: "relative",
+  aspectRatio: "3 / 4",
+  border: 0,
+  padding: 0,
+  borderRadius: 8,
+  overflow: "hidden",
+  background: "none",
+} as const;
+
 /** The space between faces of a grid, and around it. */
 const FACE_GAP = 4;
 

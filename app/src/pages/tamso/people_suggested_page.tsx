@@ -17,6 +17,7 @@ import { useNavigator } from "../../widgets/navigator";
 import {
   BytesImage,
   DarkBar,
+  FACE_CELL_STYLE,
   FaceGrid,
   faceColumns,
   SelectionMark,
@@ -104,15 +105,7 @@ export function PeopleSuggestedPage() {
                 onClick={() => {
                   if (!bloc.doSelectItem(index)) void showMaximumDialog(context(), MAX_SELECTED);
                 }}
-                style={{
-                  position: "relative",
-                  aspectRatio: "3 / 4",
-                  border: 0,
-                  padding: 0,
-                  borderRadius: 8,
-                  overflow: "hidden",
-                  background: "none",
-                }}
+                style={FACE_CELL_STYLE}
               >
                 <BytesImage bytes={face.facenail} style={{ width: "100%", height: "100%" }} />
                 {picked && (

@@ -31,6 +31,7 @@ import { PeopleQueryFaceMode } from "./people_modes";
 import {
   BytesImage,
   DarkBar,
+  FACE_CELL_STYLE,
   FaceGrid,
   faceColumns,
   newFacesPerPage,
@@ -534,13 +535,7 @@ function FaceCell({
       aria-label={face.name || String(face.faceId)}
       {...press}
       style={{
-        position: "relative",
-        aspectRatio: "3 / 4",
-        border: 0,
-        padding: 0,
-        borderRadius: 8,
-        overflow: "hidden",
-        background: "none",
+        ...FACE_CELL_STYLE,
         userSelect: "none",
         WebkitTouchCallout: "none",
       }}
