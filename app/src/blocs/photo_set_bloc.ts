@@ -254,11 +254,25 @@ export abstract class PhotoSetBloc extends BlocBase {
 
   /** The positions of the selected photos in the loaded list, in the order of selection. */
   get selectedIndexes(): number[] {
-    const at = new Map(this.photoList.map((photo, i) => [photo.fid, i]));
+    const at = this.positions();
     return this.selectedFids.flatMap((fid) => {
       const i = at.get(fid);
       return i === undefined ? [] : [i];
     });
+  }
+
+  // Each loaded photo's position by fid, made again only when the list is
+  // another: a mark in a list of 20,000 looks up its photos, not the list.
+  private positionsOf: { list: PhotoPlcInfo[]; at: Map<number, number> } | null = null;
+
+  private positions(): Map<number, number> {
+    const list = this.photoList;
+    if (this.positionsOf?.list !== list) {
+      const at = new Map<number, number>();
+      for (let i = 0; i < list.length; i++) at.set(list[i].fid, i);
+      this.positionsOf = { list, at };
+    }
+    return this.positionsOf.at;
   }
 
   private publishSelection(): void {

@@ -1,7 +1,7 @@
 // What the People and Things pages share: their dark app bar, a face image
 // from bytes, the selection mark, the error dialog of the AI service, and
 // the small rules of their layouts.
-import type { ReactNode } from "react";
+import type { ReactNode, RefObject } from "react";
 import type { AiErrorKey } from "../../blocs/ai_replies";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
@@ -9,6 +9,7 @@ import { showOkDialog } from "../../widgets/browser/browser_views";
 import { useObjectUrl } from "../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+import { WindowedRows } from "../../widgets/common/windowed_rows";
 
 /** The bar of the People and Things pages: dark, white title, a back arrow and buttons at the right. */
 export function DarkBar({
@@ -127,6 +128,66 @@ export function showMaximumDialog(context: Element, max: number): Promise<void> 
 export function faceColumns(landscape: boolean, widthClass: ScreenSizeClass): number {
   if (landscape) return 8;
   return widthClass === ScreenSizeClass.xlarge ? 5 : 3;
+}
+
+/** A face of a grid: a button 3 wide by 4 high with rounded corners, its image filling it. */
+export const FACE_CELL_STYLE = {
+  position: "relative",
+  aspectRatio: "3 / 4",
+  border: 0,
+  padding: 0,
+  borderRadius: 8,
+  overflow: "hidden",
+  background: "none",
+} as const;
+
+/** The space between faces of a grid, and around it. */
+const FACE_GAP = 4;
+
+/**
+ * A grid of faces 3 wide by 4 high in `columns` columns across the screen,
+ * scrolled by `scroller`: only the rows near the screen are drawn, each into
+ * the slot of a row that left.
+ */
+export function FaceGrid<T>({
+  faces,
+  columns,
+  scroller,
+  cell,
+  testId,
+}: {
+  faces: readonly T[];
+  columns: number;
+  scroller: RefObject<HTMLElement | null>;
+  cell: (face: T, index: number) => ReactNode;
+  testId: string;
+}) {
+  const width = (window.innerWidth - 2 * FACE_GAP - FACE_GAP * (columns - 1)) / columns;
+  const height = (width * 4) / 3;
+  return (
+    <div data-testid={testId} style={{ padding: `${FACE_GAP}px ${FACE_GAP}px 0` }}>
+      <WindowedRows
+        rows={Math.ceil(faces.length / columns)}
+        rowHeight={height + FACE_GAP}
+        scroller={scroller}
+        overscan={3}
+        renderRow={(row) => (
+          <div
+            style={{
+              display: "grid",
+              gridTemplateColumns: `repeat(${columns}, 1fr)`,
+              gap: FACE_GAP,
+              height,
+            }}
+          >
+            {faces
+              .slice(row * columns, row * columns + columns)
+              .map((face, at) => cell(face, row * columns + at))}
+          </div>
+        )}
+      />
+    </div>
+  );
 }
 
 /** New faces per page of the strip: 12 or 6 on an extra-large screen (landscape or not), else 4. */

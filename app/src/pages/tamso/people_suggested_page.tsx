@@ -17,6 +17,8 @@ import { useNavigator } from "../../widgets/navigator";
 import {
   BytesImage,
   DarkBar,
+  FACE_CELL_STYLE,
+  FaceGrid,
   faceColumns,
   SelectionMark,
   showAiErrorDialog,
@@ -28,6 +30,7 @@ export function PeopleSuggestedPage() {
   const bloc = BlocProvider.of(PeopleSuggestedBloc);
   const navigator = useNavigator();
   const element = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const listeners = useRef<{ unsubscribe(): void }[]>([]);
   const loading = useStream(bloc.isLoadingStream, true);
   const faces = useStream<PeopleFaceInfo[]>(bloc.faceListStream, []);
@@ -78,66 +81,60 @@ export function PeopleSuggestedPage() {
   else
     body = (
       <div
-        data-testid="suggested-grid"
+        ref={scroller}
         style={{
-          display: "grid",
-          gridTemplateColumns: `repeat(${faceColumns(landscape, screenWidthClass)}, 1fr)`,
-          gap: 4,
-          padding: "4px 4px calc(4px + env(safe-area-inset-bottom, 0px))",
           overflowY: "auto",
           height: "100%",
           boxSizing: "border-box",
-          alignContent: "start",
+          paddingBottom: "calc(4px + env(safe-area-inset-bottom, 0px))",
         }}
       >
-        {faces.map((face, index) => {
-          const picked = selected.includes(face.faceId);
-          return (
-            <button
-              key={face.faceId}
-              type="button"
-              data-testid="suggested-face"
-              data-face-id={face.faceId}
-              onClick={() => {
-                if (!bloc.doSelectItem(index)) void showMaximumDialog(context(), MAX_SELECTED);
-              }}
-              style={{
-                position: "relative",
-                aspectRatio: "3 / 4",
-                border: 0,
-                padding: 0,
-                borderRadius: 8,
-                overflow: "hidden",
-                background: "none",
-              }}
-            >
-              <BytesImage bytes={face.facenail} style={{ width: "100%", height: "100%" }} />
-              {picked && (
-                <div
-                  style={{ position: "absolute", inset: 0, background: "rgba(255,255,255,0.35)" }}
-                />
-              )}
-              <SelectionMark selected={picked} />
-              {face.isNewFace && (
-                <span
-                  data-testid="new-pill"
-                  style={{
-                    ...textStyle("labelSmall"),
-                    position: "absolute",
-                    top: 6,
-                    right: 6,
-                    padding: "2px 6px",
-                    borderRadius: 8,
-                    color: "#ffffff",
-                    background: ThemeColor.tertiary,
-                  }}
-                >
-                  {s.common_new}
-                </span>
-              )}
-            </button>
-          );
-        })}
+        <FaceGrid
+          testId="suggested-grid"
+          faces={faces}
+          columns={faceColumns(landscape, screenWidthClass)}
+          scroller={scroller}
+          cell={(face, index) => {
+            const picked = selected.includes(face.faceId);
+            return (
+              <button
+                key={face.faceId}
+                type="button"
+                data-testid="suggested-face"
+                data-face-id={face.faceId}
+                onClick={() => {
+                  if (!bloc.doSelectItem(index)) void showMaximumDialog(context(), MAX_SELECTED);
+                }}
+                style={FACE_CELL_STYLE}
+              >
+                <BytesImage bytes={face.facenail} style={{ width: "100%", height: "100%" }} />
+                {picked && (
+                  <div
+                    style={{ position: "absolute", inset: 0, background: "rgba(255,255,255,0.35)" }}
+                  />
+                )}
+                <SelectionMark selected={picked} />
+                {face.isNewFace && (
+                  <span
+                    data-testid="new-pill"
+                    style={{
+                      ...textStyle("labelSmall"),
+                      position: "absolute",
+                      top: 6,
+                      right: 6,
+                      padding: "2px 6px",
+                      borderRadius: 8,
+                      color: "#ffffff",
+                      background: ThemeColor.tertiary,
+                    }}
+                  >
+                    {s.common_new}
+                  </span>
+                )}
+              </button>
+            );
+          }}
+        />
       </div>
     );
 

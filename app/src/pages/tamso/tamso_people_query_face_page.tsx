@@ -31,6 +31,8 @@ import { PeopleQueryFaceMode } from "./people_modes";
 import {
   BytesImage,
   DarkBar,
+  FACE_CELL_STYLE,
+  FaceGrid,
   faceColumns,
   newFacesPerPage,
   pagesOf,
@@ -433,6 +435,7 @@ function Body({
   const loading = useStream(bloc.isLoadingStream, true);
   const fresh = useStream<NewFaceInfos | null>(bloc.newFaceInfosStream, null);
   const { landscape, screenWidthClass } = useScreenClasses();
+  const scroller = useRef<HTMLDivElement | null>(null);
   let body: React.ReactNode;
   if (loading) body = <GettingDataView />;
   else if (faces.length === 0 && (fresh?.faces.length ?? 0) === 0)
@@ -462,16 +465,12 @@ function Body({
             onOthers={onSuggested}
           />
         )}
-        <div
-          data-testid="favourite-grid"
-          style={{
-            display: "grid",
-            gridTemplateColumns: `repeat(${faceColumns(landscape, screenWidthClass)}, 1fr)`,
-            gap: 4,
-            padding: 4,
-          }}
-        >
-          {faces.map((face, index) => (
+        <FaceGrid
+          testId="favourite-grid"
+          faces={faces}
+          columns={faceColumns(landscape, screenWidthClass)}
+          scroller={scroller}
+          cell={(face, index) => (
             <FaceCell
               key={face.faceId}
               face={face}
@@ -480,12 +479,12 @@ function Body({
               onTap={() => onTap(face, index)}
               onLongPress={() => onLongPress(index)}
             />
-          ))}
-        </div>
+          )}
+        />
       </div>
     );
   }
-  return <CustomRefreshIndicator onRefresh={onRefresh} child={body} />;
+  return <CustomRefreshIndicator onRefresh={onRefresh} scrollerRef={scroller} child={body} />;
 }
 
 /** Calls `onLongPress` after a press held 500 ms, else `onTap` on release. */
@@ -536,13 +535,7 @@ function FaceCell({
       aria-label={face.name || String(face.faceId)}
       {...press}
       style={{
-        position: "relative",
-        aspectRatio: "3 / 4",
-        border: 0,
-        padding: 0,
-        borderRadius: 8,
-        overflow: "hidden",
-        background: "none",
+        ...FACE_CELL_STYLE,
         userSelect: "none",
         WebkitTouchCallout: "none",
       }}

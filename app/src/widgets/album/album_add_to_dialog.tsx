@@ -29,6 +29,7 @@ import { RingBusyIndicator } from "../common/ring_busy_indicator";
 import { SnackBar } from "../common/snack_bar";
 import { TapArea } from "../common/tap_area";
 import { QvColors, ThemeColor, textStyle } from "../common/theme_bridge";
+import { WindowedRows } from "../common/windowed_rows";
 
 /** Where the sheet reports its outcome; one that says it is closed gets nothing. */
 export interface AlbumAddToSink {
@@ -99,30 +100,6 @@ export function albumNameError(name: string, word: string): string | null {
   if (name === "") return s.album_create_newone_name_empty(word);
   if (name.length > NAME_LIMIT) return s.album_create_newone_name_toolong(word);
   return null;
-}
-
-/** Whether an element of the list has come near the visible area (always, where that cannot be told). */
-function useNearScreen(): [React.RefObject<HTMLDivElement | null>, boolean] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(typeof IntersectionObserver === "undefined");
-  useEffect(() => {
-    const element = ref.current;
-    if (near || !element) return;
-    const box = element.getBoundingClientRect();
-    if (box.top < window.innerHeight + 140 && box.bottom > -140) {
-      setNear(true);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
-      },
-      { rootMargin: "140px 0px" },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [near]);
-  return [ref, near];
 }
 
 /** One cover cell: a ring while its bytes come, the image, or `empty`. */
@@ -241,7 +218,10 @@ function GroupRowCover({
   );
 }
 
-/** One 70-high row of the list; its cover is asked for only once it comes near the screen. */
+/** The height of a row of the list. */
+const ROW_HEIGHT = 70;
+
+/** One row of the list; only the rows near the screen are drawn, so only their covers are asked for. */
 function SheetRow({
   title,
   subtitle,
@@ -253,14 +233,13 @@ function SheetRow({
   cover: () => ReactNode;
   onTap: () => void;
 }) {
-  const [ref, near] = useNearScreen();
   return (
-    <div ref={ref}>
+    <div>
       <TapArea
         testId="album-add-to-row"
         onTap={onTap}
         style={{
-          height: 70,
+          height: ROW_HEIGHT,
           // A button is as wide as its content: the full width keeps a long title cut in the row.
           width: "100%",
           boxSizing: "border-box",
@@ -270,9 +249,7 @@ function SheetRow({
           padding: "0 20px",
         }}
       >
-        <div style={{ width: 45, display: "flex", justifyContent: "center" }}>
-          {near ? cover() : null}
-        </div>
+        <div style={{ width: 45, display: "flex", justifyContent: "center" }}>{cover()}</div>
         <div style={{ minWidth: 0, flex: 1, textAlign: "start" }}>
           <div
             style={{
@@ -325,6 +302,7 @@ export function AlbumAddToDialog({
   const albums = useStream<AlbumInfo[]>(bloc.albumListStream, []);
   const groups = useStream<GroupInfo[]>(bloc.groupListStream, []);
   const started = useRef(false);
+  const list = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once for the sheet's life
   useEffect(() => {
     if (groupMode) void bloc.getGroupList(tamsoId);
@@ -384,6 +362,7 @@ export function AlbumAddToDialog({
       </TapArea>
       <div style={{ height: 1, background: ThemeColor.divider }} />
       <div
+        ref={list}
         data-testid="album-add-to-list"
         style={{
           maxHeight: gates.screenHeight * 0.65,
@@ -397,26 +376,41 @@ export function AlbumAddToDialog({
           >
             <ActivityIndicator color={ThemeColor.secondary} />
           </div>
-        ) : groupMode ? (
-          groups.map((group) => (
-            <SheetRow
-              key={group.id}
-              title={group.title}
-              subtitle={s.album_count_albums(group.count)}
-              cover={() => <GroupRowCover bloc={bloc} deviceId={gates.deviceId} group={group} />}
-              onTap={() => run(() => bloc.addAlbumToGroup(tamsoId, groupAlbumId, group))}
-            />
-          ))
         ) : (
-          albums.map((album) => (
-            <SheetRow
-              key={album.id}
-              title={album.title}
-              subtitle={album.time}
-              cover={() => <AlbumRowCover bloc={bloc} deviceId={gates.deviceId} album={album} />}
-              onTap={() => run(() => bloc.addPhotosToAlbum(tamsoId, album, photos))}
-            />
-          ))
+          <WindowedRows
+            testId="album-add-to-rows"
+            rows={groupMode ? groups.length : albums.length}
+            rowHeight={ROW_HEIGHT}
+            scroller={list}
+            renderRow={(index) => {
+              if (groupMode) {
+                const group = groups[index];
+                return (
+                  <SheetRow
+                    key={group.id}
+                    title={group.title}
+                    subtitle={s.album_count_albums(group.count)}
+                    cover={() => (
+                      <GroupRowCover bloc={bloc} deviceId={gates.deviceId} group={group} />
+                    )}
+                    onTap={() => run(() => bloc.addAlbumToGroup(tamsoId, groupAlbumId, group))}
+                  />
+                );
+              }
+              const album = albums[index];
+              return (
+                <SheetRow
+                  key={album.id}
+                  title={album.title}
+                  subtitle={album.time}
+                  cover={() => (
+                    <AlbumRowCover bloc={bloc} deviceId={gates.deviceId} album={album} />
+                  )}
+                  onTap={() => run(() => bloc.addPhotosToAlbum(tamsoId, album, photos))}
+                />
+              );
+            }}
+          />
         )}
       </div>
     </div>

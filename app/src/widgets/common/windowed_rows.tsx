@@ -111,6 +111,7 @@ export function WindowedRows({
   scroller,
   testId,
   style,
+  overscan = OVERSCAN,
 }: {
   rows: number;
   rowHeight: number;
@@ -118,17 +119,22 @@ export function WindowedRows({
   scroller: RefObject<HTMLElement | null>;
   testId?: string;
   style?: CSSProperties;
+  /**
+   * Rows drawn beyond each edge: fewer for tall rows that are costly to
+   * build, so a scroll builds a few at a time.
+   */
+  overscan?: number;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const view = useRef({ scrollTop: 0, rowsTop: 0, viewHeight: window.innerHeight });
   const [opened, setOpened] = useState(false);
-  const shape = { rows, rowHeight, ...view.current, overscan: opened ? OVERSCAN : 0 };
+  const shape = { rows, rowHeight, ...view.current, overscan: opened ? overscan : 0 };
   const [drawn, setDrawn] = useState(() => nextRowRange(undefined, shape));
   const range = nextRowRange(drawn, shape);
   const shown = useRef(range);
   shown.current = range;
-  const latest = useRef({ rows, rowHeight });
-  latest.current = { rows, rowHeight };
+  const latest = useRef({ rows, rowHeight, overscan });
+  latest.current = { rows, rowHeight, overscan };
   useEffect(() => {
     const el = scroller.current;
     const list = box.current;

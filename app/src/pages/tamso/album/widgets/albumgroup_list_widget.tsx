@@ -3,7 +3,7 @@
 // way round. The choice is kept per kind of list across runs (written when
 // the view goes). The list of all albums scrolls once to an album it is
 // asked to open.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { AlbumInfo, GroupInfo } from "../../../../api/response/album_info";
 import type { AlbumBloc } from "../../../../blocs/album_bloc";
 import { useStream } from "../../../../blocs/use_stream";
@@ -18,6 +18,7 @@ import { GettingDataView } from "../../../../widgets/common/searching_widget";
 import { ToggleBar } from "../../../../widgets/common/sheet/toggle_bar";
 import { TapArea } from "../../../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../../../widgets/common/theme_bridge";
+import { WindowedRows } from "../../../../widgets/common/windowed_rows";
 import { namedPage } from "../../../../widgets/named_pages";
 import { useRootNavigator } from "../../../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../../../widgets/qv_bottom_sheet";
@@ -38,6 +39,9 @@ import {
 import { SingleAlbumWidget } from "../single_album_widget";
 import { NearScreen } from "./near_screen";
 import { SingleGroupWidget } from "./single_group_widget";
+
+/** The space between cards and between rows. */
+const GAP = 10;
 
 /** What the list view is made with. */
 export interface AlbumGroupListWidgetProps {
@@ -173,6 +177,15 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
   const pendingRef = useRef(props.route2Album);
   pendingRef.current = pending;
   const [, redraw] = useState(0);
+  // The drawn card's own height, read once it is on screen; the metrics' until then.
+  const [measuredRow, setMeasuredRow] = useState<number | undefined>(undefined);
+  const listBox = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const card = listBox.current?.querySelector<HTMLElement>("[data-entry-id] > *");
+    // Its fractional height: whole pixels would move each row a little further.
+    const height = card?.getBoundingClientRect().height ?? 0;
+    if (height > 0 && height !== measuredRow) setMeasuredRow(height);
+  });
   // The one scrolling element of the rows and of the grid.
   const listScroller = useRef<HTMLDivElement | null>(null);
   const loading = useStream<boolean>(source.loading, true);
@@ -364,9 +377,87 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
     );
     const rowHeight =
       settings.view === ViewMode.list ? 74 : albums && !isAlbumGroupSupported ? 275 : itemHeight;
-    // The items of the first screen are drawn with the list, not a frame later.
-    const firstScreen =
-      (rows ? 1 : columns) * (Math.ceil(window.innerHeight / Math.max(1, rowHeight)) + 1);
+    const cardOf = (entry: AlbumInfo | GroupInfo) => (
+      <div
+        key={entry.id}
+        data-entry-id={entry.id}
+        // Each card lays itself out alone: one that mounts moves no other's layout.
+        style={{ contain: "layout paint style" }}
+      >
+        {item(entry)}
+      </div>
+    );
+    const listStyle = {
+      "data-testid": "album-list",
+      "data-mode": listMode,
+      "data-view": settings.view === ViewMode.list ? "list" : "card",
+      "data-layout": rows ? "rows" : "grid",
+      "data-order": shown.map((e) => e.title).join("\n"),
+    };
+    let listView: ReactNode;
+    if (rows && settings.view === ViewMode.card) {
+      // The one-column list of cards: its cards differ in height, so each is
+      // mounted as it comes near the screen, the first screen's at once.
+      const firstScreen = Math.ceil(window.innerHeight / rowHeight) + 1;
+      listView = (
+        <div
+          {...listStyle}
+          style={{ display: "flex", flexDirection: "column", gap: 10, padding: `10px ${margin}px` }}
+        >
+          {shown.map((entry, index) => (
+            <div key={entry.id} data-entry-id={entry.id} style={{ contain: "layout paint style" }}>
+              <NearScreen style={{ minHeight: rowHeight }} initiallyNear={index < firstScreen}>
+                {() => item(entry)}
+              </NearScreen>
+            </div>
+          ))}
+        </div>
+      );
+    } else {
+      // Rows of equal height (a grid row of cards, or a list row): only the
+      // rows near the screen are drawn, each into the slot of one that left.
+      const perRow = rows ? 1 : columns;
+      const height = measuredRow ?? rowHeight;
+      listView = (
+        <div
+          {...listStyle}
+          ref={listBox}
+          style={{
+            padding: rows
+              ? `10px ${margin}px 0`
+              : !isAlbumGroupSupported
+                ? "15px 20px 5px"
+                : `10px ${screen.extraLarge ? 20 : 10}px 0`,
+          }}
+        >
+          <WindowedRows
+            rows={Math.ceil(shown.length / perRow)}
+            rowHeight={height + GAP}
+            scroller={listScroller}
+            // A row of cards is a screen's quarter high and costly to build:
+            // two beyond each edge, so a scroll builds a row or two at a time.
+            overscan={2}
+            renderRow={(row) => (
+              <div
+                style={
+                  rows
+                    ? { height }
+                    : {
+                        display: "grid",
+                        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                        gap: GAP,
+                        height,
+                        alignItems: "start",
+                      }
+                }
+              >
+                {shown.slice(row * perRow, row * perRow + perRow).map(cardOf)}
+              </div>
+            )}
+          />
+        </div>
+      );
+    }
     body = (
       <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
         {header}
@@ -375,48 +466,7 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
             delay={1000}
             onRefresh={refresh}
             scrollerRef={listScroller}
-            child={
-              <div
-                data-testid="album-list"
-                data-mode={listMode}
-                data-view={settings.view === ViewMode.list ? "list" : "card"}
-                data-layout={rows ? "rows" : "grid"}
-                data-order={shown.map((e) => e.title).join("\n")}
-                style={
-                  rows
-                    ? {
-                        display: "flex",
-                        flexDirection: "column",
-                        gap: 10,
-                        padding: `10px ${margin}px`,
-                      }
-                    : {
-                        display: "grid",
-                        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                        gap: 10,
-                        padding: !isAlbumGroupSupported
-                          ? "15px 20px"
-                          : `10px ${screen.extraLarge ? 20 : 10}px`,
-                      }
-                }
-              >
-                {shown.map((entry, index) => (
-                  <div
-                    key={entry.id}
-                    data-entry-id={entry.id}
-                    // Each card lays itself out alone: one that mounts moves no other's layout.
-                    style={{ contain: "layout paint style" }}
-                  >
-                    <NearScreen
-                      style={{ minHeight: rowHeight }}
-                      initiallyNear={index < firstScreen}
-                    >
-                      {() => item(entry)}
-                    </NearScreen>
-                  </div>
-                ))}
-              </div>
-            }
+            child={listView}
           />
         </div>
       </div>

@@ -1,0 +1,187 @@
+// The long list screens open with a screenful of rows and their margin, not
+// every row: the album grid and the group grid of 100 each, the add-to sheet
+// of 100 albums, the suggested people's grid of 200 faces and a person's grid
+// of 20,000 photos. Views in a DOM of their own against the in-process
+// simulator's seeded devices, on a 390 × 844 screen.
+import { vi } from "vitest";
+
+await vi.hoisted(async () => {
+  const { installNodeDom } = await import("../common/node_dom");
+  await installNodeDom();
+});
+
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { of } from "rxjs";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { NODE, setUpTestSimulator } from "../../api/bs_api/family_test_support";
+import { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+import { AlbumBloc } from "../../blocs/album_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import { PeopleSuggestedBloc } from "../../blocs/people_suggested_bloc";
+import type { PhotoSetBloc } from "../../blocs/photo_set_bloc";
+import { S } from "../../generated/l10n";
+import { Log } from "../../utils/log/log";
+import { PickSource } from "../../utils/model/pick_source";
+import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { AlbumAddToDialog } from "../../widgets/album/album_add_to_dialog";
+import { discardOverlays } from "../../widgets/modal_host";
+import { Navigator } from "../../widgets/navigator";
+import { loaderFromPreferences } from "../../widgets/photo_grid/preferred_loader";
+import { fakeAppBloc } from "../common/page_test_support";
+import { ListMode } from "./album/album_list_rules";
+import { AlbumGroupListWidget } from "./album/widgets/albumgroup_list_widget";
+import { PeopleSuggestedPage } from "./people_suggested_page";
+import { PhotoSetGrid } from "./photo_set_parts";
+
+const WIDTH = 390;
+const HEIGHT = 844;
+/** The rows a windowed list may draw beyond each edge of the screen. */
+const MARGIN_ROWS = 6;
+
+const sim = setUpTestSimulator({ seed: "full", route: "client", signedIn: true });
+const saved = { width: window.innerWidth, height: window.innerHeight };
+
+beforeAll(async () => {
+  await S.load("en");
+  Object.assign(window, { innerWidth: WIDTH, innerHeight: HEIGHT });
+  // This DOM lays nothing out: where a list would ask whether an item is near the screen, all are.
+  vi.stubGlobal("IntersectionObserver", undefined);
+  const ids: number[] = [];
+  for (let i = 0; i < 100; i++)
+    ids.push(sim.control.library.addAlbum(NODE, { title: `Album ${String(i).padStart(3, "0")}` }));
+  for (let i = 0; i < 100; i++)
+    sim.control.library.addGroup(NODE, {
+      title: `Group ${String(i).padStart(3, "0")}`,
+      albums: [ids[i]],
+    });
+  for (let i = 0; i < 200; i++)
+    sim.control.ai.faceGroupOver(NODE, { name: `Face ${i}`, favorite: false, count: 1 });
+});
+afterAll(() => {
+  Object.assign(window, { innerWidth: saved.width, innerHeight: saved.height });
+  vi.unstubAllGlobals();
+});
+beforeEach(() => {
+  vi.spyOn(Log, "log").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  discardOverlays();
+  vi.restoreAllMocks();
+});
+
+/** The most rows of `rowHeight` a list shows on open: those of the screen, one cut at each edge, and the margin. */
+const screenful = (rowHeight: number) => Math.ceil(HEIGHT / rowHeight) + 1 + 2 * MARGIN_ROWS;
+
+describe("a long list screen on open", () => {
+  it.each([
+    ["album grid", ListMode.albumlist, "album_sort_view"],
+    ["group grid", ListMode.grouplist, "albumgroup_sort_view"],
+  ])(
+    "the %s of more than 100 builds the cards of a screenful and its margin",
+    async (_name, mode, key) => {
+      await SharedPreferencesUtil.instance.setString(key, "");
+      const app = fakeAppBloc({
+        selectDeviceBloc: { currentTamso: { id: NODE }, osSupportedMap: new Map() },
+      });
+      const albumBloc = new AlbumBloc(NODE, true);
+      const view = render(
+        <BlocProvider bloc={app}>
+          <Navigator
+            isRoot
+            root={
+              <AlbumGroupListWidget
+                albumBloc={albumBloc}
+                isAlbumGroupSupported
+                listMode={mode}
+                groupId={0}
+                isCloudGroup={false}
+              />
+            }
+          />
+        </BlocProvider>,
+      );
+      const list = await screen.findByTestId("album-list", {}, { timeout: 10_000 });
+      const listed = list.dataset.order?.split("\n").length ?? 0;
+      expect(listed).toBeGreaterThan(100);
+      const built = view.container.querySelectorAll("[data-entry-id]").length;
+      // Two cards a row on a phone, each row a card's width (178) and its texts high.
+      expect(built).toBeGreaterThan(0);
+      expect(built).toBeLessThanOrEqual(2 * screenful(178));
+      view.unmount();
+      albumBloc.dispose();
+    },
+  );
+
+  it("the add-to sheet of more than 100 albums builds the rows of a screenful and its margin", async () => {
+    const view = render(
+      <AlbumAddToDialog
+        tamsoId={NODE}
+        resultSink={{ add: () => {} }}
+        photos={[]}
+        excludeAlbumId={-1}
+        groupAlbumId={-1}
+        close={() => {}}
+      />,
+    );
+    const rows = await screen.findByTestId("album-add-to-rows", {}, { timeout: 10_000 });
+    expect(Number(rows.dataset.count)).toBeGreaterThan(100);
+    const built = view.container.querySelectorAll("[data-testid=album-add-to-row]").length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThanOrEqual(screenful(70));
+  });
+
+  it("the suggested people's grid of 200 faces builds the faces of a screenful and its margin", async () => {
+    const bloc = new PeopleSuggestedBloc(NODE);
+    const view = render(
+      <BlocProvider bloc={bloc}>
+        <Navigator isRoot root={<PeopleSuggestedPage />} />
+      </BlocProvider>,
+    );
+    await screen.findAllByTestId("suggested-face", {}, { timeout: 10_000 });
+    const built = view.container.querySelectorAll("[data-testid=suggested-face]").length;
+    // Three faces a row, each 3 wide by 4 high: 124 by 166.
+    expect(built).toBeLessThanOrEqual(3 * screenful(166));
+    bloc.dispose();
+  });
+
+  it("a person's grid of 20,000 photos builds the tiles of the screen and a row beyond", async () => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+      new DOMRect(0, 0, WIDTH, HEIGHT),
+    );
+    const photos = Array.from(
+      { length: 20_000 },
+      (_, i) => new PhotoPlcInfo(`c${i}`, "", i + 1, "", "", "", ""),
+    );
+    const bloc = {
+      deviceId: NODE,
+      selectedIndexStream: of([]),
+      doLoadMorePhotoList: async () => {},
+    } as unknown as PhotoSetBloc;
+    const view = render(
+      <PhotoSetGrid
+        bloc={bloc}
+        photos={photos}
+        columns={3}
+        loader={loaderFromPreferences()}
+        longPress={of(-1)}
+        source={PickSource.people}
+        selecting={false}
+        bottomPadding={0}
+        onTap={() => {}}
+        onLongPress={() => {}}
+        onRefresh={() => {}}
+      />,
+    );
+    await waitFor(() =>
+      expect(
+        view.container.querySelectorAll("[data-testid=photo-set-tile]").length,
+      ).toBeGreaterThan(0),
+    );
+    const tile = (WIDTH - 2 * 2) / 3 + 2;
+    const built = view.container.querySelectorAll("[data-testid=photo-set-tile]").length;
+    // The rows of the screen, one cut at an edge, and one beyond each edge.
+    expect(built).toBeLessThanOrEqual(3 * (Math.ceil(HEIGHT / tile) + 3));
+  });
+});
