@@ -24,6 +24,8 @@ import { QvTool } from "../../utils/qv_tool";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { copyPath, DUMP_SERVICE_FOLDER, dumpFolderName } from "./dump_tools";
 
+/** The longest stretch of records built in one task. */
+const RECORD_SLICE_MS = 8;
 const ALIVE = "ALIVE";
 const MODELS = new Set(["Tamso", "Tamso X"]);
 
@@ -160,11 +162,11 @@ export class SettingsPageViewBloc extends BlocBase {
   private _tamsoInfoIndex = new Map<string, TamsoInfo>();
   private readonly _upgradeInfoSubscription: Subscription;
 
-  /** `recordPauseMs` is the pause after each record built (10 ms keeps a long list from blocking). */
+  /** `recordPauseMs` is the pause between two slices of records built. */
   constructor(
     private readonly remoteUpgradeBloc: RemoteUpgradeBloc,
     private readonly remoteVolumeDecryptBloc: RemoteVolumeDecryptBloc,
-    private readonly recordPauseMs = 10,
+    private readonly recordPauseMs = 0,
   ) {
     super();
     this.own(
@@ -387,9 +389,14 @@ export class SettingsPageViewBloc extends BlocBase {
       const nodes = [...byId.values()];
       const alive = nodes.filter((n) => n.status === ALIVE);
       const others = nodes.filter((n) => n.status !== ALIVE && n.name !== "");
+      // The records are built in slices of a few milliseconds, each in a task
+      // of its own, so the page keeps answering while a long list is built.
+      let slice = performance.now();
       for (const node of [...alive, ...others]) {
         records.push(tamsoInfoOf(node, this.remoteUpgradeBloc.upgradeInfo.get(node.id)));
+        if (performance.now() - slice < RECORD_SLICE_MS) continue;
         await new Promise((resolve) => setTimeout(resolve, this.recordPauseMs));
+        slice = performance.now();
       }
     }
     if (this.isDisposed) return;

@@ -137,7 +137,7 @@ export class SettingsViewState {
 
   constructor(
     readonly appBloc: AppBloc,
-    { recordPauseMs = 10 }: { recordPauseMs?: number } = {},
+    { recordPauseMs = 0 }: { recordPauseMs?: number } = {},
   ) {
     this.bloc = new SettingsPageViewBloc(
       appBloc.remoteUpgradeBloc,
