@@ -7,7 +7,14 @@
 // light and the dark appearance.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { ALEX, type ChatPhones, chatPhonesForSuite, DEMO, openChatTab } from "./chat_phones";
+import {
+  ALEX,
+  type ChatPhones,
+  chatPhonesForSuite,
+  DEMO,
+  openChatTab,
+  swipeOpen,
+} from "./chat_phones";
 import { reopenInTheme } from "./home_session";
 import { screenshot } from "./support";
 
@@ -63,28 +70,6 @@ describe("chat contacts and room settings", () => {
     await screenshot(on, name);
   }
 
-  /** Drags a row toward the start until its action shows, and presses it. */
-  async function swipeOpen(on: Page, rowTestId: string, actionTestId: string) {
-    const row = on.getByTestId(rowTestId);
-    for (let attempt = 0; attempt < 3; attempt++) {
-      const box = await row.boundingBox();
-      if (!box) continue;
-      await on.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-      await on.mouse.down();
-      await on.mouse.move(box.x + box.width - 200, box.y + box.height / 2, { steps: 8 });
-      await on.mouse.up();
-      const pressed = await row
-        .getByTestId(actionTestId)
-        .click({ timeout: 2_000 })
-        .then(
-          () => true,
-          () => false,
-        );
-      if (pressed) return;
-    }
-    throw new Error(`the action of ${rowTestId} did not show`);
-  }
-
   it("lists the demo account's contacts by display name and filters the blocked ones", async () => {
     await openChatTab(page, phones.app.sim.demo?.password ?? "");
     await openChatTab(alex, phones.alexPassword);
@@ -124,7 +109,11 @@ describe("chat contacts and room settings", () => {
     await page.getByTestId("add-contacts-page").waitFor({ state: "detached" });
     expect(chat().storedContacts(DEMO)).toContain("jo.lee@example.com");
     await expect.poll(contactNames).toEqual(["Alex", "jo.lee", "robin", "sam"]);
-    await swipeOpen(page, "chat-contact-jo.lee@example.com", "chat-contact-delete");
+    await swipeOpen(
+      page,
+      page.getByTestId("chat-contact-jo.lee@example.com"),
+      "chat-contact-delete",
+    );
     await page.getByRole("heading", { name: "Delete this Contact" }).waitFor();
     await page.getByText("Delete", { exact: true }).last().click();
     await expect.poll(contactNames, { timeout: 10_000 }).toEqual(["Alex", "robin", "sam"]);
@@ -135,7 +124,9 @@ describe("chat contacts and room settings", () => {
     await page.getByTestId("contact-list-page").getByTestId("chat-search-bar").click();
     const search = page.getByTestId("search-contact-list-page");
     const field = search.getByTestId("chat-search-field");
-    await field.fill("Al");
+    // The page is there to search: its field has the focus.
+    await expect.poll(() => field.evaluate((f) => f === document.activeElement)).toBe(true);
+    await page.keyboard.type("Al");
     await field.press("Enter");
     await search.getByTestId(`chat-search-contact-${ALEX}`).waitFor();
     expect(await search.locator("[data-testid^=chat-search-contact-]").count()).toBe(1);

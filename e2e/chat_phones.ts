@@ -1,7 +1,7 @@
 // Two phones on one simulator for the chat walks: the demo account on the
 // first, Alex signed in on the second with his printed password, and the road
 // to each one's Chat tab through developer mode.
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { openSignedInHome, screenshotOnFailure } from "./home_session";
 import {
@@ -85,4 +85,60 @@ export async function openChatTab(on: Page, password: string): Promise<void> {
   await on.getByTestId("confirm-password-field").fill(password);
   await on.getByTestId("confirm-password-ok").click();
   await on.getByTestId("tab-chat").click({ timeout: 20_000 });
+}
+
+/** Whether `target`'s middle is on top there, not covered by anything. */
+function uncovered(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return top !== null && el.contains(top);
+  });
+}
+
+/**
+ * Swipes `row` toward the start with a finger until its action `actionTestId`
+ * shows, and taps the action once. A finger's drag ends with no click, so this
+ * first tap is the one that must run it.
+ */
+export async function swipeOpen(on: Page, row: Locator, actionTestId: string): Promise<void> {
+  const action = row.getByTestId(actionTestId);
+  const cdp = await on.context().newCDPSession(on);
+  try {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const box = await row.boundingBox();
+      if (!box) continue;
+      const y = box.y + box.height / 2;
+      const from = box.x + box.width - 20;
+      // One move a frame, then the finger rests before it lifts: a finger
+      // lifted while moving flings, and the browser takes the next tap for
+      // the one that stops the fling.
+      const start = Date.now() / 1000;
+      const touch = (type: string, x: number | null, frame: number) =>
+        cdp.send("Input.dispatchTouchEvent", {
+          type: type as "touchStart",
+          touchPoints: x === null ? [] : [{ x, y, id: 0 }],
+          timestamp: start + frame / 60,
+        });
+      await touch("touchStart", from, 0);
+      for (let i = 1; i <= 8; i++) await touch("touchMove", from - (180 * i) / 8, i);
+      await touch("touchMove", from - 180, 20);
+      await touch("touchEnd", null, 21);
+      // The row slides back when the list moved under the finger.
+      const shown = await expect
+        .poll(() => uncovered(action), { timeout: 2_000 })
+        .toBe(true)
+        .then(
+          () => true,
+          () => false,
+        );
+      if (shown) {
+        await action.tap();
+        return;
+      }
+    }
+  } finally {
+    await cdp.detach();
+  }
+  throw new Error("the row's action did not show");
 }

@@ -8,7 +8,14 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { ALEX, type ChatPhones, chatPhonesForSuite, DEMO, openChatTab } from "./chat_phones";
+import {
+  ALEX,
+  type ChatPhones,
+  chatPhonesForSuite,
+  DEMO,
+  openChatTab,
+  swipeOpen,
+} from "./chat_phones";
 import { longPress, reopenInTheme } from "./home_session";
 import { screenshot } from "./support";
 
@@ -48,29 +55,9 @@ describe("chat rooms", () => {
     await room(on).getByTestId("chat-input").fill(text);
     await room(on).getByTestId("chat-send").click();
   }
-  /** Drags a room's row toward the start until its remove action shows, and presses it. */
-  async function swipeOpen(on: Page, name: string) {
-    const row = on.getByTestId(`chat-group-${name}`);
-    const remove = row.getByTestId("chat-group-remove");
-    for (let attempt = 0; attempt < 3; attempt++) {
-      const box = await row.boundingBox();
-      if (!box) continue;
-      await on.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-      await on.mouse.down();
-      await on.mouse.move(box.x + box.width - 200, box.y + box.height / 2, { steps: 8 });
-      await on.mouse.up();
-      // The row slides back when the list moved under the drag.
-      if (
-        await remove.click({ timeout: 2_000 }).then(
-          () => true,
-          () => false,
-        )
-      )
-        return;
-      await screenshot(on, `chat-rooms-swipe-${attempt}`);
-    }
-    throw new Error(`the remove action of ${name} did not show`);
-  }
+  /** Swipes a room's row open by touch and taps its remove action. */
+  const swipeRemove = (on: Page, name: string) =>
+    swipeOpen(on, on.getByTestId(`chat-group-${name}`), "chat-group-remove");
 
   async function messageMenu(on: Page, text: string) {
     const own = on.getByTestId("chat-message-text").filter({
@@ -133,6 +120,13 @@ describe("chat rooms", () => {
       .getByTestId("chat-upload-status")
       .filter({ hasText: "1 file sending failed. Resend" })
       .waitFor();
+    // The header's two buttons say what each does.
+    const headerNames = await Promise.all(
+      ["chat-room-shared", "chat-room-more"].map((id) =>
+        r.getByTestId(id).getAttribute("aria-label"),
+      ),
+    );
+    expect(headerNames).toEqual(["View Shared Items", "More Options"]);
     await screenshot(page, "chat-room-light");
   });
 
@@ -275,7 +269,7 @@ describe("chat rooms", () => {
     const made = chat.addRoom("Movie Night", ALEX);
     chat.invite(made, DEMO);
     await page.getByTestId(`chat-group-Movie Night`).waitFor({ timeout: 20_000 });
-    await swipeOpen(page, "Movie Night");
+    await swipeRemove(page, "Movie Night");
     await page.getByRole("heading", { name: "Delete this Chat?" }).waitFor();
     await page.getByText("Delete", { exact: true }).last().click();
     await expect.poll(() => rowNames(page), { timeout: 15_000 }).not.toContain("Movie Night");
@@ -284,13 +278,16 @@ describe("chat rooms", () => {
   it("closes Dana & Alex from the owner's list while Alex has it open", async () => {
     await room(alex).getByTestId("chat-back").click();
     await openRoom(alex, "Dana & Alex");
-    await swipeOpen(page, "Dana & Alex");
+    await swipeRemove(page, "Dana & Alex");
     await page.getByRole("heading", { name: "Leave Chat?" }).waitFor();
     await page.getByText("Leave", { exact: true }).last().click();
     await alex.getByText("You are not a member of this group.").waitFor({ timeout: 20_000 });
     await screenshot(alex, "chat-not-member-light");
     await alex.getByTestId("chat-not-in-group-ok").click();
     await alex.getByTestId("chat-view").waitFor();
+    // The room's refusals ("Error", "3") went with the room.
+    await expect.poll(() => alex.getByRole("dialog").count(), { timeout: 5_000 }).toBe(0);
+    await screenshot(alex, "chat-room-closed-light");
   });
 
   it("draws the list, a room and the room's sheet in the dark appearance", async () => {

@@ -11,13 +11,26 @@ import {
   openSignedInApp,
   STUDIO,
 } from "./device_manager_support";
-import { type AppSession, screenshotInBothThemes } from "./support";
+import { type AppSession, contrastWithGround, screenshotInBothThemes } from "./support";
 
 describe("the home tab of a managed Tamso X", () => {
   let app: AppSession;
   let page: Page;
 
   const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 300 });
+
+  /** The sheet's title stands out from the sheet in the light and in the dark appearance. */
+  async function titleReadable(title: string) {
+    const heading = page.getByRole("heading", { name: title, exact: true });
+    for (const theme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+        .toBe(theme);
+      await expect.poll(() => contrastWithGround(heading), { message: theme }).toBeGreaterThan(4.5);
+    }
+    await page.emulateMedia({ colorScheme: "light" });
+  }
 
   const lastBody = (path: string) =>
     app.sim.control
@@ -53,6 +66,7 @@ describe("the home tab of a managed Tamso X", () => {
     await expect
       .poll(() => sheet.getByTestId("rename-save").getAttribute("data-enabled"))
       .toBe("true");
+    await titleReadable("Rename your Tamso X");
     await shots("device-home-rename");
     await sheet.getByTestId("rename-save").getByRole("button").click();
     await sheet.waitFor({ state: "detached" });
@@ -112,6 +126,7 @@ describe("the home tab of a managed Tamso X", () => {
 
     await usb.getByTestId("extension-more").click();
     await page.getByTestId("menu-change").click();
+    await titleReadable("Change Primary USB to");
     await page.getByTestId("select-Travel SSD").click();
     await shots("device-home-usb-change");
     await page.getByRole("button", { name: "OK", exact: true }).click();

@@ -85,7 +85,17 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
     await userSheet(page, "kim@tamso.test");
     await shots(page, "device-users-sheet");
     await page.getByTestId("user-sheet-resend").click();
-    await page.getByText("Invitation has been sent successfully.").waitFor({ timeout: 15_000 });
+    const toast = page.getByText("Invitation has been sent successfully.");
+    await toast.waitFor({ timeout: 15_000 });
+    // The toast stands above the tab bar, where one shows.
+    const barTop = await page.getByTestId("bottom-bar").evaluate((bar) => {
+      const box = bar.getBoundingClientRect();
+      const seen = document.elementFromPoint(box.left + 4, box.top + box.height / 2);
+      return seen && bar.contains(seen) ? box.top : window.innerHeight;
+    });
+    const toastBox = await toast.boundingBox();
+    expect((toastBox?.y ?? 0) + (toastBox?.height ?? 0)).toBeLessThanOrEqual(barTop);
+    await screenshot(page, "device-users-toast-light");
     await expect
       .poll(() => row(page, "kim@tamso.test").getByTestId("user-state").textContent())
       .toBe("Waiting");

@@ -234,6 +234,26 @@ describe("the debug block's developer pages", () => {
     await back();
   });
 
+  /** Two probes in the dark: the results' section bands are dark too. */
+  async function darkResultBands() {
+    await page.getByTestId("debug-select-target").click();
+    const targets = page.getByTestId("debug-test-tamso-page");
+    await targets.waitFor();
+    await targets.getByText(LIVING_ROOM, { exact: true }).click();
+    await expect.poll(() => page.locator("[data-chosen=true]").count(), WAIT).toBe(1);
+    await back();
+    await page.getByTestId("debug-test-round-field").fill("2");
+    await page.getByTestId("debug-node-status-button").click();
+    await expect
+      .poll(() => page.getByTestId("debug-node-status-line").textContent(), { timeout: 30_000 })
+      .toBe("2/2 TaskState.finish");
+    const band = page.getByText("success", { exact: true });
+    const ground = await band.evaluate((el) =>
+      (getComputedStyle(el).backgroundColor.match(/\d+/g) ?? []).slice(0, 3).map(Number),
+    );
+    expect(Math.max(...ground)).toBeLessThan(100);
+  }
+
   it("draws every page and the sheet in the dark", async () => {
     await reopenInTheme(page, app, true);
     await developerMode();
@@ -245,6 +265,7 @@ describe("the debug block's developer pages", () => {
       ["p2p", "debug-p2p-settings-page", "p2p"],
     ]) {
       await open(row, id);
+      if (row === "debug-test") await darkResultBands();
       await screenshot(page, `diagnostics-${name}-dark`);
       if (row !== "p2p") await back();
     }

@@ -10,6 +10,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type AppSession,
+  brokenButtonLabels,
   closeHomeInvitationQuestion,
   openApp,
   openFromHomeCard,
@@ -169,6 +170,7 @@ describe.each([
     await screenshot(page, `languages-${locale}-${name}-light`);
     expect(await englishLines(page, forbidden), name).toEqual([]);
     expect(await overflows(page), name).toEqual([]);
+    expect(await brokenButtonLabels(page), name).toEqual([]);
     await page.emulateMedia({ colorScheme: "dark" });
     await expect
       .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
@@ -281,6 +283,36 @@ describe.each([
     await page.getByTestId("settings-view").waitFor();
     expect(await page.getByTestId("settings-view").textContent()).toContain(text("settings_title"));
     await looked("settings");
+    // Scrolled, the title shares a row with the picture that fades under it, and keeps clear of it.
+    const scrollSettings = (top: "end" | "start") =>
+      page.getByTestId("settings-header").evaluate((header, to) => {
+        let scroller = header.parentElement;
+        while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement;
+        scroller?.scrollTo({ top: to === "end" ? scroller.scrollHeight : 0 });
+      }, top);
+    // The devices' rows make the list long enough to scroll the header to its pinned part.
+    await page.getByTestId("my-tamso-block-header").click();
+    await scrollSettings("end");
+    const titleBeside = () =>
+      page.evaluate(() => {
+        const title = document.querySelector("[data-testid=settings-title]");
+        const avatar = document.querySelector("[data-testid=settings-avatar]");
+        if (!title || !avatar) return { sameRow: false, gap: -1 };
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        const text = range.getBoundingClientRect();
+        const picture = avatar.getBoundingClientRect();
+        return {
+          sameRow: text.bottom > picture.top && text.top < picture.bottom,
+          gap: picture.left - text.right,
+        };
+      });
+    await expect.poll(async () => (await titleBeside()).sameRow).toBe(true);
+    expect((await titleBeside()).gap).toBeGreaterThanOrEqual(8);
+    await looked("settings-scrolled");
+    await scrollSettings("start");
+    await page.getByTestId("my-tamso-block-header").click();
 
     await page.getByTestId("settings-avatar").click();
     const account = page.getByTestId("account-edit-page");

@@ -78,10 +78,28 @@ describe("a person's photos", () => {
 
   it("names her anew", async () => {
     await page.getByTestId("person-name").click();
-    await page.getByTestId("person-name-field").fill("Dana/B");
+    const dialog = page.locator("[role=dialog]");
+    // The dialog is there for the name: the keyboard types into its field at once.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-testid")))
+      .toBe("person-name-field");
+    await page.keyboard.type("Dana/B");
     expect(await page.getByTestId("person-name-field").inputValue()).toBe("DanaB");
+    // Cancel on the left, Save on the right, as in the other two-button dialogs.
+    const buttons = await dialog.getByRole("button").evaluateAll((all) =>
+      all
+        .map((b) => ({ text: b.textContent?.trim(), x: b.getBoundingClientRect().x }))
+        .sort((a, b) => a.x - b.x)
+        .map((b) => b.text),
+    );
+    expect(buttons).toEqual(["Cancel", "Save"]);
+    // Tab goes round the dialog's own controls, never to the page behind it.
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press("Tab");
+      expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
     await shot(page, "person-rename-light");
-    await page.locator("[role=dialog]").getByText("Save", { exact: true }).click();
+    await dialog.getByText("Save", { exact: true }).click();
     await expect.poll(() => page.getByTestId("person-name").textContent()).toBe("DanaB");
     expect((await person(app, "DanaB"))?.face_id).toBeGreaterThan(0);
   });

@@ -201,6 +201,20 @@ describe("the organization progress and settings", () => {
     expect(await page.getByTestId("face-internal").textContent()).toContain(
       "At least ai-package: 2.3.2",
     );
+    // Dividers stand between a card's blocks, none on its rounded lower edge.
+    const lastLines = await page.locator("[data-testid^=indexing-card-]").evaluateAll((cards) =>
+      cards.map((card) => {
+        const edge = card.getBoundingClientRect().bottom;
+        const lined = [...card.querySelectorAll("[data-testid]")].filter(
+          (el) => Number.parseFloat(getComputedStyle(el).borderBottomWidth) > 0,
+        );
+        const last = lined.at(-1);
+        return last && last.getBoundingClientRect().bottom <= edge + 0.5
+          ? "divider on the edge"
+          : "clear";
+      }),
+    );
+    expect(lastLines).toEqual(lastLines.map(() => "clear"));
     await screenshot(page, "indexing-status-light");
     await page.getByTestId("indexing-status-close").click();
   });

@@ -373,3 +373,77 @@ export async function shownPreviewImage(page: Page): Promise<void> {
 export function typefaceOf(element: Locator): Promise<string> {
   return element.evaluate((e) => getComputedStyle(e).fontFamily);
 }
+
+/**
+ * The button labels on screen that break inside a word (as the page's
+ * language divides its text into words: a Japanese label may break between
+ * its words, where no space stands) or stand wider than their button. A label
+ * is a button's whole text, when it is short; rows that are buttons around
+ * their texts are left out.
+ */
+export function brokenButtonLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const words = new Intl.Segmenter(document.documentElement.lang || "en", {
+      granularity: "word",
+    });
+    const buttons = "button, [role=button], [role=tab]";
+    for (const button of document.querySelectorAll<HTMLElement>(buttons)) {
+      const box = button.getBoundingClientRect();
+      const label = (button.textContent ?? "").trim();
+      if (box.width === 0 || box.height === 0 || label === "" || label.length > 30) continue;
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent ?? "";
+        for (const word of words.segment(text)) {
+          if (!word.isWordLike || word.segment.length < 2) continue;
+          const range = document.createRange();
+          range.setStart(n, word.index);
+          range.setEnd(n, word.index + word.segment.length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          if (rects.length === 0) continue;
+          const tops = rects.map((r) => r.top);
+          const height = Math.min(...rects.map((r) => r.height));
+          if (Math.max(...tops) - Math.min(...tops) > height / 2)
+            found.push(`${label}: "${word.segment}" breaks`);
+        }
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        if (text.trim() !== "" && range.getBoundingClientRect().width > box.width + 1)
+          found.push(`${label}: wider than its button`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * The contrast ratio (1 to 21) of an element's text colour against the
+ * first opaque ground behind it (its own or an ancestor's background colour).
+ */
+export function contrastWithGround(element: Locator): Promise<number> {
+  return element.evaluate((el) => {
+    const parse = (c: string) => {
+      const n = c.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+      return { rgb: n.slice(0, 3), alpha: n.length > 3 ? n[3] : 1 };
+    };
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    let ground = [255, 255, 255];
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const bg = parse(getComputedStyle(at).backgroundColor);
+      if (bg.alpha >= 0.99) {
+        ground = bg.rgb;
+        break;
+      }
+    }
+    const text = luminance(parse(getComputedStyle(el).color).rgb);
+    const back = luminance(ground);
+    return (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
+  });
+}

@@ -7,7 +7,14 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openSignedInHome, reopenInTheme, screenshotOnFailure } from "./home_session";
-import { type AppSession, screenshot as shoot, typefaceOf } from "./support";
+import {
+  type AppSession,
+  AUTO_APPEARANCE_PREFS,
+  brokenButtonLabels,
+  screenshotInBothThemes,
+  screenshot as shoot,
+  typefaceOf,
+} from "./support";
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
@@ -218,5 +225,37 @@ describe("the System tab", () => {
       title: "Shared with you",
       body: "alex shared a folder",
     });
+  });
+});
+
+describe.each([
+  ["ja", "ja-JP"],
+  ["zh_CN", "zh-CN"],
+  ["de", "de-DE"],
+])("the System tab's invitations in %s", (locale, browserLocale) => {
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await openSignedInHome({ locale: browserLocale, prefs: AUTO_APPEARANCE_PREFS });
+    page = app.page;
+  });
+  afterEach(screenshotOnFailure(() => page, `system-${locale}-failed`));
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("keeps each Accept on one line beside its message", async () => {
+    await page.getByTestId("tab-notification").click();
+    const accept = page.getByTestId("notification-accept").first();
+    await accept.waitFor({ timeout: 20_000 });
+    const lines = await accept.evaluate((button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+    expect(await brokenButtonLabels(page)).toEqual([]);
+    await screenshotInBothThemes(page, `system-list-${locale}`, { settleMs: 300 });
   });
 });

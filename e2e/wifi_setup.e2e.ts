@@ -204,18 +204,24 @@ describe("the Wi-Fi set-up", () => {
     await page.context().close();
   });
 
-  it("a Bluetooth LE link lost during the join ends on the time-out page, then a searching portal", async () => {
-    const page = await open();
-    const { passphrase } = gallery.sim.control.deviceApi.homeWifi();
-    gallery.sim.control.deviceApi.dropLinkOnJoin(FACTORY_X, true);
-    await join(page, passphrase);
-    await page.getByTestId("bt-timeout-page").waitFor({ timeout: 30_000 });
-    await screenshot(page, "wifi-link-lost");
-    const notice = page.getByTestId("bt-timeout-page");
-    await notice.getByTestId("checkbox-square").click();
-    await notice.getByText("Continue", { exact: true }).click();
-    // A new portal, searching at once.
-    await page.locator('[data-testid="setup-portal-page"][data-discovering="true"]').waitFor();
-    await page.context().close();
-  });
+  it.each(["light", "dark"] as const)(
+    "a Bluetooth LE link lost during the join ends on the time-out page (%s), then a searching portal",
+    async (theme) => {
+      const page = await open(theme);
+      const { passphrase } = gallery.sim.control.deviceApi.homeWifi();
+      gallery.sim.control.deviceApi.dropLinkOnJoin(FACTORY_X, true);
+      await join(page, passphrase);
+      await page.getByTestId("bt-timeout-page").waitFor({ timeout: 30_000 });
+      await screenshot(page, `wifi-link-lost-${theme}`);
+      const notice = page.getByTestId("bt-timeout-page");
+      // The picture is drawn in the page's appearance, never on a white disc in the dark.
+      const picture = await notice.locator("[data-asset]").getAttribute("data-asset");
+      expect(picture?.endsWith("Dark.png")).toBe(theme === "dark");
+      await notice.getByTestId("checkbox-square").click();
+      await notice.getByText("Continue", { exact: true }).click();
+      // A new portal, searching at once.
+      await page.locator('[data-testid="setup-portal-page"][data-discovering="true"]').waitFor();
+      await page.context().close();
+    },
+  );
 });

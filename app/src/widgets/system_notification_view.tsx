@@ -282,6 +282,8 @@ export function SystemNotificationRow({
           }}
           style={{
             ...textStyle("bodyMedium"),
+            // The row's texts give way; the button keeps its label's width.
+            flex: "none",
             color: ThemeColor.tertiary,
             background: "none",
             border: "none",

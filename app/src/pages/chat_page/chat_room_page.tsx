@@ -308,7 +308,7 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
           <AppBarActionButton
             key="more"
             icon={QvIcons.moreActions}
-            label={s.chat_room_page_view_shared_items}
+            label={s.common_more_options}
             testId="chat-room-more"
             onPressed={() => void showMoreMenu()}
           />,

@@ -16,7 +16,7 @@ import { useStream } from "../../blocs/use_stream";
 import { Log } from "../../utils/log/log";
 import { ButtonNormal } from "../../widgets/common/button/button_normal";
 import { SectionHeader } from "../../widgets/common/list/section_header";
-import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+import { lightDark, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { Toast } from "../../widgets/common/toast";
 import { namedPage } from "../../widgets/named_pages";
 import { type NavigatorApi, useNavigator } from "../../widgets/navigator";
@@ -114,7 +114,11 @@ function ResultSection<K>({
 }) {
   return (
     <>
-      <SectionHeader title={title} />
+      <SectionHeader
+        title={title}
+        backgroundColor={lightDark("#ededed", "#2c2c31")}
+        textColor={lightDark("#5a5a5a", "#aaaab4")}
+      />
       {[...results].map(([key, result]) => (
         <ResultTable key={String(key)} title={String(key)} result={result} />
       ))}

@@ -15,6 +15,9 @@ export const HEADER_MIN = 120;
 const BAND = "#09090a";
 const DISC = "#67c1d0";
 const TOP_INSET = "env(safe-area-inset-top, 0px)";
+/** The picture's size, and the title's least distance from it. */
+const AVATAR = 80;
+const TITLE_GAP = 8;
 /** The name and the address each keep to one line, cut with an ellipsis. */
 const ONE_LINE = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
@@ -122,6 +125,65 @@ function HeaderAvatar({ url, shortName }: { url: string | undefined; shortName: 
   );
 }
 
+/**
+ * The title, on one line left of the picture: scrolled, the two share a row,
+ * so a title too long for the room there is drawn smaller to fit it.
+ */
+function HeaderTitle({ title, shrink }: { title: string; shrink: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLHeadingElement>(null);
+  const [scale, setScale] = useState(1);
+  const applied = useRef(1);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the title's text decides its width
+  useLayoutEffect(() => {
+    const fitTitle = () => {
+      const room = box.current?.clientWidth ?? 0;
+      const title = text.current;
+      if (!title || room === 0) return;
+      // The drawn width, back at full size: the exact one, where scrollWidth rounds.
+      const width = title.getBoundingClientRect().width / applied.current;
+      const next = width > room ? room / width : 1;
+      applied.current = next;
+      setScale(next);
+    };
+    fitTitle();
+    // The typeface may arrive after the first layout, with other widths.
+    void document.fonts?.ready.then(fitTitle);
+    window.addEventListener("resize", fitTitle);
+    return () => window.removeEventListener("resize", fitTitle);
+  }, [title]);
+  return (
+    <div
+      ref={box}
+      style={{
+        position: "absolute",
+        left: 20,
+        // Up to the picture's left edge, less a gap.
+        right: `calc(50% + ${AVATAR / 2 + TITLE_GAP}px)`,
+        top: `calc(${TOP_INSET} + ${4 + shrink}px)`,
+        height: 48,
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      <h1
+        ref={text}
+        data-testid="settings-title"
+        style={{
+          margin: 0,
+          ...textStyle("headlineMedium"),
+          color: "#ffffff",
+          whiteSpace: "nowrap",
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: "left center",
+        }}
+      >
+        {title}
+      </h1>
+    </div>
+  );
+}
+
 /** The header; it must stand at the top of the tab's scrolling content. */
 export function SettingsHeader({
   displayName,
@@ -175,21 +237,7 @@ export function SettingsHeader({
         )}
         <div style={{ position: "absolute", inset: 0, background: BAND, opacity: 0.6 }} />
       </div>
-      <div
-        style={{
-          position: "absolute",
-          left: 20,
-          right: 20,
-          top: `calc(${TOP_INSET} + ${4 + shrink}px)`,
-          height: 48,
-          display: "flex",
-          alignItems: "center",
-        }}
-      >
-        <h1 style={{ margin: 0, ...textStyle("headlineMedium"), color: "#ffffff" }}>
-          {S.current.settings_title}
-        </h1>
-      </div>
+      <HeaderTitle title={S.current.settings_title} shrink={shrink} />
       <button
         type="button"
         data-testid="settings-logout"

@@ -83,6 +83,8 @@ function RenameDialog({
         <div style={{ padding: "0 16px 8px" }}>
           <input
             data-testid="person-name-field"
+            // biome-ignore lint/a11y/noAutofocus: the dialog is there to take this name
+            autoFocus
             value={text}
             onChange={(event) => {
               const next = withoutDroppedCharacters(event.target.value);
@@ -99,6 +101,12 @@ function RenameDialog({
         </div>
       }
       leftButton={{
+        btnName: s.common_cancel,
+        btnColor: "#969696",
+        disable: busy,
+        btnCB: () => close(),
+      }}
+      rightButton={{
         btnName: s.save,
         btnColor: ThemeColor.tertiary,
         disable: busy,
@@ -107,12 +115,6 @@ function RenameDialog({
           if (problem !== "") setError(problem);
           else void bloc.doRename(text);
         },
-      }}
-      rightButton={{
-        btnName: s.common_cancel,
-        btnColor: "#969696",
-        disable: busy,
-        btnCB: () => close(),
       }}
     />
   );

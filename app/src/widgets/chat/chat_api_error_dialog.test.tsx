@@ -54,6 +54,18 @@ describe("the chat error dialog", () => {
     bloc.dispose();
   });
 
+  it("closes its open dialog with the page", async () => {
+    const mixin = page();
+    const bloc = new RoomBloc();
+    mixin.registerHandleChatApiError(bloc);
+    await act(async () => bloc.setError(new ChatApiError("3")));
+    await screen.findByText("3");
+    await act(async () => mixin.dispose());
+    expect(screen.queryByText("Error")).toBeNull();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    bloc.dispose();
+  });
+
   it("leaves to a page's handler what it takes, and shows what it leaves", async () => {
     const mixin = page();
     const bloc = new RoomBloc();

@@ -1,6 +1,7 @@
 // What a chat page does with its objects' service refusals: one generic dialog
 // at a time ("Error", the service's code, "OK"); an error that comes while it
-// is open is dropped. A page may take some errors itself with a handler.
+// is open is dropped. A page may take some errors itself with a handler. The
+// dialog goes with its page: the page's end closes it.
 import { useEffect, useRef } from "react";
 import type { Subscription } from "rxjs";
 import type { ChatApiError } from "../../api/chat_service/chat_api_error";
@@ -16,6 +17,8 @@ export type ChatApiErrorHandler = (error: ChatApiError) => Promise<boolean> | bo
 export class ChatApiErrorDialogMixin {
   private readonly _map = new Map<ChatApiErrorBloc, Subscription>();
   private _isShowingDialog = false;
+  /** Closes the dialog that is open, if one is. */
+  private _closeDialog: (() => void) | undefined;
 
   constructor(
     /** The page's name in the log lines. */
@@ -50,25 +53,31 @@ export class ChatApiErrorDialogMixin {
     this._isShowingDialog = true;
     const s = S.current;
     try {
-      await showGuardedDialog<void>(this.context(), (close) => (
-        <PopMsgNormal
-          title={s.common_error}
-          msg={error.errorCode ?? ""}
-          btnText={s.common_ok}
-          onTap={() => {
-            this._isShowingDialog = false;
-            close();
-          }}
-        />
-      ));
+      await showGuardedDialog<void>(this.context(), (close) => {
+        this._closeDialog = close;
+        return (
+          <PopMsgNormal
+            title={s.common_error}
+            msg={error.errorCode ?? ""}
+            btnText={s.common_ok}
+            onTap={() => {
+              this._isShowingDialog = false;
+              close();
+            }}
+          />
+        );
+      });
     } finally {
       this._isShowingDialog = false;
+      this._closeDialog = undefined;
     }
   }
 
-  /** Ends every registration; the objects themselves are the page's to dispose. */
+  /** Ends every registration and closes the open dialog; the objects themselves are the page's to dispose. */
   dispose(): void {
     for (const subscription of this._map.values()) subscription.unsubscribe();
+    this._map.clear();
+    this._closeDialog?.();
   }
 }
 

@@ -195,6 +195,7 @@ export function ChatSearchBar({
   suffixIcon,
   isFakeBar = false,
   onTapFakeBar,
+  autoFocus = false,
 }: {
   textController?: TextEditingController;
   onSubmitted?: (text: string) => void;
@@ -204,6 +205,8 @@ export function ChatSearchBar({
   suffixIcon?: ReactNode;
   isFakeBar?: boolean;
   onTapFakeBar?: () => void;
+  /** The field takes the focus when it is drawn (a page that is there to search). */
+  autoFocus?: boolean;
 }) {
   const darkTheme = useIsDarkTheme();
   const hint = hintText ?? S.current.common_search;
@@ -267,7 +270,7 @@ export function ChatSearchBar({
     );
   return (
     <LiveSearchBar
-      {...{ textController, onSubmitted, onClear, hint, suffixIcon, box, darkTheme }}
+      {...{ textController, onSubmitted, onClear, hint, suffixIcon, box, darkTheme, autoFocus }}
     />
   );
 }
@@ -280,6 +283,7 @@ function LiveSearchBar({
   suffixIcon,
   box,
   darkTheme,
+  autoFocus,
 }: {
   textController?: TextEditingController;
   onSubmitted?: (text: string) => void;
@@ -288,6 +292,7 @@ function LiveSearchBar({
   suffixIcon?: ReactNode;
   box: CSSProperties;
   darkTheme: boolean;
+  autoFocus: boolean;
 }) {
   const own = useRef<TextEditingController | null>(null);
   own.current ??= new TextEditingController();
@@ -313,6 +318,8 @@ function LiveSearchBar({
       <QvIcon codePoint={QvIcons.search} size={24} />
       <input
         data-testid="chat-search-field"
+        // biome-ignore lint/a11y/noAutofocus: only where the page is there to search
+        autoFocus={autoFocus}
         type="text"
         enterKeyHint="search"
         value={text}
@@ -384,6 +391,7 @@ export function ChatSearchAppBar({
           onSubmitted={onSubmitted}
           onClear={onClear}
           hintText={hintText}
+          autoFocus
         />
       </div>
       <TapArea testId="chat-search-cancel" onTap={() => navigator.pop()} style={{ padding: 8 }}>

@@ -137,6 +137,9 @@ describe("a message's bubble", () => {
   it("draws a photo then a PDF as media, two PDFs as one file row, and all expired as the expired row", () => {
     draw(message(OTHER, [attachment("a.jpg"), attachment("b.pdf")]));
     expect(screen.getAllByTestId("media-thumbnail")).toHaveLength(2);
+    // Without its thumbnail yet, a tile stands on a grey of its own, not the light page's.
+    const ground = screen.getAllByTestId("media-thumbnail-ground")[0].style.background;
+    expect(ground).toContain("--tc-divider");
     cleanup();
     draw(message(OTHER, [attachment("a.pdf"), attachment("b.pdf", 50, "b")]));
     expect(screen.getAllByTestId("chat-file-row")).toHaveLength(1);

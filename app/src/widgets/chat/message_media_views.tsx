@@ -15,6 +15,7 @@ import { AssetImage } from "../common/asset_image";
 import { useObjectUrl } from "../common/object_url";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
+import { ThemeColor } from "../common/theme_bridge";
 import { ZoomView } from "../photo_viewer/zoom_view";
 import { MessageContentStatusIndicator } from "./message_content_status_indicator";
 
@@ -49,6 +50,8 @@ export function previewStatusText(attachment: AttachmentModel): string {
 }
 
 const LIGHT_GREY = "#efeff3";
+/** A tile without its picture yet: the theme's divider grey, which stands out from the page in both appearances. */
+const EMPTY_TILE = ThemeColor.divider;
 /** A layer over the whole view that centres what it holds. */
 const OVER_ALL = {
   position: "absolute",
@@ -134,7 +137,8 @@ export function MessageMediaThumbnail({
         />
       ) : (
         <div
-          style={{ width: "100%", height: "100%", background: LIGHT_GREY, borderRadius: corner }}
+          data-testid="media-thumbnail-ground"
+          style={{ width: "100%", height: "100%", background: EMPTY_TILE, borderRadius: corner }}
         />
       )}
       {overlay && <div style={OVER_ALL}>{overlay}</div>}

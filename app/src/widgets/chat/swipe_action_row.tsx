@@ -39,6 +39,8 @@ export function SwipeActionRow({
       data-testid={testId}
       style={{ position: "relative", height, overflow: "hidden", touchAction: "pan-y" }}
       onPointerDown={(e) => {
+        // A touch drag ends with no click: its mark must not eat the next tap.
+        dragged.current = false;
         if (onAction) drag.current = { x: e.clientX, start: offset, moved: false };
       }}
       onPointerMove={(e) => {
@@ -52,7 +54,7 @@ export function SwipeActionRow({
         const d = drag.current;
         drag.current = undefined;
         if (!d?.moved) return;
-        // The click that ends a drag is not a tap.
+        // The click a mouse sends after a drag is not a tap.
         dragged.current = true;
         setOffset((now) => (now < (-width() * actionShare) / 2 ? -width() * actionShare : 0));
       }}

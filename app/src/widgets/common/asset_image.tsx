@@ -348,6 +348,15 @@ function drawingOf(path: string): { drawing: Drawing; dark?: boolean } | undefin
 }
 
 /**
+ * The name of `path`'s picture in the appearance shown: in dark, its "…Dark"
+ * twin where it has one (a name with a twin always draws the light one).
+ */
+export function assetInAppearance(path: string, dark: boolean): string {
+  const name = path.slice(path.lastIndexOf("/") + 1);
+  return dark && DRAWINGS[name]?.hasDarkTwin ? path.replace(/\.png$/, "Dark.png") : path;
+}
+
+/**
  * The picture at `path`, `width` by `height` (the drawings are square-fitted
  * into that box; a loaded image keeps its own size when none is given). It
  * stands beside the text that names what it shows, so assistive technology

@@ -28,6 +28,9 @@ describe("ButtonPrimary", () => {
       const color = screen.getByText("Next").style.color;
       expect(color).toContain(enabled ? "--tt-labelLarge-color" : "--tc-disabled");
     }
+    // Only an enabled button stands on the tertiary colour; a disabled one on a faint ground.
+    const ground = screen.getByRole("button").style.background;
+    expect(ground.includes("--tc-tertiary")).toBe(enabled && !loading);
   });
 });
 

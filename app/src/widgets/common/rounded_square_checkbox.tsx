@@ -1,5 +1,12 @@
 import { type CSSProperties, useState } from "react";
 import { CheckedRoundedSquare, HIDDEN_INPUT_STYLE, UncheckedRoundedSquare } from "./rounded_square";
+import { textStyle } from "./theme_bridge";
+
+/**
+ * The label of a checkbox that a page's button waits for: in the body text's
+ * colour of the appearance shown, so it never reads as disabled.
+ */
+export const CHECKBOX_LABEL: CSSProperties = { ...textStyle("bodyMedium") };
 
 /** How a labelled checkbox looks. */
 export interface RoundedSquareCheckboxOptions {

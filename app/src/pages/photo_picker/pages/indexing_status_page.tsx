@@ -302,7 +302,8 @@ function Card({ testId, children }: { testId: string; children: ReactNode }) {
         background: ThemeColor.dialogBackground,
       }}
     >
-      {children}
+      {/* The last block's divider falls below the card's edge, which cuts it off. */}
+      <div style={{ marginBottom: -1 }}>{children}</div>
     </div>
   );
 }

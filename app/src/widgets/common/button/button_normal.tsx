@@ -22,7 +22,7 @@ export function ButtonNormal({
         background: onPressed ? ThemeColor.tertiary : ThemeColor.disabled,
       }}
     >
-      <span style={textStyle("labelLarge")}>{text}</span>
+      <span style={{ ...textStyle("labelLarge") }}>{text}</span>
     </TapArea>
   );
 }

@@ -16,6 +16,13 @@ export function ButtonPrimary({
   loading?: boolean;
 }) {
   const active = enabled && !loading;
+  // Not enabled, it takes the raised button's disabled look in either
+  // appearance: a faint ground of the text colour, never the tertiary one.
+  const background = loading
+    ? ThemeColor.disabled
+    : enabled
+      ? ThemeColor.tertiary
+      : `color-mix(in srgb, ${ThemeColor.primary} 12%, transparent)`;
   return (
     <TapArea
       onTap={active ? onPressed : undefined}
@@ -23,7 +30,7 @@ export function ButtonPrimary({
         width: "100%",
         height: 48,
         borderRadius: 5,
-        background: loading ? ThemeColor.disabled : ThemeColor.tertiary,
+        background,
       }}
     >
       {loading ? (
@@ -32,7 +39,7 @@ export function ButtonPrimary({
         <span
           style={
             enabled
-              ? textStyle("labelLarge")
+              ? { ...textStyle("labelLarge") }
               : { ...textStyle("labelLarge"), color: ThemeColor.disabled }
           }
         >

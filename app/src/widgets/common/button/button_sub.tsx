@@ -23,7 +23,7 @@ export function ButtonSub({
   const button = (
     <TapArea
       onTap={enabled ? onPressed : undefined}
-      style={{ minHeight: 48, minWidth: 64, padding: "0 8px", borderRadius: 5 }}
+      style={{ minHeight: 48, minWidth: 64, padding: "0 8px", borderRadius: 5, flexShrink: 0 }}
     >
       <span
         style={{

@@ -28,7 +28,10 @@ export function RectangleRadiusButton({
       }}
     >
       <span
-        style={{ ...textStyle("bodyMedium"), color: enabled ? "#ffffff" : "rgba(0, 0, 0, 0.38)" }}
+        style={{
+          ...textStyle("bodyMedium"),
+          color: enabled ? "#ffffff" : "rgba(0, 0, 0, 0.38)",
+        }}
       >
         {text}
       </span>

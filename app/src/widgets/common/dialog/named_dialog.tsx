@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef } from "react";
+import { useFocusTrap } from "./focus_trap";
 
 const HEADING = "h1, h2, h3, h4, h5, h6";
 
@@ -25,7 +26,7 @@ export function nameDialogFromHeading(dialog: Element, fallbackId: string): () =
   return () => observer.disconnect();
 }
 
-/** A modal dialog element named by the title (heading) of its content. */
+/** A modal dialog element named by the title (heading) of its content; it holds the focus while open. */
 export function NamedDialog({
   children,
   testId,
@@ -41,6 +42,7 @@ export function NamedDialog({
     const dialog = ref.current;
     return dialog ? nameDialogFromHeading(dialog, titleId) : undefined;
   }, [titleId]);
+  useFocusTrap(ref);
   return (
     <div ref={ref} role="dialog" aria-modal="true" data-testid={testId} style={style}>
       {children}

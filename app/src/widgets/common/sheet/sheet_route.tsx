@@ -6,6 +6,7 @@ import { onBackKey } from "../../back_key";
 import { openOverlay } from "../../modal_host";
 import { AnimationController } from "../animation_controller";
 import type { DialogBuilder } from "../dialog/dialog_helper";
+import { useFocusTrap } from "../dialog/focus_trap";
 
 /** What a sheet's content may do with the route that holds it. */
 export interface SheetRoute {
@@ -120,6 +121,7 @@ function SheetRouteView({
   const rootRef = useRef<HTMLDivElement>(null);
   const backdropRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
+  useFocusTrap(rootRef);
 
   useEffect(() => {
     const accessible = accessibleNavigation();

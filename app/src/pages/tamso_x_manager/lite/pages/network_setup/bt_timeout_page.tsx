@@ -5,15 +5,19 @@ import { useEffect, useState } from "react";
 import { S } from "../../../../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../../../../theme/theme";
 import { Log } from "../../../../../utils/log/log";
-import { AssetImage } from "../../../../../widgets/common/asset_image";
+import { AssetImage, assetInAppearance } from "../../../../../widgets/common/asset_image";
 import { ButtonPrimary } from "../../../../../widgets/common/button/button_primary";
-import { RoundedSquareCheckbox } from "../../../../../widgets/common/rounded_square_checkbox";
-import { ThemeColor, textStyle } from "../../../../../widgets/common/theme_bridge";
+import {
+  CHECKBOX_LABEL,
+  RoundedSquareCheckbox,
+} from "../../../../../widgets/common/rounded_square_checkbox";
+import { ThemeColor, textStyle, useIsDarkTheme } from "../../../../../widgets/common/theme_bridge";
 import { useRefusePop } from "../../../../../widgets/navigator";
 
 /** The time-out page; `onContinue` is what Continue does. */
 export function BtTimeoutPage({ onContinue }: { onContinue: () => void }) {
   const [confirmed, setConfirmed] = useState(false);
+  const dark = useIsDarkTheme();
   useRefusePop();
   useEffect(() => {
     Log.d("initState BtTimeoutPage");
@@ -36,7 +40,11 @@ export function BtTimeoutPage({ onContinue }: { onContinue: () => void }) {
     >
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         <div style={{ marginTop: 100 }}>
-          <AssetImage path="assets/images/resetNetwork.png" width={262} height={262} />
+          <AssetImage
+            path={assetInAppearance("assets/images/resetNetwork.png", dark)}
+            width={262}
+            height={262}
+          />
         </div>
         <h1 style={{ ...themeTextStyle("displayMedium"), textAlign: "center" }}>
           {s.wifi_connection_page_bt_timeout_title}
@@ -51,6 +59,7 @@ export function BtTimeoutPage({ onContinue }: { onContinue: () => void }) {
           label={s.wifi_connection_page_bt_timeout_check}
           value={confirmed}
           labelSoftWrap
+          labelTextStyle={CHECKBOX_LABEL}
           onChanged={setConfirmed}
         />
         <ButtonPrimary text={s.continue_btn} enabled={confirmed} onPressed={onContinue} />

@@ -15,7 +15,9 @@ import { UrlLauncherUtil } from "../../../../../services/url_launcher_util";
 import { Log } from "../../../../../utils/log/log";
 import { Navigator, type NavigatorApi } from "../../../../../widgets/navigator";
 import { fakeAppBloc } from "../../../../common/page_test_support";
-import { LocationDenyPage } from "./permission_pages";
+import { ResetTamsoWidget } from "../wifi_connection/reset_tamso_widget";
+import { BtTimeoutPage } from "./bt_timeout_page";
+import { BtDenyPage, LocationDenyPage } from "./permission_pages";
 import { PromoteCarousel } from "./tamso_promote_page";
 import { NPC_DELAY_MS, TroubleShootingPage } from "./trouble_shooting_page";
 
@@ -223,5 +225,51 @@ describe("the permission pages", () => {
     await expect(closed).resolves.toBe(true);
     expect(nav.current?.canPop()).toBe(false);
     expect(permissionBloc.isAppLocationPermissionGranted).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the network reset's pictures and tick-boxes", () => {
+  afterEach(() => {
+    document.documentElement.style.colorScheme = "";
+  });
+
+  const pages = [
+    ["the Bluetooth time-out page", () => <BtTimeoutPage onContinue={() => {}} />],
+    [
+      "the reset-network sheet",
+      () => (
+        <ResetTamsoWidget
+          title="Reset"
+          description="Hold the button"
+          confirmText="The light blinks yellow"
+          buttonText="Continue"
+          close={() => {}}
+        />
+      ),
+    ],
+    [
+      "a permission page",
+      () => (
+        <BlocProvider bloc={fakeAppBloc({})}>
+          <Navigator root={<BtDenyPage />} />
+        </BlocProvider>
+      ),
+    ],
+  ] as const;
+
+  it.each(pages)("%s draws its picture in the appearance shown", (_, page) => {
+    for (const dark of [false, true]) {
+      document.documentElement.style.colorScheme = dark ? "dark" : "";
+      const { unmount } = render(page());
+      const picture = document.querySelector("[data-asset]")?.getAttribute("data-asset") ?? "";
+      expect(picture.endsWith("Dark.png")).toBe(dark);
+      unmount();
+    }
+  });
+
+  it.each(pages.slice(0, 2))("%s labels its tick-box in the body text's colour", (_, page) => {
+    render(page());
+    const label = document.querySelector("label span span") as HTMLElement;
+    expect(label.style.color).toContain("--tt-bodyMedium-color");
   });
 });

@@ -14,9 +14,9 @@ import { phoneSettings } from "../../../../../platform/phone_settings";
 import { getRuntimePermissions } from "../../../../../platform/runtime_permissions";
 import { textStyle as themeTextStyle } from "../../../../../theme/theme";
 import { Log } from "../../../../../utils/log/log";
-import { AssetImage } from "../../../../../widgets/common/asset_image";
+import { AssetImage, assetInAppearance } from "../../../../../widgets/common/asset_image";
 import { ButtonNormal } from "../../../../../widgets/common/button/button_normal";
-import { ThemeColor, textStyle } from "../../../../../widgets/common/theme_bridge";
+import { ThemeColor, textStyle, useIsDarkTheme } from "../../../../../widgets/common/theme_bridge";
 import { useNavigator, useRefusePop } from "../../../../../widgets/navigator";
 import { ScreenSizeClass, useTxmScreen } from "../../widgets/txm_screen";
 
@@ -39,6 +39,7 @@ function PermissionPage({
   onRequest: () => void;
 }) {
   useRefusePop();
+  const dark = useIsDarkTheme();
   const { heightClass, widthClass } = useTxmScreen();
   const centred = heightClass === ScreenSizeClass.small || heightClass === ScreenSizeClass.medium;
   const narrow = widthClass === ScreenSizeClass.small;
@@ -60,7 +61,11 @@ function PermissionPage({
       }}
     >
       <div style={{ marginTop: centred ? 0 : 130, marginBottom: narrow ? 20 : 50 }}>
-        <AssetImage path={image} width={PICTURE_SIZE} height={PICTURE_SIZE} />
+        <AssetImage
+          path={assetInAppearance(image, dark)}
+          width={PICTURE_SIZE}
+          height={PICTURE_SIZE}
+        />
       </div>
       <h1
         style={{

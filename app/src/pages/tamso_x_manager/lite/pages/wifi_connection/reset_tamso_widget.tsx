@@ -3,7 +3,12 @@
 import { useState } from "react";
 import { S } from "../../../../../generated/l10n";
 import { UrlLauncherUtil } from "../../../../../services/url_launcher_util";
-import { RoundedSquareCheckbox } from "../../../../../widgets/common/rounded_square_checkbox";
+import { assetInAppearance } from "../../../../../widgets/common/asset_image";
+import {
+  CHECKBOX_LABEL,
+  RoundedSquareCheckbox,
+} from "../../../../../widgets/common/rounded_square_checkbox";
+import { useIsDarkTheme } from "../../../../../widgets/common/theme_bridge";
 import { NetworkHelpSheet } from "./network_help_sheet";
 
 /** The reset sheet; `close` closes it with true (continue) or false. */
@@ -23,10 +28,11 @@ export function ResetTamsoWidget({
   close: (value: boolean) => void;
 }) {
   const [confirmed, setConfirmed] = useState(false);
+  const dark = useIsDarkTheme();
   return (
     <NetworkHelpSheet
       testId="reset-tamso-sheet"
-      image="assets/images/resetNetwork.png"
+      image={assetInAppearance("assets/images/resetNetwork.png", dark)}
       title={title}
       description={description}
       topPadding={topPadding}
@@ -36,6 +42,7 @@ export function ResetTamsoWidget({
           label={confirmText}
           value={confirmed}
           labelSoftWrap
+          labelTextStyle={CHECKBOX_LABEL}
           onChanged={setConfirmed}
         />
       }

@@ -95,7 +95,15 @@ export function ChangeTamsoNamePage({
             <SvgGlyph svg={closeGlyph} size={24} color={ThemeColor.primary} />
           </TapArea>
         </div>
-        <h2 style={{ ...themeTextStyle("headlineMedium"), margin: 0, textAlign: "center" }}>
+        <h2
+          style={{
+            ...themeTextStyle("headlineMedium"),
+            // The headline role is white in both appearances; the sheet is light in one.
+            color: ThemeColor.primary,
+            margin: 0,
+            textAlign: "center",
+          }}
+        >
           {s.edit_tamso_name_page_title}
         </h2>
         <span style={{ ...textStyle("bodySmall"), color: ThemeColor.secondary, marginTop: 12 }}>

@@ -456,7 +456,14 @@ export function UsbExtensionPage() {
   const changeSheet = (extension: UmsExtension, drives: ExternalStorageInfo[]) =>
     showSheet((closeSheet) => (
       <>
-        <h2 style={{ ...themeTextStyle("headlineMedium"), margin: "0 20px 12px" }}>
+        <h2
+          style={{
+            ...themeTextStyle("headlineMedium"),
+            // The headline role is white in both appearances; the sheet is light in one.
+            color: ThemeColor.primary,
+            margin: "0 20px 12px",
+          }}
+        >
           {s.usb_change_primary_usb_menu_title}
         </h2>
         <Line />

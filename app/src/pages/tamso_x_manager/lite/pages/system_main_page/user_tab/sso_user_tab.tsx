@@ -38,7 +38,8 @@ import { UserListItem, type UserType, userNameOf, userTypeOf } from "./user_list
 /** The most accounts a device takes, its owner included. */
 export const MAX_USER_COUNT = 8;
 const ADD_USER_GLYPH = 59907;
-const TOAST_BOTTOM = 20;
+// The app's tab bar stays under the page: its toasts stand at the height of the tabs' own.
+const TOAST_BOTTOM = 70;
 
 /** The users the page lists: all but the first owner, the joined ones first, each group in order. */
 export function listedUsers(list: readonly SSOGetUserInfoData[]): SSOGetUserInfoData[] {

@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { discardOverlays } from "../../modal_host";
+import { ShowDialogHelper } from "./dialog_helper";
+
+afterEach(() => {
+  cleanup();
+  discardOverlays();
+});
+
+const active = () => document.activeElement?.getAttribute("data-testid");
+
+function openOver(page: HTMLElement, withField: boolean) {
+  let close: (() => void) | undefined;
+  act(() => {
+    void ShowDialogHelper.instance.showDialog<void>((done) => {
+      close = () => done();
+      return (
+        <div>
+          {/* biome-ignore lint/a11y/noAutofocus: what the test is about */}
+          {withField && <input data-testid="name" autoFocus />}
+          <button type="button" data-testid="cancel">
+            Cancel
+          </button>
+          <button type="button" data-testid="save">
+            Save
+          </button>
+        </div>
+      );
+    }, page);
+  });
+  return () => act(() => close?.());
+}
+
+describe("an open dialog's focus", () => {
+  it("starts on the field it is there for, goes round its controls and never to the page behind", () => {
+    render(
+      <button type="button" data-testid="page-rename">
+        Rename
+      </button>,
+    );
+    const behind = screen.getByTestId("page-rename");
+    behind.focus();
+    const close = openOver(behind, true);
+    expect(active()).toBe("name");
+
+    behind.focus();
+    expect(active()).not.toBe("page-rename");
+    expect(screen.getByRole("dialog").contains(document.activeElement)).toBe(true);
+
+    screen.getByTestId("save").focus();
+    fireEvent.keyDown(document.activeElement as Element, { key: "Tab" });
+    expect(active()).toBe("name");
+    fireEvent.keyDown(document.activeElement as Element, { key: "Tab", shiftKey: true });
+    expect(active()).toBe("save");
+
+    close();
+    expect(active()).toBe("page-rename");
+  });
+
+  it("holds the focus in the newest of two dialogs, and gives it back to the first", () => {
+    render(
+      <button type="button" data-testid="page-open">
+        Open
+      </button>,
+    );
+    const behind = screen.getByTestId("page-open");
+    openOver(behind, true);
+    const first = screen.getByRole("dialog");
+    const closeSecond = openOver(behind, false);
+    const [, second] = screen.getAllByRole("dialog");
+    expect(second.contains(document.activeElement)).toBe(true);
+    (first.querySelector("input") as HTMLElement).focus();
+    expect(second.contains(document.activeElement)).toBe(true);
+    closeSecond();
+    expect(first.contains(document.activeElement)).toBe(true);
+  });
+});

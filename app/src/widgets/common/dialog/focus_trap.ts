@@ -1,0 +1,104 @@
+// Keeps the keyboard's focus inside the open modal (a dialog or a sheet): the
+// newest one holds it. It takes the focus when it opens (a field marked
+// autofocus keeps it), Tab and Shift+Tab go round its own controls, a focus
+// that lands outside it is brought back, and when it closes the focus returns
+// to where it was before it opened.
+import { type RefObject, useLayoutEffect, useState } from "react";
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+// The open modals, the newest last.
+const traps: HTMLElement[] = [];
+
+function focusables(modal: HTMLElement): HTMLElement[] {
+  return [...modal.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.closest("[inert], [hidden]") === null,
+  );
+}
+
+function takeFocus(modal: HTMLElement): void {
+  if (modal.contains(document.activeElement)) return;
+  const wanted = modal.querySelector<HTMLElement>("[autofocus], [data-autofocus]");
+  if (wanted) {
+    wanted.focus({ preventScroll: true });
+    if (modal.contains(document.activeElement)) return;
+  }
+  if (!modal.hasAttribute("tabindex")) modal.tabIndex = -1;
+  modal.focus({ preventScroll: true });
+}
+
+// Whether an element outside the modal is drawn over it (a page pushed from
+// the modal stands above it), not behind it: nothing covers its middle.
+function drawnOnTop(element: Element): boolean {
+  let box = element.getBoundingClientRect();
+  // A control drawn by its label (a hidden tick-box input) is seen where the label is.
+  if ((box.width === 0 || box.height === 0) && element.parentElement)
+    box = element.parentElement.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  const seen = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return seen !== null && (element.contains(seen) || seen.contains(element));
+}
+
+// Brings a focus that went behind the newest modal back to it. A view drawn
+// over the modal, or a modal this hook does not hold (one of the platform's
+// own), keeps the focus it takes.
+function onFocusIn(event: FocusEvent): void {
+  const modal = traps.at(-1);
+  const target = event.target;
+  if (!modal || !(target instanceof Element) || modal.contains(target)) return;
+  const other = target.closest<HTMLElement>('[aria-modal="true"], [role="alertdialog"]');
+  if (other !== null && !traps.includes(other)) return;
+  if (drawnOnTop(target)) return;
+  takeFocus(modal);
+}
+
+// Tab and Shift+Tab go round the newest modal's controls, unless the focus is
+// in a view drawn over it.
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== "Tab") return;
+  const modal = traps.at(-1);
+  if (!modal) return;
+  const focused = document.activeElement;
+  if (focused && focused !== document.body && !modal.contains(focused) && drawnOnTop(focused))
+    return;
+  const all = focusables(modal);
+  if (all.length === 0) {
+    event.preventDefault();
+    takeFocus(modal);
+    return;
+  }
+  const at = all.indexOf(focused as HTMLElement);
+  const last = all.length - 1;
+  if (event.shiftKey ? at <= 0 : at === -1 || at === last) {
+    event.preventDefault();
+    all[event.shiftKey ? last : 0].focus();
+  }
+}
+
+/** Holds the focus inside `modal` while it is mounted. */
+export function useFocusTrap(modal: RefObject<HTMLElement | null>): void {
+  // Read when the modal is first drawn: by its effects a field of its own may have the focus.
+  const [before] = useState(() => document.activeElement as HTMLElement | null);
+  useLayoutEffect(() => {
+    const element = modal.current;
+    if (!element) return;
+    if (traps.length === 0) {
+      document.addEventListener("focusin", onFocusIn, true);
+      document.addEventListener("keydown", onKeyDown, true);
+    }
+    traps.push(element);
+    // After the content's own autofocus, which React gives at the same commit.
+    takeFocus(element);
+    return () => {
+      traps.splice(traps.indexOf(element), 1);
+      if (traps.length === 0) {
+        document.removeEventListener("focusin", onFocusIn, true);
+        document.removeEventListener("keydown", onKeyDown, true);
+      }
+      const next = traps.at(-1);
+      if (next) takeFocus(next);
+      else if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [modal, before]);
+}
