@@ -92,7 +92,9 @@ export function hostRouter(host: HostBridge, phone: PhoneFileSystem, port: () =>
   });
 
   router.route("POST", "/host/fs/:op", async (ctx) =>
-    runFsOp(phone, ctx.params.op, await ctx.json()),
+    runFsOp(phone, ctx.params.op, await ctx.json(), (channel, event) =>
+      host.events.emit(channel, event),
+    ),
   );
 
   internetRoutes(router, host);

@@ -73,6 +73,7 @@ export class FakeLan implements DeviceLanClient {
       readBytes: unused,
       readRange: unused,
       appendBytes: unused,
+      copyTree: unused,
       async delete(path) {
         files.delete(path);
       },

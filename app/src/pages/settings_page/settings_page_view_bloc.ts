@@ -159,6 +159,7 @@ export class SettingsPageViewBloc extends BlocBase {
   private readonly _dumpLogResult = this.subject<boolean>();
   private readonly _dumpCacheResult = this.subject<boolean>();
   private readonly _dumpBusy = this.behaviorSubject(false);
+  private readonly _dumpCacheCopied = this.behaviorSubject<number | null>(null);
   private _tamsoInfoIndex = new Map<string, TamsoInfo>();
   private readonly _upgradeInfoSubscription: Subscription;
 
@@ -259,7 +260,19 @@ export class SettingsPageViewBloc extends BlocBase {
     if (!(await this._makeDumpFolder())) return false;
     const source = `${await QvTool.getBsRootPath()}/thumbnail`;
     const target = `${await QvTool.getOfflineFolderPath()}/tmp/${dumpFolderName("Thumbnail_", build, new Date())}`;
-    return copyPath(source, target);
+    this._dumpCacheCopied.next(0);
+    try {
+      return await copyPath(source, target, undefined, (files) =>
+        this._dumpCacheCopied.next(files),
+      );
+    } finally {
+      this._dumpCacheCopied.next(null);
+    }
+  }
+
+  /** The files a running cache dump has copied so far; none while no cache dump runs. */
+  get dumpCacheProgressStream(): Observable<number | null> {
+    return this._dumpCacheCopied.asObservable();
   }
 
   /** Whether the request log is on; the stored value at once to a new listener. */

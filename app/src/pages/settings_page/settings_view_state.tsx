@@ -122,6 +122,8 @@ export class SettingsViewState {
   cancelConnectEnabled = false;
   cancelSearchEnabled = false;
   apiLog = false;
+  /** The files the running cache dump has copied; none while none runs. */
+  dumpCacheCopied: number | null = null;
   videoDebug = false;
   debugLogLevel = false;
   enableBackgroundJobService = false;
@@ -212,6 +214,9 @@ export class SettingsViewState {
         if (key === NoteKeyItem.pressTabItem) this.view.navigator.popUntil("/");
       }),
       this.bloc.apiLogStream.subscribe((v) => this.setState(() => (this.apiLog = v))),
+      this.bloc.dumpCacheProgressStream.subscribe((n) =>
+        this.setState(() => (this.dumpCacheCopied = n)),
+      ),
       app.videoDebugStatusStream.subscribe((v) => this.setState(() => (this.videoDebug = v))),
       this.bloc.debugLogLevelStream.subscribe((v) => {
         Log.i(`_getEnableDebugLogLevelListener, value : ${v ?? null}`);
