@@ -285,8 +285,22 @@ export async function pageFigures(): Promise<
         .requests()
         .filter((r) => r.method === "GET" && r.path.split("?")[0] === "/zuvo/v1/node").length;
     const reads = nodeReads();
-    for (let i = 0; i < 20; i++)
-      await page.getByTestId(`zombie-node-ee${String(i).padStart(14, "0")}`).click();
+    // Twenty dead entries ticked, from the top down, a screen of the list at a time.
+    const unticked = page.locator(
+      "[data-testid^=zombie-node-][data-testid$=-check][data-checked=false]",
+    );
+    for (let ticked = 0; ticked < 20; ) {
+      if ((await unticked.count()) === 0) {
+        await page
+          .getByTestId("zombie-list")
+          .locator("..")
+          .evaluate((e) => e.scrollBy(0, 400));
+        await page.waitForTimeout(300);
+        continue;
+      }
+      await unticked.first().click();
+      ticked += 1;
+    }
     sim.control.clearRequests();
     await page.getByText(/^Delete \(20 \//).click();
     await page.getByText("Yes", { exact: true }).click();
