@@ -279,7 +279,10 @@ export async function pageFigures(): Promise<
     await openBlock(page, "debug");
     sim.control.clearRequests();
     const toListMs = await tapUntil(page, "debug-row-zombie", exists("zombie-delete"));
-    const entries = await page.locator("[data-testid^=zombie-node-][data-testid$=-check]").count();
+    // The entries listed, as the Delete button counts them (the list draws a screenful).
+    const entries = Number(
+      (await page.getByTestId("zombie-delete").textContent())?.match(/\/ (\d+)\)/)?.[1] ?? 0,
+    );
     const nodeReads = () =>
       sim.control
         .requests()
