@@ -77,9 +77,12 @@ export async function notificationFigures(appDir?: string): Promise<Notification
       if (i === 0) {
         await page.waitForTimeout(1_000);
         await takeLongTasks(page);
-        const list = page.getByTestId("system-tab").getByTestId("list-scroller");
+        // The tab's list scroller (the tab itself scrolls in a build before it, BENCH_APP_DIR).
+        const list = page.getByTestId("system-tab");
         for (let step = 0; step < 40; step++) {
-          await list.evaluate((e) => e.scrollBy(0, 600));
+          await list.evaluate((e) =>
+            (e.querySelector("[data-testid=list-scroller]") ?? e).scrollBy(0, 600),
+          );
           await page.waitForTimeout(50);
         }
         scrollLongestMs = Math.max(0, ...(await takeLongTasks(page)));
