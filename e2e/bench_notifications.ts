@@ -77,9 +77,12 @@ export async function notificationFigures(appDir?: string): Promise<Notification
       if (i === 0) {
         await page.waitForTimeout(1_000);
         await takeLongTasks(page);
+        // The tab's list scroller (the tab itself scrolls in a build before it, BENCH_APP_DIR).
         const list = page.getByTestId("system-tab");
         for (let step = 0; step < 40; step++) {
-          await list.evaluate((e) => e.scrollBy(0, 600));
+          await list.evaluate((e) =>
+            (e.querySelector("[data-testid=list-scroller]") ?? e).scrollBy(0, 600),
+          );
           await page.waitForTimeout(50);
         }
         scrollLongestMs = Math.max(0, ...(await takeLongTasks(page)));
@@ -128,7 +131,7 @@ export async function notificationFigures(appDir?: string): Promise<Notification
 export function printNotificationFigures(f: NotificationFigures): void {
   console.log(`System tab, ${COUNT} notifications (CPU 4x):`);
   console.log(
-    `  bell to the first rows: median ${f.bellToRowsMs.median} ms of ${f.bellToRowsMs.runs.join(", ")} (target: within 500 ms)`,
+    `  bell to the first rows: median ${f.bellToRowsMs.median} ms of ${f.bellToRowsMs.runs.join(", ")} (target: within 400 ms)`,
   );
   console.log(
     `  scrolling to the end: longest task ${f.scrollLongestMs} ms (target: none over 50 ms)`,

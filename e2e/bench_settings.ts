@@ -3,8 +3,9 @@
 // account on a seeded simulator):
 // - the settings tab's tap to its header and block titles (target 500 ms;
 //   the median of the runs);
-// - a 300-device fleet: the time per device record from the tap to the last
-//   row (target 10 ms a record) and the longest task meanwhile (target 50 ms);
+// - a 300-device fleet: the tab's tap to its first device rows (the block
+//   opened as soon as its header shows; target 500 ms) and the longest task
+//   from the tap through a scroll to the last row (target 50 ms);
 // - Studio Tamso X's sheet: from the row's tap to its storage figures (target
 //   1 s) and the device detail reads it takes (target 1);
 // - while an upgrade is followed: the system-state reads during the restart
@@ -15,7 +16,9 @@
 //   and of a language change (target 50 ms);
 // - a 1,000-entry zombie page: from the tap to its list (target 1 s after its
 //   10 reads), then 20 deletions (target 20 sequential DELETEs and one reload);
-// - a cache dump of 8,000 thumbnails: its longest task (target 50 ms).
+// - a cache dump of 8,000 thumbnails: from Yes to "Dump cache success"
+//   (target 20 s), the longest wait between two counts of files copied
+//   (target 1 s), and its longest task (target 50 ms).
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -42,7 +45,7 @@ export interface SettingsFigures {
   runs: number;
   tabToTitlesMs: number;
   tabRuns: number[];
-  fleet: { records: number; msPerRecord: number; longestTaskMs: number };
+  fleet: { records: number; firstRowsMs: number; longestTaskMs: number };
   sheet: { toFiguresMs: number; detailReads: number };
   upgrade: {
     systemReads: number;
@@ -54,7 +57,7 @@ export interface SettingsFigures {
   themeLongestMs: number;
   languageLongestMs: number;
   zombie: { entries: number; toListMs: number; reads: number; deletes: number; reloads: number };
-  dump: { thumbnails: number; ms: number; longestTaskMs: number };
+  dump: { thumbnails: number; ms: number; longestGapMs: number; longestTaskMs: number };
   load: string;
 }
 
@@ -111,7 +114,7 @@ async function tabFigures(): Promise<{ tabRuns: number[]; sheet: SettingsFigures
   }
 }
 
-async function fleetFigures(): Promise<SettingsFigures["fleet"]> {
+export async function fleetFigures(): Promise<SettingsFigures["fleet"]> {
   const bench = await startBench("tamso-bench-settings-fleet-", {});
   const { sim, browser } = bench;
   try {
@@ -120,24 +123,32 @@ async function fleetFigures(): Promise<SettingsFigures["fleet"]> {
     const fleet = await sim.control.deviceModel.addDeviceFleet(account, FLEET);
     const offline = fleet.filter((d) => d.status === "OFFLINE");
     const last = (offline.at(-1) ?? fleet[fleet.length - 1]).nodeId;
-    const perRecord: number[] = [];
+    const firstRows: number[] = [];
     const longest: number[] = [];
     let records = 0;
     for (let run = 0; run < RUNS; run++) {
       const { context, page, cdp } = await openApp(browser, sim);
       await slowCpu(cdp);
       await clearTasks(page);
-      const ms = await tapUntil(
-        page,
-        "tab-setting",
-        `(document.querySelector('[data-testid="my-tamso-block-header"]')?.parentElement?.dataset.open === "true" || document.querySelector('[data-testid="my-tamso-block-header"]')?.click(), document.querySelector('[data-testid="tamso-row-${last}"]'))`,
+      firstRows.push(
+        await tapUntil(
+          page,
+          "tab-setting",
+          `(document.querySelector('[data-testid="my-tamso-block-header"]')?.parentElement?.dataset.open === "true" || document.querySelector('[data-testid="my-tamso-block-header"]')?.click(), document.querySelector('[data-testid^="tamso-row-"]'))`,
+        ),
       );
-      records = await page.locator("[data-testid^=tamso-row-]").count();
-      perRecord.push(ms / records);
+      records = Number(await page.getByTestId("tamso-rows").getAttribute("data-count"));
+      // Through the whole list, a screen at a time.
+      const scroller = page.getByTestId("settings-view").getByTestId("refresh-scroller");
+      for (let step = 0; step < 60; step++) {
+        await scroller.evaluate((e) => e.scrollBy(0, 600));
+        await page.waitForTimeout(50);
+      }
+      await page.getByTestId(`tamso-row-${last}`).waitFor({ timeout: 30_000 });
       longest.push(await longestTask(page));
       await context.close();
     }
-    return { records, msPerRecord: median(perRecord), longestTaskMs: median(longest) };
+    return { records, firstRowsMs: median(firstRows), longestTaskMs: median(longest) };
   } finally {
     await bench.close();
   }
@@ -268,14 +279,31 @@ export async function pageFigures(): Promise<
     await openBlock(page, "debug");
     sim.control.clearRequests();
     const toListMs = await tapUntil(page, "debug-row-zombie", exists("zombie-delete"));
-    const entries = await page.locator("[data-testid^=zombie-node-][data-testid$=-check]").count();
+    // The entries listed, as the Delete button counts them (the list draws a screenful).
+    const entries = Number(
+      (await page.getByTestId("zombie-delete").textContent())?.match(/\/ (\d+)\)/)?.[1] ?? 0,
+    );
     const nodeReads = () =>
       sim.control
         .requests()
         .filter((r) => r.method === "GET" && r.path.split("?")[0] === "/zuvo/v1/node").length;
     const reads = nodeReads();
-    for (let i = 0; i < 20; i++)
-      await page.getByTestId(`zombie-node-ee${String(i).padStart(14, "0")}`).click();
+    // Twenty dead entries ticked, from the top down, a screen of the list at a time.
+    const unticked = page.locator(
+      "[data-testid^=zombie-node-][data-testid$=-check][data-checked=false]",
+    );
+    for (let ticked = 0; ticked < 20; ) {
+      if ((await unticked.count()) === 0) {
+        await page
+          .getByTestId("zombie-list")
+          .locator("..")
+          .evaluate((e) => e.scrollBy(0, 400));
+        await page.waitForTimeout(300);
+        continue;
+      }
+      await unticked.first().click();
+      ticked += 1;
+    }
     sim.control.clearRequests();
     await page.getByText(/^Delete \(20 \//).click();
     await page.getByText("Yes", { exact: true }).click();
@@ -293,8 +321,22 @@ export async function pageFigures(): Promise<
     for (let i = 0; i < THUMBNAILS; i++)
       await writeFile(join(dir, `${String(i % 80).padStart(2, "0")}-${i}.jpg`), jpeg);
     await clearTasks(page);
-    const started = Date.now();
     await page.getByTestId("debug-row-dump-cache").click();
+    // Each new count of files copied, stamped, from Yes on.
+    await page.evaluate(() => {
+      const w = window as unknown as { __counts: number[]; __shown: string };
+      w.__counts = [];
+      w.__shown = "";
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="dump-cache-progress"]')?.textContent;
+        if (text && text !== w.__shown) {
+          w.__shown = text;
+          w.__counts.push(performance.now());
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const yes = await page.evaluate(() => performance.now());
+    const started = Date.now();
     await page.getByText("Yes", { exact: true }).click();
     // A dump that has not ended within the limit is told as such, with the other figures.
     const finished = await page
@@ -304,9 +346,16 @@ export async function pageFigures(): Promise<
         () => true,
         () => false,
       );
+    const ms = finished ? Date.now() - started : Number.NaN;
+    const counts = await page.evaluate(
+      () => (window as unknown as { __counts: number[] }).__counts,
+    );
+    const end = yes + (finished ? ms : DUMP_LIMIT_MS);
+    const stamps = [yes, ...counts, end];
     const dump = {
       thumbnails: THUMBNAILS,
-      ms: finished ? Date.now() - started : Number.NaN,
+      ms,
+      longestGapMs: Math.max(...stamps.slice(1).map((t, i) => t - stamps[i])),
       longestTaskMs: await longestTask(page),
     };
     await context.close();
@@ -348,7 +397,7 @@ export function printSettingsFigures(f: SettingsFigures): void {
     `settings: tab to header and block titles (${cpu}): median ${f.tabToTitlesMs.toFixed(0)} ms (target 500; runs: ${f.tabRuns.map((t) => t.toFixed(0)).join(", ")})`,
   );
   console.log(
-    `settings: ${f.fleet.records} device rows of a ${FLEET}-device fleet: median ${f.fleet.msPerRecord.toFixed(1)} ms a record from the tap (target 10), longest task ${f.fleet.longestTaskMs.toFixed(0)} ms (target 50)`,
+    `settings: ${f.fleet.records} device rows of a ${FLEET}-device fleet: median ${f.fleet.firstRowsMs.toFixed(0)} ms from the tap to the first rows (target 500), longest task through the list ${f.fleet.longestTaskMs.toFixed(0)} ms (target 50)`,
   );
   console.log(
     `settings: Studio Tamso X's sheet to its storage figures: median ${f.sheet.toFiguresMs.toFixed(0)} ms (target 1000), ${f.sheet.detailReads} detail read (target 1)`,
@@ -367,7 +416,7 @@ export function printSettingsFigures(f: SettingsFigures): void {
     `settings: zombie page of ${f.zombie.entries} entries: ${f.zombie.toListMs.toFixed(0)} ms to the list after ${f.zombie.reads} reads (target 1000 ms, 10 reads); 20 deletions sent ${f.zombie.deletes} DELETEs (target 20) and ${f.zombie.reloads.toFixed(0)} reload (target 1)`,
   );
   console.log(
-    `settings: cache dump of ${f.dump.thumbnails} thumbnails: ${Number.isNaN(f.dump.ms) ? `not done in ${DUMP_LIMIT_MS / 1000} s` : `${f.dump.ms} ms`}, longest task ${f.dump.longestTaskMs.toFixed(0)} ms (target 50)`,
+    `settings: cache dump of ${f.dump.thumbnails} thumbnails: ${Number.isNaN(f.dump.ms) ? `not done in ${DUMP_LIMIT_MS / 1000} s` : `${f.dump.ms} ms`} (target 20000), longest wait for the next count ${f.dump.longestGapMs.toFixed(0)} ms (target 1000), longest task ${f.dump.longestTaskMs.toFixed(0)} ms (target 50)`,
   );
 }
 

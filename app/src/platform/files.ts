@@ -70,6 +70,14 @@ export interface PhoneFiles {
   delete(path: string): Promise<void>;
   /** Renames a file or folder. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Copies the folder `from` with its tree into `to` (made with its parents)
+   * in one step of the phone's own: folders and files, a file of the same name
+   * replaced, links left out; `to` may not lie inside `from`. `onProgress`
+   * hears the count of files copied so far a few times a second. Gives the
+   * count of files copied.
+   */
+  copyTree(from: string, to: string, onProgress?: (files: number) => void): Promise<number>;
 }
 
 let files: PhoneFiles | undefined;

@@ -1,3 +1,4 @@
+import { channelBackend } from "./channel";
 import type { PhoneDirEntry, PhoneFileStat, PhoneFiles, PhonePaths } from "./files";
 import { FileSystemException } from "./files";
 import { HostBridgeError, hostPost, hostUrl, readHostReply } from "./host";
@@ -95,6 +96,26 @@ export class WebPhoneFiles implements PhoneFiles {
 
   async rename(from: string, to: string): Promise<void> {
     await op("rename", { from, to }, from);
+  }
+
+  async copyTree(from: string, to: string, onProgress?: (files: number) => void): Promise<number> {
+    // The bytes stay on the phone's side; only its counts come back, the
+    // running ones as events of the copy's own token.
+    const token = onProgress ? `copy-${Date.now()}-${Math.random().toString(36).slice(2)}` : null;
+    const progress = onProgress
+      ? channelBackend()
+          .receiveBroadcastStream("fs/progress")
+          .subscribe((event) => {
+            const { token: of, files } = (event ?? {}) as { token?: unknown; files?: unknown };
+            if (of === token && typeof files === "number") onProgress(files);
+          })
+      : null;
+    try {
+      const reply = await op("copyTree", { from, to, ...(token ? { token } : {}) }, from);
+      return typeof reply.files === "number" ? reply.files : 0;
+    } finally {
+      progress?.unsubscribe();
+    }
   }
 }
 

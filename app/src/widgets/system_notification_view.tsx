@@ -16,7 +16,7 @@ import type { PreTamsoInfo } from "../blocs/app_bloc";
 import { S } from "../generated/l10n";
 import { ScreenSizeClass } from "../theme/screen_size_class";
 import { QvTool } from "../utils/qv_tool";
-import { SvgGlyph } from "./common/qv_icon";
+import { glyphBitmap, SvgGlyph } from "./common/qv_icon";
 import { type ScreenClasses, useScreenClasses } from "./common/screen_classes";
 import { ThemeColor, textStyle, useIsDarkTheme } from "./common/theme_bridge";
 import { moreIcon, RoundButton } from "./task_view";
@@ -110,6 +110,8 @@ export function timeLine(time: string, createdAt: number): string {
           : s.common_datetime_unit_seconds_ago(Math.trunc(d / 1_000_000));
   return `${s.common_datetime_year_month_date(monthName, day, year)} ‧ ${age}`;
 }
+
+const TRASH = () => glyphBitmap(trash, 22, "#ffffff");
 
 const DISC: CSSProperties = {
   width: 40,
@@ -227,9 +229,6 @@ export function SystemNotificationRow({
         background,
         cursor: onTap ? "pointer" : "default",
         boxSizing: "border-box",
-        // Rows below the screen are laid out only when scrolled to.
-        contentVisibility: "auto",
-        containIntrinsicSize: "auto 100px",
       }}
     >
       <Avatar item={item} />
@@ -336,9 +335,14 @@ export function SystemNotificationRow({
           alignItems: "center",
           justifyContent: "center",
           cursor: "pointer",
+          // The glyph drawn once as a bitmap: one element in every row.
+          backgroundImage: TRASH(),
+          backgroundPosition: "center",
+          backgroundRepeat: "no-repeat",
+          backgroundSize: "22px 22px",
         }}
       >
-        <SvgGlyph svg={trash} size={22} color="#ffffff" />
+        {TRASH() ? null : <SvgGlyph svg={trash} size={22} color="#ffffff" />}
       </button>
     </div>
   );

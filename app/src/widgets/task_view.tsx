@@ -107,6 +107,7 @@ export function RoundButton({
       onTap={onTap}
       label={label}
       testId={testId}
+      rippleOnPress
       style={{ width: 40, height: 40, borderRadius: 20, flex: "none" }}
     >
       {icon}

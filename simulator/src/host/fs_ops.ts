@@ -5,9 +5,11 @@
 // "application/octet-stream" is answered with the bytes themselves. Both are
 // streamed between the file and the connection. Every path goes through the
 // phone's strict resolution first.
-import { createWriteStream } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { constants, createWriteStream } from "node:fs";
 import {
   appendFile,
+  copyFile,
   lstat,
   mkdir,
   open,
@@ -19,7 +21,7 @@ import {
   unlink,
 } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { join } from "node:path";
+import { isAbsolute, join, relative } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { HttpError, isRecord } from "../http/context";
 import {
@@ -32,7 +34,12 @@ import {
 import { writeAtomically } from "../util/files";
 
 type Args = Record<string, unknown>;
-type Op = (phone: PhoneFileSystem, args: Args) => Promise<Record<string, unknown>>;
+/** Sends an event of a host channel to the app. */
+export type HostEmit = (channel: string, event: unknown) => void;
+type Op = (phone: PhoneFileSystem, args: Args, emit?: HostEmit) => Promise<Record<string, unknown>>;
+
+// How often a long copy tells how far it is.
+const PROGRESS_MS = 250;
 
 /** The error body of the host bridge. */
 export function hostError(
@@ -159,6 +166,60 @@ const ops: Record<string, Op> = {
     await rename(from.hostPath, to.hostPath);
     return {};
   },
+
+  // {from, to, token?}: the folder `from` with its tree into `to`, made with
+  // its parents, in one step: folders and files, a file of the same name
+  // replaced, links and other entries left out (so nothing outside the tree
+  // is read, and nothing outside `to` is written). With a token, the count
+  // of files copied so far goes out on "fs/progress" a few times a second.
+  async copyTree(phone, args, emit) {
+    const from = await phone.resolve(args.from, { followLink: true });
+    const to = await phone.resolve(args.to, { followLink: true });
+    const token = typeof args.token === "string" ? args.token : null;
+    if (!(await lstat(from.target)).isDirectory())
+      throw new HttpError(400, "ENOTDIR", `${from.phonePath} is not a folder`);
+    const inside = relative(from.target, to.target);
+    if (inside === "" || (!inside.startsWith("..") && !isAbsolute(inside)))
+      throw new HttpError(400, "EINVAL", `${to.phonePath} lies inside ${from.phonePath}`);
+    await mkdir(to.target, { recursive: true });
+    let files = 0;
+    let told = Date.now();
+    const tell = () => {
+      if (token !== null) emit?.("fs/progress", { token, files });
+    };
+    const pending = [""];
+    for (let at = pending.pop(); at !== undefined; at = pending.pop()) {
+      for (const name of (await readdir(join(from.target, at))).sort()) {
+        const path = join(at, name);
+        const info = await lstat(join(from.target, path)).catch(() => null);
+        const dest = join(to.target, path);
+        if (info?.isDirectory()) {
+          // A folder of that name is used; anything else there (a link) is refused.
+          await mkdir(dest).catch(async (error: NodeJS.ErrnoException) => {
+            if (error.code !== "EEXIST" || !(await lstat(dest)).isDirectory()) throw error;
+          });
+          pending.push(path);
+        } else if (info?.isFile()) {
+          // Written beside and renamed over, so a link of that name is replaced, never followed.
+          const part = join(to.target, at, `.${name}.${randomBytes(6).toString("hex")}.part`);
+          try {
+            await copyFile(join(from.target, path), part, constants.COPYFILE_EXCL);
+            await rename(part, dest);
+          } catch (error) {
+            await rm(part, { force: true });
+            throw error;
+          }
+          files += 1;
+          if (Date.now() - told >= PROGRESS_MS) {
+            told = Date.now();
+            tell();
+          }
+        }
+      }
+    }
+    tell();
+    return { files };
+  },
 };
 
 /** Runs one file-system op; failures become the host bridge's error answers. */
@@ -166,12 +227,13 @@ export async function runFsOp(
   phone: PhoneFileSystem,
   op: string,
   args: unknown,
+  emit?: HostEmit,
 ): Promise<Record<string, unknown>> {
   const run = Object.hasOwn(ops, op) ? ops[op] : undefined;
   if (!run) throw new HttpError(404, "MissingPluginException", `no file-system op ${op}`);
   if (!isRecord(args))
     throw new HttpError(400, "InvalidArgument", "the body must be a JSON object");
-  return asBridgeErrors(phone, () => run(phone, args));
+  return asBridgeErrors(phone, () => run(phone, args, emit));
 }
 
 // The ops whose bytes cross raw: writes take the request's body, reads answer with the file's.

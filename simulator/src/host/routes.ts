@@ -99,7 +99,8 @@ export function hostRouter(host: HostBridge, phone: PhoneFileSystem, port: () =>
     if (mediaType(ctx.req.headers["content-type"]) === OCTET_STREAM)
       return runFsWrite(phone, op, ctx.query(), ctx.req);
     const args = await ctx.json();
-    if (!acceptsBytes(ctx.req.headers.accept)) return runFsOp(phone, op, args);
+    if (!acceptsBytes(ctx.req.headers.accept))
+      return runFsOp(phone, op, args, (channel, event) => host.events.emit(channel, event));
     await sendFsBytes(phone, op, args, ctx.res);
     return undefined;
   });

@@ -46,11 +46,16 @@ export function getNode(
   );
 }
 
-/** Every page of the device list without the photo-cloud entries; never fails. */
+/**
+ * Every page of the device list without the photo-cloud entries; never fails.
+ * `onPage` is given the entries kept so far after each page but the last, for
+ * a caller that lists them as they arrive.
+ */
 export async function getAllNodeList(
   this: RoVarCore,
   throwError: boolean,
   useCache: boolean,
+  onPage?: (soFar: readonly GetNodeResponseDataItem[]) => void,
 ): Promise<NodeList> {
   const kept: GetNodeResponseDataItem[] = [];
   let dropped = 0;
@@ -76,6 +81,7 @@ export async function getAllNodeList(
       Log.e(`_getAllNodeList, ${error}`);
       return throwError ? noList(error) : noList();
     }
+    onPage?.(kept);
   }
   Log.i("_getAllNodeList, done");
   Log.i(`_getAllNodeList, result.length : ${kept.length}`);

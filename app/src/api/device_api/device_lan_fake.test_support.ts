@@ -75,6 +75,7 @@ export class FakeLan implements DeviceLanClient {
       readBlob: unused,
       readRange: unused,
       appendBytes: unused,
+      copyTree: unused,
       async delete(path) {
         files.delete(path);
       },

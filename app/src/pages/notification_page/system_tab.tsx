@@ -5,7 +5,7 @@
 // is accepted in place or on its page; a device asking for its cloud-backup
 // password gets it. "Mark All as Read" and "Clear All" sit in the page's menu.
 import { checkmarkDoneOutline, trashOutline } from "ionicons/icons";
-import { Fragment, type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { Subscription } from "rxjs";
 import type { NotifyDataItem } from "../../api/response/notify";
 import { AppBloc, type PreTamsoInfo } from "../../blocs/app_bloc";
@@ -17,6 +17,7 @@ import { S } from "../../generated/l10n";
 import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { Log } from "../../utils/log/log";
 import { QvTool as QvToolHelpers } from "../../utils/qv_tool";
+import { BrowserList } from "../../widgets/browser/browser_list";
 import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
 import { useLoadingDialogMixin } from "../../widgets/common/dialog/loading_dialog_mixin";
 import { PasswordDialog } from "../../widgets/common/dialog/password_dialog";
@@ -26,7 +27,6 @@ import {
 } from "../../widgets/common/dialog/simple_message_dialog";
 import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
-import { useRowsInSteps } from "../../widgets/common/rows_in_steps";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { SearchingWidget } from "../../widgets/common/searching_widget";
 import { QvColors, ThemeColor, useIsDarkTheme } from "../../widgets/common/theme_bridge";
@@ -124,6 +124,10 @@ export function uploadLogFailure(error: string): { message: string; contactSuppo
   }
 }
 
+const NO_ITEMS: NotifyDataItem[] = [];
+/** A row's height before it is drawn: a two-line message, its date and the divider. */
+const estimateHeight = () => 101;
+
 /** The System tab. */
 export class SystemTab extends TabBase {
   private readonly _bloc: SystemTabBloc;
@@ -193,7 +197,6 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
   const screen = useScreenClasses();
   const { landscape } = screen;
   const dark = useIsDarkTheme();
-  const shown = useRowsInSteps(list?.length ?? 0);
   const s = S.current;
 
   /** A one-button dialog; OK refreshes the list first when asked. */
@@ -408,20 +411,15 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
       </div>
     ));
 
-  let body: ReactNode;
-  if (list === null) body = <SearchingWidget />;
-  else if (list.length === 0)
-    body = (
-      <div data-testid="system-empty" style={{ height: "100%" }}>
-        <NoItemWidget
-          image="emptyNotification.png"
-          title={s.notification_system_empty_title}
-          description={s.notification_system_empty_description}
-        />
-      </div>
-    );
-  else
-    body = list.slice(0, shown).map((item, index) => {
+  // The handlers of this render, for the rows drawn with an earlier one.
+  const handlers = useRef({ enterPassword, onTap, accept, openSheet });
+  handlers.current = { enterPassword, onTap, accept, openSheet };
+  const items = list ?? NO_ITEMS;
+  const rowKey = useCallback((index: number) => items[index].id, [items]);
+  // The rows near the screen are drawn, each again only when the list or a lookup changed.
+  const renderRow = useCallback(
+    (index: number) => {
+      const item = items[index];
       const invitation =
         invitations && item.type === "PREASSOCIATE"
           ? (invitations.get(
@@ -434,25 +432,41 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
         uploadLogDisplayName: isUploadLog(item) ? _getUploadLogDisplayName(item, names) : null,
         nodeId: nodeIds.get(item.args.suffix_assignid ?? "") ?? null,
       };
+      const on = () => handlers.current;
       return (
-        <Fragment key={item.id}>
+        <>
           <SystemNotificationRow
             data={data}
-            onTapEnterPassword={() => void enterPassword(item, data.nodeId)}
-            onTap={() => void onTap(item, index, invitation)}
+            onTapEnterPassword={() => void on().enterPassword(item, data.nodeId)}
+            onTap={() => void on().onTap(item, index, invitation)}
             onDelete={() => {
               Log.i(`click onDelete ${index} ${item.msg}`);
               void bloc.delete(item.id);
             }}
-            onTapMore={invitation ? undefined : () => openSheet(data, index)}
-            onTapAccept={invitation ? () => void accept(item, index, invitation) : undefined}
+            onTapMore={invitation ? undefined : () => on().openSheet(data, index)}
+            onTapAccept={invitation ? () => void on().accept(item, index, invitation) : undefined}
             dark={dark}
             screen={screen}
           />
           <div style={{ height: 1, background: ThemeColor.divider }} />
-        </Fragment>
+        </>
       );
-    });
+    },
+    [items, invitations, names, nodeIds, dark, screen, bloc],
+  );
+
+  let placeholder: ReactNode;
+  if (list === null) placeholder = <SearchingWidget />;
+  else if (list.length === 0)
+    placeholder = (
+      <div data-testid="system-empty" style={{ height: "100%" }}>
+        <NoItemWidget
+          image="emptyNotification.png"
+          title={s.notification_system_empty_title}
+          description={s.notification_system_empty_description}
+        />
+      </div>
+    );
   return (
     <div
       ref={element}
@@ -460,11 +474,17 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
       style={{
         position: "absolute",
         inset: 0,
-        overflowY: "auto",
         padding: `0 ${landscape ? 170 : 0}px`,
       }}
     >
-      {body}
+      <BrowserList
+        testId="system-rows"
+        count={items.length}
+        rowKey={rowKey}
+        estimateHeight={estimateHeight}
+        renderRow={renderRow}
+        placeholder={placeholder}
+      />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { DebugPermission } from "../../blocs/debug_bloc";
 import { S } from "../../generated/l10n";
 import { FIXED_TEXTS as T } from "../../utils/fixed_texts";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
+import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { namedPage } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
 import { SettingsBlock, SettingsDivider } from "./settings_block";
@@ -23,7 +24,13 @@ type Row =
       value: boolean;
       onChange: (v: boolean) => void;
     }
-  | { key: string; label: string; needs: DebugPermission[]; open: () => void };
+  | {
+      key: string;
+      label: string;
+      needs: DebugPermission[];
+      open: () => void;
+      trailing?: ReactNode;
+    };
 
 /** The Debug block. */
 export function DebugBlock({
@@ -74,6 +81,16 @@ export function DebugBlock({
       label: T.dumpCache,
       needs: [DEFAULT, TOOL],
       open: () => void state._confirmDumpCache(),
+      // A running dump tells how many files it has copied.
+      trailing:
+        state.dumpCacheCopied === null ? undefined : (
+          <span
+            data-testid="dump-cache-progress"
+            style={{ ...textStyle("bodyMedium"), color: ThemeColor.secondary }}
+          >
+            {`${state.dumpCacheCopied.toLocaleString("en")} files`}
+          </span>
+        ),
     },
     {
       key: "p2p",
@@ -173,7 +190,13 @@ export function DebugBlock({
     if (i > 0) views.push(<SettingsDivider key={`${r.key}-divider`} />);
     views.push(
       "open" in r ? (
-        <BlockNavRow key={r.key} label={r.label} onTap={r.open} testId={`debug-row-${r.key}`} />
+        <BlockNavRow
+          key={r.key}
+          label={r.label}
+          onTap={r.open}
+          testId={`debug-row-${r.key}`}
+          trailing={r.trailing}
+        />
       ) : (
         <BlockSwitchRow
           key={r.key}

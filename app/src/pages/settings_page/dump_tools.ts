@@ -37,32 +37,20 @@ export function dumpFolderName(
 
 /**
  * Copies the folder `source` with its tree into `target` (made with its
- * parents); false when `source` is no folder. Files of the same name are
- * replaced; links are left out. Errors reach the caller.
+ * parents) in one step of the phone's file layer; false when `source` is no
+ * folder. Files of the same name are replaced; links are left out.
+ * `onProgress` hears the count of files copied so far. Errors reach the caller.
  */
 export async function copyPath(
   source: string,
   target: string,
   files: PhoneFiles = phoneFiles(),
+  onProgress?: (files: number) => void,
 ): Promise<boolean> {
   Log.d(`_copyPath ${source} to ${target}`);
   const found = await files.stat(source);
   if (!found.exists || found.type !== "dir") return false;
-  await files.mkdir(target, true);
-  const pending: string[] = [""];
-  for (let relative = pending.pop(); relative !== undefined; relative = pending.pop()) {
-    const from = relative === "" ? source : `${source}/${relative}`;
-    for (const entry of await files.list(from)) {
-      const path = relative === "" ? entry.name : `${relative}/${entry.name}`;
-      if (entry.type === "dir") {
-        if (!(await files.stat(`${target}/${path}`)).exists) await files.mkdir(`${target}/${path}`);
-        pending.push(path);
-      } else if (entry.type === "file") {
-        await files.writeBytes(`${target}/${path}`, await files.readBytes(`${source}/${path}`));
-      } else {
-        Log.i(`_copyPath, left out ${path}: not a file or folder`);
-      }
-    }
-  }
+  const copied = await files.copyTree(source, target, onProgress);
+  Log.i(`_copyPath, ${copied} files copied`);
   return true;
 }

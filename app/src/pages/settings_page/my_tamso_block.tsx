@@ -3,14 +3,27 @@
 // hidden devices (with the testing feature), and Add New Tamso. A row tap
 // goes through the page state: the device sheet for a reachable device the
 // user administers, the offline sheet for one that is off.
-import { addCircleOutline, lockClosed, reorderTwoOutline, serverOutline } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import {
+  addCircleOutline,
+  chevronForward,
+  lockClosed,
+  reorderTwoOutline,
+  serverOutline,
+} from "ionicons/icons";
+import { type CSSProperties, type RefObject, useCallback, useMemo, useRef } from "react";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
-import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
+import {
+  bareGlyph,
+  glyphBitmap,
+  glyphSvgOf,
+  QvIcons,
+  SvgGlyph,
+} from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle, useIsDarkTheme } from "../../widgets/common/theme_bridge";
+import { WindowedRows } from "../../widgets/common/windowed_rows";
 import { SettingsBlock, SettingsDivider } from "./settings_block";
 import type { TamsoInfo } from "./settings_page_view_bloc";
 import type { SettingsViewState } from "./settings_view_state";
@@ -32,16 +45,50 @@ export function NotificationDot({ isError }: { isError: boolean }) {
   );
 }
 
+/** A device row's height, its divider included. */
+const ROW_HEIGHT = 71;
+
+// A row's trailing mark, one element: the glyph drawn once as a bitmap, in the
+// theme's secondary colour (the lock in its error colour) of each appearance.
+const MARK_INK = { goto: ["#757780", "#aaaab4"], lock: ["#db3e3e", "#e66464"] } as const;
+const MARK: CSSProperties = {
+  width: 40,
+  height: 40,
+  flex: "none",
+  backgroundPosition: "center",
+  backgroundRepeat: "no-repeat",
+  backgroundSize: "20px 20px",
+};
+
+function TrailingMark({ locked, dark }: { locked: boolean; dark: boolean }) {
+  const svg = locked ? lockClosed : (glyphSvgOf(QvIcons.goto) ?? chevronForward);
+  const ink = MARK_INK[locked ? "lock" : "goto"][dark ? 1 : 0];
+  const image = glyphBitmap(svg, 20, ink);
+  if (image)
+    return (
+      <span data-mark={locked ? "lock" : "goto"} style={{ ...MARK, backgroundImage: image }} />
+    );
+  return (
+    <span
+      data-mark={locked ? "lock" : "goto"}
+      style={{ ...MARK, display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      {bareGlyph(svg, 20, ink)}
+    </span>
+  );
+}
+
 function TamsoRow({
   record,
   dot,
+  dark,
   onTap,
 }: {
   record: TamsoInfo;
   dot: boolean | undefined;
+  dark: boolean;
   onTap: (opener: Element) => void;
 }) {
-  const dark = useIsDarkTheme();
   const ref = useRef<HTMLDivElement>(null);
   const color = record.alive ? (dark ? "#ffffff" : "#000000") : ThemeColor.onSecondary;
   return (
@@ -49,9 +96,10 @@ function TamsoRow({
       <TapArea
         testId={`tamso-row-${record.nodeID}`}
         onTap={() => ref.current && onTap(ref.current)}
+        rippleOnPress
         style={{
           width: "100%",
-          minHeight: 70,
+          height: 70,
           padding: "0 8px 0 20px",
           boxSizing: "border-box",
           justifyContent: "space-between",
@@ -63,6 +111,7 @@ function TamsoRow({
           data-locked={record.isVolumeEncrypted}
           style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 8 }}
         >
+          {/* A device's own name is isolated, so a control character in it cannot turn the row around. */}
           <span
             style={{
               ...textStyle("titleMedium"),
@@ -71,53 +120,29 @@ function TamsoRow({
               overflow: "hidden",
               textOverflow: "ellipsis",
               whiteSpace: "nowrap",
+              unicodeBidi: "isolate",
             }}
           >
-            {/* A device's own name is isolated, so a control character in it cannot turn the row around. */}
-            <bdi>{record.name || S.current.settings_unknown_tamso_name}</bdi>
+            {record.name || S.current.settings_unknown_tamso_name}
           </span>
           {dot !== undefined && <NotificationDot isError={!dot} />}
         </span>
-        <span
-          style={{
-            width: 40,
-            height: 40,
-            flex: "none",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          {record.isVolumeEncrypted ? (
-            <SvgGlyph svg={lockClosed} size={20} color={ThemeColor.error} />
-          ) : (
-            <QvIcon codePoint={QvIcons.goto} size={20} color={ThemeColor.secondary} />
-          )}
-        </span>
+        <TrailingMark locked={record.isVolumeEncrypted} dark={dark} />
       </TapArea>
+      <SettingsDivider />
     </div>
   );
 }
 
-// A long device list is drawn a few rows a frame, so no frame's work grows with the fleet.
-const ROWS_PER_FRAME = 10;
-
-/** How many of `total` rows to draw: all once drawn, growing a few a frame after a new list. */
-function useRowsDrawn(list: readonly unknown[]): number {
-  const [drawn, setDrawn] = useState(ROWS_PER_FRAME);
-  const total = list.length;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts the drawing again
-  useEffect(() => setDrawn(ROWS_PER_FRAME), [list]);
-  useEffect(() => {
-    if (drawn >= total) return;
-    const frame = requestAnimationFrame(() => setDrawn((n) => n + ROWS_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
-  }, [drawn, total]);
-  return drawn;
-}
-
 /** The "My Tamso" block. */
-export function MyTamsoBlock({ state }: { state: SettingsViewState }) {
+export function MyTamsoBlock({
+  state,
+  scroller,
+}: {
+  state: SettingsViewState;
+  /** The tab's scrolling element, which the device rows window over. */
+  scroller: RefObject<HTMLElement | null>;
+}) {
   // A row still handling its last tap ignores the next ones.
   const busy = useRef(new Set<string>());
   const hiddenEntry = useRef<HTMLDivElement>(null);
@@ -136,8 +161,31 @@ export function MyTamsoBlock({ state }: { state: SettingsViewState }) {
       busy.current.delete(record.nodeID);
     }
   };
-  const rows = state.tamsoInfoList.filter((t) => !t.isHide);
-  const drawn = useRowsDrawn(state.tamsoInfoList);
+  const dark = useIsDarkTheme();
+  const list = state.tamsoInfoList;
+  // The records are changed in place (hidden, unlocked): what a row shows of
+  // each is part of the key, so a page redraw after such a change draws it.
+  const shown = list.map(
+    (t) => `${t.nodeID} ${t.isHide} ${t.alive} ${t.isVolumeEncrypted} ${t.name}`,
+  );
+  const signature = shown.join("\n");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the signature stands for the records' shown fields
+  const rows = useMemo(() => list.filter((t) => !t.isHide), [list, signature]);
+  const dots = state.notificationDots;
+  const tapRow = useRef(onTapRow);
+  tapRow.current = onTapRow;
+  // The rows near the screen are drawn, each again only when its list, the dots or the appearance change.
+  const renderRow = useCallback(
+    (index: number) => (
+      <TamsoRow
+        record={rows[index]}
+        dot={dots.get(rows[index].nodeID)}
+        dark={dark}
+        onTap={(opener) => void tapRow.current(rows[index], opener)}
+      />
+    ),
+    [rows, dots, dark],
+  );
   const showHidden =
     state.tamsoInfoList.length > 0 && state.hideTamsoList.length > 0 && state.testingFeature;
   const wide = landscape || isXLarge(screenWidthClass);
@@ -148,16 +196,13 @@ export function MyTamsoBlock({ state }: { state: SettingsViewState }) {
       topMargin={30}
       testId="my-tamso-block"
     >
-      {rows.slice(0, drawn).map((record) => (
-        <div key={record.nodeID}>
-          <TamsoRow
-            record={record}
-            dot={state.notificationDots.get(record.nodeID)}
-            onTap={(opener) => void onTapRow(record, opener)}
-          />
-          <SettingsDivider />
-        </div>
-      ))}
+      <WindowedRows
+        testId="tamso-rows"
+        rows={rows.length}
+        rowHeight={ROW_HEIGHT}
+        renderRow={renderRow}
+        scroller={scroller}
+      />
       {showHidden && (
         <div ref={hiddenEntry}>
           <TapArea

@@ -24,6 +24,8 @@ import { QvTool } from "../../utils/qv_tool";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { copyPath, DUMP_SERVICE_FOLDER, dumpFolderName } from "./dump_tools";
 
+/** The longest stretch of records built in one task. */
+const RECORD_SLICE_MS = 8;
 const ALIVE = "ALIVE";
 const MODELS = new Set(["Tamso", "Tamso X"]);
 
@@ -157,14 +159,15 @@ export class SettingsPageViewBloc extends BlocBase {
   private readonly _dumpLogResult = this.subject<boolean>();
   private readonly _dumpCacheResult = this.subject<boolean>();
   private readonly _dumpBusy = this.behaviorSubject(false);
+  private readonly _dumpCacheCopied = this.behaviorSubject<number | null>(null);
   private _tamsoInfoIndex = new Map<string, TamsoInfo>();
   private readonly _upgradeInfoSubscription: Subscription;
 
-  /** `recordPauseMs` is the pause after each record built (10 ms keeps a long list from blocking). */
+  /** `recordPauseMs` is the pause between two slices of records built. */
   constructor(
     private readonly remoteUpgradeBloc: RemoteUpgradeBloc,
     private readonly remoteVolumeDecryptBloc: RemoteVolumeDecryptBloc,
-    private readonly recordPauseMs = 10,
+    private readonly recordPauseMs = 0,
   ) {
     super();
     this.own(
@@ -257,7 +260,19 @@ export class SettingsPageViewBloc extends BlocBase {
     if (!(await this._makeDumpFolder())) return false;
     const source = `${await QvTool.getBsRootPath()}/thumbnail`;
     const target = `${await QvTool.getOfflineFolderPath()}/tmp/${dumpFolderName("Thumbnail_", build, new Date())}`;
-    return copyPath(source, target);
+    this._dumpCacheCopied.next(0);
+    try {
+      return await copyPath(source, target, undefined, (files) =>
+        this._dumpCacheCopied.next(files),
+      );
+    } finally {
+      this._dumpCacheCopied.next(null);
+    }
+  }
+
+  /** The files a running cache dump has copied so far; none while no cache dump runs. */
+  get dumpCacheProgressStream(): Observable<number | null> {
+    return this._dumpCacheCopied.asObservable();
   }
 
   /** Whether the request log is on; the stored value at once to a new listener. */
@@ -387,9 +402,14 @@ export class SettingsPageViewBloc extends BlocBase {
       const nodes = [...byId.values()];
       const alive = nodes.filter((n) => n.status === ALIVE);
       const others = nodes.filter((n) => n.status !== ALIVE && n.name !== "");
+      // The records are built in slices of a few milliseconds, each in a task
+      // of its own, so the page keeps answering while a long list is built.
+      let slice = performance.now();
       for (const node of [...alive, ...others]) {
         records.push(tamsoInfoOf(node, this.remoteUpgradeBloc.upgradeInfo.get(node.id)));
+        if (performance.now() - slice < RECORD_SLICE_MS) continue;
         await new Promise((resolve) => setTimeout(resolve, this.recordPauseMs));
+        slice = performance.now();
       }
     }
     if (this.isDisposed) return;

@@ -90,7 +90,8 @@ afterEach(() => {
   appBloc.dispose();
 });
 
-async function showSettings(): Promise<void> {
+/** Opens the tab and its My Tamso block; waits for `first`'s row unless none is given. */
+async function showSettings(first: string | null = NODE): Promise<void> {
   render(
     <BlocProvider bloc={appBloc}>
       <Navigator
@@ -101,7 +102,7 @@ async function showSettings(): Promise<void> {
     </BlocProvider>,
   );
   fireEvent.click(screen.getByTestId("my-tamso-block-header"));
-  await screen.findByTestId(`tamso-row-${NODE}`);
+  if (first) await screen.findByTestId(`tamso-row-${first}`);
 }
 
 const row = (nodeId: string) => screen.getByTestId(`tamso-row-${nodeId}`);
@@ -153,8 +154,9 @@ describe("SettingsView device rows", () => {
     );
     try {
       await showSettings();
-      await waitFor(() => expect(rowIds()).toContain(GARAGE));
-      expect(rowIds()).toEqual([GUEST, NODE, STUDIO, GARAGE]);
+      // The records come in slices: the list settles on the reachable ones first, the rest
+      // after them, the hidden and the unnamed offline one left out.
+      await waitFor(() => expect(rowIds()).toEqual([GUEST, NODE, STUDIO, GARAGE]));
       expect(rowIds().map((id) => rowState(id ?? "", "alive"))).toEqual([
         "true",
         "true",
@@ -602,5 +604,18 @@ describe("developer mode", () => {
     await waitFor(() => expect(rowKeys()).toEqual(["developer-mode"]));
     expect(appBloc.permissionMultiLanguage).toBe(false);
     expect(h.seen(PERMISSION)).toHaveLength(1);
+  });
+});
+
+describe("a fleet of devices", () => {
+  it("draws a screenful of device rows and their margin on open", async () => {
+    await h.sim.control.deviceModel.addDeviceFleet(h.sim.demo?.account ?? "", 300);
+    await showSettings(null);
+    const rows = screen.getByTestId("tamso-rows");
+    await waitFor(() => expect(Number(rows.dataset.count)).toBeGreaterThan(200));
+    // Rows of 71 px on the window's height, and six beyond each edge once open.
+    const screenful = Math.ceil(window.innerHeight / 71) + 1;
+    expect(rowIds().length).toBeGreaterThan(0);
+    expect(rowIds().length).toBeLessThanOrEqual(screenful + 12);
   });
 });

@@ -30,6 +30,7 @@ export function SettingsView({ recordPauseMs }: { recordPauseMs?: number } = {})
   const [state] = useState(() => new SettingsViewState(appBloc, { recordPauseMs }));
   state.attach({ navigator, rootNavigator, redraw });
   const accountPageOpen = useRef(false);
+  const scroller = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     state.initState();
@@ -55,6 +56,7 @@ export function SettingsView({ recordPauseMs }: { recordPauseMs?: number } = {})
     >
       <CustomRefreshIndicator
         onRefresh={() => state.doRefresh()}
+        scrollerRef={scroller}
         child={
           <div style={{ minHeight: "calc(100% + 1px)" }}>
             <SettingsHeader
@@ -66,7 +68,7 @@ export function SettingsView({ recordPauseMs }: { recordPauseMs?: number } = {})
               onLogout={() => state.onLogout()}
               logoutRight={tallScreen ? 15 : 8}
             />
-            <MyTamsoBlock state={state} />
+            <MyTamsoBlock state={state} scroller={scroller} />
             <MediaBlock state={state} navigator={navigator} />
             <BackupBlock navigator={navigator} testingFeature={state.testingFeature} />
             <StorageBlock

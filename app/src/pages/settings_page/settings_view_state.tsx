@@ -122,6 +122,8 @@ export class SettingsViewState {
   cancelConnectEnabled = false;
   cancelSearchEnabled = false;
   apiLog = false;
+  /** The files the running cache dump has copied; none while none runs. */
+  dumpCacheCopied: number | null = null;
   videoDebug = false;
   debugLogLevel = false;
   enableBackgroundJobService = false;
@@ -137,7 +139,7 @@ export class SettingsViewState {
 
   constructor(
     readonly appBloc: AppBloc,
-    { recordPauseMs = 10 }: { recordPauseMs?: number } = {},
+    { recordPauseMs = 0 }: { recordPauseMs?: number } = {},
   ) {
     this.bloc = new SettingsPageViewBloc(
       appBloc.remoteUpgradeBloc,
@@ -212,6 +214,9 @@ export class SettingsViewState {
         if (key === NoteKeyItem.pressTabItem) this.view.navigator.popUntil("/");
       }),
       this.bloc.apiLogStream.subscribe((v) => this.setState(() => (this.apiLog = v))),
+      this.bloc.dumpCacheProgressStream.subscribe((n) =>
+        this.setState(() => (this.dumpCacheCopied = n)),
+      ),
       app.videoDebugStatusStream.subscribe((v) => this.setState(() => (this.videoDebug = v))),
       this.bloc.debugLogLevelStream.subscribe((v) => {
         Log.i(`_getEnableDebugLogLevelListener, value : ${v ?? null}`);
@@ -267,12 +272,16 @@ export class SettingsViewState {
       this.account = "";
       return;
     }
+    const before = this.account;
     this.setState(() => {
       this.profile = profile;
       this.displayName = bloc.getDisplayName(profile);
       this.shortName = bloc.getShortName(profile);
       this.account = profile.account;
     });
+    // The device rows may have come before the account: its hidden devices apply to them now.
+    if (before !== profile.account && this.tamsoInfoList.length > 0)
+      this._getTamsoInfoResult(this.tamsoInfoList);
   }
 
   private _getAvatarResult(bytes: Uint8Array | undefined): void {

@@ -136,6 +136,7 @@ export function BrowserList({
   const bySlot = rows.map((_, i) => i).sort((a, b) => slotOf[a] - slotOf[b]);
   const box = useRef<HTMLDivElement>(null);
   useRowOrder(box, shield, virtualizer.isScrolling);
+  useMeasuredAtRest(box, virtualizer);
   // A slot's element that shows another row is measured as that row, and is
   // watched by the list's resize observer from its first row on: observed
   // again for each row it shows, it would be reported again in the next frame
@@ -323,6 +324,30 @@ function useSteadyRows(list: Virtualizer<HTMLDivElement, Element>): VirtualItem[
   for (let next = near[0].index - 1; rows.length < most.current && next >= 0; next--)
     rows.unshift(all[next]);
   return rows;
+}
+
+/**
+ * Measures, once the list is at rest, the drawn rows it has no size of yet.
+ * While the list moves it takes no size from a row drawn into an element
+ * that kept its height (no resize is reported for it), so such a row of
+ * another height than its estimate would otherwise stand at its estimate,
+ * with a gap or an overlap beside it, until it is drawn again.
+ */
+function useMeasuredAtRest(
+  box: RefObject<HTMLDivElement | null>,
+  list: Virtualizer<HTMLDivElement, Element>,
+): void {
+  const moving = list.isScrolling;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs as the list comes to rest
+  useLayoutEffect(() => {
+    const parent = box.current;
+    if (!parent || moving) return;
+    for (const element of parent.children) {
+      if (!element.hasAttribute("data-index")) continue;
+      const key = list.options.getItemKey(list.indexFromElement(element));
+      if (!list.itemSizeCache.has(key)) list.measureElement(element);
+    }
+  }, [moving]);
 }
 
 /**

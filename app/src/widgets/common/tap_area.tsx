@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { RippleEffect } from "./ionic_elements";
 
 /**
@@ -12,17 +12,25 @@ export function TapArea({
   label,
   testId,
   feedback = true,
+  rippleOnPress = false,
 }: {
   onTap?: () => void;
   /** false: taps give no ripple (a row that only refuses them). */
   feedback?: boolean;
   children: ReactNode;
   style?: CSSProperties;
+  /**
+   * The ripple joins at the first press rather than with the area: a long
+   * list's rows are mostly never pressed, and each ripple is an element with
+   * a shadow tree of its own.
+   */
+  rippleOnPress?: boolean;
   /** The accessible name when the content is only an icon. */
   label?: string;
   testId?: string;
 }) {
   const enabled = onTap !== undefined;
+  const [pressed, setPressed] = useState(!rippleOnPress);
   return (
     <button
       type="button"
@@ -31,6 +39,7 @@ export function TapArea({
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
+      onPointerDown={pressed ? undefined : () => setPressed(true)}
       style={{
         position: "relative",
         overflow: "hidden",
@@ -49,7 +58,7 @@ export function TapArea({
       }}
     >
       {children}
-      {enabled && feedback && <RippleEffect />}
+      {enabled && feedback && pressed && <RippleEffect />}
     </button>
   );
 }

@@ -107,6 +107,9 @@ describe("zombie device groups", () => {
 
 describe("the zombie device page", () => {
   it("does nothing with nothing selected; asks, deletes the chosen entries and names the one refused", async () => {
+    const win = globalThis as unknown as { HTMLElement: typeof HTMLElement };
+    vi.spyOn(win.HTMLElement.prototype, "clientHeight", "get").mockReturnValue(844);
+    vi.spyOn(win.HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
     pushTestPage(appBloc, <DeleteZombieDevicePage />, { root: <div /> });
     const button = async () => (await screen.findByTestId("zombie-delete")).textContent;
     expect(await button()).toMatch(/^Delete \(0 \/ \d+\)$/);
@@ -141,5 +144,84 @@ describe("the zombie device page", () => {
   it("the service still refuses to remove an alive device of the administrator", async () => {
     const reply = await h.client().deleteNode(NODE);
     expect(reply.jsonBody).toMatchObject({ result: false });
+  });
+});
+
+describe("a long device list", () => {
+  const OLD = 996;
+  const pages = (entries: number) => Math.ceil(entries / 100);
+  /** A phone-sized page, so that the list draws its rows. */
+  const phoneSized = () => {
+    const win = globalThis as unknown as { HTMLElement: typeof HTMLElement };
+    vi.spyOn(win.HTMLElement.prototype, "clientHeight", "get").mockReturnValue(844);
+    vi.spyOn(win.HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+  };
+  /** Opens the page: its list read once, page after page and nothing else, and a screenful drawn. */
+  const opensWithOneRead = async (total: number) => {
+    phoneSized();
+    pushTestPage(appBloc, <DeleteZombieDevicePage />, { root: <div /> });
+    expect(await button()).toBe(`Delete (0 / ${total})`);
+    // The device list's requests and its devices' (the app's other work aside).
+    const service = h.sim.control.requests().filter((r) => r.path.startsWith(NODES));
+    const offsets = service.map((r) => {
+      const [path, query] = r.path.split("?");
+      if (r.method !== "GET" || path !== NODES) return `${r.method} ${path}`;
+      return JSON.parse(new URLSearchParams(query).get("query") ?? "{}").option.offset;
+    });
+    expect(offsets).toEqual(Array.from({ length: pages(total) }, (_, i) => i * 100));
+    // Rows of at least 48 px on an 844 px screen, and two beyond each edge.
+    const drawn = document.querySelectorAll("[data-testid=zombie-list] [data-index]").length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThanOrEqual(Math.min(2 * total, Math.ceil(844 / 48) + 1 + 4));
+  };
+  const button = async () =>
+    (await screen.findByTestId("zombie-delete", {}, { timeout: 20_000 })).textContent;
+  let few = 0;
+
+  it("asks the list once for a few entries", async () => {
+    const bloc = new DeleteZombieDeviceBloc();
+    few = [...(await loaded(bloc)).values()].flat().length;
+    bloc.dispose();
+    h.sim.control.clearRequests();
+    await opensWithOneRead(few);
+  });
+
+  it("lists the entries of each page as it comes, keeping a mark set meanwhile", async () => {
+    await h.sim.control.deviceModel.addDevices(
+      h.sim.demo?.account ?? "",
+      Array.from({ length: OLD }, (_, i) => ({
+        nodeId: `ee${String(i).padStart(14, "0")}`,
+        name: `Old Tamso ${i}`,
+        status: "OFFLINE",
+        macEth0: `02:5a:3c:ee:${(i >> 8).toString(16).padStart(2, "0")}:${(i & 255).toString(16).padStart(2, "0")}`,
+        createdAt: 100 + i,
+      })),
+    );
+    const bloc = new DeleteZombieDeviceBloc();
+    const listed: number[] = [];
+    let loading = true;
+    bloc.loadingStream.subscribe((l) => {
+      loading = l;
+    });
+    let ticked: Node | undefined;
+    bloc.groupsStream.subscribe((groups) => {
+      if (!loading || ticked) return;
+      // An entry of the first page is ticked while the others come.
+      ticked = [...groups.values()].flat().find((n) => !n.alive);
+      if (ticked) bloc.selectNode(ticked);
+    });
+    bloc.totalStream.subscribe((n) => {
+      if (loading && n > 0 && n !== listed.at(-1)) listed.push(n);
+    });
+    await loaded(bloc);
+    const total = few + OLD;
+    expect(listed).toEqual(Array.from({ length: pages(total) - 1 }, (_, i) => (i + 1) * 100));
+    expect(await firstValueFrom(bloc.totalStream)).toBe(total);
+    expect(bloc.selectedNodes.map((n) => n.id)).toEqual([ticked?.id]);
+    bloc.dispose();
+  });
+
+  it("asks the list once for a thousand entries", async () => {
+    await opensWithOneRead(few + OLD);
   });
 });

@@ -66,25 +66,46 @@ export class DeleteZombieDeviceBloc extends BlocBase {
     void this._getNodeList();
   }
 
+  /**
+   * Reads the device list once, page after page; the entries read so far are
+   * listed after each page, while the loading stream still says true, and
+   * keep their marks as the later pages come.
+   */
   async _getNodeList(): Promise<void> {
     this._loading.next(true);
     this.groups = new Map();
-    const list = (await RoVar.instance.getAllNodeList(false, false)).first;
-    if (list) {
-      const newest = [...list].sort((a, b) => b.compareTo(a));
-      for (const item of newest) {
-        const node = Node.of(item);
-        let group = this.groups.get(node.mac);
-        if (!group) {
-          group = new Map();
-          this.groups.set(node.mac, group);
-          this.groupFlags.set(node.mac, false);
-        }
-        group.set(node.id, node);
-      }
-    }
+    const list = (
+      await RoVar.instance.getAllNodeList(false, false, (soFar) => {
+        if (this.isDisposed) return;
+        this._fill(soFar);
+        this._updateStream();
+      })
+    ).first;
+    // A list that breaks off lists nothing.
+    if (list) this._fill(list);
+    else this.groups = new Map();
     this._loading.next(false);
     this._updateStream();
+  }
+
+  /** Groups `list` newest first; a group met for the first time starts with its mark off. */
+  private _fill(list: readonly GetNodeResponseDataItem[]): void {
+    const groups = new Map<string, Map<string, Node>>();
+    const newest = [...list].sort((a, b) => b.compareTo(a));
+    for (const item of newest) {
+      const node = Node.of(item);
+      let group = groups.get(node.mac);
+      if (!group) {
+        group = new Map();
+        groups.set(node.mac, group);
+        if (!this.groups.has(node.mac)) this.groupFlags.set(node.mac, false);
+      }
+      // An entry listed from an earlier page keeps its selection.
+      const before = this.groups.get(node.mac)?.get(node.id);
+      if (before) node.selected = before.selected;
+      group.set(node.id, node);
+    }
+    this.groups = groups;
   }
 
   private _updateStream(): void {

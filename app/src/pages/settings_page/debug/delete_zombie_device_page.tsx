@@ -2,14 +2,19 @@
 // list. Entries stand in groups by wired MAC address; only entries that are
 // not alive can be ticked. Delete asks first and afterwards names the entries
 // the service did not remove.
-import { useEffect, useState } from "react";
+import { hardwareChip, server } from "ionicons/icons";
+import { type CSSProperties, useCallback, useEffect, useMemo, useState } from "react";
 import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
+import { BrowserList } from "../../../widgets/browser/browser_list";
 import { ActivityIndicator } from "../../../widgets/common/activity_indicator";
-import { AssetImage } from "../../../widgets/common/asset_image";
 import { ButtonPrimary } from "../../../widgets/common/button/button_primary";
-import { CheckboxWidget } from "../../../widgets/common/checkbox_widget";
 import { LoadingDialogMixin } from "../../../widgets/common/dialog/loading_dialog_mixin";
+import { glyphBitmap } from "../../../widgets/common/qv_icon";
+import {
+  CheckedRoundedSquare,
+  UncheckedRoundedSquare,
+} from "../../../widgets/common/rounded_square";
 import { TapArea } from "../../../widgets/common/tap_area";
 import { lightDark, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { showOkDialog } from "../../../widgets/pop_msg_normal";
@@ -25,89 +30,122 @@ export function groupTitle(mac: string): string {
   return mac === "" ? "unrecognized" : `eth0: ${mac}`;
 }
 
+// The device pictures, each one element: the glyph drawn once as a bitmap on the dark tile.
+const TILE: CSSProperties = {
+  width: 40,
+  height: 40,
+  flex: "none",
+  borderRadius: 8,
+  backgroundColor: "#3c3c3c",
+  backgroundPosition: "center",
+  backgroundRepeat: "no-repeat",
+  backgroundSize: "32px 32px",
+};
+const tileOf = (model: string): CSSProperties => ({
+  ...TILE,
+  backgroundImage: glyphBitmap(model === "Tamso X" ? hardwareChip : server, 32, "#ffffff"),
+});
+const LINE: CSSProperties = {
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+};
+
+/** An entry's or a group's check mark, drawn only (the row takes the tap). */
+function Check({ value }: { value: boolean }) {
+  return value ? (
+    <CheckedRoundedSquare size={24} color={ThemeColor.tertiary} />
+  ) : (
+    <UncheckedRoundedSquare size={24} borderColor="#b3b3b3" />
+  );
+}
+
 function NodeWidget({ node, onTap }: { node: Node; onTap: () => void }) {
   return (
     <TapArea
       testId={`zombie-node-${node.id}`}
       onTap={node.alive ? undefined : onTap}
       feedback={!node.alive}
+      rippleOnPress
       style={{
         width: "100%",
         justifyContent: "flex-start",
-        padding: 5,
+        gap: 8,
+        padding: "5px 5px 5px 13px",
         borderLeft: `1px solid ${GREY}`,
         borderRight: `1px solid ${GREY}`,
         borderBottom: `1px solid ${GREY}`,
         background: "none",
+        boxSizing: "border-box",
       }}
     >
-      <span style={{ width: 40, display: "flex", justifyContent: "center" }}>
-        {!node.alive && (
-          <span data-testid={`zombie-node-${node.id}-check`} data-checked={node.selected}>
-            <CheckboxWidget color={ThemeColor.tertiary} value={node.selected} />
-          </span>
-        )}
-      </span>
       <span
-        style={{ display: "flex", alignItems: "center", gap: 8, opacity: node.alive ? 1 : 0.5 }}
+        data-testid={node.alive ? undefined : `zombie-node-${node.id}-check`}
+        data-checked={node.alive ? undefined : node.selected}
+        style={{ width: 24, flex: "none", marginRight: 8 }}
       >
-        <span style={{ display: "flex", borderRadius: 8, background: "#3c3c3c" }}>
-          <AssetImage
-            path={
-              node.model === "Tamso X"
-                ? "assets/images/iconTamsox.png"
-                : "assets/images/iconTamso.png"
-            }
-            width={40}
-            height={40}
-          />
+        {!node.alive && <Check value={node.selected} />}
+      </span>
+      <span style={{ ...tileOf(node.model), opacity: node.alive ? 1 : 0.5 }} />
+      <span
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          textAlign: "start",
+          minWidth: 0,
+          opacity: node.alive ? 1 : 0.5,
+        }}
+      >
+        <span style={{ ...textStyle("titleMedium"), ...LINE }}>{node.name}</span>
+        <span style={{ ...textStyle("bodySmall"), ...LINE, color: ThemeColor.secondary }}>
+          {node.crtime}
         </span>
-        <span style={{ display: "flex", flexDirection: "column", textAlign: "start" }}>
-          <span style={textStyle("titleMedium")}>{node.name}</span>
-          <span style={{ ...textStyle("bodySmall"), color: ThemeColor.secondary }}>
-            {node.crtime}
-          </span>
-          <span style={{ ...textStyle("bodySmall"), color: ThemeColor.secondary }}>
-            {node.admin}
-          </span>
+        <span style={{ ...textStyle("bodySmall"), ...LINE, color: ThemeColor.secondary }}>
+          {node.admin}
         </span>
       </span>
     </TapArea>
   );
 }
 
-function NodeGroupWidget({
-  mac,
-  nodes,
-  bloc,
-}: {
-  mac: Mac;
-  nodes: Node[];
-  bloc: DeleteZombieDeviceBloc;
-}) {
+function NodeGroupWidget({ mac, bloc }: { mac: Mac; bloc: DeleteZombieDeviceBloc }) {
   return (
-    <div data-testid="zombie-group">
-      <TapArea
-        testId={`zombie-group-${mac.mac || "unrecognized"}`}
-        onTap={() => bloc.selectMac(mac.mac)}
-        style={{
-          width: "100%",
-          justifyContent: "flex-start",
-          padding: "10px 5px",
-          background: GREY,
-        }}
-      >
-        <span data-checked={mac.selected} style={{ display: "flex" }}>
-          <CheckboxWidget color={ThemeColor.tertiary} value={mac.selected} />
-        </span>
-        <span style={{ ...textStyle("titleMedium"), marginLeft: 8 }}>{groupTitle(mac.mac)}</span>
-      </TapArea>
-      {nodes.map((n) => (
-        <NodeWidget key={n.id} node={n} onTap={() => bloc.selectNode(n)} />
-      ))}
-    </div>
+    <TapArea
+      testId={`zombie-group-${mac.mac || "unrecognized"}`}
+      onTap={() => bloc.selectMac(mac.mac)}
+      rippleOnPress
+      style={{
+        width: "100%",
+        justifyContent: "flex-start",
+        padding: "10px 5px",
+        background: GREY,
+      }}
+    >
+      <span data-checked={mac.selected} style={{ display: "flex", padding: "2px 0" }}>
+        <Check value={mac.selected} />
+      </span>
+      <span style={{ ...textStyle("titleMedium"), marginLeft: 8 }}>{groupTitle(mac.mac)}</span>
+    </TapArea>
   );
 }
+
+/** A row of the list: a group's header, or one of its entries (the last one before the gap). */
+type ZombieRow = { mac: Mac; node?: undefined } | { mac: Mac; node: Node; last: boolean };
+
+/** The groups as the list's rows, each header before its entries. */
+export function zombieRows(groups: ReadonlyMap<Mac, readonly Node[]>): ZombieRow[] {
+  const rows: ZombieRow[] = [];
+  for (const [mac, nodes] of groups) {
+    rows.push({ mac });
+    nodes.forEach((node, i) => {
+      rows.push({ mac, node, last: i === nodes.length - 1 });
+    });
+  }
+  return rows;
+}
+
+const rowKeyOf = (row: ZombieRow) =>
+  row.node ? `n${row.mac.mac} ${row.node.id}` : `g${row.mac.mac}`;
 
 /** The zombie device page. */
 export function DeleteZombieDevicePage() {
@@ -141,14 +179,39 @@ export function DeleteZombieDevicePage() {
       await showOkDialog(TITLE, `Not deleted: ${failed.map((n) => n.name || n.id).join(", ")}`);
   };
 
+  const rows = useMemo(() => zombieRows(groups), [groups]);
+  const rowKey = useCallback((index: number) => rowKeyOf(rows[index]), [rows]);
+  const estimateHeight = useCallback((index: number) => (rows[index].node ? 71 : 48), [rows]);
+  const renderRow = useCallback(
+    (index: number) => {
+      const row = rows[index];
+      const first = index === 0;
+      const gap = row.node && row.last && index < rows.length - 1;
+      return (
+        <div
+          data-testid={row.node ? undefined : "zombie-group"}
+          style={{ padding: `${first ? 10 : 0}px 10px ${gap ? 10 : 0}px` }}
+        >
+          {row.node ? (
+            <NodeWidget node={row.node} onTap={() => bloc.selectNode(row.node)} />
+          ) : (
+            <NodeGroupWidget mac={row.mac} bloc={bloc} />
+          )}
+        </div>
+      );
+    },
+    [rows, bloc],
+  );
+  const spinner = (
+    <div data-testid="zombie-loading" style={{ margin: "auto", display: "flex" }}>
+      <ActivityIndicator color={ThemeColor.secondary} />
+    </div>
+  );
+
   let body: React.ReactNode;
-  if (loading)
-    body = (
-      <div data-testid="zombie-loading" style={{ margin: "auto", display: "flex" }}>
-        <ActivityIndicator color={ThemeColor.secondary} />
-      </div>
-    );
-  else if (groups.size === 0)
+  // The entries of the pages read so far are listed while the rest come.
+  if (loading && rows.length === 0) body = spinner;
+  else if (rows.length === 0)
     body = (
       <div style={{ margin: "auto", ...textStyle("bodyLarge") }} data-testid="zombie-none">
         no device
@@ -157,26 +220,26 @@ export function DeleteZombieDevicePage() {
   else
     body = (
       <>
-        <div
-          style={{
-            flex: "1 1 auto",
-            overflowY: "auto",
-            padding: 10,
-            display: "flex",
-            flexDirection: "column",
-            gap: 10,
-          }}
-        >
-          {[...groups].map(([mac, nodes]) => (
-            <NodeGroupWidget key={mac.mac} mac={mac} nodes={nodes} bloc={bloc} />
-          ))}
-        </div>
-        <div style={{ padding: 10 }} data-testid="zombie-delete">
-          <ButtonPrimary
-            text={`${S.current.common_delete} (${selected} / ${total})`}
-            onPressed={() => void onDelete()}
+        <div style={{ flex: "1 1 auto", minHeight: 0 }}>
+          <BrowserList
+            testId="zombie-list"
+            count={rows.length}
+            rowKey={rowKey}
+            estimateHeight={estimateHeight}
+            renderRow={renderRow}
+            bottomSpace="10px"
           />
         </div>
+        {loading ? (
+          <div style={{ padding: 10, display: "flex", justifyContent: "center" }}>{spinner}</div>
+        ) : (
+          <div style={{ padding: 10 }} data-testid="zombie-delete">
+            <ButtonPrimary
+              text={`${S.current.common_delete} (${selected} / ${total})`}
+              onPressed={() => void onDelete()}
+            />
+          </div>
+        )}
       </>
     );
   return (
