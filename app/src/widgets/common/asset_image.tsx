@@ -349,8 +349,7 @@ export function assetGlyphOf(
   path: string,
 ): { svg: string; share: number; ink: [string, string] } | undefined {
   const drawing = drawingOf(path)?.drawing;
-  if (!drawing || drawing.disc[0] !== "transparent" || drawing.disc[1] !== "transparent")
-    return undefined;
+  if (drawing?.disc.some((color) => color !== "transparent") !== false) return undefined;
   return { svg: drawing.glyph, share: drawing.glyphShare, ink: drawing.ink };
 }
 
