@@ -16,6 +16,7 @@ import { ThemeColor, textStyle, useIsDarkTheme } from "../../../../widgets/commo
 import { namedPage } from "../../../../widgets/named_pages";
 import { type NavigatorApi, useNavigator, useRefusePop } from "../../../../widgets/navigator";
 import { MgrAppBar } from "../widgets/mgr_app_bar";
+import { usePreloadNext } from "../widgets/preload_next";
 import { SheetNotice, showTxmSheet } from "../widgets/txm_sheets";
 
 /** The two models. */
@@ -136,6 +137,7 @@ async function _checkNotificationPermission(): Promise<void> {
 /** The model choice page. */
 export function WhichTamsoPage() {
   const navigator = useNavigator();
+  usePreloadNext("SetupTamsoXTutorialPage", "TamsoPromotePage", "SetupTamsoTutorialPage");
   useRefusePop();
   useEffect(() => {
     Log.d("initState WhichTamsoPage");
