@@ -7,8 +7,8 @@
 //   JSON decoding of the same text;
 // - the longest task meanwhile (target 50 ms at most);
 // - ten reads of the home tab's system information: the device requests they
-//   made (target 10) and their milliseconds in all (target 400 ms at most),
-//   beside ten host bridge calls that do nothing.
+//   made (target 10) and their milliseconds in all (target 400 ms at most,
+//   and 1.3 times theirs at most), beside ten host bridge calls that do nothing.
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import type { ScannedNetwork } from "../simulator/src/device_api/wireless";
@@ -151,6 +151,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   }
   console.log(`  longest task meanwhile: ${ms(f.longestTaskMs)} (target <= 50 ms)`);
   console.log(
-    `  ten home-tab reads: ${f.home.requests} device requests (target 10), ${ms(f.home.ms)} in all (target <= 400 ms; ten bare bridge calls ${ms(f.home.bridgeMs)})`,
+    `  ten home-tab reads: ${f.home.requests} device requests (target 10), ${ms(f.home.ms)} in all (target <= 400 ms; ten bare bridge calls ${ms(f.home.bridgeMs)}: ${(f.home.ms / f.home.bridgeMs).toFixed(2)}x, target 1.3x at most)`,
   );
 }

@@ -4,6 +4,7 @@
 // - from the tap that opens the home tab to its header's values (target 1 s at
 //   most), and the device requests of that refresh beside its reads (target
 //   one request per read);
+// - the tap on the USB row to the External USB Drive page drawn (target 300 ms);
 // - the External USB Drive page on 8 drives of 4 partitions (beside the
 //   studio's three seeded ones) for a minute: the requests per refresh cycle
 //   (target 4) and after leaving it (target 0);
@@ -12,7 +13,15 @@
 // - the longest task of all that (target 50 ms at most).
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
-import { CPU_SLOWDOWN, machineLoad, median, openApp, slowCpu, startBench } from "./bench_support";
+import {
+  CPU_SLOWDOWN,
+  clickUntil,
+  machineLoad,
+  median,
+  openApp,
+  slowCpu,
+  startBench,
+} from "./bench_support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
@@ -29,7 +38,7 @@ export interface DeviceHomeFigures {
   /** The same from the tap of the device sign-in that opens the tab. */
   signedInHeaderMs: number;
   refreshRequests: number;
-  usb: { cycles: number; perCycle: number; afterLeaving: number };
+  usb: { openMs: number; cycles: number; perCycle: number; afterLeaving: number };
   upgrade: { heapBeforeMb: number; heapAfterMb: number; ms: number };
   longestTaskMs: { usbOpening: number; usb: number; upgrade: number };
 }
@@ -128,7 +137,12 @@ export async function benchDeviceHome(): Promise<DeviceHomeFigures> {
       });
     await longest();
 
-    await page.getByTestId("row-usb").getByRole("button").click();
+    // The tap to the page drawn (its drives follow from the device).
+    const usbOpenMs = await clickUntil(
+      page,
+      '[data-testid="row-usb"] button',
+      `document.querySelector('[data-testid="usb-extension-page"]')`,
+    );
     await page.getByTestId("extension-Drive 1").waitFor({ timeout: 30_000 });
     const usbOpening = await longest();
     control.clearRequests();
@@ -166,7 +180,12 @@ export async function benchDeviceHome(): Promise<DeviceHomeFigures> {
       headerMs: median(header),
       signedInHeaderMs: median(signedInHeader),
       refreshRequests,
-      usb: { cycles, perCycle: cycles === 0 ? 0 : usbPaths.length / cycles, afterLeaving },
+      usb: {
+        openMs: usbOpenMs,
+        cycles,
+        perCycle: cycles === 0 ? 0 : usbPaths.length / cycles,
+        afterLeaving,
+      },
       upgrade: { heapBeforeMb, heapAfterMb, ms },
       longestTaskMs: { usbOpening, usb: usbLongest, upgrade: upgradeLongest },
     };
@@ -187,6 +206,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   );
   console.log(
     `  the refresh's device requests: ${f.refreshRequests} for ${REFRESH_READS} reads (target one per read)`,
+  );
+  console.log(
+    `  USB page: the tap to the page drawn ${f.usb.openMs.toFixed(0)} ms (target 300 ms at most, as every page change)`,
   );
   console.log(
     `  USB page, ${DRIVES} drives x ${PARTITIONS} partitions and the 3 seeded, ${USB_MS / 1000} s: ${f.usb.cycles} cycles, ${f.usb.perCycle.toFixed(1)} requests per cycle (target 4), ${f.usb.afterLeaving} after leaving (target 0)`,

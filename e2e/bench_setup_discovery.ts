@@ -9,7 +9,8 @@
 // - the longest task while the list scrolls to its end and back (target 50 ms).
 // The Wi-Fi set-up, on the gallery's live Wi-Fi section:
 // - the network sheet of 300 scanned networks opened: the tap to its rows
-//   drawn (target 300 ms), beside its bare twin, 300 plain rows put in a page;
+//   drawn (target 300 ms, and 1.5 times its bare twin's at most), beside that
+//   twin, 300 plain rows put in a page;
 // - the longest task while that sheet scrolls to its end and back (target 50 ms);
 // - the device's status reads during the password test and the join over
 //   Bluetooth LE: the shortest gap between two reads (target 1 s, one a
@@ -338,7 +339,7 @@ export function printSetupDiscoveryFigures(f: SetupDiscoveryFigures): void {
   );
   const w = f.wifi;
   console.log(
-    `setup Wi-Fi (${cpu}): the sheet of ${NETWORKS} networks open ${w.sheetOpenMs.toFixed(0)} ms (target 300; bare twin, ${NETWORKS} plain rows, ${w.bareRowsMs.toFixed(0)} ms); longest task scrolling it ${w.sheetScrollLongestTaskMs.toFixed(0)} ms (target 50)`,
+    `setup Wi-Fi (${cpu}): the sheet of ${NETWORKS} networks open ${w.sheetOpenMs.toFixed(0)} ms (target 300; bare twin, ${NETWORKS} plain rows, ${w.bareRowsMs.toFixed(0)} ms: ${(w.sheetOpenMs / w.bareRowsMs).toFixed(2)}x, target 1.5x at most); longest task scrolling it ${w.sheetScrollLongestTaskMs.toFixed(0)} ms (target 50)`,
   );
   console.log(
     `setup Wi-Fi: ${w.statusReads} status reads during the test and the join, the shortest gap ${w.shortestStatusGapMs.toFixed(0)} ms (target 1000, one a second), ${w.overlappingStatusReads} overlapping (target 0); ${w.requestsAfterLeaving} device requests from 5 s after the page was left (target 0)`,

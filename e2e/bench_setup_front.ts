@@ -1,7 +1,7 @@
 // `npx tsx e2e/bench_setup_front.ts`: figures of the device manager's front
 // pages, printed beside their targets, never asserted (Chromium at 390x844,
 // CPU slowed 4x, the demo account on a seeded simulator, medians of the runs):
-// - the password's OK to the model choice drawn (target 500 ms);
+// - the password's OK to the model choice drawn (target 300 ms, as every page change);
 // - the "Tamso X" tap to the tutorial's first step card (target 300 ms);
 // - the longest task while the tutorial scrolls to its end and back (target 50 ms);
 // - Skip to video 0's first frame shown (target 1 s), the JS heap before and
@@ -141,7 +141,7 @@ export async function benchSetupFront(): Promise<SetupFrontFigures> {
 export function printSetupFrontFigures(f: SetupFrontFigures): void {
   const cpu = `CPU ${CPU_SLOWDOWN}x, ${f.runs} runs, load ${f.load}`;
   console.log(
-    `setup front (${cpu}): password OK to the model choice ${f.passwordToChoiceMs.toFixed(0)} ms (target 500); "Tamso X" to the first step card ${f.tamsoXToStepMs.toFixed(0)} ms (target 300)`,
+    `setup front (${cpu}): password OK to the model choice ${f.passwordToChoiceMs.toFixed(0)} ms (target 300); "Tamso X" to the first step card ${f.tamsoXToStepMs.toFixed(0)} ms (target 300)`,
   );
   console.log(
     `setup front: longest task scrolling the tutorial ${f.tutorialScrollLongestTaskMs.toFixed(0)} ms (target 50)`,

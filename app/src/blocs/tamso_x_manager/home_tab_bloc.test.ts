@@ -111,6 +111,25 @@ describe("HomeTabBloc against the device", () => {
     bloc.dispose();
   });
 
+  it("asks for the owner beside the cloud connection, and the Wi-Fi name beside the address", async () => {
+    // The first read of each pair is answered late: its partner is asked meanwhile.
+    const LATE = 400;
+    undo.push(sim.control.fault("/api/cloud/get_cloud_admin", { kind: "delay", ms: LATE }));
+    undo.push(sim.control.fault("/api/network/get_wireless_info", { kind: "delay", ms: LATE }));
+    method("network", "get_default_gateway_interface", () => ({ result: true, data: "wlan0" }));
+    sim.control.clearRequests();
+    const bloc = new HomeTabBloc(LEVELS);
+    await bloc.refresh();
+    const at = (end: string) => sim.control.requests().find((r) => r.path.includes(end))?.at;
+    const pairs = [
+      ["/api/cloud/get_cloud_admin", "/ccstat"],
+      ["/api/network/get_wireless_info", "/api/network/get_interface_info"],
+    ];
+    for (const [first, partner] of pairs)
+      expect((at(partner) ?? Number.POSITIVE_INFINITY) - (at(first) ?? 0)).toBeLessThan(LATE / 2);
+    bloc.dispose();
+  });
+
   it.each([
     ["ACTIVE", true],
     ["PWD_ERROR", false],

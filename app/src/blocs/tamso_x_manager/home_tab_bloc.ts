@@ -272,9 +272,13 @@ export class HomeTabBloc<L extends LedLevel = LedLevel> extends ApiErrorBloc {
    * out; a failed owner read is not taken for "no owner".
    */
   async _updateCloudAdmin(): Promise<void> {
-    const admin = await this._getCloudAdmin();
+    // The owner and the cloud connection are read together; only the sign-out needs both.
+    const [admin, associated] = await Promise.all([
+      this._getCloudAdmin(),
+      this._cloudAssociation(),
+    ]);
     this.cloudAdminName = admin.name;
-    let association = await this._cloudAssociation();
+    let association = associated;
     if (admin.answered && !admin.name && association !== null) {
       const out = await OSApi._osApi.cloudLogout();
       await this.checkApi(out);
@@ -388,14 +392,21 @@ export class HomeTabBloc<L extends LedLevel = LedLevel> extends ApiErrorBloc {
     if (!answered(pair) || pair.second.data === undefined) return;
     const name = pair.second.data;
     Log.i(`connectionType:${name}`);
-    const ssid = name.startsWith("LAN") ? "" : await this._getHomeApSSID(name);
-    this.connectionTypeData = new ConnectionTypeData(name, ssid);
-    this.add(this._connectionType, this.connectionTypeData);
-    const info = await OSApi._osApi.getInterfaceInfo(name);
-    await this.checkApi(info);
-    if (!answered(info) || info.second.data === undefined) return;
-    Log.i(`ip:${info.second.data.inet}`);
-    this.add(this._storageIp, info.second.data.inet);
+    // The network's name and the interface's address need only the interface: read together.
+    await Promise.all([
+      (async () => {
+        const ssid = name.startsWith("LAN") ? "" : await this._getHomeApSSID(name);
+        this.connectionTypeData = new ConnectionTypeData(name, ssid);
+        this.add(this._connectionType, this.connectionTypeData);
+      })(),
+      (async () => {
+        const info = await OSApi._osApi.getInterfaceInfo(name);
+        await this.checkApi(info);
+        if (!answered(info) || info.second.data === undefined) return;
+        Log.i(`ip:${info.second.data.inet}`);
+        this.add(this._storageIp, info.second.data.inet);
+      })(),
+    ]);
   }
 
   private async _getHomeApSSID(ifname: string): Promise<string> {

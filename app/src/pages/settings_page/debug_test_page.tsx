@@ -2,7 +2,8 @@
 // probes, the run's status line and button, and once the run has finished its
 // figures by connection type, HTTP status and service error. The run lives in
 // the app-wide diagnostics state, so it goes on while the page is closed.
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
+import { map } from "rxjs";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import {
@@ -12,7 +13,7 @@ import {
   TaskState,
   taskStateText,
 } from "../../blocs/debug_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { useStream, useStreamText } from "../../blocs/use_stream";
 import { Log } from "../../utils/log/log";
 import { ButtonNormal } from "../../widgets/common/button/button_normal";
 import { SectionHeader } from "../../widgets/common/list/section_header";
@@ -126,11 +127,28 @@ function ResultSection<K>({
   );
 }
 
-/** The status line on its own, so each probe redraws only it. */
+/**
+ * The status line on its own, its text written in place at each probe: a
+ * render per probe would hold the next probe back.
+ */
 function NodeStatusLine({ bloc, state }: { bloc: DebugBloc; state: TaskState }) {
-  const progress = useStream(bloc.progressStream, 0);
+  const texts = useMemo(
+    () =>
+      bloc.progressStream.pipe(
+        map((progress) => nodeStatusLine(state, progress, bloc.currentConfig?.count)),
+      ),
+    [bloc, state],
+  );
+  const line = useStreamText<HTMLSpanElement>(texts);
+  // The text at this render; the probes' texts are written over it in place.
+  let progress = 0;
+  bloc.progressStream
+    .subscribe((value) => {
+      progress = value;
+    })
+    .unsubscribe();
   return (
-    <span data-testid="debug-node-status-line" style={textStyle("bodyMedium")}>
+    <span ref={line} data-testid="debug-node-status-line" style={textStyle("bodyMedium")}>
       {nodeStatusLine(state, progress, bloc.currentConfig?.count)}
     </span>
   );

@@ -1,7 +1,8 @@
 // The transfer speed test page: the target (a device, or the cloud server),
 // the loops and the buffer size, "tx" and "rx", the result and the channel's
 // connection figures, and the live speed drawn as a line once a second.
-import { useEffect, useReducer, useState } from "react";
+import { memo, useEffect, useReducer, useState } from "react";
+import { type Observable, Subject } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { GetFTInfoResponseDataConnection } from "../../api/response/backup_status";
 import { AppBloc } from "../../blocs/app_bloc";
@@ -35,28 +36,38 @@ const cellStyle = {
   overflowWrap: "anywhere" as const,
 };
 
-function Table({ rows, testId }: { rows: string[][]; testId: string }) {
-  return (
-    <table
-      data-testid={testId}
-      style={{ width: "calc(100% - 32px)", margin: "8px 16px", borderCollapse: "collapse" }}
-    >
-      <tbody>
-        {rows.map((row, r) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed in order
-          <tr key={r}>
-            {row.map((cell, c) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed in order
-              <td key={c} style={cellStyle}>
-                {cell}
-              </td>
-            ))}
-          </tr>
-        ))}
-      </tbody>
-    </table>
+/** Two tables of the same cells: a poll that changed none redraws none. */
+const sameCells = (a: { rows: string[][] }, b: { rows: string[][] }) =>
+  a.rows.length === b.rows.length &&
+  a.rows.every(
+    (row, r) => row.length === b.rows[r].length && row.every((c, i) => c === b.rows[r][i]),
   );
-}
+
+const Table = memo(
+  function Table({ rows, testId }: { rows: string[][]; testId: string }) {
+    return (
+      <table
+        data-testid={testId}
+        style={{ width: "calc(100% - 32px)", margin: "8px 16px", borderCollapse: "collapse" }}
+      >
+        <tbody>
+          {rows.map((row, r) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed in order
+            <tr key={r}>
+              {row.map((cell, c) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed in order
+                <td key={c} style={cellStyle}>
+                  {cell}
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    );
+  },
+  (a, b) => a.testId === b.testId && sameCells(a, b),
+);
 
 /** The result rows of the state the test is in. */
 export function resultRows(m: FtTestModel): string[][] {
@@ -115,8 +126,18 @@ export function connectionRows(m: FtTestModel): { totals: string[][]; sections: 
   };
 }
 
-/** The speed line, 300 by 100, from the first to the last point and from 0 to the chart top. */
-function SpeedChart({ spots, maxSpeed }: { spots: SpeedSpot[]; maxSpeed: number }) {
+/**
+ * The speed line, 300 by 100, from the first to the last point and from 0 to
+ * the chart top. Drawn again only when a point came or the top moved; one
+ * transparent area takes the touches and shows the point nearest to them.
+ */
+const SpeedChart = memo(function SpeedChart({
+  spots,
+  maxSpeed,
+}: {
+  spots: SpeedSpot[];
+  maxSpeed: number;
+}) {
   const [touched, setTouched] = useState<SpeedSpot | null>(null);
   if (spots.length === 0) return null;
   const top = chartTop(maxSpeed);
@@ -156,18 +177,21 @@ function SpeedChart({ spots, maxSpeed }: { spots: SpeedSpot[]; maxSpeed: number 
           strokeWidth={2}
           style={{ transition: "d 150ms linear" }}
         />
-        {spots.map((s) => (
-          <circle
-            key={s.x}
-            cx={x(s.x)}
-            cy={y(s.y)}
-            r={6}
-            fill="transparent"
-            onPointerDown={() => setTouched(s)}
-            onPointerUp={() => setTouched(null)}
-            onPointerLeave={() => setTouched(null)}
-          />
-        ))}
+        <rect
+          data-testid="ft-speed-touch"
+          x={-6}
+          y={-6}
+          width={CHART_W + 12}
+          height={CHART_H + 12}
+          fill="transparent"
+          onPointerDown={(event) => {
+            const box = event.currentTarget.getBoundingClientRect();
+            const at = ((event.clientX - box.left) / Math.max(1, box.width)) * (CHART_W + 12) - 6;
+            setTouched(nearestSpot(spots, first + (at / CHART_W) * span));
+          }}
+          onPointerUp={() => setTouched(null)}
+          onPointerLeave={() => setTouched(null)}
+        />
         {touched && (
           <text
             data-testid="ft-speed-tooltip"
@@ -182,6 +206,48 @@ function SpeedChart({ spots, maxSpeed }: { spots: SpeedSpot[]; maxSpeed: number 
       </svg>
     </div>
   );
+});
+
+/** The point whose x is nearest to `x`. */
+function nearestSpot(spots: SpeedSpot[], x: number): SpeedSpot | null {
+  let best: SpeedSpot | null = null;
+  for (const s of spots) if (!best || Math.abs(s.x - x) < Math.abs(best.x - x)) best = s;
+  return best;
+}
+
+/** The result, the connection tables, the stop button and the chart: redrawn by the test's changes. */
+function FtLive({ model, changes }: { model: FtTestModel; changes: Observable<void> }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const subscription = changes.subscribe(redraw);
+    return () => subscription.unsubscribe();
+  }, [changes]);
+  const conn = connectionRows(model);
+  return (
+    <>
+      {model.testState !== 0 && <Table rows={resultRows(model)} testId="ft-result" />}
+      {model.testState === 1 && (
+        <>
+          <Table rows={conn.totals} testId="ft-connection-totals" />
+          {conn.sections.length > 0 && (
+            <Table rows={conn.sections} testId="ft-connection-sections" />
+          )}
+        </>
+      )}
+      {model.testState === 2 && (
+        <div style={{ padding: "8px 16px" }} data-testid="ft-stop">
+          <ButtonNormal
+            text="stop"
+            onPressed={() => {
+              dismissKeyboard();
+              model.doStop();
+            }}
+          />
+        </div>
+      )}
+      <SpeedChart spots={model.speedSpots} maxSpeed={model.maxSpeed} />
+    </>
+  );
 }
 
 /** The transfer speed test page. */
@@ -189,7 +255,9 @@ export function FtTestPage() {
   const debugBloc = BlocProvider.of(AppBloc).debugBloc;
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [model] = useState(() => new FtTestModel(RoVar.instance, redraw));
+  // The test's own changes redraw its live part only, not the form.
+  const [live] = useState(() => new Subject<void>());
+  const [model] = useState(() => new FtTestModel(RoVar.instance, () => live.next()));
   const target = useStream(debugBloc.targetTamsoStream, debugBloc.targetTamso);
   model.targetNode = target;
 
@@ -197,13 +265,13 @@ export function FtTestPage() {
     Log.d("FtTestPage.initState");
     void debugBloc.loadTargetTamso();
     const timer = setInterval(() => {
-      void model.doTimer().then(redraw);
+      void model.doTimer().then(() => live.next());
     }, 1000);
     return () => {
       Log.d("FtTestPage.dispose");
       clearInterval(timer);
     };
-  }, [debugBloc, model]);
+  }, [debugBloc, model, live]);
 
   const targetRow = (
     <DebugNavRow
@@ -215,9 +283,8 @@ export function FtTestPage() {
   );
   const start = (tx: boolean) => {
     dismissKeyboard();
-    void model.doTxRx(tx).then(redraw);
+    void model.doTxRx(tx).then(() => live.next());
   };
-  const conn = connectionRows(model);
 
   return (
     <BackupSettingsFrame testId="ft-test-page" title="FT Test Page" onBack={() => navigator.pop()}>
@@ -294,27 +361,7 @@ export function FtTestPage() {
                 <ButtonNormal text="rx" onPressed={() => start(false)} />
               </span>
             </DebugRow>
-            {model.testState !== 0 && <Table rows={resultRows(model)} testId="ft-result" />}
-            {model.testState === 1 && (
-              <>
-                <Table rows={conn.totals} testId="ft-connection-totals" />
-                {conn.sections.length > 0 && (
-                  <Table rows={conn.sections} testId="ft-connection-sections" />
-                )}
-              </>
-            )}
-            {model.testState === 2 && (
-              <div style={{ padding: "8px 16px" }} data-testid="ft-stop">
-                <ButtonNormal
-                  text="stop"
-                  onPressed={() => {
-                    dismissKeyboard();
-                    model.doStop();
-                  }}
-                />
-              </div>
-            )}
-            <SpeedChart spots={model.speedSpots} maxSpeed={model.maxSpeed} />
+            <FtLive model={model} changes={live} />
           </>
         )}
       </div>

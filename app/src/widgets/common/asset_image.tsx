@@ -339,6 +339,20 @@ Object.assign(DRAWINGS, {
   "usb.png": tile(hardwareChipOutline),
 } satisfies Record<string, Drawing>);
 
+/**
+ * The glyph of the drawn picture at `path` (its light variant's name): the
+ * icon's SVG data address, its share of the picture's side and its ink, light
+ * then dark. None for a picture that is a file or draws a disc: a row drawing
+ * it as one element's background needs the glyph alone.
+ */
+export function assetGlyphOf(
+  path: string,
+): { svg: string; share: number; ink: [string, string] } | undefined {
+  const drawing = drawingOf(path)?.drawing;
+  if (drawing?.disc.some((color) => color !== "transparent") !== false) return undefined;
+  return { svg: drawing.glyph, share: drawing.glyphShare, ink: drawing.ink };
+}
+
 function drawingOf(path: string): { drawing: Drawing; dark?: boolean } | undefined {
   const name = path.slice(path.lastIndexOf("/") + 1);
   const drawing = DRAWINGS[name];

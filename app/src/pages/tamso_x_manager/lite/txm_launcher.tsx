@@ -14,7 +14,7 @@ import {
   setLaunchInfo,
 } from "../../../blocs/txm_launch_info";
 import { Log } from "../../../utils/log/log";
-import { namedPage } from "../../../widgets/named_pages";
+import { namedPage, preloadPage } from "../../../widgets/named_pages";
 import type { NavigatorApi } from "../../../widgets/navigator";
 import { TxmRootPage } from "./pages/txm_root_page";
 
@@ -51,7 +51,7 @@ function _clear(): void {
 async function launch(
   context: TxmLaunchContext,
   root: boolean,
-  first: ReactNode,
+  firstPage: "WhichTamsoPage" | "CheckRecoveryPage" | "SetupTamsoXTutorialPage",
   record: {
     loginInfo: LoginInfo;
     cloudServerInfo: CloudServerInfo | null;
@@ -60,8 +60,11 @@ async function launch(
   },
   afterRecord?: () => void,
 ): Promise<boolean> {
+  // The first page's code is asked for before its route is set up: it is drawn on the next turn.
+  preloadPage(firstPage);
   setLaunchInfo(context, root, record.loginInfo, record.cloudServerInfo, record.type, record.route);
   afterRecord?.();
+  const first: ReactNode = namedPage(firstPage);
   const navigator = root ? context.rootNavigator : context.navigator;
   let result: unknown;
   try {
@@ -80,7 +83,7 @@ export function gotoWhichTamsoPage(
 ): Promise<boolean> {
   Log.i("TxmLauncher.gotoWhichTamsoPage");
   _clearAllLaunchInfo();
-  return launch(context, true, namedPage("WhichTamsoPage"), {
+  return launch(context, true, "WhichTamsoPage", {
     loginInfo,
     cloudServerInfo,
     type: LaunchTaskType.WhichTamso,
@@ -100,7 +103,7 @@ export function gotoTamsoSettingPage(
   return launch(
     context,
     false,
-    namedPage("CheckRecoveryPage"),
+    "CheckRecoveryPage",
     { loginInfo, cloudServerInfo, type: LaunchTaskType.TamsoSetting, route: TAMSO_SETTING_ROUTE },
     // The device is known already: its own API is reached at once.
     () => OSApi._osApi.initial(ip),
@@ -114,7 +117,7 @@ export function changeNetworkInTamsoSettingPage(
   cloudServerInfo: CloudServerInfo | null,
 ): Promise<boolean> {
   Log.i("TxmLauncher.changeNetworkInTamsoSettingPage");
-  return launch(context, true, namedPage("SetupTamsoXTutorialPage"), {
+  return launch(context, true, "SetupTamsoXTutorialPage", {
     loginInfo,
     cloudServerInfo,
     type: LaunchTaskType.TamsoSetting_ChangeNetwork,

@@ -19,6 +19,7 @@ import { answerButtons } from "../../../../widgets/pop_button";
 import { PopMsgDouble } from "../../../../widgets/pop_msg_double";
 import { runUnlockVolume } from "../../../volume_unlock/unlock_volume_flow";
 import { useApiErrorDialogMixin } from "../widgets/api_error_dialog_mixin";
+import { usePreloadNext } from "../widgets/preload_next";
 import { ErrorPage } from "./error_page";
 import { BusyPage } from "./recovery_mode/check_recovery_page";
 import { UnknownSystemStatusPage } from "./recovery_mode/recovery_pages";
@@ -45,6 +46,7 @@ function ResetFailedPage({ onRetry }: { onRetry: () => void }) {
 export function CheckSystemPage() {
   const appBloc = BlocProvider.of(AppBloc);
   const navigator = useNavigator();
+  usePreloadNext("HomeTab", "WizardMainPage");
   useRefusePop(true);
   const mixin = useApiErrorDialogMixin("CheckSystemPage");
   // The page's state is set up once, with what the page was opened with.

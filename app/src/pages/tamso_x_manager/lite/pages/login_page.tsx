@@ -17,6 +17,7 @@ import { namedPage } from "../../../../widgets/named_pages";
 import { useNavigator, useRefusePop } from "../../../../widgets/navigator";
 import { PopMsgNormal } from "../../../../widgets/pop_msg_normal";
 import { useApiErrorDialogMixin } from "../widgets/api_error_dialog_mixin";
+import { usePreloadNext } from "../widgets/preload_next";
 import { BusyPage } from "./recovery_mode/check_recovery_page";
 
 const MODEL = "Tamso X";
@@ -25,6 +26,7 @@ const MODEL = "Tamso X";
 export function LoginPage() {
   const appBloc = BlocProvider.of(AppBloc);
   const navigator = useNavigator();
+  usePreloadNext("CheckSystemPage");
   useRefusePop(true, () => setResult(false));
   const mixin = useApiErrorDialogMixin("LoginPage");
   // The page's state is set up once, with what the page was opened with.

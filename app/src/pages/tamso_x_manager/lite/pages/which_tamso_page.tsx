@@ -13,9 +13,15 @@ import { ButtonSub } from "../../../../widgets/common/button/button_sub";
 import { QvIcon, QvIcons } from "../../../../widgets/common/qv_icon";
 import { TapArea } from "../../../../widgets/common/tap_area";
 import { ThemeColor, textStyle, useIsDarkTheme } from "../../../../widgets/common/theme_bridge";
-import { namedPage } from "../../../../widgets/named_pages";
-import { type NavigatorApi, useNavigator, useRefusePop } from "../../../../widgets/navigator";
+import { loadWhenSettled, namedPage } from "../../../../widgets/named_pages";
+import {
+  type NavigatorApi,
+  useIsCovered,
+  useNavigator,
+  useRefusePop,
+} from "../../../../widgets/navigator";
 import { MgrAppBar } from "../widgets/mgr_app_bar";
+import { usePreloadNext } from "../widgets/preload_next";
 import { SheetNotice, showTxmSheet } from "../widgets/txm_sheets";
 
 /** The two models. */
@@ -25,6 +31,8 @@ export enum TamsoType {
 }
 
 const INFO_GLYPH = 59749;
+/** How long after the page opens the first promotion video starts loading. */
+const WARM_VIDEO_AFTER_MS = 300;
 
 /** One model card. */
 export function ListItem({
@@ -136,6 +144,7 @@ async function _checkNotificationPermission(): Promise<void> {
 /** The model choice page. */
 export function WhichTamsoPage() {
   const navigator = useNavigator();
+  usePreloadNext("SetupTamsoXTutorialPage", "TamsoPromotePage", "SetupTamsoTutorialPage");
   useRefusePop();
   useEffect(() => {
     Log.d("initState WhichTamsoPage");
@@ -144,6 +153,26 @@ export function WhichTamsoPage() {
     );
     return () => Log.d("dispose WhichTamsoPage");
   }, []);
+  // Skip's first video starts loading once this page has settled on top, not on
+  // the tap; a page above it (a model's set-up) drops it unless the carousel took it.
+  const covered = useIsCovered();
+  useEffect(() => {
+    if (covered) return;
+    let release = () => {};
+    let open = true;
+    const cancel = loadWhenSettled(
+      () =>
+        import("./network_setup/tamso_promote_page").then((m) => {
+          if (open) release = m.warmFirstPromotionVideo();
+        }),
+      WARM_VIDEO_AFTER_MS,
+    );
+    return () => {
+      open = false;
+      cancel();
+      release();
+    };
+  }, [covered]);
   const s = S.current;
   const models = [
     [TamsoType.TamsoX, "assets/images/whichTamsoX.png", s.which_tamso_page_tamso_x],

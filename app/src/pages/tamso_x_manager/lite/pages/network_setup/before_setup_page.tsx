@@ -19,6 +19,7 @@ import {
 import { namedPage } from "../../../../../widgets/named_pages";
 import { useNavigator } from "../../../../../widgets/navigator";
 import { percentPieces } from "../../widgets/percent_pieces";
+import { usePreloadNext } from "../../widgets/preload_next";
 import { ScreenSizeClass, useTxmScreen } from "../../widgets/txm_screen";
 import { SetupColumn } from "../setup_column";
 import { SETUP_PORTAL_ROUTE } from "../wifi_connection/setup_routes";
@@ -99,6 +100,7 @@ function ledLabel(): ReactNode {
 /** The checklist page. */
 export function BeforeSetupPage() {
   const navigator = useNavigator();
+  usePreloadNext("SetupPortalPage");
   const [, setVersion] = useState(0);
   const items = useRef<CheckItem[]>([]);
   const dark = useIsDarkTheme();

@@ -27,6 +27,7 @@ import { DotSelector } from "../../widgets/dot_selector";
 import { ExpandableActionWidget } from "../../widgets/expandable_action_widget";
 import { ExpandableBlockWidget } from "../../widgets/expandable_block_widget";
 import { MgrAppBar } from "../../widgets/mgr_app_bar";
+import { usePreloadNext } from "../../widgets/preload_next";
 import { ScreenSizeClass, useTxmScreen } from "../../widgets/txm_screen";
 import { settingModalBottomSheet } from "../../widgets/txm_sheets";
 
@@ -365,6 +366,7 @@ const _isPhysicalDevice = () =>
 /** The X model's tutorial page. */
 export function SetupTamsoXTutorialPage() {
   const navigator = useNavigator();
+  usePreloadNext("BeforeSetupPage");
   const appBloc = BlocProvider.of(AppBloc);
   const permissionBloc = appBloc.permissionBloc;
   const loading = useLoadingDialogMixin();

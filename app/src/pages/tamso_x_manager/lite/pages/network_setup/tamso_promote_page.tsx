@@ -165,16 +165,20 @@ function resolvingPlayer(url: string): VideoPlayerController {
   host.style.width = "100%";
   host.style.height = "100%";
   const listeners = new Set<() => void>();
+  let initialized: Promise<void> | undefined;
   return {
     get value() {
       return inner?.value ?? EMPTY_VIDEO_VALUE;
     },
     view: host,
-    async initialize() {
-      const player = await ready;
-      if (player.view) host.appendChild(player.view);
-      for (const l of listeners) player.addListener(l);
-      await player.initialize();
+    // Prepared once, however often asked: a player warmed ahead is asked again by the carousel.
+    initialize() {
+      initialized ??= ready.then((player) => {
+        if (player.view) host.appendChild(player.view);
+        for (const l of listeners) player.addListener(l);
+        return player.initialize();
+      });
+      return initialized;
     },
     play: async () => (await ready).play(),
     pause: async () => (await ready).pause(),
@@ -189,6 +193,37 @@ function resolvingPlayer(url: string): VideoPlayerController {
     },
     dispose: async () => (await ready).dispose(),
   };
+}
+
+// The first video's player, made while the model choice is open so that Skip
+// finds it loading; the carousel takes it for its first page.
+let warmed: { url: string; player: VideoPlayerController } | null = null;
+
+/**
+ * Starts loading the first promotion video ahead of the page; gives the
+ * release, which drops it unless the carousel took it.
+ */
+export function warmFirstPromotionVideo(): () => void {
+  if (warmed) return () => {};
+  const url = _initVideoInfos()[0].videoUrl;
+  const entry = { url, player: resolvingPlayer(url) };
+  entry.player.initialize().catch((error: unknown) => Log.d(`init video fail. ${String(error)}`));
+  warmed = entry;
+  return () => {
+    if (warmed !== entry) return;
+    warmed = null;
+    void entry.player.dispose();
+  };
+}
+
+/** The player of `url`: the warmed one when it is that video's, else a new one. */
+function warmedOrNewPlayer(url: string): VideoPlayerController {
+  if (warmed?.url === url) {
+    const { player } = warmed;
+    warmed = null;
+    return player;
+  }
+  return resolvingPlayer(url);
 }
 
 function VideoView({ controller }: { controller: VideoPlayerController }) {
@@ -345,7 +380,7 @@ function VideoWidget({ makePlayer }: { makePlayer: (url: string) => VideoPlayerC
 
 /** The promotion page; `makePlayer` is how a video's player is made (tests give their own). */
 export function TamsoPromotePage({
-  makePlayer = resolvingPlayer,
+  makePlayer = warmedOrNewPlayer,
 }: {
   makePlayer?: (url: string) => VideoPlayerController;
 }) {

@@ -12,6 +12,7 @@ import { ThemeColor } from "../../../../../widgets/common/theme_bridge";
 import { namedPage } from "../../../../../widgets/named_pages";
 import { useNavigator, useRefusePop } from "../../../../../widgets/navigator";
 import { useApiErrorDialogMixin } from "../../widgets/api_error_dialog_mixin";
+import { usePreloadNext } from "../../widgets/preload_next";
 import { CheckRecoveryBloc, RecoveryState } from "./check_recovery_bloc";
 import {
   DefaultRecoveryPage,
@@ -57,6 +58,7 @@ export function BusyPage({ testId, msg }: { testId: string; msg?: string }) {
 export function CheckRecoveryPage() {
   const appBloc = BlocProvider.of(AppBloc);
   const navigator = useNavigator();
+  usePreloadNext("TxmLoginPage", "CheckSystemPage");
   useRefusePop(true);
   const mixin = useApiErrorDialogMixin("CheckRecoveryPage");
   // The page's state is set up once, with what the page was opened with.

@@ -34,6 +34,7 @@ import { showQvModalBottomSheet } from "../../../../../../widgets/qv_bottom_shee
 import { changeNetworkInTamsoSettingPage } from "../../../txm_launcher";
 import { useApiErrorDialogMixin } from "../../../widgets/api_error_dialog_mixin";
 import type { LedBrightnessOptionData } from "../../../widgets/led_brightness_option";
+import { usePreloadNext } from "../../../widgets/preload_next";
 import { RefreshableList } from "../../../widgets/refreshable_list";
 import { SetLedBrightnessDialog } from "../../../widgets/set_led_brightness_dialog";
 import { SettingListItem } from "../../../widgets/setting_list_item";
@@ -90,6 +91,7 @@ function ask(title: string, text: string, no: string, yes: string): Promise<bool
 export function HomeTab() {
   const appBloc = BlocProvider.of(AppBloc);
   const navigator = useNavigator();
+  usePreloadNext("UsbExtensionPage", "OSVersionPage", "SSOUserTab", "ChangeTamsoNamePage");
   const rootNavigator = useRootNavigator();
   const loading = useLoadingDialogMixin();
   const blocRef = useRef<HomeTabBloc<LedBrightnessOptionData> | null>(null);
