@@ -394,6 +394,9 @@ async function compare(
 ): Promise<string[]> {
   const pages = [ours, ...twins.map((t) => t.twin)];
   for (const s of pages) await s.cdp.send("Performance.enable");
+  // The timeline's heap is taken after one run of every phase (each page has
+  // one, not measured) and again once ours has had HEAP_RUNS.
+  const heapAfterOne = grid ? await heapAfterRuns(pages, ours) : undefined;
   const lines = [`${title} beside its bare twin (CPU 4x, ${RUNS} interleaved runs, medians):`];
   // With several twins each gets a heading and its figures are indented under it.
   const several = twins.length > 1;
@@ -421,7 +424,11 @@ async function compare(
         const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : a === 0 ? "1.00x" : "twin 0";
         return `${label} ${a} vs ${b} (${ratio})`;
       };
-      const figure = (key: Exclude<keyof Phase, "steps">) => beside(key, (r) => r[key]);
+      const target = twins[t].label === THUMBNAIL_TWIN ? TIMELINE_TARGETS[name] : undefined;
+      const figure = (key: Exclude<keyof Phase, "steps">) => {
+        const within = target?.[key as "dropped" | "busyMs"];
+        return `${beside(key, (r) => r[key])}${within ? ` [target ≤ ${within.toFixed(1)}x]` : ""}`;
+      };
       const traced = runs[0].some((r) => r.msPerFrame !== undefined)
         ? `, ${figure("msPerFrame")}, ${figure("scrollMsPerFrame")}, ${figure("renderMsPerFrame")}, ${figure("frames")}, ${figure("requests")}`
         : "";
@@ -451,6 +458,13 @@ async function compare(
     quiet.push(await heapAfterGc(s.cdp));
   }
   const mb = (v: number) => `${(v / 1e6).toFixed(2)} MB`;
+  if (heapAfterOne !== undefined) {
+    const { runs, heap } = await heapAfterMoreRuns(ours, 1 + RUNS);
+    lines.push(
+      `  JS heap after ${runs} runs of every phase: ${mb(heap)} vs after one ${mb(heapAfterOne)} ` +
+        `(${(heap / heapAfterOne).toFixed(2)}x; target within ${HEAP_GROWTH_TARGET}x)`,
+    );
+  }
   twins.forEach((_, t) => {
     const [a, b] = [heaps[0], heaps[t + 1]];
     const [qa, qb] = [quiet[0], quiet[t + 1]];
@@ -460,6 +474,43 @@ async function compare(
     );
   });
   return [...lines, ...byTwin.flat()];
+}
+
+// The timeline beside the twin showing thumbnails: the most each figure of a
+// phase may be as a multiple of the twin's.
+const THUMBNAIL_TWIN = "bare grid showing thumbnails";
+const TIMELINE_TARGETS: Record<string, { dropped?: number; busyMs?: number }> = {
+  "1,200 px a frame": { dropped: 1.0 },
+  "touch fling": { dropped: 1.5, busyMs: 1.3 },
+  "wheel fling": { dropped: 1.0 },
+};
+
+// The timeline's runs over which its heap must stay flat, and how flat.
+const HEAP_RUNS = 7;
+const HEAP_GROWTH_TARGET = 1.2;
+
+/** The heap of a page without the console lines DevTools keeps, after a collection. */
+async function quietHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send("Runtime.discardConsoleEntries");
+  return heapAfterGc(cdp);
+}
+
+/** Runs every phase once on each of `pages` (not measured), then gives the heap of `ours`. */
+async function heapAfterRuns(pages: Scrolled[], ours: Scrolled): Promise<number> {
+  for (const s of pages)
+    for (const phase of Object.values(PHASES)) await measure(s, phase(true), undefined, false);
+  return quietHeap(ours.cdp);
+}
+
+/** Runs every phase on `ours` until it has had HEAP_RUNS runs (`done` so far); its heap then. */
+async function heapAfterMoreRuns(
+  ours: Scrolled,
+  done: number,
+): Promise<{ runs: number; heap: number }> {
+  const runs = Math.max(done, HEAP_RUNS);
+  for (let n = done; n < runs; n++)
+    for (const phase of Object.values(PHASES)) await measure(ours, phase(true), undefined, false);
+  return { runs, heap: await quietHeap(ours.cdp) };
 }
 
 /** The bare twin at `url` in a phone page of its own, CPU slowed. */
@@ -638,7 +689,7 @@ function timeline(twinUrl: string): Promise<string[]> {
         twin: await openTwin(browser, grid, "[data-testid=bare-grid]"),
       },
       {
-        label: "bare grid showing thumbnails",
+        label: THUMBNAIL_TWIN,
         twin: await openTwin(browser, `${grid}&thumbs=1`, "[data-testid=bare-grid]"),
       },
     ],
