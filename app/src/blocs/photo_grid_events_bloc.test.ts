@@ -15,6 +15,7 @@ import { PhotoEventsMode, ScrollState } from "../utils/model/photo_picker_mode";
 import { PhotoSelectionLimit } from "../utils/photo_selection_limit";
 import {
   FidPathInfo,
+  KEPT_AROUND,
   PhotoGridEventsApi,
   PhotoGridEventsBloc,
   photoCmdId,
@@ -413,6 +414,52 @@ describe("placing pages", () => {
       undo();
     }
   });
+
+  it("holds no more than the pages around the shown slot over a long scroll, and reads a dropped one again", async () => {
+    // 100,000 slots, anchors "a0" to "a999" every 100; a page every 1,000 slots down and back up.
+    const fids = [...Array(1000).keys()].map((k) => `a${k}`);
+    const undo = timelineOf([{ time: "2020-01-01T00:00:00Z", count: 100_000, fids }]);
+    const first = pagesOf(1);
+    const bloc = newBloc();
+    await bloc.getTimelineListPLC(true);
+    await until(() => bloc.photoContentList.at(0) !== null);
+    first();
+    const big = pagesOf(500);
+    // What one page keeps: itself and KEPT_AROUND slots either way, widened to whole chunks of 1,024.
+    const bound = 500 + 2 * KEPT_AROUND + 2 * 1024;
+    try {
+      const down = [...Array(100).keys()].map((k) => k * 10);
+      let most = 0;
+      for (const k of [...down, ...down.reverse().slice(1)]) {
+        bloc.setCurrentPhotoIndex(k * 100);
+        await bloc.getContentListPLC(`a${k}`);
+        const ranges = bloc.photoContentList.loadedRanges?.() ?? [];
+        const held = ranges.reduce((sum, [from, to]) => sum + to - from, 0);
+        most = Math.max(most, held);
+        expect(held).toBeLessThanOrEqual(bound);
+        // Only slots near the page are held, and so are the media items made of them.
+        for (const [from, to] of ranges) {
+          expect(from).toBeGreaterThanOrEqual(k * 100 - KEPT_AROUND - 1024);
+          expect(to).toBeLessThanOrEqual(k * 100 + 500 + KEPT_AROUND + 1024);
+        }
+        expect(bloc.photoAssetList.at(k * 100)).not.toBeNull();
+      }
+      // The scroll did hold several pages at once, not one at a time.
+      expect(most).toBeGreaterThan(5 * 500);
+      // Back at the top, the far end is gone; going there reads its page again.
+      expect(bloc.photoContentList.at(99_000)).toBeNull();
+      expect(bloc.photoAssetList.at(99_000)).toBeNull();
+      const asked = relayed(PhotoGridEventsApi.GET_CONTENT_LIST_PLC).length;
+      bloc.setCurrentPhotoIndex(99_000);
+      await bloc.getContentListPLC("a990");
+      expect(relayed(PhotoGridEventsApi.GET_CONTENT_LIST_PLC)).toHaveLength(asked + 1);
+      expect(bloc.photoContentList.at(99_000)?.fid).toBe("9000");
+      expect(bloc.photoContentList.at(0)).toBeNull();
+    } finally {
+      big();
+      undo();
+    }
+  }, 60_000);
 
   it.each<[string, number | null, number[], boolean]>([
     ["with no shown slot", null, [], true],
