@@ -395,8 +395,9 @@ async function compare(
   const pages = [ours, ...twins.map((t) => t.twin)];
   for (const s of pages) await s.cdp.send("Performance.enable");
   // The timeline's heap is taken after one run of every phase (each page has
-  // one, not measured) and again once ours has had HEAP_RUNS.
-  const heapAfterOne = grid ? await heapAfterRuns(pages, ours) : undefined;
+  // one, not measured) and again once ours has had HEAP_RUNS (not when
+  // BENCH_PHASE picks phases).
+  const heapAfterOne = grid && !ONLY_PHASE ? await heapAfterRuns(pages, ours) : undefined;
   const lines = [`${title} beside its bare twin (CPU 4x, ${RUNS} interleaved runs, medians):`];
   // With several twins each gets a heading and its figures are indented under it.
   const several = twins.length > 1;
