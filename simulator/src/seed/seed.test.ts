@@ -279,8 +279,12 @@ describe("the seed", () => {
       expect(await login.json()).toMatchObject({ data: { account: INVITING_OWNER } });
       // Each phone acts for its own account: the demo's settings name its device, Alex's none.
       const settings = async (phone: typeof first) =>
-        ((await (await call(phone, "/zuvo/v1/setting/user")).json()) as { data: { items: object } })
-          .data.items;
+        // A phone with no stored setting answers no "items" at all.
+        (
+          (await (await call(phone, "/zuvo/v1/setting/user")).json()) as {
+            data: { items?: object };
+          }
+        ).data.items ?? {};
       expect(await settings(first)).toHaveProperty("TAMSO_RECORD");
       expect(await settings(second)).not.toHaveProperty("TAMSO_RECORD");
       const permission = await call(second, "/zuvo/v1/debug/user/permission", {
