@@ -25,6 +25,8 @@ let draining = false;
 const toldWhenIn: (() => void)[] = [];
 
 function readGraph(): Record<string, readonly string[]> {
+  // Without a page (the logic's tests under Node) there is no list, and nothing to link.
+  if (typeof document === "undefined") return {};
   const text = document.getElementById(CHUNK_GRAPH_ID)?.textContent;
   if (!text) return {};
   try {
