@@ -120,10 +120,9 @@ function TamsoRow({
               overflow: "hidden",
               textOverflow: "ellipsis",
               whiteSpace: "nowrap",
-              unicodeBidi: "isolate",
             }}
           >
-            {record.name || S.current.settings_unknown_tamso_name}
+            <bdi>{record.name || S.current.settings_unknown_tamso_name}</bdi>
           </span>
           {dot !== undefined && <NotificationDot isError={!dot} />}
         </span>
