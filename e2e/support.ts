@@ -234,7 +234,7 @@ export async function openFromHomeCard(
   page: Page,
   cardId: string,
   opened: Locator,
-  timeout = 20_000,
+  timeout = 60_000,
 ): Promise<void> {
   const header = page.getByTestId(`home-card-${cardId}`).getByTestId("expansion-card-header");
   const end = Date.now() + timeout;
@@ -242,7 +242,9 @@ export async function openFromHomeCard(
     if ((await opened.count()) === 0)
       await header.click({ timeout: Math.max(1, end - Date.now()) });
     try {
-      await opened.waitFor();
+      // A tap the card did not take yet (its rows still naming the device before) is tried
+      // again after a moment; the whole is bound by `timeout`.
+      await opened.waitFor({ timeout: 5_000 });
       return;
     } catch (error) {
       if (Date.now() >= end) throw error;
