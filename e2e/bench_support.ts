@@ -48,10 +48,6 @@ export interface Bench {
 /** What a bench asks of its simulator; `gallery` builds the gallery and serves it in place of the app. */
 export type BenchOptions = Omit<SimulatorOptions, "dataDir" | "port"> & { gallery?: boolean };
 
-/** The 1-minute load under which a figure counts (BENCH_MAX_LOAD), and how long a batch waits for it. */
-const QUIET_LOAD = Number(process.env.BENCH_MAX_LOAD ?? 8);
-const QUIET_WAIT_MS = Number(process.env.BENCH_QUIET_WAIT_MIN ?? 10) * 60_000;
-
 /**
  * Waits, ten minutes at most, for the machine's 1-minute load to fall below 8 before a
  * batch of runs, and prints the load it starts at: a figure taken on a busy machine is no
@@ -59,14 +55,11 @@ const QUIET_WAIT_MS = Number(process.env.BENCH_QUIET_WAIT_MIN ?? 10) * 60_000;
  */
 export async function waitForQuietMachine(what: string): Promise<void> {
   const began = Date.now();
-  while ((loadavg()[0] ?? 0) >= QUIET_LOAD && Date.now() - began < QUIET_WAIT_MS) {
-    await new Promise((resolve) => setTimeout(resolve, 5_000));
-  }
+  const load = await waitForCalmMachine();
   const waited = Math.round((Date.now() - began) / 1000);
-  const quiet = (loadavg()[0] ?? 0) < QUIET_LOAD;
   console.log(
     `  ${what}: machine load ${machineLoad()}${waited ? ` after ${waited} s` : ""}` +
-      (quiet ? "" : ` (still ${QUIET_LOAD} or more: these figures are no verdict)`),
+      (load < BUSY_LOAD ? "" : ` (still ${BUSY_LOAD} or more: these figures are no verdict)`),
   );
 }
 
@@ -233,8 +226,8 @@ export async function takeTaskFigures(page: Page): Promise<TaskFigures> {
   };
 }
 
-/** The 1-minute load at or over which a figure is no verdict. */
-export const BUSY_LOAD = 8;
+/** The 1-minute load at or over which a figure is no verdict (BENCH_MAX_LOAD, else 8). */
+export const BUSY_LOAD = Number(process.env.BENCH_MAX_LOAD ?? 8);
 
 // When the benches of this process stop waiting for a calm machine.
 let calmDeadline: number | undefined;
@@ -242,11 +235,11 @@ let calmDeadline: number | undefined;
 /**
  * Waits for the machine's 1-minute load to fall below BUSY_LOAD (a shared
  * machine's other work slows a slowed page many times over): ten minutes at
- * most for all the waits of one process together (BENCH_CALM_WAIT_MS sets
+ * most for all the waits of one process together (BENCH_QUIET_WAIT_MIN sets
  * another bound); gives the load it reached.
  */
 export async function waitForCalmMachine(): Promise<number> {
-  calmDeadline ??= Date.now() + Number(process.env.BENCH_CALM_WAIT_MS ?? 600_000);
+  calmDeadline ??= Date.now() + Number(process.env.BENCH_QUIET_WAIT_MIN ?? 10) * 60_000;
   const until = calmDeadline;
   for (;;) {
     const load = loadavg()[0] ?? 0;
