@@ -1,39 +1,27 @@
-import { relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
-import { BaseSequencer, type TestSpecification } from "vitest/node";
+import { longestFirst } from "../scripts/longest_first.ts";
 import { e2eWorkers, thisMachine } from "../scripts/workers.ts";
 
-/** The files that take longest, in that order (about 60 to 160 s each on a busy machine). */
+/** The files that take longest, in that order (about 60 to 200 s each on a quiet machine). */
 const LONGEST = [
-  "gallery",
+  "languages",
+  "setup_discovery",
   "home_page",
   "backup_settings",
-  "photo_viewer",
-  "app_shell",
+  "settings",
+  "gallery",
+  "setup_wizard",
+  "album_detail",
   "backup_setup",
-];
-
-/**
- * Longest files first, so that no long file starts last and runs alone at the end: by the
- * durations of the last run where Vitest's cache has them for every file, else (a fresh
- * checkout, a new file) the known longest ahead of the rest, which go largest first.
- */
-class LongestFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
-    const sorted = await super.sort(files);
-    const timed = (file: TestSpecification) =>
-      this.ctx.cache.getFileTestResults(
-        `${file.project.name}:${relative(this.ctx.config.root, file.moduleId)}`,
-      ) !== undefined;
-    if (sorted.every(timed)) return sorted;
-    const rank = (file: TestSpecification) => {
-      const at = LONGEST.findIndex((name) => file.moduleId.endsWith(`/e2e/${name}.e2e.ts`));
-      return at < 0 ? LONGEST.length : at;
-    };
-    return sorted.sort((a, b) => rank(a) - rank(b));
-  }
-}
+  "photo_viewer",
+  "wifi_setup",
+  "file_browser",
+  "camera_roll_actions",
+  "app_shell",
+  "device_users",
+  "casting",
+].map((name) => `e2e/${name}.e2e.ts`);
 
 // End-to-end tests: the built app (app/dist) in headless Chromium against an
 // in-process simulator. Files run side by side, each in its own worker process
@@ -49,7 +37,7 @@ export default defineConfig({
     pool: "forks",
     fileParallelism: true,
     maxWorkers: e2eWorkers(thisMachine(), process.env),
-    sequence: { sequencer: LongestFirst },
+    sequence: { sequencer: longestFirst(LONGEST) },
     // Limits that guard against a hang, well beyond what a loaded machine takes; a poll
     // waits for a state that never comes, not for the speed of the machine.
     testTimeout: 180_000,

@@ -4,18 +4,18 @@ import { e2eWorkers, freeCores, thisMachine, unitWorkers } from "./workers";
 describe("test workers follow the cores that are free", () => {
   // cores, busy -> free cores, unit files at once, end-to-end files at once
   it.each([
-    [15, 0, 15, 14, 7],
-    [15, 0.4, 15, 14, 7],
-    [15, 5, 10, 9, 5],
-    [15, 9.6, 5, 7, 3],
+    [15, 0, 15, 14, 12],
+    [15, 0.4, 15, 14, 12],
+    [15, 5, 10, 9, 10],
+    [15, 9.6, 5, 7, 5],
     [15, 15, 1, 7, 3],
     [15, 40, 1, 7, 3],
     [16, 64, 1, 8, 4],
-    [32, 0, 32, 31, 8],
-    [4, 0, 4, 3, 2],
-    [4, 2, 2, 2, 1],
+    [32, 0, 32, 31, 12],
+    [4, 0, 4, 3, 4],
+    [4, 2, 2, 2, 2],
     [4, 6, 1, 2, 1],
-    [2, 0, 2, 1, 1],
+    [2, 0, 2, 1, 2],
     [1, 0, 1, 1, 1],
   ])("%i cores with %d busy: %i free, %i unit, %i end-to-end", (cores, busy, free, unit, e2e) => {
     const machine = { cores, busy };
