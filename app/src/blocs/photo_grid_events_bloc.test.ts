@@ -745,14 +745,22 @@ describe("rebuilds and their events", () => {
         })),
       },
     }));
+    const logged = vi.spyOn(Log, "log");
+    const built = () => sim.control.requests().some((r) => r.path === "/zuvo/v1/plc/build");
+    const reloaded = () => relayed(PhotoGridEventsApi.GET_CONTENT_LIST_PLC).length > 0;
     try {
       sim.control.clearRequests();
       bloc.collectParamsAndSendSetContentInfo(["1", "2"]);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      expect(sim.control.requests().some((r) => r.path === "/zuvo/v1/plc/build")).toBe(rebuilt);
-      expect(relayed(PhotoGridEventsApi.GET_CONTENT_LIST_PLC).length > 0).toBe(rebuilt);
+      // The reply handled: a rebuild and a reload start in that same step, or never.
+      await until(() =>
+        logged.mock.calls.some(([, message]) => message.includes("plcSetContentInfo success.")),
+      );
+      if (rebuilt) await until(() => built() && reloaded());
+      expect(built()).toBe(rebuilt);
+      expect(reloaded()).toBe(rebuilt);
     } finally {
       undo();
+      logged.mockRestore();
     }
   });
 
