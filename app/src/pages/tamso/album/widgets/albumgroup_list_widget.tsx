@@ -2,13 +2,17 @@
 // albums, as cards in a grid or as rows, by modified date or by name, either
 // way round. The choice is kept per kind of list across runs (written when
 // the view goes). The list of all albums scrolls once to an album it is
-// asked to open.
+// asked to open. The cards' blocs stay with the list while it is open, so a
+// card scrolled away and back asks for nothing again, and the cards' reads
+// wait until the list's first screenful is drawn.
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { holdRequests } from "../../../../api/bs_api/bs_request";
 import type { AlbumInfo, GroupInfo } from "../../../../api/response/album_info";
 import type { AlbumBloc } from "../../../../blocs/album_bloc";
 import { useStream } from "../../../../blocs/use_stream";
 import { S } from "../../../../generated/l10n";
 import { Log } from "../../../../utils/log/log";
+import { afterNextPaint } from "../../../../utils/next_task";
 import { PrefKey, SharedPreferencesUtil } from "../../../../utils/shared_preferences_util";
 import { CustomRefreshIndicator } from "../../../../widgets/common/custom_refresh_indicator";
 import { NoItemWidget } from "../../../../widgets/common/no_item_widget";
@@ -37,11 +41,15 @@ import {
   ViewMode,
 } from "../album_list_rules";
 import { SingleAlbumWidget } from "../single_album_widget";
+import { CardBlocs, CardBlocsContext } from "./card_blocs";
 import { NearScreen } from "./near_screen";
 import { SingleGroupWidget } from "./single_group_widget";
 
 /** The space between cards and between rows. */
 const GAP = 10;
+
+/** The longest the cards' reads wait for the list's first screenful to be drawn. */
+const READS_HELD_AT_MOST_MS = 500;
 
 /** What the list view is made with. */
 export interface AlbumGroupListWidgetProps {
@@ -200,9 +208,26 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
   const screenRef = useRef({ screen, columns, margin });
   screenRef.current = { screen, columns, margin };
 
+  const [cards] = useState(() => new CardBlocs());
+  const kind = listMode === ListMode.albumlist ? "album" : "group";
+  useEffect(() => {
+    cards.keepOnly(
+      kind,
+      list.map((entry) => entry.id),
+    );
+  }, [cards, kind, list]);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the view's life
   useEffect(() => {
-    const subs = [albumBloc.updateSortByNameStream.subscribe(() => redraw((n) => n + 1))];
+    const subs = [
+      albumBloc.updateSortByNameStream.subscribe(() => redraw((n) => n + 1)),
+      // The cards of a list just read are drawn before any of them reads its covers.
+      source.list.subscribe((entries) => {
+        if (entries.length === 0) return;
+        const release = holdRequests(READS_HELD_AT_MOST_MS);
+        void afterNextPaint().then(release);
+      }),
+    ];
     if (groupId === 0 && listMode === ListMode.albumlist) {
       let first = true;
       subs.push(
@@ -218,6 +243,7 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
     source.load();
     return () => {
       for (const sub of subs) sub.unsubscribe();
+      cards.dispose();
       void SharedPreferencesUtil.instance.setString(source.key, sortViewSettingsText(settings));
     };
   }, []);
@@ -466,7 +492,7 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
             delay={1000}
             onRefresh={refresh}
             scrollerRef={listScroller}
-            child={listView}
+            child={<CardBlocsContext.Provider value={cards}>{listView}</CardBlocsContext.Provider>}
           />
         </div>
       </div>
