@@ -207,7 +207,9 @@ describe("a group card scrolled away and back", () => {
       (card) => card.dataset.groupId,
     );
   const settled = (container: HTMLElement) =>
-    expect(container.querySelectorAll("[data-testid=cover-tile][data-state=loading]")).toHaveLength(0);
+    expect(container.querySelectorAll("[data-testid=cover-tile][data-state=loading]")).toHaveLength(
+      0,
+    );
 
   it("is drawn with the covers it had and asks for none again", async () => {
     sim.control.clearRequests();
