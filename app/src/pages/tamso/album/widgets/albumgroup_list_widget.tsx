@@ -4,15 +4,13 @@
 // the view goes). The list of all albums scrolls once to an album it is
 // asked to open. The cards' blocs stay with the list while it is open, so a
 // card scrolled away and back asks for nothing again, and the cards' reads
-// wait until the list's first screenful is drawn.
+// wait until the rows that show them are drawn.
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { holdRequests } from "../../../../api/bs_api/bs_request";
 import type { AlbumInfo, GroupInfo } from "../../../../api/response/album_info";
 import type { AlbumBloc } from "../../../../blocs/album_bloc";
 import { useStream } from "../../../../blocs/use_stream";
 import { S } from "../../../../generated/l10n";
 import { Log } from "../../../../utils/log/log";
-import { afterNextPaint } from "../../../../utils/next_task";
 import { PrefKey, SharedPreferencesUtil } from "../../../../utils/shared_preferences_util";
 import { CustomRefreshIndicator } from "../../../../widgets/common/custom_refresh_indicator";
 import { NoItemWidget } from "../../../../widgets/common/no_item_widget";
@@ -47,9 +45,6 @@ import { SingleGroupWidget } from "./single_group_widget";
 
 /** The space between cards and between rows. */
 const GAP = 10;
-
-/** The longest the cards' reads wait for the list's first screenful to be drawn. */
-const READS_HELD_AT_MOST_MS = 500;
 
 /** What the list view is made with. */
 export interface AlbumGroupListWidgetProps {
@@ -219,15 +214,7 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the view's life
   useEffect(() => {
-    const subs = [
-      albumBloc.updateSortByNameStream.subscribe(() => redraw((n) => n + 1)),
-      // The cards of a list just read are drawn before any of them reads its covers.
-      source.list.subscribe((entries) => {
-        if (entries.length === 0) return;
-        const release = holdRequests(READS_HELD_AT_MOST_MS);
-        void afterNextPaint().then(release);
-      }),
-    ];
+    const subs = [albumBloc.updateSortByNameStream.subscribe(() => redraw((n) => n + 1))];
     if (groupId === 0 && listMode === ListMode.albumlist) {
       let first = true;
       subs.push(

@@ -2,24 +2,44 @@
 // leaves the screen takes its cards with it; the card's bloc (its covers and
 // the requests that fetched them) stays here by the album's or group's id, so
 // a card that comes back is drawn from what it had and asks for nothing.
-// A card drawn outside such a list owns its bloc, made anew for another id
-// and disposed with the card.
+// A bloc made for a card that comes into view sends its reads after the frame
+// that draws the card, so drawing the rows that scroll in shares no task with
+// sending their covers' requests. A card drawn outside such a list owns its
+// bloc, made anew for another id and disposed with the card.
 import { createContext, useContext, useEffect, useRef } from "react";
+import { holdRequests } from "../../../../api/bs_api/bs_request";
+import { afterNextPaint } from "../../../../utils/next_task";
 
 interface Disposable {
   dispose(): void;
 }
 
+/** The longest a new card's reads wait for the frame that draws it. */
+const READS_HELD_AT_MOST_MS = 500;
+
 /** The kept blocs of one list's cards, by kind and id; disposed with the list. */
 export class CardBlocs {
   private readonly kept = new Map<string, Disposable>();
   private disposed = false;
+  private holding = false;
+
+  /** Holds the requests until the frame being drawn is on screen. */
+  private holdUntilDrawn(): void {
+    if (this.holding) return;
+    this.holding = true;
+    const release = holdRequests(READS_HELD_AT_MOST_MS);
+    void afterNextPaint().then(() => {
+      this.holding = false;
+      release();
+    });
+  }
 
   /** The bloc kept for `id`, made with `make` the first time. */
   take<T extends Disposable>(kind: string, id: number, make: () => T): T {
     const key = `${kind}:${id}`;
     const known = this.kept.get(key);
     if (known) return known as T;
+    this.holdUntilDrawn();
     const made = make();
     // A card drawn after the list went (a last frame) keeps nothing.
     if (this.disposed) queueMicrotask(() => made.dispose());
