@@ -1,7 +1,8 @@
 // The card of one album in every album list: its cover (or a grid of its
 // first photos), its title and counts. A tap opens the album's page; when
 // that page closes the card reloads its covers or asks the list to reload
-// what the page changed. A card handed another album loads everything anew.
+// what the page changed. A card handed another album loads everything anew,
+// or in a list takes what the list keeps for that album.
 import { type CSSProperties, memo, useContext, useEffect, useRef, useState } from "react";
 import type { AlbumInfo } from "../../../api/response/album_info";
 import type { AlbumBloc } from "../../../blocs/album_bloc";
@@ -95,7 +96,6 @@ export const SingleAlbumWidget = memo(function SingleAlbumWidget(props: SingleAl
     albumInfo.needRebuildPlc = false;
     return makeBloc(device.tamsoId, props, rebuild);
   });
-  const pending = useRef(props.route2Album);
   const [, redraw] = useState(0);
   useEffect(() => {
     const sub = bloc.refreshSubject.subscribe(() => redraw((n) => n + 1));
@@ -110,7 +110,6 @@ export const SingleAlbumWidget = memo(function SingleAlbumWidget(props: SingleAl
     const status = await navigator.push<AlbumStatus>(
       namedPage("SingleAlbumDetailPage", { albumInfo, isAlbumGroupSupported }),
     );
-    pending.current = undefined;
     props.route2AlbumChanged?.(undefined);
     if (!status || bloc.disposed) return;
     const changed = status.photosChanged || status.coverChanged;
@@ -147,10 +146,14 @@ export const SingleAlbumWidget = memo(function SingleAlbumWidget(props: SingleAl
   };
   const openOnce = useRef(open);
   openOnce.current = open;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: after the first frame only
+  const route2Album = useRef(props.route2Album);
+  route2Album.current = props.route2Album;
+  // The album the list asks to open, after the first frame that shows it (a
+  // list's card may be handed another album); the list forgets it once opened.
   useEffect(() => {
-    if (pending.current !== undefined && pending.current === albumInfo.id) void openOnce.current();
-  }, []);
+    if (route2Album.current !== undefined && route2Album.current === albumInfo.id)
+      void openOnce.current();
+  }, [albumInfo.id]);
   const tap = () => void open();
 
   const s = S.current;

@@ -390,9 +390,12 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
     );
     const rowHeight =
       settings.view === ViewMode.list ? 74 : albums && !isAlbumGroupSupported ? 275 : itemHeight;
-    const cardOf = (entry: AlbumInfo | GroupInfo) => (
+    // A row handed other entries keeps its cards' elements: a card is keyed by
+    // its column and draws the entry it is given, with that entry's kept bloc.
+    const cardOf = (entry: AlbumInfo | GroupInfo, column: number) => (
       <div
-        key={entry.id}
+        // biome-ignore lint/suspicious/noArrayIndexKey: a card is its place in the row, handed from entry to entry
+        key={column}
         data-entry-id={entry.id}
         // Each card lays itself out alone: one that mounts moves no other's layout.
         style={{ contain: "layout paint style" }}
