@@ -394,7 +394,6 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
     // its column and draws the entry it is given, with that entry's kept bloc.
     const cardOf = (entry: AlbumInfo | GroupInfo, column: number) => (
       <div
-        // biome-ignore lint/suspicious/noArrayIndexKey: a card is its place in the row, handed from entry to entry
         key={column}
         data-entry-id={entry.id}
         // Each card lays itself out alone: one that mounts moves no other's layout.
