@@ -30,8 +30,10 @@ import { loaderFromPreferences } from "../../widgets/photo_grid/preferred_loader
 import { fakeAppBloc } from "../common/page_test_support";
 import { ListMode } from "./album/album_list_rules";
 import { AlbumGroupListWidget } from "./album/widgets/albumgroup_list_widget";
+import { PeopleQueryFaceMode } from "./people_modes";
 import { PeopleSuggestedPage } from "./people_suggested_page";
 import { PhotoSetGrid } from "./photo_set_parts";
+import { PeopleQueryFaceView } from "./tamso_people_query_face_page";
 
 const WIDTH = 390;
 const HEIGHT = 844;
@@ -63,6 +65,8 @@ beforeAll(async () => {
     });
   for (let i = 0; i < 200; i++)
     sim.control.ai.faceGroupOver(NODE, { name: `Face ${i}`, favorite: false, count: 1 });
+  for (let i = 0; i < 200; i++)
+    sim.control.ai.faceGroupOver(NODE, { name: `Person ${i}`, favorite: true, count: 1 });
 });
 afterAll(() => {
   Object.assign(window, { innerWidth: saved.width, innerHeight: saved.height });
@@ -157,6 +161,28 @@ describe("a long list screen on open", () => {
     // Three faces a row, each 3 wide by 4 high: 124 by 166.
     expect(built).toBeLessThanOrEqual(3 * screenful(166));
     bloc.dispose();
+  });
+
+  it("the favourite people's grid of 200 builds the faces of a screenful and its margin", async () => {
+    const app = fakeAppBloc({
+      selectDeviceBloc: { currentTamso: { id: NODE }, osSupportedMap: new Map() },
+    });
+    const view = render(
+      <BlocProvider bloc={app}>
+        <Navigator
+          isRoot
+          root={<PeopleQueryFaceView tamsoId={NODE} mode={PeopleQueryFaceMode.view} />}
+        />
+      </BlocProvider>,
+    );
+    await screen.findAllByTestId("favourite-cell", {}, { timeout: 10_000 });
+    const grid = screen.getByTestId("favourite-grid");
+    expect(Number(grid.querySelector("[data-count]")?.getAttribute("data-count"))).toBeGreaterThan(
+      60,
+    );
+    const built = view.container.querySelectorAll("[data-testid=favourite-cell]").length;
+    // Three faces a row, each 3 wide by 4 high: 124 by 166.
+    expect(built).toBeLessThanOrEqual(3 * screenful(166));
   });
 
   it("a person's grid of 20,000 photos builds the tiles of the screen and a row beyond", async () => {
