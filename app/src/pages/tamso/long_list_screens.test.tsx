@@ -15,21 +15,19 @@ import { of } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NODE, setUpTestSimulator } from "../../api/bs_api/family_test_support";
 import { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
-import { AlbumBloc } from "../../blocs/album_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { PeopleSuggestedBloc } from "../../blocs/people_suggested_bloc";
 import type { PhotoSetBloc } from "../../blocs/photo_set_bloc";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { PickSource } from "../../utils/model/pick_source";
-import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { AlbumAddToDialog } from "../../widgets/album/album_add_to_dialog";
 import { discardOverlays } from "../../widgets/modal_host";
 import { Navigator } from "../../widgets/navigator";
 import { loaderFromPreferences } from "../../widgets/photo_grid/preferred_loader";
 import { fakeAppBloc } from "../common/page_test_support";
 import { ListMode } from "./album/album_list_rules";
-import { AlbumGroupListWidget } from "./album/widgets/albumgroup_list_widget";
+import { renderAlbumList } from "./album/album_list_test_support";
 import { PeopleQueryFaceMode } from "./people_modes";
 import { PeopleSuggestedPage } from "./people_suggested_page";
 import { PhotoSetGrid } from "./photo_set_parts";
@@ -85,32 +83,6 @@ afterEach(() => {
 /** The most rows of `rowHeight` a list shows on open: those of the screen, one cut at each edge, and the margin. */
 const screenful = (rowHeight: number) => Math.ceil(HEIGHT / rowHeight) + 1 + 2 * MARGIN_ROWS;
 
-/** The album or group grid of the seeded device with the added 100 albums and groups, at its stored defaults. */
-async function renderGrid(mode: ListMode, key: string) {
-  await SharedPreferencesUtil.instance.setString(key, "");
-  const app = fakeAppBloc({
-    selectDeviceBloc: { currentTamso: { id: NODE }, osSupportedMap: new Map() },
-  });
-  const albumBloc = new AlbumBloc(NODE, true);
-  const view = render(
-    <BlocProvider bloc={app}>
-      <Navigator
-        isRoot
-        root={
-          <AlbumGroupListWidget
-            albumBloc={albumBloc}
-            isAlbumGroupSupported
-            listMode={mode}
-            groupId={0}
-            isCloudGroup={false}
-          />
-        }
-      />
-    </BlocProvider>,
-  );
-  return { view, albumBloc };
-}
-
 describe("a long list screen on open", () => {
   it.each([
     ["album grid", ListMode.albumlist, "album_sort_view"],
@@ -118,7 +90,7 @@ describe("a long list screen on open", () => {
   ])(
     "the %s of more than 100 builds the cards of a screenful and its margin",
     async (_name, mode, key) => {
-      const { view, albumBloc } = await renderGrid(mode, key);
+      const { view, albumBloc } = await renderAlbumList(mode, key);
       const list = await screen.findByTestId("album-list", {}, { timeout: 10_000 });
       const listed = list.dataset.order?.split("\n").length ?? 0;
       expect(listed).toBeGreaterThan(100);
@@ -239,7 +211,7 @@ describe("a group card scrolled away and back", () => {
 
   it("is drawn with the covers it had and asks for none again", async () => {
     sim.control.clearRequests();
-    const { view, albumBloc } = await renderGrid(ListMode.grouplist, "albumgroup_sort_view");
+    const { view, albumBloc } = await renderAlbumList(ListMode.grouplist, "albumgroup_sort_view");
     const { container } = view;
     await screen.findAllByTestId("group-card", {}, { timeout: 10_000 });
     await waitFor(() => settled(container), { timeout: 10_000 });
