@@ -3,7 +3,7 @@
 // their targets, never asserted (Chromium at 390x844, CPU slowed 4x, the
 // demo account, medians of the runs):
 // - the album's card tapped to its first thumbnail drawn, the rebuild of its
-//   photo list included (target 1,000 ms), and the requests that opening
+//   photo list included (target 800 ms), and the requests that opening
 //   makes (target 1 build, 1 list, 1 cover);
 // - the thumbnails asked for against the cells in the tree (target: the
 //   cells shown and a row each way only);
@@ -16,7 +16,7 @@ import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
 import { armClickTimer, clickTimerMs, longestTaskSince } from "./bench_albums";
-import { CPU_SLOWDOWN, median, openApp, slowCpu, startBench } from "./bench_support";
+import { CPU_SLOWDOWN, machineLoad, median, openApp, slowCpu, startBench } from "./bench_support";
 import { openFromHomeCard } from "./support";
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
@@ -216,9 +216,11 @@ async function tapNthPhoto(page: Page, n: number): Promise<void> {
 /** Prints the figures beside their targets. */
 export function printAlbumDetailFigures(f: AlbumDetailFigures): void {
   const ms = (v: number) => `${v.toFixed(0)} ms`;
-  console.log(`album page, 2,000 photos (CPU ${CPU_SLOWDOWN}x, median of ${f.runs} runs):`);
   console.log(
-    `  card to the first thumbnail: ${ms(f.tapToThumbnailMs)} (target 1,000 ms; runs ${f.tapRuns.map((t) => t.toFixed(0)).join(", ")})`,
+    `album page, 2,000 photos (CPU ${CPU_SLOWDOWN}x, median of ${f.runs} runs, machine load ${machineLoad()}${process.env.BENCH_APP_DIR ? `, the build of ${process.env.BENCH_APP_DIR}` : ""}):`,
+  );
+  console.log(
+    `  card to the first thumbnail: ${ms(f.tapToThumbnailMs)} (target 800 ms; runs ${f.tapRuns.map((t) => t.toFixed(0)).join(", ")})`,
   );
   console.log(
     `  opening: ${f.requests.builds} build, ${f.requests.lists} list, ${f.requests.covers} cover requests (target 1, 1, 1)`,

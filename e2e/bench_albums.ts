@@ -18,12 +18,23 @@
 //   100-album add-to sheet from its menu row to its first rows (target
 //   300 ms); and Studio Tamso X's overview to its first strip (target 500 ms).
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
-import { CPU_SLOWDOWN, median, openApp, slowCpu, slowPage, startBench } from "./bench_support";
+import {
+  CPU_SLOWDOWN,
+  machineLoad,
+  median,
+  openApp,
+  slowCpu,
+  slowPage,
+  startBench,
+} from "./bench_support";
 import { phoneViewport } from "./support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+// BENCH_BESIDE_DIR: another build of the app (a copied dist, before a change),
+// whose album screens are measured in the same turns as this build's.
+const BESIDE = process.env.BENCH_BESIDE_DIR;
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
 
@@ -36,6 +47,8 @@ export interface AlbumFigures {
   listRuns: number[];
   download: { conversions: number; copyTasks: number; result: string };
   lists: ListFigures;
+  /** The same screens on the build of BENCH_BESIDE_DIR, when given. */
+  beside?: ListFigures;
 }
 
 /** The album screens' figures, medians of the runs. */
@@ -145,7 +158,7 @@ export async function benchAlbums(): Promise<AlbumFigures> {
       listToPublishedMs: median(listRuns),
       listRuns,
       download,
-      lists: await benchAlbumLists(),
+      ...(await benchAlbumLists(BESIDE)),
     };
   } finally {
     await bench.close();
@@ -226,138 +239,170 @@ export async function clickTimerMs(page: Page): Promise<number> {
   return page.evaluate<number>("window.__shownAt - window.__clickAt");
 }
 
-/** The album screens on 100 albums and 100 groups (its own simulator, the app's pages). */
-async function benchAlbumLists(): Promise<ListFigures> {
-  const bench = await startBench("tamso-bench-album-lists-", { recordRequests: true });
-  const { sim, browser } = bench;
-  try {
-    sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
-    const photos = ["2019", "2020", "2021", "2022", "2023"].flatMap((year) =>
-      ["0103_090030", "0408_111030", "0613_132030"].map((day) => ({
-        exportName: "Photos" as const,
-        path: `${year}/IMG_${year}${day}.jpg`,
-      })),
-    );
-    const own = (await albumCovers(sim)).length;
-    const ids: number[] = [];
-    for (let i = own; i < 100; i++)
-      ids.push(
-        sim.control.library.addAlbum(LIVING_ROOM, {
-          title: `Album ${String(i).padStart(3, "0")}`,
-          photos: [photos[i % photos.length], photos[(i + 1) % photos.length]],
-        }),
-      );
-    for (let i = 2; i < 100; i++)
-      sim.control.library.addGroup(LIVING_ROOM, {
-        title: `Group ${String(i).padStart(3, "0")}`,
-        albums: [ids[i % ids.length], ids[(i + 7) % ids.length]],
-      });
-    const runs = {
-      card: [] as number[],
-      covers: [] as number[],
-      albumScroll: [] as number[],
-      groupScroll: [] as number[],
-      resort: [] as number[],
-      sheet: [] as number[],
-      studio: [] as number[],
-    };
-    const thumbnails = () =>
-      sim.control.requests().filter((r) => r.path.startsWith("/zuvo/v1/file/thumbnail2")).length;
-    for (let run = 0; run < RUNS; run++) {
-      const app = await openApp(browser, sim);
-      const { page } = app;
-      await page.getByTestId("home-card-homeview_album").waitFor({ timeout: 60_000 });
-      await page.waitForTimeout(2000);
-      await slowCpu(app.cdp);
-      // Home's card to the first cards.
-      await armClickTimer(page, "[data-testid=album-page] [data-testid=album-card]");
-      const before = thumbnails();
-      await page
-        .getByTestId("home-card-homeview_album")
-        .getByTestId("expansion-card-header")
-        .click();
-      runs.card.push(await clickTimerMs(page));
-      await page.waitForTimeout(1500);
-      runs.covers.push(thumbnails() - before);
-      // The album grid end to end, then sorted by name.
-      await longestTaskSince(page);
-      await scrollToEnd(page);
-      runs.albumScroll.push(await longestTaskSince(page));
-      await page.getByTestId("album-sort-button").first().click();
-      await page.getByTestId("sort-name").waitFor();
-      await longestTaskSince(page);
-      await page.getByTestId("sort-name").click();
-      await page.waitForTimeout(1000);
-      runs.resort.push(await longestTaskSince(page));
-      // The group grid end to end.
-      await page.getByTestId("album-tab-groups").click();
-      await page
-        .locator("[data-testid=album-list][data-mode=grouplist]")
-        .waitFor({ timeout: 60_000 });
-      await page.waitForTimeout(500);
-      await longestTaskSince(page);
-      await scrollToEnd(page);
-      runs.groupScroll.push(await longestTaskSince(page));
-      await page.getByTestId("album-back").last().click();
-      // The add-to sheet of 100 albums, from a photo of a device folder.
-      await page
-        .getByTestId("home-card-homeview_remote_folder")
-        .getByTestId("expansion-card-header")
-        .click();
-      const exports = page.getByTestId("tamso-export-page").last();
-      await exports
-        .locator(`[data-testid=export-row][data-name="Photos"]`)
-        .click({ timeout: 60_000 });
-      const folder = page.getByTestId("tamso-detail-page").last();
-      await folder.locator(`[data-testid=detail-row][data-name="2019"]`).click({ timeout: 60_000 });
-      const inner = page.locator(`[data-testid=tamso-detail-page][data-path="/2019"]`);
-      const row = inner.locator("[data-testid=detail-row]").first().getByTestId("file-card-row");
-      await row.waitFor({ timeout: 60_000 });
-      const box = await row.boundingBox();
-      if (!box) throw new Error("no photo row on the screen");
-      await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(1000);
-      await page.mouse.up();
-      await inner.getByTestId("select-mode-bar").getByTestId("bar-more").click({ timeout: 60_000 });
-      await page.getByTestId("sheet-add-to-album").waitFor();
-      await armClickTimer(page, "[data-testid=album-add-to-row]");
-      await page.getByTestId("sheet-add-to-album").click();
-      runs.sheet.push(await clickTimerMs(page));
-      await app.context.close();
+/** The runs of the album screens, one list per figure. */
+interface ListRuns {
+  card: number[];
+  covers: number[];
+  albumScroll: number[];
+  groupScroll: number[];
+  resort: number[];
+  sheet: number[];
+  studio: number[];
+}
 
-      // Studio Tamso X's overview to its first strip.
-      const studio = await openApp(browser, sim);
-      await studio.page.getByTestId("home-device-name").click();
-      await studio.page.getByTestId(`tamso-list-row-${STUDIO}`).click({ timeout: 60_000 });
-      await studio.page.getByTestId("home-card-homeview_album").waitFor({ timeout: 60_000 });
-      await studio.page.waitForTimeout(2000);
-      await slowCpu(studio.cdp);
-      await armClickTimer(studio.page, "[data-testid=category-strip] [data-testid=album-card]");
-      await studio.page
-        .getByTestId("home-card-homeview_album")
-        .getByTestId("expansion-card-header")
-        .click();
-      runs.studio.push(await clickTimerMs(studio.page));
-      // The next run starts on the Living Room Tamso again.
-      await studio.page.getByTestId("album-back").last().click();
-      await studio.page.getByTestId("home-device-name").click();
-      await studio.page.getByTestId(`tamso-list-row-${LIVING_ROOM}`).click({ timeout: 60_000 });
-      await studio.page.waitForTimeout(2000);
-      await studio.context.close();
+/** A simulator of 100 albums and 100 groups on the Living Room Tamso serving the app of `appDir` (this build for none). */
+async function listsBench(appDir: string | undefined) {
+  const bench = await startBench("tamso-bench-album-lists-", {
+    recordRequests: true,
+    ...(appDir ? { appDir } : {}),
+  });
+  const { sim } = bench;
+  sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+  const photos = ["2019", "2020", "2021", "2022", "2023"].flatMap((year) =>
+    ["0103_090030", "0408_111030", "0613_132030"].map((day) => ({
+      exportName: "Photos" as const,
+      path: `${year}/IMG_${year}${day}.jpg`,
+    })),
+  );
+  const own = (await albumCovers(sim)).length;
+  const ids: number[] = [];
+  for (let i = own; i < 100; i++)
+    ids.push(
+      sim.control.library.addAlbum(LIVING_ROOM, {
+        title: `Album ${String(i).padStart(3, "0")}`,
+        photos: [photos[i % photos.length], photos[(i + 1) % photos.length]],
+      }),
+    );
+  for (let i = 2; i < 100; i++)
+    sim.control.library.addGroup(LIVING_ROOM, {
+      title: `Group ${String(i).padStart(3, "0")}`,
+      albums: [ids[i % ids.length], ids[(i + 7) % ids.length]],
+    });
+  const runs: ListRuns = {
+    card: [],
+    covers: [],
+    albumScroll: [],
+    groupScroll: [],
+    resort: [],
+    sheet: [],
+    studio: [],
+  };
+  return { bench, runs };
+}
+
+/** One run of the album screens on `sim`, its figures added to `runs`. */
+async function listsRun(sim: RunningSimulator, browser: Browser, runs: ListRuns): Promise<void> {
+  const thumbnails = () =>
+    sim.control.requests().filter((r) => r.path.startsWith("/zuvo/v1/file/thumbnail2")).length;
+  const app = await openApp(browser, sim);
+  const { page } = app;
+  await page.getByTestId("home-card-homeview_album").waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(2000);
+  await slowCpu(app.cdp);
+  // Home's card to the first cards.
+  await armClickTimer(page, "[data-testid=album-page] [data-testid=album-card]");
+  const before = thumbnails();
+  await page.getByTestId("home-card-homeview_album").getByTestId("expansion-card-header").click();
+  runs.card.push(await clickTimerMs(page));
+  await page.waitForTimeout(1500);
+  runs.covers.push(thumbnails() - before);
+  // The album grid end to end, then sorted by name.
+  await longestTaskSince(page);
+  await scrollToEnd(page);
+  runs.albumScroll.push(await longestTaskSince(page));
+  await page.getByTestId("album-sort-button").first().click();
+  await page.getByTestId("sort-name").waitFor();
+  await longestTaskSince(page);
+  await page.getByTestId("sort-name").click();
+  await page.waitForTimeout(1000);
+  runs.resort.push(await longestTaskSince(page));
+  // The group grid end to end.
+  await page.getByTestId("album-tab-groups").click();
+  await page.locator("[data-testid=album-list][data-mode=grouplist]").waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(500);
+  await longestTaskSince(page);
+  await scrollToEnd(page);
+  runs.groupScroll.push(await longestTaskSince(page));
+  await page.getByTestId("album-back").last().click();
+  // The add-to sheet of 100 albums, from a photo of a device folder.
+  await page
+    .getByTestId("home-card-homeview_remote_folder")
+    .getByTestId("expansion-card-header")
+    .click();
+  const exports = page.getByTestId("tamso-export-page").last();
+  await exports.locator(`[data-testid=export-row][data-name="Photos"]`).click({ timeout: 60_000 });
+  const folder = page.getByTestId("tamso-detail-page").last();
+  await folder.locator(`[data-testid=detail-row][data-name="2019"]`).click({ timeout: 60_000 });
+  const inner = page.locator(`[data-testid=tamso-detail-page][data-path="/2019"]`);
+  const row = inner.locator("[data-testid=detail-row]").first().getByTestId("file-card-row");
+  await row.waitFor({ timeout: 60_000 });
+  const box = await row.boundingBox();
+  if (!box) throw new Error("no photo row on the screen");
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(1000);
+  await page.mouse.up();
+  await inner.getByTestId("select-mode-bar").getByTestId("bar-more").click({ timeout: 60_000 });
+  await page.getByTestId("sheet-add-to-album").waitFor();
+  await armClickTimer(page, "[data-testid=album-add-to-row]");
+  await page.getByTestId("sheet-add-to-album").click();
+  runs.sheet.push(await clickTimerMs(page));
+  await app.context.close();
+
+  // Studio Tamso X's overview to its first strip.
+  const studio = await openApp(browser, sim);
+  await studio.page.getByTestId("home-device-name").click();
+  await studio.page.getByTestId(`tamso-list-row-${STUDIO}`).click({ timeout: 60_000 });
+  await studio.page.getByTestId("home-card-homeview_album").waitFor({ timeout: 60_000 });
+  await studio.page.waitForTimeout(2000);
+  await slowCpu(studio.cdp);
+  await armClickTimer(studio.page, "[data-testid=category-strip] [data-testid=album-card]");
+  await studio.page
+    .getByTestId("home-card-homeview_album")
+    .getByTestId("expansion-card-header")
+    .click();
+  runs.studio.push(await clickTimerMs(studio.page));
+  // The next run starts on the Living Room Tamso again.
+  await studio.page.getByTestId("album-back").last().click();
+  await studio.page.getByTestId("home-device-name").click();
+  await studio.page.getByTestId(`tamso-list-row-${LIVING_ROOM}`).click({ timeout: 60_000 });
+  await studio.page.waitForTimeout(2000);
+  await studio.context.close();
+}
+
+const figuresOf = (runs: ListRuns): ListFigures => ({
+  runs: runs.card.length,
+  homeCardToCardsMs: median(runs.card),
+  coversBeforeScroll: median(runs.covers),
+  albumScrollLongestMs: median(runs.albumScroll),
+  groupScrollLongestMs: median(runs.groupScroll),
+  resortLongestMs: median(runs.resort),
+  sheetOpenMs: median(runs.sheet),
+  studioFirstStripMs: median(runs.studio),
+});
+
+/**
+ * The album screens on 100 albums and 100 groups (their own simulator, the
+ * app's pages); with `besideDir`, that build too, on a simulator of its own,
+ * the two taking the first place in turn.
+ */
+async function benchAlbumLists(
+  besideDir?: string,
+): Promise<{ lists: ListFigures; beside?: ListFigures }> {
+  const ours = await listsBench(undefined);
+  const other = besideDir ? await listsBench(besideDir) : undefined;
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const turn = other && run % 2 === 1 ? [other, ours] : other ? [ours, other] : [ours];
+      for (const { bench, runs } of turn) await listsRun(bench.sim, bench.browser, runs);
     }
     return {
-      runs: RUNS,
-      homeCardToCardsMs: median(runs.card),
-      coversBeforeScroll: median(runs.covers),
-      albumScrollLongestMs: median(runs.albumScroll),
-      groupScrollLongestMs: median(runs.groupScroll),
-      resortLongestMs: median(runs.resort),
-      sheetOpenMs: median(runs.sheet),
-      studioFirstStripMs: median(runs.studio),
+      lists: figuresOf(ours.runs),
+      ...(other ? { beside: figuresOf(other.runs) } : {}),
     };
   } finally {
-    await bench.close();
+    await ours.bench.close();
+    await other?.bench.close();
   }
 }
 
@@ -387,34 +432,42 @@ export function printAlbumFigures(f: AlbumFigures): void {
   console.log(
     `albums: its download: ${f.download.conversions} conversions, ${f.download.copyTasks} copy tasks, result ${f.download.result} (target 100 and 20)`,
   );
-  printListFigures(f.lists);
+  printListFigures(f.lists, f.beside);
 }
 
-/** Prints the album screens' figures beside their targets. */
-export function printListFigures(l: ListFigures): void {
+/** Prints the album screens' figures beside their targets (and beside the other build's). */
+export function printListFigures(l: ListFigures, beside?: ListFigures): void {
   const ms = (v: number) => `${v.toFixed(0)} ms`;
-  const at = `CPU ${CPU_SLOWDOWN}x, 100 albums and 100 groups, median of ${l.runs} runs`;
-  console.log(`album lists (${at}):`);
-  console.log(`  home card to the first cards: ${ms(l.homeCardToCardsMs)} (target 500 ms)`);
-  console.log(
-    `  covers asked before any scroll: ${l.coversBeforeScroll} of 100 (target: near the screen only)`,
+  const at = `CPU ${CPU_SLOWDOWN}x, 100 albums and 100 groups, median of ${l.runs} runs, machine load ${machineLoad()}`;
+  console.log(`album lists (${at})${beside ? `, this build beside ${BESIDE}` : ""}:`);
+  const line = (what: string, pick: (f: ListFigures) => number, target: string, unit = ms) => {
+    const other = beside
+      ? `; beside ${unit(pick(beside))}, ratio ${(pick(l) / Math.max(1, pick(beside))).toFixed(2)}`
+      : "";
+    console.log(`  ${what}: ${unit(pick(l))} (target ${target}${other})`);
+  };
+  line("home card to the first cards", (f) => f.homeCardToCardsMs, "500 ms");
+  line(
+    "covers asked before any scroll",
+    (f) => f.coversBeforeScroll,
+    "near the screen only, of 100",
+    String,
   );
-  console.log(
-    `  longest task, album grid end to end: ${ms(l.albumScrollLongestMs)} (target 50 ms)`,
-  );
-  console.log(
-    `  longest task, group grid end to end: ${ms(l.groupScrollLongestMs)} (target 50 ms)`,
-  );
-  console.log(`  longest task, sorted again by name: ${ms(l.resortLongestMs)} (target 50 ms)`);
-  console.log(`  the 100-album add-to sheet open: ${ms(l.sheetOpenMs)} (target 300 ms)`);
-  console.log(`  Studio Tamso X to its first strip: ${ms(l.studioFirstStripMs)} (target 500 ms)`);
+  line("longest task, album grid end to end", (f) => f.albumScrollLongestMs, "50 ms");
+  line("longest task, group grid end to end", (f) => f.groupScrollLongestMs, "50 ms");
+  line("longest task, sorted again by name", (f) => f.resortLongestMs, "50 ms");
+  line("the 100-album add-to sheet open", (f) => f.sheetOpenMs, "300 ms");
+  line("Studio Tamso X to its first strip", (f) => f.studioFirstStripMs, "500 ms");
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === "lists") {
-  benchAlbumLists().then(printListFigures, (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+  benchAlbumLists(BESIDE).then(
+    (f) => printListFigures(f.lists, f.beside),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   benchAlbums().then(printAlbumFigures, (error: unknown) => {
     console.error(error);

@@ -8,12 +8,15 @@
 // - the device requests of opening the People screen, and of a merge and an
 //   add of a new face (each one change and the two queries of the reload).
 import { fileURLToPath } from "node:url";
-import { median, openApp, slowCpu, startBench, takeLongTasks } from "./bench_support";
+import { machineLoad, median, openApp, slowCpu, startBench, takeLongTasks } from "./bench_support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const FAVOURITES = 300;
 const SUGGESTED = 200;
 const RUNS = 5;
+// BENCH_BESIDE_DIR: another build of the app (a copied dist, before a change),
+// measured after this one in the same call.
+const BESIDE = process.env.BENCH_BESIDE_DIR;
 
 /** What the bench reports. */
 export interface PeopleFigures {
@@ -43,9 +46,12 @@ const SCROLL_END_AND_BACK = `new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
-/** Measures Smart AI and the People screen at 300 favourites and 200 suggested faces. */
-export async function peopleFigures(): Promise<PeopleFigures> {
-  const bench = await startBench("tamso-bench-people-", { recordRequests: true });
+/** Measures Smart AI and the People screen at 300 favourites and 200 suggested faces (on the build of `appDir`, this one for none). */
+export async function peopleFigures(appDir?: string): Promise<PeopleFigures> {
+  const bench = await startBench("tamso-bench-people-", {
+    recordRequests: true,
+    ...(appDir ? { appDir } : {}),
+  });
   const { sim } = bench;
   try {
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
@@ -142,17 +148,31 @@ export async function peopleFigures(): Promise<PeopleFigures> {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const f = await peopleFigures();
-  console.log(`Smart AI tap to cards: median ${f.cardsMs} ms of ${RUNS} (target ≤ 500 ms)`);
+/** Prints the figures beside their targets, and beside the other build's when given. */
+function printPeopleFigures(f: PeopleFigures, beside?: PeopleFigures): void {
+  const other = (pick: (g: PeopleFigures) => number) =>
+    beside
+      ? `; beside ${pick(beside)}, ratio ${(pick(f) / Math.max(1, pick(beside))).toFixed(2)}`
+      : "";
   console.log(
-    `people tap to first faces at ${FAVOURITES} favourites: median ${f.facesMs} ms of ${RUNS} (target ≤ 1000 ms)`,
+    `machine load (1, 5, 15 min): ${machineLoad()}${beside ? `; this build beside ${BESIDE}` : ""}`,
   );
   console.log(
-    `grid scrolled end to end and back 3 times: longest task ${f.scroll.longestMs} ms, ${f.scroll.over50} over 50 ms (target none over 50 ms)`,
+    `Smart AI tap to cards: median ${f.cardsMs} ms of ${RUNS} (target ≤ 500 ms${other((g) => g.cardsMs)})`,
   );
-  console.log(`JS heap with the People screen open: ${f.heapMb} MB`);
+  console.log(
+    `people tap to first faces at ${FAVOURITES} favourites: median ${f.facesMs} ms of ${RUNS} (target ≤ 800 ms${other((g) => g.facesMs)})`,
+  );
+  console.log(
+    `grid scrolled end to end and back 3 times: longest task ${f.scroll.longestMs} ms, ${f.scroll.over50} over 50 ms (target none over 50 ms${other((g) => g.scroll.longestMs)})`,
+  );
+  console.log(`JS heap with the People screen open: ${f.heapMb} MB${other((g) => g.heapMb)}`);
   console.log(
     `requests: open ${f.requests.open} (target 2), merge ${f.requests.merge} (target 1 + 2), add ${f.requests.add} (target 1 + 2)`,
   );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const f = await peopleFigures();
+  printPeopleFigures(f, BESIDE ? await peopleFigures(BESIDE) : undefined);
 }

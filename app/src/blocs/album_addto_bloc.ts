@@ -19,6 +19,7 @@ import {
 import { type JsonObject, JsonReader } from "../api/response/json_reader";
 import { PhotoPlcInfo } from "../api/response/photo_grid_content_plc_response";
 import { Log } from "../utils/log/log";
+import { LogLevel } from "../utils/log/log_level";
 import { TamsoAsset, type TamsoAssetEntity } from "../utils/model/tamso_asset_entity";
 import { albumCmd, albumCoverBytes, dataObject, logFailure, skippedError } from "./album_replies";
 import { BlocBase } from "./bloc_base";
@@ -89,7 +90,7 @@ export class AlbumAddToBloc extends BlocBase {
       sortAlbumBymTime ? JSON.stringify({ option: { sort: "mtime" } }) : "",
     );
     if (reply.kind === "ok") {
-      Log.i(`${TAG} getAlbumList response: ${JSON.stringify(reply.body)}`);
+      Log.lazy(LogLevel.info, () => `${TAG} getAlbumList response: ${JSON.stringify(reply.body)}`);
       try {
         const data = JsonReader.of(dataObject(reply));
         const repair = data.bool("repair", false);
@@ -124,7 +125,7 @@ export class AlbumAddToBloc extends BlocBase {
     const list: GroupInfo[] = [];
     const reply = await albumCmd("/photos/photos_album_group_list", tamsoId);
     if (reply.kind === "ok") {
-      Log.i(`${TAG} getGroupList response: ${JSON.stringify(reply.body)}`);
+      Log.lazy(LogLevel.info, () => `${TAG} getGroupList response: ${JSON.stringify(reply.body)}`);
       try {
         for (const g of JsonReader.of(dataObject(reply)).optList("groups", JsonReader.of) ?? []) {
           const covers = (g.optList("covers", JsonReader.of) ?? []).map((c) => {
@@ -213,7 +214,11 @@ export class AlbumAddToBloc extends BlocBase {
       result.success = true;
       const data = dataObject(reply);
       if (data.error_items !== undefined) {
-        Log.d(`[AlbumAddPhotosBloc] addPhotosToAlbum parital error: ${JSON.stringify(reply.body)}`);
+        Log.lazy(
+          LogLevel.debug,
+          () =>
+            `[AlbumAddPhotosBloc] addPhotosToAlbum parital error: ${JSON.stringify(reply.body)}`,
+        );
         const skipped = skippedError(data.error_items, photos.length, action);
         if (skipped) {
           result.success = false;

@@ -21,6 +21,7 @@ import {
 import { isJsonObject, type JsonObject, JsonReader } from "../api/response/json_reader";
 import { PhotoPlcInfo } from "../api/response/photo_grid_content_plc_response";
 import { Log } from "../utils/log/log";
+import { LogLevel } from "../utils/log/log_level";
 import { albumCmd, type DeviceReply, dataObject, logFailure, skippedError } from "./album_replies";
 import { BlocBase } from "./bloc_base";
 import type { Sink } from "./sink";
@@ -126,7 +127,10 @@ export class AlbumBloc extends BlocBase {
     let failed = true;
     const reply = await albumCmd("/photos/photos_album_get_list", this.tamsoId, payload);
     if (reply.kind === "ok") {
-      Log.i(`[Albumbloc] doAlbumList response: ${JSON.stringify(reply.body)}`);
+      Log.lazy(
+        LogLevel.info,
+        () => `[Albumbloc] doAlbumList response: ${JSON.stringify(reply.body)}`,
+      );
       try {
         const data = JsonReader.of(dataObject(reply));
         repair = data.bool("repair", false);
@@ -163,7 +167,10 @@ export class AlbumBloc extends BlocBase {
     const list: GroupInfo[] = [];
     const reply = await albumCmd("/photos/photos_album_group_list", this.tamsoId);
     if (reply.kind === "ok") {
-      Log.d(`[AlbumBloc] doGroupList response: ${JSON.stringify(reply.body)}`);
+      Log.lazy(
+        LogLevel.debug,
+        () => `[AlbumBloc] doGroupList response: ${JSON.stringify(reply.body)}`,
+      );
       try {
         for (const g of JsonReader.of(dataObject(reply)).optList("groups", JsonReader.of) ?? [])
           list.push(
@@ -199,7 +206,10 @@ export class AlbumBloc extends BlocBase {
       group_id: groupId,
     });
     if (reply.kind === "ok") {
-      Log.i(`[Albumbloc] doGroupAlbumList response: ${JSON.stringify(reply.body)}`);
+      Log.lazy(
+        LogLevel.info,
+        () => `[Albumbloc] doGroupAlbumList response: ${JSON.stringify(reply.body)}`,
+      );
       try {
         for (const a of JsonReader.of(dataObject(reply)).optList("albums", JsonReader.of) ?? []) {
           const covers = a.optList("covers", JsonReader.of) ?? [];
@@ -238,7 +248,10 @@ export class AlbumBloc extends BlocBase {
     let result = new AlbumCategoryInfo();
     const reply = await albumCmd("/photos/photos_album_preview_list", this.tamsoId);
     if (reply.kind === "ok") {
-      Log.i(`[Albumbloc] doAlbumCategoryList response: ${JSON.stringify(reply.body)}`);
+      Log.lazy(
+        LogLevel.info,
+        () => `[Albumbloc] doAlbumCategoryList response: ${JSON.stringify(reply.body)}`,
+      );
       try {
         const data = JsonReader.of(dataObject(reply));
         const albumsOf = (r: JsonReader, flags: { isAuto?: boolean; isCloudImport?: boolean }) =>

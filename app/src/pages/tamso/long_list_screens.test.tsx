@@ -10,28 +10,28 @@ await vi.hoisted(async () => {
   await installNodeDom();
 });
 
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { of } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NODE, setUpTestSimulator } from "../../api/bs_api/family_test_support";
 import { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
-import { AlbumBloc } from "../../blocs/album_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { PeopleSuggestedBloc } from "../../blocs/people_suggested_bloc";
 import type { PhotoSetBloc } from "../../blocs/photo_set_bloc";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { PickSource } from "../../utils/model/pick_source";
-import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { AlbumAddToDialog } from "../../widgets/album/album_add_to_dialog";
 import { discardOverlays } from "../../widgets/modal_host";
 import { Navigator } from "../../widgets/navigator";
 import { loaderFromPreferences } from "../../widgets/photo_grid/preferred_loader";
 import { fakeAppBloc } from "../common/page_test_support";
 import { ListMode } from "./album/album_list_rules";
-import { AlbumGroupListWidget } from "./album/widgets/albumgroup_list_widget";
+import { renderAlbumList } from "./album/album_list_test_support";
+import { PeopleQueryFaceMode } from "./people_modes";
 import { PeopleSuggestedPage } from "./people_suggested_page";
 import { PhotoSetGrid } from "./photo_set_parts";
+import { PeopleQueryFaceView } from "./tamso_people_query_face_page";
 
 const WIDTH = 390;
 const HEIGHT = 844;
@@ -47,8 +47,15 @@ beforeAll(async () => {
   // This DOM lays nothing out: where a list would ask whether an item is near the screen, all are.
   vi.stubGlobal("IntersectionObserver", undefined);
   const ids: number[] = [];
+  // Each album holds a photo, so each group card has a cover to ask for.
+  const photo = { exportName: "Photos" as const, path: "2019/IMG_20190103_090030.jpg" };
   for (let i = 0; i < 100; i++)
-    ids.push(sim.control.library.addAlbum(NODE, { title: `Album ${String(i).padStart(3, "0")}` }));
+    ids.push(
+      sim.control.library.addAlbum(NODE, {
+        title: `Album ${String(i).padStart(3, "0")}`,
+        photos: [photo],
+      }),
+    );
   for (let i = 0; i < 100; i++)
     sim.control.library.addGroup(NODE, {
       title: `Group ${String(i).padStart(3, "0")}`,
@@ -56,6 +63,8 @@ beforeAll(async () => {
     });
   for (let i = 0; i < 200; i++)
     sim.control.ai.faceGroupOver(NODE, { name: `Face ${i}`, favorite: false, count: 1 });
+  for (let i = 0; i < 200; i++)
+    sim.control.ai.faceGroupOver(NODE, { name: `Person ${i}`, favorite: true, count: 1 });
 });
 afterAll(() => {
   Object.assign(window, { innerWidth: saved.width, innerHeight: saved.height });
@@ -81,27 +90,7 @@ describe("a long list screen on open", () => {
   ])(
     "the %s of more than 100 builds the cards of a screenful and its margin",
     async (_name, mode, key) => {
-      await SharedPreferencesUtil.instance.setString(key, "");
-      const app = fakeAppBloc({
-        selectDeviceBloc: { currentTamso: { id: NODE }, osSupportedMap: new Map() },
-      });
-      const albumBloc = new AlbumBloc(NODE, true);
-      const view = render(
-        <BlocProvider bloc={app}>
-          <Navigator
-            isRoot
-            root={
-              <AlbumGroupListWidget
-                albumBloc={albumBloc}
-                isAlbumGroupSupported
-                listMode={mode}
-                groupId={0}
-                isCloudGroup={false}
-              />
-            }
-          />
-        </BlocProvider>,
-      );
+      const { view, albumBloc } = await renderAlbumList(mode, key);
       const list = await screen.findByTestId("album-list", {}, { timeout: 10_000 });
       const listed = list.dataset.order?.split("\n").length ?? 0;
       expect(listed).toBeGreaterThan(100);
@@ -146,6 +135,28 @@ describe("a long list screen on open", () => {
     bloc.dispose();
   });
 
+  it("the favourite people's grid of 200 builds the faces of a screenful and its margin", async () => {
+    const app = fakeAppBloc({
+      selectDeviceBloc: { currentTamso: { id: NODE }, osSupportedMap: new Map() },
+    });
+    const view = render(
+      <BlocProvider bloc={app}>
+        <Navigator
+          isRoot
+          root={<PeopleQueryFaceView tamsoId={NODE} mode={PeopleQueryFaceMode.view} />}
+        />
+      </BlocProvider>,
+    );
+    await screen.findAllByTestId("favourite-cell", {}, { timeout: 10_000 });
+    const grid = screen.getByTestId("favourite-grid");
+    expect(Number(grid.querySelector("[data-count]")?.getAttribute("data-count"))).toBeGreaterThan(
+      60,
+    );
+    const built = view.container.querySelectorAll("[data-testid=favourite-cell]").length;
+    // Three faces a row, each 3 wide by 4 high: 124 by 166.
+    expect(built).toBeLessThanOrEqual(3 * screenful(166));
+  });
+
   it("a person's grid of 20,000 photos builds the tiles of the screen and a row beyond", async () => {
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
       new DOMRect(0, 0, WIDTH, HEIGHT),
@@ -183,5 +194,57 @@ describe("a long list screen on open", () => {
     const built = view.container.querySelectorAll("[data-testid=photo-set-tile]").length;
     // The rows of the screen, one cut at an edge, and one beyond each edge.
     expect(built).toBeLessThanOrEqual(3 * (Math.ceil(HEIGHT / tile) + 3));
+  });
+});
+
+describe("a group card scrolled away and back", () => {
+  const thumbnails = () =>
+    sim.control.requests().filter((r) => r.path.startsWith("/zuvo/v1/file/thumbnail")).length;
+  const shownIds = (container: HTMLElement) =>
+    [...container.querySelectorAll<HTMLElement>("[data-testid=group-card]")].map(
+      (card) => card.dataset.groupId,
+    );
+  const settled = (container: HTMLElement) =>
+    expect(container.querySelectorAll("[data-testid=cover-tile][data-state=loading]")).toHaveLength(
+      0,
+    );
+
+  it("is drawn with the covers it had and asks for none again", async () => {
+    sim.control.clearRequests();
+    const { view, albumBloc } = await renderAlbumList(ListMode.grouplist, "albumgroup_sort_view");
+    const { container } = view;
+    await screen.findAllByTestId("group-card", {}, { timeout: 10_000 });
+    await waitFor(() => settled(container), { timeout: 10_000 });
+    const first = shownIds(container);
+    expect(container.querySelector("[data-testid=cover-tile][data-state=image]")).not.toBeNull();
+    const scroller = container.querySelector<HTMLElement>("[data-testid=refresh-scroller]");
+    const rows = container.querySelector<HTMLElement>("[data-testid=album-list] [data-count]");
+    if (!scroller || !rows) throw new Error("no windowed grid");
+    const scrollTo = async (top: number) => {
+      scroller.getBoundingClientRect = () => new DOMRect(0, 0, WIDTH, HEIGHT);
+      rows.getBoundingClientRect = () => new DOMRect(0, -top, WIDTH, HEIGHT + top);
+      await act(async () => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event("scroll"));
+      });
+    };
+    await scrollTo(20 * HEIGHT);
+    await waitFor(() => expect(shownIds(container)).not.toContain(first[0]));
+    await waitFor(() => settled(container), { timeout: 10_000 });
+    const asked = thumbnails();
+    expect(asked).toBeGreaterThan(0);
+
+    await scrollTo(0);
+    // Back on screen, the first cards show their images in the frame they are drawn in.
+    expect(shownIds(container)).toEqual(expect.arrayContaining(first));
+    settled(container);
+    const card = container.querySelector(`[data-testid=group-card][data-group-id="${first[0]}"]`);
+    expect(card?.querySelector("[data-testid=cover-tile][data-state=image]")).not.toBeNull();
+    await act(async () => {
+      await albumBloc.doGroupList();
+    });
+    expect(thumbnails()).toBe(asked);
+    view.unmount();
+    albumBloc.dispose();
   });
 });

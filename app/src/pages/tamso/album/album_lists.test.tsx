@@ -48,12 +48,12 @@ import {
   stripMetrics,
   ViewMode,
 } from "./album_list_rules";
+import { renderAlbumList } from "./album_list_test_support";
 import { filterRename } from "./album_name_dialog";
 import { AlbumPage, addButtonAction, albumPageBody } from "./album_page";
 import { GroupEditorPage, toggleChoice } from "./group_editor_page";
 import { SingleAlbumWidget } from "./single_album_widget";
 import { SingleGroupDetailPage } from "./single_group_detail_page";
-import { AlbumGroupListWidget } from "./widgets/albumgroup_list_widget";
 import { SingleGroupWidget } from "./widgets/single_group_widget";
 
 const sim = setUpTestSimulator({ seed: "full", route: "client", signedIn: true });
@@ -439,27 +439,7 @@ describe("album cards", () => {
 describe("the stored settings", () => {
   it("start as cards by time descending and are written on leaving, changed or not", async () => {
     const prefs = SharedPreferencesUtil.instance;
-    await prefs.setString("albumgroup_sort_view", "");
-    const app = fakeAppBloc({
-      selectDeviceBloc: { currentTamso: { id: NODE }, osSupportedMap: new Map() },
-    });
-    const albumBloc = new AlbumBloc(NODE, true);
-    const view = render(
-      <BlocProvider bloc={app}>
-        <Navigator
-          isRoot
-          root={
-            <AlbumGroupListWidget
-              albumBloc={albumBloc}
-              isAlbumGroupSupported
-              listMode={ListMode.grouplist}
-              groupId={0}
-              isCloudGroup={false}
-            />
-          }
-        />
-      </BlocProvider>,
-    );
+    const { view, albumBloc } = await renderAlbumList(ListMode.grouplist, "albumgroup_sort_view");
     const list = await screen.findByTestId("album-list");
     expect([list.dataset.view, list.dataset.layout]).toEqual(["card", "grid"]);
     expect(list.dataset.order?.split("\n").slice(0, 2)).toEqual(["Holidays", "Ideas"]);

@@ -1,8 +1,9 @@
 // The card of one album in every album list: its cover (or a grid of its
 // first photos), its title and counts. A tap opens the album's page; when
 // that page closes the card reloads its covers or asks the list to reload
-// what the page changed. A card handed another album loads everything anew.
-import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
+// what the page changed. A card handed another album loads everything anew,
+// or in a list takes what the list keeps for that album.
+import { type CSSProperties, memo, useContext, useEffect, useRef, useState } from "react";
 import type { AlbumInfo } from "../../../api/response/album_info";
 import type { AlbumBloc } from "../../../blocs/album_bloc";
 import { SingleAlbumBloc } from "../../../blocs/single_album_bloc";
@@ -25,6 +26,7 @@ import {
   ViewMode,
 } from "./album_list_rules";
 import type { AlbumStatus } from "./album_status";
+import { CardBlocsContext, useCardBloc } from "./widgets/card_blocs";
 import { CoverTile } from "./widgets/cover_tile";
 
 /** The shared-album glyph. */
@@ -86,21 +88,15 @@ export const SingleAlbumWidget = memo(function SingleAlbumWidget(props: SingleAl
   const navigator = useNavigator();
   const device = useAlbumDevice();
   const screen = useScreenClasses();
-  const [bloc, setBloc] = useState(() => {
-    // Only the first card made for an album record asks for a rebuild.
-    const rebuild = albumInfo.needRebuildPlc;
+  const cards = useContext(CardBlocsContext);
+  // A new album id alone makes a new bloc; only the first card made for an
+  // album record asks for a rebuild, a card handed another album always.
+  const bloc = useCardBloc("album", albumInfo.id, (anotherId) => {
+    const rebuild = anotherId || albumInfo.needRebuildPlc;
     albumInfo.needRebuildPlc = false;
     return makeBloc(device.tamsoId, props, rebuild);
   });
-  const pending = useRef(props.route2Album);
   const [, redraw] = useState(0);
-  const albumId = albumInfo.id;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new album id alone makes a new bloc
-  useEffect(() => {
-    if (bloc.albumInfo.id === albumId) return;
-    setBloc(makeBloc(device.tamsoId, props, true));
-  }, [albumId]);
-  useEffect(() => () => bloc.dispose(), [bloc]);
   useEffect(() => {
     const sub = bloc.refreshSubject.subscribe(() => redraw((n) => n + 1));
     return () => sub.unsubscribe();
@@ -114,10 +110,15 @@ export const SingleAlbumWidget = memo(function SingleAlbumWidget(props: SingleAl
     const status = await navigator.push<AlbumStatus>(
       namedPage("SingleAlbumDetailPage", { albumInfo, isAlbumGroupSupported }),
     );
-    pending.current = undefined;
     props.route2AlbumChanged?.(undefined);
     if (!status || bloc.disposed) return;
-    if (status.photosChanged) {
+    const changed = status.photosChanged || status.coverChanged;
+    if (cards && changed && bloc.albumInfo !== albumInfo) {
+      // The list was read again since its kept bloc was made, from another
+      // record than the one the page changed: the card starts anew from this one.
+      cards.drop("album", albumInfo.id);
+      redraw((n) => n + 1);
+    } else if (status.photosChanged) {
       setTimeout(() => {
         if (bloc.disposed) return;
         bloc.doGetMainCover(mainType);
@@ -126,7 +127,7 @@ export const SingleAlbumWidget = memo(function SingleAlbumWidget(props: SingleAl
       }, 50);
     } else if (status.coverChanged) bloc.doUpdateMainCover(mainType);
     if (status.albumUpdated) {
-      if (sortViewSettings.sort === SortType.time) bloc.refreshSubject.next();
+      if (sortViewSettings.sort === SortType.time) redraw((n) => n + 1);
       else albumBloc.updateSortByNameSink.add(albumInfo.id);
     }
     if (status.listChanged) {
@@ -145,10 +146,14 @@ export const SingleAlbumWidget = memo(function SingleAlbumWidget(props: SingleAl
   };
   const openOnce = useRef(open);
   openOnce.current = open;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: after the first frame only
+  const route2Album = useRef(props.route2Album);
+  route2Album.current = props.route2Album;
+  // The album the list asks to open, after the first frame that shows it (a
+  // list's card may be handed another album); the list forgets it once opened.
   useEffect(() => {
-    if (pending.current !== undefined && pending.current === albumInfo.id) void openOnce.current();
-  }, []);
+    if (route2Album.current !== undefined && route2Album.current === albumInfo.id)
+      void openOnce.current();
+  }, [albumInfo.id]);
   const tap = () => void open();
 
   const s = S.current;

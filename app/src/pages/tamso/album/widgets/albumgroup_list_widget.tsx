@@ -2,7 +2,9 @@
 // albums, as cards in a grid or as rows, by modified date or by name, either
 // way round. The choice is kept per kind of list across runs (written when
 // the view goes). The list of all albums scrolls once to an album it is
-// asked to open.
+// asked to open. The cards' blocs stay with the list while it is open, so a
+// card scrolled away and back asks for nothing again, and the cards' reads
+// wait until the rows that show them are drawn.
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { AlbumInfo, GroupInfo } from "../../../../api/response/album_info";
 import type { AlbumBloc } from "../../../../blocs/album_bloc";
@@ -37,6 +39,7 @@ import {
   ViewMode,
 } from "../album_list_rules";
 import { SingleAlbumWidget } from "../single_album_widget";
+import { CardBlocs, CardBlocsContext } from "./card_blocs";
 import { NearScreen } from "./near_screen";
 import { SingleGroupWidget } from "./single_group_widget";
 
@@ -200,6 +203,15 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
   const screenRef = useRef({ screen, columns, margin });
   screenRef.current = { screen, columns, margin };
 
+  const [cards] = useState(() => new CardBlocs());
+  const kind = listMode === ListMode.albumlist ? "album" : "group";
+  useEffect(() => {
+    cards.keepOnly(
+      kind,
+      list.map((entry) => entry.id),
+    );
+  }, [cards, kind, list]);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the view's life
   useEffect(() => {
     const subs = [albumBloc.updateSortByNameStream.subscribe(() => redraw((n) => n + 1))];
@@ -218,6 +230,7 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
     source.load();
     return () => {
       for (const sub of subs) sub.unsubscribe();
+      cards.dispose();
       void SharedPreferencesUtil.instance.setString(source.key, sortViewSettingsText(settings));
     };
   }, []);
@@ -377,9 +390,11 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
     );
     const rowHeight =
       settings.view === ViewMode.list ? 74 : albums && !isAlbumGroupSupported ? 275 : itemHeight;
-    const cardOf = (entry: AlbumInfo | GroupInfo) => (
+    // A row handed other entries keeps its cards' elements: a card is keyed by
+    // its column and draws the entry it is given, with that entry's kept bloc.
+    const cardOf = (entry: AlbumInfo | GroupInfo, column: number) => (
       <div
-        key={entry.id}
+        key={column}
         data-entry-id={entry.id}
         // Each card lays itself out alone: one that mounts moves no other's layout.
         style={{ contain: "layout paint style" }}
@@ -466,7 +481,7 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
             delay={1000}
             onRefresh={refresh}
             scrollerRef={listScroller}
-            child={listView}
+            child={<CardBlocsContext.Provider value={cards}>{listView}</CardBlocsContext.Provider>}
           />
         </div>
       </div>

@@ -1,15 +1,72 @@
 // One cover cell of an album or group card, following its `CoverSubjects`:
 // a grey box (with a ring while the image loads), then the image cropped to
-// fill the cell, or the grey box when there is none.
-import type { CSSProperties } from "react";
+// fill the cell, or the grey box when there is none. What a cell's subjects
+// last gave (and the image's address) is kept with them, so a card drawn
+// again on kept subjects shows its image in its first frame.
+import { type CSSProperties, useSyncExternalStore } from "react";
 import type { CoverSubjects } from "../../../../blocs/cover_subjects";
-import { useStream } from "../../../../blocs/use_stream";
-import { useObjectUrl } from "../../../../widgets/common/object_url";
 import { RingBusyIndicator } from "../../../../widgets/common/ring_busy_indicator";
 import { lightDark } from "../../../../widgets/common/theme_bridge";
 
 /** The grey of a cover without an image, darker in the dark appearance. */
 export const COVER_GREY = lightDark("#e3e3e8", "#3a3a40");
+
+/** What a cell shows: its loading flag (none yet) and its image's address (none for grey). */
+interface CoverState {
+  loading: boolean | undefined;
+  url: string | undefined;
+}
+
+/** The latest state of one cell's subjects; the address is revoked when the image changes or the subjects close. */
+class CoverWatch {
+  state: CoverState = { loading: undefined, url: undefined };
+  private readonly listeners = new Set<() => void>();
+  private bytes: Uint8Array | undefined;
+
+  constructor(cover: CoverSubjects) {
+    cover.loadingStream.subscribe((loading) => this.set({ ...this.state, loading }));
+    cover.coverImageStream.subscribe({
+      next: (bytes) => {
+        if (bytes === this.bytes) return;
+        this.bytes = bytes;
+        this.revoke();
+        const url =
+          bytes.length > 0
+            ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]))
+            : undefined;
+        this.set({ ...this.state, url });
+      },
+      complete: () => this.revoke(),
+    });
+  }
+
+  private revoke(): void {
+    if (this.state.url !== undefined) URL.revokeObjectURL(this.state.url);
+  }
+
+  private set(state: CoverState): void {
+    this.state = state;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly get = () => this.state;
+}
+
+const watches = new WeakMap<CoverSubjects, CoverWatch>();
+
+function watchOf(cover: CoverSubjects): CoverWatch {
+  let watch = watches.get(cover);
+  if (!watch) {
+    watch = new CoverWatch(cover);
+    watches.set(cover, watch);
+  }
+  return watch;
+}
 
 /** A cover cell; `style` sizes and rounds it. */
 export function CoverTile({
@@ -22,9 +79,9 @@ export function CoverTile({
   /** Show the ring before the first loading flag (group cells); else a plain grey box. */
   spinUntilFirst?: boolean;
 }) {
-  const loading = useStream<boolean | undefined>(cover.loadingStream, undefined);
-  const bytes = useStream<Uint8Array | undefined>(cover.coverImageStream, undefined);
-  const url = useObjectUrl(loading === false ? bytes : undefined);
+  const watch = watchOf(cover);
+  const { loading, url: image } = useSyncExternalStore(watch.subscribe, watch.get);
+  const url = loading === false ? image : undefined;
   const box: CSSProperties = {
     background: COVER_GREY,
     overflow: "hidden",

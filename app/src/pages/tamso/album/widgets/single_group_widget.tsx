@@ -1,8 +1,10 @@
 // The card of one album group: its title, its number of albums and a mosaic
 // of up to four covers, as a row or a square card by the list's view. A tap
 // opens the group's page. A card handed another group loads that group's
-// covers; the same group with new covers keeps the ones it shows.
-import { type CSSProperties, memo, useEffect, useState } from "react";
+// covers; the same group with new covers keeps the ones it shows. In a list
+// the covers stay with the list (`CardBlocs`), so a card that comes back
+// shows them at once.
+import { type CSSProperties, memo } from "react";
 import type { GroupInfo } from "../../../../api/response/album_info";
 import type { AlbumBloc } from "../../../../blocs/album_bloc";
 import { SingleGroupBloc } from "../../../../blocs/single_group_bloc";
@@ -14,6 +16,7 @@ import { namedPage } from "../../../../widgets/named_pages";
 import { useNavigator } from "../../../../widgets/navigator";
 import { useAlbumDevice } from "../album_device";
 import { type SortViewSettings, ViewMode } from "../album_list_rules";
+import { useCardBloc } from "./card_blocs";
 import { CoverTile } from "./cover_tile";
 
 const OUTER_CORNERS: CSSProperties[] = [
@@ -68,14 +71,8 @@ export const SingleGroupWidget = memo(function SingleGroupWidget({
 }) {
   const navigator = useNavigator();
   const { tamsoId } = useAlbumDevice();
-  const [bloc, setBloc] = useState(() => new SingleGroupBloc(tamsoId, groupInfo));
-  const groupId = groupInfo.id;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new group id alone makes a new bloc
-  useEffect(() => {
-    if (bloc.groupInfo.id === groupId) return;
-    setBloc(new SingleGroupBloc(tamsoId, groupInfo));
-  }, [groupId]);
-  useEffect(() => () => bloc.dispose(), [bloc]);
+  // A new group id alone makes a new bloc.
+  const bloc = useCardBloc("group", groupInfo.id, () => new SingleGroupBloc(tamsoId, groupInfo));
   const open = () =>
     void navigator.push(namedPage("SingleGroupDetailPage", { groupInfo, albumBloc }));
   const s = S.current;
