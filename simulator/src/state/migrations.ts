@@ -35,6 +35,7 @@ import {
   photoDetailsMigration,
   photoFacetsMigration,
   photoIndexMigration,
+  photoSyntheticFolderMigration,
 } from "./photo_index_schema";
 import { facenailMigration, photoLibraryMigration } from "./photo_library";
 import { osRestartMigration, serviceOpsMigration } from "./service_ops_migrations";
@@ -145,4 +146,5 @@ export const migrations: Migration[] = [
   umsAutoExportOnMigration,
   cameraRollPerPhoneMigration,
   photoAggregatesMigration,
+  photoSyntheticFolderMigration,
 ];
