@@ -13,12 +13,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { facePhotoFids, objectPhotoFids, setObjectOfPhoto } from "../state/ai_index";
 import { migrations } from "../state/migrations";
 import { migrate, openState } from "../state/open";
-import { photoAggregatesMigration } from "../state/photo_aggregates";
+import { photoAggregatesMigration, photoFaceAggregatesMigration } from "../state/photo_aggregates";
 import type { StateDb } from "../state/store";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 import type { MediaDetails } from "./details";
 import { putFacetPlace, putFacets } from "./facets";
 import {
+  aiFoundCounts,
   type CountScope,
   keptCounts,
   keptCountsFit,
@@ -66,6 +67,19 @@ function normal(c: PartCounts): PartCounts {
 /** Compares both ways of counting for every filter and place left out (plus the device's own). */
 function expectSameCounts(db: Database.Database, nodeId: string, node: number): number {
   let compared = 0;
+  for (const part of [0, 1] as const) {
+    const scan = (sql: string) => (db.prepare(sql).get(nodeId, node, part) as { n: number }).n;
+    expect(aiFoundCounts(db, node, part), `photos with faces and things of half ${part}`).toEqual({
+      faces: scan(
+        `SELECT count(DISTINCT f.fid) AS n FROM face_photos f JOIN photo_index p ON p.fid = f.fid
+         WHERE f.node_id = ? AND p.node = ? AND p.external = ? AND p.removed_gen IS NULL`,
+      ),
+      things: scan(
+        `SELECT count(*) AS n FROM ai_object_photos o JOIN photo_index p ON p.fid = o.fid
+         WHERE o.node_id = ? AND p.node = ? AND p.external = ? AND p.removed_gen IS NULL`,
+      ),
+    });
+  }
   for (const filters of FILTERS)
     for (const excluded of [...LEFT_OUT, exportsLeftOut(db, node, nodeId)]) {
       const filter = readLibraryFilter(filters, undefined);
@@ -426,7 +440,9 @@ describe("the kept counts of a library that changes", () => {
     const older = await mkdtemp(join(tmpdir(), "tamso-kept-counts-older-"));
     const before = openState(
       older,
-      migrations.filter((m) => m.id !== photoAggregatesMigration.id),
+      migrations.filter(
+        (m) => m.id !== photoAggregatesMigration.id && m.id !== photoFaceAggregatesMigration.id,
+      ),
     );
     try {
       const copy = (table: string) =>

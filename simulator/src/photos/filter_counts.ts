@@ -156,3 +156,18 @@ export function keptCounts(scope: CountScope, part: 0 | 1): PartCounts {
     recent: later + onFirstDay,
   };
 }
+
+/** The present photos of one half of a device's index that have a face, and those with a thing, from the kept counts. */
+export function aiFoundCounts(
+  db: Database.Database,
+  node: number,
+  part: 0 | 1,
+): { faces: number; things: number } {
+  const sum = (table: string) =>
+    db
+      .prepare<unknown[], { n: number | null }>(
+        `SELECT sum(n) AS n FROM ${table} WHERE node = ? AND external = ?`,
+      )
+      .get(node, part)?.n ?? 0;
+  return { faces: sum("photo_agg_face_photos"), things: sum("photo_agg_things") };
+}

@@ -30,7 +30,7 @@ import { factoryVolumeMigration } from "./factory_volumes";
 import { fileIndexMigration } from "./file_index";
 import type { Migration } from "./migration";
 import { partialFileMigration } from "./partial_files";
-import { photoAggregatesMigration } from "./photo_aggregates";
+import { photoAggregatesMigration, photoFaceAggregatesMigration } from "./photo_aggregates";
 import {
   photoDetailsMigration,
   photoFacetsMigration,
@@ -147,4 +147,5 @@ export const migrations: Migration[] = [
   cameraRollPerPhoneMigration,
   photoAggregatesMigration,
   photoSyntheticFolderMigration,
+  photoFaceAggregatesMigration,
 ];

@@ -159,3 +159,63 @@ export const photoAggregatesMigration: Migration = {
     `);
   },
 };
+
+/** Adds `sign` for the photo row `p` (present) to the photos with faces when it has one. */
+const withFaces = (p: string, sign: string) => `
+    INSERT INTO photo_agg_face_photos (${PLACE_COLUMNS}, n)
+      SELECT ${placeOf(p)}, ${sign} WHERE EXISTS (SELECT 1 FROM face_photos fp
+        WHERE fp.node_id = (SELECT node_id FROM photo_nodes WHERE node = ${p}.node) AND fp.fid = ${p}.fid) ${UPSERT};`;
+
+/** Adds `sign` for the present photo of face row `r` when `when` holds (its first face came, its last went). */
+const facePhotoOf = (r: string, sign: string, when: string) => `
+    INSERT INTO photo_agg_face_photos (${PLACE_COLUMNS}, n)
+      SELECT ${placeOf("p")}, ${sign} ${presentPhoto(r, true)} AND ${when} ${UPSERT};`;
+const facesOf = (r: string) =>
+  `(SELECT count(*) FROM face_photos WHERE node_id = ${r}.node_id AND fid = ${r}.fid)`;
+
+/** Schema step 1182: how many present photos have a face, per place of a library, kept as the faces and the index change. */
+export const photoFaceAggregatesMigration: Migration = {
+  id: 1182,
+  name: "photo index counts of photos with faces",
+  up(db) {
+    const placeChanged = ["external", "kind", "export_name", "path", "day", "node"]
+      .map((c) => `OLD.${c} IS NOT NEW.${c}`)
+      .join(" OR ");
+    db.exec(`
+      CREATE TABLE photo_agg_face_photos (
+        node INTEGER NOT NULL,
+        external INTEGER NOT NULL,
+        kind INTEGER NOT NULL,
+        export_name TEXT NOT NULL,
+        top TEXT NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (node, external, kind, export_name, top)
+      ) WITHOUT ROWID;
+      -- A synthetic row is new: no face names it yet.
+      CREATE TRIGGER photo_agg_fp_index_insert AFTER INSERT ON photo_index
+        WHEN NEW.removed_gen IS NULL AND NEW.synthetic = 0
+      BEGIN ${withFaces("NEW", "1")} END;
+      CREATE TRIGGER photo_agg_fp_index_delete AFTER DELETE ON photo_index
+        WHEN OLD.removed_gen IS NULL
+      BEGIN ${withFaces("OLD", "-1")} END;
+      CREATE TRIGGER photo_agg_fp_index_leave AFTER UPDATE ON photo_index
+        WHEN OLD.removed_gen IS NULL AND (NEW.removed_gen IS NOT NULL OR ${placeChanged})
+      BEGIN ${withFaces("OLD", "-1")} END;
+      CREATE TRIGGER photo_agg_fp_index_enter AFTER UPDATE ON photo_index
+        WHEN NEW.removed_gen IS NULL AND (OLD.removed_gen IS NOT NULL OR ${placeChanged})
+      BEGIN ${withFaces("NEW", "1")} END;
+      CREATE TRIGGER photo_agg_fp_faces_insert AFTER INSERT ON face_photos
+      BEGIN ${facePhotoOf("NEW", "1", `${facesOf("NEW")} = 1`)} END;
+      CREATE TRIGGER photo_agg_fp_faces_delete AFTER DELETE ON face_photos
+      BEGIN ${facePhotoOf("OLD", "-1", `${facesOf("OLD")} = 0`)} END;
+      CREATE TRIGGER photo_agg_fp_faces_update AFTER UPDATE OF node_id, fid ON face_photos
+        WHEN OLD.node_id IS NOT NEW.node_id OR OLD.fid IS NOT NEW.fid
+      BEGIN ${facePhotoOf("OLD", "-1", `${facesOf("OLD")} = 0`)} ${facePhotoOf("NEW", "1", `${facesOf("NEW")} = 1`)} END;
+      INSERT INTO photo_agg_face_photos (${PLACE_COLUMNS}, n)
+        SELECT ${placeOf("p")}, count(*) FROM photo_index p
+        WHERE p.removed_gen IS NULL AND EXISTS (SELECT 1 FROM face_photos fp
+          WHERE fp.node_id = (SELECT node_id FROM photo_nodes WHERE node = p.node) AND fp.fid = p.fid)
+        GROUP BY 1, 2, 3, 4, 5;
+    `);
+  },
+};
