@@ -153,7 +153,9 @@ function expectSameList(
     };
   };
   const along = read({ alongIndex: true });
-  expect(read({}), JSON.stringify({ filters, excluded })).toEqual(along);
+  // Its pages walked for along the index as far as they take, or read from the narrowing at once.
+  for (const walkRows of [undefined, 0, 3])
+    expect(read({ walkRows }), JSON.stringify({ filters, excluded, walkRows })).toEqual(along);
   return along.total;
 }
 

@@ -422,10 +422,20 @@ export interface ListReading {
    * reads only the photos it holds).
    */
   alongIndex?: boolean;
+  /**
+   * How many rows a narrowed list's page is walked for along the list index
+   * before it is read from the narrowing's index (by default four pages' rows,
+   * at least 2,000).
+   */
+  walkRows?: number;
 }
 
 /** One photo of a narrowed list in list order: fid, day, capture time. */
 type ListedRow = [fid: number, day: number, takenAt: number];
+
+/** A narrowed list's page is walked for along the list index over at most this many pages' rows, or this many rows. */
+const WALKED_PAGES = 4;
+const WALKED_ROWS = 2000;
 
 /** Reads one list of a device's index. */
 export class PhotoListQuery {
@@ -565,28 +575,87 @@ export class PhotoListQuery {
     const next = direction === "next";
     const merged: PhotoRow[] = [];
     for (const part of this.filter.parts) {
-      const read = this.rows(part);
-      const conditions = [read.where];
-      const args = [...read.params];
+      const bounds: string[] = [];
+      const bounded: unknown[] = [];
       if (from) {
-        conditions.push(`(day, taken_at, fid) ${next ? "<=" : ">="} (?, ?, ?)`);
-        args.push(from.day, from.takenAt, from.fid);
+        bounds.push(`(day, taken_at, fid) ${next ? "<=" : ">="} (?, ?, ?)`);
+        bounded.push(from.day, from.takenAt, from.fid);
       }
       if (end) {
-        conditions.push("(day, taken_at, fid) >= (?, ?, ?)");
-        args.push(end.day, end.takenAt, end.fid);
+        bounds.push("(day, taken_at, fid) >= (?, ?, ?)");
+        bounded.push(end.day, end.takenAt, end.fid);
       }
       const dir = next ? "DESC" : "ASC";
+      const order = `ORDER BY day ${dir}, taken_at ${dir}, fid ${dir}`;
+      const along = this.readsNarrowed()
+        ? this.pageAlong(part, bounds, bounded, order, limit)
+        : null;
+      if (along) {
+        merged.push(...along);
+        continue;
+      }
+      const read = this.rows(part);
       const rows = prepared<PhotoSqlRow>(
         this.db,
-        `SELECT photo_index.* FROM ${read.from} WHERE ${conditions.join(" AND ")}
-         ORDER BY day ${dir}, taken_at ${dir}, fid ${dir} LIMIT ?`,
-      ).all(...args, limit);
+        `SELECT photo_index.* FROM ${read.from} WHERE ${[read.where, ...bounds].join(" AND ")}
+         ${order} LIMIT ?`,
+      ).all(...read.params, ...bounded, limit);
       merged.push(...rows.map(rowFromSql));
     }
     merged.sort(next ? (a, b) => compareRows(b, a) : compareRows);
     const taken = merged.slice(0, limit);
     return next ? taken : taken.reverse();
+  }
+
+  /**
+   * A page of a narrowed list found along the list index within a few pages'
+   * rows (a narrowing that holds most of its days' photos), or null when the
+   * rows it walked held too few of its photos (the page is then read from
+   * the narrowing's own index).
+   */
+  private pageAlong(
+    part: 0 | 1,
+    bounds: string[],
+    bounded: unknown[],
+    order: string,
+    limit: number,
+  ): PhotoRow[] | null {
+    const walk = this.reading.walkRows ?? Math.max(WALKED_PAGES * limit, WALKED_ROWS);
+    if (walk <= 0) return null;
+    const { where, params } = this.member(part);
+    const walked = prepared<[number, number]>(
+      this.db,
+      `SELECT fid, (${where}) FROM photo_index
+       WHERE ${["node = ?", "external = ?", ...bounds].join(" AND ")} ${order}`,
+    )
+      .raw()
+      .iterate(...params, this.node, part, ...bounded);
+    const kept: number[] = [];
+    let seen = 0;
+    let whole = true;
+    for (const [fid, holds] of walked) {
+      if (holds) kept.push(fid);
+      if (kept.length >= limit) break;
+      if (++seen >= walk) {
+        whole = false;
+        break;
+      }
+    }
+    // Leaving the loop early ends the statement's run.
+    if (!whole) return null;
+    const rows: PhotoRow[] = [];
+    for (let at = 0; at < kept.length; at += 500) {
+      const some = kept.slice(at, at + 500);
+      rows.push(
+        ...prepared<PhotoSqlRow>(
+          this.db,
+          `SELECT * FROM photo_index WHERE fid IN (${marks(some.length)})`,
+        )
+          .all(...some)
+          .map(rowFromSql),
+      );
+    }
+    return rows;
   }
 
   /** The number of rows in the list. */
