@@ -212,6 +212,44 @@ function photoWriter(db: StateDb, store: PhotoIndexStore, node: number) {
   return { fid: newFid, put };
 }
 
+/**
+ * A library of six folders over three exports (one on a drive), 240 files of
+ * 40 days, 600 synthetic photos, people and things among them; gives its files.
+ */
+function seedLibrary(
+  db: StateDb,
+  store: PhotoIndexStore,
+  nodeId: string,
+  photos: ReturnType<typeof photoWriter>,
+): PhotoRow[] {
+  vi.setSystemTime(NOW);
+  const places = [
+    "Photos/2019/a",
+    "Photos/2020/b",
+    "Photos/top",
+    "Family/x/y",
+    "Drive/DCIM/d",
+    "Drive/loose",
+  ];
+  const rows = Array.from({ length: 240 }, (_, n) => {
+    const [exportName, ...rest] = places[n % places.length].split("/");
+    return photos.put(exportName, `${rest.join("/")}/IMG_${n}.jpg`, n % 40, (n * 7) % 45, n);
+  });
+  seedSyntheticPhotos(db, store, nodeId, "Photos", 600);
+  const synthetic = store.syntheticFids(store.nodeKey(nodeId));
+  const face = db.prepare(
+    "INSERT OR IGNORE INTO face_photos (node_id, face_id, fid) VALUES (?, ?, ?)",
+  );
+  rows.forEach((r, i) => {
+    face.run(nodeId, 1 + (i % 4), r.fid);
+    if (i % 3 === 0) face.run(nodeId, 9, r.fid);
+    if (i % 2 === 0) setObjectOfPhoto(db, nodeId, r.fid, 100 + (i % 5));
+  });
+  for (const fid of synthetic.slice(0, 50)) face.run(nodeId, 7, fid);
+  for (const fid of synthetic.slice(20, 60)) setObjectOfPhoto(db, nodeId, fid, 104);
+  return rows;
+}
+
 describe("the filter list's kept counts", () => {
   let sim: TestSimulator;
   beforeAll(async () => {
@@ -332,32 +370,10 @@ describe("the kept counts of a library that changes", () => {
   });
 
   it("give what the photos' rows give through additions, edits, removals, merges and a new seed", () => {
-    vi.setSystemTime(NOW);
-    const rows: PhotoRow[] = [];
-    const places = [
-      "Photos/2019/a",
-      "Photos/2020/b",
-      "Photos/top",
-      "Family/x/y",
-      "Drive/DCIM/d",
-      "Drive/loose",
-    ];
-    for (let n = 0; n < 240; n++) {
-      const [exportName, ...rest] = places[n % places.length].split("/");
-      rows.push(photos.put(exportName, `${rest.join("/")}/IMG_${n}.jpg`, n % 40, (n * 7) % 45, n));
-    }
-    seedSyntheticPhotos(db, store, NODE_ID, "Photos", 600);
-    const synthetic = store.syntheticFids(node);
+    const rows = seedLibrary(db, store, NODE_ID, photos);
     const face = db.prepare(
       "INSERT OR IGNORE INTO face_photos (node_id, face_id, fid) VALUES (?, ?, ?)",
     );
-    rows.forEach((r, i) => {
-      face.run(NODE_ID, 1 + (i % 4), r.fid);
-      if (i % 3 === 0) face.run(NODE_ID, 9, r.fid);
-      if (i % 2 === 0) setObjectOfPhoto(db, NODE_ID, r.fid, 100 + (i % 5));
-    });
-    for (const fid of synthetic.slice(0, 50)) face.run(NODE_ID, 7, fid);
-    for (const fid of synthetic.slice(20, 60)) setObjectOfPhoto(db, NODE_ID, fid, 104);
     // Another device's rows stay out of this one's counts.
     face.run("other-node", 1, rows[0].fid);
     expect(expectSameCounts(db, NODE_ID, node)).toBeGreaterThan(0);
@@ -577,31 +593,7 @@ describe("a narrowed list", () => {
     node = store.nodeKey(NODE_ID);
     photos = photoWriter(db, store, node);
     vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(NOW);
-    const places = [
-      "Photos/2019/a",
-      "Photos/2020/b",
-      "Photos/top",
-      "Family/x/y",
-      "Drive/DCIM/d",
-      "Drive/loose",
-    ];
-    const rows = Array.from({ length: 240 }, (_, n) => {
-      const [exportName, ...rest] = places[n % places.length].split("/");
-      return photos.put(exportName, `${rest.join("/")}/IMG_${n}.jpg`, n % 40, (n * 7) % 45, n);
-    });
-    seedSyntheticPhotos(db, store, NODE_ID, "Photos", 600);
-    const face = db.prepare(
-      "INSERT OR IGNORE INTO face_photos (node_id, face_id, fid) VALUES (?, ?, ?)",
-    );
-    rows.forEach((r, i) => {
-      face.run(NODE_ID, 1 + (i % 4), r.fid);
-      if (i % 3 === 0) face.run(NODE_ID, 9, r.fid);
-      if (i % 2 === 0) setObjectOfPhoto(db, NODE_ID, r.fid, 100 + (i % 5));
-    });
-    const synthetic = store.syntheticFids(node);
-    for (const fid of synthetic.slice(0, 50)) face.run(NODE_ID, 7, fid);
-    for (const fid of synthetic.slice(20, 60)) setObjectOfPhoto(db, NODE_ID, fid, 104);
+    const rows = seedLibrary(db, store, NODE_ID, photos);
     store.remove(rows.slice(0, 12));
   });
   afterAll(async () => {

@@ -71,33 +71,38 @@ const COUNT_TABLES: [string, string][] = [
   ["photo_agg_things", "category_id INTEGER NOT NULL"],
 ];
 
+/** Whether an update of a photo row moves it to another place or day. */
+const placeChanged = ["external", "kind", "export_name", "path", "day", "node"]
+  .map((c) => `OLD.${c} IS NOT NEW.${c}`)
+  .join(" OR ");
+
+/** A table of counts per place of a library and the key `columns` (none: per place alone). */
+function countTable(table: string, columns = ""): string {
+  const keys = columns
+    .split(",")
+    .map((c) => c.trim().split(" ")[0])
+    .filter((k) => k !== "")
+    .join(", ");
+  // "n" may fall to 0; a read keeps the counts above it.
+  return `
+    CREATE TABLE ${table} (
+      node INTEGER NOT NULL,
+      external INTEGER NOT NULL,
+      kind INTEGER NOT NULL,
+      export_name TEXT NOT NULL,
+      top TEXT NOT NULL,
+      ${columns ? `${columns},` : ""}
+      n INTEGER NOT NULL,
+      PRIMARY KEY (node, external, ${keys ? `${keys}, ` : ""}kind, export_name, top)
+    ) WITHOUT ROWID;`;
+}
+
 /** Schema step 1180: the photo index's kept counts, their triggers, and the counts of the rows there now. */
 export const photoAggregatesMigration: Migration = {
   id: 1180,
   name: "photo index counts per day, camera, place, person and thing",
   up(db) {
-    for (const [table, columns] of COUNT_TABLES) {
-      const keys = columns
-        .split(",")
-        .map((c) => c.trim().split(" ")[0])
-        .join(", ");
-      // "n" may fall to 0; a read keeps the counts above it.
-      db.exec(`
-        CREATE TABLE ${table} (
-          node INTEGER NOT NULL,
-          external INTEGER NOT NULL,
-          kind INTEGER NOT NULL,
-          export_name TEXT NOT NULL,
-          top TEXT NOT NULL,
-          ${columns},
-          n INTEGER NOT NULL,
-          PRIMARY KEY (node, external, ${keys}, kind, export_name, top)
-        ) WITHOUT ROWID;
-      `);
-    }
-    const placeChanged = ["external", "kind", "export_name", "path", "day", "node"]
-      .map((c) => `OLD.${c} IS NOT NEW.${c}`)
-      .join(" OR ");
+    for (const [table, columns] of COUNT_TABLES) db.exec(countTable(table, columns));
     db.exec(`
       CREATE TRIGGER photo_agg_index_insert AFTER INSERT ON photo_index
         WHEN NEW.removed_gen IS NULL AND NEW.synthetic = 0
@@ -178,19 +183,8 @@ export const photoFaceAggregatesMigration: Migration = {
   id: 1182,
   name: "photo index counts of photos with faces",
   up(db) {
-    const placeChanged = ["external", "kind", "export_name", "path", "day", "node"]
-      .map((c) => `OLD.${c} IS NOT NEW.${c}`)
-      .join(" OR ");
     db.exec(`
-      CREATE TABLE photo_agg_face_photos (
-        node INTEGER NOT NULL,
-        external INTEGER NOT NULL,
-        kind INTEGER NOT NULL,
-        export_name TEXT NOT NULL,
-        top TEXT NOT NULL,
-        n INTEGER NOT NULL,
-        PRIMARY KEY (node, external, kind, export_name, top)
-      ) WITHOUT ROWID;
+      ${countTable("photo_agg_face_photos")}
       -- A synthetic row is new: no face names it yet.
       CREATE TRIGGER photo_agg_fp_index_insert AFTER INSERT ON photo_index
         WHEN NEW.removed_gen IS NULL AND NEW.synthetic = 0
