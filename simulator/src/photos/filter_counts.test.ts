@@ -250,6 +250,22 @@ function seedLibrary(
   return rows;
 }
 
+/** A generated library's state store in a folder of its own, the clock's date faked. */
+async function openGenerated(prefix: string, nodeId: string) {
+  const dir = await mkdtemp(join(tmpdir(), prefix));
+  const db = openState(dir);
+  const store = new PhotoIndexStore(db);
+  const node = store.nodeKey(nodeId);
+  vi.useFakeTimers({ toFake: ["Date"] });
+  return { dir, db, store, node, photos: photoWriter(db, store, node) };
+}
+
+async function closeGenerated(db: StateDb, dir: string): Promise<void> {
+  vi.useRealTimers();
+  db.close();
+  await rm(dir, { recursive: true, force: true });
+}
+
 describe("the filter list's kept counts", () => {
   let sim: TestSimulator;
   beforeAll(async () => {
@@ -356,18 +372,9 @@ describe("the kept counts of a library that changes", () => {
   let photos: ReturnType<typeof photoWriter>;
 
   beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), "tamso-kept-counts-"));
-    db = openState(dir);
-    store = new PhotoIndexStore(db);
-    node = store.nodeKey(NODE_ID);
-    photos = photoWriter(db, store, node);
-    vi.useFakeTimers({ toFake: ["Date"] });
+    ({ dir, db, store, node, photos } = await openGenerated("tamso-kept-counts-", NODE_ID));
   });
-  afterAll(async () => {
-    vi.useRealTimers();
-    db.close();
-    await rm(dir, { recursive: true, force: true });
-  });
+  afterAll(() => closeGenerated(db, dir));
 
   it("give what the photos' rows give through additions, edits, removals, merges and a new seed", () => {
     const rows = seedLibrary(db, store, NODE_ID, photos);
@@ -587,20 +594,11 @@ describe("a narrowed list", () => {
   let photos: ReturnType<typeof photoWriter>;
 
   beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), "tamso-narrowed-lists-"));
-    db = openState(dir);
-    store = new PhotoIndexStore(db);
-    node = store.nodeKey(NODE_ID);
-    photos = photoWriter(db, store, node);
-    vi.useFakeTimers({ toFake: ["Date"] });
+    ({ dir, db, store, node, photos } = await openGenerated("tamso-narrowed-lists-", NODE_ID));
     const rows = seedLibrary(db, store, NODE_ID, photos);
     store.remove(rows.slice(0, 12));
   });
-  afterAll(async () => {
-    vi.useRealTimers();
-    db.close();
-    await rm(dir, { recursive: true, force: true });
-  });
+  afterAll(() => closeGenerated(db, dir));
 
   /** Reads every narrowed list both ways; gives the statements the narrowings' reads prepared. */
   function readAll(): string[] {

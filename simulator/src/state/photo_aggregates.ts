@@ -76,6 +76,27 @@ const placeChanged = ["external", "kind", "export_name", "path", "day", "node"]
   .map((c) => `OLD.${c} IS NOT NEW.${c}`)
   .join(" OR ");
 
+/**
+ * The triggers named from `name` that add `counts` of a present row of the
+ * index (`counts(row, sign)`) as it comes, and take them as it goes or moves;
+ * a synthetic row's coming is left to the caller.
+ */
+function indexTriggers(name: string, counts: (p: string, sign: string) => string): string {
+  return `
+      CREATE TRIGGER ${name}_insert AFTER INSERT ON photo_index
+        WHEN NEW.removed_gen IS NULL AND NEW.synthetic = 0
+      BEGIN ${counts("NEW", "1")} END;
+      CREATE TRIGGER ${name}_delete AFTER DELETE ON photo_index
+        WHEN OLD.removed_gen IS NULL
+      BEGIN ${counts("OLD", "-1")} END;
+      CREATE TRIGGER ${name}_leave AFTER UPDATE ON photo_index
+        WHEN OLD.removed_gen IS NULL AND (NEW.removed_gen IS NOT NULL OR ${placeChanged})
+      BEGIN ${counts("OLD", "-1")} END;
+      CREATE TRIGGER ${name}_enter AFTER UPDATE ON photo_index
+        WHEN NEW.removed_gen IS NULL AND (OLD.removed_gen IS NOT NULL OR ${placeChanged})
+      BEGIN ${counts("NEW", "1")} END;`;
+}
+
 /** A table of counts per place of a library and the key `columns` (none: per place alone). */
 function countTable(table: string, columns = ""): string {
   const keys = columns
@@ -104,22 +125,11 @@ export const photoAggregatesMigration: Migration = {
   up(db) {
     for (const [table, columns] of COUNT_TABLES) db.exec(countTable(table, columns));
     db.exec(`
-      CREATE TRIGGER photo_agg_index_insert AFTER INSERT ON photo_index
-        WHEN NEW.removed_gen IS NULL AND NEW.synthetic = 0
-      BEGIN ${photoCounts("NEW", "1")} END;
+      ${indexTriggers("photo_agg_index", photoCounts)}
       -- A synthetic row's fid is new: nothing else names it yet.
       CREATE TRIGGER photo_agg_synthetic_insert AFTER INSERT ON photo_index
         WHEN NEW.removed_gen IS NULL AND NEW.synthetic = 1
       BEGIN ${photoCounts("NEW", "1").split(";")[0]}; END;
-      CREATE TRIGGER photo_agg_index_delete AFTER DELETE ON photo_index
-        WHEN OLD.removed_gen IS NULL
-      BEGIN ${photoCounts("OLD", "-1")} END;
-      CREATE TRIGGER photo_agg_index_leave AFTER UPDATE ON photo_index
-        WHEN OLD.removed_gen IS NULL AND (NEW.removed_gen IS NOT NULL OR ${placeChanged})
-      BEGIN ${photoCounts("OLD", "-1")} END;
-      CREATE TRIGGER photo_agg_index_enter AFTER UPDATE ON photo_index
-        WHEN NEW.removed_gen IS NULL AND (OLD.removed_gen IS NOT NULL OR ${placeChanged})
-      BEGIN ${photoCounts("NEW", "1")} END;
       CREATE TRIGGER photo_agg_facets_insert AFTER INSERT ON photo_facets
       BEGIN ${facetCounts("NEW", "1")} END;
       CREATE TRIGGER photo_agg_facets_delete AFTER DELETE ON photo_facets
@@ -186,18 +196,7 @@ export const photoFaceAggregatesMigration: Migration = {
     db.exec(`
       ${countTable("photo_agg_face_photos")}
       -- A synthetic row is new: no face names it yet.
-      CREATE TRIGGER photo_agg_fp_index_insert AFTER INSERT ON photo_index
-        WHEN NEW.removed_gen IS NULL AND NEW.synthetic = 0
-      BEGIN ${withFaces("NEW", "1")} END;
-      CREATE TRIGGER photo_agg_fp_index_delete AFTER DELETE ON photo_index
-        WHEN OLD.removed_gen IS NULL
-      BEGIN ${withFaces("OLD", "-1")} END;
-      CREATE TRIGGER photo_agg_fp_index_leave AFTER UPDATE ON photo_index
-        WHEN OLD.removed_gen IS NULL AND (NEW.removed_gen IS NOT NULL OR ${placeChanged})
-      BEGIN ${withFaces("OLD", "-1")} END;
-      CREATE TRIGGER photo_agg_fp_index_enter AFTER UPDATE ON photo_index
-        WHEN NEW.removed_gen IS NULL AND (OLD.removed_gen IS NOT NULL OR ${placeChanged})
-      BEGIN ${withFaces("NEW", "1")} END;
+      ${indexTriggers("photo_agg_fp_index", withFaces)}
       CREATE TRIGGER photo_agg_fp_faces_insert AFTER INSERT ON face_photos
       BEGIN ${facePhotoOf("NEW", "1", `${facesOf("NEW")} = 1`)} END;
       CREATE TRIGGER photo_agg_fp_faces_delete AFTER DELETE ON face_photos
