@@ -331,8 +331,11 @@ export async function filterFigures(): Promise<FilterFigures> {
         ).length;
     const openStatus = async () => {
       await page.getByTestId("home-more-actions").click();
+      // The sheet's rows stand still first: its sliding in is not the page's time.
+      const action = page.getByTestId("more-action-indexing-status");
+      await action.click({ trial: true });
       const started = Date.now();
-      await page.getByTestId("more-action-indexing-status").click();
+      await action.click();
       await page
         .getByTestId("photo-internal")
         .getByText("Total photos organized", { exact: false })
@@ -386,8 +389,11 @@ export async function filterFigures(): Promise<FilterFigures> {
     let foldersRows = 0;
     let foldersListed = 0;
     for (let run = 0; run < RUNS; run++) {
+      // The settings page stands still first: its sliding back in is not the folders page's time.
+      const row = page.getByTestId("row-internal-drive");
+      await row.click({ trial: true, timeout: 60_000 });
       const tapped = Date.now();
-      await page.getByTestId("row-internal-drive").click({ timeout: 60_000 });
+      await row.click();
       const folders = page.getByTestId("photos-indexing-folder-page");
       await folders.getByTestId("indexing-home-folder").first().waitFor({ timeout: 60_000 });
       foldersPage.push(Date.now() - tapped);
