@@ -14,12 +14,16 @@
 //   requests took (the debug tools' buffer limit and cache size);
 // - the folders page's tap to its rows on Studio Tamso X (its home folders, 300 of them more;
 //   Living Room Tamso takes the older switches and lists none).
+// BENCH_TRACE=1 also prints, for the tap, the scroll, the typing and the status page from
+// its cache, the main thread's tasks over 50 ms by kind of work, with the elements each
+// style pass restyled and the objects each layout laid out.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { loadavg } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { CDPSession } from "playwright-core";
 import { makePhoto } from "../simulator/src/seed/photos";
-import { median, openApp, slowCpu, startBench, takeLongTasks } from "./bench_support";
+import { median, openApp, slowCpu, startBench, takeLongTasks, traceDuring } from "./bench_support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
@@ -27,6 +31,93 @@ const PHOTOS = 1_000_000;
 const FAVOURITES = 500;
 const FOLDERS = 300;
 const RUNS = 5;
+
+const TRACE = process.env.BENCH_TRACE === "1";
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: {
+    name?: string;
+    elementCount?: number;
+    beginData?: { dirtyObjects?: number; totalObjects?: number };
+    data?: { functionName?: string; url?: string };
+  };
+}
+
+/** The kinds of work of a task, by the trace's names. */
+const KINDS: Record<string, string> = {
+  UpdateLayoutTree: "style",
+  Layout: "layout",
+  FunctionCall: "script",
+  EvaluateScript: "script",
+  "v8.callFunction": "script",
+  TimerFire: "script",
+  EventDispatch: "script",
+  FireAnimationFrame: "script",
+  RunMicrotasks: "script",
+  MinorGC: "gc",
+  MajorGC: "gc",
+  Paint: "paint",
+  PrePaint: "paint",
+  Layerize: "paint",
+  UpdateLayer: "paint",
+  ParseHTML: "parse",
+  HitTest: "hit test",
+};
+
+/** What `act` sets going, its main-thread tasks over 50 ms by kind of work (with BENCH_TRACE=1). */
+async function traced<T>(cdp: CDPSession, what: string, act: () => Promise<T>): Promise<T> {
+  if (!TRACE) return act();
+  const { events, result } = await traceDuring<TraceEvent, T>(
+    cdp,
+    ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "v8"],
+    act,
+  );
+  const main = new Map<string, number>();
+  for (const e of events)
+    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      main.set(`${e.pid}:${e.tid}`, 0);
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (main.has(key) && e.name === "RunTask") main.set(key, (main.get(key) ?? 0) + 1);
+  }
+  const thread = [...main].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const mine = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === "X");
+  const tasks = mine.filter((e) => e.name === "RunTask" && (e.dur ?? 0) > 50_000);
+  console.log(`  trace of ${what}: ${tasks.length} tasks over 50 ms`);
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = mine.filter((e) => e !== task && e.ts >= task.ts && e.ts < end);
+    const byKind = new Map<string, number>();
+    let styled = 0;
+    let laidOut = 0;
+    // Only the outermost event of each kind counts (a script's nested calls are its own).
+    const open: { kind: string; end: number }[] = [];
+    for (const e of inside.sort((a, b) => a.ts - b.ts)) {
+      const kind = KINDS[e.name];
+      if (!kind) continue;
+      if (e.name === "UpdateLayoutTree") styled = Math.max(styled, e.args?.elementCount ?? 0);
+      if (e.name === "Layout") laidOut = Math.max(laidOut, e.args?.beginData?.totalObjects ?? 0);
+      while (open.length > 0 && (open.at(-1)?.end ?? 0) <= e.ts) open.pop();
+      if (open.some((o) => o.kind === kind)) continue;
+      byKind.set(kind, (byKind.get(kind) ?? 0) + (e.dur ?? 0) / 1000);
+      open.push({ kind, end: e.ts + (e.dur ?? 0) });
+    }
+    const parts = [...byKind]
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, ms]) => `${k} ${Math.round(ms)}`)
+      .join(", ");
+    console.log(
+      `    ${Math.round((task.dur ?? 0) / 1000)} ms: ${parts}; most elements restyled ${styled}, most layout objects ${laidOut}`,
+    );
+  }
+  return result;
+}
 
 /** What the bench reports. */
 export interface FilterFigures {
@@ -152,8 +243,11 @@ export async function filterFigures(): Promise<FilterFigures> {
     for (let run = 0; run < RUNS; run++) {
       sim.control.clearRequests();
       const tapped = Date.now();
-      await page.getByTestId("timeline-filter").click();
-      await filterPage.getByTestId("photo-filter-list").waitFor({ timeout: 60_000 });
+      const open = async () => {
+        await page.getByTestId("timeline-filter").click();
+        await filterPage.getByTestId("photo-filter-list").waitFor({ timeout: 60_000 });
+      };
+      await (run === RUNS - 1 ? traced(cdp, "the Filter tap", open) : open());
       const shown = Date.now() - tapped;
       // The time after the device's answer: the answer's own time is measured apart.
       sections.push(Math.max(0, shown - median(answers)));
@@ -186,15 +280,17 @@ export async function filterFigures(): Promise<FilterFigures> {
     await takeLongTasks(page, 100);
     const list = filterPage.getByTestId("photo-filter-list");
     await list.hover();
-    for (let step = 0; step < 200; step++) {
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(16);
-      const atEnd = await list.evaluate(
-        (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
-      );
-      if (atEnd) break;
-    }
-    await page.waitForTimeout(300);
+    await traced(cdp, "the scroll", async () => {
+      for (let step = 0; step < 200; step++) {
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(16);
+        const atEnd = await list.evaluate(
+          (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+        );
+        if (atEnd) break;
+      }
+      await page.waitForTimeout(300);
+    });
     const scrolled = await takeLongTasks(page, 100);
     const shownPeople = await filterPage
       .getByTestId("filter-section-people")
@@ -204,8 +300,10 @@ export async function filterFigures(): Promise<FilterFigures> {
     await people.fill("");
     await people.scrollIntoViewIfNeeded();
     await takeLongTasks(page, 100);
-    await people.pressSequentially("Person 1", { delay: 120 });
-    await page.waitForTimeout(300);
+    await traced(cdp, "the typing", async () => {
+      await people.pressSequentially("Person 1", { delay: 120 });
+      await page.waitForTimeout(300);
+    });
     const typed = await takeLongTasks(page, 100);
     await filterPage.getByRole("button", { name: "Person 12", exact: true }).click();
     const applied = Date.now();
@@ -233,8 +331,11 @@ export async function filterFigures(): Promise<FilterFigures> {
         ).length;
     const openStatus = async () => {
       await page.getByTestId("home-more-actions").click();
+      // The sheet's rows stand still first: its sliding in is not the page's time.
+      const action = page.getByTestId("more-action-indexing-status");
+      await action.click({ trial: true });
       const started = Date.now();
-      await page.getByTestId("more-action-indexing-status").click();
+      await action.click();
       await page
         .getByTestId("photo-internal")
         .getByText("Total photos organized", { exact: false })
@@ -251,7 +352,11 @@ export async function filterFigures(): Promise<FilterFigures> {
       await page.getByTestId("indexing-status-close").click();
       await page.getByTestId("indexing-status-page").waitFor({ state: "detached" });
       sim.control.clearRequests();
-      fromCache.push(await openStatus());
+      fromCache.push(
+        await (run === RUNS - 1
+          ? traced(cdp, "the status page from its cache", openStatus)
+          : openStatus()),
+      );
       await page.waitForTimeout(500);
       reopen = relayedStatus();
     }
@@ -284,8 +389,11 @@ export async function filterFigures(): Promise<FilterFigures> {
     let foldersRows = 0;
     let foldersListed = 0;
     for (let run = 0; run < RUNS; run++) {
+      // The settings page stands still first: its sliding back in is not the folders page's time.
+      const row = page.getByTestId("row-internal-drive");
+      await row.click({ trial: true, timeout: 60_000 });
       const tapped = Date.now();
-      await page.getByTestId("row-internal-drive").click({ timeout: 60_000 });
+      await row.click();
       const folders = page.getByTestId("photos-indexing-folder-page");
       await folders.getByTestId("indexing-home-folder").first().waitFor({ timeout: 60_000 });
       foldersPage.push(Date.now() - tapped);

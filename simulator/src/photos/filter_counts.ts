@@ -8,6 +8,7 @@ import type Database from "better-sqlite3";
 import {
   isNarrowed,
   type LibraryFilter,
+  type ListReading,
   leaveOut,
   narrowsBySql,
   PhotoListQuery,
@@ -44,51 +45,54 @@ export interface CountScope {
 }
 
 /** The counts of one half of the list, from its photos' rows. */
-export function scannedCounts(scope: CountScope, part: 0 | 1): PartCounts {
+export function scannedCounts(scope: CountScope, part: 0 | 1, reading?: ListReading): PartCounts {
   const { db, node, nodeId, filter } = scope;
-  const query = new PhotoListQuery(db, node, filter, {
-    gen: null,
-    excluded: scope.excluded,
-    memberFids: scope.memberFids,
-  });
-  const { where, params } = query.member(part);
+  const query = new PhotoListQuery(
+    db,
+    node,
+    filter,
+    { gen: null, excluded: scope.excluded, memberFids: scope.memberFids },
+    reading,
+  );
+  const { from, where, params } = query.rows(part);
   const all = <T>(sql: string, ...more: unknown[]) =>
     db.prepare<unknown[], T>(sql).all(...params, ...more);
-  const inList = `EXISTS (SELECT 1 FROM photo_index WHERE photo_index.fid = f.fid AND ${where})`;
-  // The facets are read from their own table; each is checked against the list by its fid.
-  const facet = <T>(sql: string, key: unknown) =>
-    db.prepare<unknown[], T>(sql.replaceAll("@in", inList)).all(key, ...params);
+  // The list's photos, each looked up in the facets, faces and things by its fid.
+  const listed = `(SELECT photo_index.fid AS lf FROM ${from} WHERE ${where}) AS l CROSS JOIN`;
   return {
-    days: all(`SELECT day, count(*) AS n FROM photo_index WHERE ${where} GROUP BY day`),
+    days: all(`SELECT day, count(*) AS n FROM ${from} WHERE ${where} GROUP BY day`),
     folders: all(
-      `SELECT export_name AS e, ${TOP_FOLDER_SQL} AS s, count(*) AS n FROM photo_index
+      `SELECT export_name AS e, ${TOP_FOLDER_SQL} AS s, count(*) AS n FROM ${from}
        WHERE ${where} GROUP BY e, s ORDER BY e, s`,
     ),
-    kinds: all(`SELECT kind, count(*) AS n FROM photo_index WHERE ${where} GROUP BY kind`),
-    cameras: facet(
-      `SELECT camera, count(*) AS n FROM photo_facets f
-       WHERE node = ? AND camera IS NOT NULL AND @in GROUP BY camera ORDER BY camera`,
+    kinds: all(`SELECT kind, count(*) AS n FROM ${from} WHERE ${where} GROUP BY kind`),
+    cameras: all(
+      `SELECT f.camera, count(*) AS n FROM ${listed} photo_facets f NOT INDEXED ON f.fid = l.lf
+       WHERE f.node = ? AND f.camera IS NOT NULL GROUP BY f.camera ORDER BY f.camera`,
       node,
     ),
-    places: facet(
-      `SELECT state, city, count(*) AS n FROM photo_facets f
-       WHERE node = ? AND state IS NOT NULL AND @in GROUP BY state, city ORDER BY state, city`,
+    places: all(
+      `SELECT f.state, f.city, count(*) AS n FROM ${listed} photo_facets f NOT INDEXED ON f.fid = l.lf
+       WHERE f.node = ? AND f.state IS NOT NULL GROUP BY f.state, f.city ORDER BY f.state, f.city`,
       node,
     ),
     recent:
       db
         .prepare<unknown[], { n: number }>(
-          `SELECT count(*) AS n FROM photo_facets f WHERE node = ? AND indexed_at >= ? AND ${inList}`,
+          `SELECT count(*) AS n FROM ${listed} photo_facets f NOT INDEXED ON f.fid = l.lf
+           WHERE f.node = ? AND f.indexed_at >= ?`,
         )
-        .get(node, Date.now() - RECENT_MS, ...params)?.n ?? 0,
-    people: facet(
-      `SELECT face_id AS id, count(DISTINCT fid) AS n FROM face_photos f
-       WHERE node_id = ? AND @in GROUP BY face_id`,
+        .get(...params, node, Date.now() - RECENT_MS)?.n ?? 0,
+    people: all(
+      `SELECT fp.face_id AS id, count(DISTINCT fp.fid) AS n FROM ${listed} face_photos fp INDEXED BY face_photos_by_fid
+         ON fp.node_id = ? AND fp.fid = l.lf
+       GROUP BY fp.face_id`,
       nodeId,
     ),
-    things: facet(
-      `SELECT category_id AS id, count(*) AS n FROM ai_object_photos f
-       WHERE node_id = ? AND @in GROUP BY category_id`,
+    things: all(
+      `SELECT o.category_id AS id, count(*) AS n FROM ${listed} ai_object_photos o NOT INDEXED
+         ON o.node_id = ? AND o.fid = l.lf
+       GROUP BY o.category_id`,
       nodeId,
     ),
   };
@@ -151,4 +155,19 @@ export function keptCounts(scope: CountScope, part: 0 | 1): PartCounts {
     things: sum("photo_agg_things", "category_id AS id"),
     recent: later + onFirstDay,
   };
+}
+
+/** The present photos of one half of a device's index that have a face, and those with a thing, from the kept counts. */
+export function aiFoundCounts(
+  db: Database.Database,
+  node: number,
+  part: 0 | 1,
+): { faces: number; things: number } {
+  const sum = (table: string) =>
+    db
+      .prepare<unknown[], { n: number | null }>(
+        `SELECT sum(n) AS n FROM ${table} WHERE node = ? AND external = ?`,
+      )
+      .get(node, part)?.n ?? 0;
+  return { faces: sum("photo_agg_face_photos"), things: sum("photo_agg_things") };
 }

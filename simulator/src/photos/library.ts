@@ -414,23 +414,50 @@ const NO_MEMBERS: readonly number[] = [];
 /** The categories the device finds in photos beyond their shape, by the id the album overview gives them. */
 export const FOUND_CATEGORIES: Readonly<Record<number, string>> = { 1: "Selfie", 3: "Screenshots" };
 
+/** How a list is read. */
+export interface ListReading {
+  /**
+   * Reads a narrowed list along the list index too, as every list is read
+   * without a narrowing (the answers are the same; the narrowing's own index
+   * reads only the photos it holds).
+   */
+  alongIndex?: boolean;
+  /**
+   * How many rows a narrowed list's page is walked for along the list index
+   * before it is read from the narrowing's index (by default four pages' rows,
+   * at least 2,000).
+   */
+  walkRows?: number;
+}
+
+/** One photo of a narrowed list in list order: fid, day, capture time. */
+type ListedRow = [fid: number, day: number, takenAt: number];
+
+/** A narrowed list's page is walked for along the list index over at most this many pages' rows, or this many rows. */
+const WALKED_PAGES = 4;
+const WALKED_ROWS = 2000;
+
 /** Reads one list of a device's index. */
 export class PhotoListQuery {
+  /** A narrowed list's rows by day, in list order, read once. */
+  private listedDays: Map<number, ListedRow[]> | null = null;
+
   constructor(
     private readonly db: Database.Database,
     private readonly node: number,
     private readonly filter: LibraryFilter,
     private readonly snapshot: Snapshot,
+    private readonly reading: ListReading = {},
   ) {}
 
   /** The days of the list, newest first. */
   buckets(): Bucket[] {
     const byDay = new Map<number, Bucket>();
     for (const part of this.filter.parts) {
-      const { where, params } = this.member(part);
+      const { from, where, params } = this.rows(part);
       const rows = prepared<{ day: number; n: number; t: number }>(
         this.db,
-        `SELECT day, count(*) AS n, max(taken_at) AS t FROM photo_index WHERE ${where} GROUP BY day`,
+        `SELECT day, count(*) AS n, max(taken_at) AS t FROM ${from} WHERE ${where} GROUP BY day`,
       ).all(...params);
       for (const r of rows) {
         const bucket = byDay.get(r.day) ?? {
@@ -450,6 +477,12 @@ export class PhotoListQuery {
 
   /** The fids of photos 0, 100, 200, ... of a day, as far as `count` reaches. */
   anchors(bucket: Bucket, count = bucket.count): number[] {
+    const listed = this.listedDay(bucket.day);
+    if (listed) {
+      const out: number[] = [];
+      for (let k = 0; k < count && k < listed.length; k += 100) out.push(listed[k][0]);
+      return out;
+    }
     const parts = [...bucket.perPart.keys()];
     if (parts.length > 1) {
       const rows = this.dayRows(bucket.day);
@@ -479,6 +512,11 @@ export class PhotoListQuery {
 
   /** The key of the photo at `position` (from 0) of a day. */
   keyAt(bucket: Bucket, position: number): ListKey | null {
+    const listed = this.listedDay(bucket.day);
+    if (listed) {
+      const row = listed[position];
+      return row ? { day: bucket.day, takenAt: row[2], fid: row[0] } : null;
+    }
     const parts = [...bucket.perPart.keys()];
     if (parts.length > 1) {
       const row = this.dayRows(bucket.day)[position];
@@ -537,23 +575,31 @@ export class PhotoListQuery {
     const next = direction === "next";
     const merged: PhotoRow[] = [];
     for (const part of this.filter.parts) {
-      const { where, params } = this.member(part);
-      const conditions = [where];
-      const args = [...params];
+      const bounds: string[] = [];
+      const bounded: unknown[] = [];
       if (from) {
-        conditions.push(`(day, taken_at, fid) ${next ? "<=" : ">="} (?, ?, ?)`);
-        args.push(from.day, from.takenAt, from.fid);
+        bounds.push(`(day, taken_at, fid) ${next ? "<=" : ">="} (?, ?, ?)`);
+        bounded.push(from.day, from.takenAt, from.fid);
       }
       if (end) {
-        conditions.push("(day, taken_at, fid) >= (?, ?, ?)");
-        args.push(end.day, end.takenAt, end.fid);
+        bounds.push("(day, taken_at, fid) >= (?, ?, ?)");
+        bounded.push(end.day, end.takenAt, end.fid);
       }
       const dir = next ? "DESC" : "ASC";
+      const order = `ORDER BY day ${dir}, taken_at ${dir}, fid ${dir}`;
+      const along = this.readsNarrowed()
+        ? this.pageAlong(part, bounds, bounded, order, limit)
+        : null;
+      if (along) {
+        merged.push(...along);
+        continue;
+      }
+      const read = this.rows(part);
       const rows = prepared<PhotoSqlRow>(
         this.db,
-        `SELECT * FROM photo_index WHERE ${conditions.join(" AND ")}
-         ORDER BY day ${dir}, taken_at ${dir}, fid ${dir} LIMIT ?`,
-      ).all(...args, limit);
+        `SELECT photo_index.* FROM ${read.from} WHERE ${[read.where, ...bounds].join(" AND ")}
+         ${order} LIMIT ?`,
+      ).all(...read.params, ...bounded, limit);
       merged.push(...rows.map(rowFromSql));
     }
     merged.sort(next ? (a, b) => compareRows(b, a) : compareRows);
@@ -561,18 +607,182 @@ export class PhotoListQuery {
     return next ? taken : taken.reverse();
   }
 
+  /**
+   * A page of a narrowed list found along the list index within a few pages'
+   * rows (a narrowing that holds most of its days' photos), or null when the
+   * rows it walked held too few of its photos (the page is then read from
+   * the narrowing's own index).
+   */
+  private pageAlong(
+    part: 0 | 1,
+    bounds: string[],
+    bounded: unknown[],
+    order: string,
+    limit: number,
+  ): PhotoRow[] | null {
+    const walk = this.reading.walkRows ?? Math.max(WALKED_PAGES * limit, WALKED_ROWS);
+    if (walk <= 0) return null;
+    const { where, params } = this.member(part);
+    const walked = prepared<[number, number]>(
+      this.db,
+      `SELECT fid, (${where}) FROM photo_index
+       WHERE ${["node = ?", "external = ?", ...bounds].join(" AND ")} ${order}`,
+    )
+      .raw()
+      .iterate(...params, this.node, part, ...bounded);
+    const kept: number[] = [];
+    let seen = 0;
+    let whole = true;
+    for (const [fid, holds] of walked) {
+      if (holds) kept.push(fid);
+      if (kept.length >= limit) break;
+      if (++seen >= walk) {
+        whole = false;
+        break;
+      }
+    }
+    // Leaving the loop early ends the statement's run.
+    if (!whole) return null;
+    const rows: PhotoRow[] = [];
+    for (let at = 0; at < kept.length; at += 500) {
+      const some = kept.slice(at, at + 500);
+      rows.push(
+        ...prepared<PhotoSqlRow>(
+          this.db,
+          `SELECT * FROM photo_index WHERE fid IN (${marks(some.length)})`,
+        )
+          .all(...some)
+          .map(rowFromSql),
+      );
+    }
+    return rows;
+  }
+
   /** The number of rows in the list. */
   total(): number {
     let n = 0;
     for (const part of this.filter.parts) {
-      const { where, params } = this.member(part);
+      const { from, where, params } = this.rows(part);
       n +=
-        prepared<{ n: number }>(
-          this.db,
-          `SELECT count(*) AS n FROM photo_index WHERE ${where}`,
-        ).get(...params)?.n ?? 0;
+        prepared<{ n: number }>(this.db, `SELECT count(*) AS n FROM ${from} WHERE ${where}`).get(
+          ...params,
+        )?.n ?? 0;
     }
     return n;
+  }
+
+  /**
+   * Where the list's rows of one half are read: `SELECT ... FROM ${from}
+   * WHERE ${where}` (columns of photo_index, which `from` names so). A
+   * narrowed list starts from its narrowing's own index (its members, the
+   * facets of its cameras, places or recent reading, its days, its folders)
+   * and looks each photo up by fid, so it reads the photos that narrowing
+   * holds, however many more the library has.
+   */
+  rows(part: 0 | 1): { from: string; where: string; params: unknown[] } {
+    const { where, params } = this.member(part);
+    const driver = this.readsNarrowed() ? this.driver(part) : null;
+    if (!driver) return { from: "photo_index", where, params };
+    return {
+      // Kept a subquery of its own (a limit is never flattened into the join) and
+      // read first, each of its photos looked up by fid whatever the planner's statistics say.
+      from: `(${driver.sql} LIMIT -1) AS listed CROSS JOIN photo_index NOT INDEXED ON photo_index.fid = listed.drv`,
+      where,
+      params: [...driver.params, ...params],
+    };
+  }
+
+  /** Whether the list is read from its narrowing's index (`rows`). */
+  private readsNarrowed(): boolean {
+    return !this.reading.alongIndex && (isNarrowed(this.filter) || narrowsBySql(this.filter));
+  }
+
+  /** The fids (as "drv") a narrowed list's photos are among, read from the narrowing's index; null when none narrows it. */
+  private driver(part: 0 | 1): { sql: string; params: unknown[] } {
+    const f = this.filter;
+    const none = { sql: "SELECT NULL AS drv WHERE 0", params: [] };
+    if (isNarrowed(f))
+      return {
+        sql: `SELECT fid AS drv FROM ${memberTable(this.db, this.snapshot.memberFids ?? NO_MEMBERS)}`,
+        params: [],
+      };
+    const facets = "SELECT fid AS drv FROM photo_facets WHERE node = ? AND";
+    if (f.cameras)
+      return f.cameras.length === 0
+        ? none
+        : {
+            sql: `${facets} camera IN (${marks(f.cameras.length)})`,
+            params: [this.node, ...f.cameras],
+          };
+    if (f.places) {
+      const states = [...new Set(f.places.map((p) => p.state))];
+      return states.length === 0
+        ? none
+        : { sql: `${facets} state IN (${marks(states.length)})`, params: [this.node, ...states] };
+    }
+    if (f.recent)
+      return { sql: `${facets} indexed_at >= ?`, params: [this.node, Date.now() - RECENT_MS] };
+    const reads: string[] = [];
+    const params: unknown[] = [];
+    if (f.days) {
+      for (const [from, to] of f.days) {
+        reads.push(
+          "SELECT fid AS drv FROM photo_index WHERE node = ? AND external = ? AND day BETWEEN ? AND ?",
+        );
+        params.push(this.node, part, from, to);
+      }
+    } else if (f.folders) {
+      const files =
+        "SELECT fid AS drv FROM photo_index WHERE node = ? AND export_name = ? AND path IS NOT NULL";
+      const synthetic = (exportName: string) => {
+        reads.push(
+          "SELECT fid AS drv FROM photo_index WHERE node = ? AND export_name = ? AND path IS NULL",
+        );
+        params.push(this.node, exportName);
+      };
+      for (const c of f.folders) {
+        if (c.subs.length === 0) {
+          reads.push(files);
+          params.push(this.node, c.exportName);
+          synthetic(c.exportName);
+        }
+        for (const sub of c.subs) {
+          // The paths inside a top folder run from "sub/" up to "sub0" ("0" follows "/").
+          reads.push(`${files} AND path >= ? AND path < ?`);
+          params.push(this.node, c.exportName, `${sub}/`, `${sub}0`);
+          if (sub === SYNTHETIC_FOLDER) synthetic(c.exportName);
+        }
+      }
+    }
+    return reads.length === 0 ? none : { sql: reads.join(" UNION "), params };
+  }
+
+  /** A narrowed list's rows of a day in list order (all of them read at the first ask); null for a list read along the index. */
+  private listedDay(day: number): ListedRow[] | null {
+    if (!this.listedDays) {
+      if (!this.readsNarrowed()) return null;
+      const days = new Map<number, ListedRow[]>();
+      const parts = this.filter.parts;
+      for (const part of parts) {
+        const { from, where, params } = this.rows(part);
+        const rows = prepared<ListedRow>(
+          this.db,
+          `SELECT photo_index.fid, day, taken_at FROM ${from} WHERE ${where}
+           ORDER BY day DESC, taken_at DESC, fid DESC`,
+        )
+          .raw()
+          .iterate(...params);
+        for (const row of rows as Iterable<ListedRow>) {
+          const list = days.get(row[1]);
+          if (list) list.push(row);
+          else days.set(row[1], [row]);
+        }
+      }
+      if (parts.length > 1)
+        for (const list of days.values()) list.sort((a, b) => b[2] - a[2] || b[0] - a[0]);
+      this.listedDays = days;
+    }
+    return this.listedDays.get(day) ?? [];
   }
 
   /** Every row of a day in list order (for days the list reads from both halves). */
@@ -652,13 +862,18 @@ export class PhotoListQuery {
       facetParams.push(...f.cameras);
     }
     if (f.places) {
+      // The states first, so the facets are read by their place index.
+      const states = [...new Set(f.places.map((p) => p.state))];
+      facetParams.push(...states);
       const any = f.places.map((p) => {
         facetParams.push(p.state, ...p.cities);
         return p.cities.length === 0
           ? "state = ?"
           : `(state = ? AND city IN (${marks(p.cities.length)}))`;
       });
-      facets.push(any.length > 0 ? `(${any.join(" OR ")})` : "0");
+      facets.push(
+        any.length > 0 ? `state IN (${marks(states.length)}) AND (${any.join(" OR ")})` : "0",
+      );
     }
     if (f.recent) {
       facets.push("indexed_at >= ?");

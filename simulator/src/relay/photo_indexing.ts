@@ -8,6 +8,7 @@ import { readdir } from "node:fs/promises";
 import { ok } from "../bs/envelope";
 import { attrsOf } from "../devices/export_list";
 import type { StatusSource } from "../photos";
+import { aiFoundCounts } from "../photos/filter_counts";
 import { KIND_PHOTO, KIND_VIDEO } from "../photos/index_store";
 import type { Sim } from "../sim";
 import { indexingSwitches, setIndexingSwitch } from "../state/device_backup";
@@ -364,33 +365,22 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
     const version = deviceExtra(db, nodeId)?.aiIndexerVersion ?? "";
     if (versionBelow(version, AI_SHORT_STATUS_VERSION))
       throw new DeviceError("ModuleReflectMethodNoFound", "the AI package has no short status");
+    // From the index's kept counts: a few rows whatever the library's size.
     const key = sim.photos.store.nodeKey(nodeId);
-    const faces = (external: 0 | 1) =>
-      db
-        .prepare<unknown[], { n: number }>(
-          `SELECT count(DISTINCT f.fid) AS n FROM face_photos f JOIN photo_index p ON p.fid = f.fid
-           WHERE f.node_id = ? AND p.node = ? AND p.external = ? AND p.removed_gen IS NULL`,
-        )
-        .get(nodeId, key, external)?.n ?? 0;
-    const objects =
-      db
-        .prepare<unknown[], { n: number }>(
-          `SELECT count(*) AS n FROM ai_object_photos o JOIN photo_index p ON p.fid = o.fid
-           WHERE o.node_id = ? AND p.node = ? AND p.removed_gen IS NULL`,
-        )
-        .get(nodeId, key)?.n ?? 0;
+    const internal = aiFoundCounts(db, key, 0);
+    const external = aiFoundCounts(db, key, 1);
     const running = sim.photos.indexer.waiting > 0;
     const state = (feature: string, source: StatusSource) =>
       forcedOf(nodeId, source) ??
       (!switchOn(db, nodeId, feature) ? "suspended" : running ? "running" : "finished");
     return ok({
       status: forcedOf(nodeId, "ai") ?? (running ? "running" : "finished"),
-      total_object_found: objects,
-      total_face_found: faces(0),
+      total_object_found: internal.things + external.things,
+      total_face_found: internal.faces,
       obj_status: state("object", "object"),
       face_status: state("face", "face"),
       ext_face_status: state("face", "ext_face"),
-      total_ext_face_found: faces(1),
+      total_ext_face_found: external.faces,
     });
   });
 }

@@ -30,11 +30,12 @@ import { factoryVolumeMigration } from "./factory_volumes";
 import { fileIndexMigration } from "./file_index";
 import type { Migration } from "./migration";
 import { partialFileMigration } from "./partial_files";
-import { photoAggregatesMigration } from "./photo_aggregates";
+import { photoAggregatesMigration, photoFaceAggregatesMigration } from "./photo_aggregates";
 import {
   photoDetailsMigration,
   photoFacetsMigration,
   photoIndexMigration,
+  photoSyntheticFolderMigration,
 } from "./photo_index_schema";
 import { facenailMigration, photoLibraryMigration } from "./photo_library";
 import { osRestartMigration, serviceOpsMigration } from "./service_ops_migrations";
@@ -145,4 +146,6 @@ export const migrations: Migration[] = [
   umsAutoExportOnMigration,
   cameraRollPerPhoneMigration,
   photoAggregatesMigration,
+  photoSyntheticFolderMigration,
+  photoFaceAggregatesMigration,
 ];

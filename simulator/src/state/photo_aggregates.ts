@@ -71,50 +71,65 @@ const COUNT_TABLES: [string, string][] = [
   ["photo_agg_things", "category_id INTEGER NOT NULL"],
 ];
 
+/** Whether an update of a photo row moves it to another place or day. */
+const placeChanged = ["external", "kind", "export_name", "path", "day", "node"]
+  .map((c) => `OLD.${c} IS NOT NEW.${c}`)
+  .join(" OR ");
+
+/**
+ * The triggers named from `name` that add `counts` of a present row of the
+ * index (`counts(row, sign)`) as it comes, and take them as it goes or moves;
+ * a synthetic row's coming is left to the caller.
+ */
+function indexTriggers(name: string, counts: (p: string, sign: string) => string): string {
+  return `
+      CREATE TRIGGER ${name}_insert AFTER INSERT ON photo_index
+        WHEN NEW.removed_gen IS NULL AND NEW.synthetic = 0
+      BEGIN ${counts("NEW", "1")} END;
+      CREATE TRIGGER ${name}_delete AFTER DELETE ON photo_index
+        WHEN OLD.removed_gen IS NULL
+      BEGIN ${counts("OLD", "-1")} END;
+      CREATE TRIGGER ${name}_leave AFTER UPDATE ON photo_index
+        WHEN OLD.removed_gen IS NULL AND (NEW.removed_gen IS NOT NULL OR ${placeChanged})
+      BEGIN ${counts("OLD", "-1")} END;
+      CREATE TRIGGER ${name}_enter AFTER UPDATE ON photo_index
+        WHEN NEW.removed_gen IS NULL AND (OLD.removed_gen IS NOT NULL OR ${placeChanged})
+      BEGIN ${counts("NEW", "1")} END;`;
+}
+
+/** A table of counts per place of a library and the key `columns` (none: per place alone). */
+function countTable(table: string, columns = ""): string {
+  const keys = columns
+    .split(",")
+    .map((c) => c.trim().split(" ")[0])
+    .filter((k) => k !== "")
+    .join(", ");
+  // "n" may fall to 0; a read keeps the counts above it.
+  return `
+    CREATE TABLE ${table} (
+      node INTEGER NOT NULL,
+      external INTEGER NOT NULL,
+      kind INTEGER NOT NULL,
+      export_name TEXT NOT NULL,
+      top TEXT NOT NULL,
+      ${columns ? `${columns},` : ""}
+      n INTEGER NOT NULL,
+      PRIMARY KEY (node, external, ${keys ? `${keys}, ` : ""}kind, export_name, top)
+    ) WITHOUT ROWID;`;
+}
+
 /** Schema step 1180: the photo index's kept counts, their triggers, and the counts of the rows there now. */
 export const photoAggregatesMigration: Migration = {
   id: 1180,
   name: "photo index counts per day, camera, place, person and thing",
   up(db) {
-    for (const [table, columns] of COUNT_TABLES) {
-      const keys = columns
-        .split(",")
-        .map((c) => c.trim().split(" ")[0])
-        .join(", ");
-      // "n" may fall to 0; a read keeps the counts above it.
-      db.exec(`
-        CREATE TABLE ${table} (
-          node INTEGER NOT NULL,
-          external INTEGER NOT NULL,
-          kind INTEGER NOT NULL,
-          export_name TEXT NOT NULL,
-          top TEXT NOT NULL,
-          ${columns},
-          n INTEGER NOT NULL,
-          PRIMARY KEY (node, external, ${keys}, kind, export_name, top)
-        ) WITHOUT ROWID;
-      `);
-    }
-    const placeChanged = ["external", "kind", "export_name", "path", "day", "node"]
-      .map((c) => `OLD.${c} IS NOT NEW.${c}`)
-      .join(" OR ");
+    for (const [table, columns] of COUNT_TABLES) db.exec(countTable(table, columns));
     db.exec(`
-      CREATE TRIGGER photo_agg_index_insert AFTER INSERT ON photo_index
-        WHEN NEW.removed_gen IS NULL AND NEW.synthetic = 0
-      BEGIN ${photoCounts("NEW", "1")} END;
+      ${indexTriggers("photo_agg_index", photoCounts)}
       -- A synthetic row's fid is new: nothing else names it yet.
       CREATE TRIGGER photo_agg_synthetic_insert AFTER INSERT ON photo_index
         WHEN NEW.removed_gen IS NULL AND NEW.synthetic = 1
       BEGIN ${photoCounts("NEW", "1").split(";")[0]}; END;
-      CREATE TRIGGER photo_agg_index_delete AFTER DELETE ON photo_index
-        WHEN OLD.removed_gen IS NULL
-      BEGIN ${photoCounts("OLD", "-1")} END;
-      CREATE TRIGGER photo_agg_index_leave AFTER UPDATE ON photo_index
-        WHEN OLD.removed_gen IS NULL AND (NEW.removed_gen IS NOT NULL OR ${placeChanged})
-      BEGIN ${photoCounts("OLD", "-1")} END;
-      CREATE TRIGGER photo_agg_index_enter AFTER UPDATE ON photo_index
-        WHEN NEW.removed_gen IS NULL AND (OLD.removed_gen IS NOT NULL OR ${placeChanged})
-      BEGIN ${photoCounts("NEW", "1")} END;
       CREATE TRIGGER photo_agg_facets_insert AFTER INSERT ON photo_facets
       BEGIN ${facetCounts("NEW", "1")} END;
       CREATE TRIGGER photo_agg_facets_delete AFTER DELETE ON photo_facets
@@ -156,6 +171,44 @@ export const photoAggregatesMigration: Migration = {
         SELECT ${placeOf("p")}, o.category_id, count(*) FROM ai_object_photos o
           JOIN photo_nodes pn ON pn.node_id = o.node_id JOIN photo_index p ON p.fid = o.fid AND p.node = pn.node
         WHERE p.removed_gen IS NULL GROUP BY 1, 2, 3, 4, 5, 6;
+    `);
+  },
+};
+
+/** Adds `sign` for the photo row `p` (present) to the photos with faces when it has one. */
+const withFaces = (p: string, sign: string) => `
+    INSERT INTO photo_agg_face_photos (${PLACE_COLUMNS}, n)
+      SELECT ${placeOf(p)}, ${sign} WHERE EXISTS (SELECT 1 FROM face_photos fp
+        WHERE fp.node_id = (SELECT node_id FROM photo_nodes WHERE node = ${p}.node) AND fp.fid = ${p}.fid) ${UPSERT};`;
+
+/** Adds `sign` for the present photo of face row `r` when `when` holds (its first face came, its last went). */
+const facePhotoOf = (r: string, sign: string, when: string) => `
+    INSERT INTO photo_agg_face_photos (${PLACE_COLUMNS}, n)
+      SELECT ${placeOf("p")}, ${sign} ${presentPhoto(r, true)} AND ${when} ${UPSERT};`;
+const facesOf = (r: string) =>
+  `(SELECT count(*) FROM face_photos WHERE node_id = ${r}.node_id AND fid = ${r}.fid)`;
+
+/** Schema step 1182: how many present photos have a face, per place of a library, kept as the faces and the index change. */
+export const photoFaceAggregatesMigration: Migration = {
+  id: 1182,
+  name: "photo index counts of photos with faces",
+  up(db) {
+    db.exec(`
+      ${countTable("photo_agg_face_photos")}
+      -- A synthetic row is new: no face names it yet.
+      ${indexTriggers("photo_agg_fp_index", withFaces)}
+      CREATE TRIGGER photo_agg_fp_faces_insert AFTER INSERT ON face_photos
+      BEGIN ${facePhotoOf("NEW", "1", `${facesOf("NEW")} = 1`)} END;
+      CREATE TRIGGER photo_agg_fp_faces_delete AFTER DELETE ON face_photos
+      BEGIN ${facePhotoOf("OLD", "-1", `${facesOf("OLD")} = 0`)} END;
+      CREATE TRIGGER photo_agg_fp_faces_update AFTER UPDATE OF node_id, fid ON face_photos
+        WHEN OLD.node_id IS NOT NEW.node_id OR OLD.fid IS NOT NEW.fid
+      BEGIN ${facePhotoOf("OLD", "-1", `${facesOf("OLD")} = 0`)} ${facePhotoOf("NEW", "1", `${facesOf("NEW")} = 1`)} END;
+      INSERT INTO photo_agg_face_photos (${PLACE_COLUMNS}, n)
+        SELECT ${placeOf("p")}, count(*) FROM photo_index p
+        WHERE p.removed_gen IS NULL AND EXISTS (SELECT 1 FROM face_photos fp
+          WHERE fp.node_id = (SELECT node_id FROM photo_nodes WHERE node = p.node) AND fp.fid = p.fid)
+        GROUP BY 1, 2, 3, 4, 5;
     `);
   },
 };

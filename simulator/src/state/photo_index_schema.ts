@@ -208,3 +208,18 @@ export const photoFacetsMigration: Migration = {
     `);
   },
 };
+
+/**
+ * Schema step 1181: the synthetic rows of each export, so a list narrowed to
+ * an export or its synthetic folder reads them, not the whole index (the
+ * other rows of a folder are read by their paths).
+ */
+export const photoSyntheticFolderMigration: Migration = {
+  id: 1181,
+  name: "synthetic photos by export",
+  up(db) {
+    db.exec(
+      "CREATE INDEX photo_index_synthetic ON photo_index (node, export_name) WHERE path IS NULL",
+    );
+  },
+};

@@ -66,7 +66,7 @@ async function scrollTo(scroller: HTMLElement, box: Element, top: number) {
 }
 
 describe("long lists of the filter and organization pages", () => {
-  it("the filter page draws a screenful of the people a search finds, and more as they scroll into view", async () => {
+  it("the filter page draws a screenful of the people a search finds, and more as they scroll into view in the rows it built", async () => {
     phoneScreen();
     const appBloc = fakeAppBloc({
       selectDeviceBloc: { currentTamso: { id: TAMSO }, osSupportedMap: new Map() },
@@ -91,13 +91,21 @@ describe("long lists of the filter and organization pages", () => {
     const names = () => [...rows()].map((r) => r.getAttribute("aria-label"));
     expect(names()).toContain("Person 1");
     expect(names()).not.toContain(`Person ${PEOPLE}`);
-    await scrollTo(
-      screen.getByTestId("photo-filter-list"),
-      section().querySelector("[data-testid=filter-window]") as Element,
-      48 * PEOPLE - SCREEN,
-    );
+    // Its margin follows a frame later; from then on the rows are handed from person to person.
+    await waitFor(() => expect(rows().length).toBe(atMost(48)));
+    const built = new Set(rows());
+    // A row's ripple joins at its first press: a long list draws none.
+    const window = section().querySelector("[data-testid=filter-window]") as Element;
+    expect(window.querySelectorAll("ion-ripple-effect")).toHaveLength(0);
+    await scrollTo(screen.getByTestId("photo-filter-list"), window, 48 * PEOPLE - SCREEN);
     await waitFor(() => expect(names()).toContain(`Person ${PEOPLE}`));
     expect(rows().length).toBeLessThanOrEqual(atMost(48));
+    expect([...rows()].filter((r) => !built.has(r))).toEqual([]);
+    // A narrower search draws the people it finds in the same rows.
+    fireEvent.change(field, { target: { value: "Person 1" } });
+    await waitFor(() => expect(names()).not.toContain("Person 99"));
+    expect(names().filter((n) => !n?.startsWith("Person 1"))).toEqual([]);
+    expect([...rows()].filter((r) => !built.has(r))).toEqual([]);
   });
 
   it("the folders page draws a screenful of the home folders, and more as they scroll into view", async () => {

@@ -7,6 +7,8 @@
 import {
   type CSSProperties,
   createContext,
+  createElement,
+  isValidElement,
   memo,
   type ReactNode,
   type RefObject,
@@ -555,10 +557,21 @@ function Lines({ lines }: { lines: ReactNode[] }) {
         rows={lines.length}
         rowHeight={ROW_HEIGHT}
         scroller={scroller}
-        renderRow={(i) => lines[i]}
+        // The window's rows are laid out on their own: a row drawn anew lays out no more of the page.
+        style={{ contain: "strict" }}
+        renderRow={(i) => unkeyed(lines[i])}
       />
     </OneLine.Provider>
   );
+}
+
+/**
+ * A line without its key: a window's slot hands its row from entry to entry
+ * as the list scrolls or a search narrows, and keeps the row's elements, redrawn
+ * in place, rather than building them anew for the next entry.
+ */
+function unkeyed(line: ReactNode): ReactNode {
+  return isValidElement(line) ? createElement(line.type, line.props as object) : line;
 }
 
 /** The first three entries (each its lines) and "Show All", or every entry and "Show Less". */
@@ -736,6 +749,7 @@ const CheckRow = memo(function CheckRow({
     <TapArea
       testId="filter-row"
       label={label}
+      rippleOnPress
       onTap={() => {
         entry.isSelected = !entry.isSelected;
         onChange();
@@ -795,6 +809,7 @@ function openingLines(
           key={`${key}/${sub}`}
           testId="filter-sub-row"
           label={subLabel(sub)}
+          rippleOnPress
           onTap={() => {
             entry.subItems.set(sub, !on);
             entry.isSelected = entry.anySubSelected;
@@ -826,6 +841,7 @@ function OpeningHead({
       <TapArea
         testId="filter-row-box"
         label={label}
+        rippleOnPress
         onTap={() => {
           entry.isSelected = !entry.isSelected;
           entry.setAllSubs(entry.isSelected);
@@ -837,6 +853,7 @@ function OpeningHead({
       </TapArea>
       <TapArea
         testId="filter-row-open"
+        rippleOnPress
         onTap={() => {
           entry.isExpanded = !entry.isExpanded;
           onChange();
@@ -878,6 +895,7 @@ function CityRow({
     <TapArea
       testId="filter-city-row"
       label={`${city}, ${place.name}`}
+      rippleOnPress
       onTap={() => {
         place.subItems.set(city, !on);
         place.isSelected = place.anySubSelected;
