@@ -15,6 +15,8 @@ import type { JsonObject } from "../../../app/src/api/response/json_reader";
 import { HomeTabBloc } from "../../../app/src/blocs/tamso_x_manager/home_tab_bloc";
 import { ledBrightnessOptions } from "../../../app/src/pages/tamso_x_manager/lite/pages/system_main_page/tab_home/led_levels";
 import { MethodChannel } from "../../../app/src/platform/channel";
+import { idleWork } from "../../../app/src/platform/idle_work";
+import { Log } from "../../../app/src/utils/log/log";
 import { registerSections } from "../registry";
 
 /** A reply read once more: its reading time, the bare decoding's, its size and its entries. */
@@ -60,6 +62,8 @@ function timed<R extends BaseResponse>(
 }
 
 function DeviceApiBenchPage() {
+  // The log drains in the page's idle time, as in the app, not on its callers' path.
+  useState(() => Log.drainWhenIdle(idleWork()));
   // The device client the device manager's objects use.
   const [api] = useState(() => OSApi._osApi);
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
