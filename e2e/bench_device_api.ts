@@ -6,9 +6,10 @@
 // - each big reply read into its model (target 20 ms at most), beside the bare
 //   JSON decoding of the same text;
 // - the longest task meanwhile (target 50 ms at most);
-// - ten reads of the home tab's system information: the device requests they
-//   made (target 10) and their milliseconds in all (target 400 ms at most,
-//   and 1.3 times theirs at most), beside ten host bridge calls that do nothing.
+// - the ten reads of the home tab's refresh, made by its own object: the device
+//   requests they made (target 10) and their milliseconds in all (target 400 ms
+//   at most, and 1.3 times theirs at most), beside ten host bridge calls that
+//   do nothing, made in the same order (nine together, one after one of them).
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import type { ScannedNetwork } from "../simulator/src/device_api/wireless";
@@ -100,12 +101,16 @@ export async function benchDeviceApi(): Promise<DeviceApiFigures> {
     const home: number[] = [];
     const bridge: number[] = [];
     let requests = 0;
-    await call(page, "homeReads", 1);
+    await call(page, "homeReads");
+    await call(page, "bridgeCalls");
     for (let i = 0; i < RUNS; i++) {
       control.clearRequests();
-      home.push(await call<number>(page, "homeReads", 10));
-      requests = control.requests().filter((r) => r.path.startsWith("/api/")).length;
-      bridge.push(await call<number>(page, "bridgeCalls", 10));
+      home.push(await call<number>(page, "homeReads"));
+      // The device's own API and its local cloud service.
+      requests = control
+        .requests()
+        .filter((r) => r.path.startsWith("/api/") || r.path.startsWith("/zuvo/")).length;
+      bridge.push(await call<number>(page, "bridgeCalls"));
     }
     await context.close();
     const replies = Object.fromEntries(
@@ -151,6 +156,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   }
   console.log(`  longest task meanwhile: ${ms(f.longestTaskMs)} (target <= 50 ms)`);
   console.log(
-    `  ten home-tab reads: ${f.home.requests} device requests (target 10), ${ms(f.home.ms)} in all (target <= 400 ms; ten bare bridge calls ${ms(f.home.bridgeMs)}: ${(f.home.ms / f.home.bridgeMs).toFixed(2)}x, target 1.3x at most)`,
+    `  the home tab's ten reads of a refresh: ${f.home.requests} device requests (target 10), ${ms(f.home.ms)} in all (target <= 400 ms; ten bare bridge calls ${ms(f.home.bridgeMs)}: ${(f.home.ms / f.home.bridgeMs).toFixed(2)}x, target 1.3x at most)`,
   );
 }

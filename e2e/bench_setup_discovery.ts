@@ -218,6 +218,9 @@ async function benchWifiSetup(): Promise<WifiSetupFigures> {
       await page.getByTestId("error-page").waitFor({ timeout: 60_000 });
       await page.waitForTimeout(500);
       await longTasks(page);
+      // The driver puts its waiting script in the page at its first wait: before the timed
+      // tap, as it is before the bare twin's.
+      await page.waitForFunction("true");
       opened.push(
         await timeUntil(
           page,

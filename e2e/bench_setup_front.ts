@@ -68,6 +68,8 @@ export async function benchSetupFront(): Promise<SetupFrontFigures> {
       await page.getByTestId("add-new-tamso").click();
       await page.getByTestId("confirm-password-field").fill(sim.demo?.password ?? "");
       await slowCpu(cdp);
+      // The driver puts its waiting script in the page at its first wait: before the timed tap.
+      await page.waitForFunction("true");
       toChoice.push(
         await clickUntil(
           page,

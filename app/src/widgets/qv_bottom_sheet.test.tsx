@@ -109,6 +109,26 @@ describe("the modal sheet", () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it("holds the keyboard's focus once drawn, on its own field when it has one", async () => {
+    const behind = document.createElement("button");
+    document.body.append(behind);
+    behind.focus();
+    const sheet = () => screen.getByRole("dialog");
+    await open(() => <Chooser />);
+    await waitFor(() => expect(sheet().contains(document.activeElement)).toBe(true));
+    closeQvModalBottomSheet();
+    await waitFor(() => expect(document.activeElement).toBe(behind));
+
+    await open(() => (
+      // biome-ignore lint/a11y/noAutofocus: what the test is about
+      <input data-testid="sheet-field" autoFocus />
+    ));
+    // Past the frame in which the sheet takes the focus, the field still has it.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
+    expect(document.activeElement).toBe(screen.getByTestId("sheet-field"));
+    behind.remove();
+  });
+
   it("closes from outside only the sheet opened last, and nothing when none is open", async () => {
     closeQvModalBottomSheet();
     const { result: lower } = await open<string>(() => <p>lower</p>);

@@ -1,11 +1,10 @@
 // The device API bench's page: ?section=device-api-bench. It signs in to a
-// device and reads its big replies (Wi-Fi networks, users, drives) and its
-// home tab's system information, timing each reply's reading beside the bare
-// JSON decoding of the same text.
+// device and reads its big replies (Wi-Fi networks, users, drives), timing
+// each reply's reading beside the bare JSON decoding of the same text, and
+// times the ten reads of the home tab's refresh beside bare bridge calls.
 import { useState } from "react";
 import { SSOGetUsersInfoResponse } from "../../../app/src/api/device_api/account_responses";
 import { parseReply } from "../../../app/src/api/device_api/base_api";
-import { BaseHttp } from "../../../app/src/api/device_api/base_http";
 import type { HttpResponse } from "../../../app/src/api/device_api/http_response";
 import { GetWirelessScanListResponse } from "../../../app/src/api/device_api/network_responses";
 import { OSApi } from "../../../app/src/api/device_api/os_api";
@@ -13,7 +12,11 @@ import { GetUserListDetailResponse } from "../../../app/src/api/device_api/setup
 import type { BaseResponse } from "../../../app/src/api/response/base_response";
 import { ExternalStorageGetInfoListResponse } from "../../../app/src/api/response/external_storage";
 import type { JsonObject } from "../../../app/src/api/response/json_reader";
+import { HomeTabBloc } from "../../../app/src/blocs/tamso_x_manager/home_tab_bloc";
+import { ledBrightnessOptions } from "../../../app/src/pages/tamso_x_manager/lite/pages/system_main_page/tab_home/led_levels";
 import { MethodChannel } from "../../../app/src/platform/channel";
+import { idleWork } from "../../../app/src/platform/idle_work";
+import { Log } from "../../../app/src/utils/log/log";
 import { registerSections } from "../registry";
 
 /** A reply read once more: its reading time, the bare decoding's, its size and its entries. */
@@ -32,10 +35,14 @@ export interface DeviceApiBench {
   signIn(ip: string, account: string, password: string): Promise<boolean>;
   /** Asks for a big reply, then times reading its text into its model. */
   parse(kind: BigReply): Promise<ParseRun>;
-  /** `count` reads of the home tab's system information, one after another: their milliseconds. */
-  homeReads(count: number): Promise<number>;
-  /** `count` host bridge calls that do nothing (the floor of any phone request). */
-  bridgeCalls(count: number): Promise<number>;
+  /** The home tab's ten reads of a refresh, as its object makes them: their milliseconds. */
+  homeReads(): Promise<number>;
+  /**
+   * Ten host bridge calls that do nothing (the floor of any phone request), in
+   * the reads' order: nine together, the tenth after one of them, as the
+   * interface's address waits for the interface.
+   */
+  bridgeCalls(): Promise<number>;
 }
 
 function timed<R extends BaseResponse>(
@@ -55,7 +62,10 @@ function timed<R extends BaseResponse>(
 }
 
 function DeviceApiBenchPage() {
-  const [api] = useState(() => new OSApi(new BaseHttp(10000)));
+  // The log drains in the page's idle time, as in the app, not on its callers' path.
+  useState(() => Log.drainWhenIdle(idleWork()));
+  // The device client the device manager's objects use.
+  const [api] = useState(() => OSApi._osApi);
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   const bench: DeviceApiBench = {
     async signIn(ip, account, password) {
@@ -101,16 +111,25 @@ function DeviceApiBenchPage() {
         }
       }
     },
-    async homeReads(count) {
+    async homeReads() {
+      const bloc = new HomeTabBloc(ledBrightnessOptions());
+      let failed = false;
+      const errors = bloc.onApiError.subscribe(() => {
+        failed = true;
+      });
       const started = performance.now();
-      for (let i = 0; i < count; i++)
-        if (!(await api.getSystemInfo())?.second?.result) throw new Error("no system information");
-      return performance.now() - started;
+      await bloc.readState();
+      const ms = performance.now() - started;
+      errors.unsubscribe();
+      bloc.dispose();
+      if (failed || bloc.systemName === "") throw new Error("the home tab's reads failed");
+      return ms;
     },
-    async bridgeCalls(count) {
+    async bridgeCalls() {
+      const channel = new MethodChannel("platform.connectivity");
+      const call = () => channel.invokeMethod("check");
       const started = performance.now();
-      for (let i = 0; i < count; i++)
-        await new MethodChannel("platform.connectivity").invokeMethod("check");
+      await Promise.all([...Array.from({ length: 8 }, call), call().then(call)]);
       return performance.now() - started;
     },
   };

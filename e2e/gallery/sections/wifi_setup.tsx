@@ -18,6 +18,8 @@ import {
 import { LaunchTaskType, setLaunchInfo } from "../../../app/src/blocs/txm_launch_info";
 import { registerLazyPages } from "../../../app/src/pages/lazy_pages";
 import { TxmRootPage } from "../../../app/src/pages/tamso_x_manager/lite/pages/txm_root_page";
+import { idleWork } from "../../../app/src/platform/idle_work";
+import { Log } from "../../../app/src/utils/log/log";
 import { ModalHost } from "../../../app/src/widgets/modal_host";
 import { namedPage } from "../../../app/src/widgets/named_pages";
 import { Navigator, useNavigator, useRootNavigator } from "../../../app/src/widgets/navigator";
@@ -96,6 +98,8 @@ async function lanDeviceChosen(app: AppBloc, ip: string, account: string, passwo
 }
 
 function WifiSetupLive() {
+  // The log drains in the page's idle time, as in the app, not on its callers' path.
+  useState(() => Log.drainWhenIdle(idleWork()));
   const params = new URLSearchParams(location.search);
   const account = params.get("account");
   const lan = params.get("lan");

@@ -8,6 +8,7 @@ import {
   deviceLanClient,
 } from "../../platform/device_lan";
 import { Log } from "../../utils/log/log";
+import { LogLevel } from "../../utils/log/log_level";
 import { ErrorCode, HttpResponse } from "./http_response";
 
 /** A cancel token: cancelling fails the requests it went with, with `Cancel`. */
@@ -158,7 +159,14 @@ export class BaseHttp {
     } finally {
       clearTimeout(timer);
     }
-    Log.i(`${kind} url : ${url}${extra}, httpResp : ${record}, usage : ${Date.now() - started} ms`);
+    // The reply's text (a big list's, for some) is put in the line off this path.
+    const usage = Date.now() - started;
+    const { statusCode, errorCode, data, headers } = record;
+    Log.lazy(
+      LogLevel.info,
+      () =>
+        `${kind} url : ${url}${extra}, httpResp : ${new HttpResponse(statusCode, errorCode, data, headers)}, usage : ${usage} ms`,
+    );
     return record;
   }
 }

@@ -215,18 +215,27 @@ export class HomeTabBloc<L extends LedLevel = LedLevel> extends ApiErrorBloc {
         this.add(this._isThermal, true);
         return;
       }
-      await Promise.all([
-        this._updateCloudAdmin(),
-        this._getLedBrightness(),
-        this._updateHealth(),
-        this._updateUserCount(),
-        this._updateSystemInfo(),
-        this._updateUpdateStatus(),
-        this._updateSystemName(),
-        this._updateConnectionTypeAndIp(),
-      ]);
+      await this.readState();
       this.add(this._isLoading, false);
     }, undefined);
+  }
+
+  /**
+   * The tab's values once the volume and heat check passed: eight reads side
+   * by side (ten requests; the network's name and address wait for the
+   * interface).
+   */
+  readState(): Promise<unknown> {
+    return Promise.all([
+      this._updateCloudAdmin(),
+      this._getLedBrightness(),
+      this._updateHealth(),
+      this._updateUserCount(),
+      this._updateSystemInfo(),
+      this._updateUpdateStatus(),
+      this._updateSystemName(),
+      this._updateConnectionTypeAndIp(),
+    ]);
   }
 
   private async _getSystemStatus(): Promise<string | null> {

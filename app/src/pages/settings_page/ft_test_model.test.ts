@@ -17,8 +17,8 @@ const h = setUpFamilySimulator();
 const FT = "/zuvo/v1/ft";
 const sent = () => h.seen(FT).map((r) => JSON.parse(r.body) as { op: number; parameter: object });
 
-function model() {
-  const m = new FtTestModel(RoVar.instance, () => {});
+function model(changed = () => {}) {
+  const m = new FtTestModel(RoVar.instance, changed);
   m.targetNode = new TargetNodeInfo(NODE, "Living Room Tamso");
   return m;
 }
@@ -142,7 +142,8 @@ describe("a speed test from the page", () => {
   it("keeps the latest 101 points past 100 polls, oldest first", async () => {
     const running = { result: true, data: { err: 115, err_str: "", err_detail: "" } };
     h.sim.control.fault(FT, { kind: "status", status: 200, body: running }, { times: 10 });
-    const m = model();
+    let changes = 0;
+    const m = model(() => changes++);
     m.testState = 2;
     m.speedSpots = Array.from({ length: 100 }, (_, x) => ({ x, y: 1 }));
     m.spotX = 100;
@@ -152,6 +153,8 @@ describe("a speed test from the page", () => {
       await vi.waitFor(() => expect(h.seen(FT)).toHaveLength(before + 2 * (i + 1)));
     }
     expect(m.testState).toBe(2);
+    // Each poll redraws the page once by itself; a test still running changes nothing more.
+    expect(changes).toBe(0);
     expect(m.speedSpots).toHaveLength(101);
     expect(m.speedSpots[0].x).toBe(4);
     expect(m.speedSpots.at(-1)?.x).toBe(104);

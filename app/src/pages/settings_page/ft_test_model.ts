@@ -180,7 +180,8 @@ export class FtTestModel {
         else this.rxResult = reply.data as FTRxTestResultResponseData;
         return this.set(1);
       }
-      if (reply.err === STILL_RUNNING) return this.set(2);
+      // Still running, as the page shows it already: the poll's own redraw is all it takes.
+      if (reply.err === STILL_RUNNING) return this.testState === 2 ? undefined : this.set(2);
     } catch (error) {
       Log.e(`exception : ${String(error)}`);
       this.set(-1);

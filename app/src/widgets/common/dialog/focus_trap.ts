@@ -81,8 +81,16 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
-/** Holds the focus inside `modal` while it is mounted. */
-export function useFocusTrap(modal: RefObject<HTMLElement | null>): void {
+/**
+ * Holds the focus inside `modal` while it is mounted. `afterFirstFrame`: the
+ * modal takes the focus once its first frame is drawn, not while it is being
+ * put in the page, where a focus would make the browser work out the styles
+ * and layout of all its new content at once, ahead of that frame.
+ */
+export function useFocusTrap(
+  modal: RefObject<HTMLElement | null>,
+  { afterFirstFrame = false }: { afterFirstFrame?: boolean } = {},
+): void {
   // Read when the modal is first drawn: by its effects a field of its own may have the focus.
   const [before] = useState(() => document.activeElement as HTMLElement | null);
   useLayoutEffect(() => {
@@ -94,8 +102,19 @@ export function useFocusTrap(modal: RefObject<HTMLElement | null>): void {
     }
     traps.push(element);
     // After the content's own autofocus, which React gives at the same commit.
-    takeFocus(element);
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (!afterFirstFrame) takeFocus(element);
+    else
+      frame = requestAnimationFrame(() => {
+        // A task queued in the frame's callbacks runs once it is painted.
+        timer = setTimeout(() => {
+          if (traps.at(-1) === element) takeFocus(element);
+        }, 0);
+      });
     return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
       traps.splice(traps.indexOf(element), 1);
       if (traps.length === 0) {
         document.removeEventListener("focusin", onFocusIn, true);
@@ -108,5 +127,5 @@ export function useFocusTrap(modal: RefObject<HTMLElement | null>): void {
       if (next) takeFocus(next);
       else if (back?.isConnected) back.focus({ preventScroll: true });
     };
-  }, [modal, before]);
+  }, [modal, before, afterFirstFrame]);
 }

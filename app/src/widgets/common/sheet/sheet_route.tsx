@@ -121,7 +121,8 @@ function SheetRouteView({
   const rootRef = useRef<HTMLDivElement>(null);
   const backdropRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
-  useFocusTrap(rootRef);
+  // A long list in the sheet is styled and laid out by its first frame alone.
+  useFocusTrap(rootRef, { afterFirstFrame: true });
 
   useEffect(() => {
     const accessible = accessibleNavigation();
@@ -133,7 +134,6 @@ function SheetRouteView({
     };
     const removeListener = controller.addListener(paint);
     paint();
-    rootRef.current?.focus({ preventScroll: true });
     void controller.forward();
     return removeListener;
   }, [controller]);
