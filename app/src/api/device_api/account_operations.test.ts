@@ -38,6 +38,10 @@ beforeAll(async () => {
   vi.spyOn(Log, "log").mockImplementation((_level, text) => {
     lines.push(Log.getMaskString(text));
   });
+  // The request lines, whose text is put together off the request's path.
+  vi.spyOn(Log, "lazy").mockImplementation((_level, build) => {
+    lines.push(Log.getMaskString(build()));
+  });
   sim.control.deviceApi.setCloudTiming({ bindMs: 300, acquireMs: 50 });
   await sim.control.deviceApi.addCloudAccount(OTHER, OTHER_PASSWORD);
   await sim.control.deviceModel.addDevices(ACCOUNT, [
