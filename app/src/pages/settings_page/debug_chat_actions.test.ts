@@ -59,9 +59,8 @@ describe("the maintenance actions", () => {
       }),
     );
     await rejectAllInvite();
-    await vi.waitFor(
-      () => expect(seen("/api/v1/group/respond_invite")).toHaveLength(pending.length),
-      { timeout: 3 * ANSWER_MS },
+    await vi.waitFor(() =>
+      expect(seen("/api/v1/group/respond_invite")).toHaveLength(pending.length),
     );
     // Both went out before the first one's answer came.
     expect(answered).toBe(0);
