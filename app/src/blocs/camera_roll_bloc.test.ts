@@ -1,5 +1,5 @@
 import { firstValueFrom } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { folderExportId } from "../../../simulator/src/state/export_attrs";
 import { NODE, setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
@@ -27,6 +27,17 @@ const sim = setUpTestSimulator({ seed: "full", route: "client", signedIn: true }
 const HOME = `/shared-from/${folderExportId(NODE, "Home")}`;
 const prefs = () => SharedPreferencesUtil.instance;
 const blocs: CameraRollBloc[] = [];
+/**
+ * Every configuration read with its poll and every poll a controller starts on its own (the
+ * constructor's, an event's, the timer's): a test waits for these to end, so that none of them
+ * takes a one-time answer meant for the test's own request.
+ */
+const ownWork: Promise<unknown>[] = [];
+
+/** Waits until no work a controller started is left running. */
+async function ownWorkEnded(): Promise<void> {
+  while (ownWork.length > 0) await Promise.allSettled(ownWork.splice(0));
+}
 
 /** The service's configuration, written straight to its channel. */
 const baseConfig = (changes: Json = {}): Json => ({
@@ -63,6 +74,8 @@ async function blocWith(changes: Json = {}): Promise<CameraRollBloc> {
   expect((await bk(20, 5, baseConfig(changes))).err).toBe(0);
   const bloc = new CameraRollBloc();
   blocs.push(bloc);
+  // The constructor's own configuration read and first poll.
+  await ownWorkEnded();
   await bloc.getBackupMode({ checkBackgroundServices: false });
   return bloc;
 }
@@ -80,12 +93,34 @@ function recordWrites(): [boolean, string][] {
   return writes;
 }
 
+// Plain wrappers rather than spies, so that a test's own spy on a controller counts only its calls.
+type OwnWork = (
+  this: CameraRollBloc,
+  options?: { checkBackgroundServices?: boolean },
+) => Promise<unknown>;
+const originals: Record<"updateModeWithTimer" | "getBackupProcessingInfo", OwnWork> = {
+  updateModeWithTimer: CameraRollBloc.prototype.updateModeWithTimer,
+  getBackupProcessingInfo: CameraRollBloc.prototype.getBackupProcessingInfo,
+};
+beforeAll(() => {
+  for (const [method, original] of Object.entries(originals)) {
+    Object.assign(CameraRollBloc.prototype, {
+      [method](this: CameraRollBloc, options?: { checkBackgroundServices?: boolean }) {
+        const work = original.call(this, options);
+        ownWork.push(work);
+        return work;
+      },
+    });
+  }
+});
+afterAll(() => Object.assign(CameraRollBloc.prototype, originals));
 beforeEach(() => {
   vi.spyOn(Log, "log").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(BackgroundBackupUtil, "backgroundBackupService").mockResolvedValue();
 });
-afterEach(() => {
+afterEach(async () => {
+  await ownWorkEnded();
   for (const bloc of blocs.splice(0)) bloc.dispose();
   vi.restoreAllMocks();
   sim.control.clearFaults();

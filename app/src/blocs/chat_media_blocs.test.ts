@@ -1,5 +1,5 @@
 import { filter, firstValueFrom, skip } from "rxjs";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ChatApiError } from "../api/chat_service/chat_api_error";
 import { offlineFolderPath, phoneFiles } from "../platform/files";
 import { KiB64, setUpChatFiles } from "../services/chat/chat_files_test_support";
@@ -91,6 +91,10 @@ describe("saving attachments into the offline folder", () => {
     await t.uploaded("three.txt", 1000);
     const list = await attachments();
     const folder = await offlineFolderPath();
+    const saves = vi.spyOn(
+      DownloadLocalFileBloc.prototype as unknown as { _save(run: number): Promise<void> },
+      "_save",
+    );
     const bloc = new DownloadLocalFileBloc(t.room, list);
     let results = 0;
     bloc.resultStream.subscribe(() => results++);
@@ -98,7 +102,9 @@ describe("saving attachments into the offline folder", () => {
       .poll(() => t.paths("/api/v1/share/download_attm_part").length, BUSY)
       .toBeGreaterThan(0);
     bloc.cancel();
-    await new Promise((done) => setTimeout(done, 1000));
+    // The save ends once the download under way has stopped.
+    await saves.mock.results[0]?.value;
+    saves.mockRestore();
     expect((await phoneFiles().stat(`${folder}/one.txt`)).exists).toBe(true);
     expect((await phoneFiles().stat(`${folder}/two.bin`)).exists).toBe(false);
     expect((await phoneFiles().stat(`${folder}/three.txt`)).exists).toBe(false);

@@ -39,9 +39,9 @@ afterEach(() => {
 
 const probes = () => sim.control.requests().filter((r) => r.path === PROBE).length;
 
-/** Waits in real time (the probe is real I/O) until `until` holds, at most 3 s. */
+/** Waits in real time (the probe is real I/O) until `until` holds; the minute only guards against a hang. */
 async function realWait(until: () => boolean): Promise<void> {
-  const end = performance.now() + 3_000;
+  const end = performance.now() + 60_000;
   while (!until() && performance.now() < end) await new Promise((resolve) => setImmediate(resolve));
   expect(until()).toBe(true);
 }

@@ -13,7 +13,7 @@ import { ApiResultChecker, BTFailException } from "../services/api_result_checke
 import { DeviceIpCache } from "../utils/device_ip_cache";
 import { Log } from "../utils/log/log";
 import { MDNSUtil } from "../utils/mdns/mdns_util";
-import { setWaitClock } from "../utils/wait_clock";
+import { setWaitClock, type WaitClock } from "../utils/wait_clock";
 import { FakeClock } from "../utils/wait_clock.test_support";
 import { AppBloc } from "./app_bloc";
 import { CancelStatus, ConnectTamsoResult, SelectTamsoLiteBloc } from "./select_tamso_lite_bloc";
@@ -66,6 +66,48 @@ afterEach(async () => {
 });
 
 const studioIp = () => sim.control.deviceApi.lan(STUDIO_X).ip;
+/**
+ * A clock whose pauses end only when the test moves it: each move goes to the next pause's end
+ * and wakes what waits until then. While nothing waits on it, time stands still.
+ */
+class HeldClock implements WaitClock {
+  private t = Date.now();
+  private waiting: { at: number; wake: () => void }[] = [];
+
+  now(): number {
+    return this.t;
+  }
+
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => this.timer(ms, resolve));
+  }
+
+  timer(ms: number, fn: () => void): () => void {
+    const entry = { at: this.t + ms, wake: fn };
+    this.waiting.push(entry);
+    return () => {
+      this.waiting = this.waiting.filter((w) => w !== entry);
+    };
+  }
+
+  /** Moves time on, a pause's end at a time, until `done` (at most a minute on this clock). */
+  async runUntil(done: () => boolean): Promise<void> {
+    const from = this.t;
+    while (!done()) {
+      if (this.t - from > 60_000) throw new Error("still not done after a minute on the clock");
+      const next = Math.min(...this.waiting.map((w) => w.at));
+      if (Number.isFinite(next)) {
+        this.t = Math.max(this.t, next);
+        const due = this.waiting.filter((w) => w.at <= this.t);
+        this.waiting = this.waiting.filter((w) => w.at > this.t);
+        for (const w of due) w.wake();
+      }
+      // What woke runs on, its requests to the simulator included, before time moves again.
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+  }
+}
+
 const fakeClock = () => {
   const clock = new FakeClock();
   restoreClock = setWaitClock(clock);
@@ -118,13 +160,25 @@ describe("searchTamso", () => {
   });
 
   it("ends within 200 ms of a cancel, and a cancel after the search ended does not wait", async () => {
-    const search = bloc.searchTamso("TX00NOSUCH000", 10_000);
+    // Time passes only as the test moves it, a check's pause at a time.
+    const clock = new HeldClock();
+    restoreClock = setWaitClock(clock);
+    let found: SelectTamsoLiteData | undefined | "searching" = "searching";
+    void bloc.searchTamso("TX00NOSUCH000", 10_000).then((result) => {
+      found = result;
+    });
     await vi.waitFor(() => expect(bloc.cancelSearchStatus).toBe(CancelStatus.cancellable));
-    const cancelledAt = Date.now();
-    await bloc.cancelSearchTamso();
-    expect(await search).toBeUndefined();
-    expect(Date.now() - cancelledAt).toBeLessThan(1000);
+    const cancelledAt = clock.now();
+    let acknowledged = false;
+    void bloc.cancelSearchTamso().then(() => {
+      acknowledged = true;
+    });
+    await clock.runUntil(() => acknowledged && found !== "searching");
+    expect(found).toBeUndefined();
+    expect(clock.now() - cancelledAt).toBeLessThan(1000);
     expect(bloc.cancelSearchStatus).toBe(CancelStatus.cancelled);
+    restoreClock();
+    restoreClock = undefined;
 
     // A search that ended by itself leaves its status cancellable; a late cancel is acknowledged at once.
     expect(await bloc.searchTamso("TX00NOSUCH000", 300)).toBeUndefined();

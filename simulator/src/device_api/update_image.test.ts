@@ -7,6 +7,9 @@ import { startTestSimulator, type TestSimulator } from "../test_support";
 const STUDIO_X = "8c1d2e4f6a7b9031";
 const PASSWORD = "update-image-pw1";
 const MiB = 1024 * 1024;
+// The phone's limits only guard against a hang here: a busy machine may take seconds to answer,
+// and a device away for its restart refuses the connection at once rather than staying silent.
+const LAN_GUARD_MS = 60_000;
 let dataDir: string;
 let sim: TestSimulator;
 
@@ -20,8 +23,8 @@ async function lan(ip: string, path: string, cookie = "", body = "null") {
       ["Content-Type", "application/json"],
     ],
     body,
-    connectTimeoutMs: 1000,
-    receiveTimeoutMs: 2000,
+    connectTimeoutMs: LAN_GUARD_MS,
+    receiveTimeoutMs: LAN_GUARD_MS,
   })) as { statusCode: number; body: string };
   return { status: reply.statusCode, json: JSON.parse(reply.body) };
 }
@@ -32,11 +35,15 @@ async function signIn(ip: string): Promise<string> {
   return `authorization_code=${json.data.access_token}`;
 }
 
+/** The updates' clock: it moves only when the test moves it. */
+let now = Date.now();
+
+/** Reads until `done`, the clock a step on after each read that is not. */
 async function until<T>(read: () => Promise<T>, done: (v: T) => boolean): Promise<T> {
   for (let i = 0; i < 400; i++) {
     const value = await read();
     if (done(value)) return value;
-    await new Promise((r) => setTimeout(r, 25));
+    now += 100;
   }
   throw new Error("the device never got there");
 }
@@ -44,6 +51,7 @@ async function until<T>(read: () => Promise<T>, done: (v: T) => boolean): Promis
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "update-image-"));
   sim = await startTestSimulator({ dataDir, seed: "full", demoPassword: PASSWORD });
+  sim.control.osUpdate.clock(() => now);
   sim.control.osUpdate.pace({ downloadMs: 1500, installMs: 300, rebootMs: 600 });
   sim.control.deviceApi.setUpdateImageBytes(4 * MiB);
 });

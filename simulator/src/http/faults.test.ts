@@ -166,7 +166,8 @@ describe("closing the simulator", () => {
     });
     await new Promise((r) => ws.once("open", r));
     const wsClosed = new Promise((r) => ws.once("close", r));
-    sim.control.fault("/zuvo/v1/_debug/dump/log", { kind: "delay", ms: 60_000 });
+    const delayMs = 60_000;
+    sim.control.fault("/zuvo/v1/_debug/dump/log", { kind: "delay", ms: delayMs });
     const delayed = sim.bs("/zuvo/v1/_debug/dump/log", { method: "POST", body: "{}" }).then(
       () => "answered",
       () => "cut off",
@@ -181,6 +182,7 @@ describe("closing the simulator", () => {
     expect(await delayed).toBe("cut off");
     await reading.catch(() => undefined);
     await wsClosed;
-    expect(Date.now() - started).toBeLessThan(2000);
+    // It waited for none of them: far from the delayed reply's minute, on any machine.
+    expect(Date.now() - started).toBeLessThan(delayMs / 2);
   });
 });

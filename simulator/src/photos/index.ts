@@ -37,7 +37,7 @@ export interface PhotoControl {
   /**
    * Shapes the next list build: an "error" outcome (with `errorMsg`) or an
    * "incompleted" one, its events sent also under a foreign request id, its
-   * "first" flag. Gives the undo.
+   * "first" flag, a promise it waits for after its "start". Gives the undo.
    */
   nextBuild(options: BuildOptions): () => void;
   /** The next `times` timeline or page answers are the cache-miss error; gives the undo. */

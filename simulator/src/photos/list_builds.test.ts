@@ -36,15 +36,26 @@ async function eventsOf(requestId: string): Promise<Json[]> {
   return client.messages.filter(mine).map((m) => JSON.parse(m._event.value.msg));
 }
 
+const info = async () => (await krv(sim, "/photos/photos_get_info", { filters: ALL })).inner?.data;
+const lastUpdate = async () => (await info())?.last_upt;
+
+/**
+ * Puts a photo into the device's Home as a person would from outside, and waits until the
+ * index holds it, read whole: one photo more, and one of its newest taken at `takenAt`.
+ */
 async function addPhoto(name: string, takenAt: Date): Promise<void> {
   const dir = join(sim.dataDir, "devices", TAMSO, "exports", "Home");
+  const count = (await info())?.photo_count;
   await writeFile(join(dir, name), await makePhoto({ takenAt, seed: takenAt.getUTCDate() }));
-  await sim.control.photos.indexSettled();
+  const time = `${takenAt.toISOString().slice(0, 19)}Z`;
+  await expect
+    .poll(async () => {
+      const now = await info();
+      return [now?.photo_count - count, now?.photos.some((p: Json) => p.time === time)];
+    })
+    .toEqual([1, true]);
   await sim.control.photos.indexSettled();
 }
-
-const lastUpdate = async () =>
-  (await krv(sim, "/photos/photos_get_info", { filters: ALL })).inner?.data.last_upt;
 
 describe("rebuilding a photo list", () => {
   it("reports start, its dates and the end under its id; the list changes only then", async () => {
@@ -121,12 +132,19 @@ describe("rebuilding a photo list", () => {
   );
 
   it("sends the events also under a foreign id when told, and joins a build asked again under its id", async () => {
-    undo.push(sim.control.photos.paceBuilds({ datesPerStep: 5, stepDelayMs: 30 }));
-    undo.push(sim.control.photos.nextBuild({ foreignRequestId: "another-device" }));
+    undo.push(sim.control.photos.paceBuilds({ datesPerStep: 5 }));
+    // The build stays under way until the photo added during it and the second request are in.
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    undo.push(letGo);
+    undo.push(sim.control.photos.nextBuild({ foreignRequestId: "another-device", held }));
     await requestBuild(sim, ALL, "id-joined");
     await client.next((m) => m._event?.value?.request_id === "id-joined");
     await addPhoto("Late.jpg", new Date(Date.UTC(2033, 2, 3)));
     await requestBuild(sim, ALL, "id-joined");
+    letGo();
     const own = await eventsOf("id-joined");
     const foreign = await eventsOf("another-device");
     expect(foreign).toEqual(own);

@@ -71,6 +71,8 @@ export interface BuildOptions {
   foreignRequestId?: string;
   /** The events' "first" flag (by default: no list of that name existed before). */
   first?: boolean;
+  /** Holds the build after its "start" until this settles (or the simulator stops). */
+  held?: Promise<unknown>;
 }
 
 /** A failure of a list request: the cache-miss error, an anchor that is not in the list. */
@@ -354,6 +356,8 @@ export class PhotoListCaches {
       handled_dates: String(handled),
       total_dates: String(total),
     });
+    if (options.held) await Promise.race([options.held, stopped(this.stopping.signal)]);
+    if (this.closed) return;
     let handled = 0;
     do {
       if (this.pace.stepDelayMs > 0)
@@ -548,4 +552,12 @@ function compareKeys(a: ListKey, b: ListKey): number {
 
 function nameKey(name: ListName): string {
   return `${name.nodeId}\0${name.filter.source}\0${name.filter.key}`;
+}
+
+/** Settles once `signal` is aborted. */
+function stopped(signal: AbortSignal): Promise<void> {
+  if (signal.aborted) return Promise.resolve();
+  return new Promise((resolve) =>
+    signal.addEventListener("abort", () => resolve(), { once: true }),
+  );
 }

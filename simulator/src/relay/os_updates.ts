@@ -206,7 +206,7 @@ export class OsUpdates {
   }
 
   /** How far the image download is ("idle" before one, 100 once the image is there). */
-  downloadStatus(node: DeviceRecord, now = Date.now()): Record<string, unknown> {
+  downloadStatus(node: DeviceRecord, now = this.now()): Record<string, unknown> {
     const r = this.advance(node, now);
     const total = IMAGE_BYTES;
     const path = r.targetVersion === null ? null : `/var/update/${r.targetVersion}.img`;

@@ -48,6 +48,23 @@ async function refusedPort(): Promise<string> {
   return String(port);
 }
 
+// The timers as they are before a test puts a clock of its own in their place.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+
+/** What `outcome` gives, or "still waiting" when it has not ended after `guardMs` of real time. */
+async function endedWithin<T>(outcome: Promise<T>, guardMs: number): Promise<T | "still waiting"> {
+  let guard: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<"still waiting">((resolve) => {
+    guard = realSetTimeout(() => resolve("still waiting"), guardMs);
+  });
+  try {
+    return await Promise.race([outcome, late]);
+  } finally {
+    realClearTimeout(guard);
+  }
+}
+
 const OURS = ["cookie", "content-type", "x-tx-info", "cache-control", "pragma"];
 const noCache = { "cache-control": "no-cache", pragma: "no-cache" };
 
@@ -170,9 +187,13 @@ describe("RoVar attempts", () => {
     ["_deleteWithBody", (r: RoVar) => r._deleteWithBody("/zuvo/v1/t/c", "{}")],
   ])("%s passes a refused connection on at once", async (_name, call) => {
     const roVar = client(await refusedPort());
-    const started = Date.now();
-    await expect(call(roVar)).rejects.toThrow();
-    expect(Date.now() - started).toBeLessThan(900);
+    // The clock stands still: a request that waited to try again would never end.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const outcome = call(roVar).then(
+      () => "answered",
+      () => "failed",
+    );
+    expect(await endedWithin(outcome, 60_000)).toBe("failed");
     expect(printed.filter((l) => l.includes("retryCount"))).toEqual([]);
   });
 

@@ -11,7 +11,15 @@ import { setUpChatFiles } from "../../services/chat/chat_files_test_support";
 import { Attachment, MessageListBloc } from "./message_list_bloc";
 
 const t = setUpChatFiles();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** A controller for the room whose file uploads (each file's, with its deletion) can be waited for. */
+function blocOfRoom(): { bloc: MessageListBloc; uploadsEnded: () => Promise<unknown> } {
+  const bloc = new MessageListBloc(t.room);
+  const uploads = vi.spyOn(bloc, "_upload");
+  // Every upload starts before the send's own promise settles.
+  const uploadsEnded = () => Promise.allSettled(uploads.mock.results.map((r) => r.value));
+  return { bloc, uploadsEnded };
+}
 
 describe("sending picked files", () => {
   async function picked(name: string, inCache = true): Promise<PickedFile> {
@@ -41,9 +49,10 @@ describe("sending picked files", () => {
     );
     const announce = vi.spyOn(t.engine.sendAgent, "postAttachment");
     const files = [await picked("a.jpg"), await picked("b.pdf"), await picked("c.jpg", false)];
-    const bloc = new MessageListBloc(t.room);
+    const { bloc, uploadsEnded } = blocOfRoom();
     expect(await bloc.postMsgWithAttachments(files.map(Attachment.fromPicked))).toBe(true);
-    await vi.waitFor(() => expect(steps).toHaveLength(7));
+    await uploadsEnded();
+    expect(steps).toHaveLength(7);
     const records = announce.mock.calls[0]![1];
     expect(records.map((r) => [r.fileId, r.fileName])).toEqual([
       ["0", "a.jpg"],
@@ -56,7 +65,6 @@ describe("sending picked files", () => {
     expect(of(ids["0"]!)).toEqual([FhFileType.thumbnail, FhFileType.preview, FhFileType.file]);
     expect(of(ids["1"]!)).toEqual([FhFileType.file]);
     expect(steps).toContain(`${ids["0"]}:${FhFileType.thumbnail}:7`);
-    await settle();
     expect([
       await exists(files[0]!.path),
       await exists(files[1]!.path),
@@ -69,16 +77,16 @@ describe("sending picked files", () => {
     const upload = vi.spyOn(t.engine.fileUploadAgent, "upload").mockResolvedValue(false);
     vi.spyOn(t.engine.fileCacheAgent, "genFileCache").mockResolvedValue(undefined);
     const kept = await picked("kept.pdf");
-    const bloc = new MessageListBloc(t.room);
+    const { bloc, uploadsEnded } = blocOfRoom();
     const entries = [
       new Attachment("", "nothing.jpg", new PickedFile("", "nothing.jpg", 1)),
       new Attachment("/x/y.jpg", "y.jpg", { path: "/x/y.jpg" }),
       Attachment.fromPicked(kept),
     ];
     expect(await bloc.postMsgWithAttachments(entries)).toBe(true);
-    await vi.waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+    await uploadsEnded();
+    expect(upload).toHaveBeenCalledTimes(1);
     expect(upload.mock.calls[0]![2]).toBe(kept.path);
-    await settle();
     expect(await exists(kept.path)).toBe(true);
     bloc.dispose();
   });
@@ -86,13 +94,13 @@ describe("sending picked files", () => {
   it("uploads nothing when the announcement is refused", async () => {
     t.h.sim.control.chat.failNext("/api/v1/message/post_attachment", "13");
     const upload = vi.spyOn(t.engine.fileUploadAgent, "upload");
-    const bloc = new MessageListBloc(t.room);
+    const { bloc, uploadsEnded } = blocOfRoom();
     const errors: unknown[] = [];
     bloc.onError.subscribe((e) => errors.push(e.errorCode));
     expect(await bloc.postMsgWithAttachments([Attachment.fromPicked(await picked("z.jpg"))])).toBe(
       false,
     );
-    await settle();
+    await uploadsEnded();
     expect(upload).not.toHaveBeenCalled();
     expect(errors).toEqual(["13"]);
     bloc.dispose();

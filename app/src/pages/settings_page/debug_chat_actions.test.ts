@@ -10,8 +10,7 @@ import { disableAllMyGroup, rejectAllInvite, saveChatAddress } from "./debug_cha
 
 const h = setUpFamilySimulator();
 const DEMO = "demo@tamso.test";
-// Each answer is held this long: both requests seen sooner went out together, with
-// room for a slow, loaded machine to send them.
+// Each answer is held this long, so that both requests are seen while neither has its answer.
 const ANSWER_MS = 5_000;
 const seen = (path: string) => h.sim.control.requests().filter((r) => r.path === path);
 
@@ -52,13 +51,19 @@ describe("the maintenance actions", () => {
         times: pending.length,
       },
     );
-    const started = Date.now();
+    let answered = 0;
+    const respond = ChatServiceApi.instance.postGroupRespondInvite.bind(ChatServiceApi.instance);
+    vi.spyOn(ChatServiceApi.instance, "postGroupRespondInvite").mockImplementation((...args) =>
+      respond(...args).finally(() => {
+        answered += 1;
+      }),
+    );
     await rejectAllInvite();
     await vi.waitFor(() =>
       expect(seen("/api/v1/group/respond_invite")).toHaveLength(pending.length),
     );
-    // Both went out before the first one's answer could have come.
-    expect(Date.now() - started).toBeLessThan(ANSWER_MS);
+    // Both went out before the first one's answer came.
+    expect(answered).toBe(0);
     await vi.waitFor(
       async () =>
         expect((await ChatServiceApi.instance.postGroupGetPendingInvites(DEMO))?.data).toEqual([]),

@@ -34,6 +34,8 @@ import { registerWebPlatform } from "../../platform/web";
 import { SingleCmdApi } from "../../services/cmd/single_cmd_api";
 import { DeviceIpCache, DeviceIpRecord } from "../../utils/device_ip_cache";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { setWaitClock } from "../../utils/wait_clock";
+import { FakeClock } from "../../utils/wait_clock.test_support";
 import { Navigator } from "../../widgets/navigator";
 import { publishCloudServer, testAppBloc } from "../common/page_test_support";
 import { registerLazyPages } from "../lazy_pages";
@@ -265,10 +267,16 @@ describe("SettingsView requests from other tabs", () => {
     appBloc.goToSettingsPageSink.add(
       new SettingPageNavigator(SettingPageExport.MANAGE_YOUR_TAMSO, "ffffffffffffffff"),
     );
-    const started = Date.now();
-    await showSettings();
-    await screen.findByText(S.current.settings_tamso_not_found);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
+    const clock = new FakeClock();
+    const restore = setWaitClock(clock);
+    try {
+      const started = clock.now();
+      await showSettings();
+      await screen.findByText(S.current.settings_tamso_not_found);
+      expect(clock.now() - started).toBeGreaterThanOrEqual(5000);
+    } finally {
+      restore();
+    }
     expect(h.lines.some((l) => l.text === "wait tamso info list timeout")).toBe(true);
   });
 });

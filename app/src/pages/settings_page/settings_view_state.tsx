@@ -39,6 +39,7 @@ import { AppAnalytics } from "../../utils/app_analytics";
 import { DeviceIpCache } from "../../utils/device_ip_cache";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { waitClock } from "../../utils/wait_clock";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
@@ -412,15 +413,16 @@ export class SettingsViewState {
     }
     const nodeId = request.data ?? "";
     void this.loading.show(true);
-    const started = Date.now();
+    const clock = waitClock();
+    const started = clock.now();
     let record: TamsoInfo | undefined;
     for (;;) {
-      await delay(LOOKUP_EVERY_MS);
+      await clock.sleep(LOOKUP_EVERY_MS);
       if (!this.mounted) return;
       // Only the account's own list is searched: the request's id is never used for anything else.
       record = this.tamsoInfoList.find((t) => t.nodeID === nodeId);
       if (record) break;
-      if (Date.now() - started >= LOOKUP_LIMIT_MS) {
+      if (clock.now() - started >= LOOKUP_LIMIT_MS) {
         Log.e("wait tamso info list timeout");
         break;
       }

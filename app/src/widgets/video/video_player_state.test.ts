@@ -180,9 +180,11 @@ describe("the view's state", () => {
     expect(events).toContain("quality Old camcorder.avi");
     expect(grey).toEqual([false, true]);
     expect(players[0].calls.at(-1)).toBe("dispose");
-    const sent = sim.control.requests().map((r) => r.path.split("?")[0]);
-    expect(sent).toContain("/zuvo/hlsisready");
-    expect(sent).not.toContain("/zuvo/v1/video/forceoriginal");
+    // The new engine asks whether the stream is ready once it has started; a question whether
+    // to force the file would come before that one.
+    const sent = () => sim.control.requests().map((r) => r.path.split("?")[0]);
+    await until(() => sent().includes("/zuvo/hlsisready"));
+    expect(sent()).not.toContain("/zuvo/v1/video/forceoriginal");
     await until(() => players.length === 2, 30_000);
     expect(players[1].url).toContain("t=sq:qm;");
   });
