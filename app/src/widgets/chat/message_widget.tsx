@@ -14,7 +14,7 @@ import {
 } from "../../services/chat/chat_models";
 import { QvTool } from "../../utils/qv_tool";
 import { FileTypeImage } from "../common/list/file_type_image";
-import { ThemeColor, textStyle, useIsDarkTheme } from "../common/theme_bridge";
+import { lightDark, ThemeColor, textStyle } from "../common/theme_bridge";
 import { ChatAvatar } from "./chat_bars";
 import { ChatHelper, MessageContentStatusIndicator } from "./message_content_status_indicator";
 import { ClampedMessageText, headOf } from "./message_long_text";
@@ -24,6 +24,11 @@ import { PlayBadge } from "./play_badge";
 const OWN_TEXT = { color: "#ffffff" } as const;
 const REPLY_BLOCK_TEXT = { color: "#8c8c8c" } as const;
 const SMALL = { fontSize: 11, color: ThemeColor.onSecondary } as const;
+// The appearance picks each pair's colour, so a row needs no hook of its own.
+const PLAIN_BUBBLE = lightDark("#e4e4ea", "#3a3a40");
+const QUOTE_PANEL = lightDark("#ffffff", "#55555c");
+const OWN_QUOTE_PANEL = lightDark("#ffffff", "#2c2c31");
+const QUOTE_TEXT = lightDark("#000000", "#ffffff");
 
 export interface MessageWidgetProps {
   groupId: string;
@@ -83,7 +88,6 @@ function MessageItem({
   showAvatar,
   showHeader,
 }: MessageWidgetProps) {
-  const dark = useIsDarkTheme();
   const invalid = message.type === MessageType.recalled || message.isExpired;
   let body: ReactNode;
   if (invalid) body = <MessageInvalid message={message} />;
@@ -96,8 +100,8 @@ function MessageItem({
               style={{
                 borderRadius: 10,
                 padding: 6,
-                background: dark ? (sendByMe ? "#2c2c31" : "#55555c") : "#ffffff",
-                color: dark ? "#ffffff" : "#000000",
+                background: sendByMe ? OWN_QUOTE_PANEL : QUOTE_PANEL,
+                color: QUOTE_TEXT,
               }}
             >
               <MessageReplyContent groupId={groupId} message={replyMessage} />
@@ -228,8 +232,7 @@ function Bubble({
   accent: boolean;
   children: ReactNode;
 }) {
-  const dark = useIsDarkTheme();
-  const fill = sendByMe && accent ? ThemeColor.tertiary : dark ? "#3a3a40" : "#e4e4ea";
+  const fill = sendByMe && accent ? ThemeColor.tertiary : PLAIN_BUBBLE;
   return (
     <div style={{ position: "relative", padding: sendByMe ? "0 5px 0 0" : "0 0 0 5px" }}>
       <svg
