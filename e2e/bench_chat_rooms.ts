@@ -18,6 +18,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
+import { engineStart, MARK_SERVER } from "./bench_chat";
 import {
   BUSY_LOAD,
   drawnIn,
@@ -30,7 +31,6 @@ import {
   waitForCalmMachine,
   watchLongTasks,
 } from "./bench_support";
-import { engineStart, MARK_SERVER } from "./bench_chat";
 import { developerMode, signInForChat, writeCameraPhoto } from "./chat_support";
 import { closeHomeInvitationQuestion, phoneViewport, setStartupPrefs } from "./support";
 

@@ -249,6 +249,16 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
     );
   };
 
+  // The list's actions stay the same functions and reach the latest page.
+  const actions = useRef({ openMedia, showMessageMenu });
+  actions.current = { openMedia, showMessageMenu };
+  const tapMessage = useCallback((m: MessageModel) => actions.current.openMedia(m), []);
+  const pressMessage = useCallback(
+    (m: MessageModel) => void actions.current.showMessageMenu(m),
+    [],
+  );
+  const findMsg = useCallback((id: string) => messageBloc.findMsg(id), [messageBloc]);
+
   return (
     <div
       data-testid="chat-room-page"
@@ -364,9 +374,9 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
             groupId={groupId}
             rows={rows}
             side={side}
-            findMsg={(id) => messageBloc.findMsg(id)}
-            onTap={openMedia}
-            onLongPress={(m) => void showMessageMenu(m)}
+            findMsg={findMsg}
+            onTap={tapMessage}
+            onLongPress={pressMessage}
           />
           {replyTarget && (
             <div data-testid="chat-reply-preview">
@@ -514,21 +524,23 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
  * came near the screen, and a new list redraws only the rows that changed,
  * however long the room.
  */
-function MessageList({
-  groupId,
-  rows,
-  side,
-  findMsg,
-  onTap,
-  onLongPress,
-}: {
+interface MessageListProps {
   groupId: string;
   rows: readonly DisplayMessageModel[];
   side: number;
+  /** Looked up as the rows are drawn: the answers of a list come with it. */
   findMsg: (id: string) => MessageModel | undefined;
   onTap: (message: MessageModel) => void;
   onLongPress: (message: MessageModel) => void;
-}) {
+}
+
+// The page's other state (the input's text) does not draw the list again.
+const MessageList = memo(
+  MessageListRows,
+  (a, b) => a.groupId === b.groupId && a.rows === b.rows && a.side === b.side,
+);
+
+function MessageListRows({ groupId, rows, side, findMsg, onTap, onLongPress }: MessageListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   // The rows' actions reach the page's latest ones, so a row keeps its drawing.
   const latest = useRef({ onTap, onLongPress });

@@ -90,7 +90,11 @@ export function GroupPage({
         viewHeight: el.clientHeight || window.innerHeight,
       };
       const now = shown.current;
-      const next = nextRowRange(now, { rows: rows.current, rowHeight: ROW_HEIGHT, ...view.current });
+      const next = nextRowRange(now, {
+        rows: rows.current,
+        rowHeight: ROW_HEIGHT,
+        ...view.current,
+      });
       if (next !== now) setDrawn(next);
     };
     el.addEventListener("scroll", read, { passive: true });

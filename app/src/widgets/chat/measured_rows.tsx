@@ -118,7 +118,12 @@ export function MeasuredRows({
   const tops = rowTops(count, (i) => known.get(keyOf(i)) ?? estimate(i));
   const total = tops[count]!;
   if (follow()) view.current.scrollTop = Math.max(0, total - view.current.height);
-  const drawn = nextWindow(drawing.current?.drawn, tops, view.current.scrollTop, view.current.height);
+  const drawn = nextWindow(
+    drawing.current?.drawn,
+    tops,
+    view.current.scrollTop,
+    view.current.height,
+  );
   const anchor = rowAt(tops, view.current.scrollTop);
   drawing.current = { tops, drawn, anchor };
 
