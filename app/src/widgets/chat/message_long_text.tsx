@@ -79,50 +79,53 @@ export function ClampedMessageText({
     );
   }, [mayOverflow]);
   const more = shown.length < text.length || overflows;
+  const body = (
+    <div
+      ref={box}
+      data-testid="chat-message-text"
+      data-clamped={more}
+      style={{
+        ...style,
+        display: "-webkit-box",
+        WebkitBoxOrient: "vertical",
+        WebkitLineClamp: CLAMP_LINES,
+        overflow: "hidden",
+      }}
+    >
+      <bdi>{shown}</bdi>
+    </div>
+  );
+  // A text that shows whole is its one element.
+  if (!more) return body;
   return (
     <div style={{ maxWidth: style.maxWidth }}>
-      <div
-        ref={box}
-        data-testid="chat-message-text"
-        data-clamped={more}
+      {body}
+      <button
+        type="button"
+        data-testid="chat-message-show-more"
         style={{
-          ...style,
-          display: "-webkit-box",
-          WebkitBoxOrient: "vertical",
-          WebkitLineClamp: CLAMP_LINES,
-          overflow: "hidden",
+          ...textStyle("bodyMedium"),
+          display: "inline-block",
+          marginTop: 4,
+          padding: 0,
+          border: 0,
+          background: "none",
+          fontWeight: 600,
+          color: message.sendByMe ? "#ffffff" : "#007aff",
+          textDecoration: message.sendByMe ? "underline" : undefined,
+          cursor: "pointer",
+        }}
+        // The bubble's own press (its menu) does not start under the link.
+        onPointerDown={(e) => e.stopPropagation()}
+        onContextMenu={(e) => e.stopPropagation()}
+        onKeyDown={(e) => e.stopPropagation()}
+        onClick={(e) => {
+          e.stopPropagation();
+          void showMessageText(e.currentTarget, message);
         }}
       >
-        <bdi>{shown}</bdi>
-      </div>
-      {more && (
-        <button
-          type="button"
-          data-testid="chat-message-show-more"
-          style={{
-            ...textStyle("bodyMedium"),
-            display: "inline-block",
-            marginTop: 4,
-            padding: 0,
-            border: 0,
-            background: "none",
-            fontWeight: 600,
-            color: message.sendByMe ? "#ffffff" : "#007aff",
-            textDecoration: message.sendByMe ? "underline" : undefined,
-            cursor: "pointer",
-          }}
-          // The bubble's own press (its menu) does not start under the link.
-          onPointerDown={(e) => e.stopPropagation()}
-          onContextMenu={(e) => e.stopPropagation()}
-          onKeyDown={(e) => e.stopPropagation()}
-          onClick={(e) => {
-            e.stopPropagation();
-            void showMessageText(e.currentTarget, message);
-          }}
-        >
-          {S.current.show_more_btn}
-        </button>
-      )}
+        {S.current.show_more_btn}
+      </button>
     </div>
   );
 }

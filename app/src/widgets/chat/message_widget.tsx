@@ -3,7 +3,7 @@
 // and its body: a text bubble, a media strip, a file row, a reply bubble with
 // the quoted message, the upload line of an own message, or the line of a
 // recalled or expired message. Everything others wrote is shown as text.
-import { memo, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef } from "react";
 import { S } from "../../generated/l10n";
 import {
   AttachmentFileType,
@@ -29,6 +29,8 @@ const PLAIN_BUBBLE = lightDark("#e4e4ea", "#3a3a40");
 const QUOTE_PANEL = lightDark("#ffffff", "#55555c");
 const OWN_QUOTE_PANEL = lightDark("#ffffff", "#2c2c31");
 const QUOTE_TEXT = lightDark("#000000", "#ffffff");
+const OWN_COLUMN = { display: "flex", flexDirection: "column", alignItems: "flex-end" } as const;
+const OTHERS_COLUMN = { ...OWN_COLUMN, alignItems: "flex-start" } as const;
 
 export interface MessageWidgetProps {
   groupId: string;
@@ -44,21 +46,9 @@ export interface MessageWidgetProps {
 
 /** One row; see the file's head. */
 export const MessageWidget = memo(function MessageWidget(props: MessageWidgetProps) {
-  const { message, sendByMe } = props;
+  const { message } = props;
   if (message.type === MessageType.date) return <MessageDate time={message.time} />;
-  return (
-    <div
-      data-testid="chat-message"
-      data-message-id={message.id}
-      style={{
-        display: "flex",
-        justifyContent: sendByMe ? "flex-end" : "flex-start",
-        padding: "2px 0",
-      }}
-    >
-      <MessageItem {...props} />
-    </div>
-  );
+  return <MessageItem {...props} />;
 });
 
 /** A day's separator: "Today" or "MM dd, yyyy" on a line. */
@@ -114,25 +104,30 @@ function MessageItem({
     );
   else
     body = (
-      <Gesture onTap={onTap} onLongPress={onLongPress}>
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            alignItems: sendByMe ? "flex-end" : "flex-start",
-          }}
-        >
-          {message.text !== "" && <MessageText message={message} />}
-          {message.text !== "" && message.hasAttachment && <div style={{ height: 5 }} />}
-          {message.hasAttachment && <MessageContent groupId={groupId} message={message} />}
-          {sendByMe && message.hasAttachment && (
-            <UploadStatus message={message} onResend={onResend} />
-          )}
-        </div>
+      <Gesture
+        onTap={onTap}
+        onLongPress={onLongPress}
+        style={sendByMe ? OWN_COLUMN : OTHERS_COLUMN}
+      >
+        {message.text !== "" && <MessageText message={message} />}
+        {message.text !== "" && message.hasAttachment && <div style={{ height: 5 }} />}
+        {message.hasAttachment && <MessageContent groupId={groupId} message={message} />}
+        {sendByMe && message.hasAttachment && (
+          <UploadStatus message={message} onResend={onResend} />
+        )}
       </Gesture>
     );
   return (
-    <div style={{ display: "flex", alignItems: "flex-end", maxWidth: "100%" }}>
+    <div
+      data-testid="chat-message"
+      data-message-id={message.id}
+      style={{
+        display: "flex",
+        justifyContent: sendByMe ? "flex-end" : "flex-start",
+        alignItems: "flex-end",
+        padding: "2px 0",
+      }}
+    >
       {!sendByMe &&
         (showAvatar ? (
           <ChatAvatar
@@ -172,10 +167,12 @@ function Gesture({
   children,
   onTap,
   onLongPress,
+  style,
 }: {
   children: ReactNode;
   onTap?: () => void;
   onLongPress?: () => void;
+  style?: CSSProperties;
 }) {
   // Kept across redraws: the list is drawn again while a finger is held.
   const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
@@ -192,6 +189,7 @@ function Gesture({
     <div
       data-testid="chat-message-body"
       style={{
+        ...style,
         cursor: onTap || onLongPress ? "pointer" : undefined,
         userSelect: "none",
         WebkitUserSelect: "none",
