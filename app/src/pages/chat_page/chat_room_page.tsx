@@ -517,13 +517,6 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
   }
 }
 
-/**
- * The rows, windowed, newest at the bottom. When the list is at its end as it
- * changes (an empty or short list is), it goes to the new end 100 ms later;
- * a user who scrolled up keeps the place. A scroll draws only the rows that
- * came near the screen, and a new list redraws only the rows that changed,
- * however long the room.
- */
 interface MessageListProps {
   groupId: string;
   rows: readonly DisplayMessageModel[];
@@ -534,6 +527,13 @@ interface MessageListProps {
   onLongPress: (message: MessageModel) => void;
 }
 
+/**
+ * The rows, windowed, newest at the bottom. When the list is at its end as it
+ * changes (an empty or short list is), it goes to the new end 100 ms later;
+ * a user who scrolled up keeps the place. A scroll draws only the rows that
+ * came near the screen, and a new list redraws only the rows that changed,
+ * however long the room.
+ */
 // The page's other state (the input's text) does not draw the list again.
 const MessageList = memo(
   MessageListRows,

@@ -162,7 +162,9 @@ export function MeasuredRows({
     if (!el) return;
     const read = () => {
       latest.current.onScroll?.();
-      view.current = { scrollTop: el.scrollTop, height: el.clientHeight || window.innerHeight };
+      // A hidden list (a page pushed above it) keeps its rows.
+      if (el.clientHeight === 0) return;
+      view.current = { scrollTop: el.scrollTop, height: el.clientHeight };
       const now = drawing.current;
       if (!now) return;
       const next = nextWindow(now.drawn, now.tops, view.current.scrollTop, view.current.height);
