@@ -128,23 +128,22 @@ function MessageItem({
         padding: "2px 0",
       }}
     >
-      {!sendByMe &&
-        (showAvatar ? (
-          <ChatAvatar
-            fontSize={11}
-            text={ChatHelper.getCloudUserShortName(message.author)}
-            size={32}
-            paddingRight={0}
-          />
-        ) : (
-          <div style={{ width: 32, height: 32, flex: "none" }} />
-        ))}
+      {!sendByMe && showAvatar && (
+        <ChatAvatar
+          fontSize={11}
+          text={ChatHelper.getCloudUserShortName(message.author)}
+          size={32}
+          paddingRight={0}
+        />
+      )}
       <div
         style={{
           display: "flex",
           flexDirection: "column",
           alignItems: sendByMe ? "flex-end" : "flex-start",
           minWidth: 0,
+          // The avatar's place in a run's other rows.
+          marginLeft: !sendByMe && !showAvatar ? 32 : undefined,
         }}
       >
         {showHeader && (
@@ -231,14 +230,23 @@ function Bubble({
   children: ReactNode;
 }) {
   const fill = sendByMe && accent ? ThemeColor.tertiary : PLAIN_BUBBLE;
+  // The tail stands in the bubble's own padding, in its colour, 5 past its edge.
   return (
-    <div style={{ position: "relative", padding: sendByMe ? "0 5px 0 0" : "0 0 0 5px" }}>
+    <div
+      style={{
+        position: "relative",
+        borderRadius: 17.5,
+        background: fill,
+        padding: "8px 12px",
+        [sendByMe ? "marginRight" : "marginLeft"]: 5,
+      }}
+    >
       <svg
         aria-hidden="true"
         width={13}
         height={17}
         viewBox="0 0 13 17"
-        style={{ position: "absolute", bottom: 0, [sendByMe ? "right" : "left"]: 0 }}
+        style={{ position: "absolute", bottom: 0, [sendByMe ? "right" : "left"]: -5 }}
       >
         <path
           d={
@@ -249,11 +257,7 @@ function Bubble({
           fill={fill}
         />
       </svg>
-      <div
-        style={{ position: "relative", borderRadius: 17.5, background: fill, padding: "8px 12px" }}
-      >
-        {children}
-      </div>
+      {children}
     </div>
   );
 }
@@ -467,6 +471,7 @@ function QuotedThumbnail({
   if (attachment.type === AttachmentFileType.photo || attachment.type === AttachmentFileType.video)
     return (
       <MessageMediaThumbnail
+        key={attachment.id}
         groupId={groupId}
         attachment={attachment}
         size={40}
