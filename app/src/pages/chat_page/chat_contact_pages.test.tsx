@@ -300,6 +300,8 @@ describe("a long room", () => {
     expect(texts()).not.toContain("Message 1");
 
     const list = screen.getByTestId("chat-message-list");
+    // The rows scrolled to are drawn into the elements of those that left.
+    const slots = [...list.firstElementChild!.children];
     for (const [at, shown] of [
       [0, "Message 1"],
       [2_500 * 38, "Message 2500"],
@@ -309,6 +311,7 @@ describe("a long room", () => {
       expect(texts()).toContain(shown);
       expect(texts()).not.toContain(`Message ${MESSAGES}`);
       expect(built()).toBeLessThanOrEqual(BOUND);
+      expect([...list.firstElementChild!.children].slice(0, slots.length)).toEqual(slots);
     }
   });
 });

@@ -1,12 +1,14 @@
 // A long scrolled list of rows of different heights that draws only the rows
 // on screen and a margin of half a screen beyond each edge. A row's height is
-// its estimate until it has been drawn, then what it measured; the drawn rows
-// stand one under the other in one block placed at the first one's top, so
-// no estimate can make rows overlap. All drawn rows are measured at once
-// after each commit (one layout, no observers); when rows above the screen's
-// top row turn out taller or shorter than estimated, the scroll position moves
-// by the difference, so what is on screen stays where it was drawn. A list
-// that follows its end stays at the end as rows are measured.
+// its estimate until it has been drawn, then what it measured. The rows are
+// drawn into a fixed set of slots (row `i` in slot `i % slots`), so a row
+// scrolled in takes over the elements of one scrolled out and a scroll builds
+// next to nothing; each slot is placed at its row's top. All drawn rows are
+// measured at once after each commit (one layout, no observers) and placed
+// again when any turned out taller or shorter than its estimate; when rows
+// above the screen's top row changed, the scroll position moves by the
+// difference, so what is on screen stays where it was drawn. A list that
+// follows its end stays at the end as rows are measured.
 import {
   type CSSProperties,
   type ReactNode,
@@ -19,6 +21,8 @@ import {
 
 /** Drawn beyond each edge of the screen, as a share of its height. */
 const MARGIN = 0.5;
+/** The lowest row height the slots are counted for. */
+const LOWEST_ROW = 32;
 
 /** The drawn rows: from `first` up to `end`, not included. */
 export interface RowWindow {
@@ -75,6 +79,7 @@ interface Drawing {
   drawn: RowWindow;
   /** The row at the screen's top as drawn. */
   anchor: number;
+  slots: number;
 }
 
 /**
@@ -106,11 +111,11 @@ export function MeasuredRows({
 }) {
   const heights = useRef(new Map<string, number>());
   const box = useRef<HTMLDivElement>(null);
-  const slab = useRef<HTMLDivElement>(null);
   // The screen as last seen; nothing is read while the list first draws.
   const view = useRef({ scrollTop: 0, height: window.innerHeight });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const drawing = useRef<Drawing | undefined>(undefined);
+  const slotCount = useRef(0);
   const latest = useRef({ keyOf, estimate, follow, onScroll });
   latest.current = { keyOf, estimate, follow, onScroll };
 
@@ -125,20 +130,31 @@ export function MeasuredRows({
     view.current.height,
   );
   const anchor = rowAt(tops, view.current.scrollTop);
-  drawing.current = { tops, drawn, anchor };
+  // The slots only ever grow in number, so a row keeps its slot.
+  slotCount.current = Math.max(
+    slotCount.current,
+    drawn.end - drawn.first,
+    Math.ceil(((1 + 2 * MARGIN) * Math.max(view.current.height, window.innerHeight)) / LOWEST_ROW) +
+      2,
+  );
+  const slots = slotCount.current;
+  drawing.current = { tops, drawn, anchor, slots };
 
   // The drawn rows are measured together; the screen's top row keeps its place.
   useLayoutEffect(() => {
     const el = scroller.current;
     const now = drawing.current;
-    if (!el || !slab.current || !now || !box.current) return;
+    if (!el || !box.current || !now) return;
     const { keyOf, estimate } = latest.current;
+    const { first, end } = now.drawn;
+    const slotElements = box.current.children;
+    const placed = (i: number) => slotElements[i % now.slots] as HTMLElement;
+    const measured: number[] = [];
+    for (let i = first; i < end; i++) measured.push(placed(i).offsetHeight);
     let above = 0;
     let grown = 0;
-    const rows = slab.current.children;
-    for (let j = 0; j < rows.length; j++) {
-      const i = now.drawn.first + j;
-      const height = (rows[j] as HTMLElement).offsetHeight;
+    for (let i = first; i < end; i++) {
+      const height = measured[i - first]!;
       if (height <= 0) continue;
       const key = keyOf(i);
       const was = heights.current.get(key) ?? estimate(i);
@@ -147,7 +163,14 @@ export function MeasuredRows({
       grown += height - was;
       if (i < now.anchor) above += height - was;
     }
-    if (grown !== 0) box.current.style.height = `${now.tops[now.tops.length - 1]! + grown}px`;
+    if (grown !== 0) {
+      let top = now.tops[first]!;
+      for (let i = first; i < end; i++) {
+        placed(i).style.transform = `translateY(${top}px)`;
+        top += heights.current.get(keyOf(i)) ?? estimate(i);
+      }
+      box.current.style.height = `${now.tops[now.tops.length - 1]! + grown}px`;
+    }
     if (latest.current.follow()) el.scrollTop = el.scrollHeight;
     else if (above !== 0) el.scrollTop += above;
     // Rows shorter than their estimates may leave part of the screen undrawn.
@@ -174,13 +197,8 @@ export function MeasuredRows({
     return () => el.removeEventListener("scroll", read);
   }, [scroller]);
 
-  const rows: ReactNode[] = [];
-  for (let i = drawn.first; i < drawn.end; i++)
-    rows.push(
-      <div key={keyOf(i)} data-index={i}>
-        {renderRow(i)}
-      </div>,
-    );
+  const rowOf: number[] = new Array(slots).fill(-1);
+  for (let i = drawn.first; i < drawn.end; i++) rowOf[i % slots] = i;
   return (
     <div
       ref={scroller}
@@ -188,18 +206,27 @@ export function MeasuredRows({
       style={{ ...style, overflowY: "auto", overflowAnchor: "none" }}
     >
       <div ref={box} style={{ height: total, position: "relative" }}>
-        <div
-          ref={slab}
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            right: 0,
-            transform: `translateY(${tops[drawn.first]}px)`,
-          }}
-        >
-          {rows}
-        </div>
+        {rowOf.map((i, slot) =>
+          i < 0 ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its place, handed from row to row
+            <div key={slot} hidden />
+          ) : (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its place, handed from row to row
+              key={slot}
+              data-index={i}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${tops[i]}px)`,
+              }}
+            >
+              {renderRow(i)}
+            </div>
+          ),
+        )}
       </div>
     </div>
   );

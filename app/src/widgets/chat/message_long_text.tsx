@@ -72,12 +72,13 @@ export function ClampedMessageText({
   const [overflows, setOverflows] = useState(false);
   // Only a text that could run past the clamp is measured.
   const mayOverflow = shown.length > 100 || shown.split("\n", CLAMP_LINES).length >= CLAMP_LINES;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a row's elements may be handed to another message, whose text is measured anew
   useLayoutEffect(() => {
     const element = box.current;
     setOverflows(
       mayOverflow && element !== null && element.scrollHeight > element.clientHeight + 1,
     );
-  }, [mayOverflow]);
+  }, [mayOverflow, shown]);
   const more = shown.length < text.length || overflows;
   const body = (
     <div
