@@ -56,7 +56,7 @@ export interface ChatFigures {
 
 // Given as text (the bench's compiler would wrap functions in helpers the page
 // lacks): the time of the console line that says the cloud server is known.
-const MARK_SERVER = `(() => {
+export const MARK_SERVER = `(() => {
   window.__server = undefined;
   const write = console.log.bind(console);
   console.log = (...args) => {
@@ -123,6 +123,36 @@ async function openSlowed(browser: Browser, sim: RunningSimulator) {
   return { context, page };
 }
 
+/**
+ * The engine's start in `page`: when the cloud server became known (the page
+ * runs MARK_SERVER) and when the chat service at `chatUrl` answered its last
+ * start request, "/version", after that; with the chat paths asked between.
+ */
+export async function engineStart(
+  page: Page,
+  chatUrl: string,
+): Promise<{ server: number; ready: number; chat: string[] }> {
+  const handle = await page.waitForFunction(
+    (version) => {
+      const server = (window as unknown as { __server?: number }).__server;
+      if (server === undefined) return null;
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const last = entries.find((e) => e.name === version && e.startTime >= server);
+      if (!last || last.responseEnd === 0) return null;
+      const chat = entries
+        .filter((e) => e.name.startsWith(version.slice(0, -"/version".length)))
+        .filter((e) => e.startTime >= server && e.startTime <= last.startTime)
+        .map((e) => new URL(e.name).pathname);
+      return { server, ready: last.responseEnd, chat };
+    },
+    `${chatUrl}/version`,
+    { timeout: 60_000 },
+  );
+  const value = await handle.jsonValue();
+  if (!value) throw new Error("the engine's start was not seen");
+  return value;
+}
+
 /** Measures the chat engine. */
 export async function chatFigures(appDir?: string): Promise<ChatFigures> {
   const bench = await startBench("tamso-bench-chat-", {
@@ -150,29 +180,7 @@ export async function chatFigures(appDir?: string): Promise<ChatFigures> {
       const contactsAtOpen = framesWith(sim, "get_contact_list");
       const cloudListAtOpen = framesWith(sim, "cloudlist/get");
       const { context, page } = await openSlowed(browser, sim);
-      // The service's "/version" after the server became known: the engine's last start reply.
-      const marks = await page
-        .waitForFunction(
-          (version) => {
-            const server = (window as unknown as { __server?: number }).__server;
-            if (server === undefined) return null;
-            const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-            const last = entries.find((e) => e.name === version && e.startTime >= server);
-            if (!last || last.responseEnd === 0) return null;
-            const chat = entries
-              .filter((e) => e.name.startsWith(version.slice(0, -"/version".length)))
-              .filter((e) => e.startTime >= server && e.startTime <= last.startTime)
-              .map((e) => new URL(e.name).pathname);
-            return { server, ready: last.responseEnd, chat };
-          },
-          `${chatUrl}/version`,
-          { timeout: 60_000 },
-        )
-        .then(async (handle) => {
-          const value = await handle.jsonValue();
-          if (!value) throw new Error("the engine's start was not seen");
-          return value;
-        });
+      const marks = await engineStart(page, chatUrl);
       readyRuns.push(marks.ready - marks.server);
       if (i === 0)
         ready = {

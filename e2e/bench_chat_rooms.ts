@@ -18,6 +18,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
+import { engineStart, MARK_SERVER } from "./bench_chat";
 import {
   BUSY_LOAD,
   drawnIn,
@@ -51,6 +52,8 @@ const PHOTOS_LIMIT_MS = 60_000;
 interface Run {
   /** The machine's 1-minute load as the run began. */
   load: number;
+  /** From the cloud server known to the chat engine ready. */
+  readyMs: number;
   rowsMs: number;
   /** From the tap to the last member read of the list's first refresh. */
   membersMs: number;
@@ -201,9 +204,12 @@ async function oneRun(
   try {
     await setStartupPrefs(context);
     await watchLongTasks(context);
+    await context.addInitScript(MARK_SERVER);
     const { page, cdp } = await slowPage(context);
     await page.goto(sim.url);
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 60_000 });
+    const started = await engineStart(page, sim.cloud.chat.url);
+    const readyMs = started.ready - started.server;
     await closeHomeInvitationQuestion(page, sim);
     await developerMode(page, password);
     await page.waitForTimeout(1_500);
@@ -269,6 +275,7 @@ async function oneRun(
     step("photos sent");
     return {
       load,
+      readyMs,
       rowsMs,
       membersMs,
       passPosts,
@@ -335,6 +342,9 @@ export function printChatRoomFigures({ runs }: { runs: Run[] }): void {
   if (!firstRun) return;
   console.log(
     `Chat rooms, ${ROOMS} rooms, one of ${MESSAGES} messages (CPU 4x, ${runs.length} runs at 1-min loads ${loads.map((l) => l.toFixed(1)).join(", ")} on ${availableParallelism()} cores${busiest >= BUSY_LOAD ? `; a run at load ${BUSY_LOAD} or more is no verdict` : ""}; no bare twin: the bare tab app has no chat):`,
+  );
+  console.log(
+    `  cloud server known to the chat engine ready: ${m((r) => r.readyMs)} ms (target: within 600 ms)`,
   );
   console.log(
     `  tap on the Chat tab to the first room rows: ${m((r) => r.rowsMs)} ms (target: within 500 ms)`,

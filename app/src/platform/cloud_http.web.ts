@@ -15,15 +15,35 @@ export async function resolveWebPictureUrl(url: string): Promise<string> {
   return (await hosts.invokeMethod<{ url: string }>("resolveUrl", { url })).url;
 }
 
-/** The web build's client: fetch, after the phone's network resolved the address. */
+/**
+ * The web build's client: fetch, after the phone's network resolved the
+ * address. An address without a query is resolved once and its answer kept
+ * (the phone's network does not move a server while the app runs); a request
+ * that reaches no server, or a failed resolution, asks again next time.
+ */
 export class WebCloudHttpClient implements CloudHttpClient {
+  private readonly resolved = new Map<string, Promise<string>>();
+
+  private resolve(address: string): Promise<string> {
+    const kept = this.resolved.get(address);
+    if (kept) return kept;
+    const asked = hosts
+      .invokeMethod<{ url: string }>("resolveUrl", { url: address })
+      .then(({ url }) => url);
+    if (!address.includes("?")) {
+      this.resolved.set(address, asked);
+      asked.catch(() => this.resolved.delete(address));
+    }
+    return asked;
+  }
+
   async post(
     request: CloudHttpRequest,
     { signal }: { connectTimeoutMs: number; signal?: AbortSignal },
   ): Promise<CloudHttpResponse> {
     let url: string;
     try {
-      ({ url } = await hosts.invokeMethod<{ url: string }>("resolveUrl", { url: request.url }));
+      url = await this.resolve(request.url);
     } catch (error) {
       throw new CloudHttpError(
         "unknown",
@@ -43,6 +63,7 @@ export class WebCloudHttpClient implements CloudHttpClient {
       body = await response.arrayBuffer();
     } catch (error) {
       if (signal?.aborted) throw error;
+      this.resolved.delete(request.url);
       throw new CloudHttpError("unknown", String(error));
     }
     const headers: Record<string, string> = {};

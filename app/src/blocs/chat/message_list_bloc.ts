@@ -256,9 +256,11 @@ export class MessageListBloc extends ChatApiErrorBloc {
       const list = [...stored].sort((a, b) => a.ctime - b.ctime);
       const byId = new Map<string, MessageModel>();
       for (const message of list) byId.set(message.id, message);
+      // While more pages are read a missing message may still come with them.
+      const reading = ChatEngine.instance.fetchAgent.readingMessages(this.groupId);
       for (const message of list) {
         const target = message.replyTo;
-        if (!target || byId.has(target)) continue;
+        if (!target || byId.has(target) || reading) continue;
         const found = await this._findMessage(target);
         if (found) byId.set(found.id, found);
       }

@@ -4,7 +4,10 @@ import type { ReactNode } from "react";
 import { Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { PostGroupGetUserGroupsRespData } from "../../api/chat_service/chat_replies";
+import {
+  PostGroupGetUserGroupsRespData,
+  PostMessageGetRespData,
+} from "../../api/chat_service/chat_replies";
 import { S } from "../../generated/l10n";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
 import { setSystemNavigator } from "../../platform/system_navigator";
@@ -19,6 +22,7 @@ import {
 } from "../../widgets/chat/member_views";
 import { ModalHost } from "../../widgets/modal_host";
 import { Navigator } from "../../widgets/navigator";
+import { ChatRoomPage } from "./chat_room_page";
 import { ChatRoomSettingPage } from "./chat_room_setting_page";
 import { SearchContactListPage } from "./search_pages";
 import { SelectContactPage } from "./select_contact_page";
@@ -257,5 +261,57 @@ describe("the contact picker sheet", () => {
     expect(sections()).toEqual(["There were no results for ‘q’. Try a new search."]);
     fireEvent.click(screen.getByTestId("select-contact-confirm"));
     expect(close.mock.calls[0]?.[0].map((c: ContactModel) => c.account)).toEqual(["cy@x.io"]);
+  });
+});
+
+describe("a long room", () => {
+  const MESSAGES = 5_000;
+  // A screenful of the lightest rows, with its margin of half a screen each side.
+  const BOUND = Math.ceil((2 * 800) / 38) + 1;
+
+  it("builds a screenful and its margin of rows on open and at each place it is scrolled to", async () => {
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(MESSAGES * 38);
+    await storeRoom(DEMO, [DEMO, OWNER]);
+    const start = Date.UTC(2024, 2, 13, 9);
+    await ChatEngine.instance.dataProvider.updateGroupMessageList(
+      "g1",
+      Array.from(
+        { length: MESSAGES },
+        (_, i) =>
+          new PostMessageGetRespData(
+            `Message ${i + 1}`,
+            start + i * 1_000,
+            start + i * 1_000,
+            "",
+            OWNER,
+            `m${i + 1}`,
+            0,
+            undefined,
+            undefined,
+          ),
+      ),
+    );
+    vi.spyOn(ChatEngine.instance.fetchAgent, "updateGroupMessageList").mockResolvedValue(false);
+    await show(<ChatRoomPage groupId="g1" />);
+    const texts = () => screen.queryAllByTestId("chat-message-text").map((t) => t.textContent);
+    await vi.waitFor(() => expect(texts()).toContain(`Message ${MESSAGES}`));
+    const built = () => screen.getAllByTestId(/^chat-(message|date-row)$/).length;
+    expect(built()).toBeLessThanOrEqual(BOUND);
+    expect(texts()).not.toContain("Message 1");
+
+    const list = screen.getByTestId("chat-message-list");
+    // The rows scrolled to are drawn into the elements of those that left.
+    const slots = [...list.firstElementChild!.children];
+    for (const [at, shown] of [
+      [0, "Message 1"],
+      [2_500 * 38, "Message 2500"],
+    ] as const) {
+      list.scrollTop = at;
+      await act(async () => list.dispatchEvent(new Event("scroll")));
+      expect(texts()).toContain(shown);
+      expect(texts()).not.toContain(`Message ${MESSAGES}`);
+      expect(built()).toBeLessThanOrEqual(BOUND);
+      expect([...list.firstElementChild!.children].slice(0, slots.length)).toEqual(slots);
+    }
   });
 });

@@ -4,7 +4,6 @@
 // end), the reply preview, the input row and the add-file panel. A joined
 // room polls its messages while it is open; a room the account is no longer in
 // says so once and goes back to the tab.
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ChatApiError } from "../../api/chat_service/chat_api_error";
 import { ChatGroupBloc } from "../../blocs/chat/chat_group_bloc";
@@ -38,6 +37,7 @@ import {
   RoomMessageAction,
 } from "../../widgets/chat/chat_menus";
 import { showSaveOfflineDialog } from "../../widgets/chat/local_file_downloading_dialog";
+import { MeasuredRows } from "../../widgets/chat/measured_rows";
 import { MessageReplyBlock, MessageWidget } from "../../widgets/chat/message_widget";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";
 import { ButtonSub } from "../../widgets/common/button/button_sub";
@@ -249,6 +249,16 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
     );
   };
 
+  // The list's actions stay the same functions and reach the latest page.
+  const actions = useRef({ openMedia, showMessageMenu });
+  actions.current = { openMedia, showMessageMenu };
+  const tapMessage = useCallback((m: MessageModel) => actions.current.openMedia(m), []);
+  const pressMessage = useCallback(
+    (m: MessageModel) => void actions.current.showMessageMenu(m),
+    [],
+  );
+  const findMsg = useCallback((id: string) => messageBloc.findMsg(id), [messageBloc]);
+
   return (
     <div
       data-testid="chat-room-page"
@@ -364,9 +374,9 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
             groupId={groupId}
             rows={rows}
             side={side}
-            findMsg={(id) => messageBloc.findMsg(id)}
-            onTap={openMedia}
-            onLongPress={(m) => void showMessageMenu(m)}
+            findMsg={findMsg}
+            onTap={tapMessage}
+            onLongPress={pressMessage}
           />
           {replyTarget && (
             <div data-testid="chat-reply-preview">
@@ -507,50 +517,36 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
   }
 }
 
-/**
- * The rows, virtual, newest at the bottom. When the list is at its end as it
- * changes (an empty or short list is), it goes to the new end 100 ms later;
- * a user who scrolled up keeps the place. A scroll or a new list draws only
- * the rows that came into view or changed, however long the room.
- */
-function MessageList({
-  groupId,
-  rows,
-  side,
-  findMsg,
-  onTap,
-  onLongPress,
-}: {
+interface MessageListProps {
   groupId: string;
   rows: readonly DisplayMessageModel[];
   side: number;
+  /** Looked up as the rows are drawn: the answers of a list come with it. */
   findMsg: (id: string) => MessageModel | undefined;
   onTap: (message: MessageModel) => void;
   onLongPress: (message: MessageModel) => void;
-}) {
+}
+
+/**
+ * The rows, windowed, newest at the bottom. When the list is at its end as it
+ * changes (an empty or short list is), it goes to the new end 100 ms later;
+ * a user who scrolled up keeps the place. A scroll draws only the rows that
+ * came near the screen, and a new list redraws only the rows that changed,
+ * however long the room.
+ */
+// The page's other state (the input's text) does not draw the list again.
+const MessageList = memo(
+  MessageListRows,
+  (a, b) => a.groupId === b.groupId && a.rows === b.rows && a.side === b.side,
+);
+
+function MessageListRows({ groupId, rows, side, findMsg, onTap, onLongPress }: MessageListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   // The rows' actions reach the page's latest ones, so a row keeps its drawing.
   const latest = useRef({ onTap, onLongPress });
   latest.current = { onTap, onLongPress };
   const tap = useCallback((m: MessageModel) => latest.current.onTap(m), []);
   const longPress = useCallback((m: MessageModel) => latest.current.onLongPress(m), []);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    // A message within its author's run is one line; the run's first carries the name too.
-    estimateSize: (i) => {
-      const row = rows[i];
-      if (row?.message.type === MessageType.date) return 40;
-      return row?.showHeader ? 60 : 38;
-    },
-    getItemKey: (i) => {
-      const m = rows[i]!.message;
-      return m.type === MessageType.date ? `date-${m.ctime}` : m.id;
-    },
-    overscan: 8,
-    // A scroll's rows are drawn in the next frame's render, not inside the scroll event.
-    useFlushSync: false,
-  });
   const atEnd = useRef(true);
   const offset = useRef(0);
   const onScroll = () => {
@@ -570,52 +566,47 @@ function MessageList({
     const timer = setTimeout(() => {
       const el = scroller.current;
       if (!el || rows.length === 0 || el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return;
-      virtualizer.scrollToIndex(rows.length - 1, { align: "end" });
+      el.scrollTop = el.scrollHeight;
     }, 100);
     return () => clearTimeout(timer);
-  }, [rows, virtualizer]);
+  }, [rows]);
   return (
-    <div
-      ref={scroller}
-      data-testid="chat-message-list"
+    <MeasuredRows
+      testId="chat-message-list"
+      scroller={scroller}
+      count={rows.length}
+      keyOf={(i) => rowKey(rows[i]!)}
+      // A message within its author's run is one line; the run's first carries the name too.
+      estimate={(i) => {
+        const row = rows[i]!;
+        if (row.message.type === MessageType.date) return 40;
+        return row.showHeader ? 60 : 38;
+      }}
+      follow={() => atEnd.current}
       onScroll={onScroll}
-      style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
-    >
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index]!;
-          const m = row.message;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${item.start}px)`,
-                padding: `0 ${side}px`,
-              }}
-            >
-              <MessageRow
-                groupId={groupId}
-                message={m}
-                attachments={m.attachments}
-                replyMessage={m.replyTo ? findMsg(m.replyTo) : undefined}
-                showAvatar={row.showAvatar}
-                showHeader={row.showHeader}
-                onTap={tap}
-                onLongPress={longPress}
-              />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+      style={{ flex: 1, minHeight: 0, overscrollBehavior: "contain", padding: `0 ${side}px` }}
+      renderRow={(i) => {
+        const row = rows[i]!;
+        const m = row.message;
+        return (
+          <MessageRow
+            groupId={groupId}
+            message={m}
+            attachments={m.attachments}
+            replyMessage={m.replyTo ? findMsg(m.replyTo) : undefined}
+            showAvatar={row.showAvatar}
+            showHeader={row.showHeader}
+            onTap={tap}
+            onLongPress={longPress}
+          />
+        );
+      }}
+    />
   );
 }
+
+const rowKey = ({ message: m }: DisplayMessageModel) =>
+  m.type === MessageType.date ? `date-${m.ctime}` : m.id;
 
 interface MessageRowProps {
   groupId: string;

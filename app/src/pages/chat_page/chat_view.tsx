@@ -35,6 +35,7 @@ export function ChatView() {
     errors.registerHandleChatApiError(bloc.current);
   }
   const list = bloc.current;
+  const scroller = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const engine = ChatEngine.instance;
     engine
@@ -134,6 +135,7 @@ export function ChatView() {
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {status === InitialStatus.success ? (
           <CustomRefreshIndicator
+            scrollerRef={scroller}
             onRefresh={() => void list.updateGroupList()}
             child={
               groups === undefined ? (
@@ -170,6 +172,7 @@ export function ChatView() {
                       groupList={groups}
                       onSelectGroup={(group) => void selectGroup(group.id)}
                       onRemoveGroup={(group) => void removeGroup(group)}
+                      scroller={scroller}
                     />
                   )}
                 </div>

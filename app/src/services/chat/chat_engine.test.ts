@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { ChatApiError } from "../../api/chat_service/chat_api_error";
@@ -207,6 +207,28 @@ describe("the chat engine", () => {
     expect((await engine.dataProvider.getGroupById(kitchen.id))?.lastMessage?.text).toBe(
       "The recipes are on the kitchen Tamso.",
     );
+  });
+
+  it("asks the phone's network for each chat address once, and shows the first page while the rest are read", async () => {
+    await pointed();
+    const resolves = () => chatRequests("/host/channel/platform.cloud/resolveUrl").length;
+    const chat = h.sim.control.chat;
+    const room = chat.addRoom("Long", DEMO);
+    chat.fillRoom(room, DEMO, 1200);
+    const engine = ChatEngine.instance;
+    const before = resolves();
+    const counts: number[] = [];
+    engine.monitorAgent.updateGroupMessageListSubject.subscribe(async (id) => {
+      if (id === room) counts.push((await engine.dataProvider.getGroupMessageList(room)).length);
+    });
+    expect(await engine.fetchAgent.updateGroupMessageList(room)).toBe(true);
+    await engine.fetchAgent.updateGroupMessageList(room);
+    await engine.fetchAgent.updateGroupList();
+    await engine.fetchAgent.updateGroupList();
+    // One address for the messages, two for the groups and the invitations.
+    expect(resolves() - before).toBe(3);
+    expect(chatRequests("/api/v1/message/get").length).toBeGreaterThanOrEqual(4);
+    await vi.waitFor(() => expect(counts).toEqual([500, 1000, 1200]));
   });
 
   it("keeps every change when more than a page share one modification time", async () => {

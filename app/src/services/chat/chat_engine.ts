@@ -3,7 +3,9 @@
 // service's limits and the working agents. The root object starts it (again
 // once the chat service's address is known) and releases it.
 import { BehaviorSubject, type Observable } from "rxjs";
+import { idleWork } from "../../platform/idle_work";
 import { Log } from "../../utils/log/log";
+import { ChatHelper } from "./chat_helper";
 import { DataProvider, MemoryDataSource } from "./chat_store";
 import { ConfigAgent } from "./config_agent";
 import { FetchAgent } from "./fetch_agent";
@@ -82,6 +84,9 @@ export class ChatEngine {
       }),
     );
     const ok = (await Promise.all(parts)).every(Boolean);
+    // The first time text made by the language's clock style loads its data:
+    // done in idle time, it is not the room list's first frame.
+    if (ok) warmTimeTexts();
     if (!this._initialStatusSubject.closed)
       this._initialStatusSubject.next(ok ? InitialStatus.success : InitialStatus.fail);
     Log.i(`ChatEngine.init end. ${ok}`);
@@ -111,5 +116,13 @@ export class ChatEngine {
     const cleared = await this.dataProvider.clearCache();
     await this.startPollingTask();
     return cleared;
+  }
+}
+
+function warmTimeTexts(): void {
+  try {
+    idleWork().whenIdle(() => ChatHelper.hourMinute(new Date()));
+  } catch {
+    // No idle time where none is registered (a test's engine): the first row makes it.
   }
 }

@@ -5,7 +5,10 @@
 // the signed-in account.
 import { RoVar } from "../../api/bs_api/ro_var";
 import { ChatApiError } from "../../api/chat_service/chat_api_error";
-import type { ChatBaseApiResponse } from "../../api/chat_service/chat_replies";
+import type {
+  ChatBaseApiResponse,
+  PostMessageGetRespData,
+} from "../../api/chat_service/chat_replies";
 import { ChatServiceApi, MESSAGE_PAGE } from "../../api/chat_service/chat_service_api";
 import { Log } from "../../utils/log/log";
 import { PollingTask } from "../../utils/polling_task";
@@ -47,6 +50,8 @@ export async function serviceStep<T>(name: string, step: () => Promise<T>): Prom
 
 export class FetchAgent {
   readonly _pollingGroupListTask: PollingTask;
+  // The message reads under way, by group.
+  private readonly reading = new Map<string, number>();
 
   constructor(
     private readonly store: DataProvider,
@@ -130,31 +135,47 @@ export class FetchAgent {
    * Stores the group's messages changed since its sync point; true when any
    * came. A full page is read on at the next offset of the same window before
    * the sync point moves, so changes that share one "mtime" across a page's
-   * end are all read; the point then takes the largest "mtime" seen.
+   * end are all read; the point then takes the largest "mtime" seen. Each
+   * page is stored and announced as it comes, so a long room shows its first
+   * page while the rest are read.
    */
   async updateGroupMessageList(groupId: string): Promise<boolean> {
     const syncUp = await this.store.getGroupSyncUp(groupId);
     const since = syncUp ? syncUp.lastModifyTime + 1 : 0;
     const until = Date.now() + WINDOW_AHEAD_MS;
-    const records = [];
-    for (let offset = 0; ; offset += MESSAGE_PAGE) {
-      const page = await this._getMessage(this.me, groupId, since, until, offset);
-      if (!page || page.length === 0) break;
-      records.push(...page);
-      if (page.length < MESSAGE_PAGE) break;
+    let newest: PostMessageGetRespData | undefined;
+    let stored = false;
+    this.reading.set(groupId, (this.reading.get(groupId) ?? 0) + 1);
+    try {
+      for (let offset = 0; ; offset += MESSAGE_PAGE) {
+        const page = await this._getMessage(this.me, groupId, since, until, offset);
+        if (!page || page.length === 0) break;
+        const more = page.length === MESSAGE_PAGE;
+        for (const record of page) {
+          const ids = Object.keys(record.attachments ?? {});
+          if (ids.length > 0) await this.updateGroupAttachments(groupId, ids);
+          if (!newest || record.mtime >= newest.mtime) newest = record;
+        }
+        if (await this.store.updateGroupMessageList(groupId, page)) {
+          stored = true;
+          if (more) await this.monitor.updateGroupMessageList(groupId);
+        }
+        if (!more) break;
+      }
+    } finally {
+      const left = (this.reading.get(groupId) ?? 1) - 1;
+      if (left > 0) this.reading.set(groupId, left);
+      else this.reading.delete(groupId);
     }
-    if (records.length === 0) return false;
-    for (const record of records) {
-      const ids = Object.keys(record.attachments ?? {});
-      if (ids.length > 0) await this.updateGroupAttachments(groupId, ids);
-    }
-    const stored = await this.store.updateGroupMessageList(groupId, records);
-    if (stored) {
-      const newest = records.reduce((a, b) => (b.mtime >= a.mtime ? b : a));
-      await this.store.updateGroupSyncUp(groupId, newest.messageId, newest.mtime);
-      await this.monitor.updateGroupMessageList(groupId);
-    }
-    return stored;
+    if (!stored || !newest) return false;
+    await this.store.updateGroupSyncUp(groupId, newest.messageId, newest.mtime);
+    await this.monitor.updateGroupMessageList(groupId);
+    return true;
+  }
+
+  /** Whether a read of the group's messages is under way, more pages to come. */
+  readingMessages(groupId: string): boolean {
+    return this.reading.has(groupId);
   }
 
   /** Stores the details of some attachments of one group, read in one request. */

@@ -16,7 +16,7 @@ import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
 import { ChatSearchBar } from "./chat_bars";
 import { RoomMessageAction } from "./chat_menus";
-import { groupSummary, unreadBadgeText } from "./group_item";
+import { GroupPage, groupSummary, unreadBadgeText } from "./group_item";
 import {
   ChatHelper,
   MessageContentStatus,
@@ -39,7 +39,10 @@ beforeEach(() => {
   // The thumbnails stay grey squares: these tests draw rows, not files.
   vi.spyOn(ChatEngine.instance.fileCacheAgent, "getFileCache").mockResolvedValue(undefined);
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const attachment = (name: string, status = 50, id = name) =>
   new AttachmentModel(
@@ -91,6 +94,47 @@ describe("a room row", () => {
     ],
   ])("sums up %s", (_, group, text) => {
     expect(groupSummary(group)).toBe(text);
+  });
+
+  it("builds the rows on screen alone of 200 rooms, in order, the margin a frame later and the rows scrolled to", async () => {
+    const rooms = Array.from(
+      { length: 200 },
+      (_, i) => new GroupModel(`g${i}`, `Room ${i}`, ME, undefined, 0, 1, undefined, 0, false),
+    );
+    const scroller = { current: null as HTMLDivElement | null };
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(750);
+    // The rows' block moves up as the scroller scrolls, as a browser lays it out.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const top = this === scroller.current ? 0 : -(scroller.current?.scrollTop ?? 0);
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top } as DOMRect;
+    });
+    render(
+      <div ref={scroller} style={{ height: 750, overflowY: "auto" }}>
+        <GroupPage
+          groupList={rooms}
+          onSelectGroup={() => {}}
+          onRemoveGroup={() => {}}
+          scroller={scroller}
+        />
+      </div>,
+    );
+    const drawn = () =>
+      [...screen.getByTestId("chat-group-list").children].map((row) =>
+        row.getAttribute("data-testid"),
+      );
+    const screenful = Math.ceil(window.innerHeight / 75) + 1;
+    expect(drawn()).toEqual(rooms.slice(0, screenful).map((g) => `chat-group-${g.name}`));
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(drawn().length).toBeGreaterThan(screenful);
+    expect(drawn().length).toBeLessThan(2 * screenful);
+    scroller.current!.scrollTop = 100 * 75;
+    await act(async () => scroller.current!.dispatchEvent(new Event("scroll")));
+    expect(drawn()).toContain("chat-group-Room 100");
+    expect(drawn()).not.toContain("chat-group-Room 0");
+    const numbers = drawn().map((id) => Number(id!.slice("chat-group-Room ".length)));
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
   });
 
   it.each([

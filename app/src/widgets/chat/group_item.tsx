@@ -1,13 +1,14 @@
 // The chat tab's room rows: avatar, name, a one-line summary of the last
 // message, the unread badge and the time. Dragging a row toward the start edge
 // reveals its remove action.
-import { memo, useCallback, useRef } from "react";
+import { memo, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
 import { ChatHelper } from "../../services/chat/chat_helper";
 import { type GroupModel, MessageType } from "../../services/chat/chat_models";
 import { QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
+import { nextRowRange } from "../common/windowed_rows";
 import { ChatAvatar, ONE_LINE } from "./chat_bars";
 import { SwipeActionRow } from "./swipe_action_row";
 
@@ -29,15 +30,26 @@ export function unreadBadgeText(count: number): string | undefined {
   return count >= 100 ? "99+" : String(count);
 }
 
-/** The rooms in the order given. */
+/** A room row's height. */
+const ROW_HEIGHT = 75;
+
+/**
+ * The rooms in the order given, inside the tab's scrolling element
+ * `scroller`: only the rows near the screen are drawn, one under the other
+ * in one block at the first one's place, so the drawn rows stay in the
+ * list's order. The list opens with the rows in view alone; the rows beyond
+ * its edges follow a frame later.
+ */
 export function GroupPage({
   groupList,
   onSelectGroup,
   onRemoveGroup,
+  scroller,
 }: {
   groupList: readonly GroupModel[];
   onSelectGroup: (group: GroupModel) => void;
   onRemoveGroup: (group: GroupModel) => void;
+  scroller: RefObject<HTMLElement | null>;
 }) {
   // The actions reach the page's latest ones and the room of the latest list,
   // so a row whose room looks the same is not drawn again.
@@ -51,11 +63,66 @@ export function GroupPage({
     const group = latest.current.groupList.find((g) => g.id === id);
     if (group) latest.current.onRemoveGroup(group);
   }, []);
+  const box = useRef<HTMLDivElement>(null);
+  // Nothing is read while the list opens: the screen is the window's height.
+  const view = useRef({ scrollTop: 0, rowsTop: 0, viewHeight: window.innerHeight });
+  const [opened, setOpened] = useState(false);
+  const shape = {
+    rows: groupList.length,
+    rowHeight: ROW_HEIGHT,
+    ...view.current,
+    ...(opened ? {} : { overscan: 0 }),
+  };
+  const [drawn, setDrawn] = useState(() => nextRowRange(undefined, shape));
+  const range = nextRowRange(drawn, shape);
+  const shown = useRef(range);
+  shown.current = range;
+  const rows = useRef(groupList.length);
+  rows.current = groupList.length;
+  useEffect(() => {
+    const el = scroller.current;
+    const list = box.current;
+    if (!el || !list) return;
+    const read = () => {
+      view.current = {
+        scrollTop: el.scrollTop,
+        rowsTop: list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop,
+        viewHeight: el.clientHeight || window.innerHeight,
+      };
+      const now = shown.current;
+      const next = nextRowRange(now, {
+        rows: rows.current,
+        rowHeight: ROW_HEIGHT,
+        ...view.current,
+      });
+      if (next !== now) setDrawn(next);
+    };
+    el.addEventListener("scroll", read, { passive: true });
+    const frame = requestAnimationFrame(() => {
+      setOpened(true);
+      read();
+    });
+    return () => {
+      el.removeEventListener("scroll", read);
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller]);
   return (
-    <div data-testid="chat-group-list">
-      {groupList.map((group) => (
-        <GroupRow key={group.id} groupModel={group} onSelect={select} onRemove={remove} />
-      ))}
+    <div ref={box} style={{ position: "relative", height: groupList.length * ROW_HEIGHT }}>
+      <div
+        data-testid="chat-group-list"
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          transform: `translateY(${range.first * ROW_HEIGHT}px)`,
+        }}
+      >
+        {groupList.slice(range.first, range.first + range.count).map((group) => (
+          <GroupRow key={group.id} groupModel={group} onSelect={select} onRemove={remove} />
+        ))}
+      </div>
     </div>
   );
 }

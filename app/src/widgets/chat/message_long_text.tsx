@@ -72,57 +72,61 @@ export function ClampedMessageText({
   const [overflows, setOverflows] = useState(false);
   // Only a text that could run past the clamp is measured.
   const mayOverflow = shown.length > 100 || shown.split("\n", CLAMP_LINES).length >= CLAMP_LINES;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a row's elements may be handed to another message, whose text is measured anew
   useLayoutEffect(() => {
     const element = box.current;
     setOverflows(
       mayOverflow && element !== null && element.scrollHeight > element.clientHeight + 1,
     );
-  }, [mayOverflow]);
+  }, [mayOverflow, shown]);
   const more = shown.length < text.length || overflows;
+  const body = (
+    <div
+      ref={box}
+      data-testid="chat-message-text"
+      data-clamped={more}
+      style={{
+        ...style,
+        display: "-webkit-box",
+        WebkitBoxOrient: "vertical",
+        WebkitLineClamp: CLAMP_LINES,
+        overflow: "hidden",
+      }}
+    >
+      <bdi>{shown}</bdi>
+    </div>
+  );
+  // A text that shows whole is its one element.
+  if (!more) return body;
   return (
     <div style={{ maxWidth: style.maxWidth }}>
-      <div
-        ref={box}
-        data-testid="chat-message-text"
-        data-clamped={more}
+      {body}
+      <button
+        type="button"
+        data-testid="chat-message-show-more"
         style={{
-          ...style,
-          display: "-webkit-box",
-          WebkitBoxOrient: "vertical",
-          WebkitLineClamp: CLAMP_LINES,
-          overflow: "hidden",
+          ...textStyle("bodyMedium"),
+          display: "inline-block",
+          marginTop: 4,
+          padding: 0,
+          border: 0,
+          background: "none",
+          fontWeight: 600,
+          color: message.sendByMe ? "#ffffff" : "#007aff",
+          textDecoration: message.sendByMe ? "underline" : undefined,
+          cursor: "pointer",
+        }}
+        // The bubble's own press (its menu) does not start under the link.
+        onPointerDown={(e) => e.stopPropagation()}
+        onContextMenu={(e) => e.stopPropagation()}
+        onKeyDown={(e) => e.stopPropagation()}
+        onClick={(e) => {
+          e.stopPropagation();
+          void showMessageText(e.currentTarget, message);
         }}
       >
-        <bdi>{shown}</bdi>
-      </div>
-      {more && (
-        <button
-          type="button"
-          data-testid="chat-message-show-more"
-          style={{
-            ...textStyle("bodyMedium"),
-            display: "inline-block",
-            marginTop: 4,
-            padding: 0,
-            border: 0,
-            background: "none",
-            fontWeight: 600,
-            color: message.sendByMe ? "#ffffff" : "#007aff",
-            textDecoration: message.sendByMe ? "underline" : undefined,
-            cursor: "pointer",
-          }}
-          // The bubble's own press (its menu) does not start under the link.
-          onPointerDown={(e) => e.stopPropagation()}
-          onContextMenu={(e) => e.stopPropagation()}
-          onKeyDown={(e) => e.stopPropagation()}
-          onClick={(e) => {
-            e.stopPropagation();
-            void showMessageText(e.currentTarget, message);
-          }}
-        >
-          {S.current.show_more_btn}
-        </button>
-      )}
+        {S.current.show_more_btn}
+      </button>
     </div>
   );
 }

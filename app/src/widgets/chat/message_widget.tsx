@@ -3,7 +3,7 @@
 // and its body: a text bubble, a media strip, a file row, a reply bubble with
 // the quoted message, the upload line of an own message, or the line of a
 // recalled or expired message. Everything others wrote is shown as text.
-import { memo, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef } from "react";
 import { S } from "../../generated/l10n";
 import {
   AttachmentFileType,
@@ -14,7 +14,7 @@ import {
 } from "../../services/chat/chat_models";
 import { QvTool } from "../../utils/qv_tool";
 import { FileTypeImage } from "../common/list/file_type_image";
-import { ThemeColor, textStyle, useIsDarkTheme } from "../common/theme_bridge";
+import { lightDark, ThemeColor, textStyle } from "../common/theme_bridge";
 import { ChatAvatar } from "./chat_bars";
 import { ChatHelper, MessageContentStatusIndicator } from "./message_content_status_indicator";
 import { ClampedMessageText, headOf } from "./message_long_text";
@@ -24,6 +24,13 @@ import { PlayBadge } from "./play_badge";
 const OWN_TEXT = { color: "#ffffff" } as const;
 const REPLY_BLOCK_TEXT = { color: "#8c8c8c" } as const;
 const SMALL = { fontSize: 11, color: ThemeColor.onSecondary } as const;
+// The appearance picks each pair's colour, so a row needs no hook of its own.
+const PLAIN_BUBBLE = lightDark("#e4e4ea", "#3a3a40");
+const QUOTE_PANEL = lightDark("#ffffff", "#55555c");
+const OWN_QUOTE_PANEL = lightDark("#ffffff", "#2c2c31");
+const QUOTE_TEXT = lightDark("#000000", "#ffffff");
+const OWN_COLUMN = { display: "flex", flexDirection: "column", alignItems: "flex-end" } as const;
+const OTHERS_COLUMN = { ...OWN_COLUMN, alignItems: "flex-start" } as const;
 
 export interface MessageWidgetProps {
   groupId: string;
@@ -39,21 +46,9 @@ export interface MessageWidgetProps {
 
 /** One row; see the file's head. */
 export const MessageWidget = memo(function MessageWidget(props: MessageWidgetProps) {
-  const { message, sendByMe } = props;
+  const { message } = props;
   if (message.type === MessageType.date) return <MessageDate time={message.time} />;
-  return (
-    <div
-      data-testid="chat-message"
-      data-message-id={message.id}
-      style={{
-        display: "flex",
-        justifyContent: sendByMe ? "flex-end" : "flex-start",
-        padding: "2px 0",
-      }}
-    >
-      <MessageItem {...props} />
-    </div>
-  );
+  return <MessageItem {...props} />;
 });
 
 /** A day's separator: "Today" or "MM dd, yyyy" on a line. */
@@ -83,7 +78,6 @@ function MessageItem({
   showAvatar,
   showHeader,
 }: MessageWidgetProps) {
-  const dark = useIsDarkTheme();
   const invalid = message.type === MessageType.recalled || message.isExpired;
   let body: ReactNode;
   if (invalid) body = <MessageInvalid message={message} />;
@@ -96,8 +90,8 @@ function MessageItem({
               style={{
                 borderRadius: 10,
                 padding: 6,
-                background: dark ? (sendByMe ? "#2c2c31" : "#55555c") : "#ffffff",
-                color: dark ? "#ffffff" : "#000000",
+                background: sendByMe ? OWN_QUOTE_PANEL : QUOTE_PANEL,
+                color: QUOTE_TEXT,
               }}
             >
               <MessageReplyContent groupId={groupId} message={replyMessage} />
@@ -110,42 +104,46 @@ function MessageItem({
     );
   else
     body = (
-      <Gesture onTap={onTap} onLongPress={onLongPress}>
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            alignItems: sendByMe ? "flex-end" : "flex-start",
-          }}
-        >
-          {message.text !== "" && <MessageText message={message} />}
-          {message.text !== "" && message.hasAttachment && <div style={{ height: 5 }} />}
-          {message.hasAttachment && <MessageContent groupId={groupId} message={message} />}
-          {sendByMe && message.hasAttachment && (
-            <UploadStatus message={message} onResend={onResend} />
-          )}
-        </div>
+      <Gesture
+        onTap={onTap}
+        onLongPress={onLongPress}
+        style={sendByMe ? OWN_COLUMN : OTHERS_COLUMN}
+      >
+        {message.text !== "" && <MessageText message={message} />}
+        {message.text !== "" && message.hasAttachment && <div style={{ height: 5 }} />}
+        {message.hasAttachment && <MessageContent groupId={groupId} message={message} />}
+        {sendByMe && message.hasAttachment && (
+          <UploadStatus message={message} onResend={onResend} />
+        )}
       </Gesture>
     );
   return (
-    <div style={{ display: "flex", alignItems: "flex-end", maxWidth: "100%" }}>
-      {!sendByMe &&
-        (showAvatar ? (
-          <ChatAvatar
-            fontSize={11}
-            text={ChatHelper.getCloudUserShortName(message.author)}
-            size={32}
-            paddingRight={0}
-          />
-        ) : (
-          <div style={{ width: 32, height: 32, flex: "none" }} />
-        ))}
+    <div
+      data-testid="chat-message"
+      data-message-id={message.id}
+      style={{
+        display: "flex",
+        justifyContent: sendByMe ? "flex-end" : "flex-start",
+        alignItems: "flex-end",
+        padding: "2px 0",
+      }}
+    >
+      {!sendByMe && showAvatar && (
+        <ChatAvatar
+          fontSize={11}
+          text={ChatHelper.getCloudUserShortName(message.author)}
+          size={32}
+          paddingRight={0}
+        />
+      )}
       <div
         style={{
           display: "flex",
           flexDirection: "column",
           alignItems: sendByMe ? "flex-end" : "flex-start",
           minWidth: 0,
+          // The avatar's place in a run's other rows.
+          marginLeft: !sendByMe && !showAvatar ? 32 : undefined,
         }}
       >
         {showHeader && (
@@ -168,10 +166,12 @@ function Gesture({
   children,
   onTap,
   onLongPress,
+  style,
 }: {
   children: ReactNode;
   onTap?: () => void;
   onLongPress?: () => void;
+  style?: CSSProperties;
 }) {
   // Kept across redraws: the list is drawn again while a finger is held.
   const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
@@ -188,6 +188,7 @@ function Gesture({
     <div
       data-testid="chat-message-body"
       style={{
+        ...style,
         cursor: onTap || onLongPress ? "pointer" : undefined,
         userSelect: "none",
         WebkitUserSelect: "none",
@@ -228,16 +229,24 @@ function Bubble({
   accent: boolean;
   children: ReactNode;
 }) {
-  const dark = useIsDarkTheme();
-  const fill = sendByMe && accent ? ThemeColor.tertiary : dark ? "#3a3a40" : "#e4e4ea";
+  const fill = sendByMe && accent ? ThemeColor.tertiary : PLAIN_BUBBLE;
+  // The tail stands in the bubble's own padding, in its colour, 5 past its edge.
   return (
-    <div style={{ position: "relative", padding: sendByMe ? "0 5px 0 0" : "0 0 0 5px" }}>
+    <div
+      style={{
+        position: "relative",
+        borderRadius: 17.5,
+        background: fill,
+        padding: "8px 12px",
+        [sendByMe ? "marginRight" : "marginLeft"]: 5,
+      }}
+    >
       <svg
         aria-hidden="true"
         width={13}
         height={17}
         viewBox="0 0 13 17"
-        style={{ position: "absolute", bottom: 0, [sendByMe ? "right" : "left"]: 0 }}
+        style={{ position: "absolute", bottom: 0, [sendByMe ? "right" : "left"]: -5 }}
       >
         <path
           d={
@@ -248,11 +257,7 @@ function Bubble({
           fill={fill}
         />
       </svg>
-      <div
-        style={{ position: "relative", borderRadius: 17.5, background: fill, padding: "8px 12px" }}
-      >
-        {children}
-      </div>
+      {children}
     </div>
   );
 }
@@ -466,6 +471,7 @@ function QuotedThumbnail({
   if (attachment.type === AttachmentFileType.photo || attachment.type === AttachmentFileType.video)
     return (
       <MessageMediaThumbnail
+        key={attachment.id}
         groupId={groupId}
         attachment={attachment}
         size={40}

@@ -1,0 +1,233 @@
+// A long scrolled list of rows of different heights that draws only the rows
+// on screen and a margin of half a screen beyond each edge. A row's height is
+// its estimate until it has been drawn, then what it measured. The rows are
+// drawn into a fixed set of slots (row `i` in slot `i % slots`), so a row
+// scrolled in takes over the elements of one scrolled out and a scroll builds
+// next to nothing; each slot is placed at its row's top. All drawn rows are
+// measured at once after each commit (one layout, no observers) and placed
+// again when any turned out taller or shorter than its estimate; when rows
+// above the screen's top row changed, the scroll position moves by the
+// difference, so what is on screen stays where it was drawn. A list that
+// follows its end stays at the end as rows are measured.
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from "react";
+
+/** Drawn beyond each edge of the screen, as a share of its height. */
+const MARGIN = 0.5;
+/** The lowest row height the slots are counted for. */
+const LOWEST_ROW = 32;
+
+/** The drawn rows: from `first` up to `end`, not included. */
+export interface RowWindow {
+  first: number;
+  end: number;
+}
+
+/** Each row's top: `tops[i]` for row `i`, `tops[count]` the height of them all. */
+export function rowTops(count: number, heightOf: (index: number) => number): Float64Array {
+  const tops = new Float64Array(count + 1);
+  for (let i = 0; i < count; i++) tops[i + 1] = tops[i]! + heightOf(i);
+  return tops;
+}
+
+/** The row at `y` (the last row past the end, the first before the start). */
+export function rowAt(tops: Float64Array, y: number): number {
+  const count = tops.length - 1;
+  let low = 0;
+  let high = count - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (tops[mid]! <= y) low = mid;
+    else high = mid - 1;
+  }
+  return Math.max(0, low);
+}
+
+/**
+ * The rows to draw for the screen from `scrollTop`, `viewHeight` high: the
+ * drawn ones while the screen stays inside them, else the screen's rows with
+ * `margin` (a share of the screen) more beyond each edge.
+ */
+export function nextWindow(
+  drawn: RowWindow | undefined,
+  tops: Float64Array,
+  scrollTop: number,
+  viewHeight: number,
+  margin: number = MARGIN,
+): RowWindow {
+  const count = tops.length - 1;
+  if (count === 0) return { first: 0, end: 0 };
+  const top = rowAt(tops, scrollTop);
+  const bottom = rowAt(tops, scrollTop + viewHeight - 1);
+  if (drawn && drawn.end <= count && drawn.first <= top && bottom < drawn.end) return drawn;
+  const extra = viewHeight * margin;
+  return {
+    first: rowAt(tops, scrollTop - extra),
+    end: Math.min(count, rowAt(tops, scrollTop + viewHeight + extra) + 1),
+  };
+}
+
+interface Drawing {
+  tops: Float64Array;
+  drawn: RowWindow;
+  /** The row at the screen's top as drawn. */
+  anchor: number;
+  slots: number;
+}
+
+/**
+ * The `count` rows `renderRow` draws, keyed by `keyOf`, in the scroller it
+ * makes (`scroller` is given its element). `follow` tells whether the list is
+ * to stay at its end: it is asked at each commit and after each scroll
+ * (`onScroll` runs first).
+ */
+export function MeasuredRows({
+  count,
+  keyOf,
+  estimate,
+  renderRow,
+  scroller,
+  follow,
+  onScroll,
+  testId,
+  style,
+}: {
+  count: number;
+  keyOf: (index: number) => string;
+  estimate: (index: number) => number;
+  renderRow: (index: number) => ReactNode;
+  scroller: RefObject<HTMLDivElement | null>;
+  follow: () => boolean;
+  onScroll?: () => void;
+  testId?: string;
+  style?: CSSProperties;
+}) {
+  const heights = useRef(new Map<string, number>());
+  const box = useRef<HTMLDivElement>(null);
+  // The screen as last seen; nothing is read while the list first draws.
+  const view = useRef({ scrollTop: 0, height: window.innerHeight });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawing = useRef<Drawing | undefined>(undefined);
+  const slotCount = useRef(0);
+  const latest = useRef({ keyOf, estimate, follow, onScroll });
+  latest.current = { keyOf, estimate, follow, onScroll };
+
+  const known = heights.current;
+  const tops = rowTops(count, (i) => known.get(keyOf(i)) ?? estimate(i));
+  const total = tops[count]!;
+  if (follow()) view.current.scrollTop = Math.max(0, total - view.current.height);
+  const drawn = nextWindow(
+    drawing.current?.drawn,
+    tops,
+    view.current.scrollTop,
+    view.current.height,
+  );
+  const anchor = rowAt(tops, view.current.scrollTop);
+  // The slots only ever grow in number, so a row keeps its slot.
+  slotCount.current = Math.max(
+    slotCount.current,
+    drawn.end - drawn.first,
+    Math.ceil(((1 + 2 * MARGIN) * Math.max(view.current.height, window.innerHeight)) / LOWEST_ROW) +
+      2,
+  );
+  const slots = slotCount.current;
+  drawing.current = { tops, drawn, anchor, slots };
+
+  // The drawn rows are measured together; the screen's top row keeps its place.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const now = drawing.current;
+    if (!el || !box.current || !now) return;
+    const { keyOf, estimate } = latest.current;
+    const { first, end } = now.drawn;
+    const slotElements = box.current.children;
+    const placed = (i: number) => slotElements[i % now.slots] as HTMLElement;
+    const measured: number[] = [];
+    for (let i = first; i < end; i++) measured.push(placed(i).offsetHeight);
+    let above = 0;
+    let grown = 0;
+    for (let i = first; i < end; i++) {
+      const height = measured[i - first]!;
+      if (height <= 0) continue;
+      const key = keyOf(i);
+      const was = heights.current.get(key) ?? estimate(i);
+      if (height === was) continue;
+      heights.current.set(key, height);
+      grown += height - was;
+      if (i < now.anchor) above += height - was;
+    }
+    if (grown !== 0) {
+      let top = now.tops[first]!;
+      for (let i = first; i < end; i++) {
+        placed(i).style.transform = `translateY(${top}px)`;
+        top += heights.current.get(keyOf(i)) ?? estimate(i);
+      }
+      box.current.style.height = `${now.tops[now.tops.length - 1]! + grown}px`;
+    }
+    if (latest.current.follow()) el.scrollTop = el.scrollHeight;
+    else if (above !== 0) el.scrollTop += above;
+    // Rows shorter than their estimates may leave part of the screen undrawn.
+    if (grown < 0) {
+      view.current.scrollTop = el.scrollTop;
+      redraw();
+    }
+  });
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const read = () => {
+      latest.current.onScroll?.();
+      // A hidden list (a page pushed above it) keeps its rows.
+      if (el.clientHeight === 0) return;
+      view.current = { scrollTop: el.scrollTop, height: el.clientHeight };
+      const now = drawing.current;
+      if (!now) return;
+      const next = nextWindow(now.drawn, now.tops, view.current.scrollTop, view.current.height);
+      if (next !== now.drawn) redraw();
+    };
+    el.addEventListener("scroll", read, { passive: true });
+    return () => el.removeEventListener("scroll", read);
+  }, [scroller]);
+
+  const rowOf: number[] = new Array(slots).fill(-1);
+  for (let i = drawn.first; i < drawn.end; i++) rowOf[i % slots] = i;
+  return (
+    <div
+      ref={scroller}
+      data-testid={testId}
+      style={{ ...style, overflowY: "auto", overflowAnchor: "none" }}
+    >
+      <div ref={box} style={{ height: total, position: "relative" }}>
+        {rowOf.map((i, slot) =>
+          i < 0 ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its place, handed from row to row
+            <div key={slot} hidden />
+          ) : (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its place, handed from row to row
+              key={slot}
+              data-index={i}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${tops[i]}px)`,
+              }}
+            >
+              {renderRow(i)}
+            </div>
+          ),
+        )}
+      </div>
+    </div>
+  );
+}
