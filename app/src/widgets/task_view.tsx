@@ -168,9 +168,6 @@ function TaskViewRow({
         margin: `0 ${side}px`,
         background: ThemeColor.dialogBackground,
         cursor: "pointer",
-        // Rows below the screen are laid out only when scrolled to.
-        contentVisibility: "auto",
-        containIntrinsicSize: "auto 90px",
       }}
     >
       <div style={{ height: 18 }} />
