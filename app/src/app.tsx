@@ -4,7 +4,7 @@ import "@fontsource/inter/500.css";
 import "@fontsource/inter/600.css";
 import "@fontsource/inter/700.css";
 import "./theme/theme.css";
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { Observable } from "rxjs";
@@ -218,8 +218,12 @@ export function App() {
     document.title = TITLE;
   }, [brightness, heightClass, localeName]);
 
-  return (
-    <div className="ion-app tamso-themed" data-theme={brightness} data-locale={localeName}>
+  // A theme change is the variables above and the root's scheme: the app's
+  // tree is handed on as it was, so no view is drawn again but those that
+  // follow the appearance themselves (`useIsDarkTheme`). A language change
+  // draws it all again.
+  const tree = useMemo(
+    () => (
       <LanguageContext.Provider value={localeName}>
         <ModalHost>
           <Navigator
@@ -230,6 +234,12 @@ export function App() {
           />
         </ModalHost>
       </LanguageContext.Provider>
+    ),
+    [localeName],
+  );
+  return (
+    <div className="ion-app tamso-themed" data-theme={brightness} data-locale={localeName}>
+      {tree}
     </div>
   );
 }
