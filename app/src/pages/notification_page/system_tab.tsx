@@ -29,7 +29,7 @@ import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { SearchingWidget } from "../../widgets/common/searching_widget";
-import { QvColors, ThemeColor, useIsDarkTheme } from "../../widgets/common/theme_bridge";
+import { QvColors, ThemeColor } from "../../widgets/common/theme_bridge";
 import { Toast } from "../../widgets/common/toast";
 import { useRootNavigator } from "../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
@@ -196,7 +196,6 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
   const nodeIds = useStream<ReadonlyMap<string, string>>(bloc.nodeIdListStream, new Map());
   const screen = useScreenClasses();
   const { landscape } = screen;
-  const dark = useIsDarkTheme();
   const s = S.current;
 
   /** A one-button dialog; OK refreshes the list first when asked. */
@@ -445,14 +444,13 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
             }}
             onTapMore={invitation ? undefined : () => on().openSheet(data, index)}
             onTapAccept={invitation ? () => void on().accept(item, index, invitation) : undefined}
-            dark={dark}
             screen={screen}
           />
           <div style={{ height: 1, background: ThemeColor.divider }} />
         </>
       );
     },
-    [items, invitations, names, nodeIds, dark, screen, bloc],
+    [items, invitations, names, nodeIds, screen, bloc],
   );
 
   let placeholder: ReactNode;

@@ -19,7 +19,6 @@ import type { BottomMenuAction } from "../../widgets/common/menu/bottom_menu";
 import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { QvIcons } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
-import { useIsDarkTheme } from "../../widgets/common/theme_bridge";
 import { useNavigator } from "../../widgets/navigator";
 import { QvTool } from "../../widgets/qv_tool_views";
 import { createStatusIcon, TaskView } from "../../widgets/task_view";
@@ -174,7 +173,6 @@ function TaskTabView({ bloc }: { bloc: TaskTabBloc }) {
   const loading = useLoadingDialogMixin(context);
   const list = useStream<TaskData[] | null>(bloc.listStream, null);
   const { landscape } = useScreenClasses();
-  const dark = useIsDarkTheme();
   const s = S.current;
 
   const openSubTasks = (task: TaskData) =>
@@ -240,11 +238,10 @@ function TaskTabView({ bloc }: { bloc: TaskTabBloc }) {
           onEnter={task.itemCount >= 2 ? () => on().openSubTasks(task) : undefined}
           onMore={() => on().onMore(task)}
           landscape={landscape}
-          dark={dark}
         />
       );
     },
-    [tasks, landscape, dark, bloc],
+    [tasks, landscape, bloc],
   );
 
   return (
