@@ -25,7 +25,6 @@ import {
   actionButton,
   SimpleMessageDialog,
 } from "../../widgets/common/dialog/simple_message_dialog";
-import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { SearchingWidget } from "../../widgets/common/searching_widget";
@@ -41,7 +40,7 @@ import {
 } from "../../widgets/system_notification_view";
 import { AcceptTamsoInvitationPage } from "../new_tamso_invitation/accept_tamso_invitation_page";
 import { type InvitationMap, PreTamsoInfoKey, SystemTabBloc } from "./system_tab_bloc";
-import { TabBase } from "./tab_base";
+import { EmptyTab, TabBase } from "./tab_base";
 
 /** The names shown for the clients a support request asks logs from (fixed English). */
 const CLIENT_TYPES: Readonly<Record<string, string>> = {
@@ -457,13 +456,12 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
   if (list === null) placeholder = <SearchingWidget />;
   else if (list.length === 0)
     placeholder = (
-      <div data-testid="system-empty" style={{ height: "100%" }}>
-        <NoItemWidget
-          image="emptyNotification.png"
-          title={s.notification_system_empty_title}
-          description={s.notification_system_empty_description}
-        />
-      </div>
+      <EmptyTab
+        testId="system-empty"
+        image="emptyNotification.png"
+        title={s.notification_system_empty_title}
+        description={s.notification_system_empty_description}
+      />
     );
   return (
     <div

@@ -16,7 +16,6 @@ import { Log } from "../../utils/log/log";
 import { BrowserList } from "../../widgets/browser/browser_list";
 import { useLoadingDialogMixin } from "../../widgets/common/dialog/loading_dialog_mixin";
 import type { BottomMenuAction } from "../../widgets/common/menu/bottom_menu";
-import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { QvIcons } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { useNavigator } from "../../widgets/navigator";
@@ -28,7 +27,7 @@ import {
   getStatusStringError,
 } from "../../widgets/task_view_texts";
 import { SubTaskPage } from "./sub_task_page";
-import { TabBase } from "./tab_base";
+import { EmptyTab, TabBase } from "./tab_base";
 import { TaskFailItem } from "./task_fail_item";
 import { _gotoPage, _showMessageDialog, sheetSubtitle } from "./task_goto";
 
@@ -255,13 +254,12 @@ function TaskTabView({ bloc }: { bloc: TaskTabBloc }) {
           renderRow={renderRow}
           placeholder={
             tasks.length === 0 ? (
-              <div data-testid="task-empty" style={{ height: "100%" }}>
-                <NoItemWidget
-                  image="emptyTask.png"
-                  title={s.notification_task_empty_title}
-                  description={s.notification_task_empty_description}
-                />
-              </div>
+              <EmptyTab
+                testId="task-empty"
+                image="emptyTask.png"
+                title={s.notification_task_empty_title}
+                description={s.notification_task_empty_description}
+              />
             ) : undefined
           }
         />
