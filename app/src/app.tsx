@@ -4,7 +4,7 @@ import "@fontsource/inter/500.css";
 import "@fontsource/inter/600.css";
 import "@fontsource/inter/700.css";
 import "./theme/theme.css";
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { Observable } from "rxjs";
@@ -112,6 +112,24 @@ function onLifecycle(appBloc: AppBloc, state: AppLifecycleState): void {
 }
 
 /**
+ * Applies a theme change as one fade of the page's picture before into the
+ * one after (theme.css gives its 200 ms). The views' own colour fades are held
+ * while the new theme is styled: one fade per element that changes colour
+ * styled the page again in every frame of it.
+ */
+function fadeTheme(apply: () => void): void {
+  const root = document.documentElement;
+  document.startViewTransition(() => {
+    root.classList.add("tamso-theme-flip");
+    apply();
+    // Once the frame that shows the new theme is styled, the page's own fades come back.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => root.classList.remove("tamso-theme-flip")),
+    );
+  });
+}
+
+/**
  * The first screen, which moves on only through the version check's and the
  * consent page's done callbacks. It keeps that choice itself, so moving on
  * draws only the screen, not the root view and its navigator again.
@@ -206,20 +224,31 @@ export function App() {
   );
   const brightness = brightnessOf(theme.appearance, useSystemDark());
   const heightClass = appBloc.screenHeightClass;
+  const shownBrightness = useRef<Brightness | null>(null);
   useLayoutEffect(() => {
     const root = document.documentElement;
-    for (const [name, value] of Object.entries(themeVariables(brightness, heightClass))) {
-      root.style.setProperty(name, value);
-    }
-    root.dataset.theme = brightness;
-    root.style.colorScheme = brightness;
-    root.classList.toggle("ion-palette-dark", brightness === "dark");
-    root.lang = localeName.replace("_", "-");
-    document.title = TITLE;
+    const apply = () => {
+      for (const [name, value] of Object.entries(themeVariables(brightness, heightClass))) {
+        root.style.setProperty(name, value);
+      }
+      root.dataset.theme = brightness;
+      root.style.colorScheme = brightness;
+      root.classList.toggle("ion-palette-dark", brightness === "dark");
+      root.lang = localeName.replace("_", "-");
+      document.title = TITLE;
+    };
+    const change = shownBrightness.current !== null && shownBrightness.current !== brightness;
+    shownBrightness.current = brightness;
+    if (change && "startViewTransition" in document) fadeTheme(apply);
+    else apply();
   }, [brightness, heightClass, localeName]);
 
-  return (
-    <div className="ion-app tamso-themed" data-theme={brightness} data-locale={localeName}>
+  // A theme change is the variables above and the root's scheme: the app's
+  // tree is handed on as it was, so no view is drawn again but those that
+  // follow the appearance themselves (`useIsDarkTheme`). A language change
+  // draws it all again.
+  const tree = useMemo(
+    () => (
       <LanguageContext.Provider value={localeName}>
         <ModalHost>
           <Navigator
@@ -230,6 +259,12 @@ export function App() {
           />
         </ModalHost>
       </LanguageContext.Provider>
+    ),
+    [localeName],
+  );
+  return (
+    <div className="ion-app tamso-themed" data-theme={brightness} data-locale={localeName}>
+      {tree}
     </div>
   );
 }

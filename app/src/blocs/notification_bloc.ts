@@ -32,9 +32,22 @@ function timeOf(text: string | undefined): number {
   return Number.isNaN(ms) ? 0 : ms;
 }
 
+/**
+ * `list` newest first by `time`, equal times kept in their order; an item
+ * without a readable time counts as the oldest. Each time is read once, not
+ * at every comparison of a long list.
+ */
+function byNewest<T>(list: readonly T[], time: (item: T) => string | undefined): T[] {
+  const times = list.map((item) => timeOf(time(item)));
+  return list
+    .map((_, i) => i)
+    .sort((a, b) => times[b] - times[a])
+    .map((i) => list[i]);
+}
+
 /** The list newest first; an item without a readable time counts as the oldest. */
 function newestFirst(list: (TaskDataItem | null)[]): (TaskDataItem | null)[] {
-  return [...list].sort((a, b) => timeOf(b?.startTime) - timeOf(a?.startTime));
+  return byNewest(list, (item) => item?.startTime);
 }
 
 /**
@@ -201,7 +214,7 @@ export class NotificationBloc extends BlocBase {
       if (this.isDisposed) return;
       addSubject(
         this._systemList,
-        [...shown].sort((a, b) => timeOf(b.time) - timeOf(a.time)),
+        byNewest(shown, (item) => item.time),
       );
       await this.storeNewCount(
         PrefKey.notificationSystemRecord,

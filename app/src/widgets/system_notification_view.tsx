@@ -18,7 +18,7 @@ import { ScreenSizeClass } from "../theme/screen_size_class";
 import { QvTool } from "../utils/qv_tool";
 import { glyphBitmap, SvgGlyph } from "./common/qv_icon";
 import { type ScreenClasses, useScreenClasses } from "./common/screen_classes";
-import { ThemeColor, textStyle, useIsDarkTheme } from "./common/theme_bridge";
+import { lightDark, ThemeColor, textStyle } from "./common/theme_bridge";
 import { moreIcon, RoundButton } from "./task_view";
 
 /** What a row is built with. */
@@ -176,14 +176,16 @@ export interface SystemNotificationViewProps {
   createdAt?: number;
 }
 
-/** One system notification, measuring the appearance and the screen itself. */
+/** One system notification, measuring the screen itself. */
 export function SystemNotificationView(props: SystemNotificationViewProps) {
-  const dark = useIsDarkTheme();
   const screen = useScreenClasses();
-  return <SystemNotificationRow {...props} dark={dark} screen={screen} />;
+  return <SystemNotificationRow {...props} screen={screen} />;
 }
 
-/** One system notification, drawn for the appearance and screen the list measured. */
+/**
+ * One system notification, drawn for the screen the list measured; its
+ * colours follow the root's theme, so a theme change draws no row again.
+ */
 export function SystemNotificationRow({
   data,
   onTapEnterPassword,
@@ -193,9 +195,8 @@ export function SystemNotificationRow({
   onTapAccept,
   backgroundColor,
   createdAt = Date.now(),
-  dark,
   screen,
-}: SystemNotificationViewProps & { dark: boolean; screen: ScreenClasses }) {
+}: SystemNotificationViewProps & { screen: ScreenClasses }) {
   const { screenWidthClass, screenLongSideClass } = screen;
   const slider = useRef<HTMLDivElement>(null);
   const s = S.current;
@@ -205,7 +206,9 @@ export function SystemNotificationRow({
     item.type === "NAS_EVENTLOG" && !isPasswordRequest(item) ? item.args.display_name : undefined;
   const background =
     backgroundColor ??
-    (item.status === "READ" ? ThemeColor.dialogBackground : dark ? "rgb(50, 50, 54)" : "#007AFF07");
+    (item.status === "READ"
+      ? ThemeColor.dialogBackground
+      : lightDark("#007AFF07", "rgb(50, 50, 54)"));
   const side = small ? 10 : 16;
   const tile = (
     // biome-ignore lint/a11y/useSemanticElements: the row holds its own buttons, which a button may not

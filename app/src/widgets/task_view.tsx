@@ -18,7 +18,7 @@ import { FileTypeImage } from "./common/list/file_type_image";
 import { MiddleEllipsisText } from "./common/middle_ellipsis_text";
 import { QvIcon, QvIcons, SvgGlyph } from "./common/qv_icon";
 import { TapArea } from "./common/tap_area";
-import { ThemeColor, textStyle } from "./common/theme_bridge";
+import { lightDark, ThemeColor, textStyle } from "./common/theme_bridge";
 import { showOkDialog } from "./pop_msg_normal";
 import {
   currentFileText,
@@ -129,20 +129,10 @@ export interface TaskViewProps {
   onMore: () => void;
   /** The screen is wider than high (the list measures it once for all its rows). */
   landscape: boolean;
-  dark: boolean;
 }
 
 /** One task of the Tasks tab. */
-function TaskViewRow({
-  title,
-  task,
-  onTap,
-  onAbort,
-  onEnter,
-  onMore,
-  landscape,
-  dark,
-}: TaskViewProps) {
+function TaskViewRow({ title, task, onTap, onAbort, onEnter, onMore, landscape }: TaskViewProps) {
   const s = S.current;
   const running = RUNNING.has(task.status);
   const folderOrMany = isFolderOrMany(task);
@@ -168,9 +158,6 @@ function TaskViewRow({
         margin: `0 ${side}px`,
         background: ThemeColor.dialogBackground,
         cursor: "pointer",
-        // Rows below the screen are laid out only when scrolled to.
-        contentVisibility: "auto",
-        containIntrinsicSize: "auto 90px",
       }}
     >
       <div style={{ height: 18 }} />
@@ -266,7 +253,7 @@ function TaskViewRow({
         >
           {current === null ? (
             <>
-              <ActivityIndicator radius={7} color={dark ? "#ffffff" : "#1a1a1a"} />
+              <ActivityIndicator radius={7} color={lightDark("#1a1a1a", "#ffffff")} />
               <MiddleEllipsisText text={s.task_getting_file} style={textStyle("titleSmall")} />
             </>
           ) : (
@@ -290,7 +277,6 @@ export const TaskView = memo(
   (a, b) =>
     a.title === b.title &&
     a.landscape === b.landscape &&
-    a.dark === b.dark &&
     (a.task === b.task || a.task.toString() === b.task.toString()),
 );
 

@@ -98,6 +98,44 @@ describe("the device list", () => {
     ]);
   });
 
+  it("asks for the pages after the first a few at a time, and keeps their order", async () => {
+    const LONG = "long@tamso.test";
+    await h.sim.control.deviceModel.addDeviceFleet(LONG, 950);
+    // The list as its pages give it, read one by one.
+    const oneByOne = await as(LONG, async () => {
+      const ids: string[] = [];
+      const totals = (await h.client().getNode(0, true))?.data?.totals ?? 0;
+      for (let offset = 0; offset < totals; offset += 100)
+        for (const item of (await h.client().getNode(offset, true))?.data?.items ?? [])
+          if (!item.extra?.data?.sku.startsWith("AP")) ids.push(item.id);
+      return { ids, pages: Math.ceil(totals / 100) };
+    });
+    expect(oneByOne.pages).toBeGreaterThan(5);
+    // Each page is answered 400 ms late: one after the other, no two would come within it.
+    const slow = h.sim.control.fault("/zuvo/v1/node", { kind: "delay", ms: 400 });
+    try {
+      const pages: number[] = [];
+      const all = await as(LONG, async () => {
+        h.sim.control.clearRequests();
+        return h.client().getAllNodeList(true, false, (soFar) => pages.push(soFar.length));
+      });
+      const asked = h.seen("/zuvo/v1/node");
+      const offsets = asked.map((r) => JSON.parse(decodeURIComponent(r.path.split("query=")[1])));
+      expect(offsets.map((q) => q.option.offset)).toEqual(
+        Array.from({ length: oneByOne.pages }, (_, p) => p * 100),
+      );
+      // The four pages after the first went out together, before any of them was answered.
+      const second = asked.slice(1, 5).map((r) => r.at);
+      expect(Math.max(...second) - Math.min(...second)).toBeLessThan(400);
+      expect(all.first?.map((d) => d.id)).toEqual(oneByOne.ids);
+      // The entries so far after each page but the last, growing page by page.
+      expect(pages).toHaveLength(oneByOne.pages - 1);
+      expect(pages).toEqual([...pages].sort((a, b) => a - b));
+    } finally {
+      slow();
+    }
+  });
+
   it("groups as specified: reachable entries without address in order, then the newest per address", async () => {
     h.answer("/zuvo/v1/node", {
       result: true,

@@ -46,10 +46,17 @@ export function getNode(
   );
 }
 
+/** Pages of the device list asked for at once, once the first reply gives the count. */
+const PAGES_AHEAD = 4;
+
 /**
  * Every page of the device list without the photo-cloud entries; never fails.
  * `onPage` is given the entries kept so far after each page but the last, for
- * a caller that lists them as they arrive.
+ * a caller that lists them as they arrive. Once the first page tells the
+ * count, the pages it leaves are asked for a few at a time rather than one
+ * after the other, and taken in their order as if read one by one: the list
+ * ends where the count is reached, and pages past a list that grew meanwhile
+ * are read after.
  */
 export async function getAllNodeList(
   this: RoVarCore,
@@ -59,9 +66,17 @@ export async function getAllNodeList(
 ): Promise<NodeList> {
   const kept: GetNodeResponseDataItem[] = [];
   let dropped = 0;
-  for (let offset = 0; ; offset += PAGE) {
+  // The pages asked for and not yet taken, by offset.
+  const asked = new Map<number, Promise<GetNodeResponse | undefined>>();
+  let planned = 0;
+  const ask = (offset: number) => {
     Log.i(`_getAllNodeList, offset : ${offset}, limit : ${PAGE}`);
-    const reply = await getNode.call(this, offset, useCache);
+    asked.set(offset, getNode.call(this, offset, useCache));
+  };
+  for (let offset = 0; ; offset += PAGE) {
+    if (!asked.has(offset)) ask(offset);
+    const reply = await asked.get(offset);
+    asked.delete(offset);
     if (!reply) return noList();
     if (!reply.result) {
       Log.i(`_getAllNodeList, resp: ${JSON.stringify(reply.toJson())}, error: ${reply.error}`);
@@ -81,6 +96,14 @@ export async function getAllNodeList(
       Log.e(`_getAllNodeList, ${error}`);
       return throwError ? noList(error) : noList();
     }
+    if (offset === 0 && totals !== undefined) planned = totals;
+    // Up to a few pages ahead of this one, within the count the first page gave.
+    for (
+      let next = offset + PAGE;
+      next < Math.min(planned, offset + PAGE * (PAGES_AHEAD + 1));
+      next += PAGE
+    )
+      if (!asked.has(next)) ask(next);
     onPage?.(kept);
   }
   Log.i("_getAllNodeList, done");

@@ -25,11 +25,10 @@ import {
   actionButton,
   SimpleMessageDialog,
 } from "../../widgets/common/dialog/simple_message_dialog";
-import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { SearchingWidget } from "../../widgets/common/searching_widget";
-import { QvColors, ThemeColor, useIsDarkTheme } from "../../widgets/common/theme_bridge";
+import { QvColors, ThemeColor } from "../../widgets/common/theme_bridge";
 import { Toast } from "../../widgets/common/toast";
 import { useRootNavigator } from "../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
@@ -41,7 +40,7 @@ import {
 } from "../../widgets/system_notification_view";
 import { AcceptTamsoInvitationPage } from "../new_tamso_invitation/accept_tamso_invitation_page";
 import { type InvitationMap, PreTamsoInfoKey, SystemTabBloc } from "./system_tab_bloc";
-import { TabBase } from "./tab_base";
+import { EmptyTab, TabBase } from "./tab_base";
 
 /** The names shown for the clients a support request asks logs from (fixed English). */
 const CLIENT_TYPES: Readonly<Record<string, string>> = {
@@ -196,7 +195,6 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
   const nodeIds = useStream<ReadonlyMap<string, string>>(bloc.nodeIdListStream, new Map());
   const screen = useScreenClasses();
   const { landscape } = screen;
-  const dark = useIsDarkTheme();
   const s = S.current;
 
   /** A one-button dialog; OK refreshes the list first when asked. */
@@ -445,27 +443,25 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
             }}
             onTapMore={invitation ? undefined : () => on().openSheet(data, index)}
             onTapAccept={invitation ? () => void on().accept(item, index, invitation) : undefined}
-            dark={dark}
             screen={screen}
           />
           <div style={{ height: 1, background: ThemeColor.divider }} />
         </>
       );
     },
-    [items, invitations, names, nodeIds, dark, screen, bloc],
+    [items, invitations, names, nodeIds, screen, bloc],
   );
 
   let placeholder: ReactNode;
   if (list === null) placeholder = <SearchingWidget />;
   else if (list.length === 0)
     placeholder = (
-      <div data-testid="system-empty" style={{ height: "100%" }}>
-        <NoItemWidget
-          image="emptyNotification.png"
-          title={s.notification_system_empty_title}
-          description={s.notification_system_empty_description}
-        />
-      </div>
+      <EmptyTab
+        testId="system-empty"
+        image="emptyNotification.png"
+        title={s.notification_system_empty_title}
+        description={s.notification_system_empty_description}
+      />
     );
   return (
     <div

@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { type Observable, ReplaySubject } from "rxjs";
 import { useStream } from "../../blocs/use_stream";
 import type { BottomMenuAction } from "../../widgets/common/menu/bottom_menu";
+import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { TapArea } from "../../widgets/common/tap_area";
 import { textStyle } from "../../widgets/common/theme_bridge";
 
@@ -54,6 +55,25 @@ export abstract class TabBase {
 }
 
 /** The badge text of a count: none for 0, "99+" from 100. */
+/** A tab's empty state: its picture, title and description over the whole tab. */
+export function EmptyTab({
+  testId,
+  image,
+  title,
+  description,
+}: {
+  testId: string;
+  image: string;
+  title: string;
+  description: string;
+}) {
+  return (
+    <div data-testid={testId} style={{ height: "100%" }}>
+      <NoItemWidget image={image} title={title} description={description} />
+    </div>
+  );
+}
+
 export function badgeText(count: number): string | null {
   if (count === 0) return null;
   return count < 100 ? String(count) : "99+";

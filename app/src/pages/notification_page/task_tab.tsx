@@ -2,7 +2,7 @@
 // every second while the tab is visible and a job runs, with abort, removal,
 // "Clear All Completed Tasks", the items and failed items of a job, and the
 // jump to where a finished job put its file.
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useCallback, useMemo, useRef } from "react";
 import type { Subscription } from "rxjs";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
@@ -13,13 +13,11 @@ import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { GetErrorMessage } from "../../utils/get_error_message";
 import { Log } from "../../utils/log/log";
+import { BrowserList } from "../../widgets/browser/browser_list";
 import { useLoadingDialogMixin } from "../../widgets/common/dialog/loading_dialog_mixin";
 import type { BottomMenuAction } from "../../widgets/common/menu/bottom_menu";
-import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { QvIcons } from "../../widgets/common/qv_icon";
-import { useRowsInSteps } from "../../widgets/common/rows_in_steps";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
-import { useIsDarkTheme } from "../../widgets/common/theme_bridge";
 import { useNavigator } from "../../widgets/navigator";
 import { QvTool } from "../../widgets/qv_tool_views";
 import { createStatusIcon, TaskView } from "../../widgets/task_view";
@@ -29,7 +27,7 @@ import {
   getStatusStringError,
 } from "../../widgets/task_view_texts";
 import { SubTaskPage } from "./sub_task_page";
-import { TabBase } from "./tab_base";
+import { EmptyTab, TabBase } from "./tab_base";
 import { TaskFailItem } from "./task_fail_item";
 import { _gotoPage, _showMessageDialog, sheetSubtitle } from "./task_goto";
 
@@ -161,6 +159,10 @@ export class TaskTab extends TabBase {
   }
 }
 
+const NO_TASKS: TaskData[] = [];
+/** A row's height before it is drawn: its icon, a line of status and the divider. */
+const estimateHeight = () => 80;
+
 /** The tab's list of task rows, or its empty state. */
 function TaskTabView({ bloc }: { bloc: TaskTabBloc }) {
   const appBloc = BlocProvider.of(AppBloc);
@@ -170,8 +172,6 @@ function TaskTabView({ bloc }: { bloc: TaskTabBloc }) {
   const loading = useLoadingDialogMixin(context);
   const list = useStream<TaskData[] | null>(bloc.listStream, null);
   const { landscape } = useScreenClasses();
-  const dark = useIsDarkTheme();
-  const shown = useRowsInSteps(list?.length ?? 0);
   const s = S.current;
 
   const openSubTasks = (task: TaskData) =>
@@ -214,36 +214,55 @@ function TaskTabView({ bloc }: { bloc: TaskTabBloc }) {
     );
   };
 
+  // The handlers of this render, for the rows drawn with an earlier one.
+  const handlers = useRef({ onTap, onMore, openSubTasks });
+  handlers.current = { onTap, onMore, openSubTasks };
+  const tasks = list ?? NO_TASKS;
+  // Each poll brings a new list of new records: the rows' places are worked
+  // out again only when the tasks themselves changed, and a drawn row whose
+  // record reads the same is not drawn again (`TaskView`).
+  const ids = tasks.map((task) => task.id).join("\n");
+  const order = useMemo(() => ids.split("\n"), [ids]);
+  const rowKey = useCallback((index: number) => order[index], [order]);
+  const renderRow = useCallback(
+    (index: number) => {
+      const task = tasks[index];
+      const on = () => handlers.current;
+      return (
+        <TaskView
+          title={_getTitleString(task)}
+          task={task}
+          onTap={() => on().onTap(task)}
+          onAbort={() => void bloc.abortTask(task.id)}
+          onEnter={task.itemCount >= 2 ? () => on().openSubTasks(task) : undefined}
+          onMore={() => on().onMore(task)}
+          landscape={landscape}
+        />
+      );
+    },
+    [tasks, landscape, bloc],
+  );
+
   return (
-    <div
-      ref={element}
-      data-testid="task-tab"
-      style={{ position: "absolute", inset: 0, overflowY: "auto" }}
-    >
-      {list === null ? null : list.length === 0 ? (
-        <div data-testid="task-empty" style={{ height: "100%" }}>
-          <NoItemWidget
-            image="emptyTask.png"
-            title={s.notification_task_empty_title}
-            description={s.notification_task_empty_description}
-          />
-        </div>
-      ) : (
-        list
-          .slice(0, shown)
-          .map((task) => (
-            <TaskView
-              key={task.id}
-              title={_getTitleString(task)}
-              task={task}
-              onTap={() => onTap(task)}
-              onAbort={() => void bloc.abortTask(task.id)}
-              onEnter={task.itemCount >= 2 ? () => openSubTasks(task) : undefined}
-              onMore={() => onMore(task)}
-              landscape={landscape}
-              dark={dark}
-            />
-          ))
+    <div ref={element} data-testid="task-tab" style={{ position: "absolute", inset: 0 }}>
+      {list === null ? null : (
+        <BrowserList
+          testId="task-rows"
+          count={tasks.length}
+          rowKey={rowKey}
+          estimateHeight={estimateHeight}
+          renderRow={renderRow}
+          placeholder={
+            tasks.length === 0 ? (
+              <EmptyTab
+                testId="task-empty"
+                image="emptyTask.png"
+                title={s.notification_task_empty_title}
+                description={s.notification_task_empty_description}
+              />
+            ) : undefined
+          }
+        />
       )}
     </div>
   );

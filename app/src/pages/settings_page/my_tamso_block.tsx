@@ -15,14 +15,14 @@ import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import {
   bareGlyph,
-  glyphBitmap,
+  glyphBitmapClass,
   glyphSvgOf,
   QvIcons,
   SvgGlyph,
 } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { TapArea } from "../../widgets/common/tap_area";
-import { ThemeColor, textStyle, useIsDarkTheme } from "../../widgets/common/theme_bridge";
+import { lightDark, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { WindowedRows } from "../../widgets/common/windowed_rows";
 import { SettingsBlock, SettingsDivider } from "./settings_block";
 import type { TamsoInfo } from "./settings_page_view_bloc";
@@ -48,32 +48,27 @@ export function NotificationDot({ isError }: { isError: boolean }) {
 /** A device row's height, its divider included. */
 const ROW_HEIGHT = 71;
 
-// A row's trailing mark, one element: the glyph drawn once as a bitmap, in the
-// theme's secondary colour (the lock in its error colour) of each appearance.
-const MARK_INK = { goto: ["#757780", "#aaaab4"], lock: ["#db3e3e", "#e66464"] } as const;
-const MARK: CSSProperties = {
-  width: 40,
-  height: 40,
-  flex: "none",
-  backgroundPosition: "center",
-  backgroundRepeat: "no-repeat",
-  backgroundSize: "20px 20px",
-};
+// A row's trailing mark, one element: the glyph drawn once as a bitmap in the
+// theme's secondary colour (the lock in its error colour) of each appearance,
+// picked by the root's theme.
+const MARKS = {
+  goto: { name: "tamso-row-goto", ink: ["#757780", "#aaaab4"] },
+  lock: { name: "tamso-row-lock", ink: ["#db3e3e", "#e66464"] },
+} as const;
+const MARK: CSSProperties = { width: 40, height: 40, flex: "none" };
 
-function TrailingMark({ locked, dark }: { locked: boolean; dark: boolean }) {
+function TrailingMark({ locked }: { locked: boolean }) {
   const svg = locked ? lockClosed : (glyphSvgOf(QvIcons.goto) ?? chevronForward);
-  const ink = MARK_INK[locked ? "lock" : "goto"][dark ? 1 : 0];
-  const image = glyphBitmap(svg, 20, ink);
-  if (image)
-    return (
-      <span data-mark={locked ? "lock" : "goto"} style={{ ...MARK, backgroundImage: image }} />
-    );
+  const mark = MARKS[locked ? "lock" : "goto"];
+  const className = glyphBitmapClass(mark.name, svg, 20, mark.ink);
+  if (className)
+    return <span data-mark={locked ? "lock" : "goto"} className={className} style={MARK} />;
   return (
     <span
       data-mark={locked ? "lock" : "goto"}
       style={{ ...MARK, display: "flex", alignItems: "center", justifyContent: "center" }}
     >
-      {bareGlyph(svg, 20, ink)}
+      {bareGlyph(svg, 20, lightDark(mark.ink[0], mark.ink[1]))}
     </span>
   );
 }
@@ -81,16 +76,14 @@ function TrailingMark({ locked, dark }: { locked: boolean; dark: boolean }) {
 function TamsoRow({
   record,
   dot,
-  dark,
   onTap,
 }: {
   record: TamsoInfo;
   dot: boolean | undefined;
-  dark: boolean;
   onTap: (opener: Element) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const color = record.alive ? (dark ? "#ffffff" : "#000000") : ThemeColor.onSecondary;
+  const color = record.alive ? lightDark("#000000", "#ffffff") : ThemeColor.onSecondary;
   return (
     <div ref={ref}>
       <TapArea
@@ -126,7 +119,7 @@ function TamsoRow({
           </span>
           {dot !== undefined && <NotificationDot isError={!dot} />}
         </span>
-        <TrailingMark locked={record.isVolumeEncrypted} dark={dark} />
+        <TrailingMark locked={record.isVolumeEncrypted} />
       </TapArea>
       <SettingsDivider />
     </div>
@@ -160,7 +153,6 @@ export function MyTamsoBlock({
       busy.current.delete(record.nodeID);
     }
   };
-  const dark = useIsDarkTheme();
   const list = state.tamsoInfoList;
   // The records are changed in place (hidden, unlocked): what a row shows of
   // each is part of the key, so a page redraw after such a change draws it.
@@ -173,17 +165,18 @@ export function MyTamsoBlock({
   const dots = state.notificationDots;
   const tapRow = useRef(onTapRow);
   tapRow.current = onTapRow;
-  // The rows near the screen are drawn, each again only when its list, the dots or the appearance change.
+  // The rows near the screen are drawn, each again only when its list or the
+  // dots change; a theme change draws none of them (their colours and marks
+  // follow the root's theme).
   const renderRow = useCallback(
     (index: number) => (
       <TamsoRow
         record={rows[index]}
         dot={dots.get(rows[index].nodeID)}
-        dark={dark}
         onTap={(opener) => void tapRow.current(rows[index], opener)}
       />
     ),
-    [rows, dots, dark],
+    [rows, dots],
   );
   const showHidden =
     state.tamsoInfoList.length > 0 && state.hideTamsoList.length > 0 && state.testingFeature;

@@ -1,7 +1,7 @@
 // The settings tab's first page: the header with the signed-in account and
 // Logout, above the collapsible blocks. Its state (`SettingsViewState`) holds
 // the data and the handlers; this view draws them.
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { heightClassOf } from "../../theme/screen_size_class";
@@ -32,6 +32,7 @@ export function SettingsView({ recordPauseMs }: { recordPauseMs?: number } = {})
   const accountPageOpen = useRef(false);
   const scroller = useRef<HTMLDivElement | null>(null);
 
+  useLayoutEffect(() => state.startDeviceList(), [state]);
   useEffect(() => {
     state.initState();
     return () => state.dispose();

@@ -241,7 +241,7 @@ export class SettingsViewState {
     void this._getAppNotificationPermissionGranted();
     void app.getVideoDebugStatus();
     void this.bloc.getDebugLogLevel();
-    void this._getTamsoInfo();
+    this.startDeviceList();
     void avatar.getProfile();
     void avatar.getAvatar();
     void this.bloc.getMediaOrientationLock();
@@ -307,6 +307,19 @@ export class SettingsViewState {
     this.currentCloudServer = info;
     CloudApi.instance.initial(info.domain, 443, { urlPrefix: "https" });
   }
+
+  /**
+   * Starts the view's first read of the device list, once: from the commit
+   * that shows the tab, so its pages are under way while the tab is painted,
+   * before the rest of the set-up.
+   */
+  startDeviceList(): void {
+    if (this.deviceListStarted) return;
+    this.deviceListStarted = true;
+    void this._getTamsoInfo();
+  }
+
+  private deviceListStarted = false;
 
   /** Reloads the device list; with a delay, behind the loading dialog. */
   async _getTamsoInfo(delaySeconds = 0): Promise<void> {

@@ -499,6 +499,35 @@ export function glyphBitmap(svg: string, size: number, color: string): string | 
 
 const bitmaps = new Map<string, string | undefined>();
 
+/**
+ * A class named `name` that draws `svg` as the background bitmap of its
+ * element, `size` square and centred, in the light ink of `ink` and, in the
+ * dark appearance, its dark ink: a theme change swaps the image by the root's
+ * theme alone, with no view drawn again. None where no bitmap can be drawn.
+ */
+export function glyphBitmapClass(
+  name: string,
+  svg: string,
+  size: number,
+  ink: readonly [string, string],
+): string | undefined {
+  const [light, dark] = ink.map((color) => glyphBitmap(svg, size, color));
+  if (!light || !dark) return undefined;
+  classStyles(
+    name,
+    {
+      [name]: {
+        backgroundImage: light,
+        backgroundPosition: "center",
+        backgroundRepeat: "no-repeat",
+        backgroundSize: `${size}px ${size}px`,
+      },
+    },
+    { [name]: { backgroundImage: dark } },
+  );
+  return name;
+}
+
 /** The element tree of an icon's SVG data address; exported for its tests. */
 export function glyphTreeOf(svg: string): GlyphNode {
   const text = svg.slice(svg.indexOf(",") + 1);

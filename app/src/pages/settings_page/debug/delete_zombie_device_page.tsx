@@ -41,10 +41,17 @@ const TILE: CSSProperties = {
   backgroundRepeat: "no-repeat",
   backgroundSize: "32px 32px",
 };
-const tileOf = (model: string): CSSProperties => ({
-  ...TILE,
-  backgroundImage: glyphBitmap(model === "Tamso X" ? hardwareChip : server, 32, "#ffffff"),
-});
+// Two looks, made once: a row drawn again hands on the same style.
+const tiles = new Map<boolean, CSSProperties>();
+const tileOf = (model: string): CSSProperties => {
+  const x = model === "Tamso X";
+  let tile = tiles.get(x);
+  if (!tile) {
+    tile = { ...TILE, backgroundImage: glyphBitmap(x ? hardwareChip : server, 32, "#ffffff") };
+    tiles.set(x, tile);
+  }
+  return tile;
+};
 const LINE: CSSProperties = {
   overflow: "hidden",
   textOverflow: "ellipsis",
