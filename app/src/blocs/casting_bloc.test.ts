@@ -191,6 +191,31 @@ describe("play", () => {
     expect(bloc.currentCastingInfo.devId).toBe(TV);
   });
 
+  it("sends commands given in a row one after another, in their order, a slow one holding the next", async () => {
+    await listRenderers({ action: "cast", playerType: "photo" });
+    const path = await media("Music/Pure Tones/02 Middle C.mp3");
+    const through = vi.mocked(RoVar.instance.krvCmd).getMockImplementation();
+    if (!through) throw new Error("the request count is not in place");
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let first = true;
+    vi.mocked(RoVar.instance.krvCmd).mockImplementation(async (...args) => {
+      if (args[0] === "/cast/play" && first) {
+        first = false;
+        await held;
+      }
+      return through(...args);
+    });
+    for (const orient of [6, 1, 8]) bloc.doCastingActionSink.add(playMap(path, {}, { orient }));
+    await idle();
+    release();
+    await expect.poll(() => sim.control.casting.calls().length).toBe(3);
+    await idle();
+    expect(sim.control.casting.calls().map((c) => c.payload.orient)).toEqual([6, 1, 8]);
+  });
+
   it("is sent again after two time-outs and then starts polling a second after it went through", async () => {
     await listRenderers({ action: "cast", playerType: "music" });
     sim.control.fault("/zuvo/v1/node/krv", { kind: "status", status: 524 }, { times: 2 });

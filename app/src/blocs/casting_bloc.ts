@@ -145,10 +145,13 @@ export class CastingBloc extends BlocBase {
         if (Object.keys(map).length > 0) void this._doGetCastingList(map);
       }),
     );
+    // The commands go to the renderer one after another, in the order given: taps in a row
+    // (a turn, another) that overtook each other on their way would leave it showing an earlier one.
+    let commands = Promise.resolve();
     this.own(
       this._actions.subscribe((map) => {
-        if (Object.keys(map).length > 0)
-          void this._doCastingAction(map, { castingCb: map.castingCb });
+        if (Object.keys(map).length === 0) return;
+        commands = commands.then(() => this._doCastingAction(map, { castingCb: map.castingCb }));
       }),
     );
     this.own(this._polling.subscribe((flag) => this._pollingCastingTaskFn(flag)));
