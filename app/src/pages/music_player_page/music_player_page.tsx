@@ -423,7 +423,8 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
               testId="music-repeat"
               onTap={() => {
                 Log.d(`${TAG} _setRepeatMode`);
-                music.repeatModeSink.add(nextRepeatMode(repeatMode));
+                // From the player's own mode: a second tap may come before the redraw.
+                music.repeatModeSink.add(nextRepeatMode(music.current.repeatMode));
               }}
               style={{
                 color: repeatMode === MusicRepeatMode.none ? GREY : accent,
@@ -476,7 +477,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
               testId="music-shuffle"
               onTap={() => {
                 Log.d(`${TAG} _setIsShuffle`);
-                music.isShuffleSink.add(!isShuffle);
+                music.isShuffleSink.add(!music.current.isShuffle);
               }}
               style={{ color: isShuffle ? accent : GREY }}
             >
