@@ -98,6 +98,8 @@ export class CastingPageState {
   _isShowingError = false;
   _isSlideshowRunning = false;
   _isSlideshowPaused = false;
+  /** Stop was tapped and the renderer has not let go yet: the page sends it nothing more. */
+  _stopAsked = false;
   _emptyListTimer: ReturnType<typeof setTimeout> | undefined;
   _loadingTimeoutTimer: ReturnType<typeof setTimeout> | undefined;
   _connectionStatus: ConnectivityResult | null = null;
@@ -236,6 +238,7 @@ export class CastingPageState {
     castingMode: string,
     options: CastingDataOptions,
   ): void {
+    this._stopAsked = false;
     const list = this.currentList;
     const local = list.find((r) => r.devType === 1 && r.devState !== 4)?.devName ?? "";
     if (local !== "" && renderer.devType === 1 && renderer.devName !== local) {
@@ -718,6 +721,7 @@ export class CastingPageState {
 
   /** Stop in the connected bar: the renderer stops and the hosting page closes. */
   disconnect(): void {
+    this._stopAsked = true;
     const info = this._castingBloc.currentCastingInfo;
     this.castingStop(info.devType, info.devId);
     if (this._connectionStatus === ConnectivityResult.none) return;
@@ -902,6 +906,7 @@ export class CastingPageState {
   }
 
   private _getCastingConnectListener(connect: boolean): void {
+    if (!connect) this._stopAsked = false;
     const mini = this._appBloc.miniPlayerBloc;
     Log.v(
       `${TAG} _getCastingConnectListener: connect=${connect}, miniPlayerExist=${mini.miniPlayerExist}, _playerType=${this._playerType}`,
@@ -933,9 +938,9 @@ export class CastingPage {
     this.pageState = new CastingPageState(playerType, host);
   }
 
-  /** True while a renderer connection is up. */
+  /** True while a renderer connection is up and Stop has not been tapped. */
   get isActive(): boolean {
-    return this.pageState._castingBloc.isConnectCastingSubject.value;
+    return this.pageState._castingBloc.isConnectCastingSubject.value && !this.pageState._stopAsked;
   }
 
   castingData(

@@ -73,6 +73,16 @@ const volumeCalls = () =>
     .filter((c) => c.api === "/cast/set_volume")
     .map((c) => c.payload.volume);
 
+describe("Stop", () => {
+  it("ends the page's casting at the tap, so a turn or a swipe before the renderer's reply sends nothing", () => {
+    const page = new CastingPage("photo", state.host);
+    bloc._pollingCastingTaskFn(true);
+    expect(page.isActive).toBe(true);
+    page.pageState.disconnect();
+    expect(page.isActive).toBe(false);
+  });
+});
+
 describe("the volume keys", () => {
   it("take the renderer's volume, then a burst of changes ends in two requests: the first and the last", async () => {
     await (state as unknown as { bindVolumeKeys(): Promise<void> }).bindVolumeKeys();
