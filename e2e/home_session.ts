@@ -108,11 +108,9 @@ export function deviceFolderRoad(page: () => Page) {
     async chooseDevice(node: string): Promise<void> {
       await road.openHome();
       await page().getByTestId("home-device-name").click();
-      await page().getByTestId(`tamso-list-row-${node}`).click({ timeout: 15_000 });
+      await page().getByTestId(`tamso-list-row-${node}`).click();
       await expect
-        .poll(() => page().getByTestId("home-device-header").getAttribute("data-node"), {
-          timeout: 20_000,
-        })
+        .poll(() => page().getByTestId("home-device-header").getAttribute("data-node"))
         .toBe(node);
     },
     /** The current device's exports, from the home page's folders card. */

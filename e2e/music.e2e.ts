@@ -105,7 +105,7 @@ describe("music", () => {
     // A file that is no audio, tapped while the bar plays: the bar tells it, once.
     await row("Broken.mp3").click();
     const notSupported = page.getByText("This File format is not supported.");
-    await notSupported.waitFor({ timeout: 15_000 });
+    await notSupported.waitFor();
     expect(await notSupported.count()).toBe(1);
     await shots("music-bar-error");
     await page.getByTestId("music-error-ok").click();
@@ -179,7 +179,7 @@ describe("music", () => {
           );
           return heard.length >= 4 && paused ? state() : "playing on";
         },
-        { timeout: 40_000, interval: 200 },
+        { interval: 200 },
       )
       .toBe("STOPPED");
     expect(heard[0]).toBe("01 A Above Middle C.mp3");

@@ -269,15 +269,11 @@ describe("recycle bin, shared by me, phone storage", () => {
     const storage = top("phone-storage-page");
     await storage.waitFor();
     await expect
-      .poll(
-        () =>
-          storage
-            .getByTestId("phone-storage-free-up-button")
-            .locator("span")
-            .getAttribute("data-enabled"),
-        {
-          timeout: 20_000,
-        },
+      .poll(() =>
+        storage
+          .getByTestId("phone-storage-free-up-button")
+          .locator("span")
+          .getAttribute("data-enabled"),
       )
       .toBe("true");
     await screenshot(page, "phone-storage-light");

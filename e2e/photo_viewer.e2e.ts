@@ -69,13 +69,7 @@ async function openTimeline(theme = "light"): Promise<Page> {
   const query = new URLSearchParams({ section: "photo-timeline-live", theme, device: DEVICE });
   await page.goto(`${sim.url}/?${query}`);
   await page.getByTestId("photo-grid-events-page").waitFor();
-  await page.waitForFunction(
-    () => document.querySelectorAll("img[data-loaded=true]").length >= 6,
-    null,
-    {
-      timeout: 20_000,
-    },
-  );
+  await page.waitForFunction(() => document.querySelectorAll("img[data-loaded=true]").length >= 6);
   return page;
 }
 
@@ -297,20 +291,14 @@ describe("the viewer over the timeline", () => {
       () =>
         (document.querySelector<HTMLVideoElement>("[data-testid=video-player]")?.readyState ?? 0) >=
         2,
-      null,
-      { timeout: 20_000 },
     );
     await video.evaluate((v: HTMLVideoElement) => {
       v.currentTime = v.duration * 0.8;
     });
-    await page.waitForFunction(
-      () => {
-        const v = document.querySelector<HTMLVideoElement>("[data-testid=video-player]");
-        return !!v && !v.seeking && v.currentTime > 0;
-      },
-      null,
-      { timeout: 20_000 },
-    );
+    await page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>("[data-testid=video-player]");
+      return !!v && !v.seeking && v.currentTime > 0;
+    });
     const ranged = sim.control
       .requests()
       .filter((r) => r.path.startsWith("/zuvo/v1/file?") && typeof r.headers.range === "string");
@@ -499,9 +487,7 @@ describe("an offline file in the viewer (gallery)", () => {
       .toBe("true");
     // After the default five seconds the one item has been shown: the slideshow ends by itself.
     await expect
-      .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-slideshow"), {
-        timeout: 10_000,
-      })
+      .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-slideshow"))
       .toBe("false");
     await expect.poll(() => holds().slice(before)).toEqual([true, false]);
     expect(await current(page)).toBe(0);
@@ -547,8 +533,6 @@ describe("the viewer in the app", () => {
     expect(await timeline.textContent()).toContain("My Photos");
     await page.waitForFunction(
       () => document.querySelectorAll("img[data-loaded=true]").length >= 6,
-      null,
-      { timeout: 20_000 },
     );
     await openViewer(page);
     expect(await page.getByTestId("preview-app-bar").isVisible()).toBe(true);

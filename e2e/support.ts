@@ -359,16 +359,12 @@ export function filesUnder(dir: string): string[] {
 
 /** Waits for the picture of the item the photo viewer shows to be decoded. */
 export async function shownPreviewImage(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const img = document.querySelector<HTMLImageElement>(
-        "[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-image]",
-      );
-      return !!img && img.complete && img.naturalWidth > 0;
-    },
-    null,
-    { timeout: 20_000 },
-  );
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>(
+      "[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-image]",
+    );
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
 }
 
 /** The font family `element` is drawn in. */

@@ -83,7 +83,7 @@ describe("the Tasks tab", () => {
       await panel().getByTestId("copy-move-busy").waitFor({ state: "detached" });
       const levels = await page.getByTestId("copy-move-panel").count();
       const target = panel().locator(`[data-testid=copy-move-row][data-name="${level}"]`).first();
-      await target.getByTestId("file-card-row").click({ timeout: 15_000 });
+      await target.getByTestId("file-card-row").click();
       await expect.poll(() => page.getByTestId("copy-move-panel").count()).toBe(levels + 1);
     }
     await panel().getByTestId("copy-move-busy").waitFor({ state: "detached" });
