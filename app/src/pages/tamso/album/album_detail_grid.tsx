@@ -1,19 +1,8 @@
 // The album detail page's scrolled content: the cover header and under it a
 // flat grid of the album's items. Only the rows near the screen are in the
 // tree, so a 2,000-photo album scrolls without building every cell; each cell
-// is keyed by its fid, so a reload or a reorder makes it anew. While the grid
-// moves fast (a fling), the cells that come in are their grey ground alone,
-// asking for nothing; a pause brings them back in full, in slices of work.
-import {
-  memo,
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+// is keyed by its fid, so a reload or a reorder makes it anew.
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
 import type { ImageProvide } from "../../../services/image_provide";
@@ -26,10 +15,6 @@ import { PLC_TILE_STYLE, PlcTilePhoto } from "../photo_set_parts";
 
 const SPACING = 2;
 const OVERSCAN_ROWS = 1;
-/** Faster than this (pixels per millisecond), cells coming in are drawn as their ground. */
-const FAST_SCROLL = 3;
-/** How long after the last fast move the full cells come back. */
-const FAST_SETTLE_MS = 120;
 
 /**
  * One cell: thumbnail, play symbol, mode layer, "LIVE" badge and markers.
@@ -192,39 +177,13 @@ export function AlbumDetailContent({
     return () => observer.disconnect();
   }, []);
   const frame = useRef<number | undefined>(undefined);
-  const [fast, setFast] = useState(false);
-  const moved = useRef({ offset: 0, at: Number.NaN, fast: false });
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The cells drawn in full at the last commit, by fid: those stay so while the grid moves fast.
-  const fullCells = useRef(new Set<number>());
-  useEffect(() => () => clearTimeout(settle.current), []);
-  const noteSpeed = useCallback((offset: number) => {
-    const now = performance.now();
-    const last = moved.current;
-    const fastMove =
-      now > last.at && Math.abs(offset - last.offset) > FAST_SCROLL * (now - last.at);
-    last.offset = offset;
-    last.at = now;
-    if (!fastMove) return;
-    if (!last.fast) {
-      last.fast = true;
-      setFast(true);
-    }
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      last.at = Number.NaN;
-      last.fast = false;
-      startTransition(() => setFast(false));
-    }, FAST_SETTLE_MS);
-  }, []);
   const onScroll = useCallback(() => {
-    noteSpeed(scroller.current?.scrollTop ?? 0);
     if (frame.current !== undefined) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = undefined;
       setTop(scroller.current?.scrollTop ?? 0);
     });
-  }, [noteSpeed]);
+  }, []);
   // Before the view is measured, the window's width and height stand in.
   const width = size.width > 0 ? size.width : window.innerWidth;
   const cell = (width - SPACING * (columns - 1)) / columns;
@@ -239,14 +198,11 @@ export function AlbumDetailContent({
       ? Math.min(rows - 1, Math.floor((top + viewHeight - gridTop) / stride) + OVERSCAN_ROWS)
       : -1;
   const cells: ReactNode[] = [];
-  const drawnFull: number[] = [];
   for (let row = first; row <= last; row++) {
     for (let col = 0; col < columns; col++) {
       const index = row * columns + col;
       const photo = photos[index];
       if (!photo) break;
-      const full = !fast || fullCells.current.has(photo.fid);
-      if (full) drawnFull.push(photo.fid);
       cells.push(
         <div
           key={photo.fid}
@@ -258,30 +214,23 @@ export function AlbumDetailContent({
             height: cell,
           }}
         >
-          {full ? (
-            <DetailCell
-              photo={photo}
-              index={index}
-              tamsoId={tamsoId}
-              loader={loader}
-              longPress={longPress}
-              selecting={selecting}
-              selected={selected.has(index)}
-              showLive={showLive}
-              liveText={liveText}
-              onTap={onTap}
-              onLongPress={onLongPress}
-            />
-          ) : (
-            <div style={PLC_TILE_STYLE} />
-          )}
+          <DetailCell
+            photo={photo}
+            index={index}
+            tamsoId={tamsoId}
+            loader={loader}
+            longPress={longPress}
+            selecting={selecting}
+            selected={selected.has(index)}
+            showLive={showLive}
+            liveText={liveText}
+            onTap={onTap}
+            onLongPress={onLongPress}
+          />
         </div>,
       );
     }
   }
-  useLayoutEffect(() => {
-    fullCells.current = new Set(drawnFull);
-  });
   return (
     <div data-testid="album-detail-content" style={{ height: "100%" }}>
       <CustomRefreshIndicator
