@@ -16,6 +16,10 @@ import {
 } from "./device_manager_support";
 import { type AppSession, screenshot } from "./support";
 
+/** The OK of the dialog on top (a toast of the step before may still show its own OK). */
+const dialogOk = (page: Page) =>
+  page.getByTestId("dialog-barrier").last().getByText("OK", { exact: true });
+
 const NEW_OWNER = "noor@tamso.test";
 const NEW_PASSWORD = "Noor-pass-77";
 
@@ -123,7 +127,7 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
     const summary = page.getByText("Create bo+x@tamso.test fail", { exact: false });
     await summary.waitFor({ timeout: 30_000 });
     await shots(page, "device-users-invite-refused");
-    await page.getByText("OK", { exact: true }).click();
+    await dialogOk(page).click();
     await page.getByTestId("add-user-sheet").waitFor({ state: "detached" });
     await row(page, "cy@tamso.test").waitFor();
     expect(states(app)).toMatchObject({ "ann@tamso.test": "invited", "cy@tamso.test": "invited" });
@@ -150,7 +154,7 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
     await page.getByTestId("add-user").click();
     await page.getByText("The limit has been reached").waitFor();
     await shots(page, "device-users-full");
-    await page.getByText("OK", { exact: true }).click();
+    await dialogOk(page).click();
     await page.getByTestId("sso-user-tab").getByTestId("system-page-back").click();
     await page.getByTestId("home-tab").waitFor();
     // The home tab reads the device again once the users page is gone.
@@ -300,7 +304,7 @@ describe("a change of owner to an account made on the spot", () => {
     await page
       .getByText("First time account verification may take up to 10 minutes", { exact: false })
       .waitFor();
-    await page.getByText("OK", { exact: true }).click();
+    await dialogOk(page).click();
     await shots(page, "device-owner-verify");
     const code = app.sim.control.deviceModel.mailbox(account).at(-1)?.code ?? "";
     expect(code).toMatch(/^\d{6}$/);
