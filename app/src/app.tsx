@@ -112,24 +112,6 @@ function onLifecycle(appBloc: AppBloc, state: AppLifecycleState): void {
 }
 
 /**
- * Applies a theme change as one fade of the page's picture before into the
- * one after (theme.css gives its 200 ms). The views' own colour fades are held
- * while the new theme is styled: one fade per element that changes colour
- * styled the page again in every frame of it.
- */
-function fadeTheme(apply: () => void): void {
-  const root = document.documentElement;
-  document.startViewTransition(() => {
-    root.classList.add("tamso-theme-flip");
-    apply();
-    // Once the frame that shows the new theme is styled, the page's own fades come back.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => root.classList.remove("tamso-theme-flip")),
-    );
-  });
-}
-
-/**
  * The first screen, which moves on only through the version check's and the
  * consent page's done callbacks. It keeps that choice itself, so moving on
  * draws only the screen, not the root view and its navigator again.
@@ -224,23 +206,16 @@ export function App() {
   );
   const brightness = brightnessOf(theme.appearance, useSystemDark());
   const heightClass = appBloc.screenHeightClass;
-  const shownBrightness = useRef<Brightness | null>(null);
   useLayoutEffect(() => {
     const root = document.documentElement;
-    const apply = () => {
-      for (const [name, value] of Object.entries(themeVariables(brightness, heightClass))) {
-        root.style.setProperty(name, value);
-      }
-      root.dataset.theme = brightness;
-      root.style.colorScheme = brightness;
-      root.classList.toggle("ion-palette-dark", brightness === "dark");
-      root.lang = localeName.replace("_", "-");
-      document.title = TITLE;
-    };
-    const change = shownBrightness.current !== null && shownBrightness.current !== brightness;
-    shownBrightness.current = brightness;
-    if (change && "startViewTransition" in document) fadeTheme(apply);
-    else apply();
+    for (const [name, value] of Object.entries(themeVariables(brightness, heightClass))) {
+      root.style.setProperty(name, value);
+    }
+    root.dataset.theme = brightness;
+    root.style.colorScheme = brightness;
+    root.classList.toggle("ion-palette-dark", brightness === "dark");
+    root.lang = localeName.replace("_", "-");
+    document.title = TITLE;
   }, [brightness, heightClass, localeName]);
 
   // A theme change is the variables above and the root's scheme: the app's
