@@ -334,17 +334,16 @@ describe("the home page", () => {
     await app.sim.control.photos.copyPhoto(LIVING_ROOM, "Photos", oldest, 6);
     await reloadHome(page);
     await card(page, "homeview_photos_videos").getByTestId("photo-slot").first().click();
-    await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 20_000 });
-    await expect
-      .poll(() => body.getAttribute("data-slots"), { timeout: 20_000 })
-      .toBe(String(slots + 6));
+    await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 60_000 });
+    // The new list is built on the device while the old one is shown: a busy machine takes longer.
+    await expect.poll(() => body.getAttribute("data-slots")).toBe(String(slots + 6));
     // The screen's tiles show their photos, none stays grey.
     await page.waitForFunction(
       () =>
         document.querySelectorAll("[data-testid=photo-grid-events-page] img[data-loaded=true]")
           .length >= 12,
       undefined,
-      { timeout: 20_000 },
+      { timeout: 60_000 },
     );
     await shot(page, "home-timeline-grown-light");
     await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();

@@ -4,14 +4,14 @@ import { e2eWorkers, freeCores, thisMachine, unitWorkers } from "./workers";
 describe("test workers follow the cores that are free", () => {
   // cores, busy -> free cores, unit files at once, end-to-end files at once
   it.each([
-    [15, 0, 15, 14, 12],
-    [15, 0.4, 15, 14, 12],
+    [15, 0, 15, 14, 10],
+    [15, 0.4, 15, 14, 10],
     [15, 5, 10, 9, 10],
     [15, 9.6, 5, 7, 5],
     [15, 15, 1, 7, 3],
     [15, 40, 1, 7, 3],
     [16, 64, 1, 8, 4],
-    [32, 0, 32, 31, 12],
+    [32, 0, 32, 31, 10],
     [4, 0, 4, 3, 4],
     [4, 2, 2, 2, 2],
     [4, 6, 1, 2, 1],

@@ -25,13 +25,13 @@ export function unitWorkers(machine: Machine): number {
 /**
  * End-to-end files at once: E2E_WORKERS when set, else one per free core (a file spends most
  * of its time waiting on its browser and simulator: about half a core each on average), at
- * most 12 so that memory and the machine stay easy, and never fewer than one per four cores.
+ * most 10 so that memory and the machine stay easy, and never fewer than one per four cores.
  */
 export function e2eWorkers(machine: Machine, env: NodeJS.ProcessEnv = {}): number {
   const asked = Number.parseInt(env.E2E_WORKERS ?? "", 10);
   if (asked > 0) return asked;
   const least = Math.max(1, Math.floor(machine.cores / 4));
-  return Math.max(least, Math.min(12, freeCores(machine)));
+  return Math.max(least, Math.min(10, freeCores(machine)));
 }
 
 /**
