@@ -11,6 +11,7 @@
 // `startUpChunks` makes start-up's own chunks few: the first script and one
 // file for each module start-up imports on its own.
 import type { HtmlTagDescriptor, Plugin } from "vite";
+import { CHAT_PAGE_MODULES } from "../app/src/pages/chat_page/chat_pages.ts";
 import { CHUNK_GRAPH_ID } from "../app/src/widgets/chunk_graph.ts";
 
 interface ChunkLike {
@@ -89,8 +90,12 @@ export function preloadTags(
   ];
 }
 
-/** The plugin; `onDemand` gives page names their modules' paths from the app's root ("src/…"). */
-export function chunkPreload(onDemand: Record<string, string>): Plugin {
+/**
+ * The plugin; `onDemand` gives page names their modules' paths from the app's
+ * root ("src/…"). The chat pages the room list fetches ahead are listed too.
+ */
+export function chunkPreload(pages: Record<string, string>): Plugin {
+  const onDemand = { ...CHAT_PAGE_MODULES, ...pages };
   let root = "";
   let base = "./";
   return {

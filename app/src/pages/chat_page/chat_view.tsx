@@ -20,9 +20,12 @@ import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { QvIcons } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
-import { namedPage } from "../../widgets/named_pages";
+import { namedPage, preloadPageWhenIdle } from "../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
-import { confirmRemoval, pickContacts } from "./chat_page_parts";
+
+// The sheets and the contact picker of the tab's actions are loaded on the
+// first action: the rows' first draw does not wait on their code.
+const pageParts = () => import("./chat_page_parts");
 
 /** The chat tab. */
 export function ChatView() {
@@ -46,6 +49,7 @@ export function ChatView() {
       list.dispose();
     };
   }, [list]);
+  useEffect(() => preloadPageWhenIdle("ChatRoomPage"), []);
   const status = useStream(
     ChatEngine.instance.initialStatusStream,
     ChatEngine.instance.initialStatus,
@@ -59,6 +63,7 @@ export function ChatView() {
   };
   const createNewChat = async () => {
     const s = S.current;
+    const { pickContacts } = await pageParts();
     const contacts = await pickContacts({
       title: s.chat_page_new_chat_button,
       confirmText: s.common_create,
@@ -70,6 +75,7 @@ export function ChatView() {
   };
   const removeGroup = async (group: GroupModel) => {
     const s = S.current;
+    const { confirmRemoval } = await pageParts();
     if (group.isInvite) {
       if (
         !(await confirmRemoval(
