@@ -3,10 +3,11 @@
 // "Show More" link that opens the whole text in a sheet. The sheet draws the
 // text a piece at a time as it is scrolled to, so no text, however long,
 // holds up a frame.
-import { type CSSProperties, type UIEvent, useLayoutEffect, useRef, useState } from "react";
+import { type UIEvent, useLayoutEffect, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
 import { ChatHelper } from "../../services/chat/chat_helper";
 import type { MessageModel } from "../../services/chat/chat_models";
+import { classStyles } from "../common/class_styles";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { ToggleBar } from "../common/sheet/toggle_bar";
 import { SizeChangedNotifier } from "../common/size_changed_notifier";
@@ -16,6 +17,15 @@ import { showQvModalBottomSheet } from "../qv_bottom_sheet";
 
 /** The lines a bubble shows of a text. */
 export const CLAMP_LINES = 20;
+
+const clampCss = classStyles("chat-text-clamp", {
+  "chat-text-clamp": {
+    display: "-webkit-box",
+    WebkitBoxOrient: "vertical",
+    WebkitLineClamp: CLAMP_LINES,
+    overflow: "hidden",
+  },
+});
 /** The characters a bubble lays out at most. */
 export const CLAMP_CHARS = 2000;
 /** The characters of one piece of the sheet's text. */
@@ -61,10 +71,14 @@ export function piecesOf(text: string, size: number = PIECE_CHARS): string[] {
 /** The text of a bubble: clamped, with "Show More" when there is more than it shows. */
 export function ClampedMessageText({
   message,
-  style,
+  className,
+  maxWidth,
 }: {
   message: MessageModel;
-  style: CSSProperties;
+  /** The text's look (its class names); the clamp is added. */
+  className: string;
+  /** The widest the text and its "Show More" are. */
+  maxWidth: number;
 }) {
   const text = message.text;
   const shown = headOf(text, CLAMP_CHARS);
@@ -85,13 +99,7 @@ export function ClampedMessageText({
       ref={box}
       data-testid="chat-message-text"
       data-clamped={more}
-      style={{
-        ...style,
-        display: "-webkit-box",
-        WebkitBoxOrient: "vertical",
-        WebkitLineClamp: CLAMP_LINES,
-        overflow: "hidden",
-      }}
+      className={`${className} ${clampCss["chat-text-clamp"]}`}
     >
       <bdi>{shown}</bdi>
     </div>
@@ -99,7 +107,7 @@ export function ClampedMessageText({
   // A text that shows whole is its one element.
   if (!more) return body;
   return (
-    <div style={{ maxWidth: style.maxWidth }}>
+    <div style={{ maxWidth }}>
       {body}
       <button
         type="button"

@@ -13,6 +13,7 @@ import {
   MessageType,
 } from "../../services/chat/chat_models";
 import { QvTool } from "../../utils/qv_tool";
+import { classStyles } from "../common/class_styles";
 import { FileTypeImage } from "../common/list/file_type_image";
 import { lightDark, ThemeColor, textStyle } from "../common/theme_bridge";
 import { ChatAvatar } from "./chat_bars";
@@ -31,6 +32,55 @@ const OWN_QUOTE_PANEL = lightDark("#ffffff", "#2c2c31");
 const QUOTE_TEXT = lightDark("#000000", "#ffffff");
 const OWN_COLUMN = { display: "flex", flexDirection: "column", alignItems: "flex-end" } as const;
 const OTHERS_COLUMN = { ...OWN_COLUMN, alignItems: "flex-start" } as const;
+
+// The fixed looks of a text message's elements, drawn for every row a scroll
+// brings in: class rules rather than a declaration block per element. A
+// variant's class comes after its base class and wins over it.
+const css = classStyles("chat-message", {
+  "chat-msg-row": {
+    display: "flex",
+    justifyContent: "flex-start",
+    alignItems: "flex-end",
+    padding: "2px 0",
+  },
+  "chat-msg-row-own": { justifyContent: "flex-end" },
+  "chat-msg-column": {
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "flex-start",
+    minWidth: 0,
+  },
+  "chat-msg-column-own": { alignItems: "flex-end" },
+  // The avatar's place in a run's other rows.
+  "chat-msg-column-indented": { marginLeft: 32 },
+  "chat-msg-header": { ...SMALL, padding: "0 8px 2px", whiteSpace: "pre" },
+  "chat-msg-body": { userSelect: "none", WebkitUserSelect: "none" },
+  "chat-msg-body-own": OWN_COLUMN,
+  "chat-msg-body-others": OTHERS_COLUMN,
+  "chat-msg-bubble": {
+    position: "relative",
+    borderRadius: 17.5,
+    background: PLAIN_BUBBLE,
+    padding: "8px 12px",
+  },
+  "chat-msg-bubble-accent": { background: ThemeColor.tertiary },
+  "chat-msg-bubble-own": { marginRight: 5 },
+  "chat-msg-bubble-others": { marginLeft: 5 },
+  "chat-msg-tail-own": { position: "absolute", bottom: 0, right: -5 },
+  "chat-msg-tail-others": { position: "absolute", bottom: 0, left: -5 },
+  "chat-msg-text": {
+    ...textStyle("bodyMedium"),
+    maxWidth: 280,
+    whiteSpace: "pre-wrap",
+    overflowWrap: "anywhere",
+  },
+  "chat-msg-text-own": OWN_TEXT,
+  "chat-date-row": { display: "flex", alignItems: "center", gap: 8, padding: "10px 0" },
+  "chat-date-line": { flex: 1, height: 1, background: ThemeColor.divider },
+  "chat-date-text": { ...textStyle("labelSmall"), color: ThemeColor.secondary },
+});
+/** What the text's box holds at most: its class's width. */
+const TEXT_WIDTH = 280;
 
 export interface MessageWidgetProps {
   groupId: string;
@@ -54,15 +104,10 @@ export const MessageWidget = memo(function MessageWidget(props: MessageWidgetPro
 /** A day's separator: "Today" or "MM dd, yyyy" on a line. */
 export function MessageDate({ time }: { time: Date }) {
   return (
-    <div
-      data-testid="chat-date-row"
-      style={{ display: "flex", alignItems: "center", gap: 8, padding: "10px 0" }}
-    >
-      <div style={{ flex: 1, height: 1, background: ThemeColor.divider }} />
-      <span style={{ ...textStyle("labelSmall"), color: ThemeColor.secondary }}>
-        {ChatHelper.getMessageDateText(time)}
-      </span>
-      <div style={{ flex: 1, height: 1, background: ThemeColor.divider }} />
+    <div data-testid="chat-date-row" className={css["chat-date-row"]}>
+      <div className={css["chat-date-line"]} />
+      <span className={css["chat-date-text"]}>{ChatHelper.getMessageDateText(time)}</span>
+      <div className={css["chat-date-line"]} />
     </div>
   );
 }
@@ -107,7 +152,7 @@ function MessageItem({
       <Gesture
         onTap={onTap}
         onLongPress={onLongPress}
-        style={sendByMe ? OWN_COLUMN : OTHERS_COLUMN}
+        className={sendByMe ? css["chat-msg-body-own"] : css["chat-msg-body-others"]}
       >
         {message.text !== "" && <MessageText message={message} />}
         {message.text !== "" && message.hasAttachment && <div style={{ height: 5 }} />}
@@ -121,12 +166,9 @@ function MessageItem({
     <div
       data-testid="chat-message"
       data-message-id={message.id}
-      style={{
-        display: "flex",
-        justifyContent: sendByMe ? "flex-end" : "flex-start",
-        alignItems: "flex-end",
-        padding: "2px 0",
-      }}
+      className={
+        sendByMe ? `${css["chat-msg-row"]} ${css["chat-msg-row-own"]}` : css["chat-msg-row"]
+      }
     >
       {!sendByMe && showAvatar && (
         <ChatAvatar
@@ -137,20 +179,16 @@ function MessageItem({
         />
       )}
       <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: sendByMe ? "flex-end" : "flex-start",
-          minWidth: 0,
-          // The avatar's place in a run's other rows.
-          marginLeft: !sendByMe && !showAvatar ? 32 : undefined,
-        }}
+        className={
+          sendByMe
+            ? `${css["chat-msg-column"]} ${css["chat-msg-column-own"]}`
+            : showAvatar
+              ? css["chat-msg-column"]
+              : `${css["chat-msg-column"]} ${css["chat-msg-column-indented"]}`
+        }
       >
         {showHeader && (
-          <div
-            data-testid="chat-message-header"
-            style={{ ...SMALL, padding: "0 8px 2px", whiteSpace: "pre" }}
-          >
+          <div data-testid="chat-message-header" className={css["chat-msg-header"]}>
             <bdi>{sendByMe ? "" : ChatHelper.getCloudUserDisplayName(message.author)}</bdi>
             {`  ${message.timeStr}`}
           </div>
@@ -167,11 +205,13 @@ function Gesture({
   onTap,
   onLongPress,
   style,
+  className,
 }: {
   children: ReactNode;
   onTap?: () => void;
   onLongPress?: () => void;
   style?: CSSProperties;
+  className?: string;
 }) {
   // Kept across redraws: the list is drawn again while a finger is held.
   const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
@@ -187,12 +227,12 @@ function Gesture({
     // biome-ignore lint/a11y/noStaticElementInteractions: the message menu is also reached by the context-menu key
     <div
       data-testid="chat-message-body"
-      style={{
-        ...style,
-        cursor: onTap || onLongPress ? "pointer" : undefined,
-        userSelect: "none",
-        WebkitUserSelect: "none",
-      }}
+      className={className ? `${css["chat-msg-body"]} ${className}` : css["chat-msg-body"]}
+      style={
+        style || onTap || onLongPress
+          ? { ...style, cursor: onTap || onLongPress ? "pointer" : undefined }
+          : undefined
+      }
       onPointerDown={() => {
         press.current.long = false;
         cancel();
@@ -229,24 +269,21 @@ function Bubble({
   accent: boolean;
   children: ReactNode;
 }) {
-  const fill = sendByMe && accent ? ThemeColor.tertiary : PLAIN_BUBBLE;
+  const filled = sendByMe && accent;
+  const fill = filled ? ThemeColor.tertiary : PLAIN_BUBBLE;
   // The tail stands in the bubble's own padding, in its colour, 5 past its edge.
   return (
     <div
-      style={{
-        position: "relative",
-        borderRadius: 17.5,
-        background: fill,
-        padding: "8px 12px",
-        [sendByMe ? "marginRight" : "marginLeft"]: 5,
-      }}
+      className={`${css["chat-msg-bubble"]} ${filled ? `${css["chat-msg-bubble-accent"]} ` : ""}${
+        sendByMe ? css["chat-msg-bubble-own"] : css["chat-msg-bubble-others"]
+      }`}
     >
       <svg
         aria-hidden="true"
         width={13}
         height={17}
         viewBox="0 0 13 17"
-        style={{ position: "absolute", bottom: 0, [sendByMe ? "right" : "left"]: -5 }}
+        className={sendByMe ? css["chat-msg-tail-own"] : css["chat-msg-tail-others"]}
       >
         <path
           d={
@@ -267,13 +304,12 @@ function MessageText({ message, bare = false }: { message: MessageModel; bare?: 
   const text = (
     <ClampedMessageText
       message={message}
-      style={{
-        ...textStyle("bodyMedium"),
-        ...(message.sendByMe ? OWN_TEXT : {}),
-        maxWidth: 280,
-        whiteSpace: "pre-wrap",
-        overflowWrap: "anywhere",
-      }}
+      className={
+        message.sendByMe
+          ? `${css["chat-msg-text"]} ${css["chat-msg-text-own"]}`
+          : css["chat-msg-text"]
+      }
+      maxWidth={TEXT_WIDTH}
     />
   );
   if (bare) return text;
