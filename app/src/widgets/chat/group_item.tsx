@@ -5,6 +5,7 @@ import { memo, type RefObject, useCallback, useEffect, useRef, useState } from "
 import { S } from "../../generated/l10n";
 import { ChatHelper } from "../../services/chat/chat_helper";
 import { type GroupModel, MessageType } from "../../services/chat/chat_models";
+import { classStyles } from "../common/class_styles";
 import { QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
@@ -29,6 +30,41 @@ export function unreadBadgeText(count: number): string | undefined {
   if (count <= 0) return undefined;
   return count >= 100 ? "99+" : String(count);
 }
+
+// A row's fixed looks, as class rules: the tab's first rows style shared rules,
+// not a declaration block per element.
+const css = classStyles("chat-group-row", {
+  "chat-group-line": { display: "flex", alignItems: "center", width: "100%", gap: 0 },
+  "chat-group-texts": { flex: 1, minWidth: 0, textAlign: "start" },
+  "chat-group-name": { ...ONE_LINE, ...textStyle("bodyMedium"), fontWeight: 600 },
+  "chat-group-summary": {
+    ...ONE_LINE,
+    ...textStyle("titleSmall"),
+    color: ThemeColor.secondary,
+    marginTop: 1,
+  },
+  "chat-group-end": {
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "flex-end",
+    marginLeft: 8,
+  },
+  "chat-group-badge": {
+    minWidth: 20,
+    height: 20,
+    padding: "0 6px",
+    boxSizing: "border-box",
+    borderRadius: 10,
+    ...textStyle("labelSmall"),
+    background: "transparent",
+    color: "transparent",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  "chat-group-badge-shown": { background: ThemeColor.error, color: "#ffffff" },
+  "chat-group-time": { marginTop: 5, ...textStyle("labelSmall"), color: ThemeColor.onSecondary },
+});
 
 /** A room row's height. */
 const ROW_HEIGHT = 75;
@@ -185,53 +221,28 @@ export const GroupItem = memo(function GroupItem({
       onAction={onRemove ?? (() => {})}
     >
       <TapArea onTap={onTap} style={{ width: "100%", height: "100%", padding: "0 16px" }}>
-        <div style={{ display: "flex", alignItems: "center", width: "100%", gap: 0 }}>
+        <div className={css["chat-group-line"]}>
           <ChatAvatar fontSize={16} text={groupModel.name} size={50} />
-          <div style={{ flex: 1, minWidth: 0, textAlign: "start" }}>
-            <div style={{ ...ONE_LINE, ...textStyle("bodyMedium"), fontWeight: 600 }}>
+          <div className={css["chat-group-texts"]}>
+            <div className={css["chat-group-name"]}>
               <bdi>{groupModel.name}</bdi>
             </div>
-            <div
-              data-testid="chat-group-summary"
-              style={{
-                ...ONE_LINE,
-                ...textStyle("titleSmall"),
-                color: ThemeColor.secondary,
-                marginTop: 1,
-              }}
-            >
+            <div data-testid="chat-group-summary" className={css["chat-group-summary"]}>
               <bdi>{groupSummary(groupModel)}</bdi>
             </div>
           </div>
-          <div
-            style={{
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "flex-end",
-              marginLeft: 8,
-            }}
-          >
+          <div className={css["chat-group-end"]}>
             <span
               data-testid="chat-group-badge"
-              style={{
-                minWidth: 20,
-                height: 20,
-                padding: "0 6px",
-                boxSizing: "border-box",
-                borderRadius: 10,
-                ...textStyle("labelSmall"),
-                background: badge ? ThemeColor.error : "transparent",
-                color: badge ? "#ffffff" : "transparent",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
+              className={
+                badge
+                  ? `${css["chat-group-badge"]} ${css["chat-group-badge-shown"]}`
+                  : css["chat-group-badge"]
+              }
             >
               {badge ?? ""}
             </span>
-            <span
-              style={{ marginTop: 5, ...textStyle("labelSmall"), color: ThemeColor.onSecondary }}
-            >
+            <span className={css["chat-group-time"]}>
               {ChatHelper.getLastMessageDisplayDateTime(groupModel.time)}
             </span>
           </div>
