@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { preloadTags, startUpChunks, startUpGroups, staticGraph } from "./chunk_preload";
+import {
+  chunkPreload,
+  preloadTags,
+  startUpChunks,
+  startUpGroups,
+  staticGraph,
+} from "./chunk_preload";
 
 type Chunk = {
   type: "chunk";
@@ -63,6 +69,23 @@ describe("the pages' chunk lists in index.html", () => {
         "./assets/react.js",
       ],
     });
+  });
+
+  it("lists the chat room page beside the pages given", () => {
+    const room = chunk(
+      "room.js",
+      ["react.js", "runtime.js"],
+      "src/pages/chat_page/chat_room_page.tsx",
+    );
+    const plugin = chunkPreload({ Shell: "src/shell.tsx" });
+    (plugin.configResolved as (config: object) => void)({ root: "/app", base: "./" });
+    const html = plugin.transformIndexHtml as {
+      handler: (html: string, ctx: object) => { children?: unknown }[];
+    };
+    const [data] = html.handler("", { bundle: { ...bundle, "room.js": room } });
+    const graph = JSON.parse(String(data?.children));
+    expect(Object.keys(graph).sort()).toEqual(["ChatRoomPage", "Shell"]);
+    expect(graph.ChatRoomPage).toEqual(["./room.js", "./react.js"]);
   });
 
   it("fails the build for a module that starts no chunk", () => {
