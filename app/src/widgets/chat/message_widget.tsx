@@ -66,8 +66,23 @@ const css = classStyles("chat-message", {
   "chat-msg-bubble-accent": { background: ThemeColor.tertiary },
   "chat-msg-bubble-own": { marginRight: 5 },
   "chat-msg-bubble-others": { marginLeft: 5 },
-  "chat-msg-tail-own": { position: "absolute", bottom: 0, right: -5 },
-  "chat-msg-tail-others": { position: "absolute", bottom: 0, left: -5 },
+  // The tail, a box of the bubble's own (no element of its own) in its colour.
+  "chat-msg-bubble::before": {
+    content: '""',
+    position: "absolute",
+    bottom: 0,
+    width: 13,
+    height: 17,
+    background: "inherit",
+  },
+  "chat-msg-bubble-own::before": {
+    right: -5,
+    clipPath: 'path("M0 0 C0 10 4 15 13 17 C5 17 0 15 0 15 Z")',
+  },
+  "chat-msg-bubble-others::before": {
+    left: -5,
+    clipPath: 'path("M13 0 C13 10 9 15 0 17 C8 17 13 15 13 15 Z")',
+  },
   "chat-msg-text": {
     ...textStyle("bodyMedium"),
     maxWidth: 280,
@@ -270,7 +285,6 @@ function Bubble({
   children: ReactNode;
 }) {
   const filled = sendByMe && accent;
-  const fill = filled ? ThemeColor.tertiary : PLAIN_BUBBLE;
   // The tail stands in the bubble's own padding, in its colour, 5 past its edge.
   return (
     <div
@@ -278,22 +292,6 @@ function Bubble({
         sendByMe ? css["chat-msg-bubble-own"] : css["chat-msg-bubble-others"]
       }`}
     >
-      <svg
-        aria-hidden="true"
-        width={13}
-        height={17}
-        viewBox="0 0 13 17"
-        className={sendByMe ? css["chat-msg-tail-own"] : css["chat-msg-tail-others"]}
-      >
-        <path
-          d={
-            sendByMe
-              ? "M0 0 C0 10 4 15 13 17 C5 17 0 15 0 15 Z"
-              : "M13 0 C13 10 9 15 0 17 C8 17 13 15 13 15 Z"
-          }
-          fill={fill}
-        />
-      </svg>
       {children}
     </div>
   );
