@@ -6,3 +6,4 @@ export function unitWorkers(machine: Machine): number;
 export function e2eWorkers(machine: Machine): number;
 export function askedWorkers(env: NodeJS.ProcessEnv, name: string): number | undefined;
 export function thisMachine(lookMs?: number): Machine;
+export function processorList(list: string): Set<number>;

@@ -2,6 +2,7 @@
 // the run starts: files started beside a machine already busy only wait their turn for a
 // core, and a test's limits stay a guard against a hang rather than a measure of its speed.
 // Node built-ins only: `npm test` reads it before either runner starts.
+import { readFileSync } from "node:fs";
 import { availableParallelism, cpus } from "node:os";
 
 /** Cores not in use, at least one. */
@@ -40,25 +41,51 @@ export function askedWorkers(env, name) {
 
 /**
  * This machine as it stands: the cores busy over a short look (half a second) rather than
- * the load average, which still counts the work of the step that ran just before.
+ * the load average, which still counts the work of the step that ran just before. Where the
+ * process may use only some processors (`taskset`), only those are looked at.
  */
 export function thisMachine(lookMs = 500) {
   const cores = availableParallelism();
-  const before = cpuTimes();
+  const mine = allowedProcessors();
+  const before = cpuTimes(mine);
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, lookMs);
-  const after = cpuTimes();
+  const after = cpuTimes(mine);
   const total = after.total - before.total;
   const idle = after.idle - before.idle;
-  // The share of all processors in use, applied to the ones this process may use.
+  // The share of the looked-at processors in use, applied to the ones this process may use.
   return { cores, busy: total > 0 ? (cores * (total - idle)) / total : 0 };
 }
 
-function cpuTimes() {
+/** The processors named by a list such as "0-3,8,10-11". */
+export function processorList(list) {
+  const found = new Set();
+  for (const part of list.trim().split(",")) {
+    const [first, last = first] = part.split("-").map((n) => Number.parseInt(n, 10));
+    if (!Number.isInteger(first) || !Number.isInteger(last)) continue;
+    for (let n = first; n <= last; n++) found.add(n);
+  }
+  return found;
+}
+
+/** The processors this process may run on, where the system says (Linux); else null, for all. */
+function allowedProcessors() {
+  try {
+    const status = readFileSync("/proc/self/status", "utf8");
+    const list = /^Cpus_allowed_list:\s*(.+)$/m.exec(status)?.[1];
+    const found = list ? processorList(list) : new Set();
+    return found.size ? found : null;
+  } catch {
+    return null;
+  }
+}
+
+function cpuTimes(only) {
   let total = 0;
   let idle = 0;
-  for (const { times } of cpus()) {
+  cpus().forEach(({ times }, n) => {
+    if (only && !only.has(n)) return;
     total += times.user + times.nice + times.sys + times.irq + times.idle;
     idle += times.idle;
-  }
+  });
   return { total, idle };
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { askedWorkers, e2eWorkers, freeCores, thisMachine, unitWorkers } from "./workers.mjs";
+import {
+  askedWorkers,
+  e2eWorkers,
+  freeCores,
+  processorList,
+  thisMachine,
+  unitWorkers,
+} from "./workers.mjs";
 
 describe("test workers follow the cores that are free", () => {
   // cores, busy -> free cores, unit files at once, end-to-end files at once
@@ -29,6 +36,15 @@ describe("test workers follow the cores that are free", () => {
     for (const value of ["0", "-2", "many", "", undefined]) {
       expect(askedWorkers({ UNIT_WORKERS: value }, "UNIT_WORKERS")).toBeUndefined();
     }
+  });
+
+  it.each([
+    ["0-3", [0, 1, 2, 3]],
+    ["0-2,8,10-11\n", [0, 1, 2, 8, 10, 11]],
+    ["5", [5]],
+    ["", []],
+  ])("reads the processors of the list %j", (list, processors) => {
+    expect([...processorList(list)]).toEqual(processors);
   });
 
   it("reads this machine's busy cores within its core count", () => {
