@@ -1,7 +1,7 @@
 import { defineConfig } from "vitest/config";
 import { TEST_WAIT_MS } from "./app/src/test_wait.ts";
 import { longestFirst } from "./scripts/longest_first.ts";
-import { thisMachine, unitWorkers } from "./scripts/workers.ts";
+import { askedWorkers, thisMachine, unitWorkers } from "./scripts/workers.mjs";
 
 /** The files that take longest, in that order (about 15 to 60 s each on a quiet machine). */
 const LONGEST = [
@@ -26,8 +26,9 @@ export default defineConfig({
     include: ["app/src/**/*.test.{ts,tsx}", "simulator/src/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     setupFiles: ["app/src/test_setup.ts"],
-    // One file per free core when the run starts (scripts/workers.ts).
-    maxWorkers: unitWorkers(thisMachine()),
+    // UNIT_WORKERS when set (`npm test` sets it), else one file per free core when the run
+    // starts (scripts/workers.mjs).
+    maxWorkers: askedWorkers(process.env, "UNIT_WORKERS") ?? unitWorkers(thisMachine()),
     // The longest files first, so none runs alone at the end.
     sequence: { sequencer: longestFirst(LONGEST) },
     // Limits that guard against a hang, well beyond what a loaded machine takes.

@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { longestFirst } from "../scripts/longest_first.ts";
-import { e2eWorkers, thisMachine } from "../scripts/workers.ts";
+import { askedWorkers, e2eWorkers, thisMachine } from "../scripts/workers.mjs";
 
 /** The files that take longest, in that order (about 60 to 200 s each on a quiet machine). */
 const LONGEST = [
@@ -28,6 +28,8 @@ const LONGEST = [
 // with its own simulators, data folders (copies of one seeded template), ports
 // and Chromium; the tests inside one file run in order.
 export default defineConfig({
+  // Its own cache of file durations, which the unit runner beside it would overwrite.
+  cacheDir: "node_modules/.vite/e2e",
   test: {
     root: fileURLToPath(new URL("..", import.meta.url)),
     include: ["e2e/**/*.e2e.ts"],
@@ -36,7 +38,9 @@ export default defineConfig({
     setupFiles: ["e2e/teardown.ts"],
     pool: "forks",
     fileParallelism: true,
-    maxWorkers: e2eWorkers(thisMachine(), process.env),
+    // E2E_WORKERS when set (`npm test` sets it), else one file per free core when the run
+    // starts (scripts/workers.mjs).
+    maxWorkers: askedWorkers(process.env, "E2E_WORKERS") ?? e2eWorkers(thisMachine()),
     sequence: { sequencer: longestFirst(LONGEST) },
     // Limits that guard against a hang, well beyond what a loaded machine takes; a poll
     // waits for a state that never comes, not for the speed of the machine.

@@ -1,10 +1,13 @@
-// `npm test`: type-check, lint, the layer check, unit tests, production build, end-to-end tests.
-// Every step runs even when an earlier one fails, so one run shows everything;
-// the runners' counts are summed into .test-results/summary.json and the last line.
-import { spawnSync } from "node:child_process";
+// `npm test`: type-check, lint, the layer check, production build, then the unit and the
+// end-to-end tests side by side (an end-to-end file mostly waits on its browser, so the unit
+// files take the cores it leaves). Every step runs even when an earlier one fails, so one run
+// shows everything; the runners' counts are summed into .test-results/summary.json and the
+// last line.
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { buildArgs, ensureChromium, ensureDependencies, root } from "./setup.mjs";
+import { askedWorkers, e2eWorkers, thisMachine, unitWorkers } from "./workers.mjs";
 
 ensureDependencies();
 process.env.CHROMIUM_PATH = ensureChromium();
@@ -32,6 +35,17 @@ const steps = [
       "simulator/src",
     ],
   ],
+  ["build", buildArgs],
+];
+
+// The two runners' file counts, from one look at the machine before either starts.
+const machine = thisMachine();
+const workers = {
+  UNIT_WORKERS: String(askedWorkers(process.env, "UNIT_WORKERS") ?? unitWorkers(machine)),
+  E2E_WORKERS: String(askedWorkers(process.env, "E2E_WORKERS") ?? e2eWorkers(machine)),
+};
+
+const together = [
   [
     "unit tests",
     [
@@ -42,7 +56,6 @@ const steps = [
       `--outputFile.json=${join(results, "unit.json")}`,
     ],
   ],
-  ["build", buildArgs],
   [
     "end-to-end tests",
     [
@@ -59,16 +72,57 @@ const steps = [
 
 const failedSteps = [];
 const runStarted = Date.now();
-for (const [name, args] of steps) {
-  console.log(`\n=== ${name} ===`);
-  const started = Date.now();
-  const r = spawnSync(process.execPath, args, { cwd: root, stdio: "inherit" });
-  const secs = ((Date.now() - started) / 1000).toFixed(1);
-  if (r.status === 0) console.log(`=== ${name}: ok (${secs} s)`);
+const secsSince = (started) => ((Date.now() - started) / 1000).toFixed(1);
+const ended = (name, status, secs) => {
+  if (status === 0) console.log(`=== ${name}: ok (${secs} s)`);
   else {
     console.log(`=== ${name}: FAILED (${secs} s)`);
     failedSteps.push(name);
   }
+};
+for (const [name, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const r = spawnSync(process.execPath, args, { cwd: root, stdio: "inherit" });
+  ended(name, r.status, secsSince(started));
+}
+
+// The side-by-side steps: the first one's output shows as it comes; each later one's is held
+// until the steps before it have ended, then shown, and shows as it comes from then on.
+console.log(
+  `\n${together.map(([name]) => name).join(" and ")} side by side ` +
+    `(${workers.UNIT_WORKERS} and ${workers.E2E_WORKERS} files at once; ` +
+    `${Math.round(machine.busy)} of ${machine.cores} cores busy)`,
+);
+// Piped, the runners would drop their colours on a terminal.
+const env = { ...process.env, ...workers, ...(process.stdout.isTTY ? { FORCE_COLOR: "1" } : {}) };
+const runs = together.map(([name, args]) => {
+  const started = Date.now();
+  const held = [];
+  const run = { name, held, live: false, status: null };
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const take = (chunk) => (run.live ? process.stdout.write(chunk) : held.push(chunk));
+  child.stdout.on("data", take);
+  child.stderr.on("data", take);
+  run.done = new Promise((resolve) =>
+    child.on("close", (code) => {
+      run.status = code;
+      run.secs = secsSince(started);
+      resolve();
+    }),
+  );
+  return run;
+});
+for (const run of runs) {
+  console.log(`\n=== ${run.name} ===`);
+  for (const chunk of run.held.splice(0)) process.stdout.write(chunk);
+  run.live = true;
+  await run.done;
+  ended(run.name, run.status, run.secs);
 }
 
 const totals = { passed: 0, failed: 0, skipped: 0 };

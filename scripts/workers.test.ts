@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { e2eWorkers, freeCores, thisMachine, unitWorkers } from "./workers";
+import {
+  askedWorkers,
+  e2eWorkers,
+  freeCores,
+  processorList,
+  thisMachine,
+  unitWorkers,
+} from "./workers.mjs";
 
 describe("test workers follow the cores that are free", () => {
   // cores, busy -> free cores, unit files at once, end-to-end files at once
@@ -8,9 +15,9 @@ describe("test workers follow the cores that are free", () => {
     [15, 0.4, 15, 14, 10],
     [15, 5, 10, 9, 10],
     [15, 9.6, 5, 7, 5],
-    [15, 15, 1, 7, 3],
-    [15, 40, 1, 7, 3],
-    [16, 64, 1, 8, 4],
+    [15, 15, 1, 7, 5],
+    [15, 40, 1, 7, 5],
+    [16, 64, 1, 8, 5],
     [32, 0, 32, 31, 10],
     [4, 0, 4, 3, 4],
     [4, 2, 2, 2, 2],
@@ -24,11 +31,20 @@ describe("test workers follow the cores that are free", () => {
     expect(e2eWorkers(machine)).toBe(e2e);
   });
 
-  it("takes E2E_WORKERS as asked, and ignores a count that is not one", () => {
-    const busy = { cores: 15, busy: 15 };
-    expect(e2eWorkers(busy, { E2E_WORKERS: "6" })).toBe(6);
-    expect(e2eWorkers(busy, { E2E_WORKERS: "0" })).toBe(3);
-    expect(e2eWorkers(busy, { E2E_WORKERS: "many" })).toBe(3);
+  it("takes a count set in the environment, and ignores one that is not a count", () => {
+    expect(askedWorkers({ E2E_WORKERS: "6" }, "E2E_WORKERS")).toBe(6);
+    for (const value of ["0", "-2", "many", "", undefined]) {
+      expect(askedWorkers({ UNIT_WORKERS: value }, "UNIT_WORKERS")).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ["0-3", [0, 1, 2, 3]],
+    ["0-2,8,10-11\n", [0, 1, 2, 8, 10, 11]],
+    ["5", [5]],
+    ["", []],
+  ])("reads the processors of the list %j", (list, processors) => {
+    expect([...processorList(list)]).toEqual(processors);
   });
 
   it("reads this machine's busy cores within its core count", () => {
