@@ -68,6 +68,8 @@ interface Phase {
   frames?: number;
   /** The requests the page sent from the first scroll event to the last (the timeline's phases only). */
   requests?: number;
+  /** Of `requests`, the thumbnails' (the timeline's phases only). */
+  thumbnails?: number;
   /** With BENCH_STEPS: each rendering step's main-thread ms per frame, by the step's trace name. */
   steps?: Record<string, number>;
   /** With BENCH_REST: the longest main-thread task as the list comes to rest, and the raster work. */
@@ -83,7 +85,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: { name?: string; data?: { type?: string; url?: string } };
 }
 
 /** A screen ready to scroll: its page and the scrolled element's selector. */
@@ -198,7 +200,13 @@ function frameFigures(
   events: TraceEvent[],
 ): Pick<
   Phase,
-  "msPerFrame" | "scrollMsPerFrame" | "renderMsPerFrame" | "frames" | "requests" | "steps"
+  | "msPerFrame"
+  | "scrollMsPerFrame"
+  | "renderMsPerFrame"
+  | "frames"
+  | "requests"
+  | "thumbnails"
+  | "steps"
 > {
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (!main) return {};
@@ -219,7 +227,10 @@ function frameFigures(
   const rendering = onMain.filter((e) => e.ph === "X" && RENDERING.has(e.name) && within(e));
   // A fling that asks for pages of photos as it goes is a heavier one than a fling that asks for
   // none (as the first after the timeline opens, before any scroll has ended): the count tells them apart.
-  const requests = onMain.filter((e) => e.name === "ResourceSendRequest" && within(e)).length;
+  const sent = onMain.filter((e) => e.name === "ResourceSendRequest" && within(e));
+  const requests = sent.length;
+  // Of those, the thumbnails' (the rest are pages of photos and the like).
+  const thumbnails = sent.filter((e) => /\/file\/thumbnail/.test(e.args?.data?.url ?? "")).length;
   const round = (ms: number) => Math.round(ms * 100) / 100;
   return {
     msPerFrame: round(sum(tasks) / frames),
@@ -227,6 +238,7 @@ function frameFigures(
     renderMsPerFrame: round(sum(rendering) / frames),
     frames,
     requests,
+    thumbnails,
     ...(STEPS && {
       steps: Object.fromEntries(
         [...RENDERING].map((step) => [
@@ -431,7 +443,7 @@ async function compare(
         return `${beside(key, (r) => r[key])}${within ? ` [target ≤ ${within.toFixed(1)}x]` : ""}`;
       };
       const traced = runs[0].some((r) => r.msPerFrame !== undefined)
-        ? `, ${figure("msPerFrame")}, ${figure("scrollMsPerFrame")}, ${figure("renderMsPerFrame")}, ${figure("frames")}, ${figure("requests")}`
+        ? `, ${figure("msPerFrame")}, ${figure("scrollMsPerFrame")}, ${figure("renderMsPerFrame")}, ${figure("frames")}, ${figure("requests")}, ${figure("thumbnails")}`
         : "";
       const rested = runs[0].some((r) => r.restMs !== undefined)
         ? `, ${figure("restMs")}, ${figure("rasterMs")}`
