@@ -144,7 +144,8 @@ async function toTop(s: Scrolled): Promise<void> {
 // BENCH_PHASE=<part of a phase's name> runs only the phases so named;
 // BENCH_TRACE=<folder> writes a timeline trace of each measured run there
 // (<screen>-<phase>-<page>-<run>.json, the page 0 for ours, then the twins),
-// with BENCH_TRACE_JS=1 also the JavaScript sampling profile (which slows the pages).
+// with BENCH_TRACE_JS=1 also the JavaScript sampling profile (which slows the pages), and
+// with BENCH_TRACE_INVALIDATIONS=1 what marked each element for a new style, layout or paint.
 // BENCH_REST=1 traces each run too (a few categories, every page alike) and adds
 // two figures to each phase: the longest top-level task of the main thread from
 // 100 to 300 ms after the last scroll event, where a list comes to rest (its
@@ -172,6 +173,9 @@ const TRACE_CATEGORIES = [
   "toplevel",
   "v8.execute",
   ...(process.env.BENCH_TRACE_JS ? ["disabled-by-default-v8.cpu_profiler"] : []),
+  ...(process.env.BENCH_TRACE_INVALIDATIONS
+    ? ["disabled-by-default-devtools.timeline.invalidationTracking"]
+    : []),
 ];
 // What the per-frame figures need: top-level tasks, events, frames begun.
 const FRAME_CATEGORIES = [
