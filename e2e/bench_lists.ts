@@ -70,6 +70,8 @@ interface Phase {
   requests?: number;
   /** Of `requests`, the thumbnails' (the timeline's phases only). */
   thumbnails?: number;
+  /** Of `requests`, those relayed to the device's services: the pages of photos (the timeline's phases only). */
+  relayed?: number;
   /** With BENCH_STEPS: each rendering step's main-thread ms per frame, by the step's trace name. */
   steps?: Record<string, number>;
   /** With BENCH_REST: the longest main-thread task as the list comes to rest, and the raster work. */
@@ -210,6 +212,7 @@ function frameFigures(
   | "frames"
   | "requests"
   | "thumbnails"
+  | "relayed"
   | "steps"
 > {
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
@@ -233,8 +236,11 @@ function frameFigures(
   // none (as the first after the timeline opens, before any scroll has ended): the count tells them apart.
   const sent = onMain.filter((e) => e.name === "ResourceSendRequest" && within(e));
   const requests = sent.length;
-  // Of those, the thumbnails' (the rest are pages of photos and the like).
-  const thumbnails = sent.filter((e) => /\/file\/thumbnail/.test(e.args?.data?.url ?? "")).length;
+  // Of those, the thumbnails' (the app's, or the twin's pictures) and the relayed calls' (the
+  // pages of photos); the rest are the log's appends and the data addresses of pictures shown.
+  const sentTo = (path: RegExp) => sent.filter((e) => path.test(e.args?.data?.url ?? "")).length;
+  const thumbnails = sentTo(/\/file\/thumbnail|\/thumb\//);
+  const relayed = sentTo(/\/node\/krv/);
   const round = (ms: number) => Math.round(ms * 100) / 100;
   return {
     msPerFrame: round(sum(tasks) / frames),
@@ -243,6 +249,7 @@ function frameFigures(
     frames,
     requests,
     thumbnails,
+    relayed,
     ...(STEPS && {
       steps: Object.fromEntries(
         [...RENDERING].map((step) => [
@@ -447,7 +454,7 @@ async function compare(
         return `${beside(key, (r) => r[key])}${within ? ` [target ≤ ${within.toFixed(1)}x]` : ""}`;
       };
       const traced = runs[0].some((r) => r.msPerFrame !== undefined)
-        ? `, ${figure("msPerFrame")}, ${figure("scrollMsPerFrame")}, ${figure("renderMsPerFrame")}, ${figure("frames")}, ${figure("requests")}, ${figure("thumbnails")}`
+        ? `, ${figure("msPerFrame")}, ${figure("scrollMsPerFrame")}, ${figure("renderMsPerFrame")}, ${figure("frames")}, ${figure("requests")}, ${figure("thumbnails")}, ${figure("relayed")}`
         : "";
       const rested = runs[0].some((r) => r.restMs !== undefined)
         ? `, ${figure("restMs")}, ${figure("rasterMs")}`
