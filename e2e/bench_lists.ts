@@ -68,6 +68,10 @@ interface Phase {
   frames?: number;
   /** The requests the page sent from the first scroll event to the last (the timeline's phases only). */
   requests?: number;
+  /** Of `requests`, the thumbnails' (the timeline's phases only). */
+  thumbnails?: number;
+  /** Of `requests`, those relayed to the device's services: the pages of photos (the timeline's phases only). */
+  relayed?: number;
   /** With BENCH_STEPS: each rendering step's main-thread ms per frame, by the step's trace name. */
   steps?: Record<string, number>;
   /** With BENCH_REST: the longest main-thread task as the list comes to rest, and the raster work. */
@@ -83,7 +87,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: { name?: string; data?: { type?: string; url?: string } };
 }
 
 /** A screen ready to scroll: its page and the scrolled element's selector. */
@@ -142,7 +146,8 @@ async function toTop(s: Scrolled): Promise<void> {
 // BENCH_PHASE=<part of a phase's name> runs only the phases so named;
 // BENCH_TRACE=<folder> writes a timeline trace of each measured run there
 // (<screen>-<phase>-<page>-<run>.json, the page 0 for ours, then the twins),
-// with BENCH_TRACE_JS=1 also the JavaScript sampling profile (which slows the pages).
+// with BENCH_TRACE_JS=1 also the JavaScript sampling profile (which slows the pages), and
+// with BENCH_TRACE_INVALIDATIONS=1 what marked each element for a new style, layout or paint.
 // BENCH_REST=1 traces each run too (a few categories, every page alike) and adds
 // two figures to each phase: the longest top-level task of the main thread from
 // 100 to 300 ms after the last scroll event, where a list comes to rest (its
@@ -170,6 +175,9 @@ const TRACE_CATEGORIES = [
   "toplevel",
   "v8.execute",
   ...(process.env.BENCH_TRACE_JS ? ["disabled-by-default-v8.cpu_profiler"] : []),
+  ...(process.env.BENCH_TRACE_INVALIDATIONS
+    ? ["disabled-by-default-devtools.timeline.invalidationTracking"]
+    : []),
 ];
 // What the per-frame figures need: top-level tasks, events, frames begun.
 const FRAME_CATEGORIES = [
@@ -198,7 +206,14 @@ function frameFigures(
   events: TraceEvent[],
 ): Pick<
   Phase,
-  "msPerFrame" | "scrollMsPerFrame" | "renderMsPerFrame" | "frames" | "requests" | "steps"
+  | "msPerFrame"
+  | "scrollMsPerFrame"
+  | "renderMsPerFrame"
+  | "frames"
+  | "requests"
+  | "thumbnails"
+  | "relayed"
+  | "steps"
 > {
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (!main) return {};
@@ -219,7 +234,13 @@ function frameFigures(
   const rendering = onMain.filter((e) => e.ph === "X" && RENDERING.has(e.name) && within(e));
   // A fling that asks for pages of photos as it goes is a heavier one than a fling that asks for
   // none (as the first after the timeline opens, before any scroll has ended): the count tells them apart.
-  const requests = onMain.filter((e) => e.name === "ResourceSendRequest" && within(e)).length;
+  const sent = onMain.filter((e) => e.name === "ResourceSendRequest" && within(e));
+  const requests = sent.length;
+  // Of those, the thumbnails' (the app's, or the twin's pictures) and the relayed calls' (the
+  // pages of photos); the rest are the log's appends and the data addresses of pictures shown.
+  const sentTo = (path: RegExp) => sent.filter((e) => path.test(e.args?.data?.url ?? "")).length;
+  const thumbnails = sentTo(/\/file\/thumbnail|\/thumb\//);
+  const relayed = sentTo(/\/node\/krv/);
   const round = (ms: number) => Math.round(ms * 100) / 100;
   return {
     msPerFrame: round(sum(tasks) / frames),
@@ -227,6 +248,8 @@ function frameFigures(
     renderMsPerFrame: round(sum(rendering) / frames),
     frames,
     requests,
+    thumbnails,
+    relayed,
     ...(STEPS && {
       steps: Object.fromEntries(
         [...RENDERING].map((step) => [
@@ -431,7 +454,7 @@ async function compare(
         return `${beside(key, (r) => r[key])}${within ? ` [target ≤ ${within.toFixed(1)}x]` : ""}`;
       };
       const traced = runs[0].some((r) => r.msPerFrame !== undefined)
-        ? `, ${figure("msPerFrame")}, ${figure("scrollMsPerFrame")}, ${figure("renderMsPerFrame")}, ${figure("frames")}, ${figure("requests")}`
+        ? `, ${figure("msPerFrame")}, ${figure("scrollMsPerFrame")}, ${figure("renderMsPerFrame")}, ${figure("frames")}, ${figure("requests")}, ${figure("thumbnails")}, ${figure("relayed")}`
         : "";
       const rested = runs[0].some((r) => r.restMs !== undefined)
         ? `, ${figure("restMs")}, ${figure("rasterMs")}`
