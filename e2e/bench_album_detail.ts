@@ -114,6 +114,8 @@ export async function albumDetailFigures(): Promise<AlbumDetailFigures> {
       const { context, page, cdp } = await openApp(browser, sim);
       await page.getByTestId("home-device-name").click();
       await page.getByTestId(`tamso-list-row-${STUDIO}`).click({ timeout: 60_000 });
+      // The home page shows the chosen device before its album card is tapped.
+      await page.locator(`[data-testid=home-device-header][data-node="${STUDIO}"]`).waitFor();
       await openFromHomeCard(page, "homeview_album", top(page, "album-page"), 60_000);
       const card = page.locator(`[data-testid=album-card][data-title="${TITLE}"]`).first();
       await card.waitFor({ timeout: 60_000 });

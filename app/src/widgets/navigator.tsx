@@ -117,6 +117,63 @@ export function useIsCovered(): boolean {
 
 const FILL = { position: "absolute", inset: 0 } as const;
 
+// Marking a shown page `inert` restyles every element in it (a tenth of a
+// second for a full page on a slow phone); marked as it is hidden, it costs
+// next to nothing. So a page sliding under the one pushed over it is kept from
+// focus, taps and reading by listeners of its own and `aria-hidden`, and made
+// inert once the slide has hidden it.
+const BLOCKED_INPUT = [
+  "pointerdown",
+  "pointerup",
+  "mousedown",
+  "mouseup",
+  "touchstart",
+  "touchend",
+  "click",
+  "dblclick",
+  "contextmenu",
+] as const;
+const coverGuards = new WeakMap<HTMLElement, () => void>();
+
+function guardCovered(element: HTMLElement) {
+  if (element.hasAttribute("inert") || coverGuards.has(element)) return;
+  const refuse = (event: Event) => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  const leave = (event: FocusEvent) => (event.target as HTMLElement | null)?.blur?.();
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && element.contains(focused)) focused.blur();
+  for (const type of BLOCKED_INPUT)
+    element.addEventListener(type, refuse, { capture: true, passive: false });
+  element.addEventListener("focusin", leave, true);
+  element.setAttribute("aria-hidden", "true");
+  coverGuards.set(element, () => {
+    for (const type of BLOCKED_INPUT) element.removeEventListener(type, refuse, true);
+    element.removeEventListener("focusin", leave, true);
+    element.removeAttribute("aria-hidden");
+  });
+}
+
+function dropGuard(element: HTMLElement) {
+  coverGuards.get(element)?.();
+  coverGuards.delete(element);
+}
+
+/** Hides a covered page, inert from then on. */
+function hideCovered(element: HTMLElement) {
+  element.style.setProperty("display", "none");
+  element.setAttribute("inert", "");
+  dropGuard(element);
+}
+
+/** Shows a page again, open to focus and taps. */
+function uncover(element: HTMLElement) {
+  dropGuard(element);
+  element.style.removeProperty("display");
+  element.removeAttribute("inert");
+}
+
 // Pages change at once where the platform cannot animate, the user asked for
 // less motion or the transition has not loaded (yet).
 function transitionFor(element: HTMLElement) {
@@ -181,8 +238,7 @@ export function Navigator({
         finishPop(route, value);
         return;
       }
-      enteringEl.style.removeProperty("display");
-      enteringEl.removeAttribute("inert");
+      uncover(enteringEl);
       const slide = transition(host.current, {
         enteringEl,
         leavingEl,
@@ -277,13 +333,13 @@ export function Navigator({
       const enteringEl = elements.current.get(route.key);
       const below = pageBelow(index);
       if (!enteringEl || !host.current) return;
-      // A covered page takes no focus, taps or reading from the moment it is covered.
-      below?.setAttribute("inert", "");
       const transition = transitionFor(host.current);
       if (!transition) {
-        below?.style.setProperty("display", "none");
+        if (below) hideCovered(below);
         return;
       }
+      // A covered page takes no focus, taps or reading from the moment it is covered.
+      if (below) guardCovered(below);
       const slide = transition(host.current, {
         enteringEl,
         leavingEl: below,
@@ -294,7 +350,7 @@ export function Navigator({
       // the page a layer of its own for as long as it shows.
       void slide.play().then(() => {
         slide.destroy();
-        below?.style.setProperty("display", "none");
+        if (below) hideCovered(below);
       });
     });
     for (const key of shown.current) {
@@ -303,8 +359,7 @@ export function Navigator({
     // Whatever is on top now is visible, also after pages were popped at once.
     const top = routes.filter((r) => !r.leaving).at(-1);
     const topElement = elements.current.get(top?.key ?? 0);
-    topElement?.style.removeProperty("display");
-    topElement?.removeAttribute("inert");
+    if (topElement) uncover(topElement);
   }, [routes, pageBelow]);
 
   const setElement = (key: number) => (element: HTMLElement | null) => {

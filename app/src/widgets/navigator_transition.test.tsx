@@ -53,4 +53,46 @@ describe("Navigator with page transitions", () => {
     expect(below()).toBe("false");
     expect(slides).toEqual({ made: 2, destroyed: 2 });
   });
+
+  it("keeps a page sliding under a pushed one from taps, focus and reading, and inert once hidden", async () => {
+    if (typeof HTMLElement.prototype.animate !== "function")
+      HTMLElement.prototype.animate = vi.fn() as unknown as HTMLElement["animate"];
+    const ref = createRef<NavigatorApi>();
+    const tapped = vi.fn();
+    render(
+      <Navigator
+        isRoot
+        navigatorRef={ref}
+        root={
+          <button type="button" onClick={tapped}>
+            under
+          </button>
+        }
+      />,
+    );
+    const button = screen.getByText("under");
+    const page = button.closest("main") as HTMLElement;
+    button.focus();
+    act(() => void ref.current?.push(<div>over</div>, { name: "/over" }));
+
+    // Still sliding: no taps, no focus, nothing to read, and not yet restyled as inert.
+    expect(document.activeElement).not.toBe(button);
+    button.click();
+    button.focus();
+    expect(tapped).not.toHaveBeenCalled();
+    expect(document.activeElement).not.toBe(button);
+    expect(page.getAttribute("aria-hidden")).toBe("true");
+    expect(page.hasAttribute("inert")).toBe(false);
+
+    await endSlides();
+    expect(page.hasAttribute("inert")).toBe(true);
+    expect(page.style.display).toBe("none");
+
+    act(() => ref.current?.pop());
+    await endSlides();
+    expect(page.hasAttribute("inert")).toBe(false);
+    expect(page.hasAttribute("aria-hidden")).toBe(false);
+    button.click();
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
 });

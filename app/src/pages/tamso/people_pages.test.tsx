@@ -8,7 +8,7 @@ await vi.hoisted(async () => {
   await installNodeDom();
 });
 
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -25,7 +25,7 @@ import {
   UnmergePeopleNamingPage,
 } from "../photo_picker/pages/unmerge_people_naming_page";
 import { errorDialogGate } from "./ai_category_setting_page";
-import { categorySubtitle, newFacesPerPage, pagesOf } from "./people_parts";
+import { BytesImage, categorySubtitle, newFacesPerPage, pagesOf } from "./people_parts";
 
 beforeAll(async () => {
   await S.load({ languageCode: "en" });
@@ -167,5 +167,22 @@ describe("the naming sheet", () => {
     expect(screen.getByText(S.current.common_error)).toBeTruthy();
     expect(calls).toEqual([["nameFaceById", "node", 3, "Zed"]]);
     expect((screen.getByTestId("unmerge-naming-input") as HTMLInputElement).value).toBe("Zed");
+  });
+});
+
+describe("a category card's cover", () => {
+  it("is drawn from its bytes in the first draw, with no object address made", () => {
+    const made = vi.spyOn(URL, "createObjectURL");
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
+    render(
+      <>
+        <BytesImage inline bytes={jpeg} testId="cover" />
+        <BytesImage inline bytes={new Uint8Array()} testId="none" />
+      </>,
+    );
+    expect(screen.getByTestId("cover").getAttribute("src")).toBe("data:image/jpeg;base64,/9j/4AEC");
+    expect(screen.getByTestId("none").tagName).toBe("DIV");
+    expect(made).not.toHaveBeenCalled();
+    made.mockRestore();
   });
 });

@@ -6,7 +6,7 @@ import type { AiErrorKey } from "../../blocs/ai_replies";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { showOkDialog } from "../../widgets/browser/browser_views";
-import { useObjectUrl } from "../../widgets/common/object_url";
+import { imageDataAddress, useObjectUrl } from "../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { WindowedRows } from "../../widgets/common/windowed_rows";
@@ -58,17 +58,24 @@ export function DarkBar({
   );
 }
 
-/** An image from its encoded bytes, cropped to fill its box; a grey box when there are none. */
+/**
+ * An image from its encoded bytes, cropped to fill its box; a grey box when there are none.
+ * `inline` draws small images from a data address in the first draw, with no object
+ * address to make and revoke (a screenful of them took a tenth of a second).
+ */
 export function BytesImage({
   bytes,
   style,
   testId,
+  inline = false,
 }: {
   bytes: Uint8Array;
   style?: React.CSSProperties;
   testId?: string;
+  inline?: boolean;
 }) {
-  const url = useObjectUrl(bytes.length > 0 ? bytes : null);
+  const objectUrl = useObjectUrl(!inline && bytes.length > 0 ? bytes : null);
+  const url = inline && bytes.length > 0 ? imageDataAddress(bytes) : objectUrl;
   const box = { display: "block", objectFit: "cover", ...style } as const;
   if (!url) return <div data-testid={testId} style={{ background: "#d7d8da", ...style }} />;
   return <img data-testid={testId} src={url} alt="" style={box} />;

@@ -270,7 +270,7 @@ function CategoryCard({ info, onOpen }: { info: PeopleObjectInfo; onOpen: () => 
         >
           {first ? (
             <>
-              <BytesImage bytes={first} style={{ ...HALF, height: 160, borderRadius: 6 }} />
+              <BytesImage inline bytes={first} style={{ ...HALF, height: 160, borderRadius: 6 }} />
               <div
                 style={{
                   ...HALF,
@@ -285,6 +285,7 @@ function CategoryCard({ info, onOpen }: { info: PeopleObjectInfo; onOpen: () => 
                   <BytesImage
                     // biome-ignore lint/suspicious/noArrayIndexKey: covers have no identity but their place
                     key={i}
+                    inline
                     bytes={cover}
                     style={{ width: "100%", height: 78, borderRadius: 6 }}
                   />
@@ -293,6 +294,7 @@ function CategoryCard({ info, onOpen }: { info: PeopleObjectInfo; onOpen: () => 
             </>
           ) : (
             <BytesImage
+              inline
               bytes={info.iconBase64}
               style={{ flex: 1, height: 160, borderRadius: 6, objectFit: "contain" }}
             />

@@ -297,18 +297,20 @@ export function AlbumAddToDialog({
 }: AlbumAddToDialogProps) {
   const gates = useDeviceAlbumGates();
   const groupMode = groupAlbumId > 0;
-  const [bloc] = useState(() => new AlbumAddToBloc(excludeAlbumId, gates.photoWithVideo));
+  // The list is asked for as the sheet is made, so the request leaves before
+  // the sheet is first drawn and rises.
+  const [bloc] = useState(() => {
+    const made = new AlbumAddToBloc(excludeAlbumId, gates.photoWithVideo);
+    if (groupMode) void made.getGroupList(tamsoId);
+    else void made.getAlbumList(tamsoId, gates.sortAlbumBymTime);
+    return made;
+  });
   const loading = useStream<boolean>(bloc.loadingStream, true);
   const albums = useStream<AlbumInfo[]>(bloc.albumListStream, []);
   const groups = useStream<GroupInfo[]>(bloc.groupListStream, []);
   const started = useRef(false);
   const list = useRef<HTMLDivElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once for the sheet's life
-  useEffect(() => {
-    if (groupMode) void bloc.getGroupList(tamsoId);
-    else void bloc.getAlbumList(tamsoId, gates.sortAlbumBymTime);
-    return () => bloc.dispose();
-  }, [bloc]);
+  useEffect(() => () => bloc.dispose(), [bloc]);
   const s = S.current;
   const word = groupMode ? s.album_group : s.album_album;
   const run = (operation: () => Promise<AlbumAddToResult>) => {

@@ -17,7 +17,7 @@ import { ToggleBar } from "../../../widgets/common/sheet/toggle_bar";
 import { SnackBar } from "../../../widgets/common/snack_bar";
 import { TapArea } from "../../../widgets/common/tap_area";
 import { textStyle } from "../../../widgets/common/theme_bridge";
-import { namedPage } from "../../../widgets/named_pages";
+import { namedPage, preloadPageWhenIdle } from "../../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../../widgets/navigator";
 import { closeQvModalBottomSheet, showQvModalBottomSheet } from "../../../widgets/qv_bottom_sheet";
 import { AlbumBar } from "./album_bar";
@@ -80,6 +80,8 @@ export function AlbumPage({ route2Album }: { route2Album?: number }) {
       bloc.dispose();
     };
   }, []);
+  // An album's page is the likeliest next: its code loads while the cards are looked at.
+  useEffect(() => preloadPageWhenIdle("SingleAlbumDetailPage"), []);
   const s = S.current;
   const add = () => {
     if (repair) return;
