@@ -114,7 +114,9 @@ describe("the built-in help-link table", () => {
 describe("the served help-link table", () => {
   it("asks the cloud with the client type and table version, then replaces each language with the served links", async () => {
     await HelpLinkApi.fetchHelpLink();
-    await vi.waitFor(() => expect(urlIn("fr", "THIS_DEVICE_VIDEO")).toContain("&hl=fr"), WAIT);
+    // One language a task, in the table's order: the last one's links mean the whole answer is in.
+    await vi.waitFor(() => expect(urlIn("it", "THIS_DEVICE_VIDEO")).toContain("&hl=it"), WAIT);
+    expect(urlIn("fr", "THIS_DEVICE_VIDEO")).toContain("&hl=fr");
     const [sent] = h.sim.control.requests().filter((r) => r.path === TABLE_PATH);
     expect(sent.method).toBe("POST");
     expect(sent.body).toBe('{"client_type":"A02","app_version":"0.0.1"}');
@@ -223,7 +225,9 @@ describe("the links the app looks up", () => {
     await fetchBuiltInOnly();
     expect(missing()).toEqual([]);
     await HelpLinkApi.fetchHelpLink();
-    await vi.waitFor(() => expect(urlIn("fr", "THIS_DEVICE_VIDEO")).toContain("&hl=fr"), WAIT);
+    // One language a task, in the table's order: the last one's links mean the whole answer is in.
+    await vi.waitFor(() => expect(urlIn("it", "THIS_DEVICE_VIDEO")).toContain("&hl=it"), WAIT);
+    expect(urlIn("fr", "THIS_DEVICE_VIDEO")).toContain("&hl=fr");
     expect(missing()).toEqual([]);
     expect(data().itemMaps.get("de")?.get("TIPS_AND_QUICK_GUIDE")?.displayName).toBe(
       "Tipps und Kurzanleitung",

@@ -201,21 +201,30 @@ describe("DatabaseHelper home cards", () => {
     },
   );
 
+  const driveGone = () =>
+    new HomeViewDataMyPhotos(undefined, new HomeViewDetailDataMyPhotos(undefined, "0", "0"), true);
+
   it("drops the drive's counts and images when a write says the drive went away", async () => {
     const helper = await openedHelper();
     await helper.setActiveTamso("d1");
     await helper.insertOrUpdateFileCard(photos([bytes(1)], [bytes(2)]));
-    await helper.insertOrUpdateFileCard(
-      new HomeViewDataMyPhotos(
-        undefined,
-        new HomeViewDetailDataMyPhotos(undefined, "0", "0"),
-        true,
-      ),
-    );
+    await helper.insertOrUpdateFileCard(driveGone());
     const card = (await helper.getFileCard(3)) as HomeViewDataMyPhotos;
     expect(card.externalData).toBeUndefined();
     expect(card.internalData?.thumbnails).toEqual([bytes(1)]);
     expect(await helper.getThumbnails(3, true)).toBeUndefined();
+  });
+
+  it("stores no drive when the card's first write says there is none, and the internal counts after it", async () => {
+    const helper = await openedHelper();
+    await helper.setActiveTamso("d1");
+    // The drive's answer can come before the internal storage's.
+    await helper.insertOrUpdateFileCard(driveGone());
+    expect(((await helper.getFileCard(3)) as HomeViewDataMyPhotos).externalData).toBeUndefined();
+    await helper.insertOrUpdateFileCard(photos([bytes(1)], undefined, "35"));
+    const card = (await helper.getFileCard(3)) as HomeViewDataMyPhotos;
+    expect(card.externalData).toBeUndefined();
+    expect(card.internalData).toMatchObject({ photos: "35", thumbnails: [bytes(1)] });
   });
 
   it("trims a storage's images to the count it now shows", async () => {

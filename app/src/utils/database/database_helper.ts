@@ -569,17 +569,18 @@ export class DatabaseHelper extends SQLiteWrapper {
    */
   private async storePhotos(data: HomeViewDataMyPhotos): Promise<number> {
     const row = await this.fileCardDao.getFileCard(3);
-    let merged = data;
+    // Merged into what is stored, or into an empty card, so that a write saying the drive went
+    // away stores no drive even as the card's first write.
+    let merged = new HomeViewDataMyPhotos();
     if (row) {
       try {
-        const stored = HomeViewData.fromJson(3, row.cardJson) as HomeViewDataMyPhotos;
-        stored.updateWithOther(data);
-        merged = stored;
+        merged = HomeViewData.fromJson(3, row.cardJson) as HomeViewDataMyPhotos;
       } catch (error) {
         // A stored text that cannot be read is replaced by the new record.
         Log.e(`${this.logTag} storePhotos, stored card unreadable: ${String(error)}`);
       }
     }
+    merged.updateWithOther(data);
     const halves = [
       [false, data.internalData],
       [true, data.clearExternalData ? undefined : data.externalData],
