@@ -173,9 +173,10 @@ describe("copy/move panel from a photo list", () => {
     await page.getByTestId("open-copy-move").waitFor();
     const moved = join(exportDir(panel.dataDir, LIVING_ROOM, "Photos"), "2023", name);
     await expect.poll(() => existsSync(moved)).toBe(true);
-    expect(existsSync(join(exportDir(panel.dataDir, LIVING_ROOM, "Photos"), "2022", name))).toBe(
-      false,
-    );
+    // The move lands its copy before it takes the original away.
+    await expect
+      .poll(() => existsSync(join(exportDir(panel.dataDir, LIVING_ROOM, "Photos"), "2022", name)))
+      .toBe(false);
     await page.close();
   });
 

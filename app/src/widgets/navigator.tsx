@@ -350,7 +350,8 @@ export function Navigator({
       // the page a layer of its own for as long as it shows.
       void slide.play().then(() => {
         slide.destroy();
-        if (below) hideCovered(below);
+        // Unless it was uncovered meanwhile (a pop before the slide ended).
+        if (below && coverGuards.has(below)) hideCovered(below);
       });
     });
     for (const key of shown.current) {

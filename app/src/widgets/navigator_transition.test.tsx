@@ -95,4 +95,23 @@ describe("Navigator with page transitions", () => {
     button.click();
     expect(tapped).toHaveBeenCalledTimes(1);
   });
+
+  it("leaves the page below shown when the pushed page is popped before its slide ends", async () => {
+    if (typeof HTMLElement.prototype.animate !== "function")
+      HTMLElement.prototype.animate = vi.fn() as unknown as HTMLElement["animate"];
+    const ref = createRef<NavigatorApi>();
+    render(<Navigator isRoot navigatorRef={ref} root={<Below />} />);
+    const page = screen.getByTestId("below").closest("main") as HTMLElement;
+    act(() => void ref.current?.push(<div>over</div>, { name: "/over" }));
+    // Back at once, while the push still slides; the slide back ends first.
+    act(() => ref.current?.pop());
+    expect(ends).toHaveLength(2);
+    const [pushEnds, popEnds] = ends.splice(0);
+    await act(async () => popEnds?.());
+    await act(async () => pushEnds?.());
+    expect(screen.queryByText("over")).toBeNull();
+    expect(page.style.display).not.toBe("none");
+    expect(page.hasAttribute("inert")).toBe(false);
+    expect(page.hasAttribute("aria-hidden")).toBe(false);
+  });
 });
