@@ -792,6 +792,33 @@ describe("rebuilds and their events", () => {
     await until(() => relayed(PhotoGridEventsApi.GET_TIMLEINE_LIST_PLC).length === 1);
     expect(relayed(PhotoGridEventsApi.GET_TIMLEINE_LIST_PLC)[0].switched).toBe(false);
   });
+
+  it("fetches the timeline again when a new list is ready while its request is out", async () => {
+    const bloc = newBloc();
+    await bloc.getTimelineListPLC(true);
+    const infos = collect(bloc.buildPlcInfoStream);
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const undo = sim.control.deviceService(PhotoGridEventsApi.GET_TIMLEINE_LIST_PLC, async () => {
+      await held;
+      return { result: true, data: { timeline: [], last_upt: "43", build_status: "completed" } };
+    });
+    try {
+      sim.control.clearRequests();
+      const out = bloc.getTimelineListPLC(false);
+      await until(() => relayed(PhotoGridEventsApi.GET_TIMLEINE_LIST_PLC).length === 1);
+      sim.control.pushEvent(event(bloc.requestID, { status: "ready", first: true }));
+      await until(() => infos.length === 1);
+      answer();
+      await out;
+      await until(() => relayed(PhotoGridEventsApi.GET_TIMLEINE_LIST_PLC).length === 2);
+    } finally {
+      answer();
+      undo();
+    }
+  });
 });
 
 describe("deleting, duplicates and paths", () => {

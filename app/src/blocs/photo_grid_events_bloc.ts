@@ -423,6 +423,9 @@ export class PhotoGridEventsBloc extends BlocBase {
         Log.e(`${TAG} getTimelineListPLC (error) ${JSON.stringify(reply?.jsonBody ?? null)}`);
       }
       this._isTimelineBack = true;
+      // A new list that became ready while this request was out is fetched now: it waited only
+      // for this answer.
+      this.confirmUpdatedPermissions(false);
       return timeline?.lastUpt ?? null;
     } catch (error) {
       this.lastTimelineSucceeded = false;
