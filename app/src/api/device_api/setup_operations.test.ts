@@ -96,8 +96,9 @@ describe("setup state and user settings", () => {
     const saved = seen.flatMap((s) => (s.detail === "downloading" ? [s.saved ?? 0] : []));
     expect(saved.some((s, i) => i > 0 && s > saved[i - 1])).toBe(true);
     expect(seen.some((s) => s.detail === "updating")).toBe(true);
-    // The restart ended the sign-in's connection only; the device kept its state.
-    expect((await api.setInitialDone())?.second?.result).toBe(true);
+    // The restart ended the sign-in's connection only; the device kept its state. The first
+    // call after it may still meet the connection the restart is ending.
+    await vi.waitFor(async () => expect((await api.setInitialDone())?.second?.result).toBe(true));
     expect((await api.getDisuseStatus())?.second?.data?.disuseState).toBe("no_job");
   });
 });
