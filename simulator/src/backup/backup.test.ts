@@ -187,6 +187,8 @@ describe("the backup engine", () => {
     await expect
       .poll(async () => (await readFile(homeDir("Run 2", `${stem} (1).jpg`))).length)
       .toBe((await stat(edited)).size);
+    // The run that copied it ends before the next test points the backup elsewhere.
+    await sim.control.backup.backupIdle();
   });
 
   it("fails an item for good after its retries, with the error code, when the device has no room", async () => {

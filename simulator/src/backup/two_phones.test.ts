@@ -112,9 +112,14 @@ describe("two phones on one simulator", () => {
         await start();
       }
       await step.change();
+      // The service takes a change of the roll in from its watcher, a moment after the file.
       for (const i of [1, 0, 1, 0]) {
-        const roll = await rollOf(i);
-        expect(Object.keys(roll).sort(), `step ${n}, phone ${i + 1}`).toEqual(await filesOf(i));
+        const files = await filesOf(i);
+        await expect
+          .poll(async () => Object.keys(await rollOf(i)).sort(), {
+            message: `step ${n}, phone ${i + 1}`,
+          })
+          .toEqual(files);
       }
       for (const i of [0, 1]) await sim.phones[i].control.backup.backupIdle();
       for (const i of [0, 1]) {
