@@ -193,6 +193,8 @@ describe("the Wi-Fi page's state", () => {
     sim.control.deviceApi.spoilNext("netmanager", "set_need_setup_wifi_sta", { errorId: "Busy" });
     void st._goToNextStep();
     await until(() => shown(S.current.general_error));
-    expect(loading.slice(loading.indexOf(true))).toEqual([true, false]);
+    // Opened once and closed: by the step's own end and by the error's handler, in either order.
+    expect(loading.filter((open) => open)).toEqual([true]);
+    expect(loading.at(-1)).toBe(false);
   });
 });
