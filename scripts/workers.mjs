@@ -24,7 +24,7 @@ export function unitWorkers(machine) {
 
 /**
  * End-to-end files at once: one per free core (a file spends most of its time waiting on its
- * browser and simulator: about a third of a core each on average), at most 10 so that memory
+ * browser and simulator: about half a core each on average), at most 10 so that memory
  * and the machine stay easy, and never fewer than one per three cores, so that on a busy
  * machine the files' waits still overlap.
  */
