@@ -11,26 +11,27 @@ export function freeCores({ cores, busy }) {
 }
 
 /**
- * Unit test files at once: one per free core, leaving one for the runner itself; never fewer
- * than half the cores, so that a machine busy with other work still shares its time with the
- * tests, and at least one. Beside the end-to-end files too: those mostly wait, and the unit
- * files fill the cores while they do.
+ * End-to-end files at once: two per three free cores (a file spends most of its time waiting on
+ * its browser and simulator, about half a core each on average, and its busy moments must find a
+ * core), at most 10 so that memory and the machine stay easy, and never fewer than one per three
+ * cores, so that on a busy machine the files' waits still overlap.
+ */
+export function e2eWorkers(machine) {
+  const least = Math.max(1, Math.floor(machine.cores / 3));
+  return Math.max(least, Math.min(10, Math.round((freeCores(machine) * 2) / 3)));
+}
+
+/**
+ * Unit test files at once, beside the end-to-end files: the free cores those leave (half a core
+ * each), so that together the two runners ask for no more than the machine has free; never
+ * fewer than half the cores, so that a machine busy with other work still shares its time with
+ * the tests, and at most one per core but one.
  */
 export function unitWorkers(machine) {
   const most = Math.max(1, machine.cores - 1);
   const least = Math.max(1, Math.floor(machine.cores / 2));
-  return Math.max(least, Math.min(most, freeCores(machine) - 1));
-}
-
-/**
- * End-to-end files at once: one per free core (a file spends most of its time waiting on its
- * browser and simulator: about half a core each on average), at most 10 so that memory
- * and the machine stay easy, and never fewer than one per three cores, so that on a busy
- * machine the files' waits still overlap.
- */
-export function e2eWorkers(machine) {
-  const least = Math.max(1, Math.floor(machine.cores / 3));
-  return Math.max(least, Math.min(10, freeCores(machine)));
+  const left = freeCores(machine) - Math.ceil(e2eWorkers(machine) / 2);
+  return Math.max(least, Math.min(most, left));
 }
 
 /** A count set in the environment (`UNIT_WORKERS`, `E2E_WORKERS`), or undefined. */

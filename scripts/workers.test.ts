@@ -11,18 +11,20 @@ import {
 describe("test workers follow the cores that are free", () => {
   // cores, busy -> free cores, unit files at once, end-to-end files at once
   it.each([
-    [15, 0, 15, 14, 10],
-    [15, 0.4, 15, 14, 10],
-    [15, 5, 10, 9, 10],
+    [15, 0, 15, 10, 10],
+    [15, 0.4, 15, 10, 10],
+    [15, 5, 10, 7, 7],
     [15, 9.6, 5, 7, 5],
     [15, 15, 1, 7, 5],
     [15, 40, 1, 7, 5],
     [16, 64, 1, 8, 5],
-    [32, 0, 32, 31, 10],
-    [4, 0, 4, 3, 4],
-    [4, 2, 2, 2, 2],
+    [32, 0, 32, 27, 10],
+    [8, 0, 8, 5, 5],
+    [8, 2, 6, 4, 4],
+    [4, 0, 4, 2, 3],
+    [4, 2, 2, 2, 1],
     [4, 6, 1, 2, 1],
-    [2, 0, 2, 1, 2],
+    [2, 0, 2, 1, 1],
     [1, 0, 1, 1, 1],
   ])("%i cores with %d busy: %i free, %i unit, %i end-to-end", (cores, busy, free, unit, e2e) => {
     const machine = { cores, busy };
