@@ -5,6 +5,7 @@ import { defineConfig } from "vite";
 import { chunkPreload, layerFiles, startUpChunks } from "../scripts/chunk_preload.ts";
 import { coldCompanions, compileHints } from "../scripts/compile_hints.ts";
 import { sharedInterop } from "../scripts/shared_interop.ts";
+import { CHAT_PAGE_MODULES } from "./src/pages/chat_page/chat_pages.ts";
 import { LAUNCH_PAGE_MODULES } from "./src/pages/tamso_x_manager/lite/launch_pages.ts";
 import { LATER_TAB_MODULES } from "./src/pages/tamsoone_page/later_tabs.ts";
 
@@ -53,11 +54,12 @@ export default defineConfig({
     // The tab shell's code is fetched in one round when it is preloaded,
     // not one round per level of its imports; the other tabs' files are
     // fetched once home has settled, and a device-manager launch's first
-    // page's in one round too.
+    // page's in one round too, and the room list fetches a room's while it is shown.
     chunkPreload({
       TamsoOnePage: "src/pages/tamsoone_page/tamsoone_page.tsx",
       ...LATER_TAB_MODULES,
       ...LAUNCH_PAGE_MODULES,
+      ...CHAT_PAGE_MODULES,
     }),
     // Start-up's three files (the first script, the later parts, the root view) and the base
     // files among those below the first two, home's page and the views its first draw is made of are

@@ -71,13 +71,16 @@ describe("the pages' chunk lists in index.html", () => {
     });
   });
 
-  it("lists the chat room page beside the pages given", () => {
+  it("lists every page given, from the bundle the build writes", () => {
     const room = chunk(
       "room.js",
       ["react.js", "runtime.js"],
       "src/pages/chat_page/chat_room_page.tsx",
     );
-    const plugin = chunkPreload({ Shell: "src/shell.tsx" });
+    const plugin = chunkPreload({
+      Shell: "src/shell.tsx",
+      ChatRoomPage: "src/pages/chat_page/chat_room_page.tsx",
+    });
     (plugin.configResolved as (config: object) => void)({ root: "/app", base: "./" });
     const html = plugin.transformIndexHtml as {
       handler: (html: string, ctx: object) => { children?: unknown }[];

@@ -11,7 +11,6 @@
 // `startUpChunks` makes start-up's own chunks few: the first script and one
 // file for each module start-up imports on its own.
 import type { HtmlTagDescriptor, Plugin } from "vite";
-import { CHAT_PAGE_MODULES } from "../app/src/pages/chat_page/chat_pages.ts";
 import { CHUNK_GRAPH_ID } from "../app/src/widgets/chunk_graph.ts";
 
 interface ChunkLike {
@@ -92,10 +91,9 @@ export function preloadTags(
 
 /**
  * The plugin; `onDemand` gives page names their modules' paths from the app's
- * root ("src/…"). The chat pages the room list fetches ahead are listed too.
+ * root ("src/…").
  */
-export function chunkPreload(pages: Record<string, string>): Plugin {
-  const onDemand = { ...CHAT_PAGE_MODULES, ...pages };
+export function chunkPreload(onDemand: Record<string, string>): Plugin {
   let root = "";
   let base = "./";
   return {
