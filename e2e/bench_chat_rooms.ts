@@ -231,14 +231,10 @@ async function oneRun(
       .filter((r) => r.at >= tapAt && r.path === "/api/v1/group/get_group_users");
     const membersMs = (memberReads[ROOMS - 1]?.at ?? Number.NaN) - tapAt;
     const passLongestMs = await longestSince(page);
+    const list = { load, readyMs, rowsMs, membersMs, passPosts, passLongestMs };
     if (ROWS_ONLY)
       return {
-        load,
-        readyMs,
-        rowsMs,
-        membersMs,
-        passPosts,
-        passLongestMs,
+        ...list,
         messagesMs: Number.NaN,
         messageWindows: Number.NaN,
         scrollMs: Number.NaN,
@@ -292,12 +288,7 @@ async function oneRun(
     const sent = n === 0 ? await sendPhotos(page, cdp, photos) : undefined;
     step("photos sent");
     return {
-      load,
-      readyMs,
-      rowsMs,
-      membersMs,
-      passPosts,
-      passLongestMs,
+      ...list,
       messagesMs,
       messageWindows,
       scrollMs,
