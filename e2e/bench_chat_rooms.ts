@@ -48,6 +48,8 @@ const PASS_MS = 10_000;
 const QUIET_MS = 3_000;
 const READS_MS = 6_000;
 const PHOTOS_LIMIT_MS = 60_000;
+// BENCH_CHAT_PHASE=rows: each run ends after the room list's figures (a probe).
+const ROWS_ONLY = process.env.BENCH_CHAT_PHASE === "rows";
 
 interface Run {
   /** The machine's 1-minute load as the run began. */
@@ -229,6 +231,18 @@ async function oneRun(
       .filter((r) => r.at >= tapAt && r.path === "/api/v1/group/get_group_users");
     const membersMs = (memberReads[ROOMS - 1]?.at ?? Number.NaN) - tapAt;
     const passLongestMs = await longestSince(page);
+    const list = { load, readyMs, rowsMs, membersMs, passPosts, passLongestMs };
+    if (ROWS_ONLY)
+      return {
+        ...list,
+        messagesMs: Number.NaN,
+        messageWindows: Number.NaN,
+        scrollMs: Number.NaN,
+        scrollLongestMs: Number.NaN,
+        quietPosts: [],
+        quietRedraws: Number.NaN,
+        otherMessageMs: Number.NaN,
+      };
 
     await page.evaluate(watchFirst(`[data-testid="chat-group-${BIG_ROOM}"]`, messageSelector));
     const readsFrom = Date.now();
@@ -274,12 +288,7 @@ async function oneRun(
     const sent = n === 0 ? await sendPhotos(page, cdp, photos) : undefined;
     step("photos sent");
     return {
-      load,
-      readyMs,
-      rowsMs,
-      membersMs,
-      passPosts,
-      passLongestMs,
+      ...list,
       messagesMs,
       messageWindows,
       scrollMs,
@@ -294,16 +303,15 @@ async function oneRun(
   }
 }
 
-/** Measures the chat rooms; gives the runs and the machine's load. */
-export async function chatRoomFigures(appDir?: string): Promise<{ runs: Run[] }> {
+/** A simulator serving `appDir` (or the app's build) with the rooms, ready for runs. */
+async function chatRoomsBench(appDir?: string) {
   const bench = await startBench("tamso-bench-chat-rooms-", {
     recordRequests: true,
     ...(appDir ? { appDir } : {}),
   });
-  const { sim, browser } = bench;
   try {
-    const password = signInForChat(sim, DEMO);
-    const chat = sim.control.chat;
+    const password = signInForChat(bench.sim, DEMO);
+    const chat = bench.sim.control.chat;
     for (let i = SEEDED_ROOMS; i < ROOMS - 2; i++)
       chat.addRoom(`Room ${i + 1}`, i % 2 === 0 ? DEMO : OTHER, [i % 2 === 0 ? OTHER : DEMO]);
     const bigRoom = chat.addRoom(BIG_ROOM, OTHER, [DEMO]);
@@ -311,16 +319,44 @@ export async function chatRoomFigures(appDir?: string): Promise<{ runs: Run[] }>
     chat.addRoom(PHOTO_ROOM, DEMO, [OTHER]);
     const photos = await writePhotos(bench.dataDir);
     const runs: Run[] = [];
+    const run = async (n: number, load: number) => {
+      runs.push(await oneRun(bench.sim, bench.browser, password, bigRoom, n, photos, load));
+      console.error(
+        `chat rooms${appDir ? ` (${appDir})` : ""}: run ${n + 1} of ${RUNS}: ${JSON.stringify(runs.at(-1), (k, v) => (k.endsWith("Posts") ? v.length : v))}`,
+      );
+    };
+    return { bench, runs, run };
+  } catch (error) {
+    await bench.close();
+    throw error;
+  }
+}
+
+/**
+ * Measures the chat rooms; gives the runs and the machine's load. With
+ * `besideDir` (another build, a copied dist) its runs take turns with this
+ * build's, each turn at one load, and come as `beside`.
+ */
+export async function chatRoomFigures(
+  appDir?: string,
+  besideDir?: string,
+): Promise<{ runs: Run[]; beside?: Run[] }> {
+  const mine = await chatRoomsBench(appDir);
+  const other = besideDir
+    ? await chatRoomsBench(besideDir).catch(async (error: unknown) => {
+        await mine.bench.close();
+        throw error;
+      })
+    : undefined;
+  try {
     for (let i = 0; i < RUNS; i++) {
       const load = await waitForCalmMachine();
-      runs.push(await oneRun(sim, browser, password, bigRoom, i, photos, load));
-      console.error(
-        `chat rooms: run ${i + 1} of ${RUNS}: ${JSON.stringify(runs.at(-1), (k, v) => (k.endsWith("Posts") ? v.length : v))}`,
-      );
+      await mine.run(i, load);
+      if (other) await other.run(i, load);
     }
-    return { runs };
+    return { runs: mine.runs, ...(other ? { beside: other.runs } : {}) };
   } finally {
-    await bench.close();
+    await Promise.all([mine.bench.close(), other?.bench.close()]);
   }
 }
 
@@ -358,6 +394,7 @@ export function printChatRoomFigures({ runs }: { runs: Run[] }): void {
   console.log(
     `  longest task in those 10 s (the rows settling): ${m((r) => r.passLongestMs)} ms (target: none over 50 ms)`,
   );
+  if (ROWS_ONLY) return;
   console.log(
     `  tap on the big room to its first messages: ${m((r) => r.messagesMs)} ms (target: within 600 ms)`,
   );
@@ -382,5 +419,12 @@ export function printChatRoomFigures({ runs }: { runs: Run[] }): void {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  printChatRoomFigures(await chatRoomFigures(process.env.BENCH_APP_DIR));
+  const beside = process.env.BENCH_BESIDE_DIR;
+  const figures = await chatRoomFigures(process.env.BENCH_APP_DIR, beside);
+  if (beside) console.log("This build:");
+  printChatRoomFigures(figures);
+  if (figures.beside) {
+    console.log(`Beside it, the build of ${beside}, run for run at the same loads:`);
+    printChatRoomFigures({ runs: figures.beside });
+  }
 }

@@ -17,24 +17,52 @@ export async function resolveWebPictureUrl(url: string): Promise<string> {
 
 /**
  * The web build's client: fetch, after the phone's network resolved the
- * address. An address without a query is resolved once and its answer kept
- * (the phone's network does not move a server while the app runs); a request
- * that reaches no server, or a failed resolution, asks again next time.
+ * address. When the network says one server answers every path of a host, that
+ * server is kept for the host (scheme, name and port) and its other addresses
+ * are made from it without asking again; else an address without a query is
+ * resolved once and its answer kept (the phone's network does not move a
+ * server while the app runs). A request that reaches no server, or a failed
+ * resolution, asks again next time.
  */
 export class WebCloudHttpClient implements CloudHttpClient {
   private readonly resolved = new Map<string, Promise<string>>();
+  // By host: the server that answers all its paths, none when its paths go apart.
+  private readonly servers = new Map<string, Promise<string | undefined>>();
 
-  private resolve(address: string): Promise<string> {
+  // Asks the phone's network, keeping what the answer tells of its host.
+  private ask(address: string): Promise<string> {
+    const host = hostKey(address);
+    const asked = hosts.invokeMethod<{ url: string; server?: unknown }>("resolveUrl", {
+      url: address,
+    });
+    if (host !== undefined && !this.servers.has(host)) {
+      const server = asked.then(({ server }) => (typeof server === "string" ? server : undefined));
+      this.servers.set(host, server);
+      server.catch(() => this.forget(address));
+    }
+    return asked.then(({ url }) => url);
+  }
+
+  private async resolve(address: string): Promise<string> {
+    const host = hostKey(address);
+    const server = host === undefined ? undefined : this.servers.get(host);
+    const base = server && (await server.catch(() => undefined));
+    if (base !== undefined) return base + pathOf(address);
     const kept = this.resolved.get(address);
     if (kept) return kept;
-    const asked = hosts
-      .invokeMethod<{ url: string }>("resolveUrl", { url: address })
-      .then(({ url }) => url);
+    const asked = this.ask(address);
     if (!address.includes("?")) {
       this.resolved.set(address, asked);
       asked.catch(() => this.resolved.delete(address));
     }
     return asked;
+  }
+
+  // A server that did not answer is resolved again next time.
+  private forget(address: string): void {
+    this.resolved.delete(address);
+    const host = hostKey(address);
+    if (host !== undefined) this.servers.delete(host);
   }
 
   async post(
@@ -63,7 +91,7 @@ export class WebCloudHttpClient implements CloudHttpClient {
       body = await response.arrayBuffer();
     } catch (error) {
       if (signal?.aborted) throw error;
-      this.resolved.delete(request.url);
+      this.forget(request.url);
       throw new CloudHttpError("unknown", String(error));
     }
     const headers: Record<string, string> = {};
@@ -77,6 +105,22 @@ export class WebCloudHttpClient implements CloudHttpClient {
       bodyBytes: new Uint8Array(body),
     };
   }
+}
+
+/** The scheme, name and port of `url`; none when it is not a URL. */
+function hostKey(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.protocol}//${parsed.host}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The path and query of `url`, as the phone's network keeps them. */
+function pathOf(url: string): string {
+  const parsed = new URL(url);
+  return `${parsed.pathname}${parsed.search}`;
 }
 
 function hostOf(url: string): string {

@@ -36,6 +36,23 @@ describe("the maker's cloud servers", () => {
     });
   });
 
+  it.each([
+    [
+      "a host one server answers whole",
+      "https://chat.tamso.example:443/api/v1/group/get_user_groups",
+      "chat",
+    ],
+    [
+      "a host whose paths go to two servers",
+      "https://cloud.tamso.example:443/zuvo/v1/account/get_status",
+      undefined,
+    ],
+    ["a host answered under one path only", "https://thumbs.video.example/vi/x/0.jpg", undefined],
+  ] as const)("names the server of %s only when it answers every path", async (_n, url, server) => {
+    const { result } = (await resolve(url)).body as { result: { server?: string } };
+    expect(result.server).toBe(server && sim.cloud[server].url);
+  });
+
   it("resolves a help video's preview on the video site's picture host to a loopback picture", async () => {
     const id = "tm-my-photos";
     const { body } = await resolve(`https://thumbs.video.example/vi/${id}/0.jpg`);

@@ -18,8 +18,16 @@ export interface CloudRoute {
   baseUrl: () => string;
 }
 
-/** Gives the loopback address that answers `url`, or throws `PlatformError` "UnknownHost". */
-export function resolveCloudUrl(routes: CloudRoute[], url: string): string {
+/**
+ * The loopback address that answers `url` and, when one server answers every
+ * path of its host, that server's address (`server`): every address of the
+ * host then resolves to it followed by the address's own path and query.
+ * Throws `PlatformError` "UnknownHost" for a host or path no server answers.
+ */
+export function resolveCloudAddress(
+  routes: CloudRoute[],
+  url: string,
+): { url: string; server?: string } {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -32,15 +40,23 @@ export function resolveCloudUrl(routes: CloudRoute[], url: string): string {
     .filter((r) => r.host === parsed.hostname && parsed.pathname.startsWith(r.pathPrefix))
     .sort((a, b) => b.pathPrefix.length - a.pathPrefix.length)[0];
   if (!route) throw new PlatformError("UnknownHost", `${parsed.hostname} is not reachable`);
-  return `${route.baseUrl()}${parsed.pathname}${parsed.search}`;
+  const base = route.baseUrl();
+  const resolved = `${base}${parsed.pathname}${parsed.search}`;
+  const ofHost = routes.filter((r) => r.host === parsed.hostname);
+  const whole =
+    ofHost.some((r) => r.pathPrefix === "/") && ofHost.every((r) => r.baseUrl() === base);
+  return whole ? { url: resolved, server: base } : { url: resolved };
 }
 
-/** Declares "resolveUrl" {"url"} → {"url"} on the host bridge. */
+/**
+ * Declares "resolveUrl" {"url"} → {"url", "server"?} on the host bridge
+ * ("server" as `resolveCloudAddress` gives it).
+ */
 export function registerCloudHosts(host: HostBridge, routes: CloudRoute[]): void {
   host.channel(CLOUD_HOSTS_CHANNEL).handle("resolveUrl", (args) => {
     const url = (args as { url?: unknown } | null)?.url;
     if (typeof url !== "string") throw new PlatformError("InvalidArgument", '"url" must be a text');
-    return { url: resolveCloudUrl(routes, url) };
+    return resolveCloudAddress(routes, url);
   });
   registerHostLookup(host, CLOUD_HOSTS_CHANNEL, routes);
 }

@@ -309,50 +309,87 @@ describe("the room list", () => {
 });
 
 describe("the room list of a busy account", () => {
-  it("draws the stored rooms before any member reply, with the reads bounded", async () => {
+  const BUSY = 40;
+  /** The service with BUSY more rooms, holding every member reply back until the test lets it go. */
+  async function busyService() {
     setCloudHttpClient(new WebCloudHttpClient());
     ChatServiceApi._reset();
     await ChatServiceApi.instance.initialByCloudSet(QvCloudServer.c2, async () => [
       { domain: "chat.tamso.example", port: 443 },
     ]);
     const chat = h.sim.control.chat;
-    for (let i = 1; i <= 40; i++) chat.addRoom(`Busy ${i}`, DEMO, [ALEX]);
-    const engine = ChatEngine.instance;
-    vi.spyOn(engine.fetchAgent, "startPollingGroupList").mockImplementation(() => {});
-    await engine.fetchAgent.updateGroupList();
-    // The service holds every member reply back until the test lets them go.
+    for (let i = 1; i <= BUSY; i++) chat.addRoom(`Busy ${i}`, DEMO, [ALEX]);
     const service = chat.service;
     const answer = service.groupUsers.bind(service);
-    let inFlight = 0;
-    let most = 0;
-    let answered = 0;
-    const held: (() => void)[] = [];
+    const replies = { inFlight: 0, most: 0, answered: 0, held: [] as (() => void)[] };
     const holding = async (fields: Record<string, unknown>) => {
-      most = Math.max(most, ++inFlight);
-      await new Promise<void>((go) => held.push(go));
-      inFlight--;
-      answered++;
+      replies.most = Math.max(replies.most, ++replies.inFlight);
+      await new Promise<void>((go) => replies.held.push(go));
+      replies.inFlight--;
+      replies.answered++;
       return answer(fields);
     };
     // The service's router awaits what an operation gives.
     vi.spyOn(service, "groupUsers").mockImplementation(holding as unknown as typeof answer);
+    return replies;
+  }
+
+  it("draws the stored rooms before any member reply, with the reads bounded", async () => {
+    const replies = await busyService();
+    const { held } = replies;
+    const engine = ChatEngine.instance;
+    vi.spyOn(engine.fetchAgent, "startPollingGroupList").mockImplementation(() => {});
+    await engine.fetchAgent.updateGroupList();
     const bloc = new ChatRoomListBloc();
+    // The stored rooms are the list's first value, before anything is awaited.
+    expect(bloc.shownGroupList?.filter((g) => g.name.startsWith("Busy"))).toHaveLength(BUSY);
     const drawn = await firstValueFrom(
       bloc.groupListStream.pipe(filter((list) => (list?.length ?? 0) > 0)),
     );
-    expect(answered).toBe(0);
-    expect(drawn?.filter((g) => g.name.startsWith("Busy"))).toHaveLength(40);
+    expect(replies.answered).toBe(0);
+    expect(drawn?.filter((g) => g.name.startsWith("Busy"))).toHaveLength(BUSY);
     // A refresh: its rows come at once, then its member reads, a bounded few at a time.
     const refreshed = bloc._updateGroupList();
     await until(() => held.length === MEMBER_READS_IN_FLIGHT);
-    expect(answered).toBe(0);
-    while (answered < drawn!.length) {
+    expect(replies.answered).toBe(0);
+    while (replies.answered < drawn!.length) {
       await until(() => held.length > 0);
       held.shift()!();
-      await until(() => held.length > 0 || answered === drawn!.length);
+      await until(() => held.length > 0 || replies.answered === drawn!.length);
     }
     await refreshed;
-    expect(most).toBe(MEMBER_READS_IN_FLIGHT);
+    expect(replies.most).toBe(MEMBER_READS_IN_FLIGHT);
+    bloc.dispose();
+  });
+
+  it("opens on loading, reads the list once however many ask, and each room's members once a pass", async () => {
+    const replies = await busyService();
+    const { held } = replies;
+    const engine = ChatEngine.instance;
+    const sent = (path: string) =>
+      h.sim.control.requests().filter((r) => r.path === `/api/v1/group/${path}`).length;
+    const listsBefore = sent("get_user_groups");
+    const membersBefore = sent("get_group_users");
+    // The tab opening: the list's poll and the engine's fetch, with nothing stored yet.
+    const bloc = new ChatRoomListBloc();
+    expect(bloc.shownGroupList).toBeUndefined();
+    const fetched = engine.fetchAgent.updateGroupList();
+    const rows = await firstValueFrom(
+      bloc.groupListStream.pipe(filter((list) => (list?.length ?? 0) > 0)),
+    );
+    await until(() => held.length === MEMBER_READS_IN_FLIGHT);
+    // More refreshes while the pass runs read no room twice.
+    await engine.monitorAgent.updateGroupList();
+    const again = bloc._updateGroupList();
+    while (replies.answered < rows!.length) {
+      await until(() => held.length > 0);
+      held.shift()!();
+      await until(() => held.length > 0 || replies.answered === rows!.length);
+    }
+    await Promise.all([fetched, again]);
+    expect(sent("get_user_groups") - listsBefore).toBe(1);
+    expect(sent("get_group_users") - membersBefore).toBe(rows!.length);
+    expect(replies.most).toBeLessThanOrEqual(MEMBER_READS_IN_FLIGHT);
     bloc.dispose();
   });
 });

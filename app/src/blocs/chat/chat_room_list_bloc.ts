@@ -1,14 +1,16 @@
 // The chat tab's rooms and invitations, newest first. The rooms the store
-// holds are published the moment the list is made; every stored refresh of the
-// engine's room list publishes the newly sorted rooms at once and then reads
-// each room's members, a few rooms side by side. A renamed room is replaced
-// where it stands. Refreshes run one at a time, with at most one more queued
-// behind the running one, so a slow refresh is never overtaken by an older list.
+// holds are the list's first value, so they draw in the tab's first frame;
+// with none stored, the list shows loading while the service's first read is
+// out. Every stored refresh of the engine's room list publishes the newly
+// sorted rooms at once and then reads each room's members, a few rooms side by
+// side; a pass of member reads reads each room once, however many refreshes
+// come while it runs. A renamed room is replaced where it stands. Refreshes
+// run one at a time, with at most one more queued behind the running one, so
+// an older list never overtakes a newer one.
 import type { Observable } from "rxjs";
 import { ChatApiError } from "../../api/chat_service/chat_api_error";
 import { ChatEngine } from "../../services/chat/chat_engine";
 import type { ContactModel, GroupModel } from "../../services/chat/chat_models";
-import { forEachBounded } from "../../utils/bounded_runs";
 import { ChatApiErrorBloc } from "../chat_api_error_bloc";
 
 /**
@@ -17,6 +19,67 @@ import { ChatApiErrorBloc } from "../chat_api_error_bloc";
  * behind a refresh of 200 rooms.
  */
 export const MEMBER_READS_IN_FLIGHT = 4;
+
+/**
+ * One pass of member reads: each room given is read once, in the order given,
+ * at most `MEMBER_READS_IN_FLIGHT` at a time; rooms given while it runs join
+ * its queue. The first failure ends it (the rooms still queued are not read)
+ * once the reads already out have ended.
+ */
+class MemberPass {
+  private readonly queue: string[] = [];
+  private readonly asked = new Set<string>();
+  private lanes = 0;
+  private failure: { error: unknown } | undefined;
+  private stopped = false;
+  private finished = false;
+  private settle!: () => void;
+  /** Ends with the pass; fails with its first failure. */
+  readonly ended = new Promise<void>((resolve, reject) => {
+    this.settle = () => (this.failure ? reject(this.failure.error) : resolve());
+  });
+
+  constructor(
+    private readonly read: (groupId: string) => Promise<unknown>,
+    private readonly onEnd: () => void,
+  ) {}
+
+  add(groupIds: readonly string[]): void {
+    for (const id of groupIds) {
+      if (this.asked.has(id)) continue;
+      this.asked.add(id);
+      this.queue.push(id);
+    }
+    while (this.lanes < MEMBER_READS_IN_FLIGHT && this.queue.length > 0) void this.lane();
+    if (this.lanes === 0) this.finish();
+  }
+
+  /** Reads nothing more; the reads out end on their own. */
+  stop(): void {
+    this.stopped = true;
+  }
+
+  private async lane(): Promise<void> {
+    this.lanes++;
+    try {
+      while (!this.stopped && !this.failure && this.queue.length > 0)
+        await this.read(this.queue.shift() as string);
+    } catch (error) {
+      this.failure ??= { error };
+    } finally {
+      this.lanes--;
+      if (this.lanes === 0 && (this.queue.length === 0 || this.stopped || this.failure))
+        this.finish();
+    }
+  }
+
+  private finish(): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.onEnd();
+    this.settle();
+  }
+}
 
 /** Latest first; equal times keep their order. */
 export function sortGroupsByTime(groups: GroupModel[]): GroupModel[] {
@@ -30,6 +93,8 @@ export class ChatRoomListBloc extends ChatApiErrorBloc {
   readonly groupListStream: Observable<GroupModel[] | undefined> = this.groups.asObservable();
   private running: Promise<void> | undefined;
   private queued = false;
+  private published = false;
+  private members: MemberPass | undefined;
 
   constructor() {
     super();
@@ -40,17 +105,27 @@ export class ChatRoomListBloc extends ChatApiErrorBloc {
     this.own(engine.monitorAgent.updateGroupSubject.subscribe((id) => void this._updateGroup(id)));
     engine.fetchAgent.startPollingGroupList();
     engine.fileStatusSyncAgent.startPolling();
-    void this.publishStored();
+    const stored = engine.dataProvider.getGroupListNow();
+    const read = engine.fetchAgent.groupListRead;
+    if (stored.length > 0) this.publish(stored);
+    else if (read) {
+      // Nothing to show yet: loading, not "no chats", until the first read has ended.
+      this.groups.next(undefined);
+      const stop = () => this.publishStored();
+      read.then(stop, stop);
+    }
   }
 
-  /** The rooms the store holds now, unless a refresh has published already. */
-  private async publishStored(): Promise<void> {
-    const list = await ChatEngine.instance.dataProvider.getGroupList();
-    if (this.isDisposed || this.published || list.length === 0) return;
-    this.publish(list);
+  /** What the tab shows now (the stream's latest value). */
+  get shownGroupList(): GroupModel[] | undefined {
+    return this.groups.value;
   }
 
-  private published = false;
+  /** The rooms the store holds now, unless a refresh has published or is under way. */
+  private publishStored(): void {
+    if (this.isDisposed || this.published || this.running) return;
+    this.publish(ChatEngine.instance.dataProvider.getGroupListNow());
+  }
 
   private publish(list: GroupModel[]): void {
     this.published = true;
@@ -102,6 +177,7 @@ export class ChatRoomListBloc extends ChatApiErrorBloc {
     const engine = ChatEngine.instance;
     engine.fetchAgent.stopPollingGroupList();
     engine.fileStatusSyncAgent.stopPolling();
+    this.members?.stop();
     super.dispose();
   }
 
@@ -115,40 +191,62 @@ export class ChatRoomListBloc extends ChatApiErrorBloc {
     }
   }
 
-  /** Runs a refresh now, or once more after the running one. */
+  /**
+   * Runs a refresh now, or once more after the running one; ends when the
+   * list is published and the member reads of its rooms have ended.
+   */
   _updateGroupList(): Promise<void> {
     if (this.running) {
       this.queued = true;
       return this.running;
     }
     const run = async () => {
+      let reads: Promise<void> | undefined;
       try {
         do {
           this.queued = false;
-          await this.refreshOnce();
+          reads = (await this.refreshOnce())?.reads;
         } while (this.queued && !this.isDisposed);
       } finally {
         this.running = undefined;
       }
+      await reads;
     };
     this.running = run();
     return this.running;
   }
 
-  private async refreshOnce(): Promise<void> {
-    const engine = ChatEngine.instance;
-    try {
-      const list = await engine.dataProvider.getGroupList();
-      if (this.isDisposed) return;
-      this.publish(list);
-      // The rows do not show members: they are drawn before the reads.
-      await forEachBounded(list, MEMBER_READS_IN_FLIGHT, async (group) => {
-        if (!this.isDisposed) await engine.fetchAgent.updateGroupMemberList(group.id);
+  /** Publishes the stored list and has its rooms' members read; gives the end of those reads. */
+  private async refreshOnce(): Promise<{ reads: Promise<void> } | undefined> {
+    const list = await ChatEngine.instance.dataProvider.getGroupList();
+    if (this.isDisposed) return undefined;
+    this.publish(list);
+    // The rows do not show members: they are drawn before the reads.
+    return { reads: this.readMembers(list.map((g) => g.id)) };
+  }
+
+  /** Reads the rooms' members in the pass under way, or in a new one; gives its end. */
+  private readMembers(groupIds: readonly string[]): Promise<void> {
+    let pass = this.members;
+    if (!pass) {
+      const fetch = ChatEngine.instance.fetchAgent;
+      const started = new MemberPass(
+        (id) => fetch.updateGroupMemberList(id),
+        () => {
+          if (this.members === started) this.members = undefined;
+        },
+      );
+      pass = started;
+      this.members = started;
+      // A refusal is shown once for the pass, however many refreshes joined it.
+      started.ended.catch((error: unknown) => {
+        if (!(error instanceof ChatApiError)) throw error;
+        this.setError(error);
       });
-    } catch (error) {
-      if (!(error instanceof ChatApiError)) throw error;
-      this.setError(error);
     }
+    const ended = pass.ended.catch(() => {});
+    pass.add(groupIds);
+    return ended;
   }
 
   private async _updateGroup(groupId: string): Promise<void> {

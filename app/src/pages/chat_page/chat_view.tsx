@@ -54,7 +54,7 @@ export function ChatView() {
     ChatEngine.instance.initialStatusStream,
     ChatEngine.instance.initialStatus,
   );
-  const groups = useStream(list.groupListStream, [] as GroupModel[] | undefined);
+  const groups = useStream(list.groupListStream, list.shownGroupList);
 
   const selectGroup = async (groupId: string) => {
     Log.d(`_selectGroup ${groupId}`);

@@ -209,7 +209,7 @@ describe("the chat engine", () => {
     );
   });
 
-  it("asks the phone's network for each chat address once, and shows the first page while the rest are read", async () => {
+  it("asks the phone's network for the chat server once, and shows the first page while the rest are read", async () => {
     await pointed();
     const resolves = () => chatRequests("/host/channel/platform.cloud/resolveUrl").length;
     const chat = h.sim.control.chat;
@@ -225,10 +225,30 @@ describe("the chat engine", () => {
     await engine.fetchAgent.updateGroupMessageList(room);
     await engine.fetchAgent.updateGroupList();
     await engine.fetchAgent.updateGroupList();
-    // One address for the messages, two for the groups and the invitations.
-    expect(resolves() - before).toBe(3);
+    // The server of every chat address, asked once.
+    expect(resolves() - before).toBe(1);
     expect(chatRequests("/api/v1/message/get").length).toBeGreaterThanOrEqual(4);
     await vi.waitFor(() => expect(counts).toEqual([500, 1000, 1200]));
+  });
+
+  it("reads the group list once for everyone who asks while it is out, and once more after a change", async () => {
+    await pointed();
+    const fetch = ChatEngine.instance.fetchAgent;
+    const reads = () => chatRequests("/api/v1/group/get_user_groups").length;
+    const before = reads();
+    await Promise.all([fetch.updateGroupList(), fetch.updateGroupList()]);
+    expect(reads() - before).toBe(1);
+    // Two changes made while a read is out: that read, then one more for both.
+    const out = fetch.updateGroupList();
+    const room = h.sim.control.chat.addRoom("Made meanwhile", DEMO);
+    const changed = await Promise.all([
+      fetch.updateGroupList({ afterChange: true }),
+      fetch.updateGroupList({ afterChange: true }),
+      out,
+    ]);
+    expect(changed).toEqual([true, true, true]);
+    expect(reads() - before).toBe(3);
+    expect(await ChatEngine.instance.dataProvider.getGroupById(room)).toBeDefined();
   });
 
   it("keeps every change when more than a page share one modification time", async () => {

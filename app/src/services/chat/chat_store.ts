@@ -27,6 +27,8 @@ export interface ChatDataSource {
   ): Promise<boolean>;
   updateGroup(group: PostGroupGetUserGroupsRespData): Promise<boolean>;
   getGroupList(): Promise<GroupModel[]>;
+  /** What `getGroupList` gives, read at once: for a screen's first frame. */
+  getGroupListNow(): GroupModel[];
   getGroupById(groupId: string): Promise<GroupModel | undefined>;
   updateGroupMessageList(
     groupId: string,
@@ -92,6 +94,10 @@ export class MemoryDataSource implements ChatDataSource {
   }
 
   async getGroupList(): Promise<GroupModel[]> {
+    return this.getGroupListNow();
+  }
+
+  getGroupListNow(): GroupModel[] {
     return [...this.groupMap.values()].map((group) => this.withLastMessage(group));
   }
 
@@ -210,6 +216,7 @@ export class DataProvider implements ChatDataSource {
     this.source.updateGroupList(groups, invites);
   updateGroup: ChatDataSource["updateGroup"] = (group) => this.source.updateGroup(group);
   getGroupList = () => this.source.getGroupList();
+  getGroupListNow = () => this.source.getGroupListNow();
   getGroupById = (groupId: string) => this.source.getGroupById(groupId);
   updateGroupMessageList: ChatDataSource["updateGroupMessageList"] = (groupId, records) =>
     this.source.updateGroupMessageList(groupId, records);

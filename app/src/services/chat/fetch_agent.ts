@@ -52,6 +52,8 @@ export class FetchAgent {
   readonly _pollingGroupListTask: PollingTask;
   // The message reads under way, by group.
   private readonly reading = new Map<string, number>();
+  private listRead: Promise<boolean> | undefined;
+  private listReadAfter: Promise<boolean> | undefined;
 
   constructor(
     private readonly store: DataProvider,
@@ -101,8 +103,37 @@ export class FetchAgent {
     }
   }
 
-  /** Replaces the store's groups and invitations; the polling waits 10 s from its end. */
-  async updateGroupList(): Promise<boolean> {
+  /**
+   * Replaces the store's groups and invitations; the polling waits 10 s from
+   * its end. One read is out at a time: a caller while one is out joins it,
+   * unless it made a change since (`afterChange`), which waits for it and
+   * then reads once more (one read for all who asked so meanwhile).
+   */
+  updateGroupList({ afterChange = false }: { afterChange?: boolean } = {}): Promise<boolean> {
+    const out = this.listRead;
+    if (!out) {
+      const read = this.readGroupList().finally(() => {
+        if (this.listRead === read) this.listRead = undefined;
+      });
+      this.listRead = read;
+      return read;
+    }
+    if (!afterChange) return out;
+    this.listReadAfter ??= out
+      .catch(() => false)
+      .then(() => {
+        this.listReadAfter = undefined;
+        return this.updateGroupList();
+      });
+    return this.listReadAfter;
+  }
+
+  /** The group list's read now out, if any. */
+  get groupListRead(): Promise<boolean> | undefined {
+    return this.listRead;
+  }
+
+  private async readGroupList(): Promise<boolean> {
     const polling = this._pollingGroupListTask.started;
     if (polling) this._pollingGroupListTask.cancel();
     try {

@@ -37,7 +37,7 @@ export class SendAgent {
       ),
     );
     if (id === undefined) return undefined;
-    await this.fetch.updateGroupList();
+    await this.fetch.updateGroupList({ afterChange: true });
     return id;
   }
 
@@ -65,7 +65,7 @@ export class SendAgent {
     );
     if (!done) return false;
     if (!accept) await this.monitor.manualLeaveGroup(groupId);
-    await this.fetch.updateGroupList();
+    await this.fetch.updateGroupList({ afterChange: true });
     return true;
   }
 
@@ -138,7 +138,7 @@ export class SendAgent {
   async leaveGroup(groupId: string): Promise<boolean> {
     if (!(await this.disableUser(groupId, this.me))) return false;
     await this.monitor.manualLeaveGroup(groupId);
-    await this.fetch.updateGroupList();
+    await this.fetch.updateGroupList({ afterChange: true });
     return true;
   }
 
@@ -155,7 +155,7 @@ export class SendAgent {
     );
     if (!done) return false;
     await this.monitor.manualLeaveGroup(groupId);
-    await this.fetch.updateGroupList();
+    await this.fetch.updateGroupList({ afterChange: true });
     return true;
   }
 
