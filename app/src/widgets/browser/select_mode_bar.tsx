@@ -77,9 +77,22 @@ export interface SheetRow {
   onTap: () => void;
 }
 
-/** Opens the large sheet; a tap on an enabled row closes it first, then acts. */
+/**
+ * Opens the large sheet; a tap on an enabled row closes it and acts at once:
+ * the view the row opens rises while the sheet slides away under it. Only the
+ * first row tapped acts; a close by a tap beside it, a drag or the back key
+ * acts on nothing. Completes once the sheet is gone.
+ */
 export async function openLargeSheet(context: Element, rows: readonly SheetRow[]): Promise<void> {
-  const chosen = await showQvModalBottomSheet<SheetRow>(context, (close) => (
+  let chosen = false;
+  const choose = (row: SheetRow, close: () => void) => {
+    if (chosen) return;
+    chosen = true;
+    // Closed first, so that the back key and the focus go to what the row opens.
+    close();
+    row.onTap();
+  };
+  await showQvModalBottomSheet<void>(context, (close) => (
     <div data-testid="large-sheet" style={{ maxHeight: "85vh", overflowY: "auto" }}>
       <div
         style={{
@@ -93,7 +106,7 @@ export async function openLargeSheet(context: Element, rows: readonly SheetRow[]
       {rows.map((row) => (
         <Fragment key={row.testId}>
           <TapArea
-            onTap={row.disabled ? undefined : () => close(row)}
+            onTap={row.disabled ? undefined : () => choose(row, () => close())}
             label={row.label}
             style={{
               display: "flex",
@@ -128,7 +141,6 @@ export async function openLargeSheet(context: Element, rows: readonly SheetRow[]
       ))}
     </div>
   ));
-  chosen?.onTap();
 }
 
 const dialog = <T,>(context: Element, build: (close: (value?: T) => void) => ReactNode) =>

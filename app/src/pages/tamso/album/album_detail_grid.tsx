@@ -158,6 +158,14 @@ export function AlbumDetailContent({
   onRefresh: () => void;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  // The page's handlers change with each of its renders (a mark, the count); the
+  // cells keep one pair, so a mark draws again only the cells it changed.
+  const handlers = useRef({ onTap, onLongPress });
+  handlers.current = { onTap, onLongPress };
+  const [stable] = useState(() => ({
+    onTap: (index: number) => handlers.current.onTap(index),
+    onLongPress: (index: number) => handlers.current.onLongPress(index),
+  }));
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
@@ -224,8 +232,8 @@ export function AlbumDetailContent({
             selected={selected.has(index)}
             showLive={showLive}
             liveText={liveText}
-            onTap={onTap}
-            onLongPress={onLongPress}
+            onTap={stable.onTap}
+            onLongPress={stable.onLongPress}
           />
         </div>,
       );

@@ -14,6 +14,8 @@ const traps: HTMLElement[] = [];
 // Where the page behind a modal last asked the focus to go while the modal held it (a field
 // focused under a busy layer): the focus goes there, not back where it was, when the modal closes.
 const askedBehind = new Map<HTMLElement, HTMLElement>();
+// Where the focus was when each open modal opened.
+const openedFrom = new Map<HTMLElement, HTMLElement | null>();
 
 function focusables(modal: HTMLElement): HTMLElement[] {
   return [...modal.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
@@ -101,6 +103,7 @@ export function useFocusTrap(
       document.addEventListener("keydown", onKeyDown, true);
     }
     traps.push(element);
+    openedFrom.set(element, before);
     // After the content's own autofocus, which React gives at the same commit.
     let frame: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -122,10 +125,20 @@ export function useFocusTrap(
       }
       const asked = askedBehind.get(element);
       askedBehind.delete(element);
-      const back = asked?.isConnected ? asked : before;
+      const back = asked?.isConnected ? asked : (openedFrom.get(element) ?? null);
+      openedFrom.delete(element);
+      // A modal opened from this one as it closed (the next sheet a sheet's row
+      // opens) gives the focus back where this one would have.
+      for (const other of traps) {
+        const from = openedFrom.get(other);
+        if (from && element.contains(from)) openedFrom.set(other, back);
+      }
       const next = traps.at(-1);
+      const focused = document.activeElement;
+      // A view drawn over the modal (a page pushed from it) keeps the focus it has.
+      const focusLeft = !focused || focused === document.body || element.contains(focused);
       if (next) takeFocus(next);
-      else if (back?.isConnected) back.focus({ preventScroll: true });
+      else if (back?.isConnected && focusLeft) back.focus({ preventScroll: true });
     };
   }, [modal, before, afterFirstFrame]);
 }

@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+// The album detail grid: a page's render with new handlers and new marks
+// draws again only the cells whose mark changed, not every cell on screen.
+import { render } from "@testing-library/react";
+import { Subject } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
+import type { ImageProvide } from "../../../services/image_provide";
+
+const drawn: number[] = [];
+vi.mock("../photo_set_parts", () => ({
+  PLC_TILE_STYLE: {},
+  PlcTilePhoto: ({ index }: { index: number }) => {
+    drawn.push(index);
+    return null;
+  },
+}));
+
+const { AlbumDetailContent } = await import("./album_detail_grid");
+
+const photos = Array.from(
+  { length: 400 },
+  (_, i) => new PhotoPlcInfo("", "", i + 1, "", "", "", ""),
+);
+
+const loader = {} as ImageProvide;
+const longPress = new Subject<number>();
+
+function grid(selected: ReadonlySet<number>) {
+  return (
+    <AlbumDetailContent
+      header={null}
+      headerHeight={0}
+      photos={photos}
+      columns={4}
+      tamsoId="t"
+      loader={loader}
+      longPress={longPress}
+      selecting
+      selected={selected}
+      showLive
+      liveText="LIVE"
+      bottomSpace={0}
+      // New handlers on every render, as the page makes them.
+      onTap={() => {}}
+      onLongPress={() => {}}
+      onRefresh={() => {}}
+    />
+  );
+}
+
+describe("the album detail grid", () => {
+  it("builds the rows near the screen only, and a range marked redraws only the cells it marked", () => {
+    const { rerender, container } = render(grid(new Set()));
+    const cells = container.querySelectorAll("[data-testid=album-cell]").length;
+    expect(cells).toBeGreaterThan(0);
+    expect(cells).toBeLessThan(photos.length / 4);
+    drawn.length = 0;
+    rerender(grid(new Set([0, 1, 2, 3, 4, 5])));
+    expect(drawn.sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(container.querySelectorAll("[data-selected=true]").length).toBe(6);
+  });
+});
