@@ -157,6 +157,11 @@ async function toTop(s: Scrolled): Promise<void> {
 // BENCH_FRAMES=1 gives the lists' phases the timeline's figures per frame drawn
 // too, from a trace of every run (of every page alike).
 const ONLY_PHASE = process.env.BENCH_PHASE;
+// BENCH_BEFORE=<part of a phase's name> runs the phases so named once on every
+// page, not measured, before the measured runs: a probe of one phase then meets
+// the state the whole bench leaves (the wheel fling after a touch fling finds
+// the pages the timeline has asked for).
+const BEFORE = process.env.BENCH_BEFORE;
 const REST = Boolean(process.env.BENCH_REST);
 const FRAMES = Boolean(process.env.BENCH_FRAMES);
 // BENCH_STEPS=1 adds to those figures (and turns them on) each rendering step's own ms per frame
@@ -421,6 +426,11 @@ async function compare(
   // one, not measured) and again once ours has had HEAP_RUNS (not when
   // BENCH_PHASE picks phases).
   const heapAfterOne = grid && !ONLY_PHASE ? await heapAfterRuns(pages, ours) : undefined;
+  if (BEFORE) {
+    for (const s of pages)
+      for (const [name, phase] of Object.entries(PHASES))
+        if (name.includes(BEFORE)) await measure(s, phase(grid), undefined, false);
+  }
   const lines = [`${title} beside its bare twin (CPU 4x, ${RUNS} interleaved runs, medians):`];
   // With several twins each gets a heading and its figures are indented under it.
   const several = twins.length > 1;

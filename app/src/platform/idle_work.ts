@@ -6,6 +6,12 @@ export interface IdleWork {
   whenIdle(run: (timeLeft: () => number) => void): void;
   /** Calls `run` each time the page is hidden or left, while it can still send. */
   onHidden(run: () => void): void;
+  /**
+   * Calls `run` once, after a short wait, at an idle moment when nothing on
+   * the page has scrolled for a little while; on a page that keeps scrolling,
+   * at an idle moment after a longer wait.
+   */
+  whenStill(run: () => void): void;
 }
 
 let service: IdleWork | undefined;

@@ -218,8 +218,10 @@ export class RoVar implements RoVarCore, BsConnection {
     Log.i(rule("end"));
   }
 
-  /** Asks the BS service to dump its own log; failures reach the caller. */
-  dumpLog(body: string): Promise<RoVarResponse | undefined> {
+  /** Asks the BS service to dump its own log, once the app's lines are in its file; failures reach the caller. */
+  async dumpLog(body: string): Promise<RoVarResponse | undefined> {
+    // The service's logs folder holds the app's log file too.
+    await Log.flushToFile();
     return this._post("/zuvo/v1/_debug/dump/log", this._timeout, body);
   }
 

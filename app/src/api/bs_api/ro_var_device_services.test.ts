@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LogLevel } from "../../utils/log/log";
+import { Log, LogLevel } from "../../utils/log/log";
 import { escaped, NODE, sentPath, setUpFamilySimulator } from "./family_test_support";
 import { HttpStatusCodeException } from "./http_status_code_exception";
+import type { RoVar } from "./ro_var";
 
 const h = setUpFamilySimulator();
 
@@ -210,6 +211,28 @@ describe("debug permissions and the log upload", () => {
       node_id: nodeId,
     });
   });
+
+  it.each([
+    ["uploadLog", "/zuvo/v1/log/upload", (c: RoVar) => c.uploadLog("auth-x", NODE, "0")],
+    ["dumpLog", "/zuvo/v1/_debug/dump/log", (c: RoVar) => c.dumpLog("{}")],
+  ])(
+    "%s asks the service only once the app's log lines are in its file",
+    async (_n, path, call) => {
+      let written = () => {};
+      const flush = vi
+        .spyOn(Log, "flushToFile")
+        .mockImplementation(() => new Promise<void>((done) => (written = done)));
+      const asked = call(h.client());
+      await vi.waitFor(() => expect(flush).toHaveBeenCalledTimes(1));
+      // A round trip to the service: the request would have been seen by now.
+      await h.client().getTamsoRecord();
+      expect(h.seen(path)).toEqual([]);
+      written();
+      await asked;
+      expect(h.seen(path)).toHaveLength(1);
+      flush.mockRestore();
+    },
+  );
 
   it("uploads the log of an approved support request once, and refuses it afterwards", async () => {
     const account = h.sim.demo?.account ?? "";

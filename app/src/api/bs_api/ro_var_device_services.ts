@@ -165,12 +165,14 @@ export async function postDebugUserPermission(
 }
 
 /** Sends the logs a support request asked for; the node id goes along only for authorization type "0". */
-export function uploadLog(
+export async function uploadLog(
   this: RoVarCore,
   authId: string,
   nodeId: string,
   authType: string,
 ): Promise<UploadLogResponse | undefined> {
+  // The upload takes the service's logs folder, the app's log file with it.
+  await Log.flushToFile();
   return typedOperation(
     this,
     {

@@ -1,16 +1,21 @@
 import { LogLevel } from "./log_level";
 import { LogQueue, type LogScheduler } from "./log_queue";
 import { LoggerManager } from "./logger_manager";
-import type { RotateLogger } from "./rotate_logger";
+import type { LogWriteTiming, RotateLogger } from "./rotate_logger";
 import { SECRET_KEYS } from "./secret_keys";
 
 export { LogLevel } from "./log_level";
 
 // The file sink: lines reach the logger in order, those that come before it
-// exists wait for it.
+// exists wait for it. With a timing, the logger writes them when it says.
 const fileLogger = {
   current: undefined as RotateLogger | undefined,
   waiting: [] as [LogLevel, string, Date][],
+  timing: undefined as LogWriteTiming | undefined,
+  use(logger: RotateLogger): void {
+    this.current = logger;
+    if (this.timing) logger.writeWith(this.timing);
+  },
   write(level: LogLevel, line: string, at: Date): void {
     if (this.current) {
       this.current.log(level, line, at);
@@ -20,7 +25,7 @@ const fileLogger = {
     if (this.waiting.length > 1) return;
     LoggerManager.instance.getLogger().then(
       (logger) => {
-        this.current = logger;
+        this.use(logger);
         for (const [l, text, time] of this.waiting.splice(0)) logger.log(l, text, time);
       },
       (error: unknown) => {
@@ -38,6 +43,9 @@ const PAIR = /"([A-Za-z0-9!@#$%^&*()_+,\-./:;<=]+)"\s?:\s?"((?:[^"\\]|\\[\s\S])+
 
 // A secret key as the start of such a pair: a line without one has nothing to mask.
 const SECRET_PAIR = new RegExp(`"(?:${[...SECRET_KEYS.keys()].join("|")})"\\s?:`, "i");
+
+// The longest a reader of the log file waits for the lines before it.
+const FLUSH_LIMIT_MS = 3_000;
 
 /** The app's logging facade: masks, prints and writes every message, off the caller's path. */
 export class Log {
@@ -122,11 +130,38 @@ export class Log {
    */
   static drainWhenIdle(scheduler: LogScheduler): void {
     Log.queue.drainWith(scheduler);
+    const { whenStill } = scheduler;
+    if (whenStill) {
+      // The file's writes cross to the phone: they wait for a still moment and
+      // take every line since the last, so a scroll's frames never carry one.
+      fileLogger.timing = { later: (run) => whenStill.call(scheduler, run) };
+      if (fileLogger.current) fileLogger.use(fileLogger.current);
+    }
+    // The queue's own hide handler has handed every line over by then.
+    scheduler.onHidden(() => fileLogger.current?.writeNow());
   }
 
   /** Hands every queued line to the console and the file logger now. */
   static flush(): void {
     Log.queue.flush();
+  }
+
+  /**
+   * Completes once every line logged so far is in the log file, for whatever
+   * reads the file next, or after `limitMs` when the phone's files do not
+   * answer. Never fails.
+   */
+  static async flushToFile(limitMs = FLUSH_LIMIT_MS): Promise<void> {
+    Log.queue.flush();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const written = LoggerManager.instance.getLogger().then((logger) => logger.flush());
+    try {
+      await Promise.race([written, new Promise((done) => (timer = setTimeout(done, limitMs)))]);
+    } catch {
+      // No file logger: nothing to wait for.
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Gives `text` with the values of secret keys in its JSON pairs masked by asterisks. */

@@ -17,6 +17,8 @@ let logDir: string;
 // The page's idle turns and its hide events, run by hand. The hide events
 // reach the web implementation's listeners on stand-ins of the page's targets.
 const idle: ((timeLeft: () => number) => void)[] = [];
+// The file's still moments, run by hand too.
+const still: (() => void)[] = [];
 const page = new EventTarget();
 const doc = Object.assign(new EventTarget(), { visibilityState: "visible" });
 
@@ -24,7 +26,11 @@ beforeAll(() => {
   logDir = join(sim.dataDir, "phone/data/user/0/one.tamso.app/logs");
   vi.stubGlobal("document", doc);
   vi.stubGlobal("addEventListener", page.addEventListener.bind(page));
-  Log.drainWhenIdle({ whenIdle: (run) => idle.push(run), onHidden: webIdleWork.onHidden });
+  Log.drainWhenIdle({
+    whenIdle: (run) => idle.push(run),
+    onHidden: webIdleWork.onHidden,
+    whenStill: (run) => still.push(run),
+  });
   return () => vi.unstubAllGlobals();
 });
 
@@ -34,7 +40,11 @@ beforeEach(() => {
   idle.length = 0;
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  // A still moment left waiting would hold back the next test's writes.
+  while (still.length > 0) still.shift()?.();
+  vi.restoreAllMocks();
+});
 
 /** Runs idle turns that have no time left until the queue is empty. */
 function runIdleTurns(): void {
@@ -163,5 +173,54 @@ describe("the log queue", () => {
     runIdleTurns();
     expect(printed()).toHaveLength(30);
     expect((await fileLines()).lines).toEqual(burst.slice(0, 30).map((l) => `[INFO] ${l}`));
+  });
+});
+
+describe("the log file's writes", () => {
+  const file = () => join(logDir, "tamsoone.log");
+  const onDisk = () => readFileSync(file(), { encoding: "utf8", flag: "a+" });
+  const appends = () => sim.control.requests().filter((r) => r.path === "/host/fs/append");
+  // A round trip to the phone's files, as far as the writes of lines handed over before it go.
+  const roundTrip = async () => (await LoggerManager.instance.getLogger()).getLogList();
+
+  it("wait for a still moment and take every line since the last in one append, in order", async () => {
+    await roundTrip();
+    sim.control.clearRequests();
+    for (const round of [0, 1, 2]) {
+      for (const line of burst.slice(round * 10, round * 10 + 10)) Log.i(line);
+      runIdleTurns();
+      await roundTrip();
+      await roundTrip();
+    }
+    expect(appends()).toEqual([]);
+    expect(still).toHaveLength(1);
+    still.shift()?.();
+    const lines = burst.slice(0, 30).map((line) => `[INFO] ${line}`);
+    await vi.waitFor(() => expect(onDisk()).toContain(burst[29]));
+    expect(
+      onDisk()
+        .trimEnd()
+        .split("\n")
+        .map((l) => l.slice(STAMP)),
+    ).toEqual(lines);
+    expect(appends()).toHaveLength(1);
+  });
+
+  it("are made at once when the page is hidden, without a still moment", async () => {
+    for (const line of burst.slice(0, 5)) Log.i(line);
+    doc.visibilityState = "hidden";
+    doc.dispatchEvent(new Event("visibilitychange"));
+    doc.visibilityState = "visible";
+    await vi.waitFor(() => expect(onDisk()).toContain(burst[4]));
+  });
+
+  it("are all in the file for a reader that asks first, idle turns and still moments not run", async () => {
+    for (const line of burst.slice(0, 20)) Log.i(line);
+    await Log.flushToFile();
+    const lines = onDisk()
+      .trimEnd()
+      .split("\n")
+      .map((l) => l.slice(STAMP));
+    expect(lines).toEqual(burst.slice(0, 20).map((line) => `[INFO] ${line}`));
   });
 });

@@ -32,6 +32,8 @@ export interface LogScheduler {
   whenIdle(run: (timeLeft: () => number) => void): void;
   /** Calls `run` each time the page is hidden or left. */
   onHidden(run: () => void): void;
+  /** Calls `run` once, after a short wait, at an idle moment while the page is not scrolling. */
+  whenStill?(run: () => void): void;
 }
 
 // The time an idle turn takes even when it has none left (it ran on its

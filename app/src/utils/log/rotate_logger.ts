@@ -13,6 +13,11 @@ const MAX_BATCH_CHARS = 1 << 20;
 
 type Job = string | (() => Promise<void>);
 
+/** When lines waiting for the file are written: `later` calls its `run` once, at a fit moment. */
+export interface LogWriteTiming {
+  later(run: () => void): void;
+}
+
 const encoder = new TextEncoder();
 
 /**
@@ -20,7 +25,9 @@ const encoder = new TextEncoder();
  * rotates the files at 5 MiB. The phone's files are reached asynchronously, so
  * every file step runs through one queue in call order; consecutive lines go
  * out as one append, and the size rule is decided per line from a size that is
- * read once and then counted here.
+ * read once and then counted here. Given a write timing, lines wait for it and
+ * go out together, one append for all that came meanwhile; a flush or a
+ * rotation writes everything before it at once.
  */
 export class RotateLogger {
   /** Lines below this level are not written. */
@@ -33,6 +40,10 @@ export class RotateLogger {
   private readonly queue: Job[] = [];
   private draining: Promise<void> | undefined;
   private size: number | undefined;
+  private timing: LogWriteTiming | undefined;
+  private laterAsked = false;
+  // How many of the queue's first jobs the running drain is to take.
+  private due = 0;
 
   private constructor(readonly fileName: string) {}
 
@@ -56,6 +67,17 @@ export class RotateLogger {
   log(level: LogLevel, line: string, at: Date = new Date()): void {
     if (level < this.writeLevel || line === "") return;
     this.enqueue(`[${logFileStamp(at)}] ${line}\n`);
+  }
+
+  /** From now on lines wait for `timing` before they are written. */
+  writeWith(timing: LogWriteTiming): void {
+    this.timing = timing;
+  }
+
+  /** Starts writing every line queued so far, without waiting for the write timing. */
+  writeNow(): void {
+    this.due = this.queue.length;
+    if (this.due > 0 && !this.draining) this.draining = Promise.resolve().then(() => this.drain());
   }
 
   /** Completes once everything queued so far has reached the file. */
@@ -128,15 +150,24 @@ export class RotateLogger {
 
   private enqueue(job: Job): void {
     this.queue.push(job);
-    if (!this.draining) this.draining = Promise.resolve().then(() => this.drain());
+    const { timing } = this;
+    if (typeof job === "function" || !timing) this.writeNow();
+    else if (!this.laterAsked) {
+      this.laterAsked = true;
+      timing.later(() => {
+        this.laterAsked = false;
+        this.writeNow();
+      });
+    }
   }
 
   private async drain(): Promise<void> {
     try {
-      while (this.queue.length > 0) {
+      while (this.due > 0 && this.queue.length > 0) {
         let batch = "";
-        while (typeof this.queue[0] === "string") {
+        while (this.due > 0 && typeof this.queue[0] === "string") {
           const line = this.queue.shift() as string;
+          this.due -= 1;
           const bytes = encoder.encode(line).length;
           this.size ??= await this.currentSize();
           if (this.size + bytes > MAX_LOG_FILE_BYTES) {
@@ -154,8 +185,10 @@ export class RotateLogger {
           }
         }
         await this.append(batch);
-        const job = this.queue.shift();
-        if (typeof job === "function") await job();
+        if (this.due > 0 && typeof this.queue[0] === "function") {
+          this.due -= 1;
+          await (this.queue.shift() as () => Promise<void>)();
+        }
       }
     } finally {
       this.draining = undefined;
