@@ -386,10 +386,14 @@ describe("the viewer over the timeline", () => {
       expect(JSON.parse(String(calls[4]?.payload.url)).fid).not.toBe(first.fid);
       await page.waitForTimeout(300);
       await shot(page, `viewer-casting-${theme}`);
+      // Stop ends the cast and closes the viewer that hosts it; opened again,
+      // the viewer has its own bar back.
       await page.getByTestId("casting-stop").click();
-      await page.getByTestId("casting-panel").waitFor({ state: "detached" });
-      expect(sim.control.casting.calls().at(-1)?.api).toBe("/cast/stop");
+      await page.getByTestId("photo-preview-page").waitFor({ state: "detached" });
+      await expect.poll(() => sim.control.casting.calls().at(-1)?.api).toBe("/cast/stop");
+      await openViewer(page);
       await page.getByTestId("preview-bar-more").waitFor();
+      expect(await page.getByTestId("casting-panel").count()).toBe(0);
       await page.close();
     },
   );

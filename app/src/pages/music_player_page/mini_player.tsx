@@ -153,12 +153,15 @@ export function MiniDetailedPlayer({ audioObject }: { audioObject: AudioObject }
   }, [mini, music]);
 
   // Each new track is taken in once: a new queue starts, a kept one collapses the panel.
+  // Only a build of the track the bloc holds takes it in: a build of the one before
+  // (a redraw whose effects run after the next track was handed over) leaves the
+  // news to the build of the latest.
   useEffect(() => {
     if (held.current !== audioObject) {
       Log.d(`${TAG} build: audioObject=${audioObjectText(audioObject)}`);
       held.current = audioObject;
     }
-    if (!mini.miniPlayerReady) return;
+    if (!mini.miniPlayerReady || audioObject !== mini.miniPlayerInfo) return;
     if (audioObject.keepQueue !== true) {
       music.playlistSink.add(audioObject.playList ?? []);
       music.songIndexSink.add(audioObject.index ?? 0);
