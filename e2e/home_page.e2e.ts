@@ -6,7 +6,7 @@
 import { copyFileSync, readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { forgetHomeFetch, signInDemo } from "./home_support";
 import {
   type AppSession,
@@ -132,6 +132,10 @@ describe("the home page", () => {
     if (!photo) throw new Error("the seeded camera roll has no photo");
     copyFileSync(join(shared, "DCIM/Camera", photo), join(shared, "Beach.jpg"));
     page = app.page;
+  });
+  // A test that failed may have left another page or a sheet open: the next starts on home.
+  afterEach(async ({ task }) => {
+    if (task.result?.state === "fail") await reloadHome(page);
   });
   afterAll(async () => {
     await app?.close();
@@ -333,31 +337,56 @@ describe("the home page", () => {
       .sort()[0];
     await app.sim.control.photos.copyPhoto(LIVING_ROOM, "Photos", oldest, 6);
     await reloadHome(page);
-    await card(page, "homeview_photos_videos").getByTestId("photo-slot").first().click();
-    await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 60_000 });
-    // The new list is built on the device while the old one is shown: a busy machine takes longer.
-    await expect.poll(() => body.getAttribute("data-slots")).toBe(String(slots + 6));
-    // The screen's tiles show their photos, none stays grey.
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll("[data-testid=photo-grid-events-page] img[data-loaded=true]")
-          .length >= 12,
-      undefined,
-      { timeout: 60_000 },
-    );
-    await shot(page, "home-timeline-grown-light");
-    await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
-    await page.getByTestId("home-device-header").waitFor();
-    // The camera-roll card's header opens the phone's camera roll.
-    await card(page, "homeview_cameraroll").getByTestId("expansion-card-header").click();
-    const roll = page.getByTestId("photo-grid-page");
-    const denied = page.locator("[role=dialog]").getByText("Access Denied");
-    await expect
-      .poll(async () => (await roll.isVisible()) || (await denied.isVisible()))
-      .toBe(true);
-    if (await denied.isVisible()) await page.locator("[role=dialog]").getByText("Cancel").click();
-    else await roll.getByLabel("Back").click();
-    await page.getByTestId("home-device-header").waitFor();
+    // A start dialog may open late over home or the timeline: it is closed where it is in the way.
+    await pastStartDialogs(page, async () => {
+      // The build waits until the old list and its page are shown, as on a device slower to
+      // build than to answer.
+      let build = () => {};
+      const undoBuild = app.sim.control.photos.nextBuild({
+        held: new Promise<void>((resolve) => {
+          build = resolve;
+        }),
+      });
+      try {
+        app.sim.control.clearRequests();
+        await card(page, "homeview_photos_videos").getByTestId("photo-slot").first().click();
+        await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 60_000 });
+        await page
+          .locator("[data-testid=photo-grid-events-page] [data-testid=timeline-tile][data-fid]")
+          .first()
+          .waitFor();
+        expect(await body.getAttribute("data-slots")).toBe(String(slots));
+        await expect
+          .poll(() => app.sim.control.requests().some((r) => r.path === "/zuvo/v1/plc/build"))
+          .toBe(true);
+        build();
+        await expect.poll(() => body.getAttribute("data-slots")).toBe(String(slots + 6));
+      } finally {
+        build();
+        undoBuild();
+      }
+      // The screen's tiles show their photos, none stays grey.
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll("[data-testid=photo-grid-events-page] img[data-loaded=true]")
+            .length >= 12,
+        undefined,
+        { timeout: 60_000 },
+      );
+      await shot(page, "home-timeline-grown-light");
+      await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
+      await page.getByTestId("home-device-header").waitFor();
+      // The camera-roll card's header opens the phone's camera roll.
+      await card(page, "homeview_cameraroll").getByTestId("expansion-card-header").click();
+      const roll = page.getByTestId("photo-grid-page");
+      const denied = page.locator("[role=dialog]").getByText("Access Denied");
+      await expect
+        .poll(async () => (await roll.isVisible()) || (await denied.isVisible()))
+        .toBe(true);
+      if (await denied.isVisible()) await page.locator("[role=dialog]").getByText("Cancel").click();
+      else await roll.getByLabel("Back").click();
+      await page.getByTestId("home-device-header").waitFor();
+    });
   });
 
   it("moves a card and hides one in Edit Cards, and the order holds across a reload", async () => {

@@ -1142,23 +1142,36 @@ describe("the slot list itself", () => {
 });
 
 describe("a library that grew under the timeline", () => {
-  it("takes the device's new slot list when a page runs past the slots it was read for", async () => {
-    // One year's folder of the seeded photos: a list that one page holds whole.
+  /**
+   * The timeline of one year's folder of the seeded photos (a list that one page holds whole),
+   * read whole; with the year's oldest photo.
+   */
+  async function yearTimeline(which: "newest" | "oldest") {
     const root = join(sim.dataDir, "devices", NODE, "exports", "Photos");
     const seeded = readdirSync(root, { recursive: true })
       .map(String)
       .filter((name) => /^\d{4}\//.test(name) && name.endsWith(".jpg"))
       .sort();
-    const year = (seeded.at(-1) ?? "").slice(0, 4);
+    const year = ((which === "newest" ? seeded.at(-1) : seeded[0]) ?? "").slice(0, 4);
     const filters = { ...FILTERS, folders: [{ parent: "/Photos", sub: [year] }] };
     const bloc = newBloc(filters);
     await bloc.getTimelineListPLC(true);
     const before = bloc.timelineList.length;
     await until(() => loaded(bloc.photoContentList).length === before);
+    const oldest = seeded.filter((name) => name.startsWith(`${year}/`))[0];
+    return { bloc, filters, before, oldest };
+  }
+  /** Waits until the timeline has `slots` slots, each with its photo. */
+  const untilLoaded = (bloc: PhotoGridEventsBloc, slots: number) =>
+    until(
+      () => bloc.timelineList.length === slots && loaded(bloc.photoContentList).length === slots,
+    );
+
+  it("takes the device's new slot list when a page runs past the slots it was read for", async () => {
+    const { bloc, filters, before, oldest } = await yearTimeline("newest");
 
     // Copies of the year's oldest photo, and the device's list built again by a rebuild the
     // timeline did not ask for itself: its end fetches no timeline, the slots stay as read.
-    const oldest = seeded.filter((name) => name.startsWith(`${year}/`))[0];
     await sim.control.photos.copyPhoto(NODE, "Photos", oldest, 6);
     await sim.control.photos.buildsSettled();
     sim.control.clearRequests();
@@ -1169,15 +1182,27 @@ describe("a library that grew under the timeline", () => {
     // The next page comes from the new list and holds more photos than the slots.
     const contents = collect(bloc.photoContentListStream.pipe(skip(1)));
     await bloc.getContentListPLC(bloc.timelineList.at(0)?.fid ?? null);
-    await until(
-      () =>
-        bloc.timelineList.length === before + 6 &&
-        loaded(bloc.photoContentList).length === before + 6,
-    );
+    await untilLoaded(bloc, before + 6);
     expect(relayed(PhotoGridEventsApi.GET_TIMLEINE_LIST_PLC)).toEqual([
       expect.objectContaining({ filters, switched: true }),
     ]);
     // No page was written into the stale slots.
     expect(contents.every((list) => list.length === before + 6)).toBe(true);
+  });
+
+  it("takes the new list once the rebuild it asked for a changed library completes, its pages read before from the old", async () => {
+    // Another year than the test before, whose copies it does not count.
+    const { bloc, filters, before, oldest } = await yearTimeline("oldest");
+
+    // The library grows, and the timeline (its list older than the library) asks for a rebuild
+    // that shows no notice; no page is read after the build, as when the first page is read
+    // from the old list before the new one is saved.
+    await sim.control.photos.copyPhoto(NODE, "Photos", oldest, 6);
+    sim.control.clearRequests();
+    expect(await bloc.rebuild(false, false, { libraryChanged: true })).toEqual({ result: true });
+    await untilLoaded(bloc, before + 6);
+    expect(relayed(PhotoGridEventsApi.GET_TIMLEINE_LIST_PLC)).toEqual([
+      expect.objectContaining({ filters, switched: false }),
+    ]);
   });
 });

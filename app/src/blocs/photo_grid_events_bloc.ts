@@ -256,6 +256,8 @@ export class PhotoGridEventsBloc extends BlocBase {
   private _lastAnchorId: string | null = null;
   private _lastPhotoIndex: number | null = null;
   private _isDupRebuild = false;
+  // The latest rebuild was asked because the list shown is older than the library.
+  private _isLibraryRebuild = false;
 
   /** Whether the latest rebuild was asked for the duplicate scan. */
   get isDupRebuild(): boolean {
@@ -635,14 +637,22 @@ export class PhotoGridEventsBloc extends BlocBase {
 
   // ---- Rebuilds and build events ---------------------------------------------
 
-  /** Asks the device to rebuild the cache; completes with the decoded reply, or none on failure. */
+  /**
+   * Asks the device to rebuild the cache; completes with the decoded reply, or none on failure.
+   * With `libraryChanged` (the list shown is older than the library) the list it builds is
+   * fetched once completed, also when the build is not shown.
+   */
   async rebuild(
     isUser: boolean,
     isDup: boolean,
-    { deleteRebuild = false }: { deleteRebuild?: boolean } = {},
+    {
+      deleteRebuild = false,
+      libraryChanged = false,
+    }: { deleteRebuild?: boolean; libraryChanged?: boolean } = {},
   ): Promise<JsonObject | null> {
     this._isDupRebuild = isDup;
     this._isUserRebuild = isUser;
+    this._isLibraryRebuild = libraryChanged;
     this.deleteRebuild = deleteRebuild;
     const nodeID = this.nodeID;
     if (nodeID === null) {
@@ -714,7 +724,11 @@ export class PhotoGridEventsBloc extends BlocBase {
       case "completed":
         this._isBuilding = true;
         this.showRebuildingNotice(true, first, info);
-        this._isUpdateRequired = first && !this._isDupRebuild;
+        // A first list is fetched as soon as it can be read; one built because the list shown
+        // was older than the library, once it is complete (its first page may have been read
+        // from the old list, which then fits and would be kept).
+        this._isUpdateRequired =
+          (first || (status === "completed" && this._isLibraryRebuild)) && !this._isDupRebuild;
         this.confirmUpdatedPermissions(false);
         break;
       case "incompleted":
@@ -723,12 +737,14 @@ export class PhotoGridEventsBloc extends BlocBase {
         break;
       case "error":
         this._isBuilding = false;
+        this._isLibraryRebuild = false;
         if (this.isDebugMode || first || this._isUserRebuild || this._isDupRebuild) {
           this.handleError(info ? { error: info.errorMsg } : null);
         }
         break;
       case "end":
         this._isBuilding = false;
+        this._isLibraryRebuild = false;
         this.showRebuildingNotice(false, first, null);
         if (
           (this._isUserRebuild && !first) ||

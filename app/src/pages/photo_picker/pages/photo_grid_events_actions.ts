@@ -195,11 +195,18 @@ export class TimelineActions {
 
   // ---- Rebuild -----------------------------------------------------------------------
 
-  /** Asks the device to rebuild its photo list cache; says so when it refused. */
-  async rebuild(isUser: boolean, isDup: boolean): Promise<void> {
+  /**
+   * Asks the device to rebuild its photo list cache; says so when it refused. With
+   * `libraryChanged` the timeline takes the new list once it is built.
+   */
+  async rebuild(
+    isUser: boolean,
+    isDup: boolean,
+    { libraryChanged = false }: { libraryChanged?: boolean } = {},
+  ): Promise<void> {
     const s = S.current;
     this.bloc.toggleBuildButtonStatus(isUser || isDup);
-    const reply = await this.bloc.rebuild(isUser, isDup);
+    const reply = await this.bloc.rebuild(isUser, isDup, { libraryChanged });
     if (reply?.result !== true) {
       this.bloc.toggleBuildButtonStatus(false);
       await this.host.ui.tell(s.photo_error_title_build_failed, s.photo_error_reload_build_failed);

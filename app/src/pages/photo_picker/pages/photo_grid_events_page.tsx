@@ -512,7 +512,7 @@ export function PhotoGridEventsPage({
     const client = last ?? "";
     const server = options.photoLastUpdateTime;
     Log.i(`${TAG} server = (${server}), client = (${client}), result = (${server === client})`);
-    if (server !== client) await actions.rebuild(false, false);
+    if (server !== client) await actions.rebuild(false, false, { libraryChanged: true });
   };
 
   const initApiCall = async () => {
