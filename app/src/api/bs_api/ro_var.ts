@@ -233,7 +233,7 @@ export class RoVar implements RoVarCore, BsConnection {
   async _get(
     path: string,
     timeout: number,
-    { headers, httpRes = false, sameClient = false }: GetOptions = {},
+    { headers, httpRes = false, sameClient = false, wanted }: GetOptions = {},
   ): Promise<RoVarResponse | HttpResponse | undefined> {
     const reply = await request({
       service: this,
@@ -248,6 +248,7 @@ export class RoVar implements RoVarCore, BsConnection {
       attempts: GET_POST_ATTEMPTS,
       sameClient,
       record: { path, headers },
+      wanted,
     });
     if (!reply) return undefined;
     return httpRes ? reply : RoVarResponse.from(reply);
