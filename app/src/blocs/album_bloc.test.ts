@@ -133,6 +133,31 @@ describe("AlbumBloc lists", () => {
     bloc.dispose();
   });
 
+  it("publishes only the latest group's albums when an earlier group's reply comes after it", async () => {
+    let answerFirst = () => {};
+    const firstHeld = new Promise<void>((go) => {
+      answerFirst = go;
+    });
+    const undo = sim.control.deviceService(
+      "/photos/photos_album_group_album_list",
+      async (call) => {
+        const group = Number(call.args.group_id);
+        if (group === 100) await firstHeld;
+        return { result: true, data: { albums: [{ album_id: group, title: `Of ${group}` }] } };
+      },
+    );
+    const bloc = new AlbumBloc(NODE, true);
+    const lists: number[][] = [];
+    bloc.groupAlbumListStream.subscribe((albums) => lists.push(albums.map((a) => a.id)));
+    const left = bloc.doGroupAlbumList(100);
+    await bloc.doGroupAlbumList(1);
+    answerFirst();
+    await left;
+    undo();
+    expect(lists).toEqual([[1]]);
+    bloc.dispose();
+  });
+
   it("creates albums until the device refuses the 101st, and reports a transport failure with no id", async () => {
     const bloc = new AlbumBloc(TAMSO_X, true);
     const errors: AlbumErrorMsg[] = [];

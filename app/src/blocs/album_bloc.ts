@@ -70,6 +70,8 @@ export class AlbumBloc extends BlocBase {
   private readonly _groupList = this.subject<GroupInfo[]>();
   private readonly _groupAlbumListLoading = this.subject<boolean>();
   private readonly _groupAlbumList = this.subject<AlbumInfo[]>();
+  /** The group-album reads asked so far; only the latest one's reply is published. */
+  private _groupAlbumListAsks = 0;
   private readonly _categoryListLoading = this.subject<boolean>();
   private readonly _categoryList = this.subject<AlbumCategoryInfo>();
 
@@ -194,17 +196,24 @@ export class AlbumBloc extends BlocBase {
     addSubject(this._groupList, list);
   }
 
-  /** Reads the albums of one group; `isCloudGroup` is copied into every album. */
+  /**
+   * Reads the albums of one group; `isCloudGroup` is copied into every album.
+   * A reply that comes after a later read was asked (a group page left for
+   * another before its list came) is dropped, so a page never shows another
+   * group's albums.
+   */
   async doGroupAlbumList(
     groupId: number,
     { isCloudGroup = false }: { isCloudGroup?: boolean } = {},
   ): Promise<void> {
+    const ask = ++this._groupAlbumListAsks;
     addSubject(this._groupAlbumListLoading, true);
     const prefix = "[AlbumBloc] doGroupAlbumList";
     const list: AlbumInfo[] = [];
     const reply = await albumCmd("/photos/photos_album_group_album_list", this.tamsoId, {
       group_id: groupId,
     });
+    if (ask !== this._groupAlbumListAsks) return;
     if (reply.kind === "ok") {
       Log.lazy(
         LogLevel.info,

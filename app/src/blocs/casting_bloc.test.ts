@@ -7,6 +7,7 @@ import { filter } from "rxjs/operators";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NODE, setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
+import { getDeviceInfo } from "../platform/device_info";
 import { Log } from "../utils/log/log";
 import { TamsoAssetEntity } from "../utils/model/tamso_asset_entity";
 import {
@@ -73,21 +74,31 @@ beforeEach(() => {
   messages.length = 0;
   bloc.getCastingStatus.subscribe((s) => statuses.push(s));
   bloc.castingMessageStream.subscribe((m) => messages.push(Object.assign({}, m)));
-  const send = RoVar.instance.krvCmd.bind(RoVar.instance);
-  vi.spyOn(RoVar.instance, "krvCmd").mockImplementation(async (...args) => {
-    inFlight += 1;
-    try {
-      return await send(...args);
-    } finally {
-      inFlight -= 1;
-    }
-  });
+  // The engine's requests: to the device, and to the phone for its id before the first one.
+  countInFlight(RoVar.instance, "krvCmd");
+  countInFlight(getDeviceInfo(), "androidId");
 });
 afterEach(() => {
   bloc.dispose();
   sim.control.clearFaults();
   vi.restoreAllMocks();
 });
+
+/** Counts the calls of `target[name]` that have not settled yet in `inFlight`. */
+function countInFlight<T extends object>(target: T, name: keyof T & string): void {
+  const call = (target[name] as (...args: unknown[]) => Promise<unknown>).bind(target);
+  vi.spyOn(
+    target as Record<string, (...args: unknown[]) => Promise<unknown>>,
+    name,
+  ).mockImplementation(async (...args) => {
+    inFlight += 1;
+    try {
+      return await call(...args);
+    } finally {
+      inFlight -= 1;
+    }
+  });
+}
 
 /** Waits until no request of the engine is in flight and its follow-ups have run. */
 async function idle(): Promise<void> {

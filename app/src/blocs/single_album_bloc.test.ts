@@ -1,13 +1,16 @@
 import { firstValueFrom } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { holdRequests } from "../api/bs_api/bs_request";
 import { NODE, setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { RoVarResponse } from "../api/bs_api/ro_var_response";
-import { AlbumInfo } from "../api/response/album_info";
+import { AlbumInfo, GroupInfo } from "../api/response/album_info";
+import { PhotoPlcInfo } from "../api/response/photo_grid_content_plc_response";
 import { Log } from "../utils/log/log";
 import { ImageType } from "../utils/model/image_type";
 import { AlbumBloc } from "./album_bloc";
 import { SingleAlbumBloc } from "./single_album_bloc";
+import { SingleGroupBloc } from "./single_group_bloc";
 
 const sim = setUpTestSimulator({ seed: "full", route: "client", signedIn: true });
 beforeEach(() => {
@@ -96,4 +99,36 @@ describe("album card covers", () => {
       false,
     );
   });
+});
+
+describe("a card gone while the requests are held (its list's first frame)", () => {
+  const albumCard = (album: AlbumInfo) => {
+    const bloc = new SingleAlbumBloc(NODE, album);
+    bloc.doGetMainCover(ImageType.image_thumbnail_160);
+    return { bloc, cover: bloc.mainCover };
+  };
+  const groupCard = (album: AlbumInfo) => {
+    const cover = new PhotoPlcInfo(album.coverCsum, "", album.coverFId, "", "", "", "");
+    const bloc = new SingleGroupBloc(NODE, new GroupInfo("G", 1, "", 1, [cover]));
+    return { bloc, cover: bloc.coverSubjects[0] };
+  };
+
+  it.each([
+    ["album", albumCard],
+    ["group", groupCard],
+  ])(
+    "sends no request for its %s cover, while a card still there gets its own",
+    async (_, card) => {
+      const [album] = (await albums()).filter((a) => a.coverFId > 0);
+      const release = holdRequests(60_000);
+      const gone = card(album);
+      const kept = card(album);
+      gone.bloc.dispose();
+      release();
+      // The held requests go in the order made: the gone card's turn has passed.
+      expect((await loaded(kept.cover)).length).toBeGreaterThan(100);
+      expect(thumbnails()).toHaveLength(1);
+      kept.bloc.dispose();
+    },
+  );
 });

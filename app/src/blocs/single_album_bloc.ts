@@ -1,7 +1,8 @@
 // The images of one album card: its main cover and, for cards that show a
 // grid, up to four more covers from the album's first photos. A short list
 // or a cache miss is asked again every 2 s, four times over the card's whole
-// life; a card that is gone publishes nothing more. Nothing is cached here.
+// life; a card that is gone publishes nothing more, and its covers' requests
+// still held back are not sent. Nothing is cached here.
 import type { Subject } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
@@ -113,7 +114,7 @@ export class SingleAlbumBloc extends BlocBase {
       try {
         const reply = await RoVar.instance.getThumbnail(
           JSON.stringify({ root: this.tamsoId, length, items: [{ fid, cs, tncs }] }),
-          { apiVer: 2 },
+          { apiVer: 2, wanted: () => !pair.isLoadingSubjectClosed },
         );
         const body = bodyOf(reply);
         const bytes = thumbnailBytes(reply);

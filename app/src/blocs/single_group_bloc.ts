@@ -1,7 +1,7 @@
 // The four cover cells of one group card. The fetches start together when
 // the card is made; a cell without a cover, or whose cover has no file id or
-// checksum, turns plain at once without a request, and a reply that comes
-// after the card is gone publishes nothing.
+// checksum, turns plain at once without a request. A request still held back
+// when the card goes is not sent, and a reply that comes after publishes nothing.
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { GroupInfo } from "../api/response/album_info";
@@ -34,14 +34,17 @@ export class SingleGroupBloc extends BlocBase {
     if (cover) {
       if (cell.isLoadingSubjectClosed) return;
       cell.addLoading(true);
-      if (cover.fid !== 0 && (cover.csum ?? "") !== "") image = await this.fetch(cover);
+      if (cover.fid !== 0 && (cover.csum ?? "") !== "") image = await this.fetch(cover, cell);
     }
     if (cell.isLoadingSubjectClosed || cell.isCoverImageSubjectClosed) return;
     cell.addLoading(false);
     cell.addCoverImage(image);
   }
 
-  private async fetch(cover: GroupInfo["covers"][number]): Promise<Uint8Array> {
+  private async fetch(
+    cover: GroupInfo["covers"][number],
+    cell: CoverSubjects,
+  ): Promise<Uint8Array> {
     try {
       const reply = await RoVar.instance.getThumbnail(
         JSON.stringify({
@@ -49,7 +52,7 @@ export class SingleGroupBloc extends BlocBase {
           length: 160,
           items: [{ fid: cover.fid, cs: cover.csum, tncs: cover.tCsum160 }],
         }),
-        { apiVer: 2 },
+        { apiVer: 2, wanted: () => !cell.isLoadingSubjectClosed },
       );
       const body = bodyOf(reply);
       const bytes = thumbnailBytes(reply);

@@ -2,6 +2,7 @@
 // jobs are served in, what is dropped, the cache, stopping, failures, the
 // phone side, and a request storm.
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { holdRequests } from "../api/bs_api/bs_request";
 import { NODE, setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { DecodedImage, ImageCodec } from "../utils/image_codec";
@@ -200,6 +201,23 @@ describe("the queue", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(asked()).toEqual([fids[0], fids[2]]);
     expect(gone.answers).toEqual([]);
+  });
+
+  it("makes no request for a requester disposed while its request was held, and serves the next", async () => {
+    const provide = loader(true, false, 5);
+    const calls = vi.spyOn(RoVar.instance, "getThumbnail");
+    const gone = new Requester();
+    const next = new Requester();
+    const release = holdRequests(60_000);
+    await ask(provide, gone, fids[0]);
+    await until(() => calls.mock.calls.length === 1);
+    gone.isDisposed = true;
+    const queued = ask(provide, next, fids[1]);
+    release();
+    await queued;
+    await until(() => next.answers.length === 1);
+    expect(asked()).toEqual([fids[1]]);
+    expect(next.answers[0].status).toBe(ImageProvideStatus.SUCCESS);
   });
 
   it.each([

@@ -24,7 +24,8 @@ export enum ImageProvideStatus {
 
 /**
  * Who asks: the loader answers through `onImageResponse`. A requester that is
- * disposed before its job comes up gets no device request made for it, and
+ * disposed before its job comes up, or before its request leaves (requests may
+ * be held while a page draws), gets no device request made for it, and
  * one whose job is dropped unanswered hears of it through `onImageDropped`.
  */
 export interface ImageRequester {
@@ -321,6 +322,7 @@ export class ImageProvide {
         job.csum,
         job.tncs,
         job.imageType,
+        () => !job.requester.isDisposed,
       );
       if (this._lruCache) label = "missed from memory cache";
     }
@@ -355,6 +357,7 @@ export class ImageProvide {
     csum: string | undefined,
     tncs: string | undefined,
     imageType: ImageType,
+    wanted: () => boolean,
   ): Promise<Fetched | undefined> {
     if (path === "") return undefined;
     if (imageType === ImageType.image_thumbnail_native) {
@@ -380,6 +383,7 @@ export class ImageProvide {
       const reply = await RoVar.instance.getThumbnail(JSON.stringify(query), {
         apiVer,
         sameClient: true,
+        wanted,
       });
       const body = reply.jsonBody;
       const data = body?.data;

@@ -164,7 +164,10 @@ export class BackupEngine {
   private runStartedAt = 0;
   private current = "";
   private queue: WorkQueue | null = null;
-  private readonly idleWaiters: (() => void)[] = [];
+  /** Steps started so far; a step reads the roll and the configuration after it starts. */
+  private stepsStarted = 0;
+  /** Who waits for the engine to be idle, with the number of steps started when they asked. */
+  private readonly idleWaiters: { after: number; wake: () => void }[] = [];
   private _pace: BackupPace = DEFAULT_PACE;
   /** Whether the phone's cloud library holds items, as the run-start event says. */
   hasCloudLibrary = false;
@@ -403,9 +406,18 @@ export class BackupEngine {
     this.bkEvent(BK_EVENT.status5);
   }
 
-  /** Resolves once no run is going and nothing is left that the engine would copy now. */
+  /**
+   * Resolves once no run is going and nothing is left that the engine would
+   * copy now: told by a step that started after the call, so one that was
+   * already going with an earlier configuration or roll does not count.
+   */
   idle(): Promise<void> {
-    return new Promise((done) => this.idleWaiters.push(done));
+    return new Promise((wake) => this.idleWaiters.push({ after: this.stepsStarted, wake }));
+  }
+
+  // Wakes, in the order they asked, those who waited for idle since before step `step` started.
+  private wakeIdleWaiters(step: number): void {
+    while ((this.idleWaiters[0]?.after ?? step) < step) this.idleWaiters.shift()?.wake();
   }
 
   /** Stops the engine after the step it is taking; nothing is left half copied. */
@@ -414,7 +426,7 @@ export class BackupEngine {
     this.cancelTimer();
     this.roll.close();
     await this.stepping;
-    for (const wake of this.idleWaiters.splice(0)) wake();
+    for (const waiter of this.idleWaiters.splice(0)) waiter.wake();
   }
 
   private cancelTimer(): void {
@@ -471,6 +483,7 @@ export class BackupEngine {
   }
 
   private async step(): Promise<boolean> {
+    const started = ++this.stepsStarted;
     this.followSignIn();
     if (Date.now() - this.lastWatch >= WATCH_MS) {
       this.lastWatch = Date.now();
@@ -482,7 +495,7 @@ export class BackupEngine {
     const items = typeof context === "string" ? [] : this.take(context, this.filesPerStep());
     if (typeof context === "string" || items.length === 0) {
       if (this.running) this.endRun(typeof context !== "string" || context === "done");
-      for (const wake of this.idleWaiters.splice(0)) wake();
+      this.wakeIdleWaiters(started);
       return false;
     }
     if (!this.running) this.startRun();

@@ -76,12 +76,16 @@ export function exportPlace(kind: string, name: string): string {
   return kind === "home" ? `/${HOME_DISPLAY_NAME}` : `/${name}`;
 }
 
-/** The attributes of a folder export, made on first use (kind "home" for "Home", else "internal"). */
+/**
+ * The attributes of a folder export, made on first use (kind "home" for "Home", else
+ * "internal"), shared at `shareTime` (in seconds; now unless given).
+ */
 export function exportAttrs(
   db: StateDb,
   nodeId: string,
   name: string,
   kind: ExportKind = name === "Home" ? "home" : "internal",
+  shareTime = Math.floor(Date.now() / 1000),
 ): ExportAttrs {
   db.prepare(
     `INSERT OR IGNORE INTO export_attrs (node_id, name, export_id, kind, display_name, share_time)
@@ -92,7 +96,7 @@ export function exportAttrs(
     folderExportId(nodeId, name),
     kind,
     kind === "home" ? HOME_DISPLAY_NAME : name,
-    Math.floor(Date.now() / 1000),
+    shareTime,
   );
   const row = requireRow<AttrsRow>(
     db,

@@ -79,6 +79,11 @@ export interface RequestOptions {
   sameClient?: boolean;
   /** What the request log records; none keeps the request out of it. */
   record?: RequestRecord;
+  /**
+   * Whether the caller still waits for the reply, asked when the request's
+   * turn comes; one nobody waits for any more is not sent and gives none.
+   */
+  wanted?: () => boolean;
 }
 
 const TX_INFO = "X-TX-INFO";
@@ -87,12 +92,14 @@ const RETRY_DELAY_MS = 1000;
 
 /**
  * Sends one request and gives its reply with status 200; none, without
- * sending anything, while the app is terminating. Every other failure
+ * sending anything, while the app is terminating or once nobody waits for
+ * it (`wanted`: a view that went while its requests were held). Every other failure
  * reaches the caller: the error of the last attempt, or
  * `HttpStatusCodeException` for any other status (524 for a time-out).
  */
 export async function request(options: RequestOptions): Promise<HttpResponse | undefined> {
   if (holds > 0 || draining) await new Promise<void>((go) => waiting.push(go));
+  if (options.wanted?.() === false) return undefined;
   const { service, verb, path, record } = options;
   const start = Date.now();
   if (appTerminate(service, verb, path)) return undefined;

@@ -235,7 +235,7 @@ export class RoVar implements RoVarCore, BsConnection {
   async _get(
     path: string,
     timeout: number,
-    { headers, httpRes = false, sameClient = false }: GetOptions = {},
+    { headers, httpRes = false, sameClient = false, wanted }: GetOptions = {},
   ): Promise<RoVarResponse | HttpResponse | undefined> {
     const reply = await request({
       service: this,
@@ -250,6 +250,7 @@ export class RoVar implements RoVarCore, BsConnection {
       attempts: GET_POST_ATTEMPTS,
       sameClient,
       record: { path, headers },
+      wanted,
     });
     if (!reply) return undefined;
     return httpRes ? reply : RoVarResponse.from(reply);

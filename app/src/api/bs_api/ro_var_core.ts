@@ -15,6 +15,8 @@ export interface GetOptions {
   httpRes?: boolean;
   /** Send on the one long-lived client, with the three fixed headers only. */
   sameClient?: boolean;
+  /** Whether the caller still waits for the reply when its turn comes; if not, nothing is sent. */
+  wanted?: () => boolean;
 }
 
 /** Options of `_post`. */
@@ -34,7 +36,8 @@ export interface PutOptions {
 
 /**
  * The verbs of the BS client. Each gives none without sending anything while
- * the app is terminating; every other failure (a send error, a status other
+ * the app is terminating (a GET also once its caller no longer wants it);
+ * every other failure (a send error, a status other
  * than 200, 524 for a time-out, a body that is not a JSON object) reaches the
  * caller.
  */

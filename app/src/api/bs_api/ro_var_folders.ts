@@ -46,15 +46,25 @@ export async function getlocalpaths(this: RoVarCore, query: string): Promise<RoV
   return replied(await this._get(path, this._timeout), path);
 }
 
-/** Asks for thumbnails by path (version 1) or by file id (version 2). */
+/**
+ * Asks for thumbnails by path (version 1) or by file id (version 2). A request
+ * whose `wanted` says no when its turn comes (its tile went while requests were
+ * held) is not sent, and fails.
+ */
 export async function getThumbnail(
   this: RoVarCore,
   query: string,
-  { apiVer = 1, sameClient = false }: { apiVer?: number; sameClient?: boolean } = {},
+  {
+    apiVer = 1,
+    sameClient = false,
+    wanted,
+  }: { apiVer?: number; sameClient?: boolean; wanted?: () => boolean } = {},
 ): Promise<RoVarResponse> {
   const suffix = apiVer === 1 ? "" : String(apiVer);
   const path = `/zuvo/v1/file/thumbnail${suffix}?query=${encodeURIComponent(query)}`;
-  return replied(await this._get(path, this._timeout, { sameClient }), path);
+  const reply = await this._get(path, this._timeout, { sameClient, wanted });
+  if (!reply && wanted?.() === false) throw new Error(`${path} not sent, its tile is gone`);
+  return replied(reply, path);
 }
 
 /** Asks the service to rebuild a photo-list cache. */

@@ -12,8 +12,9 @@ await vi.hoisted(async () => {
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Subject } from "rxjs";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance } from "vitest";
 import { krvPayloads, NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
+import { RoVar } from "../../../api/bs_api/ro_var";
 import {
   ALBUM_DEFAULTS,
   AlbumAction,
@@ -250,8 +251,13 @@ describe("the albums page", () => {
 
 describe("groups", () => {
   const cover = (fid: number, csum: string) => new PhotoPlcInfo(csum, "", fid, "", "", "", "");
-  const thumbnails = () =>
-    sim.control.requests().filter((r) => r.path.startsWith("/zuvo/v1/file/thumbnail")).length;
+  // The thumbnails this test's cards ask for. The device's request log could also take a
+  // request an earlier test's list sent just before it went and that arrived late.
+  let thumbnailCalls: MockInstance;
+  beforeEach(() => {
+    thumbnailCalls = vi.spyOn(RoVar.instance, "getThumbnail");
+  });
+  const thumbnails = () => thumbnailCalls.mock.calls.length;
   const covers = async () => {
     const bloc = new AlbumBloc(NODE, true);
     const list = new Promise<AlbumInfo[]>((done) => bloc.albumListStream.subscribe(done));
