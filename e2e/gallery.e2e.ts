@@ -1,14 +1,17 @@
 // The gallery of the shared views, built once for the run (global_setup.ts) and
 // served on loopback by this test,
 // drawn at a phone's size in the light and the dark theme; each section is
-// saved as a screenshot for a person to look at.
+// saved as a screenshot for a person to look at. Each section in each theme is
+// its own test, under its own time limit.
+import { readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { parseSync } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { galleryDist, launchChromium, newPhoneContext, screenshot } from "./support";
+import { galleryDist, launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -45,6 +48,48 @@ async function serveGallery(): Promise<{ server: Server; url: string }> {
   return { server, url: `http://127.0.0.1:${port}` };
 }
 
+/**
+ * The ids of the gallery's sections in the order its index lists them, read
+ * before the tests are made from the modules that register them: the files
+ * `sections.tsx` imports, in its order, and in each the objects its
+ * `registerSections(...)` calls name. An id the reader cannot see as a plain
+ * text stops the run here rather than leaving its section untested.
+ */
+function registeredSections(): string[] {
+  const gallery = join(repoRoot, "e2e", "gallery");
+  const parse = (file: string) => {
+    const { program, errors } = parseSync(file, readFileSync(file, "utf8"));
+    if (errors.length > 0) throw new Error(`${file}: ${errors[0]?.message}`);
+    return program.body;
+  };
+  const ids: string[] = [];
+  for (const imported of parse(join(gallery, "sections.tsx"))) {
+    if (imported.type !== "ImportDeclaration") continue;
+    const module = imported.source.value;
+    for (const statement of parse(join(gallery, `${module}.tsx`))) {
+      if (statement.type !== "ExpressionStatement") continue;
+      const call = statement.expression;
+      if (call.type !== "CallExpression" || call.callee.type !== "Identifier") continue;
+      if (call.callee.name !== "registerSections") continue;
+      for (const section of call.arguments) {
+        const id =
+          section.type === "ObjectExpression"
+            ? section.properties.find(
+                (p) => p.type === "Property" && p.key.type === "Identifier" && p.key.name === "id",
+              )
+            : undefined;
+        const value = id?.type === "Property" ? id.value : undefined;
+        if (value?.type !== "Literal" || typeof value.value !== "string")
+          throw new Error(`${module}: a section whose id is not a plain text`);
+        ids.push(value.value);
+      }
+    }
+  }
+  return ids;
+}
+
+const SECTIONS = registeredSections();
+
 /** Pulls the sample list down far enough to refresh and lets go, with touches. */
 async function pullToRefresh(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -72,7 +117,7 @@ describe("view gallery", () => {
   let served: { server: Server; url: string };
   let browser: Browser;
   let context: BrowserContext;
-  let sections: string[];
+  let listed: string[];
   const errors: string[] = [];
 
   beforeAll(async () => {
@@ -82,7 +127,7 @@ describe("view gallery", () => {
     const index = await context.newPage();
     await index.goto(`${served.url}/`);
     await index.waitForSelector("body[data-ready=true]");
-    sections = await index.$$eval("a[href^='?section=']", (links) =>
+    listed = await index.$$eval("a[href^='?section=']", (links) =>
       links.map(
         (link) => new URLSearchParams(link.getAttribute("href") ?? "").get("section") ?? "",
       ),
@@ -104,29 +149,36 @@ describe("view gallery", () => {
     return page;
   }
 
-  it.each(["light", "dark"])("draws every section in the %s theme", async (theme) => {
-    expect(sections.length).toBeGreaterThan(10);
-    for (const section of sections) {
+  it("tests every section its index lists", () => {
+    expect(SECTIONS.length).toBeGreaterThan(10);
+    expect(listed).toEqual(SECTIONS);
+  });
+
+  describe.each(["light", "dark"])("in the %s theme", (theme) => {
+    it.each(SECTIONS)("draws %s", async (section) => {
       const page = await open(section, theme);
-      if (section === "password-dialog") {
-        await page.getByPlaceholder("Password").fill("not it");
-        await page.getByRole("button", { name: "OK" }).click();
-        await page.getByRole("alert").waitFor();
+      try {
+        if (section === "password-dialog") {
+          await page.getByPlaceholder("Password").fill("not it");
+          await page.getByRole("button", { name: "OK" }).click();
+          await page.getByRole("alert").waitFor();
+        }
+        if (section === "busy-states") await pullToRefresh(page);
+        if (section === "unlock-volume") {
+          await page.getByPlaceholder("Enter encryption password").fill("not it");
+          await page.getByRole("button", { name: "Decrypt", exact: true }).click();
+          await page.getByTestId("unlock-error").waitFor();
+        }
+        if (section === "checkboxes") await page.locator("label").first().click();
+        await screenshot(page, `gallery-${theme}-${section}`);
+        // A name that tries to be markup stays text.
+        expect(await page.evaluate(() => document.body.dataset.pwned)).toBeUndefined();
+        expect(await page.locator("img[src='x']").count()).toBe(0);
+      } finally {
+        await page.close();
       }
-      if (section === "busy-states") await pullToRefresh(page);
-      if (section === "unlock-volume") {
-        await page.getByPlaceholder("Enter encryption password").fill("not it");
-        await page.getByRole("button", { name: "Decrypt", exact: true }).click();
-        await page.getByTestId("unlock-error").waitFor();
-      }
-      if (section === "checkboxes") await page.locator("label").first().click();
-      await screenshot(page, `gallery-${theme}-${section}`);
-      // A name that tries to be markup stays text.
-      expect(await page.evaluate(() => document.body.dataset.pwned)).toBeUndefined();
-      expect(await page.locator("img[src='x']").count()).toBe(0);
-      await page.close();
-    }
-    expect(errors).toEqual([]);
+      expect(errors.filter((error) => error.startsWith(`${section}/${theme}: `))).toEqual([]);
+    });
   });
 
   it("a page that shows its loading dialog twice opens one", async () => {

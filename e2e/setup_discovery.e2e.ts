@@ -4,7 +4,7 @@
 // over Bluetooth LE (up to its Wi-Fi set-up) and over the LAN (device login,
 // system check, the wizard), an old OS, and a Bluetooth LE link that drops.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { openModelChoice, openSignedInApp, reloadApp } from "./device_manager_support";
 import { type AppSession, screenshotInBothThemes, watchMoments } from "./support";
 
@@ -120,6 +120,10 @@ describe("discovery and connection of a new device", () => {
     await restart();
     app.sim.control.deviceApi.moveTo(FACTORY, FACTORY_IP);
     app.sim.control.deviceApi.setupFaults.setOsVersion(FACTORY, "1.0.10");
+    // The later walks take the device on a supported OS, also when this one fails.
+    onTestFinished(() =>
+      app.sim.control.deviceApi.setupFaults.setOsVersion(FACTORY, "1.26.1-2107"),
+    );
     await openPortal();
     await search();
     await rowOf(FACTORY_SERIAL).click();
@@ -128,7 +132,6 @@ describe("discovery and connection of a new device", () => {
     await shots("discovery-os-version");
     await dialog.getByText("OK", { exact: true }).click();
     await endLaunch();
-    app.sim.control.deviceApi.setupFaults.setOsVersion(FACTORY, "1.26.1-2107");
   });
 
   it("shows the Bluetooth time-out page when the link drops after the device was found, then a portal that searches by itself", async () => {
