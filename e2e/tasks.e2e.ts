@@ -151,7 +151,10 @@ describe("the Tasks tab", () => {
     await row.click();
     const subPage = page.getByTestId("sub-task-page");
     await subPage.waitFor();
-    expect(await subPage.getByTestId("sub-task-name").allTextContents()).toEqual(["2020", "2021"]);
+    // The items come from the device after the page opens.
+    await expect
+      .poll(() => subPage.getByTestId("sub-task-name").allTextContents())
+      .toEqual(["2020", "2021"]);
     await screenshot(page, "tasks-sub-task-light");
     await subPage.getByTestId("sub-task-more").nth(1).click();
     await sheetEntry("Go to File Destination").click();
@@ -182,10 +185,12 @@ describe("the Tasks tab", () => {
     const failPage = page.getByTestId("task-fail-item-page");
     await failPage.waitFor();
     expect(await failPage.getByTestId("sub-page-title").textContent()).toBe("Failed item");
-    expect(await failPage.getByTestId("fail-reason").allTextContents()).toEqual([
-      "Failed to copy.",
-      "Due to file system limitation, you cannot copy files more than 4 GB to home.",
-    ]);
+    await expect
+      .poll(() => failPage.getByTestId("fail-reason").allTextContents())
+      .toEqual([
+        "Failed to copy.",
+        "Due to file system limitation, you cannot copy files more than 4 GB to home.",
+      ]);
     await screenshot(page, "tasks-failed-items-light");
     await failPage.getByTestId("sub-page-back").click();
     await failPage.waitFor({ state: "detached" });
