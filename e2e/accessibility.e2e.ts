@@ -87,7 +87,7 @@ describe("accessibility of the first screens", () => {
 
   async function openLanding(): Promise<void> {
     await page.goto(app.sim.url);
-    await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("first-page").waitFor();
   }
 
   it("passes on the landing, sign-in and create-account pages", async () => {
@@ -114,7 +114,7 @@ describe("accessibility of the first screens", () => {
     if (!account) throw new Error("the seeded simulator has no demo account");
     app.sim.control.setSignedInAccount(account);
     await page.goto(app.sim.url);
-    await page.getByTestId("bottom-bar").waitFor({ timeout: 30_000 });
+    await page.getByTestId("bottom-bar").waitFor();
     const tabs = page.getByRole("tablist").getByRole("tab");
     expect(await tabs.count()).toBeGreaterThanOrEqual(3);
     expect(await page.getByRole("tab", { selected: true }).getAttribute("aria-label")).toBe("Home");

@@ -46,7 +46,7 @@ describe("account and devices in the settings tab", () => {
     await setStartupPrefs(app.context);
     page = app.page;
     await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await closeHomeInvitationQuestion(page, app.sim);
   });
   afterAll(async () => {
@@ -137,7 +137,7 @@ describe("account and devices in the settings tab", () => {
   it("still shows the new nickname after the app is reloaded", async () => {
     const reloaded = Date.now();
     await page.reload();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await closeHomeInvitationQuestion(page, app.sim, reloaded);
     await page.getByTestId("tab-setting").click();
     await expect

@@ -36,10 +36,7 @@ describe("an album's page", () => {
     await openFromHomeCard(page, "homeview_album", top("album-page"));
     // The cards settle as their covers arrive: a tap that lands while they move is tried again.
     for (let tap = 1; ; tap++) {
-      await page
-        .locator(`[data-testid=album-card][data-title="${title}"]:visible`)
-        .first()
-        .click({ timeout: 20_000 });
+      await page.locator(`[data-testid=album-card][data-title="${title}"]:visible`).first().click();
       try {
         await top("single-album-detail-page").waitFor();
         return;
@@ -53,7 +50,7 @@ describe("an album's page", () => {
   async function fresh(): Promise<void> {
     const since = Date.now();
     await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await closeHomeInvitationQuestion(page, app.sim, since);
   }
 
@@ -168,9 +165,7 @@ describe("an album's page", () => {
     await openLevels(page, ["Living Room Tamso", "home"]);
     await panel().getByTestId("copy-move-action").click();
     await expect
-      .poll(() => filesUnder(home).filter((n) => !homeBefore.has(n) && n.endsWith(".jpg")).length, {
-        timeout: 30_000,
-      })
+      .poll(() => filesUnder(home).filter((n) => !homeBefore.has(n) && n.endsWith(".jpg")).length)
       .toBe(1);
 
     const winters = ((await deviceAlbum("Winters"))?.count as number) ?? 0;
@@ -266,10 +261,7 @@ describe("an album's page", () => {
 
     await menu("Add to Group");
     const sheet = page.getByTestId("album-add-to-dialog");
-    await sheet
-      .getByTestId("album-add-to-row")
-      .filter({ hasText: "Ideas" })
-      .click({ timeout: 20_000 });
+    await sheet.getByTestId("album-add-to-row").filter({ hasText: "Ideas" }).click();
     await page.getByText("Added to the album: Ideas").waitFor();
     const ideas = await krv(app, "/photos/photos_album_group_list", {}, LIVING_ROOM);
     expect((ideas.data.groups as Json[]).find((g) => g.title === "Ideas")?.album_count).toBe(1);
@@ -323,8 +315,8 @@ describe("an album's page", () => {
     await top("album-more").click();
     await top("bottom-menu").getByText("Cast This Album", { exact: true }).click();
     const sheet = page.getByTestId("casting-sheet");
-    await sheet.getByText("Living Room TV").click({ timeout: 20_000 });
-    await page.getByTestId("slideshow-start").click({ timeout: 20_000 });
+    await sheet.getByText("Living Room TV").click();
+    await page.getByTestId("slideshow-start").click();
     const overlay = page.getByTestId("slideshow-overlay");
     await overlay.waitFor();
     expect(status()?.state).toBe(7);
@@ -361,7 +353,7 @@ describe("an album's page", () => {
     const row = top("incoming-view").locator(
       '[data-testid=incoming-row][data-name="Kitchen Days"]',
     );
-    await row.click({ timeout: 20_000 });
+    await row.click();
     await top("single-album-detail-page").waitFor();
     await expect.poll(() => cells().count()).toBeGreaterThan(0);
     await top("album-more").click();
@@ -381,7 +373,7 @@ describe("an album's page", () => {
     expect(await page.getByTestId("photo-set-bar").locator("button").count()).toBe(2);
     await shots("album-detail-kitchen-select");
     await top("album-selection-offline").click();
-    await dialog().getByText("Save", { exact: true }).click({ timeout: 20_000 });
+    await dialog().getByText("Save", { exact: true }).click();
     // A file being written has a hidden name of its own until it is complete.
     const saved = () =>
       filesUnder(zuvo).filter((n) => !before.has(n) && !n.includes("/") && !n.startsWith("."));
@@ -393,17 +385,15 @@ describe("an album's page", () => {
     const STUDIO = "8c1d2e4f6a7b9031";
     await fresh();
     await page.getByTestId("home-device-name").click();
-    await page.getByTestId(`tamso-list-row-${STUDIO}`).click({ timeout: 15_000 });
+    await page.getByTestId(`tamso-list-row-${STUDIO}`).click();
     await expect
       .poll(() => page.getByTestId("home-device-name").textContent())
       .toContain("Studio Tamso X");
     await openFromHomeCard(page, "homeview_album", top("album-page"));
     const overview = top("album-page").getByTestId("category-list");
-    await overview.getByTestId("category-smart-see-all").click({ timeout: 20_000 });
+    await overview.getByTestId("category-smart-see-all").click();
     const forYou = top("auto-album-list-page");
-    await forYou
-      .locator('[data-testid=album-card][data-title="Golden Hours"]')
-      .click({ timeout: 20_000 });
+    await forYou.locator('[data-testid=album-card][data-title="Golden Hours"]').click();
     await top("single-album-detail-page").waitFor();
     await expect.poll(() => cells().count()).toBeGreaterThan(0);
     await top("album-more").click();

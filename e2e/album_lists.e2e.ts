@@ -74,7 +74,7 @@ describe("the album lists", () => {
 
   async function switchTo(nodeId: string, name: string): Promise<void> {
     await page.getByTestId("home-device-name").click();
-    await page.getByTestId(`tamso-list-row-${nodeId}`).click({ timeout: 15_000 });
+    await page.getByTestId(`tamso-list-row-${nodeId}`).click();
     await expect.poll(() => page.getByTestId("home-device-name").textContent()).toContain(name);
   }
 
@@ -113,9 +113,7 @@ describe("the album lists", () => {
     const list = albumPage().locator("[data-testid=album-list][data-mode=albumlist]");
     await list.waitFor();
     await expect
-      .poll(() => albumPage().locator("[data-testid=cover-tile][data-state=image]").count(), {
-        timeout: 20_000,
-      })
+      .poll(() => albumPage().locator("[data-testid=cover-tile][data-state=image]").count())
       .toBeGreaterThan(0);
     await shots("album-lists-albums");
     const titles = (await albums()).map((a) => a.title);
@@ -153,11 +151,7 @@ describe("the album lists", () => {
       await picker.locator(`[data-slot='${slot}'] [data-testid=timeline-tile]`).click();
     await expect.poll(() => picker.locator("[data-selected=true]").count()).toBe(3);
     await page.getByTestId("timeline-select-done").click();
-    await expect
-      .poll(async () => (await albums()).find((a) => a.title === "Beach")?.count, {
-        timeout: 20_000,
-      })
-      .toBe(3);
+    await expect.poll(async () => (await albums()).find((a) => a.title === "Beach")?.count).toBe(3);
     await albumPage().locator("[data-testid=album-card][data-title=Beach]").waitFor();
   });
 
@@ -211,15 +205,13 @@ describe("the album lists", () => {
     const editor = top("group-editor-page");
     await editor
       .locator("[data-testid=group-editor-row][data-title=Beach] [data-testid=group-editor-tap]")
-      .click({ timeout: 20_000 });
+      .click();
     await expect
       .poll(() => editor.getByTestId("group-editor-title").textContent())
       .toBe("1 Item Selected");
     await editor.getByTestId("group-editor-done").click();
     await expect
-      .poll(async () => (await groups()).find((g) => g.title === "Road Trips")?.album_count, {
-        timeout: 20_000,
-      })
+      .poll(async () => (await groups()).find((g) => g.title === "Road Trips")?.album_count)
       .toBe(1);
     await expect.poll(() => detail.getByTestId("album-card").count()).toBe(1);
     await more();
@@ -376,9 +368,7 @@ describe("the album lists", () => {
     ])
       await overview.getByTestId(section).waitFor();
     await expect
-      .poll(() => overview.locator("[data-testid=cover-tile][data-state=image]").count(), {
-        timeout: 20_000,
-      })
+      .poll(() => overview.locator("[data-testid=cover-tile][data-state=image]").count())
       .toBeGreaterThan(2);
     await shots("album-lists-overview");
     await overview.getByTestId("category-card").scrollIntoViewIfNeeded();

@@ -202,7 +202,7 @@ describe("the app shell", () => {
         await page.getByTestId("launch-animation").waitFor();
         await page.waitForTimeout(700);
         await screenshot(page, "launch-light");
-        await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+        await page.getByTestId("tamsoone-page").waitFor();
         // The animation plays, then the checks answer at once: no 2-second tick is needed.
         expect(ticks).toBe(0);
       } finally {
@@ -235,7 +235,7 @@ describe("the app shell", () => {
       });
       try {
         await page.goto(app.sim.url);
-        await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+        await page.getByTestId("first-page").waitFor();
         // The log prints in the page's idle time: the giving up's line may follow
         // the landing page's first draw.
         await expect.poll(() => seen.size).toBe(3);

@@ -68,7 +68,7 @@ describe("camera-roll backup", () => {
     expect(roll.length).toBeGreaterThanOrEqual(GENERATED);
 
     await page.goto(app.sim.url);
-    await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("first-page").waitFor();
     await page.getByText("Log In").click();
     await page.getByPlaceholder("name@example.com").fill(demo.account);
     await page.getByPlaceholder("Password").fill(demo.password);

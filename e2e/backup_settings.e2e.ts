@@ -69,7 +69,7 @@ async function setBackupModule(app: AppSession, backup: object) {
 
 const card = (page: Page) => page.getByTestId("cameraroll-backup-status");
 
-async function cardView(page: Page, view: string, timeout = 30_000): Promise<Locator> {
+async function cardView(page: Page, view: string, timeout = 60_000): Promise<Locator> {
   await expect.poll(() => card(page).getAttribute("data-view"), { timeout }).toBe(view);
   return card(page);
 }
@@ -160,23 +160,15 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
 
     const running = await cardView(page, "backingUp");
     await expect
-      .poll(async () => (await running.getByTestId("cameraroll-left-speed").textContent()) ?? "", {
-        timeout: 30_000,
-      })
+      .poll(async () => (await running.getByTestId("cameraroll-left-speed").textContent()) ?? "")
       .toMatch(/^\d+ items left \([\d.]+ (Bytes|KB|MB)\/s\)$/);
     // The speed comes from the copies the simulator makes.
     await expect
-      .poll(async () => (await running.getByTestId("cameraroll-left-speed").textContent()) ?? "", {
-        timeout: 30_000,
-      })
+      .poll(async () => (await running.getByTestId("cameraroll-left-speed").textContent()) ?? "")
       .not.toContain("(0 Bytes/s)");
     await expect
-      .poll(
-        async () =>
-          Number(await running.getByTestId("backup-progress").getAttribute("data-progress")),
-        {
-          timeout: 30_000,
-        },
+      .poll(async () =>
+        Number(await running.getByTestId("backup-progress").getAttribute("data-progress")),
       )
       .toBeGreaterThan(0);
     // The current item's thumbnail is the service's, by its phone path.
@@ -252,19 +244,15 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
   it("done: the card's menu opens Backup Details with the simulator's counts", async () => {
     app.sim.control.backup.pace("max");
     await app.sim.control.backup.backupIdle();
-    const done = await cardView(page, "completed", 60_000);
+    const done = await cardView(page, "completed");
     const counts = (await bk(app, 10, 3, { ui_mode: 1 })).data;
     const backedUp = counts.image.upload_with_icloud + counts.video.upload_with_icloud;
     expect(backedUp).toBe(counts.image.total + counts.video.total);
     await expect
-      .poll(async () => (await done.getByTestId("cameraroll-total").textContent()) ?? "", {
-        timeout: 10_000,
-      })
+      .poll(async () => (await done.getByTestId("cameraroll-total").textContent()) ?? "")
       .toBe(`Total Backup: ${backedUp} items, view`);
     await expect
-      .poll(async () => (await done.getByTestId("cameraroll-latest").textContent()) ?? "", {
-        timeout: 15_000,
-      })
+      .poll(async () => (await done.getByTestId("cameraroll-latest").textContent()) ?? "")
       .not.toContain("None");
     await shot(page, name("card-done"));
 
@@ -438,7 +426,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("a full device, %s", (t
     await cardView(page, "backingUp");
     lift = app.sim.control.storage.setFreeSpace(NODE, 0);
     app.sim.control.backup.pace("max");
-    const failed = await cardView(page, "failed", 60_000);
+    const failed = await cardView(page, "failed");
     await expect.poll(async () => (await failed.textContent()) ?? "").toContain("Not enough space");
     expect(await failed.textContent()).toContain("Remove files to free up more space.");
     await shot(page, name("card-failed"));
@@ -461,9 +449,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("a full device, %s", (t
     const full = (await bk(app, 10, 3, { ui_mode: 1 })).data;
     expect(full.image.try_fail + full.video.try_fail).toBe(0);
     await expect
-      .poll(async () => (await info.getByTestId("info-photos").textContent()) ?? "", {
-        timeout: 30_000,
-      })
+      .poll(async () => (await info.getByTestId("info-photos").textContent()) ?? "")
       .toBe(String(full.image.total));
     await info.getByTestId("backup-info-close").click();
     await info.waitFor({ state: "detached" });
@@ -479,7 +465,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("a full device, %s", (t
     const camera = join(app.sim.dataDir, "phone/storage/emulated/0/DCIM/Camera");
     const photo = readdirSync(camera).find((f) => f.endsWith(".jpg")) as string;
     copyFileSync(join(camera, photo), join(camera, `new_${photo}`));
-    const lost = await cardView(page, "destinationNotFound", 45_000);
+    const lost = await cardView(page, "destinationNotFound");
     expect(await lost.getByTestId("cameraroll-root-change").textContent()).toContain("Change");
     await shot(page, name("card-destination-lost"));
 

@@ -65,7 +65,7 @@ describe("device file browser: drives, exports and videos", () => {
   async function restart(): Promise<void> {
     await forgetHomeFetch(page);
     await page.reload();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await closeHomeInvitationQuestion(page, app.sim);
   }
 

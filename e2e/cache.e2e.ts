@@ -21,7 +21,6 @@ async function startApp(page: Page, url: string): Promise<string[]> {
       () =>
         lines.some((l) => l.includes("initDb took")) &&
         lines.some((l) => l.includes("openDatabase: schema version")),
-      { timeout: 10_000 },
     )
     .toBe(true);
   page.off("console", listener);
@@ -154,15 +153,15 @@ describe("the cache database in the browser", () => {
         lines[i].some((l) => l.includes("openDatabase: schema version 13"));
       const waits = (i: number) => lines[i].some((l) => l.includes("waiting for it to close"));
       await Promise.all(pages.map((page) => page.goto(app.sim.url)));
-      await expect.poll(() => [0, 1].filter(opened).length, { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => [0, 1].filter(opened).length).toBe(1);
       const owner = opened(0) ? 0 : 1;
       const other = 1 - owner;
-      await expect.poll(() => waits(other), { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => waits(other)).toBe(true);
       expect(opened(other)).toBe(false);
 
       // The owner goes; the page that waited opens the same file, and nobody fought for it.
       await pages[owner].close();
-      await expect.poll(() => opened(other), { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => opened(other)).toBe(true);
       const troubles = lines
         .flat()
         .filter((l) => /NoModificationAllowed|\[ERROR\] \[\[DatabaseHelper\]\]|SQLITE_/.test(l));

@@ -160,14 +160,14 @@ describe("the camera-roll grid's actions", () => {
     app.sim.control.backup.pace("max");
     await strip().getByTestId("backup-strip-backup").click();
     await app.sim.control.backup.backupIdle();
-    await expect.poll(() => strip().getAttribute("data-type"), { timeout: 40_000 }).toBe("done");
+    await expect.poll(() => strip().getAttribute("data-type")).toBe("done");
     expect(await page().getByTestId("backup-mode-sheet").count()).toBe(0);
     await shot(page(), "camera-roll-strip-done-light");
     await strip().getByTestId("backup-strip-close").click();
     await strip().waitFor({ state: "detached" });
 
     await page().reload();
-    await page().getByTestId("home-device-header").waitFor({ timeout: 30_000 });
+    await page().getByTestId("home-device-header").waitFor();
     await dismissStartDialogs(page());
     await h.openGrid();
     await page().waitForTimeout(1500);
@@ -187,11 +187,8 @@ describe("the camera-roll grid's actions", () => {
     await topPanel(page()).getByTestId("copy-move-action").click();
     for (const name of names)
       await expect
-        .poll(
-          () => existsSync(join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Media", name)),
-          {
-            timeout: 30_000,
-          },
+        .poll(() =>
+          existsSync(join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Media", name)),
         )
         .toBe(true);
     await expect.poll(() => grid().getAttribute("data-mode")).toBe("view");

@@ -377,9 +377,6 @@ describe("a manual backup picked in the grid", () => {
         async () =>
           (await readdir(folder).catch(() => [] as string[])).filter((n) => names.includes(n))
             .length,
-        {
-          timeout: 30_000,
-        },
       )
       .toBe(3);
   });

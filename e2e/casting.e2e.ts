@@ -189,7 +189,7 @@ describe("casting", () => {
       .getByText("it may due to the device has the casting file which cast by another device", {
         exact: false,
       })
-      .waitFor({ timeout: 40_000 });
+      .waitFor();
     await shots("casting-overcast");
     await page.getByTestId("casting-message-ok").click();
     await player.waitFor({ state: "detached" });

@@ -39,7 +39,7 @@ describe("the chat engine", () => {
     await on.getByTestId("debug-row-developer-mode").click();
     await on.getByTestId("confirm-password-field").fill(password);
     await on.getByTestId("confirm-password-ok").click();
-    await on.getByTestId("tab-chat").click({ timeout: 20_000 });
+    await on.getByTestId("tab-chat").click();
   }
 
   it("shows the chat tab with developer mode on each phone, each badge counting its invitation", async () => {

@@ -48,7 +48,7 @@ describe("a chat room's shared items", () => {
       room: "Kitchen Crew",
     });
     await page.goto(`${sim.url}/?${query}`);
-    await page.getByTestId("media-grid").waitFor({ timeout: 30_000 });
+    await page.getByTestId("media-grid").waitFor();
   }
 
   // The grid draws its cells in an order of its own: they are read in the list's.
@@ -71,11 +71,7 @@ describe("a chat room's shared items", () => {
 
   it("shows the uploaded and expired photos and videos, the video's play mark and the expired mark", async () => {
     await openSharedItems("light");
-    await expect
-      .poll(async () => (await cells()).filter((c) => c.drawn === "true").length, {
-        timeout: 20_000,
-      })
-      .toBe(5);
+    await expect.poll(async () => (await cells()).filter((c) => c.drawn === "true").length).toBe(5);
     expect(await cells()).toEqual([
       { name: "Old menu.jpg", status: "70", mark: "content-status-expired", drawn: "false" },
       ...[1, 2, 3, 4].map((i) => ({
@@ -97,14 +93,10 @@ describe("a chat room's shared items", () => {
     const third = page.locator("[data-testid=media-page][data-name='Pasta 2.jpg']");
     await expect.poll(async () => (await third.boundingBox())?.x).toBe(0);
     await expect
-      .poll(
-        () =>
-          page
-            .locator(
-              "[data-testid=media-page][data-name='Pasta 2.jpg'] [data-testid=media-preview]",
-            )
-            .getAttribute("data-state"),
-        { timeout: 20_000 },
+      .poll(() =>
+        page
+          .locator("[data-testid=media-page][data-name='Pasta 2.jpg'] [data-testid=media-preview]")
+          .getAttribute("data-state"),
       )
       .toBe("has_display_file");
     expect(await page.getByTestId("media-preview-position").count()).toBe(0);
@@ -129,9 +121,7 @@ describe("a chat room's shared items", () => {
     sim.control.clearRequests();
     await saveOffline();
     await screenshot(page, "chat-save-offline-dialog");
-    await page
-      .getByTestId("local-file-downloading-dialog")
-      .waitFor({ state: "detached", timeout: 30_000 });
+    await page.getByTestId("local-file-downloading-dialog").waitFor({ state: "detached" });
     const saved = readFileSync(join(offline(), "Pasta 2.jpg"));
     const blobs = readdirSync(join(dataDir, "chat")).filter((n) => n.endsWith("-file"));
     expect(blobs.some((n) => readFileSync(join(dataDir, "chat", n)).equals(saved))).toBe(true);
@@ -139,24 +129,20 @@ describe("a chat room's shared items", () => {
     expect(chatPosts("download_attm_part").length).toBe(Math.ceil(saved.length / READ_LIMIT));
     expect(chatPosts("end_download_attm")).toHaveLength(1);
     await saveOffline();
-    await page
-      .getByTestId("local-file-downloading-dialog")
-      .waitFor({ state: "detached", timeout: 30_000 });
+    await page.getByTestId("local-file-downloading-dialog").waitFor({ state: "detached" });
     expect(readFileSync(join(offline(), "Pasta 2 (1).jpg")).equals(saved)).toBe(true);
   });
 
   it("shows the failure of a refused part, and Retry saves it", async () => {
     sim.control.chat.failNext("/api/v1/share/download_attm_part", "8");
     await saveOffline();
-    await page.getByTestId("local-file-download-failed").waitFor({ timeout: 30_000 });
+    await page.getByTestId("local-file-download-failed").waitFor();
     expect(await page.getByTestId("local-file-download-failed").textContent()).toContain(
       "Failed to Save Offline",
     );
     await screenshot(page, "chat-save-offline-failed");
     await page.getByTestId("local-file-download-retry").click();
-    await page
-      .getByTestId("local-file-downloading-dialog")
-      .waitFor({ state: "detached", timeout: 30_000 });
+    await page.getByTestId("local-file-downloading-dialog").waitFor({ state: "detached" });
     expect(
       readFileSync(join(offline(), "Pasta 2 (2).jpg")).equals(
         readFileSync(join(offline(), "Pasta 2.jpg")),
@@ -167,11 +153,7 @@ describe("a chat room's shared items", () => {
   it("takes every thumbnail from the chat cache when opened again, in the dark", async () => {
     sim.control.clearRequests();
     await openSharedItems("dark");
-    await expect
-      .poll(async () => (await cells()).filter((c) => c.drawn === "true").length, {
-        timeout: 20_000,
-      })
-      .toBe(5);
+    await expect.poll(async () => (await cells()).filter((c) => c.drawn === "true").length).toBe(5);
     const thumbnailReads = sim.control
       .requests()
       .filter(
@@ -181,14 +163,12 @@ describe("a chat room's shared items", () => {
     await screenshot(page, "chat-shared-items-dark");
     await cell(5).click();
     await expect
-      .poll(
-        () =>
-          page
-            .locator(
-              "[data-testid=media-page][data-name='Pasta night.mp4'] [data-testid=media-preview]",
-            )
-            .getAttribute("data-state"),
-        { timeout: 20_000 },
+      .poll(() =>
+        page
+          .locator(
+            "[data-testid=media-page][data-name='Pasta night.mp4'] [data-testid=media-preview]",
+          )
+          .getAttribute("data-state"),
       )
       .toBe("has_display_file");
     await screenshot(page, "chat-media-preview-dark");

@@ -163,18 +163,14 @@ describe("chat contacts and room settings", () => {
     ]);
     await shoot(page, "chat-picker-light");
     await picker.getByTestId("select-contact-confirm").click();
-    await room(page).getByTestId("chat-room-title").getByText("sam, Alex").waitFor({
-      timeout: 10_000,
-    });
-    await alex.getByTestId("chat-group-sam, Alex").click({ timeout: 20_000 });
+    await room(page).getByTestId("chat-room-title").getByText("sam, Alex").waitFor();
+    await alex.getByTestId("chat-group-sam, Alex").click();
     await room(alex).getByTestId("chat-room-more").click();
     await alex.getByText("Accept", { exact: true }).last().click();
     await room(alex).getByTestId("chat-message-list").waitFor();
     await room(page).getByTestId("chat-room-title").click();
     await expect
-      .poll(() => settings().getByTestId("chat-setting-subtitle").textContent(), {
-        timeout: 30_000,
-      })
+      .poll(() => settings().getByTestId("chat-setting-subtitle").textContent())
       .toBe("2 members");
   });
 
@@ -183,9 +179,7 @@ describe("chat contacts and room settings", () => {
     await settings().getByTestId("chat-setting-rename").click();
     await page.getByTestId("chat-rename-field").fill("Sunday Lunch");
     await page.getByTestId("chat-rename-save").click();
-    await settings().getByTestId("chat-setting-title").getByText("Sunday Lunch").waitFor({
-      timeout: 10_000,
-    });
+    await settings().getByTestId("chat-setting-title").getByText("Sunday Lunch").waitFor();
     // The service refuses an empty name; the error dialog shows its status.
     await settings().getByTestId("chat-setting-rename").click();
     await page.getByTestId("chat-rename-field").fill("");
@@ -195,7 +189,7 @@ describe("chat contacts and room settings", () => {
     await page.getByText("OK", { exact: true }).last().click();
     expect(await settings().getByTestId("chat-setting-title").textContent()).toBe("Sunday Lunch");
     await room(alex).getByTestId("chat-back").click();
-    await alex.getByTestId("chat-group-Sunday Lunch").click({ timeout: 30_000 });
+    await alex.getByTestId("chat-group-Sunday Lunch").click();
     await room(alex).getByTestId("chat-message-list").waitFor();
 
     await settings().getByTestId("chat-setting-add-member").click();
@@ -233,7 +227,7 @@ describe("chat contacts and room settings", () => {
     await page.getByRole("heading", { name: "Remove alex?" }).waitFor();
     await page.getByText("Remove", { exact: true }).last().click();
     await list.getByTestId(`chat-member-${ALEX}`).waitFor({ state: "detached" });
-    await alex.getByText("You are not a member of this group.").waitFor({ timeout: 30_000 });
+    await alex.getByText("You are not a member of this group.").waitFor();
     await alex.getByTestId("chat-not-in-group-ok").click();
     await list.getByTestId("chat-back").click();
   });
@@ -280,7 +274,7 @@ describe("chat contacts and room settings", () => {
   it("draws the contacts, their sheets, the picker, the settings and the member list in the dark", async () => {
     await reopenInTheme(page, phones.app, true);
     await openChatTab(page, phones.app.sim.demo?.password ?? "");
-    await page.getByTestId("chat-contacts").click({ timeout: 20_000 });
+    await page.getByTestId("chat-contacts").click();
     await expect.poll(contactNames).toEqual(["Alex", "robin", "sam"]);
     await shoot(page, "chat-contacts-dark");
     await page.getByTestId("chat-contacts-filter").click();

@@ -46,7 +46,7 @@ describe("a long chat message", () => {
       .getByTestId("chat-message")
       .filter({ has: page.getByTestId("chat-message-show-more") })
       .last();
-    await bubble.waitFor({ timeout: 20_000 });
+    await bubble.waitFor();
     const height = (await bubble.boundingBox())?.height ?? 0;
     // Twenty lines and the link, not the text's seventy.
     expect(height).toBeGreaterThan(200);
@@ -68,7 +68,7 @@ describe("a long chat message", () => {
     await room().getByTestId("chat-input").fill(text);
     await room().getByTestId("chat-send").click();
     const own = room().getByTestId("chat-message-text").last();
-    await expect.poll(() => own.textContent(), { timeout: 20_000 }).toBe(text);
+    await expect.poll(() => own.textContent()).toBe(text);
     expect(await own.getAttribute("data-clamped")).toBe("true");
     await own.locator("..").getByTestId("chat-message-show-more").waitFor();
   });
@@ -89,7 +89,7 @@ describe("a long chat message", () => {
     await openChatTab(page, app.sim.demo?.password ?? "");
     await openKitchenCrew();
     const link = room().getByTestId("chat-message-show-more").last();
-    await link.waitFor({ timeout: 20_000 });
+    await link.waitFor();
     await screenshot(page, "chat-long-message-bubble-dark");
     await link.click();
     await page.getByTestId("chat-message-text-sheet").waitFor();

@@ -34,12 +34,12 @@ export async function openChatPhones(): Promise<ChatPhones> {
   const alexPage = await alexContext.newPage();
   const since = Date.now();
   await alexPage.goto(second.url);
-  await alexPage.getByTestId("first-page").waitFor({ timeout: 30_000 });
+  await alexPage.getByTestId("first-page").waitFor();
   await alexPage.getByText("Log In").click();
   await alexPage.getByPlaceholder("name@example.com").fill(ALEX);
   await alexPage.getByPlaceholder("Password").fill(alexPassword);
   await alexPage.getByText("Login", { exact: true }).click();
-  await alexPage.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+  await alexPage.getByTestId("tamsoone-page").waitFor();
   await closeHomeInvitationQuestion(alexPage, app.sim, since);
   return {
     app,
@@ -84,7 +84,7 @@ export async function openChatTab(on: Page, password: string): Promise<void> {
   await on.getByTestId("debug-row-developer-mode").click();
   await on.getByTestId("confirm-password-field").fill(password);
   await on.getByTestId("confirm-password-ok").click();
-  await on.getByTestId("tab-chat").click({ timeout: 20_000 });
+  await on.getByTestId("tab-chat").click();
 }
 
 /** Whether `target`'s middle is on top there, not covered by anything. */

@@ -27,7 +27,7 @@ export async function developerMode(page: Page, password: string): Promise<void>
   await page.getByTestId("debug-row-developer-mode").click();
   await page.getByTestId("confirm-password-field").fill(password);
   await page.getByTestId("confirm-password-ok").click();
-  await page.getByTestId("tab-chat").waitFor({ timeout: 30_000 });
+  await page.getByTestId("tab-chat").waitFor();
   await page.getByTestId("tab-home").click();
 }
 

@@ -96,9 +96,6 @@ describe("copy/move panel from the app", () => {
       .poll(
         async () =>
           (await tasksOf(sim)).find((t) => JSON.stringify(t).includes(`in-${name}`))?.status,
-        {
-          timeout: 15_000,
-        },
       )
       .toBe("DONE");
   });

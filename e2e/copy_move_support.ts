@@ -112,7 +112,7 @@ export function useGalleryPanel(prefix: string): GalleryPanel {
       ...extra,
     });
     await page.goto(`${panel.sim.url}/?${query}`);
-    await page.getByTestId("open-copy-move").click({ timeout: 20_000 });
+    await page.getByTestId("open-copy-move").click();
     await page.getByTestId("copy-move-panel").waitFor();
     return page;
   };

@@ -78,7 +78,7 @@ async function register(s: Session, email: string, password: string, shots = fal
   s.secrets.push(password);
   app.sim.control.setSignedInAccount("");
   await page.goto(app.sim.url);
-  await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+  await page.getByTestId("first-page").waitFor();
   await page.getByText("Create Account", { exact: true }).click();
   const form = page.getByTestId("create-account-page");
   await form.waitFor();
@@ -132,12 +132,8 @@ async function expectNoSecretLeft(s: Session, appLogMarker: string): Promise<voi
       .map((file) => ({ file, text: readFileSync(file, "latin1") }));
   // The app writes its log lines in batches; the check means something only once they are there.
   await expect
-    .poll(
-      () =>
-        readAll().some(({ file, text }) => file.endsWith(".log") && text.includes(appLogMarker)),
-      {
-        timeout: 10_000,
-      },
+    .poll(() =>
+      readAll().some(({ file, text }) => file.endsWith(".log") && text.includes(appLogMarker)),
     )
     .toBe(true);
   const files = readAll();

@@ -118,9 +118,7 @@ describe("the home tab of a managed Tamso X", () => {
     await shots("device-home-usb-ejected");
     app.sim.control.deviceApi.plugDrive(STUDIO, archive.diskId, true);
     await expect
-      .poll(() => usb.getByTestId("extension-Photo Archive").getAttribute("data-status"), {
-        timeout: 10_000,
-      })
+      .poll(() => usb.getByTestId("extension-Photo Archive").getAttribute("data-status"))
       .toBe("Connected");
     expect(await folderStatus(archive.folder)).toBe("valid");
 
@@ -170,7 +168,7 @@ describe("the home tab of a managed Tamso X", () => {
     await os.getByTestId("os-install").getByRole("button").click();
     await page.getByTestId("upgrade-widget").waitFor();
     await shots("device-home-upgrade");
-    await page.getByTestId("error-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("error-page").waitFor();
     await shots("device-home-download-fail");
     const newIp = "192.168.1.205";
     control.deviceApi.setNextRestartAddress(STUDIO, newIp);
@@ -181,14 +179,11 @@ describe("the home tab of a managed Tamso X", () => {
     const image = join(app.sim.dataDir, "devices", STUDIO, "update", "1.27.0-1302.img");
     const sizes: number[] = [];
     await expect
-      .poll(
-        () => {
-          const size = existsSync(image) ? statSync(image).size : 0;
-          sizes.push(size);
-          return size;
-        },
-        { timeout: 30_000 },
-      )
+      .poll(() => {
+        const size = existsSync(image) ? statSync(image).size : 0;
+        sizes.push(size);
+        return size;
+      })
       .toBe(8 * 1024 * 1024);
     expect(sizes.some((n) => n > 0 && n < 8 * 1024 * 1024)).toBe(true);
     await expect

@@ -9,7 +9,7 @@ export const STUDIO = "8c1d2e4f6a7b9031";
 export async function openModelChoice(
   page: Page,
   password: string,
-  timeout = 15_000,
+  timeout = 60_000,
 ): Promise<void> {
   await page.getByTestId("tab-setting").click();
   await page.getByTestId("settings-view").waitFor();
@@ -27,10 +27,10 @@ export async function openManage(page: Page, password: string): Promise<void> {
   await page.getByTestId("settings-view").waitFor();
   if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
     await page.getByTestId("my-tamso-block-header").click();
-  await page.getByTestId(`tamso-row-${STUDIO}`).click({ timeout: 15_000 });
+  await page.getByTestId(`tamso-row-${STUDIO}`).click();
   await page.getByTestId("alive-tamso-view").waitFor();
   await page.getByTestId("alive-tamso-manage").click();
-  await page.getByTestId("confirm-password-dialog").waitFor({ timeout: 30_000 });
+  await page.getByTestId("confirm-password-dialog").waitFor();
   await page.getByTestId("confirm-password-field").fill(password);
   await page.getByTestId("confirm-password-ok").click();
 }

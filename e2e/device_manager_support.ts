@@ -20,7 +20,7 @@ export function openSignedInApp(): Promise<AppSession> {
 /** Starts the app again in the page, signed in at home. */
 export async function reloadApp(app: AppSession): Promise<void> {
   await app.page.goto(app.sim.url);
-  await app.page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+  await app.page.getByTestId("tamsoone-page").waitFor();
   await closeHomeInvitationQuestion(app.page, app.sim);
 }
 

@@ -27,21 +27,21 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
     await page.getByTestId("settings-view").waitFor();
     if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
       await page.getByTestId("my-tamso-block-header").click();
-    await page.getByTestId(`tamso-row-${STUDIO}`).click({ timeout: 15_000 });
+    await page.getByTestId(`tamso-row-${STUDIO}`).click();
     await page.getByTestId("alive-tamso-view").waitFor();
     await page.getByTestId("alive-tamso-manage").click();
   }
 
   /** The password, the connection, the checks and the sign-in: the home tab's address row. */
   async function signOffAndConnect(reached = "home-tab"): Promise<string> {
-    await page.getByTestId("confirm-password-dialog").waitFor({ timeout: 30_000 });
+    await page.getByTestId("confirm-password-dialog").waitFor();
     await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
     await page.getByTestId("confirm-password-ok").click();
     const first = page.getByTestId(reached);
     await first.waitFor({ timeout: 60_000 });
     if (reached !== "home-tab") return "";
     const ip = page.getByTestId("row-ip-value").filter({ hasText: "." });
-    await ip.waitFor({ timeout: 30_000 });
+    await ip.waitFor();
     return (await ip.textContent()) ?? "";
   }
 
@@ -97,7 +97,7 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
     app.sim.control.setNetwork({ wifiName: "CafeGuest" });
     await manage();
     const notFound = page.getByRole("dialog").filter({ hasText: "Unable to Access Settings" });
-    await notFound.waitFor({ timeout: 40_000 });
+    await notFound.waitFor();
     await shots("device-search-not-found");
     app.sim.control.setNetwork({ wifiName: "TamsoHome" });
     await notFound.getByText("Try Again", { exact: true }).click();
@@ -110,7 +110,7 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
     app.sim.control.deviceApi.moveTo(STUDIO, "");
     app.sim.control.deviceApi.setBluetoothReach(STUDIO, true);
     await manage();
-    await page.getByTestId("search-tamso-dialog").waitFor({ timeout: 30_000 });
+    await page.getByTestId("search-tamso-dialog").waitFor();
     await signOffAndConnect("wifi-connection-page");
     // Checked over Bluetooth LE, never signed in to: its Wi-Fi set-up comes next.
     const log = app.sim.control.deviceApi.log(STUDIO).join("\n");

@@ -125,7 +125,7 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
     await shots(page, "device-users-invite");
     await page.getByText("Send Invitation").click();
     const summary = page.getByText("Create bo+x@tamso.test fail", { exact: false });
-    await summary.waitFor({ timeout: 30_000 });
+    await summary.waitFor();
     await shots(page, "device-users-invite-refused");
     await dialogOk(page).click();
     await page.getByTestId("add-user-sheet").waitFor({ state: "detached" });
@@ -147,7 +147,7 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
     await invite(page, ["dee@tamso.test"]);
     await page.getByTestId("add-user-input").nth(1).fill("eve@tamso.test");
     await page.getByText("Send Invitation").click();
-    await page.getByTestId("add-user-sheet").waitFor({ state: "detached", timeout: 30_000 });
+    await page.getByTestId("add-user-sheet").waitFor({ state: "detached" });
     await row(page, "eve@tamso.test").waitFor();
     expect(app.sim.control.deviceApi.users(STUDIO)).toHaveLength(8);
 
@@ -162,7 +162,7 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
       .getByTestId("loading-card")
       .waitFor({ timeout: 5_000 })
       .catch(() => undefined);
-    await page.getByTestId("loading-card").waitFor({ state: "detached", timeout: 30_000 });
+    await page.getByTestId("loading-card").waitFor({ state: "detached" });
   });
 
   it("asks the passphrase of a locked volume: a wrong one is refused, the right one leads to the sign-in", async () => {
@@ -173,14 +173,14 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
     // The users page closes with true: the home tab reads the device again and finds it locked.
     await openUsers(page);
     await page.getByTestId("sso-user-tab").getByTestId("system-page-back").click();
-    await page.getByTestId("unlock-volume-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("unlock-volume-page").waitFor();
     await shots(page, "device-home-unlock");
     await page.getByTestId("unlock-password").fill("battery staple");
     await page.getByText("Decrypt", { exact: true }).click();
     await page.getByText("Invalid password. Please try again.", { exact: false }).waitFor();
     await page.getByTestId("unlock-password").fill("correct horse");
     await page.getByText("Decrypt", { exact: true }).click();
-    await page.getByTestId("unlock-volume-page").waitFor({ state: "detached", timeout: 30_000 });
+    await page.getByTestId("unlock-volume-page").waitFor({ state: "detached" });
     // The recovery check, the device login and the system check pass on their own.
     await continueToHomeTab(page);
     await shots(page, "device-home-unlocked-sign-in");
@@ -195,7 +195,7 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
       app.sim.control.deviceApi.setCloudSignedIn(STUDIO, false);
       await reloadApp(app);
       await openHomeTab(app);
-      await page.getByTestId("pairing-dialog").waitFor({ timeout: 30_000 });
+      await page.getByTestId("pairing-dialog").waitFor();
       await shots(page, "device-home-pairing");
       await expectCentredUnder(
         page.getByTestId("pairing-dialog").getByRole("button", { name: "Forgot Password?" }),
@@ -231,7 +231,7 @@ async function openNewOwnerSheet(app: AppSession): Promise<void> {
   const page = app.page;
   await openHomeTab(app);
   await page.getByTestId("row-owner").getByRole("button").click();
-  await page.getByTestId("change-pairing-sheet").waitFor({ timeout: 30_000 });
+  await page.getByTestId("change-pairing-sheet").waitFor();
   await shots(page, "device-owner-password");
   const pairing = page.getByTestId("change-pairing-sheet");
   await expectCentredUnder(
@@ -269,7 +269,7 @@ describe("a change of owner to an existing account", () => {
     await page.getByTestId("new-owner-account").fill(NEW_OWNER);
     await page.getByTestId("new-owner-password").fill(NEW_PASSWORD);
     await page.getByText("Change", { exact: true }).click();
-    await page.getByTestId("txm-root-page").waitFor({ state: "detached", timeout: 30_000 });
+    await page.getByTestId("txm-root-page").waitFor({ state: "detached" });
     await page.getByTestId("home-tab").waitFor({ state: "detached" });
     expect(app.sim.control.deviceApi.owner(STUDIO)).toBe(NEW_OWNER);
     expect(app.sim.control.deviceModel.mailbox("lee@tamso.test")).toHaveLength(mails + 1);
@@ -300,7 +300,7 @@ describe("a change of owner to an account made on the spot", () => {
     await page.getByTestId("new-account-confirm").fill("Fresh-pass-1");
     await shots(page, "device-owner-new-account");
     await page.getByText("Next", { exact: true }).click();
-    await page.getByTestId("verify-new-account-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("verify-new-account-page").waitFor();
     await page
       .getByText("First time account verification may take up to 10 minutes", { exact: false })
       .waitFor();
@@ -311,7 +311,7 @@ describe("a change of owner to an account made on the spot", () => {
     for (const [i, digit] of [...code].entries())
       await page.getByTestId(`owner-code-${i + 1}`).fill(digit);
     await page.getByText("Continue", { exact: true }).click();
-    await page.getByTestId("txm-root-page").waitFor({ state: "detached", timeout: 30_000 });
+    await page.getByTestId("txm-root-page").waitFor({ state: "detached" });
     expect(app.sim.control.deviceApi.owner(STUDIO)).toBe(account);
   });
 });

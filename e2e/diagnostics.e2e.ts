@@ -12,8 +12,6 @@ import { relayedApi } from "./home_support";
 import { type AppSession, screenshot } from "./support";
 
 const DEMO = "demo@tamso.test";
-/** A loaded machine answers late; a poll waits up to this long. */
-const WAIT = { timeout: 20_000 };
 const LIVING_ROOM = "Living Room Tamso";
 
 /** Every file under `dir` whose name passes `test`. */
@@ -51,7 +49,7 @@ describe("the debug block's developer pages", () => {
     const backs = page.locator("[data-testid=page-back]");
     for (let open = await backs.count(); open > 0; open = await backs.count()) {
       await backs.last().click({ timeout: 5000 });
-      await expect.poll(() => backs.count(), WAIT).toBeLessThan(open);
+      await expect.poll(() => backs.count()).toBeLessThan(open);
     }
   });
   afterAll(async () => {
@@ -78,7 +76,7 @@ describe("the debug block's developer pages", () => {
   async function sheetUp(): Promise<void> {
     const sheet = page.getByTestId("p2p-mode-sheet");
     await sheet.waitFor();
-    await expect.poll(async () => (await sheet.boundingBox())?.y ?? 9999, WAIT).toBeLessThan(600);
+    await expect.poll(async () => (await sheet.boundingBox())?.y ?? 9999).toBeLessThan(600);
   }
 
   const back = () => page.locator("[data-testid=page-back]").last().click();
@@ -89,11 +87,11 @@ describe("the debug block's developer pages", () => {
     await page.getByTestId("debug-select-target").click();
     await page.getByTestId("debug-test-tamso-page").waitFor();
     await page.getByText(LIVING_ROOM, { exact: true }).click();
-    await expect.poll(() => page.locator("[data-chosen=true]").count(), WAIT).toBe(1);
+    await expect.poll(() => page.locator("[data-chosen=true]").count()).toBe(1);
     await screenshot(page, "diagnostics-target-light");
     await back();
     await expect
-      .poll(() => page.getByTestId("debug-select-target-value").textContent(), WAIT)
+      .poll(() => page.getByTestId("debug-select-target-value").textContent())
       .toBe(LIVING_ROOM);
     await page.getByTestId("debug-test-round-field").fill("20");
     await page.getByTestId("debug-node-status-button").click();
@@ -102,7 +100,7 @@ describe("the debug block's developer pages", () => {
       .toBe("20/20 TaskState.finish");
     const success = page.getByTestId("node-status-result-tcp_local(1)");
     await expect
-      .poll(() => success.locator("tr").nth(1).locator("td").first().textContent(), WAIT)
+      .poll(() => success.locator("tr").nth(1).locator("td").first().textContent())
       .toBe("20");
     const probes = app.sim.control
       .requests()
@@ -136,7 +134,7 @@ describe("the debug block's developer pages", () => {
     expect(await keepAlive.getAttribute("data-on")).toBe("true");
     const since = Date.now();
     await keepAlive.click();
-    await expect.poll(() => noticeSince("notify_inactive_backup", since), WAIT).toBe(true);
+    await expect.poll(() => noticeSince("notify_inactive_backup", since)).toBe(true);
     await screenshot(page, "diagnostics-node-status-light");
     await back();
   });
@@ -146,9 +144,7 @@ describe("the debug block's developer pages", () => {
     await page.getByTestId("ft-tx").click();
     await page.getByTestId("ft-stop").waitFor();
     await expect
-      .poll(() => page.getByTestId("ft-result").locator("tr").first().textContent(), {
-        timeout: 30_000,
-      })
+      .poll(() => page.getByTestId("ft-result").locator("tr").first().textContent())
       .toBe("tx test result");
     await page.getByTestId("ft-connection-totals").waitFor();
     expect(await page.getByTestId("ft-result").textContent()).toContain("totalCount10");
@@ -163,32 +159,32 @@ describe("the debug block's developer pages", () => {
   it("stores the tunnel alone as the desired P2P mode, and a reset takes it back", async () => {
     await open("p2p", "debug-p2p-settings-page");
     const value = page.getByTestId("p2p-desired-value");
-    await expect.poll(() => value.inputValue(), WAIT).toBe("00000000");
+    await expect.poll(() => value.inputValue()).toBe("00000000");
     await page.getByTestId("p2p-desired-row").click();
     await sheetUp();
     await page.getByTestId("p2p-member-tunnel").check();
-    await expect.poll(() => page.getByTestId("p2p-hex-field").inputValue(), WAIT).toBe("FFF00000");
+    await expect.poll(() => page.getByTestId("p2p-hex-field").inputValue()).toBe("FFF00000");
     await screenshot(page, "diagnostics-p2p-sheet-light");
     await page.getByTestId("p2p-sheet-ok").click();
-    await expect.poll(() => value.inputValue(), WAIT).toBe("FFF00000");
+    await expect.poll(() => value.inputValue()).toBe("FFF00000");
     const put = app.sim.control
       .requests()
       .filter((r) => r.method === "PUT" && r.path === "/zuvo/v1/_debug/con/p2p/desired");
     expect(JSON.parse(put.at(-1)?.body ?? "{}")).toEqual({ value: "4293918720" });
     await screenshot(page, "diagnostics-p2p-light");
     await page.getByTestId("p2p-reset").click();
-    await expect.poll(() => value.inputValue(), WAIT).toBe("00000000");
+    await expect.poll(() => value.inputValue()).toBe("00000000");
     await back();
   });
 
   it("sets the log level to Error, after which no debug line reaches the log file", async () => {
     await open("log-level", "log-level-page");
     await expect
-      .poll(() => page.getByTestId("log-level-debug-check").getAttribute("data-chosen"), WAIT)
+      .poll(() => page.getByTestId("log-level-debug-check").getAttribute("data-chosen"))
       .toBe("true");
     await page.getByTestId("log-level-error").click();
     await expect
-      .poll(() => page.getByTestId("log-level-error-check").getAttribute("data-chosen"), WAIT)
+      .poll(() => page.getByTestId("log-level-error-check").getAttribute("data-chosen"))
       .toBe("true");
     await screenshot(page, "diagnostics-log-level-light");
     await back();
@@ -204,9 +200,7 @@ describe("the debug block's developer pages", () => {
       return text.slice(text.lastIndexOf("_setLogLevel: debug => error"));
     };
     await expect
-      .poll(() => sinceChange().includes("[ERROR] DebugTestTamsoPage::initState"), {
-        timeout: 20_000,
-      })
+      .poll(() => sinceChange().includes("[ERROR] DebugTestTamsoPage::initState"))
       .toBe(true);
     expect(sinceChange()).not.toContain("[DEBUG]");
     expect(sinceChange()).not.toContain("DebugTestPage.initState");
@@ -218,7 +212,7 @@ describe("the debug block's developer pages", () => {
     await open("chat", "debug-chat-settings-page");
     await screenshot(page, "diagnostics-chat-light");
     await page.getByText("Reject all invite", { exact: true }).click();
-    await expect.poll(pending, WAIT).toBe(0);
+    await expect.poll(pending).toBe(0);
     await page.getByText("Clear Client Cache", { exact: true }).click();
     await page.getByText("Are you sure you want to delete chat client cache?").waitFor();
     await screenshot(page, "diagnostics-chat-dialog-light");
@@ -240,12 +234,12 @@ describe("the debug block's developer pages", () => {
     const targets = page.getByTestId("debug-test-tamso-page");
     await targets.waitFor();
     await targets.getByText(LIVING_ROOM, { exact: true }).click();
-    await expect.poll(() => page.locator("[data-chosen=true]").count(), WAIT).toBe(1);
+    await expect.poll(() => page.locator("[data-chosen=true]").count()).toBe(1);
     await back();
     await page.getByTestId("debug-test-round-field").fill("2");
     await page.getByTestId("debug-node-status-button").click();
     await expect
-      .poll(() => page.getByTestId("debug-node-status-line").textContent(), { timeout: 30_000 })
+      .poll(() => page.getByTestId("debug-node-status-line").textContent())
       .toBe("2/2 TaskState.finish");
     const band = page.getByText("success", { exact: true });
     const ground = await band.evaluate((el) =>

@@ -132,9 +132,7 @@ describe("device file browser", () => {
   it("shows Living Room Tamso's exports in their sections, goes into Documents and back", async () => {
     await openHome();
     await expect
-      .poll(() => page.getByTestId("home-device-header").getAttribute("data-node"), {
-        timeout: 20_000,
-      })
+      .poll(() => page.getByTestId("home-device-header").getAttribute("data-node"))
       .toBe(LIVING_ROOM);
     await screenshot(page, "browser-home-light");
     await openExports();
@@ -295,13 +293,10 @@ describe("device file browser", () => {
     const folder = join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Photos", "2019");
     // The device gives the file its new name before it lets go of the old one.
     await expect
-      .poll(
-        () => [
-          existsSync(join(folder, "Renamed in the viewer.jpg")),
-          existsSync(join(folder, String(photo))),
-        ],
-        { timeout: 10_000 },
-      )
+      .poll(() => [
+        existsSync(join(folder, "Renamed in the viewer.jpg")),
+        existsSync(join(folder, String(photo))),
+      ])
       .toEqual([true, false]);
     await viewer.getByLabel("Back").click();
     await viewer.waitFor({ state: "detached" });
@@ -383,7 +378,7 @@ describe("device file browser", () => {
     // A fresh start of the app follows the running task, as it does after a sign-in.
     app.sim.control.clearRequests();
     await page.reload();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await closeHomeInvitationQuestion(page, app.sim);
     await openExports();
     await openExport("Documents");
@@ -587,7 +582,7 @@ describe("a go-to request walked down the folders", () => {
     const target = `/shared-from/${homeId}/Trips/2023/Summer`;
     const { context, page } = await openLive("light", target, "Tides.txt");
     const deepest = page.locator('[data-testid=tamso-detail-page][data-path="/Trips/2023/Summer"]');
-    await deepest.getByTestId("detail-list").waitFor({ timeout: 30_000 });
+    await deepest.getByTestId("detail-list").waitFor();
     for (const path of ["/", "/Trips", "/Trips/2023"])
       await page
         .locator(`[data-testid=tamso-detail-page][data-path="${path}"]`)
@@ -621,12 +616,8 @@ describe("a go-to request walked down the folders", () => {
 
   it("opens a PDF in the PDF viewer", async () => {
     const { context, page } = await openLive("light", null, null);
-    await page
-      .locator('[data-testid=export-row][data-name="Documents"]')
-      .click({ timeout: 30_000 });
-    await page
-      .locator('[data-testid=detail-row][data-name="Household Report 2023.pdf"]')
-      .click({ timeout: 20_000 });
+    await page.locator('[data-testid=export-row][data-name="Documents"]').click();
+    await page.locator('[data-testid=detail-row][data-name="Household Report 2023.pdf"]').click();
     await page.locator("[data-testid=pdf-view-pages][data-pages='1']").waitFor();
     expect(await page.getByTestId("viewer-title").textContent()).toBe("Household Report 2023.pdf");
     await screenshot(page, "browser-open-pdf-light");
@@ -635,10 +626,7 @@ describe("a go-to request walked down the folders", () => {
 
   it("opens nothing for a go-to that climbs out of its export", async () => {
     const { context, page } = await openLive("light", "/shared-from/x/../../etc", null);
-    await page
-      .getByTestId("tamso-export-page")
-      .getByTestId("export-list")
-      .waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamso-export-page").getByTestId("export-list").waitFor();
     await page.waitForTimeout(500);
     expect(await page.getByTestId("tamso-detail-page").count()).toBe(0);
     await context.close();
@@ -646,10 +634,7 @@ describe("a go-to request walked down the folders", () => {
 
   it("draws the browser's pages in the dark theme", async () => {
     const { context, page } = await openLive("dark", null, null);
-    await page
-      .getByTestId("tamso-export-page")
-      .getByTestId("export-list")
-      .waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamso-export-page").getByTestId("export-list").waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, "browser-exports-dark");
     await page.locator('[data-testid=export-row][data-name="Documents"]').click();

@@ -32,7 +32,7 @@ describe("file-name search", () => {
     await page.getByTestId("tab-home").click();
     await page.getByTestId("home-view").waitFor();
     await page.getByTestId("home-device-name").click();
-    await page.getByTestId(`tamso-list-row-${node}`).click({ timeout: 15_000 });
+    await page.getByTestId(`tamso-list-row-${node}`).click();
     await page.locator(`[data-testid=home-device-header][data-node="${node}"]`).waitFor();
   }
   const chooseStudio = () => chooseDevice(STUDIO);
@@ -202,7 +202,6 @@ describe("file-name search", () => {
         async () =>
           (await qvfile("search_files", { folder_name: PHOTOS, text: "beach day", limit: 200 }))
             .data.total,
-        { timeout: 20_000 },
       )
       .toBe(1);
     await searchFor("BEACH DAY");
@@ -220,7 +219,6 @@ describe("file-name search", () => {
     release();
     await expect
       .poll(() => top("file-search-result-page").getByTestId("search-reindex").count(), {
-        timeout: 45_000,
         interval: 1000,
       })
       .toBe(1);
@@ -228,7 +226,7 @@ describe("file-name search", () => {
       localStorage.setItem("tamsoone.pref.app_appearance", JSON.stringify({ t: "int", v: 1 })),
     );
     await page.reload();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await closeHomeInvitationQuestion(page, app.sim);
     await expect
       .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
@@ -279,7 +277,7 @@ describe("file-name search", () => {
     await setStartupPrefs(phone);
     page = await phone.newPage();
     await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await closeHomeInvitationQuestion(page, app.sim);
     await chooseStudio();
     await openPhotos();

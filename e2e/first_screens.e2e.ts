@@ -37,7 +37,7 @@ describe("the first screens", () => {
     expect(afterSignIn.filter((c) => c.images > 0).length).toBeGreaterThan(3);
 
     await page.goto(sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await expect.poll(() => drawnCards(page)).toEqual(afterSignIn);
   });
 
@@ -55,11 +55,11 @@ describe("the first screens", () => {
       const page = await context.newPage();
       await page.goto(sim.url);
       const error = page.getByTestId("page-load-error");
-      await error.waitFor({ timeout: 30_000 });
+      await error.waitFor();
       expect(await error.textContent()).toContain("Something went wrong. Please try again.");
       unfault();
       await error.getByTestId("page-load-retry").click();
-      await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+      await page.getByTestId("tamsoone-page").waitFor();
       expect(await error.count()).toBe(0);
     } finally {
       unfault();

@@ -59,7 +59,7 @@ describe("the home dashboard's data", () => {
     // Within 5 minutes: the cards come from the cache.
     sim.control.clearRequests();
     await page.goto(sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await homeSettled(sim);
     expect(homeRequestCounts(sim.control.requests())).toEqual({});
     // Only the devices' keep-alive asks for the device list.
@@ -70,7 +70,7 @@ describe("the home dashboard's data", () => {
     await expireHomeCache(page);
     sim.control.clearRequests();
     await page.reload();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await homeSettled(sim);
     expect(homeRequestCounts(sim.control.requests())).toMatchObject({
       "/zuvo/v1/node/export": 1,

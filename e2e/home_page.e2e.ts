@@ -110,7 +110,7 @@ async function hideEveryCard(page: Page): Promise<void> {
 async function reloadHome(page: Page): Promise<void> {
   await forgetHomeFetch(page);
   await page.reload();
-  await page.getByTestId("home-device-header").waitFor({ timeout: 30_000 });
+  await page.getByTestId("home-device-header").waitFor();
   await dismissStartDialogs(page);
 }
 
@@ -143,7 +143,7 @@ describe("the home page", () => {
 
   it("signs in to Living Room Tamso: its storage line, its counts and cards with the device's content", async () => {
     await signInDemo(page, app.sim);
-    await page.getByTestId("home-view").waitFor({ timeout: 30_000 });
+    await page.getByTestId("home-view").waitFor();
 
     // A first start brings the release notes, then the invitation question.
     const notes = page.getByTestId("what-new-dialog");
@@ -153,7 +153,7 @@ describe("the home page", () => {
     // The invitation question's OK opens the device sheet over the notes; an invitation's
     // Accept there opens its page over both, to be filled in, and Back finds them again.
     const ok = page.getByTestId("home-invitation-ok");
-    await ok.waitFor({ timeout: 20_000 });
+    await ok.waitFor();
     if (
       !(await ok.click({ timeout: 3000 }).then(
         () => true,
@@ -438,9 +438,7 @@ describe("the home page", () => {
       expect(await page.getByTestId("home-counts-photos").textContent()).not.toBe(photosBefore);
       // The device's own cards were read for it: its folder rows, its photo counts.
       await expect
-        .poll(() => card(page, "homeview_remote_folder").getByTestId("file-widget").count(), {
-          timeout: 20_000,
-        })
+        .poll(() => card(page, "homeview_remote_folder").getByTestId("file-widget").count())
         .toBeGreaterThan(0);
       const requests = app.sim.control.requests().filter((r) => r.headers["x-tx-info"] === STUDIO);
       expect(requests.length).toBeGreaterThan(0);
@@ -459,7 +457,7 @@ describe("the home page", () => {
         "This volume is encrypted, please enter the password to decrypt it.",
       );
       // The reload asks every device again before the locked volume's button shows.
-      await page.getByTestId("home-decrypt").click({ timeout: 45_000 });
+      await page.getByTestId("home-decrypt").click();
       const sheet = page.getByTestId("unlock-volume-page");
       await sheet.waitFor();
       await sheet.locator("input").fill("not the passphrase");
@@ -479,9 +477,7 @@ describe("the home page", () => {
       // The device's data is read again 2 s after.
       app.sim.control.clearRequests();
       await expect
-        .poll(() => app.sim.control.requests().some((r) => r.headers["x-tx-info"] === STUDIO), {
-          timeout: 15_000,
-        })
+        .poll(() => app.sim.control.requests().some((r) => r.headers["x-tx-info"] === STUDIO))
         .toBe(true);
     }));
 
@@ -530,7 +526,7 @@ describe("the home page", () => {
     // After a reload, the notes show (they are waited for), or have not some time after the header.
     const reloadAndSeeNotes = async (shown: boolean) => {
       await page.reload();
-      await page.getByTestId("home-device-header").waitFor({ timeout: 30_000 });
+      await page.getByTestId("home-device-header").waitFor();
       const notes = page.getByTestId("what-new-dialog");
       if (shown) await notes.waitFor();
       else {
@@ -582,7 +578,7 @@ describe("the home page in the dark appearance", () => {
     await watchPage(app.context, app.page);
     page = app.page;
     await page.goto(app.sim.url);
-    await page.getByTestId("home-view").waitFor({ timeout: 30_000 });
+    await page.getByTestId("home-view").waitFor();
   });
   afterAll(async () => {
     await app?.close();
@@ -596,9 +592,7 @@ describe("the home page in the dark appearance", () => {
     // Past here a late start dialog is closed whenever it stands in the way.
     await pastStartDialogs(page, async () => {
       await expect
-        .poll(() => card(page, "homeview_album").locator("[data-image=bytes]").count(), {
-          timeout: 20_000,
-        })
+        .poll(() => card(page, "homeview_album").locator("[data-image=bytes]").count())
         .toBeGreaterThan(0);
       await shot(page, "home-dark");
 
@@ -628,7 +622,7 @@ describe("the home page in the dark appearance", () => {
       });
       await reloadHome(page);
       // The reload asks every device again before the locked volume's button shows.
-      await page.getByTestId("home-decrypt").click({ timeout: 45_000 });
+      await page.getByTestId("home-decrypt").click();
       await page.getByTestId("unlock-volume-page").waitFor();
       await page.waitForTimeout(400);
       await shot(page, "home-unlock-dark");

@@ -37,7 +37,7 @@ export async function openSignedInHome(
   const page = app.page;
   page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
   await page.goto(app.sim.url);
-  await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+  await page.getByTestId("tamsoone-page").waitFor();
   await closeHomeInvitationQuestion(page, app.sim);
   return app;
 }
@@ -143,7 +143,7 @@ export async function reopenInTheme(page: Page, app: AppSession, dark: boolean):
   );
   await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
   await page.reload();
-  await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+  await page.getByTestId("tamsoone-page").waitFor();
   await closeHomeInvitationQuestion(page, app.sim);
   await expect
     .poll(() => page.evaluate(() => document.documentElement.dataset.theme))

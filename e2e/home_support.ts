@@ -48,13 +48,13 @@ export async function signInDemo(page: Page, sim: RunningSimulator): Promise<voi
   const demo = sim.demo;
   if (!demo?.password) throw new Error("the seeded simulator has no demo password");
   await page.goto(sim.url);
-  await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+  await page.getByTestId("first-page").waitFor();
   await page.getByText("Log In").click();
   await page.getByTestId("login-page").waitFor();
   await page.getByPlaceholder("name@example.com").fill(demo.account);
   await page.getByPlaceholder("Password").fill(demo.password);
   await page.getByText("Login", { exact: true }).click();
-  await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+  await page.getByTestId("tamsoone-page").waitFor();
 }
 
 /**

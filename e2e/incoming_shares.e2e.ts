@@ -106,9 +106,7 @@ describe("received shares", () => {
     const since = Date.now();
     await page.getByTestId("incoming-delete").getByText("Delete", { exact: true }).click();
     await expect
-      .poll(() => existsSync(kitchenHome("Family Kitchen", "Shopping list.txt")), {
-        timeout: 20_000,
-      })
+      .poll(() => existsSync(kitchenHome("Family Kitchen", "Shopping list.txt")))
       .toBe(false);
     expect(readdirSync(kitchenHome("Family Kitchen"))).not.toContain("Shopping list.txt");
     // The file waits in the kitchen device's recycle bin.
@@ -133,13 +131,10 @@ describe("received shares", () => {
     await page.getByTestId("incoming-rename").getByText("Save", { exact: true }).click();
     // The device gives the file its new name before it lets go of the old one.
     await expect
-      .poll(
-        () => [
-          existsSync(kitchenHome("Family Kitchen", "Kitchen table.jpg")),
-          existsSync(kitchenHome("Family Kitchen", "IMG_20240703_120500.jpg")),
-        ],
-        { timeout: 20_000 },
-      )
+      .poll(() => [
+        existsSync(kitchenHome("Family Kitchen", "Kitchen table.jpg")),
+        existsSync(kitchenHome("Family Kitchen", "IMG_20240703_120500.jpg")),
+      ])
       .toEqual([true, false]);
     await entryRow("Kitchen table.jpg").waitFor();
     await page.getByLabel("Back").last().click();
@@ -265,7 +260,7 @@ describe("received shares reached by a push and by a go-to", () => {
     page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
     const query = new URLSearchParams({ section: "incoming-live", live: "1", ...extra });
     await page.goto(`${served.sim.url}/?${query}`);
-    await page.getByTestId("incoming-live-home").waitFor({ state: "attached", timeout: 30_000 });
+    await page.getByTestId("incoming-live-home").waitFor({ state: "attached" });
     return page;
   }
   const shareFile = () =>
@@ -296,10 +291,10 @@ describe("received shares reached by a push and by a go-to", () => {
       .getByTestId("incoming-view")
       .last()
       .locator('[data-testid=incoming-row][data-name="Family Kitchen"]')
-      .click({ timeout: 20_000 });
+      .click();
     const folder = page.getByTestId("incoming-detail-view").last();
     const menu = folder.locator('[data-testid=incoming-detail-row][data-name="Menu plan.pdf"]');
-    await menu.getByLabel("more").click({ timeout: 20_000 });
+    await menu.getByLabel("more").click();
     await page.getByText("Copy", { exact: true }).last().click();
     await enter(page, "device", "Living Room Tamso", "Living Room Tamso");
     await enter(page, "export", "home", "home");
@@ -314,14 +309,8 @@ describe("received shares reached by a push and by a go-to", () => {
     );
     await expect.poll(() => existsSync(arrived)).toBe(true);
     await expect
-      .poll(
-        () =>
-          readFileSync(arrived).equals(
-            readFileSync(kitchenHome("Family Kitchen", "Menu plan.pdf")),
-          ),
-        {
-          timeout: 10_000,
-        },
+      .poll(() =>
+        readFileSync(arrived).equals(readFileSync(kitchenHome("Family Kitchen", "Menu plan.pdf"))),
       )
       .toBe(true);
     await page.close();
@@ -351,7 +340,7 @@ describe("received shares reached by a push and by a go-to", () => {
     const deepest = view("/Trips/2023/Summer");
     await deepest
       .locator('[data-testid=incoming-detail-row][data-name="Packing list.txt"]')
-      .waitFor({ timeout: 30_000 });
+      .waitFor();
     for (const path of ["", "/Trips", "/Trips/2023"])
       await view(path).waitFor({ state: "attached" });
     expect(

@@ -204,7 +204,7 @@ describe.each([
     await page.goto(app.sim.url);
     if (firstRun) {
       const slides = page.getByTestId("tutorial-slides");
-      await slides.waitFor({ timeout: 30_000 });
+      await slides.waitFor();
       await slides.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
       const backup = page.getByText(text("tutorial_back_up_description"), { exact: true });
       await backup.waitFor();
@@ -213,7 +213,7 @@ describe.each([
       await slides.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
       await page.getByText(text("tutorial_start_button"), { exact: true }).click();
     }
-    await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("first-page").waitFor();
     expect(await page.getByTestId("first-page").textContent()).toContain(
       text("first_page_message"),
     );
@@ -257,7 +257,7 @@ describe.each([
     await page.getByPlaceholder("name@example.com").fill(demo.account);
     await page.getByPlaceholder(text("common_password"), { exact: true }).fill(demo.password);
     await loginButton().click();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
 
     {
       const notes = page.getByTestId("what-new-dialog");
@@ -443,7 +443,7 @@ describe.each([
       await looked("share-expiry");
       // Back to home for the next test: a fresh start of the signed-in app.
       await page.reload();
-      await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+      await page.getByTestId("tamsoone-page").waitFor();
       await closeHomeInvitationQuestion(page, app.sim);
     },
   );
@@ -491,7 +491,7 @@ describe("a new user whose phone is in Traditional Chinese of Hong Kong", () => 
     await setStartupPrefs(app.context, SKIP_INTRO_PREFS);
     const page = app.page;
     await page.goto(app.sim.url);
-    await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("first-page").waitFor();
     expect(await page.getByTestId("first-page").textContent()).toContain(
       catalog("zh_TW").text("first_page_message"),
     );
@@ -525,7 +525,7 @@ describe("a stored language on a phone in English", () => {
     });
     const page = app.page;
     await page.goto(app.sim.url);
-    await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("first-page").waitFor();
     const firstText = await page.evaluate(
       () => (window as unknown as { firstText: string }).firstText,
     );

@@ -24,7 +24,7 @@ describe("sign-in", () => {
     if (!demo?.password) throw new Error("the seeded simulator has no demo password");
     const page = app.page;
     await page.goto(app.sim.url);
-    await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("first-page").waitFor();
     await page.getByText("Log In").click();
     await page.getByTestId("login-page").waitFor();
 
@@ -58,7 +58,7 @@ describe("sign-in", () => {
     // Signed out elsewhere: the next visit offers the remembered account.
     app.sim.control.setSignedInAccount("");
     await page.reload();
-    await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("first-page").waitFor();
     await page.getByText("Log In").click();
     await page.getByTestId("login-avatar").waitFor();
     await page.getByText(demo.account).waitFor();
@@ -75,7 +75,7 @@ describe("sign-in", () => {
   async function openSignInForm(page: Page, remembered = false): Promise<void> {
     app.sim.control.setSignedInAccount("");
     await page.goto(app.sim.url);
-    await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("first-page").waitFor();
     await page.getByText("Log In").click();
     await page.getByTestId("login-page").waitFor();
     if (remembered) await page.getByText("Log in with another Account").click();

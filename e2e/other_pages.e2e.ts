@@ -22,7 +22,7 @@ async function openSignedIn(page: Page, sim: RunningSimulator): Promise<void> {
   sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
   const started = Date.now();
   await page.goto(sim.url);
-  await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+  await page.getByTestId("tamsoone-page").waitFor();
   await closeHomeInvitationQuestion(page, sim, started);
 }
 
@@ -149,7 +149,7 @@ describe("the app among other local pages", () => {
     expect(await statuses(tab)).toEqual([200, 200]);
     const reloaded = Date.now();
     await app.page.reload();
-    await app.page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await app.page.getByTestId("tamsoone-page").waitFor();
     await closeHomeInvitationQuestion(app.page, app.sim, reloaded);
     expect(await statuses(tab)).toEqual([200, 200]);
     expect(await statuses(app.page)).toEqual([200, 200]);

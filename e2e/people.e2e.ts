@@ -151,9 +151,9 @@ describe("Smart AI", () => {
     await openSmartAi(page);
     await page.getByTestId("category-1").getByText("Person", { exact: true }).click();
     const people = page.getByTestId("people-query-face-page");
-    await cell(page, "Dana").click({ timeout: 20_000 });
+    await cell(page, "Dana").click();
     const person = page.getByTestId("people-detail-page");
-    await person.getByTestId("person-name").click({ timeout: 20_000 });
+    await person.getByTestId("person-name").click();
     const dialog = page.locator("[role=dialog]");
     await dialog.getByText("Rename this Person").waitFor();
 
@@ -233,10 +233,10 @@ describe("Manage Categories on the Tamso X", () => {
     await setStartupPrefs(app.context);
     page = app.page;
     await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await closeHomeInvitationQuestion(page, app.sim);
     await page.getByTestId("home-device-name").click();
-    await page.getByTestId(`tamso-list-row-${STUDIO}`).click({ timeout: 15_000 });
+    await page.getByTestId(`tamso-list-row-${STUDIO}`).click();
     await page.locator(`[data-testid=home-device-header][data-node="${STUDIO}"]`).waitFor();
   });
   afterAll(async () => {
@@ -252,7 +252,7 @@ describe("Manage Categories on the Tamso X", () => {
         .click();
       const ok = await top("tamso-detail-page")
         .locator('[data-testid=detail-row][data-name="Trip 2022"]')
-        .waitFor({ timeout: 10_000 })
+        .waitFor()
         .then(
           () => true,
           () => false,

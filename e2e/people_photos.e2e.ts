@@ -32,7 +32,7 @@ async function openDana(page: Page): Promise<void> {
   await dana.waitFor();
   await dana.click();
   await page.getByTestId("people-detail-page").waitFor();
-  await tiles(page).first().waitFor({ timeout: 40_000 });
+  await tiles(page).first().waitFor();
 }
 
 /** Long-presses a tile: select mode and that photo picked. */
@@ -243,7 +243,6 @@ describe("a person's photos", () => {
           (await page
             .locator(`[data-testid=photo-set-tile][data-fid="${fid}"]`)
             .getAttribute("data-deleted")) === "true",
-        { timeout: 30_000 },
       )
       .toBe(true);
   });
@@ -259,7 +258,7 @@ describe("a person's photos", () => {
       .first();
     await thing.click({ position: { x: 60, y: 30 } });
     await page.getByTestId("things-objects-page").waitFor();
-    await tiles(page).first().waitFor({ timeout: 40_000 });
+    await tiles(page).first().waitFor();
     const count = await tiles(page).count();
     await shot(page, "thing-photos-light");
     if (count < 2) return;

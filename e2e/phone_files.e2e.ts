@@ -457,7 +457,7 @@ describe("the phone's files in the dark appearance", () => {
     });
     page = app.page;
     await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await closeHomeInvitationQuestion(page, app.sim);
   });
   afterAll(async () => {

@@ -265,9 +265,7 @@ describe("the organization progress and settings", () => {
       .getByTestId("photos-indexing-folder-page")
       .getByTestId("indexing-home-folder")
       .first()
-      .waitFor({
-        timeout: 20_000,
-      });
+      .waitFor();
     await screenshot(page, "indexing-folders-dark");
     // Off at once (its photos leave the lists); on after "Turn on Internal Drive?".
     const folders = page.getByTestId("photos-indexing-folder-page");
@@ -419,7 +417,7 @@ describe("the organization progress and settings", () => {
     await road.chooseDevice(LOFT);
     await openStatus();
     await page.getByTestId("indexing-status-settings").click();
-    await page.getByTestId("row-internal-drive").click({ timeout: 20_000 });
+    await page.getByTestId("row-internal-drive").click();
     const folders = page.getByTestId("photos-indexing-folder-page");
     await expect
       .poll(() => folders.getByTestId("photo-indexer-state").textContent())

@@ -24,21 +24,15 @@ const openTimeline = (context: BrowserContext, sim: RunningSimulator, theme = "l
 
 /** Waits until at least `n` cells on screen show a decoded thumbnail. */
 async function thumbnailsShown(page: Page, n: number): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const grid = document.querySelector("[data-testid=virtual-photo-grid]") as HTMLElement;
-      const box = grid.getBoundingClientRect();
-      const shown = [...document.querySelectorAll("img[data-loaded=true]")].filter((img) => {
-        const r = img.getBoundingClientRect();
-        return (
-          (img as HTMLImageElement).naturalWidth > 0 && r.bottom > box.top && r.top < box.bottom
-        );
-      });
-      return shown.length >= wanted;
-    },
-    n,
-    { timeout: 20_000 },
-  );
+  await page.waitForFunction((wanted) => {
+    const grid = document.querySelector("[data-testid=virtual-photo-grid]") as HTMLElement;
+    const box = grid.getBoundingClientRect();
+    const shown = [...document.querySelectorAll("img[data-loaded=true]")].filter((img) => {
+      const r = img.getBoundingClientRect();
+      return (img as HTMLImageElement).naturalWidth > 0 && r.bottom > box.top && r.top < box.bottom;
+    });
+    return shown.length >= wanted;
+  }, n);
 }
 
 const slots = async (page: Page) =>

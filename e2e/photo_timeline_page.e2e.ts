@@ -67,7 +67,6 @@ async function loadedTiles(page: Page, n: number): Promise<void> {
   await page.waitForFunction(
     (wanted) => document.querySelectorAll("img[data-loaded=true]").length >= wanted,
     n,
-    { timeout: 20_000 },
   );
 }
 
@@ -185,11 +184,8 @@ describe("the seeded library", () => {
     await page.getByText("Save", { exact: true }).click();
     const zuvo = join(timeline.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO");
     await expect
-      .poll(
-        () => (existsSync(zuvo) ? readdirSync(zuvo).filter((n) => !n.startsWith(".")).length : 0),
-        {
-          timeout: 20_000,
-        },
+      .poll(() =>
+        existsSync(zuvo) ? readdirSync(zuvo).filter((n) => !n.startsWith(".")).length : 0,
       )
       .toBe(2);
     await page.close();
@@ -234,14 +230,12 @@ describe("the seeded library", () => {
       // The file and its copies are in the device's recycle bin.
       const bin = join(timeline.dataDir, "devices", TIMELINE_NODE, "recycle", "Photos");
       await expect
-        .poll(
-          () =>
-            existsSync(bin)
-              ? readdirSync(bin, { recursive: true })
-                  .map(String)
-                  .filter((n) => n.endsWith(".jpg")).length
-              : 0,
-          { timeout: 20_000 },
+        .poll(() =>
+          existsSync(bin)
+            ? readdirSync(bin, { recursive: true })
+                .map(String)
+                .filter((n) => n.endsWith(".jpg")).length
+            : 0,
         )
         .toBe(3);
       await page
@@ -250,13 +244,9 @@ describe("the seeded library", () => {
       await page.getByTestId("timeline-rebuild-toast").waitFor();
       await screenshot(page, "timeline-page-toast-light");
       undoPace();
-      await page
-        .getByTestId("timeline-rebuild-toast")
-        .waitFor({ state: "detached", timeout: 30_000 });
+      await page.getByTestId("timeline-rebuild-toast").waitFor({ state: "detached" });
       await expect
-        .poll(() => page.locator(`[data-testid=timeline-tile][data-fid='${fid}']`).count(), {
-          timeout: 20_000,
-        })
+        .poll(() => page.locator(`[data-testid=timeline-tile][data-fid='${fid}']`).count())
         .toBe(0);
       await page.close();
     },
@@ -280,9 +270,7 @@ describe("the seeded library", () => {
     timeline.sim.control.clearRequests();
     await page.getByText("Update", { exact: true }).click();
     await expect
-      .poll(() => timeline.sim.control.requests().some((r) => r.path === "/zuvo/v1/plc/build"), {
-        timeout: 10_000,
-      })
+      .poll(() => timeline.sim.control.requests().some((r) => r.path === "/zuvo/v1/plc/build"))
       .toBe(true);
     await page.close();
   });

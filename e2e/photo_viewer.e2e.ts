@@ -339,7 +339,6 @@ describe("the viewer over the timeline", () => {
           (document.querySelector<HTMLVideoElement>("[data-testid=video-player]")?.readyState ??
             0) >= 2,
         null,
-        { timeout: 40_000 },
       );
       // The viewer opens a device video at the original quality: the clip itself, by ranges.
       expect(await loadedHls()).toBe(false);

@@ -50,7 +50,7 @@ describe("the settings tab's devices", () => {
   async function reloadApp(): Promise<void> {
     const reloaded = Date.now();
     await page.reload();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await closeHomeInvitationQuestion(page, app.sim, reloaded);
   }
 
@@ -195,7 +195,7 @@ describe("the settings tab's devices", () => {
     await page.getByTestId("more-action-manage").click();
     await page.getByTestId("settings-view").waitFor();
     const dialog = page.getByTestId("confirm-password-dialog");
-    await dialog.waitFor({ timeout: 30_000 });
+    await dialog.waitFor();
     await shots("settings-manage-password");
     await page.getByTestId("confirm-password-cancel").click();
     await dialog.waitFor({ state: "detached" });

@@ -90,7 +90,7 @@ describe("the settings tab's blocks and pages", () => {
       .toBe("Dark");
     const reloaded = Date.now();
     await page.reload();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await closeHomeInvitationQuestion(page, app.sim, reloaded);
     await expect
       .poll(() => page.evaluate(() => document.documentElement.dataset.theme))

@@ -30,7 +30,7 @@ describe("discovery and connection of a new device", () => {
   /** Settings, Add New Tamso, the X model's tutorial and the checklist: the idle portal. */
   async function openPortal(): Promise<void> {
     await openModelChoice(page, app.sim.demo?.password ?? "");
-    await page.getByTestId("which-tamso-TamsoX").click({ timeout: 15_000 });
+    await page.getByTestId("which-tamso-TamsoX").click();
     await page.getByTestId("tutorial-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByTestId("setup-tutorial-page").getByText("Continue", { exact: true }).click();
     const checklist = page.getByTestId("before-setup-page");
@@ -52,7 +52,7 @@ describe("discovery and connection of a new device", () => {
     });
     await portal.getByText("Start Discovering", { exact: true }).click();
     await expect.poll(() => portal.getAttribute("data-discovering")).toBe("true");
-    await page.getByTestId("discovered-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("discovered-page").waitFor();
     return (await moment("listed")) - (await moment("started"));
   }
 
@@ -88,7 +88,7 @@ describe("discovery and connection of a new device", () => {
 
     await factory.click();
     const found = page.getByTestId("found-device-page");
-    await found.waitFor({ timeout: 40_000 });
+    await found.waitFor();
     expect(await found.getByTestId("found-device-name").textContent()).toBe(
       `Tamso X-${FACTORY_SERIAL}`,
     );
@@ -128,7 +128,7 @@ describe("discovery and connection of a new device", () => {
     await search();
     await rowOf(FACTORY_SERIAL).click();
     const dialog = page.getByTestId("os-version-dialog");
-    await dialog.waitFor({ timeout: 30_000 });
+    await dialog.waitFor();
     await shots("discovery-os-version");
     await dialog.getByText("OK", { exact: true }).click();
     await endLaunch();
@@ -145,7 +145,7 @@ describe("discovery and connection of a new device", () => {
     await search();
     await rowOf(FACTORY_SERIAL).click();
     const found = page.getByTestId("found-device-page");
-    await found.waitFor({ timeout: 40_000 });
+    await found.waitFor();
     // The link drops on the recovery check's first request.
     app.sim.control.deviceApi.bleFault("linkDrop");
     await found.getByText("Get it Setup!", { exact: true }).click();
@@ -170,7 +170,7 @@ describe("discovery and connection of a new device", () => {
     expect(await factory.getByTestId("discovered-by").textContent()).toBe("E");
     await factory.click();
     const found = page.getByTestId("found-device-page");
-    await found.waitFor({ timeout: 30_000 });
+    await found.waitFor();
     await found.getByText("Get it Setup!", { exact: true }).click();
     // The wizard starts: its licence step records itself and the time zones open.
     await page.getByTestId("select-timezone-page").waitFor({ timeout: 60_000 });
@@ -205,7 +205,7 @@ describe("discovery and connection of a new device", () => {
     expect(await factory.getByTestId("discovered-by").textContent()).toBe("B");
     await factory.click();
     const found = page.getByTestId("found-device-page");
-    await found.waitFor({ timeout: 40_000 });
+    await found.waitFor();
     await found.getByText("Get it Setup!", { exact: true }).click();
     await page.getByTestId("wifi-connection-page").waitFor({ timeout: 60_000 });
 
@@ -215,7 +215,7 @@ describe("discovery and connection of a new device", () => {
       await page.getByText("Join", { exact: true }).click();
     };
     await join("not-the-passphrase");
-    await page.getByTestId("wifi-password-error").waitFor({ timeout: 30_000 });
+    await page.getByTestId("wifi-password-error").waitFor();
     await join(passphrase);
     await page.getByTestId("wifi-connection-success-page").waitFor({ timeout: 60_000 });
     const lan = app.sim.control.deviceApi.lan(FACTORY);

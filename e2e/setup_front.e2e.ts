@@ -193,9 +193,7 @@ describe("the device manager's front pages", () => {
     await promote.waitFor();
     const video = promote.locator("video").first();
     await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused), {
-        timeout: 20_000,
-      })
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused))
       .toBe(true);
     expect(await page.getByTestId("promote-title").textContent()).toBe("Preserve your memories");
     await shots("setup-promote");

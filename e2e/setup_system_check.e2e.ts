@@ -43,7 +43,7 @@ describe("the device login and system check of a managed Tamso X", () => {
     app.sim.control.deviceApi.setupFaults.refuseLogins(STUDIO, true);
     await manage();
     const dialog = page.getByTestId("login-error-dialog");
-    await dialog.waitFor({ timeout: 30_000 });
+    await dialog.waitFor();
     expect(await dialog.textContent()).toContain("Can't login from a public IP (WAN)");
     await shots("system-check-remote-login");
     await dialog.getByText("OK", { exact: true }).click();
@@ -61,10 +61,10 @@ describe("the device login and system check of a managed Tamso X", () => {
     app.sim.control.clearRequests();
     await manage();
     const ask = page.getByTestId("ask-setup-wifi-dialog");
-    await ask.waitFor({ timeout: 30_000 });
+    await ask.waitFor();
     await shots("system-check-setup-wifi");
     await ask.getByText("No", { exact: true }).click();
-    await page.getByTestId("home-tab").waitFor({ timeout: 30_000 });
+    await page.getByTestId("home-tab").waitFor();
     const set = app.sim.control
       .requests()
       .filter((r) => r.path === "/api/netmanager/set_need_setup_wifi_sta")
@@ -79,7 +79,7 @@ describe("the device login and system check of a managed Tamso X", () => {
     undo.push(() => app.sim.control.deviceModel.updateDevice(STUDIO, { sysStatus: "" }));
     await manage(() => app.sim.control.deviceApi.setupFaults.coolAfterReads(STUDIO, 1000));
     const thermal = page.getByTestId("thermal-page");
-    await thermal.waitFor({ timeout: 30_000 });
+    await thermal.waitFor();
     await shots("system-check-thermal");
     await thermal.getByLabel("Back").first().click();
     await launchEnded();
@@ -88,8 +88,8 @@ describe("the device login and system check of a managed Tamso X", () => {
 
   it("goes on from the thermal page to the login and the home tab once the disks cool", async () => {
     await manage(() => app.sim.control.deviceApi.setupFaults.coolAfterReads(STUDIO, 3));
-    await page.getByTestId("thermal-page").waitFor({ timeout: 30_000 });
-    await page.getByTestId("home-tab").waitFor({ timeout: 40_000 });
+    await page.getByTestId("thermal-page").waitFor();
+    await page.getByTestId("home-tab").waitFor();
     expect(await page.getByTestId("thermal-page").count()).toBe(0);
     await page.getByTestId("home-tab").getByTestId("system-page-back").click();
     await launchEnded();

@@ -138,7 +138,7 @@ describe("the first-run wizard", () => {
     await expireHomeCache(page);
     await restartService(app);
     await page.reload();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tamsoone-page").waitFor();
     await closeHomeInvitationQuestion(page, app.sim);
     await page.getByTestId("tab-setting").click();
     await page.getByTestId("settings-view").waitFor();
@@ -205,7 +205,7 @@ describe("a stopped wizard", () => {
     const before = dumps().length;
     await failed.getByText("Dump Log", { exact: true }).click();
     await page.getByText("Yes", { exact: true }).click();
-    await page.getByText("Dump log success", { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText("Dump log success", { exact: true }).waitFor();
     expect(dumps().length).toBeGreaterThan(before);
     await page.getByText("OK", { exact: true }).click();
     await failed.getByText("Skip Now", { exact: true }).click();

@@ -86,7 +86,7 @@ export async function openSharePanel(
     items: JSON.stringify(items),
   });
   await page.goto(`${sim.url}/?${query}`);
-  await page.getByTestId("open-share").click({ timeout: 20_000 });
+  await page.getByTestId("open-share").click();
   await page.getByTestId("share-people-tab").waitFor();
   await coveredOpener(page);
 }

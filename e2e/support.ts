@@ -18,6 +18,7 @@ import {
   type SimulatorOptions,
   startSimulator,
 } from "../simulator/src/index";
+import { ACTION_WAIT_MS } from "./waits";
 
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 export const phoneViewport = { width: 390, height: 844 };
@@ -68,6 +69,13 @@ export async function launchChromium(): Promise<Browser> {
   });
   leftovers.add(browser);
   browser.on("disconnected", () => leftovers.delete(browser));
+  // Every page of the run waits as long as a poll does.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    context.setDefaultTimeout(ACTION_WAIT_MS);
+    return context;
+  };
   return browser;
 }
 

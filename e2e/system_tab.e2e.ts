@@ -238,7 +238,7 @@ describe.each([
   it("keeps each Accept on one line beside its message", async () => {
     await page.getByTestId("tab-notification").click();
     const accept = page.getByTestId("notification-accept").first();
-    await accept.waitFor({ timeout: 20_000 });
+    await accept.waitFor();
     const lines = await accept.evaluate((button) => {
       const range = document.createRange();
       range.selectNodeContents(button);

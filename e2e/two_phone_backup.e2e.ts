@@ -91,14 +91,10 @@ describe("two phones backing up their camera rolls", () => {
         .getByTestId("expansion-card-header")
         .click();
       const grid = on.getByTestId("photo-grid-page");
-      await grid.waitFor({ timeout: 15_000 });
+      await grid.waitFor();
       const count = (await rollOf(i)).length;
-      await expect
-        .poll(() => grid.getByTestId("photo-grid-cell").count(), { timeout: 15_000 })
-        .toBe(count);
-      await expect
-        .poll(() => grid.locator("[data-badge=backed-up]").count(), { timeout: 20_000 })
-        .toBe(count);
+      await expect.poll(() => grid.getByTestId("photo-grid-cell").count()).toBe(count);
+      await expect.poll(() => grid.locator("[data-badge=backed-up]").count()).toBe(count);
     }
     // Both engines have read their rolls again since: still nothing copied twice.
     // A run starts once the engine next looks at the new set-up: wait for each folder to

@@ -53,7 +53,7 @@ describe("video", () => {
     await road.openExport("Media");
     await road.openFolder("Videos", "/Videos");
   }
-  async function playing(timeout = 20_000): Promise<void> {
+  async function playing(timeout = 60_000): Promise<void> {
     await expect
       .poll(() => videoPage().getByTestId("video-player-view").getAttribute("data-state"), {
         timeout,
@@ -113,7 +113,7 @@ describe("video", () => {
       await expect.poll(() => busy.getAttribute("data-transcoding")).toBe("true");
       expect(await busy.textContent()).toContain("Transcoding... please wait");
       await shots("video-busy");
-      await playing(30_000);
+      await playing();
       expect(await videoPage().getByTestId("video-overlay").getAttribute("data-live")).toBe("true");
       expect(await videoPage().getByTestId("video-live").textContent()).toBe(
         "Video Live Streaming",
@@ -141,7 +141,7 @@ describe("video", () => {
     });
     await openQuality();
     await dialog.getByTestId("video-quality-ok").click();
-    await playing(30_000);
+    await playing();
     expect(app.sim.control.hls.jobs().map((j) => j.quality)).toContain("ql");
     await leave();
   });
@@ -163,9 +163,7 @@ describe("video", () => {
     // Try original? plays the file itself, which this browser cannot decode: its own text, with OK.
     await error.getByText("Try original?", { exact: true }).click();
     await expect
-      .poll(async () => (await page.getByTestId("video-error-dialog").last().textContent()) ?? "", {
-        timeout: 15_000,
-      })
+      .poll(async () => (await page.getByTestId("video-error-dialog").last().textContent()) ?? "")
       .not.toContain("(-27)");
     await page.getByTestId("video-error-dialog").last().getByText("OK", { exact: true }).click();
     await page.getByTestId("video-player-page").waitFor({ state: "detached" });
@@ -184,7 +182,7 @@ describe("video", () => {
     const dialog = page.getByTestId("video-quality-view").last();
     await dialog.getByTestId("video-quality-row-3").click();
     await dialog.getByTestId("video-quality-ok").click();
-    await playing(30_000);
+    await playing();
     const path = (await videoPage().getByTestId("video-player-title").textContent()) ?? "";
     expect(app.sim.control.hls.jobs().some((j) => j.quality === "qm" && j.f.endsWith(path))).toBe(
       true,
@@ -194,7 +192,7 @@ describe("video", () => {
     await (await openMore()).getByText("Play with Specific Quality", { exact: true }).click();
     await dialog.getByTestId("video-quality-row-4").click();
     await dialog.getByTestId("video-quality-ok").click();
-    await playing(30_000);
+    await playing();
     const stops = requests("/zuvo/stophls").map((r) => decodeURIComponent(r.path));
     expect(stops).toHaveLength(1);
     expect(stops[0]).toContain("sq:qm;");

@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { longestFirst } from "../scripts/longest_first.ts";
 import { askedWorkers, e2eWorkers, thisMachine } from "../scripts/workers.mjs";
+import { ACTION_WAIT_MS } from "./waits";
 
 /** The files that take longest, in that order (about 60 to 200 s each on a quiet machine). */
 const LONGEST = [
@@ -45,7 +46,7 @@ export default defineConfig({
     // Limits that guard against a hang, well beyond what a loaded machine takes; a poll
     // waits for a state that never comes, not for the speed of the machine.
     testTimeout: 180_000,
-    expect: { poll: { timeout: 60_000 } },
+    expect: { poll: { timeout: ACTION_WAIT_MS } },
     hookTimeout: 300_000,
     teardownTimeout: 30_000,
   },

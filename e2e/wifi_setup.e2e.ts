@@ -50,7 +50,7 @@ async function open(
     query.set("password", gallery.sim.demo?.password ?? "");
   }
   await page.goto(`${gallery.sim.url}/?${query}`);
-  await page.getByTestId(shown).waitFor({ timeout: 30_000 });
+  await page.getByTestId(shown).waitFor();
   return page;
 }
 
@@ -211,7 +211,7 @@ describe("the Wi-Fi set-up", () => {
       const { passphrase } = gallery.sim.control.deviceApi.homeWifi();
       gallery.sim.control.deviceApi.dropLinkOnJoin(FACTORY_X, true);
       await join(page, passphrase);
-      await page.getByTestId("bt-timeout-page").waitFor({ timeout: 30_000 });
+      await page.getByTestId("bt-timeout-page").waitFor();
       await screenshot(page, `wifi-link-lost-${theme}`);
       const notice = page.getByTestId("bt-timeout-page");
       // The picture is drawn in the page's appearance, never on a white disc in the dark.

@@ -61,7 +61,7 @@ export async function walkToFoundDevice(page: Page, password: string): Promise<v
   await portal.waitFor();
   await portal.getByRole("button").last().click();
   const item = page.getByTestId("discovered-item").filter({ hasText: FACTORY_SERIAL });
-  await item.waitFor({ timeout: 30_000 });
+  await item.waitFor();
   await item.click();
   await page.getByTestId("found-device-page").waitFor();
   await page.getByTestId("found-device-page").getByRole("button").last().click();
