@@ -14,11 +14,12 @@ import type { ContactModel, GroupModel } from "../../services/chat/chat_models";
 import { ChatApiErrorBloc } from "../chat_api_error_bloc";
 
 /**
- * Member reads of one refresh in flight at once: fewer than the browser's six
- * connections to one host, so an open room's reads and sends are never queued
- * behind a refresh of 200 rooms.
+ * Member reads of one refresh in flight at once: the browser's six
+ * connections to one host. More would only wait in the browser's own queue,
+ * ahead of an open room's reads and sends, which now wait for the next member
+ * reply to free a connection.
  */
-export const MEMBER_READS_IN_FLIGHT = 4;
+export const MEMBER_READS_IN_FLIGHT = 6;
 
 /**
  * One pass of member reads: each room given is read once, in the order given,
