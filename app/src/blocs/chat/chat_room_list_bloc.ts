@@ -104,12 +104,19 @@ export class ChatRoomListBloc extends ChatApiErrorBloc {
       engine.monitorAgent.updateGroupListSubject.subscribe(() => void this._updateGroupList()),
     );
     this.own(engine.monitorAgent.updateGroupSubject.subscribe((id) => void this._updateGroup(id)));
-    engine.fetchAgent.startPollingGroupList();
+    const fetch = engine.fetchAgent;
+    // The tab's first opening starts the polling while the tab's code loads:
+    // the list joins it rather than reading again.
+    const ahead = fetch.pollingGroupList;
+    if (!ahead) fetch.startPollingGroupList();
     engine.fileStatusSyncAgent.startPolling();
     const stored = engine.dataProvider.getGroupListNow();
-    const read = engine.fetchAgent.groupListRead;
-    if (stored.length > 0) this.publish(stored);
-    else if (read) {
+    const read = fetch.groupListRead;
+    if (stored.length > 0) {
+      this.publish(stored);
+      // That read ended before the list listened: its refresh is run here.
+      if (ahead && !read) void this._updateGroupList();
+    } else if (read) {
       // Nothing to show yet: loading, not "no chats", until the first read has ended.
       this.groups.next(undefined);
       const stop = () => this.publishStored();

@@ -13,7 +13,7 @@ import { ConnectivityResult } from "../../platform/connectivity";
 import { sharedMedia } from "../../platform/shared_media";
 import { systemNavigator } from "../../platform/system_navigator";
 import { BackgroundBackupUtil } from "../../services/background_backup_util";
-import { ChatEngine } from "../../services/chat/chat_engine";
+import { ChatEngine, InitialStatus } from "../../services/chat/chat_engine";
 import { NativeChannel } from "../../services/native_channel";
 import { color } from "../../theme/theme";
 import { type GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
@@ -56,7 +56,21 @@ const NotificationView = lazyPage(() =>
 const SettingsView = lazyPage(() =>
   import("../settings_page/settings_view").then((m) => m.SettingsView),
 );
-const ChatView = lazyPage(() => import("../chat_page/chat_view").then((m) => m.ChatView));
+// The chat tab's first opening, with the engine ready, starts the room list's
+// polling at once: the rooms are read while the tab's code loads, and the
+// list opens on them.
+const ChatView = lazyPage(() => {
+  const engine = ChatEngine.instance;
+  const polling = engine.initialStatus === InitialStatus.success;
+  if (polling) engine.fetchAgent.startPollingGroupList();
+  return import("../chat_page/chat_view").then(
+    (m) => m.ChatView,
+    (error: unknown) => {
+      if (polling) engine.fetchAgent.stopPollingGroupList();
+      throw error;
+    },
+  );
+});
 // Opened only for files another app shares with this one.
 const CopyMovePanel = lazyPage(() =>
   import("../../widgets/copy_move_panel/copy_move_panel").then((m) => m.CopyMovePanel),
