@@ -58,7 +58,7 @@ const SettingsView = lazyPage(() =>
 );
 // The chat tab's first opening, with the engine ready, starts the room list's
 // polling at once: the rooms are read while the tab's code loads, and the
-// list opens on them.
+// list opens on them (`ChatTab` stops it when the tab goes first).
 const ChatView = lazyPage(() => {
   const engine = ChatEngine.instance;
   const polling = engine.initialStatus === InitialStatus.success;
@@ -139,7 +139,7 @@ function tabWidget(
     case TamsoOneTabItem.setting:
       return <SettingsView />;
     case TamsoOneTabItem.chat:
-      return permissionTestingFeature ? <ChatView /> : EMPTY;
+      return permissionTestingFeature ? <ChatTab /> : EMPTY;
     case TamsoOneTabItem.uiTab:
     case TamsoOneTabItem.tamso_people_detail:
     case TamsoOneTabItem.home_subview_end:
@@ -148,6 +148,15 @@ function tabWidget(
       // Every other item is a sub-view of home, opened by the home page itself.
       return <HomeTab appBloc={appBloc} gotoPage={gotoPage} onFirstScreen={onFirstScreen} />;
   }
+}
+
+/**
+ * The chat tab's page. Leaving the tab stops the room list's polling, also
+ * when the tab went before its code came and no list was made to stop it.
+ */
+function ChatTab() {
+  useEffect(() => () => ChatEngine.instance.fetchAgent.stopPollingGroupList(), []);
+  return <ChatView />;
 }
 
 /**
