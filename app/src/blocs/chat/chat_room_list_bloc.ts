@@ -114,8 +114,8 @@ export class ChatRoomListBloc extends ChatApiErrorBloc {
     const read = fetch.groupListRead;
     if (stored.length > 0) {
       this.publish(stored);
-      // That read ended before the list listened: its refresh is run here.
-      if (ahead && !read) void this._updateGroupList();
+      // That read ended before the list listened: its rooms' members are read here.
+      if (ahead && !read) void this.readMembers(stored.map((g) => g.id));
     } else if (read) {
       // Nothing to show yet: loading, not "no chats", until the first read has ended.
       this.groups.next(undefined);
