@@ -334,6 +334,17 @@ describe("the room list of a busy account", () => {
     return replies;
   }
 
+  /** Lets the held member replies go one at a time until `count` are answered. */
+  async function answerAll(replies: Awaited<ReturnType<typeof busyService>>, count: number) {
+    while (replies.answered < count) {
+      await until(() => replies.held.length > 0);
+      replies.held.shift()!();
+      await until(() => replies.held.length > 0 || replies.answered === count);
+    }
+  }
+  const sent = (path: string) =>
+    h.sim.control.requests().filter((r) => r.path === `/api/v1/group/${path}`).length;
+
   it("draws the stored rooms before any member reply, with the reads bounded", async () => {
     const replies = await busyService();
     const { held } = replies;
@@ -352,11 +363,7 @@ describe("the room list of a busy account", () => {
     const refreshed = bloc._updateGroupList();
     await until(() => held.length === MEMBER_READS_IN_FLIGHT);
     expect(replies.answered).toBe(0);
-    while (replies.answered < drawn!.length) {
-      await until(() => held.length > 0);
-      held.shift()!();
-      await until(() => held.length > 0 || replies.answered === drawn!.length);
-    }
+    await answerAll(replies, drawn!.length);
     await refreshed;
     expect(replies.most).toBe(MEMBER_READS_IN_FLIGHT);
     bloc.dispose();
@@ -366,8 +373,6 @@ describe("the room list of a busy account", () => {
     const replies = await busyService();
     const { held } = replies;
     const engine = ChatEngine.instance;
-    const sent = (path: string) =>
-      h.sim.control.requests().filter((r) => r.path === `/api/v1/group/${path}`).length;
     const listsBefore = sent("get_user_groups");
     const membersBefore = sent("get_group_users");
     // The tab opening: the list's poll and the engine's fetch, with nothing stored yet.
@@ -381,15 +386,38 @@ describe("the room list of a busy account", () => {
     // More refreshes while the pass runs read no room twice.
     await engine.monitorAgent.updateGroupList();
     const again = bloc._updateGroupList();
-    while (replies.answered < rows!.length) {
-      await until(() => held.length > 0);
-      held.shift()!();
-      await until(() => held.length > 0 || replies.answered === rows!.length);
-    }
+    await answerAll(replies, rows!.length);
     await Promise.all([fetched, again]);
     expect(sent("get_user_groups") - listsBefore).toBe(1);
     expect(sent("get_group_users") - membersBefore).toBe(rows!.length);
     expect(replies.most).toBeLessThanOrEqual(MEMBER_READS_IN_FLIGHT);
     bloc.dispose();
   });
+
+  it.each([
+    ["ended before the list is made", true],
+    ["still out when the list is made", false],
+  ])(
+    "joins the polling the tab's opening started, its read %s: one list read, each room's members once",
+    async (_, ended) => {
+      const replies = await busyService();
+      const engine = ChatEngine.instance;
+      const listsBefore = sent("get_user_groups");
+      const membersBefore = sent("get_group_users");
+      engine.fetchAgent.startPollingGroupList();
+      if (ended) await engine.fetchAgent.groupListRead;
+      const bloc = new ChatRoomListBloc();
+      if (ended) expect(bloc.shownGroupList?.length).toBeGreaterThan(BUSY);
+      const rows = await firstValueFrom(
+        bloc.groupListStream.pipe(filter((list) => (list?.length ?? 0) > 0)),
+      );
+      expect(replies.answered).toBe(0);
+      await answerAll(replies, rows!.length);
+      await settle();
+      expect(sent("get_user_groups") - listsBefore).toBe(1);
+      expect(sent("get_group_users") - membersBefore).toBe(rows!.length);
+      expect(replies.most).toBeLessThanOrEqual(MEMBER_READS_IN_FLIGHT);
+      bloc.dispose();
+    },
+  );
 });

@@ -14,11 +14,12 @@ import type { ContactModel, GroupModel } from "../../services/chat/chat_models";
 import { ChatApiErrorBloc } from "../chat_api_error_bloc";
 
 /**
- * Member reads of one refresh in flight at once: fewer than the browser's six
- * connections to one host, so an open room's reads and sends are never queued
- * behind a refresh of 200 rooms.
+ * Member reads of one refresh in flight at once: the browser's six
+ * connections to one host. More would only wait in the browser's own queue,
+ * ahead of an open room's reads and sends, which now wait for the next member
+ * reply to free a connection.
  */
-export const MEMBER_READS_IN_FLIGHT = 4;
+export const MEMBER_READS_IN_FLIGHT = 6;
 
 /**
  * One pass of member reads: each room given is read once, in the order given,
@@ -103,12 +104,19 @@ export class ChatRoomListBloc extends ChatApiErrorBloc {
       engine.monitorAgent.updateGroupListSubject.subscribe(() => void this._updateGroupList()),
     );
     this.own(engine.monitorAgent.updateGroupSubject.subscribe((id) => void this._updateGroup(id)));
-    engine.fetchAgent.startPollingGroupList();
+    const fetch = engine.fetchAgent;
+    // The tab's first opening starts the polling while the tab's code loads:
+    // the list joins it rather than reading again.
+    const ahead = fetch.pollingGroupList;
+    if (!ahead) fetch.startPollingGroupList();
     engine.fileStatusSyncAgent.startPolling();
     const stored = engine.dataProvider.getGroupListNow();
-    const read = engine.fetchAgent.groupListRead;
-    if (stored.length > 0) this.publish(stored);
-    else if (read) {
+    const read = fetch.groupListRead;
+    if (stored.length > 0) {
+      this.publish(stored);
+      // That read ended before the list listened: its rooms' members are read here.
+      if (ahead && !read) void this.readMembers(stored.map((g) => g.id));
+    } else if (read) {
       // Nothing to show yet: loading, not "no chats", until the first read has ended.
       this.groups.next(undefined);
       const stop = () => this.publishStored();

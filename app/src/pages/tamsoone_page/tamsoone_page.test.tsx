@@ -22,6 +22,7 @@ import { type SharedMediaItem, setSharedMedia } from "../../platform/shared_medi
 import { setSystemNavigator } from "../../platform/system_navigator";
 import { registerWebPlatform } from "../../platform/web";
 import { BackgroundBackupUtil } from "../../services/background_backup_util";
+import { ChatEngine, InitialStatus } from "../../services/chat/chat_engine";
 import { FCMUtil, type PushNotification } from "../../utils/fcm_util";
 import { GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
@@ -140,6 +141,21 @@ const grant = (testingFeature: boolean) =>
   act(() =>
     appBloc.updateDebugPermission(new Map([[DebugPermission.testing_feature, testingFeature]])),
   );
+
+// First in the file: the chat tab's code is not loaded yet.
+describe("the chat tab", () => {
+  it("stops the room polling its first opening started when it is left before its code came", () => {
+    const engine = ChatEngine.instance;
+    vi.spyOn(engine, "initialStatus", "get").mockReturnValue(InitialStatus.success);
+    vi.spyOn(engine.fetchAgent, "updateGroupList").mockResolvedValue(true);
+    grant(true);
+    act(() => appBloc.goToPageSink.add(new GotoPage({ root: TamsoOneTabItem.chat })));
+    expect(engine.fetchAgent.pollingGroupList).toBe(true);
+    fireEvent.click(screen.getByTestId("tab-home"));
+    expect(currentTab()).toBe("home");
+    expect(engine.fetchAgent.pollingGroupList).toBe(false);
+  });
+});
 
 describe("the bar", () => {
   it("shows chat only with the testing feature, at once when it is granted or withdrawn", async () => {

@@ -13,7 +13,7 @@ import { ConnectivityResult } from "../../platform/connectivity";
 import { sharedMedia } from "../../platform/shared_media";
 import { systemNavigator } from "../../platform/system_navigator";
 import { BackgroundBackupUtil } from "../../services/background_backup_util";
-import { ChatEngine } from "../../services/chat/chat_engine";
+import { ChatEngine, InitialStatus } from "../../services/chat/chat_engine";
 import { NativeChannel } from "../../services/native_channel";
 import { color } from "../../theme/theme";
 import { type GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
@@ -56,7 +56,21 @@ const NotificationView = lazyPage(() =>
 const SettingsView = lazyPage(() =>
   import("../settings_page/settings_view").then((m) => m.SettingsView),
 );
-const ChatView = lazyPage(() => import("../chat_page/chat_view").then((m) => m.ChatView));
+// The chat tab's first opening, with the engine ready, starts the room list's
+// polling at once: the rooms are read while the tab's code loads, and the
+// list opens on them (`ChatTab` stops it when the tab goes first).
+const ChatView = lazyPage(() => {
+  const engine = ChatEngine.instance;
+  const polling = engine.initialStatus === InitialStatus.success;
+  if (polling) engine.fetchAgent.startPollingGroupList();
+  return import("../chat_page/chat_view").then(
+    (m) => m.ChatView,
+    (error: unknown) => {
+      if (polling) engine.fetchAgent.stopPollingGroupList();
+      throw error;
+    },
+  );
+});
 // Opened only for files another app shares with this one.
 const CopyMovePanel = lazyPage(() =>
   import("../../widgets/copy_move_panel/copy_move_panel").then((m) => m.CopyMovePanel),
@@ -125,7 +139,7 @@ function tabWidget(
     case TamsoOneTabItem.setting:
       return <SettingsView />;
     case TamsoOneTabItem.chat:
-      return permissionTestingFeature ? <ChatView /> : EMPTY;
+      return permissionTestingFeature ? <ChatTab /> : EMPTY;
     case TamsoOneTabItem.uiTab:
     case TamsoOneTabItem.tamso_people_detail:
     case TamsoOneTabItem.home_subview_end:
@@ -134,6 +148,15 @@ function tabWidget(
       // Every other item is a sub-view of home, opened by the home page itself.
       return <HomeTab appBloc={appBloc} gotoPage={gotoPage} onFirstScreen={onFirstScreen} />;
   }
+}
+
+/**
+ * The chat tab's page. Leaving the tab stops the room list's polling, also
+ * when the tab went before its code came and no list was made to stop it.
+ */
+function ChatTab() {
+  useEffect(() => () => ChatEngine.instance.fetchAgent.stopPollingGroupList(), []);
+  return <ChatView />;
 }
 
 /**

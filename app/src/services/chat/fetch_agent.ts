@@ -92,6 +92,11 @@ export class FetchAgent {
     this._pollingGroupListTask.cancel();
   }
 
+  /** Whether the group-list polling runs. */
+  get pollingGroupList(): boolean {
+    return this._pollingGroupListTask.started;
+  }
+
   /** The contacts, then the groups; a refusal of the service ends it quietly. */
   async startFetch(): Promise<void> {
     Log.i("startFetch");
