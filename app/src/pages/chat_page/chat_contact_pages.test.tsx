@@ -268,8 +268,11 @@ describe("a long room", () => {
   const MESSAGES = 5_000;
   // A screenful of the lightest rows, with its margin of half a screen each side.
   const BOUND = Math.ceil((2 * 800) / 38) + 1;
+  const texts = () => screen.queryAllByTestId("chat-message-text").map((t) => t.textContent);
+  const drawnRows = () => screen.getAllByTestId(/^chat-(message|date-row)$/);
 
-  it("builds a screenful and its margin of rows on open and at each place it is scrolled to", async () => {
+  /** The room of MESSAGES messages of one author a second apart, open at its newest; gives its list. */
+  async function openLongRoom() {
     vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(MESSAGES * 38);
     await storeRoom(DEMO, [DEMO, OWNER]);
     const start = Date.UTC(2024, 2, 13, 9);
@@ -293,25 +296,49 @@ describe("a long room", () => {
     );
     vi.spyOn(ChatEngine.instance.fetchAgent, "updateGroupMessageList").mockResolvedValue(false);
     await show(<ChatRoomPage groupId="g1" />);
-    const texts = () => screen.queryAllByTestId("chat-message-text").map((t) => t.textContent);
     await vi.waitFor(() => expect(texts()).toContain(`Message ${MESSAGES}`));
-    const built = () => screen.getAllByTestId(/^chat-(message|date-row)$/).length;
+    return screen.getByTestId("chat-message-list");
+  }
+
+  async function scrollTo(list: HTMLElement, at: number) {
+    list.scrollTop = at;
+    await act(async () => list.dispatchEvent(new Event("scroll")));
+  }
+
+  it("builds a screenful and its margin of rows on open and at each place it is scrolled to", async () => {
+    const list = await openLongRoom();
+    const built = () => drawnRows().length;
     expect(built()).toBeLessThanOrEqual(BOUND);
     expect(texts()).not.toContain("Message 1");
 
-    const list = screen.getByTestId("chat-message-list");
     // The rows scrolled to are drawn into the elements of those that left.
     const slots = [...list.firstElementChild!.children];
     for (const [at, shown] of [
       [0, "Message 1"],
       [2_500 * 38, "Message 2500"],
     ] as const) {
-      list.scrollTop = at;
-      await act(async () => list.dispatchEvent(new Event("scroll")));
+      await scrollTo(list, at);
       expect(texts()).toContain(shown);
       expect(texts()).not.toContain(`Message ${MESSAGES}`);
       expect(built()).toBeLessThanOrEqual(BOUND);
       expect([...list.firstElementChild!.children].slice(0, slots.length)).toEqual(slots);
+    }
+  });
+
+  it("draws the rows a scroll a screen at a time brings in into the elements of the rows it took out", async () => {
+    const list = await openLongRoom();
+    // Rows are estimated: a date row of 40, the run's first of 60, then 38 each (row r is "Message r").
+    const topMessage = (at: number) => `Message ${2 + Math.floor((at - 100) / 38)}`;
+    let at = 2_500 * 38;
+    await scrollTo(list, at);
+    let before = new Set(drawnRows());
+    for (let step = 0; step < 4; step++) {
+      at -= 800;
+      await scrollTo(list, at);
+      expect(texts()).toContain(topMessage(at));
+      const now = drawnRows();
+      expect(now.filter((row) => !before.has(row))).toEqual([]);
+      before = new Set(now);
     }
   });
 });

@@ -1,14 +1,15 @@
 // A long scrolled list of rows of different heights that draws only the rows
 // on screen and a margin of half a screen beyond each edge. A row's height is
 // its estimate until it has been drawn, then what it measured. The rows are
-// drawn into a fixed set of slots (row `i` in slot `i % slots`), so a row
-// scrolled in takes over the elements of one scrolled out and a scroll builds
-// next to nothing; each slot is placed at its row's top. All drawn rows are
-// measured at once after each commit (one layout, no observers) and placed
-// again when any turned out taller or shorter than its estimate; when rows
-// above the screen's top row changed, the scroll position moves by the
-// difference, so what is on screen stays where it was drawn. A list that
-// follows its end stays at the end as rows are measured.
+// drawn into a fixed set of slots: a row keeps its slot while it is drawn (by
+// its key, whatever rows come before it), and a row scrolled in takes the
+// slot of one scrolled out, so its elements are updated in place rather than
+// built and a scroll builds next to nothing; each slot is placed at its row's
+// top. All drawn rows are measured at once after each commit (one layout, no
+// observers) and placed again when any turned out taller or shorter than its
+// estimate; when rows above the screen's top row changed, the scroll position
+// moves by the difference, so what is on screen stays where it was drawn. A
+// list that follows its end stays at the end as rows are measured.
 import {
   type CSSProperties,
   type ReactNode,
@@ -74,12 +75,50 @@ export function nextWindow(
   };
 }
 
+/**
+ * The slot of each drawn row, from the keys the slots held (`held[slot]`,
+ * none for an empty slot) and the drawn rows' keys in order: a row already
+ * drawn keeps its slot; a row coming in takes a slot whose row left, then an
+ * empty one. Gives the slots' new keys too.
+ */
+function placeRows(
+  held: readonly (string | undefined)[],
+  keys: readonly string[],
+): { slotOf: number[]; held: (string | undefined)[] } {
+  const slotByKey = new Map<string, number>();
+  held.forEach((key, slot) => {
+    if (key !== undefined) slotByKey.set(key, slot);
+  });
+  const next: (string | undefined)[] = new Array(held.length).fill(undefined);
+  const slotOf = keys.map((key) => {
+    const slot = slotByKey.get(key);
+    if (slot === undefined || next[slot] !== undefined) return -1;
+    next[slot] = key;
+    return slot;
+  });
+  const left: number[] = [];
+  const empty: number[] = [];
+  held.forEach((key, slot) => {
+    if (next[slot] === undefined) (key === undefined ? empty : left).push(slot);
+  });
+  const free = [...left, ...empty];
+  let taken = 0;
+  keys.forEach((key, i) => {
+    if (slotOf[i]! >= 0) return;
+    const slot = free[taken++] ?? next.length;
+    next[slot] = key;
+    slotOf[i] = slot;
+  });
+  return { slotOf, held: next };
+}
+
 interface Drawing {
   tops: Float64Array;
   drawn: RowWindow;
+  /** The slot of each drawn row, from `drawn.first` on. */
+  slotOf: number[];
   /** The row at the screen's top as drawn. */
   anchor: number;
-  slots: number;
 }
 
 /**
@@ -116,6 +155,7 @@ export function MeasuredRows({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const drawing = useRef<Drawing | undefined>(undefined);
   const slotCount = useRef(0);
+  const slotKeys = useRef<(string | undefined)[]>([]);
   const latest = useRef({ keyOf, estimate, follow, onScroll });
   latest.current = { keyOf, estimate, follow, onScroll };
 
@@ -130,7 +170,7 @@ export function MeasuredRows({
     view.current.height,
   );
   const anchor = rowAt(tops, view.current.scrollTop);
-  // The slots only ever grow in number, so a row keeps its slot.
+  // The slots only ever grow in number: a slot, once built, is handed from row to row.
   slotCount.current = Math.max(
     slotCount.current,
     drawn.end - drawn.first,
@@ -138,7 +178,15 @@ export function MeasuredRows({
       2,
   );
   const slots = slotCount.current;
-  drawing.current = { tops, drawn, anchor, slots };
+  const drawnKeys: string[] = [];
+  for (let i = drawn.first; i < drawn.end; i++) drawnKeys.push(keyOf(i));
+  const held = slotKeys.current.concat(
+    new Array(Math.max(0, slots - slotKeys.current.length)).fill(undefined),
+  );
+  const placed = placeRows(held, drawnKeys);
+  slotKeys.current = placed.held;
+  const { slotOf } = placed;
+  drawing.current = { tops, drawn, slotOf, anchor };
 
   // The drawn rows are measured together; the screen's top row keeps its place.
   useLayoutEffect(() => {
@@ -148,7 +196,7 @@ export function MeasuredRows({
     const { keyOf, estimate } = latest.current;
     const { first, end } = now.drawn;
     const slotElements = box.current.children;
-    const placed = (i: number) => slotElements[i % now.slots] as HTMLElement;
+    const placed = (i: number) => slotElements[now.slotOf[i - first]!] as HTMLElement;
     const measured: number[] = [];
     for (let i = first; i < end; i++) measured.push(placed(i).offsetHeight);
     let above = 0;
@@ -198,7 +246,7 @@ export function MeasuredRows({
   }, [scroller]);
 
   const rowOf: number[] = new Array(slots).fill(-1);
-  for (let i = drawn.first; i < drawn.end; i++) rowOf[i % slots] = i;
+  for (let i = drawn.first; i < drawn.end; i++) rowOf[slotOf[i - drawn.first]!] = i;
   return (
     <div
       ref={scroller}
