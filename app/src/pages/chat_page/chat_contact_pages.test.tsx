@@ -341,4 +341,24 @@ describe("a long room", () => {
       before = new Set(now);
     }
   });
+
+  it("keeps the heights rows measured when a scroll draws other rows", async () => {
+    // Every drawn row measures 50, taller than its estimate of 38.
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.index === undefined ? 0 : 50;
+    });
+    const list = await openLongRoom();
+    const height = () => Number.parseFloat((list.firstElementChild as HTMLElement).style.height);
+    // The rows drawn at the end measured 12 more each than their estimates.
+    let was = height();
+    expect(was).toBeGreaterThan(40 + 60 + 38 * (MESSAGES - 1));
+    for (const up of [1_000, 2_000, 3_000]) {
+      await scrollTo(list, list.scrollTop - up);
+      // The rows drawn now add theirs to those measured before.
+      expect(height()).toBeGreaterThan(was);
+      was = height();
+    }
+  });
 });

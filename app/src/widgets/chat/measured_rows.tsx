@@ -149,6 +149,18 @@ export function MeasuredRows({
   style?: CSSProperties;
 }) {
   const heights = useRef(new Map<string, number>());
+  // Bumped at each change of a measured height.
+  const measures = useRef(0);
+  const topsCount = useRef<
+    | {
+        count: number;
+        keyOf: (index: number) => string;
+        estimate: (index: number) => number;
+        measures: number;
+        tops: Float64Array;
+      }
+    | undefined
+  >(undefined);
   const box = useRef<HTMLDivElement>(null);
   // The screen as last seen; nothing is read while the list first draws.
   const view = useRef({ scrollTop: 0, height: window.innerHeight });
@@ -159,8 +171,18 @@ export function MeasuredRows({
   const latest = useRef({ keyOf, estimate, follow, onScroll });
   latest.current = { keyOf, estimate, follow, onScroll };
 
-  const known = heights.current;
-  const tops = rowTops(count, (i) => known.get(keyOf(i)) ?? estimate(i));
+  // The tops are counted again only when the rows or a measured height
+  // changed, not for each scroll step.
+  const counted = topsCount.current;
+  const tops =
+    counted &&
+    counted.count === count &&
+    counted.keyOf === keyOf &&
+    counted.estimate === estimate &&
+    counted.measures === measures.current
+      ? counted.tops
+      : rowTops(count, (i) => heights.current.get(keyOf(i)) ?? estimate(i));
+  topsCount.current = { count, keyOf, estimate, measures: measures.current, tops };
   const total = tops[count]!;
   if (follow()) view.current.scrollTop = Math.max(0, total - view.current.height);
   const drawn = nextWindow(
@@ -208,6 +230,7 @@ export function MeasuredRows({
       const was = heights.current.get(key) ?? estimate(i);
       if (height === was) continue;
       heights.current.set(key, height);
+      measures.current++;
       grown += height - was;
       if (i < now.anchor) above += height - was;
     }
