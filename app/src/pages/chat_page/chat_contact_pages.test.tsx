@@ -354,8 +354,8 @@ describe("a long room", () => {
     // The rows drawn at the end measured 12 more each than their estimates.
     let was = height();
     expect(was).toBeGreaterThan(40 + 60 + 38 * (MESSAGES - 1));
-    for (const up of [1_000, 2_000, 3_000]) {
-      await scrollTo(list, list.scrollTop - up);
+    for (const at of [150_000, 100_000, 50_000]) {
+      await scrollTo(list, at);
       // The rows drawn now add theirs to those measured before.
       expect(height()).toBeGreaterThan(was);
       was = height();
