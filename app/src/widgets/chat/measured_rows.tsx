@@ -112,6 +112,15 @@ function placeRows(
   return { slotOf, held: next };
 }
 
+/** Row `first + i` in slot `first + i` of `slots`, for a list of no more rows than slots. */
+function inOrder(slots: number, first: number, keys: readonly string[]) {
+  const held: (string | undefined)[] = new Array(slots).fill(undefined);
+  keys.forEach((key, i) => {
+    held[first + i] = key;
+  });
+  return { slotOf: keys.map((_, i) => first + i), held };
+}
+
 interface Drawing {
   tops: Float64Array;
   drawn: RowWindow;
@@ -205,7 +214,10 @@ export function MeasuredRows({
   const held = slotKeys.current.concat(
     new Array(Math.max(0, slots - slotKeys.current.length)).fill(undefined),
   );
-  const placed = placeRows(held, drawnKeys);
+  // A list of no more rows than slots stands each row in the slot of its
+  // number, so the page holds its rows in order.
+  const placed =
+    count <= slots ? inOrder(held.length, drawn.first, drawnKeys) : placeRows(held, drawnKeys);
   slotKeys.current = placed.held;
   const { slotOf } = placed;
   drawing.current = { tops, drawn, slotOf, anchor };
