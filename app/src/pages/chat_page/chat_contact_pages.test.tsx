@@ -271,32 +271,34 @@ describe("a long room", () => {
   const texts = () => screen.queryAllByTestId("chat-message-text").map((t) => t.textContent);
   const drawnRows = () => screen.getAllByTestId(/^chat-(message|date-row)$/);
 
-  /** The room of MESSAGES messages of one author a second apart, open at its newest; gives its list. */
-  async function openLongRoom() {
-    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(MESSAGES * 38);
-    await storeRoom(DEMO, [DEMO, OWNER]);
-    const start = Date.UTC(2024, 2, 13, 9);
-    await ChatEngine.instance.dataProvider.updateGroupMessageList(
+  /** Stores the messages `from` to `to` of one author, a second apart. */
+  const storeMessages = (from: number, to: number) =>
+    ChatEngine.instance.dataProvider.updateGroupMessageList(
       "g1",
-      Array.from(
-        { length: MESSAGES },
-        (_, i) =>
-          new PostMessageGetRespData(
-            `Message ${i + 1}`,
-            start + i * 1_000,
-            start + i * 1_000,
-            "",
-            OWNER,
-            `m${i + 1}`,
-            0,
-            undefined,
-            undefined,
-          ),
-      ),
+      Array.from({ length: to - from + 1 }, (_, i) => {
+        const at = Date.UTC(2024, 2, 13, 9) + (from + i - 1) * 1_000;
+        return new PostMessageGetRespData(
+          `Message ${from + i}`,
+          at,
+          at,
+          "",
+          OWNER,
+          `m${from + i}`,
+          0,
+          undefined,
+          undefined,
+        );
+      }),
     );
+
+  /** The room of `count` messages, open at its newest; gives its list. */
+  async function openLongRoom(count = MESSAGES) {
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(count * 38);
+    await storeRoom(DEMO, [DEMO, OWNER]);
+    await storeMessages(1, count);
     vi.spyOn(ChatEngine.instance.fetchAgent, "updateGroupMessageList").mockResolvedValue(false);
     await show(<ChatRoomPage groupId="g1" />);
-    await vi.waitFor(() => expect(texts()).toContain(`Message ${MESSAGES}`));
+    await vi.waitFor(() => expect(texts()).toContain(`Message ${count}`));
     return screen.getByTestId("chat-message-list");
   }
 
@@ -339,6 +341,20 @@ describe("a long room", () => {
       const now = drawnRows();
       expect(now.filter((row) => !before.has(row))).toEqual([]);
       before = new Set(now);
+    }
+  });
+
+  it("keeps a room of a few screens in order in the page as messages come, the newest last", async () => {
+    // More rows than a screen and its margins draw, fewer than the slots.
+    await openLongRoom(46);
+    for (const next of [47, 48]) {
+      await storeMessages(next, next);
+      await act(() => ChatEngine.instance.monitorAgent.updateGroupMessageList("g1"));
+      await vi.waitFor(() => expect(texts()).toContain(`Message ${next}`));
+      expect(texts()).not.toContain("Message 1");
+      const numbers = texts().map((text) => Number(text?.slice("Message ".length)));
+      expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+      expect(numbers.at(-1)).toBe(next);
     }
   });
 
