@@ -268,50 +268,113 @@ describe("a long room", () => {
   const MESSAGES = 5_000;
   // A screenful of the lightest rows, with its margin of half a screen each side.
   const BOUND = Math.ceil((2 * 800) / 38) + 1;
+  const texts = () => screen.queryAllByTestId("chat-message-text").map((t) => t.textContent);
+  const drawnRows = () => screen.getAllByTestId(/^chat-(message|date-row)$/);
 
-  it("builds a screenful and its margin of rows on open and at each place it is scrolled to", async () => {
-    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(MESSAGES * 38);
-    await storeRoom(DEMO, [DEMO, OWNER]);
-    const start = Date.UTC(2024, 2, 13, 9);
-    await ChatEngine.instance.dataProvider.updateGroupMessageList(
+  /** Stores the messages `from` to `to` of one author, a second apart. */
+  const storeMessages = (from: number, to: number) =>
+    ChatEngine.instance.dataProvider.updateGroupMessageList(
       "g1",
-      Array.from(
-        { length: MESSAGES },
-        (_, i) =>
-          new PostMessageGetRespData(
-            `Message ${i + 1}`,
-            start + i * 1_000,
-            start + i * 1_000,
-            "",
-            OWNER,
-            `m${i + 1}`,
-            0,
-            undefined,
-            undefined,
-          ),
-      ),
+      Array.from({ length: to - from + 1 }, (_, i) => {
+        const at = Date.UTC(2024, 2, 13, 9) + (from + i - 1) * 1_000;
+        return new PostMessageGetRespData(
+          `Message ${from + i}`,
+          at,
+          at,
+          "",
+          OWNER,
+          `m${from + i}`,
+          0,
+          undefined,
+          undefined,
+        );
+      }),
     );
+
+  /** The room of `count` messages, open at its newest; gives its list. */
+  async function openLongRoom(count = MESSAGES) {
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(count * 38);
+    await storeRoom(DEMO, [DEMO, OWNER]);
+    await storeMessages(1, count);
     vi.spyOn(ChatEngine.instance.fetchAgent, "updateGroupMessageList").mockResolvedValue(false);
     await show(<ChatRoomPage groupId="g1" />);
-    const texts = () => screen.queryAllByTestId("chat-message-text").map((t) => t.textContent);
-    await vi.waitFor(() => expect(texts()).toContain(`Message ${MESSAGES}`));
-    const built = () => screen.getAllByTestId(/^chat-(message|date-row)$/).length;
+    await vi.waitFor(() => expect(texts()).toContain(`Message ${count}`));
+    return screen.getByTestId("chat-message-list");
+  }
+
+  async function scrollTo(list: HTMLElement, at: number) {
+    list.scrollTop = at;
+    await act(async () => list.dispatchEvent(new Event("scroll")));
+  }
+
+  it("builds a screenful and its margin of rows on open and at each place it is scrolled to", async () => {
+    const list = await openLongRoom();
+    const built = () => drawnRows().length;
     expect(built()).toBeLessThanOrEqual(BOUND);
     expect(texts()).not.toContain("Message 1");
 
-    const list = screen.getByTestId("chat-message-list");
     // The rows scrolled to are drawn into the elements of those that left.
     const slots = [...list.firstElementChild!.children];
     for (const [at, shown] of [
       [0, "Message 1"],
       [2_500 * 38, "Message 2500"],
     ] as const) {
-      list.scrollTop = at;
-      await act(async () => list.dispatchEvent(new Event("scroll")));
+      await scrollTo(list, at);
       expect(texts()).toContain(shown);
       expect(texts()).not.toContain(`Message ${MESSAGES}`);
       expect(built()).toBeLessThanOrEqual(BOUND);
       expect([...list.firstElementChild!.children].slice(0, slots.length)).toEqual(slots);
+    }
+  });
+
+  it("draws the rows a scroll a screen at a time brings in into the elements of the rows it took out", async () => {
+    const list = await openLongRoom();
+    // Rows are estimated: a date row of 40, the run's first of 60, then 38 each (row r is "Message r").
+    const topMessage = (at: number) => `Message ${2 + Math.floor((at - 100) / 38)}`;
+    let at = 2_500 * 38;
+    await scrollTo(list, at);
+    let before = new Set(drawnRows());
+    for (let step = 0; step < 4; step++) {
+      at -= 800;
+      await scrollTo(list, at);
+      expect(texts()).toContain(topMessage(at));
+      const now = drawnRows();
+      expect(now.filter((row) => !before.has(row))).toEqual([]);
+      before = new Set(now);
+    }
+  });
+
+  it("keeps a room of a few screens in order in the page as messages come, the newest last", async () => {
+    // More rows than a screen and its margins draw, fewer than the slots.
+    await openLongRoom(46);
+    for (const next of [47, 48]) {
+      await storeMessages(next, next);
+      await act(() => ChatEngine.instance.monitorAgent.updateGroupMessageList("g1"));
+      await vi.waitFor(() => expect(texts()).toContain(`Message ${next}`));
+      expect(texts()).not.toContain("Message 1");
+      const numbers = texts().map((text) => Number(text?.slice("Message ".length)));
+      expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+      expect(numbers.at(-1)).toBe(next);
+    }
+  });
+
+  it("keeps the heights rows measured when a scroll draws other rows", async () => {
+    // Every drawn row measures 50, taller than its estimate of 38.
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.index === undefined ? 0 : 50;
+    });
+    const list = await openLongRoom();
+    const height = () => Number.parseFloat((list.firstElementChild as HTMLElement).style.height);
+    // The rows drawn at the end measured 12 more each than their estimates.
+    let was = height();
+    expect(was).toBeGreaterThan(40 + 60 + 38 * (MESSAGES - 1));
+    for (const at of [150_000, 100_000, 50_000]) {
+      await scrollTo(list, at);
+      // The rows drawn now add theirs to those measured before.
+      expect(height()).toBeGreaterThan(was);
+      was = height();
     }
   });
 });

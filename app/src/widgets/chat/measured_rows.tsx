@@ -1,14 +1,15 @@
 // A long scrolled list of rows of different heights that draws only the rows
 // on screen and a margin of half a screen beyond each edge. A row's height is
 // its estimate until it has been drawn, then what it measured. The rows are
-// drawn into a fixed set of slots (row `i` in slot `i % slots`), so a row
-// scrolled in takes over the elements of one scrolled out and a scroll builds
-// next to nothing; each slot is placed at its row's top. All drawn rows are
-// measured at once after each commit (one layout, no observers) and placed
-// again when any turned out taller or shorter than its estimate; when rows
-// above the screen's top row changed, the scroll position moves by the
-// difference, so what is on screen stays where it was drawn. A list that
-// follows its end stays at the end as rows are measured.
+// drawn into a fixed set of slots: a row keeps its slot while it is drawn (by
+// its key, whatever rows come before it), and a row scrolled in takes the
+// slot of one scrolled out, so its elements are updated in place rather than
+// built and a scroll builds next to nothing; each slot is placed at its row's
+// top. All drawn rows are measured at once after each commit (one layout, no
+// observers) and placed again when any turned out taller or shorter than its
+// estimate; when rows above the screen's top row changed, the scroll position
+// moves by the difference, so what is on screen stays where it was drawn. A
+// list that follows its end stays at the end as rows are measured.
 import {
   type CSSProperties,
   type ReactNode,
@@ -74,12 +75,59 @@ export function nextWindow(
   };
 }
 
+/**
+ * The slot of each drawn row, from the keys the slots held (`held[slot]`,
+ * none for an empty slot) and the drawn rows' keys in order: a row already
+ * drawn keeps its slot; a row coming in takes a slot whose row left, then an
+ * empty one. Gives the slots' new keys too.
+ */
+function placeRows(
+  held: readonly (string | undefined)[],
+  keys: readonly string[],
+): { slotOf: number[]; held: (string | undefined)[] } {
+  const slotByKey = new Map<string, number>();
+  held.forEach((key, slot) => {
+    if (key !== undefined) slotByKey.set(key, slot);
+  });
+  const next: (string | undefined)[] = new Array(held.length).fill(undefined);
+  const slotOf = keys.map((key) => {
+    const slot = slotByKey.get(key);
+    if (slot === undefined || next[slot] !== undefined) return -1;
+    next[slot] = key;
+    return slot;
+  });
+  const left: number[] = [];
+  const empty: number[] = [];
+  held.forEach((key, slot) => {
+    if (next[slot] === undefined) (key === undefined ? empty : left).push(slot);
+  });
+  const free = [...left, ...empty];
+  let taken = 0;
+  keys.forEach((key, i) => {
+    if (slotOf[i]! >= 0) return;
+    const slot = free[taken++] ?? next.length;
+    next[slot] = key;
+    slotOf[i] = slot;
+  });
+  return { slotOf, held: next };
+}
+
+/** Row `first + i` in slot `first + i` of `slots`, for a list of no more rows than slots. */
+function inOrder(slots: number, first: number, keys: readonly string[]) {
+  const held: (string | undefined)[] = new Array(slots).fill(undefined);
+  keys.forEach((key, i) => {
+    held[first + i] = key;
+  });
+  return { slotOf: keys.map((_, i) => first + i), held };
+}
+
 interface Drawing {
   tops: Float64Array;
   drawn: RowWindow;
+  /** The slot of each drawn row, from `drawn.first` on. */
+  slotOf: number[];
   /** The row at the screen's top as drawn. */
   anchor: number;
-  slots: number;
 }
 
 /**
@@ -110,17 +158,40 @@ export function MeasuredRows({
   style?: CSSProperties;
 }) {
   const heights = useRef(new Map<string, number>());
+  // Bumped at each change of a measured height.
+  const measures = useRef(0);
+  const topsCount = useRef<
+    | {
+        count: number;
+        keyOf: (index: number) => string;
+        estimate: (index: number) => number;
+        measures: number;
+        tops: Float64Array;
+      }
+    | undefined
+  >(undefined);
   const box = useRef<HTMLDivElement>(null);
   // The screen as last seen; nothing is read while the list first draws.
   const view = useRef({ scrollTop: 0, height: window.innerHeight });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const drawing = useRef<Drawing | undefined>(undefined);
   const slotCount = useRef(0);
+  const slotKeys = useRef<(string | undefined)[]>([]);
   const latest = useRef({ keyOf, estimate, follow, onScroll });
   latest.current = { keyOf, estimate, follow, onScroll };
 
-  const known = heights.current;
-  const tops = rowTops(count, (i) => known.get(keyOf(i)) ?? estimate(i));
+  // The tops are counted again only when the rows or a measured height
+  // changed, not for each scroll step.
+  const counted = topsCount.current;
+  const tops =
+    counted &&
+    counted.count === count &&
+    counted.keyOf === keyOf &&
+    counted.estimate === estimate &&
+    counted.measures === measures.current
+      ? counted.tops
+      : rowTops(count, (i) => heights.current.get(keyOf(i)) ?? estimate(i));
+  topsCount.current = { count, keyOf, estimate, measures: measures.current, tops };
   const total = tops[count]!;
   if (follow()) view.current.scrollTop = Math.max(0, total - view.current.height);
   const drawn = nextWindow(
@@ -130,7 +201,7 @@ export function MeasuredRows({
     view.current.height,
   );
   const anchor = rowAt(tops, view.current.scrollTop);
-  // The slots only ever grow in number, so a row keeps its slot.
+  // The slots only ever grow in number: a slot, once built, is handed from row to row.
   slotCount.current = Math.max(
     slotCount.current,
     drawn.end - drawn.first,
@@ -138,7 +209,18 @@ export function MeasuredRows({
       2,
   );
   const slots = slotCount.current;
-  drawing.current = { tops, drawn, anchor, slots };
+  const drawnKeys: string[] = [];
+  for (let i = drawn.first; i < drawn.end; i++) drawnKeys.push(keyOf(i));
+  const held = slotKeys.current.concat(
+    new Array(Math.max(0, slots - slotKeys.current.length)).fill(undefined),
+  );
+  // A list of no more rows than slots stands each row in the slot of its
+  // number, so the page holds its rows in order.
+  const placed =
+    count <= slots ? inOrder(held.length, drawn.first, drawnKeys) : placeRows(held, drawnKeys);
+  slotKeys.current = placed.held;
+  const { slotOf } = placed;
+  drawing.current = { tops, drawn, slotOf, anchor };
 
   // The drawn rows are measured together; the screen's top row keeps its place.
   useLayoutEffect(() => {
@@ -148,7 +230,7 @@ export function MeasuredRows({
     const { keyOf, estimate } = latest.current;
     const { first, end } = now.drawn;
     const slotElements = box.current.children;
-    const placed = (i: number) => slotElements[i % now.slots] as HTMLElement;
+    const placed = (i: number) => slotElements[now.slotOf[i - first]!] as HTMLElement;
     const measured: number[] = [];
     for (let i = first; i < end; i++) measured.push(placed(i).offsetHeight);
     let above = 0;
@@ -160,6 +242,7 @@ export function MeasuredRows({
       const was = heights.current.get(key) ?? estimate(i);
       if (height === was) continue;
       heights.current.set(key, height);
+      measures.current++;
       grown += height - was;
       if (i < now.anchor) above += height - was;
     }
@@ -198,7 +281,7 @@ export function MeasuredRows({
   }, [scroller]);
 
   const rowOf: number[] = new Array(slots).fill(-1);
-  for (let i = drawn.first; i < drawn.end; i++) rowOf[i % slots] = i;
+  for (let i = drawn.first; i < drawn.end; i++) rowOf[slotOf[i - drawn.first]!] = i;
   return (
     <div
       ref={scroller}
