@@ -259,4 +259,34 @@ describe("WindowedCells", () => {
     expect(cellOf("new a").style.transform).toBe("translateY(0px)");
     expect(cellOf("item 00").style.transform).toBe("translateY(200px)");
   });
+
+  it("draws the rows a scroll brought into view at once, and the margin ahead of them in the frame after", async () => {
+    window.innerHeight = 800;
+    const ids = Array.from({ length: 200 }, (_, i) => `item ${i}`);
+    const { getByTestId } = render(<Grid ids={ids} />);
+    const frame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await frame();
+    const scroller = getByTestId("scroller");
+    const box = getByTestId("cells");
+    Object.defineProperty(scroller, "clientHeight", { value: 800, configurable: true });
+    scroller.getBoundingClientRect = () => new DOMRect(0, 0, 390, 800);
+    box.getBoundingClientRect = () => new DOMRect(0, -scroller.scrollTop, 390, 20_000);
+    const rows = () => {
+      const drawn = [...box.querySelectorAll<HTMLElement>("[data-id]")].map((el) =>
+        Math.floor(Number(el.dataset.id?.split(" ")[1]) / 2),
+      );
+      return [Math.min(...drawn), Math.max(...drawn)];
+    };
+    // 200-high rows in an 800-high view: 4 visible and 1 cut, 17 drawn with 6 beyond each edge.
+    expect(rows()).toEqual([0, 16]);
+    scroller.scrollTop = 6000;
+    act(() => {
+      scroller.dispatchEvent(new Event("scroll"));
+    });
+    // Rows 30 to 33 in view: the drawn rows end with them.
+    expect(rows()).toEqual([17, 33]);
+    await frame();
+    await frame();
+    expect(rows()).toEqual([24, 40]);
+  });
 });

@@ -165,11 +165,15 @@ function useDrawnRows({
       if (next === now) return;
       setDrawn(next);
       if (!marginLater || margin !== undefined) return;
+      // A scroll is handled in the frame it is drawn in, before the frame's
+      // callbacks: the margin waits for the frame after.
       margin = requestAnimationFrame(() => {
-        margin = undefined;
-        const centred = nextRowRange(undefined, { ...latest.current, ...view.current });
-        const drawn = shown.current;
-        if (centred.first !== drawn.first || centred.count !== drawn.count) setDrawn(centred);
+        margin = requestAnimationFrame(() => {
+          margin = undefined;
+          const centred = nextRowRange(undefined, { ...latest.current, ...view.current });
+          const drawn = shown.current;
+          if (centred.first !== drawn.first || centred.count !== drawn.count) setDrawn(centred);
+        });
       });
     };
     el.addEventListener("scroll", read, { passive: true });
