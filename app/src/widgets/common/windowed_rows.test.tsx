@@ -1,8 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
-import { useRef } from "react";
+import { memo, useRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { nextRowRange, type RowRange, slotRows, WindowedRows } from "./windowed_rows";
+import {
+  keepSlots,
+  nextRowRange,
+  type RowRange,
+  slotRows,
+  WindowedCells,
+  WindowedRows,
+} from "./windowed_rows";
 
 afterEach(cleanup);
 
@@ -67,6 +74,80 @@ function List({ rows }: { rows: number }) {
   );
 }
 
+describe("nextRowRange, moved the least", () => {
+  const view = { rowHeight: 56, viewHeight: 800, rowsTop: 0, rows: 1000, least: true };
+  it.each<[string, number, RowRange, RowRange]>([
+    [
+      "down: the last drawn row is the last visible one",
+      15 * 56,
+      { first: 0, count: 28 },
+      { first: 2, count: 28 },
+    ],
+    [
+      "up: the first drawn row is the first visible one",
+      90 * 56,
+      { first: 94, count: 28 },
+      { first: 90, count: 28 },
+    ],
+    [
+      "far: the visible rows, at the end of the drawn ones",
+      5600,
+      { first: 0, count: 28 },
+      { first: 87, count: 28 },
+    ],
+  ])("%s", (_, scrollTop, drawn, expected) => {
+    expect(nextRowRange(drawn, { ...view, scrollTop })).toEqual(expected);
+  });
+});
+
+describe("keepSlots", () => {
+  it.each<[string, [string, number][], string[], [string, number][]]>([
+    [
+      "a new order keeps every slot",
+      [
+        ["a", 0],
+        ["b", 1],
+        ["c", 2],
+      ],
+      ["c", "a", "b"],
+      [
+        ["c", 2],
+        ["a", 0],
+        ["b", 1],
+      ],
+    ],
+    [
+      "items that came take the slots of those that left",
+      [
+        ["a", 0],
+        ["b", 1],
+        ["c", 2],
+      ],
+      ["c", "d", "e"],
+      [
+        ["c", 2],
+        ["d", 0],
+        ["e", 1],
+      ],
+    ],
+    [
+      "fewer items: a slot past the count is given up",
+      [
+        ["a", 0],
+        ["b", 1],
+        ["c", 2],
+      ],
+      ["c", "a"],
+      [
+        ["c", 1],
+        ["a", 0],
+      ],
+    ],
+  ])("%s", (_, before, keys, expected) => {
+    expect(keepSlots(new Map(before), keys)).toEqual(new Map(expected));
+  });
+});
+
 describe("slotRows", () => {
   it.each<[RowRange, number[]]>([
     [{ first: 0, count: 4 }, [0, 1, 2, 3]],
@@ -129,5 +210,83 @@ describe("WindowedRows", () => {
     expect(sorted()).toEqual(range(114, 141));
     expect(changed).toEqual(expect.arrayContaining(range(122, 141)));
     expect(changed).toHaveLength(20);
+  });
+});
+
+const drawnIds: string[] = [];
+const Card = memo(function Card({ id }: { id: string }) {
+  drawnIds.push(id);
+  return <span data-id={id}>{id}</span>;
+});
+function Grid({ ids }: { ids: string[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scroller} data-testid="scroller" style={{ height: 800, overflow: "auto" }}>
+      <WindowedCells
+        testId="cells"
+        count={ids.length}
+        columns={2}
+        gap={10}
+        rowHeight={200}
+        scroller={scroller}
+        itemKey={(i) => ids[i] ?? i}
+        renderCell={(i) => <Card id={ids[i] ?? ""} />}
+      />
+    </div>
+  );
+}
+
+describe("WindowedCells", () => {
+  it("keeps each item's element and card through a new order, drawing only the items that came", async () => {
+    window.innerHeight = 800;
+    const ids = Array.from({ length: 40 }, (_, i) => `item ${String(i).padStart(2, "0")}`);
+    const { getByTestId, rerender } = render(<Grid ids={ids} />);
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const box = getByTestId("cells");
+    const elementOf = () =>
+      new Map([...box.querySelectorAll<HTMLElement>("[data-id]")].map((el) => [el.dataset.id, el]));
+    const before = elementOf();
+    expect([...before.keys()].sort()).toEqual(ids.slice(0, before.size));
+    // Two new items at the top: every item drawn before moves a row down in its own element.
+    drawnIds.length = 0;
+    rerender(<Grid ids={["new a", "new b", ...ids]} />);
+    const after = elementOf();
+    const stayed = [...after.keys()].filter((id) => before.has(id));
+    expect(stayed.length).toBe(before.size - 2);
+    for (const id of stayed) expect(after.get(id)).toBe(before.get(id));
+    expect(drawnIds.sort()).toEqual(["new a", "new b"]);
+    const cellOf = (id: string) => after.get(id)?.parentElement as HTMLElement;
+    expect(cellOf("new a").style.transform).toBe("translateY(0px)");
+    expect(cellOf("item 00").style.transform).toBe("translateY(200px)");
+  });
+
+  it("draws the rows a scroll brought into view at once, and the margin ahead of them in the frame after", async () => {
+    window.innerHeight = 800;
+    const ids = Array.from({ length: 200 }, (_, i) => `item ${i}`);
+    const { getByTestId } = render(<Grid ids={ids} />);
+    const frame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await frame();
+    const scroller = getByTestId("scroller");
+    const box = getByTestId("cells");
+    Object.defineProperty(scroller, "clientHeight", { value: 800, configurable: true });
+    scroller.getBoundingClientRect = () => new DOMRect(0, 0, 390, 800);
+    box.getBoundingClientRect = () => new DOMRect(0, -scroller.scrollTop, 390, 20_000);
+    const rows = () => {
+      const drawn = [...box.querySelectorAll<HTMLElement>("[data-id]")].map((el) =>
+        Math.floor(Number(el.dataset.id?.split(" ")[1]) / 2),
+      );
+      return [Math.min(...drawn), Math.max(...drawn)];
+    };
+    // 200-high rows in an 800-high view: 4 visible and 1 cut, 17 drawn with 6 beyond each edge.
+    expect(rows()).toEqual([0, 16]);
+    scroller.scrollTop = 6000;
+    act(() => {
+      scroller.dispatchEvent(new Event("scroll"));
+    });
+    // Rows 30 to 33 in view: the drawn rows end with them.
+    expect(rows()).toEqual([17, 33]);
+    await frame();
+    await frame();
+    expect(rows()).toEqual([24, 40]);
   });
 });

@@ -4,9 +4,12 @@
 // hands its slot to the row scrolled in on the other side. A scroll redraws
 // only the rows that came into the drawn part, in place, and builds no rows.
 // The list opens with the rows in view alone, however long it is; the rows
-// beyond its edges follow a frame later.
+// beyond its edges follow a frame later. `WindowedCells` draws a grid the same
+// way, each item in an element it keeps while it stays drawn, so a new order
+// moves the items' elements rather than drawing each into another.
 import {
   type CSSProperties,
+  type Key,
   memo,
   type ReactNode,
   type RefObject,
@@ -27,7 +30,9 @@ export interface RowRange {
 /**
  * The rows to draw for a scroll position, given the ones drawn now: the same
  * while the visible rows stay inside them, else the visible rows with
- * `overscan` more beyond each edge (fewer at the list's ends).
+ * `overscan` more beyond each edge (fewer at the list's ends); with `least`,
+ * the drawn rows moved only as far as the visible ones need, so that only
+ * the rows that came into view are new.
  */
 export function nextRowRange(
   drawn: RowRange | undefined,
@@ -38,6 +43,7 @@ export function nextRowRange(
     scrollTop,
     rowsTop,
     overscan = OVERSCAN,
+    least = false,
   }: {
     /** The list's row count. */
     rows: number;
@@ -48,6 +54,7 @@ export function nextRowRange(
     /** Where the first row is in the scroller's content. */
     rowsTop: number;
     overscan?: number;
+    least?: boolean;
   },
 ): RowRange {
   const slots = Math.min(rows, Math.ceil(viewHeight / rowHeight) + 1 + 2 * overscan);
@@ -61,6 +68,10 @@ export function nextRowRange(
     bottom <= drawn.first + drawn.count
   )
     return drawn;
+  if (least && drawn && drawn.count === slots && bottom - top <= slots) {
+    const first = bottom > drawn.first + slots ? bottom - slots : Math.min(drawn.first, top);
+    return { first: Math.max(0, Math.min(rows - slots, first)), count: slots };
+  }
   return { first: Math.max(0, Math.min(rows - slots, top - overscan)), count: slots };
 }
 
@@ -100,6 +111,89 @@ export function slotRows({ first, count }: RowRange): number[] {
 }
 
 /**
+ * The drawn rows of a list of `rows` rows, each `rowHeight` high, in the
+ * scrolling element `scroller`, following its scroll; `box` is the list's
+ * own element (other content may stand above or below it in the scroller).
+ */
+function useDrawnRows({
+  rows,
+  rowHeight,
+  scroller,
+  overscan,
+  marginLater = false,
+}: {
+  rows: number;
+  rowHeight: number;
+  scroller: RefObject<HTMLElement | null>;
+  overscan: number;
+  /** A scroll draws the rows that came into view, and the margin ahead a frame later. */
+  marginLater?: boolean;
+}): { box: RefObject<HTMLDivElement | null>; range: RowRange } {
+  const box = useRef<HTMLDivElement>(null);
+  const view = useRef({ scrollTop: 0, rowsTop: 0, viewHeight: window.innerHeight });
+  const [opened, setOpened] = useState(false);
+  const shape = { rows, rowHeight, ...view.current, overscan: opened ? overscan : 0 };
+  const [drawn, setDrawn] = useState(() => nextRowRange(undefined, shape));
+  const range = nextRowRange(drawn, shape);
+  const shown = useRef(range);
+  shown.current = range;
+  const latest = useRef({ rows, rowHeight, overscan });
+  latest.current = { rows, rowHeight, overscan };
+  useEffect(() => {
+    const el = scroller.current;
+    const list = box.current;
+    if (!el || !list) {
+      const frame = requestAnimationFrame(() => setOpened(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    let measured = false;
+    let margin: number | undefined;
+    const read = () => {
+      const scrollTop = el.scrollTop;
+      const now = shown.current;
+      if (measured && nextRowRange(now, { ...latest.current, ...view.current, scrollTop }) === now)
+        return;
+      // The rows' place in the scroller and its height are read only when the
+      // drawn rows may change, not at every scroll step.
+      measured = true;
+      view.current = {
+        scrollTop,
+        rowsTop: list.getBoundingClientRect().top - el.getBoundingClientRect().top + scrollTop,
+        viewHeight: el.clientHeight || window.innerHeight,
+      };
+      const next = nextRowRange(now, { ...latest.current, ...view.current, least: marginLater });
+      if (next === now) return;
+      setDrawn(next);
+      if (!marginLater || margin !== undefined) return;
+      // A scroll is handled in the frame it is drawn in, before the frame's
+      // callbacks: the margin waits for the frame after.
+      margin = requestAnimationFrame(() => {
+        margin = requestAnimationFrame(() => {
+          margin = undefined;
+          const centred = nextRowRange(undefined, { ...latest.current, ...view.current });
+          const drawn = shown.current;
+          if (centred.first !== drawn.first || centred.count !== drawn.count) setDrawn(centred);
+        });
+      });
+    };
+    el.addEventListener("scroll", read, { passive: true });
+    // Nothing is read while the list opens, so its first layout is the
+    // frame's own. From the next frame on the margin rows are drawn, and a
+    // list that opened scrolled draws the rows at its place.
+    const frame = requestAnimationFrame(() => {
+      setOpened(true);
+      if (el.scrollTop > 0) read();
+    });
+    return () => {
+      el.removeEventListener("scroll", read);
+      cancelAnimationFrame(frame);
+      if (margin !== undefined) cancelAnimationFrame(margin);
+    };
+  }, [scroller, marginLater]);
+  return { box, range };
+}
+
+/**
  * The `rows` rows `renderRow` draws, each `rowHeight` high, inside the
  * scrolling element `scroller` (other content may stand above or below them
  * in it).
@@ -125,53 +219,7 @@ export function WindowedRows({
    */
   overscan?: number;
 }) {
-  const box = useRef<HTMLDivElement>(null);
-  const view = useRef({ scrollTop: 0, rowsTop: 0, viewHeight: window.innerHeight });
-  const [opened, setOpened] = useState(false);
-  const shape = { rows, rowHeight, ...view.current, overscan: opened ? overscan : 0 };
-  const [drawn, setDrawn] = useState(() => nextRowRange(undefined, shape));
-  const range = nextRowRange(drawn, shape);
-  const shown = useRef(range);
-  shown.current = range;
-  const latest = useRef({ rows, rowHeight, overscan });
-  latest.current = { rows, rowHeight, overscan };
-  useEffect(() => {
-    const el = scroller.current;
-    const list = box.current;
-    if (!el || !list) {
-      const frame = requestAnimationFrame(() => setOpened(true));
-      return () => cancelAnimationFrame(frame);
-    }
-    let measured = false;
-    const read = () => {
-      const scrollTop = el.scrollTop;
-      const now = shown.current;
-      if (measured && nextRowRange(now, { ...latest.current, ...view.current, scrollTop }) === now)
-        return;
-      // The rows' place in the scroller and its height are read only when the
-      // drawn rows may change, not at every scroll step.
-      measured = true;
-      view.current = {
-        scrollTop,
-        rowsTop: list.getBoundingClientRect().top - el.getBoundingClientRect().top + scrollTop,
-        viewHeight: el.clientHeight || window.innerHeight,
-      };
-      const next = nextRowRange(now, { ...latest.current, ...view.current });
-      if (next !== now) setDrawn(next);
-    };
-    el.addEventListener("scroll", read, { passive: true });
-    // Nothing is read while the list opens, so its first layout is the
-    // frame's own. From the next frame on the margin rows are drawn, and a
-    // list that opened scrolled draws the rows at its place.
-    const frame = requestAnimationFrame(() => {
-      setOpened(true);
-      if (el.scrollTop > 0) read();
-    });
-    return () => {
-      el.removeEventListener("scroll", read);
-      cancelAnimationFrame(frame);
-    };
-  }, [scroller]);
+  const { box, range } = useDrawnRows({ rows, rowHeight, scroller, overscan });
   return (
     <div
       ref={box}
@@ -187,6 +235,153 @@ export function WindowedRows({
         // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its place, handed from row to row
         <Slot key={slot} index={index} height={rowHeight} renderRow={renderRow} />
       ))}
+    </div>
+  );
+}
+
+/**
+ * The slot of each of the drawn items, given by their keys in order, and the
+ * slots they stood in before: an item drawn before keeps its slot, one that
+ * comes in takes a slot an item that left has freed (the lowest first). So a
+ * scroll hands the slots of the items that left to those that came, and a new
+ * order of the same items keeps each in its slot. Slots run from 0 to the
+ * count of the items less one.
+ */
+export function keepSlots(
+  before: ReadonlyMap<Key, number>,
+  keys: readonly Key[],
+): Map<Key, number> {
+  const slots = new Map<Key, number>();
+  const taken = new Set<number>();
+  for (const key of keys) {
+    const slot = before.get(key);
+    if (slot !== undefined && slot < keys.length && !taken.has(slot) && !slots.has(key)) {
+      slots.set(key, slot);
+      taken.add(slot);
+    }
+  }
+  let free = 0;
+  for (const key of keys) {
+    if (slots.has(key)) continue;
+    while (taken.has(free)) free++;
+    slots.set(key, free);
+    taken.add(free);
+  }
+  return slots;
+}
+
+const Cell = memo(function Cell({
+  index,
+  top,
+  left,
+  width,
+  height,
+  renderCell,
+}: {
+  index: number;
+  top: number;
+  left: string;
+  width: string;
+  height: number;
+  renderCell: (index: number) => ReactNode;
+}) {
+  return (
+    <div
+      data-cell={index}
+      style={{
+        position: "absolute",
+        top: 0,
+        left,
+        width,
+        height,
+        overflow: "hidden",
+        transform: `translateY(${top}px)`,
+      }}
+    >
+      {renderCell(index)}
+    </div>
+  );
+});
+
+/**
+ * The `count` items `renderCell` draws, `columns` to a row `rowHeight` high,
+ * `gap` apart across, inside the scrolling element `scroller`, drawn as
+ * `WindowedRows` draws its rows. Each item keeps the element it is drawn in,
+ * found by `itemKey`, while it stays in the drawn rows: a new order of the
+ * items moves their elements instead of drawing each item into another, and
+ * a scroll hands the elements of the items that left to those that came.
+ * A scroll draws the rows that came into view at once and the margin ahead
+ * of them a frame later, so no frame builds more than a screen's new rows.
+ */
+export function WindowedCells({
+  count,
+  columns,
+  gap,
+  rowHeight,
+  itemKey,
+  renderCell,
+  scroller,
+  testId,
+  style,
+  overscan = OVERSCAN,
+}: {
+  count: number;
+  columns: number;
+  gap: number;
+  rowHeight: number;
+  itemKey: (index: number) => Key;
+  renderCell: (index: number) => ReactNode;
+  scroller: RefObject<HTMLElement | null>;
+  testId?: string;
+  style?: CSSProperties;
+  /** Rows drawn beyond each edge. */
+  overscan?: number;
+}) {
+  const rows = Math.ceil(count / columns);
+  const { box, range } = useDrawnRows({ rows, rowHeight, scroller, overscan, marginLater: true });
+  const from = range.first * columns;
+  const indexes = Array.from(
+    { length: Math.max(0, Math.min(count, (range.first + range.count) * columns) - from) },
+    (_, i) => from + i,
+  );
+  const keys = indexes.map(itemKey);
+  const kept = useRef(new Map<Key, number>());
+  const slots = keepSlots(kept.current, keys);
+  // Kept once drawn: a render React drops keeps the slots of the last one shown.
+  useEffect(() => {
+    kept.current = slots;
+  });
+  const bySlot: number[] = [];
+  keys.forEach((key, i) => {
+    bySlot[slots.get(key) ?? i] = indexes[i] ?? 0;
+  });
+  const width = `calc((100% - ${gap * (columns - 1)}px) / ${columns})`;
+  return (
+    <div
+      ref={box}
+      data-testid={testId}
+      data-count={count}
+      style={{ ...style, position: "relative", height: rows * rowHeight }}
+    >
+      {bySlot.map((index, slot) => {
+        const column = index % columns;
+        return (
+          <Cell
+            // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its place, handed from item to item
+            key={slot}
+            index={index}
+            top={Math.floor(index / columns) * rowHeight}
+            left={
+              column === 0
+                ? "0px"
+                : `calc((100% - ${gap * (columns - 1)}px) / ${columns} * ${column} + ${gap * column}px)`
+            }
+            width={width}
+            height={rowHeight}
+            renderCell={renderCell}
+          />
+        );
+      })}
     </div>
   );
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-// The album detail grid: a page's render with new handlers and new marks
-// draws again only the cells whose mark changed, not every cell on screen.
-import { render } from "@testing-library/react";
+// The album detail grid: a page's render with new handlers draws no cell
+// again, and new marks draw again only the cells whose mark changed, not the
+// grid nor every cell on screen.
+import { act, render } from "@testing-library/react";
 import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
@@ -16,7 +17,7 @@ vi.mock("../photo_set_parts", () => ({
   },
 }));
 
-const { AlbumDetailContent } = await import("./album_detail_grid");
+const { AlbumDetailContent, GridMarks } = await import("./album_detail_grid");
 
 const photos = Array.from(
   { length: 400 },
@@ -26,7 +27,7 @@ const photos = Array.from(
 const loader = {} as ImageProvide;
 const longPress = new Subject<number>();
 
-function grid(selected: ReadonlySet<number>) {
+function grid(marks: InstanceType<typeof GridMarks>) {
   return (
     <AlbumDetailContent
       header={null}
@@ -37,7 +38,7 @@ function grid(selected: ReadonlySet<number>) {
       loader={loader}
       longPress={longPress}
       selecting
-      selected={selected}
+      marks={marks}
       showLive
       liveText="LIVE"
       bottomSpace={0}
@@ -51,13 +52,22 @@ function grid(selected: ReadonlySet<number>) {
 
 describe("the album detail grid", () => {
   it("builds the rows near the screen only, and a range marked redraws only the cells it marked", () => {
-    const { rerender, container } = render(grid(new Set()));
+    const marks = new GridMarks();
+    const { rerender, container } = render(grid(marks));
     const cells = container.querySelectorAll("[data-testid=album-cell]").length;
     expect(cells).toBeGreaterThan(0);
     expect(cells).toBeLessThan(photos.length / 4);
     drawn.length = 0;
-    rerender(grid(new Set([0, 1, 2, 3, 4, 5])));
+    rerender(grid(marks));
+    expect(drawn).toEqual([]);
+    act(() => marks.set([0, 1, 2, 3, 4, 5]));
     expect(drawn.sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5]);
     expect(container.querySelectorAll("[data-selected=true]").length).toBe(6);
+    // A range moved on: the cells it left and those it reached, no other.
+    drawn.length = 0;
+    act(() => marks.set([3, 4, 5, 6, 7, 8]));
+    expect(drawn.sort((a, b) => a - b)).toEqual([0, 1, 2, 6, 7, 8]);
+    const marked = [...container.querySelectorAll<HTMLElement>("[data-selected=true]")];
+    expect(marked.map((cell) => Number(cell.dataset.fid) - 1)).toEqual([3, 4, 5, 6, 7, 8]);
   });
 });

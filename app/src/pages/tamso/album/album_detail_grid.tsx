@@ -1,8 +1,18 @@
 // The album detail page's scrolled content: the cover header and under it a
 // flat grid of the album's items. Only the rows near the screen are in the
 // tree, so a 2,000-photo album scrolls without building every cell; each cell
-// is keyed by its fid, so a reload or a reorder makes it anew.
-import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+// is keyed by its fid, so a reload or a reorder makes it anew. Each cell
+// follows its own mark in the grid's marks, so a new selection draws again
+// the cells whose mark changed and nothing else.
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { Observable } from "rxjs";
 import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
 import type { ImageProvide } from "../../../services/image_provide";
@@ -16,10 +26,39 @@ import { PLC_TILE_STYLE, PlcTilePhoto } from "../photo_set_parts";
 const SPACING = 2;
 const OVERSCAN_ROWS = 1;
 
+/** The marked positions of a grid; each cell reads its own. */
+export class GridMarks {
+  private marked: ReadonlySet<number> = new Set();
+  private readonly listeners = new Set<() => void>();
+
+  /** Marks `positions` alone. */
+  set(positions: Iterable<number>): void {
+    this.marked = new Set(positions);
+    for (const listener of this.listeners) listener();
+  }
+
+  has(position: number): boolean {
+    return this.marked.has(position);
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+/** Whether `position` is marked, following `marks`: the cell draws again when its own mark changes. */
+function useMarked(marks: GridMarks, position: number): boolean {
+  const read = useCallback(() => marks.has(position), [marks, position]);
+  return useSyncExternalStore(marks.subscribe, read);
+}
+
 /**
  * One cell: thumbnail, play symbol, mode layer, "LIVE" badge and markers.
  * It draws again only when its own photo, mark or mode changes, so a scroll
- * draws the rows it brings in, not the screen.
+ * draws the rows it brings in, not the screen, and a range the cells it marks.
  */
 const DetailCell = memo(function DetailCell({
   photo,
@@ -28,7 +67,7 @@ const DetailCell = memo(function DetailCell({
   loader,
   longPress,
   selecting,
-  selected,
+  marks,
   showLive,
   liveText,
   onTap,
@@ -40,13 +79,14 @@ const DetailCell = memo(function DetailCell({
   loader: ImageProvide;
   longPress: Observable<number>;
   selecting: boolean;
-  selected: boolean;
+  marks: GridMarks;
   showLive: boolean;
   liveText: string;
   onTap: (index: number) => void;
   onLongPress: (index: number) => void;
 }) {
   const press = usePress({ onTap: () => onTap(index), onLongPress: () => onLongPress(index) });
+  const selected = useMarked(marks, index);
   return (
     <div
       data-testid="album-cell"
@@ -132,7 +172,7 @@ export function AlbumDetailContent({
   loader,
   longPress,
   selecting,
-  selected,
+  marks,
   showLive,
   liveText,
   bottomSpace,
@@ -148,7 +188,8 @@ export function AlbumDetailContent({
   loader: ImageProvide;
   longPress: Observable<number>;
   selecting: boolean;
-  selected: ReadonlySet<number>;
+  /** The selected positions. */
+  marks: GridMarks;
   showLive: boolean;
   liveText: string;
   bottomSpace: number;
@@ -229,7 +270,7 @@ export function AlbumDetailContent({
             loader={loader}
             longPress={longPress}
             selecting={selecting}
-            selected={selected.has(index)}
+            marks={marks}
             showLive={showLive}
             liveText={liveText}
             onTap={stable.onTap}

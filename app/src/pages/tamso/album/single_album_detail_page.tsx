@@ -70,7 +70,7 @@ import {
 } from "../photo_set_parts";
 import { albumAssetOf } from "../photo_set_rules";
 import { AlbumBar } from "./album_bar";
-import { AlbumDetailContent } from "./album_detail_grid";
+import { AlbumDetailContent, GridMarks } from "./album_detail_grid";
 import { type AlbumMenuAction, albumMenuRows } from "./album_detail_menu";
 import {
   type AlbumChangeMarks,
@@ -143,6 +143,8 @@ export function SingleAlbumDetailPage({
       } as AlbumChangeMarks,
       isAscendingOrder,
       range: { on: false, start: -1 },
+      // The selection as the grid's cells read it, each its own mark.
+      selectionMarks: new GridMarks(),
       questionShown: false,
       pathSubscription: undefined as Subscription | undefined,
       addToResults: new Subject<AlbumAddToResult>(),
@@ -159,8 +161,6 @@ export function SingleAlbumDetailPage({
   const loading = useStream(bloc.loadingStream, true);
   const photos = useStream<PhotoPlcInfo[]>(page.photoListCopies, []);
   const mode = useStream(bloc.modeStream, SingleAlbumDetailMode.view);
-  const selected = useStream<number[]>(bloc.selectedItemsStream, []);
-  const selectedCount = useStream(bloc.selectedCountStream, 0);
   const converting = useStream(bloc.fidConvertingStream, false);
   const cover = useStream<Uint8Array | undefined>(bloc.coverImageStream, undefined);
   const title = useStream(bloc.albumTitleStream, albumInfo.title);
@@ -181,6 +181,7 @@ export function SingleAlbumDetailPage({
     bloc.modeSink.add(SingleAlbumDetailMode.view);
     getPhotosList(isAlbumGroupSupported);
     const subs = [
+      bloc.selectedItemsStream.subscribe((items) => page.selectionMarks.set(items)),
       bloc.contentChangedStream.subscribe((changed) => {
         if (changed) page.marks.photosChanged = true;
         redraw((n) => n + 1);
@@ -921,7 +922,7 @@ export function SingleAlbumDetailPage({
         loader={loader}
         longPress={longPress}
         selecting={selecting}
-        selected={new Set(selected)}
+        marks={page.selectionMarks}
         showLive={!shared}
         liveText={s.common_live}
         bottomSpace={selecting ? SELECT_SHEET_HEIGHT : 0}
@@ -971,7 +972,7 @@ export function SingleAlbumDetailPage({
                 overflow: "hidden",
               }}
             >
-              {s.common_label_num_item_selected(selectedCount)}
+              <SelectedCount bloc={bloc} />
             </div>
             <span style={{ ...textStyle("bodyMedium"), padding: 8, visibility: "hidden" }}>
               {s.common_cancel}
@@ -1049,7 +1050,26 @@ export function SingleAlbumDetailPage({
           </div>
         )}
       </div>
-      {selecting && <SelectBar actions={selectionActions(selected)} />}
+      {selecting && <SelectionBar bloc={bloc} actions={selectionActions} />}
     </div>
   );
+}
+
+// The selection's count and its bar follow the selection themselves: a new
+// selection draws them and the cells whose mark changed, not the page.
+
+function SelectedCount({ bloc }: { bloc: SingleAlbumDetailBloc }) {
+  const count = useStream(bloc.selectedCountStream, 0);
+  return <>{S.current.common_label_num_item_selected(count)}</>;
+}
+
+function SelectionBar({
+  bloc,
+  actions,
+}: {
+  bloc: SingleAlbumDetailBloc;
+  actions: (selection: number[]) => PhotoSetAction[];
+}) {
+  const selection = useStream<number[]>(bloc.selectedItemsStream, []);
+  return <SelectBar actions={actions(selection)} />;
 }

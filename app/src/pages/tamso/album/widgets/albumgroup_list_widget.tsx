@@ -5,7 +5,15 @@
 // asked to open. The cards' blocs stay with the list while it is open, so a
 // card scrolled away and back asks for nothing again, and the cards' reads
 // wait until the rows that show them are drawn.
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { AlbumInfo, GroupInfo } from "../../../../api/response/album_info";
 import type { AlbumBloc } from "../../../../blocs/album_bloc";
 import { useStream } from "../../../../blocs/use_stream";
@@ -20,7 +28,7 @@ import { GettingDataView } from "../../../../widgets/common/searching_widget";
 import { ToggleBar } from "../../../../widgets/common/sheet/toggle_bar";
 import { TapArea } from "../../../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../../../widgets/common/theme_bridge";
-import { WindowedRows } from "../../../../widgets/common/windowed_rows";
+import { WindowedCells } from "../../../../widgets/common/windowed_rows";
 import { namedPage } from "../../../../widgets/named_pages";
 import { useRootNavigator } from "../../../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../../../widgets/qv_bottom_sheet";
@@ -183,12 +191,6 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
   // The drawn card's own height, read once it is on screen; the metrics' until then.
   const [measuredRow, setMeasuredRow] = useState<number | undefined>(undefined);
   const listBox = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const card = listBox.current?.querySelector<HTMLElement>("[data-entry-id] > *");
-    // Its fractional height: whole pixels would move each row a little further.
-    const height = card?.getBoundingClientRect().height ?? 0;
-    if (height > 0 && height !== measuredRow) setMeasuredRow(height);
-  });
   // The one scrolling element of the rows and of the grid.
   const listScroller = useRef<HTMLDivElement | null>(null);
   const loading = useStream<boolean>(source.loading, true);
@@ -202,6 +204,19 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
   const margin = listMetrics.pageMargin(screen);
   const screenRef = useRef({ screen, columns, margin });
   screenRef.current = { screen, columns, margin };
+  // Read again only when the cards may have another height (a new view or
+  // screen, a list drawn anew), not at each render: a re-sort reads nothing.
+  const measuredFor = useRef("");
+  const layout = `${settings.view} ${columns} ${screen.width} ${screen.landscape} ${loading} ${list.length === 0}`;
+  useLayoutEffect(() => {
+    if (measuredFor.current === layout) return;
+    const card = listBox.current?.querySelector<HTMLElement>("[data-entry-id] > *");
+    // Its fractional height: whole pixels would move each row a little further.
+    const height = card?.getBoundingClientRect().height ?? 0;
+    if (height <= 0) return;
+    measuredFor.current = layout;
+    if (height !== measuredRow) setMeasuredRow(height);
+  });
 
   const [cards] = useState(() => new CardBlocs());
   const kind = listMode === ListMode.albumlist ? "album" : "group";
@@ -276,7 +291,8 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
         choose={(type) => {
           close();
           chooseSort(settings, type);
-          redraw((n) => n + 1);
+          // The new order is drawn in steps that let the sheet's closing go first.
+          startTransition(() => redraw((n) => n + 1));
         }}
       />
     ));
@@ -390,11 +406,11 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
     );
     const rowHeight =
       settings.view === ViewMode.list ? 74 : albums && !isAlbumGroupSupported ? 275 : itemHeight;
-    // A row handed other entries keeps its cards' elements: a card is keyed by
-    // its column and draws the entry it is given, with that entry's kept bloc.
-    const cardOf = (entry: AlbumInfo | GroupInfo, column: number) => (
+    // A card is drawn into the element of the entry it shows while that entry
+    // stays near the screen (a new order moves it), else into one an entry that
+    // left handed on, with the bloc its list keeps for the new entry.
+    const cardOf = (entry: AlbumInfo | GroupInfo) => (
       <div
-        key={column}
         data-entry-id={entry.id}
         // Each card lays itself out alone: one that mounts moves no other's layout.
         style={{ contain: "layout paint style" }}
@@ -430,7 +446,7 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
       );
     } else {
       // Rows of equal height (a grid row of cards, or a list row): only the
-      // rows near the screen are drawn, each into the slot of one that left.
+      // rows near the screen are drawn, each card in an element of its own.
       const perRow = rows ? 1 : columns;
       const height = measuredRow ?? rowHeight;
       listView = (
@@ -445,30 +461,20 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
                 : `10px ${screen.extraLarge ? 20 : 10}px 0`,
           }}
         >
-          <WindowedRows
-            rows={Math.ceil(shown.length / perRow)}
+          <WindowedCells
+            count={shown.length}
+            columns={perRow}
+            gap={GAP}
             rowHeight={height + GAP}
             scroller={listScroller}
             // A row of cards is a screen's quarter high and costly to build:
             // two beyond each edge, so a scroll builds a row or two at a time.
             overscan={2}
-            renderRow={(row) => (
-              <div
-                style={
-                  rows
-                    ? { height }
-                    : {
-                        display: "grid",
-                        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                        gap: GAP,
-                        height,
-                        alignItems: "start",
-                      }
-                }
-              >
-                {shown.slice(row * perRow, row * perRow + perRow).map(cardOf)}
-              </div>
-            )}
+            itemKey={(index) => shown[index]?.id ?? -index - 1}
+            renderCell={(index) => {
+              const entry = shown[index];
+              return entry ? cardOf(entry) : null;
+            }}
           />
         </div>
       );
