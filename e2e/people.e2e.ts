@@ -252,7 +252,7 @@ describe("Manage Categories on the Tamso X", () => {
         .click();
       const ok = await top("tamso-detail-page")
         .locator('[data-testid=detail-row][data-name="Trip 2022"]')
-        .waitFor()
+        .waitFor({ timeout: 10_000 })
         .then(
           () => true,
           () => false,
