@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { longestFirst } from "../scripts/longest_first.ts";
 import { askedWorkers, e2eWorkers, thisMachine } from "../scripts/workers.mjs";
-import { ACTION_WAIT_MS } from "./waits";
+import { ACTION_WAIT_MS } from "./waits.ts";
 
 /** The files that take longest, in that order (about 60 to 200 s each on a quiet machine). */
 const LONGEST = [

@@ -95,11 +95,26 @@ async function answered<T>(
   await published;
 }
 
+// The requests of the work a bloc starts and leaves running (the received-files folder, the
+// chat engine's folders, the version check), counted so that the file ends once they have:
+// one answered after the simulator closed would log after the file's end.
+let requestsOut = 0;
+const fetchBefore = globalThis.fetch;
 beforeAll(async () => {
+  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+    requestsOut++;
+    try {
+      return await fetchBefore(...args);
+    } finally {
+      requestsOut--;
+    }
+  }) as typeof fetch;
   setPushMessaging(fakePushMessaging(pushes));
   await FCMUtil.init();
 });
 afterAll(async () => {
+  await vi.waitFor(() => expect(requestsOut).toBe(0));
+  globalThis.fetch = fetchBefore;
   await (await LoggerManager.instance.getLogger()).flush();
 });
 beforeEach(() => {
