@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { discardOverlays } from "../../modal_host";
 import { ShowDialogHelper } from "./dialog_helper";
+import { useFocusTrap } from "./focus_trap";
 
 afterEach(() => {
   cleanup();
@@ -75,5 +77,40 @@ describe("an open dialog's focus", () => {
     expect(second.contains(document.activeElement)).toBe(true);
     closeSecond();
     expect(first.contains(document.activeElement)).toBe(true);
+  });
+});
+
+describe("Escape before a sheet has taken the focus", () => {
+  function Sheet({ onEscape }: { onEscape: () => void }) {
+    const ref = useRef<HTMLDivElement>(null);
+    useFocusTrap(ref, { afterFirstFrame: true });
+    return (
+      <div
+        ref={ref}
+        data-testid="sheet"
+        onKeyDown={(event) => {
+          if (event.key === "Escape") onEscape();
+        }}
+      >
+        <button type="button">Save Offline</button>
+      </div>
+    );
+  }
+
+  it("goes to the sheet, once, and takes the focus there", () => {
+    const escapes: string[] = [];
+    render(
+      <button type="button" data-testid="more">
+        more
+      </button>,
+    );
+    const more = screen.getByTestId("more");
+    more.focus();
+    render(<Sheet onEscape={() => escapes.push("sheet")} />);
+    // Its first frame has not come: the focus is still on the button that opened it.
+    expect(active()).toBe("more");
+    fireEvent.keyDown(more, { key: "Escape" });
+    expect(escapes).toEqual(["sheet"]);
+    expect(screen.getByTestId("sheet").contains(document.activeElement)).toBe(true);
   });
 });

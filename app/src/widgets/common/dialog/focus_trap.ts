@@ -61,8 +61,12 @@ function onFocusIn(event: FocusEvent): void {
 }
 
 // Tab and Shift+Tab go round the newest modal's controls, unless the focus is
-// in a view drawn over it.
+// in a view drawn over it; Escape goes to the newest modal.
 function onKeyDown(event: KeyboardEvent): void {
+  if (event.key === "Escape") {
+    escapeToNewest(event);
+    return;
+  }
   if (event.key !== "Tab") return;
   const modal = traps.at(-1);
   if (!modal) return;
@@ -81,6 +85,23 @@ function onKeyDown(event: KeyboardEvent): void {
     event.preventDefault();
     all[event.shiftKey ? last : 0].focus();
   }
+}
+
+// An Escape pressed before the newest modal took the focus (a sheet takes it once its first
+// frame is drawn) is that modal's: the focus goes to it, and the key with it. One pressed in a
+// view drawn over the modal stays that view's.
+function escapeToNewest(event: KeyboardEvent): void {
+  const modal = traps.at(-1);
+  const target = event.target;
+  if (!modal || !(target instanceof Node) || modal.contains(target)) return;
+  if (target instanceof Element && target !== document.body && drawnOnTop(target)) return;
+  event.preventDefault();
+  event.stopPropagation();
+  takeFocus(modal);
+  const to = modal.contains(document.activeElement) ? (document.activeElement as Element) : modal;
+  to.dispatchEvent(
+    new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }),
+  );
 }
 
 /**
