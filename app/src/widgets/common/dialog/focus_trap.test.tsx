@@ -80,23 +80,25 @@ describe("an open dialog's focus", () => {
   });
 });
 
-describe("Escape before a sheet has taken the focus", () => {
-  function Sheet({ onEscape }: { onEscape: () => void }) {
-    const ref = useRef<HTMLDivElement>(null);
-    useFocusTrap(ref, { afterFirstFrame: true });
-    return (
-      <div
-        ref={ref}
-        data-testid="sheet"
-        onKeyDown={(event) => {
-          if (event.key === "Escape") onEscape();
-        }}
-      >
-        <button type="button">Save Offline</button>
-      </div>
-    );
-  }
+/** A sheet as the sheet route makes it: it takes the focus after its first frame. */
+function Sheet({ onEscape }: { onEscape: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusTrap(ref, { afterFirstFrame: true });
+  return (
+    <div
+      ref={ref}
+      role="dialog"
+      data-testid="sheet"
+      onKeyDown={(event) => {
+        if (event.key === "Escape") onEscape();
+      }}
+    >
+      <button type="button">Save Offline</button>
+    </div>
+  );
+}
 
+describe("Escape before a sheet has taken the focus", () => {
   it("goes to the sheet, once, and takes the focus there", () => {
     const escapes: string[] = [];
     render(
