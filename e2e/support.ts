@@ -24,7 +24,6 @@ import { ACTION_WAIT_MS } from "./waits";
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 export const phoneViewport = { width: 390, height: 844 };
 
-
 /**
  * What a test file opened through these helpers and has not closed yet: its
  * teardown (e2e/teardown.ts) closes what is left, so a test that fails half-way,
