@@ -18,7 +18,6 @@ import {
   type SimulatorOptions,
   startSimulator,
 } from "../simulator/src/index";
-import { makeSeedTemplate } from "../simulator/src/test_support";
 import { ACTION_WAIT_MS } from "./waits";
 
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
