@@ -26,6 +26,7 @@ export default defineConfig({
     include: ["app/src/**/*.test.{ts,tsx}", "simulator/src/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     setupFiles: ["app/src/test_setup.ts"],
+    globalSetup: ["scripts/unit_global_setup.ts"],
     // UNIT_WORKERS when set (`npm test` sets it), else one file per free core when the run
     // starts (scripts/workers.mjs).
     maxWorkers: askedWorkers(process.env, "UNIT_WORKERS") ?? unitWorkers(thisMachine()),

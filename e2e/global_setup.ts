@@ -1,7 +1,8 @@
 import { existsSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
-import { buildGallery, makeSeedTemplate, repoRoot } from "./support";
+import { makeSeedTemplate } from "../simulator/src/test_support";
+import { buildGallery, repoRoot } from "./support";
 
 /**
  * Checks the build exists, seeds one template data folder that every test copies,

@@ -23,20 +23,6 @@ import { ACTION_WAIT_MS } from "./waits";
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 export const phoneViewport = { width: 390, height: 844 };
 
-declare module "vitest" {
-  export interface ProvidedContext {
-    seedTemplateDir: string;
-  }
-}
-
-/** Seeds one template data folder for the whole run; gives its path. */
-export async function makeSeedTemplate(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), "tamso-e2e-seed-"));
-  const sim = await startSimulator({ dataDir: dir, port: 0, seed: "full" });
-  await sim.close();
-  return dir;
-}
-
 /**
  * What a test file opened through these helpers and has not closed yet: its
  * teardown (e2e/teardown.ts) closes what is left, so a test that fails half-way,

@@ -1,9 +1,25 @@
 // How tests start the simulator: in-process, on an ephemeral loopback port,
 // over a fresh temporary data folder that goes away with it.
-import { mkdtemp, rm } from "node:fs/promises";
+import { cp, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { inject } from "vitest";
 import { type RunningSimulator, type SimulatorOptions, startSimulator } from "./index";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    /** A data folder seeded once for the run ("full"), which tests copy rather than seed their own. */
+    seedTemplateDir: string;
+  }
+}
+
+/** Seeds one template data folder for a whole run; gives its path. */
+export async function makeSeedTemplate(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), "tamso-seed-"));
+  const sim = await startSimulator({ dataDir: dir, port: 0, seed: "full" });
+  await sim.close();
+  return dir;
+}
 
 /** A simulator for one test file, with its own data folder. */
 export interface TestSimulator extends RunningSimulator {
@@ -13,12 +29,18 @@ export interface TestSimulator extends RunningSimulator {
   dispose(): Promise<void>;
 }
 
-/** Starts a simulator on port 0 over a new temporary data folder (or the one given), recording requests unless told not to. */
+/**
+ * Starts a simulator on port 0 over a new temporary data folder (or the one given), recording
+ * requests unless told not to. A new folder seeded "full" is a copy of the run's seeded template
+ * when the run made one: seeding is seconds of work, the copy a few milliseconds.
+ */
 export async function startTestSimulator(
   options: Partial<SimulatorOptions> = {},
 ): Promise<TestSimulator> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "tamso-sim-")));
+  const template = ownDir && options.seed === "full" ? inject("seedTemplateDir") : undefined;
+  if (template) await cp(template, dataDir, { recursive: true });
   const sim = await startSimulator({ recordRequests: true, ...options, dataDir, port: 0 });
   return {
     ...sim,
