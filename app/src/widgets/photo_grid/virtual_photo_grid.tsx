@@ -248,6 +248,12 @@ function BubbleLabel(props: {
   return <span ref={text} />;
 }
 
+/** `px` on the screen's nearest whole device pixel. */
+function onDevicePixels(px: number): number {
+  const ratio = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return Math.round(px * ratio) / ratio;
+}
+
 /** The virtual grid; see the file's head. */
 export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const {
@@ -361,10 +367,17 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     [windowAt],
   );
 
+  // The thumb stands on whole device pixels and is written only when it moves
+  // by one: the track maps the whole list, so in a long one a fling of a few
+  // screens moves it by a fraction of a pixel, and a write on every frame would
+  // cost each frame a style pass for nothing to see.
+  const thumbTop = useRef<number | null>(null);
   const placeThumb = useCallback((offset: number) => {
     const max = scroll.current.maxOffset;
     const track = scroll.current.viewport - THUMB_HEIGHT;
-    const top = max > 0 ? (offset / max) * track : 0;
+    const top = onDevicePixels(max > 0 ? (offset / max) * track : 0);
+    if (top === thumbTop.current) return;
+    thumbTop.current = top;
     if (thumb.current) thumb.current.style.transform = `translateY(${top}px)`;
     if (bubble.current) {
       bubble.current.style.transform = `translateY(${top + (THUMB_HEIGHT - BUBBLE_HEIGHT) / 2}px)`;

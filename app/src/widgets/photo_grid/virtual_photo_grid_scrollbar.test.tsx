@@ -27,6 +27,7 @@ beforeEach(() => {
   vi.stubGlobal("cancelAnimationFrame", (id: number) => {
     frames[id - 1] = () => {};
   });
+  vi.stubGlobal("devicePixelRatio", RATIO);
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
     new DOMRect(0, 0, WIDTH, HEIGHT),
   );
@@ -37,31 +38,39 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Where the thumb stands for a list offset. */
+// A phone's screen: three device pixels to the CSS pixel.
+const RATIO = 3;
+
+/** Where the thumb stands for a list offset: on the nearest device pixel. */
 const thumbAt = (offset: number) =>
-  `translateY(${(offset / (TOTAL - HEIGHT)) * (HEIGHT - THUMB_HEIGHT)}px)`;
+  `translateY(${Math.round((offset / (TOTAL - HEIGHT)) * (HEIGHT - THUMB_HEIGHT) * RATIO) / RATIO}px)`;
+
+/** A grid of ITEMS tiles, its thumb, and a scroll of it to `top` (one scroll event). */
+function drawnGrid() {
+  const { getByTestId } = render(
+    <VirtualPhotoGrid
+      itemCount={ITEMS}
+      columnCount={COLUMNS}
+      renderItem={(index) => <span>{index}</span>}
+    />,
+  );
+  const grid = getByTestId("virtual-photo-grid");
+  const scrollTo = (top: number) =>
+    act(() => {
+      grid.scrollTop = top;
+      grid.dispatchEvent(new Event("scroll"));
+    });
+  return { thumb: getByTestId("scrollbar-thumb"), scrollTo };
+}
 
 describe("the scrollbar thumb follows the scroll", () => {
   it.each<[string, number, number]>([
     // Far enough for other rows: the render that draws them places the thumb.
     ["a scroll that brings other rows in", 5_000, 0],
     // Within the same rows: nothing is drawn again, the next frame places it.
-    ["a scroll that keeps the rows", 5_010, 1],
+    ["a scroll that keeps the rows", 5_040, 1],
   ])("%s", (_name, to, framesToRun) => {
-    const { getByTestId } = render(
-      <VirtualPhotoGrid
-        itemCount={ITEMS}
-        columnCount={COLUMNS}
-        renderItem={(index) => <span>{index}</span>}
-      />,
-    );
-    const grid = getByTestId("virtual-photo-grid");
-    const thumb = getByTestId("scrollbar-thumb");
-    const scrollTo = (top: number) =>
-      act(() => {
-        grid.scrollTop = top;
-        grid.dispatchEvent(new Event("scroll"));
-      });
+    const { thumb, scrollTo } = drawnGrid();
     scrollTo(5_000 - (framesToRun === 0 ? 3_000 : 0));
     runFrames();
     scrollTo(to);
@@ -74,6 +83,29 @@ describe("the scrollbar thumb follows the scroll", () => {
     // No second write waits for a frame.
     runFrames();
     expect(thumb.style.transform).toBe(thumbAt(to));
+  });
+});
+
+describe("the thumb of a long list", () => {
+  it("is written only when it moves by a device pixel", () => {
+    const { thumb, scrollTo } = drawnGrid();
+    scrollTo(5_000);
+    runFrames();
+    // The thumb's style after each write from here on.
+    const written: string[] = [];
+    const writes = new MutationObserver(() => {});
+    writes.observe(thumb, { attributes: true, attributeFilter: ["style"] });
+    // 10 px of list a frame, some 0.05 px of thumb: three device pixels in 90 px.
+    const tops = [5_010, 5_020, 5_030, 5_040, 5_050, 5_060, 5_070, 5_080, 5_090];
+    for (const top of tops) {
+      scrollTo(top);
+      runFrames();
+      for (const _ of writes.takeRecords()) written.push(thumb.style.transform);
+    }
+    writes.disconnect();
+    const moves = [...new Set(tops.map(thumbAt))].filter((at) => at !== thumbAt(5_000));
+    expect(moves).toHaveLength(2);
+    expect(written).toEqual(moves);
   });
 });
 
