@@ -90,6 +90,31 @@ describe("the indexing status", () => {
     expect(SharedPreferencesUtil.instance.getString(PrefKey.indexingStatusUpdateTime)).toBe("");
   });
 
+  it("gives the fresh cache to draw first without asking, and its check then publishes those same values", async () => {
+    IndexingStatusBloc.resetIndexingRecord("test");
+    const start = new Date(2026, 4, 3, 10, 0, 0);
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(start);
+    expect(made(new IndexingStatusBloc()).cachedStatuses(STUDIO)).toEqual({});
+    await check(STUDIO);
+    sim.control.clearRequests();
+    const bloc = made(new IndexingStatusBloc());
+    const cached = bloc.cachedStatuses(STUDIO);
+    expect(asked()).toEqual([]);
+    expect(cached.updateTime).toBe("May 3, 2026, 10:00 AM");
+    expect(cached.photo?.data?.internalStatus?.status).toBe("finished");
+    expect(cached.ai?.result).toBe(true);
+    const photo = next(bloc.getPhotoIndexerStream);
+    const ai = next(bloc.getAIIndexerStream);
+    bloc.checkIndexerRecord(STUDIO);
+    expect(await photo).toBe(cached.photo);
+    expect(await ai).toBe(cached.ai);
+    // Another device's cache, or one gone stale, is nothing to draw.
+    expect(made(new IndexingStatusBloc()).cachedStatuses(NODE)).toEqual({});
+    vi.setSystemTime(start.getTime() + 180_000);
+    expect(made(new IndexingStatusBloc()).cachedStatuses(STUDIO)).toEqual({});
+  });
+
   it("never shows another device's cached status, and a refresh always asks", async () => {
     IndexingStatusBloc.resetIndexingRecord("test");
     await check(STUDIO);

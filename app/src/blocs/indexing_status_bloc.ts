@@ -46,6 +46,11 @@ function readCacheTime(text: string): Date | null {
   return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6], ms);
 }
 
+/** Whether statuses stored at `stored` are to be asked again at `now` (a clock set back keeps them). */
+function isStale(stored: Date, now: Date): boolean {
+  return Math.trunc((now.getTime() - stored.getTime()) / 60_000) >= STALE_MINUTES;
+}
+
 /** The display text of a stored time (see `QvTool.getLocalTimeStamp`). */
 function displayOf(text: string): string {
   return QvTool.getLocalTimeStamp(text.replace(" ", "T"));
@@ -88,6 +93,11 @@ export class IndexingStatusBloc extends BlocBase {
   private readonly _photo = this.subject<PhotoIndexerStatusMainData | null>();
   private readonly _fileSearch = this.replaySubject<StatusData>();
   private readonly _updateTime = this.subject<string>();
+  /** The statuses read from the cache, by key, with the text each was read from. */
+  private readonly _read = new Map<
+    string,
+    { text: string; value: PhotoIndexerStatusMainData | AIIndexerStatusMainData | null }
+  >();
 
   get getAIIndexerStream(): Observable<AIIndexerStatusMainData | null> {
     return this._ai;
@@ -104,6 +114,34 @@ export class IndexingStatusBloc extends BlocBase {
 
   /** Empties the cache; `callerText` says who asks. */
   static readonly resetIndexingRecord = resetIndexingRecord;
+
+  /**
+   * The statuses the cache holds fresh for `nodeId`, read without asking the
+   * device or writing the cache: what a page draws in its first frame. A
+   * later `checkIndexerRecord` publishes these same values while the cache
+   * keeps them.
+   */
+  cachedStatuses(nodeId: string): {
+    photo?: PhotoIndexerStatusMainData | null;
+    ai?: AIIndexerStatusMainData | null;
+    updateTime?: string;
+  } {
+    const cache = new StatusCache(`${RoVar.instance.cloudAccount}_${nodeId}`);
+    const stored = cache.get(PrefKey.indexingStatusUpdateTime);
+    const storedTime = stored === "" ? null : readCacheTime(stored);
+    if (storedTime === null || isStale(storedTime, new Date())) return {};
+    return {
+      updateTime: displayOf(stored),
+      photo: this._readCached(cache, "photo", "cachedStatuses") as
+        | PhotoIndexerStatusMainData
+        | null
+        | undefined,
+      ai: this._readCached(cache, "ai", "cachedStatuses") as
+        | AIIndexerStatusMainData
+        | null
+        | undefined,
+    };
+  }
 
   /** Shows the statuses: from the cache while it is fresh, else (and with `isUpdateNow`) from the device. */
   checkIndexerRecord(
@@ -126,7 +164,7 @@ export class IndexingStatusBloc extends BlocBase {
       const text = cacheTimeText(now);
       cache.set(PrefKey.indexingStatusUpdateTime, text);
       this._updateTime.next(displayOf(text));
-    } else if (Math.trunc((now.getTime() - storedTime.getTime()) / 60_000) >= STALE_MINUTES) {
+    } else if (isStale(storedTime, now)) {
       IndexingStatusBloc.resetIndexingRecord(`${TAG} checkIndexingRecord`);
       this._updateTime.next(displayOf(cacheTimeText(now)));
     } else {
@@ -136,25 +174,48 @@ export class IndexingStatusBloc extends BlocBase {
 
   private _checkRecord(cache: StatusCache, nodeId: string, kind: "photo" | "ai"): void {
     const photo = kind === "photo";
-    const key = photo ? PrefKey.indexingStatusPhotoData : PrefKey.indexingStatusAiData;
-    const stored = cache.get(key);
     const label = photo ? "checkPhotoIndexingRecord" : "checkAIIndexingRecord";
-    if (stored !== "") {
-      try {
-        const json = JSON.parse(stored) as JsonObject;
-        if (photo) this._photo.next(PhotoIndexerStatusResponse.fromJson(json).data?.data ?? null);
-        else this._ai.next(AIIndexerStatusResponse.fromJson(json).data?.data ?? null);
-        Log.i(
-          `${TAG} ${label} (${photo ? "INDEXING_STATUS_PHOTO_DATA" : "INDEXING_STATUS_AI_DATA"})`,
-        );
-        return;
-      } catch (error) {
-        // Only replies that parsed are stored; one that no longer does is asked again.
-        Log.e(`${TAG} ${label} (catch) ${String(error)}`);
-      }
+    const cached = this._readCached(cache, kind, label);
+    if (cached !== undefined) {
+      if (photo) this._photo.next(cached as PhotoIndexerStatusMainData | null);
+      else this._ai.next(cached as AIIndexerStatusMainData | null);
+      Log.i(
+        `${TAG} ${label} (${photo ? "INDEXING_STATUS_PHOTO_DATA" : "INDEXING_STATUS_AI_DATA"})`,
+      );
+      return;
     }
     Log.i(`[IndexingStatusPage] ${label} (Send API)`);
     void this._getStatus(cache, nodeId, kind);
+  }
+
+  /**
+   * The status the cache stores for `kind` (null for a stored reply without
+   * service data), undefined when none is stored or it no longer reads. A
+   * text read before gives the value read then.
+   */
+  private _readCached(
+    cache: StatusCache,
+    kind: "photo" | "ai",
+    label: string,
+  ): PhotoIndexerStatusMainData | AIIndexerStatusMainData | null | undefined {
+    const key = kind === "photo" ? PrefKey.indexingStatusPhotoData : PrefKey.indexingStatusAiData;
+    const stored = cache.get(key);
+    if (stored === "") return undefined;
+    const known = this._read.get(key);
+    if (known?.text === stored) return known.value;
+    try {
+      const json = JSON.parse(stored) as JsonObject;
+      const value =
+        kind === "photo"
+          ? (PhotoIndexerStatusResponse.fromJson(json).data?.data ?? null)
+          : (AIIndexerStatusResponse.fromJson(json).data?.data ?? null);
+      this._read.set(key, { text: stored, value });
+      return value;
+    } catch (error) {
+      // Only replies that parsed are stored; one that no longer does is asked again.
+      Log.e(`${TAG} ${label} (catch) ${String(error)}`);
+      return undefined;
+    }
   }
 
   private async _getStatus(

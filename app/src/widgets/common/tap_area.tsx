@@ -1,6 +1,22 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { RippleEffect } from "./ionic_elements";
 
+/** A tap area's own looks: a plain box for its content and its ripple. */
+export const TAP_AREA: CSSProperties = {
+  position: "relative",
+  overflow: "hidden",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  margin: 0,
+  padding: 0,
+  border: "none",
+  background: "none",
+  font: "inherit",
+  color: "inherit",
+  WebkitTapHighlightColor: "transparent",
+};
+
 /**
  * A plain tappable area with the platform's ink ripple. Without `onTap` it is
  * inert: disabled for assistive technology and without feedback.
@@ -9,6 +25,7 @@ export function TapArea({
   onTap,
   children,
   style,
+  className,
   label,
   testId,
   feedback = true,
@@ -19,6 +36,12 @@ export function TapArea({
   feedback?: boolean;
   children: ReactNode;
   style?: CSSProperties;
+  /**
+   * A class of the caller's sheet that gives the area its whole look in place
+   * of inline styles, `TAP_AREA` and a cursor among it (for rows drawn many
+   * times over); `style` then adds to it.
+   */
+  className?: string;
   /**
    * The ripple joins at the first press rather than with the area: a long
    * list's rows are mostly never pressed, and each ripple is an element with
@@ -34,28 +57,24 @@ export function TapArea({
   return (
     <button
       type="button"
-      className={enabled && feedback ? "ion-activatable" : undefined}
+      className={
+        [enabled && feedback ? "ion-activatable" : "", className ?? ""].join(" ").trim() ||
+        undefined
+      }
       disabled={!enabled}
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
       onPointerDown={pressed ? undefined : () => setPressed(true)}
-      style={{
-        position: "relative",
-        overflow: "hidden",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        margin: 0,
-        padding: 0,
-        border: "none",
-        background: "none",
-        font: "inherit",
-        color: "inherit",
-        cursor: enabled && feedback ? "pointer" : "default",
-        WebkitTapHighlightColor: "transparent",
-        ...style,
-      }}
+      style={
+        className === undefined
+          ? {
+              ...TAP_AREA,
+              cursor: enabled && feedback ? "pointer" : "default",
+              ...style,
+            }
+          : style
+      }
     >
       {children}
       {enabled && feedback && pressed && <RippleEffect />}

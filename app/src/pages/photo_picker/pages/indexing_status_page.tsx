@@ -17,6 +17,7 @@ import { S } from "../../../generated/l10n";
 import { QvTool } from "../../../utils/qv_tool";
 import { isSupportModule } from "../../../utils/tamso_feature_table";
 import { ActivityIndicator } from "../../../widgets/common/activity_indicator";
+import { classStyles } from "../../../widgets/common/class_styles";
 import { CustomRefreshIndicator } from "../../../widgets/common/custom_refresh_indicator";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../../widgets/common/screen_classes";
@@ -75,40 +76,53 @@ function timeText(text: string): string {
   }
 }
 
+/** Whether a reply carries the video statuses. */
+function hasVideo(photo: PhotoIndexerStatusMainData | null | undefined): boolean {
+  return photo?.result === true && !!photo.data?.video;
+}
+
 /** The organization progress page; see the file's head. */
 export function IndexingStatusPage({ isExternalConnected }: IndexingStatusPageProps) {
   const appBloc = BlocProvider.of(AppBloc);
   const navigator = useNavigator();
   const rootNavigator = useRootNavigator();
-  const [live] = useState(() => ({
-    bloc: new IndexingStatusBloc(),
-    external: isExternalConnected,
-  }));
+  const device = appBloc.selectDeviceBloc.currentTamso;
+  const nodeId = device?.id ?? "";
+  const [live] = useState(() => {
+    const bloc = new IndexingStatusBloc();
+    // What the cache holds is drawn in the first frame; the device is asked after it.
+    return { bloc, external: isExternalConnected, cached: bloc.cachedStatuses(nodeId) };
+  });
   const { bloc } = live;
   const photo = useStream<PhotoIndexerStatusMainData | null | undefined>(
     bloc.getPhotoIndexerStream,
-    undefined,
+    live.cached.photo,
   );
   const ai = useStream<AIIndexerStatusMainData | null | undefined>(
     bloc.getAIIndexerStream,
-    undefined,
+    live.cached.ai,
   );
   const files = useStream<StatusData | undefined>(bloc.getFileSearchStatusStream, undefined);
-  const updateTime = useStream(bloc.getUpdateTimeStream, "-");
-  const [videoSeen, setVideoSeen] = useState(false);
+  const updateTime = useStream(bloc.getUpdateTimeStream, live.cached.updateTime ?? "-");
+  const [videoSeen, setVideoSeen] = useState(() => hasVideo(live.cached.photo));
   const { landscape } = useScreenClasses();
-  const device = appBloc.selectDeviceBloc.currentTamso;
-  const nodeId = device?.id ?? "";
   const s = S.current;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page checks once after its first frame
   useEffect(() => {
-    bloc.checkIndexerRecord(nodeId);
-    return () => bloc.dispose();
+    let check: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      check = setTimeout(() => bloc.checkIndexerRecord(nodeId));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(check);
+      bloc.dispose();
+    };
   }, []);
   // The video block shows from the first reply that carries videos on.
   useEffect(() => {
-    if (photo?.result === true && photo.data?.video) setVideoSeen(true);
+    if (hasVideo(photo)) setVideoSeen(true);
   }, [photo]);
 
   const fileGate = isSupportModule(device, "fileNameSearch");
@@ -280,30 +294,55 @@ export function IndexingStatusPage({ isExternalConnected }: IndexingStatusPagePr
   );
 }
 
+// The looks the page's cards draw many times over, as classes of one sheet.
+const css = classStyles("indexing-status-looks", {
+  "indexing-drive-title": {
+    ...textStyle("bodyMedium"),
+    fontWeight: 700,
+    margin: 0,
+    padding: "20px 16px 8px",
+  },
+  "indexing-card": {
+    margin: "0 16px",
+    padding: "4px 16px 0",
+    overflow: "hidden",
+    borderRadius: 10,
+    background: ThemeColor.dialogBackground,
+  },
+  // The last block's divider falls below the card's edge, which cuts it off.
+  "indexing-card-blocks": { marginBottom: -1 },
+  "indexing-block": { padding: "12px 0", borderBottom: `1px solid ${ThemeColor.divider}` },
+  "indexing-block-head": { display: "flex", alignItems: "center", gap: 8, marginBottom: 6 },
+  "indexing-block-title": { ...textStyle("bodyMedium"), fontWeight: 600 },
+  "indexing-line": {
+    ...textStyle("bodySmall"),
+    color: ThemeColor.secondary,
+    padding: "4px 16px 0 26px",
+  },
+  "indexing-status": {
+    display: "flex",
+    alignItems: "center",
+    gap: 6,
+    paddingLeft: 26,
+    whiteSpace: "pre-line",
+  },
+  "indexing-status-text": { ...textStyle("bodySmall"), fontWeight: 700 },
+  "indexing-count": {
+    ...textStyle("bodySmall"),
+    color: ThemeColor.secondary,
+    paddingLeft: 26,
+    paddingTop: 2,
+  },
+});
+
 function DriveTitle({ text }: { text: string }) {
-  return (
-    <h3
-      style={{ ...textStyle("bodyMedium"), fontWeight: 700, margin: 0, padding: "20px 16px 8px" }}
-    >
-      {text}
-    </h3>
-  );
+  return <h3 className={css["indexing-drive-title"]}>{text}</h3>;
 }
 
 function Card({ testId, children }: { testId: string; children: ReactNode }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        margin: "0 16px",
-        padding: "4px 16px 0",
-        overflow: "hidden",
-        borderRadius: 10,
-        background: ThemeColor.dialogBackground,
-      }}
-    >
-      {/* The last block's divider falls below the card's edge, which cuts it off. */}
-      <div style={{ marginBottom: -1 }}>{children}</div>
+    <div data-testid={testId} className={css["indexing-card"]}>
+      <div className={css["indexing-card-blocks"]}>{children}</div>
     </div>
   );
 }
@@ -320,13 +359,10 @@ function Block({
   children: ReactNode;
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{ padding: "12px 0", borderBottom: `1px solid ${ThemeColor.divider}` }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 6 }}>
+    <div data-testid={testId} className={css["indexing-block"]}>
+      <div className={css["indexing-block-head"]}>
         <QvIcon codePoint={icon} size={18} color={ThemeColor.secondary} />
-        <span style={{ ...textStyle("bodyMedium"), fontWeight: 600 }}>{title}</span>
+        <span className={css["indexing-block-title"]}>{title}</span>
       </div>
       {children}
     </div>
@@ -335,10 +371,7 @@ function Block({
 
 function Line({ testId, children }: { testId?: string; children: ReactNode }) {
   return (
-    <div
-      data-testid={testId}
-      style={{ ...textStyle("bodySmall"), color: ThemeColor.secondary, padding: "4px 16px 0 26px" }}
-    >
+    <div data-testid={testId} className={css["indexing-line"]}>
       {children}
     </div>
   );
@@ -355,24 +388,9 @@ function StatusLine({
 }) {
   const info = convertShortStatusMessage(source, row.status, { isExternal });
   return (
-    <div
-      data-testid="status-line"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 6,
-        paddingLeft: 26,
-        whiteSpace: "pre-line",
-      }}
-    >
+    <div data-testid="status-line" className={css["indexing-status"]}>
       {info.loading && <ActivityIndicator radius={7} color={ThemeColor.onSecondary} />}
-      <span
-        style={{
-          ...textStyle("bodySmall"),
-          fontWeight: 700,
-          color: ThemeColor[info.color],
-        }}
-      >
+      <span className={css["indexing-status-text"]} style={{ color: ThemeColor[info.color] }}>
         {info.msg}
       </span>
     </div>
@@ -384,16 +402,7 @@ function Counts({ row, labels }: { row: RowState; labels: string[] }) {
   return (
     <>
       {labels.map((label, i) => (
-        <div
-          key={label}
-          data-testid="status-count"
-          style={{
-            ...textStyle("bodySmall"),
-            color: ThemeColor.secondary,
-            paddingLeft: 26,
-            paddingTop: 2,
-          }}
-        >
+        <div key={label} data-testid="status-count" className={css["indexing-count"]}>
           {label}: {row.counts?.[i] ?? 0}
         </div>
       ))}

@@ -94,6 +94,14 @@ describe("long lists of the filter and organization pages", () => {
     // Its margin follows a frame later; from then on the rows are handed from person to person.
     await waitFor(() => expect(rows().length).toBe(atMost(48)));
     const built = new Set(rows());
+    // Each row draws its person's face; people of the same face box share a picture.
+    const faces = () =>
+      new Map(
+        [...rows()].map((r) => [r, [r.getAttribute("aria-label"), r.querySelector("img")?.src]]),
+      );
+    const boxOf = (name: string | null | undefined) => (Number(name?.split(" ")[1]) - 1) % 100;
+    const before = faces();
+    for (const [, [, src]] of before) expect(src).toMatch(/^data:image\/jpeg;base64,./);
     // A row's ripple joins at its first press: a long list draws none.
     const window = section().querySelector("[data-testid=filter-window]") as Element;
     expect(window.querySelectorAll("ion-ripple-effect")).toHaveLength(0);
@@ -101,6 +109,13 @@ describe("long lists of the filter and organization pages", () => {
     await waitFor(() => expect(names()).toContain(`Person ${PEOPLE}`));
     expect(rows().length).toBeLessThanOrEqual(atMost(48));
     expect([...rows()].filter((r) => !built.has(r))).toEqual([]);
+    // A row handed to another person shows that person's face, not the one it showed.
+    const handed = [...faces()].flatMap(([row, [name, src]]) => {
+      const [was, wasSrc] = before.get(row) ?? [];
+      return was === name ? [] : [{ same: boxOf(was) === boxOf(name), shown: src === wasSrc }];
+    });
+    expect(handed.length).toBeGreaterThan(0);
+    for (const { same, shown } of handed) expect(shown).toBe(same);
     // A narrower search draws the people it finds in the same rows.
     fireEvent.change(field, { target: { value: "Person 1" } });
     await waitFor(() => expect(names()).not.toContain("Person 99"));

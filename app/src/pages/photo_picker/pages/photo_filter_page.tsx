@@ -25,7 +25,8 @@ import {
   type FilterConditions,
   type FilterDataBase,
   type LocationFilter,
-  type PersonFilter,
+  type ObjectFilter,
+  PersonFilter,
 } from "../../../api/response/filter_conditions";
 import { aiLangOf } from "../../../blocs/ai_replies";
 import { AppBloc } from "../../../blocs/app_bloc";
@@ -34,11 +35,13 @@ import { PhotoFilterBloc } from "../../../blocs/photo_filter_bloc";
 import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { color } from "../../../theme/theme";
+import { classStyles } from "../../../widgets/common/class_styles";
 import { NoItemWidget } from "../../../widgets/common/no_item_widget";
+import { imageDataAddress } from "../../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../../widgets/common/screen_classes";
 import { SearchingWidget } from "../../../widgets/common/searching_widget";
-import { TapArea } from "../../../widgets/common/tap_area";
+import { TAP_AREA, TapArea } from "../../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { WindowedRows } from "../../../widgets/common/windowed_rows";
 import { useNavigator } from "../../../widgets/navigator";
@@ -67,6 +70,79 @@ const RECENT_ROWS = 10;
 const ARROW_DOWN = 60057;
 const accent = color("accent");
 
+// The looks every row of the page draws alike, as classes of one sheet (a
+// long section's rows are drawn and redrawn as they scroll).
+const ROW_LOOK: CSSProperties = {
+  width: "100%",
+  minHeight: 48,
+  padding: "6px 0",
+  boxSizing: "border-box",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+  textAlign: "left",
+};
+const ROW_TEXT = textStyle("bodyMedium");
+const css = classStyles("photo-filter-rows", {
+  "filter-row": { ...TAP_AREA, ...ROW_LOOK, justifyContent: "flex-start", cursor: "pointer" },
+  "filter-sub-row": { paddingLeft: 30 },
+  "filter-head": { ...ROW_LOOK, gap: 10 },
+  "filter-head-box": { ...TAP_AREA, padding: 4, margin: -4, borderRadius: 6, cursor: "pointer" },
+  "filter-head-open": {
+    ...TAP_AREA,
+    flex: 1,
+    minWidth: 0,
+    justifyContent: "space-between",
+    gap: 10,
+    cursor: "pointer",
+  },
+  "filter-box": {
+    width: 20,
+    height: 20,
+    borderRadius: 5,
+    flexShrink: 0,
+    boxSizing: "border-box",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    background: "transparent",
+    border: `1.5px solid ${ThemeColor.onSecondary}`,
+  },
+  "filter-box-on": { background: accent, border: "none" },
+  // The box and the face stand 10 apart from what follows them in a row.
+  "filter-lead": { marginInlineEnd: 10 },
+  "filter-face": {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    flexShrink: 0,
+    display: "block",
+    objectFit: "cover",
+    background: ThemeColor.disabled,
+  },
+  // On one line the name gives way with an ellipsis and its count stays.
+  "filter-name": {
+    ...ROW_TEXT,
+    minWidth: 0,
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    whiteSpace: "nowrap",
+    textAlign: "left",
+  },
+  "filter-count": { ...ROW_TEXT, flexShrink: 0, whiteSpace: "pre" },
+  // Else the label wraps anywhere.
+  "filter-text": { ...ROW_TEXT, flex: 1, minWidth: 0, overflowWrap: "anywhere", textAlign: "left" },
+  "filter-head-text": { ...ROW_TEXT, textAlign: "left", overflowWrap: "anywhere" },
+  "filter-head-name": {
+    ...ROW_TEXT,
+    textAlign: "left",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    whiteSpace: "nowrap",
+    minWidth: 0,
+  },
+});
+
 /** The photo filter page; see the file's head. */
 export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPageProps) {
   const appBloc = BlocProvider.of(AppBloc);
@@ -88,7 +164,6 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
       ),
       anySelected: new Subject<boolean>(),
       months: monthNames(),
-      faces: new FaceAddresses(),
     };
   });
   const { bloc } = live;
@@ -106,9 +181,6 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
     people: false,
     object: false,
   });
-  const [search, setSearch] = useState({ location: "", people: "", things: "" });
-  // The rows follow the typed text in a render that yields to the next keystroke.
-  const shownSearch = useDeferredValue(search);
   const { landscape } = useScreenClasses();
   const s = S.current;
 
@@ -118,7 +190,6 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
     return () => {
       bloc.dispose();
       live.anySelected.complete();
-      live.faces.revokeAll();
     };
   }, []);
   // Every build publishes whether anything is chosen, for Reset.
@@ -228,80 +299,29 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
       );
     if (c.locations.length > 0)
       sections.push(
-        <SectionView key="location" title={s.common_location} testId="filter-section-location">
-          <SearchField
-            value={search.location}
-            hint={s.photo_filter_hint_search_location}
-            testId="filter-search-location"
-            onChange={(location) => setSearch((v) => ({ ...v, location }))}
-          />
-          <Limited
-            shown={showAll.location}
-            onToggle={() => toggleAll("location")}
-            entries={placeRows(c.locations, shownSearch.location).map((row) =>
-              row.kind === "place"
-                ? openingLines(
-                    row.place,
-                    row.place.name,
-                    (city) => `${city}, ${row.place.name}`,
-                    rebuild,
-                    row.highlightLength,
-                    "p-",
-                  )
-                : [
-                    <CityRow
-                      key={`c-${row.place.name}-${row.city}`}
-                      row={row}
-                      onChange={rebuild}
-                    />,
-                  ],
-            )}
-          />
-        </SectionView>,
+        <LocationSection
+          key="location"
+          places={c.locations}
+          shown={showAll.location}
+          onToggle={() => toggleAll("location")}
+          onChange={rebuild}
+        />,
       );
-    for (const [kind, list, title, hint] of [
+    for (const [kind, entries, title, hint] of [
       ["people", c.people, s.common_people, s.photo_filter_hint_search_people],
       ["things", c.objects, s.common_things, s.photo_filter_hint_search_things],
-    ] as const) {
-      if (list.length === 0) continue;
-      const text = shownSearch[kind];
-      const { rows, matched } = searchRows<FilterDataBase & (typeof list)[number]>(
-        list as (typeof list)[number][],
-        text,
-      );
-      sections.push(
-        <SectionView key={kind} title={title} testId={`filter-section-${kind}`}>
-          <SearchField
-            value={search[kind]}
+    ] as const)
+      if (entries.length > 0)
+        sections.push(
+          <SearchSection<PersonFilter | ObjectFilter>
+            key={kind}
+            kind={kind}
+            entries={entries}
+            title={title}
             hint={hint}
-            testId={`filter-search-${kind}`}
-            onChange={(value) => setSearch((v) => ({ ...v, [kind]: value }))}
-          />
-          {text !== "" && !matched && (
-            <div
-              data-testid={`filter-no-result-${kind}`}
-              style={{ ...textStyle("bodySmall"), color: ThemeColor.secondary, padding: "10px 0" }}
-            >
-              {s.photo_filter_search_empty(text)}
-            </div>
-          )}
-          <Lines
-            lines={rows.map((row) => (
-              <CheckRow
-                key={kind === "people" ? (row.entry as PersonFilter).faceId : row.entry.name}
-                entry={row.entry}
-                on={row.entry.isSelected}
-                label={row.entry.name}
-                highlightStart={row.highlightStart}
-                highlightLength={row.highlightLength}
-                facenail={kind === "people" ? (row.entry as PersonFilter).facenail : undefined}
-                onChange={rebuild}
-              />
-            ))}
-          />
-        </SectionView>,
-      );
-    }
+            onChange={rebuild}
+          />,
+        );
     const shownTypes = c.types.filter((t) => t.count >= 1);
     if (c.types.length > 0)
       sections.push(
@@ -353,7 +373,7 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
                     bloc.doSaveFilter(filter);
                     navigator.pop(filter);
                   }}
-                  style={{ ...ROW, justifyContent: "flex-start", gap: 12 }}
+                  style={{ ...ROW_LOOK, justifyContent: "flex-start", gap: 12 }}
                 >
                   <QvIcon codePoint={QvIcons.history} size={20} color={ThemeColor.secondary} />
                   <span
@@ -385,11 +405,7 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
       </div>
     );
   }
-  body = (
-    <ScrollerContext.Provider value={list}>
-      <FaceContext.Provider value={live.faces}>{body}</FaceContext.Provider>
-    </ScrollerContext.Provider>
-  );
+  body = <ScrollerContext.Provider value={list}>{body}</ScrollerContext.Provider>;
 
   return (
     <div
@@ -471,17 +487,6 @@ function recentFilters(
   }
   return rows;
 }
-
-const ROW: CSSProperties = {
-  width: "100%",
-  minHeight: 48,
-  padding: "6px 0",
-  boxSizing: "border-box",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "space-between",
-  textAlign: "left",
-};
 
 function Divider() {
   return <div style={{ height: 1, background: ThemeColor.divider, margin: "4px 0" }} />;
@@ -602,22 +607,15 @@ function Limited({
   );
 }
 
-function CheckBox({ on }: { on: boolean }) {
+/** The box of a row's choice; a row without sub-entries names its state on it. */
+function CheckBox({ on, testId, lead = false }: { on: boolean; testId?: string; lead?: boolean }) {
+  const looks = [css["filter-box"], on ? css["filter-box-on"] : "", lead ? css["filter-lead"] : ""];
   return (
     <span
       aria-hidden
-      style={{
-        width: 20,
-        height: 20,
-        borderRadius: 5,
-        flexShrink: 0,
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        background: on ? accent : "transparent",
-        border: on ? "none" : `1.5px solid ${ThemeColor.onSecondary}`,
-      }}
+      data-testid={testId}
+      data-on={testId === undefined ? undefined : String(on)}
+      className={looks.join(" ").trim()}
     >
       {on && <QvIcon codePoint={QvIcons.check} size={14} color="#ffffff" />}
     </span>
@@ -625,19 +623,23 @@ function CheckBox({ on }: { on: boolean }) {
 }
 
 /** A label with `length` characters from `start` drawn bold; the device's names are text. */
-function Label({ text, start = 0, length = 0 }: { text: string; start?: number; length?: number }) {
-  return (
-    <bdi>
-      {length > 0 ? (
-        <>
-          {text.slice(0, start)}
-          <b>{text.slice(start, start + length)}</b>
-          {text.slice(start + length)}
-        </>
-      ) : (
-        text
-      )}
-    </bdi>
+function LabelText({
+  text,
+  start = 0,
+  length = 0,
+}: {
+  text: string;
+  start?: number;
+  length?: number;
+}) {
+  return length > 0 ? (
+    <>
+      {text.slice(0, start)}
+      <b>{text.slice(start, start + length)}</b>
+      {text.slice(start + length)}
+    </>
+  ) : (
+    text
   );
 }
 
@@ -645,46 +647,18 @@ function countText(count: number | undefined): string {
   return count !== undefined && count >= 1 ? ` (${count})` : "";
 }
 
-/**
- * The face pictures' addresses, one per picture, made when a row first draws
- * it and kept while the page is open: a row handed from person to person as
- * the list scrolls or a search narrows draws its picture at once.
- */
-class FaceAddresses {
-  private readonly made = new Map<Uint8Array, string>();
-
-  of(bytes: Uint8Array): string {
-    let url = this.made.get(bytes);
-    if (url === undefined) {
-      url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-      this.made.set(bytes, url);
-    }
-    return url;
-  }
-
-  revokeAll(): void {
-    for (const url of this.made.values()) URL.revokeObjectURL(url);
-    this.made.clear();
-  }
-}
-const FaceContext = createContext<FaceAddresses | null>(null);
-
+/** A person's face, drawn from its bytes' data address (made once per picture, nothing to revoke). */
 function Face({ bytes }: { bytes: Uint8Array }) {
-  const faces = useContext(FaceContext);
-  const url = bytes.length > 0 ? faces?.of(bytes) : undefined;
-  return (
-    <span
-      style={{
-        width: 32,
-        height: 32,
-        borderRadius: 16,
-        flexShrink: 0,
-        background: url ? `center / cover url("${url}")` : ThemeColor.disabled,
-      }}
-    />
-  );
+  const looks = `${css["filter-face"]} ${css["filter-lead"]}`;
+  if (bytes.length === 0) return <span className={looks} />;
+  return <img alt="" draggable={false} className={looks} src={imageDataAddress(bytes)} />;
 }
 
+/**
+ * A row's box, face and label with its count. On one line (in a window) the
+ * name gives way with an ellipsis and its count stays; else the label wraps
+ * anywhere.
+ */
 function RowContent({
   on,
   label,
@@ -692,7 +666,7 @@ function RowContent({
   start,
   length,
   facenail,
-  arrow,
+  stateTestId,
 }: {
   on: boolean;
   label: string;
@@ -700,29 +674,28 @@ function RowContent({
   start?: number;
   length?: number;
   facenail?: Uint8Array;
-  arrow?: ReactNode;
+  stateTestId?: string;
 }) {
   const oneLine = useContext(OneLine);
-  const text = textStyle("bodyMedium");
   return (
     <>
-      <CheckBox on={on} />
+      <CheckBox on={on} testId={stateTestId} lead />
       {facenail && <Face bytes={facenail} />}
       {oneLine ? (
-        // On one line the name gives way and its count stays.
-        <span style={{ ...text, flex: 1, minWidth: 0, display: "flex", textAlign: "left" }}>
-          <span style={labelWrap(true)}>
-            <Label text={label} start={start} length={length} />
+        <>
+          <span dir="auto" className={css["filter-name"]}>
+            <LabelText text={label} start={start} length={length} />
           </span>
-          <span style={{ flexShrink: 0, whiteSpace: "pre" }}>{countText(count)}</span>
-        </span>
+          <span className={css["filter-count"]}>{countText(count)}</span>
+        </>
       ) : (
-        <span style={{ ...text, flex: 1, minWidth: 0, ...labelWrap(false), textAlign: "left" }}>
-          <Label text={label} start={start} length={length} />
+        <span className={css["filter-text"]}>
+          <bdi>
+            <LabelText text={label} start={start} length={length} />
+          </bdi>
           {countText(count)}
         </span>
       )}
-      {arrow}
     </>
   );
 }
@@ -754,9 +727,8 @@ const CheckRow = memo(function CheckRow({
         entry.isSelected = !entry.isSelected;
         onChange();
       }}
-      style={{ ...ROW, justifyContent: "flex-start", gap: 10 }}
+      className={css["filter-row"]}
     >
-      <span data-testid="filter-row-state" data-on={String(entry.isSelected)} hidden />
       <RowContent
         on={entry.isSelected}
         label={label}
@@ -764,6 +736,7 @@ const CheckRow = memo(function CheckRow({
         start={highlightStart}
         length={highlightLength}
         facenail={facenail}
+        stateTestId="filter-row-state"
       />
     </TapArea>
   );
@@ -815,7 +788,7 @@ function openingLines(
             entry.isSelected = entry.anySubSelected;
             onChange();
           }}
-          style={{ ...ROW, justifyContent: "flex-start", gap: 10, paddingLeft: 30 }}
+          className={`${css["filter-row"]} ${css["filter-sub-row"]}`}
         >
           <RowContent on={on} label={subLabel(sub)} count={entry.subCounts.get(sub)} />
         </TapArea>,
@@ -837,7 +810,7 @@ function OpeningHead({
 }) {
   const oneLine = useContext(OneLine);
   return (
-    <div style={{ ...ROW, gap: 10 }}>
+    <div className={css["filter-head"]}>
       <TapArea
         testId="filter-row-box"
         label={label}
@@ -847,7 +820,7 @@ function OpeningHead({
           entry.setAllSubs(entry.isSelected);
           onChange();
         }}
-        style={{ padding: 4, margin: -4, borderRadius: 6 }}
+        className={css["filter-head-box"]}
       >
         <CheckBox on={entry.isSelected} />
       </TapArea>
@@ -858,27 +831,23 @@ function OpeningHead({
           entry.isExpanded = !entry.isExpanded;
           onChange();
         }}
-        style={{ flex: 1, minWidth: 0, justifyContent: "space-between", gap: 10 }}
+        className={css["filter-head-open"]}
       >
-        <span style={{ ...textStyle("bodyMedium"), textAlign: "left", ...labelWrap(oneLine) }}>
-          <Label text={label} length={highlightLength} />
+        <span className={oneLine ? css["filter-head-name"] : css["filter-head-text"]}>
+          <bdi>
+            <LabelText text={label} length={highlightLength} />
+          </bdi>
           {countText(entry.count)}
         </span>
-        <span
-          style={{ transform: entry.isExpanded ? "rotate(180deg)" : undefined, display: "flex" }}
-        >
-          <QvIcon codePoint={ARROW_DOWN} size={18} color={ThemeColor.secondary} />
-        </span>
+        <QvIcon
+          codePoint={ARROW_DOWN}
+          size={18}
+          color={ThemeColor.secondary}
+          style={entry.isExpanded ? { transform: "rotate(180deg)" } : undefined}
+        />
       </TapArea>
     </div>
   );
-}
-
-/** A label wraps anywhere, or, in a window of one-line rows, ends in an ellipsis. */
-function labelWrap(oneLine: boolean): CSSProperties {
-  return oneLine
-    ? { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", minWidth: 0 }
-    : { overflowWrap: "anywhere" };
 }
 
 /** A city that matched the Location search while its place did not. */
@@ -901,7 +870,7 @@ function CityRow({
         place.isSelected = place.anySubSelected;
         onChange();
       }}
-      style={{ ...ROW, justifyContent: "flex-start", gap: 10 }}
+      className={css["filter-row"]}
     >
       <RowContent
         on={on}
@@ -910,6 +879,104 @@ function CityRow({
         length={row.highlightLength}
       />
     </TapArea>
+  );
+}
+
+/**
+ * The Location section: its search field and the places (or their cities)
+ * the typed text finds. The text is the section's own, so a keystroke draws
+ * this section alone; its rows follow the text in a render that yields to
+ * the next keystroke.
+ */
+function LocationSection({
+  places,
+  shown,
+  onToggle,
+  onChange,
+}: {
+  places: LocationFilter[];
+  shown: boolean;
+  onToggle: () => void;
+  onChange: () => void;
+}) {
+  const [text, setText] = useState("");
+  const found = useDeferredValue(text);
+  const s = S.current;
+  return (
+    <SectionView title={s.common_location} testId="filter-section-location">
+      <SearchField
+        value={text}
+        hint={s.photo_filter_hint_search_location}
+        testId="filter-search-location"
+        onChange={setText}
+      />
+      <Limited
+        shown={shown}
+        onToggle={onToggle}
+        entries={placeRows(places, found).map((row) =>
+          row.kind === "place"
+            ? openingLines(
+                row.place,
+                row.place.name,
+                (city) => `${city}, ${row.place.name}`,
+                onChange,
+                row.highlightLength,
+                "p-",
+              )
+            : [<CityRow key={`c-${row.place.name}-${row.city}`} row={row} onChange={onChange} />],
+        )}
+      />
+    </SectionView>
+  );
+}
+
+/**
+ * The People or Things section: its search field, the entries whose names
+ * hold the typed text and the chosen ones. The text is the section's own, as
+ * the Location section's is.
+ */
+function SearchSection<T extends PersonFilter | ObjectFilter>({
+  kind,
+  entries,
+  title,
+  hint,
+  onChange,
+}: {
+  kind: "people" | "things";
+  entries: T[];
+  title: string;
+  hint: string;
+  onChange: () => void;
+}) {
+  const [text, setText] = useState("");
+  const found = useDeferredValue(text);
+  const { rows, matched } = searchRows(entries, found);
+  return (
+    <SectionView title={title} testId={`filter-section-${kind}`}>
+      <SearchField value={text} hint={hint} testId={`filter-search-${kind}`} onChange={setText} />
+      {found !== "" && !matched && (
+        <div
+          data-testid={`filter-no-result-${kind}`}
+          style={{ ...textStyle("bodySmall"), color: ThemeColor.secondary, padding: "10px 0" }}
+        >
+          {S.current.photo_filter_search_empty(found)}
+        </div>
+      )}
+      <Lines
+        lines={rows.map(({ entry, highlightStart, highlightLength }) => (
+          <CheckRow
+            key={entry instanceof PersonFilter ? entry.faceId : entry.name}
+            entry={entry}
+            on={entry.isSelected}
+            label={entry.name}
+            highlightStart={highlightStart}
+            highlightLength={highlightLength}
+            facenail={entry instanceof PersonFilter ? entry.facenail : undefined}
+            onChange={onChange}
+          />
+        ))}
+      />
+    </SectionView>
   );
 }
 
