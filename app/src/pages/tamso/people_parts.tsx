@@ -5,9 +5,10 @@ import type { ReactNode, RefObject } from "react";
 import type { AiErrorKey } from "../../blocs/ai_replies";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
+import { COLORS } from "../../theme/theme";
 import { showOkDialog } from "../../widgets/browser/browser_views";
 import { imageDataAddress, useObjectUrl } from "../../widgets/common/object_url";
-import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
+import { glyphBitmapClass, glyphSvgOf, QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { WindowedRows } from "../../widgets/common/windowed_rows";
 
@@ -81,12 +82,21 @@ export function BytesImage({
   return <img data-testid={testId} src={url} alt="" style={box} />;
 }
 
-/** The selection mark at a tile's corner: a check on white when picked, an empty ring when not. */
+/**
+ * The selection mark at a tile's corner: a check on white when picked, an empty ring when not.
+ * It is one element, which a new mark restyles and adds nothing to: the check is drawn once as
+ * a bitmap in the theme's tertiary colour of each appearance (the inline glyph where no bitmap
+ * can be drawn). It changes at once, out of the app's colour fade: faded, each mark a range
+ * reaches would start five fades (its ground and its ring's four sides), each with its events.
+ */
 export function SelectionMark({ selected }: { selected: boolean }) {
+  const check = selected ? checkClass() : undefined;
   return (
     <span
       data-testid={selected ? "mark-selected" : "mark-unselected"}
+      className={check}
       style={{
+        transition: "none",
         position: "absolute",
         top: 6,
         left: 6,
@@ -97,14 +107,19 @@ export function SelectionMark({ selected }: { selected: boolean }) {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: selected ? "#ffffff" : "#d7d8da",
+        backgroundColor: selected ? "#ffffff" : "#d7d8da",
         border: selected ? 0 : "2px solid #ffffff",
       }}
     >
-      {selected && <QvIcon codePoint={QvIcons.check} size={16} color={ThemeColor.tertiary} />}
+      {selected && !check && (
+        <QvIcon codePoint={QvIcons.check} size={16} color={ThemeColor.tertiary} />
+      )}
     </span>
   );
 }
+
+const checkClass = () =>
+  glyphBitmapClass("tamso-mark-check", glyphSvgOf(QvIcons.check) ?? "", 16, COLORS.tertiary);
 
 /** Opens a one-button dialog ("OK"); `dismissible` lets a tap outside close it. */
 export function showOkMessage(

@@ -1,14 +1,22 @@
 // @vitest-environment happy-dom
 // The album detail grid: a page's render with new handlers draws no cell
 // again, and new marks draw again only the cells whose mark changed, not the
-// grid nor every cell on screen.
+// grid nor every cell on screen, and none of their thumbnails.
 import { act, render } from "@testing-library/react";
 import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
 import type { ImageProvide } from "../../../services/image_provide";
 
+// The thumbnails drawn, by position, and the marks drawn: a cell draws its mark once a draw.
 const drawn: number[] = [];
+let marksDrawn = 0;
+vi.mock("../people_parts", () => ({
+  SelectionMark: () => {
+    marksDrawn++;
+    return null;
+  },
+}));
 vi.mock("../photo_set_parts", () => ({
   PLC_TILE_STYLE: {},
   PlcTilePhoto: ({ index }: { index: number }) => {
@@ -58,15 +66,20 @@ describe("the album detail grid", () => {
     expect(cells).toBeGreaterThan(0);
     expect(cells).toBeLessThan(photos.length / 4);
     drawn.length = 0;
+    marksDrawn = 0;
     rerender(grid(marks));
     expect(drawn).toEqual([]);
+    expect(marksDrawn).toBe(0);
+    // Six cells drawn, the six whose mark changed; no thumbnail drawn again.
     act(() => marks.set([0, 1, 2, 3, 4, 5]));
-    expect(drawn.sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(marksDrawn).toBe(6);
+    expect(drawn).toEqual([]);
     expect(container.querySelectorAll("[data-selected=true]").length).toBe(6);
     // A range moved on: the cells it left and those it reached, no other.
-    drawn.length = 0;
+    marksDrawn = 0;
     act(() => marks.set([3, 4, 5, 6, 7, 8]));
-    expect(drawn.sort((a, b) => a - b)).toEqual([0, 1, 2, 6, 7, 8]);
+    expect(marksDrawn).toBe(6);
+    expect(drawn).toEqual([]);
     const marked = [...container.querySelectorAll<HTMLElement>("[data-selected=true]")];
     expect(marked.map((cell) => Number(cell.dataset.fid) - 1)).toEqual([3, 4, 5, 6, 7, 8]);
   });

@@ -9,6 +9,7 @@ import {
   type ReactNode,
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -87,6 +88,70 @@ const DetailCell = memo(function DetailCell({
 }) {
   const press = usePress({ onTap: () => onTap(index), onLongPress: () => onLongPress(index) });
   const selected = useMarked(marks, index);
+  // The thumbnail with its play symbol under the mark, and the badges over it, are the same
+  // elements whatever the mark: a new mark draws the cell's own element and its mark alone.
+  const face = useMemo(
+    () => (
+      <>
+        <PlcTilePhoto
+          photo={photo}
+          tamsoId={tamsoId}
+          loader={loader}
+          index={index}
+          longPress={longPress}
+          source={PickSource.album}
+        />
+        {photo.type === "video" && (
+          <div
+            data-testid="album-cell-play"
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              pointerEvents: "none",
+            }}
+          >
+            <QvIcon codePoint={QvIcons.play} size={32} color="#ffffff" />
+          </div>
+        )}
+      </>
+    ),
+    [photo, tamsoId, loader, index, longPress],
+  );
+  const badges = useMemo(
+    () => (
+      <>
+        {showLive && photo.livePhotoFid !== null && (
+          <span
+            data-testid="album-cell-live"
+            style={{
+              position: "absolute",
+              right: 4,
+              bottom: 4,
+              padding: "0 4px",
+              fontSize: 10,
+              color: "#ffffff",
+              background: "rgba(0, 0, 0, 0.7)",
+              borderRadius: 3,
+            }}
+          >
+            {liveText}
+          </span>
+        )}
+        {((photo.dupCount ?? 0) >= 2 || photo.ext) && (
+          <div style={{ position: "absolute", top: 4, right: 4, display: "flex", gap: 2 }}>
+            {(photo.dupCount ?? 0) >= 2 && (
+              <QvIcon codePoint={QvIcons.copy} size={16} color="#ffffff" />
+            )}
+            {photo.ext && <QvIcon codePoint={QvIcons.device} size={16} color="#ffffff" />}
+          </div>
+        )}
+      </>
+    ),
+    [photo, showLive, liveText],
+  );
   return (
     <div
       data-testid="album-cell"
@@ -96,29 +161,7 @@ const DetailCell = memo(function DetailCell({
       {...press}
       style={PLC_TILE_STYLE}
     >
-      <PlcTilePhoto
-        photo={photo}
-        tamsoId={tamsoId}
-        loader={loader}
-        index={index}
-        longPress={longPress}
-        source={PickSource.album}
-      />
-      {photo.type === "video" && (
-        <div
-          data-testid="album-cell-play"
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
-          <QvIcon codePoint={QvIcons.play} size={32} color="#ffffff" />
-        </div>
-      )}
+      {face}
       {photo.isDeleted ? (
         <div style={{ position: "absolute", inset: 0, background: "rgba(255, 255, 255, 0.6)" }} />
       ) : (
@@ -133,31 +176,7 @@ const DetailCell = memo(function DetailCell({
           </>
         )
       )}
-      {showLive && photo.livePhotoFid !== null && (
-        <span
-          data-testid="album-cell-live"
-          style={{
-            position: "absolute",
-            right: 4,
-            bottom: 4,
-            padding: "0 4px",
-            fontSize: 10,
-            color: "#ffffff",
-            background: "rgba(0, 0, 0, 0.7)",
-            borderRadius: 3,
-          }}
-        >
-          {liveText}
-        </span>
-      )}
-      {((photo.dupCount ?? 0) >= 2 || photo.ext) && (
-        <div style={{ position: "absolute", top: 4, right: 4, display: "flex", gap: 2 }}>
-          {(photo.dupCount ?? 0) >= 2 && (
-            <QvIcon codePoint={QvIcons.copy} size={16} color="#ffffff" />
-          )}
-          {photo.ext && <QvIcon codePoint={QvIcons.device} size={16} color="#ffffff" />}
-        </div>
-      )}
+      {badges}
     </div>
   );
 });
@@ -261,6 +280,9 @@ export function AlbumDetailContent({
             left: col * stride,
             width: cell,
             height: cell,
+            // Its size is its own: a cell whose mark changes is laid out alone, not the page.
+            // (No paint containment: the long-press pulse grows past the cell's edges.)
+            contain: "size layout",
           }}
         >
           <DetailCell
