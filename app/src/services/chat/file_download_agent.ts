@@ -35,6 +35,13 @@ export class DownloadLocalTask {
   /** Undefined while the download runs; true with a file, false without. */
   succeeded: boolean | undefined;
   error: ChatApiError | undefined;
+  /** A thumbnail's or preview's bytes as they came in one shot, for a caller that shows them at once. */
+  bytes: Uint8Array | undefined;
+  /** Set by the caller: runs after each part of a download in parts has been written. */
+  onPart: (() => void) | undefined;
+  /** Settles once `succeeded` is set. */
+  readonly ended: Promise<void>;
+  private end!: () => void;
 
   constructor(
     readonly groupId: string,
@@ -42,6 +49,16 @@ export class DownloadLocalTask {
     readonly fileType: FhFileType,
   ) {
     this.taskId = `${groupId}-${attachmentId}`;
+    this.ended = new Promise((done) => {
+      this.end = done;
+    });
+  }
+
+  /** Ends the task with its file (none after a failure). */
+  finish(file: string | undefined): void {
+    this.file = file;
+    this.succeeded = file !== undefined;
+    this.end();
   }
 
   /** The agent's key: one attachment's thumbnail and its content download side by side. */
@@ -53,7 +70,8 @@ export class DownloadLocalTask {
 /**
  * Waits until `task` is cancelled or finished, looking every 300 ms (counted
  * from the first look's start, so the looks' own work does not stretch the
- * rhythm); `onLook` runs at each look.
+ * rhythm) and once more as soon as it finishes, so a watcher learns of the
+ * end at once rather than at the next look; `onLook` runs at each look.
  */
 export async function watchTask(
   task: DownloadLocalTask,
@@ -62,7 +80,14 @@ export async function watchTask(
   let next = Date.now();
   while (!task.canceled) {
     next += TASK_WATCH_MS;
-    await new Promise((done) => setTimeout(done, Math.max(0, next - Date.now())));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      new Promise((done) => {
+        timer = setTimeout(done, Math.max(0, next - Date.now()));
+      }),
+      task.ended,
+    ]);
+    clearTimeout(timer);
     onLook();
     if (task.succeeded !== undefined) return;
   }
@@ -207,8 +232,7 @@ export class FileDownloadAgent {
         Log.i(`download to ${to} fail. ${String(error)}`);
       }
     }
-    task.file = moved;
-    task.succeeded = moved !== undefined;
+    task.finish(moved);
     if (this.tasks.get(task.key) === task) this.tasks.delete(task.key);
   }
 
@@ -229,6 +253,7 @@ export class FileDownloadAgent {
       task.downloadedLength = reply.data.length;
       // Always this reply's bytes: a temporary file left by an earlier try is replaced.
       await phoneFiles().writeBytes(temp, reply.data);
+      if (task.fileType !== FhFileType.file) task.bytes = reply.data;
       return temp;
     } catch (error) {
       if (error instanceof ChatApiError) throw error;
@@ -276,6 +301,7 @@ export class FileDownloadAgent {
         await phoneFiles().appendBytes(temp, part.data);
         received += part.data.length;
         task.downloadedLength = received;
+        task.onPart?.();
       }
       goodFh(await api.postShareEndDownloadAttm(started.handle), "postShareEndDownloadAttm");
       return temp;
