@@ -10,7 +10,6 @@ import {
   DownloadLocalTask,
   FileDownloadAgent,
   savedFileName,
-  TASK_WATCH_MS,
   watchTask,
 } from "./file_download_agent";
 
@@ -149,22 +148,16 @@ describe("downloading an attachment", () => {
     expect(task?.downloadedLength).toBe(expected.length);
   });
 
-  it("tells its watcher of the end at once, not at the next look", async () => {
-    vi.useFakeTimers();
+  it("ends a download whose temporary folder cannot be found as failed, so no watcher waits for ever", async () => {
+    const id = await uploaded("lost.txt", 10);
+    const target = `${await bsRootPath()}/files/lost`;
+    const lost = vi.spyOn(phoneFiles(), "paths").mockRejectedValue(new Error("no folders"));
     try {
-      const task = new DownloadLocalTask(t.room, "a", FhFileType.thumbnail);
-      let looks = 0;
-      let over = false;
-      void watchTask(task, () => looks++).then(() => {
-        over = true;
-      });
-      await vi.advanceTimersByTimeAsync(TASK_WATCH_MS + 1);
-      expect([looks, over]).toEqual([1, false]);
-      task.finish("a.jpg");
-      await vi.advanceTimersByTimeAsync(0);
-      expect([looks, over]).toEqual([2, true]);
+      const task = await t.engine.fileDownloadAgent.download(t.room, id, target, FhFileType.file);
+      await watchTask(task!);
+      expect([task!.succeeded, task!.file]).toEqual([false, undefined]);
     } finally {
-      vi.useRealTimers();
+      lost.mockRestore();
     }
   });
 
@@ -301,6 +294,26 @@ describe("the cache of thumbnails and previews", () => {
     ).toBe(a);
     expect(await cache.getFileCache(t.room, id, FhFileType.thumbnail)).toBe(a);
     expect(paths("/api/")).toEqual([]);
+  });
+
+  it("hands a downloaded image out as soon as its download ends, not at a later look", async () => {
+    let task: DownloadLocalTask | undefined;
+    const cache = new FileCacheAgent({
+      download: async (group: string, id: string, _path: string, kind: FhFileType) => {
+        task = new DownloadLocalTask(group, id, kind);
+        return task;
+      },
+    } as unknown as FileDownloadAgent);
+    const asked = cache.getFileCache(t.room, "x", FhFileType.thumbnail);
+    await expect.poll(() => task, BUSY).toBeDefined();
+    // No timer runs from here on: a watch at 300 ms would never end.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      task!.finish("x.jpg");
+      expect(await asked).toBe("x.jpg");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("downloads a few side by side, the rest in their turn, and drops a waiting one all its askers left", async () => {

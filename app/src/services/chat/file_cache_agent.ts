@@ -12,7 +12,7 @@ import { FhFileType as Kind } from "../../api/chat_service/chat_service_api";
 import { phoneFiles } from "../../platform/files";
 import { ThumbnailGenerator } from "../../utils/media_tools";
 import { chatCacheFolder, ensureFolder } from "./chat_folders";
-import { type FileDownloadAgent, safeIds, watchTask } from "./file_download_agent";
+import { type FileDownloadAgent, safeIds } from "./file_download_agent";
 
 /** How many cache images download at the same time. */
 export const MAX_RUNNING_DOWNLOADS = 6;
@@ -187,7 +187,8 @@ export class FileCacheAgent {
         request.fileType,
       );
       if (task) {
-        await watchTask(task);
+        // The image is handed out as soon as it is in place, not at a later look.
+        await task.ended;
         file = task.file;
         if (file !== undefined && task.bytes) this._keepFresh(path, task.bytes);
       }

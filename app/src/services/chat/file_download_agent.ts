@@ -39,7 +39,7 @@ export class DownloadLocalTask {
   bytes: Uint8Array | undefined;
   /** Set by the caller: runs after each part of a download in parts has been written. */
   onPart: (() => void) | undefined;
-  /** Settles once `succeeded` is set. */
+  /** Settles once `succeeded` is set: a caller that shows no progress waits for it, not for a look. */
   readonly ended: Promise<void>;
   private end!: () => void;
 
@@ -70,8 +70,7 @@ export class DownloadLocalTask {
 /**
  * Waits until `task` is cancelled or finished, looking every 300 ms (counted
  * from the first look's start, so the looks' own work does not stretch the
- * rhythm) and once more as soon as it finishes, so a watcher learns of the
- * end at once rather than at the next look; `onLook` runs at each look.
+ * rhythm); `onLook` runs at each look.
  */
 export async function watchTask(
   task: DownloadLocalTask,
@@ -80,14 +79,7 @@ export async function watchTask(
   let next = Date.now();
   while (!task.canceled) {
     next += TASK_WATCH_MS;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      new Promise((done) => {
-        timer = setTimeout(done, Math.max(0, next - Date.now()));
-      }),
-      task.ended,
-    ]);
-    clearTimeout(timer);
+    await new Promise((done) => setTimeout(done, Math.max(0, next - Date.now())));
     onLook();
     if (task.succeeded !== undefined) return;
   }
@@ -209,9 +201,10 @@ export class FileDownloadAgent {
     total: number,
     target: () => Promise<string>,
   ): Promise<void> {
-    const temp = `${await chatTempFolder()}/${task.taskId}-${task.fileType}`;
     let file: string | undefined;
     try {
+      // Inside the try: a task whose temporary folder cannot be found still ends.
+      const temp = `${await chatTempFolder()}/${task.taskId}-${task.fileType}`;
       file = inParts
         ? await this._multiSegmentDownload(task, temp, total)
         : await this._oneShotDownload(task, temp);
