@@ -14,7 +14,6 @@ import {
   MessageModel,
   MessageType,
 } from "../../services/chat/chat_models";
-import { nextTask } from "../../utils/next_task";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
 import { ChatSearchBar } from "./chat_bars";
@@ -387,8 +386,16 @@ describe("a shared item's thumbnail", () => {
       });
     const answers = new Map<string, (file: string | undefined) => void>();
     const signals = new Map<string, AbortSignal | undefined>();
+    // Whether two lookups started in one go, with no turn of the page between them.
+    let starting = false;
+    let together = false;
     vi.mocked(ChatEngine.instance.fileCacheAgent.getFileCache).mockImplementation(
       (_group, id, _kind, options) => {
+        together ||= starting;
+        starting = true;
+        queueMicrotask(() => {
+          starting = false;
+        });
         signals.set(id, options?.signal);
         return new Promise((done) => answers.set(id, done));
       },
@@ -415,11 +422,10 @@ describe("a shared item's thumbnail", () => {
         .join(" ");
     try {
       const view = render(<div>{cells(["a", "b", "c"])}</div>);
-      // The lookups start after the mount, one per task.
+      // The lookups start after the mount, each in a task of its own.
       expect(answers.size).toBe(0);
-      await act(() => nextTask());
-      expect(answers.size).toBe(1);
       await vi.waitFor(() => expect(answers.size).toBe(3));
+      expect(together).toBe(false);
       commits.clear();
       await act(async () => {
         answers.get("a")?.("a.jpg");
