@@ -25,7 +25,7 @@ import {
   MessageContentStatusIndicator,
 } from "./message_content_status_indicator";
 import { CLAMP_CHARS, PIECE_CHARS, piecesOf } from "./message_long_text";
-import { MessageMediaThumbnail } from "./message_media_views";
+import { LOOKUPS_PER_TASK, MessageMediaThumbnail } from "./message_media_views";
 import { MessageWidget } from "./message_widget";
 
 const ME = "demo@tamso.test";
@@ -386,12 +386,13 @@ describe("a shared item's thumbnail", () => {
       });
     const answers = new Map<string, (file: string | undefined) => void>();
     const signals = new Map<string, AbortSignal | undefined>();
-    // Whether two lookups started in one go, with no turn of the page between them.
+    // How many lookups started in each go, with no turn of the page between them.
     let starting = false;
-    let together = false;
+    const goes: number[] = [];
     vi.mocked(ChatEngine.instance.fileCacheAgent.getFileCache).mockImplementation(
       (_group, id, _kind, options) => {
-        together ||= starting;
+        if (!starting) goes.push(0);
+        goes[goes.length - 1]! += 1;
         starting = true;
         queueMicrotask(() => {
           starting = false;
@@ -421,25 +422,26 @@ describe("a shared item's thumbnail", () => {
         .map((t) => t.getAttribute("data-drawn"))
         .join(" ");
     try {
-      const view = render(<div>{cells(["a", "b", "c"])}</div>);
-      // The lookups start after the mount, each in a task of its own.
+      const ids = ["a", "b", "c", "d", "e"];
+      const view = render(<div>{cells(ids)}</div>);
+      // The lookups start after the mount, a few in each task.
       expect(answers.size).toBe(0);
-      await vi.waitFor(() => expect(answers.size).toBe(3));
-      expect(together).toBe(false);
+      await vi.waitFor(() => expect(answers.size).toBe(ids.length));
+      expect(goes).toEqual([LOOKUPS_PER_TASK, ids.length - LOOKUPS_PER_TASK]);
       commits.clear();
       await act(async () => {
         answers.get("a")?.("a.jpg");
         answers.get("b")?.("b.jpg");
       });
       // Nothing is put in before the frame.
-      expect([drawn(), commits.size]).toEqual(["false false false", 0]);
+      expect([drawn(), commits.size]).toEqual(["false false false false false", 0]);
       runFrames();
-      expect(drawn()).toBe("true true false");
+      expect(drawn()).toBe("true true false false false");
       expect([...commits.keys()]).toEqual(["a", "b"]);
       expect(new Set([...commits.values()].flat()).size).toBe(1);
-      expect(signals.get("c")?.aborted).toBe(false);
-      view.rerender(<div>{cells(["a", "b"])}</div>);
-      expect(signals.get("c")?.aborted).toBe(true);
+      expect(signals.get("e")?.aborted).toBe(false);
+      view.rerender(<div>{cells(ids.slice(0, -1))}</div>);
+      expect(signals.get("e")?.aborted).toBe(true);
     } finally {
       vi.useRealTimers();
       vi.unstubAllGlobals();

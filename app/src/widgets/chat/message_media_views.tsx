@@ -9,7 +9,7 @@ import { S } from "../../generated/l10n";
 import { phoneFiles } from "../../platform/files";
 import { ChatEngine } from "../../services/chat/chat_engine";
 import { AttachmentFileType, type AttachmentModel } from "../../services/chat/chat_models";
-import { atNextFrame, nextTask } from "../../utils/next_task";
+import { atNextFrame, stepAhead } from "../../utils/next_task";
 import { QvTool } from "../../utils/qv_tool";
 import { ActivityIndicator } from "../common/activity_indicator";
 import { AssetImage } from "../common/asset_image";
@@ -110,38 +110,36 @@ function keepThumbnail(key: string, url: string): void {
   }
 }
 
-// The thumbnails' lookups waiting to start, oldest first, one per task: a
+// The thumbnails' lookups waiting to start, oldest first, a few per task
+// (each sends a request, and a request costs the page a few milliseconds): a
 // screen of cells coming in together would otherwise send all their requests
-// from the one task that mounted them.
+// from the one task that mounted them. The tasks go ahead of the page's
+// other waiting ones, so the first screen is not held back.
+export const LOOKUPS_PER_TASK = 3;
 const lookups: (() => void)[] = [];
-let lookingUp = false;
+// Whether a task that starts lookups is on its way.
+let lookupsDue = false;
 
-/** Starts `lookUp` in a task of its own after those waiting; gives the call that drops it before it starts. */
+function startLookups(): void {
+  lookupsDue = false;
+  for (const lookUp of lookups.splice(0, LOOKUPS_PER_TASK)) lookUp();
+  if (lookups.length > 0) dueLookups();
+}
+
+function dueLookups(): void {
+  if (lookupsDue) return;
+  lookupsDue = true;
+  stepAhead(startLookups);
+}
+
+/** Starts `lookUp` in a later task, after those waiting; gives the call that drops it before it starts. */
 function lookUpInTurn(lookUp: () => void): () => void {
   lookups.push(lookUp);
-  if (!lookingUp) {
-    lookingUp = true;
-    void (async () => {
-      while (lookups.length > 0) {
-        await nextTask();
-        lookups.shift()?.();
-      }
-      lookingUp = false;
-    })();
-  }
+  dueLookups();
   return () => {
     const at = lookups.indexOf(lookUp);
     if (at >= 0) lookups.splice(at, 1);
   };
-}
-
-/** Resolves once the image at `url` is decoded (off the main thread where the browser can), or cannot be. */
-async function decodedImage(url: string): Promise<void> {
-  if (typeof Image !== "function") return;
-  const image = new Image();
-  image.src = url;
-  if (typeof image.decode !== "function") return;
-  await image.decode().catch(() => undefined);
 }
 
 /** A square thumbnail with an optional mark (`overlay`) and caption (`maskText`). */
@@ -175,8 +173,9 @@ export function MessageMediaThumbnail({
       setImage((was) => (was?.key === key && was.url === kept ? was : { key, url: kept }));
       return;
     }
-    // The picture comes as one change of this view, decoded beforehand and
-    // put in at the next frame together with the others that came meanwhile.
+    // The picture comes as one change of this view, put in at the next frame
+    // together with the others that came meanwhile (and decoded off the main
+    // thread as it is drawn).
     // A view that goes gives up its download while it still waits its turn.
     const leave = new AbortController();
     let url: string | undefined;
@@ -196,8 +195,6 @@ export function MessageMediaThumbnail({
       if (!bytes || bytes.size === 0 || leave.signal.aborted) return;
       url = URL.createObjectURL(bytes);
       const shown = url;
-      await decodedImage(shown);
-      if (leave.signal.aborted) return;
       cancelWrite = atNextFrame(() => {
         url = undefined;
         keepThumbnail(key, shown);
