@@ -48,6 +48,9 @@ describe("saving attachments into the offline folder", () => {
     const { progress, result, bloc } = await save(list);
     expect(result()).toBe(true);
     for (const mark of [16, 50, 100]) expect(progress).toContain(mark);
+    // Each of the 24 parts moves the percentage as it comes, however slow the looks.
+    for (let part = 1; part <= 24; part++)
+      expect(progress).toContain(Math.trunc((part * 100) / 24));
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     for (const [i, id] of ids.entries())
       expect(await phoneFiles().readBytes(`${await offlineFolderPath()}/f${i}.bin`)).toEqual(

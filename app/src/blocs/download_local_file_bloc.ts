@@ -1,9 +1,9 @@
 // Saves chat attachments into the phone's offline folder one after another,
-// publishing the percentage of all of them together every 300 ms; a cancel
-// stops before the next part, a retry starts again from the first. A save that
-// ends without a file also reports an error (none of the service's when it
-// gave none), so its dialog offers Retry instead of standing at its percent;
-// disposing it stops the save as a cancel does.
+// publishing the percentage of all of them together as each part comes and
+// every 300 ms; a cancel stops before the next part, a retry starts again
+// from the first. A save that ends without a file also reports an error (none
+// of the service's when it gave none), so its dialog offers Retry instead of
+// standing at its percent; disposing it stops the save as a cancel does.
 import type { Observable } from "rxjs";
 import { ChatApiError } from "../api/chat_service/chat_api_error";
 import { phoneFiles } from "../platform/files";
@@ -101,13 +101,16 @@ export class DownloadLocalFileBloc extends ChatApiErrorBloc {
     }
     this.currentTask = task;
     if (this.cancelled) task.canceled = true;
-    await watchTask(task, () => {
+    const publish = () => {
       const percent =
         this.totalSize === 0
           ? 0
           : Math.trunc(((this.doneSize + task.downloadedLength) * 100) / this.totalSize);
       if (!this.cancelled && this.live(run)) this.progress.next(percent);
-    });
+    };
+    // Each part that comes moves the percentage, and so does each look.
+    task.onPart = publish;
+    await watchTask(task, publish);
     if (task.succeeded === false && !this.cancelled && this.live(run))
       this.setError(task.error ?? new ChatApiError());
     return task.file;

@@ -5,7 +5,13 @@ import { bsRootPath, offlineFolderPath, phoneFiles } from "../../platform/files"
 import { ChatEngine } from "./chat_engine";
 import { ALEX, bytesOf, DEMO, KiB64, setUpChatFiles } from "./chat_files_test_support";
 import { chatTempFolder } from "./chat_folders";
-import { FileDownloadAgent, savedFileName, watchTask } from "./file_download_agent";
+import { FileCacheAgent, MAX_RUNNING_DOWNLOADS } from "./file_cache_agent";
+import {
+  DownloadLocalTask,
+  FileDownloadAgent,
+  savedFileName,
+  watchTask,
+} from "./file_download_agent";
 
 const t = setUpChatFiles();
 // A busy machine moves parts slowly: the waits and the longer tests get its time.
@@ -142,6 +148,19 @@ describe("downloading an attachment", () => {
     expect(task?.downloadedLength).toBe(expected.length);
   });
 
+  it("ends a download whose temporary folder cannot be found as failed, so no watcher waits for ever", async () => {
+    const id = await uploaded("lost.txt", 10);
+    const target = `${await bsRootPath()}/files/lost`;
+    const lost = vi.spyOn(phoneFiles(), "paths").mockRejectedValue(new Error("no folders"));
+    try {
+      const task = await t.engine.fileDownloadAgent.download(t.room, id, target, FhFileType.file);
+      await watchTask(task!);
+      expect([task!.succeeded, task!.file]).toEqual([false, undefined]);
+    } finally {
+      lost.mockRestore();
+    }
+  });
+
   it("writes a one-shot reply's own bytes over a temporary file left behind", async () => {
     const id = await uploaded("left.txt", 100);
     await phoneFiles().writeBytes(`${await chatTempFolder()}/${t.room}-${id}-file`, bytesOf(9, 9));
@@ -266,12 +285,82 @@ describe("the cache of thumbnails and previews", () => {
     expect(a).toBeDefined();
     expect(b).toBe(a);
     expect(paths("/api/v1/share/")).toEqual(["oneshot_download_attm"]);
+    // The bytes just written are at hand once, equal to the file's.
+    expect(cache.takeFreshImage(a!)).toEqual(await phoneFiles().readBytes(a!));
+    expect(cache.takeFreshImage(a!)).toBeUndefined();
     h.sim.control.clearRequests();
     expect(
       await cache.getFileCache(t.room, id, FhFileType.thumbnail, { autoDownload: false }),
     ).toBe(a);
     expect(await cache.getFileCache(t.room, id, FhFileType.thumbnail)).toBe(a);
     expect(paths("/api/")).toEqual([]);
+  });
+
+  it("hands a downloaded image out as soon as its download ends, not at a later look", async () => {
+    let task: DownloadLocalTask | undefined;
+    const cache = new FileCacheAgent({
+      download: async (group: string, id: string, _path: string, kind: FhFileType) => {
+        task = new DownloadLocalTask(group, id, kind);
+        return task;
+      },
+    } as unknown as FileDownloadAgent);
+    const asked = cache.getFileCache(t.room, "x", FhFileType.thumbnail);
+    await expect.poll(() => task, BUSY).toBeDefined();
+    // No timer runs from here on: a watch at 300 ms would never end.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      task!.finish("x.jpg");
+      expect(await asked).toBe("x.jpg");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("downloads a few side by side, the rest in their turn, and drops a waiting one all its askers left", async () => {
+    // Downloads that end when the test ends them.
+    const started: DownloadLocalTask[] = [];
+    let most = 0;
+    const downloads = {
+      download: async (group: string, id: string, _path: string, kind: FhFileType) => {
+        const task = new DownloadLocalTask(group, id, kind);
+        started.push(task);
+        most = Math.max(most, started.filter((s) => s.succeeded === undefined).length);
+        return task;
+      },
+    } as unknown as FileDownloadAgent;
+    const cache = new FileCacheAgent(downloads);
+    const ask = (id: string, signal?: AbortSignal) =>
+      cache.getFileCache(t.room, id, FhFileType.thumbnail, { signal });
+    const first = Array.from({ length: MAX_RUNNING_DOWNLOADS }, (_, i) => `p${i}`);
+    const asked = new Map(first.map((id) => [id, ask(id)]));
+    await expect.poll(() => started.length, BUSY).toBe(MAX_RUNNING_DOWNLOADS);
+    // Three more wait, asked one after another: one its asker leaves, one a
+    // second asker without a signal keeps wanted, one left alone.
+    const leaving = new AbortController();
+    const [gone, kept, last] = ["q0", "q1", "q2"];
+    for (const [n, id] of [gone!, kept!, last!].entries()) {
+      asked.set(id, ask(id, id === last ? undefined : leaving.signal));
+      await expect.poll(() => cache.pendingRequests.size, BUSY).toBe(n + 1);
+    }
+    const keptAgain = ask(kept!);
+    const waiting = (id: string) =>
+      [...cache.pendingRequests.values()].find((r) => r.attachmentId === id);
+    await expect.poll(() => waiting(kept!)?.kept, BUSY).toBe(true);
+    leaving.abort();
+    expect(await asked.get(gone!)).toBeUndefined();
+    expect(await asked.get(kept!)).toBeUndefined();
+    const end = (task: DownloadLocalTask) => task.finish(`${task.attachmentId}.jpg`);
+    for (const task of [...started]) end(task);
+    await expect.poll(() => started.length, BUSY).toBe(MAX_RUNNING_DOWNLOADS + 2);
+    for (const task of started.slice(MAX_RUNNING_DOWNLOADS)) end(task);
+    expect(await keptAgain).toBe(`${kept}.jpg`);
+    expect(await asked.get(last!)).toBe(`${last}.jpg`);
+    for (const id of first) expect(await asked.get(id)).toBe(`${id}.jpg`);
+    // The waiting ones in their turn, never more than the bound at once, and
+    // the one nobody waited for any more never asked.
+    expect(started.slice(MAX_RUNNING_DOWNLOADS).map((s) => s.attachmentId)).toEqual([kept, last]);
+    expect(most).toBe(MAX_RUNNING_DOWNLOADS);
+    expect(cache.pendingRequests.size + cache.runningRequests.size).toBe(0);
   });
 });
 

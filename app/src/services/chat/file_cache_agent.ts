@@ -1,18 +1,32 @@
 // The thumbnails and previews of attachments on the phone, in "chat/cache":
 // a cached image is handed out as it is, a missing one downloaded once however
 // many views ask for it at the same time, and the sender's own images are made
-// there before they go up, so they never come down again.
+// there before they go up, so they never come down again. At most
+// `MAX_RUNNING_DOWNLOADS` images download side by side, the others wait their
+// turn oldest first; a waiting one that every asker has given up on (a cell
+// scrolled away) is dropped before it sends anything. The bytes of the latest
+// downloads stay at hand for a view to take once, so it need not read back
+// the file just written.
 import type { FhFileType } from "../../api/chat_service/chat_service_api";
 import { FhFileType as Kind } from "../../api/chat_service/chat_service_api";
 import { phoneFiles } from "../../platform/files";
 import { ThumbnailGenerator } from "../../utils/media_tools";
 import { chatCacheFolder, ensureFolder } from "./chat_folders";
-import { type FileDownloadAgent, safeIds, watchTask } from "./file_download_agent";
+import { type FileDownloadAgent, safeIds } from "./file_download_agent";
+
+/** How many cache images download at the same time. */
+export const MAX_RUNNING_DOWNLOADS = 6;
+/** How many downloaded images' bytes stay at hand, the oldest dropped first. */
+const FRESH_IMAGES = 32;
 
 /** One wanted cache image and the callers waiting for it. */
 export class DownloadRequest {
   readonly result: Promise<string | undefined>;
   complete!: (file: string | undefined) => void;
+  /** The callers still waiting that may give up (those with a signal). */
+  leavable = 0;
+  /** Whether a caller without a signal waits for it: it is never dropped then. */
+  kept = false;
 
   constructor(
     readonly groupId: string,
@@ -29,6 +43,8 @@ export class DownloadRequest {
 export class FileCacheAgent {
   readonly pendingRequests = new Map<string, DownloadRequest>();
   readonly runningRequests = new Map<string, DownloadRequest>();
+  // The bytes of the latest downloads by cache path, oldest first.
+  private readonly freshImages = new Map<string, Uint8Array>();
 
   constructor(
     private readonly downloads: FileDownloadAgent,
@@ -69,25 +85,61 @@ export class FileCacheAgent {
     return made ? path : undefined;
   }
 
-  /** The cached image, downloaded when missing unless `autoDownload` is false. */
+  /**
+   * The cached image, downloaded when missing unless `autoDownload` is false.
+   * A caller that aborts `signal` while the download still waits for its turn
+   * gets none; the download is dropped once no caller waits for it.
+   */
   async getFileCache(
     groupId: string,
     attachmentId: string,
     fileType: FhFileType,
-    { autoDownload = true }: { autoDownload?: boolean } = {},
+    { autoDownload = true, signal }: { autoDownload?: boolean; signal?: AbortSignal } = {},
   ): Promise<string | undefined> {
     const path = await this.cachePath(groupId, attachmentId, fileType);
     if (path === undefined) return undefined;
     if (await this._isCacheExist(path)) return path;
-    if (!autoDownload) return undefined;
-    // From here nothing is awaited until the request is running, so a second
+    if (!autoDownload || signal?.aborted) return undefined;
+    // From here nothing is awaited until the request is queued, so a second
     // caller for the same path always finds it and waits for the same download.
-    const running = this.runningRequests.get(path) ?? this.pendingRequests.get(path);
+    const running = this.runningRequests.get(path);
     if (running) return running.result;
-    const request = new DownloadRequest(groupId, attachmentId, path, fileType);
-    this.pendingRequests.set(path, request);
-    void this._handleDownloadRequest();
-    return request.result;
+    let request = this.pendingRequests.get(path);
+    if (!request) {
+      request = new DownloadRequest(groupId, attachmentId, path, fileType);
+      this.pendingRequests.set(path, request);
+    }
+    const result = this._waitFor(request, signal);
+    this._handleDownloadRequest();
+    return result;
+  }
+
+  /** The request's file for one caller; none once its signal aborts while the request waits. */
+  private _waitFor(
+    request: DownloadRequest,
+    signal: AbortSignal | undefined,
+  ): Promise<string | undefined> {
+    if (!signal) {
+      request.kept = true;
+      return request.result;
+    }
+    request.leavable += 1;
+    return new Promise((done) => {
+      const leave = () => {
+        request.leavable -= 1;
+        done(undefined);
+        const waiting = this.pendingRequests.get(request.path) === request;
+        if (waiting && !request.kept && request.leavable === 0) {
+          this.pendingRequests.delete(request.path);
+          request.complete(undefined);
+        }
+      };
+      signal.addEventListener("abort", leave, { once: true });
+      void request.result.then((file) => {
+        signal.removeEventListener("abort", leave);
+        done(file);
+      });
+    });
   }
 
   async _isCacheExist(path: string): Promise<boolean> {
@@ -98,12 +150,34 @@ export class FileCacheAgent {
     }
   }
 
-  async _handleDownloadRequest(): Promise<void> {
-    const first = this.pendingRequests.entries().next();
-    if (first.done) return;
-    const [path, request] = first.value;
-    this.pendingRequests.delete(path);
-    this.runningRequests.set(path, request);
+  /** The bytes of the image just downloaded to `path`, given once; none when they are no longer at hand. */
+  takeFreshImage(path: string): Uint8Array | undefined {
+    const bytes = this.freshImages.get(path);
+    this.freshImages.delete(path);
+    return bytes;
+  }
+
+  private _keepFresh(path: string, bytes: Uint8Array): void {
+    this.freshImages.set(path, bytes);
+    for (const oldest of this.freshImages.keys()) {
+      if (this.freshImages.size <= FRESH_IMAGES) break;
+      this.freshImages.delete(oldest);
+    }
+  }
+
+  /** Starts the oldest waiting requests while fewer than `MAX_RUNNING_DOWNLOADS` run. */
+  _handleDownloadRequest(): void {
+    while (this.runningRequests.size < MAX_RUNNING_DOWNLOADS) {
+      const first = this.pendingRequests.entries().next();
+      if (first.done) return;
+      const [path, request] = first.value;
+      this.pendingRequests.delete(path);
+      this.runningRequests.set(path, request);
+      void this._run(path, request);
+    }
+  }
+
+  private async _run(path: string, request: DownloadRequest): Promise<void> {
     let file: string | undefined;
     try {
       const task = await this.downloads.download(
@@ -113,13 +187,16 @@ export class FileCacheAgent {
         request.fileType,
       );
       if (task) {
-        await watchTask(task);
+        // The image is handed out as soon as it is in place, not at a later look.
+        await task.ended;
         file = task.file;
+        if (file !== undefined && task.bytes) this._keepFresh(path, task.bytes);
       }
     } catch {
       // A refused details request is no image; the next ask tries again.
     }
     this.runningRequests.delete(path);
     request.complete(file);
+    this._handleDownloadRequest();
   }
 }

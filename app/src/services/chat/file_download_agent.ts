@@ -35,6 +35,13 @@ export class DownloadLocalTask {
   /** Undefined while the download runs; true with a file, false without. */
   succeeded: boolean | undefined;
   error: ChatApiError | undefined;
+  /** A thumbnail's or preview's bytes as they came in one shot, for a caller that shows them at once. */
+  bytes: Uint8Array | undefined;
+  /** Set by the caller: runs after each part of a download in parts has been written. */
+  onPart: (() => void) | undefined;
+  /** Settles once `succeeded` is set: a caller that shows no progress waits for it, not for a look. */
+  readonly ended: Promise<void>;
+  private end!: () => void;
 
   constructor(
     readonly groupId: string,
@@ -42,6 +49,16 @@ export class DownloadLocalTask {
     readonly fileType: FhFileType,
   ) {
     this.taskId = `${groupId}-${attachmentId}`;
+    this.ended = new Promise((done) => {
+      this.end = done;
+    });
+  }
+
+  /** Ends the task with its file (none after a failure). */
+  finish(file: string | undefined): void {
+    this.file = file;
+    this.succeeded = file !== undefined;
+    this.end();
   }
 
   /** The agent's key: one attachment's thumbnail and its content download side by side. */
@@ -184,9 +201,10 @@ export class FileDownloadAgent {
     total: number,
     target: () => Promise<string>,
   ): Promise<void> {
-    const temp = `${await chatTempFolder()}/${task.taskId}-${task.fileType}`;
     let file: string | undefined;
     try {
+      // Inside the try: a task whose temporary folder cannot be found still ends.
+      const temp = `${await chatTempFolder()}/${task.taskId}-${task.fileType}`;
       file = inParts
         ? await this._multiSegmentDownload(task, temp, total)
         : await this._oneShotDownload(task, temp);
@@ -207,8 +225,7 @@ export class FileDownloadAgent {
         Log.i(`download to ${to} fail. ${String(error)}`);
       }
     }
-    task.file = moved;
-    task.succeeded = moved !== undefined;
+    task.finish(moved);
     if (this.tasks.get(task.key) === task) this.tasks.delete(task.key);
   }
 
@@ -229,6 +246,7 @@ export class FileDownloadAgent {
       task.downloadedLength = reply.data.length;
       // Always this reply's bytes: a temporary file left by an earlier try is replaced.
       await phoneFiles().writeBytes(temp, reply.data);
+      if (task.fileType !== FhFileType.file) task.bytes = reply.data;
       return temp;
     } catch (error) {
       if (error instanceof ChatApiError) throw error;
@@ -276,6 +294,7 @@ export class FileDownloadAgent {
         await phoneFiles().appendBytes(temp, part.data);
         received += part.data.length;
         task.downloadedLength = received;
+        task.onPart?.();
       }
       goodFh(await api.postShareEndDownloadAttm(started.handle), "postShareEndDownloadAttm");
       return temp;

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { S } from "../../generated/l10n";
+import { phoneFiles } from "../../platform/files";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
 import { registerWebPlatform } from "../../platform/web";
 import { ChatEngine } from "../../services/chat/chat_engine";
@@ -23,6 +25,7 @@ import {
   MessageContentStatusIndicator,
 } from "./message_content_status_indicator";
 import { CLAMP_CHARS, PIECE_CHARS, piecesOf } from "./message_long_text";
+import { LOOKUPS_PER_TASK, MessageMediaThumbnail } from "./message_media_views";
 import { MessageWidget } from "./message_widget";
 
 const ME = "demo@tamso.test";
@@ -366,5 +369,82 @@ describe("the search bar", () => {
     const box = screen.getByTestId("chat-search-field").parentElement as HTMLElement;
     expect(box.style.borderColor).toBe(ThemeColor.dialogBackground);
     expect(box.style.borderWidth).toBe("1px");
+  });
+});
+
+describe("a shared item's thumbnail", () => {
+  it("puts the thumbnails that come within a frame in together, each redrawing its own cell only, and a cell that goes gives up its download", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    const runFrames = () =>
+      act(() => {
+        const now = frames;
+        frames = [];
+        for (const f of now) f(0);
+      });
+    const answers = new Map<string, (file: string | undefined) => void>();
+    const signals = new Map<string, AbortSignal | undefined>();
+    // How many lookups started in each go, with no turn of the page between them.
+    let starting = false;
+    const goes: number[] = [];
+    vi.mocked(ChatEngine.instance.fileCacheAgent.getFileCache).mockImplementation(
+      (_group, id, _kind, options) => {
+        if (!starting) goes.push(0);
+        goes[goes.length - 1]! += 1;
+        starting = true;
+        queueMicrotask(() => {
+          starting = false;
+        });
+        signals.set(id, options?.signal);
+        return new Promise((done) => answers.set(id, done));
+      },
+    );
+    vi.spyOn(phoneFiles(), "readBlob").mockResolvedValue(new Blob([new Uint8Array([1, 2, 3])]));
+    // Each cell's commits, by the time of the commit.
+    const commits = new Map<string, number[]>();
+    const cells = (ids: string[]) =>
+      ids.map((id) => (
+        <Profiler
+          key={id}
+          id={id}
+          onRender={(cell, _phase, _actual, _base, _start, at) =>
+            commits.set(cell, [...(commits.get(cell) ?? []), at])
+          }
+        >
+          <MessageMediaThumbnail groupId="g" attachment={attachment(id)} />
+        </Profiler>
+      ));
+    const drawn = () =>
+      screen
+        .getAllByTestId("media-thumbnail")
+        .map((t) => t.getAttribute("data-drawn"))
+        .join(" ");
+    try {
+      const ids = ["a", "b", "c", "d", "e"];
+      const view = render(<div>{cells(ids)}</div>);
+      // The lookups start after the mount, a few in each task.
+      expect(answers.size).toBe(0);
+      await vi.waitFor(() => expect(answers.size).toBe(ids.length));
+      expect(goes).toEqual([LOOKUPS_PER_TASK, ids.length - LOOKUPS_PER_TASK]);
+      commits.clear();
+      await act(async () => {
+        answers.get("a")?.("a.jpg");
+        answers.get("b")?.("b.jpg");
+      });
+      // Nothing is put in before the frame.
+      expect([drawn(), commits.size]).toEqual(["false false false false false", 0]);
+      runFrames();
+      expect(drawn()).toBe("true true false false false");
+      expect([...commits.keys()]).toEqual(["a", "b"]);
+      expect(new Set([...commits.values()].flat()).size).toBe(1);
+      expect(signals.get("e")?.aborted).toBe(false);
+      view.rerender(<div>{cells(ids.slice(0, -1))}</div>);
+      expect(signals.get("e")?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 });

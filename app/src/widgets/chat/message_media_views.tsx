@@ -9,6 +9,7 @@ import { S } from "../../generated/l10n";
 import { phoneFiles } from "../../platform/files";
 import { ChatEngine } from "../../services/chat/chat_engine";
 import { AttachmentFileType, type AttachmentModel } from "../../services/chat/chat_models";
+import { atNextFrame, stepAhead } from "../../utils/next_task";
 import { QvTool } from "../../utils/qv_tool";
 import { ActivityIndicator } from "../common/activity_indicator";
 import { AssetImage } from "../common/asset_image";
@@ -81,6 +82,66 @@ function useFileBytes(path: string | undefined): Blob | undefined {
   return bytes;
 }
 
+/** How many thumbnails' addresses stay kept after their views went. */
+const KEPT_THUMBNAILS = 240;
+// The addresses of the thumbnails shown lately, by room and attachment, the
+// least recently shown first: a view scrolled back in shows its picture in its
+// first draw, reading nothing. The oldest is revoked when there are too many
+// (an image already drawn from it stays drawn).
+const keptThumbnails = new Map<string, string>();
+
+function keptThumbnail(key: string): string | undefined {
+  const url = keptThumbnails.get(key);
+  if (url === undefined) return undefined;
+  keptThumbnails.delete(key);
+  keptThumbnails.set(key, url);
+  return url;
+}
+
+function keepThumbnail(key: string, url: string): void {
+  const was = keptThumbnails.get(key);
+  if (was !== undefined && was !== url) URL.revokeObjectURL(was);
+  keptThumbnails.delete(key);
+  keptThumbnails.set(key, url);
+  for (const [oldest, address] of keptThumbnails) {
+    if (keptThumbnails.size <= KEPT_THUMBNAILS) break;
+    keptThumbnails.delete(oldest);
+    URL.revokeObjectURL(address);
+  }
+}
+
+// The thumbnails' lookups waiting to start, oldest first, a few per task
+// (each sends a request, and a request costs the page a few milliseconds): a
+// screen of cells coming in together would otherwise send all their requests
+// from the one task that mounted them. The tasks go ahead of the page's
+// other waiting ones, so the first screen is not held back.
+export const LOOKUPS_PER_TASK = 3;
+const lookups: (() => void)[] = [];
+// Whether a task that starts lookups is on its way.
+let lookupsDue = false;
+
+function startLookups(): void {
+  lookupsDue = false;
+  for (const lookUp of lookups.splice(0, LOOKUPS_PER_TASK)) lookUp();
+  if (lookups.length > 0) dueLookups();
+}
+
+function dueLookups(): void {
+  if (lookupsDue) return;
+  lookupsDue = true;
+  stepAhead(startLookups);
+}
+
+/** Starts `lookUp` in a later task, after those waiting; gives the call that drops it before it starts. */
+function lookUpInTurn(lookUp: () => void): () => void {
+  lookups.push(lookUp);
+  dueLookups();
+  return () => {
+    const at = lookups.indexOf(lookUp);
+    if (at >= 0) lookups.splice(at, 1);
+  };
+}
+
 /** A square thumbnail with an optional mark (`overlay`) and caption (`maskText`). */
 export function MessageMediaThumbnail({
   groupId,
@@ -100,21 +161,55 @@ export function MessageMediaThumbnail({
 }) {
   const isUploaded = attachment.status === 50;
   const isExpired = attachment.status === 70;
-  const [thumbnail, setThumbnail] = useState<string | undefined>();
-  const asked = useRef(false);
+  const key = `${groupId}/${attachment.id}`;
+  const [image, setImage] = useState<{ key: string; url: string } | undefined>(() => {
+    const url = isUploaded ? keptThumbnail(key) : undefined;
+    return url === undefined ? undefined : { key, url };
+  });
   useEffect(() => {
-    if (!isUploaded || asked.current) return;
-    asked.current = true;
-    let shown = true;
-    void ChatEngine.instance.fileCacheAgent
-      .getFileCache(groupId, attachment.id, FhFileType.thumbnail)
-      .then((file) => shown && setThumbnail(file));
+    if (!isUploaded) return;
+    const kept = keptThumbnail(key);
+    if (kept !== undefined) {
+      setImage((was) => (was?.key === key && was.url === kept ? was : { key, url: kept }));
+      return;
+    }
+    // The picture comes as one change of this view, put in at the next frame
+    // together with the others that came meanwhile (and decoded off the main
+    // thread as it is drawn).
+    // A view that goes gives up its download while it still waits its turn.
+    const leave = new AbortController();
+    let url: string | undefined;
+    let cancelWrite = () => {};
+    const cancelStart = lookUpInTurn(async () => {
+      const cache = ChatEngine.instance.fileCacheAgent;
+      const file = await cache.getFileCache(groupId, attachment.id, FhFileType.thumbnail, {
+        signal: leave.signal,
+      });
+      if (!file || leave.signal.aborted) return;
+      const fresh = cache.takeFreshImage(file);
+      const bytes = fresh
+        ? new Blob([fresh as Uint8Array<ArrayBuffer>])
+        : await phoneFiles()
+            .readBlob(file)
+            .catch(() => undefined);
+      if (!bytes || bytes.size === 0 || leave.signal.aborted) return;
+      url = URL.createObjectURL(bytes);
+      const shown = url;
+      cancelWrite = atNextFrame(() => {
+        url = undefined;
+        keepThumbnail(key, shown);
+        setImage({ key, url: shown });
+      });
+    });
     return () => {
-      shown = false;
-      asked.current = false;
+      leave.abort();
+      cancelStart();
+      cancelWrite();
+      // An address not yet handed to the kept ones is this view's own.
+      if (url) URL.revokeObjectURL(url);
     };
-  }, [isUploaded, groupId, attachment.id]);
-  const url = useObjectUrl(useFileBytes(isExpired ? undefined : thumbnail));
+  }, [isUploaded, groupId, attachment.id, key]);
+  const url = image?.key === key && !isExpired ? image.url : undefined;
   const edge = size === undefined ? "100%" : size;
   const corner = radius ?? 0;
   return (
@@ -128,6 +223,7 @@ export function MessageMediaThumbnail({
         <img
           src={url}
           alt=""
+          decoding="async"
           style={{
             width: "100%",
             height: "100%",
