@@ -671,15 +671,21 @@ export class NewHomeBloc extends BlocBase {
     }
   }
 
-  /** Makes `tamso` current and loads its header record and cards, from the cache first and then the device. */
+  /**
+   * Makes `tamso` current (in the app's selection too, unless `selected` says it is there
+   * already) and loads its header record and cards, from the cache first and then the device.
+   */
   private async _fetchTamsoData(
     tamso: TamsoInfo | null,
-    { isVolumeEncrypted }: { isVolumeEncrypted?: boolean } = {},
+    {
+      isVolumeEncrypted,
+      selected = false,
+    }: { isVolumeEncrypted?: boolean; selected?: boolean } = {},
   ): Promise<void> {
     this._currentTamso = tamso;
     await DatabaseHelper.instance.setActiveTamso(tamso?.id ?? null);
     const select = this._appBloc.selectDeviceBloc;
-    select.setTamso(tamso ?? undefined, false, undefined);
+    if (!selected) select.setTamso(tamso ?? undefined, false, undefined);
     if (!tamso) select.cleanTamsoInfo();
     Log.i(`${TAG} _fetchTamsoData _currentTamso: ${tamso?.id ?? "null"}`);
     if (!tamso) {
@@ -708,8 +714,11 @@ export class NewHomeBloc extends BlocBase {
     }
   }
 
-  /** Makes a cached device current and loads its cards from the cache. */
-  private async _fetchTamsoDataInDB(record: HomeViewTamsoInfo): Promise<void> {
+  /** Makes a cached device current (unless `selected` says it already is) and loads its cards from the cache. */
+  private async _fetchTamsoDataInDB(
+    record: HomeViewTamsoInfo,
+    { selected = false }: { selected?: boolean } = {},
+  ): Promise<void> {
     const id = record.tamsoId;
     if (id === undefined || id === "") {
       Log.w(`${TAG} _fetchTamsoDataInDB tamsoId = ${id ?? "null"}`);
@@ -718,7 +727,7 @@ export class NewHomeBloc extends BlocBase {
     this._logd(`_fetchTamsoDataInDB ${record.toString()}`);
     this._currentTamso = record.toTamsoInfo();
     await DatabaseHelper.instance.setActiveTamso(id);
-    this._appBloc.selectDeviceBloc.setTamso(this._currentTamso, false, undefined);
+    if (!selected) this._appBloc.selectDeviceBloc.setTamso(this._currentTamso, false, undefined);
     await DatabaseHelper.instance.insertOrUpdateTamsoInfo(record);
     void this._exportFiles(record);
     void this._photosData(id);
@@ -741,15 +750,20 @@ export class NewHomeBloc extends BlocBase {
 
   /** Shows another device: from its cached record when it has one, else from the device. */
   async switchTamso(tamso: TamsoInfo): Promise<void> {
+    // The chosen device is the app's current one from the tap on, with its gates: a page
+    // opened from home while its cached record is read and made active (the albums page
+    // from the album card) reads this device, never the one before.
+    this._currentTamso = tamso;
+    this._appBloc.selectDeviceBloc.setTamso(tamso, false, undefined);
     const cached = await DatabaseHelper.instance.getTamsoInfo(tamso.id);
     this._logd(`switchTamso db = ${cached?.toString() ?? "null"}`);
     if (!cached) {
       const record = tamso.toHomeViewTamsoInfo();
-      void this._fetchTamsoData(tamso);
+      void this._fetchTamsoData(tamso, { selected: true });
       addSubject(this._switchTamsoInfoSubject, record);
       return;
     }
-    await this._fetchTamsoDataInDB(cached);
+    await this._fetchTamsoDataInDB(cached, { selected: true });
     addSubject(this._tamsoInfoSubject, cached);
   }
 

@@ -3,6 +3,7 @@ import { DatabaseHelper } from "../utils/database/database_helper";
 import { HomeViewTamsoInfo, TamsoInfo, TamsoStatus } from "../utils/database/tamso_records";
 import { GotoPage, TamsoOneTabItem } from "../utils/goto_page";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
+import { AlbumBloc } from "./album_bloc";
 import { GetTamsoListResponse } from "./new_home_bloc";
 import {
   DEMO,
@@ -120,6 +121,43 @@ describe("the device a home view shows", () => {
     expect(h.relayed("/photos/photos_album_get_list")).toEqual([]);
     expect(h.relayed("/aiproxy/photo_query_favorite_faces")).toEqual([]);
   });
+
+  it.each([
+    ["shown for the first time", TAMSO, TAMSO_X],
+    ["shown before, from its cached record", TAMSO_X, TAMSO],
+  ])(
+    "switched to a device %s is the app's current one from the tap on: the albums read at once are its own",
+    async (_name, before, chosen) => {
+      const { bloc, app } = h.open();
+      const select = app.selectDeviceBloc;
+      const device = (id: string) => {
+        const found = bloc.tamsoList.find((t) => t.id === id);
+        if (!found) throw new Error(`no device ${id}`);
+        return found;
+      };
+      await eventually(() => expect(select.currentTamso?.id).toBe(TAMSO));
+      if (before !== TAMSO) {
+        await bloc.switchTamso(device(before));
+        await eventually(() => expect(select.currentTamso?.id).toBe(before));
+      }
+      await sleep(500);
+      h.sim.control.clearRequests();
+      const switching = bloc.switchTamso(device(chosen));
+      // The albums page opened from home right after the tap, while the cache is still read.
+      const albums = new AlbumBloc(select.currentTamso?.id ?? "", false);
+      const smartAlbums = select.osSupportedMap.get("smartalbum") === true;
+      await albums.doAlbumList();
+      albums.dispose();
+      await switching;
+      await sleep(500);
+      expect(h.relayed("/photos/photos_album_get_list", before)).toEqual([]);
+      expect(h.relayed("/photos/photos_album_get_list", chosen).length).toBeGreaterThan(0);
+      expect(smartAlbums).toBe(chosen === TAMSO_X);
+      expect(select.currentTamso?.id).toBe(chosen);
+      // The service is asked to remember the chosen device once.
+      expect(h.seen("/zuvo/v1/setting/user").filter((r) => r.method === "PATCH")).toHaveLength(1);
+    },
+  );
 
   it("clears the header and leaves no current device when the account's last device goes", async () => {
     const { bloc, app } = h.open();
