@@ -61,6 +61,11 @@ beforeAll(async () => {
       title: `Group ${String(i).padStart(3, "0")}`,
       albums: [ids[i]],
     });
+  // Faces cut from a photo first, at the tops of both grids.
+  const place = { exportName: "Photos", path: "2019/IMG_20190103_090030.jpg" };
+  for (const favorite of [true, false])
+    for (let i = 0; i < 40; i++)
+      sim.control.library.addFaceGroup(NODE, { name: `Pictured ${i}`, favorite, photos: [place] });
   for (let i = 0; i < 200; i++)
     sim.control.ai.faceGroupOver(NODE, { name: `Face ${i}`, favorite: false, count: 1 });
   for (let i = 0; i < 200; i++)
@@ -195,6 +200,72 @@ describe("a long list screen on open", () => {
     // The rows of the screen, one cut at an edge, and one beyond each edge.
     expect(built).toBeLessThanOrEqual(3 * (Math.ceil(HEIGHT / tile) + 3));
   });
+});
+
+describe("a people grid scrolled", () => {
+  const favourites = () => (
+    <BlocProvider
+      bloc={fakeAppBloc({
+        selectDeviceBloc: { currentTamso: { id: NODE }, osSupportedMap: new Map() },
+      })}
+    >
+      <Navigator
+        isRoot
+        root={<PeopleQueryFaceView tamsoId={NODE} mode={PeopleQueryFaceMode.view} />}
+      />
+    </BlocProvider>
+  );
+  const suggested = () => (
+    <BlocProvider bloc={new PeopleSuggestedBloc(NODE)}>
+      <Navigator isRoot root={<PeopleSuggestedPage />} />
+    </BlocProvider>
+  );
+  it.each([
+    ["favourite", favourites, "favourite-cell", "favourite-grid"],
+    ["suggested", suggested, "suggested-face", "suggested-grid"],
+  ])(
+    "the %s grid draws the faces come into view in the cells that left, each from its bytes at once",
+    async (_name, view, cellId, gridId) => {
+      render(view());
+      await screen.findAllByTestId(cellId, {}, { timeout: 10_000 });
+      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      const box = screen.getByTestId(gridId).querySelector<HTMLElement>("[data-count]");
+      let found = box?.parentElement ?? null;
+      while (found && found.style.overflowY !== "auto") found = found.parentElement;
+      if (!box || !found) throw new Error("no scrolling grid");
+      const scroller: HTMLElement = found;
+      const cells = () => screen.getAllByTestId(cellId);
+      const pictures = () =>
+        new Map(cells().map((cell) => [cell.dataset.faceId, cell.querySelector("img")?.src]));
+      const before = cells();
+      const atTop = pictures();
+      const height = Number(box.style.height.replace("px", ""));
+      Object.defineProperty(scroller, "clientHeight", { value: HEIGHT, configurable: true });
+      scroller.getBoundingClientRect = () => new DOMRect(0, 0, WIDTH, HEIGHT);
+      box.getBoundingClientRect = () => new DOMRect(0, -scroller.scrollTop, WIDTH, height);
+      const scrollTo = (top: number) => {
+        scroller.scrollTop = top;
+        act(() => {
+          scroller.dispatchEvent(new Event("scroll"));
+        });
+      };
+      // To the grid's end, past every face drawn, and back.
+      scrollTo(height - HEIGHT);
+      const atEnd = cells();
+      // The same elements, one row perhaps short at the end.
+      expect(atEnd.length).toBeGreaterThan(before.length - 3);
+      expect(atEnd.every((cell) => before.includes(cell))).toBe(true);
+      expect(atEnd.filter((cell) => atTop.has(cell.dataset.faceId))).toEqual([]);
+      expect(new Set(atEnd.map((cell) => cell.dataset.faceId)).size).toBe(atEnd.length);
+      scrollTo(0);
+      expect(cells().filter((cell) => !before.includes(cell)).length).toBeLessThan(3);
+      // Each face is drawn again with its own picture, from its bytes.
+      expect(pictures()).toEqual(atTop);
+      const drawn = [...atTop.values()].filter((src) => src !== undefined);
+      expect(drawn.length).toBeGreaterThanOrEqual(30);
+      for (const src of drawn) expect(src).toMatch(/^data:image\/jpeg;base64,/);
+    },
+  );
 });
 
 describe("a group card scrolled away and back", () => {

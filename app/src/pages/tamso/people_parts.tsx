@@ -1,7 +1,7 @@
 // What the People and Things pages share: their dark app bar, a face image
 // from bytes, the selection mark, the error dialog of the AI service, and
 // the small rules of their layouts.
-import type { ReactNode, RefObject } from "react";
+import { Fragment, type ReactNode, type RefObject } from "react";
 import type { AiErrorKey } from "../../blocs/ai_replies";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
@@ -169,7 +169,9 @@ const FACE_GAP = 4;
 /**
  * A grid of faces 3 wide by 4 high in `columns` columns across the screen,
  * scrolled by `scroller`: only the rows near the screen are drawn, each into
- * the slot of a row that left.
+ * the slot of a row that left, each face into the cell of the one that stood
+ * in its column (so `cell` gives its face no key of its own, and draws its
+ * image from the bytes at once, with no object address to make per face).
  */
 export function FaceGrid<T>({
   faces,
@@ -202,9 +204,11 @@ export function FaceGrid<T>({
               height,
             }}
           >
-            {faces
-              .slice(row * columns, row * columns + columns)
-              .map((face, at) => cell(face, row * columns + at))}
+            {faces.slice(row * columns, row * columns + columns).map((face, at) => (
+              // The cell's elements are redrawn in place for the next face, not built anew.
+              // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its column, handed from face to face
+              <Fragment key={at}>{cell(face, row * columns + at)}</Fragment>
+            ))}
           </div>
         )}
       />

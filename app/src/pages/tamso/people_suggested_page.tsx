@@ -98,7 +98,6 @@ export function PeopleSuggestedPage() {
             const picked = selected.includes(face.faceId);
             return (
               <button
-                key={face.faceId}
                 type="button"
                 data-testid="suggested-face"
                 data-face-id={face.faceId}
@@ -107,7 +106,11 @@ export function PeopleSuggestedPage() {
                 }}
                 style={FACE_CELL_STYLE}
               >
-                <BytesImage bytes={face.facenail} style={{ width: "100%", height: "100%" }} />
+                <BytesImage
+                  inline
+                  bytes={face.facenail}
+                  style={{ width: "100%", height: "100%" }}
+                />
                 {picked && (
                   <div
                     style={{ position: "absolute", inset: 0, background: "rgba(255,255,255,0.35)" }}

@@ -472,7 +472,6 @@ function Body({
           scroller={scroller}
           cell={(face, index) => (
             <FaceCell
-              key={face.faceId}
               face={face}
               mode={mode}
               selected={selected.includes(face.faceId)}
@@ -540,7 +539,7 @@ function FaceCell({
         WebkitTouchCallout: "none",
       }}
     >
-      <BytesImage bytes={face.facenail} style={{ width: "100%", height: "100%" }} />
+      <BytesImage inline bytes={face.facenail} style={{ width: "100%", height: "100%" }} />
       {mode !== PeopleQueryFaceMode.select && (
         <div
           style={{

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { memo, useRef } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   keepSlots,
   nextRowRange,
@@ -11,7 +11,10 @@ import {
   WindowedRows,
 } from "./windowed_rows";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe("nextRowRange", () => {
   // 56-high rows in an 800-high view: 15 visible, 15 + 1 + 2 × 6 = 28 slots.
@@ -59,17 +62,20 @@ describe("nextRowRange", () => {
   });
 });
 
-function List({ rows }: { rows: number }) {
+function List({ rows, belowContent }: { rows: number; belowContent?: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <div ref={scroller} data-testid="scroller" style={{ height: 800, overflowY: "auto" }}>
-      <WindowedRows
-        testId="rows"
-        rows={rows}
-        rowHeight={56}
-        scroller={scroller}
-        renderRow={(i) => <span>Row {i}</span>}
-      />
+      {rows > 0 && (
+        <WindowedRows
+          testId="rows"
+          rows={rows}
+          rowHeight={56}
+          scroller={scroller}
+          belowContent={belowContent}
+          renderRow={(i) => <span>Row {i}</span>}
+        />
+      )}
     </div>
   );
 }
@@ -210,6 +216,55 @@ describe("WindowedRows", () => {
     expect(sorted()).toEqual(range(114, 141));
     expect(changed).toEqual(expect.arrayContaining(range(122, 141)));
     expect(changed).toHaveLength(20);
+  });
+
+  it("below other content, opens with the rows in view where it stands, and its other slots follow six a frame", async () => {
+    window.innerHeight = 800;
+    // The scroller fills the window; the rows start 500 down it, below other content.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.getAttribute("data-testid") === "rows"
+        ? new DOMRect(0, 500, 390, 56_000)
+        : new DOMRect(0, 0, 390, 800);
+    });
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+    // Frames run one at a time, each with the callbacks asked before it.
+    const callbacks: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+      callbacks.push(callback);
+      return callbacks.length;
+    });
+    vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => {});
+    const frame = () =>
+      act(() => {
+        for (const callback of callbacks.splice(0)) callback(performance.now());
+      });
+    // The list comes into a scroller already drawn, as a search's results do.
+    const { getByTestId, rerender } = render(<List rows={0} belowContent />);
+    rerender(<List rows={1000} belowContent />);
+    const box = getByTestId("rows");
+    const slots = () => [...box.children] as HTMLElement[];
+    const sorted = () =>
+      slots()
+        .map((slot) => Number(slot.dataset.row))
+        .sort((a, b) => a - b);
+    const range = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    // 300 of the view below the content: five rows and one cut.
+    expect(sorted()).toEqual(range(0, 5));
+    const opened = slots();
+    const counts: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      frame();
+      counts.push(slots().length);
+    }
+    // The first frame draws those alone; then up to the 28 slots of a screen
+    // and its margin, the first ones kept.
+    expect(counts).toEqual([6, 12, 18, 24, 28]);
+    expect(sorted()).toEqual(range(0, 27));
+    expect(slots().slice(0, 6)).toEqual(opened);
+    for (const slot of slots()) expect(slot.textContent).toBe(`Row ${slot.dataset.row}`);
   });
 });
 

@@ -6,7 +6,10 @@
 // The list opens with the rows in view alone, however long it is; the rows
 // beyond its edges follow a frame later. `WindowedCells` draws a grid the same
 // way, each item in an element it keeps while it stays drawn, so a new order
-// moves the items' elements rather than drawing each into another.
+// moves the items' elements rather than drawing each into another. A list
+// that stands below other content in its scroller (`belowContent`) opens with
+// the rows its place in the layout shows, and the rest of its slots follow a
+// few a frame.
 import {
   type CSSProperties,
   type Key,
@@ -14,6 +17,7 @@ import {
   type ReactNode,
   type RefObject,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -110,6 +114,17 @@ export function slotRows({ first, count }: RowRange): number[] {
   );
 }
 
+/** Where the rows of `list` stand in the scrolling element `el`, scrolled to `scrollTop`, and its height. */
+function placeIn(el: HTMLElement, list: HTMLElement, scrollTop: number) {
+  return {
+    scrollTop,
+    rowsTop: list.getBoundingClientRect().top - el.getBoundingClientRect().top + scrollTop,
+    viewHeight: el.clientHeight || window.innerHeight,
+  };
+}
+
+const NO_ROWS: RowRange = { first: 0, count: 0 };
+
 /**
  * The drawn rows of a list of `rows` rows, each `rowHeight` high, in the
  * scrolling element `scroller`, following its scroll; `box` is the list's
@@ -121,6 +136,7 @@ function useDrawnRows({
   scroller,
   overscan,
   marginLater = false,
+  belowContent = false,
 }: {
   rows: number;
   rowHeight: number;
@@ -128,17 +144,66 @@ function useDrawnRows({
   overscan: number;
   /** A scroll draws the rows that came into view, and the margin ahead a frame later. */
   marginLater?: boolean;
+  /**
+   * The list opens with the rows its place in the layout shows, and the rest
+   * of its slots follow `overscan` a frame.
+   */
+  belowContent?: boolean;
 }): { box: RefObject<HTMLDivElement | null>; range: RowRange } {
   const box = useRef<HTMLDivElement>(null);
   const view = useRef({ scrollTop: 0, rowsTop: 0, viewHeight: window.innerHeight });
   const [opened, setOpened] = useState(false);
+  // Below other content the list opens empty, and is placed before its first frame.
+  const [placed, setPlaced] = useState(!belowContent);
+  // Then its slots from the first row grow to their count a few a frame (the
+  // order of slots drawn from the first row is the rows' own, whatever their count).
+  const [most, setMost] = useState(belowContent ? 0 : Number.POSITIVE_INFINITY);
   const shape = { rows, rowHeight, ...view.current, overscan: opened ? overscan : 0 };
-  const [drawn, setDrawn] = useState(() => nextRowRange(undefined, shape));
-  const range = nextRowRange(drawn, shape);
+  const [drawn, setDrawn] = useState(() => (placed ? nextRowRange(undefined, shape) : NO_ROWS));
+  const next = placed ? nextRowRange(drawn, shape) : NO_ROWS;
+  const range =
+    next.first === 0 && next.count > most ? { first: 0, count: Math.max(most, 1) } : next;
+  const wanted = useRef(next.count);
+  wanted.current = next.count;
   const shown = useRef(range);
   shown.current = range;
   const latest = useRef({ rows, rowHeight, overscan });
   latest.current = { rows, rowHeight, overscan };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is placed once, as it opens
+  useLayoutEffect(() => {
+    if (placed) return;
+    const el = scroller.current;
+    const list = box.current;
+    let grow: number | undefined;
+    if (el && list) {
+      // Read before any row is drawn: the layout is the one the frame needs anyway.
+      const place = placeIn(el, list, el.scrollTop);
+      view.current = place;
+      const inView = nextRowRange(undefined, { ...latest.current, ...place, overscan: 0 });
+      // Drawn from the first row, its slots end with the last row in view.
+      const last = Math.ceil((place.scrollTop - place.rowsTop + place.viewHeight) / rowHeight);
+      const opening = inView.first === 0 ? Math.max(1, Math.min(inView.count, last)) : inView.count;
+      setDrawn(inView);
+      const more = (count: number) => {
+        grow = requestAnimationFrame(() => {
+          const grown = count + Math.max(1, latest.current.overscan);
+          const done = grown >= wanted.current;
+          setMost(done ? Number.POSITIVE_INFINITY : grown);
+          if (!done) more(grown);
+        });
+      };
+      if (opening < inView.count) {
+        setMost(opening);
+        // The frame that follows draws the rows in view alone; the others come
+        // from the frame after on (what a frame's callbacks set is drawn in it).
+        grow = requestAnimationFrame(() => more(opening));
+      } else setMost(Number.POSITIVE_INFINITY);
+    } else setMost(Number.POSITIVE_INFINITY);
+    setPlaced(true);
+    return () => {
+      if (grow !== undefined) cancelAnimationFrame(grow);
+    };
+  }, []);
   useEffect(() => {
     const el = scroller.current;
     const list = box.current;
@@ -156,11 +221,7 @@ function useDrawnRows({
       // The rows' place in the scroller and its height are read only when the
       // drawn rows may change, not at every scroll step.
       measured = true;
-      view.current = {
-        scrollTop,
-        rowsTop: list.getBoundingClientRect().top - el.getBoundingClientRect().top + scrollTop,
-        viewHeight: el.clientHeight || window.innerHeight,
-      };
+      view.current = placeIn(el, list, scrollTop);
       const next = nextRowRange(now, { ...latest.current, ...view.current, least: marginLater });
       if (next === now) return;
       setDrawn(next);
@@ -206,6 +267,7 @@ export function WindowedRows({
   testId,
   style,
   overscan = OVERSCAN,
+  belowContent = false,
 }: {
   rows: number;
   rowHeight: number;
@@ -218,8 +280,14 @@ export function WindowedRows({
    * build, so a scroll builds a few at a time.
    */
   overscan?: number;
+  /**
+   * The list stands below other content in its scroller, as a section of a
+   * page does: it opens with the rows in view where it stands (not a
+   * screenful below it), and draws the rest of its slots `overscan` a frame.
+   */
+  belowContent?: boolean;
 }) {
-  const { box, range } = useDrawnRows({ rows, rowHeight, scroller, overscan });
+  const { box, range } = useDrawnRows({ rows, rowHeight, scroller, overscan, belowContent });
   return (
     <div
       ref={box}

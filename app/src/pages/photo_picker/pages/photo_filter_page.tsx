@@ -562,6 +562,9 @@ function Lines({ lines }: { lines: ReactNode[] }) {
         rows={lines.length}
         rowHeight={ROW_HEIGHT}
         scroller={scroller}
+        // Below its section's title (and search field): a keystroke that opens the
+        // window draws the rows on screen, not a screenful below the field.
+        belowContent
         // The window's rows are laid out on their own: a row drawn anew lays out no more of the page.
         style={{ contain: "strict" }}
         renderRow={(i) => unkeyed(lines[i])}
