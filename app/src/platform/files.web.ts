@@ -38,6 +38,13 @@ export class WebPhoneFiles implements PhoneFiles {
     };
   }
 
+  async exist(paths: readonly string[]): Promise<boolean[]> {
+    if (paths.length === 0) return [];
+    const reply = await op("exist", { paths }, paths[0]);
+    const exists = Array.isArray(reply.exists) ? reply.exists : [];
+    return paths.map((_, i) => exists[i] === true);
+  }
+
   async list(path: string): Promise<PhoneDirEntry[]> {
     const reply = await op("list", { path }, path);
     const entries = Array.isArray(reply.entries) ? reply.entries : [];
@@ -66,6 +73,10 @@ export class WebPhoneFiles implements PhoneFiles {
 
   async writeBlob(path: string, blob: Blob): Promise<void> {
     await writeOp("write", path, blob);
+  }
+
+  async writeBytesAndMove(path: string, to: string, bytes: Uint8Array): Promise<void> {
+    await writeOp("writeAndMove", path, bytes as BlobPart, { to });
   }
 
   async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
@@ -127,9 +138,14 @@ async function op(
   return asFileErrors(name, path, () => hostPost(`/host/fs/${name}`, body));
 }
 
-/** Sends `bytes` as the body of a write op; its path goes in the "query" parameter. */
-function writeOp(name: string, path: string, bytes: BlobPart): Promise<Record<string, unknown>> {
-  const query = encodeURIComponent(JSON.stringify({ path }));
+/** Sends `bytes` as the body of a write op; its path (and `more`) go in the "query" parameter. */
+function writeOp(
+  name: string,
+  path: string,
+  bytes: BlobPart,
+  more: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
+  const query = encodeURIComponent(JSON.stringify({ path, ...more }));
   return asFileErrors(name, path, async () =>
     readHostReply(
       await fetch(hostUrl(`/host/fs/${name}?query=${query}`), {
