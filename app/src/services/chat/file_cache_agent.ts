@@ -12,7 +12,7 @@ import type { FhFileType } from "../../api/chat_service/chat_service_api";
 import { FhFileType as Kind } from "../../api/chat_service/chat_service_api";
 import { phoneFiles } from "../../platform/files";
 import { ThumbnailGenerator } from "../../utils/media_tools";
-import { inNextTask } from "../../utils/next_task";
+import { stepAhead } from "../../utils/next_task";
 import { chatCacheFolder, ensureFolder } from "./chat_folders";
 import { type FileDownloadAgent, safeIds } from "./file_download_agent";
 
@@ -147,14 +147,13 @@ export class FileCacheAgent {
   }
 
   /**
-   * Whether the cached image is there. The looks go to the phone together in
-   * a task of the page's ordinary turn: those asked for until then (by a
-   * screen of cells, whose views start them in tasks ahead of it) go as one.
+   * Whether the cached image is there. The looks asked for until the next
+   * task (ahead of the page's other waiting ones) go to the phone as one.
    */
   _isCacheExist(path: string): Promise<boolean> {
     return new Promise((done) => {
       this.looks.push({ path, done });
-      if (this.looks.length === 1) inNextTask(() => void this._lookNow());
+      if (this.looks.length === 1) stepAhead(() => void this._lookNow());
     });
   }
 

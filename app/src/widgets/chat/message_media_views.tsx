@@ -114,11 +114,11 @@ function keepThumbnail(key: string, url: string): void {
 // sends a request, and a request costs the page a few milliseconds): a
 // screen of cells coming in together would otherwise send all their requests
 // from the one task that mounted them. The tasks go ahead of the page's
-// other waiting ones, so the first screen is not held back; the cache's look
-// for the cells they start comes after them, as one. Reads go first, in the
-// order of their lookups; the newest lookups go first: a grid mounts a fresh
-// screen's cells last first, so its top-left cell is served first, and a
-// scroll's latest cells before those it is leaving.
+// other waiting ones, so the first screen is not held back; the cache looks
+// up the cells of a task or two at once. Reads go first, in the order of
+// their lookups; the newest lookups go first: a grid mounts a fresh screen's
+// cells last first, so its top-left cell is served first, and a scroll's
+// latest cells before those it is leaving.
 export const LOOKUPS_PER_TASK = 3;
 const lookups: (() => void)[] = [];
 const reads: (() => void)[] = [];
