@@ -150,6 +150,10 @@ function inTurn(queue: (() => void)[], step: () => void): () => void {
   };
 }
 
+// Why a view's lookup is given up: one reason for all, so a scroll that lets
+// hundreds of cells go makes no error (and its stack) for each.
+const GONE = Symbol("the view went");
+
 /** A square thumbnail with an optional mark (`overlay`) and caption (`maskText`). */
 export function MessageMediaThumbnail({
   groupId,
@@ -215,7 +219,7 @@ export function MessageMediaThumbnail({
         );
     });
     return () => {
-      leave.abort();
+      leave.abort(GONE);
       cancelStart();
       cancelRead();
       cancelWrite();
