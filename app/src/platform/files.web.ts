@@ -4,6 +4,8 @@ import { FileSystemException } from "./files";
 import { HostBridgeError, hostPost, hostUrl, readHostReply } from "./host";
 
 const OCTET_STREAM = "application/octet-stream";
+/** The most paths one look of the bridge takes. */
+const LOOKS_PER_OP = 1000;
 
 /**
  * The phone's file system as the simulator's host bridge serves it. Bytes
@@ -39,10 +41,15 @@ export class WebPhoneFiles implements PhoneFiles {
   }
 
   async exist(paths: readonly string[]): Promise<boolean[]> {
-    if (paths.length === 0) return [];
-    const reply = await op("exist", { paths }, paths[0]);
-    const exists = Array.isArray(reply.exists) ? reply.exists : [];
-    return paths.map((_, i) => exists[i] === true);
+    const found: boolean[] = [];
+    // The bridge takes at most LOOKS_PER_OP paths at a time.
+    for (let at = 0; at < paths.length; at += LOOKS_PER_OP) {
+      const some = paths.slice(at, at + LOOKS_PER_OP);
+      const reply = await op("exist", { paths: some }, some[0]);
+      const exists = Array.isArray(reply.exists) ? reply.exists : [];
+      found.push(...some.map((_, i) => exists[i] === true));
+    }
+    return found;
   }
 
   async list(path: string): Promise<PhoneDirEntry[]> {
