@@ -44,6 +44,8 @@ export interface PhoneFiles {
   paths(): Promise<PhonePaths>;
   /** Tells what `path` is; a missing path gives `exists` false. */
   stat(path: string): Promise<PhoneFileStat>;
+  /** Tells for each of `paths` whether something is there (links not followed), in one step. */
+  exist(paths: readonly string[]): Promise<boolean[]>;
   /** Lists a folder. */
   list(path: string): Promise<PhoneDirEntry[]>;
   /** Creates a folder, with its missing parents when `recursive`. */
@@ -54,6 +56,12 @@ export interface PhoneFiles {
   write(path: string, text: string): Promise<void>;
   /** Replaces a file with bytes. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Replaces the file `path` with bytes and renames it to `to`, in one step
+   * of the phone's own: `to` only ever appears whole. A failed rename leaves
+   * `path` behind.
+   */
+  writeBytesAndMove(path: string, to: string, bytes: Uint8Array): Promise<void>;
   /** Replaces a file with a blob's bytes, which never pass through the page's memory whole. */
   writeBlob(path: string, blob: Blob): Promise<void>;
   /** Reads a file as UTF-8 text. */

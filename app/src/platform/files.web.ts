@@ -4,6 +4,8 @@ import { FileSystemException } from "./files";
 import { HostBridgeError, hostPost, hostUrl, readHostReply } from "./host";
 
 const OCTET_STREAM = "application/octet-stream";
+/** The most paths one look of the bridge takes. */
+const LOOKS_PER_OP = 1000;
 
 /**
  * The phone's file system as the simulator's host bridge serves it. Bytes
@@ -38,6 +40,18 @@ export class WebPhoneFiles implements PhoneFiles {
     };
   }
 
+  async exist(paths: readonly string[]): Promise<boolean[]> {
+    const found: boolean[] = [];
+    // The bridge takes at most LOOKS_PER_OP paths at a time.
+    for (let at = 0; at < paths.length; at += LOOKS_PER_OP) {
+      const some = paths.slice(at, at + LOOKS_PER_OP);
+      const reply = await op("exist", { paths: some }, some[0]);
+      const exists = Array.isArray(reply.exists) ? reply.exists : [];
+      found.push(...some.map((_, i) => exists[i] === true));
+    }
+    return found;
+  }
+
   async list(path: string): Promise<PhoneDirEntry[]> {
     const reply = await op("list", { path }, path);
     const entries = Array.isArray(reply.entries) ? reply.entries : [];
@@ -66,6 +80,10 @@ export class WebPhoneFiles implements PhoneFiles {
 
   async writeBlob(path: string, blob: Blob): Promise<void> {
     await writeOp("write", path, blob);
+  }
+
+  async writeBytesAndMove(path: string, to: string, bytes: Uint8Array): Promise<void> {
+    await writeOp("writeAndMove", path, bytes as BlobPart, { to });
   }
 
   async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
@@ -127,9 +145,14 @@ async function op(
   return asFileErrors(name, path, () => hostPost(`/host/fs/${name}`, body));
 }
 
-/** Sends `bytes` as the body of a write op; its path goes in the "query" parameter. */
-function writeOp(name: string, path: string, bytes: BlobPart): Promise<Record<string, unknown>> {
-  const query = encodeURIComponent(JSON.stringify({ path }));
+/** Sends `bytes` as the body of a write op; its path (and `more`) go in the "query" parameter. */
+function writeOp(
+  name: string,
+  path: string,
+  bytes: BlobPart,
+  more: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
+  const query = encodeURIComponent(JSON.stringify({ path, ...more }));
   return asFileErrors(name, path, async () =>
     readHostReply(
       await fetch(hostUrl(`/host/fs/${name}?query=${query}`), {

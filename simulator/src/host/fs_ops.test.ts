@@ -145,6 +145,68 @@ describe("the phone's file system", () => {
     expect(channel.status).toBe(415);
   });
 
+  it("writes and moves in one step: the new name appears only once every byte has come", async () => {
+    const temp = `${docs}/moving.part`;
+    const to = `${docs}/moved.jpg`;
+    const bytes = Buffer.from(Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256));
+    let more!: () => void;
+    const held = new Promise<void>((go) => {
+      more = go;
+    });
+    const body = new ReadableStream<Uint8Array>({
+      async start(out) {
+        out.enqueue(bytes.subarray(0, 1000));
+        await held;
+        out.enqueue(bytes.subarray(1000));
+        out.close();
+      },
+    });
+    const query = encodeURIComponent(JSON.stringify({ path: temp, to }));
+    const sent = fetch(`http://127.0.0.1:${sim.port}/host/fs/writeAndMove?query=${query}`, {
+      method: "POST",
+      headers: { "content-type": "application/octet-stream" },
+      body,
+      duplex: "half",
+    } as RequestInit);
+    const phoneFile = (path: string) => join(sim.dataDir, "phone", path);
+    // Part of the body is on its way: neither name holds a part of it.
+    await new Promise((wait) => setTimeout(wait, 100));
+    expect((await ok("exist", { paths: [temp, to] })).exists).toEqual([false, false]);
+    more();
+    expect((await sent).status).toBe(200);
+    expect(await readFile(phoneFile(to))).toEqual(bytes);
+    expect((await ok("exist", { paths: [temp, to] })).exists).toEqual([false, true]);
+    // A move that cannot be made leaves the written file where it was.
+    const refused = await fetch(
+      `http://127.0.0.1:${sim.port}/host/fs/writeAndMove?query=${encodeURIComponent(JSON.stringify({ path: temp, to: `${docs}/out/x.jpg` }))}`,
+      { method: "POST", headers: { "content-type": "application/octet-stream" }, body: bytes },
+    );
+    expect(refused.status).toBe(403);
+    expect(await readFile(phoneFile(temp))).toEqual(bytes);
+  });
+
+  it("looks up many paths in one step, links as what they are", async () => {
+    await ok("write", { path: `${docs}/here.txt`, text: "x" });
+    expect(
+      (
+        await ok("exist", {
+          paths: [`${docs}/here.txt`, `${docs}/gone.txt`, `${docs}/dangling`, docs],
+        })
+      ).exists,
+    ).toEqual([true, false, true, true]);
+    expect((await ok("exist", { paths: [] })).exists).toEqual([]);
+    for (const [paths, status] of [
+      [[`${docs}/../../../etc/passwd`], 403],
+      [[`${docs}/out/secret.txt`], 403],
+      [[3], 400],
+      ["x", 400],
+      [Array(1001).fill(`${docs}/here.txt`), 400],
+    ] as const)
+      expect
+        .soft((await fs("exist", { paths })).status, JSON.stringify(paths).slice(0, 40))
+        .toBe(status);
+  });
+
   it("answers 404 ENOENT for what is missing, in phone paths only", async () => {
     const reply = await fs("read", { path: `${docs}/nothing.txt` });
     expect(reply.status).toBe(404);

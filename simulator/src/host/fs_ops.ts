@@ -75,6 +75,28 @@ const ops: Record<string, Op> = {
     }
   },
 
+  // {paths}: for each path whether something is there (links not followed),
+  // a screen of cached images looked up in one step.
+  async exist(phone, args) {
+    const paths = args.paths;
+    if (!Array.isArray(paths) || paths.length > MAX_LOOKS)
+      throw new HttpError(400, "InvalidArgument", `"paths" must be a list of at most ${MAX_LOOKS}`);
+    const exists = [];
+    for (const path of paths) {
+      const { hostPath } = await phone.resolve(path, { followLink: false });
+      exists.push(
+        await lstat(hostPath).then(
+          () => true,
+          (error: NodeJS.ErrnoException) => {
+            if (error.code === "ENOENT") return false;
+            throw error;
+          },
+        ),
+      );
+    }
+    return { exists };
+  },
+
   async list(phone, args) {
     const { target } = await phone.resolve(args.path, { followLink: true });
     const names = (await readdir(target)).sort();
@@ -157,13 +179,7 @@ const ops: Record<string, Op> = {
   },
 
   async rename(phone, args) {
-    const from = await phone.resolve(args.from, { followLink: false });
-    const to = await phone.resolve(args.to, { followLink: false });
-    for (const p of [from, to]) {
-      if (p.phonePath === p.root)
-        throw new HttpError(403, "EPERM", `${p.phonePath} cannot be renamed`);
-    }
-    await rename(from.hostPath, to.hostPath);
+    await renamePath(phone, args.from, args.to);
     return {};
   },
 
@@ -222,6 +238,16 @@ const ops: Record<string, Op> = {
   },
 };
 
+async function renamePath(phone: PhoneFileSystem, fromPath: unknown, toPath: unknown) {
+  const from = await phone.resolve(fromPath, { followLink: false });
+  const to = await phone.resolve(toPath, { followLink: false });
+  for (const p of [from, to]) {
+    if (p.phonePath === p.root)
+      throw new HttpError(403, "EPERM", `${p.phonePath} cannot be renamed`);
+  }
+  await rename(from.hostPath, to.hostPath);
+}
+
 /** Runs one file-system op; failures become the host bridge's error answers. */
 export async function runFsOp(
   phone: PhoneFileSystem,
@@ -237,11 +263,20 @@ export async function runFsOp(
 }
 
 // The ops whose bytes cross raw: writes take the request's body, reads answer with the file's.
-const byteWrites: Record<string, (target: string, body: IncomingMessage) => Promise<void>> = {
+const byteWrites: Record<
+  string,
+  (target: string, body: IncomingMessage, phone: PhoneFileSystem, args: Args) => Promise<void>
+> = {
   // The bytes replace the file once they have all come.
   write: (target, body) => writeAtomically(target, body),
   // The bytes are added at the file's end, the file made when missing.
   appendBytes: (target, body) => pipeline(body, createWriteStream(target, { flags: "a" })),
+  // {path, to}: the bytes replace the file at `path`, which is then renamed
+  // to `to`, so `to` only ever appears whole (a download put in place).
+  writeAndMove: async (target, body, phone, args) => {
+    await writeAtomically(target, body);
+    await renamePath(phone, args.path, args.to);
+  },
 };
 
 /** Runs a write or an append whose bytes are the request's body; `args` names the path. */
@@ -255,7 +290,7 @@ export async function runFsWrite(
   if (!write) throw new HttpError(404, "MissingPluginException", `no byte-body op ${op}`);
   return asBridgeErrors(phone, async () => {
     const { target } = await phone.resolve(args.path, { followLink: true });
-    await write(target, body);
+    await write(target, body, phone, args);
     return {};
   });
 }
@@ -335,6 +370,9 @@ function kindOf(info: {
 
 /** The media type of raw bytes on the bridge. */
 export const OCTET_STREAM = "application/octet-stream";
+
+// The most paths one look takes.
+const MAX_LOOKS = 1000;
 
 // The most one ranged read gives: a chat transfer's part is far smaller.
 const MAX_RANGE = 16 * 1024 * 1024;

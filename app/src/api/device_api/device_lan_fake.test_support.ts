@@ -74,6 +74,8 @@ export class FakeLan implements DeviceLanClient {
       readBytes: unused,
       readBlob: unused,
       readRange: unused,
+      exist: unused,
+      writeBytesAndMove: unused,
       appendBytes: unused,
       copyTree: unused,
       async delete(path) {

@@ -296,6 +296,29 @@ describe("the cache of thumbnails and previews", () => {
     expect(paths("/api/")).toEqual([]);
   });
 
+  it("looks a screen of images up in one step, and puts each download in place in one", async () => {
+    const ids = [await uploaded("one.jpg", 900), await uploaded("two.jpg", 900)];
+    const cache = t.engine.fileCacheAgent;
+    const first = await cache.getFileCache(t.room, ids[0]!, FhFileType.thumbnail);
+    h.sim.control.clearRequests();
+    const fsOps = () =>
+      h.sim.control
+        .requests()
+        .filter((r) => r.path.startsWith("/host/fs/") && r.path !== "/host/fs/append")
+        .map((r) => r.path.replace("/host/fs/", "").replace(/\?.*/, ""));
+    // Asked together: the cached one and the missing one, each twice.
+    const [a, b, a2, b2] = await Promise.all(
+      [...ids, ...ids].map((id) => cache.getFileCache(t.room, id, FhFileType.thumbnail)),
+    );
+    expect([a, a2, b2]).toEqual([first, first, b]);
+    expect(fsOps()).toEqual(["exist", "writeAndMove"]);
+    expect(paths("/api/v1/share/")).toEqual(["oneshot_download_attm"]);
+    expect(await phoneFiles().readBytes(b!)).toEqual(await stored(ids[1]!, FhFileType.thumbnail));
+    expect((await phoneFiles().list(await chatTempFolder())).map((e) => e.name)).not.toContain(
+      `${t.room}-${ids[1]}-thumbnail`,
+    );
+  });
+
   it("hands a downloaded image out as soon as its download ends, not at a later look", async () => {
     let task: DownloadLocalTask | undefined;
     const cache = new FileCacheAgent({

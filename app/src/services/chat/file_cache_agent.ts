@@ -4,13 +4,15 @@
 // there before they go up, so they never come down again. At most
 // `MAX_RUNNING_DOWNLOADS` images download side by side, the others wait their
 // turn oldest first; a waiting one that every asker has given up on (a cell
-// scrolled away) is dropped before it sends anything. The bytes of the latest
+// scrolled away) is dropped before it sends anything. The looks for cached
+// images asked together go to the phone as one. The bytes of the latest
 // downloads stay at hand for a view to take once, so it need not read back
 // the file just written.
 import type { FhFileType } from "../../api/chat_service/chat_service_api";
 import { FhFileType as Kind } from "../../api/chat_service/chat_service_api";
 import { phoneFiles } from "../../platform/files";
 import { ThumbnailGenerator } from "../../utils/media_tools";
+import { stepAhead } from "../../utils/next_task";
 import { chatCacheFolder, ensureFolder } from "./chat_folders";
 import { type FileDownloadAgent, safeIds } from "./file_download_agent";
 
@@ -45,6 +47,8 @@ export class FileCacheAgent {
   readonly runningRequests = new Map<string, DownloadRequest>();
   // The bytes of the latest downloads by cache path, oldest first.
   private readonly freshImages = new Map<string, Uint8Array>();
+  // The cache looks waiting to go to the phone together.
+  private readonly looks: { path: string; done: (found: boolean) => void }[] = [];
 
   constructor(
     private readonly downloads: FileDownloadAgent,
@@ -142,12 +146,26 @@ export class FileCacheAgent {
     });
   }
 
-  async _isCacheExist(path: string): Promise<boolean> {
+  /**
+   * Whether the cached image is there. The looks asked for until the next
+   * task (ahead of the page's other waiting ones) go to the phone as one.
+   */
+  _isCacheExist(path: string): Promise<boolean> {
+    return new Promise((done) => {
+      this.looks.push({ path, done });
+      if (this.looks.length === 1) stepAhead(() => void this._lookNow());
+    });
+  }
+
+  private async _lookNow(): Promise<void> {
+    const looks = this.looks.splice(0);
+    let found: boolean[] = [];
     try {
-      return (await phoneFiles().stat(path)).exists;
+      found = await phoneFiles().exist(looks.map((look) => look.path));
     } catch {
-      return false;
+      // A failed look finds nothing: the images are downloaded again.
     }
+    for (const [i, look] of looks.entries()) look.done(found[i] === true);
   }
 
   /** The bytes of the image just downloaded to `path`, given once; none when they are no longer at hand. */

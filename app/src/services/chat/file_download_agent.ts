@@ -1,8 +1,9 @@
 // Brings one part of one attachment (the file, its thumbnail or its preview)
 // from the chat service into a temporary file of "chat/tmp" and then moves it
-// where the caller wants it; it runs in the background and reports through a
-// task the caller watches. Saving into the offline folder is one such
-// download, under a free name made from the service's file name.
+// where the caller wants it (a reply that came in one piece is written and
+// moved in one step of the phone's); it runs in the background and reports
+// through a task the caller watches. Saving into the offline folder is one
+// such download, under a free name made from the service's file name.
 import { RoVar } from "../../api/bs_api/ro_var";
 import { ChatApiError } from "../../api/chat_service/chat_api_error";
 import type { PostMessageGetAttachmentDetailRespData } from "../../api/chat_service/chat_replies";
@@ -202,12 +203,16 @@ export class FileDownloadAgent {
     target: () => Promise<string>,
   ): Promise<void> {
     let file: string | undefined;
+    // A one-shot reply's bytes, written to the temporary file as it is moved.
+    let bytes: Uint8Array | undefined;
     try {
       // Inside the try: a task whose temporary folder cannot be found still ends.
       const temp = `${await chatTempFolder()}/${task.taskId}-${task.fileType}`;
-      file = inParts
-        ? await this._multiSegmentDownload(task, temp, total)
-        : await this._oneShotDownload(task, temp);
+      if (inParts) file = await this._multiSegmentDownload(task, temp, total);
+      else {
+        bytes = await this._oneShotDownload(task);
+        if (bytes) file = temp;
+      }
     } catch (error) {
       if (error instanceof ChatApiError) task.error = error;
       else Log.e(`download exception : ${String(error)}`);
@@ -218,7 +223,10 @@ export class FileDownloadAgent {
       let to = "";
       try {
         to = await target();
-        await phoneFiles().rename(file, to);
+        // Always this reply's bytes: a temporary file left by an earlier try is replaced.
+        if (bytes) await phoneFiles().writeBytesAndMove(file, to, bytes);
+        else await phoneFiles().rename(file, to);
+        if (bytes && task.fileType !== FhFileType.file) task.bytes = bytes;
         moved = to;
         Log.i(`download to ${to}`);
       } catch (error) {
@@ -229,10 +237,8 @@ export class FileDownloadAgent {
     if (this.tasks.get(task.key) === task) this.tasks.delete(task.key);
   }
 
-  private async _oneShotDownload(
-    task: DownloadLocalTask,
-    temp: string,
-  ): Promise<string | undefined> {
+  /** The reply's bytes of a one-shot download; none after a failure other than the service's. */
+  private async _oneShotDownload(task: DownloadLocalTask): Promise<Uint8Array | undefined> {
     try {
       const reply = goodFh(
         await this.api().postShareOneShotDownloadAttm(
@@ -244,10 +250,7 @@ export class FileDownloadAgent {
         "postShareOneShotDownloadAttm",
       );
       task.downloadedLength = reply.data.length;
-      // Always this reply's bytes: a temporary file left by an earlier try is replaced.
-      await phoneFiles().writeBytes(temp, reply.data);
-      if (task.fileType !== FhFileType.file) task.bytes = reply.data;
-      return temp;
+      return reply.data;
     } catch (error) {
       if (error instanceof ChatApiError) throw error;
       Log.e(`_oneShotDownload exception : ${String(error)}`);

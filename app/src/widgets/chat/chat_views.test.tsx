@@ -447,4 +447,49 @@ describe("a shared item's thumbnail", () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it("looks the newest cells up first, and reads the cached ones a few per task in the order they were found", async () => {
+    // The calls as they come, a task's calls in one go.
+    const goes: string[][] = [];
+    let starting = false;
+    const note = (what: string) => {
+      if (!starting) goes.push([]);
+      goes.at(-1)!.push(what);
+      starting = true;
+      queueMicrotask(() => {
+        starting = false;
+      });
+    };
+    const found = new Map<string, (file: string | undefined) => void>();
+    vi.mocked(ChatEngine.instance.fileCacheAgent.getFileCache).mockImplementation((_g, id) => {
+      note(id);
+      return new Promise((done) => found.set(id, done));
+    });
+    vi.spyOn(phoneFiles(), "readBlob").mockImplementation(async (path) => {
+      note(path);
+      return new Blob([new Uint8Array([1])]);
+    });
+    // Ids of their own: the thumbnails drawn before stay kept, looked up no more.
+    const ids = ["p", "q", "r", "s", "t"];
+    // Mounted p to t: t is the newest (a grid mounts a screen last cell first).
+    render(
+      <div>
+        {ids.map((id) => (
+          <MessageMediaThumbnail key={id} groupId="g" attachment={attachment(id)} />
+        ))}
+      </div>,
+    );
+    await vi.waitFor(() => expect(found.size).toBe(ids.length));
+    expect(goes).toEqual([
+      ["t", "s", "r"],
+      ["q", "p"],
+    ]);
+    goes.length = 0;
+    for (const id of ["s", "p", "t", "q", "r"]) found.get(id)!(`${id}.jpg`);
+    await vi.waitFor(() => expect(goes.flat()).toHaveLength(ids.length));
+    expect(goes).toEqual([
+      ["s.jpg", "p.jpg", "t.jpg"],
+      ["q.jpg", "r.jpg"],
+    ]);
+  });
 });

@@ -110,20 +110,28 @@ function keepThumbnail(key: string, url: string): void {
   }
 }
 
-// The thumbnails' lookups waiting to start, oldest first, a few per task
-// (each sends a request, and a request costs the page a few milliseconds): a
+// The thumbnails' lookups and reads waiting to start, a few per task (a read
+// sends a request, and a request costs the page a few milliseconds): a
 // screen of cells coming in together would otherwise send all their requests
 // from the one task that mounted them. The tasks go ahead of the page's
-// other waiting ones, so the first screen is not held back.
+// other waiting ones, so the first screen is not held back; the cache looks
+// up the cells of a task or two at once. Reads go first, in the order of
+// their lookups; the newest lookups go first: a grid mounts a fresh screen's
+// cells last first, so its top-left cell is served first, and a scroll's
+// latest cells before those it is leaving.
 export const LOOKUPS_PER_TASK = 3;
 const lookups: (() => void)[] = [];
+const reads: (() => void)[] = [];
 // Whether a task that starts lookups is on its way.
 let lookupsDue = false;
 
 function startLookups(): void {
   lookupsDue = false;
-  for (const lookUp of lookups.splice(0, LOOKUPS_PER_TASK)) lookUp();
-  if (lookups.length > 0) dueLookups();
+  const due = reads.splice(0, LOOKUPS_PER_TASK);
+  const more = LOOKUPS_PER_TASK - due.length;
+  if (more > 0) due.push(...lookups.splice(Math.max(0, lookups.length - more)).reverse());
+  for (const start of due) start();
+  if (lookups.length + reads.length > 0) dueLookups();
 }
 
 function dueLookups(): void {
@@ -132,15 +140,19 @@ function dueLookups(): void {
   stepAhead(startLookups);
 }
 
-/** Starts `lookUp` in a later task, after those waiting; gives the call that drops it before it starts. */
-function lookUpInTurn(lookUp: () => void): () => void {
-  lookups.push(lookUp);
+/** Starts `step` of `queue` in a later task, in its turn; gives the call that drops it before it starts. */
+function inTurn(queue: (() => void)[], step: () => void): () => void {
+  queue.push(step);
   dueLookups();
   return () => {
-    const at = lookups.indexOf(lookUp);
-    if (at >= 0) lookups.splice(at, 1);
+    const at = queue.indexOf(step);
+    if (at >= 0) queue.splice(at, 1);
   };
 }
+
+// Why a view's lookup is given up: one reason for all, so a scroll that lets
+// hundreds of cells go makes no error (and its stack) for each.
+const GONE = Symbol("the view went");
 
 /** A square thumbnail with an optional mark (`overlay`) and caption (`maskText`). */
 export function MessageMediaThumbnail({
@@ -180,19 +192,9 @@ export function MessageMediaThumbnail({
     const leave = new AbortController();
     let url: string | undefined;
     let cancelWrite = () => {};
-    const cancelStart = lookUpInTurn(async () => {
-      const cache = ChatEngine.instance.fileCacheAgent;
-      const file = await cache.getFileCache(groupId, attachment.id, FhFileType.thumbnail, {
-        signal: leave.signal,
-      });
-      if (!file || leave.signal.aborted) return;
-      const fresh = cache.takeFreshImage(file);
-      const bytes = fresh
-        ? new Blob([fresh as Uint8Array<ArrayBuffer>])
-        : await phoneFiles()
-            .readBlob(file)
-            .catch(() => undefined);
-      if (!bytes || bytes.size === 0 || leave.signal.aborted) return;
+    let cancelRead = () => {};
+    const show = (bytes: Blob) => {
+      if (bytes.size === 0 || leave.signal.aborted) return;
       url = URL.createObjectURL(bytes);
       const shown = url;
       cancelWrite = atNextFrame(() => {
@@ -200,10 +202,26 @@ export function MessageMediaThumbnail({
         keepThumbnail(key, shown);
         setImage({ key, url: shown });
       });
+    };
+    const cancelStart = inTurn(lookups, async () => {
+      const cache = ChatEngine.instance.fileCacheAgent;
+      const file = await cache.getFileCache(groupId, attachment.id, FhFileType.thumbnail, {
+        signal: leave.signal,
+      });
+      if (!file || leave.signal.aborted) return;
+      const fresh = cache.takeFreshImage(file);
+      if (fresh) show(new Blob([fresh as Uint8Array<ArrayBuffer>]));
+      else
+        cancelRead = inTurn(reads, () =>
+          phoneFiles()
+            .readBlob(file)
+            .then(show, () => {}),
+        );
     });
     return () => {
-      leave.abort();
+      leave.abort(GONE);
       cancelStart();
+      cancelRead();
       cancelWrite();
       // An address not yet handed to the kept ones is this view's own.
       if (url) URL.revokeObjectURL(url);
