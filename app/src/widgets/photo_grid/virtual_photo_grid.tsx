@@ -784,6 +784,10 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     }
   });
 
+  // The scrolled element stands in its frame's flow (the pull-to-refresh
+  // scroller's content), not over it: placed over it, it overlapped that
+  // scroller and got a compositor layer of its own, which every frame of a
+  // scroll paid for in paint and layerizing.
   const grid = (
     <div
       ref={scroller}
@@ -791,8 +795,8 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       data-slots={itemCount}
       className="tamso-virtual-grid"
       style={{
-        position: "absolute",
-        inset: 0,
+        position: "relative",
+        height: "100%",
         overflowY: props.scrollEnabled === false ? "hidden" : "auto",
         overflowX: "hidden",
         scrollbarWidth: "none",
