@@ -24,6 +24,8 @@ function paging(count: number, loaded: [number, number][], time = "2021-03-04T05
   // What the labels sent, and the frames asked for (run by `runFrame`).
   const labels: string[] = [];
   let frames: (() => void)[] = [];
+  // The clock of the list's speed: it stands still (no move is fast) until a test sets it.
+  let clock = 0;
   const logic = new TimelinePaging(
     {
       getContentListPLC: async (anchor, options) => {
@@ -41,6 +43,7 @@ function paging(count: number, loaded: [number, number][], time = "2021-03-04T05
         frames = frames.filter((frame) => frame !== run);
       };
     },
+    () => clock,
   );
   logic.slots = slots;
   logic.content = content;
@@ -51,7 +54,10 @@ function paging(count: number, loaded: [number, number][], time = "2021-03-04T05
     frames = [];
     for (const frame of now) frame();
   };
-  return { logic, calls, labels, runFrame, framesAsked: () => frames.length };
+  const setClock = (ms: number) => {
+    clock = ms;
+  };
+  return { logic, calls, labels, runFrame, framesAsked: () => frames.length, setClock };
 }
 
 beforeEach(() => {
@@ -106,6 +112,52 @@ describe("scrolling", () => {
     logic.onOffsetChanged(121 * ROW);
     logic.onOffsetChanged(121 * ROW + 50);
     expect(calls).toEqual(["next a4"]);
+  });
+
+  // Short of photos at slot 360, the list then moves 188,000 px in 16 ms to slot 6,000, where none are loaded.
+  it.each<[string, (logic: TimelinePaging, setClock: (ms: number) => void) => void, string[]]>([
+    // 100 px in 84 ms: the next row asks, from the anchor before its slot 6,003.
+    [
+      "slows down",
+      (logic, setClock) => {
+        setClock(200);
+        logic.onOffsetChanged(2001 * ROW);
+      },
+      ["next a60"],
+    ],
+    [
+      "comes to rest",
+      (logic) => {
+        logic.onScrollUpdate(2000 * ROW);
+        logic.onScrollEnd();
+      },
+      ["next a59"],
+    ],
+  ])("a fast move asks for no page on the way, only where it %s", (_name, then, expected) => {
+    const { logic, calls, setClock } = paging(30_000, [[0, 500]]);
+    const pages = () => calls.filter((c) => c.startsWith("next") || c.startsWith("prev"));
+    logic.onOffsetChanged(120 * ROW);
+    logic.onScrollUpdate(120 * ROW);
+    logic.onScrollEnd();
+    calls.length = 0;
+    setClock(100);
+    logic.onOffsetChanged(120 * ROW + 10);
+    setClock(116);
+    logic.onOffsetChanged(2000 * ROW);
+    expect(pages()).toEqual([]);
+    then(logic, setClock);
+    expect(pages()).toEqual(expected);
+  });
+
+  it("takes the first move after a rest for no fast one, however soon it comes", () => {
+    const { logic, calls, setClock } = paging(3000, [[0, 500]]);
+    logic.onOffsetChanged(120 * ROW);
+    logic.onScrollUpdate(120 * ROW);
+    logic.onScrollEnd();
+    calls.length = 0;
+    setClock(1);
+    logic.onOffsetChanged(121 * ROW);
+    expect(calls.filter((c) => c.startsWith("next"))).toEqual(["next a4"]);
   });
 
   it.each<[string, (logic: TimelinePaging) => void]>([

@@ -3,7 +3,10 @@
 // works out the top row and the top-left slot, asks the timeline's business
 // logic for a page from the right anchor when fewer than 500 loaded slots lie
 // ahead (or behind), and publishes the date and location labels of the row.
-// Page checks run only when the top row changes. The labels are worked out
+// Page checks run only when the top row changes, and not while the list moves
+// faster than the grid draws tiles for (a fling's rows only pass by, and a
+// page asked for them would mostly come back too far behind to be kept): the
+// place the list slows down or comes to rest on asks instead. The labels are worked out
 // once a frame, however many scroll events the frame had, and each is sent
 // only when its text changed; a time value's texts are written once.
 
@@ -13,6 +16,7 @@ import { getDefaultLocale } from "../../generated/intl/message_lookup";
 import { Log } from "../../utils/log/log";
 import { ScrollState } from "../../utils/model/photo_picker_mode";
 import { QvTool } from "../../utils/qv_tool";
+import { FAST_SCROLL } from "./virtual_scroll";
 
 /** What the paging asks of the timeline's business logic. */
 export interface TimelinePagingBloc {
@@ -73,6 +77,9 @@ const animationFrame: NextFrame = (run) => {
   return () => cancelAnimationFrame(frame);
 };
 
+/** The clock of the list's speed, in milliseconds. */
+export type Clock = () => number;
+
 /** The scroll rules of the timeline page, over its slots and loaded photos. */
 export class TimelinePaging {
   slots: TimelineSlots | null = null;
@@ -97,10 +104,14 @@ export class TimelinePaging {
   // The label texts last sent (none before the first).
   private sentDate: string | null = null;
   private sentLocation: string | null = null;
+  // The offset last reported in this scroll and when (NaN at its start), for its speed.
+  private lastOffset = 0;
+  private lastAt = Number.NaN;
 
   constructor(
     private readonly bloc: TimelinePagingBloc,
     private readonly nextFrame: NextFrame = animationFrame,
+    private readonly now: Clock = () => performance.now(),
   ) {}
 
   private get slotCount(): number {
@@ -262,6 +273,7 @@ export class TimelinePaging {
 
   /** The end of a scroll (ignored while the thumb is dragged). */
   onScrollEnd(): void {
+    this.lastAt = Number.NaN;
     if (this.isThumbDragging) return;
     this.needMoreData = this.checkMoreLoadData();
     if (this.scrollState !== ScrollState.end) this.updateScrollState(ScrollState.end);
@@ -293,6 +305,7 @@ export class TimelinePaging {
   /** A thumb drag starts (true) or ends (false). */
   onThumbDragChange(dragging: boolean): void {
     this.isListScrolled = false;
+    this.lastAt = Number.NaN;
     if (this.isThumbDragging && !dragging) {
       Log.i("[PhotoGridEventsPage] Drag end");
       if (this.scrollState !== ScrollState.end) this.updateScrollState(ScrollState.end);
@@ -305,12 +318,23 @@ export class TimelinePaging {
   onOffsetChanged(offset: number): void {
     this.offset = offset;
     this.labelsSoon();
+    const passing = this.passesBy(offset);
     if (this.isThumbDragging || !this.isContentApiBack) return;
     this.isListScrolled = true;
     const row = this.rowOf(offset);
     if (row < 0 || row === this.currentRowIndex) return;
     this.enterRow(row);
-    if (this.needMoreData === true) this.askForPage();
+    if (this.needMoreData === true && !passing) this.askForPage();
+  }
+
+  // Whether the list moved to `offset` faster than FAST_SCROLL since the last report of this scroll.
+  private passesBy(offset: number): boolean {
+    const at = this.now();
+    const fast =
+      at > this.lastAt && Math.abs(offset - this.lastOffset) > FAST_SCROLL * (at - this.lastAt);
+    this.lastOffset = offset;
+    this.lastAt = at;
+    return fast;
   }
 
   // The top row is now `row`: the way the list went is from the row before.

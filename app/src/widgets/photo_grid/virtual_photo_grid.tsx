@@ -30,7 +30,7 @@ import {
 import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
 import { lightDark } from "../common/theme_bridge";
 import { DeadlineTimer } from "./deadline_timer";
-import { VirtualScroll } from "./virtual_scroll";
+import { FAST_SCROLL, VirtualScroll } from "./virtual_scroll";
 
 /** The scrollbar's thumb: a half disc this high at the right edge. */
 export const THUMB_HEIGHT = 48;
@@ -39,8 +39,6 @@ const BUBBLE_WIDTH = 100;
 const BUBBLE_HEIGHT = 32;
 const THUMB_LINGER_MS = 1200;
 const SCROLL_END_MS = 150;
-/** Faster than this (pixels per millisecond), tiles are drawn as their cheap stand-ins. */
-const FAST_SCROLL = 3;
 /** How long after the last fast move the full tiles come back. */
 const FAST_SETTLE_MS = 120;
 
@@ -786,6 +784,10 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     }
   });
 
+  // The scrolled element stands in its frame's flow (the pull-to-refresh
+  // scroller's content), not over it: placed over it, it overlapped that
+  // scroller and got a compositor layer of its own, which every frame of a
+  // scroll paid for in paint and layerizing.
   const grid = (
     <div
       ref={scroller}
@@ -793,8 +795,8 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       data-slots={itemCount}
       className="tamso-virtual-grid"
       style={{
-        position: "absolute",
-        inset: 0,
+        position: "relative",
+        height: "100%",
         overflowY: props.scrollEnabled === false ? "hidden" : "auto",
         overflowX: "hidden",
         scrollbarWidth: "none",

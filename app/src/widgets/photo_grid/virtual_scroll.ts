@@ -9,6 +9,12 @@
 // scrolling (wheel, touch, momentum) thus stays native and one to one, with
 // millions of pixels of room either way before `base` must move again.
 
+/**
+ * Faster than this (pixels per millisecond, some 3 screens a second) a list
+ * only passes by: the grid draws its tiles' stand-ins and asks for nothing.
+ */
+export const FAST_SCROLL = 3;
+
 /** The scrolled element's largest height: far below every browser's cap. */
 export const NATIVE_CAP = 6_000_000;
 
