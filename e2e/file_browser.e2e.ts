@@ -16,6 +16,7 @@ import {
   launchChromium,
   openFromHomeCard,
   phoneViewport,
+  pullDown,
   screenshot,
   startBuiltGallerySimulator,
 } from "./support";
@@ -89,17 +90,29 @@ describe("device file browser", () => {
       const lists = document.querySelectorAll("[data-testid=refresh-scroller]");
       (lists[lists.length - 1] as HTMLElement).scrollTop = 0;
     });
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: type === "touchEnd" ? [] : [{ x: 195, y }],
+    // The spinner shows for a second: a watch in the page sees it however busy the run is.
+    await page.evaluate(() => {
+      const shown = window as unknown as { pullSpun?: boolean };
+      shown.pullSpun = false;
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector("[data-testid=refresh-indicator][data-refreshing=true]"))
+          return;
+        shown.pullSpun = true;
+        watch.disconnect();
       });
-    await touch("touchStart", 300);
-    for (let y = 320; y <= 600; y += 20) await touch("touchMove", y);
-    await touch("touchEnd", 600);
+      watch.observe(document.body, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ["data-refreshing"],
+      });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await pullDown(cdp, 195, 300, 600);
     await cdp.detach();
   }
+  /** Whether the spinner of the last pull showed. */
+  const pullSpun = () =>
+    page.evaluate(() => (window as unknown as { pullSpun?: boolean }).pullSpun === true);
   const bs = (path: string, init: RequestInit = {}) =>
     fetch(`${app.sim.url}${path}`, {
       ...init,
@@ -124,7 +137,26 @@ describe("device file browser", () => {
     });
     page = app.page;
   });
-  afterEach(screenshotOnFailure(() => page, "browser-failed"));
+  afterEach(
+    screenshotOnFailure(
+      () => page,
+      "browser-failed",
+      // The folder on top, its rows and the states it shows in their place.
+      (shown) =>
+        shown.evaluate(() => {
+          const pages = document.querySelectorAll("[data-testid=tamso-detail-page]");
+          const top = pages[pages.length - 1];
+          if (!top) return "no folder page";
+          const names = [...top.querySelectorAll("[data-testid=detail-row]")].map((r) =>
+            r.getAttribute("data-name"),
+          );
+          const states = [...top.querySelectorAll("[data-testid]")]
+            .map((el) => el.getAttribute("data-testid") ?? "")
+            .filter((id) => /timeout|error|empty|fail|load|progress|network/.test(id));
+          return `folder ${top.getAttribute("data-path")} (${pages.length} open): ${names.length} rows ${names.slice(0, 4).join(", ")}; ${[...new Set(states)].join(", ")}`;
+        }),
+    ),
+  );
   afterAll(async () => {
     await app?.close();
   });
@@ -246,11 +278,12 @@ describe("device file browser", () => {
   });
 
   it("pulls the folder to refresh, past the service's cache", async () => {
-    await row("Budget.csv").waitFor();
+    // The name order chosen last is what the list shows: its folder first.
+    await expect.poll(() => rows().first().getAttribute("data-name")).toBe("Letters");
     await page.waitForTimeout(500);
     app.sim.control.clearRequests();
     await pullToRefresh();
-    await page.locator("[data-testid=refresh-indicator][data-refreshing=true]").last().waitFor();
+    await expect.poll(pullSpun).toBe(true);
     await expect
       .poll(() => detailRequests("/").some((r) => r.noCache && r.offset === 0))
       .toBe(true);

@@ -78,15 +78,57 @@ export function signedOutAppForSuite(opened: (app: AppSession) => void): void {
   });
 }
 
-/** An `afterEach` that leaves the screen a failed test stopped on, named `<prefix>-<test>`. */
+/**
+ * What the page shows at three heights of its middle, each as the test ids of
+ * the element there and its nearest marked ancestors ("row<list<page"), so a
+ * failure seen only on another machine says what covered or replaced what.
+ */
+async function describeScreen(page: Page): Promise<string> {
+  return page
+    .evaluate(() => {
+      const path = (el: Element | null) => {
+        const ids: string[] = [];
+        for (let at = el; at && ids.length < 4; at = at.parentElement) {
+          const id = at.getAttribute("data-testid");
+          if (id) ids.push(id);
+        }
+        return ids.join("<") || (el?.tagName.toLowerCase() ?? "nothing");
+      };
+      return [0.25, 0.5, 0.75]
+        .map((y) => path(document.elementFromPoint(innerWidth / 2, innerHeight * y)))
+        .join(" | ");
+    })
+    .catch((error: unknown) => `unreadable (${String(error).split("\n")[0]})`);
+}
+
+/**
+ * An `afterEach` that leaves the screen a failed test stopped on, named
+ * `<prefix>-<test>`, and adds to the failure's first line what the screen
+ * showed (and what `more` reads of it), as the run's summary prints that line.
+ */
 export function screenshotOnFailure(
   page: () => Page | undefined,
   prefix: string,
-): (context: { task: { name: string; result?: { state?: string } } }) => Promise<void> {
+  more?: (page: Page) => Promise<string>,
+): (context: {
+  task: {
+    name: string;
+    result?: { state?: string; errors?: { message?: string; stack?: string }[] };
+  };
+}) => Promise<void> {
   return async (context) => {
     const shown = page();
-    if (shown && context.task.result?.state === "fail")
-      await screenshot(shown, `${prefix}-${context.task.name.slice(0, 40).replace(/\W+/g, "-")}`);
+    const result = context.task.result;
+    if (!shown || result?.state !== "fail") return;
+    const seen = `[screen: ${await describeScreen(shown)}${more ? `; ${await more(shown).catch(() => "?")}` : ""}]`;
+    const error = result.errors?.[0];
+    if (error) {
+      const onFirstLine = (text: string | undefined) =>
+        text === undefined ? text : text.replace(/^[^\n]*/, (line) => `${line} ${seen}`);
+      error.message = onFirstLine(error.message);
+      error.stack = onFirstLine(error.stack);
+    }
+    await screenshot(shown, `${prefix}-${context.task.name.slice(0, 40).replace(/\W+/g, "-")}`);
   };
 }
 

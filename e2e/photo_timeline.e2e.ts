@@ -9,7 +9,7 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import type { RunningSimulator } from "../simulator/src/index";
-import { screenshot } from "./support";
+import { pullDown, screenshot } from "./support";
 import {
   dragThumbToYear,
   openTimelineSection,
@@ -43,12 +43,7 @@ async function pullToRefresh(cdp: CDPSession, page: Page): Promise<void> {
   const grid = await page.getByTestId("virtual-photo-grid").boundingBox();
   if (!grid) throw new Error("no grid");
   const x = grid.x + grid.width / 3;
-  const at = (y: number) => [{ x, y: grid.y + y }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(150) });
-  for (let dy = 20; dy <= 260; dy += 20) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(150 + dy) });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await pullDown(cdp, x, grid.y + 150, grid.y + 410);
 }
 
 /** The colour of the middle of the thumbnail in slot `slot`. */

@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import {
   type Browser,
   type BrowserContext,
+  type CDPSession,
   chromium,
   type Locator,
   type Page,
@@ -491,4 +492,27 @@ export async function watchMoments(page: Page, moments: Record<string, Moment>) 
       .toBeDefined();
     return at ?? Number.NaN;
   };
+}
+
+/**
+ * A finger put down at (`x`, `from`), drawn down to `to` in 20 px steps and
+ * lifted, with the phone's own touches. The touches are sent at once and
+ * answered together: sent one after another, a busy run could leave the
+ * finger still for longer than a long press between the first two.
+ */
+export async function pullDown(
+  cdp: CDPSession,
+  x: number,
+  from: number,
+  to: number,
+): Promise<void> {
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+    });
+  const moves: Promise<unknown>[] = [touch("touchStart", from)];
+  for (let y = from + 20; y <= to; y += 20) moves.push(touch("touchMove", y));
+  moves.push(touch("touchEnd", to));
+  await Promise.all(moves);
 }

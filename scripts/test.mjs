@@ -133,7 +133,7 @@ const relativeName = (name) => (name.startsWith(root) ? relative(root, name) : n
 const firstLine = (text) =>
   String(text ?? "")
     .split("\n")[0]
-    .slice(0, 300);
+    .slice(0, 600);
 // The slowest files of each runner's step, so that the next slow file is seen when it appears.
 const slowest = [];
 for (const [step, file] of [
