@@ -2,7 +2,8 @@
 // real index of Studio Tamso X's Photos: the history keeps ten, newest first,
 // leaves a repeat where it is and ignores a missing word (publishing and
 // storing every time); a search moves through searching to found or nothing,
-// and a failed one keeps the last results.
+// and a failed one keeps the last results; a search's answer that comes after
+// a later one's is not shown.
 import { firstValueFrom } from "rxjs";
 import { filter, take, toArray } from "rxjs/operators";
 import { describe, expect, it, vi } from "vitest";
@@ -109,6 +110,50 @@ describe("a search", () => {
     expect(
       h.lines.some((l) => l.text.startsWith("[fileSearchBloc] getSearchResult (data error) ")),
     ).toBe(true);
+    bloc.dispose();
+  });
+
+  it("shows the latest search's hits when an earlier search is answered after it", async () => {
+    let answerFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => {
+      answerFirst = resolve;
+    });
+    const hit = (name: string) => ({
+      mimetype: "image/jpeg",
+      size: 1,
+      type: "file",
+      name,
+      mtime: "0",
+    });
+    const undo = h.sim.control.deviceModule("qvfile", "search_files", ({ args }) => ({
+      result: true,
+      data: { total: 1, result: [hit(`/${String(args.text)}.jpg`)] },
+    }));
+    const bloc = new FileSearchBloc();
+    const answers: Promise<SearchData>[] = [];
+    const ask = bloc.getSearchResult.bind(bloc);
+    // The first search's answer is held back until the second's is shown.
+    vi.spyOn(bloc, "getSearchResult").mockImplementation((asked) => {
+      const answer = ask(asked).then(async (data) => {
+        if (asked.keyword === "old") await firstHeld;
+        return data;
+      });
+      answers.push(answer);
+      return answer;
+    });
+    const parameter = { nodeID: STUDIO, folderName: PHOTOS, currentPath: "/" };
+    bloc.searchKeywordStream({ ...parameter, keyword: "old" });
+    bloc.searchKeywordStream({ ...parameter, keyword: "new" });
+    const names = async () =>
+      (await firstValueFrom(bloc.filteredResultStream)).result.map((r) => r.name);
+    expect(await names()).toEqual(["/new.jpg"]);
+    answerFirst();
+    await Promise.all(answers);
+    await Promise.resolve();
+    // The earlier search's answer came back last and changed nothing.
+    expect(await names()).toEqual(["/new.jpg"]);
+    expect(await firstValueFrom(bloc.searchStateStream)).toBe(SearchState.found);
+    undo();
     bloc.dispose();
   });
 });

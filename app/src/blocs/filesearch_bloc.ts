@@ -67,6 +67,9 @@ export class FileSearchBloc extends BlocBase {
     SharedPreferencesUtil.instance.getStringList(PrefKey.filesearchHistory),
   );
 
+  /** Searches started, so that only the latest one's answer is shown. */
+  private searches = 0;
+
   readonly searchStateStream: Observable<SearchState> = this._searchState;
   readonly searchResultStream: Observable<SearchData> = this._searchResult;
   readonly filteredResultStream: Observable<SearchData> = this._filteredResult;
@@ -142,9 +145,11 @@ export class FileSearchBloc extends BlocBase {
   }
 
   private async search(parameter: SearchParameter): Promise<void> {
+    const run = ++this.searches;
     this._searchState.next(SearchState.searching);
     const result = await this.getSearchResult(parameter);
-    if (this.isDisposed) return;
+    // A later search has started: its answer is the one to show, whichever comes first.
+    if (this.isDisposed || run !== this.searches) return;
     if (result.total !== 0) {
       this._searchState.next(SearchState.found);
       this._searchResult.next(result);
