@@ -462,6 +462,12 @@ describe("the actions against the device", () => {
     const slot = slotWhere(bloc, (p) => p.extra?.dupCount === 3);
     const { ui, seen } = recordingUi();
     const { actions, left } = actionsOf(bloc, ui);
+    // The marked list may stand only until the device's rebuild without the
+    // deleted photos is read: each list is looked at as it is published.
+    let veiled = false;
+    const lists = bloc.photoContentListStream.subscribe((list) => {
+      if (list.at(slot)?.info?.status === "deleted") veiled = true;
+    });
     await actions.delete([slot]);
     expect(seen.asked[0]).toMatchObject({
       title: "Move to Recycle Bin?",
@@ -485,7 +491,8 @@ describe("the actions against the device", () => {
     for (const name of [original, ...made])
       expect(existsSync(join(sim.dataDir, "devices", NODE, "exports", "Photos", name))).toBe(false);
     // The cache marks them deleted and the page's slots show the veil.
-    await until(() => bloc.photoContentList.at(slot)?.info?.status === "deleted");
+    await until(() => veiled);
+    lists.unsubscribe();
   });
 
   it.each([
