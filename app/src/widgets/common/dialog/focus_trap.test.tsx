@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { discardOverlays } from "../../modal_host";
+import { openSheetRoute } from "../sheet/sheet_route";
 import { ShowDialogHelper } from "./dialog_helper";
 import { useFocusTrap } from "./focus_trap";
 
@@ -114,5 +115,41 @@ describe("Escape before a sheet has taken the focus", () => {
     fireEvent.keyDown(more, { key: "Escape" });
     expect(escapes).toEqual(["sheet"]);
     expect(screen.getByTestId("sheet").contains(document.activeElement)).toBe(true);
+  });
+});
+
+describe("a sheet sliding away", () => {
+  it("lets the page behind take the focus at once, and keeps it there once the sheet is gone", async () => {
+    render(<input data-testid="search" />);
+    const field = screen.getByTestId("search");
+    let close: () => void = () => {};
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = openSheetRoute(document.body, {
+        ignoreTopPadding: false,
+        builder: (done) => {
+          close = () => done();
+          return (
+            <button type="button" data-testid="rename">
+              Rename
+            </button>
+          );
+        },
+        sheet: ({ content }) => <div>{content}</div>,
+      });
+    });
+    const sheet = screen.getByRole("dialog");
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(sheet.contains(document.activeElement)).toBe(true);
+    field.focus();
+    // Open, the sheet holds the focus.
+    expect(sheet.contains(document.activeElement)).toBe(true);
+    act(() => close());
+    // Still drawn as it slides away, it no longer holds the focus.
+    expect(sheet.isConnected).toBe(true);
+    field.focus();
+    expect(active()).toBe("search");
+    await act(() => closed);
+    expect(active()).toBe("search");
   });
 });

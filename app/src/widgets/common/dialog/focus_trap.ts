@@ -3,7 +3,8 @@
 // autofocus keeps it), Tab and Shift+Tab go round its own controls, a focus
 // that lands outside it is brought back, and when it closes the focus returns
 // to where it was before it opened, or to where the page behind asked for it
-// meanwhile.
+// meanwhile. A modal that plays its way out lets the focus go as it starts to
+// close (`releaseFocusTrap`), not when it is gone: the page may be typed in by then.
 import { type RefObject, useLayoutEffect, useState } from "react";
 
 const FOCUSABLE =
@@ -139,27 +140,38 @@ export function useFocusTrap(
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
-      traps.splice(traps.indexOf(element), 1);
-      if (traps.length === 0) {
-        document.removeEventListener("focusin", onFocusIn, true);
-        document.removeEventListener("keydown", onKeyDown, true);
-      }
-      const asked = askedBehind.get(element);
-      askedBehind.delete(element);
-      const back = asked?.isConnected ? asked : (openedFrom.get(element) ?? null);
-      openedFrom.delete(element);
-      // A modal opened from this one as it closed (the next sheet a sheet's row
-      // opens) gives the focus back where this one would have.
-      for (const other of traps) {
-        const from = openedFrom.get(other);
-        if (from && element.contains(from)) openedFrom.set(other, back);
-      }
-      const next = traps.at(-1);
-      const focused = document.activeElement;
-      // A view drawn over the modal (a page pushed from it) keeps the focus it has.
-      const focusLeft = !focused || focused === document.body || element.contains(focused);
-      if (next) takeFocus(next);
-      else if (back?.isConnected && focusLeft) back.focus({ preventScroll: true });
+      releaseFocusTrap(element);
     };
   }, [modal, before, afterFirstFrame]);
+}
+
+/**
+ * Lets the modal `element` go: the focus is no longer held in it, and returns
+ * where it would when the modal is gone. For a modal that is closing but still
+ * drawn (a sheet sliding away); its unmount then changes nothing.
+ */
+export function releaseFocusTrap(element: HTMLElement): void {
+  const at = traps.indexOf(element);
+  if (at < 0) return;
+  traps.splice(at, 1);
+  if (traps.length === 0) {
+    document.removeEventListener("focusin", onFocusIn, true);
+    document.removeEventListener("keydown", onKeyDown, true);
+  }
+  const asked = askedBehind.get(element);
+  askedBehind.delete(element);
+  const back = asked?.isConnected ? asked : (openedFrom.get(element) ?? null);
+  openedFrom.delete(element);
+  // A modal opened from this one as it closed (the next sheet a sheet's row
+  // opens) gives the focus back where this one would have.
+  for (const other of traps) {
+    const from = openedFrom.get(other);
+    if (from && element.contains(from)) openedFrom.set(other, back);
+  }
+  const next = traps.at(-1);
+  const focused = document.activeElement;
+  // A view drawn over the modal (a page pushed from it) keeps the focus it has.
+  const focusLeft = !focused || focused === document.body || element.contains(focused);
+  if (next) takeFocus(next);
+  else if (back?.isConnected && focusLeft) back.focus({ preventScroll: true });
 }

@@ -1,12 +1,19 @@
 // The modal route that holds a sheet: a backdrop over the whole window and an
 // area along the bottom in which the sheet rises as its animation runs. It is
 // an overlay of the app's modal host, above the page and its tab bar.
-import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useRef,
+} from "react";
 import { onBackKey } from "../../back_key";
 import { openOverlay } from "../../modal_host";
 import { AnimationController } from "../animation_controller";
 import type { DialogBuilder } from "../dialog/dialog_helper";
-import { useFocusTrap } from "../dialog/focus_trap";
+import { releaseFocusTrap, useFocusTrap } from "../dialog/focus_trap";
 
 /** What a sheet's content may do with the route that holds it. */
 export interface SheetRoute {
@@ -62,6 +69,8 @@ export function openSheetRoute<T>(
   options: SheetRouteOptions<T>,
 ): Promise<T | undefined> {
   const controller = new AnimationController(SHEET_ROUTE_DURATION_MS);
+  // The sheet's own element, which holds the focus while the sheet is open.
+  const root: { current: HTMLDivElement | null } = { current: null };
   return new Promise((resolve) => {
     let closing = false;
     let releaseBackKey = () => {};
@@ -73,6 +82,12 @@ export function openSheetRoute<T>(
         releaseBackKey();
         const at = openRoutes.indexOf(route);
         if (at >= 0) openRoutes.splice(at, 1);
+        // Sliding away, the sheet neither holds the focus nor takes taps: the
+        // page behind is the one being used again.
+        if (root.current) {
+          releaseFocusTrap(root.current);
+          root.current.inert = true;
+        }
         controller.reverse().then(() => {
           controller.dispose();
           closeOverlay();
@@ -94,6 +109,7 @@ export function openSheetRoute<T>(
     const overlay = openOverlay(
       <SheetRouteContext.Provider value={route}>
         <SheetRouteView
+          rootRef={root}
           controller={controller}
           ignoreTopPadding={options.ignoreTopPadding}
           onTapClose={tapClose}
@@ -108,17 +124,18 @@ export function openSheetRoute<T>(
 }
 
 function SheetRouteView({
+  rootRef,
   controller,
   ignoreTopPadding,
   onTapClose,
   children,
 }: {
+  rootRef: RefObject<HTMLDivElement | null>;
   controller: AnimationController;
   ignoreTopPadding: boolean;
   onTapClose: () => void;
   children: ReactNode;
 }) {
-  const rootRef = useRef<HTMLDivElement>(null);
   const backdropRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
   // A long list in the sheet is styled and laid out by its first frame alone.
