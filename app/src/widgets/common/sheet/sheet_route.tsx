@@ -82,12 +82,8 @@ export function openSheetRoute<T>(
         releaseBackKey();
         const at = openRoutes.indexOf(route);
         if (at >= 0) openRoutes.splice(at, 1);
-        // Sliding away, the sheet neither holds the focus nor takes taps: the
-        // page behind is the one being used again.
-        if (root.current) {
-          releaseFocusTrap(root.current);
-          root.current.inert = true;
-        }
+        // Sliding away, the sheet no longer holds the focus: the page behind may be typed in.
+        if (root.current) releaseFocusTrap(root.current);
         controller.reverse().then(() => {
           controller.dispose();
           closeOverlay();
