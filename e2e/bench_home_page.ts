@@ -18,7 +18,7 @@ import { fileURLToPath } from "node:url";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { median, slowPage, startBench } from "./bench_support";
 import { forgetHomeFetch } from "./home_support";
-import { newPhoneContext, phoneViewport } from "./support";
+import { newPhoneContext, phoneViewport, pullDown } from "./support";
 
 /** The figures of one bench. */
 export interface HomePageFigures {
@@ -125,12 +125,8 @@ async function dismissDialogs(page: Page): Promise<void> {
 }
 
 /** Pulls the home list down with a finger, as a person refreshes it. */
-async function pullToRefresh(cdp: CDPSession): Promise<void> {
-  const point = (y: number) => [{ x: phoneViewport.width / 2, y }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(200) });
-  for (let y = 220; y <= 500; y += 20)
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(y) });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+function pullToRefresh(cdp: CDPSession): Promise<void> {
+  return pullDown(cdp, phoneViewport.width / 2, 200, 500);
 }
 
 const builds = (page: Page): Promise<[number, string | undefined][]> =>

@@ -19,6 +19,7 @@ import {
   pullDown,
   screenshot,
   startBuiltGallerySimulator,
+  watchMoments,
 } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
@@ -90,29 +91,10 @@ describe("device file browser", () => {
       const lists = document.querySelectorAll("[data-testid=refresh-scroller]");
       (lists[lists.length - 1] as HTMLElement).scrollTop = 0;
     });
-    // The spinner shows for a second: a watch in the page sees it however busy the run is.
-    await page.evaluate(() => {
-      const shown = window as unknown as { pullSpun?: boolean };
-      shown.pullSpun = false;
-      const watch = new MutationObserver(() => {
-        if (!document.querySelector("[data-testid=refresh-indicator][data-refreshing=true]"))
-          return;
-        shown.pullSpun = true;
-        watch.disconnect();
-      });
-      watch.observe(document.body, {
-        subtree: true,
-        attributes: true,
-        attributeFilter: ["data-refreshing"],
-      });
-    });
     const cdp = await page.context().newCDPSession(page);
     await pullDown(cdp, 195, 300, 600);
     await cdp.detach();
   }
-  /** Whether the spinner of the last pull showed. */
-  const pullSpun = () =>
-    page.evaluate(() => (window as unknown as { pullSpun?: boolean }).pullSpun === true);
   const bs = (path: string, init: RequestInit = {}) =>
     fetch(`${app.sim.url}${path}`, {
       ...init,
@@ -282,8 +264,12 @@ describe("device file browser", () => {
     await expect.poll(() => rows().first().getAttribute("data-name")).toBe("Letters");
     await page.waitForTimeout(500);
     app.sim.control.clearRequests();
+    // The spinner shows for a second: a watch in the page sees it however busy the run is.
+    const moment = await watchMoments(page, {
+      spinning: { css: "[data-testid=refresh-indicator][data-refreshing=true]" },
+    });
     await pullToRefresh();
-    await expect.poll(pullSpun).toBe(true);
+    await moment("spinning");
     await expect
       .poll(() => detailRequests("/").some((r) => r.noCache && r.offset === 0))
       .toBe(true);

@@ -3,6 +3,7 @@
 // an overlay of the app's modal host, above the page and its tab bar.
 import {
   createContext,
+  createRef,
   type ReactNode,
   type RefObject,
   useContext,
@@ -70,7 +71,7 @@ export function openSheetRoute<T>(
 ): Promise<T | undefined> {
   const controller = new AnimationController(SHEET_ROUTE_DURATION_MS);
   // The sheet's own element, which holds the focus while the sheet is open.
-  const root: { current: HTMLDivElement | null } = { current: null };
+  const root = createRef<HTMLDivElement>();
   return new Promise((resolve) => {
     let closing = false;
     let releaseBackKey = () => {};
