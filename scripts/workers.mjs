@@ -11,14 +11,15 @@ export function freeCores({ cores, busy }) {
 }
 
 /**
- * End-to-end files at once: two per three free cores (a file spends most of its time waiting on
- * its browser and simulator, about half a core each on average, and its busy moments must find a
- * core), at most 10 so that memory and the machine stay easy, and never fewer than one per three
- * cores, so that on a busy machine the files' waits still overlap.
+ * End-to-end files at once: four per three free cores (a file spends most of its time waiting on
+ * its browser and simulator, about half a core each on average: on four cores, three files at
+ * once left the cores idle for much of the run, five kept them busy), at most 10 so that memory
+ * and the machine stay easy, and never fewer than one per three cores, so that on a busy machine
+ * the files' waits still overlap.
  */
 export function e2eWorkers(machine) {
   const least = Math.max(1, Math.floor(machine.cores / 3));
-  return Math.max(least, Math.min(10, Math.round((freeCores(machine) * 2) / 3)));
+  return Math.max(least, Math.min(10, Math.round((freeCores(machine) * 4) / 3)));
 }
 
 /**
