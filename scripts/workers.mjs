@@ -12,9 +12,9 @@ export function freeCores({ cores, busy }) {
 
 /**
  * End-to-end files at once: four per three free cores (a file spends most of its time waiting on
- * its browser and simulator, about half a core each on average: on four cores, three files at
- * once left the cores idle for much of the run, five kept them busy), at most 10 so that memory
- * and the machine stay easy, and never fewer than one per three cores, so that on a busy machine
+ * its browser and simulator, about half a core each on average: on four cores the whole run took
+ * 16.5 minutes with three files at once and 14 with five), at most 10 so that memory and the
+ * machine stay easy, and never fewer than one per three cores, so that on a busy machine
  * the files' waits still overlap.
  */
 export function e2eWorkers(machine) {
