@@ -15,7 +15,7 @@
 // the replies that came in that second;
 // `HOME_BENCH_CACHE_ONLY=1` runs only the starts from the cache.
 import { fileURLToPath } from "node:url";
-import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { median, slowPage, startBench } from "./bench_support";
 import { forgetHomeFetch } from "./home_support";
 import { newPhoneContext, phoneViewport, pullDown } from "./support";
@@ -122,11 +122,6 @@ async function dismissDialogs(page: Page): Promise<void> {
     if (await cancel.isVisible()) await cancel.click();
     await page.waitForTimeout(250);
   }
-}
-
-/** Pulls the home list down with a finger, as a person refreshes it. */
-function pullToRefresh(cdp: CDPSession): Promise<void> {
-  return pullDown(cdp, phoneViewport.width / 2, 200, 500);
 }
 
 const builds = (page: Page): Promise<[number, string | undefined][]> =>
@@ -290,10 +285,10 @@ export async function benchHomePage(
           .filter((_, k) => keys.indexOf(keys[k]) !== k)
           .map((r) => `${r.method} ${r.path.split("?")[0]}`);
 
-        // A refresh that changes nothing.
+        // A refresh that changes nothing: the home list pulled down with a finger.
         await dismissDialogs(page);
         const before = new Map(await builds(page));
-        await pullToRefresh(cdp);
+        await pullDown(cdp, phoneViewport.width / 2, 200, 500);
         await page.waitForTimeout(6000);
         const after = await builds(page);
         redrawnCards = after.filter(([id, n]) => before.get(id) !== n).map(([id]) => Number(id));
