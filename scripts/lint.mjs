@@ -1,8 +1,9 @@
-// `npm run lint` and `npm test`'s lint step: Biome's checks, then no conflict marker
-// left in any tracked file.
+// `npm run lint` and `npm test`'s lint step: Biome's checks, no conflict marker left in any
+// tracked file, and every file and symbol the notes name in backticks still in the tree.
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { conflictMarkers } from "./conflict_markers.mjs";
+import { treeDocNameProblems } from "./doc_names.mjs";
 import { root } from "./setup.mjs";
 
 const biome = spawnSync(
@@ -13,4 +14,11 @@ const biome = spawnSync(
 const markers = conflictMarkers(root);
 for (const line of markers) console.error(`conflict marker left: ${line}`);
 if (markers.length) console.error(`${markers.length} conflict marker(s): finish the merge.`);
-process.exit(biome.status === 0 && !markers.length ? 0 : 1);
+const names = treeDocNameProblems(root);
+for (const line of names) console.error(line);
+if (names.length) {
+  console.error(
+    `${names.length} name(s) in the notes not in the tree: mend the note (docs/architecture.md, "Names in the notes").`,
+  );
+}
+process.exit(biome.status === 0 && !markers.length && !names.length ? 0 : 1);

@@ -1,0 +1,10 @@
+export function nameKind(text: string): "path" | "symbol" | null;
+export function backticked(markdown: string): { text: string; line: number }[];
+export function docNameProblems(
+  root: string,
+  docs: string[],
+  files: string[],
+  isIgnored?: (paths: string[]) => boolean,
+): string[];
+export function notesOf(files: string[]): string[];
+export function treeDocNameProblems(dir: string): string[];
