@@ -27,8 +27,8 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["app/src/test_setup.ts"],
     globalSetup: ["scripts/unit_global_setup.ts"],
-    // UNIT_WORKERS when set (`npm test` sets it), else one file per free core when the run
-    // starts (scripts/workers.mjs).
+    // UNIT_WORKERS when set (`npm test` sets it), else the free cores the end-to-end files leave
+    // when the run starts (scripts/workers.mjs).
     maxWorkers: askedWorkers(process.env, "UNIT_WORKERS") ?? unitWorkers(thisMachine()),
     // The longest files first, so none runs alone at the end.
     sequence: { sequencer: longestFirst(LONGEST) },

@@ -39,8 +39,8 @@ export default defineConfig({
     setupFiles: ["e2e/teardown.ts"],
     pool: "forks",
     fileParallelism: true,
-    // E2E_WORKERS when set (`npm test` sets it), else one file per free core when the run
-    // starts (scripts/workers.mjs).
+    // E2E_WORKERS when set (`npm test` sets it), else four files per three free cores when the
+    // run starts (scripts/workers.mjs).
     maxWorkers: askedWorkers(process.env, "E2E_WORKERS") ?? e2eWorkers(thisMachine()),
     sequence: { sequencer: longestFirst(LONGEST) },
     // Limits that guard against a hang, well beyond what a loaded machine takes; a poll
