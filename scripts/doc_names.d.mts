@@ -1,4 +1,5 @@
 export function nameKind(text: string): "path" | "symbol" | null;
+export function linkTargets(markdown: string): { target: string; line: number }[];
 export function backticked(markdown: string): { text: string; line: number }[];
 export function docNameProblems(
   root: string,

@@ -10,6 +10,7 @@
 // - a symbol: a dotted chain of identifiers, a name with "()", or a camelCase / PascalCase
 //   name (`RoVar.nodeExportDetail`, `pushTestPage()`, `MessageListBloc`); each identifier of it
 //   must occur in a source file;
+// - a Markdown link's relative target must be a tracked file or folder;
 // - everything else is skipped: plain or snake_case words, ALL_CAPS, commands (a space),
 //   quoted texts, routes ("/zuvo/…": a leading "/"), URLs, and placeholders (`<feature>`, `*`,
 //   "…", `foo`, `xxx`). Fenced code blocks are examples and are not read.
@@ -36,6 +37,20 @@ export function nameKind(text) {
   const bare = text.replace(/\(\)$/, "");
   if (bare !== text || bare.includes(".") || MIXED_CASE.test(bare)) return "symbol";
   return null;
+}
+
+/** Each relative link target of a Markdown file outside fenced blocks (`[x](../y/README.md)`). */
+export function linkTargets(markdown) {
+  const found = [];
+  let fenced = false;
+  markdown.split("\n").forEach((line, i) => {
+    if (/^\s*(```|~~~)/.test(line)) fenced = !fenced;
+    if (fenced) return;
+    for (const m of line.replace(/`[^`]*`/g, "").matchAll(/\]\(([^)\s#]+)(?:#[^)]*)?\)/g)) {
+      if (!/^[a-z]+:/i.test(m[1])) found.push({ target: m[1], line: i + 1 });
+    }
+  });
+  return found;
 }
 
 /** Each backticked text of a Markdown file outside fenced blocks, with its line number. */
@@ -111,6 +126,11 @@ export function docNameProblems(root, docs, files, isIgnored = () => false) {
       if (!kind) continue;
       const ok = kind === "path" ? pathExists(doc, name) : symbolExists(name);
       if (!ok) problems.push(`${doc}:${line}: \`${name}\` (${kind}) is not in the tree`);
+    }
+    for (const { target, line } of linkTargets(text)) {
+      const p = posix.normalize(posix.join(posix.dirname(doc), target));
+      if (!paths.has(p) && !paths.has(`${p.replace(/\/$/, "")}/`))
+        problems.push(`${doc}:${line}: the link to ${target} leads nowhere`);
     }
   }
   return problems;

@@ -40,6 +40,7 @@ describe("names the notes give in backticks", () => {
     "app/src/widgets/README.md": [
       "Rows come from `RoVar.nodeExportDetail` through `bs/exports.ts` and `../api/bs_api/ro_var.ts`.",
       "Wrong: `bs/folders.ts` and `RoVar.getFolder`, and `MissingBloc`.",
+      "See [the api](../api/bs_api/ro_var.ts), [gone](../gone/README.md) and [a site](https://example.com).",
       'Skipped: `npm test`, `ok`, `<data>/phone/`, and "quoted/text.ts".',
       "```ts",
       "const x = `NotChecked` + `bs/inside_a_fence.ts`;",
@@ -56,12 +57,13 @@ describe("names the notes give in backticks", () => {
       "app/src/widgets/README.md:2: `bs/folders.ts` (path) is not in the tree",
       "app/src/widgets/README.md:2: `RoVar.getFolder` (symbol) is not in the tree",
       "app/src/widgets/README.md:2: `MissingBloc` (symbol) is not in the tree",
+      "app/src/widgets/README.md:3: the link to ../gone/README.md leads nowhere",
     ]);
   });
 
   it("takes a path the ignore rules name as one a build writes", () => {
     const doc = "app/src/widgets/README.md";
     const ignored = (paths: string[]) => paths.some((p) => p.startsWith("bs/folders.ts"));
-    expect(docNameProblems(root, [doc], Object.keys(tree), ignored)).toHaveLength(2);
+    expect(docNameProblems(root, [doc], Object.keys(tree), ignored)).toHaveLength(3);
   });
 });
