@@ -21,7 +21,7 @@ import { join, posix } from "node:path";
 const SOURCE = /\.(?:ts|tsx|mts|mjs|js|cjs|json|css|html)$/;
 const PATH_EXT = /\.(?:ts|tsx|mts|mjs|js|cjs|json|css|html|md|grit|sh)$/;
 const PLACEHOLDER =
-  /[<>*…"'`:\s]|\.\.\.|xxx|Foo(?![a-z])|(?:^|[/._(])foo(?![a-z])|^[A-Z][A-Z0-9_]*\//;
+  /[<>*…"'`:\s[\]]|\.\.\.|xxx|Foo(?![a-z])|(?:^|[/._(])foo(?![a-z])|^[A-Z][A-Z0-9_]*\//;
 const IDENT = "[A-Za-z_$][\\w$]*";
 const SYMBOL = new RegExp(`^${IDENT}(?:\\.${IDENT})*(?:\\(\\))?$`);
 const MIXED_CASE = /^(?:[a-z_$][\w$]*[A-Z][\w$]*|[A-Z][A-Z0-9]*[a-z][\w$]*)$/;
