@@ -28,6 +28,7 @@ describe("names the notes give in backticks", () => {
     ["$XDG_DATA_HOME/tamso-one", null],
     ["DIR/demo-password", null],
     [".json", null],
+    ["[x](../y/README.md)", null],
   ])("%s is checked as %s", (text, kind) => {
     expect(nameKind(text)).toBe(kind);
   });
