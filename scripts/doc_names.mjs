@@ -82,7 +82,9 @@ export function docNameProblems(root, docs, files, isIgnored = () => false) {
   }
   const identifiers = new Set();
   for (const file of files) {
-    if (!SOURCE.test(file)) continue;
+    // Code only: the lock file's package names and the catalogs' texts name no symbol.
+    if (!SOURCE.test(file) || /(^|\/)package-lock\.json$|\/generated\/intl\/.*\.json$/.test(file))
+      continue;
     let text;
     try {
       text = readFileSync(join(root, file), "utf8");
