@@ -9,8 +9,10 @@
 // listing reaches another. A folder reply is kept only while the folder it
 // asked for is still the one last requested and no reset came between; the
 // busy state stays up while any load is in flight.
+
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
+import { HIDDEN_ENTRIES } from "../api/bs_api/list_filter";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { RoVarResponse } from "../api/bs_api/ro_var_response";
 import { type ExportItemInfo, ExportListResponse } from "../api/response/exports";
@@ -41,11 +43,10 @@ import type { Sink } from "./sink";
 
 /** Page size of every paged listing. */
 export const COPY_MOVE_PAGE = 100;
-const HIDDEN = { key: "subtype", equal: false, value: "hidden" };
 /** Leave out entries whose subtype is "hidden". */
-export const hiddenFilter = [HIDDEN];
+export const hiddenFilter = [HIDDEN_ENTRIES];
 /** Only shares that are not the account's own, and none that are hidden. */
-export const incomingFilter = [{ key: "mine", equal: true, value: "false" }, HIDDEN];
+export const incomingFilter = [{ key: "mine", equal: true, value: "false" }, HIDDEN_ENTRIES];
 const EXPORT_TIMEOUT_S = 60;
 const LOCAL_TIMEOUT_S = 60;
 

@@ -2,6 +2,7 @@
 // type and icon, the listing requests they send and the entries they read
 // from the replies, in the order the cards show them.
 
+import { HIDDEN_ENTRIES } from "../api/bs_api/list_filter";
 import { Log } from "../utils/log/log";
 import {
   CloudInfo,
@@ -16,7 +17,6 @@ import { QvTool } from "../utils/qv_tool";
 const MAX_ROWS = 3;
 /** Most entries a folder listing asks for. */
 const LISTING_LIMIT = 10;
-const HIDDEN_FILTER = { key: "subtype", equal: false, value: "hidden" } as const;
 const KEPT_TYPES = new Set(["folder", "video", "music", "photo", "album"]);
 
 /** The rows a card shows for `n` entries: at most 3. */
@@ -76,14 +76,14 @@ export function filesParams(root: string, path: string) {
       limit: LISTING_LIMIT,
       order: "name",
       reverse: false,
-      filter: [HIDDEN_FILTER],
+      filter: [HIDDEN_ENTRIES],
     },
   };
 }
 
 /** The export-list request of a device: the first 100 visible exports (counts as texts). */
 export function exportParams(tamsoId: string) {
-  return { option: { offset: "0", limit: "100", filter: [HIDDEN_FILTER] }, id: tamsoId };
+  return { option: { offset: "0", limit: "100", filter: [HIDDEN_ENTRIES] }, id: tamsoId };
 }
 
 /** The request of the items others shared with the account, newest first. */
@@ -96,7 +96,7 @@ export function inComingShareParams() {
       limit: LISTING_LIMIT,
       order: "sharetime",
       reverse: true,
-      filter: [{ key: "mine", equal: true, value: "false" }, HIDDEN_FILTER],
+      filter: [{ key: "mine", equal: true, value: "false" }, HIDDEN_ENTRIES],
     },
   };
 }

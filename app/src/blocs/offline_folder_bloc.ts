@@ -7,8 +7,10 @@
 // SD-card roots and the offline reminder flag; and it knows the upload
 // destinations: the account's reachable devices with their uploads folders,
 // and the room left on a device or on the TamsoCloud.
+
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
+import { HIDDEN_ENTRIES } from "../api/bs_api/list_filter";
 import { RoVar } from "../api/bs_api/ro_var";
 import { ExportListResponse } from "../api/response/exports";
 import { listingPage } from "../api/response/folder_entries";
@@ -499,7 +501,7 @@ export class OfflineFolderBloc extends BlocBase {
         option: {
           offset: "0",
           limit: "100",
-          filter: [{ key: "subtype", equal: false, value: "hidden" }],
+          filter: [HIDDEN_ENTRIES],
         },
         id: tamsoId,
       };

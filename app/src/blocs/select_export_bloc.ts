@@ -5,8 +5,10 @@
 // folder sheet and the casting page share it. It also keeps the browser's
 // select mode and its two selections, and wraps the device calls for remote
 // access and network folders.
+
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
+import { HIDDEN_ENTRIES } from "../api/bs_api/list_filter";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { RemoteAccessResponse, SetRemoteResponse } from "../api/response/device_services";
 import { type ExportItemInfo, ExportListResponse } from "../api/response/exports";
@@ -48,8 +50,6 @@ export interface NameCheckState {
 export const TIMEOUT_STATUS = 524;
 /** Every folder and export listing waits at most this long (s). */
 export const LISTING_TIMEOUT_S = 60;
-/** The one condition of every listing: hidden entries stay out. */
-export const HIDDEN_FILTER = { key: "subtype", equal: false, value: "hidden" } as const;
 
 /** The failure of a listing as the engines record it: a time-out, or another failure. */
 export function isTimeout(error: unknown): boolean {
@@ -345,7 +345,7 @@ export class SelectExportBloc extends BlocBase {
     this.isExportError = false;
     const request = {
       id: nodeId,
-      option: { offset: "0", limit: "100", filter: [HIDDEN_FILTER] },
+      option: { offset: "0", limit: "100", filter: [HIDDEN_ENTRIES] },
     };
     let items: ExportItemInfo[] = [];
     let failed = false;

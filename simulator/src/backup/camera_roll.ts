@@ -4,6 +4,7 @@
 // their backup records. The index is held in memory too and read from disk
 // again only when the folder changed. The read permission is the phone's, kept
 // in the store; each phone's index and permission are its own.
+
 import { type FSWatcher, watch } from "node:fs";
 import { lstat, readdir, rm } from "node:fs/promises";
 import { extname, join, posix } from "node:path";
@@ -24,6 +25,7 @@ import {
 import { getMeta, setMeta } from "../state/meta";
 import { phoneKey } from "../state/session";
 import type { StateDb } from "../state/store";
+import { isHiddenName } from "../util/paths";
 
 const PHOTO_TYPES = new Set([".jpg", ".jpeg", ".png", ".heic", ".heif", ".gif", ".webp"]);
 const VIDEO_TYPES = new Set([".mp4", ".mov", ".3gp", ".mkv", ".webm"]);
@@ -221,7 +223,7 @@ export class CameraRoll {
     const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
     // Links are left out: a camera roll entry is a file of the phone's own.
     const media = entries.filter(
-      (entry) => entry.isFile() && !entry.name.startsWith(".") && mediaType(entry.name),
+      (entry) => entry.isFile() && !isHiddenName(entry.name) && mediaType(entry.name),
     );
     const scanned: ScannedItem[] = [];
     for (let at = 0; at < media.length; at += STAT_BATCH) {

@@ -4,6 +4,7 @@
 // from the list. A received share whose access ran out is listed as "expired"
 // and not opened; the account's own shares are the share sets it made
 // (share_sets.ts).
+
 import { lstat } from "node:fs/promises";
 import { fileKind, type ListFilter, readListOptions } from "../devices/listing";
 import { StorageError } from "../devices/storage";
@@ -21,6 +22,7 @@ import {
   shareSetsOf,
 } from "../state/share_sets";
 import { findShare, removeIncomingShare, type ShareRecord, sharesOf } from "../state/shares";
+import { isHiddenName } from "../util/paths";
 import { ok } from "./envelope";
 import { answering, listLocation } from "./folders";
 import { outgoingDetail, outgoingOrderKeys, outgoingRow, shareRootMatches } from "./share_sets";
@@ -78,7 +80,7 @@ async function incomingItem(
     },
     keys: {
       mine: share.owner === account ? "true" : "false",
-      subtype: share.name.startsWith(".") ? "hidden" : "",
+      subtype: isHiddenName(share.name) ? "hidden" : "",
       type,
     },
     shareTime,
@@ -108,7 +110,7 @@ function incomingAlbum(set: ShareSet, account: string, live: boolean): IncomingE
     },
     keys: {
       mine: set.owner === account ? "true" : "false",
-      subtype: set.name.startsWith(".") ? "hidden" : "",
+      subtype: isHiddenName(set.name) ? "hidden" : "",
       type: "album",
     },
     shareTime,

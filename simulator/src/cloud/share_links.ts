@@ -11,7 +11,7 @@ import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { findLiveShareSetByToken, type SharedItem } from "../state/share_sets";
 import { escapeHtml } from "../util/html";
-import { normaliseInside } from "../util/paths";
+import { isHiddenName, normaliseInside } from "../util/paths";
 
 const NOT_FOUND = new HttpError(404, "FileNotExist", "no such link, or it has run out");
 
@@ -50,7 +50,7 @@ async function sendItem(
     throw NOT_FOUND;
   });
   for (const name of inside) {
-    if (name.startsWith(".") || !stats.isDirectory()) throw NOT_FOUND;
+    if (isHiddenName(name) || !stats.isDirectory()) throw NOT_FOUND;
     host = join(host, name);
     stats = await lstat(host).catch(() => {
       throw NOT_FOUND;
@@ -64,7 +64,7 @@ async function sendItem(
       throw unreadable(error, title);
     });
     const entries = listed
-      .filter((e) => !e.name.startsWith(".") && (e.isFile() || e.isDirectory()))
+      .filter((e) => !isHiddenName(e.name) && (e.isFile() || e.isDirectory()))
       .sort((a, b) => a.name.localeCompare(b.name));
     const rows = entries.map(
       (e) =>

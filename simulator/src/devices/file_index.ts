@@ -3,6 +3,7 @@
 // export, and answers name searches from the rows. A walk writes its rows in
 // one transaction; while it runs the export's state reads "creating" (the
 // first walk) or "indexing" (a walk again).
+
 import type { Dirent } from "node:fs";
 import { lstat, readdir } from "node:fs/promises";
 import { join, posix } from "node:path";
@@ -16,6 +17,7 @@ import {
   setFolderState,
 } from "../state/file_index";
 import { contentTypeOf } from "../util/content_types";
+import { isHiddenName } from "../util/paths";
 import type { Location } from "./storage";
 import type { World } from "./world";
 
@@ -164,7 +166,7 @@ export class FileIndexer {
       }
       // Hidden names and links stay out, as the device's listings leave them out.
       const kept = names.filter(
-        (d) => !d.name.startsWith(".") && !d.isSymbolicLink() && (d.isDirectory() || d.isFile()),
+        (d) => !isHiddenName(d.name) && !d.isSymbolicLink() && (d.isDirectory() || d.isFile()),
       );
       // The entries' sizes and times are read a batch at a time.
       for (let at = 0; at < kept.length; at += STAT_BATCH) {

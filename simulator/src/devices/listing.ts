@@ -1,8 +1,10 @@
 // Folder listings as the BS service gives them: entries with every field the
 // app reads, sorted, filtered and paged as the request's "option" asks.
+
 import type { Stats } from "node:fs";
 import { lstat, readdir } from "node:fs/promises";
 import { extname, join } from "node:path";
+import { isHiddenName } from "../util/paths";
 import { StorageError } from "./storage";
 
 /** One entry of a listing. */
@@ -115,14 +117,14 @@ export function entryOf(name: string, stats: Stats, path: string): ListEntry {
     avarta: "",
     path,
     option: {},
-    ...(name.startsWith(".") ? { subtype: "hidden" as const } : {}),
+    ...(isHiddenName(name) ? { subtype: "hidden" as const } : {}),
   };
 }
 
 function attribute(entry: ListEntry, key: string): string {
   switch (key) {
     case "subtype":
-      return entry.name.startsWith(".") ? "hidden" : "";
+      return isHiddenName(entry.name) ? "hidden" : "";
     case "type":
       return entry.type;
     case "name":

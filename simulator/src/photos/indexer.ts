@@ -5,6 +5,7 @@
 // folder edited by its owner, files copied in by hand), and is told at once
 // of the simulator's own file operations. Hidden names (half-copied
 // temporaries among them) and links are not part of a library.
+
 import { createHash } from "node:crypto";
 import type { Stats } from "node:fs";
 import { lstat, readdir, realpath } from "node:fs/promises";
@@ -17,6 +18,7 @@ import { driveExtension } from "../state/device_lan";
 import { allDevices } from "../state/devices";
 import { drivesOf } from "../state/external_storage";
 import { fidOf } from "../state/file_ids";
+import { isHiddenName } from "../util/paths";
 import { type TreeWatch, watchTree } from "../util/tree_watch";
 import type { PhotoDetailsStore } from "./details_store";
 import { putFacetPlace, putFacets } from "./facets";
@@ -59,7 +61,7 @@ interface WatchedExport {
 }
 
 function hiddenPath(rel: string): boolean {
-  return rel.split("/").some((part) => part.startsWith("."));
+  return rel.split("/").some((part) => isHiddenName(part));
 }
 
 /** "photo", "video" or null for a file that is not in a photo library. */
@@ -327,7 +329,7 @@ export class PhotoIndexer {
         return;
       }
       for (const entry of entries) {
-        if (entry.name.startsWith(".")) continue;
+        if (isHiddenName(entry.name)) continue;
         const childRel = dirRel === "" ? entry.name : `${dirRel}/${entry.name}`;
         const child = join(dir, entry.name);
         if (entry.isDirectory()) await walk(childRel, child);

@@ -2,6 +2,7 @@
 // counted by kind, on its own volume (every export but its USB drives) and on
 // its attached drives, with whether a drive is attached and how many of the
 // device's watching services (its photo and media indexers) watch the drives.
+
 import type { Dirent } from "node:fs";
 import { readdir } from "node:fs/promises";
 import { extname, join } from "node:path";
@@ -10,6 +11,7 @@ import { fileKind } from "../devices/listing";
 import type { Sim } from "../sim";
 import { indexingSwitches } from "../state/device_backup";
 import { drivesOf } from "../state/external_storage";
+import { isHiddenName } from "../util/paths";
 import type { DeviceServices } from "./registry";
 
 /** Documents and other text files: the summary's "text" kind. */
@@ -66,7 +68,7 @@ async function countFiles(dir: string, counts: Counts): Promise<void> {
     return;
   }
   for (const entry of entries) {
-    if (entry.name.startsWith(".")) continue;
+    if (isHiddenName(entry.name)) continue;
     if (entry.isDirectory()) await countFiles(join(dir, entry.name), counts);
     else if (entry.isFile()) counts[kindOf(entry.name)] += 1;
   }

@@ -4,6 +4,7 @@
 // duplicate photos show, and the photo indexer's short status. The AI
 // indexer's switches and short status live beside them. Features never
 // switched are on; everything is kept in the state store.
+
 import { readdir } from "node:fs/promises";
 import { ok } from "../bs/envelope";
 import { attrsOf } from "../devices/export_list";
@@ -16,6 +17,7 @@ import { deviceExtra } from "../state/device_extra";
 import { type DriveRecord, drivesOf } from "../state/external_storage";
 import { allRows } from "../state/rows";
 import type { StateDb } from "../state/store";
+import { isHiddenName } from "../util/paths";
 import { DeviceError, type DeviceServices } from "./registry";
 
 /** The features the photo service reports. */
@@ -207,7 +209,7 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
       write: false,
     });
     const names = (await readdir(root, { withFileTypes: true }))
-      .filter((e) => e.isDirectory() && !e.name.startsWith("."))
+      .filter((e) => e.isDirectory() && !isHiddenName(e.name))
       .map((e) => e.name)
       .sort();
     const stored = new Map(

@@ -1,6 +1,7 @@
 // Moving real bytes in steps for the task engine's jobs: a file is copied to a
 // temporary name beside its target and renamed at the end, so an abort or a
 // failure never leaves half a file under the target's name.
+
 import {
   lstat,
   mkdir,
@@ -15,6 +16,7 @@ import {
 import { basename, dirname, join } from "node:path";
 import { StorageError } from "../devices/storage";
 import { openRegularFile, placeUnlessTaken } from "../util/files";
+import { isHiddenName } from "../util/paths";
 import type { RunningTask } from "./engine";
 import type { PartialFiles } from "./partials";
 
@@ -87,7 +89,7 @@ export async function treeOf(hostPath: string, skipHidden: boolean): Promise<Tre
   }
   const walk = async (rel: string) => {
     for (const entry of await readdir(join(hostPath, rel), { withFileTypes: true })) {
-      if (skipHidden && entry.name.startsWith(".")) {
+      if (skipHidden && isHiddenName(entry.name)) {
         tree.hidden += 1;
         continue;
       }

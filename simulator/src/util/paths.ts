@@ -22,3 +22,8 @@ export function normaliseInside(relPath: string): string | null {
   }
   return parts.join("/");
 }
+
+/** A name starting with "." is hidden: listings mark it so and walks pass it by. */
+export function isHiddenName(name: string): boolean {
+  return name.startsWith(".");
+}

@@ -2,9 +2,11 @@
 // Node's recursive watch on Linux reads a folder again at every change in it,
 // which makes filling a folder with many files quadratic; here a change costs
 // one look at the entry that changed.
+
 import { type FSWatcher, watch } from "node:fs";
 import { lstat, readdir } from "node:fs/promises";
 import { join } from "node:path";
+import { isHiddenName } from "./paths";
 
 /** A watch of a folder tree. */
 export interface TreeWatch {
@@ -46,7 +48,7 @@ export function watchTree(
         onChange(child);
         // Hidden entries (a copy's temporary file) are not looked at; a hidden
         // folder is watched once it is renamed to a name of its own.
-        if (event === "rename" && child !== rel && !String(name).startsWith(".")) void look(child);
+        if (event === "rename" && child !== rel && !isHiddenName(String(name))) void look(child);
       });
     } catch (error) {
       if (rel === "") onError(error as Error);

@@ -8,6 +8,7 @@ import {
   GetNodeExportDetailResponse,
 } from "../response/folders";
 import type { JsonObject } from "../response/json_reader";
+import { HIDDEN_ENTRIES } from "./list_filter";
 import type { RoVarCore } from "./ro_var_core";
 import { typedOperation } from "./ro_var_operation";
 import { NO_CACHE_HEADERS } from "./ro_var_relay";
@@ -16,7 +17,6 @@ import type { RoVarResponse } from "./ro_var_response";
 
 const EXPORT_PATH = "/zuvo/v1/node/export";
 const DETAIL_PATH = "/zuvo/v1/node/export/detail";
-const HIDDEN_FILTER = { key: "subtype", equal: false, value: "hidden" };
 
 /** Lists a device's exports; the query gains "print_shareable" and "print_top_dir_info". */
 export async function nodeExport(
@@ -72,7 +72,7 @@ export function getNodeExportDetail(
   const params = {
     id: exportId,
     path: "/",
-    option: { offset: 0, limit: 100, order: "name", reverse: false, filter: [HIDDEN_FILTER] },
+    option: { offset: 0, limit: 100, order: "name", reverse: false, filter: [HIDDEN_ENTRIES] },
   };
   return typedOperation(
     this,
@@ -115,7 +115,7 @@ export function getNodeExport(
 ): Promise<GetNodeExportResponse | undefined> {
   const params = {
     id: nodeId,
-    option: { offset: 0, limit: 100, order: "sharetime", reverse: false, filter: HIDDEN_FILTER },
+    option: { offset: 0, limit: 100, order: "sharetime", reverse: false, filter: HIDDEN_ENTRIES },
   };
   return typedOperation(
     this,

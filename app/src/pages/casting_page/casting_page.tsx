@@ -7,10 +7,12 @@
 // (the folder page, the album page, home) only opens the renderer sheet and
 // then the player page for the cast. Commands go to `CastingBloc` as action
 // maps; results come back only through its streams.
+
 import { type ReactNode, useEffect, useReducer, useRef } from "react";
 import { BehaviorSubject, type Subscription } from "rxjs";
 import { distinctUntilChanged } from "rxjs/operators";
 import { BaseApiException } from "../../api/bs_api/base_api_exception";
+import { HIDDEN_ENTRIES } from "../../api/bs_api/list_filter";
 import type { AppBloc } from "../../blocs/app_bloc";
 import type { CastingActionMap, CastingBloc } from "../../blocs/casting_bloc";
 import type { CastingInfo, CastingMessage, CastingStatus } from "../../blocs/casting_models";
@@ -1122,7 +1124,7 @@ function CastingFolderViewer({ state, shareUri }: { state: CastingPageState; sha
         limit: 100,
         order: "name",
         reverse: false,
-        filter: [{ key: "subtype", equal: false, value: "hidden" }],
+        filter: [HIDDEN_ENTRIES],
       },
     });
   }, []);

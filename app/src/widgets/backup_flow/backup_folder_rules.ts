@@ -1,6 +1,7 @@
 // The rules of the backup folder sheet: which roots of the target device are
 // offered and in what order, whether it takes USB drives, and the paths a
 // level opens and sets.
+import { HIDDEN_ENTRIES } from "../../api/bs_api/list_filter";
 import type { ExportItemInfo } from "../../api/response/exports";
 import type { ExternalStorageGetInfoData } from "../../api/response/external_storage";
 import type { BackupDestinationNodeInfo } from "../../blocs/backup_destination_node_info";
@@ -120,10 +121,7 @@ export function folderRequest(exportId: string, detailPath: string, offset: numb
       limit: 100,
       order: "name",
       reverse: false,
-      filter: [
-        { key: "type", equal: true, value: "folder" },
-        { key: "subtype", equal: false, value: "hidden" },
-      ],
+      filter: [{ key: "type", equal: true, value: "folder" }, HIDDEN_ENTRIES],
     },
   };
 }

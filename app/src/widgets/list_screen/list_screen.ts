@@ -4,6 +4,7 @@
 // description of what sets it apart — its sort keys and their default, where
 // its choice is stored, its page size and filter, its selection bound, what
 // shows while it cannot list — and these rules read every screen alike.
+import { type FilterEntry, HIDDEN_ENTRIES } from "../../api/bs_api/list_filter";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
@@ -11,16 +12,6 @@ import { type SortMode, type SortOption, SortType, sortRequest } from "../browse
 
 /** A sort key a screen offers; two screens may send the same order under other names. */
 export type SortKey = "name" | "modDate" | "delDate" | "size" | "type" | "shareTime" | "sharer";
-
-/** One entry of a listing request's "filter". */
-export interface FilterEntry {
-  key: string;
-  equal: boolean;
-  value: string;
-}
-
-/** Every listing leaves hidden entries out (This Device only while they are not shown). */
-export const HIDDEN_ENTRIES: FilterEntry = { key: "subtype", equal: false, value: "hidden" };
 
 /** What sets one list screen apart from the others. */
 export interface ListScreen {
