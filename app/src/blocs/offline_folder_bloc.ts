@@ -12,8 +12,8 @@ import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { HIDDEN_ENTRIES } from "../api/bs_api/list_filter";
 import { RoVar } from "../api/bs_api/ro_var";
+import type { RoVarResponse } from "../api/bs_api/ro_var_response";
 import { ExportListResponse } from "../api/response/exports";
-import { listingPage } from "../api/response/folder_entries";
 import type { JsonObject } from "../api/response/json_reader";
 import type { TaskDataItemData } from "../api/response/tasks";
 import { storageAccess } from "../platform/storage_access";
@@ -21,6 +21,7 @@ import { NativeChannel } from "../services/native_channel";
 import { Log } from "../utils/log/log";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { BlocBase } from "./bloc_base";
+import { type FolderPageLoad, loadFolderPage } from "./folder_page_load";
 import { FolderPages, type FolderRequest, KeyedSet, PublishedSelection } from "./folder_pages";
 import { pullRefresh, taskRefresh } from "./list_refresh";
 import { LISTING_TIMEOUT_S, type NameCheckState } from "./select_export_bloc";
@@ -293,33 +294,24 @@ export class OfflineFolderBloc extends BlocBase {
   }
 
   private async _doGetLocalList(request: FolderRequest, noCache: boolean): Promise<void> {
-    const ticket = this.pages.send(request);
-    if (ticket.offset === 0) this._isLoading.next(true);
-    this.isFetching = true;
-    await this._doApiGetLocalList(request, ticket, noCache);
-    // A reply of an earlier load changes nothing, not even the current load's busy view.
-    if (!this.pages.isSameLoad(ticket) || this.isDisposed) return;
-    this.isFetching = false;
-    this.isLoaded = true;
-    this._isLoading.next(false);
-    this._localList.next([...this.pages.items]);
+    await loadFolderPage(this.pages, request, noCache, this.localLoad, (ticket) => {
+      if (ticket.offset === 0) this._isLoading.next(true);
+      this.isFetching = true;
+    });
   }
 
-  private async _doApiGetLocalList(
-    request: FolderRequest,
-    ticket: ReturnType<FolderPages<OfflineItemInfo>["send"]>,
-    noCache: boolean,
-  ): Promise<void> {
-    let json: JsonObject;
-    try {
-      const reply = await RoVar.instance.getFolder(JSON.stringify(request), {
+  private readonly localLoad: FolderPageLoad<OfflineItemInfo, RoVarResponse> = {
+    isDisposed: () => this.isDisposed,
+    fetch: async (query, noCache) => {
+      const reply = await RoVar.instance.getFolder(query, {
         noCache,
         timeout: LISTING_TIMEOUT_S,
       });
-      json = reply.jsonBody ?? {};
-      Log.d(`[OfflineFolderBloc] _doApiGetLocalList res: ${JSON.stringify(json)}`);
-    } catch (error) {
-      if (!this.pages.isCurrent(ticket) || this.isDisposed) return;
+      Log.d(`[OfflineFolderBloc] _doApiGetLocalList res: ${JSON.stringify(reply.jsonBody ?? {})}`);
+      return reply;
+    },
+    failed: (error) => {
+      if (this.isDisposed) return;
       if (error instanceof HttpStatusCodeException) {
         Log.e(`${error.statusCode}`);
         Log.e(`${TAG} Http Error: ${String(error)}`);
@@ -330,11 +322,13 @@ export class OfflineFolderBloc extends BlocBase {
       } else {
         Log.e(`${TAG} other Error: ${String(error)}`);
       }
-      return;
-    }
-    if (!this.pages.isCurrent(ticket) || this.isDisposed) return;
-    try {
-      if (json.result !== true) {
+    },
+    entries: (items, base) => this.itemsOf(items, base),
+    loaded: (hasItems) => this._hasItems.next(hasItems),
+    unread: (_reply, json, error) => {
+      if (error !== undefined) {
+        Log.e(`${TAG} other Error: ${String(error)}`);
+      } else if (json.result !== true) {
         const log = typeof json._log === "string" ? json._log : "";
         Log.e(`${TAG} _doApiGetLocalList error = ${log}`);
         this._folderError.next(
@@ -343,22 +337,15 @@ export class OfflineFolderBloc extends BlocBase {
             : OfflineFolderError.unknown,
         );
         this._isLoading.next(false);
-        return;
       }
-      const page = listingPage(json);
-      if (page?.items && page.items.length > 0 && page.totals !== undefined) {
-        const base = page.base ?? "";
-        const rows = this.itemsOf(page.items as JsonObject[], base);
-        this.pages.merge(ticket, rows, page.totals);
-        this._hasItems.next(true);
-      } else if (page?.totals === 0) {
-        this.pages.empty(ticket);
-        this._hasItems.next(false);
-      }
-    } catch (error) {
-      Log.e(`${TAG} other Error: ${String(error)}`);
-    }
-  }
+    },
+    finished: () => {
+      this.isFetching = false;
+      this.isLoaded = true;
+      this._isLoading.next(false);
+      this._localList.next([...this.pages.items]);
+    },
+  };
 
   /**
    * The rows of a page of the folder `base`. When the folder's phone path

@@ -10,23 +10,24 @@ import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { HIDDEN_ENTRIES } from "../api/bs_api/list_filter";
 import { RoVar } from "../api/bs_api/ro_var";
+import type { RoVarResponse } from "../api/bs_api/ro_var_response";
 import type { RemoteAccessResponse, SetRemoteResponse } from "../api/response/device_services";
 import { type ExportItemInfo, ExportListResponse } from "../api/response/exports";
 import type {
   ExternalStorageGetInfoData,
   SambaFolderInfoResponse,
 } from "../api/response/external_storage";
-import { DetailItemInfo, listingPage } from "../api/response/folder_entries";
-import { isJsonObject, type JsonObject } from "../api/response/json_reader";
+import { DetailItemInfo } from "../api/response/folder_entries";
+import { isJsonObject } from "../api/response/json_reader";
 import type { TaskDataItemData } from "../api/response/tasks";
 import { QvAction } from "../services/qv_action";
 import { Log } from "../utils/log/log";
 import { BlocBase } from "./bloc_base";
+import { type FolderPageLoad, loadFolderPage } from "./folder_page_load";
 import {
   FolderPages,
   type FolderRequest,
   KeyedSet,
-  type PageTicket,
   PublishedSelection,
   readDiskSpace,
 } from "./folder_pages";
@@ -211,9 +212,7 @@ export class SelectExportBloc extends BlocBase {
     data: readonly TaskDataItemData[],
   ): Promise<void> {
     if (Object.keys(request).length === 0) return;
-    const ticket = this.pages.send(request);
-    await this._doApiGetDetailItems(request, ticket, true);
-    if (this.pages.isSameLoad(ticket)) this.finishLoad();
+    await loadFolderPage(this.pages, request, true, this.detailLoad);
     ids.forEach((id, i) => {
       const task = data[i];
       if (task) void QvAction.doPatchTaskAfterRefresh(id, task);
@@ -387,38 +386,25 @@ export class SelectExportBloc extends BlocBase {
   }
 
   private async _doGetDetailItems(request: FolderRequest, noCache: boolean): Promise<void> {
-    const ticket = this.pages.send(request);
-    if (ticket.offset === 0) this._detailLoading.next(true);
-    this.isLoading = true;
-    this._timeout.next(false);
-    this._error.next(null);
-    this._detailFailed.next(false);
-    await this._doApiGetDetailItems(request, ticket, noCache);
-    if (this.pages.isSameLoad(ticket)) this.finishLoad();
+    await loadFolderPage(this.pages, request, noCache, this.detailLoad, (ticket) => {
+      if (ticket.offset === 0) this._detailLoading.next(true);
+      this.isLoading = true;
+      this._timeout.next(false);
+      this._error.next(null);
+      this._detailFailed.next(false);
+    });
   }
 
-  private finishLoad(): void {
-    if (this.isDisposed) return;
-    this._detailLoading.next(false);
-    this._detailItems.next([...this.pages.items]);
-    this.isLoading = false;
-  }
-
-  private async _doApiGetDetailItems(
-    request: FolderRequest,
-    ticket: PageTicket,
-    noCache: boolean,
-  ): Promise<void> {
-    // The request goes out as it is now; the page may change its own map for the next one.
-    const query = JSON.stringify(request);
-    let reply: Awaited<ReturnType<RoVar["nodeExportDetail"]>>;
-    try {
-      reply = await RoVar.instance.nodeExportDetail(query, noCache, {
+  private readonly detailLoad: FolderPageLoad<DetailItemInfo, RoVarResponse> = {
+    isDisposed: () => this.isDisposed,
+    fetch: async (query, noCache) => {
+      const reply = await RoVar.instance.nodeExportDetail(query, noCache, {
         timeout: LISTING_TIMEOUT_S,
       });
       Log.i(`getDetail statusCode ${reply.statusCode}`);
-    } catch (error) {
-      if (!this.pages.isCurrent(ticket)) return;
+      return reply;
+    },
+    failed: (error) => {
       if (error instanceof HttpStatusCodeException) {
         Log.e(` ${error.statusCode}`);
         Log.e(`[TamsoDetail] Http Error: ${String(error)}`);
@@ -427,32 +413,25 @@ export class SelectExportBloc extends BlocBase {
       }
       if (isTimeout(error)) this._timeout.next(true);
       else this._detailFailed.next(true);
-      return;
-    }
-    if (!this.pages.isCurrent(ticket) || this.isDisposed) return;
-    const json: JsonObject = reply.jsonBody ?? {};
-    try {
-      const page = json.result === true ? listingPage(json) : undefined;
-      if (page?.items && page.items.length > 0 && page.totals !== undefined) {
-        const entries = page.items.map((item) =>
-          DetailItemInfo.fromJson(item as JsonObject, page.base),
-        );
-        this.pages.merge(ticket, entries, page.totals);
-        this._hasDetailItems.next(true);
-        return;
+    },
+    entries: (items, base) => items.map((item) => DetailItemInfo.fromJson(item, base)),
+    loaded: (hasItems) => this._hasDetailItems.next(hasItems),
+    unread: (reply, json, error) => {
+      if (error !== undefined) {
+        Log.e(`[TamsoDetail] other Error: ${String(error)}`);
+      } else {
+        Log.e(`[TamsoDetail] API Error: ${reply.body}`);
+        this._error.next(typeof json.error === "string" ? json.error : null);
       }
-      if (page?.totals === 0) {
-        this.pages.empty(ticket);
-        this._hasDetailItems.next(false);
-        return;
-      }
-    } catch (error) {
-      Log.e(`[TamsoDetail] other Error: ${String(error)}`);
       this._detailFailed.next(true);
-      return;
-    }
-    Log.e(`[TamsoDetail] API Error: ${reply.body}`);
-    this._error.next(typeof json.error === "string" ? json.error : null);
-    this._detailFailed.next(true);
+    },
+    finished: () => this.finishLoad(),
+  };
+
+  private finishLoad(): void {
+    if (this.isDisposed) return;
+    this._detailLoading.next(false);
+    this._detailItems.next([...this.pages.items]);
+    this.isLoading = false;
   }
 }

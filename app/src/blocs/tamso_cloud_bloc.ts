@@ -6,17 +6,17 @@
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
-import { CloudInfo, listingPage } from "../api/response/folder_entries";
-import type { JsonObject } from "../api/response/json_reader";
+import type { RoVarResponse } from "../api/bs_api/ro_var_response";
+import { CloudInfo } from "../api/response/folder_entries";
 import type { TaskDataItemData } from "../api/response/tasks";
 import { Log } from "../utils/log/log";
 import { BlocBase } from "./bloc_base";
+import { type FolderPageLoad, loadFolderPage } from "./folder_page_load";
 import {
   FolderPages,
   type FolderRequest,
   KeyedSet,
   PAGE_LIMIT,
-  type PageTicket,
   PublishedSelection,
   readDiskSpace,
 } from "./folder_pages";
@@ -160,32 +160,18 @@ export class TamsoCloudBloc extends BlocBase {
   }
 
   private async _doGetCloudList(request: FolderRequest, noCache: boolean): Promise<void> {
-    const ticket = this.pages.send(request);
-    if (ticket.offset === 0) this._cloudLoading.next(true);
-    this.isLoading = true;
-    this._failed.next(false);
-    await this._doApiGetCloudList(request, ticket, noCache);
-    // A reply of an earlier load changes nothing, not even the loading view of the current one.
-    if (!this.pages.isSameLoad(ticket) || this.isDisposed) return;
-    this.isLoading = false;
-    this._cloudLoading.next(false);
-    this._cloudList.next([...this.pages.items]);
+    await loadFolderPage(this.pages, request, noCache, this.cloudLoad, (ticket) => {
+      if (ticket.offset === 0) this._cloudLoading.next(true);
+      this.isLoading = true;
+      this._failed.next(false);
+    });
   }
 
-  private async _doApiGetCloudList(
-    request: FolderRequest,
-    ticket: PageTicket,
-    noCache: boolean,
-  ): Promise<void> {
-    let json: JsonObject;
-    try {
-      const reply = await RoVar.instance.getFolder(JSON.stringify(request), {
-        noCache,
-        timeout: LISTING_TIMEOUT_S,
-      });
-      json = reply.jsonBody ?? {};
-    } catch (error) {
-      if (!this.pages.isCurrent(ticket)) return;
+  private readonly cloudLoad: FolderPageLoad<CloudInfo, RoVarResponse> = {
+    isDisposed: () => this.isDisposed,
+    fetch: (query, noCache) =>
+      RoVar.instance.getFolder(query, { noCache, timeout: LISTING_TIMEOUT_S }),
+    failed: (error) => {
       if (error instanceof HttpStatusCodeException) {
         Log.e(`[TamsoCloudBloc] Http Error: ${String(error)}`);
         this._httpStatus.next(error.statusCode);
@@ -194,26 +180,20 @@ export class TamsoCloudBloc extends BlocBase {
         Log.e(`[TamsoCloudBloc] other Error: ${String(error)}`);
         this._failed.next(true);
       }
-      return;
-    }
-    if (!this.pages.isCurrent(ticket) || this.isDisposed) return;
-    try {
-      const page = json.result === true ? listingPage(json) : undefined;
-      if (page?.items && page.items.length > 0 && page.totals !== undefined) {
-        Log.i(`[TamsoCloudBloc] _doApiGetCloudList _totals ${page.totals}`);
-        const entries = page.items.map((item) => CloudInfo.fromJson(item as JsonObject, page.base));
-        this.pages.merge(ticket, entries, page.totals);
-        this._hasCloudItems.next(true);
-        return;
-      }
-      if (page?.totals === 0) {
-        this.pages.empty(ticket);
-        this._hasCloudItems.next(false);
-        return;
-      }
-    } catch (error) {
-      Log.e(`[TamsoCloudBloc] other Error: ${String(error)}`);
-    }
-    this._failed.next(true);
-  }
+    },
+    entries: (items, base) => items.map((item) => CloudInfo.fromJson(item, base)),
+    loaded: (hasItems, totals) => {
+      if (hasItems) Log.i(`[TamsoCloudBloc] _doApiGetCloudList _totals ${totals}`);
+      this._hasCloudItems.next(hasItems);
+    },
+    unread: (_reply, _json, error) => {
+      if (error !== undefined) Log.e(`[TamsoCloudBloc] other Error: ${String(error)}`);
+      this._failed.next(true);
+    },
+    finished: () => {
+      this.isLoading = false;
+      this._cloudLoading.next(false);
+      this._cloudList.next([...this.pages.items]);
+    },
+  };
 }
