@@ -4,6 +4,7 @@
 // rename, delete, create a folder, add phone files), opened by kind, reloaded
 // once a task on it finishes, walked down to a go-to target. Each folder
 // level has its own business logic object, disposed with the page.
+
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { RoVar } from "../api/bs_api/ro_var";
 import { AppBloc } from "../blocs/app_bloc";
@@ -32,10 +33,10 @@ import {
   useSelectionSize,
 } from "./browser/folder_page_parts";
 import { entryKind, openEntryOfKind, playVideo } from "./browser/open_entry";
+import { confirmAndRun } from "./browser/select_mode_bar";
 import type { BottomMenuAction } from "./common/menu/bottom_menu";
 import { CopyMovePanel } from "./copy_move_panel/copy_move_panel";
 import {
-  confirmAndRun,
   openCopyPanel,
   runTaskJob,
   saveOffline,
@@ -386,6 +387,7 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
         confirm: s.common_delete,
         destructive: true,
         testId: "incoming-delete",
+        dismissible: false,
       },
       async () => {
         const started = await runTaskJob(

@@ -5,6 +5,7 @@
 // select-mode bar saves shares offline, copies them to a device, hands a file
 // to another app or removes shares from the list. "Shared by Me" leads to the
 // account's own shares.
+
 import { useCallback, useEffect, useRef } from "react";
 import { RoVar } from "../api/bs_api/ro_var";
 import { AlbumFrom, AlbumInfo } from "../api/response/album_info";
@@ -31,10 +32,10 @@ import {
   useSelectionSize,
 } from "./browser/folder_page_parts";
 import { OFFICE_KINDS, openFileOfKind, openPhotoViewer } from "./browser/open_entry";
+import { confirmAndRun } from "./browser/select_mode_bar";
 import { FileCard } from "./common/list/file_card";
 import type { BottomMenuAction } from "./common/menu/bottom_menu";
 import {
-  confirmAndRun,
   openCopyPanel,
   saveOffline,
   shareAndExport,
@@ -384,6 +385,7 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
         confirm: s.common_remove,
         destructive: true,
         testId: "incoming-remove",
+        dismissible: false,
       },
       async () => {
         let removed = false;

@@ -14,12 +14,12 @@ import { clipboard } from "../platform/clipboard";
 import { Log } from "../utils/log/log";
 import { BrowserBusy, BrowserNotice, showOkDialog } from "./browser/browser_views";
 import { FolderPageFrame } from "./browser/folder_page_parts";
+import { confirmAndRun } from "./browser/select_mode_bar";
 import { FileCard } from "./common/list/file_card";
 import type { BottomMenuAction } from "./common/menu/bottom_menu";
 import { QvIcon, QvIcons } from "./common/qv_icon";
 import { ThemeColor } from "./common/theme_bridge";
 import { Toast } from "./common/toast";
-import { confirmAndRun } from "./incoming/incoming_actions";
 import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
 import { ListScreenBody, SortHeader, useScreenSort } from "./list_screen/list_screen_frame";
 import { namedPage } from "./named_pages";
@@ -190,6 +190,7 @@ export function OutgoingView({
         message: s.share_stop_sharing_msg,
         confirm: s.share_unshare,
         testId: "outgoing-unshare-confirm",
+        dismissible: false,
       },
       async () => {
         const done = await appBloc.sharePanelBloc.deleteShare({ root, shareId: item.id ?? "" });

@@ -20,10 +20,10 @@ import {
   toggleSelectMode,
   useSelectionSize,
 } from "./browser/folder_page_parts";
+import { confirmAndRun } from "./browser/select_mode_bar";
 import { TaskReload } from "./browser/task_reload";
 import { FileCard } from "./common/list/file_card";
 import type { BottomMenuAction } from "./common/menu/bottom_menu";
-import { confirmAndRun } from "./incoming/incoming_actions";
 import { BarButton, SelectBar } from "./incoming/incoming_views";
 import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
 import { ListScreenBody, SortHeader, useScreenSort } from "./list_screen/list_screen_frame";
@@ -180,6 +180,7 @@ export function RecycleBinView({ id }: { id: string }) {
         confirm: s.common_delete,
         destructive: true,
         testId: "recycle-delete-confirm",
+        dismissible: false,
       },
       async () => {
         const started = await startJob(
@@ -201,6 +202,7 @@ export function RecycleBinView({ id }: { id: string }) {
         confirm: s.common_empty,
         destructive: true,
         testId: "recycle-empty-confirm",
+        dismissible: false,
       },
       async () => {
         await startJob(

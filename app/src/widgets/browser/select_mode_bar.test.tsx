@@ -4,11 +4,12 @@
 // behave as though the sheet had closed first.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Subject } from "rxjs";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { S } from "../../generated/l10n";
 import { setSystemNavigator } from "../../platform/system_navigator";
 import { QvIcons } from "../common/qv_icon";
 import { closeQvModalBottomSheet, showQvModalBottomSheet } from "../qv_bottom_sheet";
-import { openLargeSheet, type SheetRow } from "./select_mode_bar";
+import { confirmAndRun, openLargeSheet, type SheetRow } from "./select_mode_bar";
 
 const backKey = new Subject<void>();
 setSystemNavigator({
@@ -89,5 +90,45 @@ describe("the large sheet", () => {
     await next;
     await waitFor(() => expect(routes()).toBe(0));
     expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe("a confirmation that runs its work", () => {
+  const question = { title: "Remove?", message: "It goes.", confirm: "Remove", testId: "ask" };
+  const barrier = () => fireEvent.click(screen.getByTestId("dialog-barrier"));
+  beforeAll(() => S.load("en"));
+
+  it("gives false at a tap beside it, unless it is not dismissible", async () => {
+    let asked!: Promise<boolean>;
+    act(() => {
+      asked = confirmAndRun(document.body, question, async () => true);
+    });
+    await screen.findByTestId("ask");
+    barrier();
+    await expect(asked).resolves.toBe(false);
+
+    const work = vi.fn(async () => true);
+    act(() => {
+      asked = confirmAndRun(document.body, { ...question, dismissible: false }, work);
+    });
+    await screen.findByTestId("ask");
+    barrier();
+    expect(screen.getByTestId("ask")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Remove" }));
+    await expect(asked).resolves.toBe(true);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes when its work fails instead of staying busy", async () => {
+    let asked!: Promise<boolean>;
+    act(() => {
+      asked = confirmAndRun(document.body, { ...question, dismissible: false }, () =>
+        Promise.reject(new Error("refused")),
+      );
+    });
+    await screen.findByTestId("ask");
+    fireEvent.click(screen.getByRole("button", { name: "Remove" }));
+    await expect(asked).resolves.toBe(true);
+    await waitFor(() => expect(screen.queryByTestId("ask")).toBeNull());
   });
 });

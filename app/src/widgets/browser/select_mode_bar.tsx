@@ -10,6 +10,7 @@ import { QvIcon } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { lightDark, QvColors, ThemeColor, textStyle } from "../common/theme_bridge";
 import { showQvModalBottomSheet } from "../qv_bottom_sheet";
+import { showOkDialog } from "./browser_views";
 
 /** One button of the bar. */
 export interface BarButton {
@@ -148,14 +149,7 @@ const dialog = <T,>(context: Element, build: (close: (value?: T) => void) => Rea
 
 /** A message with one OK button; completes when it is closed. */
 export function tellMessage(context: Element, message: string, title = ""): Promise<void> {
-  return dialog<void>(context, (close) => (
-    <SimpleMessageDialog
-      title={title}
-      message={message}
-      textAlign="center"
-      rightButton={actionButton(S.current.common_ok, ThemeColor.tertiary, () => close())}
-    />
-  )).then(() => undefined);
+  return showOkDialog(context, { title, message });
 }
 
 /** The message of a button tapped with nothing selected. */
@@ -183,6 +177,10 @@ export interface Confirmation {
   confirm: string;
   destructive?: boolean;
   content?: ReactNode;
+  /** Tags the dialog for tests. */
+  testId?: string;
+  /** Whether a tap beside the dialog cancels it (by default it does). */
+  dismissible?: boolean;
 }
 
 /**
@@ -196,9 +194,13 @@ export function confirmAndRun(
   question: Confirmation,
   work: () => Promise<boolean | undefined>,
 ): Promise<boolean> {
-  return dialog<boolean>(context, (close) => (
-    <RunningConfirmation question={question} work={work} close={close} />
-  )).then((ran) => ran === true);
+  return ShowDialogHelper.instance
+    .showDialog<boolean>(
+      (close) => <RunningConfirmation question={question} work={work} close={close} />,
+      context,
+      { barrierDismissible: question.dismissible ?? true },
+    )
+    .then((ran) => ran === true);
 }
 
 function RunningConfirmation({
@@ -211,7 +213,7 @@ function RunningConfirmation({
   close: (ran?: boolean) => void;
 }) {
   const [busy, setBusy] = useState(false);
-  return (
+  const body = (
     <SimpleMessageDialog
       title={question.title}
       message={question.message}
@@ -237,6 +239,7 @@ function RunningConfirmation({
       }}
     />
   );
+  return question.testId ? <div data-testid={question.testId}>{body}</div> : body;
 }
 
 /** The note of the "MyDevices" warning: "not" in bold, "change" as the action word. */

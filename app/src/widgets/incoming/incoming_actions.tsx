@@ -1,8 +1,3 @@
-// What both screens of received shares do alike with their items: save them
-// offline (the shared folder first checks the phone's room), copy them to a
-// device, hand one file to another app, and the confirmations and messages
-// of jobs. A job that starts no task says so and shows no task toast.
-import { type ReactNode, useState } from "react";
 import type { JsonObject } from "../../api/response/json_reader";
 import type { PatchTaskRequest } from "../../api/response/tasks";
 import type { AppBloc } from "../../blocs/app_bloc";
@@ -11,75 +6,12 @@ import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty, ShareToThirdPartyAction } from "../../services/share_to_thirdparty";
 import { showOkDialog } from "../browser/browser_views";
 import { browserShareContext } from "../browser/open_entry";
-import { ShowDialogHelper } from "../common/dialog/dialog_helper";
+import { confirmAndRun } from "../browser/select_mode_bar";
 import { ShareType, showShareExportDialog } from "../common/dialog/share_export_dialog";
-import { actionButton, SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
-import { QvColors, ThemeColor } from "../common/theme_bridge";
 import type { CopyMoveSourceData } from "../copy_move_panel/copy_move_action";
 import { CopyMovePanel } from "../copy_move_panel/copy_move_panel";
 import type { NavigatorApi } from "../navigator";
 import { type DownloadItem, downloadJob } from "./incoming_jobs";
-
-/** A confirmation: its texts, and whether the confirming button is the error colour. */
-export interface Question {
-  title: string;
-  message: string;
-  confirm: string;
-  destructive?: boolean;
-  testId?: string;
-}
-
-function ConfirmDialog({
-  question,
-  work,
-  close,
-  content,
-}: {
-  question: Question;
-  /** Runs on the confirming tap; the dialog closes once it ended, unless it gives false. */
-  work: () => Promise<boolean | undefined>;
-  close: () => void;
-  content?: ReactNode;
-}) {
-  const [busy, setBusy] = useState(false);
-  const tint = question.destructive ? ThemeColor.error : ThemeColor.tertiary;
-  return (
-    <div data-testid={question.testId ?? "incoming-confirm"}>
-      <SimpleMessageDialog
-        title={question.title}
-        message={question.message}
-        textAlign="center"
-        content={content}
-        leftButton={actionButton(S.current.common_cancel, QvColors.cancel, () => {
-          if (!busy) close();
-        })}
-        rightButton={actionButton(question.confirm, busy ? ThemeColor.disabled : tint, () => {
-          if (busy) return;
-          setBusy(true);
-          void work().then((keepOpen) => {
-            if (keepOpen === false) setBusy(false);
-            else close();
-          });
-        })}
-      />
-    </div>
-  );
-}
-
-/** Asks `question`; on confirmation runs `work` and closes when it ended (stays open when it gives false). */
-export function confirmAndRun(
-  context: Element,
-  question: Question,
-  work: () => Promise<boolean | undefined>,
-): Promise<void> {
-  return ShowDialogHelper.instance
-    .showDialog<void>(
-      (close) => <ConfirmDialog question={question} work={work} close={() => close()} />,
-      context,
-      { barrierDismissible: false },
-    )
-    .then(() => undefined);
-}
 
 /** Shows the general error of a job that started no task. */
 export function showJobFailed(context: Element): Promise<void> {
@@ -129,6 +61,7 @@ export function saveOffline(
       message: s.common_message_save_offline(what),
       confirm: s.save,
       testId: "incoming-save-offline",
+      dismissible: false,
     },
     async () => {
       if (lacksRoom && (await lacksRoom())) {
@@ -146,7 +79,7 @@ export function saveOffline(
       if (started) done?.();
       return true;
     },
-  );
+  ).then(() => undefined);
 }
 
 /** Opens the copy panel over the whole screen for `items` of received shares. */
