@@ -85,11 +85,6 @@ export enum OfflineFolderError {
   unknown = "unknown",
 }
 
-/** The text form of an error value. */
-export function offlineFolderErrorText(error: OfflineFolderError): string {
-  return `OfflineFolderError.${error}`;
-}
-
 /** One device offered as an upload destination. */
 export class UploadListInfo {
   /** The device's uploads folder ("/shared-from/…"); "" until found. */

@@ -21,11 +21,6 @@ export enum TamsoUpgradeStage {
   scheduledAndAvailable = 11,
 }
 
-/** "TamsoUpgradeStage." and the stage's name. */
-export function stageText(stage: TamsoUpgradeStage | undefined): string {
-  return stage === undefined ? "null" : `TamsoUpgradeStage.${TamsoUpgradeStage[stage]}`;
-}
-
 const STAGE_COUNT = 12;
 
 function stageOfIndex(value: unknown): TamsoUpgradeStage | undefined {

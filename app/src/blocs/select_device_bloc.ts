@@ -44,11 +44,6 @@ export function tamsoInfoText(t: TamsoInfo): string {
   return `(id = ${t.id}, status = ${t.status}, admin = ${t.admin}, name = ${t.name}, model = ${t.model}, osVersion = ${t.osVersion}, isVolumeEncrypted = ${t.isVolumeEncrypted}, isThermalMode = ${t.isThermalMode})`;
 }
 
-/** Gives an AI package's text form for logs. */
-export function aiPackageInfoText(a: AiPackageInfo): string {
-  return a.toString();
-}
-
 /** True when both are AI packages of the same class with equal version and flags. */
 export function aiPackageInfoEquals(a: AiPackageInfo, other: unknown): boolean {
   return other instanceof AiPackageInfo && other.constructor === a.constructor && a.equals(other);

@@ -14,11 +14,6 @@ export enum NetworkSetupType {
   bluetooth = "bluetooth",
 }
 
-/** The text form "NetworkSetupType." + the member's name. */
-export function networkSetupTypeText(type: NetworkSetupType): string {
-  return `NetworkSetupType.${type}`;
-}
-
 /** A device seen by the Bluetooth LE scan: its handle, advertised name and serial. */
 export interface BTData {
   device: BleDevice;

@@ -41,7 +41,6 @@ export enum ProgressUnit {
 /** "TaskStatus.done" and the like, as the screens' fallback texts show them. */
 export const taskStatusText = (status: TaskStatus) => `TaskStatus.${TaskStatus[status]}`;
 export const taskActionText = (action: TaskAction) => `TaskAction.${TaskAction[action]}`;
-export const progressUnitText = (unit: ProgressUnit) => `ProgressUnit.${ProgressUnit[unit]}`;
 
 const STATUSES: Record<string, TaskStatus> = {
   ABORTED: TaskStatus.abort,

@@ -39,8 +39,3 @@ export function setHttpClientFactory(next: () => HttpClient): void {
 export function createHttpClient(): HttpClient {
   return (factory ?? unregistered())();
 }
-
-/** Decodes a reply body as UTF-8, replacing what does not decode. */
-export function bodyText(response: HttpResponse): string {
-  return new TextDecoder("utf-8").decode(response.bodyBytes);
-}

@@ -18,8 +18,6 @@ export const BACKGROUND_FETCH_CHANNEL = "platform.backgroundFetch";
 export const BACKGROUND_FETCH_EVENTS = "platform.backgroundFetch.events";
 /** Local notifications: "initialize", "show", "launchDetails". */
 export const NOTIFICATIONS_CHANNEL = "platform.notifications";
-/** The event channel of taps on a notification: {"payload"}. */
-export const NOTIFICATION_EVENTS = "platform.notifications.events";
 /** The vibration motor: "vibrate" {"kind", "durationMs"}. */
 export const HAPTICS_CHANNEL = "platform.haptics";
 

@@ -77,10 +77,6 @@ export function pushControl(host: HostBridge) {
 
 /** The push service's control. */
 export type PushControl = ReturnType<typeof pushControl>;
-/** Files shared in from other apps: a list of {"path", "type": "image" | "video" | "file"}. */
-export const SHARED_MEDIA_CHANNEL = "platform.sharing.media";
-/** One event (any value) for each press of the back key. */
-export const BACK_BUTTON_CHANNEL = "platform.system.backButton";
 
 const ORIENTATIONS: ReadonlySet<string> = new Set([
   "portraitUp",

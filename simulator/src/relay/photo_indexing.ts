@@ -20,16 +20,6 @@ import type { StateDb } from "../state/store";
 import { isHiddenName } from "../util/paths";
 import { DeviceError, type DeviceServices } from "./registry";
 
-/** The features the photo service reports. */
-export const INDEXING_FEATURES = [
-  "photo_indexing_enable",
-  "ext_photo_indexing_enable",
-  "internal_media_enable",
-  "external_media_enable",
-  "face",
-  "object",
-] as const;
-
 /** The combined media switch of a side is the photo indexer's switch of that side. */
 const SIDE_SWITCH = {
   internal: "photo_indexing_enable",

@@ -1,6 +1,6 @@
 // The system notifications of each cloud account: shares received,
 // invitations, support requests for logs and device events.
-import { allRows, getRow, requireRow } from "./rows";
+import { allRows, requireRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** One notification. */
@@ -84,21 +84,6 @@ export function listNotifications(
     limit,
     offset,
   ).map(fromRow);
-}
-
-/** One of the account's notifications, or null. */
-export function findNotification(
-  db: StateDb,
-  account: string,
-  id: string,
-): NotificationRecord | null {
-  const row = getRow<Row>(
-    db,
-    "SELECT * FROM notifications WHERE account = ? AND id = ?",
-    account,
-    id,
-  );
-  return row ? fromRow(row) : null;
 }
 
 /** Sets the read state of one of the account's notifications; false when it has none of that id. */

@@ -41,11 +41,6 @@ class BindCloudAdminErrorEvent {
 // the language's own Error stays in reach.
 export { BindCloudAdminErrorEvent as Error };
 
-/** "BindCloudAdminError." and the kind's name. */
-export function bindCloudAdminErrorText(kind: BindCloudAdminError): string {
-  return `BindCloudAdminError.${kind}`;
-}
-
 /**
  * Whether `host` is a bare host name: letters, digits, dots and hyphens only,
  * so no scheme, port, path or user part can ride along to the cloud client.

@@ -48,11 +48,6 @@ export const MAIL_SUFFIXES = [
   "@outlook.com",
 ] as const;
 
-/** Whether `text` is a complete e-mail address. */
-export function isCompleteAddress(text: string): boolean {
-  return /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+$/.test(text);
-}
-
 /** The account text with everything from its last "@" replaced by `suffix` (appended without one). */
 export function completeAddress(text: string, suffix: string): string {
   const at = text.lastIndexOf("@");

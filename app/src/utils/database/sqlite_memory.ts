@@ -5,14 +5,7 @@
 // its own, so a write is committed before it is answered, as there.
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { quietStatementWarnings, SqlConnection } from "./sqlite_exec";
-import {
-  createDatabaseFactory,
-  type DatabaseFactory,
-  type RunResult,
-  type SqlEngine,
-  type SqlRow,
-  type SqlValue,
-} from "./sqlite_layer";
+import type { RunResult, SqlEngine, SqlRow, SqlValue } from "./sqlite_layer";
 
 let loading: Promise<Sqlite3Static> | undefined;
 
@@ -77,10 +70,4 @@ export class MemorySqlEngine implements SqlEngine {
     if (!file) throw new Error(`connection ${connection} is closed`);
     return file;
   }
-}
-
-/** Gives a factory over a new in-memory engine, and the engine. */
-export function memoryDatabaseFactory(): { factory: DatabaseFactory; engine: MemorySqlEngine } {
-  const engine = new MemorySqlEngine();
-  return { factory: createDatabaseFactory(engine), engine };
 }

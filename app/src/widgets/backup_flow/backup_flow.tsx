@@ -16,11 +16,6 @@ import { BackupFlow } from "./backup_flow_kind";
 
 export { BackupFlow };
 
-/** The chain's start as the logs write it. */
-export function backupFlowText(flow: BackupFlow): string {
-  return `BackupFlow.${flow}`;
-}
-
 /** The two values every page of the chain is made with; they never change. */
 export interface BackupFlowPage {
   backupFlow: BackupFlow;

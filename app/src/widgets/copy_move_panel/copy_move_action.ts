@@ -24,11 +24,6 @@ export interface CopyMoveSourceData {
   share?: unknown;
 }
 
-/** The text form of a source item. */
-export function copyMoveSourceDataText(item: CopyMoveSourceData): string {
-  return `CopyMoveSourceData(name: ${item.name}, type: ${item.type}, date: ${item.date ?? null}, size: ${item.size ?? null}, path: ${item.path})`;
-}
-
 /** What the job builder reads of the panel and the level. */
 export interface CopyMoveTask {
   action: string;

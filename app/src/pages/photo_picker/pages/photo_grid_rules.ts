@@ -140,12 +140,6 @@ export function rowAfterScale(
   return isBackToRequestCount ? Math.floor(rowIndex / requestRowCount) : rowIndex * requestRowCount;
 }
 
-/** Column count the openers ask for: 8 in landscape, 5 on extra-large widths, else 3. */
-export function openerRowCount(width: number, height: number, extraLargeWidth: boolean): number {
-  if (width > height) return 8;
-  return extraLargeWidth ? 5 : 3;
-}
-
 /** What the page hands the paging. */
 export interface PagingDeps {
   /** One page of `source` from `offset`; null when the request failed. */

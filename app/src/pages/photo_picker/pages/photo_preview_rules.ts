@@ -291,27 +291,6 @@ export function itemWay(item: TamsoAssetEntity, pickSource: string): ItemWay {
   return "none";
 }
 
-/** The player source of a device or cloud video. */
-export function videoSourceOf(item: TamsoAssetEntity): string {
-  if (!item.isVideo) return "local";
-  switch (item.assetType) {
-    case TamsoAsset.cloud_image:
-      return "cloud";
-    case TamsoAsset.share_image:
-    case TamsoAsset.sharedetail_image:
-      return item.shareFromTamsoId ? "tamsoShared" : "cloudShared";
-    case TamsoAsset.sharealbum_image:
-      return "tamsoSharedAlbum";
-    case TamsoAsset.album_image:
-    case TamsoAsset.people_things_image:
-    case TamsoAsset.photos_image:
-    case TamsoAsset.tamsolist_image:
-      return "tamso";
-    default:
-      return "local";
-  }
-}
-
 /** The device a file-id request names: the sharer's for a shared album's photo, else the current one. */
 function fidRoot(item: TamsoAssetEntity, nodeId: string): string {
   return item.assetType === TamsoAsset.sharealbum_image ? (item.shareFromTamsoId ?? "") : nodeId;

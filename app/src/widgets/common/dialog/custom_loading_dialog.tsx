@@ -1,4 +1,3 @@
-import { useRef } from "react";
 import { CustomDupLoadingDialog } from "./custom_dup_loading_dialog";
 import { DialogHandle } from "./dialog_handle";
 
@@ -26,11 +25,4 @@ export class CustomLoadingDialogMixin {
     // a stray hide never takes away a page or another dialog.
     this._dialogs.pop()?.close();
   }
-}
-
-/** The page's `CustomLoadingDialogMixin`, the same one for the page's whole life; a React hook. */
-export function useCustomLoadingDialogMixin(context?: () => Element): CustomLoadingDialogMixin {
-  const mixin = useRef<CustomLoadingDialogMixin | null>(null);
-  mixin.current ??= new CustomLoadingDialogMixin(context);
-  return mixin.current;
 }

@@ -2,7 +2,7 @@
 // opens a deeper level and waits for what it gives back; levels slide
 // sideways while the sheet stays open. The pages drive it through the
 // business-logic object they find above them.
-import { type CSSProperties, useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { BlocProvider } from "../../../blocs/bloc_provider";
 import { Log } from "../../../utils/log/log";
 import { ModalScope } from "../../modal_host";
@@ -14,23 +14,12 @@ import {
   SizeChangedNotification,
   useSizeChangedDispatch,
 } from "../size_changed_notification";
-import { ThemeColor, textStyle } from "../theme_bridge";
 import { HierarchicalBottomSheetBloc, type PageBuilder } from "./hierarchical_bottom_sheet_bloc";
 import { HierarchicalSheetState } from "./hierarchical_sheet_state";
 import { SlidingPageController } from "./page_controller";
 
 /** The toggle bar's height with its space above and below; added to the draggable area the pages report. */
 const TOGGLE_HEIGHT = 30;
-
-/** The look of the pages' text buttons: the confirming colour in the large body text. */
-export const hierarchicalTextButtonStyle: CSSProperties = {
-  ...textStyle("bodyLarge"),
-  color: ThemeColor.tertiary,
-  background: "none",
-  border: "none",
-  padding: "8px 12px",
-  cursor: "pointer",
-};
 
 /** The stacked sheet: level 0 is the page `builder` makes. Shown inside `showQvModalBottomSheet`. */
 export function HierarchicalBottomSheet({ builder }: { builder: PageBuilder }) {
