@@ -24,7 +24,7 @@ function start(): void {
     .catch((error: unknown) => {
       // A failure here (a native library or symbol missing) leaves the launch
       // screen up; it is reported so it can be found in the console and the log.
-      console.log(`[main] start-up failed: ${String(error)}`);
+      Log.print(`[main] start-up failed: ${String(error)}`);
       Log.e(`[main] start-up failed: ${String(error)}`);
     });
 }

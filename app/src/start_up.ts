@@ -65,7 +65,7 @@ export async function main(
   // in idle time, the first screen does not show them.
   idleWork().whenIdle(() => {
     void HelpLinkApi.fetchHelpLink().catch((error: unknown) => {
-      console.log(`fetchHelpLink catchError, ${String(error)}`);
+      Log.print(`fetchHelpLink catchError, ${String(error)}`);
     });
   });
   await AppAnalytics.instance.appOpen();

@@ -1,7 +1,9 @@
 // Fills the help-link table: first from the built-in table, then from the
 // maker's cloud, which replaces a language's links wholesale with its own.
+
 import { cloudHttpClient } from "../platform/cloud_http";
 import { DatabaseHelper } from "../utils/database/database_helper";
+import { Log } from "../utils/log/log";
 import { nextTask } from "../utils/next_task";
 import { DEFAULT_CLOUD_DOMAIN, VIDEO_HOSTS } from "./cloud_hosts";
 import { HelpLinkData, HelpLinkItem } from "./help_link_data";
@@ -30,12 +32,12 @@ export class HelpLinkApi {
         await HelpLinkApi.fetchDefaultHelpLink();
       }
     } catch (error) {
-      console.log(`fetchHelpLink catchError, ${String(error)}`);
+      Log.print(`fetchHelpLink catchError, ${String(error)}`);
       return;
     }
     const domain = DatabaseHelper.cloudDomain || DEFAULT_CLOUD_DOMAIN;
     void requestServedTable(domain).then(applyServedTable, (error: unknown) => {
-      console.log(`fetchHelpLink onError, ${String(error)}`);
+      Log.print(`fetchHelpLink onError, ${String(error)}`);
     });
   }
 
@@ -112,7 +114,7 @@ async function applyServedTable(reply: unknown): Promise<void> {
       await nextTask();
     }
   } catch (error) {
-    console.log(`fetchHelpLink onError, ${String(error)}`);
+    Log.print(`fetchHelpLink onError, ${String(error)}`);
   }
 }
 

@@ -422,7 +422,7 @@ export class AppBloc extends BlocBase {
 
   /** Asks for (or clears) the task toast. */
   showTaskToast(show: boolean): void {
-    console.log("showTaskToast");
+    Log.print("showTaskToast");
     this._showTaskToast.next(show);
   }
 
@@ -499,7 +499,7 @@ export class AppBloc extends BlocBase {
       const reply = await RoVar.instance.getPreassociateList();
       if (!reply) throw new Error("no reply, the app is terminating");
       const json = RoVar.parseRes(reply.body);
-      console.log(`getPreAssociateTamsos = ${JSON.stringify(json)}`);
+      Log.print(`getPreAssociateTamsos = ${JSON.stringify(json)}`);
       if (json.result !== undefined && json.result !== null && typeof json.result !== "boolean") {
         throw new Error(`the reply's result is not a bool: ${JSON.stringify(json.result)}`);
       }
@@ -524,7 +524,7 @@ export class AppBloc extends BlocBase {
   async setVideoDebugStatus(enable: boolean): Promise<void> {
     try {
       const reply = await getVideoDebugReply(() => RoVar.instance.enableVideodebug(String(enable)));
-      console.log(`setVideoDebugStatus(${enable}), ${JSON.stringify(reply)}`);
+      Log.print(`setVideoDebugStatus(${enable}), ${JSON.stringify(reply)}`);
       this.videoDebugStatus = enable;
       addSubject(this._videoDebugStatus, enable);
     } catch (error) {
@@ -536,7 +536,7 @@ export class AppBloc extends BlocBase {
   async getVideoDebugStatus(): Promise<void> {
     try {
       const reply = await getVideoDebugReply(() => RoVar.instance.getVideoDebugStatus());
-      console.log(`getVideoDebugStatus = ${JSON.stringify(reply)}`);
+      Log.print(`getVideoDebugStatus = ${JSON.stringify(reply)}`);
       if (reply.s === 0) this.videoDebugStatus = reply.st === 1;
       addSubject(this._videoDebugStatus, this.videoDebugStatus);
     } catch (error) {

@@ -133,7 +133,7 @@ export class AppBlocHooks {
 
   /** A cloud server was chosen: the chat service, the cache scope and the help links follow it. */
   _getCurrentCloudServer(server: CloudServerInfo | null): void {
-    console.log(`_getCurrentCloudServer : ${server}`);
+    Log.print(`_getCurrentCloudServer : ${server}`);
     if (!server) return;
     void ChatServiceApi.instance
       .initialByCloudSet(server.server, () => SingleCmdApi.instance.getChatDomainPort())

@@ -72,7 +72,7 @@ export class BackgroundLevelPageBloc extends BlocBase {
       await this._triggerBatteryChange();
       return true;
     } catch (error) {
-      console.log(`${moduleErrorPrefix(error)}${String(error)}`);
+      Log.print(`${moduleErrorPrefix(error)}${String(error)}`);
       await this._triggerBatteryChange();
       return false;
     }

@@ -150,10 +150,10 @@ interface Ticket {
 
 function printFailure(tag: string, error: unknown): void {
   if (error instanceof HttpStatusCodeException) {
-    console.log(` ${error.statusCode}`);
-    console.log(`[copy move] ${tag} Http Error: ${error}`);
+    Log.print(` ${error.statusCode}`);
+    Log.print(`[copy move] ${tag} Http Error: ${error}`);
   } else {
-    console.log(`[copy move] ${tag} other Error: ${String(error)}`);
+    Log.print(`[copy move] ${tag} other Error: ${String(error)}`);
   }
 }
 
@@ -492,7 +492,7 @@ export class CopyMovePanelBloc extends BlocBase {
         noCache: true,
         timeout: EXPORT_TIMEOUT_S,
       });
-      console.log(`getExport statusCode ${reply.statusCode}`);
+      Log.print(`getExport statusCode ${reply.statusCode}`);
       const data = dataOf(reply);
       if (!data || !Array.isArray(data.items) || !reply.jsonBody) return;
       this.exportItems = ExportListResponse.fromJson(reply.jsonBody).items;
@@ -522,7 +522,7 @@ export class CopyMovePanelBloc extends BlocBase {
   async _doApiGetDetailItems(request: JsonObject, ticket: Ticket): Promise<void> {
     try {
       const reply = await RoVar.instance.nodeExportDetail(JSON.stringify(request), true);
-      console.log(`getDetail statusCode ${reply.statusCode}`);
+      Log.print(`getDetail statusCode ${reply.statusCode}`);
       const data = dataOf(reply);
       if (!data) return;
       if (Array.isArray(data.items) && data.items.length > 0) {
@@ -544,7 +544,7 @@ export class CopyMovePanelBloc extends BlocBase {
   async _doApiGetCloudList(request: JsonObject, ticket: Ticket): Promise<void> {
     try {
       const reply = await RoVar.instance.getFolder(JSON.stringify(request), { noCache: true });
-      console.log(`getCloudList statusCode ${reply.statusCode}`);
+      Log.print(`getCloudList statusCode ${reply.statusCode}`);
       const data = dataOf(reply);
       if (data && Array.isArray(data.items) && data.items.length > 0) {
         const base = typeof data.base === "string" ? data.base : "";
@@ -557,7 +557,7 @@ export class CopyMovePanelBloc extends BlocBase {
       } else if (data && data.totals === 0) {
         if (this.isCurrent(ticket)) this.cloudItems = [];
       } else {
-        console.log("Fail");
+        Log.print("Fail");
       }
     } catch (error) {
       printFailure("doApiGetCloudList", error);
@@ -565,7 +565,7 @@ export class CopyMovePanelBloc extends BlocBase {
   }
 
   async _doApiGetLocalList(request: JsonObject, ticket: Ticket): Promise<void> {
-    console.log(`_doApiGetLocalList ${JSON.stringify(request)}`);
+    Log.print(`_doApiGetLocalList ${JSON.stringify(request)}`);
     try {
       const reply = await RoVar.instance.getFolder(JSON.stringify(request), {
         noCache: true,
@@ -597,9 +597,9 @@ export class CopyMovePanelBloc extends BlocBase {
 
   async _doApiGetShareList(request: JsonObject, generation: number): Promise<void> {
     try {
-      console.log(JSON.stringify(request));
+      Log.print(JSON.stringify(request));
       const reply = await RoVar.instance.getShare(JSON.stringify(request), true);
-      console.log(`getIncomingList statusCode ${reply.statusCode}`);
+      Log.print(`getIncomingList statusCode ${reply.statusCode}`);
       const data = dataOf(reply);
       if (generation !== this.generation) return;
       const incoming = data && isJsonObject(data.incoming) ? data.incoming : undefined;
@@ -622,7 +622,7 @@ export class CopyMovePanelBloc extends BlocBase {
   async _doApiGetShareDetailList(request: JsonObject, ticket: Ticket): Promise<void> {
     try {
       const reply = await RoVar.instance.getShareDeatil(request);
-      console.log(`_doApiGetShareDetailList statusCode ${reply.statusCode}`);
+      Log.print(`_doApiGetShareDetailList statusCode ${reply.statusCode}`);
       const data = dataOf(reply);
       const incoming = data && isJsonObject(data.incoming) ? data.incoming : undefined;
       const shareitem =
@@ -673,9 +673,9 @@ export class CopyMovePanelBloc extends BlocBase {
       this.cloudSpaceKnown = true;
     } catch (error) {
       if (error instanceof HttpStatusCodeException) {
-        console.log(`${error.statusCode}`);
-        console.log(`[copy move] getCloudSpace Http Error: ${error}`);
-      } else console.log(`[copy move] getCloudSpace Error: ${String(error)}`);
+        Log.print(`${error.statusCode}`);
+        Log.print(`[copy move] getCloudSpace Http Error: ${error}`);
+      } else Log.print(`[copy move] getCloudSpace Error: ${String(error)}`);
     }
   }
 

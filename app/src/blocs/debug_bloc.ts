@@ -441,7 +441,7 @@ export class DebugBloc extends BlocBase {
       }),
     );
     const mkRes = decodeResult(mk.bodyBytes);
-    console.log(`mkResponse=${mk.statusCode}, mkRes=${JSON.stringify(mkRes)}`);
+    Log.print(`mkResponse=${mk.statusCode}, mkRes=${JSON.stringify(mkRes)}`);
     if (mk.statusCode === 200 && mkRes.result === true) {
       const path = SERVICE_DUMP_DIR + DebugBloc.serviceDumpName(record, time);
       const dump = await roVar.dumpLog(JSON.stringify({ path }));

@@ -1303,7 +1303,7 @@ export class NewHomeBloc extends BlocBase {
       return reply?.data ?? null;
     } catch (error) {
       const kind = error instanceof HttpStatusCodeException ? "httpE" : "normalE";
-      console.log(`getTamsoCloudSpaceUsage ${kind} : ${String(error)}`);
+      Log.print(`getTamsoCloudSpaceUsage ${kind} : ${String(error)}`);
       return null;
     }
   }

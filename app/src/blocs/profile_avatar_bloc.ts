@@ -45,7 +45,7 @@ export class ProfileAvatarBloc extends BlocBase {
     try {
       addSubject(this._avatar, await RoVar.instance.getCloudAccountAvatar());
     } catch (error) {
-      console.log(failureText(error));
+      Log.print(failureText(error));
     }
   }
 
@@ -55,7 +55,7 @@ export class ProfileAvatarBloc extends BlocBase {
       const reply = await RoVar.instance.getCloudAccountProfile();
       if (reply?.result && reply.data) addSubject(this._profile, reply.data);
     } catch (error) {
-      console.log(failureText(error));
+      Log.print(failureText(error));
     }
   }
 

@@ -314,7 +314,7 @@ export class VideoPlayerBloc extends BlocBase {
       throw new Error(`Error, forceOriginal result was false, ${body}`);
     const data = reply.jsonBody.data;
     const force = isJsonObject(data) && data.force === true;
-    if (force) console.log("forceOriginal is true");
+    if (force) Log.print("forceOriginal is true");
     return force;
   }
 

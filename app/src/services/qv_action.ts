@@ -78,8 +78,8 @@ function envelopeOf(reply: RoVarResponse | undefined): JsonObject {
 
 /** Prints a failure of a service call the way the file actions do. */
 function printFailure(tag: string, error: unknown): void {
-  if (error instanceof HttpStatusCodeException) console.log(`${tag} Http Error: ${error}`);
-  else console.log(`${tag} other Error: ${String(error)}`);
+  if (error instanceof HttpStatusCodeException) Log.print(`${tag} Http Error: ${error}`);
+  else Log.print(`${tag} other Error: ${String(error)}`);
 }
 
 /** The device file actions; a class of static operations without state. */
@@ -193,7 +193,7 @@ export class QvAction {
     }
     if (first.result !== false || typeof first.error !== "string") return;
     const [start, title, msg] = createFolderError(first.error);
-    console.log(`${start}${tableText(json.error)}}`);
+    Log.print(`${start}${tableText(json.error)}}`);
     createSink?.add({ title, msg });
   }
 
@@ -209,7 +209,7 @@ export class QvAction {
 
   /** Sends a task its description again, without the refresh marks, after a list reloaded for it. */
   static async doPatchTaskAfterRefresh(taskId: string, taskData: TaskDataItemData): Promise<void> {
-    console.log("doPatchTaskAfterRefresh");
+    Log.print("doPatchTaskAfterRefresh");
     const request = new PatchTaskRequest();
     request.action = taskData.action;
     for (const [to, from] of [
@@ -503,7 +503,7 @@ export class QvAction {
     }
     const error = typeof json.error === "string" ? json.error : "";
     if (json.result !== true && freeIds.some((id) => error.includes(id))) {
-      console.log(`${tag} ${JSON.stringify(json)}`);
+      Log.print(`${tag} ${JSON.stringify(json)}`);
       return false;
     }
     if (!takenOnlyOnSuccess) return true;

@@ -1,5 +1,6 @@
 import { S } from "../generated/l10n";
 import { MethodChannel } from "../platform/channel";
+import { Log } from "./log/log";
 
 /** The port and access code of the BS service as the host reports them; both "" after a failure. */
 export type PortAndAccessCode = Record<string, string>;
@@ -31,10 +32,10 @@ export class BsChannel {
       const reply = await BsChannel._channel.invokeMethod("startBS");
       if (typeof reply !== "boolean")
         throw new TypeError(`startBS replied ${describe(reply)}, not a bool`);
-      console.log(`invokeMethod startBS: ${reply}`);
+      Log.print(`invokeMethod startBS: ${reply}`);
       return reply;
     } catch (error) {
-      console.log(`Fail to invokeMethod startBS: ${String(error)}`);
+      Log.print(`Fail to invokeMethod startBS: ${String(error)}`);
       return false;
     }
   }
@@ -42,7 +43,7 @@ export class BsChannel {
   /** Asks for the service's port and access code; both entries are "" on any failure. */
   async getPortAndAccessCode(): Promise<PortAndAccessCode> {
     const started = performance.now();
-    console.log("Before: channel.invokeMethod('getPortAndAccessCode')");
+    Log.print("Before: channel.invokeMethod('getPortAndAccessCode')");
     try {
       const reply = await BsChannel._channel.invokeMethod("getPortAndAccessCode");
       const elapsed = Math.trunc(performance.now() - started);
@@ -60,12 +61,12 @@ export class BsChannel {
       }
       // The access code is a secret of this run: only its length shows.
       const masked = "*".repeat((result.accessCode ?? "").length);
-      console.log(
+      Log.print(
         `After: channel.invokeMethod('getPortAndAccessCode'): port: ${result.port ?? "null"}, access code: ${masked}, total spend ${elapsed}ms`,
       );
       return result;
     } catch (error) {
-      console.log(`Fail to invokeMethod getPort: ${String(error)}`);
+      Log.print(`Fail to invokeMethod getPort: ${String(error)}`);
       return { port: "", accessCode: "" };
     }
   }
@@ -79,7 +80,7 @@ export class BsChannel {
     try {
       return (await BsChannel._channel.invokeMethod("setMediaAccessCode", { code })) === true;
     } catch (error) {
-      console.log(`Fail to invokeMethod setMediaAccessCode: ${String(error)}`);
+      Log.print(`Fail to invokeMethod setMediaAccessCode: ${String(error)}`);
       return false;
     }
   }
@@ -92,7 +93,7 @@ export class BsChannel {
         throw new TypeError(`getBsVersion replied ${describe(reply)}, not a text`);
       return reply;
     } catch (error) {
-      console.log(`Fail to invokeMethod getBsVersion: ${String(error)}`);
+      Log.print(`Fail to invokeMethod getBsVersion: ${String(error)}`);
       return unknownBsVersion();
     }
   }
@@ -104,10 +105,10 @@ export class BsChannel {
       if (typeof reply !== "string") {
         throw new TypeError(`location_permission replied ${describe(reply)}, not a text`);
       }
-      console.log(`invokeMethod requestLocationPermission: ${reply}`);
+      Log.print(`invokeMethod requestLocationPermission: ${reply}`);
       return reply;
     } catch (error) {
-      console.log(`Fail to invokeMethod requestLocationPermission: ${String(error)}`);
+      Log.print(`Fail to invokeMethod requestLocationPermission: ${String(error)}`);
       return "fail";
     }
   }

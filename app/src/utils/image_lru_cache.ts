@@ -1,3 +1,4 @@
+import { Log } from "./log/log";
 /**
  * The ordered map under the image cache: insertion order is the recency list,
  * first key least recently used, last key most recently used.
@@ -27,7 +28,7 @@ export class ImageLRUMap {
     this.map.set(key, bytes);
     if (this.map.size > this._maxSize) {
       const oldest = this.map.keys().next().value as string;
-      console.log(`remove ${oldest}`);
+      Log.print(`remove ${oldest}`);
       this.map.delete(oldest);
     }
   }

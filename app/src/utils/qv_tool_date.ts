@@ -162,7 +162,7 @@ export function utcToLocal(text: string): Date | null {
     const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
     return utcDate(checked(text, { year, month, day, hour, minute, second, ms: 0 }));
   } catch (error) {
-    console.log(`utcToLocal, fail, exception : ${String(error)}, timeStr : ${text}`);
+    Log.print(`utcToLocal, fail, exception : ${String(error)}, timeStr : ${text}`);
     return null;
   }
 }

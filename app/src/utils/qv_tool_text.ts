@@ -1,8 +1,10 @@
 // The text helpers of QvTool: names and kinds of files, sizes, UTF-8 byte
 // counts, masking, version texts, account names and avatar letters.
+
 import { S } from "../generated/l10n";
 import { FormatException } from "./format_exception";
 import { currentIntlLocale } from "./intl_locale";
+import { Log } from "./log/log";
 import { QvConst } from "./qv_const";
 
 /** Gives the last segment of a path: the text after its last "/" (all of it when there is none). */
@@ -113,11 +115,11 @@ export function byteLengthOf(text: string): number {
     else if (unit <= 0xdbff) {
       const next = i + 1 < text.length ? text.charCodeAt(i + 1) : -1;
       if (next >= 0xdc00 && next <= 0xdfff) bytes += 4;
-      else console.log("UCS-2 String malformed");
+      else Log.print("UCS-2 String malformed");
       // The pair's second unit is consumed either way.
       i++;
     } else {
-      console.log("UCS-2 String malformed");
+      Log.print("UCS-2 String malformed");
     }
   }
   return bytes;
@@ -157,7 +159,7 @@ export function getStrBytes(text: string): number {
   try {
     for (const character of characters(text)) total += byteLengthOf(character);
   } catch (error) {
-    console.log(`getStrBytes, fail, error : ${String(error)}`);
+    Log.print(`getStrBytes, fail, error : ${String(error)}`);
   }
   return total;
 }
@@ -173,7 +175,7 @@ export function getSubStrBytes(text: string, limit: number): string {
       prefix += character;
     }
   } catch (error) {
-    console.log(`getSubStrBytes, fail, error : ${String(error)}`);
+    Log.print(`getSubStrBytes, fail, error : ${String(error)}`);
   }
   return prefix;
 }

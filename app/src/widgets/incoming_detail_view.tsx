@@ -182,7 +182,7 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
     goto?: GotoPage | null,
   ) => {
     const itemPath = insideShare(entry.path);
-    console.log(
+    Log.print(
       `_onPush itemName: ${entry.name}, itemType: ${entry.type}, itemPath: ${itemPath}, from: ${from}`,
     );
     const kind = entryKind(entry);
@@ -298,7 +298,7 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
   const rowKey = useCallback((i: number) => shown[i]?.path ?? String(i), [shown]);
 
   const onItemClicked = (entry: IncomingDetailInfo, index: number) => {
-    console.log(`[Incoming Detail] _onItemClick: data: ${entry}, index: ${index}`);
+    Log.print(`[Incoming Detail] _onItemClick: data: ${entry}, index: ${index}`);
     toggleSelection(bloc.detailSelection, entry, context(), SCREEN);
   };
   const pullToRefresh = () => {
@@ -314,7 +314,7 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
       totals: bloc.detailTotals,
     };
     if (!wantsNextPage(SCREEN, list)) return;
-    console.log("load more data");
+    Log.print("load more data");
     bloc.doRefreshIncomingDetailSink.add({ ...refreshParams() });
   };
   const openSortSheet = async () => {

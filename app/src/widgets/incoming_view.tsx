@@ -349,7 +349,7 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
       totals: bloc.incomingTotals,
     };
     if (!wantsNextPage(SCREEN, list)) return;
-    console.log("load more data");
+    Log.print("load more data");
     bloc.doRefreshIncomingSink.add(refreshParams());
   };
 
@@ -529,7 +529,7 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
           isSelected={bloc.selectedListContains(share)}
           tapCb={() => {
             if (selectMode) {
-              console.log(`[Incoming] _onItemClick: data: ${share}, index: ${i}`);
+              Log.print(`[Incoming] _onItemClick: data: ${share}, index: ${i}`);
               toggleSelection(bloc, share, context(), SCREEN);
               return;
             }

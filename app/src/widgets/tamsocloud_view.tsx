@@ -232,7 +232,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     refreshPage();
   };
   const openRecycleBin = () => {
-    console.log("Press Recycle Bin");
+    Log.print("Press Recycle Bin");
     void navigator.push(namedPage("RecycleBinView", { id: "cloud" })).then(() => {
       if (live.mounted) refreshPage();
     });

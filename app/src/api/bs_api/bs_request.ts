@@ -185,7 +185,7 @@ export function roVarEnd(service: BsConnection, startMs: number, reply: HttpResp
     Log.i(formatRequestLogLine(info, Date.now(), reply));
     service.runningApis.delete(startMs);
   }
-  console.log(`${service.runningApis.size} bs api running`);
+  Log.print(`${service.runningApis.size} bs api running`);
 }
 
 // A service that was restarted has a new access code, and maybe a new port:

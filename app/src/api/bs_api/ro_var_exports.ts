@@ -1,6 +1,7 @@
 // Export operations of `RoVar`: a device's exported folders, their listings,
 // shortcuts among them, and the shares the account received or gave.
 
+import { Log } from "../../utils/log/log";
 import { GetNodeExportResponse } from "../response/exports";
 import {
   CreateShortcutResponse,
@@ -56,7 +57,7 @@ export async function nodeExportDetail(
   noCache: boolean | null | undefined,
   { timeout }: { timeout?: number | null } = {},
 ): Promise<RoVarResponse> {
-  console.log(`noCache ${noCache ?? null}`);
+  Log.print(`noCache ${noCache ?? null}`);
   const path = `${DETAIL_PATH}?query=${encodeURIComponent(query)}`;
   const headers = noCache ? { ...NO_CACHE_HEADERS } : undefined;
   const reply = replied(await this._get(path, timeout ?? this._timeout, { headers }), path);

@@ -3,6 +3,7 @@
 // device tasks, the recycle bin, local paths, thumbnails, the photo-list
 // cache and the small video requests. All of them are thin: they hand the
 // service's reply back and let its failures reach the caller.
+import { Log } from "../../utils/log/log";
 import type { RoVarCore } from "./ro_var_core";
 import { NO_CACHE_HEADERS } from "./ro_var_relay";
 import { logExchange, replied } from "./ro_var_reply";
@@ -105,7 +106,7 @@ export async function getRecycleList(
   query: string,
   noCache: boolean,
 ): Promise<RoVarResponse> {
-  console.log(`noCache ${noCache}`);
+  Log.print(`noCache ${noCache}`);
   const path = `/zuvo/v1/folder/recyclebin?query=${encodeURIComponent(query)}`;
   const headers = noCache ? { ...NO_CACHE_HEADERS } : undefined;
   return replied(await this._get(path, RECYCLE_LIST_LIMIT_S, { headers }), path);

@@ -84,7 +84,7 @@ export function parseRes(text: string): JsonObject {
     throw new TypeError(`the reply is JSON but not an object: ${text.slice(0, 200)}`);
   } catch (error) {
     const e = `${FORMAT_ERROR}${String(error)}`;
-    console.log(e);
+    Log.print(e);
     return { result: false, error: e };
   }
 }

@@ -175,7 +175,7 @@ export class SettingUpBloc extends ApiErrorBloc {
         const index =
           replacement && this.start === Done ? list.indexOf(DownloadOS) : list.indexOf(startAt);
         this._currentTaskIndex = Math.max(0, index);
-        console.log(
+        Log.print(
           `task length: ${list.length} stage:${settingUpStageText(this.start)} index:${this._currentTaskIndex}`,
         );
         this._taskList = list;

@@ -98,7 +98,7 @@ export function BackupModePage() {
       ),
       { dynamicDraggableArea: false },
     );
-    console.log(`_onTapCustomBackupDetails: result=${result}`);
+    Log.print(`_onTapCustomBackupDetails: result=${result}`);
     if (result !== undefined) navigator.pop();
   };
 

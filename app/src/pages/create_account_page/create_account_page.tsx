@@ -122,22 +122,22 @@ export function CreateAccountPage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once, as the page's own start
   useEffect(() => {
     const getCurrentCloudServer = (info: CloudServerInfo | null) => {
-      console.log(`_getCurrentCloudServer : ${info}`);
+      Log.print(`_getCurrentCloudServer : ${info}`);
       st.cloudServerInfo = info;
       if (info) CloudApi.instance.initial(info.domain, 443, { urlPrefix: "https" });
     };
     const checkResult = (name: string, store: (value: boolean) => void) => (value: boolean) => {
-      console.log(`${name} : ${value}`);
+      Log.print(`${name} : ${value}`);
       store(value);
     };
     const doRegisterResult = (reply: PostAccountRegisterResponse | null) => {
-      console.log(`_doRegisterResult : ${reply === null ? null : JSON.stringify(reply.toJson())}`);
+      Log.print(`_doRegisterResult : ${reply === null ? null : JSON.stringify(reply.toJson())}`);
       if (!reply) return;
       showLoadingDialog(false);
       void openVerifyPage(navigator, st.email, st.password);
     };
     const errorResult = (id: string) => {
-      console.log(`_errorResult : ${id}`);
+      Log.print(`_errorResult : ${id}`);
       showLoadingDialog(false);
       void showOkDialog(S.current.register_error_title, ErrorTable.getErrorMsg(id));
     };

@@ -210,7 +210,7 @@ export function CreateAccountVerifyPage({
   useEffect(() => {
     let mounted = true;
     const getCurrentCloudServer = (info: CloudServerInfo | null) => {
-      console.log(`_getCurrentCloudServer : ${info}`);
+      Log.print(`_getCurrentCloudServer : ${info}`);
       st.cloudServerInfo = info;
     };
 
@@ -263,7 +263,7 @@ export function CreateAccountVerifyPage({
     };
 
     const errorResult = (id: string) => {
-      console.log(`_errorResult : ${id}`);
+      Log.print(`_errorResult : ${id}`);
       showLoadingDialog(false);
       void showOkDialog(s.common_error, ErrorTable.getErrorMsg(id));
     };

@@ -4,6 +4,7 @@ import { BlocProvider } from "../../blocs/bloc_provider";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { color, textStyle } from "../../theme/theme";
+import { Log } from "../../utils/log/log";
 import { FirstPageImage, TamsoLogo } from "../../widgets/brand/tamso_logo";
 import { namedPage, preloadPageWhenIdle } from "../../widgets/named_pages";
 import { useNavigator } from "../../widgets/navigator";
@@ -115,7 +116,7 @@ export function FirstPage() {
           className="tamso-button-filled"
           style={{ width: appBloc.screenWidthClass === ScreenSizeClass.xlarge ? 480 : "100%" }}
           onClick={() => {
-            console.log("click create account");
+            Log.print("click create account");
             void navigator.push(namedPage("CreateAccountPage"), { name: "/create_account" });
           }}
         >
@@ -126,7 +127,7 @@ export function FirstPage() {
           className="tamso-button-text"
           style={{ color: "#67C1D0" }}
           onClick={() => {
-            console.log("click login");
+            Log.print("click login");
             void navigator.push(namedPage("LoginPage"), { name: "/login" });
           }}
         >

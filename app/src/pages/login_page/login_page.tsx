@@ -170,7 +170,7 @@ export function LoginPage() {
   const results = useMemo(
     () =>
       new PausedResults((code) => {
-        console.log(`_LoginPageState statusCode = ${code}`);
+        Log.print(`_LoginPageState statusCode = ${code}`);
         if (code === 200) {
           navigator.pop();
           Log.d("pop login page after LoginSuccess");
@@ -248,7 +248,7 @@ export function LoginPage() {
             login(new LoginInfo(String(remembered.acc), String(remembered.pw)));
           }}
           onAnotherAccount={() => {
-            console.log("click Log in with another Account and remove Keychain");
+            Log.print("click Log in with another Account and remove Keychain");
             setRemembered(null);
             loginBloc.doLoginInfoSink.add(false);
           }}
@@ -276,7 +276,7 @@ export function LoginPage() {
         onTitleTap={(closeMailList) => void onTitleTap(closeMailList)}
         onForgotPassword={forgotPassword}
         onCreateAccount={() => {
-          console.log("click create account");
+          Log.print("click create account");
           void openCreateAccount(navigator);
         }}
       />

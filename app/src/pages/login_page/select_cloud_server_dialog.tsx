@@ -1,11 +1,13 @@
 // The hidden cloud-server choice of the sign-in page: the list of servers
 // with the current one marked.
+
 import { useEffect, useState } from "react";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { CloudServerInfo, QvCloudServer, qvCloudDomainMap } from "../../blocs/login_bloc";
 import { S } from "../../generated/l10n";
 import { color, textStyle } from "../../theme/theme";
+import { Log } from "../../utils/log/log";
 import { DialogFrame } from "../../widgets/common/dialog/dialog_frame";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
@@ -36,7 +38,7 @@ export function SelectCloudServerDialog({ close }: { close: (value?: CloudServer
           <TapArea
             key={domain}
             onTap={() => {
-              console.log(domain);
+              Log.print(domain);
               setSelected(CloudServerInfo.fromDomain(domain));
             }}
             style={{ display: "flex", alignItems: "center", padding: "10px 16px" }}

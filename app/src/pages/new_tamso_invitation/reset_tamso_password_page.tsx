@@ -95,7 +95,7 @@ export function ResetTamsoPasswordPage({ invitation }: { invitation: PreTamsoInf
   useEffect(() => {
     Log.i("initState ResetTamsoPasswordPage");
     const handler = (name: keyof RuleState, label: string) => (value: boolean) => {
-      console.log(`${label} : ${value}`);
+      Log.print(`${label} : ${value}`);
       setRules((now) => ({ ...now, [name]: value }));
     };
     const subscriptions = [
@@ -122,7 +122,7 @@ export function ResetTamsoPasswordPage({ invitation }: { invitation: PreTamsoInf
     if (ok) {
       void navigator.push(<SendVerifyCodePage invitation={invitation} password={password} />);
     } else {
-      console.log("reset Tamso Password error");
+      Log.print("reset Tamso Password error");
     }
   };
 

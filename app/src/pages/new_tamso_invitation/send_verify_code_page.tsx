@@ -2,10 +2,12 @@
 // types the code the device mailed, and Continue accepts the invitation with
 // the new password and the code. Success closes this page, the reset page and
 // the accept page, which reports true to its opener.
+
 import { useEffect, useRef, useState } from "react";
 import { AppBloc, type PreTamsoInfo } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { S } from "../../generated/l10n";
+import { Log } from "../../utils/log/log";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";
 import { useLoadingDialogMixin } from "../../widgets/common/dialog/loading_dialog_mixin";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
@@ -62,7 +64,7 @@ export function SendVerifyCodePage({
       popThrough(navigator, ACCEPT_TAMSO_INVITE_ROUTE, true);
       return;
     }
-    console.log("_doAcceptInvitation error");
+    Log.print("_doAcceptInvitation error");
     cleanTextField();
     setCodeAccepted(false);
     loading.showLoadingDialog(false);

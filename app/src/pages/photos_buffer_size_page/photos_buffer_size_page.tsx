@@ -2,6 +2,7 @@
 // is sent to the device at once behind a busy dialog; a failure is told and
 // the choice stays marked. Leaving with the back arrow after a change marks
 // the device's photo lists for rebuilding.
+
 import { useEffect, useState } from "react";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { AppBloc } from "../../blocs/app_bloc";
@@ -9,6 +10,7 @@ import { BlocProvider } from "../../blocs/bloc_provider";
 import type { IndexingSettingBloc } from "../../blocs/indexing_setting_bloc";
 import { PhotoGridEventsBloc } from "../../blocs/photo_grid_events_bloc";
 import { S } from "../../generated/l10n";
+import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
@@ -21,7 +23,7 @@ import { SettingsChoiceRow, SettingsPageFrame } from "../settings_page/settings_
 export const PHOTOS_BUFFER_SIZES = [500, 1000, 100000, 200000, 300000] as const;
 
 function showSetBufferSizeError(errorId: string): void {
-  console.log(`_showSetBufferSizeError ${errorId}`);
+  Log.print(`_showSetBufferSizeError ${errorId}`);
   const s = S.current;
   void ShowDialogHelper.instance.showDialog<void>(
     (close) => (

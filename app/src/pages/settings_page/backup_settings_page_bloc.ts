@@ -2,6 +2,7 @@
 // start conditions of the backup module (cellular network, low battery). The
 // user's choice is kept per account too, so that the sign-in can push it to
 // the device again.
+
 import { RoVar } from "../../api/bs_api/ro_var";
 import { ModuleList, ModuleSettingsData } from "../../api/response/module_controller";
 import type { AppBloc } from "../../blocs/app_bloc";
@@ -9,6 +10,7 @@ import { accountPrefKey, moduleErrorPrefix } from "../../blocs/background_level_
 import type { BackgroundMonitorBloc } from "../../blocs/background_monitor_bloc";
 import { BlocBase } from "../../blocs/bloc_base";
 import { addSubject } from "../../blocs/subject_extensions";
+import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 
 const flag = (on: boolean) => (on ? 1 : 0);
@@ -45,7 +47,7 @@ export class BackupSettingsPageBloc extends BlocBase {
       const text = reply?.data?.items?.CS_MODULE_PREFERENCE;
       if (reply && text !== undefined) list = ModuleList.fromText(text);
     } catch (error) {
-      console.log(`${moduleErrorPrefix(error)}${String(error)}`);
+      Log.print(`${moduleErrorPrefix(error)}${String(error)}`);
     }
     addSubject(this._moduleList, list);
     return list;
@@ -76,9 +78,7 @@ export class BackupSettingsPageBloc extends BlocBase {
       const reply = await RoVar.instance.getModuleControllerSettings();
       if (!reply) {
         addSubject(this._modifyResult, false);
-        console.log(
-          "BK page error: [modifyBkControllerSettings] getModuleControllerSettings FAIL!",
-        );
+        Log.print("BK page error: [modifyBkControllerSettings] getModuleControllerSettings FAIL!");
         return;
       }
       const text = reply.data?.items?.CS_MODULE_PREFERENCE;
@@ -96,7 +96,7 @@ export class BackupSettingsPageBloc extends BlocBase {
       await report();
       addSubject(this._modifyResult, patched?.result === true);
     } catch (error) {
-      console.log(`${moduleErrorPrefix(error)}${String(error)}`);
+      Log.print(`${moduleErrorPrefix(error)}${String(error)}`);
       await report();
       addSubject(this._modifyResult, false);
     }

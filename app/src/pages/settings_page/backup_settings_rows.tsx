@@ -1,7 +1,9 @@
 // The settings tab's Backup & Upload block: the camera-roll backup page and
 // the background service page.
+
 import { cloudUploadOutline } from "ionicons/icons";
 import { S } from "../../generated/l10n";
+import { Log } from "../../utils/log/log";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { namedPage } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
@@ -28,7 +30,7 @@ export function BackupBlock({
         testId="settings-cameraroll-backup"
         label={s.settings_backup_and_upload_cameraroll_backup}
         onTap={() => {
-          console.log("click Camera Roll Backup settings");
+          Log.print("click Camera Roll Backup settings");
           void navigator.push(namedPage("CamerarollBackupSettingsPage", {}));
         }}
       />

@@ -24,7 +24,7 @@ export class DebugP2PStatusBloc extends BlocBase {
     try {
       value = (await RoVar.instance.getDebugConP2PDesired())?.data?.value ?? null;
     } catch (error) {
-      console.log(`getDebugP2PStatus ${kind(error)} : ${String(error)}`);
+      Log.print(`getDebugP2PStatus ${kind(error)} : ${String(error)}`);
     }
     addSubject(this._get, value);
   }
@@ -46,7 +46,7 @@ export class DebugP2PStatusBloc extends BlocBase {
     try {
       ok = (await RoVar.instance.deleteDebugConP2PDesired())?.result ?? false;
     } catch (error) {
-      console.log(`${kind(error)} : ${String(error)}`);
+      Log.print(`${kind(error)} : ${String(error)}`);
     }
     addSubject(this._clean, ok);
   }

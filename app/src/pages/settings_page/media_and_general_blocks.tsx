@@ -1,9 +1,11 @@
 // The settings tab's Media block (offered only with the testing feature) and
 // its General block: notifications, appearance, language, app info and the
 // tips link.
+
 import { imagesOutline, settingsOutline } from "ionicons/icons";
 import { S } from "../../generated/l10n";
 import { UrlLauncherUtil } from "../../services/url_launcher_util";
+import { Log } from "../../utils/log/log";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { namedPage } from "../../widgets/named_pages";
@@ -95,7 +97,7 @@ export function GeneralBlock({
         testId="general-language"
         label={s.settings_general_language}
         onTap={() => {
-          console.log("click Language");
+          Log.print("click Language");
           void navigator.push(namedPage("LanguagePage", {}));
         }}
       />
@@ -127,7 +129,7 @@ export function GeneralBlock({
         testId="general-quick-guide"
         label={s.tutorial_guide_link}
         onTap={() => {
-          console.log("click Tips & Quick Guide");
+          Log.print("click Tips & Quick Guide");
           void UrlLauncherUtil.instance.quickGuide();
         }}
       />

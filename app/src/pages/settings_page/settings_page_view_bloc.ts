@@ -245,7 +245,7 @@ export class SettingsPageViewBloc extends BlocBase {
       }),
     );
     const decoded = decodedResult(reply);
-    console.log(`mkResponse=${reply.statusCode}, mkRes=${JSON.stringify(decoded)}`);
+    Log.print(`mkResponse=${reply.statusCode}, mkRes=${JSON.stringify(decoded)}`);
     return reply.statusCode === 200 && decoded.result === true;
   }
 
@@ -348,10 +348,10 @@ export class SettingsPageViewBloc extends BlocBase {
         : TestingFeatureResult.unavailable;
     } catch (error) {
       if (error instanceof HttpStatusCodeException) {
-        console.log(`httpE : ${String(error)}`);
+        Log.print(`httpE : ${String(error)}`);
         if (error.statusCode === 403) return TestingFeatureResult.wrongPassword;
       } else {
-        console.log(`normalE : ${String(error)}`);
+        Log.print(`normalE : ${String(error)}`);
       }
       return TestingFeatureResult.unavailable;
     }
@@ -424,7 +424,7 @@ export class SettingsPageViewBloc extends BlocBase {
       const storage = reply?.data?.storage ?? [];
       if (reply?.result && storage.length > 0) this._volumeInfo.next(new Pair(nodeId, storage));
     } catch (error) {
-      console.log(`normalE : ${String(error)}`);
+      Log.print(`normalE : ${String(error)}`);
     }
   }
 
@@ -462,7 +462,7 @@ export class SettingsPageViewBloc extends BlocBase {
         this._mediaOrientationLock.next(Number.parseInt(text, 10));
       }
     } catch (error) {
-      console.log(`normalE : ${String(error)}`);
+      Log.print(`normalE : ${String(error)}`);
     }
     this._mediaOrientationLock.next(undefined);
   }

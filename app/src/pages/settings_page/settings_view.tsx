@@ -1,11 +1,13 @@
 // The settings tab's first page: the header with the signed-in account and
 // Logout, above the collapsible blocks. Its state (`SettingsViewState`) holds
 // the data and the handlers; this view draws them.
+
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { heightClassOf } from "../../theme/screen_size_class";
 import { color } from "../../theme/theme";
+import { Log } from "../../utils/log/log";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
 import { isXLarge } from "../../widgets/common/screen_classes";
 import { namedPage } from "../../widgets/named_pages";
@@ -40,7 +42,7 @@ export function SettingsView({ recordPauseMs }: { recordPauseMs?: number } = {})
 
   // The account page covers the whole screen, tab bar included: it goes on the root navigator.
   const openAccountPage = async () => {
-    console.log("go to edit page");
+    Log.print("go to edit page");
     if (accountPageOpen.current) return;
     accountPageOpen.current = true;
     await rootNavigator.push(namedPage("AccountEditPage", { avatarSize: ACCOUNT_AVATAR_SIZE }), {

@@ -264,7 +264,7 @@ export class SettingsViewState {
   // ---- listeners ----------------------------------------------------------------------
 
   private _getProfileResult(profile: GetCloudAccountProfileResponseData | undefined): void {
-    console.log(`_getProfileResult : ${profile ? JSON.stringify(profile.toJson()) : null}`);
+    Log.print(`_getProfileResult : ${profile ? JSON.stringify(profile.toJson()) : null}`);
     const bloc = this.appBloc.profileAvatarBloc;
     if (!profile) {
       this.profile = undefined;
@@ -286,7 +286,7 @@ export class SettingsViewState {
   }
 
   private _getAvatarResult(bytes: Uint8Array | undefined): void {
-    console.log("_getAvatarResult");
+    Log.print("_getAvatarResult");
     this.setState(() => {
       this.avatar = bytes;
       this.avatarByte = bytes
@@ -303,7 +303,7 @@ export class SettingsViewState {
   }
 
   private _getCurrentCloudServer(info: CloudServerInfo): void {
-    console.log(`_getCurrentCloudServer : ${info}`);
+    Log.print(`_getCurrentCloudServer : ${info}`);
     this.currentCloudServer = info;
     CloudApi.instance.initial(info.domain, 443, { urlPrefix: "https" });
   }
@@ -377,9 +377,9 @@ export class SettingsViewState {
 
   /** The Dump Log row: asks, then has the service write its log into the dump folder. */
   async _confirmDumpLog(): Promise<void> {
-    console.log("_confirmDumpLog");
+    Log.print("_confirmDumpLog");
     const wantDump = await this.showYesNoDialog("Dump Log?", "Are you sure you want to dump log?");
-    console.log(`wantDump : ${wantDump}`);
+    Log.print(`wantDump : ${wantDump}`);
     if (!wantDump) return;
     Log.i("_doDumpLog");
     this.bloc.dumpLogSink.add(true);
@@ -387,12 +387,12 @@ export class SettingsViewState {
 
   /** The Dump Cache row: asks, then copies the thumbnail cache into the dump folder. */
   async _confirmDumpCache(): Promise<void> {
-    console.log("_confirmDumpCache");
+    Log.print("_confirmDumpCache");
     const wantDump = await this.showYesNoDialog(
       "Dump Cache?",
       "Are you sure you want to dump cache?",
     );
-    console.log(`wantDump : ${wantDump}`);
+    Log.print(`wantDump : ${wantDump}`);
     if (!wantDump) return;
     Log.i("_doDumpCache");
     this.bloc.dumpCacheSink.add(true);
@@ -466,7 +466,7 @@ export class SettingsViewState {
   }
 
   private _confirmLogout(): void {
-    console.log("_confirmLogout");
+    Log.print("_confirmLogout");
     void this._showLogoutDialog();
   }
 

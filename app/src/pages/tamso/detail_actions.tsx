@@ -128,19 +128,19 @@ export class DetailActions {
     try {
       warn = needsMyDevicesWarning(items, this.deps.exportItem, this.deps.path);
     } catch (error) {
-      console.log(`_canItemsBeChanged: ${String(error)}`);
+      Log.print(`_canItemsBeChanged: ${String(error)}`);
       return false;
     }
     if (!warn) return true;
     const proceed = await askMyDevicesWarning(this.deps.context(), this.actionWord(action));
-    console.log(`_showChangeMyDevicesWarning: proceed=${proceed}`);
+    Log.print(`_showChangeMyDevicesWarning: proceed=${proceed}`);
     return proceed;
   }
 
   /** Deletes the items: to the recycle bin, or for good on a USB drive or a network folder. */
   async deleteData(items: readonly DetailItemInfo[], isSelectMode = false): Promise<void> {
     if (!(await this.canItemsBeChanged(items, "delete"))) return;
-    console.log(`delete ${items.length} items`);
+    Log.print(`delete ${items.length} items`);
     const exportItem = this.deps.exportItem;
     const isUsb = exportItem?.isUsb === true;
     await deleteFlow(this.deps, items, {
@@ -153,7 +153,7 @@ export class DetailActions {
 
   /** Saves the items offline: copies them flat into the phone's offline folder. */
   async downloadData(items: readonly DetailItemInfo[], isSelectMode = false): Promise<void> {
-    console.log(`download ${items.length} items`);
+    Log.print(`download ${items.length} items`);
     const device = this.device;
     await downloadFlow(
       this.deps,
@@ -231,7 +231,7 @@ export class DetailActions {
   /** Makes a shortcut of a folder among the device's exports. */
   async createShortcut(item: DetailItemInfo): Promise<void> {
     const nodeId = this.device?.id ?? "";
-    console.log(
+    Log.print(
       `[TamsoDetailPage] createShortcut displayName:${item.name}, nodeID:${nodeId}, path:${item.path}`,
     );
     const s = S.current;
@@ -371,10 +371,10 @@ export class DetailActions {
   ): Promise<void> {
     const choice = await showShareExportDialog(this.deps.context(), { exportDisabled });
     if (choice === ChooserType.share) {
-      console.log("tap share function");
+      Log.print("tap share function");
       await this.shareData(items, isSelectMode);
     } else if (choice === ChooserType.export && items[0]) {
-      console.log("tap export function");
+      Log.print("tap export function");
       void ShareToThirdParty.shareFile(
         browserShareContext(this.deps.context()),
         items[0].path,

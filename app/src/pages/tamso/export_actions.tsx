@@ -76,7 +76,7 @@ export class ExportActions {
 
   /** Saves whole exports offline, flat into the phone's offline folder. */
   async downloadData(exports: readonly ExportItemInfo[], isSelectMode: boolean): Promise<void> {
-    console.log(`download ${exports.length} items`);
+    Log.print(`download ${exports.length} items`);
     await downloadFlow(
       this.deps,
       exports.map((item) => item.uiDisplayName),

@@ -419,7 +419,7 @@ export function TamsoExportPage({
                   () => engine.selectedExportList,
                   context,
                   (items) => {
-                    console.log("single copy");
+                    Log.print("single copy");
                     if (items[0]) actions.current?.copyMoveData(items[0], true);
                   },
                 ),

@@ -310,22 +310,22 @@ export function TamsoOnePage() {
     );
     subs.homeFlag = appBloc.homeBloc.flagStream.subscribe((flag) => {
       if (!flag) return;
-      console.log("go to setting page");
+      Log.print("go to setting page");
       switchTo(TamsoOneTabItem.setting);
     });
     subs.preassociate = appBloc.goPreassociateTamsoListStream.subscribe((go) => {
       if (!go) return;
-      console.log("go to tamso page");
+      Log.print("go to tamso page");
       switchTo(TamsoOneTabItem.home);
     });
     subs.tamsoPhoto = appBloc.goToTamsoPhotoStream.subscribe((go) => {
       if (!go) return;
-      console.log("go to tamso page");
+      Log.print("go to tamso page");
       switchTo(TamsoOneTabItem.home);
     });
     subs.shareFolder = appBloc.goToShareFolderStream.subscribe((go) => {
       if (!go) return;
-      console.log("go to share folder");
+      Log.print("go to share folder");
       switchTo(TamsoOneTabItem.home);
     });
     // Printed in idle time: the first value comes as the shell mounts, where a

@@ -199,10 +199,10 @@ export function VideoPlayerPage(props: VideoPlayerPageProps) {
     const shareDisabled = source !== VideoSource.cloud && source !== VideoSource.tamso;
     const choice = await showShareExportDialog(context(), { shareDisabled });
     if (choice === DialogShareType.share && !shareDisabled) {
-      console.log("tap share function");
+      Log.print("tap share function");
       share();
     } else if (choice === DialogShareType.export) {
-      console.log("tap export function");
+      Log.print("tap export function");
       shareToSocialMedia();
     }
   };

@@ -70,7 +70,7 @@ export class ContactListCmdApi extends BaseWebsocketCmd {
       Log.i(`getContactList, cmdResp : ${JSON.stringify(cmdResp?.toJson() ?? null)}`);
       const reply = this.forwardedAnswer(cmdResp);
       if (reply === undefined) return undefined;
-      console.log(`getContactList: ${JSON.stringify(reply)}`);
+      Log.print(`getContactList: ${JSON.stringify(reply)}`);
       return GetContactListResponse.fromJson(reply);
     } catch (error) {
       Log.e(`getContactList exception, e : ${String(error)}`);
@@ -91,7 +91,7 @@ export class ContactListCmdApi extends BaseWebsocketCmd {
       Log.i(`setContactList, cmdResp : ${JSON.stringify(cmdResp?.toJson() ?? null)}`);
       const reply = this.forwardedAnswer(cmdResp);
       if (reply === undefined) return undefined;
-      console.log(`setContactList: ${JSON.stringify(reply)}`);
+      Log.print(`setContactList: ${JSON.stringify(reply)}`);
       return BaseApiResponse.fromJson(reply);
     } catch (error) {
       Log.e(`setContactList exception, e : ${String(error)}`);

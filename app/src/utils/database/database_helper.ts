@@ -125,13 +125,13 @@ export class DatabaseHelper extends SQLiteWrapper {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<void>((resolve) => {
       timer = setTimeout(() => {
-        console.log(`[DatabaseHelper] initDb time out (${OPEN_LIMIT_MS} ms)`);
+        Log.print(`[DatabaseHelper] initDb time out (${OPEN_LIMIT_MS} ms)`);
         resolve();
       }, OPEN_LIMIT_MS);
     });
     await Promise.race([helper.init(), limit]);
     clearTimeout(timer);
-    console.log(`[DatabaseHelper] initDb took ${Date.now() - started} ms`);
+    Log.print(`[DatabaseHelper] initDb took ${Date.now() - started} ms`);
   }
 
   /**

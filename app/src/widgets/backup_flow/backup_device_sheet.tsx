@@ -119,7 +119,7 @@ export function BackupDeviceSheet(props: BackupDeviceSheetProps) {
   }, [getDeviceList, backupTarget, flow, sheet, leaveWithSelection]);
 
   const onTapDeviceItem = (device: BackupDeviceInfo) => {
-    console.log(`_onTapDeviceItem: ${device.id}`);
+    Log.print(`_onTapDeviceItem: ${device.id}`);
     if (!flow.changeBackupInSettings) sheet.setResult(deviceResult(device, backupTarget));
     setSelectedDevice(device);
   };

@@ -2,12 +2,14 @@
 // offline, share or hand one to another app, copy or move them through the
 // copy/move panel, and delete them to the recycle bin; and its select-mode
 // bar, whose five buttons are always there.
+
 import type { CloudInfo } from "../../api/response/folder_entries";
 import type { AppBloc } from "../../blocs/app_bloc";
 import { ShareAction, ShareSource, ShareType } from "../../blocs/share_panel_records";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty } from "../../services/share_to_thirdparty";
+import { Log } from "../../utils/log/log";
 import {
   ShareType as ChooserType,
   showShareExportDialog,
@@ -61,7 +63,7 @@ export class CloudActions {
 
   /** Deletes the items to the recycle bin. */
   async deleteData(items: readonly CloudInfo[], isSelectMode = false): Promise<void> {
-    console.log(`[TamsoCloudView] delete ${items.length} items`);
+    Log.print(`[TamsoCloudView] delete ${items.length} items`);
     await deleteFlow(this.deps, items.map(cloudItem), {
       permanent: false,
       recycleBinName: false,
@@ -72,7 +74,7 @@ export class CloudActions {
 
   /** Saves the items offline into the phone's offline folder. */
   async downloadData(items: readonly CloudInfo[], isSelectMode = false): Promise<void> {
-    console.log(`[TamsoCloudView] download ${items.length} items`);
+    Log.print(`[TamsoCloudView] download ${items.length} items`);
     const entries = items.map(cloudItem);
     await downloadFlow(
       this.deps,
@@ -206,10 +208,10 @@ export class CloudActions {
     const choice = await showShareExportDialog(this.deps.context(), { exportDisabled });
     const first = items[0];
     if (choice === ChooserType.share) {
-      console.log("tap share function");
+      Log.print("tap share function");
       await this.shareData(items, isSelectMode);
     } else if (choice === ChooserType.export && first) {
-      console.log("tap export function");
+      Log.print("tap export function");
       void ShareToThirdParty.shareFile(
         browserShareContext(this.deps.context()),
         first.path ?? "",

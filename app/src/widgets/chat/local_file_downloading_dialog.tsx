@@ -38,7 +38,7 @@ export function LocalFileDownloadingDialog({ title, close }: LocalFileDownloadin
       },
     });
     const progressSub = bloc.progressStream.subscribe((value) => {
-      console.log(`[LocalFileDownloadingDialog] progress: ${value}`);
+      Log.print(`[LocalFileDownloadingDialog] progress: ${value}`);
       setProgress(value);
     });
     const resultSub = bloc.resultStream.subscribe((value) => {

@@ -1,6 +1,8 @@
 // The two dialogs around a log dump on the set-up failure pages: the question
 // before it and the result after it. The pages run the dump itself between them.
+
 import { S } from "../../generated/l10n";
+import { Log } from "../../utils/log/log";
 import { answerButtons } from "../pop_button";
 import { PopMsgDouble } from "../pop_msg_double";
 import { PopMsgNormal } from "../pop_msg_normal";
@@ -32,14 +34,14 @@ async function _showOkDialog(context: Element, title: string, message: string): 
 export const DumpLogMixin = {
   /** Asks "Dump Log?" with No and Yes; true for Yes. */
   async confirmDumpLog(context: Element): Promise<boolean> {
-    console.log("confirmDumpLog");
+    Log.print("confirmDumpLog");
     const s = S.current;
     const wantDump = await _showYesNoDialog(
       context,
       s.dump_log_confirm_dialog_title,
       s.dump_log_confirm_dialog_description,
     );
-    console.log(`wantDump : ${wantDump}`);
+    Log.print(`wantDump : ${wantDump}`);
     return wantDump;
   },
 

@@ -1,7 +1,9 @@
 // The list of mail domains that hangs under an e-mail field while the user
 // types an address: it opens once the text holds an "@" and closes when the
 // address is complete, and a tap on a domain completes the address.
+
 import { _validEmail } from "../../blocs/password_rules";
+import { Log } from "../../utils/log/log";
 import { TapArea } from "./tap_area";
 import { textStyle } from "./theme_bridge";
 
@@ -56,7 +58,7 @@ export function EmailSuggestionList({
         <TapArea
           key={suffix}
           onTap={() => {
-            console.log(`tap email example ${suffix}`);
+            Log.print(`tap email example ${suffix}`);
             onChoose(suffix);
           }}
           style={{

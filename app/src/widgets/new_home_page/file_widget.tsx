@@ -1,12 +1,14 @@
 // One row of a home card (a file, folder or drive with its picture, title and
 // second line) and its loading form, a shimmering placeholder row. A tap on
 // an enabled row opens the place it names; a disabled row opens nothing.
+
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { NewHomeBloc } from "../../blocs/new_home_bloc";
 import type { SelectDeviceBloc } from "../../blocs/select_device_bloc";
 import { HomeViewItemId } from "../../utils/database/home_view_data";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
+import { Log } from "../../utils/log/log";
 import { namedPage } from "../named_pages";
 import { type NavigatorApi, useNavigator } from "../navigator";
 import { CardImage, rowClasses } from "./home_card_looks";
@@ -116,7 +118,7 @@ export function FileWidget({
       return;
     }
     if (handleItemDisabled) handleItemDisabled();
-    else console.log("item disabled");
+    else Log.print("item disabled");
   };
   return (
     <button

@@ -154,7 +154,7 @@ export class PhoneUpload {
     folderPath: string | undefined,
     isSelectMode = false,
   ): Promise<void> {
-    console.log(`upload ${items.length} items`);
+    Log.print(`upload ${items.length} items`);
     const size = selectionSize(items);
     const seen = this.offline.uploadListStream.subscribe((list) => {
       if (list.length > 0) this.shown = list;

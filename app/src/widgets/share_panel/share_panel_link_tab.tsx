@@ -6,6 +6,7 @@ import { ShareMethod } from "../../blocs/share_panel_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
+import { Log } from "../../utils/log/log";
 import { HorizontalDivider } from "../common/dialog/dialog_frame";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { useScreenClasses } from "../common/screen_classes";
@@ -60,7 +61,7 @@ export function ExpirationSetting({
       <span style={textStyle("bodyMedium")}>{S.current.share_share_expire}</span>
       <TapArea
         onTap={() => {
-          console.log("tap expiration button");
+          Log.print("tap expiration button");
           if (editable)
             void buildLargeBottomSheet(
               state,

@@ -576,7 +576,7 @@ export class SharePanelState {
 
   /** Makes the public link. */
   generateLink(): void {
-    console.log("Generate");
+    Log.print("Generate");
     this.bloc.doGenerateGlobalLinkSink.add(true);
     this.globalLinkUrl = this.bloc.globalLinkUrl;
     this.globalLinkExpireTime = this.bloc.globalLinkExpireTime;
@@ -588,7 +588,7 @@ export class SharePanelState {
 
   /** Puts the link on the clipboard and says so. */
   async copyLink(): Promise<void> {
-    console.log("copy link");
+    Log.print("copy link");
     try {
       await clipboard().setText(this.globalLinkUrl);
       this.host.toast(S.current.link_copy_to_chipboard);
@@ -648,7 +648,7 @@ export class SharePanelState {
 
   /** Back: a new link asks "Use Link" or "Discard"; a share made here that holds nothing is deleted. */
   async back(): Promise<void> {
-    console.log("press Back");
+    Log.print("press Back");
     if (this.linkGenerated && this.globalLinkUrl !== "") {
       if (await this.host.dialogs.askUseOrDiscardLink()) {
         this.host.close();

@@ -4,10 +4,12 @@
 // position, a progress bar and the length at the bottom; a live stream shows
 // "Video Live Streaming" there instead and cannot be skipped. There is no
 // full-screen, mute or speed button.
+
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import { useStream } from "../../blocs/use_stream";
 import type { VideoOverlay } from "../../blocs/videoplayer_bloc";
 import type { VideoPlayerValue } from "../../platform/video_player";
+import { Log } from "../../utils/log/log";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 
 /** The overlay's own text for a stream that still grows (the catalog has none). */
@@ -24,7 +26,7 @@ export function clipOf(
     pixels <= 0 || pixels % 16 === 0 ? 0 : ((16 - (pixels % 16)) * drawnSide) / pixels;
   const widthOffset = strip(video.width, drawn.width);
   const heightOffset = strip(video.height, drawn.height);
-  console.log(
+  Log.print(
     `[AndroidClipper] getClip size: Size(${drawn.width.toFixed(1)}, ${drawn.height.toFixed(1)}), video size: Size(${video.width.toFixed(1)}, ${video.height.toFixed(1)}), widthOffset: ${widthOffset}, heightOffset: ${heightOffset}`,
   );
   return { widthOffset, heightOffset };

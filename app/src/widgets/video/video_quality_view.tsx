@@ -4,6 +4,7 @@
 // device's answers: a file that must play as it is, or whose codecs the
 // device cannot transcode, keeps the original. From a file list OK opens
 // the video page at the choice; from the player it only answers it.
+
 import { useState } from "react";
 import type { NasVideoInfo } from "../../api/response/nas_video_info";
 import { AppBloc } from "../../blocs/app_bloc";
@@ -11,6 +12,7 @@ import { BlocProvider } from "../../blocs/bloc_provider";
 import { useStream } from "../../blocs/use_stream";
 import { VideoOptionbloc } from "../../blocs/video_option_bloc";
 import { S } from "../../generated/l10n";
+import { Log } from "../../utils/log/log";
 import { VIDEO_QUALITIES, VideoQuality, VideoSource } from "../../utils/model/media_sources";
 import { QvTool } from "../../utils/qv_tool";
 import { ActivityIndicator } from "../common/activity_indicator";
@@ -73,7 +75,7 @@ export function qualityRows(
 /** The quality OK answers for the selected row: normal above 1080 lines plays at medium. */
 export function chosenQuality(index: number, resolution: number | null): VideoQuality {
   const choice = VIDEO_QUALITIES[index] ?? VideoQuality.original;
-  console.log(`resolution ${resolution ?? 0}, select ${choice}`);
+  Log.print(`resolution ${resolution ?? 0}, select ${choice}`);
   return choice === VideoQuality.qn && (resolution ?? 0) > 1080 ? VideoQuality.qm : choice;
 }
 

@@ -422,7 +422,7 @@ export class GridActions {
       return false;
     }
     const { body, patch } = uploadJob(items, folder, device);
-    console.log(`upload params:${JSON.stringify(body)}`);
+    Log.print(`upload params:${JSON.stringify(body)}`);
     ui.showLoading(true);
     const taskId = await startCopy(body, patch);
     ui.showLoading(false);

@@ -56,7 +56,7 @@ export function AccountEditNicknamePage({ nickname }: { nickname: string }) {
 
   const onChanged = (next: string) => {
     if (next === text) return;
-    console.log(`_onNicknameFieldChanged: "${next}"`);
+    Log.print(`_onNicknameFieldChanged: "${next}"`);
     setText(next);
   };
 

@@ -92,13 +92,13 @@ export function AccountEditPage({ avatarSize }: { avatarSize: number }) {
   useEffect(() => {
     Log.d("AccountEditPage::initState");
     const profile = profileAvatarBloc.getProfileResultStream.subscribe((data) => {
-      console.log("_getProfileResult");
+      Log.print("_getProfileResult");
       if (!data) return;
       if (data.nickname !== "") setNickname(data.nickname);
       if (data.account !== "") setAccount(data.account);
     });
     const avatar = profileAvatarBloc.getAvatarResultStream.subscribe((bytes) => {
-      console.log("_getAvatarResult");
+      Log.print("_getAvatarResult");
       avatarBytes.current = bytes;
       if (bytes) redraw();
     });

@@ -2,8 +2,10 @@
 // the clearing of that cache, and the smart play mode. The pages show only
 // what the service reports: a switch or a choice moves when the value read
 // back says so.
+
 import { useEffect, useState } from "react";
 import { S } from "../../../generated/l10n";
+import { Log } from "../../../utils/log/log";
 import { QvTool } from "../../../utils/qv_tool";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../../widgets/common/dialog/simple_message_dialog";
@@ -55,7 +57,7 @@ export function MediaVideosPage() {
       }),
       bloc.postVideoCacheEnableResultStream.subscribe(() => void bloc.getVideoCacheEnable()),
       bloc.getSmartPlayModeResultStream.subscribe((m) => {
-        if (m === undefined) console.log("getSmartPlayMode: no mode read");
+        if (m === undefined) Log.print("getSmartPlayMode: no mode read");
         else setMode(m);
       }),
     ];
@@ -100,11 +102,11 @@ export function SmartPlayModePage() {
   useEffect(() => {
     const subs = [
       bloc.getSmartPlayModeResultStream.subscribe((m) => {
-        if (m === undefined) console.log("getSmartPlayMode: no mode read");
+        if (m === undefined) Log.print("getSmartPlayMode: no mode read");
         else setMode(m);
       }),
       bloc.postSmartPlayModeResultStream.subscribe((ok) => {
-        if (ok === undefined) console.log("postSmartPlayMode: no reply");
+        if (ok === undefined) Log.print("postSmartPlayMode: no reply");
         else void bloc.getSmartPlayMode();
       }),
     ];
@@ -138,7 +140,7 @@ export function ClearVideoCachePage() {
   const xlarge = isXLarge(useScreenClasses().screenWidthClass);
   useEffect(() => {
     const sub = bloc.deleteVideoCacheResultStream.subscribe((result) => {
-      console.log(`deleteVideoCache result : ${result}`);
+      Log.print(`deleteVideoCache result : ${result}`);
       void busy.show(false);
     });
     return () => {

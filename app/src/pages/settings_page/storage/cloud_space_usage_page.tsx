@@ -1,11 +1,13 @@
 // The TamsoCloud Space page: the account's cloud storage, read once from the
 // BS service, as a total, a "used of" line and a bar.
+
 import { useEffect, useState } from "react";
 import { HttpStatusCodeException } from "../../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../../api/bs_api/ro_var";
 import type { TamsoCloudSpaceUsageData } from "../../../api/response/cloud_profile";
 import { BlocBase } from "../../../blocs/bloc_base";
 import { S } from "../../../generated/l10n";
+import { Log } from "../../../utils/log/log";
 import { QvTool } from "../../../utils/qv_tool";
 import { isXLarge, useScreenClasses } from "../../../widgets/common/screen_classes";
 import { lightDark, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
@@ -22,8 +24,8 @@ export class TamsoCloudSpaceUsagePageBloc extends BlocBase {
       this.usage.next(reply?.data);
     } catch (error) {
       if (error instanceof HttpStatusCodeException)
-        console.log(`getTamsoCloudSpaceUsage httpE : ${error}`);
-      else console.log(`getTamsoCloudSpaceUsage normalE : ${error}`);
+        Log.print(`getTamsoCloudSpaceUsage httpE : ${error}`);
+      else Log.print(`getTamsoCloudSpaceUsage normalE : ${error}`);
       this.usage.next(undefined);
     }
   }
@@ -69,7 +71,7 @@ export function TamsoCloudSpaceUsagePage() {
   useEffect(() => {
     const sub = bloc.usageStream.subscribe((data) => {
       const next = data && cloudSpaceOf(data);
-      if (!next) console.log("_getTamsoCloudSpaceUsageResult FAIL.");
+      if (!next) Log.print("_getTamsoCloudSpaceUsageResult FAIL.");
       else setSpace(next);
     });
     void bloc.getTamsoCloudSpaceUsage();

@@ -2,9 +2,11 @@
 // to another app. The dialog closes itself with the copy's phone path when the
 // copy is done, or with "" when the user closes it (the caller's bloc then
 // drops the unfinished copy job as it is disposed).
+
 import { useEffect, useState } from "react";
 import type { Observable } from "rxjs";
 import { S } from "../../../generated/l10n";
+import { Log } from "../../../utils/log/log";
 import { FileTypeImage } from "../list/file_type_image";
 import { QvIcon, QvIcons } from "../qv_icon";
 import { TapArea } from "../tap_area";
@@ -33,14 +35,14 @@ export function FTDownloadingDialog({ title, bloc, close }: FTDownloadingDialogP
   const [progress, setProgress] = useState(0);
   useEffect(() => {
     const progressSubscription = bloc.downloadProgressStream.subscribe((value) => {
-      console.log(`[FTDownLoadingDialog] downloadProgressStream: ${value}`);
+      Log.print(`[FTDownLoadingDialog] downloadProgressStream: ${value}`);
       setProgress(value);
     });
     let closed = false;
     const pathSubscription = bloc.getLocalPathStream.subscribe((path) => {
       if (closed) return;
       closed = true;
-      console.log(`[FTDownLoadingDialog] getLocalPathStream: ${path}`);
+      Log.print(`[FTDownLoadingDialog] getLocalPathStream: ${path}`);
       close(path);
     });
     return () => {

@@ -1,8 +1,10 @@
 // A dialog that asks for one entry of a list with radio buttons. Its buttons
 // receive the chosen value (or nothing before a choice); the dialog never
 // closes itself, the buttons' callbacks do.
+
 import { Fragment, type ReactNode, useId, useState } from "react";
 import { ScreenSizeClass } from "../../../theme/screen_size_class";
+import { Log } from "../../../utils/log/log";
 import { useScreenClasses } from "../screen_classes";
 import { TapArea } from "../tap_area";
 import { ThemeColor, textStyle } from "../theme_bridge";
@@ -47,7 +49,7 @@ export function RadioListDialog(props: RadioListDialogProps) {
 
   const _getFinalGroupValue = () => {
     const value = finalGroupValue(groupValue);
-    console.log(`_getFinalGroupValue ${value ?? "null"}`);
+    Log.print(`_getFinalGroupValue ${value ?? "null"}`);
     return value;
   };
 

@@ -1,4 +1,5 @@
 import { S } from "../../../generated/l10n";
+import { Log } from "../../../utils/log/log";
 import { AssetImage } from "../asset_image";
 import { QvIcon, QvIcons } from "../qv_icon";
 import { TapArea } from "../tap_area";
@@ -47,7 +48,7 @@ function ChoiceRow({
     }) as const;
   return (
     <TapArea
-      onTap={disabled ? () => console.log("item disabled") : onChoose}
+      onTap={disabled ? () => Log.print("item disabled") : onChoose}
       feedback={!disabled}
       testId={`share-row-${title}`}
       style={{

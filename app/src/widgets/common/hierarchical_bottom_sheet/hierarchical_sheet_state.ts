@@ -249,7 +249,7 @@ export class HierarchicalSheetState {
     if (index < 0) return;
     this.resultStack.splice(index, 1);
     if (!data.closed) {
-      console.log(`_removeResultStack: close controller (level=${index})`);
+      Log.print(`_removeResultStack: close controller (level=${index})`);
       data.close();
     }
   }
@@ -259,7 +259,7 @@ export class HierarchicalSheetState {
       const index = this.resultStack.length - 1;
       const data = this.resultStack.pop();
       if (data && !data.closed) {
-        console.log(`_removeResultStack: close controller (level=${index})`);
+        Log.print(`_removeResultStack: close controller (level=${index})`);
         data.close();
       }
     }

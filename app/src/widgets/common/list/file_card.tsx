@@ -5,6 +5,7 @@
 
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { type ImageProvide, ImageProvideStatus } from "../../../services/image_provide";
+import { Log } from "../../../utils/log/log";
 import { ImageType } from "../../../utils/model/image_type";
 import { QvTool } from "../../../utils/qv_tool";
 import { classStyles } from "../class_styles";
@@ -262,12 +263,12 @@ export function FileCard(props: FileCardProps) {
       if (call === "tapCb") invoke(props.tapCb, "no row tap callback");
       else if (call === "longPressCb") invoke(props.longPressCb, "no row long press callback");
       else if (call === "handleItemDisabled") props.handleItemDisabled?.();
-      else console.log("item disabled");
+      else Log.print("item disabled");
     }
   };
   const press = usePress({
     onTap: () => {
-      console.log("row tap");
+      Log.print("row tap");
       reach(rowTapCalls(tapState));
     },
     onLongPress: () => reach(rowLongPressCalls(tapState)),
@@ -323,7 +324,7 @@ export function FileCard(props: FileCardProps) {
           data-testid="file-card-button"
           className={`${css["file-card-button"]} ${endLook?.className ?? ""}`}
           onClick={() => {
-            console.log("row button tap");
+            Log.print("row button tap");
             invoke(props.buttonTapCb, "no row button tap callback");
           }}
         >
@@ -389,7 +390,7 @@ function endButtonLook(code: number): { className: string; glyph: ReactNode } {
 
 function invoke(callback: (() => void) | undefined, missing: string): void {
   if (callback) callback();
-  else console.log(missing);
+  else Log.print(missing);
 }
 
 /**

@@ -393,12 +393,12 @@ export function SSOCreateNewAccountPage({
             );
             if (piece === "privacy")
               return link(s.common_privacy, () => {
-                console.log("click terms & conditions");
+                Log.print("click terms & conditions");
                 void UrlLauncherUtil.instance.license(locale ?? undefined);
               });
             if (piece === "eula")
               return link(s.common_eula, () => {
-                console.log("click eula");
+                Log.print("click eula");
                 void UrlLauncherUtil.instance.eula(locale ?? undefined);
               });
             // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are positions of one text
