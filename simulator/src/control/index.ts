@@ -11,25 +11,10 @@ import type { FileIndexControl } from "../devices/file_index";
 import type { StorageControl } from "../devices/storage";
 import type { HlsControl } from "../hls/engine";
 import type { AddressBookControl } from "../host/address_book";
-import type { BleAdapterState } from "../host/bluetooth_le";
 import type { MethodOverride } from "../host/bridge";
 import { type NetworkSettings, networkOf } from "../host/network";
-import {
-  type AndroidRelease,
-  type BatterySettings,
-  type PeriodicTaskState,
-  type PermissionState,
-  type PhoneBuild,
-  phoneDeviceOf,
-  type ScreenHold,
-  type ShownNotification,
-  type Vibration,
-} from "../host/phone_device";
-import { phoneMediaOf } from "../host/phone_media";
-import type { PhonePermissionsControl } from "../host/phone_permissions";
 import { type PushControl, pushControl } from "../host/phone_services";
 import type { PhoneStorageControl } from "../host/phone_storage";
-import type { PhoneSwitchesControl } from "../host/phone_switches";
 import type { SharedToApps } from "../host/qv_tamsoone";
 import type { Fault, FaultMatch, FaultTable } from "../http/faults";
 import type { RecordedRequest, RequestRecorder } from "../http/recorder";
@@ -40,13 +25,18 @@ import type { OsUpdateControl } from "../relay/os_updates";
 import { DeviceError, type DeviceHandler } from "../relay/registry";
 import type { RelayControl } from "../relay/relay_control";
 import type { Sim } from "../sim";
-import { setAiPackage, setObjectOfPhoto } from "../state/ai_index";
-import { addFaceGroup } from "../state/photo_library";
 import { setSignedInAccount } from "../state/session";
 import type { TaskControl } from "../tasks/engine";
+import { type AiControl, aiControl } from "./ai";
 import { type BackupControl, backupControl } from "./backup";
 import { type DeviceModelControl, deviceModelControl } from "./device_model";
 import { type LibraryControl, libraryControl } from "./library";
+import {
+  type PhoneControl,
+  type PhonePermissionsAndAdapterControl,
+  phoneControl,
+  phonePermissionsControl,
+} from "./phone";
 
 export type { Fault, FaultMatch } from "../http/faults";
 export type { RecordedRequest } from "../http/recorder";
@@ -154,59 +144,13 @@ export interface TestControl {
   /** The phone's SD cards and storage permission. */
   phoneStorage: PhoneStorageControl;
   /** The phone's Bluetooth, location, storage and media permissions, its location service and Bluetooth adapter. */
-  phonePermissions: PhonePermissionsControl & {
-    setBluetoothAdapter(state: BleAdapterState): void;
-  };
+  phonePermissions: PhonePermissionsAndAdapterControl;
   /** The devices' mDNS announcements and the phone's browser. */
   mdns: MdnsControl;
   /** The devices' file-name indexers: holding walks, failing a command, waiting until idle. */
   fileIndex: FileIndexControl;
   /** Ends the simulator: held requests, sockets, event streams, WebSockets, the state store. */
   close(): Promise<void>;
-}
-
-/** What tests may do to the devices' AI service. */
-export interface AiControl {
-  /** Enables or disables a device's AI package (disabled, its services answer "ModuleReflectModuleNotFound"). */
-  setPackage(nodeId: string, state: { enabled: boolean }): void;
-  /** Makes the device's synthetic photos `count` and a face group of them all; gives its id. */
-  faceGroupOver(nodeId: string, group: { name: string; favorite: boolean; count: number }): number;
-  /** Makes the device's synthetic photos `count` and puts them all in category `categoryId`. */
-  categoryOver(nodeId: string, categoryId: number, count: number): void;
-}
-
-/** What tests may do to the phone's own services. */
-export interface PhoneControl extends PhoneSwitchesControl {
-  /** Changes the battery's level or charging state; a new state reaches the app at once. */
-  setBattery(next: Partial<BatterySettings>): void;
-  /** The battery now. */
-  battery(): BatterySettings;
-  /** Wakes the app's periodic task as the operating system would; gives the event's task id. */
-  firePeriodicTask(): string;
-  /** How the app configured the periodic task, and the events fired and finished. */
-  periodicTask(): PeriodicTaskState;
-  /** The notifications the app showed, oldest first. */
-  notifications(): ShownNotification[];
-  /** The vibrations the app played, oldest first. */
-  vibrations(): Vibration[];
-  /** The changes of the screen's keep-on hold, oldest first (the last one says whether it is held now). */
-  screenHolds(): ScreenHold[];
-  /** Sets the Android release the phone reports. */
-  setAndroidRelease(release: AndroidRelease): void;
-  /** Changes fields of the build record the phone reports (manufacturer, product, ...). */
-  setBuild(next: Partial<PhoneBuild>): void;
-  /** Grants (true) or withdraws the permission to manage all files. */
-  setManageAllFiles(granted: boolean): void;
-  /** Grants (true) or withdraws the permission to post notifications. */
-  setNotificationPermission(granted: boolean): void;
-  /** The permissions, how often the app asked for them, and the openings of the app's settings pages. */
-  permissions(): PermissionState;
-  /** A press of a volume key: the media volume moves one of its 15 steps, and the app hears of it. */
-  pressVolumeKey(key: "up" | "down"): void;
-  /** The phone's media volume, 0.0 to 1.0. */
-  volume(): number;
-  /** The phone's Android ID. */
-  androidId(): string;
 }
 
 /** Builds the test control over the simulator's parts. */
@@ -253,25 +197,7 @@ export function createControl(parts: {
     sharedToApps: () => sim.hostApp.shared.map((s) => ({ ...s, paths: [...s.paths] })),
     foregroundService: () => sim.hostApp.foregroundService,
     setNetwork: (next) => networkOf(sim.host).set(next),
-    phone: {
-      ...sim.phoneSwitches.control,
-      setBattery: (next) => phoneDeviceOf(sim.host).setBattery(next),
-      battery: () => phoneDeviceOf(sim.host).batterySettings,
-      firePeriodicTask: () => phoneDeviceOf(sim.host).firePeriodicTask(),
-      periodicTask: () => phoneDeviceOf(sim.host).periodicTask,
-      notifications: () => phoneDeviceOf(sim.host).notifications,
-      vibrations: () => phoneDeviceOf(sim.host).vibrations,
-      screenHolds: () => phoneDeviceOf(sim.host).screenHolds,
-      setAndroidRelease: (release) => phoneDeviceOf(sim.host).setAndroidRelease(release),
-      setBuild: (next) => phoneDeviceOf(sim.host).setBuild(next),
-      setManageAllFiles: (granted) => phoneDeviceOf(sim.host).setManageAllFiles(granted),
-      setNotificationPermission: (granted) =>
-        phoneDeviceOf(sim.host).setNotificationPermission(granted),
-      permissions: () => phoneDeviceOf(sim.host).permissionState,
-      pressVolumeKey: (key) => phoneMediaOf(sim.host).pressVolumeKey(key),
-      volume: () => phoneMediaOf(sim.host).volume,
-      androidId: () => phoneMediaOf(sim.host).androidId,
-    },
+    phone: phoneControl(sim),
     deviceModel: deviceModelControl(sim),
     nodeStatus: (nodeId, override) => {
       if (override) nodeStatusOverrides(sim).set(nodeId, { ...override });
@@ -288,35 +214,12 @@ export function createControl(parts: {
     chat: parts.chat,
     photos: sim.photos.control,
     library: libraryControl(sim),
-    ai: {
-      setPackage: (nodeId, { enabled }) => setAiPackage(sim.state, nodeId, enabled),
-      faceGroupOver: (nodeId, group) => {
-        const [first, ...rest] = sim.photos.control.seedSynthetic(nodeId, group.count);
-        if (first === undefined) throw new Error("a face group needs a photo");
-        return addFaceGroup(sim.state, {
-          nodeId,
-          name: group.name,
-          favorite: group.favorite,
-          faceFid: first,
-          box: { x: 0.2, y: 0.2, size: 0.5 },
-          fids: rest,
-        });
-      },
-      categoryOver: (nodeId, categoryId, count) => {
-        const fids = sim.photos.control.seedSynthetic(nodeId, count);
-        sim.state.transaction(() => {
-          for (const fid of fids) setObjectOfPhoto(sim.state, nodeId, fid, categoryId);
-        })();
-      },
-    },
+    ai: aiControl(sim),
     casting: castControl(sim),
     shares: sim.shares.control,
     addressBook: sim.addressBook.control,
     phoneStorage: sim.phoneStorage.control,
-    phonePermissions: {
-      ...sim.phonePermissions.control,
-      setBluetoothAdapter: (state) => sim.bluetooth.setAdapterState(state),
-    },
+    phonePermissions: phonePermissionsControl(sim),
     mdns: sim.mdns,
     fileIndex: sim.fileIndex.control,
     close: parts.close,
