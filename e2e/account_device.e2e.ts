@@ -61,7 +61,6 @@ describe("account and devices in the settings tab", () => {
     expect(await rowState(LIVING_ROOM, "alive")).toBe("true");
     expect(await rowState(STUDIO, "alive")).toBe("true");
     expect(await row(LIVING_ROOM).textContent()).toContain("Living Room Tamso");
-    await page.waitForTimeout(300);
     await screenshot(page, "settings-devices");
   });
 
@@ -78,7 +77,6 @@ describe("account and devices in the settings tab", () => {
     const sheet = page.getByTestId("unlock-volume-page");
     await sheet.waitFor();
     await page.getByText("Decrypt Your Tamso X").waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, "settings-unlock-sheet");
 
     await page.getByTestId("unlock-password").fill("not the passphrase");
@@ -94,7 +92,6 @@ describe("account and devices in the settings tab", () => {
     await page.getByText("Decrypting …").waitFor({ state: "detached" });
     await expect.poll(() => rowState(STUDIO, "locked")).toBe("false");
     expect(await page.getByText("Timeout").count()).toBe(0);
-    await page.waitForTimeout(300);
     await screenshot(page, "settings-device-unlocked");
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(PASSPHRASE);
     // Unlocked, the tap goes on to the device's sheet.
@@ -110,19 +107,16 @@ describe("account and devices in the settings tab", () => {
     await expect.poll(() => nickname.inputValue()).toBe("Dana");
     expect(await page.getByTestId("account-account").inputValue()).toBe(app.sim.demo?.account);
     expect(await page.getByTestId("tab-setting").count()).toBe(0);
-    await page.waitForTimeout(400);
     await screenshot(page, "settings-account-page");
 
     await page.getByTestId("account-nickname-row").click();
     const field = page.getByTestId("nickname-field");
     await field.waitFor();
     await field.fill("Dana from the e2e");
-    await page.waitForTimeout(400);
     await screenshot(page, "settings-nickname-page");
     await page.getByTestId("nickname-save").click();
     await page.getByTestId("account-edit-nickname-page").waitFor({ state: "detached" });
     await expect.poll(() => nickname.inputValue()).toBe("Dana from the e2e");
-    await page.waitForTimeout(400);
     await screenshot(page, "settings-account-renamed");
 
     await page.getByTestId("account-back").click();

@@ -30,7 +30,7 @@ describe("an album's page", () => {
   let page: Page;
   const top = (testId: string): Locator => page.getByTestId(testId).last();
 
-  const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 700 });
+  const shots = (name: string) => screenshotInBothThemes(page, name);
 
   async function openAlbum(title: string): Promise<void> {
     await openFromHomeCard(page, "homeview_album", top("album-page"));
@@ -60,6 +60,7 @@ describe("an album's page", () => {
     if (!box) throw new Error("no cell");
     await page.mouse.move(box.x + 20, box.y + 20);
     await page.mouse.down();
+    // A long press: the hold's length is what tells it from a tap.
     await page.waitForTimeout(650);
     await page.mouse.up();
   }
@@ -123,6 +124,7 @@ describe("an album's page", () => {
     const hold = async (x: number, y: number) => {
       await page.mouse.move(x, y);
       await page.mouse.down();
+      // A long press: the hold's length is what tells it from a tap.
       await page.waitForTimeout(650);
       await page.mouse.up();
     };

@@ -62,7 +62,7 @@ describe("the album lists", () => {
     }[];
 
   // Each picture waits for the taps' ripples and a page's slide to settle.
-  const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 700 });
+  const shots = (name: string) => screenshotInBothThemes(page, name);
 
   async function openAlbums(): Promise<void> {
     await openFromHomeCard(page, "homeview_album", albumPage());
@@ -348,6 +348,7 @@ describe("the album lists", () => {
     await detail.getByTestId("album-back").click();
     await detail.waitFor({ state: "detached" });
     await albumPage().getByTestId("album-list").first().waitFor();
+    // What must not happen is given this long to happen: the time is the test.
     await page.waitForTimeout(500);
     expect(await page.getByTestId("single-album-detail-page").count()).toBe(0);
     await back();

@@ -25,6 +25,7 @@ import {
   repoRoot,
   screenshot,
   setStartupPrefs,
+  whenStill,
 } from "./support";
 
 const DEMO = "demo@tamso.test";
@@ -200,7 +201,6 @@ describe("the app shell", () => {
       try {
         await page.goto(app.sim.url);
         await page.getByTestId("launch-animation").waitFor();
-        await page.waitForTimeout(700);
         await screenshot(page, "launch-light");
         await page.getByTestId("tamsoone-page").waitFor();
         // The animation plays, then the checks answer at once: no 2-second tick is needed.
@@ -376,7 +376,6 @@ describe("the app shell", () => {
       await page.getByText("Get Started").click();
       await page.getByText("Log In").click();
       await page.getByTestId("login-page").waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, "login-dark");
     } finally {
       await first.context.close();
@@ -392,14 +391,12 @@ describe("the app shell", () => {
       const started = Date.now();
       await page.goto(app.sim.url);
       await page.getByTestId("launch-animation").waitFor();
-      await page.waitForTimeout(700);
       await screenshot(page, "launch-dark");
       await page.getByTestId("tamsoone-page").waitFor();
       await closeHomeInvitationQuestion(page, app.sim, started);
       await screenshot(page, "shell-home-dark");
       await page.getByTestId("tab-notification").click();
       await page.getByTestId("notification-view").waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, "shell-notification-dark");
     } finally {
       await second.context.close();
@@ -452,7 +449,7 @@ describe("the app shell", () => {
       expect(await controlsInOtherFaces()).toEqual([]);
       await page.getByTestId("tab-setting").click();
       await page.getByTestId("settings-view").waitFor();
-      await page.waitForTimeout(400);
+      await whenStill(page);
       expect(await controlsInOtherFaces()).toEqual([]);
       await screenshot(page, "shell-settings-light");
       await page.getByTestId("tab-home").click();
@@ -478,6 +475,7 @@ describe("the app shell", () => {
     it("ignores a deep link to a host it does not open", async () => {
       const before = await currentTab();
       app.sim.control.emitEvent("qv.tamsoone.jumpPage", "tamsoone://unknown");
+      // What must not happen is given this long to happen: the time is the test.
       await page.waitForTimeout(500);
       expect(await currentTab()).toBe(before);
     });
@@ -505,7 +503,6 @@ describe("the app shell", () => {
         "phone/storage/emulated/0/Quorvane/ZuVO/temp/third party/Trip notes.TXT",
       );
       expect(existsSync(copy) && readFileSync(copy, "utf8")).toBe("Day one: the lake.\n");
-      await page.waitForTimeout(400);
       await screenshot(page, "copy-move-panel-light");
 
       // The back key closes the panel over the shell first.

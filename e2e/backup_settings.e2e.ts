@@ -18,17 +18,11 @@ import {
   SKIP_INTRO_PREFS,
   screenshot,
   setStartupPrefs,
+  sheetLevel,
   typefaceOf,
 } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
-/** Long enough for a page slide, a sheet's rise or a dialog's fade. */
-const SETTLE_MS = 500;
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(SETTLE_MS);
-  await screenshot(page, name);
-}
 
 /** What the BS service answers on its backup channel. */
 async function bk(app: AppSession, op: number, opVer: number, parameter: object) {
@@ -79,12 +73,7 @@ const top = (page: Page, testId: string): Locator =>
   page.locator(`[data-testid=hierarchical-page]:not([inert]) [data-testid=${testId}]`);
 const trailing = (view: Locator) => view.getByTestId("title-bar-trailing").getByRole("button");
 
-async function sheetPage(page: Page, testId: string): Promise<Locator> {
-  const view = top(page, testId);
-  await view.waitFor();
-  await page.waitForTimeout(SETTLE_MS);
-  return view;
-}
+const sheetPage = (page: Page, testId: string) => sheetLevel(page, testId);
 
 /** Chooses Auto in the set-up sheet and applies the proposed device and folder. */
 async function setUpAuto(page: Page): Promise<void> {
@@ -146,14 +135,14 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
   it("Backup Now asks for all files, sets up Auto and backs up with progress and speed; More, Pause and Backup", async () => {
     const now = await cardView(page, "backupNow");
     expect(await now.textContent()).toContain("Backup your mobile device's camera roll to Tamso.");
-    await shot(page, name("card-backup-now"));
+    await screenshot(page, name("card-backup-now"));
     // The card's buttons are drawn in the app's typeface.
     const appFace = await typefaceOf(page.locator("body"));
     expect(await typefaceOf(now.getByTestId("cameraroll-backup-now"))).toBe(appFace);
 
     await now.getByTestId("cameraroll-backup-now").click();
     await dialog(page).getByText("All Files Access").waitFor();
-    await shot(page, name("all-files-prompt"));
+    await screenshot(page, name("all-files-prompt"));
     await dialog(page).getByText("OK", { exact: true }).click();
     await expect.poll(() => app.sim.control.phone.permissions().manageAllFilesRequests).toBe(1);
     await setUpAuto(page);
@@ -179,7 +168,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
           .evaluate((img) => (img as HTMLImageElement).naturalWidth),
       )
       .toBeGreaterThan(0);
-    await shot(page, name("card-backing-up"));
+    await screenshot(page, name("card-backing-up"));
 
     await running.getByTestId("cameraroll-more").click();
     const more = page.getByTestId("backup-more-info");
@@ -188,7 +177,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
       .poll(async () => (await more.getByTestId("backup-more-file").textContent()) ?? "")
       .toMatch(/\.(jpg|jpeg|png|heic|mp4|mov)$/i);
     expect(await more.getByTestId("backup-more-speed").textContent()).toMatch(/\/s$/);
-    await shot(page, name("more-info"));
+    await screenshot(page, name("more-info"));
     await more.getByTestId("backup-more-ok").click();
     await more.waitFor({ state: "detached" });
 
@@ -199,7 +188,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     expect(await off.getByTestId("cameraroll-left").textContent()).toMatch(
       /^\d+ items left to back up$/,
     );
-    await shot(page, name("card-off"));
+    await screenshot(page, name("card-off"));
 
     // A locked volume: "Oops!", and "Help me out" opens that device in the settings tab.
     await app.sim.control.deviceModel.updateDevice(NODE, { sysStatus: "volume_encrypted" });
@@ -208,7 +197,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     expect(await dialog(page).textContent()).toContain(
       "is encrypted. Please decrypt it before making changes.",
     );
-    await shot(page, name("volume-locked"));
+    await screenshot(page, name("volume-locked"));
     await dialog(page).getByTestId("volume-locked-help").click();
     await page.getByTestId("settings-view").waitFor();
     // The settings tab takes the device's request: its volume is locked, so it offers the unlock.
@@ -236,7 +225,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     expect(await paused.getByTestId("cameraroll-pause-guide").textContent()).toBe(
       "Charge your phone to continue.",
     );
-    await shot(page, name("card-paused"));
+    await screenshot(page, name("card-paused"));
     app.sim.control.phone.setBattery({ level: 100, state: "charging" });
     await cardView(page, "backingUp");
   });
@@ -254,7 +243,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     await expect
       .poll(async () => (await done.getByTestId("cameraroll-latest").textContent()) ?? "")
       .not.toContain("None");
-    await shot(page, name("card-done"));
+    await screenshot(page, name("card-done"));
 
     await page.getByTestId("home-card-homeview_cameraroll").getByTestId("home-card-more").click();
     await page.getByTestId("home-card-menu-backup-details").click();
@@ -269,7 +258,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     expect(await info.getByTestId("info-mode").textContent()).toBe("Auto Backup");
     expect(await info.getByTestId("info-device").textContent()).toBe("Living Room Tamso");
     expect(await info.getByTestId("info-failed").count()).toBe(0);
-    await shot(page, name("info-page"));
+    await screenshot(page, name("info-page"));
     await info.getByTestId("backup-info-close").click();
     await info.waitFor({ state: "detached" });
   });
@@ -288,7 +277,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     expect(await crPage.getByTestId("cr-settings-latest-value").textContent()).toMatch(
       /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/,
     );
-    await shot(page, name("cameraroll-settings"));
+    await screenshot(page, name("cameraroll-settings"));
 
     await crPage.getByTestId("cr-settings-backup-settings").click();
     const bs = page.getByTestId("backup-settings-page");
@@ -301,14 +290,15 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     await expect
       .poll(() => bs.getByTestId("bs-folder").textContent())
       .toMatch(/^home\/Backup\/[^/]+\/Camera Roll$/);
-    await shot(page, name("backup-settings"));
+    await screenshot(page, name("backup-settings"));
     const before = (await readConfig(app)).path;
 
     // Another folder: the Home export itself.
     await bs.getByTestId("bs-edit-folder").click();
     const roots = await sheetPage(page, "backup-folder-sheet");
-    await roots.getByTestId("backup-folder-row").filter({ hasText: /^home/ }).first().click();
-    const home = await sheetPage(page, "backup-folder-sheet");
+    const home = await sheetLevel(page, "backup-folder-sheet", () =>
+      roots.getByTestId("backup-folder-row").filter({ hasText: /^home/ }).first().click(),
+    );
     await home.getByTestId("backup-folder-set-here").click();
     await top(page, "backup-folder-sheet").waitFor({ state: "detached" });
     const homePath = `/shared-from/${folderExportId(NODE, "Home")}`;
@@ -316,7 +306,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     // A tab switch asks first; staying keeps the edit.
     await page.getByTestId("tab-home").click();
     await dialog(page).getByText("Settings Not Saved").waitFor();
-    await shot(page, name("settings-not-saved"));
+    await screenshot(page, name("settings-not-saved"));
     await dialog(page).getByText("No", { exact: true }).click();
     await bs.waitFor();
     expect((await readConfig(app)).path).toBe(before);
@@ -360,11 +350,11 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     await expect
       .poll(() => bg.getByTestId("background-level-switch").getAttribute("data-on"))
       .toBe("true");
-    await shot(page, name("background-service-on"));
+    await screenshot(page, name("background-service-on"));
     await bg.getByTestId("background-level-switch").click();
     await expect.poll(() => bg.getByTestId("background-backup-switch").count()).toBe(0);
     await expect.poll(() => app.sim.control.foregroundService()).toBe(false);
-    await shot(page, name("background-service-off"));
+    await screenshot(page, name("background-service-off"));
 
     await setBackupModule(app, {
       startWhenCellularNetwork: 1,
@@ -388,14 +378,14 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     await bs.waitFor();
     await bs.getByTestId("bs-reset").click();
     await dialog(page).getByText("Reset DB").waitFor();
-    await shot(page, name("reset-dialog"));
+    await screenshot(page, name("reset-dialog"));
     // The confirming button stands on the left here.
     await dialog(page).getByText("OK", { exact: true }).click();
     await bs.waitFor({ state: "detached" });
     await expect
       .poll(() => crPage.getByTestId("cr-settings-face").getAttribute("data-face"))
       .toBe("setup");
-    await shot(page, name("cameraroll-settings-setup"));
+    await screenshot(page, name("cameraroll-settings-setup"));
   });
 });
 
@@ -429,7 +419,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("a full device, %s", (t
     const failed = await cardView(page, "failed");
     await expect.poll(async () => (await failed.textContent()) ?? "").toContain("Not enough space");
     expect(await failed.textContent()).toContain("Remove files to free up more space.");
-    await shot(page, name("card-failed"));
+    await screenshot(page, name("card-failed"));
 
     await page.getByTestId("home-card-homeview_cameraroll").getByTestId("home-card-more").click();
     await page.getByTestId("home-card-menu-backup-details").click();
@@ -441,7 +431,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("a full device, %s", (t
       .toMatch(
         /^\d+ photos and \d+ videos were not successfully backed up because of unexpected situations\.Try Again$/,
       );
-    await shot(page, name("info-failed"));
+    await screenshot(page, name("info-failed"));
 
     lift();
     await info.getByTestId("info-try-again").click();
@@ -467,14 +457,14 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("a full device, %s", (t
     copyFileSync(join(camera, photo), join(camera, `new_${photo}`));
     const lost = await cardView(page, "destinationNotFound");
     expect(await lost.getByTestId("cameraroll-root-change").textContent()).toContain("Change");
-    await shot(page, name("card-destination-lost"));
+    await screenshot(page, name("card-destination-lost"));
 
     // The refusal shows once the app is back in front.
     app.sim.control.backup.setCameraRollPermission(0);
     await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
     const refused = await cardView(page, "noPermission");
     const openings = app.sim.control.phone.permissions().appSettingsOpenings.length;
-    await shot(page, name("card-no-permission"));
+    await screenshot(page, name("card-no-permission"));
     await refused.getByTestId("cameraroll-grant").click();
     await expect
       .poll(() => app.sim.control.phone.permissions().appSettingsOpenings.length)

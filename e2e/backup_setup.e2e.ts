@@ -11,13 +11,11 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
 import { folderExportId } from "../simulator/src/state/export_attrs";
-import { galleryDist, launchChromium, phoneViewport, screenshot } from "./support";
+import { galleryDist, launchChromium, phoneViewport, screenshot, sheetLevel } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const X_NODE = "8c1d2e4f6a7b9031";
 const ACCOUNT = "demo@tamso.test";
-/** Long enough to pass a page slide and the sheet's rise. */
-const SETTLE_MS = 500;
 
 describe("camera-roll backup set-up", () => {
   let dataDir: string;
@@ -86,12 +84,7 @@ describe("camera-roll backup set-up", () => {
   const top = (page: Page, testId: string): Locator =>
     page.locator(`[data-testid=hierarchical-page]:not([inert]) [data-testid=${testId}]`);
 
-  async function shown(page: Page, testId: string): Promise<Locator> {
-    const view = top(page, testId);
-    await view.waitFor();
-    await page.waitForTimeout(SETTLE_MS);
-    return view;
-  }
+  const shown = (page: Page, testId: string) => sheetLevel(page, testId);
 
   const trailing = (view: Locator) => view.getByTestId("title-bar-trailing").getByRole("button");
   const leading = (view: Locator) => view.getByTestId("title-bar-leading").getByRole("button");
@@ -130,8 +123,9 @@ describe("camera-roll backup set-up", () => {
   async function makeFolderAndSetHere(page: Page, name: string, shots = false): Promise<void> {
     const roots = await shown(page, "backup-folder-sheet");
     if (shots) await screenshot(page, "backup-folder-roots-light");
-    await roots.getByTestId("backup-folder-row").filter({ hasText: /^home/ }).first().click();
-    const home = await shown(page, "backup-folder-sheet");
+    const home = await sheetLevel(page, "backup-folder-sheet", () =>
+      roots.getByTestId("backup-folder-row").filter({ hasText: /^home/ }).first().click(),
+    );
     await home.getByTestId("backup-folder-entries").waitFor();
     if (shots) await screenshot(page, "backup-folder-home-light");
     await home.getByTestId("backup-folder-new").click();
@@ -146,8 +140,9 @@ describe("camera-roll backup set-up", () => {
     await dialog.getByRole("button", { name: "Create" }).click();
     await dialog.waitFor({ state: "detached" });
     expect(existsSync(join(homeDir(), name))).toBe(true);
-    await home.getByTestId("backup-folder-row").filter({ hasText: name }).click();
-    const inside = await shown(page, "backup-folder-sheet");
+    const inside = await sheetLevel(page, "backup-folder-sheet", () =>
+      home.getByTestId("backup-folder-row").filter({ hasText: name }).click(),
+    );
     await inside.getByTestId("backup-folder-set-here").click();
   }
 
@@ -165,7 +160,6 @@ describe("camera-roll backup set-up", () => {
     await expect
       .poll(() => settings.getByTestId("backup-device-name").textContent())
       .toBe("Living Room Tamso");
-    await page.waitForTimeout(SETTLE_MS);
     await screenshot(page, "backup-settings-sheet-light");
     await trailing(settings).click();
     expect(await result(page)).toEqual({ first: "success", second: false });
@@ -268,7 +262,6 @@ describe("camera-roll backup set-up", () => {
         .filter({ hasText: "Studio Tamso X" });
       await expect(restoring.textContent()).resolves.toContain("Backup restoration is in progress");
       await expect(restoring.isDisabled()).resolves.toBe(true);
-      await page.waitForTimeout(SETTLE_MS);
       await screenshot(page, "backup-device-sheet-light");
       // The current target stays pinned and chosen; Apply hands nothing back.
       await trailing(sheet).click();
@@ -303,7 +296,6 @@ describe("camera-roll backup set-up", () => {
     const modePage = page.getByTestId("backup-mode-page");
     await modePage.waitFor();
     await modePage.getByTestId("backup-mode-checked").waitFor();
-    await page.waitForTimeout(SETTLE_MS);
     await screenshot(page, "backup-mode-page-light");
     await modePage.getByTestId("backup-mode-item-1").click();
     await page.getByTestId("photo-grid-page").waitFor();
@@ -324,7 +316,6 @@ describe("camera-roll backup set-up", () => {
     await trailing(custom).click();
     const settings = await shown(page, "backup-settings-sheet");
     await settings.getByTestId("backup-device-name").waitFor();
-    await page.waitForTimeout(SETTLE_MS);
     await screenshot(page, "backup-settings-sheet-dark");
     await settings.getByTestId("backup-device-tile").click();
     const devices = await shown(page, "backup-device-sheet");
@@ -336,8 +327,9 @@ describe("camera-roll backup set-up", () => {
     const roots = await shown(page, "backup-folder-sheet");
     await roots.getByTestId("backup-folder-roots").waitFor();
     await screenshot(page, "backup-folder-roots-dark");
-    await roots.getByTestId("backup-folder-row").filter({ hasText: /^home/ }).first().click();
-    const home = await shown(page, "backup-folder-sheet");
+    const home = await sheetLevel(page, "backup-folder-sheet", () =>
+      roots.getByTestId("backup-folder-row").filter({ hasText: /^home/ }).first().click(),
+    );
     await home.getByTestId("backup-folder-entries").waitFor();
     await screenshot(page, "backup-folder-home-dark");
     await home.getByTestId("backup-folder-new").click();
@@ -349,7 +341,6 @@ describe("camera-roll backup set-up", () => {
     const pageTwo = await openGallery("dark");
     await pageTwo.getByTestId("open-mode-page").click();
     await pageTwo.getByTestId("backup-mode-page").getByTestId("backup-mode-checked").waitFor();
-    await pageTwo.waitForTimeout(SETTLE_MS);
     await screenshot(pageTwo, "backup-mode-page-dark");
     await pageTwo.close();
   });

@@ -229,6 +229,7 @@ describe("device file browser actions", () => {
     await chooser.getByTestId("share-row-Export to Other App").waitFor();
     // Two files: the export row does nothing.
     await chooser.getByTestId("share-row-Export to Other App").click();
+    // What must not happen is given this long to happen: the time is the test.
     await page.waitForTimeout(300);
     expect(app.sim.control.sharedToApps()).toEqual([]);
     await chooser.getByTestId("share-row-Share").click();
@@ -334,7 +335,6 @@ describe("device file browser actions", () => {
     if ((await bar().getByTestId("bar-more").count()) > 0) {
       await bar().getByTestId("bar-more").click();
       await page.getByTestId("large-sheet").waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, "actions-large-sheet-dark");
       await page.getByTestId("sheet-delete").click();
     } else {
@@ -350,7 +350,6 @@ describe("device file browser actions", () => {
     await bar().waitFor({ state: "detached" });
     await row("keep.txt").getByTestId("file-card-button").click();
     await page.getByText("Rename", { exact: true }).last().waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, "actions-row-menu-dark");
     await page.getByText("Rename", { exact: true }).last().click();
     await page.getByTestId("name-field").fill("a?b");

@@ -17,7 +17,7 @@ import {
   screenshotOnFailure,
 } from "./home_session";
 import { forgetHomeFetch } from "./home_support";
-import { type AppSession, closeHomeInvitationQuestion, screenshot } from "./support";
+import { type AppSession, closeHomeInvitationQuestion, screenshot, whenStill } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
@@ -53,7 +53,7 @@ describe("device file browser: drives, exports and videos", () => {
   async function openMenu(target: Locator): Promise<string[]> {
     await target.getByTestId("file-card-button").click();
     await page.getByTestId("bottom-menu").last().waitFor();
-    await page.waitForTimeout(300);
+    await whenStill(page);
     return menuEntries();
   }
   async function tapEntry(title: string): Promise<void> {

@@ -25,16 +25,12 @@ const STUDIO = "8c1d2e4f6a7b9031";
 const KITCHEN = "3e7b1a9c5d2f8046";
 const CAMERA = ["phone", "storage", "emulated", "0", "DCIM", "Camera"];
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
-
 async function longPress(page: Page, target: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error("no cell");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // A long press: the hold's length is what tells it from a tap.
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
@@ -122,7 +118,7 @@ describe("the camera-roll grid's actions", () => {
     await expect.poll(() => strip().getAttribute("data-type")).toBe("off");
     expect(await strip().textContent()).toContain("Camera roll backup is off");
     expect(await strip().getByTestId("backup-strip-close").count()).toBe(0);
-    await shot(page(), "camera-roll-strip-off-light");
+    await screenshot(page(), "camera-roll-strip-off-light");
 
     await strip().getByTestId("backup-strip-backup").click();
     // The phone asks for all-files access first.
@@ -144,12 +140,12 @@ describe("the camera-roll grid's actions", () => {
     await expect
       .poll(() => strip().getByTestId("backup-strip-main").textContent())
       .toMatch(/^\d+ items left {2}\(\d+(\.\d+)?[KMG]?B\/s\)$/);
-    await shot(page(), "camera-roll-strip-ing-light");
+    await screenshot(page(), "camera-roll-strip-ing-light");
     // The more-info dialog, known by its "OK" only: its inner markup belongs to its own view.
     expect(await page().getByRole("dialog").count()).toBe(0);
     await strip().getByTestId("backup-strip-more").click();
     await dialog().getByText("OK", { exact: true }).waitFor();
-    await shot(page(), "camera-roll-strip-more-light");
+    await screenshot(page(), "camera-roll-strip-more-light");
     await dialog().getByText("OK", { exact: true }).click();
     await expect.poll(() => page().getByRole("dialog").count()).toBe(0);
 
@@ -162,7 +158,7 @@ describe("the camera-roll grid's actions", () => {
     await app.sim.control.backup.backupIdle();
     await expect.poll(() => strip().getAttribute("data-type")).toBe("done");
     expect(await page().getByTestId("backup-mode-sheet").count()).toBe(0);
-    await shot(page(), "camera-roll-strip-done-light");
+    await screenshot(page(), "camera-roll-strip-done-light");
     await strip().getByTestId("backup-strip-close").click();
     await strip().waitFor({ state: "detached" });
 
@@ -170,6 +166,7 @@ describe("the camera-roll grid's actions", () => {
     await page().getByTestId("home-device-header").waitFor();
     await dismissStartDialogs(page());
     await h.openGrid();
+    // What must not happen is given this long to happen: the time is the test.
     await page().waitForTimeout(1500);
     expect(await grid().getByTestId("backup-strip").count()).toBe(0);
   });
@@ -203,7 +200,7 @@ describe("the camera-roll grid's actions", () => {
     await page()
       .getByText("Please check the progress", { exact: false })
       .waitFor({ state: "hidden" });
-    await shot(page(), "camera-roll-selection-bar-light");
+    await screenshot(page(), "camera-roll-selection-bar-light");
     const names = [basename(await h.pathOf(2)), basename(await h.pathOf(3))];
     const destinations = page().getByTestId("upload-destinations");
     const choose = async (label: string) => {
@@ -219,7 +216,7 @@ describe("the camera-roll grid's actions", () => {
 
     await grid().getByTestId("selection-bar-upload").click();
     await destinations.waitFor();
-    await shot(page(), "camera-roll-upload-destinations-light");
+    await screenshot(page(), "camera-roll-upload-destinations-light");
 
     const account = app.sim.demo?.account ?? "";
     app.sim.control.deviceModel.setCloudSpace(account, { totalBytes: 1000, usedBytes: 995 });
@@ -319,14 +316,14 @@ describe("the camera-roll grid's actions in the dark", () => {
     await h.openGrid();
     await expect.poll(() => strip().getAttribute("data-type")).toBe("ing");
     await expect.poll(() => strip().getByTestId("backup-strip-thumbnail").count()).toBe(1);
-    await shot(page(), "camera-roll-strip-ing-dark");
+    await screenshot(page(), "camera-roll-strip-ing-dark");
 
     await h.manage();
     await cell(0).click();
-    await shot(page(), "camera-roll-selection-bar-dark");
+    await screenshot(page(), "camera-roll-selection-bar-dark");
     await grid().getByTestId("selection-bar-upload").click();
     await page().getByTestId("upload-destinations").waitFor();
-    await shot(page(), "camera-roll-upload-destinations-dark");
+    await screenshot(page(), "camera-roll-upload-destinations-dark");
   });
 });
 
@@ -351,11 +348,11 @@ describe("a backup that ran out of room", () => {
     await expect.poll(() => strip().textContent()).toContain("Not enough space");
     expect(await strip().textContent()).toContain("Remove files to free up more space.");
     expect(await strip().getByTestId("backup-strip-review").count()).toBe(0);
-    await shot(page(), "camera-roll-strip-fail-light");
+    await screenshot(page(), "camera-roll-strip-fail-light");
     const total = await grid().getByTestId("photo-grid-cell").count();
     await grid().getByTestId("photo-grid-photo-view").click();
     await page().getByTestId("cameraroll-menu").getByText("Failed Backups").click();
     await expect.poll(() => grid().locator("[data-badge=failed]").count()).toBe(total);
-    await shot(page(), "camera-roll-failed-backups-light");
+    await screenshot(page(), "camera-roll-failed-backups-light");
   });
 });

@@ -12,11 +12,6 @@ import { type AppSession, openApp, SKIP_INTRO_PREFS, screenshot, setStartupPrefs
 
 const NODE = "5f3a9c1e7b2d4e60";
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
-
 /** Two fingers from `from` pixels apart to `to` pixels apart, around the middle of `box`. */
 /**
  * Two fingers from `from` pixels apart to `to` pixels apart, around the middle
@@ -55,6 +50,7 @@ async function longPress(page: Page, selector: ReturnType<Page["locator"]>) {
   if (!box) throw new Error("no cell");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // A long press: the hold's length is what tells it from a tap.
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
@@ -111,7 +107,7 @@ describe("the camera-roll grid", () => {
       )
       .toBe(9);
     expect(await grid().getAttribute("data-columns")).toBe("3");
-    await shot(page, "camera-roll-grid-3-light");
+    await screenshot(page, "camera-roll-grid-3-light");
 
     const box = await grid().getByTestId("photo-grid").boundingBox();
     if (!box) throw new Error("no grid");
@@ -123,20 +119,20 @@ describe("the camera-roll grid", () => {
         .getByTestId("photo-grid")
         .evaluate((el) => getComputedStyle(el).overflowY),
     ).toBe("auto");
-    await shot(page, "camera-roll-grid-1-light");
+    await screenshot(page, "camera-roll-grid-1-light");
     await pinch(page, box, 260, 100);
     await expect.poll(() => grid().getAttribute("data-columns")).toBe("3");
 
     // The photo-view menu lists by backup state.
     await grid().getByTestId("photo-grid-photo-view").click();
     await page.getByTestId("cameraroll-menu").waitFor();
-    await shot(page, "camera-roll-photo-view-menu-light");
+    await screenshot(page, "camera-roll-photo-view-menu-light");
     await page.getByTestId("cameraroll-menu").getByText("Not Backed Up Items").click();
     await grid().getByTestId("photo-grid-empty").waitFor();
     expect(await grid().textContent()).toContain(
       "All your photos and videos are already backed up",
     );
-    await shot(page, "camera-roll-empty-light");
+    await screenshot(page, "camera-roll-empty-light");
     await grid().getByTestId("photo-grid-photo-view").click();
     await page.getByTestId("cameraroll-menu").getByText("Failed Backups").click();
     await expect.poll(() => grid().textContent()).toContain("No Failed Backups");
@@ -152,7 +148,7 @@ describe("the camera-roll grid", () => {
       "Upload",
       "Backup Info",
     ]);
-    await shot(page, "camera-roll-more-menu-light");
+    await screenshot(page, "camera-roll-more-menu-light");
     await page.keyboard.press("Escape");
     await menu.waitFor({ state: "detached" });
   });
@@ -178,7 +174,7 @@ describe("the camera-roll grid", () => {
     await expect
       .poll(() => grid().getByTestId("photo-grid-picker-title").textContent())
       .toBe("6 Items Selected");
-    await shot(page, "camera-roll-picker-light");
+    await screenshot(page, "camera-roll-picker-light");
     await grid().getByTestId("photo-grid-cancel").click();
     await expect.poll(() => grid().getAttribute("data-mode")).toBe("view");
   });
@@ -200,7 +196,7 @@ describe("the camera-roll grid", () => {
       const text = await description.boundingBox();
       if (!page_ || !text) throw new Error("no page or description");
       expect(text.y + text.height).toBeLessThanOrEqual(page_.y + page_.height);
-      await shot(page, "camera-roll-empty-landscape-light");
+      await screenshot(page, "camera-roll-empty-landscape-light");
     } finally {
       if (portrait) await page.setViewportSize(portrait);
     }
@@ -254,7 +250,7 @@ describe("a backup run with too little room on the device", () => {
     await page.getByTestId("cameraroll-menu").getByText("Failed Backups").click();
     await expect.poll(paths).toEqual([...failed].sort());
     expect(await grid.locator("[data-badge=failed]").count()).toBe(failed.length);
-    await shot(page, "camera-roll-failed-light");
+    await screenshot(page, "camera-roll-failed-light");
 
     // The failed items wait for a retry; they are not among the items never tried.
     await grid.getByTestId("photo-grid-photo-view").click();
@@ -337,7 +333,7 @@ describe("a manual backup picked in the grid", () => {
       .getByTestId("expansion-card-header")
       .click();
     await expect.poll(() => grid.getByTestId("photo-grid-cell").count()).toBe(9);
-    await shot(page, "camera-roll-grid-3-dark");
+    await screenshot(page, "camera-roll-grid-3-dark");
     await grid.getByTestId("photo-grid-more").click();
     const menu = page.getByTestId("cameraroll-menu");
     await menu.waitFor();
@@ -346,7 +342,7 @@ describe("a manual backup picked in the grid", () => {
       "Manual Backup",
       "Backup Info",
     ]);
-    await shot(page, "camera-roll-more-menu-dark");
+    await screenshot(page, "camera-roll-more-menu-dark");
     await menu.getByText("Manual Backup").click();
     await expect.poll(() => grid.getAttribute("data-mode")).toBe("backupPicker");
     const cell = (i: number) => grid.locator(`[data-testid=photo-grid-cell][data-index='${i}']`);
@@ -361,7 +357,7 @@ describe("a manual backup picked in the grid", () => {
     await expect
       .poll(() => grid.getByTestId("photo-grid-picker-subtitle").textContent())
       .toBe("3 photos selected to backup to Tamso");
-    await shot(page, "camera-roll-backup-picker-dark");
+    await screenshot(page, "camera-roll-backup-picker-dark");
     const picked = await Promise.all(chosen.map((i) => cell(i).getAttribute("data-path")));
     await grid.getByTestId("photo-grid-ok").click();
     await expect.poll(() => grid.getAttribute("data-mode")).toBe("view");
@@ -387,7 +383,7 @@ describe("a manual backup picked in the grid", () => {
     if (!box) throw new Error("no grid");
     await pinch(page, box, 100, 260);
     await expect.poll(() => grid.getAttribute("data-columns")).toBe("1");
-    await shot(page, "camera-roll-grid-1-dark");
+    await screenshot(page, "camera-roll-grid-1-dark");
     await pinch(page, box, 260, 100);
     await expect.poll(() => grid.getAttribute("data-columns")).toBe("3");
     // Fingers held through a pinch made no long press.
@@ -396,6 +392,6 @@ describe("a manual backup picked in the grid", () => {
     await page.getByTestId("cameraroll-menu").getByText("Failed Backups").click();
     await grid.getByTestId("photo-grid-empty").waitFor();
     expect(await grid.textContent()).toContain("No Failed Backups");
-    await shot(page, "camera-roll-empty-dark");
+    await screenshot(page, "camera-roll-empty-dark");
   });
 });

@@ -62,6 +62,7 @@ describe("chat contacts and room settings", () => {
     // Read a quarter of a second apart: a fade moves too little between two quick reads.
     let last = await places();
     for (let i = 0; i < 20; i++) {
+      // The poll's interval.
       await on.waitForTimeout(250);
       const now = await places();
       if (now === last) break;

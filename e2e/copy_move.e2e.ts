@@ -124,7 +124,6 @@ describe("copy/move panel from a photo list", () => {
     for (const theme of ["light", "dark"]) {
       const page = await openPanel([item], { theme });
       await row(page, "tamsoCloud");
-      await page.waitForTimeout(500);
       await screenshot(page, `copy-move-root-${theme}`);
       await page.close();
     }
@@ -140,7 +139,6 @@ describe("copy/move panel from a photo list", () => {
 
     page = await openPanel([item]);
     await enter(page, "tamsoCloud", undefined, "TamsoCloud");
-    await page.waitForTimeout(500);
     await screenshot(page, "copy-move-folder-light");
     await pressAction(page);
     await page.getByTestId("open-copy-move").waitFor();
@@ -157,7 +155,6 @@ describe("copy/move panel from a photo list", () => {
     await enter(page, "device", "Living Room Tamso", "Living Room Tamso");
     await enter(page, "export", "Photos", "Photos");
     await enter(page, "folder", "2023", "2023");
-    await page.waitForTimeout(500);
     await screenshot(page, "copy-move-folder-dark");
     // "Cancel" and the action button are drawn in the typeface of the title.
     const face = (testId: string) => typefaceOf(topPanel(page).getByTestId(testId));
@@ -188,7 +185,6 @@ describe("copy/move panel from a photo list", () => {
       await pressAction(page);
       const dialog = page.getByRole("dialog");
       await dialog.getByText("Space not enough.").waitFor();
-      await page.waitForTimeout(500);
       await screenshot(page, `copy-move-no-space-${theme}`);
       undo();
       expect(readdirSync(exportDir(panel.dataDir, STUDIO, "Home")).sort()).toEqual(before);

@@ -52,7 +52,6 @@ describe("copy/move panel lists", () => {
         "Shared with Me",
         "Offline Folder",
       ]);
-      await page.waitForTimeout(400);
       await screenshot(page, `copy-move-lists-root-${theme}`);
       await page.close();
     }
@@ -82,7 +81,6 @@ describe("copy/move panel lists", () => {
       expect(await bar.textContent()).toBe("Name");
       await bar.click();
       await page.getByTestId("sort-sheet").waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, `copy-move-lists-sort-sheet-${theme}`);
       await page.getByTestId("sort-option-size").click();
       await expect.poll(() => bar.getAttribute("data-sort")).toBe("size");
@@ -146,7 +144,6 @@ describe("copy/move panel lists", () => {
         .poll(() => dialog.getByTestId("copy-move-new-folder-message").textContent())
         .toBe("The name cannot be used to avoid conflict in the system.");
       expect(existsSync(join(exportDir(panel.dataDir, "Photos"), "Uploads"))).toBe(false);
-      await page.waitForTimeout(300);
       await screenshot(page, `copy-move-lists-new-folder-reserved-${theme}`);
 
       const undo = panel.sim.control.storage.setFreeSpace(LIVING_ROOM, 0);
@@ -154,7 +151,6 @@ describe("copy/move panel lists", () => {
       await create.click();
       const refusal = page.getByRole("dialog").filter({ hasText: "Not enough space" });
       await refusal.getByText("Remove files to free up more space.").waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, `copy-move-lists-new-folder-error-${theme}`);
       undo();
       await refusal.getByText("OK", { exact: true }).click();

@@ -187,7 +187,6 @@ describe("a new account without invitations", () => {
     const verify = page.getByTestId("create-account-verify-page");
     const email = "new.person@tamso.test";
     await register(s, email, "Fresh2026start", true);
-    await page.waitForTimeout(300);
     await screenshot(page, "create-account-verify");
     const code = await readMailedCode(app.context, app.sim.url, email, "create-account-mailbox");
     s.secrets.push(code, otherCode(code));
@@ -208,7 +207,6 @@ describe("a new account without invitations", () => {
     await page.getByText("Continue", { exact: true }).click();
     await page.getByText("Wrong verification code", { exact: true }).waitFor();
     await page.getByText("OK", { exact: true }).click();
-    await page.waitForTimeout(400);
     await screenshot(page, "create-account-code-wrong");
     for (const n of [1, 2, 3, 4, 5, 6])
       expect(await page.getByTestId(`code-box-${n}`).inputValue()).toBe("");
@@ -218,7 +216,6 @@ describe("a new account without invitations", () => {
     const choice = page.getByTestId("which-tamso-page");
     await choice.waitFor();
     await choice.getByTestId("which-tamso-TamsoX").waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, "create-account-which-tamso");
     const activations = app.sim.control.requests().filter((r) => r.path === ACTIVE_PATH);
     expect(JSON.parse(activations.at(-1)?.body ?? "{}")).toEqual({
@@ -234,7 +231,6 @@ describe("a new account without invitations", () => {
     await page.getByTestId("create-account-page").waitFor({ state: "detached" });
     await page.getByTestId("tab-setting").click();
     await expect.poll(() => page.getByTestId("settings-account").textContent()).toBe(email);
-    await page.waitForTimeout(400);
     await screenshot(page, "create-account-signed-in");
   });
 
@@ -282,7 +278,6 @@ describe("a new account that devices invited", () => {
   async function startAndFindDevice(nodeId: string, shot: string): Promise<void> {
     const allSet = page.getByTestId("all-set-page");
     await allSet.waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, shot);
     const started = Date.now();
     await allSet.getByText("Start using Tamso", { exact: true }).click();
@@ -316,7 +311,6 @@ describe("a new account that devices invited", () => {
       await radios.evaluateAll((all) => all.map((r) => r.getAttribute("aria-checked"))),
     ).toEqual(["true", "false", "false"]);
     expect(await radios.nth(2).getAttribute("aria-disabled")).toBe("true");
-    await page.waitForTimeout(300);
     await screenshot(page, "invitations-list");
 
     await rows.nth(1).getByRole("radio").click();
@@ -324,7 +318,6 @@ describe("a new account that devices invited", () => {
     await page.getByTestId("invitation-accept").click();
     await startAndFindDevice(ATTIC.nodeId, "invitations-all-set");
     expect(await page.getByTestId(`tamso-row-${OFFICE.nodeId}`).count()).toBe(0);
-    await page.waitForTimeout(400);
     await screenshot(page, "invitations-sso-joined");
   });
 
@@ -346,7 +339,6 @@ describe("a new account that devices invited", () => {
         "The password is incorrect or there is an OS error. Please check your password and try again.",
       )
       .waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, "invitations-password-refused");
 
     await accept.getByTestId("accept-password").fill(OFFICE_PASSWORD);
@@ -370,7 +362,6 @@ describe("a new account that devices invited", () => {
     s.secrets.push(newPassword);
     await reset.getByTestId("reset-password").fill(newPassword);
     await reset.getByTestId("reset-confirm").fill(newPassword);
-    await page.waitForTimeout(300);
     await screenshot(page, "invitations-reset-password");
     await reset.getByText("Next", { exact: true }).click();
 
@@ -388,7 +379,6 @@ describe("a new account that devices invited", () => {
       password: s.app.sim.control.masked(newPassword),
       key: code,
     });
-    await page.waitForTimeout(400);
     await screenshot(page, "invitations-reset-joined");
   });
 

@@ -17,7 +17,7 @@ describe("the home tab of a managed Tamso X", () => {
   let app: AppSession;
   let page: Page;
 
-  const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 300 });
+  const shots = (name: string) => screenshotInBothThemes(page, name);
 
   /** The sheet's title stands out from the sheet in the light and in the dark appearance. */
   async function titleReadable(title: string) {

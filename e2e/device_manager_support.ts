@@ -31,8 +31,7 @@ export async function openHomeTab(app: AppSession): Promise<void> {
 }
 
 /** Screenshots `name`-light and `name`-dark of what is on screen. */
-export const shots = (page: Page, name: string) =>
-  screenshotInBothThemes(page, name, { settleMs: 300 });
+export const shots = (page: Page, name: string) => screenshotInBothThemes(page, name);
 
 /** Expects the text button `sub` centred under the full-width button `primary`. */
 export async function expectCentredUnder(sub: Locator, primary: Locator): Promise<void> {

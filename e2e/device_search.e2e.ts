@@ -16,7 +16,7 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
   let app: AppSession;
   let page: Page;
 
-  const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 300 });
+  const shots = (name: string) => screenshotInBothThemes(page, name);
 
   const deviceRequests = () =>
     app.sim.control.requests().filter((r) => r.path.startsWith("/api/")).length;
@@ -51,6 +51,7 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
     await first.getByTestId("system-page-back").click();
     await first.waitFor({ state: "detached" });
     const after = deviceRequests();
+    // What must not happen is given this long to happen: the time is the test.
     await page.waitForTimeout(1500);
     expect(deviceRequests()).toBe(after);
   }

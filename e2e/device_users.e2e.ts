@@ -218,6 +218,7 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
           app.sim.control.deviceApi.log(STUDIO).some((l) => l.endsWith("zuvo/cloud_login")),
         )
         .toBe(true);
+      // What must not happen is given this long to happen: the time is the test.
       await page.waitForTimeout(1000);
       expect(await page.getByTestId("pairing-dialog").count()).toBe(0);
     } finally {

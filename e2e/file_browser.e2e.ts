@@ -20,6 +20,7 @@ import {
   screenshot,
   startBuiltGallerySimulator,
   watchMoments,
+  whenStill,
 } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
@@ -61,7 +62,7 @@ describe("device file browser", () => {
   const { openHome, openExports, openExport, openFolder, chooseDevice } = road;
   async function back(): Promise<void> {
     await page.getByLabel("Back").last().click();
-    await page.waitForTimeout(450);
+    await whenStill(page);
   }
   async function closeViewer(): Promise<void> {
     await page.getByTestId("viewer-page").locator("header > *").first().click();
@@ -74,6 +75,7 @@ describe("device file browser", () => {
         const lists = document.querySelectorAll("[data-testid=refresh-scroller]");
         (lists[lists.length - 1] as HTMLElement).scrollTop = at;
       }, step * 400);
+      // The poll's interval.
       await page.waitForTimeout(80);
     }
     await target.waitFor();
@@ -188,9 +190,11 @@ describe("device file browser", () => {
     await expect.poll(() => rows().count()).toBeGreaterThan(5);
     for (let i = 0; i < 12; i++) {
       await scrollToEnd();
+      // Each scroll is given this long to ask for the next page: what is asked is the test.
       await page.waitForTimeout(250);
     }
     await expect.poll(() => detailRequests("/Browse").map((r) => r.offset)).toEqual([0, 100, 200]);
+    // What must not happen is given this long to happen: the time is the test.
     await page.waitForTimeout(500);
     expect(detailRequests("/Browse").map((r) => r.offset)).toEqual([0, 100, 200]);
     // Only the rows near the screen are drawn.
@@ -262,6 +266,7 @@ describe("device file browser", () => {
   it("pulls the folder to refresh, past the service's cache", async () => {
     // The name order chosen last is what the list shows: its folder first.
     await expect.poll(() => rows().first().getAttribute("data-name")).toBe("Letters");
+    // The reads that the sort started are given this long to end before the record is cleared.
     await page.waitForTimeout(500);
     app.sim.control.clearRequests();
     // The spinner shows for a second: a watch in the page sees it however busy the run is.
@@ -414,6 +419,7 @@ describe("device file browser", () => {
     await expect.poll(statusOf).toBe("DONE");
     // The open folder reloads once, past the cache, about a second after the task list says so.
     await expect.poll(() => detailRequests("/").filter((r) => r.noCache).length).toBe(1);
+    // What must not happen is given this long to happen: the time is the test.
     await page.waitForTimeout(3_000);
     expect(detailRequests("/").filter((r) => r.noCache)).toHaveLength(1);
     expect(await row("Budget.csv").count()).toBe(0);
@@ -624,7 +630,6 @@ describe("a go-to request walked down the folders", () => {
     expect(read).toEqual(["/Trips/2023/Summer"]);
     const backTo = deepest.getByTestId("back-to-button");
     expect(await backTo.textContent()).toBe("Back to Tasks");
-    await page.waitForTimeout(400);
     await screenshot(page, "browser-goto-target-light");
     await backTo.click();
     await expect
@@ -646,6 +651,7 @@ describe("a go-to request walked down the folders", () => {
   it("opens nothing for a go-to that climbs out of its export", async () => {
     const { context, page } = await openLive("light", "/shared-from/x/../../etc", null);
     await page.getByTestId("tamso-export-page").getByTestId("export-list").waitFor();
+    // What must not happen is given this long to happen: the time is the test.
     await page.waitForTimeout(500);
     expect(await page.getByTestId("tamso-detail-page").count()).toBe(0);
     await context.close();
@@ -654,15 +660,12 @@ describe("a go-to request walked down the folders", () => {
   it("draws the browser's pages in the dark theme", async () => {
     const { context, page } = await openLive("dark", null, null);
     await page.getByTestId("tamso-export-page").getByTestId("export-list").waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, "browser-exports-dark");
     await page.locator('[data-testid=export-row][data-name="Documents"]').click();
     await page.getByTestId("tamso-detail-page").getByTestId("detail-list").waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, "browser-folder-dark");
     await page.getByTestId("sort-button").click();
     await page.getByTestId("sort-sheet").waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, "browser-sort-sheet-dark");
     await page.keyboard.press("Escape");
     const undo = sim.control.fault(DETAIL, {
@@ -673,7 +676,6 @@ describe("a go-to request walked down the folders", () => {
     await page.getByLabel("Back").last().click();
     await page.locator('[data-testid=export-row][data-name="Media"]').click();
     await page.getByTestId("browser-timeout").last().waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, "browser-folder-timeout-dark");
     undo();
     await context.close();

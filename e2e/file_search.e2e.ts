@@ -57,6 +57,7 @@ describe("file-name search", () => {
       if (attempt >= 3) throw new Error("the home card kept opening another device's folders");
       await page.getByTestId("tab-home").click();
       await page.getByTestId("home-view").waitFor();
+      // A pause before the next try.
       await page.waitForTimeout(1000);
     }
   }
@@ -123,7 +124,6 @@ describe("file-name search", () => {
     await photosSwitch.click();
     await expect.poll(() => photosSwitch.getAttribute("aria-checked")).toBe("true");
     await app.sim.control.fileIndex.idle();
-    await page.waitForTimeout(500);
     await screenshot(page, "search-indexing-folders-light");
     await page.getByText("Close", { exact: true }).first().click();
     await page.getByTestId("indexing-setting-page").getByLabel("Back").click();
@@ -157,7 +157,6 @@ describe("file-name search", () => {
       .getByTestId("search-history-row")
       .evaluateAll((els) => els.map((el) => el.getAttribute("data-keyword")));
     expect(words).toEqual(["2022", "IMG_2022", "img_2022"]);
-    await page.waitForTimeout(500);
     await screenshot(page, "search-history-light");
   });
 
@@ -236,11 +235,9 @@ describe("file-name search", () => {
     await top("tamso-detail-page").getByTestId("search-placeholder").click();
     await top("file-search-result-page").getByRole("textbox").focus();
     await top("file-search-result-page").getByTestId("search-history").waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, "search-history-dark");
     await searchFor("img_2022");
     await expect.poll(hitNames).toHaveLength(9);
-    await page.waitForTimeout(500);
     await screenshot(page, "search-hits-dark");
   });
 
@@ -254,7 +251,6 @@ describe("file-name search", () => {
     await page.getByTestId("file-search-folders-row").click();
     const photosSwitch = page.locator('[data-testid=indexing-folder-switch][data-name="Photos"]');
     await expect.poll(() => photosSwitch.getAttribute("aria-checked")).toBe("true");
-    await page.waitForTimeout(500);
     await screenshot(page, "search-indexing-folders-dark");
     await photosSwitch.click();
     await expect.poll(() => dialog().textContent()).toContain("cannot be searched after disabling");

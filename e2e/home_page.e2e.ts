@@ -51,6 +51,7 @@ async function dismissStartDialogs(page: Page): Promise<void> {
       if (!(await notes.isVisible())) return;
       continue;
     }
+    // The poll's interval.
     await page.waitForTimeout(250);
   }
 }
@@ -79,18 +80,6 @@ async function pastStartDialogs(page: Page, walk: () => Promise<void>): Promise<
   } finally {
     await page.removeLocatorHandler(dialogs);
   }
-}
-
-/** A screenshot once the pages and sheets that move have come to rest. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-  await screenshot(page, name);
 }
 
 const card = (page: Page, id: string): Locator => page.getByTestId(`home-card-${id}`);
@@ -149,7 +138,7 @@ describe("the home page", () => {
     const notes = page.getByTestId("what-new-dialog");
     await notes.waitFor();
     expect(await notes.textContent()).toContain("New Features");
-    await shot(page, "home-whats-new-light");
+    await screenshot(page, "home-whats-new-light");
     // The invitation question's OK opens the device sheet over the notes; an invitation's
     // Accept there opens its page over both, to be filled in, and Back finds them again.
     const ok = page.getByTestId("home-invitation-ok");
@@ -174,7 +163,7 @@ describe("the home page", () => {
     await accept.waitFor();
     await accept.getByTestId("accept-password").click({ timeout: 5000 });
     expect([await sheet.isVisible(), await notes.isVisible()]).toEqual([false, false]);
-    await shot(page, "home-invitation-page-light");
+    await screenshot(page, "home-invitation-page-light");
     await accept.getByLabel("Back").click();
     await accept.waitFor({ state: "detached" });
     await sheet.waitFor();
@@ -220,7 +209,7 @@ describe("the home page", () => {
         card(page, "homeview_inShare").getByTestId("incoming-share-row").allTextContents(),
       )
       .toEqual(expect.arrayContaining([expect.stringContaining("alex@tamso.test")]));
-    await shot(page, "home-light");
+    await screenshot(page, "home-light");
   });
 
   it("cuts a long name and sender at the card's edge instead of widening the card", async () => {
@@ -306,7 +295,7 @@ describe("the home page", () => {
     expect(await page.getByTestId("protip-title").textContent()).toBe("Tamso eQ Desktop");
     expect(firstTitle).not.toBe("Tamso eQ Desktop");
     expect(await tips.locator("[data-testid=protip-dot][data-current=true]").count()).toBe(1);
-    await shot(page, "home-protip-light");
+    await screenshot(page, "home-protip-light");
 
     // A photo of the photos card opens the device's timeline.
     await card(page, "homeview_photos_videos").getByTestId("photo-slot").first().click();
@@ -322,6 +311,7 @@ describe("the home page", () => {
       .locator("[data-testid=photo-grid-events-page] [data-testid=timeline-tile]")
       .first()
       .waitFor();
+    // What must not happen is given this long to happen: the time is the test.
     await page.waitForTimeout(1000);
     expect(app.sim.control.requests().map((r) => r.path)).not.toContain("/zuvo/v1/plc/build");
     const body = page.getByTestId("photo-grid-events-body");
@@ -373,7 +363,7 @@ describe("the home page", () => {
         undefined,
         { timeout: 60_000 },
       );
-      await shot(page, "home-timeline-grown-light");
+      await screenshot(page, "home-timeline-grown-light");
       await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
       await page.getByTestId("home-device-header").waitFor();
       // The camera-roll card's header opens the phone's camera roll.
@@ -394,13 +384,14 @@ describe("the home page", () => {
     await page.getByTestId("more-action-edit-cards").click();
     const list = page.getByTestId("edit-cards-list");
     await list.waitFor();
-    await shot(page, "home-edit-cards-light");
+    await screenshot(page, "home-edit-cards-light");
     // The device-folder card (5) is lifted by a held press and dropped on the first row.
     const from = await page.getByTestId("edit-card-5").boundingBox();
     const to = await page.getByTestId("edit-card-0").boundingBox();
     if (!from || !to) throw new Error("the rows have no place");
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
+    // A long press: the hold's length is what tells it from a tap.
     await page.waitForTimeout(700);
     for (let step = 1; step <= 10; step++)
       await page.mouse.move(
@@ -428,8 +419,7 @@ describe("the home page", () => {
       const photosBefore = await page.getByTestId("home-counts-photos").textContent();
       await page.getByTestId("home-device-name").click();
       await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor();
-      await page.waitForTimeout(400);
-      await shot(page, "home-switcher-light");
+      await screenshot(page, "home-switcher-light");
       await page.getByTestId(`tamso-list-row-${STUDIO}`).click();
       await expect.poll(() => deviceName(page)).toContain("Studio Tamso X");
       await expect
@@ -463,7 +453,7 @@ describe("the home page", () => {
       await sheet.locator("input").fill("not the passphrase");
       await sheet.getByText("Decrypt", { exact: true }).click();
       await page.getByTestId("unlock-error").waitFor();
-      await shot(page, "home-unlock-light");
+      await screenshot(page, "home-unlock-light");
       await sheet.locator("input").fill(PASSPHRASE);
       await sheet.getByText("Decrypt", { exact: true }).click();
       const started = Date.now();
@@ -491,7 +481,7 @@ describe("the home page", () => {
       expect(await page.getByTestId("home-storage-line").textContent()).toContain(
         "Tamso is offline.",
       );
-      await shot(page, "home-offline-light");
+      await screenshot(page, "home-offline-light");
 
       await app.sim.control.deviceModel.updateDevice(STUDIO, {
         status: "ALIVE",
@@ -502,7 +492,7 @@ describe("the home page", () => {
         .poll(() => page.getByTestId("home-state-text").textContent())
         .toBe("You can stay on this page to wait for your Tamso X to cool down.");
       expect(await page.getByTestId("home-decrypt").count()).toBe(0);
-      await shot(page, "home-thermal-light");
+      await screenshot(page, "home-thermal-light");
 
       await app.sim.control.deviceModel.updateDevice(STUDIO, { sysStatus: "" });
       await app.sim.control.storage.attachDrive(STUDIO, {
@@ -519,7 +509,7 @@ describe("the home page", () => {
       expect(await page.getByTestId("home-external-name").textContent()).toMatch(
         /External Storage|Travel/,
       );
-      await shot(page, "home-external-drive-light");
+      await screenshot(page, "home-external-drive-light");
     }));
 
   it("shows the release notes once per version", async () => {
@@ -530,6 +520,7 @@ describe("the home page", () => {
       const notes = page.getByTestId("what-new-dialog");
       if (shown) await notes.waitFor();
       else {
+        // What must not happen is given this long to happen: the time is the test.
         await page.waitForTimeout(2500);
         expect(await notes.isVisible()).toBe(false);
       }
@@ -554,7 +545,7 @@ describe("the home page", () => {
     await hideEveryCard(page);
     await page.getByTestId("edit-cards-done").click();
     await page.getByTestId("home-no-card").waitFor();
-    await shot(page, "home-no-card-light");
+    await screenshot(page, "home-no-card-light");
   });
 });
 
@@ -587,19 +578,18 @@ describe("the home page in the dark appearance", () => {
   it("draws the release notes, home, the switcher, Edit Cards, the unlock sheet and the no-card view", async () => {
     await page.getByTestId("what-new-dialog").waitFor();
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
-    await shot(page, "home-whats-new-dark");
+    await screenshot(page, "home-whats-new-dark");
     await dismissStartDialogs(page);
     // Past here a late start dialog is closed whenever it stands in the way.
     await pastStartDialogs(page, async () => {
       await expect
         .poll(() => card(page, "homeview_album").locator("[data-image=bytes]").count())
         .toBeGreaterThan(0);
-      await shot(page, "home-dark");
+      await screenshot(page, "home-dark");
 
       await page.getByTestId("home-device-name").click();
       await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor();
-      await page.waitForTimeout(400);
-      await shot(page, "home-switcher-dark");
+      await screenshot(page, "home-switcher-dark");
       await page.keyboard.press("Escape");
       await page.mouse.click(195, 100);
       await page
@@ -610,11 +600,11 @@ describe("the home page in the dark appearance", () => {
       await page.getByTestId("home-more-actions").click();
       await page.getByTestId("more-action-edit-cards").click();
       await page.getByTestId("edit-cards-list").waitFor();
-      await shot(page, "home-edit-cards-dark");
+      await screenshot(page, "home-edit-cards-dark");
       await hideEveryCard(page);
       await page.getByTestId("edit-cards-done").click();
       await page.getByTestId("home-no-card").waitFor();
-      await shot(page, "home-no-card-dark");
+      await screenshot(page, "home-no-card-dark");
 
       await app.sim.control.deviceModel.updateDevice(LIVING_ROOM, {
         sysStatus: "volume_encrypted",
@@ -624,8 +614,7 @@ describe("the home page in the dark appearance", () => {
       // The reload asks every device again before the locked volume's button shows.
       await page.getByTestId("home-decrypt").click();
       await page.getByTestId("unlock-volume-page").waitFor();
-      await page.waitForTimeout(400);
-      await shot(page, "home-unlock-dark");
+      await screenshot(page, "home-unlock-dark");
     });
   });
 });

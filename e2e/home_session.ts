@@ -198,6 +198,7 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   if (!box) throw new Error("the row is not on the screen");
   await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
   await page.mouse.down();
+  // A long press: the hold's length is what tells it from a tap.
   await page.waitForTimeout(800);
   await page.mouse.up();
 }

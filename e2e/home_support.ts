@@ -84,6 +84,7 @@ export async function dismissStartDialogs(page: Page, headerTimeout = 30_000): P
       questionClosed = true;
       quietSince = Date.now();
     } else {
+      // The poll's interval.
       await page.waitForTimeout(250);
     }
   }

@@ -82,7 +82,6 @@ describe("received shares", () => {
     await expect
       .poll(() => image.evaluate((i) => (i as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
-    await page.waitForTimeout(400);
     await screenshot(page, "incoming-photo-viewer");
     await viewer.getByTestId("preview-back").click();
     await viewer.waitFor({ state: "detached" });
@@ -115,6 +114,7 @@ describe("received shares", () => {
       true,
     );
     await entryRow("Shopping list.txt").waitFor({ state: "detached" });
+    // What must not happen is given this long to happen: the time is the test.
     await page.waitForTimeout(3000);
     expect(folderReads(since, "/")).toBe(1);
     await page.getByLabel("Back").last().click();
@@ -186,7 +186,6 @@ describe("received shares", () => {
     expect(await page.getByTestId("incoming-bar-share").last().getAttribute("data-enabled")).toBe(
       "true",
     );
-    await page.waitForTimeout(400);
     await screenshot(page, "incoming-folder-select");
     await page.getByLabel("Close").last().click();
     await page.getByLabel("Back").last().click();
@@ -217,6 +216,7 @@ describe("received shares", () => {
         .click();
       // The question stays open beneath; nothing was sent.
       await page.getByTestId("incoming-save-offline").getByText("Cancel", { exact: true }).click();
+      // What must not happen is given this long to happen: the time is the test.
       await page.waitForTimeout(500);
       expect(existsSync(join(offline, "IMG_20240703_120000.jpg"))).toBe(false);
     } finally {
@@ -272,6 +272,7 @@ describe("received shares reached by a push and by a go-to", () => {
   it("a ShareFile push opens the received shares in developer mode, and is dropped without it", async () => {
     const plain = await openLive({});
     shareFile();
+    // What must not happen is given this long to happen: the time is the test.
     await plain.waitForTimeout(1500);
     expect(await plain.getByTestId("incoming-view").count()).toBe(0);
     await plain.close();
@@ -355,7 +356,6 @@ describe("received shares reached by a push and by a go-to", () => {
       ["Packing list.txt", "false"],
     ]);
     const back = deepest.getByText("Back to Tasks", { exact: true });
-    await page.waitForTimeout(400);
     await screenshot(page, "incoming-goto-target");
     await back.click();
     await expect

@@ -166,7 +166,6 @@ describe.each([
     page.getByTestId("login-page").getByText(text("login_login"), { exact: true }).last();
 
   async function looked(name: string): Promise<void> {
-    await page.waitForTimeout(300);
     await screenshot(page, `languages-${locale}-${name}-light`);
     expect(await englishLines(page, forbidden), name).toEqual([]);
     expect(await overflows(page), name).toEqual([]);
@@ -175,7 +174,6 @@ describe.each([
     await expect
       .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
       .toBe("dark");
-    await page.waitForTimeout(200);
     await screenshot(page, `languages-${locale}-${name}-dark`);
     await page.emulateMedia({ colorScheme: "light" });
     await expect
@@ -336,6 +334,7 @@ describe.each([
         if (!box) throw new Error(`${name} is not on the screen`);
         await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
         await page.mouse.down();
+        // A long press: the hold's length is what tells it from a tap.
         await page.waitForTimeout(800);
         await page.mouse.up();
         await bar().waitFor();

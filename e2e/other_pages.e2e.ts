@@ -102,6 +102,7 @@ describe("the app among other local pages", () => {
       );
       return { cookies: document.cookie, asked };
     }, service);
+    // What must not happen is given this long to happen: the time is the test.
     await other.waitForTimeout(500);
     await other.close();
 

@@ -102,7 +102,6 @@ describe("recycle bin, shared by me, phone storage", () => {
     await openBin();
     await binRow(photo).waitFor();
     expect(await binRow(photo).textContent()).toContain("Deleted on");
-    await page.waitForTimeout(500);
     await screenshot(page, "recycle-bin-light");
     await binRow(photo).getByTestId("file-card-button").click();
     const sheet = page.getByText("Restore", { exact: true }).last();
@@ -110,7 +109,6 @@ describe("recycle bin, shared by me, phone storage", () => {
     await expect
       .poll(() => page.getByTestId("bottom-menu").last().textContent())
       .toContain(`My Tamso/Living Room Tamso/Exported Data/Home/Family/${photo}`);
-    await page.waitForTimeout(300);
     await screenshot(page, "recycle-bin-sheet-light");
     await sheet.click();
     await expect.poll(() => existsSync(homeDir("Family", photo))).toBe(true);
@@ -173,7 +171,6 @@ describe("recycle bin, shared by me, phone storage", () => {
     await error.waitFor();
     expect(await error.textContent()).toContain(title);
     expect(await error.textContent()).toContain(text);
-    await page.waitForTimeout(500);
     if (status === 500) await screenshot(page, "recycle-bin-error-light");
     undo();
   });
@@ -201,7 +198,6 @@ describe("recycle bin, shared by me, phone storage", () => {
     await openFromHomeCard(page, "homeview_inShare", top("incoming-view"));
     await top("incoming-view").getByTestId("incoming-shared-by-me").click();
     await top("outgoing-view").getByTestId("outgoing-places").waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, "outgoing-places-light");
     await top("outgoing-view")
       .locator(`[data-testid=outgoing-place][data-name="Living Room Tamso"]`)
@@ -212,7 +208,6 @@ describe("recycle bin, shared by me, phone storage", () => {
     await row.waitFor();
     expect(await row.getAttribute("data-link")).toBe("true");
     await row.getByTestId("outgoing-link-badge").waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, "outgoing-list-light");
     // A link the device does not give is said, and the clipboard keeps what it held.
     await page.evaluate(() => navigator.clipboard.writeText("kept"));
@@ -321,13 +316,11 @@ describe("recycle bin, shared by me, phone storage", () => {
     await trash(family[0] ?? "");
     await openBin();
     await binRow(family[0] ?? "").waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, "recycle-bin-dark");
     await binRow(family[0] ?? "")
       .getByTestId("file-card-button")
       .click();
     await page.getByText("Restore", { exact: true }).last().waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, "recycle-bin-sheet-dark");
     await page.keyboard.press("Escape");
     // A shared photo shows its thumbnail in its row.
@@ -353,7 +346,6 @@ describe("recycle bin, shared by me, phone storage", () => {
     await openFromHomeCard(page, "homeview_inShare", top("incoming-view"));
     await top("incoming-view").getByTestId("incoming-shared-by-me").click();
     await top("outgoing-view").getByTestId("outgoing-places").waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, "outgoing-places-dark");
     await top("outgoing-view")
       .locator(`[data-testid=outgoing-place][data-name="Living Room Tamso"]`)
@@ -361,13 +353,11 @@ describe("recycle bin, shared by me, phone storage", () => {
     const shared = top("outgoing-view").locator(`[data-testid=outgoing-row][data-name="${photo}"]`);
     await shared.waitFor();
     await expect.poll(() => shared.locator("img[src^='blob:']").count()).toBe(1);
-    await page.waitForTimeout(300);
     await screenshot(page, "outgoing-list-dark");
     await page.getByTestId("tab-setting").click();
     await page.getByTestId("storage-block-header").click();
     await page.getByTestId("storage-phone-storage").click();
     await top("phone-storage-page").waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, "phone-storage-dark");
     await page.emulateMedia({ colorScheme: "light" });
   });

@@ -158,6 +158,7 @@ describe("Smart AI", () => {
     await dialog.getByText("Rename this Person").waitFor();
 
     await page.goBack();
+    // What must not happen is given this long to happen: the time is the test.
     await page.waitForTimeout(800);
     expect(await person.count()).toBe(1);
     expect(await person.isVisible()).toBe(true);
@@ -259,6 +260,7 @@ describe("Manage Categories on the Tamso X", () => {
         );
       if (ok) break;
       await page.getByTestId("tab-home").click();
+      // A pause before the next try.
       await page.waitForTimeout(1000);
     }
     await top("tamso-detail-page").getByTestId("search-placeholder").click();

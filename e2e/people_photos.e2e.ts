@@ -46,6 +46,7 @@ async function longPress(page: Page, index: number): Promise<void> {
   if (!box) throw new Error("no tile");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // A long press: the hold's length is what tells it from a tap.
   await page.waitForTimeout(700);
   await page.mouse.up();
 }

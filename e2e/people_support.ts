@@ -69,7 +69,6 @@ export async function shot(page: Page, name: string): Promise<void> {
         (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
       ),
   );
-  await page.waitForTimeout(300);
   await screenshot(page, name);
 }
 

@@ -49,6 +49,7 @@ describe("the phone's files", () => {
     if (!box) throw new Error("the row is not on the screen");
     await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
     await page.mouse.down();
+    // A long press: the hold's length is what tells it from a tap.
     await page.waitForTimeout(800);
     await page.mouse.up();
   }
@@ -103,7 +104,6 @@ describe("the phone's files", () => {
   it("browses This Device down to the camera roll and opens a photo", async () => {
     await openThisDevice();
     expect(await device().getByTestId("browser-title").textContent()).toBe("Android Folders");
-    await page.waitForTimeout(600);
     await screenshot(page, "phone-this-device-root-light");
     await openFolder(device, "DCIM", "/Documents/DCIM");
     await openFolder(device, "Camera", "/Documents/DCIM/Camera");
@@ -225,7 +225,6 @@ describe("the phone's files", () => {
     expect(await markup.locator("img[src=x]").count()).toBe(0);
     await device().getByTestId("phone-more").click();
     await page.getByTestId("this-device-sheet").waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, "phone-this-device-sheet-light");
     await page.getByTestId("hidden-files-switch").click();
     await row(device(), ".secret").waitFor();
@@ -256,7 +255,6 @@ describe("the phone's files", () => {
       .locator('[data-path="/Documents/Download/Trips"] [data-testid=phone-empty]')
       .last()
       .waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, "phone-this-device-empty-light");
     await back();
     await listed(device(), "/Documents/Download");
@@ -384,6 +382,7 @@ describe("the phone's files", () => {
     await screenshot(page, "phone-sd-card-light");
     app.sim.control.phoneStorage.setStoragePermission("denied");
     await card.getByTestId("file-card-row").click();
+    // What must not happen is given this long to happen: the time is the test.
     await page.waitForTimeout(500);
     expect(await page.getByTestId("this-device-view").count()).toBe(1);
     app.sim.control.phoneStorage.setStoragePermission("granted");
@@ -418,7 +417,6 @@ describe("the phone's files", () => {
     await listed(offline(), "/ZuVO");
     await row(offline(), SHARED_PHOTO).waitFor();
     await row(offline(), "offline-copy.txt").waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, "phone-offline-root-light");
     await offline().getByTestId("phone-select").click();
     await bar().waitFor();
@@ -468,11 +466,9 @@ describe("the phone's files in the dark appearance", () => {
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
     await openFromHomeCard(page, "homeview_this_device", top("this-device-view"));
     await top("this-device-view").getByTestId("sd-card-row").waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, "phone-this-device-root-dark");
     await top("this-device-view").getByTestId("phone-more").click();
     await page.getByTestId("this-device-sheet").waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, "phone-this-device-sheet-dark");
     await page.getByTestId("sheet-select").click();
     await page.getByTestId("select-mode-bar").last().waitFor();
@@ -487,7 +483,6 @@ describe("the phone's files in the dark appearance", () => {
       .last()
       .click();
     await page.getByText("Upload", { exact: true }).last().waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, "phone-row-sheet-dark");
     await page.keyboard.press("Escape");
     await page.getByTestId("browser-app-bar").last().getByLabel("Back").click();
@@ -498,11 +493,9 @@ describe("the phone's files in the dark appearance", () => {
         `[data-testid=phone-row][data-name="${name}"] [data-testid=file-card-row]`,
       );
     await offlineRow("kept.txt").waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, "phone-offline-root-dark");
     await top("offline-folder-view").getByTestId("phone-header").click();
     await page.getByText("Add Files", { exact: true }).last().waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, "phone-offline-header-sheet-dark");
     await page.keyboard.press("Escape");
     await page.getByText("Add Files", { exact: true }).waitFor({ state: "detached" });
@@ -518,7 +511,6 @@ describe("the phone's files in the dark appearance", () => {
       .locator('[data-path="/ZuVO/Nothing yet"] [data-testid=phone-empty]')
       .last()
       .waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, "phone-offline-empty-dark");
   });
 });

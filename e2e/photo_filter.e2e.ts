@@ -13,13 +13,7 @@ import {
   screenshotOnFailure,
 } from "./home_session";
 import { type Json, krv as relayed } from "./people_support";
-import { type AppSession, openFromHomeCard, screenshot as save } from "./support";
-
-/** A still screenshot: taps' ripples and the sheets' slides are over. */
-async function screenshot(shown: Page, name: string): Promise<void> {
-  await shown.waitForTimeout(600);
-  await save(shown, name);
-}
+import { type AppSession, openFromHomeCard, screenshot } from "./support";
 
 const TAMSO = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";

@@ -104,7 +104,6 @@ async function sheetShots(item: Json, name: string, open: (page: Page) => Promis
   for (const theme of ["light", "dark"]) {
     const page = await openInfo(item, theme);
     await open(page);
-    await page.waitForTimeout(300);
     await screenshot(page, `${name}-${theme}`);
     await page.close();
   }
@@ -235,6 +234,7 @@ describe("photo information", () => {
     await expect(rows.nth(0).getAttribute("data-inert")).resolves.toBe("true");
     const box = await rows.nth(0).boundingBox();
     if (box) await page.mouse.click(box.x + 30, box.y + box.height / 2);
+    // What must not happen is given this long to happen: the time is the test.
     await page.waitForTimeout(300);
     await expect(rows.count()).resolves.toBe(3);
     await expect(rows.nth(0).getAttribute("data-ticked")).resolves.toBe("false");
@@ -358,13 +358,11 @@ describe("photo information", () => {
       expect(await page.getByTestId("unmerge-option-page").textContent()).toContain(
         "This is not Alex?",
       );
-      await page.waitForTimeout(300);
       await screenshot(page, `photo-info-unmerge-option-${theme}`);
       await page.getByTestId("unmerge-rename").click();
       const field = page.getByTestId("unmerge-naming-input");
       await expect.poll(() => field.inputValue()).toBe("Alex");
       await page.getByTestId("unmerge-naming-match").first().waitFor();
-      await page.waitForTimeout(300);
       await screenshot(page, `photo-info-unmerge-naming-${theme}`);
       if (theme === "dark") {
         await page.getByTestId("unmerge-naming-cancel").click();

@@ -106,8 +106,10 @@ describe("the seeded library", () => {
     if (!grid) throw new Error("no grid");
     await page.mouse.move(grid.x + 100, grid.y + 300);
     await page.mouse.wheel(0, 200);
+    // The wheel's scroll is given this long to move the list before the next gesture.
     await page.waitForTimeout(300);
     await page.mouse.wheel(0, -400);
+    // The wheel's scroll is given this long to move the list before the next gesture.
     await page.waitForTimeout(300);
     const cdp = await context.newCDPSession(page);
     await pullToRefresh(cdp, page);

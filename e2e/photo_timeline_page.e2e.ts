@@ -42,6 +42,7 @@ async function longPress(page: Page, slot: number): Promise<void> {
   if (!box) throw new Error(`no tile ${slot}`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // A long press: the hold's length is what tells it from a tap.
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
@@ -115,7 +116,6 @@ describe("the seeded library", () => {
     await screenshot(page, `timeline-page-select-${theme}`);
     await page.getByTestId("timeline-bar-More").click();
     await page.getByTestId("timeline-more-sheet").waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, `timeline-page-more-${theme}`);
     const rows = page.getByTestId("timeline-more-row");
     // Go to file location needs exactly one photo.

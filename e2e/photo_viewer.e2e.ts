@@ -91,18 +91,6 @@ async function openViewer(page: Page): Promise<void> {
   await shownPreviewImage(page);
 }
 
-/** A screenshot once the pages and sheets that move have come to rest. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-  await screenshot(page, name);
-}
-
 const current = async (page: Page) =>
   Number(await page.getByTestId("photo-preview-page").getAttribute("data-current"));
 
@@ -161,7 +149,7 @@ describe("the viewer over the timeline", () => {
       expect(
         asked.some((p) => p.startsWith("/zuvo/v1/file/thumbnail2") && p.includes('"length":1080')),
       ).toBe(true);
-      await shot(page, `viewer-photo-${theme}`);
+      await screenshot(page, `viewer-photo-${theme}`);
 
       const first = await current(page);
       await swipe(cdp, { x: 330, y: 420 }, { x: 40, y: 430 });
@@ -185,7 +173,7 @@ describe("the viewer over the timeline", () => {
       expect(limit).toBeGreaterThan(2);
       expect(await scaleOfShown(page)).toBeLessThanOrEqual(limit + 0.001);
       expect(await scaleOfShown(page)).toBeGreaterThan(2);
-      await shot(page, `viewer-zoomed-${theme}`);
+      await screenshot(page, `viewer-zoomed-${theme}`);
       // Zoomed in, one finger pans the picture and does not page.
       await swipe(cdp, { x: 300, y: 420 }, { x: 100, y: 420 });
       expect(await current(page)).toBe(first + 1);
@@ -196,8 +184,7 @@ describe("the viewer over the timeline", () => {
       await expect
         .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-bars"))
         .toBe("false");
-      await page.waitForTimeout(300);
-      await shot(page, `viewer-bars-hidden-${theme}`);
+      await screenshot(page, `viewer-bars-hidden-${theme}`);
       await page.mouse.click(195, 420);
       await expect
         .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-bars"))
@@ -205,8 +192,7 @@ describe("the viewer over the timeline", () => {
 
       await page.getByTestId("preview-bar-more").click();
       await page.getByTestId("preview-more-sheet").waitFor();
-      await page.waitForTimeout(400);
-      await shot(page, `viewer-more-sheet-${theme}`);
+      await screenshot(page, `viewer-more-sheet-${theme}`);
       await page.keyboard.press("Escape");
       await page.getByTestId("preview-more-sheet").waitFor({ state: "detached" });
       await page.close();
@@ -224,8 +210,7 @@ describe("the viewer over the timeline", () => {
     await expect.poll(() => sim.control.phone.screenHolds().at(-1)?.on).toBe(true);
     // The first tick comes after the default five seconds.
     await expect.poll(() => current(page)).toBe(start + 1);
-    await page.waitForTimeout(500);
-    await shot(page, "viewer-slideshow");
+    await screenshot(page, "viewer-slideshow");
     await page.mouse.click(195, 420);
     await expect
       .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-slideshow"))
@@ -264,7 +249,7 @@ describe("the viewer over the timeline", () => {
         await page
           .locator("[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-error]")
           .waitFor();
-        await shot(page, "viewer-broken-file");
+        await screenshot(page, "viewer-broken-file");
       } else {
         await shownPreviewImage(page);
         const texts = await page.evaluate(
@@ -303,7 +288,7 @@ describe("the viewer over the timeline", () => {
       .requests()
       .filter((r) => r.path.startsWith("/zuvo/v1/file?") && typeof r.headers.range === "string");
     expect(ranged.length).toBeGreaterThan(0);
-    await shot(page, `viewer-player-${theme}`);
+    await screenshot(page, `viewer-player-${theme}`);
     await page.close();
   });
 
@@ -324,6 +309,7 @@ describe("the viewer over the timeline", () => {
       const live = page.getByTestId("timeline-tile-live");
       for (let i = 0; i < 20 && (await live.count()) === 0; i++) {
         await page.mouse.wheel(0, 1500);
+        // The poll's interval.
         await page.waitForTimeout(150);
       }
       await live.first().click();
@@ -345,8 +331,7 @@ describe("the viewer over the timeline", () => {
       const asked = sim.control.requests().map((r) => decodeURIComponent(r.path));
       expect(asked.some((p) => p.startsWith("/zuvo/ftx.m3u8"))).toBe(false);
       expect(asked.some((p) => p.startsWith("/zuvo/v1/file?") && p.includes(".mov"))).toBe(true);
-      await page.waitForTimeout(500);
-      await shot(page, `viewer-live-player-${theme}`);
+      await screenshot(page, `viewer-live-player-${theme}`);
       await page.close();
     },
   );
@@ -383,8 +368,7 @@ describe("the viewer over the timeline", () => {
       const first = JSON.parse(String(calls[0]?.payload.url));
       expect(first.id).toMatch(/^\/shared-from\/.+\.jpg$/);
       expect(JSON.parse(String(calls[4]?.payload.url)).fid).not.toBe(first.fid);
-      await page.waitForTimeout(300);
-      await shot(page, `viewer-casting-${theme}`);
+      await screenshot(page, `viewer-casting-${theme}`);
       // Stop ends the cast and closes the viewer that hosts it; opened again,
       // the viewer has its own bar back.
       await page.getByTestId("casting-stop").click();
@@ -439,8 +423,7 @@ describe("the viewer over the timeline", () => {
       await page.getByTestId("preview-bar-more").click();
       await page.getByTestId("preview-sheet-deleteByFid").click();
       await page.getByText("Move to Recycle Bin?").waitFor();
-      await page.waitForTimeout(300);
-      await shot(page, `viewer-delete-dialog-${theme}`);
+      await screenshot(page, `viewer-delete-dialog-${theme}`);
       sim.control.clearRequests();
       // The confirming button disables itself on the first tap: one delete reaches the device.
       await page.getByRole("button", { name: "Yes" }).dblclick();
@@ -506,8 +489,7 @@ describe("an offline file in the viewer (gallery)", () => {
       const dialog = page.getByTestId("upload-destinations");
       await dialog.waitFor();
       await dialog.getByText(DEVICE).click();
-      await page.waitForTimeout(300);
-      await shot(page, `viewer-upload-destinations-${theme}`);
+      await screenshot(page, `viewer-upload-destinations-${theme}`);
       await dialog.getByText("Upload", { exact: true }).click();
       await dialog.waitFor({ state: "detached" });
       const landed = join(dataDir, "devices", DEVICE_NODE, "exports", "Home", "Uploads", name);

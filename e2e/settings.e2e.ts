@@ -31,7 +31,7 @@ describe("the settings tab's devices", () => {
   const status = () => app.sim.control.updates.status(STUDIO);
 
   /** A screenshot in the light and then the dark appearance. */
-  const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 350 });
+  const shots = (name: string) => screenshotInBothThemes(page, name);
 
   async function openMyTamso(): Promise<void> {
     await page.getByTestId("tab-home").click();

@@ -26,7 +26,7 @@ describe("the settings tab's blocks and pages", () => {
   let page: Page;
 
   /** A screenshot in the light and then the dark appearance. */
-  const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 350 });
+  const shots = (name: string) => screenshotInBothThemes(page, name);
 
   async function openBlock(name: string): Promise<void> {
     // The home page's invitation question can come late on a busy machine.

@@ -16,7 +16,7 @@ describe("discovery and connection of a new device", () => {
   let app: AppSession;
   let page: Page;
 
-  const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 350 });
+  const shots = (name: string) => screenshotInBothThemes(page, name);
 
   beforeAll(async () => {
     // The appearance follows the system's, so the screenshots come in both.

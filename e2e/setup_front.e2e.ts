@@ -17,7 +17,7 @@ describe("the device manager's front pages", () => {
   let app: AppSession;
   let page: Page;
 
-  const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 350 });
+  const shots = (name: string) => screenshotInBothThemes(page, name);
 
   // Headless Chromium keeps every tab visible; the app's tab is made hidden
   // while the phone's settings are over it, as a phone does when it switches apps.
@@ -92,6 +92,7 @@ describe("the device manager's front pages", () => {
 
     // The model choice refuses the back key.
     await page.goBack().catch(() => {});
+    // What must not happen is given this long to happen: the time is the test.
     await page.waitForTimeout(300);
     expect(await page.getByTestId("which-tamso-page").isVisible()).toBe(true);
 
@@ -218,6 +219,7 @@ describe("the device manager's front pages", () => {
     );
 
     await page.getByTestId("promote-buy-now").click();
+    // What must not happen is given this long to happen: the time is the test.
     await page.waitForTimeout(300);
     expect(await promote.isVisible()).toBe(true);
 

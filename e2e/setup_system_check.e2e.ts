@@ -12,7 +12,7 @@ describe("the device login and system check of a managed Tamso X", () => {
   let page: Page;
   const undo: (() => unknown)[] = [];
 
-  const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 350 });
+  const shots = (name: string) => screenshotInBothThemes(page, name);
 
   beforeAll(async () => {
     // The appearance follows the system's, so the screenshots come in both.

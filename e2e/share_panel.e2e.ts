@@ -291,7 +291,6 @@ describe("share panel", () => {
     await screenshot(shot, `share-panel-people-${theme}`);
     await shot.getByTestId("expiry-edit-email").click();
     await shot.getByTestId("share-sheet").waitFor();
-    await shot.waitForTimeout(400);
     await screenshot(shot, `share-panel-expiry-sheet-${theme}`);
     await shot.keyboard.press("Escape");
     await shot.getByTestId("share-sheet").waitFor({ state: "detached" });
@@ -309,7 +308,6 @@ describe("share panel", () => {
     await openSharePanel(shot, sim, { items: [folder], source: "cloud", action: "edit", theme });
     await shot.getByTestId("recipient-rights").click();
     await shot.getByTestId("share-sheet").waitFor();
-    await shot.waitForTimeout(400);
     await screenshot(shot, `share-panel-rights-sheet-${theme}`);
     await shot.keyboard.press("Escape");
     await shot.getByTestId("share-sheet").waitFor({ state: "detached" });
@@ -368,6 +366,7 @@ describe("share panel", () => {
   });
 
   it("writes no contact or recipient address to the log file", async () => {
+    // The log queue writes in idle time: what it would hold is given this long to reach the file.
     await page.waitForTimeout(1500);
     const logs = join(dataDir, "phone", "data", "user", "0", "one.tamso.app", "logs");
     const text = readdirSync(logs)

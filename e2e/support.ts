@@ -1,6 +1,14 @@
 // What every end-to-end test needs: a seeded simulator on an ephemeral loopback
 // port serving the built app, and Chromium at a phone viewport.
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -208,6 +216,7 @@ export async function closeHomeInvitationQuestion(
       return true;
     }
   };
+  // The poll's interval.
   for (let waited = 0; waited < 15_000 && !read(); waited += 100) await page.waitForTimeout(100);
   // Found by its test id, so the question is answered in any language.
   const cancel = page.getByTestId("home-invitation-cancel");
@@ -252,25 +261,89 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(repoRoot, "e2e", "screenshots");
   mkdirSync(dir, { recursive: true });
   const path = join(dir, `${name}.png`);
-  await page.screenshot({ path });
+  writeFileSync(path, await whenStill(page));
   return path;
+}
+
+// The longest a screenshot waits for a screen that keeps moving (a spinner, a
+// marquee): it is then taken as it is.
+const STILL_LIMIT_MS = 3_000;
+
+/**
+ * Waits until nothing moves on the screen: the fonts loaded, every picture on
+ * it decoded, no slide, fade or transition running (endless ones aside), and
+ * two frames in a row alike (a slide driven frame by frame shows no animation);
+ * at most `limitMs`, after which a screen that keeps moving is taken as it is.
+ * Gives the still frame.
+ */
+export async function whenStill(page: Page, limitMs = STILL_LIMIT_MS): Promise<Buffer> {
+  const until = Date.now() + limitMs;
+  await page
+    .waitForFunction(
+      async () => {
+        await document.fonts.ready;
+        const moving = document
+          .getAnimations()
+          .some(
+            (a) =>
+              a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity,
+          );
+        const drawing = [...document.images].some((img) => !img.complete && img.loading !== "lazy");
+        return !moving && !drawing;
+      },
+      undefined,
+      { polling: "raf", timeout: limitMs },
+    )
+    .catch(() => {});
+  let last = await page.screenshot();
+  while (Date.now() < until) {
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const next = await page.screenshot();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  return last;
+}
+
+/**
+ * The page `testId` of the stacked bottom sheet once it is the level shown and
+ * the sheet has stopped sliding; with `tap`, the level that `tap` opens one
+ * deeper (a folder's level opens over a level of the same kind).
+ */
+export async function sheetLevel(
+  page: Page,
+  testId: string,
+  tap?: () => Promise<void>,
+): Promise<Locator> {
+  const sheet = page.getByTestId("hierarchical-bottom-sheet").last();
+  if (tap) {
+    const level = async () => Number(await sheet.getAttribute("data-level"));
+    const before = await level();
+    await tap();
+    await expect.poll(level).toBe(before + 1);
+  }
+  const view = page.locator(`[data-testid=hierarchical-page]:not([inert]) [data-testid=${testId}]`);
+  await view.waitFor();
+  await page
+    .locator('[data-testid=hierarchical-bottom-sheet][data-switching="false"]')
+    .last()
+    .waitFor();
+  return view;
 }
 
 /**
  * Screenshots `name`-light and `name`-dark of what is on screen: the system's
  * appearance (which the app's "auto" follows) set to each in turn, then back
- * to light. `settleMs` lets the screen finish drawing in each; `reopen` opens
+ * to light (each shot waits for a still screen). `reopen` opens
  * a sheet or dialog again in each (it draws its colours when it opens) and
  * `dismiss` closes it after each shot.
  */
 export async function screenshotInBothThemes(
   page: Page,
   name: string,
-  {
-    settleMs = 0,
-    reopen,
-    dismiss,
-  }: { settleMs?: number; reopen?: () => Promise<void>; dismiss?: () => Promise<void> } = {},
+  { reopen, dismiss }: { reopen?: () => Promise<void>; dismiss?: () => Promise<void> } = {},
 ): Promise<void> {
   const showTheme = async (theme: "light" | "dark") => {
     await page.emulateMedia({ colorScheme: theme });
@@ -280,7 +353,6 @@ export async function screenshotInBothThemes(
   };
   for (const theme of ["light", "dark"] as const) {
     await showTheme(theme);
-    if (settleMs > 0) await page.waitForTimeout(settleMs);
     await reopen?.();
     await screenshot(page, `${name}-${theme}`);
     await dismiss?.();

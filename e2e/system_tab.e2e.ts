@@ -11,15 +11,10 @@ import {
   type AppSession,
   AUTO_APPEARANCE_PREFS,
   brokenButtonLabels,
+  screenshot,
   screenshotInBothThemes,
-  screenshot as shoot,
   typefaceOf,
 } from "./support";
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await shoot(page, name);
-}
 
 describe("the System tab", () => {
   let app: AppSession;
@@ -246,6 +241,6 @@ describe.each([
     });
     expect(lines).toBe(1);
     expect(await brokenButtonLabels(page)).toEqual([]);
-    await screenshotInBothThemes(page, `system-list-${locale}`, { settleMs: 300 });
+    await screenshotInBothThemes(page, `system-list-${locale}`);
   });
 });

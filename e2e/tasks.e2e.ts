@@ -15,13 +15,7 @@ import {
   reopenInTheme,
   screenshotOnFailure,
 } from "./home_session";
-import { type AppSession, screenshot as shoot, typefaceOf } from "./support";
-
-/** A screenshot once the page's transitions (sheets, pages) have come to rest. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await shoot(page, name);
-}
+import { type AppSession, screenshot, typefaceOf } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const DEMO = "demo@tamso.test";

@@ -456,6 +456,7 @@ try {
     await signIn(page, sim);
     await page.getByText("Login", { exact: true }).click();
     await page.locator(HOME_CARD).first().waitFor({ timeout: 60_000 });
+    // The time measured.
     await page.waitForTimeout(3000);
     await context.close();
   }
@@ -474,6 +475,7 @@ try {
       await page.getByText("Login", { exact: true }).click();
       await page.getByTestId("bottom-bar").waitFor({ timeout: 60_000 });
       await page.locator(HOME_CARD).first().waitFor({ timeout: 60_000 });
+      // The time measured.
       await page.waitForTimeout(1500);
     });
     summarise("Login -> tab shell -> first home cards (+1.5 s)", login.events, login.profile, true);
@@ -487,6 +489,7 @@ try {
       await page.goto(sim.url);
       await page.getByTestId("tamsoone-page").waitFor({ timeout: 60_000 });
       await page.locator(HOME_CARD).first().waitFor({ timeout: 60_000 });
+      // The time measured.
       await page.waitForTimeout(1500);
     });
     summarise(

@@ -11,7 +11,13 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { deviceFolderRoad, reopenInTheme, signedInHomeForSuite } from "./home_session";
-import { type AppSession, openFromHomeCard, screenshot, screenshotInBothThemes } from "./support";
+import {
+  type AppSession,
+  openFromHomeCard,
+  screenshot,
+  screenshotInBothThemes,
+  whenStill,
+} from "./support";
 
 describe("video", () => {
   let app: AppSession;
@@ -37,13 +43,13 @@ describe("video", () => {
     screenshotInBothThemes(page, name, { reopen, dismiss });
   const dismissSheet = async () => {
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(400);
+    await page.getByTestId("video-more-menu").waitFor({ state: "detached" });
   };
   async function openMore(): Promise<Locator> {
     await videoPage().getByTestId("video-player-more").click();
     const menu = page.getByTestId("video-more-menu");
     await menu.waitFor();
-    await page.waitForTimeout(300);
+    await whenStill(page);
     return menu;
   }
 
@@ -72,7 +78,7 @@ describe("video", () => {
     await target.getByTestId("file-card-button").click();
     const sheet = page.getByTestId("bottom-menu").last();
     await sheet.waitFor();
-    await page.waitForTimeout(300);
+    await whenStill(page);
     await sheet.getByText(title, { exact: true }).click();
     await page.getByTestId("bottom-menu").waitFor({ state: "detached" });
   }

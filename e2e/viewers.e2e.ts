@@ -136,6 +136,7 @@ describe("file viewers", () => {
         sim.control.requests().some((r) => r.path.startsWith("/zuvo/v1/folder/path/absolute/mess")),
       )
       .toBe(true);
+    // What must not happen is given this long to happen: the time is the test.
     await page.waitForTimeout(300);
     await expect(page.getByTestId("viewer-waiting").isVisible()).resolves.toBe(true);
     await screenshot(page, "viewer-pdf-waiting");

@@ -181,7 +181,6 @@ describe("the Wi-Fi set-up", () => {
     const sheet = page.getByTestId("reset-tamso-sheet");
     await sheet.waitFor();
     const go = sheet.getByText("Continue", { exact: true });
-    await page.waitForTimeout(400);
     await screenshot(page, "wifi-reset-sheet");
     await expectCentredUnder(
       sheet.getByRole("button", { name: "For more information" }),

@@ -19,8 +19,7 @@ export async function openMyTamso(page: Page): Promise<void> {
 }
 
 /** Light and dark screenshots of what `page` shows. */
-export const shots = (page: Page, name: string) =>
-  screenshotInBothThemes(page, name, { settleMs: 350 });
+export const shots = (page: Page, name: string) => screenshotInBothThemes(page, name);
 
 /** Puts the factory-new Tamso X on the home network, with short cloud and volume waits and no OS to replace. */
 export function prepareFactoryDevice(sim: RunningSimulator): void {
@@ -78,6 +77,7 @@ export async function zoneRowNamed(page: Page, name: string) {
   await list.evaluate((el) => el.scrollTo(0, 0));
   for (let step = 0; step < 100 && (await row.count()) === 0; step++) {
     await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    // The poll's interval.
     await page.waitForTimeout(50);
   }
   return row;
