@@ -100,7 +100,9 @@ describe("the settings tab's blocks and pages", () => {
       .toBe("dark");
     expect(await fadesOnDark).toEqual(expect.arrayContaining(["background-color", "color"]));
     const atRest = page.getByTestId("appearance-Dark");
-    expect(await atRest.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe("0s");
+    await expect
+      .poll(() => atRest.evaluate((el) => getComputedStyle(el).transitionDuration))
+      .toBe("0s");
     await screenshot(page, "settings-appearance-dark");
     await back();
     await expect
