@@ -19,6 +19,7 @@ import type {
   MessageModel,
 } from "../../services/chat/chat_models";
 import { MessageType } from "../../services/chat/chat_models";
+import { messageFieldLimit, withinMessageBound } from "../../services/chat/send_agent";
 import { Log } from "../../utils/log/log";
 import { useChatApiErrorDialog } from "../../widgets/chat/chat_api_error_dialog";
 import {
@@ -427,9 +428,11 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
               <input
                 data-testid="chat-input"
                 value={input}
+                // The chat service takes no longer text: the field stops at its bound.
+                maxLength={messageFieldLimit(input)}
                 placeholder={s.chat_room_page_input_hint}
                 enterKeyHint="send"
-                onChange={(e) => setInput(e.target.value)}
+                onChange={(e) => setInput(withinMessageBound(e.target.value))}
                 onKeyDown={(e) => {
                   if (e.key === "Enter") void send();
                 }}
