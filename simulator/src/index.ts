@@ -254,7 +254,12 @@ async function startOn(
     accessCode,
     port: () => port,
     bs: phoneServiceRouter(sim),
-    host: hostRouter(host, phone, () => port),
+    host: hostRouter(
+      host,
+      phone,
+      () => port,
+      (n) => sim.storage.meterWrite("phone", n),
+    ),
     ifms,
     faults,
     recorder,

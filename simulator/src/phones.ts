@@ -245,7 +245,12 @@ export async function startExtraPhone(parts: {
       accessCode: side.accessCode,
       port: () => port,
       bs: phoneServiceRouter(sim),
-      host: hostRouter(side.host, phone, () => port),
+      host: hostRouter(
+        side.host,
+        phone,
+        () => port,
+        (n) => sim.storage.meterWrite("phone", n),
+      ),
       ifms: side.ifms,
       faults: parts.faults,
       recorder: parts.recorder,

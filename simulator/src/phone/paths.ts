@@ -89,6 +89,8 @@ export interface ResolvedPhonePath {
   hostPath: string;
   /** The phone root it lies under. */
   root: string;
+  /** Where that root lives on this machine, links resolved. */
+  hostRoot: string;
   /** Where it leads with every link followed (with `followLink`), else `hostPath`: what to operate on. */
   target: string;
 }
@@ -142,7 +144,13 @@ export class PhoneFileSystem {
     if (!isInside(hostRoot, real)) {
       throw new PhonePathError("PathEscape", `${normal} leads outside the app's reach`);
     }
-    return { phonePath: normal, hostPath, root, target: checked === hostPath ? real : hostPath };
+    return {
+      phonePath: normal,
+      hostPath,
+      root,
+      hostRoot,
+      target: checked === hostPath ? real : hostPath,
+    };
   }
 }
 
