@@ -196,6 +196,8 @@ export async function startExtraPhone(parts: {
   try {
     const phone = new PhoneFileSystem(join(first.dataDir, `phone${n}`));
     await phone.ensureLayout();
+    // No write of an earlier run still runs: what one left half-written goes.
+    await phone.sweepCutWrites();
     const side = phoneSide({
       state,
       phone,

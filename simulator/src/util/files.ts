@@ -15,6 +15,9 @@ import {
 } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 
+/** The form of a temporary name beside a file being written: ".<name>.<12 hex digits>.part", hidden in listings. */
+export const TEMP_NAME = /^\..*\.[0-9a-f]{12}\.part$/s;
+
 /** Writes a whole file so that a reader sees the old content or the new, never half of it. */
 export async function writeAtomically(
   path: string,
