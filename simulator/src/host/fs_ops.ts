@@ -86,8 +86,27 @@ const ops: Record<string, Op> = {
     if (!Array.isArray(paths) || paths.length > MAX_LOOKS)
       throw new HttpError(400, "InvalidArgument", `"paths" must be a list of at most ${MAX_LOOKS}`);
     const exists = [];
-    for (const path of paths)
-      exists.push((await lookAt(await phone.resolve(path, { followLink: false }))) !== null);
+    // Each folder is held once for all the names looked up in it.
+    const folders = new Map<string, Promise<HeldFolder | null>>();
+    try {
+      for (const path of paths) {
+        const p = await phone.resolve(path, { followLink: false });
+        if (p.phonePath === p.root) {
+          exists.push((await lookAt(p)) !== null);
+          continue;
+        }
+        const dir = dirname(p.hostPath);
+        let folder = folders.get(dir);
+        if (!folder) {
+          folder = HeldFolder.open(dir, p.hostRoot, p.phonePath).catch(orNullIfMissing);
+          folders.set(dir, folder);
+        }
+        const held = await folder;
+        exists.push(held !== null && (await held.look(basename(p.hostPath))) !== null);
+      }
+    } finally {
+      for (const folder of folders.values()) await (await folder.catch(() => null))?.close();
+    }
     return { exists };
   },
 
@@ -267,12 +286,13 @@ const ops: Record<string, Op> = {
 async function lookAt(p: ResolvedPhonePath): Promise<Stats | null> {
   // A root is never swapped: the app can neither move nor delete it.
   if (p.phonePath === p.root) return lstat(p.hostPath);
-  return inParent(p, p.hostPath, (folder, name) => folder.look(name)).catch(
-    (error: NodeJS.ErrnoException) => {
-      if (error.code === "ENOENT") return null;
-      throw error;
-    },
-  );
+  return inParent(p, p.hostPath, (folder, name) => folder.look(name)).catch(orNullIfMissing);
+}
+
+/** Null for a failure of something missing; any other failure stands. */
+function orNullIfMissing(error: NodeJS.ErrnoException): null {
+  if (error.code === "ENOENT") return null;
+  throw error;
 }
 
 /** Runs `use` with the folder that holds `path`'s last name (held, checked inside) and that name. */
@@ -456,8 +476,14 @@ export async function runFsWrite(
       }
     },
   });
-  // Its failure reaches the write that reads it.
+  // Its failure reaches the write that reads it; a request cut off before its end is one.
   bytes.on("error", () => {});
+  const cutOff = () => {
+    if (!body.complete)
+      bytes.destroy(Object.assign(new Error("the request was cut off"), { code: "ECONNRESET" }));
+  };
+  body.once("close", cutOff);
+  body.once("error", cutOff);
   body.pipe(bytes);
   try {
     return await asBridgeErrors(phone, async () => {
