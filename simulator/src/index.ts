@@ -160,6 +160,8 @@ async function startOn(
 ): Promise<RunningSimulator> {
   const phone = new PhoneFileSystem(join(dataDir, "phone"));
   await phone.ensureLayout();
+  // No write of an earlier run still runs: what one left half-written goes.
+  await phone.sweepCutWrites();
   const exports = new ExportStore(state, dataDir);
   const phoneCount = options.phones ?? 1;
   if (phoneCount !== 1 && phoneCount !== 2) throw new Error("phones must be 1 or 2");
@@ -254,7 +256,12 @@ async function startOn(
     accessCode,
     port: () => port,
     bs: phoneServiceRouter(sim),
-    host: hostRouter(host, phone, () => port),
+    host: hostRouter(
+      host,
+      phone,
+      () => port,
+      (n) => sim.storage.meterWrite("phone", n),
+    ),
     ifms,
     faults,
     recorder,

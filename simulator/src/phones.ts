@@ -196,6 +196,8 @@ export async function startExtraPhone(parts: {
   try {
     const phone = new PhoneFileSystem(join(first.dataDir, `phone${n}`));
     await phone.ensureLayout();
+    // No write of an earlier run still runs: what one left half-written goes.
+    await phone.sweepCutWrites();
     const side = phoneSide({
       state,
       phone,
@@ -245,7 +247,12 @@ export async function startExtraPhone(parts: {
       accessCode: side.accessCode,
       port: () => port,
       bs: phoneServiceRouter(sim),
-      host: hostRouter(side.host, phone, () => port),
+      host: hostRouter(
+        side.host,
+        phone,
+        () => port,
+        (n) => sim.storage.meterWrite("phone", n),
+      ),
       ifms: side.ifms,
       faults: parts.faults,
       recorder: parts.recorder,

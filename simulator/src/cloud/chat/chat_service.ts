@@ -4,7 +4,7 @@
 // names its acting account; the service checks that account's rights and every
 // field, and answers each refusal with its own status (never "0").
 import { randomBytes } from "node:crypto";
-import { mkdir, open, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { accountExists } from "../../state/accounts";
 import {
@@ -78,6 +78,10 @@ interface Session {
 
 /** How long a transfer may wait for its next request before it ends; an upload's attachment then fails. */
 export const SESSION_IDLE_MS = 60_000;
+/** How often the transfers are looked over for one that waited too long. */
+const IDLE_LOOK_MS = 1000;
+/** The file an upload writes into while it runs: ".<attachment>-<kind>.<handle or random>.part". */
+const UPLOAD_PART = /^\.(.+)-(?:file|thumbnail|preview)\.[0-9a-z]+\.part$/s;
 
 /** The service's settings a test may change. */
 export interface ChatLimits {
@@ -122,12 +126,36 @@ export class ChatService {
   /** The service's clock: the real time moved by an offset, or stopped at a time (tests). */
   clock: { offsetMs: number } | { at: number } = { offsetMs: 0 };
   private readonly sessions = new Map<string, Session>();
+  // Transfers left waiting end by this timer, not only when a later request looks.
+  private readonly idleLook = setInterval(() => this.endIdleSessions(), IDLE_LOOK_MS).unref();
 
   constructor(
     private readonly db: StateDb,
     /** Where the attachments' bytes are kept. */
     private readonly blobDir: string,
   ) {}
+
+  /**
+   * At start, ends the uploads a stop of the service cut short: no transfer
+   * of an earlier run goes on, so each one's part file goes and its
+   * attachment, still uploading, is failed (30) for every member.
+   */
+  async recoverCutUploads(): Promise<void> {
+    const names = await readdir(this.blobDir).catch(() => [] as string[]);
+    for (const name of names) {
+      const cut = UPLOAD_PART.exec(name);
+      if (!cut) continue;
+      const row = chatRows.attachment(this.db, cut[1] ?? "");
+      if (row && (row.status === UPLOADING || row.status === UPLOADING_MORE))
+        this.failAttachment(row.attachment_id);
+      await rm(join(this.blobDir, name), { force: true });
+    }
+  }
+
+  /** Stops the idle transfers' timer. */
+  close(): void {
+    clearInterval(this.idleLook);
+  }
 
   now(): number {
     return "at" in this.clock ? this.clock.at : Date.now() + this.clock.offsetMs;
