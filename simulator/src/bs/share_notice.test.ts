@@ -8,6 +8,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../index";
 import { DEMO_ACCOUNT, INVITING_OWNER, SEED_DEVICES } from "../seed/catalog";
 import { folderExportId } from "../state/export_attrs";
+import { phoneRequest } from "../test_support";
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as JSON from a server
 type Json = Record<string, any>;
@@ -34,18 +35,8 @@ afterAll(async () => {
   if (dataDir) await rm(dataDir, { recursive: true, force: true });
 });
 
-async function bs(i: number, method: string, path: string, body?: unknown): Promise<Json> {
-  const phone = sim.phones[i];
-  const reply = await fetch(`http://127.0.0.1:${phone.port}${path}`, {
-    method,
-    headers: {
-      cookie: `authorization_code=${phone.accessCode}`,
-      "content-type": "application/json",
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return (await reply.json()) as Json;
-}
+const bs = (i: number, method: string, path: string, body?: unknown) =>
+  phoneRequest(sim.phones[i], method, path, body);
 
 const notices = async (i: number): Promise<Json[]> => {
   const query = encodeURIComponent(JSON.stringify({ option: { offset: 0, limit: 500 } }));

@@ -50,7 +50,10 @@ async function timed(api: string, payload: Json): Promise<{ ms: number; data: Js
 
 it("answers the People page's reads in its budget, with the person's count", async () => {
   const reads: [string, Json][] = [
-    ["/aiproxy/photo_query_favorite_faces", { option: { offset: 0, limit: 200, facenail_size: 240 } }],
+    [
+      "/aiproxy/photo_query_favorite_faces",
+      { option: { offset: 0, limit: 200, facenail_size: 240 } },
+    ],
     ["/aiproxy/photo_query_faces", { option: { offset: 0, limit: 200 } }],
     ["/aiproxy/photo_query_additional_info", { option: { mode: "new" } }],
   ];
