@@ -13,6 +13,7 @@ import { ChannelOps } from "./channels/registry";
 import { declareCloudApis } from "./cloud";
 import { chatControl } from "./cloud/chat/chat_control";
 import { Mailbox } from "./cloud/mailbox";
+import { PushService } from "./cloud/push_service";
 import { CloudServices } from "./cloud/relay";
 import { type CloudServerAddresses, cloudAddresses, startCloudServers } from "./cloud/servers";
 import { createControl, type TestControl } from "./control";
@@ -45,6 +46,7 @@ import { ensureGeneratedRoll } from "./seed/roll";
 import type { Sim } from "./sim";
 import { allDevices } from "./state/devices";
 import { openState } from "./state/open";
+import { signedInAccount } from "./state/session";
 import type { StateDb } from "./state/store";
 import { TaskEngine } from "./tasks/engine";
 
@@ -233,6 +235,7 @@ async function startOn(
     storage: new DeviceStorage({ state, exports, phone, shares, phoneStorage }),
     tasks: new TaskEngine(state),
     mail: new Mailbox(),
+    pushService: new PushService(),
     hls: new HlsEngine(() => sim),
     updates: new OsUpdates(state),
     photos,
@@ -248,6 +251,7 @@ async function startOn(
   declareChannelOps(sim);
   declareCloudApis(sim);
   declareIfmsCommands(sim);
+  sim.pushService.addPhone(host, () => signedInAccount(state));
   const photoSeed = seedPhotos(sim, options.seedPhotos);
   await photos.start();
 

@@ -50,7 +50,7 @@ import { phoneServiceRouter } from "./routes";
 import type { DemoSignIn } from "./seed";
 import type { Sim } from "./sim";
 import { openState } from "./state/open";
-import { bindPhoneConnection } from "./state/session";
+import { bindPhoneConnection, signedInAccount } from "./state/session";
 import type { StateDb } from "./state/store";
 
 /** A phone of a running simulator: its own address, access code, control and sign-in. */
@@ -238,6 +238,7 @@ export async function startExtraPhone(parts: {
       network: side.network,
       mdns: parts.mdnsAnnouncer.control(side.mdnsBrowser.control),
     };
+    sim.pushService.addPhone(side.host, () => signedInAccount(state));
     declareDeviceServices(sim);
     declareChannelOps(sim);
     declareCloudApis(sim);
