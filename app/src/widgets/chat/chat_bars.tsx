@@ -3,6 +3,7 @@
 // bar (a placeholder that opens the search, or the live field).
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
+import { Isolated } from "../common/isolated";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { TextEditingController, useControllerText } from "../common/text_editing_controller";
@@ -165,7 +166,7 @@ export function ChatAvatar({
         marginRight: paddingRight,
       }}
     >
-      <bdi>{Array.from(text).slice(0, 2).join("")}</bdi>
+      <Isolated>{Array.from(text).slice(0, 2).join("")}</Isolated>
     </div>
   );
 }

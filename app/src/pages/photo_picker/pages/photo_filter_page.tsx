@@ -36,6 +36,7 @@ import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { color } from "../../../theme/theme";
 import { classStyles } from "../../../widgets/common/class_styles";
+import { Isolated } from "../../../widgets/common/isolated";
 import { NoItemWidget } from "../../../widgets/common/no_item_widget";
 import { imageDataAddress } from "../../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
@@ -386,7 +387,7 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
                       overflow: "hidden",
                     }}
                   >
-                    <bdi>{text}</bdi>
+                    <Isolated>{text}</Isolated>
                   </span>
                 </TapArea>,
               ])}
@@ -693,9 +694,9 @@ function RowContent({
         </>
       ) : (
         <span className={css["filter-text"]}>
-          <bdi>
+          <Isolated>
             <LabelText text={label} start={start} length={length} />
-          </bdi>
+          </Isolated>
           {countText(count)}
         </span>
       )}
@@ -837,9 +838,9 @@ function OpeningHead({
         className={css["filter-head-open"]}
       >
         <span className={oneLine ? css["filter-head-name"] : css["filter-head-text"]}>
-          <bdi>
+          <Isolated>
             <LabelText text={label} length={highlightLength} />
-          </bdi>
+          </Isolated>
           {countText(entry.count)}
         </span>
         <QvIcon

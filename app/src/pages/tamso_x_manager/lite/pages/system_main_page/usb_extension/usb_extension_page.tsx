@@ -2,6 +2,7 @@
 // drive with its partitions and usage, the other detected drives and the
 // auto-export switch; eject, open to all, unregister and replace. It always
 // closes with true.
+
 import { memo, type ReactNode, useEffect, useRef } from "react";
 import { AppBloc } from "../../../../../../blocs/app_bloc";
 import { BlocProvider } from "../../../../../../blocs/bloc_provider";
@@ -9,6 +10,7 @@ import { useStream } from "../../../../../../blocs/use_stream";
 import { S } from "../../../../../../generated/l10n";
 import { ScreenSizeClass } from "../../../../../../theme/screen_size_class";
 import { textStyle as themeTextStyle } from "../../../../../../theme/theme";
+import { showBidiControls } from "../../../../../../utils/bidi_controls";
 import { Log } from "../../../../../../utils/log/log";
 import { QvTool } from "../../../../../../utils/qv_tool";
 import { AssetImage } from "../../../../../../widgets/common/asset_image";
@@ -446,8 +448,8 @@ export function UsbExtensionPage() {
   };
   const changeDialog = async (extension: UmsExtension, chosen: ExternalStorageInfo) => {
     const yes = await confirm(
-      s.usb_change_primary_usb_dialog_title(chosen.title),
-      s.usb_change_primary_usb_dialog_message(extension.title),
+      s.usb_change_primary_usb_dialog_title(showBidiControls(chosen.title)),
+      s.usb_change_primary_usb_dialog_message(showBidiControls(extension.title)),
       s.common_ok,
       { destructive: false },
     );
