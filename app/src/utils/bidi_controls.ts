@@ -11,3 +11,8 @@ export function showBidiControls(text: string): string {
     (control) => `[U+${control.codePointAt(0)?.toString(16).toUpperCase()}]`,
   );
 }
+
+/** The text without its direction controls, for a mark made of its first letters (an avatar's). */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, "");
+}

@@ -17,7 +17,7 @@ import {
 } from "../../services/chat/chat_models";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
-import { ChatSearchBar } from "./chat_bars";
+import { ChatAvatar, ChatSearchBar } from "./chat_bars";
 import { RoomMessageAction } from "./chat_menus";
 import { GroupPage, groupSummary, unreadBadgeText } from "./group_item";
 import { MemberItem } from "./member_views";
@@ -544,6 +544,11 @@ describe("a name with direction controls", () => {
     render(draw());
     expect(CONTROLS.test(document.body.textContent ?? "")).toBe(false);
     expect(isolatedWithMarks()).toEqual(expect.arrayContaining(names.map((n) => ["auto", n])));
+  });
+
+  it("gives an avatar its first two letters, the controls left out", () => {
+    render(<ChatAvatar fontSize={16} text={"\u2067\u202eRoom"} size={50} />);
+    expect(document.querySelector("bdi")?.textContent).toBe("Ro");
   });
 
   it("is shown with its controls in a room's invitation line", () => {
