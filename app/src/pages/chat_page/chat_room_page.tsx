@@ -49,6 +49,7 @@ import {
   actionButton,
   SimpleMessageDialog,
 } from "../../widgets/common/dialog/simple_message_dialog";
+import { Isolated } from "../../widgets/common/isolated";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { TapArea } from "../../widgets/common/tap_area";
@@ -296,7 +297,7 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
                     textOverflow: "ellipsis",
                   }}
                 >
-                  <bdi>{name}</bdi>
+                  <Isolated>{name}</Isolated>
                 </div>
                 <div
                   data-testid="chat-room-members"
@@ -339,7 +340,7 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
           >
             <ChatAvatar fontSize={18} text={name} size={60} paddingRight={0} />
             <div style={{ ...textStyle("titleMedium"), marginTop: 10 }}>
-              <bdi>{name}</bdi>
+              <Isolated>{name}</Isolated>
             </div>
           </div>
           <div
@@ -387,7 +388,7 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
                   <div style={{ ...textStyle("bodySmall") }}>
                     {s.chat_room_page_reply_title}
                     <b style={{ fontWeight: 700 }}>
-                      <bdi>{ChatHelper.getCloudUserShortName(replyTarget.author)}</bdi>
+                      <Isolated>{ChatHelper.getCloudUserShortName(replyTarget.author)}</Isolated>
                     </b>
                   </div>
                   <MessageReplyBlock groupId={groupId} message={replyTarget} />

@@ -15,6 +15,7 @@ import { Log } from "../../utils/log/log";
 import { ActivityIndicator } from "../../widgets/common/activity_indicator";
 import { AssetImage } from "../../widgets/common/asset_image";
 import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
+import { Isolated } from "../../widgets/common/isolated";
 import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
 import { SearchingWidget } from "../../widgets/common/searching_widget";
@@ -158,7 +159,7 @@ function Row({
               textOverflow: "ellipsis",
             }}
           >
-            <bdi>{title}</bdi>
+            <Isolated>{title}</Isolated>
           </span>
           {badge && (
             <span

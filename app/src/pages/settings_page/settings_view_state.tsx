@@ -5,6 +5,7 @@
 // here, the sign-out, the device rows' taps and the actions their sheets
 // close with, the upgrade dialogs, the way into the device manager and the
 // hidden devices. `setState` redraws the page while it is in the tree.
+
 import { combineLatest, type Subscription } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { CloudApi } from "../../api/cloud/cloud_api";
@@ -36,6 +37,7 @@ import { getKeychain } from "../../platform/keychain";
 import { getRuntimePermissions } from "../../platform/runtime_permissions";
 import { SingleCmdApi } from "../../services/cmd/single_cmd_api";
 import { AppAnalytics } from "../../utils/app_analytics";
+import { showBidiControls } from "../../utils/bidi_controls";
 import { DeviceIpCache } from "../../utils/device_ip_cache";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
@@ -956,7 +958,10 @@ export class SettingsViewState {
     if (!found) return;
     const password = await this._showConfirmPasswordDialog();
     if (!password) return;
-    this._showConnectDialog(true, S.current.settings_my_tamso_connecting_dialog_title(record.name));
+    this._showConnectDialog(
+      true,
+      S.current.settings_my_tamso_connecting_dialog_title(showBidiControls(record.name)),
+    );
     const result = await this.selectTamsoLiteBloc.connectTamso(found);
     this._showConnectDialog(false);
     switch (result) {
@@ -1046,7 +1051,9 @@ export class SettingsViewState {
       const again = await this.showYesNoDialog(
         S.current.settings_my_tamso_search_not_found_dialog_title,
         record.alive
-          ? S.current.settings_my_tamso_search_not_found_dialog_description(record.name)
+          ? S.current.settings_my_tamso_search_not_found_dialog_description(
+              showBidiControls(record.name),
+            )
           : S.current.settings_my_tamso_search_not_found_dialog_description_not_alive,
         { cancel: S.current.common_cancel, confirmed: S.current.try_again },
       );

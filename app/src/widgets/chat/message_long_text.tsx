@@ -8,6 +8,7 @@ import { S } from "../../generated/l10n";
 import { ChatHelper } from "../../services/chat/chat_helper";
 import type { MessageModel } from "../../services/chat/chat_models";
 import { classStyles } from "../common/class_styles";
+import { Isolated } from "../common/isolated";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { ToggleBar } from "../common/sheet/toggle_bar";
 import { SizeChangedNotifier } from "../common/size_changed_notifier";
@@ -116,6 +117,7 @@ export function ClampedMessageText({
       data-clamped={more}
       className={`${className} ${clampCss["chat-text-clamp"]}`}
     >
+      {/* A message's text is the author's own: set apart, its direction controls obeyed. */}
       <bdi>{shown}</bdi>
     </div>
   );
@@ -209,7 +211,7 @@ export function MessageTextSheet({
                   whiteSpace: "nowrap",
                 }}
               >
-                <bdi>{author}</bdi>
+                <Isolated>{author}</Isolated>
                 {`${author === "" ? "" : "  "}${message.timeStr}`}
               </div>
               <TapArea

@@ -57,7 +57,7 @@ const DONE = 50;
 const EXPIRED = 70;
 const DAY_MS = 86_400_000;
 const DEFAULT_EXPIRATION_DAYS = 30;
-/** The longest name a room is renamed to. */
+/** The longest name a room is given, in characters (code points), at its creation as at a rename. */
 export const MAX_ROOM_NAME = 256;
 
 /** One transfer in parts; its bytes stay on disk, never in memory. */
@@ -164,7 +164,7 @@ export class ChatService {
   // ---- rooms -----------------------------------------------------------------
 
   createRoom(fields: Record<string, unknown>, config: RoomConfig = {}) {
-    const name = text(fields.group_name, "group_name");
+    const name = roomName(fields.group_name);
     const creator = this.account(fields.creator_acct, "creator_acct");
     const at = this.now();
     const room: RoomRow = {
@@ -277,12 +277,7 @@ export class ChatService {
 
   changeName(fields: Record<string, unknown>) {
     const room = this.ownedRoom(fields.group_id, fields.requester_acct);
-    const name = text(fields.group_name, "group_name");
-    if (name === "" || name.length > MAX_ROOM_NAME)
-      throw new ChatRefusal(
-        CHAT_STATUS.badField,
-        `a room's name has 1 to ${MAX_ROOM_NAME} characters`,
-      );
+    const name = roomName(fields.group_name);
     chatRows.updateRoom(this.db, room.group_id, { name }, this.now());
     return {};
   }
@@ -796,6 +791,17 @@ function characterCount(value: string, max: number): number {
   let count = 0;
   for (const _ of value) if (++count > max) break;
   return count;
+}
+
+/** A room's name as given, or a refusal when it is empty or longer than the bound. */
+function roomName(value: unknown): string {
+  const name = text(value, "group_name");
+  if (name === "" || characterCount(name, MAX_ROOM_NAME) > MAX_ROOM_NAME)
+    throw new ChatRefusal(
+      CHAT_STATUS.badField,
+      `a room's name has 1 to ${MAX_ROOM_NAME} characters`,
+    );
+  return name;
 }
 
 /** The file kind of a header value, or a refusal. */

@@ -36,6 +36,7 @@ import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { color } from "../../../theme/theme";
 import { classStyles } from "../../../widgets/common/class_styles";
+import { Isolated } from "../../../widgets/common/isolated";
 import { NoItemWidget } from "../../../widgets/common/no_item_widget";
 import { imageDataAddress } from "../../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
@@ -380,7 +381,7 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
                       overflow: "hidden",
                     }}
                   >
-                    <bdi>{text}</bdi>
+                    <Isolated>{text}</Isolated>
                   </span>
                 </TapArea>,
               ])}
@@ -704,9 +705,9 @@ function RowContent({
         <NameAndCount label={label} count={count} start={start} length={length} />
       ) : (
         <span className={css["filter-text"]}>
-          <bdi>
+          <Isolated>
             <LabelText text={label} start={start} length={length} />
-          </bdi>
+          </Isolated>
           {countText(count)}
         </span>
       )}
@@ -853,9 +854,9 @@ function OpeningHead({
           </span>
         ) : (
           <span className={css["filter-head-text"]}>
-            <bdi>
+            <Isolated>
               <LabelText text={label} length={highlightLength} />
-            </bdi>
+            </Isolated>
             {countText(entry.count)}
           </span>
         )}

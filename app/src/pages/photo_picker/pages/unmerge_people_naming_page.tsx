@@ -17,6 +17,7 @@ import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import { LoadingDialog } from "../../../widgets/common/dialog/loading_dialog";
 import { SimpleMessageDialog } from "../../../widgets/common/dialog/simple_message_dialog";
 import { InformationalAvatar } from "../../../widgets/common/informational_avatar";
+import { Isolated } from "../../../widgets/common/isolated";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { SearchingWidget } from "../../../widgets/common/searching_widget";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
@@ -245,10 +246,10 @@ export function UnmergePeopleNamingPage({
                     mainAxisSize="min"
                     avatarSize={40}
                   />
-                  <bdi style={textStyle("bodyMedium")}>
+                  <Isolated style={textStyle("bodyMedium")}>
                     <span style={{ fontWeight: 600 }}>{f.name.slice(0, name.length)}</span>
                     {f.name.slice(name.length)}
-                  </bdi>
+                  </Isolated>
                 </div>
               ))}
             </div>
