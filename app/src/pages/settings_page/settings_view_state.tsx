@@ -256,7 +256,10 @@ export class SettingsViewState {
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
     this.connectivityBloc?.dispose();
-    void this.loading.show(false);
+    // The page's dialogs go with it; work it left running opens none.
+    this.loading.dispose();
+    this._showSearchTamsoDialog(false);
+    this._showConnectDialog(false);
     this.selectTamsoLiteBloc.dispose();
     this.bloc.dispose();
   }
@@ -324,8 +327,10 @@ export class SettingsViewState {
   /** Reloads the device list; with a delay, behind the loading dialog. */
   async _getTamsoInfo(delaySeconds = 0): Promise<void> {
     if (delaySeconds > 0) {
+      if (!this.mounted) return;
       void this.loading.show(true);
       await delay(delaySeconds * 1000);
+      if (!this.mounted) return;
     }
     await this.bloc.getTamsoList();
   }
@@ -897,6 +902,8 @@ export class SettingsViewState {
       new LoginInfo(RoVar.instance.cloudAccount, password),
       this.currentCloudServer ?? null,
     );
+    // A page left meanwhile (another tab) has nothing more to do.
+    if (!this.mounted) return;
     this.view.rootNavigator.popUntil("/");
     if (result) void this._getTamsoInfo(2);
   }
@@ -1061,6 +1068,8 @@ export class SettingsViewState {
       this.currentCloudServer ?? null,
       ip,
     );
+    // A page left meanwhile (another tab) has nothing more to do.
+    if (!this.mounted) return;
     this.view.rootNavigator.popUntil("/");
     if (result) void this._getTamsoInfo(2);
   }
