@@ -66,17 +66,18 @@ describe("LoadingDialogMixin", () => {
   });
 });
 
-describe("a page's busy dialog", () => {
-  function Page({ take }: { take: (show: (show: boolean) => void) => void }) {
-    const mixin = useLoadingDialogMixin();
-    const backKeyProof = useBackKeyProofLoading();
-    take((show) => {
-      mixin.showLoadingDialog(show);
-      backKeyProof(show);
-    });
-    return null;
-  }
+/** A page that shows its busy dialog both ways, through `take`. */
+function Page({ take }: { take: (show: (show: boolean) => void) => void }) {
+  const mixin = useLoadingDialogMixin();
+  const backKeyProof = useBackKeyProofLoading();
+  take((show) => {
+    mixin.showLoadingDialog(show);
+    backKeyProof(show);
+  });
+  return null;
+}
 
+describe("a page's busy dialog", () => {
   it("goes with the page, and work the page left running opens none afterwards", async () => {
     let show: (show: boolean) => void = () => {};
     const page = render(<Page take={(s) => (show = s)} />);
