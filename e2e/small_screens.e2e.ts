@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openModelChoice } from "./device_manager_road";
 import { deviceFolderRoad, openSignedInHome, screenshotOnFailure } from "./home_session";
-import { dismissStartDialogs } from "./home_support";
+import { dismissStartDialogs, releaseNotes } from "./home_support";
 import {
   type AppSession,
   openApp,
@@ -39,8 +39,7 @@ describe("a 320-wide phone", () => {
   });
 
   it("shows the release notes within the screen's width", async () => {
-    const notes = page.getByTestId("what-new-dialog");
-    await notes.waitFor();
+    const notes = await releaseNotes(page);
     const box = await notes.boundingBox();
     if (!box) throw new Error("no release notes");
     // As every dialog on a screen this narrow: 40 free on each side.

@@ -204,7 +204,7 @@ export function DeviceNameButton({
     <button
       type="button"
       data-testid={testId}
-      onClick={() => state.dialogs.showTamsoList()}
+      onClick={() => void state.dialogs.showTamsoList()}
       style={{
         display: "inline-flex",
         alignItems: "center",

@@ -203,9 +203,16 @@ function InvitationRow({
       return;
     }
     Log.i(`${TAG} accept the invitation on its page: ${invitation.toString()}`);
-    void state.rootNavigator.push(namedPage("AcceptTamsoInvitationPage", { invitation }), {
-      name: "/acceptTamsoInvite",
-    });
+    void state.rootNavigator
+      .push<boolean>(namedPage("AcceptTamsoInvitationPage", { invitation }), {
+        name: "/acceptTamsoInvite",
+      })
+      .then(async (accepted) => {
+        // The joined device is listed here at once, as after an "sso" acceptance.
+        if (accepted !== true) return;
+        await state.newHomeBloc.getTamsoList();
+        await state.appBloc.getPreAssociateTamsos();
+      });
   };
   return (
     <Row

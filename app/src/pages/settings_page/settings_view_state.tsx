@@ -258,7 +258,10 @@ export class SettingsViewState {
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
     this.connectivityBloc?.dispose();
-    void this.loading.show(false);
+    // The page's dialogs go with it; work it left running opens none.
+    this.loading.dispose();
+    this._showSearchTamsoDialog(false);
+    this._showConnectDialog(false);
     this.selectTamsoLiteBloc.dispose();
     this.bloc.dispose();
   }
@@ -326,8 +329,10 @@ export class SettingsViewState {
   /** Reloads the device list; with a delay, behind the loading dialog. */
   async _getTamsoInfo(delaySeconds = 0): Promise<void> {
     if (delaySeconds > 0) {
+      if (!this.mounted) return;
       void this.loading.show(true);
       await delay(delaySeconds * 1000);
+      if (!this.mounted) return;
     }
     await this.bloc.getTamsoList();
   }
@@ -899,6 +904,8 @@ export class SettingsViewState {
       new LoginInfo(RoVar.instance.cloudAccount, password),
       this.currentCloudServer ?? null,
     );
+    // A page left meanwhile (another tab) has nothing more to do.
+    if (!this.mounted) return;
     this.view.rootNavigator.popUntil("/");
     if (result) void this._getTamsoInfo(2);
   }
@@ -1068,6 +1075,8 @@ export class SettingsViewState {
       this.currentCloudServer ?? null,
       ip,
     );
+    // A page left meanwhile (another tab) has nothing more to do.
+    if (!this.mounted) return;
     this.view.rootNavigator.popUntil("/");
     if (result) void this._getTamsoInfo(2);
   }

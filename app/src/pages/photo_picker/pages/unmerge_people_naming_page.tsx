@@ -63,7 +63,10 @@ export function UnmergePeopleNamingPage({
     void bloc.queryFaceNames(nodeID).catch(() => {});
     field.current?.focus();
     return () => {
+      // The busy dialog goes with the page; a save still running opens none.
       shown.current = false;
+      busy.current?.();
+      busy.current = null;
     };
   }, [bloc, nodeID]);
 

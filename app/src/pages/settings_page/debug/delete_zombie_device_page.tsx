@@ -164,7 +164,7 @@ export function DeleteZombieDevicePage() {
   const [loadingDialog] = useState(() => new LoadingDialogMixin());
   useEffect(
     () => () => {
-      loadingDialog.showLoadingDialog(false);
+      loadingDialog.dispose();
       bloc.dispose();
     },
     [bloc, loadingDialog],

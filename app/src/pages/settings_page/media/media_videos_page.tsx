@@ -143,7 +143,7 @@ export function ClearVideoCachePage() {
     });
     return () => {
       sub.unsubscribe();
-      void busy.show(false);
+      busy.dispose();
     };
   }, [bloc, busy]);
 
