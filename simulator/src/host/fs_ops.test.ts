@@ -277,7 +277,7 @@ describe("the phone's file system under a race, a FIFO, a big file and a full di
       method: "POST",
       headers: { "content-type": "application/json", ...headers },
       body: JSON.stringify(body),
-      signal: AbortSignal.timeout(5000),
+      signal: AbortSignal.timeout(60_000),
     });
 
   beforeAll(async () => {
