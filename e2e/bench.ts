@@ -5,8 +5,11 @@
 // profile that has seen its app twice (a returning user, whose files and their
 // compiled code are cached and whose cache database exists, with consent and
 // tutorial done), the CPU slowed 4x, a 390x844 phone screen, the network
-// loopback as a packaged app's assets are local. What counts is what a person
-// waits for: the landing page and the tab shell, not the HTML launch splash.
+// loopback as a packaged app's assets are local. Each run also starts both
+// apps once from an empty profile (a first start: nothing cached, no cache
+// database yet; the app's consent and tutorial still preset), the cold figures.
+// What counts is what a person waits for: the landing page and the tab shell,
+// not the HTML launch splash.
 // Each figure is the median of the runs, with its ratio to the bare app's
 // where that has one.
 //
@@ -353,6 +356,9 @@ async function plainLongestTasks(
 // apps get the same warm-up loads, so both start with their code cached.
 const WARM_LOADS = 2;
 
+/** An empty profile of its own. */
+const freshProfile = () => mkdtempSync(join(work, "cold-"));
+
 /** A profile that has run its app `WARM_LOADS` times, so the runs start as a returning user's. */
 async function warmProfile(run: (profile: string, inPlace: boolean) => Promise<unknown>) {
   const profile = mkdtempSync(join(work, "warm-"));
@@ -560,19 +566,34 @@ try {
   const app: StartFigures[] = [];
   const beside: StartFigures[] = [];
   const bare: StartFigures[] = [];
+  const cold: { app: StartFigures[]; beside: StartFigures[]; bare: StartFigures[] } = {
+    app: [],
+    beside: [],
+    bare: [],
+  };
   for (let i = 0; i < RUNS; i++) {
     if (besideSim && i % 2 === 1) beside.push(await appRun(besideSim, besideTemplate));
     app.push(await appRun(sim, appTemplate));
     if (besideSim && i % 2 === 0) beside.push(await appRun(besideSim, besideTemplate));
     bare.push(await baseRun(base.url, baseTemplate));
+    // A first start: an empty profile, so no file, compiled code or cache database is there yet.
+    if (besideSim && i % 2 === 1) cold.beside.push(await appRun(besideSim, freshProfile(), true));
+    cold.app.push(await appRun(sim, freshProfile(), true));
+    if (besideSim && i % 2 === 0) cold.beside.push(await appRun(besideSim, freshProfile(), true));
+    cold.bare.push(await baseRun(base.url, freshProfile(), true));
     process.stdout.write(`run ${i + 1}/${RUNS}\r`);
   }
   const plainRuns = await plainLongestTasks(besideSim ? [sim, besideSim] : [sim], base.url);
   const plain = { app: plainRuns.apps[0], bare: plainRuns.bare };
-  if (besideSim) printBeside(app, beside, plainRuns.apps[1], plain.app, animation);
+  if (besideSim) {
+    printBeside(app, beside, plainRuns.apps[1], plain.app, animation, "");
+    printBeside(cold.app, cold.beside, undefined, undefined, animation, ", cold profiles");
+  }
   const m = (runs: StartFigures[], pick: (f: StartFigures) => number) => median(runs.map(pick));
   const landing = m(app, (f) => f.firstScreen);
   const tabBar = m(bare, (f) => f.firstScreen);
+  const coldLanding = m(cold.app, (f) => f.firstScreen);
+  const coldTabBar = m(cold.bare, (f) => f.firstScreen);
   const appJs = fileBytes(app[0].scripts, appDist, ".js");
   const baseJs = fileBytes(bare[0].scripts, baseDist, ".js");
   const appWasm = fileBytes(app[0].scripts, appDist, ".wasm");
@@ -620,7 +641,15 @@ try {
         "",
         "300 ms",
       ],
+      [
+        "  the same from an empty profile (cold)",
+        ms(coldLanding - animation),
+        ms(coldTabBar),
+        ratio(coldLanding - animation, coldTabBar),
+        "1.5x",
+      ],
       ["Login -> tab shell", ms(m(app, (f) => f.loginToShell ?? 0)), "", "", "400 ms"],
+      ["  cold", ms(m(cold.app, (f) => f.loginToShell ?? 0)), "", "", "400 ms"],
       [
         "  of it the sign-in's and then the check's request",
         ms(m(app, (f) => f.signInRequests ?? 0)),
@@ -655,6 +684,16 @@ try {
         "100 ms",
       ],
       both("JS heap after sign-in (bare: after its start)", (f) => f.heap, mib, "1.5x"),
+      [
+        "  cold",
+        mib(m(cold.app, (f) => f.heap)),
+        mib(m(cold.bare, (f) => f.heap)),
+        ratio(
+          m(cold.app, (f) => f.heap),
+          m(cold.bare, (f) => f.heap),
+        ),
+        "1.5x",
+      ],
     ],
   );
   console.log(
@@ -674,9 +713,10 @@ try {
 function printBeside(
   app: StartFigures[],
   beside: StartFigures[],
-  besidePlain: number,
-  appPlain: number,
+  besidePlain: number | undefined,
+  appPlain: number | undefined,
   animation: number,
+  which: string,
 ): void {
   const row = (label: string, pick: (f: StartFigures) => number, unit = ms): Row => [
     label,
@@ -687,7 +727,7 @@ function printBeside(
   ];
   const sooner = app.filter((f, i) => f.firstScreen < beside[i].firstScreen).length;
   printTable(
-    `This build beside ${besideBuild}, ${RUNS} runs each, taking the first place in turn`,
+    `This build beside ${besideBuild}${which}, ${RUNS} runs each, taking the first place in turn`,
     ["", "this build", "beside", "ratio", ""],
     [
       row("landing page less the launch animation", (f) => f.firstScreen - animation),
@@ -697,13 +737,17 @@ function printBeside(
       ),
       row("launch animation shown", (f) => f.animationShown ?? 0),
       row("longest task before the first screen", (f) => f.longestTask),
-      [
-        "  without the test driver's domains",
-        ms(appPlain),
-        ms(besidePlain),
-        ratio(appPlain, besidePlain),
-        "",
-      ],
+      ...(appPlain !== undefined && besidePlain !== undefined
+        ? [
+            [
+              "  without the test driver's domains",
+              ms(appPlain),
+              ms(besidePlain),
+              ratio(appPlain, besidePlain),
+              "",
+            ] as Row,
+          ]
+        : []),
       row("Login -> tab shell", (f) => f.loginToShell ?? 0),
       row("JS heap after sign-in", (f) => f.heap, mib),
     ],

@@ -333,25 +333,40 @@ async function centre(s: Scrolled): Promise<{ x: number; y: number }> {
   return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
 }
 
+// The touch fling's pace: one move a frame.
+const TOUCH_FRAME_MS = 16;
+
 const PHASES: Record<string, (grid: boolean) => (s: Scrolled) => Promise<void>> = {
   "1,200 px a frame": () => async (s) => {
     await s.page.evaluate(steady(s.scroller));
   },
   // A finger's swipe up, released moving: 600 px in ten moves, one a frame.
-  // (This Chromium's synthesized touch gestures move no scroller.)
+  // (This Chromium's synthesized touch gestures move no scroller.) Each event
+  // is sent at its time on the finger's clock, not once the page has handled
+  // the one before: a busy page then meets the same gesture as an idle one, as
+  // under a finger, rather than a slower swipe of its own.
   "touch fling": () => async (s) => {
     const { x, y } = await centre(s);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: number) =>
-      s.cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: at === undefined ? [] : [{ x, y: at }],
-      });
-    await touch("touchStart", y + 300);
-    for (let i = 1; i <= 10; i++) {
-      await touch("touchMove", y + 300 - i * 60);
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
-    await touch("touchEnd");
+    const began = performance.now();
+    const sent: Promise<unknown>[] = [];
+    const touchAt = async (
+      frame: number,
+      type: "touchStart" | "touchMove" | "touchEnd",
+      at?: number,
+    ) => {
+      const wait = began + frame * TOUCH_FRAME_MS - performance.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      sent.push(
+        s.cdp.send("Input.dispatchTouchEvent", {
+          type,
+          touchPoints: at === undefined ? [] : [{ x, y: at }],
+        }),
+      );
+    };
+    await touchAt(0, "touchStart", y + 300);
+    for (let i = 1; i <= 10; i++) await touchAt(i, "touchMove", y + 300 - i * 60);
+    await touchAt(11, "touchEnd");
+    await Promise.all(sent);
     // The fling runs on after the release: wait until the list stands still.
     const at = () =>
       s.page.evaluate((selector) => document.querySelector(selector)?.scrollTop ?? 0, s.scroller);

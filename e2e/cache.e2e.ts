@@ -7,6 +7,7 @@ import {
   poolFileNames,
   withCacheFile,
 } from "./cache_file";
+import { openSignedInHome } from "./home_session";
 import { type AppSession, newPhoneContext, openApp } from "./support";
 
 /** Starts the app and waits until start-up has opened the cache. */
@@ -174,5 +175,82 @@ describe("the cache database in the browser", () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+describe("the cache under a long walk's load", () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await openSignedInHome({});
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("answers and stores every write while a second page of the signed-in app waits for it quietly", async () => {
+    const { page, sim, context } = app;
+    // The first page now holds the cache and writes what the walk wrote: a
+    // photo of 13.8 MB and a refresh of 5,000 rows, sent together.
+    await onWorkerPage(
+      page,
+      sim.url,
+      `const db = await openCacheDb(workerUrl, ${JSON.stringify(CACHE_PATH)});
+      window.owner = db;
+      await db.execute("CREATE TABLE IF NOT EXISTS e2e_load (k INTEGER PRIMARY KEY, photo BLOB, row TEXT)");
+      const photo = new Uint8Array(13.8 * 1024 * 1024).fill(7);
+      const row = "r".repeat(2000);
+      const answered = (write) => write.then(() => "stored", (error) => error.message);
+      window.load = Promise.all([
+        answered(db.rawInsert("INSERT INTO e2e_load (photo) VALUES (?)", [photo])),
+        ...Array.from({ length: 5000 }, (_, i) =>
+          answered(db.rawInsert("INSERT INTO e2e_load (row) VALUES (?)", [row + i])),
+        ),
+      ]);`,
+    );
+    const second = await context.newPage();
+    const lines: string[] = [];
+    second.on("console", (message) => lines.push(message.text()));
+    await second.goto(sim.url);
+    await expect.poll(() => lines.some((l) => l.includes("waiting for it to close"))).toBe(true);
+    await expect.poll(() => lines.some((l) => l.includes("initDb took"))).toBe(true);
+
+    const load = await page.evaluate(async () => {
+      const w = window as unknown as {
+        load: Promise<string[]>;
+        owner: { rawQuery(sql: string): Promise<Record<string, number>[]> };
+      };
+      const answers = await w.load;
+      const [kept] = await w.owner.rawQuery(
+        "SELECT count(*) AS rows, sum(length(photo)) AS photo FROM e2e_load",
+      );
+      return { failed: answers.filter((a) => a !== "stored"), ...kept };
+    });
+    expect(load).toEqual({ failed: [], rows: 5001, photo: Math.floor(13.8 * 1024 * 1024) });
+
+    // The second page started, drew its home and asked the cache meanwhile, with no error about it.
+    await second.getByTestId("tamsoone-page").waitFor();
+    expect(
+      lines.filter(
+        (l) => /\[\[DatabaseHelper\]\]|opfs-sahpool|SQLITE_/.test(l) && /ERROR|failure/.test(l),
+      ),
+    ).toEqual([]);
+    expect(lines.some((l) => l.includes("openDatabase: schema version"))).toBe(false);
+
+    // The first page lets go; the second opens the file with every row in it.
+    await page.evaluate(() =>
+      (window as unknown as { owner: { close(): Promise<void> } }).owner.close(),
+    );
+    await page.goto("about:blank");
+    await expect
+      .poll(() => lines.some((l) => l.includes("openDatabase: schema version 13")))
+      .toBe(true);
+    await second.close();
+    const after = await withCacheFile<{ rows: number }>(
+      page,
+      sim.url,
+      `const [kept] = await db.rawQuery("SELECT count(*) AS rows FROM e2e_load");
+      return kept;`,
+    );
+    expect(after).toEqual({ rows: 5001 });
   });
 });

@@ -1,7 +1,7 @@
 // A long message in a chat room: the demo account writes a text at the chat
 // service's bound, which its bubble draws clamped with "Show More"; the link
-// opens the whole text in a sheet. A text over the bound is refused with the
-// service's status, and the field keeps it. Screens in light and dark.
+// opens the whole text in a sheet. The field stops at the bound. Screens in
+// light and dark.
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openChatTab } from "./chat_phones";
@@ -58,6 +58,21 @@ describe("a long chat message", () => {
     await expect
       .poll(() => sheet.getByTestId("chat-message-text-sheet-body").textContent())
       .toBe(text);
+    // The sheet draws the text in pieces of 4,000 characters; the second one
+    // (" everyone. The end.") goes on in the line of the first, its blank with it.
+    const pieces = sheet.getByTestId("chat-message-text-piece");
+    expect(await pieces.nth(1).textContent()).toBe(text.slice(4000));
+    const tops = await pieces.evaluateAll((spans) =>
+      spans.slice(0, 2).map((span, i) => {
+        const glyph = document.createRange();
+        const node = span.firstChild as Text;
+        const at = i === 0 ? node.length - 1 : 0;
+        glyph.setStart(node, at);
+        glyph.setEnd(node, at + 1);
+        return Math.round(glyph.getBoundingClientRect().top);
+      }),
+    );
+    expect(tops[1]).toBe(tops[0]);
     await screenshot(page, "chat-long-message-sheet-light");
     await page.getByTestId("chat-message-text-sheet-close").click();
     await sheet.waitFor({ state: "detached" });
@@ -73,15 +88,24 @@ describe("a long chat message", () => {
     await own.locator("..").getByTestId("chat-message-show-more").waitFor();
   });
 
-  it("is refused over the service's bound, its text kept in the field", async () => {
+  it("stops the field at the service's bound, so what it holds is sent", async () => {
+    const field = room().getByTestId("chat-input");
     const text = longText(4097);
-    await room().getByTestId("chat-input").fill(text);
+    await field.fill(text);
+    expect(await field.inputValue()).toBe(text.slice(0, 4096));
+    // A character beyond the basic plane is one character to the service, as to the bound.
+    await field.fill("");
+    await field.pressSequentially("😀");
+    await field.press("End");
+    await page.keyboard.insertText(text);
+    expect(Array.from(await field.inputValue())).toHaveLength(4096);
+    await field.fill(text);
+    const sent = room().getByTestId("chat-message").filter({ hasText: "shopping" });
+    const before = await sent.count();
     await room().getByTestId("chat-send").click();
-    await page.getByRole("heading", { name: "Error" }).waitFor();
-    await page.getByText("7", { exact: true }).waitFor();
-    await page.getByText("OK", { exact: true }).last().click();
-    await expect.poll(() => room().getByTestId("chat-input").inputValue()).toBe(text);
-    await room().getByTestId("chat-input").fill("");
+    await expect.poll(() => field.inputValue()).toBe("");
+    await expect.poll(() => sent.count()).toBe(before + 1);
+    expect(await page.getByRole("heading", { name: "Error" }).count()).toBe(0);
   });
 
   it("reads in the dark appearance", async () => {

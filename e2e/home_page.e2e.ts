@@ -7,7 +7,7 @@ import { copyFileSync, readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { forgetHomeFetch, signInDemo } from "./home_support";
+import { forgetHomeFetch, releaseNotes, signInDemo } from "./home_support";
 import {
   type AppSession,
   openApp,
@@ -41,13 +41,14 @@ async function watchPage(context: BrowserContext, page: Page) {
 
 /** Closes the release notes and the invitation question when they show. */
 async function dismissStartDialogs(page: Page): Promise<void> {
+  // They open one at a time: the second, when there is one, follows the first's close.
+  const notes = page.getByTestId("what-new-ok");
+  const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
   for (let i = 0; i < 20; i++) {
-    // The invitation question may open over the notes: each tap gives way to the other.
-    const notes = page.getByTestId("what-new-ok");
     if (await notes.isVisible()) await notes.click({ timeout: 1000 }).catch(() => {});
-    const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
     if (await cancel.isVisible()) {
       await cancel.click({ timeout: 1000 }).catch(() => {});
+      await notes.waitFor({ timeout: 1000 }).catch(() => {});
       if (!(await notes.isVisible())) return;
       continue;
     }
@@ -66,7 +67,7 @@ async function pastStartDialogs(page: Page, walk: () => Promise<void>): Promise<
   const notes = page.getByTestId("what-new-ok");
   const question = page.getByTestId("home-invitation-cancel");
   const dialogs = notes.or(question).first();
-  // The invitation question may open over the notes: it is answered first.
+  // The notes and the invitation question come one at a time: whichever shows is answered.
   await page.addLocatorHandler(
     dialogs,
     async () => {
@@ -134,25 +135,24 @@ describe("the home page", () => {
     await signInDemo(page, app.sim);
     await page.getByTestId("home-view").waitFor();
 
-    // A first start brings the release notes, then the invitation question.
+    // A first start brings the release notes and the invitation question, one at a time, in
+    // the order their replies come: the second opens once the first is closed.
     const notes = page.getByTestId("what-new-dialog");
-    await notes.waitFor();
-    expect(await notes.textContent()).toContain("New Features");
-    await screenshot(page, "home-whats-new-light");
-    // The invitation question's OK opens the device sheet over the notes; an invitation's
-    // Accept there opens its page over both, to be filled in, and Back finds them again.
     const ok = page.getByTestId("home-invitation-ok");
-    await ok.waitFor();
-    if (
-      !(await ok.click({ timeout: 3000 }).then(
-        () => true,
-        () => false,
-      ))
-    ) {
-      // The question came first, and the notes over it.
+    const seeNotes = async () => {
+      expect(await notes.textContent()).toContain("New Features");
+      await screenshot(page, "home-whats-new-light");
       await page.getByTestId("what-new-ok").click();
-      await ok.click();
+    };
+    await notes.or(ok).first().waitFor();
+    const notesFirst = await notes.isVisible();
+    if (notesFirst) {
+      expect(await ok.isVisible()).toBe(false);
+      await seeNotes();
     }
+    // The question's OK opens the device sheet; an invitation's Accept there opens its page
+    // over it, to be filled in, and Back finds the sheet again.
+    await ok.click();
     const sheet = page.getByTestId("tamso-list-sheet");
     await sheet.waitFor();
     await page
@@ -167,9 +167,13 @@ describe("the home page", () => {
     await accept.getByLabel("Back").click();
     await accept.waitFor({ state: "detached" });
     await sheet.waitFor();
-    // A tap beside the sheet closes it.
+    // A tap beside the sheet closes it; notes that came after the question follow it.
     await page.mouse.click(195, 100);
     await sheet.waitFor({ state: "detached" });
+    if (!notesFirst) {
+      await notes.waitFor();
+      await seeNotes();
+    }
     await dismissStartDialogs(page);
 
     await expect.poll(() => deviceName(page)).toContain("Living Room Tamso");
@@ -518,7 +522,7 @@ describe("the home page", () => {
       await page.reload();
       await page.getByTestId("home-device-header").waitFor();
       const notes = page.getByTestId("what-new-dialog");
-      if (shown) await notes.waitFor();
+      if (shown) await releaseNotes(page);
       else {
         // What must not happen is given this long to happen: the time is the test.
         await page.waitForTimeout(2500);
@@ -576,7 +580,7 @@ describe("the home page in the dark appearance", () => {
   });
 
   it("draws the release notes, home, the switcher, Edit Cards, the unlock sheet and the no-card view", async () => {
-    await page.getByTestId("what-new-dialog").waitFor();
+    await releaseNotes(page);
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
     await screenshot(page, "home-whats-new-dark");
     await dismissStartDialogs(page);

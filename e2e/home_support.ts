@@ -1,7 +1,7 @@
 // What the home dashboard's end-to-end test and its bench share: signing the
 // demo account in from the landing page, telling the requests of the home
 // cards apart, and waiting until the home view has asked for everything.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import type { RecordedRequest, RunningSimulator } from "../simulator/src/index";
 
 const REFRESH_PREF = "tamsoone.pref.new_homepage_refresh_interval";
@@ -58,6 +58,20 @@ export async function signInDemo(page: Page, sim: RunningSimulator): Promise<voi
 }
 
 /**
+ * Waits for the release notes and gives them. The invitation question opens one at a time
+ * with them, whichever reply comes first: a question that came first is answered (Cancel),
+ * and the notes follow it.
+ */
+export async function releaseNotes(page: Page): Promise<Locator> {
+  const notes = page.getByTestId("what-new-dialog");
+  const question = page.getByTestId("home-invitation-cancel");
+  await notes.or(question).first().waitFor();
+  if (await question.isVisible()) await question.click();
+  await notes.waitFor();
+  return notes;
+}
+
+/**
  * Waits for home, then closes the release notes and the invitation question. A first start
  * shows both, each when its own reply is in, so a loaded machine can bring either seconds
  * after home: it keeps looking until both are closed, or until none has shown for a while.
@@ -76,7 +90,7 @@ export async function dismissStartDialogs(page: Page, headerTimeout = 30_000): P
       () => false,
     );
   while (!(notesClosed && questionClosed) && Date.now() - quietSince < 8_000) {
-    // The invitation question may open over the notes: each tap gives way to the other.
+    // The notes and the invitation question open one at a time, in either order.
     if ((await notes.isVisible()) && (await closes(notes))) {
       notesClosed = true;
       quietSince = Date.now();

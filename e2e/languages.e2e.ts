@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { releaseNotes } from "./home_support";
 import {
   type AppSession,
   brokenButtonLabels,
@@ -258,20 +259,10 @@ describe.each([
     await page.getByTestId("tamsoone-page").waitFor();
 
     {
-      const notes = page.getByTestId("what-new-dialog");
-      await notes.waitFor();
+      const notes = await releaseNotes(page);
       expect(await notes.textContent()).toContain(text("whats_new_dialog_title"));
       await looked("release-notes");
-      // The invitation question may open over the notes or after them: answer whichever is on top.
-      const ok = page.getByTestId("what-new-ok");
-      for (let i = 0; i < 40 && (await ok.isVisible()); i++) {
-        await ok.click({ timeout: 1000 }).catch(async () => {
-          await page
-            .getByTestId("home-invitation-cancel")
-            .click({ timeout: 1000 })
-            .catch(() => {});
-        });
-      }
+      await page.getByTestId("what-new-ok").click();
     }
     await closeHomeInvitationQuestion(page, app.sim);
     await page.getByTestId("home-view").waitFor();

@@ -157,7 +157,7 @@ describe("the app among other local pages", () => {
     await tab.close();
   });
 
-  it("a device name with a right-to-left override is isolated, and the rows around it read as before", async () => {
+  it("a device name with a right-to-left override is isolated with the override shown, and the rows around it read as before", async () => {
     const page = app.page;
     const account = app.sim.demo?.account ?? "";
     await app.sim.control.deviceModel.addDevices(account, [
@@ -172,7 +172,7 @@ describe("the app among other local pages", () => {
     await row(OVERRIDDEN).waitFor();
 
     const name = row(OVERRIDDEN).locator("bdi");
-    expect(await name.textContent()).toBe("\u202EEvil Tamso");
+    expect(await name.textContent()).toBe("[U+202E]Evil Tamso");
     expect(await name.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe("isolate");
     // The rows around it read left to right, as they would without it.
     for (const neighbour of [

@@ -3,6 +3,8 @@
 // found by typing, Apply) and back with the choice remembered; home's
 // Organization Progress and Settings with an attached drive; and the settings'
 // switches as the device keeps them. Screenshots in light and dark.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { makePhoto } from "../simulator/src/seed/photos";
@@ -13,7 +15,7 @@ import {
   screenshotOnFailure,
 } from "./home_session";
 import { type Json, krv as relayed } from "./people_support";
-import { type AppSession, openFromHomeCard, screenshot } from "./support";
+import { type AppSession, openFromHomeCard, screenshot, whenStill } from "./support";
 
 const TAMSO = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
@@ -167,6 +169,76 @@ describe("the photo filter", () => {
     await filterPage().getByTestId("filter-cancel").click();
     await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
     await reopenInTheme(page, app, false);
+  });
+});
+
+describe("the photo filter's folders at length", () => {
+  const LONG = "Holiday pictures from the whole family's summer by the sea";
+
+  it("keeps a long folder name's count in view, and draws an opened folder's sub-folders at the end without a scroll", async () => {
+    // A folder of a long name with thirty sub-folders of a photo each, added while the app runs.
+    await app.sim.control.storage.addExport(TAMSO, LONG);
+    const top = join(app.sim.dataDir, "devices", TAMSO, "exports", LONG);
+    for (let i = 1; i <= 30; i++) {
+      const dir = join(top, `Day ${String(i).padStart(2, "0")}`);
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(
+        join(dir, "IMG.jpg"),
+        await makePhoto({ takenAt: new Date(Date.UTC(2031, 6, i)), seed: 500 + i }),
+      );
+    }
+    await app.sim.control.photos.indexSettled();
+    await openTimeline();
+    await openFilter();
+    const folders = filterPage().getByTestId("filter-section-folder");
+    await folders.getByTestId("filter-show-all").click();
+    const heads = folders.getByTestId("filter-row-open");
+    await heads.filter({ hasText: "Holiday" }).click();
+    // Its thirty sub-folders make the section a window of one-line rows.
+    await folders.getByTestId("filter-window").waitFor();
+    const head = heads.filter({ hasText: "Holiday" });
+    // The head's line: the name, then its count.
+    const [name, count] = [head.locator("span").nth(1), head.locator("span").nth(2)];
+    expect(await count.textContent()).toBe(" (30)");
+    const row = await head.boundingBox();
+    const shown = await count.boundingBox();
+    if (!row || !shown) throw new Error("no folder row");
+    expect(shown.x + shown.width).toBeLessThanOrEqual(row.x + row.width);
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await screenshot(page, "filter-long-folder-light");
+
+    // The last folder, opened at the end of the page: its sub-folders are drawn at once.
+    const window = folders.getByTestId("filter-window");
+    await filterPage()
+      .getByTestId("photo-filter-list")
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await whenStill(page);
+    const rows = Number(await window.getAttribute("data-count"));
+    const last = heads.last();
+    const lastName = (await last.textContent()) ?? "";
+    await last.click();
+    await expect
+      .poll(async () => Number(await window.getAttribute("data-count")))
+      .toBeGreaterThan(rows);
+    const blank = await window.evaluate((box) => {
+      const view = box.closest("[data-testid=photo-filter-list]")?.getBoundingClientRect();
+      const { top, height } = box.getBoundingClientRect();
+      const rows = Number(box.getAttribute("data-count"));
+      const drawn = new Set(
+        [...box.children].map((slot) => Number((slot as HTMLElement).dataset.row)),
+      );
+      const missing: number[] = [];
+      for (let i = 0; i < rows; i++) {
+        const y = top + (i * height) / rows;
+        if (view && y + height / rows > view.top && y < view.bottom && !drawn.has(i))
+          missing.push(i);
+      }
+      return missing;
+    });
+    expect(blank, lastName).toEqual([]);
+    await screenshot(page, "filter-folder-opened-at-end-light");
+    await filterPage().getByTestId("filter-cancel").click();
+    await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
   });
 });
 

@@ -79,10 +79,30 @@ describe("the settings tab's blocks and pages", () => {
     await openBlock("general");
     await shots("settings-general-block");
     await page.getByTestId("general-appearance").click();
+    // The colours fade into the dark theme; at rest a colour changes at once (a
+    // list row handed to another entry shows that entry's colours, not a fade).
+    const faded = () =>
+      page.evaluate(() => {
+        const seen = new Set<string>();
+        const fades = (event: TransitionEvent) => seen.add(event.propertyName);
+        document.addEventListener("transitionrun", fades);
+        return new Promise<string[]>((resolve) =>
+          setTimeout(() => {
+            document.removeEventListener("transitionrun", fades);
+            resolve([...seen].sort());
+          }, 600),
+        );
+      });
+    const fadesOnDark = faded();
     await page.getByTestId("appearance-Dark").click();
     await expect
       .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
       .toBe("dark");
+    expect(await fadesOnDark).toEqual(expect.arrayContaining(["background-color", "color"]));
+    const atRest = page.getByTestId("appearance-Dark");
+    await expect
+      .poll(() => atRest.evaluate((el) => getComputedStyle(el).transitionDuration))
+      .toBe("0s");
     await screenshot(page, "settings-appearance-dark");
     await back();
     await expect

@@ -2,8 +2,9 @@
 // drawn there keeps its controls whole and within reach.
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { openModelChoice } from "./device_manager_road";
 import { deviceFolderRoad, openSignedInHome, screenshotOnFailure } from "./home_session";
-import { dismissStartDialogs } from "./home_support";
+import { dismissStartDialogs, releaseNotes } from "./home_support";
 import {
   type AppSession,
   openApp,
@@ -38,8 +39,7 @@ describe("a 320-wide phone", () => {
   });
 
   it("shows the release notes within the screen's width", async () => {
-    const notes = page.getByTestId("what-new-dialog");
-    await notes.waitFor();
+    const notes = await releaseNotes(page);
     const box = await notes.boundingBox();
     if (!box) throw new Error("no release notes");
     // As every dialog on a screen this narrow: 40 free on each side.
@@ -120,5 +120,46 @@ describe("a phone held sideways", () => {
     await ok.click();
     await tip.waitFor({ state: "detached" });
     await page.getByTestId("timeline-select-cancel").click();
+  });
+});
+
+describe("a 320-wide phone in Traditional Chinese", () => {
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await openSignedInHome({ viewport: SMALL, locale: "zh-TW" });
+    page = app.page;
+  });
+  afterEach(screenshotOnFailure(() => page, "small-screens-zh-tw"));
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("wraps the set-up checklist's lines, none cut at the edge", async () => {
+    await openModelChoice(page, app.sim.demo?.password ?? "");
+    await page.getByTestId("which-tamso-TamsoX").click();
+    await page.getByTestId("tutorial-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByTestId("setup-tutorial-page").getByText("繼續", { exact: true }).click();
+    const checklist = page.getByTestId("before-setup-page");
+    await checklist.waitFor();
+    // Each line's text stays within its line: wrapped, not cut by the line's edge.
+    const cut = await checklist.getByTestId("check-item").evaluateAll((items) =>
+      items
+        .map((item, i) => {
+          const edge = item.getBoundingClientRect().right;
+          const texts = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+          let right = 0;
+          for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const rect of range.getClientRects()) right = Math.max(right, rect.right);
+          }
+          return right > edge + 1 ? i : -1;
+        })
+        .filter((i) => i >= 0),
+    );
+    await screenshot(page, "small-screens-zh-tw-checklist-light");
+    expect(cut).toEqual([]);
   });
 });

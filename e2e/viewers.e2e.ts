@@ -77,6 +77,7 @@ describe("file viewers", () => {
     await text.waitFor();
     await expect(text.textContent()).resolves.toBe(HOSTILE_TEXT);
     await expect(page.getByTestId("viewer-title").textContent()).resolves.toBe("hostile.txt");
+    await expect(page.getByRole("button", { name: "Back", exact: true }).count()).resolves.toBe(1);
     expect(await page.evaluate(() => document.body.dataset.pwned)).toBeUndefined();
     expect(await page.locator("script:not([type=module]), img[src='x']").count()).toBe(0);
     await screenshot(page, "viewer-doc-device");
@@ -87,6 +88,7 @@ describe("file viewers", () => {
     const page = await openViewer("pdf", "Scan.pdf", "local", "/ZuVO/Scan.pdf");
     await page.locator("[data-testid=pdf-view-pages][data-pages='1']").waitFor();
     await expect(page.locator("canvas[data-page]").count()).resolves.toBe(1);
+    await expect(page.getByRole("button", { name: "Back", exact: true }).count()).resolves.toBe(1);
     await screenshot(page, "viewer-pdf-phone");
     await page.close();
   });

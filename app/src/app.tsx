@@ -36,6 +36,9 @@ import { ModalHost } from "./widgets/modal_host";
 import { Navigator, type NavigatorApi } from "./widgets/navigator";
 
 const TITLE = "Tamso eQ";
+/** The root's class while a theme change fades the colours (theme.css), and how long it stays. */
+const THEME_FADING = "tamso-theme-fading";
+const THEME_FADE_MS = 250;
 
 /** Whether a version name marks a development build. */
 export function isDevelopmentBuild(version: string): boolean {
@@ -206,8 +209,16 @@ export function App() {
   );
   const brightness = brightnessOf(theme.appearance, useSystemDark());
   const heightClass = appBloc.screenHeightClass;
+  const shownBrightness = useRef(brightness);
   useLayoutEffect(() => {
     const root = document.documentElement;
+    // Set with the new colours, the fade is theirs; it ends with the colours' 200 ms.
+    let fading: ReturnType<typeof setTimeout> | undefined;
+    if (shownBrightness.current !== brightness) {
+      shownBrightness.current = brightness;
+      root.classList.add(THEME_FADING);
+      fading = setTimeout(() => root.classList.remove(THEME_FADING), THEME_FADE_MS);
+    }
     for (const [name, value] of Object.entries(themeVariables(brightness, heightClass))) {
       root.style.setProperty(name, value);
     }
@@ -216,6 +227,11 @@ export function App() {
     root.classList.toggle("ion-palette-dark", brightness === "dark");
     root.lang = localeName.replace("_", "-");
     document.title = TITLE;
+    return () => {
+      if (fading === undefined) return;
+      clearTimeout(fading);
+      root.classList.remove(THEME_FADING);
+    };
   }, [brightness, heightClass, localeName]);
 
   // A theme change is the variables above and the root's scheme: the app's

@@ -13,6 +13,7 @@ import { ChannelOps } from "./channels/registry";
 import { declareCloudApis } from "./cloud";
 import { chatControl } from "./cloud/chat/chat_control";
 import { Mailbox } from "./cloud/mailbox";
+import { PushService } from "./cloud/push_service";
 import { CloudServices } from "./cloud/relay";
 import { type CloudServerAddresses, cloudAddresses, startCloudServers } from "./cloud/servers";
 import { createControl, type TestControl } from "./control";
@@ -45,6 +46,7 @@ import { ensureGeneratedRoll } from "./seed/roll";
 import type { Sim } from "./sim";
 import { allDevices } from "./state/devices";
 import { openState } from "./state/open";
+import { signedInAccount } from "./state/session";
 import type { StateDb } from "./state/store";
 import { TaskEngine } from "./tasks/engine";
 
@@ -160,6 +162,8 @@ async function startOn(
 ): Promise<RunningSimulator> {
   const phone = new PhoneFileSystem(join(dataDir, "phone"));
   await phone.ensureLayout();
+  // No write of an earlier run still runs: what one left half-written goes.
+  await phone.sweepCutWrites();
   const exports = new ExportStore(state, dataDir);
   const phoneCount = options.phones ?? 1;
   if (phoneCount !== 1 && phoneCount !== 2) throw new Error("phones must be 1 or 2");
@@ -231,6 +235,7 @@ async function startOn(
     storage: new DeviceStorage({ state, exports, phone, shares, phoneStorage }),
     tasks: new TaskEngine(state),
     mail: new Mailbox(),
+    pushService: new PushService(),
     hls: new HlsEngine(() => sim),
     updates: new OsUpdates(state),
     photos,
@@ -246,6 +251,7 @@ async function startOn(
   declareChannelOps(sim);
   declareCloudApis(sim);
   declareIfmsCommands(sim);
+  sim.pushService.addPhone(host, () => signedInAccount(state));
   const photoSeed = seedPhotos(sim, options.seedPhotos);
   await photos.start();
 
@@ -254,7 +260,12 @@ async function startOn(
     accessCode,
     port: () => port,
     bs: phoneServiceRouter(sim),
-    host: hostRouter(host, phone, () => port),
+    host: hostRouter(
+      host,
+      phone,
+      () => port,
+      (n) => sim.storage.meterWrite("phone", n),
+    ),
     ifms,
     faults,
     recorder,

@@ -50,7 +50,7 @@ import { phoneServiceRouter } from "./routes";
 import type { DemoSignIn } from "./seed";
 import type { Sim } from "./sim";
 import { openState } from "./state/open";
-import { bindPhoneConnection } from "./state/session";
+import { bindPhoneConnection, signedInAccount } from "./state/session";
 import type { StateDb } from "./state/store";
 
 /** A phone of a running simulator: its own address, access code, control and sign-in. */
@@ -196,6 +196,8 @@ export async function startExtraPhone(parts: {
   try {
     const phone = new PhoneFileSystem(join(first.dataDir, `phone${n}`));
     await phone.ensureLayout();
+    // No write of an earlier run still runs: what one left half-written goes.
+    await phone.sweepCutWrites();
     const side = phoneSide({
       state,
       phone,
@@ -236,6 +238,7 @@ export async function startExtraPhone(parts: {
       network: side.network,
       mdns: parts.mdnsAnnouncer.control(side.mdnsBrowser.control),
     };
+    sim.pushService.addPhone(side.host, () => signedInAccount(state));
     declareDeviceServices(sim);
     declareChannelOps(sim);
     declareCloudApis(sim);
@@ -245,7 +248,12 @@ export async function startExtraPhone(parts: {
       accessCode: side.accessCode,
       port: () => port,
       bs: phoneServiceRouter(sim),
-      host: hostRouter(side.host, phone, () => port),
+      host: hostRouter(
+        side.host,
+        phone,
+        () => port,
+        (n) => sim.storage.meterWrite("phone", n),
+      ),
       ifms: side.ifms,
       faults: parts.faults,
       recorder: parts.recorder,

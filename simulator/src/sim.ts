@@ -8,6 +8,7 @@ import type { ShareState } from "./bs/share_state";
 import type { ThumbnailCache } from "./bs/thumbnail_cache";
 import type { Channels } from "./channels/registry";
 import type { Mailbox } from "./cloud/mailbox";
+import type { PushService } from "./cloud/push_service";
 import type { CloudServices } from "./cloud/relay";
 import type { FactoryPeripherals } from "./device_api/ble_peripheral";
 import type { MdnsControl } from "./device_api/mdns_announcer";
@@ -73,6 +74,8 @@ export interface Sim extends World {
   tasks: TaskEngine;
   /** The mail the cloud and the devices send to account holders. */
   mail: Mailbox;
+  /** The cloud's push service, which reaches every running phone by its signed-in account. */
+  pushService: PushService;
   /** The BS service's transcoder: live HLS and MP4 conversions of device videos. */
   hls: HlsEngine;
   /** The devices' OS updates. */

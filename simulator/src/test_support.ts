@@ -1,10 +1,11 @@
 // How tests start the simulator: in-process, on an ephemeral loopback port,
 // over a fresh temporary data folder that goes away with it.
-import { cp, mkdtemp, rm } from "node:fs/promises";
+import { cp, mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { inject } from "vitest";
 import { type RunningSimulator, type SimulatorOptions, startSimulator } from "./index";
+import type { RunningPhone } from "./phones";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -77,4 +78,32 @@ export async function listenIfms(sim: { port: number; accessCode: string }): Pro
   socket.on("message", (data) => listener.events.push(JSON.parse(String(data))));
   await new Promise((open) => socket.once("open", open));
   return listener;
+}
+
+/** A JSON request to one phone's BS service, as its app sends it; gives the reply's JSON. */
+export async function phoneRequest(
+  phone: Pick<RunningPhone, "port" | "accessCode">,
+  method: string,
+  path: string,
+  body?: unknown,
+  // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as JSON from a server
+): Promise<Record<string, any>> {
+  const reply = await fetch(`http://127.0.0.1:${phone.port}${path}`, {
+    method,
+    headers: {
+      cookie: `authorization_code=${phone.accessCode}`,
+      "content-type": "application/json",
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return reply.json();
+}
+
+/** Every file name below a folder, however deep, sorted. */
+export async function fileNamesBelow(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((e) => e.isFile())
+    .map((e) => e.name)
+    .sort();
 }

@@ -145,6 +145,34 @@ describe("SQLiteWrapper.init", () => {
     );
   });
 
+  it("answers not opened without an error line while the open waits, and opens when the wait ends", async () => {
+    const engine = new MemorySqlEngine();
+    const open = engine.open.bind(engine);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // Another page of the app has the file: the open waits for it.
+    engine.open = async (path) => {
+      await held;
+      return open(path);
+    };
+    const helper = freshHelper(engine);
+    const opened = helper.init();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const answers = [
+      await helper.insert("thumbnails", { homeview_id: 1 }),
+      await helper.query("thumbnails"),
+      await helper.rawQuery("SELECT 1"),
+      await helper.execute("SELECT 1"),
+    ];
+    expect(answers).toEqual([-1, null, null, false]);
+    expect(printed.filter((l) => l.startsWith("[ERROR]"))).toEqual([]);
+    release();
+    expect(await opened).toBe(true);
+    expect(await helper.rawQuery("SELECT 1 AS one")).toEqual([{ one: 1 }]);
+  });
+
   it("logs once that a file found damaged was made anew, and creates its tables", async () => {
     const engine = Object.assign(new MemorySqlEngine(), {
       rebuilt: () => "SQLITE_CORRUPT: database disk image is malformed",

@@ -96,6 +96,12 @@ export abstract class SQLiteWrapper {
   databaseDirectory = "";
   /** Set by `init` just before the first open; never reset. */
   initialized = false;
+  /**
+   * An open is under way (waiting, it may be, for another page of the app to
+   * let the file go): calls meanwhile get the not-opened answers without an
+   * error line each, as the cache is only not there yet.
+   */
+  private opening = false;
 
   /** The subclass's name as the log lines give it. */
   protected abstract readonly className: string;
@@ -137,6 +143,7 @@ export abstract class SQLiteWrapper {
       await this.closeDatabase();
       const path = joinPath(this.databaseDirectory, this.databaseName);
       Log.i(`${this.logTag} openDatabase: path="${path}"`);
+      this.opening = true;
       const factory = await databaseFactory();
       this.database = await factory.openDatabase(path, {
         version: this.version,
@@ -165,6 +172,8 @@ export abstract class SQLiteWrapper {
       this.database = undefined;
       Log.e(`${this.logTag} openDatabase: ${describe(error)}`);
       return false;
+    } finally {
+      this.opening = false;
     }
   }
 
@@ -330,7 +339,7 @@ export abstract class SQLiteWrapper {
   private _dbErrorCheck(): number | undefined {
     if (this.initialized && this.database) return undefined;
     if (this.initialized) {
-      Log.e(`${this.logTag} _dbErrorCheck: database is not opened`);
+      if (!this.opening) Log.e(`${this.logTag} _dbErrorCheck: database is not opened`);
       return DatabaseException.DATABASE_NOT_OPENED.toInt;
     }
     Log.e(`${this.logTag} _dbErrorCheck: ${this.className} is not initialized`);
@@ -357,7 +366,7 @@ export abstract class SQLiteWrapper {
       Log.e(`${this.logTag} ${name}: ${this.className} is not initialized`);
       return undefined;
     }
-    if (!this.database) Log.e(`${this.logTag} ${name}: database is not opened`);
+    if (!this.database && !this.opening) Log.e(`${this.logTag} ${name}: database is not opened`);
     return this.database;
   }
 }

@@ -13,6 +13,7 @@ import { ActivityIndicator } from "./common/activity_indicator";
 import { AssetImage } from "./common/asset_image";
 import { HorizontalDivider } from "./common/dialog/dialog_frame";
 import { ShowDialogHelper } from "./common/dialog/dialog_helper";
+import { Isolated } from "./common/isolated";
 import { QvIcon, QvIcons } from "./common/qv_icon";
 import { TapArea } from "./common/tap_area";
 import { ThemeColor, textStyle } from "./common/theme_bridge";
@@ -46,9 +47,12 @@ function InfoRow({ label, value, testId }: { label: string; value: string; testI
       style={{ display: "flex", alignItems: "center", minHeight: 44, padding: "0 20px", gap: 10 }}
     >
       <span style={{ ...textStyle("bodyMedium"), flex: "1 1 auto" }}>{label}</span>
-      <bdi data-testid={testId} style={{ ...textStyle("bodyMedium"), color: ThemeColor.secondary }}>
+      <Isolated
+        data-testid={testId}
+        style={{ ...textStyle("bodyMedium"), color: ThemeColor.secondary }}
+      >
         {value}
-      </bdi>
+      </Isolated>
     </div>
   );
 }
@@ -95,7 +99,7 @@ export function BackupStatusMoreInfoWidget({
         style={{ display: "flex", alignItems: "center", gap: 12, height: 91, padding: "0 20px" }}
       >
         <BackupItemThumbnail url={hasItem ? (info?.thumbnailUrl ?? null) : null} size={45} />
-        <bdi
+        <Isolated
           data-testid="backup-more-file"
           style={{
             ...textStyle("bodyMedium"),
@@ -111,7 +115,7 @@ export function BackupStatusMoreInfoWidget({
             : fetching
               ? s.backup_more_fetching_icloud_photos_waiting
               : ""}
-        </bdi>
+        </Isolated>
       </div>
       <SectionLabel text={s.backup_more_network_info} />
       <InfoRow

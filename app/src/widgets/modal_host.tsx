@@ -246,6 +246,16 @@ export function discardOverlays(): void {
 const ScopeContext = createContext<Scope | null>(null);
 // The place of the latest page pushed over the views here (none: nothing covers them).
 const CoveredSinceContext = createContext<number | null>(null);
+// Whether a page pushed after the overlay around the views here covers it.
+const OverlayCoveredContext = createContext(false);
+
+/**
+ * Whether the overlay this view stands in lies under a page pushed after it
+ * (kept, not drawn); false outside an overlay. A React hook.
+ */
+export function useIsOverlayCovered(): boolean {
+  return useContext(OverlayCoveredContext);
+}
 
 // Events bubble through a portal to the views around it; an overlay's stop
 // at its own element, so the page that opened it never takes them for its own.
@@ -288,22 +298,27 @@ function ScopeOverlays({
   if (overlays.length === 0) return null;
   const drawn = (
     <ScopeContext.Provider value={scope}>
-      {overlays.map((overlay) => (
-        <div
-          key={overlay.key}
-          {...overlay.attributes}
-          {...STOPPED_EVENTS}
-          {...{ [SCOPE_ATTRIBUTE]: scope.id }}
-          style={{
-            position: "relative",
-            zIndex: 1000 + overlay.key,
-            // Under a page pushed after it: kept as it is, not drawn.
-            display: coveredSince !== null && overlay.key < coveredSince ? "none" : undefined,
-          }}
-        >
-          <Redrawn>{overlay.content}</Redrawn>
-        </div>
-      ))}
+      {overlays.map((overlay) => {
+        // Under a page pushed after it: kept as it is, not drawn.
+        const covered = coveredSince !== null && overlay.key < coveredSince;
+        return (
+          <div
+            key={overlay.key}
+            {...overlay.attributes}
+            {...STOPPED_EVENTS}
+            {...{ [SCOPE_ATTRIBUTE]: scope.id }}
+            style={{
+              position: "relative",
+              zIndex: 1000 + overlay.key,
+              display: covered ? "none" : undefined,
+            }}
+          >
+            <OverlayCoveredContext.Provider value={covered}>
+              <Redrawn>{overlay.content}</Redrawn>
+            </OverlayCoveredContext.Provider>
+          </div>
+        );
+      })}
     </ScopeContext.Provider>
   );
   return portal ? createPortal(drawn, hostElement()) : drawn;

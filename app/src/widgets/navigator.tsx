@@ -17,6 +17,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { afterNextPaint } from "../utils/next_task";
 import { Redrawn } from "./language_redraw";
 import { ModalScope, nextLayerStamp } from "./modal_host";
 import { loadPageTransition, pageTransition } from "./page_transition";
@@ -199,9 +200,11 @@ export function Navigator({
   isRoot?: boolean;
 }) {
   const coveredAround = useContext(CoveredContext);
-  // Loaded once the first navigator is drawn, long before anything is pushed.
+  // Loaded once the first navigator has painted, long before anything is
+  // pushed; by then a first screen that holds it (the launch screen, mounted
+  // a commit after the root navigator) has done so.
   useEffect(() => {
-    void loadPageTransition();
+    void afterNextPaint().then(() => loadPageTransition());
   }, []);
   const [routes, setRoutes] = useState<Route[]>([]);
   const routesRef = useRef(routes);

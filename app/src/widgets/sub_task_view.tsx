@@ -12,6 +12,7 @@ import {
 } from "../blocs/task_data";
 import { GetErrorMessage } from "../utils/get_error_message";
 import { QvTool } from "../utils/qv_tool";
+import { Isolated } from "./common/isolated";
 import { FileTypeImage } from "./common/list/file_type_image";
 import { SvgGlyph } from "./common/qv_icon";
 import { TapArea } from "./common/tap_area";
@@ -111,7 +112,7 @@ export function SubTaskView({
             minWidth: 0,
           }}
         >
-          <bdi>{item.fileName}</bdi>
+          <Isolated>{item.fileName}</Isolated>
         </span>
       </TapArea>
       {ENDED.has(task.status) && (

@@ -2,6 +2,7 @@
 // "Enter Password" action of a device asking for its cloud-backup password,
 // the date with the notification's age, and "Accept" or the more button; a
 // swipe reveals its delete action.
+
 import {
   cloudUpload,
   documentText,
@@ -15,7 +16,9 @@ import type { NotifyDataItem } from "../api/response/notify";
 import type { PreTamsoInfo } from "../blocs/app_bloc";
 import { S } from "../generated/l10n";
 import { ScreenSizeClass } from "../theme/screen_size_class";
+import { showBidiControls } from "../utils/bidi_controls";
 import { QvTool } from "../utils/qv_tool";
+import { Isolated } from "./common/isolated";
 import { glyphBitmap, SvgGlyph } from "./common/qv_icon";
 import { type ScreenClasses, useScreenClasses } from "./common/screen_classes";
 import { lightDark, ThemeColor, textStyle } from "./common/theme_bridge";
@@ -55,10 +58,16 @@ export function messageOf(data: NotificationViewData, now = Date.now()): string 
   switch (item.type) {
     case "SHARE": {
       const from = QvTool.validAccount(item.from) ? item.from.split("@")[0] : s.common_cloud_user;
-      return s.notification_system_share_message(from, item.args.name ?? "");
+      return s.notification_system_share_message(
+        showBidiControls(from),
+        showBidiControls(item.args.name ?? ""),
+      );
     }
     case "PREASSOCIATE":
-      return s.notification_system_preassociate_message(item.from, item.args.name ?? "");
+      return s.notification_system_preassociate_message(
+        showBidiControls(item.from),
+        showBidiControls(item.args.name ?? ""),
+      );
     case "UPLOAD_LOG":
     case "3": {
       const name = data.uploadLogDisplayName ?? "";
@@ -240,14 +249,14 @@ export function SystemNotificationRow({
       >
         {title ? (
           <span style={{ ...textStyle("bodyMedium"), fontWeight: 600 }}>
-            <bdi>{title}</bdi>
+            <Isolated>{title}</Isolated>
           </span>
         ) : null}
         <span
           data-testid="notification-message"
           style={{ ...textStyle("titleMedium"), whiteSpace: "pre-line", overflowWrap: "anywhere" }}
         >
-          <bdi>{messageOf(data, createdAt)}</bdi>
+          <Isolated>{messageOf(data, createdAt)}</Isolated>
         </span>
         {isPasswordRequest(item) && (
           <button

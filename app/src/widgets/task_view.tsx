@@ -14,6 +14,7 @@ import { type TaskData, TaskStatus } from "../blocs/task_data";
 import { S } from "../generated/l10n";
 import { QvTool } from "../utils/qv_tool";
 import { ActivityIndicator } from "./common/activity_indicator";
+import { Isolated } from "./common/isolated";
 import { FileTypeImage } from "./common/list/file_type_image";
 import { MiddleEllipsisText } from "./common/middle_ellipsis_text";
 import { QvIcon, QvIcons, SvgGlyph } from "./common/qv_icon";
@@ -71,7 +72,7 @@ export function StatusLine({
           minWidth: 0,
         }}
       >
-        <bdi>{text}</bdi>
+        <Isolated>{text}</Isolated>
       </span>
     </div>
   );
@@ -183,7 +184,7 @@ function TaskViewRow({ title, task, onTap, onAbort, onEnter, onMore, landscape }
               textOverflow: "ellipsis",
             }}
           >
-            <bdi>{title}</bdi>
+            <Isolated>{title}</Isolated>
           </span>
           {showsOverallProgress(task) && (
             <div style={{ display: "flex", alignItems: "baseline", gap: 6, minWidth: 0 }}>

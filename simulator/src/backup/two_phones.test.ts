@@ -10,6 +10,7 @@ import { rollItems } from "../state/camera_roll";
 import { migrations } from "../state/migrations";
 import { migrate, openState } from "../state/open";
 import { bindPhoneConnection } from "../state/session";
+import { fileNamesBelow } from "../test_support";
 import { mediaType } from "./camera_roll";
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as JSON from a server
@@ -61,13 +62,8 @@ async function filesOf(i: number): Promise<string[]> {
 }
 
 /** Every file name below phone `i`'s backup folder, however deep. */
-async function backedUpOf(i: number): Promise<string[]> {
-  const dir = join(dataDir, "devices", PHONES[i].nodeId, "exports", "Home", folders[i]);
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((e) => e.isFile())
-    .map((e) => e.name)
-    .sort();
+function backedUpOf(i: number): Promise<string[]> {
+  return fileNamesBelow(join(dataDir, "devices", PHONES[i].nodeId, "exports", "Home", folders[i]));
 }
 
 let photoSeed = 7000;

@@ -8,6 +8,7 @@ import { StorageError } from "../devices/storage";
 import { isRecord } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
+import { devicesJoinedBy } from "../state/devices";
 import { addShortcut, findShortcut, removeShortcut } from "../state/export_attrs";
 import { signedInAccount } from "../state/session";
 import { normaliseInside } from "../util/paths";
@@ -21,13 +22,19 @@ export function exportRoutes(bs: Router, sim: Sim): void {
   bs.route("GET", "/zuvo/v1/node/export", async (ctx) => {
     const reply = await answering(sim, "export", async () => {
       const q = ctx.query();
-      const node = sim.storage.devicesOf(account()).find((d) => d.nodeId === q.id);
+      const owned = sim.storage.devicesOf(account()).find((d) => d.nodeId === q.id);
+      // A member of the device sees its own home there.
+      const joined = owned
+        ? null
+        : devicesJoinedBy(sim.state, account()).find((d) => d.nodeId === q.id);
+      const node = owned ?? joined;
       if (!node) throw new StorageError("FileNotExist", `no device ${String(q.id)}`);
       const options = readListOptions(q.option);
       const list = exportListOf(sim, node.nodeId, {
         printShareable: q.print_shareable === true,
         printTopDirInfo: q.print_top_dir_info === true,
         filters: options.filters,
+        ...(joined ? { only: [await sim.exports.memberHome(node.nodeId, account())] } : {}),
       });
       const end = options.limit === null ? undefined : options.offset + options.limit;
       const data: Record<string, unknown> = {

@@ -3,6 +3,7 @@
 // received, cleaning up shares whose items are gone, and the history of
 // addresses shared with. People see a share's items in their incoming list;
 // a public link opens the items at the cloud's link page (cloud/share_links.ts).
+import { randomUUID } from "node:crypto";
 import { lstat } from "node:fs/promises";
 import { basename, dirname } from "node:path";
 import { attrsOf } from "../devices/export_list";
@@ -14,6 +15,7 @@ import type { Sim } from "../sim";
 import { accountExists } from "../state/accounts";
 import { folderExportId } from "../state/export_attrs";
 import { driveOfExport } from "../state/external_storage";
+import { putNotification } from "../state/notifications";
 import { signedInAccount } from "../state/session";
 import {
   addShareContacts,
@@ -52,6 +54,37 @@ const DAY_MS = 86_400_000;
 function text(value: unknown, what: string): string {
   if (typeof value !== "string") throw invalidArgument(`"${what}" must be a text`);
   return value;
+}
+
+/**
+ * Tells a person with a cloud account of a share made for them: a "SHARE"
+ * notification in the person's list (their bell) and a "ShareFile" push to
+ * the phones signed in with that account. A guest address gets neither.
+ */
+function notifySharee(sim: Sim, owner: string, account: string, name: string): void {
+  if (!accountExists(sim.state, account)) return;
+  putNotification(sim.state, {
+    id: `share-${randomUUID()}`,
+    account,
+    type: "SHARE",
+    status: "",
+    from: owner,
+    time: new Date().toISOString(),
+    msg: "",
+    args: { name, account: owner },
+  });
+  sim.pushService.deliver(account, {
+    data: {
+      category: "share",
+      evt_id: "ShareFile",
+      evt_data: JSON.stringify({ name, from: owner }),
+    },
+    notification: {
+      title: name,
+      body: `${owner.split("@")[0]} shared "${name}" to you.`,
+      android: {},
+    },
+  });
 }
 
 /** The level a person's "rights" text gives: "cw", "cwd", and a viewer for anything else. */
@@ -383,6 +416,7 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
       const actions = Array.isArray(body.actions) ? body.actions : [body.actions];
       if (!actions.every(isRecord)) throw invalidArgument('"actions" must hold objects');
       let { name, description } = set;
+      const added: string[] = [];
       // A re-share gives no one more than its maker holds through the grant it came from.
       const origin = set.resharedFrom === null ? null : findShare(sim.state, set.resharedFrom);
       const held: ShareLevel =
@@ -404,7 +438,7 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
               const id = text(person.id, "id");
               // The public link's own entry is the link, not a person.
               if (set.linkToken && id === shareLinkUrl(set.linkToken)) continue;
-              putSharee(
+              const isNew = putSharee(
                 sim.state,
                 { ...set, name },
                 {
@@ -413,6 +447,7 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
                   expireTime: instant(person.expire_time, "expire_time"),
                 },
               );
+              if (isNew) added.push(id);
             }
           }
           if (isRecord(action.del_sharee)) {
@@ -424,6 +459,9 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
         updateShareSet(sim.state, set.id, { name, description });
       });
       run();
+      // Told once the change is stored, and only those still in the share.
+      const kept = new Set(shareesOf(sim.state, set.id).map((s) => s.account));
+      for (const id of new Set(added)) if (kept.has(id)) notifySharee(sim, set.owner, id, name);
       return ok({ share_id: set.id });
     });
   });

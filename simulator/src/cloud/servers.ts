@@ -64,6 +64,7 @@ export async function startCloudServers(
     throw error;
   });
   const chatService = new ChatService(sim.state, join(sim.dataDir, CHAT_BLOB_FOLDER));
+  await chatService.recoverCutUploads();
   const chatFaults: ChatFaults = { next: new Map() };
   const chat = await startCloudServer({
     ...parts,
@@ -99,6 +100,7 @@ export async function startCloudServers(
     chat: { server: chat, service: chatService, faults: chatFaults },
     content,
     close: async () => {
+      chatService.close();
       await Promise.all([
         account.close(),
         helpLink.close(),

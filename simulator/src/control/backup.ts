@@ -12,14 +12,15 @@ import type { Sim } from "../sim";
 import { hashPassword } from "../state/accounts";
 import { OPEN_END } from "../state/backup_config";
 import { pairCloudBackup } from "../state/device_backup";
+import { findDevice } from "../state/devices";
 import { folderExportId } from "../state/export_attrs";
 
-/** Where a configured backup goes: the device, and a folder of its "Home" export. */
+/** Where a configured backup goes: the device, and a folder of the account's home there (a member's own). */
 export interface BackupDestination {
   account: string;
   nodeId: string;
   /**
-   * The folder inside "Home"; by default the one the app proposes for the
+   * The folder inside the home; by default the one the app proposes for the
    * device, "Backup/<the phone's name>".
    */
   folder?: string;
@@ -75,10 +76,15 @@ export function backupControl(sim: Sim): BackupControl {
     backupIdle: () => enginesOf(sim).backup.idle(),
     async configure({ account, nodeId, folder }) {
       const sub = folder ?? `Backup/${deviceUniqueName(sim)}`;
-      await mkdir(await sim.exports.resolveInExport(nodeId, "Home", sub, { write: true }), {
+      // Into the account's own home: the owner's "Home", or a member's home there.
+      const home =
+        findDevice(sim.state, nodeId)?.account === account
+          ? "Home"
+          : (await sim.exports.memberHome(nodeId, account)).name;
+      await mkdir(await sim.exports.resolveInExport(nodeId, home, sub, { write: true }), {
         recursive: true,
       });
-      const path = `/shared-from/${folderExportId(nodeId, "Home")}/${sub}`;
+      const path = `/shared-from/${folderExportId(nodeId, home)}/${sub}`;
       enginesOf(sim).backup.writeConfig(account, {
         enable: true,
         enable_live_photo: false,

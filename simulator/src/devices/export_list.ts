@@ -112,12 +112,18 @@ export function attrsOf(sim: Pick<World, "state">, nodeId: string, name: string)
 export function exportListOf(
   sim: World,
   nodeId: string,
-  options: { printShareable: boolean; printTopDirInfo: boolean; filters: ListFilter[] },
+  options: {
+    printShareable: boolean;
+    printTopDirInfo: boolean;
+    filters: ListFilter[];
+    /** A member's view of the device: these exports alone (its own home), without the owner's shortcuts. */
+    only?: ExportRecord[];
+  },
 ): ExportList {
   const views: ExportView[] = [];
   const topDirInfo: ExportList["topDirInfo"] = {};
   const byName = new Map<string, { attrs: ExportAttrs; share: Record<string, unknown> }>();
-  for (const record of sim.exports.list(nodeId)) {
+  for (const record of options.only ?? sim.exports.list(nodeId)) {
     const drive = driveOfExport(sim.state, nodeId, record.name);
     const attrs = attrsOf(sim, nodeId, record.name);
     const share = shareOf(attrs, record, sim);
@@ -150,7 +156,7 @@ export function exportListOf(
       shareTime: attrs.shareTime,
     });
   }
-  for (const shortcut of shortcutsOf(sim.state, nodeId)) {
+  for (const shortcut of options.only ? [] : shortcutsOf(sim.state, nodeId)) {
     const target = byName.get(shortcut.targetExport);
     if (!target) continue;
     views.push(shortcutView(shortcut, target.attrs, options.printShareable));

@@ -2,10 +2,10 @@
 // shares of the user's own folders. Every path into an export goes through
 // `resolveInExport`, which keeps it inside and keeps read-only shares unwritten.
 
-import { realpath, stat } from "node:fs/promises";
+import { mkdir, realpath, stat } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { realpathOfExisting } from "../phone/paths";
-import { folderExportId } from "../state/export_attrs";
+import { folderExportId, isMemberHomeName, memberHomeName } from "../state/export_attrs";
 import { allRows, getRow } from "../state/rows";
 import type { StateDb } from "../state/store";
 import { isInside, normaliseInside } from "../util/paths";
@@ -67,14 +67,26 @@ export class ExportStore {
       .run(nodeId, name, writable ? 1 : 0);
   }
 
-  /** The exports of one device, by name. */
+  /**
+   * The exports of one device, by name: the owner's folders. The homes of
+   * the device's members are theirs alone (`memberHome`): no list, index or
+   * owner's lookup holds them.
+   */
   list(nodeId: string): ExportRecord[] {
     const rows = allRows<ExportRow>(
       this.db,
       "SELECT * FROM exports WHERE node_id = ? ORDER BY name",
       nodeId,
     );
-    return rows.map((row) => this.fromRow(row));
+    return rows.filter((row) => !isMemberHomeName(row.name)).map((row) => this.fromRow(row));
+  }
+
+  /** The home of `account` on a device it joined, made (with its folder) on first use. */
+  async memberHome(nodeId: string, account: string): Promise<ExportRecord> {
+    const name = memberHomeName(account);
+    this.addSeeded(nodeId, name);
+    await mkdir(this.seededDir(nodeId, name), { recursive: true });
+    return this.find(nodeId, name) as ExportRecord;
   }
 
   /** The export a device command names: by its name, or by its share id as the export list gives it. */

@@ -1,7 +1,8 @@
 // The storage trees the BS service names paths in. "cloud": "/home/..." is
 // the account's home folder (the "Home" export of its first device) and
 // "/shared-from/<id>/..." any export of the account's devices (home, shares,
-// USB drives, network folders, shortcuts) or a folder shared with it; a node
+// USB drives, network folders, shortcuts), its own home on a device it joined
+// by invitation, or a folder shared with it; a node
 // id as root names that device's exports the same way. "local": the phone's
 // "/ZuVO/..." (its public folder) and "/Documents/..." (its shared storage). Every path is resolved inside its export or the phone
 // folder; "..", escapes and NUL are refused with the device's error id.
@@ -10,8 +11,8 @@ import { lstat, mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { LOCAL_TREE_TOPS, localTreePlace, PhonePathError, SD_CARD_TOP } from "../phone/paths";
 import { albumFids, liveAlbumShare } from "../state/albums";
-import { allDevices, type DeviceRecord } from "../state/devices";
-import { findShortcut, folderExportId } from "../state/export_attrs";
+import { allDevices, type DeviceRecord, devicesJoinedBy } from "../state/devices";
+import { findShortcut, folderExportId, memberHomeName } from "../state/export_attrs";
 import { driveOfExport, setNetworkFolderState } from "../state/external_storage";
 import { type FilePlace, placeOfFid } from "../state/file_ids";
 import { grantIsLive, grantLevel, type ShareLevel } from "../state/share_sets";
@@ -383,6 +384,13 @@ export class DeviceStorage {
         if (folderExportId(device.nodeId, record.name) === id)
           return { nodeId: device.nodeId, exportName: record.name, rel: "", exportId: id };
       }
+    }
+    // On a device it joined, the account reaches its own home there.
+    for (const device of devicesJoinedBy(this.sim.state, account)) {
+      if (only !== null && device.nodeId !== only) continue;
+      const home = memberHomeName(account);
+      if (folderExportId(device.nodeId, home) === id && this.sim.exports.find(device.nodeId, home))
+        return { nodeId: device.nodeId, exportName: home, rel: "", exportId: id };
     }
     const shortcut = findShortcut(this.sim.state, id);
     if (shortcut && this.owns(account, shortcut.nodeId, only)) {

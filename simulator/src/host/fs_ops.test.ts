@@ -1,7 +1,19 @@
-import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
+import { execFileSync } from "node:child_process";
+import {
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  symlink,
+  truncate,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 
 describe("the phone's file system", () => {
@@ -252,5 +264,139 @@ describe("the phone's file system", () => {
   it("deletes a link that leads out as a link, not what it leads to", async () => {
     await ok("delete", { path: `${docs}/out`, recursive: true });
     expect(await readFile(join(outside, "secret.txt"), "utf8")).toBe("TOP-SECRET");
+  });
+});
+
+describe("the phone's file system under a race, a FIFO, a big file and a full disk", () => {
+  let sim: TestSimulator;
+  let outside: string;
+  const docs = "/data/user/0/one.tamso.app/files";
+  const phoneFile = (path: string) => join(sim.dataDir, "phone", path);
+  const post = (op: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(`http://127.0.0.1:${sim.port}/host/fs/${op}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...headers },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(60_000),
+    });
+
+  beforeAll(async () => {
+    sim = await startTestSimulator();
+    outside = await mkdtemp(join(tmpdir(), "tamso-outside-"));
+    await writeFile(join(outside, "secret.txt"), "TOP-SECRET");
+  });
+  afterAll(async () => {
+    await sim.dispose();
+    await rm(outside, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["a folder of the tree", "swap1", "a"],
+    ["a folder three levels down", "swap3", "x/y/z/a"],
+  ])(
+    "copies a tree whose %s is swapped for a link midway without following it",
+    async (_name, top, at) => {
+      // "deep" is looked at before the files beside it are copied, and swapped once they are under way.
+      const from = `${docs}/${top}/src`;
+      const to = `${docs}/${top}/dst`;
+      await mkdir(phoneFile(`${from}/${at}/deep/more`), { recursive: true });
+      await writeFile(phoneFile(`${from}/${at}/deep/more/own.txt`), "own");
+      for (let i = 0; i < 1500; i++)
+        await writeFile(phoneFile(`${from}/${at}/f${String(i).padStart(4, "0")}`), "x");
+      const copying = post("copyTree", { from, to }, {});
+      const firstFile = phoneFile(`${to}/${at}/f0000`);
+      while (!(await stat(firstFile).catch(() => null)))
+        await new Promise((go) => setTimeout(go, 1));
+      const deep = phoneFile(`${from}/${at}/deep`);
+      await rename(deep, `${deep}.away`);
+      await symlink(outside, deep);
+      const reply = await copying;
+      expect(reply.status, await reply.clone().text()).toBe(200);
+      expect(await readFile(phoneFile(`${to}/${at}/deep/more/own.txt`), "utf8")).toBe("own");
+      await expect(stat(phoneFile(`${to}/${at}/deep/secret.txt`))).rejects.toThrow();
+    },
+  );
+
+  it("refuses a copy whose target is moved into its source midway", async () => {
+    const from = `${docs}/into/src`;
+    const to = `${docs}/into/dst`;
+    for (let i = 0; i < 1500; i++) {
+      await mkdir(phoneFile(`${from}/a`), { recursive: true });
+      await writeFile(phoneFile(`${from}/a/f${String(i).padStart(4, "0")}`), "x");
+    }
+    await mkdir(phoneFile(`${from}/b`));
+    const copying = post("copyTree", { from, to });
+    while (!(await stat(phoneFile(`${to}/a/f0000`)).catch(() => null)))
+      await new Promise((go) => setTimeout(go, 1));
+    await rename(phoneFile(to), phoneFile(`${from}/b/dst`));
+    const reply = await copying;
+    expect(reply.status).toBe(400);
+    expect((await reply.json()).error.code).toBe("EINVAL");
+  });
+
+  it("reads no FIFO, so four reads of one hold nothing up and a write is answered", async () => {
+    const fifo = `${docs}/pipe`;
+    execFileSync("mkfifo", [phoneFile(fifo)]);
+    const bytes = { accept: "application/octet-stream" };
+    const replies = await Promise.all([
+      post("read", { path: fifo }),
+      post("readRange", { path: fifo, offset: 0, length: 10 }),
+      post("read", { path: fifo }, bytes),
+      post("readRange", { path: fifo, offset: 0, length: 10 }, bytes),
+      post("appendBytes", { path: fifo, base64: "AA==" }),
+    ]);
+    for (const reply of replies) {
+      expect.soft(reply.status).toBe(400);
+      expect.soft((await reply.json()).error.code).toBe("EINVAL");
+    }
+    expect((await post("write", { path: `${docs}/after.txt`, text: "ok" })).status).toBe(200);
+  });
+
+  it("refuses a JSON read of a file over 16 MiB without loading it, and reads it in ranges", async () => {
+    const big = `${docs}/big.log`;
+    const size = 128 * 1024 * 1024;
+    await truncate(phoneFile(big), size).catch(async () => {
+      await writeFile(phoneFile(big), "");
+      await truncate(phoneFile(big), size);
+    });
+    const before = process.memoryUsage().rss;
+    for (const args of [{ path: big }, { path: big, encoding: "base64" }]) {
+      const reply = await post("read", args);
+      expect(reply.status).toBe(400);
+      const { error } = await reply.json();
+      expect(error.code).toBe("EFBIG");
+      expect(error.message).toContain(big);
+    }
+    expect(process.memoryUsage().rss - before).toBeLessThan(48 * 1024 * 1024);
+    const tail = await post("readRange", { path: big, offset: size - 2, length: 10 });
+    expect(await tail.json()).toEqual({ base64: Buffer.from([0, 0]).toString("base64") });
+  });
+
+  it("answers a raw write that fills the disk with ENOSPC in the bridge's envelope, leaving nothing", async () => {
+    const errors = vi.spyOn(console, "error");
+    const undo = sim.control.storage.fillDisk("phone", 64 * 1024);
+    try {
+      for (const op of ["write", "appendBytes", "writeAndMove"]) {
+        const path = `${docs}/full/${op}.bin`;
+        await mkdir(phoneFile(`${docs}/full`), { recursive: true });
+        const query = encodeURIComponent(JSON.stringify({ path, to: `${path}.moved` }));
+        const reply = await fetch(`http://127.0.0.1:${sim.port}/host/fs/${op}?query=${query}`, {
+          method: "POST",
+          headers: { "content-type": "application/octet-stream" },
+          body: Buffer.alloc(4 * 1024 * 1024, 7),
+        });
+        expect.soft(reply.status, op).toBe(500);
+        const json = await reply.json();
+        expect
+          .soft(json, `${op} ${JSON.stringify(json)}`)
+          .toMatchObject({ error: { code: "ENOSPC" } });
+      }
+      const left = await readdir(phoneFile(`${docs}/full`));
+      expect(left.filter((name) => name.endsWith(".part") || name.endsWith(".moved"))).toEqual([]);
+      expect(errors.mock.calls.flat().join("\n")).not.toContain("TypeError");
+    } finally {
+      undo();
+      errors.mockRestore();
+    }
   });
 });

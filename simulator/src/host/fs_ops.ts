@@ -6,29 +6,38 @@
 // streamed between the file and the connection. Every path goes through the
 // phone's strict resolution first.
 import { randomBytes } from "node:crypto";
-import { constants, createWriteStream } from "node:fs";
+import { once } from "node:events";
+import { constants, type Stats } from "node:fs";
 import {
-  appendFile,
   copyFile,
+  type FileHandle,
   lstat,
   mkdir,
   open,
   readdir,
-  readFile,
   rename,
   rm,
   rmdir,
   unlink,
 } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { isAbsolute, join, relative } from "node:path";
+import { basename, dirname, isAbsolute, relative, sep } from "node:path";
+import { type Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { HttpError, isRecord } from "../http/context";
+import {
+  HeldFolder,
+  handlePath,
+  type OpenedFile,
+  openRegularInside,
+  withFolder,
+} from "../phone/held";
 import {
   DOCUMENTS_DIR,
   EXTERNAL_STORAGE,
   type PhoneFileSystem,
   PhonePathError,
+  type ResolvedPhonePath,
   TEMPORARY_DIR,
 } from "../phone/paths";
 import { writeAtomically } from "../util/files";
@@ -60,19 +69,14 @@ const ops: Record<string, Op> = {
   },
 
   async stat(phone, args) {
-    const { hostPath } = await phone.resolve(args.path, { followLink: false });
-    try {
-      const info = await lstat(hostPath);
-      return {
-        exists: true,
-        type: kindOf(info),
-        size: info.isFile() ? info.size : 0,
-        mtimeMs: Math.floor(info.mtimeMs),
-      };
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
-      return { exists: false, type: null, size: 0, mtimeMs: 0 };
-    }
+    const info = await lookAt(await phone.resolve(args.path, { followLink: false }));
+    if (!info) return { exists: false, type: null, size: 0, mtimeMs: 0 };
+    return {
+      exists: true,
+      type: kindOf(info),
+      size: info.isFile() ? info.size : 0,
+      mtimeMs: Math.floor(info.mtimeMs),
+    };
   },
 
   // {paths}: for each path whether something is there (links not followed),
@@ -82,46 +86,54 @@ const ops: Record<string, Op> = {
     if (!Array.isArray(paths) || paths.length > MAX_LOOKS)
       throw new HttpError(400, "InvalidArgument", `"paths" must be a list of at most ${MAX_LOOKS}`);
     const exists = [];
-    for (const path of paths) {
-      const { hostPath } = await phone.resolve(path, { followLink: false });
-      exists.push(
-        await lstat(hostPath).then(
-          () => true,
-          (error: NodeJS.ErrnoException) => {
-            if (error.code === "ENOENT") return false;
-            throw error;
-          },
-        ),
-      );
+    // Each folder is held once for all the names looked up in it.
+    const folders = new Map<string, Promise<HeldFolder | null>>();
+    try {
+      for (const path of paths) {
+        const p = await phone.resolve(path, { followLink: false });
+        if (p.phonePath === p.root) {
+          exists.push((await lookAt(p)) !== null);
+          continue;
+        }
+        const dir = dirname(p.hostPath);
+        let folder = folders.get(dir);
+        if (!folder) {
+          folder = HeldFolder.open(dir, p.hostRoot, p.phonePath).catch(orNullIfMissing);
+          folders.set(dir, folder);
+        }
+        const held = await folder;
+        exists.push(held !== null && (await held.look(basename(p.hostPath))) !== null);
+      }
+    } finally {
+      for (const folder of folders.values()) await (await folder.catch(() => null))?.close();
     }
     return { exists };
   },
 
   async list(phone, args) {
-    const { target } = await phone.resolve(args.path, { followLink: true });
-    const names = (await readdir(target)).sort();
-    const entries = [];
-    for (const name of names) {
-      try {
-        const info = await lstat(join(target, name));
-        entries.push({ name, type: kindOf(info), size: info.isFile() ? info.size : 0 });
-      } catch {
-        // Gone between listing and looking: leave it out.
+    const p = await phone.resolve(args.path, { followLink: true });
+    return withFolder(HeldFolder.open(p.target, p.hostRoot, p.phonePath), async (folder) => {
+      const entries = [];
+      for (const name of (await readdir(folder.path)).sort()) {
+        // Gone between listing and looking: left out.
+        const info = await folder.look(name).catch(() => null);
+        if (info) entries.push({ name, type: kindOf(info), size: info.isFile() ? info.size : 0 });
       }
-    }
-    return { entries };
+      return { entries };
+    });
   },
 
   async mkdir(phone, args) {
-    const { target } = await phone.resolve(args.path, { followLink: true });
-    await mkdir(target, { recursive: args.recursive === true });
+    const p = await phone.resolve(args.path, { followLink: true });
+    if (args.recursive === true) await (await makeFolders(p)).close();
+    else await inParent(p, p.target, (folder, name) => mkdir(folder.at(name)));
     return {};
   },
 
   async append(phone, args) {
     const text = requireText(args, "text");
-    const { target } = await phone.resolve(args.path, { followLink: true });
-    await appendFile(target, text, "utf8");
+    const p = await phone.resolve(args.path, { followLink: true });
+    await appending(p, (handle) => handle.appendFile(text, "utf8"));
     return {};
   },
 
@@ -130,51 +142,58 @@ const ops: Record<string, Op> = {
       typeof args.base64 === "string"
         ? Buffer.from(args.base64, "base64")
         : Buffer.from(requireText(args, "text"), "utf8");
-    const { target } = await phone.resolve(args.path, { followLink: true });
-    await writeAtomically(target, bytes);
+    const p = await phone.resolve(args.path, { followLink: true });
+    await inParent(p, p.target, (folder, name) => writeAtomically(folder.at(name), bytes));
     return {};
   },
 
+  // The whole file, as text or (photos, videos) base64, up to MAX_RANGE bytes:
+  // a larger file is read as bytes or in ranges.
   async read(phone, args) {
-    const { target } = await phone.resolve(args.path, { followLink: true });
-    // Photos and videos cross the JSON bridge as base64; text stays text.
-    if (args.encoding === "base64") return { base64: (await readFile(target)).toString("base64") };
-    return { text: await readFile(target, "utf8") };
+    const p = await phone.resolve(args.path, { followLink: true });
+    return readingFile(p, async ({ handle, size }) => {
+      if (size > MAX_RANGE)
+        throw new HttpError(
+          400,
+          "EFBIG",
+          `${p.phonePath} has ${size} bytes, over the ${MAX_RANGE} a JSON read gives: read it as bytes or in ranges`,
+        );
+      const bytes = await readAt(handle, 0, size);
+      return args.encoding === "base64"
+        ? { base64: bytes.toString("base64") }
+        : { text: bytes.toString("utf8") };
+    });
   },
 
   // {path, offset, length}: at most `length` bytes from `offset`, as base64;
   // fewer at the end of the file, none past it.
   async readRange(phone, args) {
-    const offset = requireCount(args, "offset");
-    const length = requireCount(args, "length");
-    if (length > MAX_RANGE)
-      throw new HttpError(400, "InvalidArgument", `"length" must be at most ${MAX_RANGE}`);
-    const { target } = await phone.resolve(args.path, { followLink: true });
-    const file = await open(target, "r");
-    try {
-      const buffer = Buffer.alloc(length);
-      const { bytesRead } = await file.read(buffer, 0, length, offset);
-      return { base64: buffer.subarray(0, bytesRead).toString("base64") };
-    } finally {
-      await file.close();
-    }
+    const { offset, length } = rangeOf(args);
+    const p = await phone.resolve(args.path, { followLink: true });
+    return readingFile(p, async ({ handle }) => ({
+      base64: (await readAt(handle, offset, length)).toString("base64"),
+    }));
   },
 
   // {path, base64}: the bytes added at the file's end, the file made when missing.
   async appendBytes(phone, args) {
     const bytes = Buffer.from(requireText(args, "base64"), "base64");
-    const { target } = await phone.resolve(args.path, { followLink: true });
-    await appendFile(target, bytes);
+    const p = await phone.resolve(args.path, { followLink: true });
+    await appending(p, (handle) => handle.appendFile(bytes));
     return {};
   },
 
   async delete(phone, args) {
-    const { hostPath, phonePath, root } = await phone.resolve(args.path, { followLink: false });
-    if (phonePath === root) throw new HttpError(403, "EPERM", `${phonePath} cannot be deleted`);
-    const info = await lstat(hostPath);
-    if (!info.isDirectory()) await unlink(hostPath);
-    else if (args.recursive === true) await rm(hostPath, { recursive: true });
-    else await rmdir(hostPath);
+    const p = await phone.resolve(args.path, { followLink: false });
+    if (p.phonePath === p.root)
+      throw new HttpError(403, "EPERM", `${p.phonePath} cannot be deleted`);
+    await inParent(p, p.hostPath, async (folder, name) => {
+      const info = await folder.look(name);
+      if (!info) throw notFound(p.phonePath);
+      if (!info.isDirectory()) await unlink(folder.at(name));
+      else if (args.recursive === true) await removeTree(folder, name, info);
+      else await rmdir(folder.at(name));
+    });
     return {};
   },
 
@@ -186,44 +205,64 @@ const ops: Record<string, Op> = {
   // {from, to, token?}: the folder `from` with its tree into `to`, made with
   // its parents, in one step: folders and files, a file of the same name
   // replaced, links and other entries left out (so nothing outside the tree
-  // is read, and nothing outside `to` is written). With a token, the count
-  // of files copied so far goes out on "fs/progress" a few times a second.
+  // is read, and nothing outside `to` is written). Every folder is held open
+  // while its entries are copied, and each entry is opened as the very one
+  // that was looked at, so a folder swapped for a link midway leads nowhere.
+  // With a token, the count of files copied so far goes out on "fs/progress"
+  // a few times a second.
   async copyTree(phone, args, emit) {
     const from = await phone.resolve(args.from, { followLink: true });
     const to = await phone.resolve(args.to, { followLink: true });
     const token = typeof args.token === "string" ? args.token : null;
-    if (!(await lstat(from.target)).isDirectory())
-      throw new HttpError(400, "ENOTDIR", `${from.phonePath} is not a folder`);
     const inside = relative(from.target, to.target);
-    if (inside === "" || (!inside.startsWith("..") && !isAbsolute(inside)))
-      throw new HttpError(400, "EINVAL", `${to.phonePath} lies inside ${from.phonePath}`);
-    await mkdir(to.target, { recursive: true });
+    const intoItself = () =>
+      new HttpError(400, "EINVAL", `${to.phonePath} lies inside ${from.phonePath}`);
+    if (inside === "" || (!inside.startsWith("..") && !isAbsolute(inside))) throw intoItself();
+    const source = await HeldFolder.open(from.target, from.hostRoot, from.phonePath).catch(
+      (error: NodeJS.ErrnoException) => {
+        if (error.code !== "ENOTDIR") throw error;
+        throw new HttpError(400, "ENOTDIR", `${from.phonePath} is not a folder`);
+      },
+    );
     let files = 0;
     let told = Date.now();
     const tell = () => {
       if (token !== null) emit?.("fs/progress", { token, files });
     };
-    const pending = [""];
-    for (let at = pending.pop(); at !== undefined; at = pending.pop()) {
-      for (const name of (await readdir(join(from.target, at))).sort()) {
-        const path = join(at, name);
-        const info = await lstat(join(from.target, path)).catch(() => null);
-        const dest = join(to.target, path);
+    // The folders read and written so far: a copy never reads one it wrote, nor writes into one it reads.
+    const read = new Set<string>();
+    const written = new Set<string>();
+    const enter = (src: HeldFolder, dst: HeldFolder) => {
+      if (read.has(src.identity) || written.has(src.identity) || read.has(dst.identity))
+        throw intoItself();
+      read.add(src.identity);
+      written.add(dst.identity);
+    };
+    const copyFolder = async (src: HeldFolder, dst: HeldFolder): Promise<void> => {
+      enter(src, dst);
+      for (const name of (await readdir(src.path)).sort()) {
+        const info = await src.look(name);
         if (info?.isDirectory()) {
           // A folder of that name is used; anything else there (a link) is refused.
-          await mkdir(dest).catch(async (error: NodeJS.ErrnoException) => {
-            if (error.code !== "EEXIST" || !(await lstat(dest)).isDirectory()) throw error;
+          await mkdir(dst.at(name)).catch((error: NodeJS.ErrnoException) => {
+            if (error.code !== "EEXIST") throw error;
           });
-          pending.push(path);
+          await withFolder(src.folder(name, info), (sub) =>
+            withFolder(dst.folder(name), (subDst) => copyFolder(sub, subDst)),
+          );
         } else if (info?.isFile()) {
+          const opened = await src.file(name, info);
+          if (!opened) continue;
           // Written beside and renamed over, so a link of that name is replaced, never followed.
-          const part = join(to.target, at, `.${name}.${randomBytes(6).toString("hex")}.part`);
+          const part = `.${name}.${randomBytes(6).toString("hex")}.part`;
           try {
-            await copyFile(join(from.target, path), part, constants.COPYFILE_EXCL);
-            await rename(part, dest);
+            await copyFile(handlePath(opened.handle), dst.at(part), constants.COPYFILE_EXCL);
+            await rename(dst.at(part), dst.at(name));
           } catch (error) {
-            await rm(part, { force: true });
+            await rm(dst.at(part), { force: true });
             throw error;
+          } finally {
+            await opened.handle.close();
           }
           files += 1;
           if (Date.now() - told >= PROGRESS_MS) {
@@ -232,11 +271,135 @@ const ops: Record<string, Op> = {
           }
         }
       }
+    };
+    try {
+      await withFolder(makeFolders(to), (dest) => copyFolder(source, dest));
+    } finally {
+      await source.close();
     }
     tell();
     return { files };
   },
 };
+
+/** The entry at a path as itself (a link not followed); null when nothing is there. */
+async function lookAt(p: ResolvedPhonePath): Promise<Stats | null> {
+  // A root is never swapped: the app can neither move nor delete it.
+  if (p.phonePath === p.root) return lstat(p.hostPath);
+  return inParent(p, p.hostPath, (folder, name) => folder.look(name)).catch(orNullIfMissing);
+}
+
+/** Null for a failure of something missing; any other failure stands. */
+function orNullIfMissing(error: NodeJS.ErrnoException): null {
+  if (error.code === "ENOENT") return null;
+  throw error;
+}
+
+/** Runs `use` with the folder that holds `path`'s last name (held, checked inside) and that name. */
+function inParent<T>(
+  p: ResolvedPhonePath,
+  path: string,
+  use: (folder: HeldFolder, name: string) => Promise<T>,
+): Promise<T> {
+  return withFolder(HeldFolder.open(dirname(path), p.hostRoot, p.phonePath), (folder) =>
+    use(folder, basename(path)),
+  );
+}
+
+/** Makes the folder at `p` with its parents, each one made or opened inside the last; gives it held. */
+async function makeFolders(p: ResolvedPhonePath): Promise<HeldFolder> {
+  let folder = await HeldFolder.open(p.hostRoot, p.hostRoot, p.phonePath);
+  for (const name of relative(p.hostRoot, p.target)
+    .split(sep)
+    .filter((n) => n !== "")) {
+    try {
+      await mkdir(folder.at(name)).catch((error: NodeJS.ErrnoException) => {
+        if (error.code !== "EEXIST") throw error;
+      });
+      const next = await folder.folder(name);
+      await folder.close();
+      folder = next;
+    } catch (error) {
+      await folder.close();
+      throw error;
+    }
+  }
+  return folder;
+}
+
+/** Removes the folder `name` of `parent` with its tree, each folder held while it is emptied. */
+async function removeTree(parent: HeldFolder, name: string, seen: Stats): Promise<void> {
+  await withFolder(parent.folder(name, seen), async (folder) => {
+    for (const entry of await readdir(folder.path)) {
+      const info = await folder.look(entry);
+      if (info?.isDirectory()) await removeTree(folder, entry, info);
+      else if (info) await unlink(folder.at(entry));
+    }
+  });
+  await rmdir(parent.at(name));
+}
+
+/** Runs `use` with the regular file at `p` open for reading; anything else is refused unread. */
+async function readingFile<T>(
+  p: ResolvedPhonePath,
+  use: (file: OpenedFile) => Promise<T>,
+): Promise<T> {
+  const opened = await openRegularInside(p.target, p.hostRoot, p.phonePath);
+  if (!opened) throw notRegular(p.phonePath);
+  try {
+    return await use(opened);
+  } finally {
+    await opened.handle.close();
+  }
+}
+
+/** Runs `use` with the regular file at `p` open for appending, made when missing, never through a link. */
+async function appending(p: ResolvedPhonePath, use: (handle: FileHandle) => Promise<void>) {
+  await inParent(p, p.target, async (folder, name) => {
+    const { O_WRONLY, O_APPEND, O_CREAT, O_NOFOLLOW, O_NONBLOCK } = constants;
+    // Without waiting: a FIFO with no reader refuses at once, one with a reader is refused below.
+    const handle = await open(
+      folder.at(name),
+      O_WRONLY | O_APPEND | O_CREAT | O_NOFOLLOW | O_NONBLOCK,
+      0o666,
+    ).catch((error: NodeJS.ErrnoException) => {
+      throw error.code === "ENXIO" ? notRegular(p.phonePath) : error;
+    });
+    try {
+      if (!(await handle.stat()).isFile()) throw notRegular(p.phonePath);
+      await use(handle);
+    } finally {
+      await handle.close();
+    }
+  });
+}
+
+/** At most `length` bytes of the file from `offset`: fewer at its end, none past it. */
+async function readAt(handle: FileHandle, offset: number, length: number): Promise<Buffer> {
+  const buffer = Buffer.alloc(length);
+  let filled = 0;
+  while (filled < length) {
+    const { bytesRead } = await handle.read(buffer, filled, length - filled, offset + filled);
+    if (bytesRead === 0) break;
+    filled += bytesRead;
+  }
+  return buffer.subarray(0, filled);
+}
+
+/** The {offset, length} of a ranged read, `length` at most MAX_RANGE. */
+function rangeOf(args: Args): { offset: number; length: number } {
+  const offset = requireCount(args, "offset");
+  const length = requireCount(args, "length");
+  if (length > MAX_RANGE)
+    throw new HttpError(400, "InvalidArgument", `"length" must be at most ${MAX_RANGE}`);
+  return { offset, length };
+}
+
+const notRegular = (phonePath: string) =>
+  new HttpError(400, "EINVAL", `${phonePath} is not a regular file`);
+
+const notFound = (phonePath: string) =>
+  Object.assign(new Error(`ENOENT: no such file or directory, ${phonePath}`), { code: "ENOENT" });
 
 async function renamePath(phone: PhoneFileSystem, fromPath: unknown, toPath: unknown) {
   const from = await phone.resolve(fromPath, { followLink: false });
@@ -245,7 +408,9 @@ async function renamePath(phone: PhoneFileSystem, fromPath: unknown, toPath: unk
     if (p.phonePath === p.root)
       throw new HttpError(403, "EPERM", `${p.phonePath} cannot be renamed`);
   }
-  await rename(from.hostPath, to.hostPath);
+  await inParent(from, from.hostPath, (source, name) =>
+    inParent(to, to.hostPath, (dest, newName) => rename(source.at(name), dest.at(newName))),
+  );
 }
 
 /** Runs one file-system op; failures become the host bridge's error answers. */
@@ -265,34 +430,76 @@ export async function runFsOp(
 // The ops whose bytes cross raw: writes take the request's body, reads answer with the file's.
 const byteWrites: Record<
   string,
-  (target: string, body: IncomingMessage, phone: PhoneFileSystem, args: Args) => Promise<void>
+  (p: ResolvedPhonePath, body: Readable, phone: PhoneFileSystem, args: Args) => Promise<void>
 > = {
   // The bytes replace the file once they have all come.
-  write: (target, body) => writeAtomically(target, body),
+  write: (p, body) =>
+    inParent(p, p.target, (folder, name) => writeAtomically(folder.at(name), body)),
   // The bytes are added at the file's end, the file made when missing.
-  appendBytes: (target, body) => pipeline(body, createWriteStream(target, { flags: "a" })),
+  appendBytes: (p, body) =>
+    appending(p, async (handle) => {
+      for await (const chunk of body) await handle.write(chunk as Buffer);
+    }),
   // {path, to}: the bytes replace the file at `path`, which is then renamed
   // to `to`, so `to` only ever appears whole (a download put in place).
-  writeAndMove: async (target, body, phone, args) => {
-    await writeAtomically(target, body);
+  writeAndMove: async (p, body, phone, args) => {
+    await inParent(p, p.target, (folder, name) => writeAtomically(folder.at(name), body));
     await renamePath(phone, args.path, args.to);
   },
 };
 
-/** Runs a write or an append whose bytes are the request's body; `args` names the path. */
+/** Counts the bytes a write puts on the phone; throws the disk's error (ENOSPC) when they do not fit. */
+export type PhoneWriteMeter = (bytes: number) => void;
+
+/**
+ * Runs a write or an append whose bytes are the request's body; `args` names
+ * the path. The body reaches the file through a stream of its own: a write
+ * that fails midway (a full disk) leaves the request whole, so the rest of
+ * the body is read and dropped and the failure answered like any other.
+ */
 export async function runFsWrite(
   phone: PhoneFileSystem,
   op: string,
   args: Record<string, unknown>,
   body: IncomingMessage,
+  meter: PhoneWriteMeter = () => {},
 ): Promise<Record<string, unknown>> {
   const write = Object.hasOwn(byteWrites, op) ? byteWrites[op] : undefined;
   if (!write) throw new HttpError(404, "MissingPluginException", `no byte-body op ${op}`);
-  return asBridgeErrors(phone, async () => {
-    const { target } = await phone.resolve(args.path, { followLink: true });
-    await write(target, body, phone, args);
-    return {};
+  const bytes = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      try {
+        meter(chunk.length);
+        done(null, chunk);
+      } catch (error) {
+        done(error as Error);
+      }
+    },
   });
+  // Its failure reaches the write that reads it; a request cut off before its end is one.
+  bytes.on("error", () => {});
+  const cutOff = () => {
+    if (!body.complete)
+      bytes.destroy(Object.assign(new Error("the request was cut off"), { code: "ECONNRESET" }));
+  };
+  body.once("close", cutOff);
+  body.once("error", cutOff);
+  body.pipe(bytes);
+  try {
+    return await asBridgeErrors(phone, async () => {
+      await write(await phone.resolve(args.path, { followLink: true }), bytes, phone, args);
+      return {};
+    });
+  } catch (error) {
+    body.unpipe(bytes);
+    bytes.destroy();
+    if (!body.complete && !body.destroyed) {
+      const ended = once(body, "end").catch(() => {});
+      body.resume();
+      await ended;
+    }
+    throw error;
+  }
 }
 
 /**
@@ -309,32 +516,23 @@ export async function sendFsBytes(
     throw new HttpError(404, "MissingPluginException", `no byte-answer op ${op}`);
   const headers = { "Content-Type": OCTET_STREAM, "Cache-Control": "no-store" };
   await asBridgeErrors(phone, async () => {
-    const offset = op === "readRange" ? requireCount(args, "offset") : 0;
-    const length = op === "readRange" ? requireCount(args, "length") : 0;
-    if (length > MAX_RANGE)
-      throw new HttpError(400, "InvalidArgument", `"length" must be at most ${MAX_RANGE}`);
-    const { target } = await phone.resolve(args.path, { followLink: true });
-    const file = await open(target, "r");
-    if (op === "readRange") {
-      try {
-        const buffer = Buffer.alloc(length);
-        const { bytesRead } = await file.read(buffer, 0, length, offset);
-        res.writeHead(200, { ...headers, "Content-Length": bytesRead });
-        res.end(buffer.subarray(0, bytesRead));
-      } finally {
-        await file.close();
+    const range = op === "readRange" ? rangeOf(args) : null;
+    const p = await phone.resolve(args.path, { followLink: true });
+    await readingFile(p, async ({ handle, size }) => {
+      if (range) {
+        const bytes = await readAt(handle, range.offset, range.length);
+        res.writeHead(200, { ...headers, "Content-Length": bytes.length });
+        res.end(bytes);
+      } else {
+        res.writeHead(200, { ...headers, "Content-Length": size });
+        if (size === 0) res.end();
+        else
+          await pipeline(
+            handle.createReadStream({ start: 0, end: size - 1, autoClose: false }),
+            res,
+          );
       }
-      return {};
-    }
-    const { size } = await file.stat().catch(async (error) => {
-      await file.close();
-      throw error;
     });
-    res.writeHead(200, { ...headers, "Content-Length": size });
-    if (size === 0) {
-      await file.close();
-      res.end();
-    } else await pipeline(file.createReadStream({ start: 0, end: size - 1 }), res);
     return {};
   });
 }
@@ -352,7 +550,10 @@ async function asBridgeErrors(
     }
     const code = (error as NodeJS.ErrnoException).code ?? "EIO";
     // Speak of phone paths, never of where the data folder lies on this machine.
-    const message = String((error as Error).message ?? error).replaceAll(phone.phoneDir, "");
+    // and of no handle an operation held.
+    const message = String((error as Error).message ?? error)
+      .replaceAll(phone.phoneDir, "")
+      .replace(/\/proc\/self\/fd\/\d+\/?/g, "");
     throw new HttpError(code === "ENOENT" ? 404 : 500, code, message);
   }
 }

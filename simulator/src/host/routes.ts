@@ -6,12 +6,24 @@ import { HttpError } from "../http/context";
 import { Router } from "../http/router";
 import type { PhoneFileSystem } from "../phone/paths";
 import { type HostBridge, MissingPluginError, PlatformError } from "./bridge";
-import { hostError, OCTET_STREAM, runFsOp, runFsWrite, sendFsBytes } from "./fs_ops";
+import {
+  hostError,
+  OCTET_STREAM,
+  type PhoneWriteMeter,
+  runFsOp,
+  runFsWrite,
+  sendFsBytes,
+} from "./fs_ops";
 import { makerRoutes } from "./maker";
 import { internetRoutes } from "./network";
 
-/** Builds the router of the host bridge for a server on `port()`. */
-export function hostRouter(host: HostBridge, phone: PhoneFileSystem, port: () => number): Router {
+/** Builds the router of the host bridge for a server on `port()`; `meter` counts the bytes its writes put on the phone. */
+export function hostRouter(
+  host: HostBridge,
+  phone: PhoneFileSystem,
+  port: () => number,
+  meter?: PhoneWriteMeter,
+): Router {
   const router = new Router({
     name: "host",
     prefixes: ["/host/"],
@@ -97,7 +109,7 @@ export function hostRouter(host: HostBridge, phone: PhoneFileSystem, port: () =>
   router.route("POST", "/host/fs/:op", async (ctx) => {
     const { op } = ctx.params;
     if (mediaType(ctx.req.headers["content-type"]) === OCTET_STREAM)
-      return runFsWrite(phone, op, ctx.query(), ctx.req);
+      return runFsWrite(phone, op, ctx.query(), ctx.req, meter);
     const args = await ctx.json();
     if (!acceptsBytes(ctx.req.headers.accept))
       return runFsOp(phone, op, args, (channel, event) => host.events.emit(channel, event));

@@ -58,7 +58,9 @@ export class RequestContext {
 
   /** True once the client has closed its connection: an answer goes nowhere. */
   get clientGone(): boolean {
-    return this.req.socket.destroyed || !this.req.socket.writable;
+    // A request whose connection was already let go has no socket left.
+    const socket = this.req.socket as IncomingMessage["socket"] | null;
+    return !socket || socket.destroyed || !socket.writable;
   }
 
   /**

@@ -6,8 +6,8 @@ import { Router } from "./router";
 
 vi.mock("../log", () => ({ logError: vi.fn() }));
 
-/** A request to `path` whose client is still there or has gone; the answer's status is kept. */
-function request(path: string, clientGone: boolean) {
+/** A request to `path` whose client is still there, has gone, or whose connection was let go; the answer's status is kept. */
+function request(path: string, clientGone: boolean | "no socket") {
   const answer = { status: 0 };
   const res = {
     headersSent: false,
@@ -23,7 +23,7 @@ function request(path: string, clientGone: boolean) {
   const req = {
     method: "GET",
     headers: {},
-    socket: { destroyed: clientGone, writable: !clientGone },
+    socket: clientGone === "no socket" ? null : { destroyed: clientGone, writable: !clientGone },
   };
   const ctx = new RequestContext(
     req as unknown as IncomingMessage,
@@ -46,7 +46,8 @@ describe("a handler that answers nothing", () => {
     ["answers nothing", "/t/silent", false, 500, true],
     ["answers a client that has left", "/t/echo", true, 0, false],
     ["answers nothing to a client that has left", "/t/silent", true, 0, false],
-  ])(
+    ["answers a request whose connection was let go", "/t/echo", "no socket", 0, false],
+  ] as const)(
     "%s: logged as failed only when a waiting client got no answer",
     async (_, path, gone, status, logged) => {
       vi.mocked(logError).mockClear();

@@ -2,8 +2,9 @@
 // app sees them) map into <data>/phone/. The app may reach only its own folder
 // and the shared storage, as on a real phone; nothing resolves outside them,
 // not through "..", not through a symbolic link.
-import { lstat, mkdir, readlink, realpath } from "node:fs/promises";
+import { lstat, mkdir, readdir, readlink, realpath, rm } from "node:fs/promises";
 import { dirname, join, posix, resolve, sep } from "node:path";
+import { TEMP_NAME } from "../util/files";
 import { isInside, normaliseInside } from "../util/paths";
 
 /** The app's own folder on the phone: the service root (parent of the documents folder). */
@@ -89,6 +90,8 @@ export interface ResolvedPhonePath {
   hostPath: string;
   /** The phone root it lies under. */
   root: string;
+  /** Where that root lives on this machine, links resolved. */
+  hostRoot: string;
   /** Where it leads with every link followed (with `followLink`), else `hostPath`: what to operate on. */
   target: string;
 }
@@ -108,6 +111,23 @@ export class PhoneFileSystem {
       ZUVO_DIR,
     ]) {
       await mkdir(this.hostPathOf(dir), { recursive: true });
+    }
+  }
+
+  /**
+   * Removes the temporary files that writes cut short by a stop of the
+   * service left in the phone's folders (links not followed). Only at start,
+   * when no write of this phone runs.
+   */
+  async sweepCutWrites(): Promise<void> {
+    const pending = [this.phoneDir];
+    for (let dir = pending.pop(); dir !== undefined; dir = pending.pop()) {
+      const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+      for (const entry of entries) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) pending.push(path);
+        else if (entry.isFile() && TEMP_NAME.test(entry.name)) await rm(path, { force: true });
+      }
     }
   }
 
@@ -142,7 +162,13 @@ export class PhoneFileSystem {
     if (!isInside(hostRoot, real)) {
       throw new PhonePathError("PathEscape", `${normal} leads outside the app's reach`);
     }
-    return { phonePath: normal, hostPath, root, target: checked === hostPath ? real : hostPath };
+    return {
+      phonePath: normal,
+      hostPath,
+      root,
+      hostRoot,
+      target: checked === hostPath ? real : hostPath,
+    };
   }
 }
 

@@ -171,3 +171,14 @@ export function aiFoundCounts(
       .get(node, part)?.n ?? 0;
   return { faces: sum("photo_agg_face_photos"), things: sum("photo_agg_things") };
 }
+
+/** Each person's present photos on a device, every kind and place, from the kept counts. */
+export function keptFaceCounts(db: Database.Database, node: number): Map<number, number> {
+  const rows = db
+    .prepare<unknown[], { id: number; n: number }>(
+      `SELECT face_id AS id, sum(n) AS n FROM photo_agg_faces WHERE node = ?
+       GROUP BY face_id HAVING sum(n) > 0`,
+    )
+    .all(node);
+  return new Map(rows.map((r) => [r.id, r.n]));
+}

@@ -11,6 +11,7 @@
 import sharp from "sharp";
 import { ok } from "../bs/envelope";
 import { isRecord } from "../http/context";
+import { keptFaceCounts } from "../photos/filter_counts";
 import { PERSON_CATEGORY, THING_CATEGORIES } from "../photos/recognizer";
 import type { Sim } from "../sim";
 import {
@@ -30,7 +31,7 @@ import {
   setFavoriteFaces,
 } from "../state/ai_index";
 import { placeOfFid } from "../state/file_ids";
-import { type FaceGroupRecord, faceGroupsOf } from "../state/photo_library";
+import { type FaceGroupHead, faceGroupHeadsOf } from "../state/photo_library";
 import { facenailOf } from "./photo_library";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -159,7 +160,7 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
     return text;
   };
 
-  const facenail = (nodeId: string, g: FaceGroupRecord, edge = FACENAIL_EDGE) =>
+  const facenail = (nodeId: string, g: FaceGroupHead, edge = FACENAIL_EDGE) =>
     facenailOf(sim, nodeId, g.faceFid, g.box, edge);
 
   // {"option": {"lang"?, "mode"?: "all"}}: the categories found; "all" also
@@ -173,7 +174,7 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
     const all = option.mode === "all";
     await sim.photos.ready(node.nodeId);
     const hidden = hiddenCategories(sim.state, node.nodeId);
-    const favourites = faceGroupsOf(sim.state, node.nodeId).filter((g) => g.favorite);
+    const favourites = faceGroupHeadsOf(sim.state, node.nodeId).filter((g) => g.favorite);
     const objects: Record<string, unknown>[] = [
       {
         category_id: PERSON_CATEGORY,
@@ -236,7 +237,7 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
     if (option.mode !== "new") throw invalid('"mode" must be "new"');
     await sim.photos.ready(node.nodeId);
     const standings = faceStandings(sim.state, node.nodeId);
-    const fresh = faceGroupsOf(sim.state, node.nodeId).filter((g) => {
+    const fresh = faceGroupHeadsOf(sim.state, node.nodeId).filter((g) => {
       const s = standings.get(g.faceId);
       return s !== undefined && !s.favorite && !s.onceAdded;
     });
@@ -264,15 +265,16 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
       throw invalid('"filter" must be a bool');
     await sim.photos.ready(node.nodeId);
     const standings = faceStandings(sim.state, node.nodeId);
-    const groups = faceGroupsOf(sim.state, node.nodeId).filter(
+    const groups = faceGroupHeadsOf(sim.state, node.nodeId).filter(
       (g) => option.filter !== true || !g.favorite,
     );
+    const counts = keptFaceCounts(sim.state, sim.photos.store.nodeKey(node.nodeId));
     const page = groups.slice(offset as number, (offset as number) + (limit as number));
     return ok({
       faces: await Promise.all(
         page.map(async (g) => ({
           face_id: g.faceId,
-          photo_size: g.fids.length,
+          photo_size: counts.get(g.faceId) ?? 0,
           name: g.name,
           facenail: await facenail(node.nodeId, g),
           new: !g.favorite && standings.get(g.faceId)?.onceAdded !== true,
@@ -319,7 +321,7 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
 
   /** The person's cover now, as its facenail ("" when the group is gone). */
   const faceCoverOf = async (nodeId: string, faceId: number): Promise<string> => {
-    const group = faceGroupsOf(sim.state, nodeId).find((g) => g.faceId === faceId);
+    const group = faceGroupHeadsOf(sim.state, nodeId).find((g) => g.faceId === faceId);
     return group ? facenail(nodeId, group) : "";
   };
 

@@ -11,6 +11,7 @@ import { checkPassword } from "../state/accounts";
 import { acceptCloudBackupPassword, cloudBackupOf } from "../state/device_backup";
 import { folderExportId } from "../state/export_attrs";
 import { fidOf } from "../state/file_ids";
+import { signedInAccount } from "../state/session";
 import { type DeviceCall, DeviceError, type DeviceServices } from "./registry";
 
 /** The daemon's error code for a password that does not open the cloud backup. */
@@ -74,17 +75,23 @@ export function cloudBackupServices(relay: DeviceServices, sim: Sim): void {
     return rpc({ result: "ok" });
   });
 
+  // The asking account's own home: the owner's "Home", a member's home of its own.
   relay.module("rurorizer", "get_personal_default_export", async ({ node }) => {
-    if (!sim.exports.find(node.nodeId, "Home")) return ok({});
-    const sharedFrom = folderExportId(node.nodeId, "Home");
+    const account = signedInAccount(sim.state);
+    const home =
+      node.account === account
+        ? sim.exports.find(node.nodeId, "Home")
+        : await sim.exports.memberHome(node.nodeId, account);
+    if (!home) return ok({});
+    const sharedFrom = folderExportId(node.nodeId, home.name);
     const folders: Record<string, unknown> = {};
     for (const [role, name] of Object.entries(DEFAULT_FOLDERS)) {
-      const dir = await sim.exports.resolveInExport(node.nodeId, "Home", name, { write: true });
+      const dir = await sim.exports.resolveInExport(node.nodeId, home.name, name, { write: true });
       await mkdir(dir, { recursive: true });
       folders[role] = {
         sub_path: name,
         display_name: name,
-        id: String(fidOf(sim.state, node.nodeId, "Home", `/${name}`)),
+        id: String(fidOf(sim.state, node.nodeId, home.name, `/${name}`)),
         shared_from: sharedFrom,
       };
     }

@@ -13,7 +13,7 @@ import type { Sim } from "../sim";
 import { drivesOf } from "../state/external_storage";
 import {
   faceByFacenail,
-  faceGroupsOf,
+  faceGroupHeadsOf,
   facesInPhoto,
   nameFaceGroup,
   type PhotoFaceRecord,
@@ -211,7 +211,7 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
   // "" (no arguments)
   relay.service("/aiproxy/photo_query_face_names", async ({ node }) => {
     await sim.photos.ready(node.nodeId);
-    const named = faceGroupsOf(sim.state, node.nodeId)
+    const named = faceGroupHeadsOf(sim.state, node.nodeId)
       .filter((g) => g.name !== "")
       .sort((a, b) => a.name.localeCompare(b.name) || a.faceId - b.faceId);
     const faces = await Promise.all(

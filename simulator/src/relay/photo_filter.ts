@@ -15,7 +15,7 @@ import { THING_CATEGORIES } from "../photos/recognizer";
 import type { Sim } from "../sim";
 import { facePhotoFids, hiddenCategories, objectPhotoFids } from "../state/ai_index";
 import { albumFids } from "../state/albums";
-import { faceGroupsOf } from "../state/photo_library";
+import { faceGroupHeadsOf } from "../state/photo_library";
 import { facenailOf } from "./photo_library";
 import { type DeviceServices, RelayFailure } from "./registry";
 
@@ -125,7 +125,7 @@ async function filterListOf(
     for (const r of counts.things) add(things, r.id, r.n);
   }
 
-  const favourites = faceGroupsOf(db, nodeId).filter(
+  const favourites = faceGroupHeadsOf(db, nodeId).filter(
     (g) => g.favorite && (people.get(g.faceId) ?? 0) > 0,
   );
   const hidden = hiddenCategories(db, nodeId);

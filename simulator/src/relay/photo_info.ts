@@ -10,7 +10,7 @@ import type { Sim } from "../sim";
 import { albumsOf } from "../state/albums";
 import { driveExtension } from "../state/device_lan";
 import { drivesOf } from "../state/external_storage";
-import { faceGroupsOf } from "../state/photo_library";
+import { faceGroupHeadsOf } from "../state/photo_library";
 import { duplicateStatus } from "./photo_list";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -65,7 +65,7 @@ export function photoInfoServices(relay: DeviceServices, sim: Sim): void {
       status: "ready",
       photo_count: photoCount,
       album_count: albumsOf(sim.state, node.nodeId, "own").length,
-      group_count: faceGroupsOf(sim.state, node.nodeId).length,
+      group_count: faceGroupHeadsOf(sim.state, node.nodeId).length,
       video_count: count([KIND_VIDEO]),
       last_upt: store.lastUpdateText(node.nodeId),
       exdev_info: drives.map((d) => ({

@@ -3,10 +3,10 @@
 import sharp from "sharp";
 import { ok } from "../bs/envelope";
 import { isRecord } from "../http/context";
-import type { PhotoRow } from "../photos/index_store";
+import { keptFaceCounts } from "../photos/filter_counts";
 import type { Sim } from "../sim";
 import { placeOfFid } from "../state/file_ids";
-import { type FaceBox, faceGroupsOf } from "../state/photo_library";
+import { type FaceBox, faceGroupHeadsOf } from "../state/photo_library";
 import { DeviceError, type DeviceServices } from "./registry";
 
 const DEFAULT_FACENAIL = 240;
@@ -41,30 +41,19 @@ export function photoLibraryServices(relay: DeviceServices, sim: Sim): void {
     const option = optionOf(args);
     const edge = Math.min(whole(option, "facenail_size", DEFAULT_FACENAIL, 1), MAX_FACENAIL);
     await sim.photos.ready(node.nodeId);
-    const rowsOf = inIndex(sim, node.nodeId);
-    const favourites = faceGroupsOf(sim.state, node.nodeId).filter((g) => g.favorite);
+    const counts = keptFaceCounts(sim.state, sim.photos.store.nodeKey(node.nodeId));
+    const favourites = faceGroupHeadsOf(sim.state, node.nodeId).filter((g) => g.favorite);
     const faces = [];
     for (const group of pageOf(favourites, option)) {
       faces.push({
         face_id: group.faceId,
         name: group.name,
-        photo_size: rowsOf(group.fids).length,
+        photo_size: counts.get(group.faceId) ?? 0,
         facenail: await facenailOf(sim, node.nodeId, group.faceFid, group.box, edge),
       });
     }
     return ok({ faces, totals: favourites.length });
   });
-}
-
-/** The photo index rows of file ids that are in the device's library now. */
-function inIndex(sim: Sim, nodeId: string): (fids: number[]) => PhotoRow[] {
-  const { store } = sim.photos;
-  const key = store.nodeKey(nodeId);
-  return (fids) =>
-    fids.flatMap((fid) => {
-      const row = store.byFid(key, fid);
-      return row && row.removedGen === null ? [row] : [];
-    });
 }
 
 /** A face's square in photo pixels, [left, top, width, height], for a photo of that size. */

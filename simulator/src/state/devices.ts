@@ -95,6 +95,16 @@ export function findAccountDevice(
   return row ? fromRow(row) : null;
 }
 
+/** The devices `account` joined as a member (not those it owns), oldest first. */
+export function devicesJoinedBy(db: StateDb, account: string): DeviceRecord[] {
+  return allRows<DeviceRow>(
+    db,
+    `SELECT d.* FROM devices d JOIN device_members m ON m.node_id = d.node_id
+     WHERE m.account = ? AND d.account <> m.account ORDER BY d.created_at, d.node_id`,
+    account,
+  ).map(fromRow);
+}
+
 /** The device with this node id, whoever it belongs to, or null. */
 export function findDevice(db: StateDb, nodeId: string): DeviceRecord | null {
   const row = getRow<DeviceRow>(db, "SELECT * FROM devices WHERE node_id = ?", nodeId);

@@ -56,9 +56,31 @@ export const HOME_DISPLAY_NAME = "home";
  */
 export const SHOWN_MARK = "$^";
 
-/** The folder name an export's id shows after its marker: "home" for the private export, else its name. */
+/** The start of the export name of a member's own home on a device they joined. */
+const MEMBER_HOME_PREFIX = "Home~";
+
+/**
+ * The export that is the home of `account` on a device it joined by
+ * invitation: a private folder of its own beside the owner's "Home", named
+ * by a key of the account so that the name tells nobody whose it is.
+ */
+export function memberHomeName(account: string): string {
+  return `${MEMBER_HOME_PREFIX}${createHash("sha256").update(account).digest("hex").slice(0, 16)}`;
+}
+
+/** True for the export name of a member's home (`memberHomeName`). */
+export function isMemberHomeName(name: string): boolean {
+  return name.startsWith(MEMBER_HOME_PREFIX);
+}
+
+/** True for a private home export: the owner's "Home" or a member's. */
+export function isHomeExportName(name: string): boolean {
+  return name === "Home" || isMemberHomeName(name);
+}
+
+/** The folder name an export's id shows after its marker: "home" for a private home, else its name. */
 export function shownExportName(name: string): string {
-  return name === "Home" ? HOME_DISPLAY_NAME : name;
+  return isHomeExportName(name) ? HOME_DISPLAY_NAME : name;
 }
 
 /** The hidden part of a folder export's id, the device's own key of it: no marker in it. */
@@ -77,14 +99,14 @@ export function exportPlace(kind: string, name: string): string {
 }
 
 /**
- * The attributes of a folder export, made on first use (kind "home" for "Home", else
+ * The attributes of a folder export, made on first use (kind "home" for a home, else
  * "internal"), shared at `shareTime` (in seconds; now unless given).
  */
 export function exportAttrs(
   db: StateDb,
   nodeId: string,
   name: string,
-  kind: ExportKind = name === "Home" ? "home" : "internal",
+  kind: ExportKind = isHomeExportName(name) ? "home" : "internal",
   shareTime = Math.floor(Date.now() / 1000),
 ): ExportAttrs {
   db.prepare(

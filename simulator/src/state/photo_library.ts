@@ -132,8 +132,24 @@ export function addFaceGroup(db: StateDb, group: Omit<FaceGroupRecord, "faceId">
   })();
 }
 
-/** A device's face groups, by id. */
+/** A face group as the lists show it: without its photos, which may be a whole library. */
+export type FaceGroupHead = Omit<FaceGroupRecord, "fids">;
+
+/** A device's face groups, by id, with their photos. */
 export function faceGroupsOf(db: StateDb, nodeId: string): FaceGroupRecord[] {
+  return faceGroupHeadsOf(db, nodeId).map((group) => ({
+    ...group,
+    fids: allRows<{ fid: number }>(
+      db,
+      "SELECT fid FROM face_photos WHERE node_id = ? AND face_id = ? ORDER BY fid",
+      nodeId,
+      group.faceId,
+    ).map((r) => r.fid),
+  }));
+}
+
+/** A device's face groups, by id, without their photos (a person's count is kept: `keptFaceCounts`). */
+export function faceGroupHeadsOf(db: StateDb, nodeId: string): FaceGroupHead[] {
   const rows = allRows<{
     face_id: number;
     name: string;
@@ -150,12 +166,6 @@ export function faceGroupsOf(db: StateDb, nodeId: string): FaceGroupRecord[] {
     favorite: row.favorite === 1,
     faceFid: row.face_fid,
     box: { x: row.box_x, y: row.box_y, size: row.box_size },
-    fids: allRows<{ fid: number }>(
-      db,
-      "SELECT fid FROM face_photos WHERE node_id = ? AND face_id = ? ORDER BY fid",
-      nodeId,
-      row.face_id,
-    ).map((r) => r.fid),
   }));
 }
 

@@ -178,8 +178,8 @@ export function shareesOf(db: StateDb, shareId: string): Sharee[] {
   }));
 }
 
-/** Adds a person to a share, or changes the person's rights and expiry. */
-export function putSharee(db: StateDb, set: ShareSet, sharee: Sharee): void {
+/** Adds a person to a share, or changes the person's rights and expiry; true when the person is new to it. */
+export function putSharee(db: StateDb, set: ShareSet, sharee: Sharee): boolean {
   const existing = getRow<{ grant_ids: string }>(
     db,
     "SELECT grant_ids FROM share_sharees WHERE share_id = ? AND account = ?",
@@ -213,6 +213,7 @@ export function putSharee(db: StateDb, set: ShareSet, sharee: Sharee): void {
     sharee.expireTime,
     JSON.stringify(grants),
   );
+  return existing === undefined;
 }
 
 /** Removes a person from a share with the person's grants; true when the person was in it. */

@@ -9,10 +9,8 @@ import { basename, dirname, isAbsolute, join, relative, resolve } from "node:pat
 import { logError } from "../log";
 import { addPartialFile, partialFiles, removePartialFile } from "../state/partial_files";
 import type { StateDb } from "../state/store";
+import { TEMP_NAME } from "../util/files";
 import { isInside } from "../util/paths";
-
-/** The form of a temporary name: ".<name>.<12 hex digits>.part", hidden in listings. */
-const TEMP_NAME = /^\..*\.[0-9a-f]{12}\.part$/s;
 
 /** A temporary name beside `target`, which listings show as hidden. */
 export function tempBeside(target: string): string {

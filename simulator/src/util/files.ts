@@ -15,6 +15,9 @@ import {
 } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 
+/** The form of a temporary name beside a file being written: ".<name>.<12 hex digits>.part", hidden in listings. */
+export const TEMP_NAME = /^\..*\.[0-9a-f]{12}\.part$/s;
+
 /** Writes a whole file so that a reader sees the old content or the new, never half of it. */
 export async function writeAtomically(
   path: string,
@@ -31,18 +34,25 @@ export async function writeAtomically(
   }
 }
 
+/** Who a file is, whatever its name: its device and inode. */
+export function identityOf(stats: { dev: number; ino: number }): string {
+  return `${stats.dev}:${stats.ino}`;
+}
+
 /**
  * Opens a regular file for reading. The open never waits (a FIFO or a device
  * would hold a thread of the file pool until someone writes to it); anything
  * but a regular file gives null and is never read. A failed open (a file
- * gone, unreadable) throws its own error.
+ * gone, unreadable) throws its own error. `flags` are added to the open's
+ * (O_NOFOLLOW: a link is refused, not followed).
  */
 export async function openRegularFile(
   path: string,
-): Promise<{ handle: FileHandle; size: number } | null> {
+  flags = 0,
+): Promise<{ handle: FileHandle; size: number; identity: string } | null> {
   let handle: FileHandle;
   try {
-    handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
+    handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK | flags);
   } catch (error) {
     // A socket cannot be opened at all.
     if ((error as NodeJS.ErrnoException).code === "ENXIO") return null;
@@ -50,7 +60,7 @@ export async function openRegularFile(
   }
   try {
     const stats = await handle.stat();
-    if (stats.isFile()) return { handle, size: stats.size };
+    if (stats.isFile()) return { handle, size: stats.size, identity: identityOf(stats) };
   } catch (error) {
     await handle.close();
     throw error;

@@ -287,7 +287,7 @@ describe("the room list", () => {
     bloc.dispose();
   });
 
-  it("names a new chat after the contacts in pick order and invites them", async () => {
+  it("names a new chat after the contacts in pick order, cut to the bound the service takes, and invites them", async () => {
     const send = ChatEngine.instance.sendAgent;
     const create = vi.spyOn(send, "createNewChat").mockResolvedValue("new");
     const invite = vi.spyOn(send, "addNewMember").mockResolvedValue(false);
@@ -298,6 +298,16 @@ describe("the room list", () => {
     expect(id).toBe("new");
     expect(create).toHaveBeenCalledWith("zed, Alex A");
     expect(invite).toHaveBeenCalledWith("new", ["zed@tamso.test", ALEX]);
+    const many = Array.from({ length: 40 }, (_, i) =>
+      contact(`p${i}@tamso.test`, `Person 😀 ${i}`),
+    );
+    await bloc.createNewChat(many);
+    const long = String(create.mock.lastCall?.[0]);
+    expect([
+      [...long].length,
+      long.startsWith("Person 😀 0, Person 😀 1, "),
+      long.endsWith("…"),
+    ]).toEqual([256, true, true]);
     create.mockRejectedValue(new ChatApiError("12"));
     const errors: unknown[] = [];
     bloc.onError.subscribe((e) => errors.push(e.errorCode));

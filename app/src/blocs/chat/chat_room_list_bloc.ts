@@ -165,11 +165,12 @@ export class ChatRoomListBloc extends ChatApiErrorBloc {
 
   /**
    * Makes a room named after the contacts in the order given and invites them
-   * (the invitation's result is not looked at); the room's id, or none.
+   * (the invitation's result is not looked at); the room's id, or none. A name
+   * longer than the service takes is cut to fit, ending in "…".
    */
   createNewChat(contacts: readonly ContactModel[]): Promise<string | undefined> {
     return this.guard(async () => {
-      const name = contacts.map((c) => c.displayName).join(", ");
+      const name = fitRoomName(contacts.map((c) => c.displayName).join(", "));
       const send = ChatEngine.instance.sendAgent;
       const groupId = await send.createNewChat(name);
       if (groupId)
@@ -265,4 +266,14 @@ export class ChatRoomListBloc extends ChatApiErrorBloc {
     this._groupList[at] = group;
     this.groups.next([...this._groupList]);
   }
+}
+
+/** The longest room name the chat service takes, in characters (code points). */
+const MAX_ROOM_NAME = 256;
+
+function fitRoomName(name: string): string {
+  const characters = [...name];
+  return characters.length <= MAX_ROOM_NAME
+    ? name
+    : `${characters.slice(0, MAX_ROOM_NAME - 1).join("")}…`;
 }

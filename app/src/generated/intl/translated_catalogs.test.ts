@@ -392,6 +392,15 @@ describe("typographic conventions", () => {
     }
   });
 
+  it("counts videos with 部 and albums with 本 only in a device's photo-and-video and album subtitles", () => {
+    // The counters after a value, in the texts that carry values.
+    const after = (counter: string) =>
+      [...textsOf("zh_TW")]
+        .filter(([, text]) => new RegExp(`\\{\\d\\} ?${counter}`).test(text))
+        .map(([key]) => key);
+    expect([after("部"), after("本")]).toEqual([["tamso_subtitle_photo_video"], ["tamso_subtitle_album"]]);
+  });
+
   it.each([
     ["fr", "Jan.", "Févr.", "Août", ["Lun", "Mar", "Mer", "Thu", "Ven", "Sam", "Dim"]],
     ["de", "Jan", "Feb", "Aug", ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"]],
@@ -598,7 +607,7 @@ describe("telling entries", () => {
     ["zh_TW", "indexing_setting_subtitle_buffer_size", [500], "500 張"],
     ["zh_TW", "album_error_add_exceed", [3], "3 個檔案無法新增到相簿，因為相簿已達照片和影片數量上限。"],
     ["zh_TW", "album_error_maxphotos", [500], "每本相簿最多 500 張照片。"],
-    ["zh_TW", "backup_status_detail_total_count", [2, 1], "2 張照片，1 部影片"],
+    ["zh_TW", "backup_status_detail_total_count", [2, 1], "2 張照片，1 個影片"],
     ["zh_TW", "tamso_subtitle_photo_video", [2, 1], "2 張相片，1 部影片"],
     ["zh_TW", "common_message_feature_over_limit", ["複製", 100], "動作 '複製' 不支援選取過多項目，請最多選取 100 個。"],
     ["zh_TW", "notification_system_uploadlog_uploading", ["Pixel"], "正在透過 app 將「Pixel」的日誌傳送給 Tamso 技術客服人員。"],

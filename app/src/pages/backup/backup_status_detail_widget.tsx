@@ -21,6 +21,7 @@ import {
 } from "../../widgets/backup/backup_view_rules";
 import { BackupAlertIcon } from "../../widgets/backup/cameraroll_backup_status_widget";
 import { HorizontalDivider } from "../../widgets/common/dialog/dialog_frame";
+import { Isolated } from "../../widgets/common/isolated";
 import { PageScaffold } from "../../widgets/common/page_scaffold";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { TapArea } from "../../widgets/common/tap_area";
@@ -51,7 +52,7 @@ function Row({
       }}
     >
       <span style={textStyle("bodyMedium")}>{label}</span>
-      <bdi
+      <Isolated
         data-testid={testId}
         style={{
           ...textStyle("bodyLarge"),
@@ -60,7 +61,7 @@ function Row({
         }}
       >
         {value}
-      </bdi>
+      </Isolated>
     </div>
   );
 }

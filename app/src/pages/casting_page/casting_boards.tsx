@@ -9,6 +9,7 @@ import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { ConnectivityResult } from "../../platform/connectivity";
 import { Log } from "../../utils/log/log";
+import { Isolated } from "../../widgets/common/isolated";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { MusicPlayAnimation } from "../music_player_page/music_play_animation";
@@ -179,7 +180,7 @@ function CastingPlayerBoard({ page, kind }: { page: CastingPage; kind: string })
           data-testid="cast-title"
           style={{ fontSize: 20, fontWeight: 600, textAlign: "center", overflowWrap: "anywhere" }}
         >
-          <bdi>{title}</bdi>
+          <Isolated>{title}</Isolated>
         </div>
         <div style={{ fontSize: 14, opacity: 0.5, minHeight: 18 }}>
           {lively ? S.current.music_player_artist : ""}

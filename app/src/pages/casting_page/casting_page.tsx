@@ -24,6 +24,7 @@ import { ConnectivityResult } from "../../platform/connectivity";
 import { systemNavigator } from "../../platform/system_navigator";
 import { getSystemVolume } from "../../platform/system_volume";
 import { ResourceControlUtil } from "../../services/resource_control_util";
+import { showBidiControls } from "../../utils/bidi_controls";
 import { Log } from "../../utils/log/log";
 import { MusicSource, VideoSource } from "../../utils/model/media_sources";
 import { TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
@@ -35,6 +36,7 @@ import {
   actionButton,
   SimpleMessageDialog,
 } from "../../widgets/common/dialog/simple_message_dialog";
+import { Isolated } from "../../widgets/common/isolated";
 import { BottomMenu } from "../../widgets/common/menu/bottom_menu";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
@@ -249,7 +251,10 @@ export class CastingPageState {
         (close) => (
           <SimpleMessageDialog
             title={s.casting_mode_cast}
-            message={s.casting_status_overcast_local(renderer.devName ?? "", local)}
+            message={s.casting_status_overcast_local(
+              showBidiControls(renderer.devName ?? ""),
+              local,
+            )}
             leftButton={actionButton(s.common_no, GREY, () => close(), "casting-no")}
             rightButton={actionButton(
               s.common_yes,
@@ -1223,7 +1228,7 @@ export function CastingPageView({ page }: { page: CastingPage }) {
     >
       <QvIcon codePoint={rendererIcon(info.devType, info.devId)} size={22} />
       <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-        {s.settings_general_connected_to} <bdi>{info.devName ?? ""}</bdi>
+        {s.settings_general_connected_to} <Isolated>{info.devName ?? ""}</Isolated>
       </span>
       <button
         type="button"

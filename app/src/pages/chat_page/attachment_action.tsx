@@ -12,6 +12,7 @@ import {
 } from "../../widgets/chat/message_content_status_indicator";
 import { MessageMediaThumbnail } from "../../widgets/chat/message_media_views";
 import { PlayBadge } from "../../widgets/chat/play_badge";
+import { Isolated } from "../../widgets/common/isolated";
 import { FileTypeImage } from "../../widgets/common/list/file_type_image";
 import { QvIcons } from "../../widgets/common/qv_icon";
 import { textStyle } from "../../widgets/common/theme_bridge";
@@ -65,7 +66,7 @@ export function AttachmentAction({
                 <div
                   style={{ ...textStyle("bodyMedium"), fontWeight: 600, overflowWrap: "anywhere" }}
                 >
-                  <bdi>{attachment.fileName}</bdi>
+                  <Isolated>{attachment.fileName}</Isolated>
                 </div>
                 <div style={{ marginTop: 6 }}>{ChatHelper.getExpireTimeWidget(attachment)}</div>
               </div>

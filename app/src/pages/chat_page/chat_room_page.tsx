@@ -19,6 +19,7 @@ import type {
   MessageModel,
 } from "../../services/chat/chat_models";
 import { MessageType } from "../../services/chat/chat_models";
+import { messageFieldLimit, withinMessageBound } from "../../services/chat/send_agent";
 import { Log } from "../../utils/log/log";
 import { useChatApiErrorDialog } from "../../widgets/chat/chat_api_error_dialog";
 import {
@@ -48,6 +49,7 @@ import {
   actionButton,
   SimpleMessageDialog,
 } from "../../widgets/common/dialog/simple_message_dialog";
+import { Isolated } from "../../widgets/common/isolated";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { TapArea } from "../../widgets/common/tap_area";
@@ -295,7 +297,7 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
                     textOverflow: "ellipsis",
                   }}
                 >
-                  <bdi>{name}</bdi>
+                  <Isolated>{name}</Isolated>
                 </div>
                 <div
                   data-testid="chat-room-members"
@@ -338,7 +340,7 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
           >
             <ChatAvatar fontSize={18} text={name} size={60} paddingRight={0} />
             <div style={{ ...textStyle("titleMedium"), marginTop: 10 }}>
-              <bdi>{name}</bdi>
+              <Isolated>{name}</Isolated>
             </div>
           </div>
           <div
@@ -386,7 +388,7 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
                   <div style={{ ...textStyle("bodySmall") }}>
                     {s.chat_room_page_reply_title}
                     <b style={{ fontWeight: 700 }}>
-                      <bdi>{ChatHelper.getCloudUserShortName(replyTarget.author)}</bdi>
+                      <Isolated>{ChatHelper.getCloudUserShortName(replyTarget.author)}</Isolated>
                     </b>
                   </div>
                   <MessageReplyBlock groupId={groupId} message={replyTarget} />
@@ -427,9 +429,11 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
               <input
                 data-testid="chat-input"
                 value={input}
+                // The chat service takes no longer text: the field stops at its bound.
+                maxLength={messageFieldLimit(input)}
                 placeholder={s.chat_room_page_input_hint}
                 enterKeyHint="send"
-                onChange={(e) => setInput(e.target.value)}
+                onChange={(e) => setInput(withinMessageBound(e.target.value))}
                 onKeyDown={(e) => {
                   if (e.key === "Enter") void send();
                 }}

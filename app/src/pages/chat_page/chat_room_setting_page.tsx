@@ -4,6 +4,7 @@
 // "Leave Chat" (which closes the room for everybody when the owner leaves).
 // The member list page: every member, and for the owner the add action. The
 // owner removes other members from a member's menu.
+
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { ChatGroupBloc } from "../../blocs/chat/chat_group_bloc";
@@ -11,6 +12,7 @@ import { MemberListBloc } from "../../blocs/member_list_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import type { GroupModel, MemberModel } from "../../services/chat/chat_models";
+import { showBidiControls } from "../../utils/bidi_controls";
 import { BrowserList } from "../../widgets/browser/browser_list";
 import { useChatApiErrorDialog } from "../../widgets/chat/chat_api_error_dialog";
 import {
@@ -79,8 +81,8 @@ function useRoom(groupId: string, page: string) {
     const s = S.current;
     if (
       await confirmRemoval(
-        s.chat_member_remove_dialog_title(member.displayName),
-        s.chat_member_remove_dialog_message(member.displayName),
+        s.chat_member_remove_dialog_title(showBidiControls(member.displayName)),
+        s.chat_member_remove_dialog_message(showBidiControls(member.displayName)),
         s.common_remove,
       )
     )

@@ -3,6 +3,7 @@
 // opens, to check each road and its arguments without loading those pages.
 import type { GotoPage } from "../../utils/goto_page";
 import { TamsoOneTabItem } from "../../utils/goto_page";
+import { Isolated } from "../../widgets/common/isolated";
 import { PlaceholderPage } from "../../widgets/common/placeholder_page";
 import { textStyle } from "../../widgets/common/theme_bridge";
 
@@ -35,7 +36,7 @@ function StandIn({
             <dt style={{ fontWeight: 600 }}>{key}</dt>
             {/* Names and paths come from devices and files: isolated, and shown as text. */}
             <dd style={{ margin: "0 0 8px" }}>
-              <bdi>{text(value)}</bdi>
+              <Isolated>{text(value)}</Isolated>
             </dd>
           </div>
         ))}

@@ -2,10 +2,12 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, us
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { Log } from "../../utils/log/log";
+import { afterNextPaint } from "../../utils/next_task";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { LaunchAnimation } from "../../widgets/brand/launch_animation";
 import { endFontWarmUp, warmUpFonts } from "../../widgets/common/font_warm_up";
 import { namedPage, preloadPage } from "../../widgets/named_pages";
+import { holdPageTransition } from "../../widgets/page_transition";
 
 /** The two start checks, in the order they are reported. */
 export enum InitCheckType {
@@ -165,6 +167,26 @@ export function LaunchPage() {
   useEffect(() => {
     if (s.initialized && !toShell) endFontWarmUp();
   }, [s.initialized, toShell]);
+
+  // The page transition is first needed on a page pushed from the first real
+  // screen: it loads once that screen is painted, not while the animation plays
+  // (a layout effect, so the hold comes before the navigator asks for it).
+  const transitionHold = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    const release = holdPageTransition();
+    transitionHold.current = release;
+    return release;
+  }, []);
+  useEffect(() => {
+    if (!s.initialized) return;
+    let open = true;
+    void afterNextPaint().then(() => {
+      if (open) transitionHold.current?.();
+    });
+    return () => {
+      open = false;
+    };
+  }, [s.initialized]);
 
   const showTutorial = s.initialized && !s.skipShowTutorial;
   useEffect(() => {

@@ -12,6 +12,7 @@ import { useStream } from "../../blocs/use_stream";
 import { Log } from "../../utils/log/log";
 import { LoadingManager } from "../../widgets/common/dialog/loading_manager";
 import { ExpandablePanel, ExpandablePanelController } from "../../widgets/common/expandable_panel";
+import { Isolated } from "../../widgets/common/isolated";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { lazyPage } from "../../widgets/named_pages";
 import { useIsCovered } from "../../widgets/navigator";
@@ -76,10 +77,10 @@ export function Marquee({ text, width, gap }: { text: string; width: number; gap
         }}
       >
         <span ref={measure}>
-          <bdi>{text}</bdi>
+          <Isolated>{text}</Isolated>
         </span>
         <span aria-hidden="true" style={{ paddingLeft: Math.max(0, gap) }}>
-          <bdi>{text}</bdi>
+          <Isolated>{text}</Isolated>
         </span>
       </div>
     </div>

@@ -16,6 +16,7 @@ import { Log } from "../../utils/log/log";
 import { type MusicPlaylistItem, MusicSource } from "../../utils/model/media_sources";
 import { onBackKey } from "../../widgets/back_key";
 import { LoadingManager } from "../../widgets/common/dialog/loading_manager";
+import { Isolated } from "../../widgets/common/isolated";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
@@ -331,7 +332,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
             data-testid="music-title"
             style={{ fontSize: 20, fontWeight: 600, textAlign: "center", overflowWrap: "anywhere" }}
           >
-            <bdi>{title ?? s.music_player_no_music}</bdi>
+            <Isolated>{title ?? s.music_player_no_music}</Isolated>
           </div>
           <div style={{ fontSize: 14, opacity: 0.5 }}>{s.music_player_artist}</div>
           <div style={{ height: 16 }} />

@@ -12,6 +12,7 @@ import {
   TamsoStatus,
 } from "../../utils/database/tamso_records";
 import { AssetImage } from "../../widgets/common/asset_image";
+import { Isolated } from "../../widgets/common/isolated";
 import { ExpansionCard } from "../../widgets/common/list/expansion_card";
 import { QvIcon } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
@@ -203,7 +204,7 @@ export function DeviceNameButton({
     <button
       type="button"
       data-testid={testId}
-      onClick={() => state.dialogs.showTamsoList()}
+      onClick={() => void state.dialogs.showTamsoList()}
       style={{
         display: "inline-flex",
         alignItems: "center",
@@ -225,7 +226,7 @@ export function DeviceNameButton({
         }}
       >
         {/* A device's own name is isolated, so a direction control in it cannot turn the header around. */}
-        <bdi>{state.currentTamso?.tamsoName ?? ""}</bdi>
+        <Isolated>{state.currentTamso?.tamsoName ?? ""}</Isolated>
       </span>
       {arrow && <QvIcon codePoint={ARROW_DOWN} size={14} color={WHITE} />}
     </button>
@@ -520,7 +521,7 @@ export function ExternalStorageWidget({ state }: { state: NewHomeViewState }) {
     details = (
       <>
         <div data-testid="home-external-name" style={headline}>
-          <bdi>{drive?.name ?? S.current.home_external_storage}</bdi>
+          <Isolated>{drive?.name ?? S.current.home_external_storage}</Isolated>
         </div>
         <div data-testid="home-external-line" style={small}>
           {state.externalStorageText}

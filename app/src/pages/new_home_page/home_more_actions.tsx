@@ -4,6 +4,7 @@
 import { SettingPageExport, SettingPageNavigator } from "../../blocs/setting_page_navigator";
 import { S } from "../../generated/l10n";
 import { StorageConnectedStatus } from "../../utils/database/tamso_records";
+import { Isolated } from "../../widgets/common/isolated";
 import { SheetActionRow } from "../../widgets/common/sheet/sheet_action_row";
 import { ToggleBar } from "../../widgets/common/sheet/toggle_bar";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
@@ -130,7 +131,7 @@ export function MoreActionsSheet({ state, close }: { state: NewHomeViewState; cl
         <ToggleBar />
       </div>
       <div style={{ ...textStyle("titleMedium"), fontWeight: 700, padding: "0 24px 13px" }}>
-        <bdi>{state.currentTamso?.tamsoName ?? ""}</bdi>
+        <Isolated>{state.currentTamso?.tamsoName ?? ""}</Isolated>
       </div>
       {divider}
       {cards.map((action) => (

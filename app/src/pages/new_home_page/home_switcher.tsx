@@ -15,6 +15,7 @@ import { Log } from "../../utils/log/log";
 import { ActivityIndicator } from "../../widgets/common/activity_indicator";
 import { AssetImage } from "../../widgets/common/asset_image";
 import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
+import { Isolated } from "../../widgets/common/isolated";
 import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
 import { SearchingWidget } from "../../widgets/common/searching_widget";
@@ -158,7 +159,7 @@ function Row({
               textOverflow: "ellipsis",
             }}
           >
-            <bdi>{title}</bdi>
+            <Isolated>{title}</Isolated>
           </span>
           {badge && (
             <span
@@ -202,9 +203,16 @@ function InvitationRow({
       return;
     }
     Log.i(`${TAG} accept the invitation on its page: ${invitation.toString()}`);
-    void state.rootNavigator.push(namedPage("AcceptTamsoInvitationPage", { invitation }), {
-      name: "/acceptTamsoInvite",
-    });
+    void state.rootNavigator
+      .push<boolean>(namedPage("AcceptTamsoInvitationPage", { invitation }), {
+        name: "/acceptTamsoInvite",
+      })
+      .then(async (accepted) => {
+        // The joined device is listed here at once, as after an "sso" acceptance.
+        if (accepted !== true) return;
+        await state.newHomeBloc.getTamsoList();
+        await state.appBloc.getPreAssociateTamsos();
+      });
   };
   return (
     <Row

@@ -6,7 +6,7 @@ await vi.hoisted(async () => {
   await installNodeDom();
 });
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { DeviceSpec } from "../../../../simulator/src/seed/device_model";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
@@ -520,6 +520,17 @@ describe("accepting an invitation from the switcher", () => {
     await waitFor(() => expect(screen.queryByTestId(`invitation-row-${shared.nodeId}`)).toBeNull());
   });
 
+  it("accepts a password one on its page: back in the switcher, the device is listed at once", async () => {
+    const { shared, row } = await invitedHome("local");
+    fireEvent.click(row);
+    const password = await screen.findByTestId("accept-password");
+    fireEvent.change(password, { target: { value: "device pw" } });
+    fireEvent.click(within(screen.getByTestId("accept-next")).getByRole("button"));
+    await waitFor(() => expect(screen.queryByTestId("accept-tamso-invitation-page")).toBeNull());
+    await screen.findByTestId(`tamso-list-row-${shared.nodeId}`);
+    expect(screen.queryByTestId(`invitation-row-${shared.nodeId}`)).toBeNull();
+  });
+
   it("takes an invitation that is gone as no longer valid: the lists are read again and the user told", async () => {
     const { shared, row } = await invitedHome("sso");
     h.answer("/zuvo/v1/node/associate", {
@@ -535,6 +546,33 @@ describe("accepting an invitation from the switcher", () => {
     );
     expect(h.seen("/zuvo/v1/node/preassociate").length).toBeGreaterThan(0);
     expect(screen.queryByTestId(`tamso-list-row-${shared.nodeId}`)).toBeNull();
+  });
+});
+
+describe("the dialogs that open by themselves", () => {
+  it("show one at a time: the second of the invitation question and the release notes waits for the first", async () => {
+    await h.sim.control.whatsNew.publish({
+      en: { "1.0.0": { new_feature: ["Cards you can order"], bug_fixes_and_enhancements: [] } },
+    });
+    const shared = device({ name: "Shared", model: "Tamso X", sso: true });
+    await h.sim.control.deviceModel.addDevices("owner3@tamso.test", [shared]);
+    const account = newAccount();
+    await h.sim.control.deviceModel.addInvitation({ nodeId: shared.nodeId, account, type: "sso" });
+    await showHome([], { prefs: {}, account });
+    const shown = () =>
+      [
+        screen.queryByTestId("what-new-dialog") && "notes",
+        screen.queryByText(S.current.home_invite_msg) && "invitation",
+      ].filter(Boolean);
+    await waitFor(() => expect(shown()).toHaveLength(1));
+    // Both are asked for by now; the second stays away while the first is open.
+    await new Promise((done) => setTimeout(done, 800));
+    const [first] = shown();
+    expect(shown()).toEqual([first]);
+    fireEvent.click(
+      screen.getByTestId(first === "notes" ? "what-new-ok" : "home-invitation-cancel"),
+    );
+    await waitFor(() => expect(shown()).toEqual([first === "notes" ? "invitation" : "notes"]));
   });
 });
 

@@ -135,9 +135,10 @@ function CardFrame({
 /** The view's dialogs for the state. */
 function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewDialogs {
   return {
-    showNewInvitationDialog() {
+    async showNewInvitationDialog() {
       const dark = document.documentElement.style.colorScheme === "dark";
-      void ShowDialogHelper.instance.showDialog<void>(
+      let switcher: Promise<unknown> | undefined;
+      await ShowDialogHelper.instance.showDialog<void>(
         (close) => (
           <SimpleMessageDialog
             title={S.current.common_welcome}
@@ -151,7 +152,7 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
               ThemeColor.tertiary,
               () => {
                 close();
-                this.showTamsoList();
+                switcher = this.showTamsoList();
               },
               "home-invitation-ok",
             )}
@@ -165,9 +166,10 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
         ),
         element(),
       );
+      await switcher;
     },
     showWhatNewDialog(data) {
-      void ShowDialogHelper.instance.showDialog<boolean>(
+      return ShowDialogHelper.instance.showDialog<boolean>(
         (close) => <WhatNewDialog newFeatures={data.newFeatures} bugs={data.bugs} close={close} />,
         element(),
         { barrierDismissible: false },
@@ -175,7 +177,7 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
     },
     showTamsoList() {
       const bloc = new AcceptTamsoInvitationPageBloc();
-      void showQvModalBottomSheet<void>(element(), (close) => (
+      return showQvModalBottomSheet<void>(element(), (close) => (
         <TamsoListSheet state={state} bloc={bloc} close={() => close()} />
       )).finally(() => bloc.dispose());
     },

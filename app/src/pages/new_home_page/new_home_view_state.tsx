@@ -84,9 +84,12 @@ export interface HomeViewHost {
 
 /** The dialogs the state opens; the view supplies them. */
 export interface HomeViewDialogs {
-  showNewInvitationDialog(): void;
-  showWhatNewDialog(data: WhatNewData): void;
-  showTamsoList(): void;
+  /** Asks about the invitations; settles once the question, and the switcher its OK opens, are gone. */
+  showNewInvitationDialog(): Promise<unknown>;
+  /** Shows the release notes; settles once they are closed. */
+  showWhatNewDialog(data: WhatNewData): Promise<unknown>;
+  /** Opens the device switcher; settles once it is closed. */
+  showTamsoList(): Promise<unknown>;
   /** Opens the loading dialog; gives its close and a promise that settles when it is gone. */
   openLoadingDialog(msg: string | undefined): { close: () => void; closed: Promise<unknown> };
   showUnlockVolumeDialog(tamsoId: string, model: string): Promise<boolean>;
@@ -111,6 +114,9 @@ export class NewHomeViewState {
   private loadingDialog: { close: () => void } | null = null;
   private subscriptions: Subscription[] = [];
   private host: HomeViewHost | null = null;
+  // The dialogs that open by themselves (the invitation question, the release
+  // notes) come one at a time, in the order they were asked for.
+  private selfOpened: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly appBloc: AppBloc,
@@ -266,7 +272,7 @@ export class NewHomeViewState {
   _fetchWhatsNewContent(): void {
     this.subscriptions.push(
       this.newHomeBloc.whatNewDataStream.subscribe((data) => {
-        if (this.mounted) this.view.dialogs.showWhatNewDialog(data);
+        if (this.mounted) this._inTurn(() => this.view.dialogs.showWhatNewDialog(data));
       }),
     );
     // The notes are a courtesy: a failed fetch is logged, and not tried again before the next update.
@@ -305,8 +311,15 @@ export class NewHomeViewState {
     void nextTask().then(() => {
       if (!this.mounted || !this.appBloc.canShowInvitationDialog) return;
       this.appBloc.canShowInvitationDialog = false;
-      this.view.dialogs.showNewInvitationDialog();
+      this._inTurn(() => this.view.dialogs.showNewInvitationDialog());
     });
+  }
+
+  /** Opens a dialog that opens by itself once those before it are closed; none once the page is gone. */
+  private _inTurn(open: () => Promise<unknown>): void {
+    this.selfOpened = this.selfOpened
+      .then(() => (this.mounted ? open() : undefined))
+      .catch((error: unknown) => Log.e(`${TAG} dialog failed: ${String(error)}`));
   }
 
   // ---- camera roll ---------------------------------------------------------

@@ -9,6 +9,7 @@ import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
 import { useLoadingDialogMixin } from "../../widgets/common/dialog/loading_dialog_mixin";
+import { Isolated } from "../../widgets/common/isolated";
 import { RadioListCard } from "../../widgets/common/list/radio_list_card";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
@@ -90,7 +91,7 @@ function InvitationRow({ invitation }: { invitation: PreTamsoInfo }) {
             textOverflow: "ellipsis",
           }}
         >
-          <bdi>{invitation.name ?? ""}</bdi>
+          <Isolated>{invitation.name ?? ""}</Isolated>
         </div>
         <div
           style={{

@@ -6,6 +6,7 @@ import { TaskAction, type TaskData } from "../../blocs/task_data";
 import { S } from "../../generated/l10n";
 import { GetErrorMessage } from "../../utils/get_error_message";
 import { QvTool } from "../../utils/qv_tool";
+import { Isolated } from "../../widgets/common/isolated";
 import { FileTypeImage } from "../../widgets/common/list/file_type_image";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
@@ -83,10 +84,10 @@ export function TaskFailItem({ task, title }: { task: TaskData; title: string })
                           textOverflow: "ellipsis",
                         }}
                       >
-                        <bdi>{item.name}</bdi>
+                        <Isolated>{item.name}</Isolated>
                       </span>
                       <span style={{ ...textStyle("titleSmall"), ...clamp4 }}>
-                        <bdi>{task.srcRootDisplay}</bdi>
+                        <Isolated>{task.srcRootDisplay}</Isolated>
                       </span>
                       <div style={{ display: "flex", gap: 2, alignItems: "flex-start" }}>
                         <SvgGlyph svg={alertCircle} size={20} color="#DB3E3E" />

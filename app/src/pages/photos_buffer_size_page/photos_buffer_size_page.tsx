@@ -68,7 +68,7 @@ export function PhotosBufferSizePage({
     ];
     return () => {
       for (const s of subs) s.unsubscribe();
-      void busy.show(false);
+      busy.dispose();
     };
   }, [bloc, busy]);
 

@@ -12,6 +12,7 @@ import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";
 import { ActivityIndicator } from "../../widgets/common/activity_indicator";
 import { AssetImage } from "../../widgets/common/asset_image";
+import { Isolated } from "../../widgets/common/isolated";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { TapArea } from "../../widgets/common/tap_area";
@@ -322,7 +323,7 @@ export function AliveTamsoView({
               whiteSpace: "nowrap",
             }}
           >
-            <bdi>{name}</bdi>
+            <Isolated>{name}</Isolated>
           </span>
           {detail}
         </div>

@@ -4,6 +4,7 @@
 // on with a value and a chevron.
 import { chevronForward } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { Isolated } from "../../widgets/common/isolated";
 import { PageScaffold } from "../../widgets/common/page_scaffold";
 import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
@@ -214,7 +215,7 @@ export function NavRow({
       <span style={{ ...textStyle("titleMedium"), flex: "none", textAlign: "start" }}>{label}</span>
       <span style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
         {value !== undefined && (
-          <bdi
+          <Isolated
             data-testid={`${testId}-value`}
             style={{
               ...textStyle("bodyLarge"),
@@ -227,7 +228,7 @@ export function NavRow({
             }}
           >
             {value}
-          </bdi>
+          </Isolated>
         )}
         {chevron && <SvgGlyph svg={chevronForward} size={18} color={ThemeColor.secondary} />}
       </span>

@@ -29,6 +29,7 @@ import {
   actionButton,
   SimpleMessageDialog,
 } from "../../widgets/common/dialog/simple_message_dialog";
+import { Isolated } from "../../widgets/common/isolated";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { TapArea } from "../../widgets/common/tap_area";
 import { QvColors, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
@@ -468,12 +469,12 @@ export function BackupSettingsPage() {
               {s.common_edit}
             </TapArea>
           </div>
-          <bdi
+          <Isolated
             data-testid="bs-folder"
             style={{ ...textStyle("bodyLarge"), display: "block", overflowWrap: "anywhere" }}
           >
             {destinationText}
-          </bdi>
+          </Isolated>
         </div>
         <SettingsDivider />
         <SwitchRow

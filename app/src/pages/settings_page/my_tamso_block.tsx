@@ -13,6 +13,7 @@ import {
 import { type CSSProperties, type RefObject, useCallback, useMemo, useRef } from "react";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
+import { Isolated } from "../../widgets/common/isolated";
 import {
   bareGlyph,
   glyphBitmapClass,
@@ -115,7 +116,7 @@ function TamsoRow({
               whiteSpace: "nowrap",
             }}
           >
-            <bdi>{record.name || S.current.settings_unknown_tamso_name}</bdi>
+            <Isolated>{record.name || S.current.settings_unknown_tamso_name}</Isolated>
           </span>
           {dot !== undefined && <NotificationDot isError={!dot} />}
         </span>

@@ -10,10 +10,12 @@ import { PopMsgDouble } from "../../widgets/pop_msg_double";
 
 /**
  * The page's single busy dialog: a second show while it is open and a hide
- * while it is closed do nothing, and the hide closes only this dialog.
+ * while it is closed do nothing, and the hide closes only this dialog. It goes
+ * with the page: `dispose` closes it, and a show after that opens nothing.
  */
 export class PageLoadingDialog {
   private _close: (() => void) | undefined;
+  private _disposed = false;
 
   /** Whether the dialog is open. */
   get isShown(): boolean {
@@ -32,7 +34,7 @@ export class PageLoadingDialog {
       onTapCancelButton,
     }: { cancellable?: boolean; onTapCancelButton?: () => void } = {},
   ): Promise<void> {
-    if (show && !this._close) {
+    if (show && !this._close && !this._disposed) {
       // The dialog refuses the back key while it is open.
       let closeThis: (() => void) | undefined;
       const closed = ShowDialogHelper.instance
@@ -63,6 +65,12 @@ export class PageLoadingDialog {
       close();
     }
     return Promise.resolve();
+  }
+
+  /** Closes the dialog for good: the page is gone. */
+  dispose(): void {
+    void this.show(false);
+    this._disposed = true;
   }
 }
 

@@ -391,30 +391,43 @@ export class SettingsPageViewBloc extends BlocBase {
     return this._tamsoInfoList.value;
   }
 
-  /** Fetches the account's devices and publishes their records (reachable first), then the end. */
+  /**
+   * Fetches the account's devices and publishes their records (reachable
+   * first), then the end: the end comes on every path, also when the list
+   * cannot be read, so that whoever waits for it stops waiting.
+   */
   async getTamsoList(): Promise<void> {
-    const pair = await RoVar.instance.getGroupNodeList({ useCache: false, throwError: false });
-    const records: TamsoInfo[] = [];
-    if (pair.first) {
-      // One entry per node id: a repeated id keeps its first place with the later entry.
-      const byId = new Map<string, GetNodeResponseDataItem>();
-      for (const node of pair.first) byId.set(node.id, node);
-      const nodes = [...byId.values()];
-      const alive = nodes.filter((n) => n.status === ALIVE);
-      const others = nodes.filter((n) => n.status !== ALIVE && n.name !== "");
-      // The records are built in slices of a few milliseconds, each in a task
-      // of its own, so the page keeps answering while a long list is built.
-      let slice = performance.now();
-      for (const node of [...alive, ...others]) {
-        records.push(tamsoInfoOf(node, this.remoteUpgradeBloc.upgradeInfo.get(node.id)));
-        if (performance.now() - slice < RECORD_SLICE_MS) continue;
-        await new Promise((resolve) => setTimeout(resolve, this.recordPauseMs));
-        slice = performance.now();
-      }
+    let records: TamsoInfo[] | undefined;
+    try {
+      records = await this._readTamsoRecords();
+    } catch (error) {
+      Log.e(`getTamsoList: ${String(error)}`);
     }
     if (this.isDisposed) return;
-    this._tamsoInfoList.next(records);
+    if (records) this._tamsoInfoList.next(records);
     this._tamsoInfoListEnd.next(true);
+  }
+
+  private async _readTamsoRecords(): Promise<TamsoInfo[]> {
+    const pair = await RoVar.instance.getGroupNodeList({ useCache: false, throwError: false });
+    const records: TamsoInfo[] = [];
+    if (!pair.first) return records;
+    // One entry per node id: a repeated id keeps its first place with the later entry.
+    const byId = new Map<string, GetNodeResponseDataItem>();
+    for (const node of pair.first) byId.set(node.id, node);
+    const nodes = [...byId.values()];
+    const alive = nodes.filter((n) => n.status === ALIVE);
+    const others = nodes.filter((n) => n.status !== ALIVE && n.name !== "");
+    // The records are built in slices of a few milliseconds, each in a task
+    // of its own, so the page keeps answering while a long list is built.
+    let slice = performance.now();
+    for (const node of [...alive, ...others]) {
+      records.push(tamsoInfoOf(node, this.remoteUpgradeBloc.upgradeInfo.get(node.id)));
+      if (performance.now() - slice < RECORD_SLICE_MS) continue;
+      await new Promise((resolve) => setTimeout(resolve, this.recordPauseMs));
+      slice = performance.now();
+    }
+    return records;
   }
 
   /** Publishes the node's storage volumes; nothing when they cannot be read or there are none. */

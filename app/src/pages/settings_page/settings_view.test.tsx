@@ -7,6 +7,7 @@ await vi.hoisted(async () => {
 });
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { createRef, useState } from "react";
 import { firstValueFrom, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
@@ -36,12 +37,13 @@ import { DeviceIpCache, DeviceIpRecord } from "../../utils/device_ip_cache";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { setWaitClock } from "../../utils/wait_clock";
 import { FakeClock } from "../../utils/wait_clock.test_support";
-import { Navigator } from "../../widgets/navigator";
+import { Navigator, type NavigatorApi } from "../../widgets/navigator";
 import { publishCloudServer, testAppBloc } from "../common/page_test_support";
 import { registerLazyPages } from "../lazy_pages";
 import { AliveTamsoViewState, sheetStateOf } from "./alive_tamso_view";
 import { confirmErrorText } from "./confirm_password_dialog";
 import { SettingsView } from "./settings_view";
+import { SettingsViewState } from "./settings_view_state";
 import {
   _ForceUpgradeDialogOption,
   ForceUpgradeDialog,
@@ -466,6 +468,47 @@ describe("managing a device", () => {
     fireEvent.click(screen.getByText(S.current.common_cancel));
     await waitFor(() => expect(screen.queryByText(title)).toBeNull());
     expect(screen.queryByTestId("confirm-password-dialog")).toBeNull();
+  });
+});
+
+/** The settings tab until `leave.leave()` shows another tab in its place. */
+function Tabs({ leave }: { leave: { leave: () => void } }) {
+  const [settings, setSettings] = useState(true);
+  leave.leave = () => setSettings(false);
+  return settings ? (
+    <Navigator root={<SettingsView recordPauseMs={0} />} />
+  ) : (
+    <div data-testid="other-tab" />
+  );
+}
+
+describe("leaving the tab while the device manager closes", () => {
+  // The device manager's last page slides out; a tap on another tab during
+  // the slide takes the settings tab away before the launch gives its result.
+  it("leaves no busy dialog over the other tab", async () => {
+    await publishCloudServer(appBloc.loginBloc, CloudServerInfo.fromServer(QvCloudServer.c2));
+    vi.spyOn(SettingsViewState.prototype, "_confirmAccountPassword").mockResolvedValue(true);
+    const root = createRef<NavigatorApi>();
+    const tabs = { leave: () => {} };
+    render(
+      <BlocProvider bloc={appBloc}>
+        <Navigator isRoot navigatorRef={root} root={<Tabs leave={tabs} />} />
+      </BlocProvider>,
+    );
+    appBloc.goToSettingsPageSink.add(new SettingPageNavigator(SettingPageExport.ADD_NEW_TAMSO));
+    const field = await screen.findByTestId("confirm-password-field");
+    fireEvent.change(field, { target: { value: h.sim.demo?.password ?? "" } });
+    fireEvent.click(screen.getByTestId("confirm-password-ok"));
+    // The launch's route, and its first page on top of it.
+    await screen.findByTestId("which-tamso-page");
+    act(() => tabs.leave());
+    await screen.findByTestId("other-tab");
+    act(() => {
+      root.current?.pop();
+      root.current?.pop(true);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(document.querySelector("[data-testid=loading-card]")).toBeNull();
   });
 });
 

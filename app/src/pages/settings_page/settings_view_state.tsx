@@ -5,6 +5,7 @@
 // here, the sign-out, the device rows' taps and the actions their sheets
 // close with, the upgrade dialogs, the way into the device manager and the
 // hidden devices. `setState` redraws the page while it is in the tree.
+
 import { combineLatest, type Subscription } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { CloudApi } from "../../api/cloud/cloud_api";
@@ -36,6 +37,7 @@ import { getKeychain } from "../../platform/keychain";
 import { getRuntimePermissions } from "../../platform/runtime_permissions";
 import { SingleCmdApi } from "../../services/cmd/single_cmd_api";
 import { AppAnalytics } from "../../utils/app_analytics";
+import { showBidiControls } from "../../utils/bidi_controls";
 import { DeviceIpCache } from "../../utils/device_ip_cache";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
@@ -256,7 +258,10 @@ export class SettingsViewState {
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
     this.connectivityBloc?.dispose();
-    void this.loading.show(false);
+    // The page's dialogs go with it; work it left running opens none.
+    this.loading.dispose();
+    this._showSearchTamsoDialog(false);
+    this._showConnectDialog(false);
     this.selectTamsoLiteBloc.dispose();
     this.bloc.dispose();
   }
@@ -324,8 +329,10 @@ export class SettingsViewState {
   /** Reloads the device list; with a delay, behind the loading dialog. */
   async _getTamsoInfo(delaySeconds = 0): Promise<void> {
     if (delaySeconds > 0) {
+      if (!this.mounted) return;
       void this.loading.show(true);
       await delay(delaySeconds * 1000);
+      if (!this.mounted) return;
     }
     await this.bloc.getTamsoList();
   }
@@ -897,6 +904,8 @@ export class SettingsViewState {
       new LoginInfo(RoVar.instance.cloudAccount, password),
       this.currentCloudServer ?? null,
     );
+    // A page left meanwhile (another tab) has nothing more to do.
+    if (!this.mounted) return;
     this.view.rootNavigator.popUntil("/");
     if (result) void this._getTamsoInfo(2);
   }
@@ -956,7 +965,10 @@ export class SettingsViewState {
     if (!found) return;
     const password = await this._showConfirmPasswordDialog();
     if (!password) return;
-    this._showConnectDialog(true, S.current.settings_my_tamso_connecting_dialog_title(record.name));
+    this._showConnectDialog(
+      true,
+      S.current.settings_my_tamso_connecting_dialog_title(showBidiControls(record.name)),
+    );
     const result = await this.selectTamsoLiteBloc.connectTamso(found);
     this._showConnectDialog(false);
     switch (result) {
@@ -1046,7 +1058,9 @@ export class SettingsViewState {
       const again = await this.showYesNoDialog(
         S.current.settings_my_tamso_search_not_found_dialog_title,
         record.alive
-          ? S.current.settings_my_tamso_search_not_found_dialog_description(record.name)
+          ? S.current.settings_my_tamso_search_not_found_dialog_description(
+              showBidiControls(record.name),
+            )
           : S.current.settings_my_tamso_search_not_found_dialog_description_not_alive,
         { cancel: S.current.common_cancel, confirmed: S.current.try_again },
       );
@@ -1061,6 +1075,8 @@ export class SettingsViewState {
       this.currentCloudServer ?? null,
       ip,
     );
+    // A page left meanwhile (another tab) has nothing more to do.
+    if (!this.mounted) return;
     this.view.rootNavigator.popUntil("/");
     if (result) void this._getTamsoInfo(2);
   }

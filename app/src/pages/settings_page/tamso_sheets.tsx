@@ -6,6 +6,7 @@ import { type ReactNode, useState } from "react";
 import { S } from "../../generated/l10n";
 import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { AssetImage } from "../../widgets/common/asset_image";
+import { Isolated } from "../../widgets/common/isolated";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle, useIsDarkTheme } from "../../widgets/common/theme_bridge";
@@ -106,7 +107,7 @@ export function OfflineTamsoSheet({
         <AssetImage path={pictureOf(record)} width={48} height={48} opacity={0.35} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ ...textStyle("bodyMedium"), color: ThemeColor.onPrimary }}>
-            <bdi>{record.name || S.current.settings_unknown_tamso_name}</bdi>
+            <Isolated>{record.name || S.current.settings_unknown_tamso_name}</Isolated>
           </div>
           <div
             data-testid="offline-tamso-description"
@@ -211,7 +212,7 @@ export function HiddenTamsoSheet({
                 color: record.alive ? ThemeColor.primary : ThemeColor.onSecondary,
               }}
             >
-              <bdi>{record.name || S.current.settings_unknown_tamso_name}</bdi>
+              <Isolated>{record.name || S.current.settings_unknown_tamso_name}</Isolated>
             </span>
             <SvgGlyph
               svg={record.isHide ? eyeOffOutline : eyeOutline}

@@ -10,6 +10,7 @@ import type { PeopleObjectInfo } from "../../blocs/people_object_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
+import { Isolated } from "../../widgets/common/isolated";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { GettingDataView, SearchingWidget } from "../../widgets/common/searching_widget";
 import { TapArea } from "../../widgets/common/tap_area";
@@ -109,7 +110,7 @@ export function AiCategorySettingPage() {
               const row = (
                 <>
                   <span style={{ ...textStyle("bodyMedium"), flex: 1 }}>
-                    <bdi>{label}</bdi>
+                    <Isolated>{label}</Isolated>
                   </span>
                   {person ? (
                     <span style={{ ...textStyle("bodyMedium"), color: ThemeColor.secondary }}>

@@ -16,6 +16,7 @@ import {
   actionButton,
   SimpleMessageDialog,
 } from "../../widgets/common/dialog/simple_message_dialog";
+import { Isolated } from "../../widgets/common/isolated";
 import { PageScaffold } from "../../widgets/common/page_scaffold";
 import { SearchingWidget } from "../../widgets/common/searching_widget";
 import { TapArea } from "../../widgets/common/tap_area";
@@ -177,12 +178,12 @@ export function FileSearchIndexingPage({ nodeID }: FileSearchIndexingPageProps) 
                 background: ThemeColor.dialogBackground,
               }}
             >
-              <bdi
+              <Isolated
                 data-testid="indexing-folder-name"
                 style={{ ...textStyle("bodyMedium"), color: ThemeColor.primary, flex: "1 1 auto" }}
               >
                 {exportRowName(item)}
-              </bdi>
+              </Isolated>
               <SwitchVisual on={on} testId="indexing-folder-switch" name={exportRowName(item)} />
             </TapArea>
           );

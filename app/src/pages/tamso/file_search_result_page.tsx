@@ -30,6 +30,7 @@ import {
   SimpleMessageDialog,
 } from "../../widgets/common/dialog/simple_message_dialog";
 import { FileNameSearchBar } from "../../widgets/common/filename_search_bar";
+import { Isolated } from "../../widgets/common/isolated";
 import { FileCard } from "../../widgets/common/list/file_card";
 import { PageScaffold } from "../../widgets/common/page_scaffold";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
@@ -469,7 +470,7 @@ export function FileSearchResultPage({
               doFileSearch(keyword);
             }}
           >
-            <bdi
+            <Isolated
               style={{
                 ...textStyle("bodyMedium"),
                 color: ThemeColor.primary,
@@ -480,7 +481,7 @@ export function FileSearchResultPage({
               }}
             >
               {keyword}
-            </bdi>
+            </Isolated>
           </TapArea>
           <TapArea
             label="Delete"
@@ -561,7 +562,7 @@ export function FileSearchResultPage({
                     whiteSpace: "pre-line",
                   }}
                 >
-                  <bdi>{message.text}</bdi>
+                  <Isolated>{message.text}</Isolated>
                 </div>
               )}
             </div>

@@ -8,7 +8,7 @@ await vi.hoisted(async () => {
   await installNodeDom();
 });
 
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -167,6 +167,24 @@ describe("the naming sheet", () => {
     expect(screen.getByText(S.current.common_error)).toBeTruthy();
     expect(calls).toEqual([["nameFaceById", "node", 3, "Zed"]]);
     expect((screen.getByTestId("unmerge-naming-input") as HTMLInputElement).value).toBe("Zed");
+  });
+
+  it("takes its busy dialog away when the sheet goes while a save is still on its way", async () => {
+    const { bloc } = fakeBloc({});
+    Object.assign(bloc, { nameFaceById: () => new Promise<boolean>(() => {}) });
+    const { nav } = pushTestPage(
+      fakeAppBloc({}),
+      <UnmergePeopleNamingPage face={new PhotoFaceInfo(3, "", null)} nodeID="node" bloc={bloc} />,
+      { root: <div /> },
+    );
+    fireEvent.change(await screen.findByTestId("unmerge-naming-input"), {
+      target: { value: "Zed" },
+    });
+    fireEvent.click(screen.getByTestId("unmerge-naming-save"));
+    await screen.findByTestId("loading-card");
+    act(() => nav.current?.pop());
+    await waitFor(() => expect(screen.queryByTestId("unmerge-naming-input")).toBeNull());
+    expect(screen.queryByTestId("loading-card")).toBeNull();
   });
 });
 

@@ -21,6 +21,7 @@ import {
   actionButton,
   SimpleMessageDialog,
 } from "../../widgets/common/dialog/simple_message_dialog";
+import { Isolated } from "../../widgets/common/isolated";
 import { PageScaffold } from "../../widgets/common/page_scaffold";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { GettingDataView } from "../../widgets/common/searching_widget";
@@ -207,7 +208,7 @@ export function PhotosIndexingFolderApplyPage({
         color: locked ? ThemeColor.disabled : ThemeColor.primary,
       }}
     >
-      <bdi>{text}</bdi>
+      <Isolated>{text}</Isolated>
     </span>
   );
   const title = (
@@ -223,7 +224,7 @@ export function PhotosIndexingFolderApplyPage({
         textAlign: isOnlyView ? "left" : "center",
       }}
     >
-      <bdi>{folderInfo.folder}</bdi>
+      <Isolated>{folderInfo.folder}</Isolated>
     </h2>
   );
   const textButton = (text: string, onTap: () => void, testId: string, colour: string) => (

@@ -23,6 +23,7 @@ import {
   actionButton,
   SimpleMessageDialog,
 } from "../../widgets/common/dialog/simple_message_dialog";
+import { Isolated } from "../../widgets/common/isolated";
 import { PageScaffold } from "../../widgets/common/page_scaffold";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { GettingDataView } from "../../widgets/common/searching_widget";
@@ -226,7 +227,7 @@ export function PhotosIndexingFolderPage({
             color: greyed ? ThemeColor.disabled : ThemeColor.primary,
           }}
         >
-          <bdi>{info.folder}</bdi>
+          <Isolated>{info.folder}</Isolated>
         </span>
         <span style={{ display: "flex", alignItems: "center", gap: 6 }}>
           <span style={{ ...textStyle("bodyMedium"), color: ThemeColor.secondary }}>
@@ -335,7 +336,7 @@ export function PhotosIndexingFolderPage({
               style={{ marginTop: i > 0 || folders.length > 0 ? 16 : 0 }}
             >
               <h3 style={{ ...textStyle("bodyMedium"), fontWeight: 700, margin: "8px 16px" }}>
-                <bdi>{d.driveName}</bdi>
+                <Isolated>{d.driveName}</Isolated>
               </h3>
               {d.partitionList.map((p, j) => row(p, `p${i}-${j}`))}
             </div>

@@ -189,7 +189,7 @@ export function TamsoExportPage({
     return () => {
       live.mounted = false;
       exportsSubscription.unsubscribe();
-      live.loading.showLoadingDialog(false);
+      live.loading.dispose();
     };
   }, []);
 

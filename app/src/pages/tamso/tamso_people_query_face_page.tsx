@@ -19,6 +19,7 @@ import { CircularButton } from "../../widgets/common/button/circular_button";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
+import { Isolated } from "../../widgets/common/isolated";
 import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
@@ -562,7 +563,7 @@ function FaceCell({
               textOverflow: "ellipsis",
             }}
           >
-            <bdi>{face.name}</bdi>
+            <Isolated>{face.name}</Isolated>
           </div>
           <div style={{ ...textStyle("labelSmall"), color: "#ffffff" }}>
             {face.photoSize} {S.current.album_info_photo.toLowerCase()}

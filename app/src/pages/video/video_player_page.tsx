@@ -31,6 +31,7 @@ import {
   ShareType as DialogShareType,
   showShareExportDialog,
 } from "../../widgets/common/dialog/share_export_dialog";
+import { Isolated } from "../../widgets/common/isolated";
 import { BottomMenu, type BottomMenuAction } from "../../widgets/common/menu/bottom_menu";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { namedPage } from "../../widgets/named_pages";
@@ -396,7 +397,7 @@ export function VideoPlayerPage(props: VideoPlayerPageProps) {
         >
           <QvIcon codePoint={QvIcons.back} size={24} />
         </button>
-        <bdi
+        <Isolated
           data-testid="video-player-title"
           style={{
             flex: 1,
@@ -409,7 +410,7 @@ export function VideoPlayerPage(props: VideoPlayerPageProps) {
           }}
         >
           {name}
-        </bdi>
+        </Isolated>
         {isShowControls ? (
           <button
             type="button"

@@ -15,6 +15,37 @@ import type { FetchAgent } from "./fetch_agent";
 import { goodData, serviceStep } from "./fetch_agent";
 import type { MonitorAgent } from "./monitor_agent";
 
+/** The most characters the chat service takes in one message's text. */
+export const MESSAGE_MAX_CHARS = 4096;
+
+/**
+ * The length a message field holding `text` may reach, in the text's own
+ * units: the service counts characters, a field counts a character beyond
+ * the basic plane as two, so each such character already there widens the
+ * bound by one. A selection replaced may still pass it (`withinMessageBound`
+ * cuts what does).
+ */
+export function messageFieldLimit(text: string): number {
+  let pairs = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) pairs++;
+  }
+  return MESSAGE_MAX_CHARS + pairs;
+}
+
+/** `text` cut after the most characters the chat service takes, never inside a character. */
+export function withinMessageBound(text: string): string {
+  if (text.length <= MESSAGE_MAX_CHARS) return text;
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xdc00 && code <= 0xdfff && i > 0) continue;
+    if (++count > MESSAGE_MAX_CHARS) return text.slice(0, i);
+  }
+  return text;
+}
+
 export class SendAgent {
   constructor(
     private readonly fetch: FetchAgent,

@@ -4,6 +4,7 @@
 // caller's handling of an outcome; and the album error dialog, which words
 // every album error. The sheet and the dialog report only through the
 // caller's sink, and never into one that was closed meanwhile.
+
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import {
   AlbumAction,
@@ -17,12 +18,14 @@ import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
+import { showBidiControls } from "../../utils/bidi_controls";
 import { Log } from "../../utils/log/log";
 import type { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { ActivityIndicator } from "../common/activity_indicator";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
 import { NameField } from "../common/dialog/name_field";
 import { actionButton, SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
+import { Isolated } from "../common/isolated";
 import { useObjectUrl } from "../common/object_url";
 import { QvIcon } from "../common/qv_icon";
 import { RingBusyIndicator } from "../common/ring_busy_indicator";
@@ -260,7 +263,7 @@ function SheetRow({
               whiteSpace: "nowrap",
             }}
           >
-            <bdi>{title}</bdi>
+            <Isolated>{title}</Isolated>
           </div>
           <div style={{ ...textStyle("bodySmall"), color: ThemeColor.secondary }}>{subtitle}</div>
         </div>
@@ -505,7 +508,9 @@ export function showAlbumAddToResult(context: Element, result: AlbumAddToResult)
       { barrierDismissible: false },
     );
   } else if (result.success) {
-    SnackBar.show(S.current.album_added_to(result.album.title), { action: S.current.common_ok });
+    SnackBar.show(S.current.album_added_to(showBidiControls(result.album.title)), {
+      action: S.current.common_ok,
+    });
   }
 }
 

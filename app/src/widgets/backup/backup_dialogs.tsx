@@ -13,6 +13,7 @@ import { QvTool } from "../../utils/qv_tool";
 import { BackupFlow } from "../backup_flow/backup_flow_kind";
 import { showBackupModeChain } from "../backup_flow/lazy_backup_sheets";
 import { showGuardedDialog } from "../common/dialog/guarded_dialog";
+import { Isolated } from "../common/isolated";
 import { TapArea } from "../common/tap_area";
 import { PopMsgNormal } from "../pop_msg_normal";
 import { showConfirmDialog } from "../qv_tool_views";
@@ -133,7 +134,7 @@ export async function showVolumeLockedDialog(context: Element, model: string): P
       msg=""
       msgWidget={
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <bdi>{s.enabe_backup_fail_encrypted_message(model)}</bdi>
+          <Isolated>{s.enabe_backup_fail_encrypted_message(model)}</Isolated>
           <TapArea
             testId="volume-locked-help"
             onTap={() => close(true)}

@@ -14,6 +14,7 @@ import { ActivityIndicator } from "../common/activity_indicator";
 import { CenterTitleBar } from "../common/center_title_bar";
 import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
 import { HierarchicalBottomSheetBloc } from "../common/hierarchical_bottom_sheet/hierarchical_bottom_sheet_bloc";
+import { Isolated } from "../common/isolated";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { SearchingWidget } from "../common/searching_widget";
 import { TapArea } from "../common/tap_area";
@@ -227,7 +228,7 @@ function DeviceRow({
             textOverflow: "ellipsis",
           }}
         >
-          <bdi>{device.name}</bdi>
+          <Isolated>{device.name}</Isolated>
         </span>
         {status && (
           <span style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>

@@ -14,6 +14,7 @@ import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";
 import { CenterTitleBar } from "../common/center_title_bar";
 import { showGuardedDialog } from "../common/dialog/guarded_dialog";
+import { Isolated } from "../common/isolated";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { SearchingWidget } from "../common/searching_widget";
 import { TapArea } from "../common/tap_area";
@@ -318,7 +319,7 @@ export function BackupSettingsSheet(props: BackupSettingsSheetProps) {
                   overflowWrap: "anywhere",
                 }}
               >
-                <bdi>{backupTarget?.name ?? s.common_none}</bdi>
+                <Isolated>{backupTarget?.name ?? s.common_none}</Isolated>
               </span>
               <QvIcon codePoint={QvIcons.goto} size={20} color={ThemeColor.secondary} />
             </TapArea>

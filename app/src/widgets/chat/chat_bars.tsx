@@ -1,8 +1,10 @@
 // The pieces the chat pages share: the header bar with its round action
 // buttons and back arrow, a menu row, the round initials avatar and the search
 // bar (a placeholder that opens the search, or the live field).
+
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
+import { withoutBidiControls } from "../../utils/bidi_controls";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { TextEditingController, useControllerText } from "../common/text_editing_controller";
@@ -165,7 +167,8 @@ export function ChatAvatar({
         marginRight: paddingRight,
       }}
     >
-      <bdi>{Array.from(text).slice(0, 2).join("")}</bdi>
+      {/* The first two letters of the name; its direction controls are no letters. */}
+      <bdi>{Array.from(withoutBidiControls(text)).slice(0, 2).join("")}</bdi>
     </div>
   );
 }

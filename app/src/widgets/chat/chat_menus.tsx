@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { S } from "../../generated/l10n";
 import { type GroupModel, type MessageModel, MessageType } from "../../services/chat/chat_models";
+import { Isolated } from "../common/isolated";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor, textStyle, useIsDarkTheme } from "../common/theme_bridge";
@@ -181,7 +182,7 @@ export function ChatRoomAction({
     <MenuBottomSheet
       header={
         <div style={{ ...textStyle("headlineSmall"), padding: "0 20px 13px" }}>
-          <bdi>{group.name}</bdi>
+          <Isolated>{group.name}</Isolated>
         </div>
       }
       actions={[

@@ -11,14 +11,16 @@ import { ChatEngine } from "../../services/chat/chat_engine";
 import {
   AttachmentModel,
   GroupModel,
+  MemberModel,
   MessageModel,
   MessageType,
 } from "../../services/chat/chat_models";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
-import { ChatSearchBar } from "./chat_bars";
+import { ChatAvatar, ChatSearchBar } from "./chat_bars";
 import { RoomMessageAction } from "./chat_menus";
 import { GroupPage, groupSummary, unreadBadgeText } from "./group_item";
+import { MemberItem } from "./member_views";
 import {
   ChatHelper,
   MessageContentStatus,
@@ -491,5 +493,66 @@ describe("a shared item's thumbnail", () => {
       ["s.jpg", "p.jpg", "t.jpg"],
       ["q.jpg", "r.jpg"],
     ]);
+  });
+});
+
+describe("a name with direction controls", () => {
+  // Obeyed, the override turns the rest of the name around: it would read as a PDF.
+  const FILE = "evil\u202efdp.exe";
+  const ROOM = "\u2067Room\u2069 \u202bof\u202c \u202dall";
+  const PEER = "sly\u202afox@tamso.test";
+  const CONTROLS = /[\u202a-\u202e\u2066-\u2069]/u;
+  /** The texts of the isolates drawn, for those that show a control. */
+  const isolatedWithMarks = () =>
+    [...document.querySelectorAll("bdi")]
+      .filter((bdi) => bdi.textContent?.includes("[U+"))
+      .map((bdi) => [bdi.getAttribute("dir"), bdi.textContent]);
+
+  it.each([
+    [
+      "in the room list",
+      () => {
+        const room = new GroupModel("g", ROOM, ME, undefined, 0, 1, undefined, 0, false);
+        const scroller = { current: null as HTMLDivElement | null };
+        return (
+          <div ref={scroller}>
+            <GroupPage
+              groupList={[room]}
+              onSelectGroup={() => {}}
+              onRemoveGroup={() => {}}
+              scroller={scroller}
+            />
+          </div>
+        );
+      },
+      ["[U+2067]Room[U+2069] [U+202B]of[U+202C] [U+202D]all"],
+    ],
+    [
+      "in a message of the chat: its author and its file",
+      () => {
+        const m = message(PEER, [attachment(FILE)]);
+        return <MessageWidget groupId="g" message={m} sendByMe={false} showAvatar showHeader />;
+      },
+      ["sly[U+202A]fox", "evil[U+202E]fdp.exe"],
+    ],
+    [
+      "in a room's member list",
+      () => <MemberItem member={new MemberModel(PEER)} />,
+      ["sly[U+202A]fox", "sly[U+202A]fox@tamso.test"],
+    ],
+  ])("is drawn isolated, its controls shown, %s", (_, draw, names) => {
+    render(draw());
+    expect(CONTROLS.test(document.body.textContent ?? "")).toBe(false);
+    expect(isolatedWithMarks()).toEqual(expect.arrayContaining(names.map((n) => ["auto", n])));
+  });
+
+  it("gives an avatar its first two letters, the controls left out", () => {
+    render(<ChatAvatar fontSize={16} text={"\u2067\u202eRoom"} size={50} />);
+    expect(document.querySelector("bdi")?.textContent).toBe("Ro");
+  });
+
+  it("is shown with its controls in a room's invitation line", () => {
+    const invited = new GroupModel("g", "R", OTHER, PEER, 5, 0, undefined, 1, true);
+    expect(groupSummary(invited)).toBe("sly[U+202A]fox invites you");
   });
 });

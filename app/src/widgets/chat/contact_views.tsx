@@ -7,6 +7,7 @@ import type { SelectContact } from "../../blocs/chat/select_contact_bloc";
 import { S } from "../../generated/l10n";
 import { ChatHelper } from "../../services/chat/chat_helper";
 import type { ContactModel } from "../../services/chat/chat_models";
+import { Isolated } from "../common/isolated";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
@@ -41,7 +42,7 @@ export const ContactItem = memo(function ContactItem({
               data-testid="chat-contact-name"
               style={{ ...ONE_LINE, ...textStyle("bodyMedium"), fontWeight: 600 }}
             >
-              <bdi>{contact.displayName}</bdi>
+              <Isolated>{contact.displayName}</Isolated>
             </div>
             <div
               style={{
@@ -51,7 +52,7 @@ export const ContactItem = memo(function ContactItem({
                 marginTop: 1,
               }}
             >
-              <bdi>{contact.account}</bdi>
+              <Isolated>{contact.account}</Isolated>
             </div>
           </div>
         </div>
@@ -125,7 +126,7 @@ export function AddContactItem({ address, onRemove }: { address: string; onRemov
         data-testid="chat-add-contact-address"
         style={{ flex: 1, minWidth: 0, ...ONE_LINE, ...textStyle("bodyMedium") }}
       >
-        <bdi>{address}</bdi>
+        <Isolated>{address}</Isolated>
       </span>
       <TapArea
         label={S.current.common_remove}
@@ -154,7 +155,7 @@ function ContactLine({ contact }: { contact: ContactModel }) {
           fontWeight: 600,
         }}
       >
-        <bdi>{contact.displayName}</bdi>
+        <Isolated>{contact.displayName}</Isolated>
       </span>
     </>
   );
@@ -279,7 +280,7 @@ export const SelectedContactItem = memo(function SelectedContactItem({
           textAlign: "center",
         }}
       >
-        <bdi>{contact.displayName}</bdi>
+        <Isolated>{contact.displayName}</Isolated>
       </span>
       <TapArea
         label={S.current.common_remove}

@@ -1,11 +1,14 @@
 // The chat tab's room rows: avatar, name, a one-line summary of the last
 // message, the unread badge and the time. Dragging a row toward the start edge
 // reveals its remove action.
+
 import { memo, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
 import { ChatHelper } from "../../services/chat/chat_helper";
 import { type GroupModel, MessageType } from "../../services/chat/chat_models";
+import { showBidiControls } from "../../utils/bidi_controls";
 import { classStyles } from "../common/class_styles";
+import { Isolated } from "../common/isolated";
 import { QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
@@ -17,7 +20,9 @@ import { SwipeActionRow } from "./swipe_action_row";
 export function groupSummary(group: GroupModel): string {
   const s = S.current;
   if (group.isInvite)
-    return s.chat_page_invite_msg(ChatHelper.getCloudUserDisplayName(group.inviter ?? ""));
+    return s.chat_page_invite_msg(
+      showBidiControls(ChatHelper.getCloudUserDisplayName(group.inviter ?? "")),
+    );
   const last = group.lastMessage;
   if (!last) return "";
   if (last.type === MessageType.recalled) return s.chat_room_page_recalled_message;
@@ -225,10 +230,10 @@ export const GroupItem = memo(function GroupItem({
           <ChatAvatar fontSize={16} text={groupModel.name} size={50} />
           <div className={css["chat-group-texts"]}>
             <div className={css["chat-group-name"]}>
-              <bdi>{groupModel.name}</bdi>
+              <Isolated>{groupModel.name}</Isolated>
             </div>
             <div data-testid="chat-group-summary" className={css["chat-group-summary"]}>
-              <bdi>{groupSummary(groupModel)}</bdi>
+              <Isolated>{groupSummary(groupModel)}</Isolated>
             </div>
           </div>
           <div className={css["chat-group-end"]}>

@@ -6,6 +6,7 @@ import { RoVar } from "../../api/bs_api/ro_var";
 import { S } from "../../generated/l10n";
 import type { GroupModel, MemberModel } from "../../services/chat/chat_models";
 import { Log } from "../../utils/log/log";
+import { Isolated } from "../common/isolated";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
@@ -29,10 +30,10 @@ export function MemberItem({ member, onMore }: { member: MemberModel; onMore?: (
           data-testid="chat-member-name"
           style={{ ...ONE_LINE, ...textStyle("bodyMedium"), fontWeight: 600 }}
         >
-          <bdi>{member.displayName}</bdi>
+          <Isolated>{member.displayName}</Isolated>
         </div>
         <div style={{ ...ONE_LINE, ...textStyle("titleSmall"), marginTop: 1 }}>
-          <bdi>{member.account}</bdi>
+          <Isolated>{member.account}</Isolated>
         </div>
       </div>
       {onMore && (
@@ -199,7 +200,7 @@ export function ChatSettingAppBar({
             data-testid="chat-setting-title"
             style={{ ...ONE_LINE, ...textStyle("headlineSmall"), minWidth: 0 }}
           >
-            <bdi>{title}</bdi>
+            <Isolated>{title}</Isolated>
           </span>
           {onEdit && (
             <TapArea

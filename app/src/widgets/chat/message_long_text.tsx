@@ -8,6 +8,7 @@ import { S } from "../../generated/l10n";
 import { ChatHelper } from "../../services/chat/chat_helper";
 import type { MessageModel } from "../../services/chat/chat_models";
 import { classStyles } from "../common/class_styles";
+import { Isolated } from "../common/isolated";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { ToggleBar } from "../common/sheet/toggle_bar";
 import { SizeChangedNotifier } from "../common/size_changed_notifier";
@@ -68,6 +69,21 @@ export function piecesOf(text: string, size: number = PIECE_CHARS): string[] {
   return pieces;
 }
 
+/** Pieces in runs that each end after a line break (the last run maybe not). */
+export function linesOf(pieces: readonly string[]): string[][] {
+  const runs: string[][] = [];
+  let run: string[] = [];
+  for (const piece of pieces) {
+    run.push(piece);
+    if (piece.endsWith("\n")) {
+      runs.push(run);
+      run = [];
+    }
+  }
+  if (run.length > 0) runs.push(run);
+  return runs;
+}
+
 /** The text of a bubble: clamped, with "Show More" when there is more than it shows. */
 export function ClampedMessageText({
   message,
@@ -101,6 +117,7 @@ export function ClampedMessageText({
       data-clamped={more}
       className={`${className} ${clampCss["chat-text-clamp"]}`}
     >
+      {/* A message's text is the author's own: set apart, its direction controls obeyed. */}
       <bdi>{shown}</bdi>
     </div>
   );
@@ -194,7 +211,7 @@ export function MessageTextSheet({
                   whiteSpace: "nowrap",
                 }}
               >
-                <bdi>{author}</bdi>
+                <Isolated>{author}</Isolated>
                 {`${author === "" ? "" : "  "}${message.timeStr}`}
               </div>
               <TapArea
@@ -223,11 +240,18 @@ export function MessageTextSheet({
           WebkitUserSelect: "text",
         }}
       >
-        {all.slice(0, shown).map((piece, i) => (
-          // Each piece is a block of its own: a new one lays out only itself.
+        {linesOf(all.slice(0, shown)).map((line, i) => (
+          // A run of pieces that ends with a line break is a block of its own: a
+          // new one lays out only itself. A piece cut inside a line goes on in the
+          // same block, so the text breaks only where it has its own breaks.
           // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text never move
-          <div key={i} dir="auto" data-testid="chat-message-text-piece">
-            {piece}
+          <div key={i} dir="auto">
+            {line.map((piece, j) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text never move
+              <span key={j} data-testid="chat-message-text-piece">
+                {piece}
+              </span>
+            ))}
           </div>
         ))}
       </div>

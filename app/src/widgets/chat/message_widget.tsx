@@ -14,6 +14,7 @@ import {
 } from "../../services/chat/chat_models";
 import { QvTool } from "../../utils/qv_tool";
 import { classStyles } from "../common/class_styles";
+import { Isolated } from "../common/isolated";
 import { FileTypeImage } from "../common/list/file_type_image";
 import { lightDark, ThemeColor, textStyle } from "../common/theme_bridge";
 import { ChatAvatar } from "./chat_bars";
@@ -204,7 +205,9 @@ function MessageItem({
       >
         {showHeader && (
           <div data-testid="chat-message-header" className={css["chat-msg-header"]}>
-            <bdi>{sendByMe ? "" : ChatHelper.getCloudUserDisplayName(message.author)}</bdi>
+            <Isolated>
+              {sendByMe ? "" : ChatHelper.getCloudUserDisplayName(message.author)}
+            </Isolated>
             {`  ${message.timeStr}`}
           </div>
         )}
@@ -404,7 +407,7 @@ function MessageFileInfo({
       )}
       <div style={{ minWidth: 0 }}>
         <div style={{ ...textStyle("bodyMedium"), fontWeight: 600, overflowWrap: "anywhere" }}>
-          <bdi>{title ?? attachment.fileName}</bdi>
+          <Isolated>{title ?? attachment.fileName}</Isolated>
         </div>
         {showSize && (
           <div style={{ fontSize: 13, color: "#8c8c8c" }}>{QvTool.toSize(attachment.size)}</div>
@@ -539,11 +542,11 @@ export function MessageReplyContent({
             overflowWrap: "anywhere",
           }}
         >
-          <bdi>
+          <Isolated>
             {message.type === MessageType.recalled
               ? S.current.chat_room_page_recalled_message
               : quotedLabel(message)}
-          </bdi>
+          </Isolated>
         </div>
         <div
           style={{ fontSize: 13, color: "#8c8c8c", display: "flex", gap: 6, overflow: "hidden" }}
@@ -591,7 +594,11 @@ export function MessageReplyBlock({
           whiteSpace: "nowrap",
         }}
       >
-        <bdi>{withThumb ? quotedLabel(message) : quotedText(message.text)}</bdi>
+        {withThumb ? (
+          <Isolated>{quotedLabel(message)}</Isolated>
+        ) : (
+          <bdi>{quotedText(message.text)}</bdi>
+        )}
       </div>
     </div>
   );

@@ -1,4 +1,6 @@
 import type { CSSProperties } from "react";
+import { showBidiControls } from "../../utils/bidi_controls";
+import { Isolated } from "./isolated";
 
 let segmenter: Intl.Segmenter | undefined;
 
@@ -40,7 +42,11 @@ const VISUALLY_HIDDEN: CSSProperties = {
   whiteSpace: "nowrap",
 };
 
-/** A one-line text that shortens a long text in the middle, keeping its start and end visible. */
+/**
+ * A one-line text that shortens a long text in the middle, keeping its start
+ * and end visible; the text is a name, drawn isolated with its direction
+ * controls shown.
+ */
 export function MiddleEllipsisText({
   text,
   maxLength = 40,
@@ -70,8 +76,10 @@ export function MiddleEllipsisText({
         ...style,
       }}
     >
-      <span aria-hidden="true">{middleEllipsis(text, maxLength, ellipsis)}</span>
-      <span style={VISUALLY_HIDDEN}>{text}</span>
+      <Isolated aria-hidden="true">
+        {middleEllipsis(showBidiControls(text), maxLength, ellipsis)}
+      </Isolated>
+      <Isolated style={VISUALLY_HIDDEN}>{text}</Isolated>
     </span>
   );
 }

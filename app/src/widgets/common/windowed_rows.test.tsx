@@ -62,7 +62,16 @@ describe("nextRowRange", () => {
   });
 });
 
-function List({ rows, belowContent }: { rows: number; belowContent?: boolean }) {
+function List({
+  rows,
+  belowContent,
+  after = 0,
+}: {
+  rows: number;
+  belowContent?: boolean;
+  /** The height of the content that follows the rows in the scroller. */
+  after?: number;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <div ref={scroller} data-testid="scroller" style={{ height: 800, overflowY: "auto" }}>
@@ -76,6 +85,7 @@ function List({ rows, belowContent }: { rows: number; belowContent?: boolean }) 
           renderRow={(i) => <span>Row {i}</span>}
         />
       )}
+      {after > 0 && <div style={{ height: after }} />}
     </div>
   );
 }
@@ -216,6 +226,35 @@ describe("WindowedRows", () => {
     expect(sorted()).toEqual(range(114, 141));
     expect(changed).toEqual(expect.arrayContaining(range(122, 141)));
     expect(changed).toHaveLength(20);
+  });
+
+  it("draws the rows that come into view when rows are added, without a scroll", async () => {
+    window.innerHeight = 800;
+    // 40 rows of 56 and 600 of other content below them: 2,840 to scroll through.
+    const { getByTestId, rerender } = render(<List rows={40} after={600} />);
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const scroller = getByTestId("scroller");
+    const box = getByTestId("rows");
+    Object.defineProperty(scroller, "clientHeight", { value: 800, configurable: true });
+    scroller.getBoundingClientRect = () => new DOMRect(0, 0, 390, 800);
+    box.getBoundingClientRect = () => new DOMRect(0, -scroller.scrollTop, 390, 56 * 40);
+    const drawn = () =>
+      new Set([...box.children].map((slot) => Number((slot as HTMLElement).dataset.row)));
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      act(() => {
+        scroller.dispatchEvent(new Event("scroll"));
+      });
+    };
+    // The last rows are drawn, then a scroll to the page's end changes nothing drawn.
+    scrollTo(1500);
+    scrollTo(2040);
+    expect(drawn().has(39)).toBe(true);
+    // Ten rows come in (an entry opened): the view at 2,040 now shows rows 36 to 49.
+    rerender(<List rows={50} after={600} />);
+    for (let row = 36; row < 50; row++) expect(drawn().has(row), `row ${row}`).toBe(true);
+    for (const slot of box.children)
+      expect(slot.textContent).toBe(`Row ${(slot as HTMLElement).dataset.row}`);
   });
 
   it("below other content, opens with the rows in view where it stands, and its other slots follow six a frame", async () => {

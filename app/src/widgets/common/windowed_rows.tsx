@@ -169,6 +169,22 @@ function useDrawnRows({
   shown.current = range;
   const latest = useRef({ rows, rowHeight, overscan });
   latest.current = { rows, rowHeight, overscan };
+  // Rows added or taken away (an entry opened, a search narrowed) move what
+  // the view shows without a scroll: the rows' place and the scroll are read
+  // again before the frame is drawn, so the rows now in view are drawn in it.
+  const sized = useRef({ rows, rowHeight });
+  useLayoutEffect(() => {
+    const before = sized.current;
+    sized.current = { rows, rowHeight };
+    if (!placed || (before.rows === rows && before.rowHeight === rowHeight)) return;
+    const el = scroller.current;
+    const list = box.current;
+    if (!el || !list) return;
+    view.current = placeIn(el, list, el.scrollTop);
+    const now = shown.current;
+    const next = nextRowRange(now, { ...latest.current, ...view.current });
+    if (next !== now) setDrawn(next);
+  });
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is placed once, as it opens
   useLayoutEffect(() => {
     if (placed) return;

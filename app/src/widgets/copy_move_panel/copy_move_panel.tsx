@@ -19,6 +19,7 @@ import { GetErrorMessage } from "../../utils/get_error_message";
 import { Log } from "../../utils/log/log";
 import { showOkDialog } from "../browser/browser_views";
 import type { SortMode, SortType } from "../browser/sort_mode";
+import { Isolated } from "../common/isolated";
 import { QvIcon, QvIcons, SvgGlyph } from "../common/qv_icon";
 import { SearchingWidget } from "../common/searching_widget";
 import { useIsCovered, useRootNavigator } from "../navigator";
@@ -456,7 +457,7 @@ export function CopyMovePanel(props: CopyMovePanelProps) {
             ...textStyle("appBarTitle"),
           }}
         >
-          <bdi>{isRoot ? title : (displayTitleName ?? "")}</bdi>
+          <Isolated>{isRoot ? title : (displayTitleName ?? "")}</Isolated>
         </h1>
         {isRoot ? (
           <span

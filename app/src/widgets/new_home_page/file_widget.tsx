@@ -9,6 +9,7 @@ import type { SelectDeviceBloc } from "../../blocs/select_device_bloc";
 import { HomeViewItemId } from "../../utils/database/home_view_data";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
+import { Isolated } from "../common/isolated";
 import { namedPage } from "../named_pages";
 import { type NavigatorApi, useNavigator } from "../navigator";
 import { CardImage, rowClasses } from "./home_card_looks";
@@ -139,11 +140,11 @@ export function FileWidget({
       <span className={rowClasses.texts} style={{ gap: 2 }}>
         <span className={rowClasses.title(enabled)}>
           {/* A name from a device or a file is isolated, so a direction control in it stays inside. */}
-          <bdi>{title}</bdi>
+          <Isolated>{title}</Isolated>
         </span>
         {subTitle !== undefined && (
           <span className={rowClasses.second(enabled)} data-testid="file-widget-subtitle">
-            <bdi>{subTitle}</bdi>
+            <Isolated>{subTitle}</Isolated>
           </span>
         )}
       </span>

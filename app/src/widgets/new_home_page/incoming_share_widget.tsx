@@ -9,6 +9,7 @@ import type {
 } from "../../utils/database/home_view_data";
 import { GotoBackTarget, GotoPage } from "../../utils/goto_page";
 import { classStyles } from "../common/class_styles";
+import { Isolated } from "../common/isolated";
 import { QvIcon } from "../common/qv_icon";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
 import { namedPage } from "../named_pages";
@@ -102,7 +103,7 @@ export function InComingShareWidget({ homeViewData }: { homeViewData: HomeViewDa
             />
             <span className={rowClasses.texts}>
               <span className={rowClasses.title(enabled)}>
-                <bdi>{entry.title}</bdi>
+                <Isolated>{entry.title}</Isolated>
               </span>
               <span className={css["share-row-from"]}>
                 <QvIcon
@@ -117,7 +118,7 @@ export function InComingShareWidget({ homeViewData }: { homeViewData: HomeViewDa
                     css["share-row-sender-off"],
                   )}
                 >
-                  <bdi>{entry.subTitle}</bdi>
+                  <Isolated>{entry.subTitle}</Isolated>
                 </span>
               </span>
             </span>

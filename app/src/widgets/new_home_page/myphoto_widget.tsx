@@ -9,6 +9,7 @@ import type {
   HomeViewDataMyPhotos,
   HomeViewDetailDataMyPhotos,
 } from "../../utils/database/home_view_data";
+import { Isolated } from "../common/isolated";
 import { QvIcon } from "../common/qv_icon";
 import { textStyle } from "../common/theme_bridge";
 import { CardDivider, CardImage, ONE_LINE, rowClasses, SeeAllButton } from "./home_card_looks";
@@ -145,7 +146,7 @@ function PhotosVideosSection({
           data-testid="photos-heading"
           style={{ ...textStyle("bodyMedium"), ...ONE_LINE, fontWeight: 600, padding: "0 15px" }}
         >
-          <bdi>{heading}</bdi>
+          <Isolated>{heading}</Isolated>
         </div>
       )}
       <div style={{ display: "flex", gap: 10, padding: "0 15px" }}>

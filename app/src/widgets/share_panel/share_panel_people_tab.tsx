@@ -17,6 +17,7 @@ import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { HorizontalDivider } from "../common/dialog/dialog_frame";
+import { Isolated } from "../common/isolated";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { useScreenClasses } from "../common/screen_classes";
 import { TapArea } from "../common/tap_area";
@@ -68,7 +69,7 @@ function Heading({ children }: { children: ReactNode }) {
 /** The name of a suggestion, every occurrence of the typed text in bold and the highlight colour. */
 function HighlightedName({ name, query }: { name: string; query: string }) {
   return (
-    <bdi
+    <Isolated
       data-testid="suggestion-name"
       style={{ ...textStyle("bodyMedium"), overflowWrap: "anywhere" }}
     >
@@ -83,7 +84,7 @@ function HighlightedName({ name, query }: { name: string; query: string }) {
           <span key={i}>{run.text}</span>
         ),
       )}
-    </bdi>
+    </Isolated>
   );
 }
 
@@ -296,7 +297,7 @@ function SuggestionRow({
               whiteSpace: "nowrap",
             }}
           >
-            <bdi>{address}</bdi>
+            <Isolated>{address}</Isolated>
           </span>
         ) : null}
       </span>
@@ -353,7 +354,7 @@ function AccessRow({
             whiteSpace: "nowrap",
           }}
         >
-          <bdi>{user.email}</bdi>
+          <Isolated>{user.email}</Isolated>
         </div>
         <TapArea
           onTap={() => openRights(user)}

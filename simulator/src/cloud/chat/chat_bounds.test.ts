@@ -84,6 +84,32 @@ describe("the chat service's bounds", () => {
     expect(reply.status).toBe(status);
   });
 
+  describe.each([
+    [
+      "created",
+      (name: string) => post("/api/v1/group/create", { group_name: name, creator_acct: OWNER }),
+    ],
+    [
+      "renamed",
+      (name: string) =>
+        post("/api/v1/group/change_group_name", {
+          group_id: room,
+          requester_acct: OWNER,
+          group_name: name,
+        }),
+    ],
+  ])("a room %s", (_, name) => {
+    it.each([
+      ["256 characters", "0", "r".repeat(256)],
+      ["256 characters outside the basic plane", "0", "😀".repeat(256)],
+      ["257 characters", "1", "r".repeat(257)],
+      ["10,000 characters", "1", "r".repeat(10_000)],
+      ["no characters", "1", ""],
+    ])("with a name of %s answers status %s", async (_, status, text) => {
+      expect((await name(text)).status).toBe(status);
+    });
+  });
+
   it("refuses a reply over the bound as a message is refused", async () => {
     const first = await post("/api/v1/message/post", {
       group_id: room,

@@ -4,7 +4,7 @@
 // names its acting account; the service checks that account's rights and every
 // field, and answers each refusal with its own status (never "0").
 import { randomBytes } from "node:crypto";
-import { mkdir, open, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { accountExists } from "../../state/accounts";
 import {
@@ -57,7 +57,7 @@ const DONE = 50;
 const EXPIRED = 70;
 const DAY_MS = 86_400_000;
 const DEFAULT_EXPIRATION_DAYS = 30;
-/** The longest name a room is renamed to. */
+/** The longest name a room is given, in characters (code points), at its creation as at a rename. */
 export const MAX_ROOM_NAME = 256;
 
 /** One transfer in parts; its bytes stay on disk, never in memory. */
@@ -78,6 +78,10 @@ interface Session {
 
 /** How long a transfer may wait for its next request before it ends; an upload's attachment then fails. */
 export const SESSION_IDLE_MS = 60_000;
+/** How often the transfers are looked over for one that waited too long. */
+const IDLE_LOOK_MS = 1000;
+/** The file an upload writes into while it runs: ".<attachment>-<kind>.<handle or random>.part". */
+const UPLOAD_PART = /^\.(.+)-(?:file|thumbnail|preview)\.[0-9a-z]+\.part$/s;
 
 /** The service's settings a test may change. */
 export interface ChatLimits {
@@ -122,12 +126,36 @@ export class ChatService {
   /** The service's clock: the real time moved by an offset, or stopped at a time (tests). */
   clock: { offsetMs: number } | { at: number } = { offsetMs: 0 };
   private readonly sessions = new Map<string, Session>();
+  // Transfers left waiting end by this timer, not only when a later request looks.
+  private readonly idleLook = setInterval(() => this.endIdleSessions(), IDLE_LOOK_MS).unref();
 
   constructor(
     private readonly db: StateDb,
     /** Where the attachments' bytes are kept. */
     private readonly blobDir: string,
   ) {}
+
+  /**
+   * At start, ends the uploads a stop of the service cut short: no transfer
+   * of an earlier run goes on, so each one's part file goes and its
+   * attachment, still uploading, is failed (30) for every member.
+   */
+  async recoverCutUploads(): Promise<void> {
+    const names = await readdir(this.blobDir).catch(() => [] as string[]);
+    for (const name of names) {
+      const cut = UPLOAD_PART.exec(name);
+      if (!cut) continue;
+      const row = chatRows.attachment(this.db, cut[1] ?? "");
+      if (row && (row.status === UPLOADING || row.status === UPLOADING_MORE))
+        this.failAttachment(row.attachment_id);
+      await rm(join(this.blobDir, name), { force: true });
+    }
+  }
+
+  /** Stops the idle transfers' timer. */
+  close(): void {
+    clearInterval(this.idleLook);
+  }
 
   now(): number {
     return "at" in this.clock ? this.clock.at : Date.now() + this.clock.offsetMs;
@@ -136,7 +164,7 @@ export class ChatService {
   // ---- rooms -----------------------------------------------------------------
 
   createRoom(fields: Record<string, unknown>, config: RoomConfig = {}) {
-    const name = text(fields.group_name, "group_name");
+    const name = roomName(fields.group_name);
     const creator = this.account(fields.creator_acct, "creator_acct");
     const at = this.now();
     const room: RoomRow = {
@@ -249,12 +277,7 @@ export class ChatService {
 
   changeName(fields: Record<string, unknown>) {
     const room = this.ownedRoom(fields.group_id, fields.requester_acct);
-    const name = text(fields.group_name, "group_name");
-    if (name === "" || name.length > MAX_ROOM_NAME)
-      throw new ChatRefusal(
-        CHAT_STATUS.badField,
-        `a room's name has 1 to ${MAX_ROOM_NAME} characters`,
-      );
+    const name = roomName(fields.group_name);
     chatRows.updateRoom(this.db, room.group_id, { name }, this.now());
     return {};
   }
@@ -768,6 +791,17 @@ function characterCount(value: string, max: number): number {
   let count = 0;
   for (const _ of value) if (++count > max) break;
   return count;
+}
+
+/** A room's name as given, or a refusal when it is empty or longer than the bound. */
+function roomName(value: unknown): string {
+  const name = text(value, "group_name");
+  if (name === "" || characterCount(name, MAX_ROOM_NAME) > MAX_ROOM_NAME)
+    throw new ChatRefusal(
+      CHAT_STATUS.badField,
+      `a room's name has 1 to ${MAX_ROOM_NAME} characters`,
+    );
+  return name;
 }
 
 /** The file kind of a header value, or a refusal. */

@@ -3,6 +3,7 @@
 // them), the people found in it, the general values with an editable capture
 // date and location, and the capture values of a photo or the streams of a
 // video. Closes with {"dupCount", "isPeopleInfoChanged", "mainFaceInfo"}.
+
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { RoVar } from "../../../api/bs_api/ro_var";
 import { AppBloc } from "../../../blocs/app_bloc";
@@ -16,6 +17,7 @@ import {
 import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { base64ToBytes } from "../../../utils/base64";
+import { showBidiControls } from "../../../utils/bidi_controls";
 import { Log } from "../../../utils/log/log";
 import { PickSource } from "../../../utils/model/pick_source";
 import type { TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
@@ -26,6 +28,7 @@ import { AssetImage } from "../../../widgets/common/asset_image";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../../widgets/common/dialog/simple_message_dialog";
 import { InformationalAvatar } from "../../../widgets/common/informational_avatar";
+import { Isolated } from "../../../widgets/common/isolated";
 import { useObjectUrl } from "../../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { SearchingWidget } from "../../../widgets/common/searching_widget";
@@ -164,7 +167,7 @@ export function PhotoExifInformationPage(props: PhotoExifInformationPageProps) {
   const showUnmerge = async (face: PhotoFaceInfo) => {
     const context = rootRef.current ?? document.body;
     const title = face.hasName
-      ? S.current.unmerge_people_option_title_not_someone(face.name)
+      ? S.current.unmerge_people_option_title_not_someone(showBidiControls(face.name))
       : S.current.unmerge_people_option_title_unknown_person;
     const option = await showQvModalBottomSheet<UnmergePeopleOption>(context, () => (
       <UnmergePeopleOptionPage face={face} title={title} />
@@ -600,12 +603,12 @@ function PhotoCard({
         color={ThemeColor.secondary}
         style={{ flex: "none", marginTop: 1 }}
       />
-      <bdi
+      <Isolated
         data-testid={testId}
         style={{ ...textStyle("bodySmall"), marginLeft: 6, overflowWrap: "anywhere" }}
       >
         {text}
-      </bdi>
+      </Isolated>
     </div>
   );
 
@@ -625,7 +628,7 @@ function PhotoCard({
         />
         <div data-testid="info-dup-paths" style={{ marginLeft: 6, minWidth: 0 }}>
           {shown.map((text, i) => (
-            <bdi
+            <Isolated
               key={`${lines[i].fid}`}
               data-testid="info-dup-path"
               style={{
@@ -636,7 +639,7 @@ function PhotoCard({
               }}
             >
               {text}
-            </bdi>
+            </Isolated>
           ))}
           {drawn.link === "loading" && (
             <ActivityIndicator radius={8} color={ThemeColor.secondary} />
@@ -673,12 +676,12 @@ function PhotoCard({
     <div ref={rootRef} data-testid="info-card" style={{ display: "flex", padding: "16px 0" }}>
       <Cover props={props} nodeId={nodeId} apiVer={apiVer} />
       <div style={{ marginLeft: 15, minWidth: 0, flex: 1 }}>
-        <bdi
+        <Isolated
           data-testid="info-name"
           style={{ ...textStyle("bodyMedium"), fontWeight: 700, overflowWrap: "anywhere" }}
         >
           {record?.name ?? ""}
-        </bdi>
+        </Isolated>
         {line(QvIcons.infoSize, size, "info-size")}
         {line(QvIcons.infoDate, date, "info-date")}
         {showDupPaths

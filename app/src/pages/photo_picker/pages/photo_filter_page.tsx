@@ -36,6 +36,7 @@ import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { color } from "../../../theme/theme";
 import { classStyles } from "../../../widgets/common/class_styles";
+import { Isolated } from "../../../widgets/common/isolated";
 import { NoItemWidget } from "../../../widgets/common/no_item_widget";
 import { imageDataAddress } from "../../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
@@ -133,14 +134,8 @@ const css = classStyles("photo-filter-rows", {
   // Else the label wraps anywhere.
   "filter-text": { ...ROW_TEXT, flex: 1, minWidth: 0, overflowWrap: "anywhere", textAlign: "left" },
   "filter-head-text": { ...ROW_TEXT, textAlign: "left", overflowWrap: "anywhere" },
-  "filter-head-name": {
-    ...ROW_TEXT,
-    textAlign: "left",
-    overflow: "hidden",
-    textOverflow: "ellipsis",
-    whiteSpace: "nowrap",
-    minWidth: 0,
-  },
+  // A head's name and count on one line, the name cut first.
+  "filter-head-line": { display: "flex", alignItems: "center", minWidth: 0 },
 });
 
 /** The photo filter page; see the file's head. */
@@ -386,7 +381,7 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
                       overflow: "hidden",
                     }}
                   >
-                    <bdi>{text}</bdi>
+                    <Isolated>{text}</Isolated>
                   </span>
                 </TapArea>,
               ])}
@@ -657,6 +652,28 @@ function Face({ bytes }: { bytes: Uint8Array }) {
   return <img alt="" draggable={false} className={looks} src={imageDataAddress(bytes)} />;
 }
 
+/** A label on one line: the name gives way with an ellipsis, its count stays whole. */
+function NameAndCount({
+  label,
+  count,
+  start,
+  length,
+}: {
+  label: string;
+  count?: number;
+  start?: number;
+  length?: number;
+}) {
+  return (
+    <>
+      <span dir="auto" className={css["filter-name"]}>
+        <LabelText text={label} start={start} length={length} />
+      </span>
+      <span className={css["filter-count"]}>{countText(count)}</span>
+    </>
+  );
+}
+
 /**
  * A row's box, face and label with its count. On one line (in a window) the
  * name gives way with an ellipsis and its count stays; else the label wraps
@@ -685,17 +702,12 @@ function RowContent({
       <CheckBox on={on} testId={stateTestId} lead />
       {facenail && <Face bytes={facenail} />}
       {oneLine ? (
-        <>
-          <span dir="auto" className={css["filter-name"]}>
-            <LabelText text={label} start={start} length={length} />
-          </span>
-          <span className={css["filter-count"]}>{countText(count)}</span>
-        </>
+        <NameAndCount label={label} count={count} start={start} length={length} />
       ) : (
         <span className={css["filter-text"]}>
-          <bdi>
+          <Isolated>
             <LabelText text={label} start={start} length={length} />
-          </bdi>
+          </Isolated>
           {countText(count)}
         </span>
       )}
@@ -836,12 +848,18 @@ function OpeningHead({
         }}
         className={css["filter-head-open"]}
       >
-        <span className={oneLine ? css["filter-head-name"] : css["filter-head-text"]}>
-          <bdi>
-            <LabelText text={label} length={highlightLength} />
-          </bdi>
-          {countText(entry.count)}
-        </span>
+        {oneLine ? (
+          <span className={css["filter-head-line"]}>
+            <NameAndCount label={label} count={entry.count} length={highlightLength} />
+          </span>
+        ) : (
+          <span className={css["filter-head-text"]}>
+            <Isolated>
+              <LabelText text={label} length={highlightLength} />
+            </Isolated>
+            {countText(entry.count)}
+          </span>
+        )}
         <QvIcon
           codePoint={ARROW_DOWN}
           size={18}

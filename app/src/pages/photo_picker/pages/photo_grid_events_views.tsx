@@ -13,6 +13,7 @@ import { ImageType } from "../../../utils/model/image_type";
 import type { Options } from "../../../utils/model/options";
 import { PickSource } from "../../../utils/model/pick_source";
 import { AssetImage } from "../../../widgets/common/asset_image";
+import { Isolated } from "../../../widgets/common/isolated";
 import { NoItemWidget } from "../../../widgets/common/no_item_widget";
 import { SvgGlyph } from "../../../widgets/common/qv_icon";
 import { SearchingWidget } from "../../../widgets/common/searching_widget";
@@ -172,7 +173,7 @@ export function ViewModeAppBar({
           whiteSpace: "pre",
         }}
       >
-        <bdi>{title}</bdi>
+        <Isolated>{title}</Isolated>
         {debugCount !== null ? ` \n- ${debugCount}` : ""}
       </div>
       {fatalError === "" && (
@@ -308,7 +309,7 @@ export function FilterBar({ chips }: { chips: FilterItem[] }) {
           >
             <Glyph code={chip.icon} size={15} color="#ffffff" />
             <span style={{ fontSize: 11, color: "#ffffff" }}>
-              <bdi>{chip.label}</bdi>
+              <Isolated>{chip.label}</Isolated>
             </span>
           </span>
         </span>

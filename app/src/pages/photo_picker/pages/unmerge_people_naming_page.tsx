@@ -17,6 +17,7 @@ import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import { LoadingDialog } from "../../../widgets/common/dialog/loading_dialog";
 import { SimpleMessageDialog } from "../../../widgets/common/dialog/simple_message_dialog";
 import { InformationalAvatar } from "../../../widgets/common/informational_avatar";
+import { Isolated } from "../../../widgets/common/isolated";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { SearchingWidget } from "../../../widgets/common/searching_widget";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
@@ -62,7 +63,10 @@ export function UnmergePeopleNamingPage({
     void bloc.queryFaceNames(nodeID).catch(() => {});
     field.current?.focus();
     return () => {
+      // The busy dialog goes with the page; a save still running opens none.
       shown.current = false;
+      busy.current?.();
+      busy.current = null;
     };
   }, [bloc, nodeID]);
 
@@ -245,10 +249,10 @@ export function UnmergePeopleNamingPage({
                     mainAxisSize="min"
                     avatarSize={40}
                   />
-                  <bdi style={textStyle("bodyMedium")}>
+                  <Isolated style={textStyle("bodyMedium")}>
                     <span style={{ fontWeight: 600 }}>{f.name.slice(0, name.length)}</span>
                     {f.name.slice(name.length)}
-                  </bdi>
+                  </Isolated>
                 </div>
               ))}
             </div>

@@ -2,6 +2,7 @@
 // list. Entries stand in groups by wired MAC address; only entries that are
 // not alive can be ticked. Delete asks first and afterwards names the entries
 // the service did not remove.
+
 import { hardwareChip, server } from "ionicons/icons";
 import { type CSSProperties, useCallback, useEffect, useMemo, useState } from "react";
 import { useStream } from "../../../blocs/use_stream";
@@ -10,6 +11,7 @@ import { BrowserList } from "../../../widgets/browser/browser_list";
 import { ActivityIndicator } from "../../../widgets/common/activity_indicator";
 import { ButtonPrimary } from "../../../widgets/common/button/button_primary";
 import { LoadingDialogMixin } from "../../../widgets/common/dialog/loading_dialog_mixin";
+import { Isolated } from "../../../widgets/common/isolated";
 import { glyphBitmap } from "../../../widgets/common/qv_icon";
 import {
   CheckedRoundedSquare,
@@ -103,7 +105,9 @@ function NodeWidget({ node, onTap }: { node: Node; onTap: () => void }) {
           opacity: node.alive ? 1 : 0.5,
         }}
       >
-        <span style={{ ...textStyle("titleMedium"), ...LINE }}>{node.name}</span>
+        <span style={{ ...textStyle("titleMedium"), ...LINE }}>
+          <Isolated>{node.name}</Isolated>
+        </span>
         <span style={{ ...textStyle("bodySmall"), ...LINE, color: ThemeColor.secondary }}>
           {node.crtime}
         </span>
@@ -160,7 +164,7 @@ export function DeleteZombieDevicePage() {
   const [loadingDialog] = useState(() => new LoadingDialogMixin());
   useEffect(
     () => () => {
-      loadingDialog.showLoadingDialog(false);
+      loadingDialog.dispose();
       bloc.dispose();
     },
     [bloc, loadingDialog],

@@ -145,7 +145,7 @@ export function ClearVideoCachePage() {
     });
     return () => {
       sub.unsubscribe();
-      void busy.show(false);
+      busy.dispose();
     };
   }, [bloc, busy]);
 

@@ -1,6 +1,7 @@
 // The dark app bar of the album pages: a back arrow, a white title and round
 // buttons at the end, with an optional row (the tabs) under it.
 import type { ReactNode } from "react";
+import { Isolated } from "../../../widgets/common/isolated";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { TapArea } from "../../../widgets/common/tap_area";
 import { textStyle } from "../../../widgets/common/theme_bridge";
@@ -56,7 +57,7 @@ export function AlbumBar({
                 textOverflow: "ellipsis",
               }}
             >
-              <bdi>{title}</bdi>
+              <Isolated>{title}</Isolated>
             </div>
             <div style={{ display: "flex", gap: 10 }}>{actions}</div>
           </>

@@ -12,6 +12,7 @@ import { BlocProvider } from "../../../blocs/bloc_provider";
 import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { DialogFrame, HorizontalDivider } from "../../../widgets/common/dialog/dialog_frame";
+import { Isolated } from "../../../widgets/common/isolated";
 import { useObjectUrl } from "../../../widgets/common/object_url";
 import { QvIcon } from "../../../widgets/common/qv_icon";
 import { TapArea } from "../../../widgets/common/tap_area";
@@ -191,7 +192,7 @@ export function AlbumInfoDialog({
           </div>
           <div style={{ minWidth: 0, textAlign: "start" }}>
             <div style={{ ...textStyle("titleMedium"), fontWeight: 600, overflowWrap: "anywhere" }}>
-              <bdi>{albumInfo.title}</bdi>
+              <Isolated>{albumInfo.title}</Isolated>
             </div>
             <div style={{ ...textStyle("titleSmall") }}>{albumDateText(albumInfo.time)}</div>
             {shared && (
@@ -232,7 +233,7 @@ export function AlbumInfoDialog({
                       textAlign: "start",
                     }}
                   >
-                    <bdi>{label}</bdi>
+                    <Isolated>{label}</Isolated>
                   </span>
                 </div>
               ))}

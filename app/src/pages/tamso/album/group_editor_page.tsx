@@ -9,6 +9,7 @@ import type { AlbumBloc } from "../../../blocs/album_bloc";
 import { GroupEditorBloc } from "../../../blocs/group_editor_bloc";
 import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
+import { Isolated } from "../../../widgets/common/isolated";
 import { FileCard } from "../../../widgets/common/list/file_card";
 import { NoItemWidget } from "../../../widgets/common/no_item_widget";
 import { useObjectUrl } from "../../../widgets/common/object_url";
@@ -221,7 +222,7 @@ export function GroupEditorPage({
                         textOverflow: "ellipsis",
                       }}
                     >
-                      <bdi>{album.title}</bdi>
+                      <Isolated>{album.title}</Isolated>
                     </div>
                     <div style={{ ...textStyle("titleSmall"), color: ThemeColor.secondary }}>
                       {photoVideoCountText(album)}

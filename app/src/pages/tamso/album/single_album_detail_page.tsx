@@ -42,6 +42,7 @@ import {
   actionButton,
   SimpleMessageDialog,
 } from "../../../widgets/common/dialog/simple_message_dialog";
+import { Isolated } from "../../../widgets/common/isolated";
 import { BottomMenu } from "../../../widgets/common/menu/bottom_menu";
 import { NoItemWidget } from "../../../widgets/common/no_item_widget";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
@@ -853,7 +854,7 @@ export function SingleAlbumDetailPage({
               overflowWrap: "anywhere",
             }}
           >
-            <bdi>{title}</bdi>
+            <Isolated>{title}</Isolated>
           </div>
           <div
             style={{

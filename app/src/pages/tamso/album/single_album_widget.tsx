@@ -9,6 +9,7 @@ import type { AlbumBloc } from "../../../blocs/album_bloc";
 import { SingleAlbumBloc } from "../../../blocs/single_album_bloc";
 import { S } from "../../../generated/l10n";
 import { ImageType } from "../../../utils/model/image_type";
+import { Isolated } from "../../../widgets/common/isolated";
 import { FileCard } from "../../../widgets/common/list/file_card";
 import { QvIcon } from "../../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../../widgets/common/screen_classes";
@@ -221,7 +222,7 @@ export const SingleAlbumWidget = memo(function SingleAlbumWidget(props: SingleAl
             textAlign: "start",
           }}
         >
-          <bdi>{albumInfo.title}</bdi>
+          <Isolated>{albumInfo.title}</Isolated>
         </div>
         <TapArea
           onTap={tap}
@@ -296,7 +297,7 @@ export const SingleAlbumWidget = memo(function SingleAlbumWidget(props: SingleAl
                     textOverflow: "ellipsis",
                   }}
                 >
-                  <bdi>{albumInfo.title}</bdi>
+                  <Isolated>{albumInfo.title}</Isolated>
                 </div>
                 <div style={{ height: 2 }} />
                 <div style={{ ...textStyle("titleSmall"), color: ThemeColor.secondary }}>

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useRef } from "react";
+import { createRef, useRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { discardOverlays } from "../../modal_host";
+import { discardOverlays, ModalHost, openOverlay } from "../../modal_host";
+import { Navigator, type NavigatorApi } from "../../navigator";
 import { openSheetRoute } from "../sheet/sheet_route";
 import { ShowDialogHelper } from "./dialog_helper";
 import { useFocusTrap } from "./focus_trap";
@@ -151,5 +152,54 @@ describe("a sheet sliding away", () => {
     expect(active()).toBe("search");
     await act(() => closed);
     expect(active()).toBe("search");
+  });
+});
+
+describe("a page pushed over a sheet", () => {
+  it("holds Tab and Escape itself, and the sheet takes them back once the page is gone", async () => {
+    const navigator = createRef<NavigatorApi>();
+    render(
+      <ModalHost>
+        <Navigator
+          navigatorRef={navigator}
+          root={
+            <button type="button" data-testid="more">
+              more
+            </button>
+          }
+        />
+      </ModalHost>,
+    );
+    const escapes: string[] = [];
+    act(() => {
+      openOverlay(<Sheet onEscape={() => escapes.push("sheet")} />, {
+        context: screen.getByTestId("more"),
+      });
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const sheet = screen.getByTestId("sheet");
+    expect(sheet.contains(document.activeElement)).toBe(true);
+
+    act(() => {
+      void navigator.current?.push(<input data-testid="invitee" />);
+    });
+    const field = screen.getByTestId("invitee");
+    (document.activeElement as HTMLElement | null)?.blur();
+    // Tab is the page's: nothing holds it in the covered sheet.
+    expect(fireEvent.keyDown(document.body, { key: "Tab" })).toBe(true);
+    expect(sheet.contains(document.activeElement)).toBe(false);
+    field.focus();
+    expect(fireEvent.keyDown(field, { key: "Tab" })).toBe(true);
+    expect(active()).toBe("invitee");
+    // Escape never reaches the sheet behind the page.
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    fireEvent.keyDown(field, { key: "Escape" });
+    expect(escapes).toEqual([]);
+
+    act(() => navigator.current?.pop());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(sheet.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
+    expect(escapes).toEqual(["sheet"]);
   });
 });

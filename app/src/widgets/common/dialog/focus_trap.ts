@@ -1,11 +1,13 @@
 // Keeps the keyboard's focus inside the open modal (a dialog or a sheet): the
-// newest one holds it. It takes the focus when it opens (a field marked
+// newest one that no pushed page covers holds it (a page pushed over a sheet
+// holds Tab and Escape itself, as the navigator's order has it). It takes the focus when it opens (a field marked
 // autofocus keeps it), Tab and Shift+Tab go round its own controls, a focus
 // that lands outside it is brought back, and when it closes the focus returns
 // to where it was before it opened, or to where the page behind asked for it
 // meanwhile. A modal that plays its way out lets the focus go as it starts to
 // close (`releaseFocusTrap`), not when it is gone: the page may be typed in by then.
 import { type RefObject, useLayoutEffect, useState } from "react";
+import { useIsOverlayCovered } from "../../modal_host";
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -17,6 +19,15 @@ const traps: HTMLElement[] = [];
 const askedBehind = new Map<HTMLElement, HTMLElement>();
 // Where the focus was when each open modal opened.
 const openedFrom = new Map<HTMLElement, HTMLElement | null>();
+// The open modals a page pushed after them covers: they hold nothing meanwhile.
+const covered = new Set<HTMLElement>();
+
+// The modal that holds the focus: the newest open one, unless a page pushed
+// after it covers it (then that page, which holds nothing here).
+function holder(): HTMLElement | undefined {
+  const newest = traps.at(-1);
+  return newest && !covered.has(newest) ? newest : undefined;
+}
 
 function focusables(modal: HTMLElement): HTMLElement[] {
   return [...modal.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
@@ -51,7 +62,7 @@ function drawnOnTop(element: Element): boolean {
 // over the modal, or a modal this hook does not hold (one of the platform's
 // own), keeps the focus it takes.
 function onFocusIn(event: FocusEvent): void {
-  const modal = traps.at(-1);
+  const modal = holder();
   const target = event.target;
   if (!modal || !(target instanceof Element) || modal.contains(target)) return;
   const other = target.closest<HTMLElement>('[aria-modal="true"], [role="alertdialog"]');
@@ -69,7 +80,7 @@ function onKeyDown(event: KeyboardEvent): void {
     return;
   }
   if (event.key !== "Tab") return;
-  const modal = traps.at(-1);
+  const modal = holder();
   if (!modal) return;
   const focused = document.activeElement;
   if (focused && focused !== document.body && !modal.contains(focused) && drawnOnTop(focused))
@@ -92,7 +103,7 @@ function onKeyDown(event: KeyboardEvent): void {
 // frame is drawn) is that modal's: the focus goes to it, and the key with it. One pressed in a
 // view drawn over the modal stays that view's.
 function escapeToNewest(event: KeyboardEvent): void {
-  const modal = traps.at(-1);
+  const modal = holder();
   const target = event.target;
   if (!modal || !(target instanceof Node) || modal.contains(target)) return;
   if (target instanceof Element && target !== document.body && drawnOnTop(target)) return;
@@ -117,6 +128,7 @@ export function useFocusTrap(
 ): void {
   // Read when the modal is first drawn: by its effects a field of its own may have the focus.
   const [before] = useState(() => document.activeElement as HTMLElement | null);
+  const isCovered = useIsOverlayCovered();
   useLayoutEffect(() => {
     const element = modal.current;
     if (!element) return;
@@ -134,7 +146,7 @@ export function useFocusTrap(
       frame = requestAnimationFrame(() => {
         // A task queued in the frame's callbacks runs once it is painted.
         timer = setTimeout(() => {
-          if (traps.at(-1) === element) takeFocus(element);
+          if (holder() === element) takeFocus(element);
         }, 0);
       });
     return () => {
@@ -143,6 +155,17 @@ export function useFocusTrap(
       releaseFocusTrap(element);
     };
   }, [modal, before, afterFirstFrame]);
+  // A page pushed over the modal holds the keys; once it is gone the modal takes them back.
+  useLayoutEffect(() => {
+    const element = modal.current;
+    if (!element || !traps.includes(element)) return;
+    if (isCovered) {
+      covered.add(element);
+      return;
+    }
+    if (!covered.delete(element)) return;
+    if (traps.at(-1) === element) takeFocus(element);
+  }, [modal, isCovered]);
 }
 
 /**
@@ -154,6 +177,7 @@ export function releaseFocusTrap(element: HTMLElement): void {
   const at = traps.indexOf(element);
   if (at < 0) return;
   traps.splice(at, 1);
+  covered.delete(element);
   if (traps.length === 0) {
     document.removeEventListener("focusin", onFocusIn, true);
     document.removeEventListener("keydown", onKeyDown, true);
@@ -168,7 +192,7 @@ export function releaseFocusTrap(element: HTMLElement): void {
     const from = openedFrom.get(other);
     if (from && element.contains(from)) openedFrom.set(other, back);
   }
-  const next = traps.at(-1);
+  const next = holder();
   const focused = document.activeElement;
   // A view drawn over the modal (a page pushed from it) keeps the focus it has.
   const focusLeft = !focused || focused === document.body || element.contains(focused);

@@ -5,7 +5,11 @@ import { S } from "../../../generated/l10n";
 import { CustomLoadingDialogMixin } from "./custom_loading_dialog";
 import { ShowDialogHelper } from "./dialog_helper";
 import { LoadingDialog } from "./loading_dialog";
-import { LoadingDialogMixin } from "./loading_dialog_mixin";
+import {
+  LoadingDialogMixin,
+  useBackKeyProofLoading,
+  useLoadingDialogMixin,
+} from "./loading_dialog_mixin";
 import { LoadingManager } from "./loading_manager";
 
 beforeAll(() => S.load("en"));
@@ -59,6 +63,30 @@ describe("LoadingDialogMixin", () => {
     await step(() => mixin.showLoadingDialog(false));
     expect(screen.queryByText("Saving")).toBeNull();
     expect(screen.getByText("Other dialog")).toBeTruthy();
+  });
+});
+
+/** A page that shows its busy dialog both ways, through `take`. */
+function Page({ take }: { take: (show: (show: boolean) => void) => void }) {
+  const mixin = useLoadingDialogMixin();
+  const backKeyProof = useBackKeyProofLoading();
+  take((show) => {
+    mixin.showLoadingDialog(show);
+    backKeyProof(show);
+  });
+  return null;
+}
+
+describe("a page's busy dialog", () => {
+  it("goes with the page, and work the page left running opens none afterwards", async () => {
+    let show: (show: boolean) => void = () => {};
+    const page = render(<Page take={(s) => (show = s)} />);
+    await step(() => show(true));
+    expect(dialogs()).toBe(2);
+    page.unmount();
+    expect(dialogs()).toBe(0);
+    await step(() => show(true));
+    expect(dialogs()).toBe(0);
   });
 });
 

@@ -6,10 +6,13 @@ import { LoadingDialog } from "./loading_dialog";
 /**
  * A page's show and hide of its busy dialog, guarded so that one dialog is
  * open at a time: a show while shown and a hide while hidden do nothing.
+ * The dialog goes with the page: `dispose` closes it, and a show after that
+ * (work the page left running) opens nothing.
  */
 export class LoadingDialogMixin {
   private _loadingShown = false;
   private _dialog: DialogHandle | undefined;
+  private _disposed = false;
 
   /** `context` is the element the dialogs open above (the page's own). */
   constructor(private readonly context: () => Element = () => document.body) {}
@@ -17,6 +20,7 @@ export class LoadingDialogMixin {
   /** Opens the busy dialog (with `msg` under the spinner) or closes the one it opened. */
   showLoadingDialog(show: boolean, { msg }: { msg?: string } = {}): void {
     if (show && !this._loadingShown) {
+      if (this._disposed) return;
       this._dialog = DialogHandle.open(this.context(), () => <LoadingDialog msg={msg} />);
       this._loadingShown = true;
     } else if (!show && this._loadingShown) {
@@ -26,13 +30,29 @@ export class LoadingDialogMixin {
       this._dialog = undefined;
     }
   }
+
+  /** Whether the page is gone. */
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  /** Closes the dialog for good: the page is gone. */
+  dispose(): void {
+    this.showLoadingDialog(false);
+    this._disposed = true;
+  }
 }
 
-/** The page's `LoadingDialogMixin`, the same one for the page's whole life; a React hook. */
+/**
+ * The page's `LoadingDialogMixin`, the same one for the page's whole life,
+ * disposed when the page leaves the tree; a React hook.
+ */
 export function useLoadingDialogMixin(context?: () => Element): LoadingDialogMixin {
   const mixin = useRef<LoadingDialogMixin | null>(null);
   mixin.current ??= new LoadingDialogMixin(context);
-  return mixin.current;
+  const current = mixin.current;
+  useEffect(() => () => current.dispose(), [current]);
+  return current;
 }
 
 /**
@@ -45,6 +65,7 @@ export function useBackKeyProofLoading(): (show: boolean) => void {
   const state = useRef<{ release?: () => void; show?: (show: boolean) => void }>({}).current;
   state.show ??= (show: boolean) => {
     if (show && !state.release) {
+      if (mixin.isDisposed) return;
       state.release = onBackKey(() => {});
       mixin.showLoadingDialog(true);
     } else if (!show && state.release) {

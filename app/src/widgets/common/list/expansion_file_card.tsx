@@ -4,6 +4,7 @@
 // page; its "more" button opens the card's menu (backup details, expand or
 // collapse, hide, introduction). The frame stores the card's expanded state
 // and draws the card greyed out and inert while it is disabled.
+
 import {
   createContext,
   type ReactNode,
@@ -23,6 +24,7 @@ import { S } from "../../../generated/l10n";
 import { NativeChannel } from "../../../services/native_channel";
 import { UrlLauncherUtil } from "../../../services/url_launcher_util";
 import { AppAnalytics } from "../../../utils/app_analytics";
+import { showBidiControls } from "../../../utils/bidi_controls";
 import {
   HomeViewDataAI,
   HomeViewDataAlbum,
@@ -121,11 +123,11 @@ export function cameraRollStatusText(
   if (!target || target.name === "") return undefined;
   switch (config?.mode) {
     case 0:
-      return S.current.home_cameraroll_backup_mode_auto(target.name);
+      return S.current.home_cameraroll_backup_mode_auto(showBidiControls(target.name));
     case 1:
-      return S.current.home_cameraroll_backup_mode_manual(target.name);
+      return S.current.home_cameraroll_backup_mode_manual(showBidiControls(target.name));
     case 2:
-      return S.current.home_cameraroll_backup_mode_custom(target.name);
+      return S.current.home_cameraroll_backup_mode_custom(showBidiControls(target.name));
     default:
       return "";
   }

@@ -334,7 +334,12 @@ describe("rows that show less", () => {
 describe("the title's direction", () => {
   // A title with right-to-left text or a direction mark is set apart in the
   // direction of its first strong letter: a Hebrew name ending in ".txt" shows
-  // its extension on the left, and a mark in a name reorders nothing outside it.
+  // its extension on the left, and a mark in a name reorders nothing outside
+  // it. An embedding, override or isolate is shown by its code, not obeyed.
+  const drawn: Record<string, string> = {
+    "invoice\u202egpj.exe": "invoice[U+202E]gpj.exe",
+    "a\u2067b\u2069.txt": "a[U+2067]b[U+2069].txt",
+  };
   it.each([
     ["report 2024.pdf", false],
     ["<img src=x onerror=alert(1)>.txt", false],
@@ -351,9 +356,10 @@ describe("the title's direction", () => {
     expect(titleIsolated(title)).toBe(isolated);
     render(<FileCard title={title} />);
     const line = screen.getByTestId("file-card-title");
+    const shown = drawn[title] ?? title;
     expect([line.textContent, line.querySelector("bdi")?.textContent ?? null]).toEqual([
-      title,
-      isolated ? title : null,
+      shown,
+      isolated ? shown : null,
     ]);
   });
 });

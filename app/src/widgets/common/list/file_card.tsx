@@ -11,6 +11,7 @@ import { QvTool } from "../../../utils/qv_tool";
 import { classStyles } from "../class_styles";
 import { IconGlyph, iconGlyphSvg } from "../icon_glyph";
 import { RippleEffect } from "../ionic_elements";
+import { Isolated } from "../isolated";
 import { useObjectUrl } from "../object_url";
 import { bareGlyph, glyphBitmap } from "../qv_icon";
 import { useScreenClasses } from "../screen_classes";
@@ -611,7 +612,7 @@ function RowTexts({
             : undefined
         }
       >
-        {titleIsolated(title) ? <bdi>{title}</bdi> : title}
+        {titleIsolated(title) ? <Isolated>{title}</Isolated> : title}
       </span>
       {props.subTitleWidget}
       {subTitle !== "" && (

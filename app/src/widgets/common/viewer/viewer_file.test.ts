@@ -69,6 +69,18 @@ describe("the document viewer's file", () => {
     expect(outcome.value.path).not.toBe(`${ZUVO}/notes.txt`);
   });
 
+  it("shows a phone text over the bridge's 16 MiB JSON bound, read once as bytes", async () => {
+    const line = "a line of a long log ✓\n";
+    const text = line.repeat(Math.ceil((17 * 1024 * 1024) / line.length));
+    await phoneFiles().writeBytes(`${ZUVO}/long.log`, new TextEncoder().encode(text));
+    h.sim.control.clearRequests();
+    const outcome = await getDocViewFile("long.log", location("local", "/ZuVO/long.log"));
+    if (outcome.kind !== "shown") throw new Error(`not shown: ${outcome.kind}`);
+    expect(outcome.value.text.length).toBe(text.length);
+    expect(outcome.value.text === text).toBe(true);
+    expect(h.seen("/host/fs/read")).toHaveLength(1);
+  });
+
   it("keeps waiting when the local service answers result false", async () => {
     // The service answers the phone path of a file not there yet too; a refusal is made here.
     h.sim.control.fault("/zuvo/v1/folder/path/absolute/mess", {

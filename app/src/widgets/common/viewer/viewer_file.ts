@@ -87,6 +87,9 @@ export interface DocFile {
   text: string;
 }
 
+/** The text of a file's bytes, as UTF-8 (a byte that is none shown as U+FFFD). */
+const asText = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
 /** Gets a text file onto the phone as the document viewer shows it: a fresh copy in the temporary folder, read as text. */
 export async function getDocViewFile(
   name: string,
@@ -102,16 +105,17 @@ export async function getDocViewFile(
       if (phonePath === null) return { kind: "waiting" };
       Log.d(`DocView ${root} url = ${phonePath}`);
       const target = await copyTarget(location, name);
-      const text = await files.read(phonePath);
-      await writeCopy(target, (f) => f.write(target, text));
-      return { kind: "shown", value: { path: target, text: await files.read(target) } };
+      // Read once, as bytes: a text of any size crosses whole, and the copy is the same bytes.
+      const bytes = await files.readBytes(phonePath);
+      await writeCopy(target, (f) => f.writeBytes(target, bytes));
+      return { kind: "shown", value: { path: target, text: asText(bytes) } };
     }
     Log.d(`TxtView download from ${root}, url = ${locationText})`);
     const target = await copyTarget(location, name);
     const reply = await RoVar.instance.getFile(locationText);
     if (!reply) throw new Error("no reply, the service client is shutting down");
     await writeCopy(target, (f) => f.writeBytes(target, reply.bodyBytes));
-    return { kind: "shown", value: { path: target, text: await files.read(target) } };
+    return { kind: "shown", value: { path: target, text: asText(reply.bodyBytes) } };
   } catch (error) {
     if (root !== "local") Log.e(`txtView ${root} other Error: ${String(error)}`);
     else if (error instanceof HttpStatusCodeException)

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect } from "react";
 import { setSystemUIOverlayStyle } from "../../../platform/status_bar";
 import { type NavigatorApi, useNavigator } from "../../navigator";
 import { NaviBackButton } from "../button/navi_back_button";
+import { Isolated } from "../isolated";
 import { PageScaffold } from "../page_scaffold";
 import { SearchingWidget } from "../searching_widget";
 import { textStyle } from "../theme_bridge";
@@ -63,7 +64,7 @@ export function ViewerPage({
             whiteSpace: "nowrap",
           }}
         >
-          <bdi>{title}</bdi>
+          <Isolated>{title}</Isolated>
         </h1>
       </header>
       <main

@@ -18,6 +18,7 @@ import { ImageType } from "../../../../utils/model/image_type";
 import { Options } from "../../../../utils/model/options";
 import { PickSource } from "../../../../utils/model/pick_source";
 import { CustomRefreshIndicator } from "../../../../widgets/common/custom_refresh_indicator";
+import { Isolated } from "../../../../widgets/common/isolated";
 import { NoItemWidget } from "../../../../widgets/common/no_item_widget";
 import { QvIcon } from "../../../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../../../widgets/common/screen_classes";
@@ -329,7 +330,7 @@ export function CategoryListWidget({
                     data-testid="category-title"
                     style={{ ...textStyle("bodyMedium"), flex: 1, textAlign: "start" }}
                   >
-                    <bdi>{categoryTitle(category.name)}</bdi>
+                    <Isolated>{categoryTitle(category.name)}</Isolated>
                   </span>
                   <span style={{ ...textStyle("bodyMedium"), color: ThemeColor.secondary }}>
                     {category.count}

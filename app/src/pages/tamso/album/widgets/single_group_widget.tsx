@@ -9,6 +9,7 @@ import type { GroupInfo } from "../../../../api/response/album_info";
 import type { AlbumBloc } from "../../../../blocs/album_bloc";
 import { SingleGroupBloc } from "../../../../blocs/single_group_bloc";
 import { S } from "../../../../generated/l10n";
+import { Isolated } from "../../../../widgets/common/isolated";
 import { FileCard } from "../../../../widgets/common/list/file_card";
 import { TapArea } from "../../../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../../../widgets/common/theme_bridge";
@@ -143,7 +144,7 @@ export const SingleGroupWidget = memo(function SingleGroupWidget({
                   textOverflow: "ellipsis",
                 }}
               >
-                <bdi>{groupInfo.title}</bdi>
+                <Isolated>{groupInfo.title}</Isolated>
               </div>
               <div style={{ height: 2 }} />
               <div style={{ ...textStyle("titleSmall"), color: ThemeColor.secondary }}>

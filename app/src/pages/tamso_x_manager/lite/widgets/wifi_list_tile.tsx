@@ -7,6 +7,7 @@ import { useState } from "react";
 import { assetGlyphOf } from "../../../../widgets/common/asset_image";
 import { classStyles } from "../../../../widgets/common/class_styles";
 import { RippleEffect } from "../../../../widgets/common/ionic_elements";
+import { Isolated } from "../../../../widgets/common/isolated";
 import { glyphBitmap, glyphSvgOf, QvIcons, SvgGlyph } from "../../../../widgets/common/qv_icon";
 import { ThemeColor, textStyle, useIsDarkTheme } from "../../../../widgets/common/theme_bridge";
 
@@ -178,7 +179,7 @@ export function WifiListTile({
           />
         </span>
       )}
-      <bdi className={css["wifi-tile-name"]}>{ssid}</bdi>
+      <Isolated className={css["wifi-tile-name"]}>{ssid}</Isolated>
       {lock && (
         <span
           aria-hidden="true"

@@ -72,7 +72,12 @@ export function CheckItemWidget({
       <span data-checked={checked} style={{ pointerEvents: "none", flex: "none" }}>
         <CheckboxWidget color={ThemeColor.tertiary} value={checked} />
       </span>
-      <span style={{ marginLeft: 14, textAlign: "left", flex: 1 }}>{label}</span>
+      <span
+        className="tamso-sentence"
+        style={{ marginLeft: 14, textAlign: "left", flex: 1, minWidth: 0 }}
+      >
+        {label}
+      </span>
     </TapArea>
   );
 }

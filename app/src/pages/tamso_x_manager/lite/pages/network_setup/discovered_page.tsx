@@ -16,6 +16,7 @@ import { ButtonPrimary } from "../../../../../widgets/common/button/button_prima
 import { ButtonSub } from "../../../../../widgets/common/button/button_sub";
 import { showGuardedDialog } from "../../../../../widgets/common/dialog/guarded_dialog";
 import { useBackKeyProofLoading } from "../../../../../widgets/common/dialog/loading_dialog_mixin";
+import { Isolated } from "../../../../../widgets/common/isolated";
 import { QvIcon, QvIcons } from "../../../../../widgets/common/qv_icon";
 import { TapArea } from "../../../../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../../../../widgets/common/theme_bridge";
@@ -62,7 +63,7 @@ function serialText(serial: string) {
     <>
       {S.current.serial_number_mask}
       <b style={{ color: ThemeColor.primary, fontWeight: 700 }}>
-        <bdi>{serial}</bdi>
+        <Isolated>{serial}</Isolated>
       </b>
     </>
   );
@@ -124,7 +125,7 @@ function _DiscoveredItemWidget({ item, onTap }: { item: DiscoveredItem; onTap: (
             textOverflow: "ellipsis",
           }}
         >
-          <bdi>{item.name}</bdi>
+          <Isolated>{item.name}</Isolated>
         </span>
         <span style={{ ...textStyle("titleSmall"), display: "block" }}>
           {s.all_serial_number}: {serialText(item.serial)}
@@ -169,7 +170,7 @@ function _checkSerialBottomSheet(serial: string, heightClass: ScreenSizeClass): 
         {S.current.check_serial_title}
       </h2>
       <p style={{ ...textStyle("bodyLarge"), margin: "0 0 20px" }}>
-        <bdi>{S.current.check_serial_description(serial)}</bdi>
+        <Isolated>{S.current.check_serial_description(serial)}</Isolated>
       </p>
       <ButtonPrimary text={S.current.common_ok} onPressed={() => close()} />
     </div>
@@ -200,7 +201,7 @@ function FoundDevicePage({
       <DiscoverPicture state={DiscoverState.success} />
       {title(s.discover_page_success_title)}
       <p data-testid="found-device-name" style={{ ...textStyle("bodyMedium"), margin: "0 0 4px" }}>
-        <bdi>{item.name}</bdi>
+        <Isolated>{item.name}</Isolated>
       </p>
       <div style={{ display: "flex", alignItems: "center", gap: 4, ...textStyle("bodyLarge") }}>
         <span data-testid="found-device-serial">{serialText(item.serial)}</span>

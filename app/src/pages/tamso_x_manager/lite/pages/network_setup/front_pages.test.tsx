@@ -18,7 +18,7 @@ import { fakeAppBloc } from "../../../../common/page_test_support";
 import { ResetTamsoWidget } from "../wifi_connection/reset_tamso_widget";
 import { BtTimeoutPage } from "./bt_timeout_page";
 import { BtDenyPage, LocationDenyPage } from "./permission_pages";
-import { PromoteCarousel } from "./tamso_promote_page";
+import { PromoteCarousel, TamsoPromotePage } from "./tamso_promote_page";
 import { NPC_DELAY_MS, TroubleShootingPage } from "./trouble_shooting_page";
 
 beforeAll(() => S.load("en"));
@@ -177,6 +177,48 @@ describe("the promotion carousel", () => {
     expect(c.currentPage).toBe(0);
     expect(players[0].value).toMatchObject({ isPlaying: true, position: 0 });
     expect(players.slice(1).map((p) => p.value.isPlaying)).toEqual([false, false, false]);
+  });
+
+  it("on the page, takes a video's end as one page change, as a swipe's scroll is one", async () => {
+    const players: FakePlayer[] = [];
+    const logged: string[] = [];
+    vi.spyOn(Log, "d").mockImplementation((message: unknown) => void logged.push(String(message)));
+    // The pager scrolls as a browser's does: the move is reported by a scroll event.
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, "scrollTo").mockImplementation(function (
+      this: HTMLElement,
+      options?: ScrollToOptions | number,
+    ) {
+      this.scrollLeft = typeof options === "object" ? (options.left ?? 0) : (options ?? 0);
+      this.dispatchEvent(new Event("scroll", { bubbles: true }));
+    });
+    const appBloc = fakeAppBloc({ packageInfo: { appName: "Tamso One" } });
+    render(
+      <BlocProvider bloc={appBloc}>
+        <Navigator
+          isRoot
+          root={
+            <TamsoPromotePage
+              makePlayer={() => {
+                const p = new FakePlayer();
+                players.push(p);
+                return p;
+              }}
+            />
+          }
+        />
+      </BlocProvider>,
+    );
+    await act(flush);
+    await act(async () => {
+      players[0].set({ position: 4000 });
+      await flush();
+    });
+    expect(logged.filter((line) => line.startsWith("_onPageChanged"))).toEqual([
+      "_onPageChanged 0 -> 1",
+    ]);
+    expect(logged.filter((line) => line === "_playVideo prevIndex:0 index:1")).toHaveLength(1);
+    expect(screen.getByTestId("promote-title").textContent).toBe(S.current.promote_buy_saved_title);
   });
 
   it("plays the next page after a pause and a swipe, and rewinds the page left", async () => {

@@ -242,12 +242,25 @@ function VideoWidget({ makePlayer }: { makePlayer: (url: string) => VideoPlayerC
   const [, setVersion] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const carousel = useRef<PromoteCarousel | null>(null);
+  // The page being changed to: a change is reported once, though the pager
+  // reports its place at every scroll until the change is done.
+  const changing = useRef(-1);
+  const changeTo = (page: number) => {
+    const c = carousel.current;
+    if (!c || page === c.currentPage || page === changing.current) return;
+    changing.current = page;
+    void c._onPageChanged(page).finally(() => {
+      if (changing.current === page) changing.current = -1;
+    });
+  };
   carousel.current ??= new PromoteCarousel(
     makePlayer,
     (page) => {
       const el = pager.current;
-      if (el) el.scrollTo({ left: page * el.clientWidth, behavior: "instant" as ScrollBehavior });
-      void carousel.current?._onPageChanged(page);
+      // The jump moves the pager too: its scroll and the jump are one change.
+      if (el && el.clientWidth > 0)
+        el.scrollTo({ left: page * el.clientWidth, behavior: "instant" as ScrollBehavior });
+      changeTo(page);
     },
     () => setVersion((v) => v + 1),
   );
@@ -260,8 +273,7 @@ function VideoWidget({ makePlayer }: { makePlayer: (url: string) => VideoPlayerC
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const page = Math.round(el.scrollLeft / el.clientWidth);
-    if (page !== c.currentPage && Math.abs(el.scrollLeft - page * el.clientWidth) < 2)
-      void c._onPageChanged(page);
+    if (Math.abs(el.scrollLeft - page * el.clientWidth) < 2) changeTo(page);
   };
   const info = c.videoInfos[c.currentPage];
   const small = heightClass === ScreenSizeClass.small;

@@ -1,5 +1,6 @@
 // The Wi-Fi mark and a network's name, which is the network's own text.
 import { AssetImage } from "../../../../../widgets/common/asset_image";
+import { Isolated } from "../../../../../widgets/common/isolated";
 import { textStyle, useIsDarkTheme } from "../../../../../widgets/common/theme_bridge";
 
 /** The row; `darkMark` takes the dark appearance's mark in the dark theme. */
@@ -16,7 +17,7 @@ export function SsidRow({ ssid, darkMark = true }: { ssid: string; darkMark?: bo
         height={16}
       />
       <span style={{ ...textStyle("bodyLarge"), overflowWrap: "anywhere", minWidth: 0 }}>
-        <bdi>{ssid}</bdi>
+        <Isolated>{ssid}</Isolated>
       </span>
     </div>
   );

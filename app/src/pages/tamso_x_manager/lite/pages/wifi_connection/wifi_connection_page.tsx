@@ -39,6 +39,7 @@ import {
   type LoadingDialogMixin,
   useLoadingDialogMixin,
 } from "../../../../../widgets/common/dialog/loading_dialog_mixin";
+import { Isolated } from "../../../../../widgets/common/isolated";
 import { QvIcon, QvIcons } from "../../../../../widgets/common/qv_icon";
 import { TapArea } from "../../../../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../../../../widgets/common/theme_bridge";
@@ -801,7 +802,7 @@ function ConnectingView({ ssid }: { ssid: string }) {
       <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
         <AssetImage path="assets/images/wifi.png" width={16} height={16} />
         <span style={{ ...textStyle("bodyLarge"), overflowWrap: "anywhere" }}>
-          <bdi>{ssid}</bdi>
+          <Isolated>{ssid}</Isolated>
         </span>
       </div>
     </div>
@@ -902,7 +903,7 @@ function WifiForm({
             data-testid="wifi-current-ssid"
             style={{ ...textStyle("bodyLarge"), flex: 1, minWidth: 0, overflowWrap: "anywhere" }}
           >
-            <bdi>{current.ssid ?? ""}</bdi>
+            <Isolated>{current.ssid ?? ""}</Isolated>
           </span>
           {canChange ? (
             <TapArea

@@ -1,6 +1,7 @@
 // The upgrade screen: one OS upgrade run as a progress ring, a title and the
 // three steps (download, install, restart), with what follows its end and
 // its failures. The back key does nothing while it runs.
+
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Subject } from "rxjs";
 import { AppBloc } from "../../../../../../blocs/app_bloc";
@@ -10,6 +11,7 @@ import { useStream } from "../../../../../../blocs/use_stream";
 import { S } from "../../../../../../generated/l10n";
 import { ScreenSizeClass } from "../../../../../../theme/screen_size_class";
 import { textStyle as themeTextStyle } from "../../../../../../theme/theme";
+import { showBidiControls } from "../../../../../../utils/bidi_controls";
 import { Log } from "../../../../../../utils/log/log";
 import { onBackKey } from "../../../../../../widgets/back_key";
 import { showGuardedDialog } from "../../../../../../widgets/common/dialog/guarded_dialog";
@@ -155,7 +157,9 @@ export function UpgradePage() {
           void showGuardedDialog<void>(document.body, (done) => (
             <PopMsgNormal
               title={S.current.settings_my_tamso_search_not_found_dialog_title}
-              msg={S.current.settings_my_tamso_search_not_found_dialog_description(name)}
+              msg={S.current.settings_my_tamso_search_not_found_dialog_description(
+                showBidiControls(name),
+              )}
               btnText={S.current.common_ok}
               onTap={() => done()}
             />

@@ -2,6 +2,7 @@
 // drive with its partitions and usage, the other detected drives and the
 // auto-export switch; eject, open to all, unregister and replace. It always
 // closes with true.
+
 import { memo, type ReactNode, useEffect, useRef } from "react";
 import { AppBloc } from "../../../../../../blocs/app_bloc";
 import { BlocProvider } from "../../../../../../blocs/bloc_provider";
@@ -9,11 +10,13 @@ import { useStream } from "../../../../../../blocs/use_stream";
 import { S } from "../../../../../../generated/l10n";
 import { ScreenSizeClass } from "../../../../../../theme/screen_size_class";
 import { textStyle as themeTextStyle } from "../../../../../../theme/theme";
+import { showBidiControls } from "../../../../../../utils/bidi_controls";
 import { Log } from "../../../../../../utils/log/log";
 import { QvTool } from "../../../../../../utils/qv_tool";
 import { AssetImage } from "../../../../../../widgets/common/asset_image";
 import { showGuardedDialog } from "../../../../../../widgets/common/dialog/guarded_dialog";
 import { useLoadingDialogMixin } from "../../../../../../widgets/common/dialog/loading_dialog_mixin";
+import { Isolated } from "../../../../../../widgets/common/isolated";
 import { QvIcon } from "../../../../../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../../../../../widgets/common/screen_classes";
 import { SwitchControl } from "../../../../../../widgets/common/switch_control";
@@ -182,7 +185,7 @@ function ExtensionItemView({
           {data ? (
             <>
               <div style={strong}>
-                <span>{data.title}</span>
+                <Isolated>{data.title}</Isolated>
                 <span> · </span>
                 <span style={{ color: disconnected ? ORANGE : GREEN }}>
                   {disconnected ? s.common_disconnected : s.common_connected}
@@ -211,7 +214,7 @@ function ExtensionItemView({
           <div key={part.partId} data-testid={`partition-${part.title}`}>
             <Line />
             <div style={{ padding: "12px 16px", display: "grid", gap: 6 }}>
-              <span style={strong}>{part.title}</span>
+              <Isolated style={strong}>{part.title}</Isolated>
               <span style={{ ...textStyle("bodySmall"), color: ThemeColor.secondary }}>
                 {!part.usage ? (
                   part.fstype
@@ -276,7 +279,9 @@ function DetectedItem({
       <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 16px" }}>
         <AssetImage path="assets/images/usb.png" width={40} height={40} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...textStyle("bodyLarge"), fontWeight: 700 }}>{data.title}</div>
+          <div style={{ ...textStyle("bodyLarge"), fontWeight: 700 }}>
+            <Isolated>{data.title}</Isolated>
+          </div>
           <div style={{ ...textStyle("bodySmall"), color: ThemeColor.secondary }}>
             {s.usb_total_capacity(QvTool.toSize(data.size))}
           </div>
@@ -446,8 +451,8 @@ export function UsbExtensionPage() {
   };
   const changeDialog = async (extension: UmsExtension, chosen: ExternalStorageInfo) => {
     const yes = await confirm(
-      s.usb_change_primary_usb_dialog_title(chosen.title),
-      s.usb_change_primary_usb_dialog_message(extension.title),
+      s.usb_change_primary_usb_dialog_title(showBidiControls(chosen.title)),
+      s.usb_change_primary_usb_dialog_message(showBidiControls(extension.title)),
       s.common_ok,
       { destructive: false },
     );
