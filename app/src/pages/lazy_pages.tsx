@@ -76,9 +76,7 @@ const lazyPages = {
     import("./tamso/tamso_detail_page").then((m) => m.TamsoDetailPage),
   ),
   /** One folder of the TamsoCloud storage. */
-  TamsoCloudView: lazyPage(() =>
-    import("../widgets/tamsocloud_view").then((m) => m.TamsoCloudView),
-  ),
+  TamsoCloudView: lazyPage(() => import("./lists/tamsocloud_view").then((m) => m.TamsoCloudView)),
   /** The photo filter screen. */
   PhotoFilterPage: lazyPage(() =>
     import("./photo_picker/pages/photo_filter_page").then((m) => m.PhotoFilterPage),
@@ -96,9 +94,7 @@ const lazyPages = {
     import("./music_player_page/music_player_page").then((m) => m.MusicPlayerPage),
   ),
   /** A recycle bin. */
-  RecycleBinView: lazyPage(() =>
-    import("../widgets/recycle_bin_view").then((m) => m.RecycleBinView),
-  ),
+  RecycleBinView: lazyPage(() => import("./lists/recycle_bin_view").then((m) => m.RecycleBinView)),
   /** The PDF viewer. */
   PdfView: lazyPage(() => import("../widgets/common/viewer/pdf_view").then((m) => m.PdfView)),
   /** The backup mode page of the backup settings. */
@@ -211,24 +207,22 @@ const lazyPages = {
   ),
   /** The offline folder. */
   OfflineFolderView: lazyPage(() =>
-    import("../widgets/offlinefolder_view").then((m) => m.OfflineFolderView),
+    import("./lists/offlinefolder_view").then((m) => m.OfflineFolderView),
   ),
   /** The phone's own folders. */
-  ThisDeviceView: lazyPage(() =>
-    import("../widgets/thisdevice_view").then((m) => m.ThisDeviceView),
-  ),
+  ThisDeviceView: lazyPage(() => import("./lists/thisdevice_view").then((m) => m.ThisDeviceView)),
   /** The shares received from others. */
-  IncomingView: lazyPage(() => import("../widgets/incoming_view").then((m) => m.IncomingView)),
+  IncomingView: lazyPage(() => import("./lists/incoming_view").then((m) => m.IncomingView)),
   /** One folder of a share received. */
   IncomingDetailView: lazyPage(() =>
-    import("../widgets/incoming_detail_view").then((m) => m.IncomingDetailView),
+    import("./lists/incoming_detail_view").then((m) => m.IncomingDetailView),
   ),
   /** The phone's storage: free up backed-up camera-roll space, clear the thumbnail cache. */
   PhoneStoragePage: lazyPage(() =>
     import("./settings_page/phone_storage_page").then((m) => m.PhoneStoragePage),
   ),
   /** The shares the account made. */
-  OutgoingView: lazyPage(() => import("../widgets/outgoing_view").then((m) => m.OutgoingView)),
+  OutgoingView: lazyPage(() => import("./lists/outgoing_view").then((m) => m.OutgoingView)),
   /** The camera roll's picker that adds photos to a shared folder. */
   PhotoPickerAddToShare: lazyPage(() =>
     import("./photo_picker/photo_picker_add_to_share").then((m) => m.PhotoPickerAddToShare),

@@ -30,7 +30,7 @@ vi.mock("../tamso/tamso_peopleobject_page", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   PeopleObjectView: (await import("../common/stand_in_pages")).standInOf("PeopleObjectView"),
 }));
-vi.mock("../../widgets/incoming_view", async (importOriginal) => ({
+vi.mock("../lists/incoming_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   IncomingView: (await import("../common/stand_in_pages")).standInOf("IncomingView"),
 }));
@@ -38,11 +38,11 @@ vi.mock("../tamso/tamso_export_page", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   TamsoExportPage: (await import("../common/stand_in_pages")).standInOf("TamsoExportPage"),
 }));
-vi.mock("../../widgets/offlinefolder_view", async (importOriginal) => ({
+vi.mock("../lists/offlinefolder_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   OfflineFolderView: (await import("../common/stand_in_pages")).standInOf("OfflineFolderView"),
 }));
-vi.mock("../../widgets/thisdevice_view", async (importOriginal) => ({
+vi.mock("../lists/thisdevice_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ThisDeviceView: (await import("../common/stand_in_pages")).standInOf("ThisDeviceView"),
 }));
@@ -50,7 +50,7 @@ vi.mock("../tamso/album/album_page", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   AlbumPage: (await import("../common/stand_in_pages")).standInOf("AlbumPage"),
 }));
-vi.mock("../../widgets/tamsocloud_view", async (importOriginal) => ({
+vi.mock("../lists/tamsocloud_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   TamsoCloudView: (await import("../common/stand_in_pages")).standInOf("TamsoCloudView"),
 }));

@@ -13,8 +13,8 @@ import { useLoadingDialogMixin } from "../../widgets/common/dialog/loading_dialo
 import type { BottomMenuAction } from "../../widgets/common/menu/bottom_menu";
 import { QvIcons } from "../../widgets/common/qv_icon";
 import { QvTool } from "../../widgets/qv_tool_views";
-import { SubTaskView, subTaskStatusLine } from "../../widgets/sub_task_view";
 import { DarkTitlePage, SideDivider } from "./dark_title_page";
+import { SubTaskView, subTaskStatusLine } from "./sub_task_view";
 import { _gotoPage, _showMessageDialog, sheetSubtitle } from "./task_goto";
 
 const ENDED = new Set([TaskStatus.abort, TaskStatus.done, TaskStatus.error]);

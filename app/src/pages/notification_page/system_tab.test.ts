@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { NotifyDataItem } from "../../api/response/notify";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
-import { messageOf, timeLine } from "../../widgets/system_notification_view";
+import { messageOf, timeLine } from "./system_notification_view";
 import {
   _getUploadLogDisplayName,
   authorizationPasses,

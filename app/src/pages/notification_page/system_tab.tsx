@@ -32,13 +32,13 @@ import { QvColors, ThemeColor } from "../../widgets/common/theme_bridge";
 import { Toast } from "../../widgets/common/toast";
 import { useRootNavigator } from "../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
+import { AcceptTamsoInvitationPage } from "../new_tamso_invitation/accept_tamso_invitation_page";
 import {
   isUploadLog,
   type NotificationViewData,
   SystemNotificationRow,
   SystemNotificationView,
-} from "../../widgets/system_notification_view";
-import { AcceptTamsoInvitationPage } from "../new_tamso_invitation/accept_tamso_invitation_page";
+} from "./system_notification_view";
 import { type InvitationMap, PreTamsoInfoKey, SystemTabBloc } from "./system_tab_bloc";
 import { EmptyTab, TabBase } from "./tab_base";
 

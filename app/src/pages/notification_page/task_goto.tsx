@@ -8,7 +8,7 @@ import { QvAction } from "../../services/qv_action";
 import { GotoBackTarget, GotoPage } from "../../utils/goto_page";
 import { showOkDialog } from "../../widgets/browser/browser_views";
 import type { LoadingDialogMixin } from "../../widgets/common/dialog/loading_dialog_mixin";
-import { StatusLine } from "../../widgets/task_view";
+import { StatusLine } from "./task_view";
 
 /** The tab's error dialog: "Error", the message and OK. */
 export function _showMessageDialog(context: Element, message: string): Promise<void> {

@@ -20,7 +20,6 @@ import { QvIcons } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { useNavigator } from "../../widgets/navigator";
 import { QvTool } from "../../widgets/qv_tool_views";
-import { createStatusIcon, TaskView } from "../../widgets/task_view";
 import {
   getStatusStringAbort,
   getStatusStringDone,
@@ -30,6 +29,7 @@ import { SubTaskPage } from "./sub_task_page";
 import { EmptyTab, TabBase } from "./tab_base";
 import { TaskFailItem } from "./task_fail_item";
 import { _gotoPage, _showMessageDialog, sheetSubtitle } from "./task_goto";
+import { createStatusIcon, TaskView } from "./task_view";
 
 /** The title of a task's row, sheet and sub-task page. */
 export function _getTitleString(task: TaskData): string {

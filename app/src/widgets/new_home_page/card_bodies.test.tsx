@@ -48,7 +48,7 @@ vi.mock("../../pages/tamso/tamso_peopleobject_page", async (importOriginal) => (
     "PeopleObjectView",
   ),
 }));
-vi.mock("../incoming_view", async (importOriginal) => ({
+vi.mock("../../pages/lists/incoming_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   IncomingView: (await import("../../pages/common/stand_in_pages")).standInOf("IncomingView"),
 }));
@@ -56,13 +56,13 @@ vi.mock("../../pages/tamso/tamso_export_page", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   TamsoExportPage: (await import("../../pages/common/stand_in_pages")).standInOf("TamsoExportPage"),
 }));
-vi.mock("../offlinefolder_view", async (importOriginal) => ({
+vi.mock("../../pages/lists/offlinefolder_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   OfflineFolderView: (await import("../../pages/common/stand_in_pages")).standInOf(
     "OfflineFolderView",
   ),
 }));
-vi.mock("../thisdevice_view", async (importOriginal) => ({
+vi.mock("../../pages/lists/thisdevice_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ThisDeviceView: (await import("../../pages/common/stand_in_pages")).standInOf("ThisDeviceView"),
 }));
@@ -70,7 +70,7 @@ vi.mock("../../pages/tamso/album/album_page", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   AlbumPage: (await import("../../pages/common/stand_in_pages")).standInOf("AlbumPage"),
 }));
-vi.mock("../tamsocloud_view", async (importOriginal) => ({
+vi.mock("../../pages/lists/tamsocloud_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   TamsoCloudView: (await import("../../pages/common/stand_in_pages")).standInOf("TamsoCloudView"),
 }));

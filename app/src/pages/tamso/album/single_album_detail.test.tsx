@@ -38,10 +38,10 @@ import { Log } from "../../../utils/log/log";
 import { IncomingItemInfo } from "../../../utils/model/home_entries";
 import type { TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
-import { albumInfoOfShare } from "../../../widgets/incoming_view";
 import { discardOverlays } from "../../../widgets/modal_host";
 import { CastingPage } from "../../casting_page/casting_page";
 import { fakeAppBloc, pushTestPage } from "../../common/page_test_support";
+import { albumInfoOfShare } from "../../lists/incoming_view";
 import { albumMenuRows } from "./album_detail_menu";
 import {
   albumCastItems,

@@ -12,16 +12,16 @@ import {
   trash,
 } from "ionicons/icons";
 import { type CSSProperties, useRef } from "react";
-import type { NotifyDataItem } from "../api/response/notify";
-import type { PreTamsoInfo } from "../blocs/app_bloc";
-import { S } from "../generated/l10n";
-import { ScreenSizeClass } from "../theme/screen_size_class";
-import { showBidiControls } from "../utils/bidi_controls";
-import { QvTool } from "../utils/qv_tool";
-import { Isolated } from "./common/isolated";
-import { glyphBitmap, SvgGlyph } from "./common/qv_icon";
-import { type ScreenClasses, useScreenClasses } from "./common/screen_classes";
-import { lightDark, ThemeColor, textStyle } from "./common/theme_bridge";
+import type { NotifyDataItem } from "../../api/response/notify";
+import type { PreTamsoInfo } from "../../blocs/app_bloc";
+import { S } from "../../generated/l10n";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
+import { showBidiControls } from "../../utils/bidi_controls";
+import { QvTool } from "../../utils/qv_tool";
+import { Isolated } from "../../widgets/common/isolated";
+import { glyphBitmap, SvgGlyph } from "../../widgets/common/qv_icon";
+import { type ScreenClasses, useScreenClasses } from "../../widgets/common/screen_classes";
+import { lightDark, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { moreIcon, RoundButton } from "./task_view";
 
 /** What a row is built with. */

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { S } from "../generated/l10n";
-import { incomingShareOf } from "../utils/model/incoming_entries";
+import { S } from "../../generated/l10n";
+import { incomingShareOf } from "../../utils/model/incoming_entries";
 import {
   gotoShareOf,
   shareActions,

@@ -5,30 +5,34 @@
 // Deleting runs as a device task; the bin reloads when the task list reports
 // it done.
 import { useCallback, useEffect, useRef } from "react";
-import type { TaskDataItemData } from "../api/response/tasks";
-import { AppBloc } from "../blocs/app_bloc";
-import { BlocProvider } from "../blocs/bloc_provider";
-import type { RecycleInfo } from "../blocs/recycle_bin_bloc";
-import { useStream } from "../blocs/use_stream";
-import { S } from "../generated/l10n";
-import { QvAction } from "../services/qv_action";
-import { Log } from "../utils/log/log";
-import { BrowserBusy, BrowserNotice, showOkDialog } from "./browser/browser_views";
+import type { TaskDataItemData } from "../../api/response/tasks";
+import { AppBloc } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import type { RecycleInfo } from "../../blocs/recycle_bin_bloc";
+import { useStream } from "../../blocs/use_stream";
+import { S } from "../../generated/l10n";
+import { QvAction } from "../../services/qv_action";
+import { Log } from "../../utils/log/log";
+import { BrowserBusy, BrowserNotice, showOkDialog } from "../../widgets/browser/browser_views";
 import {
   FolderPageFrame,
   toggleSelection,
   toggleSelectMode,
   useSelectionSize,
-} from "./browser/folder_page_parts";
-import { confirmAndRun } from "./browser/select_mode_bar";
-import { TaskReload } from "./browser/task_reload";
-import { FileCard } from "./common/list/file_card";
-import type { BottomMenuAction } from "./common/menu/bottom_menu";
-import { BarButton, SelectBar } from "./incoming/incoming_views";
-import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
-import { ListScreenBody, SortHeader, useScreenSort } from "./list_screen/list_screen_frame";
-import { useNavigator } from "./navigator";
-import { QvTool as QvViews } from "./qv_tool_views";
+} from "../../widgets/browser/folder_page_parts";
+import { confirmAndRun } from "../../widgets/browser/select_mode_bar";
+import { TaskReload } from "../../widgets/browser/task_reload";
+import { FileCard } from "../../widgets/common/list/file_card";
+import type { BottomMenuAction } from "../../widgets/common/menu/bottom_menu";
+import { BarButton, SelectBar } from "../../widgets/incoming/incoming_views";
+import { ListScreens, wantsNextPage } from "../../widgets/list_screen/list_screen";
+import {
+  ListScreenBody,
+  SortHeader,
+  useScreenSort,
+} from "../../widgets/list_screen/list_screen_frame";
+import { useNavigator } from "../../widgets/navigator";
+import { QvTool as QvViews } from "../../widgets/qv_tool_views";
 import {
   CLOUD_BIN,
   deleteRequest,
@@ -38,7 +42,7 @@ import {
   recycleSubtitle,
   restoreEntries,
   restoreErrorMessage,
-} from "./recycle_bin/recycle_rules";
+} from "../../widgets/recycle_bin/recycle_rules";
 
 const SCREEN = ListScreens.RecycleBinView;
 const TAG = SCREEN.tag;

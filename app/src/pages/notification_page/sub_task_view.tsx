@@ -9,16 +9,16 @@ import {
   type TaskData,
   TaskStatus,
   taskActionText,
-} from "../blocs/task_data";
-import { GetErrorMessage } from "../utils/get_error_message";
-import { QvTool } from "../utils/qv_tool";
-import { Isolated } from "./common/isolated";
-import { FileTypeImage } from "./common/list/file_type_image";
-import { SvgGlyph } from "./common/qv_icon";
-import { TapArea } from "./common/tap_area";
-import { ThemeColor, textStyle } from "./common/theme_bridge";
+} from "../../blocs/task_data";
+import { GetErrorMessage } from "../../utils/get_error_message";
+import { QvTool } from "../../utils/qv_tool";
+import { Isolated } from "../../widgets/common/isolated";
+import { FileTypeImage } from "../../widgets/common/list/file_type_image";
+import { SvgGlyph } from "../../widgets/common/qv_icon";
+import { TapArea } from "../../widgets/common/tap_area";
+import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+import { getStatusStringAbort, getStatusStringDone } from "../../widgets/task_view_texts";
 import { moreIcon, RoundButton } from "./task_view";
-import { getStatusStringAbort, getStatusStringDone } from "./task_view_texts";
 
 const ENDED = new Set([TaskStatus.abort, TaskStatus.done, TaskStatus.error]);
 

@@ -3,29 +3,33 @@
 // with a link badge, expiry and thumbnails. A share's sheet copies its public
 // link, opens it in the share panel or stops sharing it.
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
-import { RoVar } from "../api/bs_api/ro_var";
-import { AppBloc } from "../blocs/app_bloc";
-import { BlocProvider } from "../blocs/bloc_provider";
-import type { OutgoingItemInfo, TamsoListInfo } from "../blocs/outgoing_bloc";
-import { ShareAction, ShareSource, ShareType } from "../blocs/share_panel_records";
-import { useStream } from "../blocs/use_stream";
-import { S } from "../generated/l10n";
-import { clipboard } from "../platform/clipboard";
-import { Log } from "../utils/log/log";
-import { BrowserBusy, BrowserNotice, showOkDialog } from "./browser/browser_views";
-import { FolderPageFrame } from "./browser/folder_page_parts";
-import { confirmAndRun } from "./browser/select_mode_bar";
-import { FileCard } from "./common/list/file_card";
-import type { BottomMenuAction } from "./common/menu/bottom_menu";
-import { QvIcon, QvIcons } from "./common/qv_icon";
-import { ThemeColor } from "./common/theme_bridge";
-import { Toast } from "./common/toast";
-import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
-import { ListScreenBody, SortHeader, useScreenSort } from "./list_screen/list_screen_frame";
-import { namedPage } from "./named_pages";
-import { useNavigator, useRootNavigator } from "./navigator";
-import { QvTool as QvViews } from "./qv_tool_views";
-import { pushSharePanel } from "./share_panel/share_panel";
+import { RoVar } from "../../api/bs_api/ro_var";
+import { AppBloc } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import type { OutgoingItemInfo, TamsoListInfo } from "../../blocs/outgoing_bloc";
+import { ShareAction, ShareSource, ShareType } from "../../blocs/share_panel_records";
+import { useStream } from "../../blocs/use_stream";
+import { S } from "../../generated/l10n";
+import { clipboard } from "../../platform/clipboard";
+import { Log } from "../../utils/log/log";
+import { BrowserBusy, BrowserNotice, showOkDialog } from "../../widgets/browser/browser_views";
+import { FolderPageFrame } from "../../widgets/browser/folder_page_parts";
+import { confirmAndRun } from "../../widgets/browser/select_mode_bar";
+import { FileCard } from "../../widgets/common/list/file_card";
+import type { BottomMenuAction } from "../../widgets/common/menu/bottom_menu";
+import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
+import { ThemeColor } from "../../widgets/common/theme_bridge";
+import { Toast } from "../../widgets/common/toast";
+import { ListScreens, wantsNextPage } from "../../widgets/list_screen/list_screen";
+import {
+  ListScreenBody,
+  SortHeader,
+  useScreenSort,
+} from "../../widgets/list_screen/list_screen_frame";
+import { namedPage } from "../../widgets/named_pages";
+import { useNavigator, useRootNavigator } from "../../widgets/navigator";
+import { QvTool as QvViews } from "../../widgets/qv_tool_views";
+import { pushSharePanel } from "../../widgets/share_panel/share_panel";
 
 const SCREEN = ListScreens.OutgoingView;
 const TAG = SCREEN.tag;

@@ -7,60 +7,64 @@
 // account's own shares.
 
 import { useCallback, useEffect, useRef } from "react";
-import { RoVar } from "../api/bs_api/ro_var";
-import { AlbumFrom, AlbumInfo } from "../api/response/album_info";
-import { AppBloc } from "../blocs/app_bloc";
-import { BlocProvider } from "../blocs/bloc_provider";
-import { TaskTabBloc } from "../blocs/task_tab_bloc";
-import { useStream } from "../blocs/use_stream";
-import { S } from "../generated/l10n";
-import { ShareToThirdPartyAction } from "../services/share_to_thirdparty";
-import type { GotoPage } from "../utils/goto_page";
-import { Log } from "../utils/log/log";
-import type { IncomingItemInfo } from "../utils/model/home_entries";
-import { incomingIsPhoto } from "../utils/model/incoming_entries";
-import { MusicSource, VideoSource } from "../utils/model/media_sources";
-import { Options } from "../utils/model/options";
-import { PickSource } from "../utils/model/pick_source";
-import { TamsoAsset } from "../utils/model/tamso_asset_entity";
-import { QvTool } from "../utils/qv_tool";
-import { showOkDialog } from "./browser/browser_views";
+import { RoVar } from "../../api/bs_api/ro_var";
+import { AlbumFrom, AlbumInfo } from "../../api/response/album_info";
+import { AppBloc } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import { TaskTabBloc } from "../../blocs/task_tab_bloc";
+import { useStream } from "../../blocs/use_stream";
+import { S } from "../../generated/l10n";
+import { ShareToThirdPartyAction } from "../../services/share_to_thirdparty";
+import type { GotoPage } from "../../utils/goto_page";
+import { Log } from "../../utils/log/log";
+import type { IncomingItemInfo } from "../../utils/model/home_entries";
+import { incomingIsPhoto } from "../../utils/model/incoming_entries";
+import { MusicSource, VideoSource } from "../../utils/model/media_sources";
+import { Options } from "../../utils/model/options";
+import { PickSource } from "../../utils/model/pick_source";
+import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
+import { QvTool } from "../../utils/qv_tool";
+import { showOkDialog } from "../../widgets/browser/browser_views";
 import {
   FolderPageFrame,
   toggleSelection,
   toggleSelectMode,
   useSelectionSize,
-} from "./browser/folder_page_parts";
-import { OFFICE_KINDS, openFileOfKind, openPhotoViewer } from "./browser/open_entry";
-import { confirmAndRun } from "./browser/select_mode_bar";
-import { FileCard } from "./common/list/file_card";
-import type { BottomMenuAction } from "./common/menu/bottom_menu";
+} from "../../widgets/browser/folder_page_parts";
+import { OFFICE_KINDS, openFileOfKind, openPhotoViewer } from "../../widgets/browser/open_entry";
+import { confirmAndRun } from "../../widgets/browser/select_mode_bar";
+import { FileCard } from "../../widgets/common/list/file_card";
+import type { BottomMenuAction } from "../../widgets/common/menu/bottom_menu";
 import {
   openCopyPanel,
   saveOffline,
   shareAndExport,
   shareToOtherApp,
-} from "./incoming/incoming_actions";
-import { copyOfShares, downloadItemOfShare, sharerName } from "./incoming/incoming_jobs";
+} from "../../widgets/incoming/incoming_actions";
+import {
+  copyOfShares,
+  downloadItemOfShare,
+  sharerName,
+} from "../../widgets/incoming/incoming_jobs";
 import {
   BarButton,
   IncomingGlyph,
   incomingPlaceholder,
   SelectBar,
   SharedByMeEntry,
-} from "./incoming/incoming_views";
-import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
+} from "../../widgets/incoming/incoming_views";
+import { ListScreens, wantsNextPage } from "../../widgets/list_screen/list_screen";
 import {
   ListScreenBody,
   SortHeader,
   useListThumbnails,
   useScreenSort,
-} from "./list_screen/list_screen_frame";
-import { namedPage } from "./named_pages";
-import { useNavigator, useRootNavigator } from "./navigator";
-import { QvTool as QvViews } from "./qv_tool_views";
-import { pushShareManagementPanel } from "./share_management_panel";
-import { showVideoQualityDialog } from "./video/video_quality_view";
+} from "../../widgets/list_screen/list_screen_frame";
+import { namedPage } from "../../widgets/named_pages";
+import { useNavigator, useRootNavigator } from "../../widgets/navigator";
+import { QvTool as QvViews } from "../../widgets/qv_tool_views";
+import { pushShareManagementPanel } from "../../widgets/share_management_panel";
+import { showVideoQualityDialog } from "../../widgets/video/video_quality_view";
 
 const SCREEN = ListScreens.IncomingView;
 const TAG = SCREEN.tag;

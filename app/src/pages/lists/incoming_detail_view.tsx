@@ -6,43 +6,43 @@
 // level has its own business logic object, disposed with the page.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { RoVar } from "../api/bs_api/ro_var";
-import { AppBloc } from "../blocs/app_bloc";
-import { BlocProvider } from "../blocs/bloc_provider";
-import { IncomingBloc } from "../blocs/incoming_bloc";
-import { useStream } from "../blocs/use_stream";
-import { S } from "../generated/l10n";
-import type { ImageProvide } from "../services/image_provide";
-import { QvAction } from "../services/qv_action";
-import { ShareToThirdPartyAction } from "../services/share_to_thirdparty";
-import type { GotoPage } from "../utils/goto_page";
-import { Log } from "../utils/log/log";
-import type { IncomingItemInfo } from "../utils/model/home_entries";
-import { IncomingDetailInfo } from "../utils/model/incoming_entries";
-import { MusicSource, VideoSource } from "../utils/model/media_sources";
-import { Options } from "../utils/model/options";
-import { PickSource } from "../utils/model/pick_source";
-import { TamsoAsset } from "../utils/model/tamso_asset_entity";
-import { QvTool } from "../utils/qv_tool";
-import { BackToTasksButton, rowSubtitle, showOkDialog } from "./browser/browser_views";
+import { RoVar } from "../../api/bs_api/ro_var";
+import { AppBloc } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import { IncomingBloc } from "../../blocs/incoming_bloc";
+import { useStream } from "../../blocs/use_stream";
+import { S } from "../../generated/l10n";
+import type { ImageProvide } from "../../services/image_provide";
+import { QvAction } from "../../services/qv_action";
+import { ShareToThirdPartyAction } from "../../services/share_to_thirdparty";
+import type { GotoPage } from "../../utils/goto_page";
+import { Log } from "../../utils/log/log";
+import type { IncomingItemInfo } from "../../utils/model/home_entries";
+import { IncomingDetailInfo } from "../../utils/model/incoming_entries";
+import { MusicSource, VideoSource } from "../../utils/model/media_sources";
+import { Options } from "../../utils/model/options";
+import { PickSource } from "../../utils/model/pick_source";
+import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
+import { QvTool } from "../../utils/qv_tool";
+import { BackToTasksButton, rowSubtitle, showOkDialog } from "../../widgets/browser/browser_views";
 import {
   FolderPageFrame,
   MarkedFileRow,
   toggleSelection,
   toggleSelectMode,
   useSelectionSize,
-} from "./browser/folder_page_parts";
-import { entryKind, openEntryOfKind, playVideo } from "./browser/open_entry";
-import { confirmAndRun } from "./browser/select_mode_bar";
-import type { BottomMenuAction } from "./common/menu/bottom_menu";
-import { CopyMovePanel } from "./copy_move_panel/copy_move_panel";
+} from "../../widgets/browser/folder_page_parts";
+import { entryKind, openEntryOfKind, playVideo } from "../../widgets/browser/open_entry";
+import { confirmAndRun } from "../../widgets/browser/select_mode_bar";
+import type { BottomMenuAction } from "../../widgets/common/menu/bottom_menu";
+import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
 import {
   openCopyPanel,
   runTaskJob,
   saveOffline,
   shareAndExport,
   shareToOtherApp,
-} from "./incoming/incoming_actions";
+} from "../../widgets/incoming/incoming_actions";
 import {
   copyOfEntries,
   deleteJob,
@@ -54,26 +54,26 @@ import {
   renameJob,
   servicePath,
   totalSize,
-} from "./incoming/incoming_jobs";
-import { openNameDialog } from "./incoming/incoming_name_dialog";
+} from "../../widgets/incoming/incoming_jobs";
+import { openNameDialog } from "../../widgets/incoming/incoming_name_dialog";
 import {
   BarButton,
   IncomingGlyph,
   incomingPlaceholder,
   SelectBar,
-} from "./incoming/incoming_views";
-import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
+} from "../../widgets/incoming/incoming_views";
+import { ListScreens, wantsNextPage } from "../../widgets/list_screen/list_screen";
 import {
   ListScreenBody,
   SortHeader,
   usePopToRootOnTabTap,
   useScreenSort,
-} from "./list_screen/list_screen_frame";
-import { useGotoWalk, usePinnedFirst, useTaskRefresh } from "./list_screen/task_walk";
-import { namedPage } from "./named_pages";
-import { useNavigator, useRootNavigator } from "./navigator";
-import { QvTool as QvViews } from "./qv_tool_views";
-import { showVideoQualityDialog } from "./video/video_quality_view";
+} from "../../widgets/list_screen/list_screen_frame";
+import { useGotoWalk, usePinnedFirst, useTaskRefresh } from "../../widgets/list_screen/task_walk";
+import { namedPage } from "../../widgets/named_pages";
+import { useNavigator, useRootNavigator } from "../../widgets/navigator";
+import { QvTool as QvViews } from "../../widgets/qv_tool_views";
+import { showVideoQualityDialog } from "../../widgets/video/video_quality_view";
 
 const SCREEN = ListScreens.IncomingDetailView;
 const TAG = SCREEN.tag;

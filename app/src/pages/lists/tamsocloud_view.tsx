@@ -5,23 +5,23 @@
 // TamsoCloud recycle bin. Every TamsoCloud page of the stack shares the one
 // TamsoCloud engine.
 import { useCallback, useEffect, useMemo, useRef } from "react";
-import { RoVar } from "../api/bs_api/ro_var";
-import { CloudInfo } from "../api/response/folder_entries";
-import { AppBloc } from "../blocs/app_bloc";
-import { BlocProvider } from "../blocs/bloc_provider";
-import { HTTP_OK } from "../blocs/tamso_cloud_bloc";
-import { useStream } from "../blocs/use_stream";
-import { S } from "../generated/l10n";
-import type { ImageProvide } from "../services/image_provide";
-import type { GotoPage } from "../utils/goto_page";
-import { Log } from "../utils/log/log";
-import { MusicSource, VideoSource } from "../utils/model/media_sources";
-import { Options } from "../utils/model/options";
-import { PickSource } from "../utils/model/pick_source";
-import { TamsoAsset } from "../utils/model/tamso_asset_entity";
-import { AppBarRoundButton } from "./browser/browser_app_bar";
-import { BackToTasksButton } from "./browser/browser_views";
-import { CloudActions, CloudSelectBar } from "./browser/cloud_actions";
+import { RoVar } from "../../api/bs_api/ro_var";
+import { CloudInfo } from "../../api/response/folder_entries";
+import { AppBloc } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import { HTTP_OK } from "../../blocs/tamso_cloud_bloc";
+import { useStream } from "../../blocs/use_stream";
+import { S } from "../../generated/l10n";
+import type { ImageProvide } from "../../services/image_provide";
+import type { GotoPage } from "../../utils/goto_page";
+import { Log } from "../../utils/log/log";
+import { MusicSource, VideoSource } from "../../utils/model/media_sources";
+import { Options } from "../../utils/model/options";
+import { PickSource } from "../../utils/model/pick_source";
+import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
+import { AppBarRoundButton } from "../../widgets/browser/browser_app_bar";
+import { BackToTasksButton } from "../../widgets/browser/browser_views";
+import { CloudActions, CloudSelectBar } from "../../widgets/browser/cloud_actions";
 import {
   FolderPageFrame,
   folderPlaceholder,
@@ -30,23 +30,23 @@ import {
   type SelectionEngine,
   toggleSelection,
   toggleSelectMode,
-} from "./browser/folder_page_parts";
-import { entryKind, openEntryOfKind, playVideo } from "./browser/open_entry";
-import { AssetImage } from "./common/asset_image";
-import { FileCard } from "./common/list/file_card";
-import { QvIcons } from "./common/qv_icon";
-import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
+} from "../../widgets/browser/folder_page_parts";
+import { entryKind, openEntryOfKind, playVideo } from "../../widgets/browser/open_entry";
+import { AssetImage } from "../../widgets/common/asset_image";
+import { FileCard } from "../../widgets/common/list/file_card";
+import { QvIcons } from "../../widgets/common/qv_icon";
+import { ListScreens, wantsNextPage } from "../../widgets/list_screen/list_screen";
 import {
   ListScreenBody,
   SortHeader,
   useListThumbnails,
   usePopToRootOnTabTap,
   useScreenSort,
-} from "./list_screen/list_screen_frame";
-import { useGotoWalk, usePinnedFirst, useTaskRefresh } from "./list_screen/task_walk";
-import { namedPage } from "./named_pages";
-import { useNavigator, useRootNavigator } from "./navigator";
-import { QvTool } from "./qv_tool_views";
+} from "../../widgets/list_screen/list_screen_frame";
+import { useGotoWalk, usePinnedFirst, useTaskRefresh } from "../../widgets/list_screen/task_walk";
+import { namedPage } from "../../widgets/named_pages";
+import { useNavigator, useRootNavigator } from "../../widgets/navigator";
+import { QvTool } from "../../widgets/qv_tool_views";
 
 const SCREEN = ListScreens.TamsoCloudView;
 const TAG = SCREEN.tag;

@@ -10,24 +10,24 @@ import {
   closeCircleOutline,
 } from "ionicons/icons";
 import { memo, type ReactNode } from "react";
-import { type TaskData, TaskStatus } from "../blocs/task_data";
-import { S } from "../generated/l10n";
-import { QvTool } from "../utils/qv_tool";
-import { ActivityIndicator } from "./common/activity_indicator";
-import { Isolated } from "./common/isolated";
-import { FileTypeImage } from "./common/list/file_type_image";
-import { MiddleEllipsisText } from "./common/middle_ellipsis_text";
-import { QvIcon, QvIcons, SvgGlyph } from "./common/qv_icon";
-import { TapArea } from "./common/tap_area";
-import { lightDark, ThemeColor, textStyle } from "./common/theme_bridge";
-import { showOkDialog } from "./pop_msg_normal";
+import { type TaskData, TaskStatus } from "../../blocs/task_data";
+import { S } from "../../generated/l10n";
+import { QvTool } from "../../utils/qv_tool";
+import { ActivityIndicator } from "../../widgets/common/activity_indicator";
+import { Isolated } from "../../widgets/common/isolated";
+import { FileTypeImage } from "../../widgets/common/list/file_type_image";
+import { MiddleEllipsisText } from "../../widgets/common/middle_ellipsis_text";
+import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
+import { TapArea } from "../../widgets/common/tap_area";
+import { lightDark, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+import { showOkDialog } from "../../widgets/pop_msg_normal";
 import {
   currentFileText,
   getStatusString,
   isFolderOrMany,
   progressPercent,
   showsOverallProgress,
-} from "./task_view_texts";
+} from "../../widgets/task_view_texts";
 
 const STATUS_MARKS: Partial<Record<TaskStatus, [string, string]>> = {
   [TaskStatus.abort]: [closeCircle, "#F0A202"],
