@@ -2,6 +2,7 @@
 // users, each a cloud account (the owner, the members, the invited), the owner
 // taking the built-in administrator's place or handing the device over, its
 // name in the cloud, its binding, and its own cloud sign-in.
+
 import { randomBytes } from "node:crypto";
 import { type Envelope, failErr, ok } from "../bs/envelope";
 import { networkOf } from "../host/network";
@@ -14,11 +15,16 @@ import {
   renameDevice,
   updateDeviceCloud,
 } from "../state/device_cloud";
+import { deviceMembers, removeDeviceMember } from "../state/device_members";
 import { deviceSetup } from "../state/device_setup";
 import { isUserRestricted, putRegisterKey, setUserRestricted } from "../state/device_users";
 import { findDevice } from "../state/devices";
-import { putInvitation, removeInvitation } from "../state/invitations";
-import { allRows } from "../state/rows";
+import {
+  deviceInvitations,
+  putInvitation,
+  removeInvitation,
+  renewInvitationTerm,
+} from "../state/invitations";
 import { bindToAccount } from "./binding";
 import { type DeviceIdentity, deviceIdentity } from "./identity";
 import type { DeviceApi, DeviceApiCall } from "./registry";
@@ -124,35 +130,27 @@ function ssoUsers(sim: Sim, device: DeviceIdentity, now = Date.now()): SsoUser[]
       invite: { status: "active", sentAt: since, expiresAt: null },
     },
   ];
-  for (const m of allRows<{ account: string; joined_at: number }>(
-    sim.state,
-    "SELECT account, joined_at FROM device_members WHERE node_id = ? ORDER BY joined_at, account",
-    device.nodeId,
-  ))
+  for (const m of deviceMembers(sim.state, device.nodeId))
     users.push({
       name: m.account,
       admin: false,
       mode: "sso",
       invite: {
         status: isUserRestricted(sim.state, device.nodeId, m.account) ? "restricted" : "active",
-        sentAt: m.joined_at,
+        sentAt: m.joinedAt,
         expiresAt: null,
       },
     });
-  for (const inv of allRows<{ account: string; created_at: number; expires_at: number }>(
-    sim.state,
-    "SELECT account, created_at, expires_at FROM invitations WHERE node_id = ? ORDER BY created_at, account",
-    device.nodeId,
-  )) {
+  for (const inv of deviceInvitations(sim.state, device.nodeId)) {
     if (users.some((u) => u.name === inv.account)) continue;
     users.push({
       name: inv.account,
       admin: false,
       mode: "sso",
       invite: {
-        status: inv.expires_at > now ? "invited" : "expired",
-        sentAt: inv.created_at,
-        expiresAt: inv.expires_at,
+        status: inv.expiresAt > now ? "invited" : "expired",
+        sentAt: inv.createdAt,
+        expiresAt: inv.expiresAt,
       },
     });
   }
@@ -329,9 +327,7 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
     const user = ssoUsers(sim, device).find((u) => u.name === name);
     if (name === undefined || !user) return failErr("SsoNotExistUser", `no user ${String(name)}`);
     if (user.admin) return failErr("UserDelUserFail", "the owner cannot be deleted");
-    sim.state
-      .prepare("DELETE FROM device_members WHERE node_id = ? AND account = ?")
-      .run(device.nodeId, name);
+    removeDeviceMember(sim.state, device.nodeId, name);
     removeInvitation(sim.state, device.nodeId, name);
     setUserRestricted(sim.state, device.nodeId, name, false);
     return ok();
@@ -367,12 +363,7 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
 
   /** Sends an invitation again, good for another full term. */
   function renewInvitation(device: DeviceIdentity, account: string): void {
-    const now = Date.now();
-    sim.state
-      .prepare(
-        "UPDATE invitations SET created_at = ?, expires_at = ? WHERE node_id = ? AND account = ?",
-      )
-      .run(now, now + INVITATION_MS, device.nodeId, account);
+    renewInvitationTerm(sim.state, device.nodeId, account, Date.now(), INVITATION_MS);
     mailInvitation(device, account);
   }
 

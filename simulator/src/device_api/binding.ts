@@ -3,12 +3,14 @@
 // account's devices (the name it took in the cloud, model, serial, addresses),
 // keeps the volume it made, and its private export appears on disk. Its first
 // setup is not done by that: the wizard still completes it.
+
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { RESERVED_HOME_FOLDERS } from "../seed/catalog";
 import type { Sim } from "../sim";
 import { deviceCloud, updateDeviceCloud } from "../state/device_cloud";
 import { setVolumePassphraseHash, updateDeviceExtra } from "../state/device_extra";
+import { dropFactoryDevice } from "../state/device_lan";
 import { deviceSetup, updateDeviceSetup } from "../state/device_setup";
 import { setDeviceVolumes } from "../state/device_volumes";
 import { insertDevice } from "../state/devices";
@@ -51,7 +53,7 @@ export async function bindToAccount(
       setVolumePassphraseHash(sim.state, device.nodeId, volume.passphraseHash);
       dropFactoryVolume(sim.state, device.nodeId);
     }
-    sim.state.prepare("DELETE FROM factory_devices WHERE node_id = ?").run(device.nodeId);
+    dropFactoryDevice(sim.state, device.nodeId);
     updateDeviceCloud(sim.state, device.nodeId, {
       bound: true,
       cloudAdmin: account,

@@ -7,10 +7,10 @@ import { unlockVolume } from "../relay/storage";
 import type { Sim } from "../sim";
 import { hashPassword } from "../state/accounts";
 import { setVolumePassphraseHash } from "../state/device_extra";
+import { deviceMembers } from "../state/device_members";
 import { type DeviceSetup, deviceSetup, updateDeviceSetup } from "../state/device_setup";
 import { deviceVolumes, setDeviceVolumes } from "../state/device_volumes";
 import { factoryVolume, putFactoryVolume } from "../state/factory_volumes";
-import { allRows } from "../state/rows";
 import type { DeviceIdentity } from "./identity";
 import type { DeviceApi } from "./registry";
 import { volumeJson } from "./system";
@@ -54,11 +54,7 @@ const DISUSE_VERSION = "5.1.0";
 const GiB = 1024 ** 3;
 
 function usersOf(sim: Sim, device: DeviceIdentity): Record<string, unknown>[] {
-  const members = allRows<{ account: string }>(
-    sim.state,
-    "SELECT account FROM device_members WHERE node_id = ? ORDER BY joined_at, account",
-    device.nodeId,
-  ).map((m) => m.account);
+  const members = deviceMembers(sim.state, device.nodeId).map((m) => m.account);
   const people = device.owner === null ? [] : [device.owner, ...members];
   return people.map((name, i) => ({
     status: "enabled",

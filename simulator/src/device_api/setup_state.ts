@@ -3,11 +3,11 @@
 // setup is done — as the device keeps them, never its secrets.
 import type { Sim } from "../sim";
 import { deviceCloud } from "../state/device_cloud";
+import { volumePassphraseHash } from "../state/device_extra";
 import { deviceApiSettings } from "../state/device_lan";
 import { deviceSetup } from "../state/device_setup";
 import { deviceVolumes } from "../state/device_volumes";
 import { factoryVolume } from "../state/factory_volumes";
-import { getRow } from "../state/rows";
 import { deviceIdentity } from "./identity";
 
 /** A device's setup as it stands. */
@@ -28,13 +28,7 @@ export function deviceSetupState(sim: Sim, nodeId: string): DeviceSetupState {
   const device = deviceIdentity(sim.state, nodeId);
   if (!device) throw new Error(`no device ${nodeId}`);
   const made = factoryVolume(sim.state, nodeId);
-  const hash = made
-    ? made.passphraseHash
-    : (getRow<{ h: string | null }>(
-        sim.state,
-        "SELECT volume_passphrase_hash AS h FROM devices WHERE node_id = ?",
-        nodeId,
-      )?.h ?? null);
+  const hash = made ? made.passphraseHash : volumePassphraseHash(sim.state, nodeId);
   const kept = deviceCloud(sim.state, nodeId);
   return {
     initialState: deviceSetup(sim.state, nodeId).userSettings.initial_state ?? null,

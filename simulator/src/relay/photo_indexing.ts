@@ -15,7 +15,14 @@ import type { Sim } from "../sim";
 import { indexingSwitches, setIndexingSwitch } from "../state/device_backup";
 import { deviceExtra } from "../state/device_extra";
 import { type DriveRecord, drivesOf } from "../state/external_storage";
-import { allRows } from "../state/rows";
+import {
+  homeFoldersLeftOut,
+  partitionChangedAt,
+  setHomeFolderIndexed,
+  storedPartitionStatuses,
+  storedTopFolders,
+  storePartitionOption,
+} from "../state/photo_index_options";
 import type { StateDb } from "../state/store";
 import { isHiddenName } from "../util/paths";
 import { DeviceError, type DeviceServices } from "./registry";
@@ -55,17 +62,6 @@ function homeFolders(sim: Sim, nodeId: string): string[] {
     });
 }
 
-/** The home folders the indexer leaves out. */
-export function homeFoldersLeftOut(db: StateDb, nodeId: string): Set<string> {
-  return new Set(
-    allRows<{ folder: string }>(
-      db,
-      "SELECT folder FROM photo_home_folders WHERE node_id = ? AND indexed = 0",
-      nodeId,
-    ).map((r) => r.folder),
-  );
-}
-
 /** Whether a drive's partition cannot be indexed: read-only, of a file system the device cannot use, or an SD card. */
 export function partitionUnusable(drive: DriveRecord): boolean {
   return drive.readonly || !drive.supported || drive.driveId.startsWith("mmc-");
@@ -80,13 +76,7 @@ export function partitionStates(
   sim: Sim,
   nodeId: string,
 ): { drive: DriveRecord; id: string; status: number }[] {
-  const stored = new Map(
-    allRows<{ part_id: string; status: number }>(
-      sim.state,
-      "SELECT part_id, status FROM photo_ext_parts WHERE node_id = ?",
-      nodeId,
-    ).map((r) => [r.part_id, r.status]),
-  );
+  const stored = storedPartitionStatuses(sim.state, nodeId);
   return drivesOf(sim.state, nodeId)
     .filter((d) => d.attached)
     .map((drive) => {
@@ -175,10 +165,7 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
     if (typeof folder !== "string" || !homeFolders(sim, node.nodeId).includes(folder))
       throw new DeviceError("InvalidArgument", '"folder" must name a home folder of the device');
     const index = boolArg(args, "index");
-    db.prepare(
-      `INSERT INTO photo_home_folders (node_id, folder, indexed) VALUES (?, ?, ?)
-       ON CONFLICT (node_id, folder) DO UPDATE SET indexed = excluded.indexed`,
-    ).run(node.nodeId, folder, index ? 1 : 0);
+    setHomeFolderIndexed(db, node.nodeId, folder, index);
     sim.photos.store.organizationChanged(node.nodeId);
     return ok(true);
   });
@@ -202,14 +189,7 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
       .filter((e) => e.isDirectory() && !isHiddenName(e.name))
       .map((e) => e.name)
       .sort();
-    const stored = new Map(
-      allRows<{ folder: string; indexed: number; locked: number }>(
-        db,
-        "SELECT folder, indexed, locked FROM photo_top_folders WHERE node_id = ? AND part_id = ?",
-        nodeId,
-        part.id,
-      ).map((r) => [r.folder, r]),
-    );
+    const stored = storedTopFolders(db, nodeId, part.id);
     return names.map((name) => {
       const row = stored.get(name);
       return {
@@ -253,12 +233,7 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
       if (f.lock && next !== f.status)
         throw new DeviceError("PhotosSettingLocked", `the folder "${f.name}" is locked`);
     }
-    const last = allRows<{ changed_at: number }>(
-      db,
-      "SELECT changed_at FROM photo_ext_parts WHERE node_id = ? AND part_id = ?",
-      nodeId,
-      part.id,
-    )[0]?.changed_at;
+    const last = partitionChangedAt(db, nodeId, part.id);
     // A partition changes at most once a day: the device takes the command and says no.
     if (last !== undefined && Date.now() - last < DAY_MS) return ok(false);
     if (status !== 0 && part.status === 0) {
@@ -271,15 +246,13 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
           `at most ${MAX_PARTITIONS} partitions are organized`,
         );
     }
-    db.prepare(
-      `INSERT INTO photo_ext_parts (node_id, part_id, status, changed_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (node_id, part_id) DO UPDATE SET status = excluded.status, changed_at = excluded.changed_at`,
-    ).run(nodeId, part.id, status, Date.now());
-    const keep = db.prepare(
-      `INSERT INTO photo_top_folders (node_id, part_id, folder, indexed, locked) VALUES (?, ?, ?, ?, 0)
-       ON CONFLICT (node_id, part_id, folder) DO UPDATE SET indexed = excluded.indexed`,
+    storePartitionOption(
+      db,
+      nodeId,
+      part.id,
+      status,
+      folders.map((f) => ({ name: f.name, indexed: wanted.get(f.name) === true })),
     );
-    for (const f of folders) keep.run(nodeId, part.id, f.name, wanted.get(f.name) === true ? 1 : 0);
     sim.photos.store.organizationChanged(nodeId);
     return ok(true);
   });

@@ -479,3 +479,8 @@ export function allFactoryDevices(db: StateDb): FactoryDevice[] {
     }),
   );
 }
+
+/** Forgets a factory-new device (it was set up). */
+export function dropFactoryDevice(db: StateDb, nodeId: string): void {
+  db.prepare("DELETE FROM factory_devices WHERE node_id = ?").run(nodeId);
+}

@@ -109,3 +109,28 @@ export function setInvitationCode(
 export function removeInvitation(db: StateDb, nodeId: string, account: string): void {
   db.prepare("DELETE FROM invitations WHERE node_id = ? AND account = ?").run(nodeId, account);
 }
+
+/** The device's invitations, accepted or not, with when each was sent and runs out, earliest first. */
+export function deviceInvitations(
+  db: StateDb,
+  nodeId: string,
+): { account: string; createdAt: number; expiresAt: number }[] {
+  return allRows<{ account: string; created_at: number; expires_at: number }>(
+    db,
+    "SELECT account, created_at, expires_at FROM invitations WHERE node_id = ? ORDER BY created_at, account",
+    nodeId,
+  ).map((inv) => ({ account: inv.account, createdAt: inv.created_at, expiresAt: inv.expires_at }));
+}
+
+/** Sends the invitation again from `now`: it runs out `termMs` later. */
+export function renewInvitationTerm(
+  db: StateDb,
+  nodeId: string,
+  account: string,
+  now: number,
+  termMs: number,
+): void {
+  db.prepare(
+    "UPDATE invitations SET created_at = ?, expires_at = ? WHERE node_id = ? AND account = ?",
+  ).run(now, now + termMs, nodeId, account);
+}
