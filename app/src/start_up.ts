@@ -1,8 +1,8 @@
 import { RoVar } from "./api/bs_api/ro_var";
 import { HelpLinkApi } from "./api/help_link_api";
-import { AppBloc } from "./blocs/app_bloc";
+import { AppBloc } from "./blocs/app/app_bloc";
+import { firstLocale, loadLanguage } from "./blocs/app/locale_bloc";
 import { loadLaterParts } from "./blocs/app_parts";
-import { firstLocale, loadLanguage } from "./blocs/locale_bloc";
 import { idleWork } from "./platform/idle_work";
 import { deviceLocaleName } from "./platform/locale";
 import { getPackageInfo } from "./platform/package_info";

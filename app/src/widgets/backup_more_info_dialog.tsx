@@ -3,10 +3,10 @@
 // iCloud backup on, whether iCloud photos are still being fetched. It follows
 // the backup controller's readings while it is open.
 import type { GetConfigResponseData } from "../api/response/backup_config";
-import { AppBloc } from "../blocs/app_bloc";
-import type { BackupProcessingInfo } from "../blocs/backup_processing_info";
-import { BlocProvider } from "../blocs/bloc_provider";
-import { useStream } from "../blocs/use_stream";
+import { AppBloc } from "../blocs/app/app_bloc";
+import type { BackupProcessingInfo } from "../blocs/backup/backup_processing_info";
+import { BlocProvider } from "../blocs/core/bloc_provider";
+import { useStream } from "../blocs/core/use_stream";
 import { S } from "../generated/l10n";
 import { connectionTypeText, fileNameOf, speedText } from "./backup/backup_view_rules";
 import { ActivityIndicator } from "./common/activity_indicator";

@@ -4,7 +4,7 @@
 // and a close button. It only shows; every action goes to its owner, except
 // the "More" dialog, which it opens itself.
 import { useRef } from "react";
-import { type BackupStatusData, BackupStatusDisplayType } from "../blocs/backup_status_bloc";
+import { type BackupStatusData, BackupStatusDisplayType } from "../blocs/backup/backup_status_bloc";
 import { S } from "../generated/l10n";
 import { QvTool } from "../utils/qv_tool";
 import { showBackupMoreInfoDialog } from "./backup_more_info_dialog";

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef, Profiler, type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BlocBase } from "../blocs/bloc_base";
-import { BlocProvider } from "../blocs/bloc_provider";
+import { BlocBase } from "../blocs/core/bloc_base";
+import { BlocProvider } from "../blocs/core/bloc_provider";
 import { ShowDialogHelper } from "./common/dialog/dialog_helper";
 import { discardOverlays, ModalHost, ModalScope } from "./modal_host";
 import { Navigator, type NavigatorApi, useNavigator } from "./navigator";

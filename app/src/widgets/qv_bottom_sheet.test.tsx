@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BlocProvider } from "../blocs/bloc_provider";
+import { BlocProvider } from "../blocs/core/bloc_provider";
 import { setSystemNavigator } from "../platform/system_navigator";
 import { Log } from "../utils/log/log";
 import { HierarchicalBottomSheet } from "./common/hierarchical_bottom_sheet/hierarchical_bottom_sheet";

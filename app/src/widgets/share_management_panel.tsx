@@ -2,9 +2,9 @@
 // removes, in one request, every share whose items no longer exist. The
 // incoming-shares view pushes it under a provider of its own business logic.
 import { useEffect, useRef } from "react";
-import { BlocProvider } from "../blocs/bloc_provider";
-import { ShareManagementPanelBloc } from "../blocs/share_management_panel_bloc";
-import { useStream } from "../blocs/use_stream";
+import { BlocProvider } from "../blocs/core/bloc_provider";
+import { useStream } from "../blocs/core/use_stream";
+import { ShareManagementPanelBloc } from "../blocs/shares/share_management_panel_bloc";
 import { S } from "../generated/l10n";
 import { ShowDialogHelper } from "./common/dialog/dialog_helper";
 import { actionButton, SimpleMessageDialog } from "./common/dialog/simple_message_dialog";

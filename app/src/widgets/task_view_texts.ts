@@ -7,7 +7,7 @@ import {
   TaskStatus,
   taskActionText,
   taskStatusText,
-} from "../blocs/task_data";
+} from "../blocs/tasks/task_data";
 import { S } from "../generated/l10n";
 import { QvTool } from "../utils/qv_tool";
 

@@ -5,8 +5,8 @@
 // once it started.
 import { useState } from "react";
 import type { Observable } from "rxjs";
-import type { UploadListInfo } from "../blocs/offline_folder_bloc";
-import { useStream } from "../blocs/use_stream";
+import { useStream } from "../blocs/core/use_stream";
+import type { UploadListInfo } from "../blocs/files/offline_folder_bloc";
 import { S } from "../generated/l10n";
 import { ShowDialogHelper } from "./common/dialog/dialog_helper";
 import { RadioListDialog, RadioOption } from "./common/dialog/radio_list_dialog";

@@ -3,9 +3,9 @@
 // button per place the set-up is entered from; the value the sheet closes
 // with is shown under them (?section=backup-setup-live&account=…).
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { AppBloc } from "../../../app/src/blocs/app_bloc";
-import { BackupDestinationNodeInfo } from "../../../app/src/blocs/backup_destination_node_info";
-import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
+import type { AppBloc } from "../../../app/src/blocs/app/app_bloc";
+import { BackupDestinationNodeInfo } from "../../../app/src/blocs/backup/backup_destination_node_info";
+import { BlocProvider } from "../../../app/src/blocs/core/bloc_provider";
 import { registerLazyPages } from "../../../app/src/pages/lazy_pages";
 import { Pair } from "../../../app/src/utils/pair";
 import { BackupCustomSheet } from "../../../app/src/widgets/backup_flow/backup_custom_sheet";

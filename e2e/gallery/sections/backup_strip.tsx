@@ -5,11 +5,11 @@ import {
   GetUploadStatusByFileTypeResponseData,
   GetUploadStatusByFileTypeResponseDataItem,
 } from "../../../app/src/api/response/backup_status";
-import { BackupProcessingInfo } from "../../../app/src/blocs/backup_processing_info";
+import { BackupProcessingInfo } from "../../../app/src/blocs/backup/backup_processing_info";
 import {
   BackupStatusData,
   BackupStatusDisplayType as T,
-} from "../../../app/src/blocs/backup_status_bloc";
+} from "../../../app/src/blocs/backup/backup_status_bloc";
 import { BackupStatusSimpleWidget } from "../../../app/src/widgets/cameraroll_backup_status_simple_widget";
 import { registerSections } from "../registry";
 import { Caption, Page } from "./gallery_parts";

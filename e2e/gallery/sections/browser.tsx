@@ -4,8 +4,8 @@
 // The latest request the page sends to the root object shows on the frame.
 import { type ReactNode, useEffect, useState } from "react";
 import { RoVar } from "../../../app/src/api/bs_api/ro_var";
-import { AppBloc } from "../../../app/src/blocs/app_bloc";
-import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
+import { AppBloc } from "../../../app/src/blocs/app/app_bloc";
+import { BlocProvider } from "../../../app/src/blocs/core/bloc_provider";
 import { registerLazyPages } from "../../../app/src/pages/lazy_pages";
 import { getPackageInfo } from "../../../app/src/platform/package_info";
 import { waitForPortAndAccessCode } from "../../../app/src/start_up";

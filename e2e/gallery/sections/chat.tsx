@@ -6,8 +6,8 @@
 import { useEffect, useState } from "react";
 import { ChatServiceApi } from "../../../app/src/api/chat_service/chat_service_api";
 import { QvCloudServer } from "../../../app/src/api/cloud/cloud_server";
-import type { AppBloc } from "../../../app/src/blocs/app_bloc";
-import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
+import type { AppBloc } from "../../../app/src/blocs/app/app_bloc";
+import { BlocProvider } from "../../../app/src/blocs/core/bloc_provider";
 import { SharedItemsPage } from "../../../app/src/pages/chat_page/shared_items_page";
 import { ChatEngine, InitialStatus } from "../../../app/src/services/chat/chat_engine";
 import { SingleCmdApi } from "../../../app/src/services/cmd/single_cmd_api";

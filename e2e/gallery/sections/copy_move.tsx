@@ -4,9 +4,9 @@
 // (?section=copy-move-live&device=…&items=[…]&kind=tamso&testing=1; a level to start
 // from with panelPath=…&title=…, and sourcePath=… and umsId=…).
 import { useEffect, useState } from "react";
-import type { AppBloc } from "../../../app/src/blocs/app_bloc";
-import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
-import { DebugPermission } from "../../../app/src/blocs/debug_bloc";
+import type { AppBloc } from "../../../app/src/blocs/app/app_bloc";
+import { BlocProvider } from "../../../app/src/blocs/core/bloc_provider";
+import { DebugPermission } from "../../../app/src/blocs/devices/debug_bloc";
 import {
   COPY_MOVE_ROUTE,
   CopyMovePanel,

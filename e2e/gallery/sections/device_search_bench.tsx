@@ -2,12 +2,12 @@
 // device manager's search and connection in the page and times each build of
 // the found map.
 import { useState } from "react";
-import type { AppBloc } from "../../../app/src/blocs/app_bloc";
-import { SelectTamsoLiteBloc } from "../../../app/src/blocs/select_tamso_lite_bloc";
+import type { AppBloc } from "../../../app/src/blocs/app/app_bloc";
+import { SelectTamsoLiteBloc } from "../../../app/src/blocs/devices/select_tamso_lite_bloc";
 import {
   NetworkSetupType,
   SelectTamsoLiteData,
-} from "../../../app/src/blocs/select_tamso_lite_data";
+} from "../../../app/src/blocs/devices/select_tamso_lite_data";
 import { registerSections } from "../registry";
 
 /** What the device search bench calls in the page. */

@@ -2,7 +2,7 @@
 
 import type { CSSProperties, ReactNode } from "react";
 import { RoVar } from "../../../app/src/api/bs_api/ro_var";
-import { AppBloc } from "../../../app/src/blocs/app_bloc";
+import { AppBloc } from "../../../app/src/blocs/app/app_bloc";
 import { IOWebSocket } from "../../../app/src/services/io_websocket";
 import { waitForPortAndAccessCode } from "../../../app/src/start_up";
 import { BsChannel } from "../../../app/src/utils/bs_channel";

@@ -7,9 +7,9 @@
 // latest request the page sends to the root object shows on the frame.
 import { type ReactNode, useEffect, useState } from "react";
 import { RoVar } from "../../../app/src/api/bs_api/ro_var";
-import { AppBloc } from "../../../app/src/blocs/app_bloc";
-import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
-import { DebugPermission } from "../../../app/src/blocs/debug_bloc";
+import { AppBloc } from "../../../app/src/blocs/app/app_bloc";
+import { BlocProvider } from "../../../app/src/blocs/core/bloc_provider";
+import { DebugPermission } from "../../../app/src/blocs/devices/debug_bloc";
 import { registerLazyPages } from "../../../app/src/pages/lazy_pages";
 import { handlePushNotification } from "../../../app/src/pages/tamsoone_page/tab_shell_events";
 import { getPackageInfo } from "../../../app/src/platform/package_info";

@@ -4,7 +4,7 @@
 // With &source=people&face=<main face id> it is pushed as a person's photo
 // list pushes it, and the map it closes with is shown.
 import { type ReactNode, useEffect, useState } from "react";
-import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
+import { BlocProvider } from "../../../app/src/blocs/core/bloc_provider";
 import {
   PhotoExifInformationPage,
   type PhotoExifInformationResult,

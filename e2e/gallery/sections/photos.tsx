@@ -3,8 +3,8 @@
 // socket, the device list and the chosen device) and shows the timeline of
 // the device named in the address (?section=photo-timeline-live&device=…).
 import { useEffect, useState } from "react";
-import type { AppBloc } from "../../../app/src/blocs/app_bloc";
-import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
+import type { AppBloc } from "../../../app/src/blocs/app/app_bloc";
+import { BlocProvider } from "../../../app/src/blocs/core/bloc_provider";
 import { registerLazyPages } from "../../../app/src/pages/lazy_pages";
 import { PhotoGridEventsPage } from "../../../app/src/pages/photo_picker/pages/photo_grid_events_page";
 import { CastingSource } from "../../../app/src/utils/model/casting_source";

@@ -2,9 +2,13 @@
 // share test opens them here as the lists would, signed in, over the
 // service's real shares. Without the test's parameters the section says so.
 import { useEffect, useState } from "react";
-import { AppBloc } from "../../../app/src/blocs/app_bloc";
-import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
-import { ShareAction, ShareSource, ShareType } from "../../../app/src/blocs/share_panel_records";
+import { AppBloc } from "../../../app/src/blocs/app/app_bloc";
+import { BlocProvider } from "../../../app/src/blocs/core/bloc_provider";
+import {
+  ShareAction,
+  ShareSource,
+  ShareType,
+} from "../../../app/src/blocs/shares/share_panel_records";
 import { getPackageInfo } from "../../../app/src/platform/package_info";
 import { TapArea } from "../../../app/src/widgets/common/tap_area";
 import { ModalHost } from "../../../app/src/widgets/modal_host";

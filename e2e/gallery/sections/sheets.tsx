@@ -1,7 +1,7 @@
 // The shared sheets: the modal sheet with the bottom menu, the stacked sheet,
 // the option sheet and the date sheet.
 import { type ReactNode, useState } from "react";
-import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
+import { BlocProvider } from "../../../app/src/blocs/core/bloc_provider";
 import {
   BottomOptions,
   BottomOptionsWidget,

@@ -8,14 +8,14 @@
 import { useEffect, useRef, useState } from "react";
 import { BluetoothTransferManager } from "../../../app/src/api/device_api/bluetooth_transfer_manager";
 import { OSApi } from "../../../app/src/api/device_api/os_api";
-import type { AppBloc } from "../../../app/src/blocs/app_bloc";
-import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
-import { LoginInfo } from "../../../app/src/blocs/login_bloc";
+import { LoginInfo } from "../../../app/src/blocs/account/login_bloc";
+import type { AppBloc } from "../../../app/src/blocs/app/app_bloc";
+import { BlocProvider } from "../../../app/src/blocs/core/bloc_provider";
 import {
   NetworkSetupType,
   SelectTamsoLiteData,
-} from "../../../app/src/blocs/select_tamso_lite_data";
-import { LaunchTaskType, setLaunchInfo } from "../../../app/src/blocs/txm_launch_info";
+} from "../../../app/src/blocs/devices/select_tamso_lite_data";
+import { LaunchTaskType, setLaunchInfo } from "../../../app/src/blocs/devices/txm_launch_info";
 import { registerLazyPages } from "../../../app/src/pages/lazy_pages";
 import { TxmRootPage } from "../../../app/src/pages/tamso_x_manager/lite/pages/txm_root_page";
 import { idleWork } from "../../../app/src/platform/idle_work";

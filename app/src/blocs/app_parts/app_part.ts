@@ -1,4 +1,4 @@
-import type { BlocBase } from "../bloc_base";
+import type { BlocBase } from "../core/bloc_base";
 
 /** The long-lived objects of one subsystem, by the name the root object gives each. */
 export type PartObjects = Record<string, BlocBase>;

@@ -1,9 +1,10 @@
 // The device manager's share of the root object: the phone's permissions it
 // asks for, and finding a device on the local network and signing in to it.
-import { MdnsDiscoverBloc } from "../mdns_discover_bloc";
-import { MdnsTimeoutBloc } from "../mdns_timeout_bloc";
-import { PermissionBloc } from "../permission_bloc";
-import { SSOBloc } from "../sso_bloc";
+
+import { SSOBloc } from "../account/sso_bloc";
+import { PermissionBloc } from "../app/permission_bloc";
+import { MdnsDiscoverBloc } from "../devices/mdns_discover_bloc";
+import { MdnsTimeoutBloc } from "../devices/mdns_timeout_bloc";
 import { appPart } from "./app_part";
 
 export const deviceManagerPart = {

@@ -4,8 +4,8 @@
 // whose code loads apart from the app's first script. The root object makes
 // the first parts when it is made and the later ones during start-up, and
 // disposes their objects in the order they were made.
-import { LoginBloc } from "../login_bloc";
-import { NotificationBloc } from "../notification_bloc";
+import { LoginBloc } from "../account/login_bloc";
+import { NotificationBloc } from "../tasks/notification_bloc";
 import { type AppPart, appPart, type ObjectsOf } from "./app_part";
 import type { LATER_PARTS } from "./later_parts";
 

@@ -2,29 +2,30 @@
 // app's first script. Start-up makes them, one per task, before the first
 // render (`AppBloc.makeParts`), in this order, but for those left for their
 // first reader.
-import { AppVersionBloc } from "../app_version_bloc";
-import { BackgroundMonitorBloc } from "../background_monitor_bloc";
-import { BackupStatusBloc } from "../backup_status_bloc";
-import { CameraRollBloc } from "../camera_roll_bloc";
-import { CastingBloc } from "../casting_bloc";
-import { ClientRegisterBloc } from "../client_register_bloc";
-import { CopyMovePanelBloc } from "../copy_move_panel_bloc";
-import { DebugBloc } from "../debug_bloc";
-import { HomeBloc } from "../home_bloc";
-import { IncomingBloc } from "../incoming_bloc";
-import { LocaleBloc } from "../locale_bloc";
-import { MiniPlayerBloc } from "../mini_player_bloc";
-import { MusicPlayerBloc } from "../music_player_bloc";
-import { OfflineFolderBloc } from "../offline_folder_bloc";
-import { OutgoingBloc } from "../outgoing_bloc";
-import { ProfileAvatarBloc } from "../profile_avatar_bloc";
-import { RecycleBinBloc } from "../recycle_bin_bloc";
-import { RemoteUpgradeBloc } from "../remote_upgrade_bloc";
-import { RemoteVolumeDecryptBloc } from "../remote_volume_decrypt_bloc";
-import { SelectDeviceBloc } from "../select_device_bloc";
-import { SelectExportBloc } from "../select_export_bloc";
-import { SharePanelBloc } from "../share_panel_bloc";
-import { TamsoCloudBloc } from "../tamso_cloud_bloc";
+
+import { ProfileAvatarBloc } from "../account/profile_avatar_bloc";
+import { AppVersionBloc } from "../app/app_version_bloc";
+import { BackgroundMonitorBloc } from "../app/background_monitor_bloc";
+import { ClientRegisterBloc } from "../app/client_register_bloc";
+import { LocaleBloc } from "../app/locale_bloc";
+import { BackupStatusBloc } from "../backup/backup_status_bloc";
+import { DebugBloc } from "../devices/debug_bloc";
+import { RemoteUpgradeBloc } from "../devices/remote_upgrade_bloc";
+import { RemoteVolumeDecryptBloc } from "../devices/remote_volume_decrypt_bloc";
+import { SelectDeviceBloc } from "../devices/select_device_bloc";
+import { CopyMovePanelBloc } from "../files/copy_move_panel_bloc";
+import { IncomingBloc } from "../files/incoming_bloc";
+import { OfflineFolderBloc } from "../files/offline_folder_bloc";
+import { OutgoingBloc } from "../files/outgoing_bloc";
+import { RecycleBinBloc } from "../files/recycle_bin_bloc";
+import { SelectExportBloc } from "../files/select_export_bloc";
+import { TamsoCloudBloc } from "../files/tamso_cloud_bloc";
+import { HomeBloc } from "../home/home_bloc";
+import { CastingBloc } from "../media/casting_bloc";
+import { MiniPlayerBloc } from "../media/mini_player_bloc";
+import { MusicPlayerBloc } from "../media/music_player_bloc";
+import { CameraRollBloc } from "../photos/camera_roll_bloc";
+import { SharePanelBloc } from "../shares/share_panel_bloc";
 import { type AppPart, appPart } from "./app_part";
 import { deviceManagerPart } from "./device_manager_part";
 

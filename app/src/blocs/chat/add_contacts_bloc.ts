@@ -4,7 +4,7 @@ import type { Observable } from "rxjs";
 import { ContactData } from "../../api/response/get_contact_list_response";
 import { ChatEngine } from "../../services/chat/chat_engine";
 import { Log } from "../../utils/log/log";
-import { ApiErrorBloc } from "../api_error_bloc";
+import { ApiErrorBloc } from "../app/api_error_bloc";
 
 export enum AddContactsErrorType {
   None = "None",

@@ -11,7 +11,7 @@ import type { Observable } from "rxjs";
 import { ChatApiError } from "../../api/chat_service/chat_api_error";
 import { ChatEngine } from "../../services/chat/chat_engine";
 import type { ContactModel, GroupModel } from "../../services/chat/chat_models";
-import { ChatApiErrorBloc } from "../chat_api_error_bloc";
+import { ChatApiErrorBloc } from "./chat_api_error_bloc";
 
 /**
  * Member reads of one refresh in flight at once: the browser's six

@@ -4,7 +4,7 @@
 import type { Observable } from "rxjs";
 import { ChatEngine } from "../../services/chat/chat_engine";
 import type { ContactModel } from "../../services/chat/chat_models";
-import { BlocBase } from "../bloc_base";
+import { BlocBase } from "../core/bloc_base";
 
 export enum ContactsFilterType {
   all = "all",

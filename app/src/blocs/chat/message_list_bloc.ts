@@ -21,7 +21,7 @@ import {
 } from "../../services/chat/chat_models";
 import { Log } from "../../utils/log/log";
 import { PollingTask } from "../../utils/polling_task";
-import { ChatApiErrorBloc } from "../chat_api_error_bloc";
+import { ChatApiErrorBloc } from "./chat_api_error_bloc";
 
 const POLL_MS = 1_000;
 

@@ -2,7 +2,7 @@
 // keeps the items whose key contains it, case and all, in the list's order.
 import type { Observable } from "rxjs";
 import type { Pair } from "../../utils/pair";
-import { BlocBase } from "../bloc_base";
+import { BlocBase } from "../core/bloc_base";
 
 /** The items whose key holds `keyword` as it stands (every item for none or ""), in order. */
 export function keyContains<T>(

@@ -6,7 +6,7 @@ import type { Observable } from "rxjs";
 import { ChatEngine } from "../../services/chat/chat_engine";
 import type { ContactModel } from "../../services/chat/chat_models";
 import { Log } from "../../utils/log/log";
-import { BlocBase } from "../bloc_base";
+import { BlocBase } from "../core/bloc_base";
 import { byCodeUnits } from "./contact_list_bloc";
 
 /** One candidate. */

@@ -6,7 +6,7 @@ import type { Observable } from "rxjs";
 import { CloudApi } from "../../api/device_api/cloud_api";
 import { OSApi } from "../../api/device_api/os_api";
 import { Log } from "../../utils/log/log";
-import { ApiErrorBloc } from "../api_error_bloc";
+import { ApiErrorBloc } from "../app/api_error_bloc";
 
 /** The kinds of cloud-owner refusals. */
 export enum BindCloudAdminError {

@@ -11,9 +11,9 @@ import { Log } from "../../utils/log/log";
 import { MDNSUtil } from "../../utils/mdns/mdns_util";
 import { setWaitClock } from "../../utils/wait_clock";
 import { FakeClock } from "../../utils/wait_clock.test_support";
-import { AppBloc } from "../app_bloc";
-import { SelectTamsoLiteData } from "../select_tamso_lite_data";
-import { clearAllLaunchInfo } from "../txm_launch_info";
+import { AppBloc } from "../app/app_bloc";
+import { SelectTamsoLiteData } from "../devices/select_tamso_lite_data";
+import { clearAllLaunchInfo } from "../devices/txm_launch_info";
 import { CheckDisusedBloc, CheckDisusedError, DisuseStatus } from "./check_disused_bloc";
 
 const PACKAGE: PackageInfo = {

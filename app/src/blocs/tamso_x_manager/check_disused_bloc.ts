@@ -14,9 +14,9 @@ import { Log } from "../../utils/log/log";
 import { MDNSServiceInfo } from "../../utils/mdns/mdns_service_info";
 import { type FoundServiceInfo, MDNSUtil } from "../../utils/mdns/mdns_util";
 import { waitClock } from "../../utils/wait_clock";
-import { ApiErrorBloc } from "../api_error_bloc";
-import type { AppBloc } from "../app_bloc";
-import { getLaunchInfo } from "../txm_launch_info";
+import { ApiErrorBloc } from "../app/api_error_bloc";
+import type { AppBloc } from "../app/app_bloc";
+import { getLaunchInfo } from "../devices/txm_launch_info";
 import { Error as WizardError } from "./wizard_error";
 
 /** Where the replacement stands. */

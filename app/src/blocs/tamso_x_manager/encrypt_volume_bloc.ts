@@ -3,7 +3,7 @@
 // @ # ! $ % ^ & _ + - = \. The page makes no device call.
 import type { Observable } from "rxjs";
 import { Log } from "../../utils/log/log";
-import { ApiErrorBloc } from "../api_error_bloc";
+import { ApiErrorBloc } from "../app/api_error_bloc";
 import { ValidatorState } from "./validator_state";
 
 const ALLOWED = /^[a-zA-Z0-9@#!$%^&_+\-=\\]*$/;

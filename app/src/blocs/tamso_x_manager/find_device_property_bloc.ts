@@ -5,9 +5,9 @@ import { ApiErrorException } from "../../services/api_result_checker";
 import { ipv4Literal } from "../../utils/ipv4_literal";
 import { Log } from "../../utils/log/log";
 import { waitClock } from "../../utils/wait_clock";
-import { ApiErrorBloc } from "../api_error_bloc";
-import type { AppBloc } from "../app_bloc";
-import { NetworkSetupType, SelectTamsoLiteData } from "../select_tamso_lite_data";
+import { ApiErrorBloc } from "../app/api_error_bloc";
+import type { AppBloc } from "../app/app_bloc";
+import { NetworkSetupType, SelectTamsoLiteData } from "../devices/select_tamso_lite_data";
 
 const IP_POLL_MS = 1000;
 const IP_LIMIT_MS = 30_000;

@@ -13,8 +13,8 @@ import { S } from "../../generated/l10n";
 import { ApiErrorException } from "../../services/api_result_checker";
 import { Log } from "../../utils/log/log";
 import { waitClock } from "../../utils/wait_clock";
-import { ApiErrorBloc } from "../api_error_bloc";
-import { getLaunchInfo } from "../txm_launch_info";
+import { ApiErrorBloc } from "../app/api_error_bloc";
+import { getLaunchInfo } from "../devices/txm_launch_info";
 import { LoginResult, LoginState } from "./login_bloc";
 import {
   firstPriorityReason,

@@ -3,7 +3,7 @@
 import { OSApi } from "../../api/device_api/os_api";
 import { ApiErrorException } from "../../services/api_result_checker";
 import { Log } from "../../utils/log/log";
-import { ApiErrorBloc } from "../api_error_bloc";
+import { ApiErrorBloc } from "../app/api_error_bloc";
 import type { WizardMainPageBloc } from "./wizard_main_page_bloc";
 
 /** The completion's one stage. */

@@ -7,7 +7,7 @@ import type { Observable } from "rxjs";
 import { OSApi } from "../../api/device_api/os_api";
 import { ApiErrorException, ApiResultChecker } from "../../services/api_result_checker";
 import { Log } from "../../utils/log/log";
-import { ApiErrorBloc } from "../api_error_bloc";
+import { ApiErrorBloc } from "../app/api_error_bloc";
 import { Error as WizardError } from "./wizard_error";
 import { LicenseAgreementStage, type WizardMainPageBloc } from "./wizard_main_page_bloc";
 

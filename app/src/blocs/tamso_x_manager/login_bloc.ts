@@ -9,9 +9,9 @@ import { OSApi } from "../../api/device_api/os_api";
 import { TXM_DEFAULT_ADMIN_PASSWORD } from "../../api/device_api/txm_settings";
 import { ApiErrorException } from "../../services/api_result_checker";
 import { Log } from "../../utils/log/log";
-import { ApiErrorBloc } from "../api_error_bloc";
-import type { Sink } from "../sink";
-import { getLaunchInfo } from "../txm_launch_info";
+import { ApiErrorBloc } from "../app/api_error_bloc";
+import type { Sink } from "../core/sink";
+import { getLaunchInfo } from "../devices/txm_launch_info";
 
 /** How a sign-in or a system check ended. */
 export enum LoginState {

@@ -8,7 +8,7 @@ import type { GetTimezoneListData } from "../../api/device_api/system_responses"
 import { ApiErrorException } from "../../services/api_result_checker";
 import { Log } from "../../utils/log/log";
 import { PollingTask } from "../../utils/polling_task";
-import { ApiErrorBloc } from "../api_error_bloc";
+import { ApiErrorBloc } from "../app/api_error_bloc";
 import type { WizardMainPageBloc } from "./wizard_main_page_bloc";
 
 /** The offset in minutes an entry's text carries: "[+-]HH" and ":MM", each 0 when missing. */

@@ -6,7 +6,7 @@
 import { distinctUntilChanged, type Observable, type Subscription } from "rxjs";
 import { ApiErrorException } from "../../services/api_result_checker";
 import { Log } from "../../utils/log/log";
-import { ApiErrorBloc } from "../api_error_bloc";
+import { ApiErrorBloc } from "../app/api_error_bloc";
 import { BindCloudAdminError } from "./bind_cloud_admin_bloc_base";
 import { CheckDisusedBloc, DisuseStatus } from "./check_disused_bloc";
 import { InitialCompleteBloc } from "./initial_complete_bloc";

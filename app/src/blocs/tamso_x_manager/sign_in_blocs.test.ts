@@ -11,10 +11,10 @@ import { TokenInvalidException } from "../../services/api_result_checker";
 import { Log } from "../../utils/log/log";
 import { setWaitClock } from "../../utils/wait_clock";
 import { FakeClock } from "../../utils/wait_clock.test_support";
-import { AppBloc } from "../app_bloc";
-import { LoginInfo as CloudLoginInfo } from "../login_bloc";
-import { SSOBloc } from "../sso_bloc";
-import { clearAllLaunchInfo, LaunchTaskType, setLaunchInfo } from "../txm_launch_info";
+import { LoginInfo as CloudLoginInfo } from "../account/login_bloc";
+import { SSOBloc } from "../account/sso_bloc";
+import { AppBloc } from "../app/app_bloc";
+import { clearAllLaunchInfo, LaunchTaskType, setLaunchInfo } from "../devices/txm_launch_info";
 import { FindDevicePropertyBloc } from "./find_device_property_bloc";
 import { LoginBloc, LoginInfo, LoginState } from "./login_bloc";
 

@@ -6,7 +6,7 @@ import type { Observable } from "rxjs";
 import { OSApi } from "../../api/device_api/os_api";
 import { ApiErrorException } from "../../services/api_result_checker";
 import { Log } from "../../utils/log/log";
-import { ApiErrorBloc } from "../api_error_bloc";
+import { ApiErrorBloc } from "../app/api_error_bloc";
 import { isPassphraseAllowed } from "./encrypt_volume_bloc";
 import { Error as WizardError } from "./wizard_error";
 import type { WizardMainPageBloc } from "./wizard_main_page_bloc";

@@ -9,7 +9,7 @@ import {
 import { ApiErrorException } from "../../services/api_result_checker";
 import { Log } from "../../utils/log/log";
 import { waitClock } from "../../utils/wait_clock";
-import { ApiErrorBloc } from "../api_error_bloc";
+import { ApiErrorBloc } from "../app/api_error_bloc";
 import { firstPriorityReason, STAGED_DISK_TEMP_HIGH } from "./staged_reasons";
 
 const CHECK_MS = 5000;

@@ -10,7 +10,7 @@ import type { PackageInfo } from "../../platform/package_info";
 import { Log } from "../../utils/log/log";
 import { setWaitClock } from "../../utils/wait_clock";
 import { FakeClock } from "../../utils/wait_clock.test_support";
-import { AppBloc } from "../app_bloc";
+import { AppBloc } from "../app/app_bloc";
 import { cleanScanList, WifiConnectionBloc } from "./wifi_connection_bloc";
 import { WifiPasswordCheckBloc, WifiPasswordCheckResult } from "./wifi_password_check_bloc";
 

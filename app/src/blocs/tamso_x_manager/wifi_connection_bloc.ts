@@ -12,9 +12,9 @@ import { OSApi } from "../../api/device_api/os_api";
 import { ApiErrorException } from "../../services/api_result_checker";
 import { Log } from "../../utils/log/log";
 import { waitClock } from "../../utils/wait_clock";
-import { ApiErrorBloc } from "../api_error_bloc";
-import type { AppBloc } from "../app_bloc";
-import { NetworkSetupType } from "../select_tamso_lite_data";
+import { ApiErrorBloc } from "../app/api_error_bloc";
+import type { AppBloc } from "../app/app_bloc";
+import { NetworkSetupType } from "../devices/select_tamso_lite_data";
 
 const SCAN_SETTLE_MS = 3000;
 const SCAN_POLL_MS = 1000;

@@ -9,14 +9,14 @@ import { OSApi } from "../../api/device_api/os_api";
 import { Log } from "../../utils/log/log";
 import { setWaitClock } from "../../utils/wait_clock";
 import { FakeClock } from "../../utils/wait_clock.test_support";
-import { AppBloc } from "../app_bloc";
-import { CloudServerInfo, LoginInfo } from "../login_bloc";
+import { CloudServerInfo, LoginInfo } from "../account/login_bloc";
+import { AppBloc } from "../app/app_bloc";
 import {
   clearAllLaunchInfo,
   type LaunchContext,
   LaunchTaskType,
   setLaunchInfo,
-} from "../txm_launch_info";
+} from "../devices/txm_launch_info";
 import { BindCloudAdminError, isBareHostName } from "./bind_cloud_admin_bloc_base";
 import { EncryptVolumeBloc, passphraseRules } from "./encrypt_volume_bloc";
 import { InitialCompleteBloc } from "./initial_complete_bloc";

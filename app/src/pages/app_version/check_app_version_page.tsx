@@ -1,9 +1,9 @@
 // The update check page: goes on at once unless the stored record announces a
 // newer version, which it then offers (and, when forced, insists on).
 import { lazy, Suspense, useLayoutEffect, useRef, useState } from "react";
-import { AppBloc } from "../../blocs/app_bloc";
-import type { AppVersionInfo } from "../../blocs/app_version_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import type { AppVersionInfo } from "../../blocs/app/app_version_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { AppLifecycleState } from "../../platform/app_lifecycle";
 import { urlLauncher } from "../../platform/url_launcher";
 import { Log } from "../../utils/log/log";

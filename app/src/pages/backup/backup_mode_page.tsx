@@ -3,8 +3,8 @@
 // photos), custom opens the custom backup sheet for its rules.
 import { useEffect, useRef, useState } from "react";
 import type { GetConfigResponseData } from "../../api/response/backup_config";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { Log } from "../../utils/log/log";

@@ -6,10 +6,10 @@
 import { type ReactNode, useEffect, useState } from "react";
 import type { GetBkConfigResponseData } from "../../api/response/backup_config";
 import type { GetFreeableInfoResponseData } from "../../api/response/camera_roll";
-import { AppBloc } from "../../blocs/app_bloc";
-import type { BackupProcessingInfo } from "../../blocs/backup_processing_info";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import type { BackupProcessingInfo } from "../../blocs/backup/backup_processing_info";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { currentIntlLocale } from "../../utils/intl_locale";

@@ -4,8 +4,8 @@
 // goes to the renderer through the casting page's remote-control wrappers.
 
 import type { ReactNode } from "react";
-import type { CastingStatus } from "../../blocs/casting_models";
-import { useStream } from "../../blocs/use_stream";
+import { useStream } from "../../blocs/core/use_stream";
+import type { CastingStatus } from "../../blocs/media/casting_models";
 import { S } from "../../generated/l10n";
 import { ConnectivityResult } from "../../platform/connectivity";
 import { Log } from "../../utils/log/log";

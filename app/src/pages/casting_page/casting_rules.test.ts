@@ -2,7 +2,7 @@
 // messages, the boards' state, repeat cycle, slider and times, and which
 // devices take the slideshow state command.
 import { beforeAll, describe, expect, it } from "vitest";
-import { CastingStatus } from "../../blocs/casting_models";
+import { CastingStatus } from "../../blocs/media/casting_models";
 import { S } from "../../generated/l10n";
 import { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import {

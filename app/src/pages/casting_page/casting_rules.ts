@@ -2,8 +2,8 @@
 // engine, the texts of its messages, the renderer icons, the boards' state,
 // repeat mode, slider value and time texts, and which devices take the
 // slideshow state command.
-import type { CastingActionMap } from "../../blocs/casting_bloc";
-import type { CastingStatus } from "../../blocs/casting_models";
+import type { CastingActionMap } from "../../blocs/media/casting_bloc";
+import type { CastingStatus } from "../../blocs/media/casting_models";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";

@@ -4,7 +4,7 @@
 // then to the contact list; the sheet closes only once the list took them.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AddContactsBloc, AddContactsErrorType } from "../../blocs/chat/add_contacts_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import { AddContactItem } from "../../widgets/chat/contact_views";
 import { useKeyboardInset } from "../../widgets/common/keyboard_inset";

@@ -7,9 +7,9 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ChatApiError } from "../../api/chat_service/chat_api_error";
 import { ChatGroupBloc } from "../../blocs/chat/chat_group_bloc";
+import { MemberListBloc } from "../../blocs/chat/member_list_bloc";
 import { Attachment, MessageListBloc } from "../../blocs/chat/message_list_bloc";
-import { MemberListBloc } from "../../blocs/member_list_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import { type FilePickerKind, filePicker } from "../../platform/file_picker";
 import { ChatHelper } from "../../services/chat/chat_helper";

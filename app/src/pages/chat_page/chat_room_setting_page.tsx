@@ -8,8 +8,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { ChatGroupBloc } from "../../blocs/chat/chat_group_bloc";
-import { MemberListBloc } from "../../blocs/member_list_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { MemberListBloc } from "../../blocs/chat/member_list_bloc";
+import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import type { GroupModel, MemberModel } from "../../services/chat/chat_models";
 import { showBidiControls } from "../../utils/bidi_controls";

@@ -5,7 +5,7 @@
 // button opens the contact picker and names the room after the contacts.
 import { type ReactNode, useEffect, useRef } from "react";
 import { ChatRoomListBloc } from "../../blocs/chat/chat_room_list_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import { ChatEngine, InitialStatus } from "../../services/chat/chat_engine";
 import type { GroupModel } from "../../services/chat/chat_models";

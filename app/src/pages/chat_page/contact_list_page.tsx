@@ -4,7 +4,7 @@
 // "Blocked Contacts" filter shows its own empty state, without a button.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ContactListBloc, ContactsFilterType } from "../../blocs/chat/contact_list_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import { ChatEngine } from "../../services/chat/chat_engine";
 import type { ContactModel } from "../../services/chat/chat_models";

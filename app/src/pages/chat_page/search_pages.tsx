@@ -4,7 +4,7 @@
 // on a result closes the page with that room or contact.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { SearchListBloc } from "../../blocs/chat/search_list_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import type { ContactModel, GroupModel } from "../../services/chat/chat_models";
 import { Log } from "../../utils/log/log";

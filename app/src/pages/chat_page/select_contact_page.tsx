@@ -4,7 +4,7 @@
 // the heading and the candidates. Confirm closes with the chosen contacts.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type SelectContact, SelectContactBloc } from "../../blocs/chat/select_contact_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import type { ContactModel } from "../../services/chat/chat_models";
 import { Log } from "../../utils/log/log";

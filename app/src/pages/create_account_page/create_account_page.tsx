@@ -13,10 +13,10 @@ import {
 import type { Subscription } from "rxjs";
 import { CloudApi } from "../../api/cloud/cloud_api";
 import type { PostAccountRegisterResponse } from "../../api/response/cloud_account";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import type { CloudServerInfo } from "../../blocs/login_bloc";
-import { useStream } from "../../blocs/use_stream";
+import type { CloudServerInfo } from "../../blocs/account/login_bloc";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { ScreenSizeClass } from "../../theme/screen_size_class";

@@ -4,15 +4,15 @@ import type { Subject } from "rxjs";
 import { CloudApi } from "../../api/cloud/cloud_api";
 import { cloudFailureErrorId, NO_REPLY_ERROR } from "../../api/cloud/cloud_failure";
 import type { PostAccountRegisterResponse } from "../../api/response/cloud_account";
-import { BlocBase } from "../../blocs/bloc_base";
 import {
   _validEmail,
   _validLength,
   _validLetter,
   _validNumber,
   _validSymbol,
-} from "../../blocs/password_rules";
-import { addSubject } from "../../blocs/subject_extensions";
+} from "../../blocs/account/password_rules";
+import { BlocBase } from "../../blocs/core/bloc_base";
+import { addSubject } from "../../blocs/core/subject_extensions";
 
 /** The checks and the sign-up of the create-account page; results arrive on its streams. */
 export class CreateAccountPageBloc extends BlocBase {

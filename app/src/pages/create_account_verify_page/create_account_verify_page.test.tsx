@@ -11,7 +11,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { CloudApi } from "../../api/cloud/cloud_api";
 import { DEFAULT_CLOUD_DOMAIN } from "../../api/cloud_hosts";
-import { CloudServerInfo, LoginBloc, QvCloudServer } from "../../blocs/login_bloc";
+import { CloudServerInfo, LoginBloc, QvCloudServer } from "../../blocs/account/login_bloc";
 import { S } from "../../generated/l10n";
 import { setDeviceLocaleSource } from "../../platform/locale";
 import { ScreenSizeClass } from "../../theme/screen_size_class";

@@ -9,9 +9,9 @@ import type {
   PostCloudAccountActiveResponse,
   PostCloudAccountResendActivationResponse,
 } from "../../api/response/cloud_account";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { type CloudServerInfo, LoginInfo } from "../../blocs/login_bloc";
+import { type CloudServerInfo, LoginInfo } from "../../blocs/account/login_bloc";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { textStyle as themeTextStyle } from "../../theme/theme";

@@ -10,9 +10,9 @@ import type {
   PostCloudAccountActiveResponse,
   PostCloudAccountResendActivationResponse,
 } from "../../api/response/cloud_account";
-import { PreTamsoInfo } from "../../blocs/app_bloc";
-import { BlocBase } from "../../blocs/bloc_base";
-import { addSubject } from "../../blocs/subject_extensions";
+import { PreTamsoInfo } from "../../blocs/app/app_bloc";
+import { BlocBase } from "../../blocs/core/bloc_base";
+import { addSubject } from "../../blocs/core/subject_extensions";
 import { Log } from "../../utils/log/log";
 
 /** The activation page's requests and their results. */

@@ -7,10 +7,10 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { IncomingBloc } from "../../blocs/incoming_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { IncomingBloc } from "../../blocs/files/incoming_bloc";
 import { S } from "../../generated/l10n";
 import type { ImageProvide } from "../../services/image_provide";
 import { QvAction } from "../../services/qv_action";

@@ -9,10 +9,10 @@
 import { useCallback, useEffect, useRef } from "react";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { AlbumFrom, AlbumInfo } from "../../api/response/album_info";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { TaskTabBloc } from "../../blocs/task_tab_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { TaskTabBloc } from "../../blocs/tasks/task_tab_bloc";
 import { S } from "../../generated/l10n";
 import { ShareToThirdPartyAction } from "../../services/share_to_thirdparty";
 import type { GotoPage } from "../../utils/goto_page";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OutgoingItemInfo } from "../../blocs/outgoing_bloc";
+import { OutgoingItemInfo } from "../../blocs/files/outgoing_bloc";
 import { outgoingActions, rowExpired } from "./outgoing_view";
 
 const NOW = Date.parse("2025-06-01T12:00:00Z");

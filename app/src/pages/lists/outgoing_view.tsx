@@ -4,11 +4,11 @@
 // link, opens it in the share panel or stops sharing it.
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import type { OutgoingItemInfo, TamsoListInfo } from "../../blocs/outgoing_bloc";
-import { ShareAction, ShareSource, ShareType } from "../../blocs/share_panel_records";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import type { OutgoingItemInfo, TamsoListInfo } from "../../blocs/files/outgoing_bloc";
+import { ShareAction, ShareSource, ShareType } from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";
 import { clipboard } from "../../platform/clipboard";
 import { Log } from "../../utils/log/log";

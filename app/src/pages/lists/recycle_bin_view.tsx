@@ -6,10 +6,10 @@
 // it done.
 import { useCallback, useEffect, useRef } from "react";
 import type { TaskDataItemData } from "../../api/response/tasks";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import type { RecycleInfo } from "../../blocs/recycle_bin_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import type { RecycleInfo } from "../../blocs/files/recycle_bin_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { Log } from "../../utils/log/log";

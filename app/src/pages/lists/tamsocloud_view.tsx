@@ -7,10 +7,10 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { CloudInfo } from "../../api/response/folder_entries";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { HTTP_OK } from "../../blocs/tamso_cloud_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { HTTP_OK } from "../../blocs/files/tamso_cloud_bloc";
 import { S } from "../../generated/l10n";
 import type { ImageProvide } from "../../services/image_provide";
 import type { GotoPage } from "../../utils/goto_page";

@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
-import { BlocProvider } from "../../blocs/bloc_provider";
 import {
   CloudServerInfo,
   LOGIN_KEYCHAIN_ENTRY,
   LoginBloc,
   QvCloudServer,
-} from "../../blocs/login_bloc";
+} from "../../blocs/account/login_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";
 import { setKeychain } from "../../platform/keychain";
 import { MemoryKeychain } from "../../platform/keychain_test_support";

@@ -3,15 +3,15 @@
 // form's title open the hidden server choice. The sign-in itself, and the
 // remembered account, belong to `LoginBloc`.
 import { useEffect, useMemo, useState } from "react";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
 import {
   type CloudServerInfo,
   type LoginBloc,
   LoginInfo,
   type LoginInfoMap,
-} from "../../blocs/login_bloc";
-import { useStream } from "../../blocs/use_stream";
+} from "../../blocs/account/login_bloc";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { ScreenSizeClass } from "../../theme/screen_size_class";

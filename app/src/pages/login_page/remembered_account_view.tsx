@@ -2,7 +2,7 @@
 // one-tap Login, and the way to sign in with another account.
 import { person } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import type { LoginInfoMap } from "../../blocs/login_bloc";
+import type { LoginInfoMap } from "../../blocs/account/login_bloc";
 import { S } from "../../generated/l10n";
 import { color, textStyle } from "../../theme/theme";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";

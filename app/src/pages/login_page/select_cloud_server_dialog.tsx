@@ -2,9 +2,9 @@
 // with the current one marked.
 
 import { useEffect, useState } from "react";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { CloudServerInfo, QvCloudServer, qvCloudDomainMap } from "../../blocs/login_bloc";
+import { CloudServerInfo, QvCloudServer, qvCloudDomainMap } from "../../blocs/account/login_bloc";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";
 import { color, textStyle } from "../../theme/theme";
 import { Log } from "../../utils/log/log";

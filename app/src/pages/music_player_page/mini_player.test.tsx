@@ -10,10 +10,10 @@ vi.mock("./music_player_page", () => ({ MusicPlayerPage: () => null }));
 
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { type AudioObject, MiniPlayerBloc } from "../../blocs/mini_player_bloc";
-import { MusicPlayerBloc } from "../../blocs/music_player_bloc";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { type AudioObject, MiniPlayerBloc } from "../../blocs/media/mini_player_bloc";
+import { MusicPlayerBloc } from "../../blocs/media/music_player_bloc";
 import { ScriptedAudioPlayer } from "../../platform/audio_player_test_support";
 import { Log } from "../../utils/log/log";
 import { MusicSource } from "../../utils/model/media_sources";

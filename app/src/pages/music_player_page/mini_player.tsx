@@ -4,11 +4,11 @@
 
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { BehaviorSubject } from "rxjs";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { type AudioObject, audioObjectText } from "../../blocs/mini_player_bloc";
-import { PlaybackState, PlayerOperation } from "../../blocs/music_player_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { type AudioObject, audioObjectText } from "../../blocs/media/mini_player_bloc";
+import { PlaybackState, PlayerOperation } from "../../blocs/media/music_player_bloc";
 import { Log } from "../../utils/log/log";
 import { LoadingManager } from "../../widgets/common/dialog/loading_manager";
 import { ExpandablePanel, ExpandablePanelController } from "../../widgets/common/expandable_panel";

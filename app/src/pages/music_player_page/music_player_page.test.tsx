@@ -17,7 +17,7 @@ vi.mock("../casting_page/casting_boards", () => ({ castingPlayerWidget: () => nu
 import { act, cleanup, screen } from "@testing-library/react";
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MusicPlayerBloc, MusicRepeatMode } from "../../blocs/music_player_bloc";
+import { MusicPlayerBloc, MusicRepeatMode } from "../../blocs/media/music_player_bloc";
 import { S } from "../../generated/l10n";
 import { ScriptedAudioPlayer } from "../../platform/audio_player_test_support";
 import { Log } from "../../utils/log/log";

@@ -2,15 +2,15 @@
 // player, its time and slider, and repeat, previous, play or pause, next and
 // shuffle. Leaving it hands the track to the mini player, which plays on.
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { AppBloc, NoteKeyItem } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { AppBloc, NoteKeyItem } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
 import {
   MusicRepeatMode,
   PlaybackState,
   PlayerOperation,
   playlistItemText,
-} from "../../blocs/music_player_bloc";
-import { useStream } from "../../blocs/use_stream";
+} from "../../blocs/media/music_player_bloc";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { type MusicPlaylistItem, MusicSource } from "../../utils/model/media_sources";

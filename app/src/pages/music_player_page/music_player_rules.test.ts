@@ -2,7 +2,11 @@
 // repeat cycle, the title of a queue and index, the time texts and the
 // progress value of the slider and the bar's line.
 import { describe, expect, it } from "vitest";
-import { MusicRepeatMode, PlaybackState, PlayerOperation } from "../../blocs/music_player_bloc";
+import {
+  MusicRepeatMode,
+  PlaybackState,
+  PlayerOperation,
+} from "../../blocs/media/music_player_bloc";
 import { nextRepeatMode } from "./music_player_page";
 import { currentTrackName, musicProgress, musicTimeText, playPauseOperation } from "./music_time";
 

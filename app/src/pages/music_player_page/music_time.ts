@@ -1,6 +1,6 @@
 // The music views' time texts, progress values and the rules the mini player
 // shares with the player page.
-import { PlaybackState, PlayerOperation } from "../../blocs/music_player_bloc";
+import { PlaybackState, PlayerOperation } from "../../blocs/media/music_player_bloc";
 import type { MusicPlaylistItem } from "../../utils/model/media_sources";
 
 /** H:MM:SS of `ms` (whole seconds, the fraction cut), or "--:--" while unknown. */

@@ -2,7 +2,7 @@
 // either appearance: the current device's picture, name and state, and for
 // its admin the internal drive's use, the file counts and the external drive.
 import type { ReactNode } from "react";
-import { SettingPageExport, SettingPageNavigator } from "../../blocs/setting_page_navigator";
+import { SettingPageExport, SettingPageNavigator } from "../../blocs/app/setting_page_navigator";
 import { S } from "../../generated/l10n";
 import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { ScreenSizeClass } from "../../theme/screen_size_class";

@@ -1,7 +1,7 @@
 // The home page's more-actions sheet: Edit Cards, expand or collapse every
 // card, and with a current device its organisation status, casting control
 // and (for the admin of a Tamso X) its management.
-import { SettingPageExport, SettingPageNavigator } from "../../blocs/setting_page_navigator";
+import { SettingPageExport, SettingPageNavigator } from "../../blocs/app/setting_page_navigator";
 import { S } from "../../generated/l10n";
 import { StorageConnectedStatus } from "../../utils/database/tamso_records";
 import { Isolated } from "../../widgets/common/isolated";

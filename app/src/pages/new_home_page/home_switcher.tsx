@@ -4,11 +4,11 @@
 import { add, settingsOutline } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
 import { BaseApiException } from "../../api/bs_api/base_api_exception";
-import type { PreTamsoInfo } from "../../blocs/app_bloc";
-import { resetIndexingRecord } from "../../blocs/indexing_records";
-import type { TamsoInfo } from "../../blocs/select_device_bloc";
-import { SettingPageExport, SettingPageNavigator } from "../../blocs/setting_page_navigator";
-import { useStream } from "../../blocs/use_stream";
+import type { PreTamsoInfo } from "../../blocs/app/app_bloc";
+import { SettingPageExport, SettingPageNavigator } from "../../blocs/app/setting_page_navigator";
+import { useStream } from "../../blocs/core/use_stream";
+import type { TamsoInfo } from "../../blocs/devices/select_device_bloc";
+import { resetIndexingRecord } from "../../blocs/photos/indexing_records";
 import { S } from "../../generated/l10n";
 import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { Log } from "../../utils/log/log";

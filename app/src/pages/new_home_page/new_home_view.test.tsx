@@ -10,9 +10,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { DeviceSpec } from "../../../../simulator/src/seed/device_model";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import type { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { NewHomeBloc } from "../../blocs/new_home_bloc";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { NewHomeBloc } from "../../blocs/home/new_home_bloc";
 import { S } from "../../generated/l10n";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
 import { openedHelper } from "../../utils/database/cache_test_support";

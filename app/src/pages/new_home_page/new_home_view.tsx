@@ -12,10 +12,10 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { NewHomeBloc } from "../../blocs/new_home_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { NewHomeBloc } from "../../blocs/home/new_home_bloc";
 import { S } from "../../generated/l10n";
 import { TamsoStatus } from "../../utils/database/tamso_records";
 import { TamsoOneTabItem } from "../../utils/goto_page";

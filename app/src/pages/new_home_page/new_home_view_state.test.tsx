@@ -4,7 +4,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { NewHomeBloc } from "../../blocs/new_home_bloc";
+import type { NewHomeBloc } from "../../blocs/home/new_home_bloc";
 import { S } from "../../generated/l10n";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
 import { ScreenSizeClass } from "../../theme/screen_size_class";

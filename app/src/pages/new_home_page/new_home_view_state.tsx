@@ -7,14 +7,14 @@
 import type { ReactElement } from "react";
 import type { Subscription } from "rxjs";
 import type { WhatNewData } from "../../api/what_new_api";
-import type { AppBloc } from "../../blocs/app_bloc";
-import { NoteKeyItem } from "../../blocs/app_bloc";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { NoteKeyItem } from "../../blocs/app/app_bloc";
+import type { TamsoInfo } from "../../blocs/devices/select_device_bloc";
 import {
   GetTamsoListResponse,
   type HomeViewGotoPage,
   type NewHomeBloc,
-} from "../../blocs/new_home_bloc";
-import type { TamsoInfo } from "../../blocs/select_device_bloc";
+} from "../../blocs/home/new_home_bloc";
 import { S } from "../../generated/l10n";
 import type { ScreenSizeClass } from "../../theme/screen_size_class";
 import { AppAnalytics } from "../../utils/app_analytics";

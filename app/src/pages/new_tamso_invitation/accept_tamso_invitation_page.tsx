@@ -6,8 +6,8 @@
 import { useEffect, useRef, useState } from "react";
 import { BaseApiException } from "../../api/bs_api/base_api_exception";
 import type { BaseApiResponseErr } from "../../api/response/base_api_response";
-import { AppBloc, type PreTamsoInfo } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { AppBloc, type PreTamsoInfo } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";

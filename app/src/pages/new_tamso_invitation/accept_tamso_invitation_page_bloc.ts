@@ -5,9 +5,9 @@ import type { Observable } from "rxjs";
 import { BaseApiException } from "../../api/bs_api/base_api_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { PostNodeAssociateResponse } from "../../api/response/devices";
-import { BlocBase } from "../../blocs/bloc_base";
-import { deviceAccountPasswordVerdict, passwordChecks } from "../../blocs/password_rules";
-import { addSubject } from "../../blocs/subject_extensions";
+import { deviceAccountPasswordVerdict, passwordChecks } from "../../blocs/account/password_rules";
+import { BlocBase } from "../../blocs/core/bloc_base";
+import { addSubject } from "../../blocs/core/subject_extensions";
 import { Log } from "../../utils/log/log";
 
 /** The error id of a device that holds no open invitation for the account. */

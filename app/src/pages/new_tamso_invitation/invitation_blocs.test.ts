@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BaseApiException } from "../../api/bs_api/base_api_exception";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { PreTamsoInfo } from "../../blocs/app_bloc";
+import { PreTamsoInfo } from "../../blocs/app/app_bloc";
 import { AcceptTamsoInvitationPageBloc } from "./accept_tamso_invitation_page_bloc";
 import { DEVICE_PASSWORD, invite } from "./invitation_test_support";
 import {

@@ -2,8 +2,8 @@
 // back key refused, the content column), the title, the texts that name an
 // account, the read-only account block and the password field.
 import { type CSSProperties, type ReactNode, type Ref, useLayoutEffect } from "react";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../theme/theme";
 import { onBackKey } from "../../widgets/back_key";

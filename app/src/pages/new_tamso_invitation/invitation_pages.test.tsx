@@ -10,7 +10,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { AppBloc, PreTamsoInfo } from "../../blocs/app_bloc";
+import type { AppBloc, PreTamsoInfo } from "../../blocs/app/app_bloc";
 import { S } from "../../generated/l10n";
 import { pushTestPage, testAppBloc } from "../common/page_test_support";
 import { DEVICE_PASSWORD, invite } from "./invitation_test_support";

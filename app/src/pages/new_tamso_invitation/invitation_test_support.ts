@@ -1,7 +1,7 @@
 // Test support for the invitation pages: devices of another owner that invite
 // the signed-in demo account, each with a fresh node id. Imported by tests only.
 import type { FamilyHarness } from "../../api/bs_api/family_test_support";
-import { PreTamsoInfo } from "../../blocs/app_bloc";
+import { PreTamsoInfo } from "../../blocs/app/app_bloc";
 
 /** The owner who invites the demo account. */
 export const OWNER = "owner@tamso.test";

@@ -4,7 +4,7 @@
 // the page.
 import { hardwareChipOutline, serverOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import type { PreTamsoInfo } from "../../blocs/app_bloc";
+import type { PreTamsoInfo } from "../../blocs/app/app_bloc";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";

@@ -1,8 +1,8 @@
 // Accepting an "sso" invitation (the cloud sign-in is enough), and the order
 // in which the invitations page lists them.
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { PreTamsoInfo } from "../../blocs/app_bloc";
-import { BlocBase } from "../../blocs/bloc_base";
+import type { PreTamsoInfo } from "../../blocs/app/app_bloc";
+import { BlocBase } from "../../blocs/core/bloc_base";
 import { Log } from "../../utils/log/log";
 import { associationSucceeded } from "./accept_tamso_invitation_page_bloc";
 

@@ -3,7 +3,7 @@
 // mail a validation code to the cloud account's address; the code page then
 // completes the invitation.
 import { useEffect, useRef, useState } from "react";
-import type { PreTamsoInfo } from "../../blocs/app_bloc";
+import type { PreTamsoInfo } from "../../blocs/app/app_bloc";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";

@@ -4,8 +4,8 @@
 // the accept page, which reports true to its opener.
 
 import { useEffect, useRef, useState } from "react";
-import { AppBloc, type PreTamsoInfo } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { AppBloc, type PreTamsoInfo } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";

@@ -3,10 +3,10 @@
 // between. Exactly one tab is resumed at a time. Without a connection the page
 // shows the offline view; a connection coming up re-reads the system list.
 import { useEffect, useRef, useState } from "react";
-import { AppBloc, NoteKeyItem } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { ConnectivityBloc } from "../../blocs/connectivity_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc, NoteKeyItem } from "../../blocs/app/app_bloc";
+import { ConnectivityBloc } from "../../blocs/app/connectivity_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import { ConnectivityResult } from "../../platform/connectivity";
 import { color, textStyle } from "../../theme/theme";

@@ -2,11 +2,16 @@
 // lists arrive; an item's sheet tells its state, and a finished item leads to
 // where it went.
 import { Fragment, useEffect, useRef } from "react";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { type SubTaskData, TaskAction, type TaskData, TaskStatus } from "../../blocs/task_data";
-import type { TaskTabBloc } from "../../blocs/task_tab_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import {
+  type SubTaskData,
+  TaskAction,
+  type TaskData,
+  TaskStatus,
+} from "../../blocs/tasks/task_data";
+import type { TaskTabBloc } from "../../blocs/tasks/task_tab_bloc";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { useLoadingDialogMixin } from "../../widgets/common/dialog/loading_dialog_mixin";

@@ -9,7 +9,7 @@ import {
   type TaskData,
   TaskStatus,
   taskActionText,
-} from "../../blocs/task_data";
+} from "../../blocs/tasks/task_data";
 import { GetErrorMessage } from "../../utils/get_error_message";
 import { QvTool } from "../../utils/qv_tool";
 import { Isolated } from "../../widgets/common/isolated";

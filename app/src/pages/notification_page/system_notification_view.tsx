@@ -13,7 +13,7 @@ import {
 } from "ionicons/icons";
 import { type CSSProperties, useRef } from "react";
 import type { NotifyDataItem } from "../../api/response/notify";
-import type { PreTamsoInfo } from "../../blocs/app_bloc";
+import type { PreTamsoInfo } from "../../blocs/app/app_bloc";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { showBidiControls } from "../../utils/bidi_controls";

@@ -5,7 +5,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { NotificationBloc } from "../../blocs/notification_bloc";
+import { NotificationBloc } from "../../blocs/tasks/notification_bloc";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { SystemTabBloc } from "./system_tab_bloc";
 

@@ -6,10 +6,10 @@
 import type { Observable } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { NotifyDataItem } from "../../api/response/notify";
-import { PreTamsoInfo } from "../../blocs/app_bloc";
-import { BlocBase } from "../../blocs/bloc_base";
-import type { NotificationBloc } from "../../blocs/notification_bloc";
-import { addSubject } from "../../blocs/subject_extensions";
+import { PreTamsoInfo } from "../../blocs/app/app_bloc";
+import { BlocBase } from "../../blocs/core/bloc_base";
+import { addSubject } from "../../blocs/core/subject_extensions";
+import type { NotificationBloc } from "../../blocs/tasks/notification_bloc";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 

@@ -3,7 +3,7 @@
 // count badge per tab.
 import type { ReactNode } from "react";
 import { type Observable, ReplaySubject } from "rxjs";
-import { useStream } from "../../blocs/use_stream";
+import { useStream } from "../../blocs/core/use_stream";
 import type { BottomMenuAction } from "../../widgets/common/menu/bottom_menu";
 import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { TapArea } from "../../widgets/common/tap_area";

@@ -2,7 +2,7 @@
 // job took it from, and the reason read from the device's error id. It shows
 // the record as it was when the page opened.
 import { alertCircle } from "ionicons/icons";
-import { TaskAction, type TaskData } from "../../blocs/task_data";
+import { TaskAction, type TaskData } from "../../blocs/tasks/task_data";
 import { S } from "../../generated/l10n";
 import { GetErrorMessage } from "../../utils/get_error_message";
 import { QvTool } from "../../utils/qv_tool";

@@ -1,8 +1,8 @@
 // What the Tasks tab and the sub-task page share: the error dialog, the jump
 // to the place a finished job put a file, and the status line of their sheets.
 import type { ReactNode } from "react";
-import type { AppBloc } from "../../blocs/app_bloc";
-import type { TaskData } from "../../blocs/task_data";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import type { TaskData } from "../../blocs/tasks/task_data";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { GotoBackTarget, GotoPage } from "../../utils/goto_page";

@@ -4,12 +4,12 @@
 // jump to where a finished job put its file.
 import { type ReactNode, useCallback, useMemo, useRef } from "react";
 import type { Subscription } from "rxjs";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import type { NotificationBloc } from "../../blocs/notification_bloc";
-import { TaskAction, type TaskData, TaskStatus, taskActionText } from "../../blocs/task_data";
-import { TaskTabBloc } from "../../blocs/task_tab_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import type { NotificationBloc } from "../../blocs/tasks/notification_bloc";
+import { TaskAction, type TaskData, TaskStatus, taskActionText } from "../../blocs/tasks/task_data";
+import { TaskTabBloc } from "../../blocs/tasks/task_tab_bloc";
 import { S } from "../../generated/l10n";
 import { GetErrorMessage } from "../../utils/get_error_message";
 import { Log } from "../../utils/log/log";

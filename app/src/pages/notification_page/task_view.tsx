@@ -10,7 +10,7 @@ import {
   closeCircleOutline,
 } from "ionicons/icons";
 import { memo, type ReactNode } from "react";
-import { type TaskData, TaskStatus } from "../../blocs/task_data";
+import { type TaskData, TaskStatus } from "../../blocs/tasks/task_data";
 import { S } from "../../generated/l10n";
 import { QvTool } from "../../utils/qv_tool";
 import { ActivityIndicator } from "../../widgets/common/activity_indicator";

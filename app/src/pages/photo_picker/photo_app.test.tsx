@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { BackupStatusBloc } from "../../blocs/backup_status_bloc";
+import { BackupStatusBloc } from "../../blocs/backup/backup_status_bloc";
 import { S } from "../../generated/l10n";
 import { Options } from "../../utils/model/options";
 import { PickSource } from "../../utils/model/pick_source";

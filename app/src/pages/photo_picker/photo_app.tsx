@@ -1,8 +1,8 @@
 // The page the picker pushes: it chooses the grid page by the request's pick
 // source and pops with the items that page hands back.
 import { useEffect, useState } from "react";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { PhotoGridBloc } from "../../blocs/photo_grid_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { PhotoGridBloc } from "../../blocs/photos/photo_grid_bloc";
 import type { Options } from "../../utils/model/options";
 import { PickSource } from "../../utils/model/pick_source";
 import type { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";

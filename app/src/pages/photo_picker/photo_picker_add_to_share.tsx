@@ -2,8 +2,8 @@
 // the picked items are copied into the folder, and the page closes once the
 // copy started.
 import { useState } from "react";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";
 import { Options } from "../../utils/model/options";
 import { PhotoPickerMode } from "../../utils/model/photo_picker_mode";

@@ -5,10 +5,10 @@
 
 import { useEffect, useState } from "react";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import type { IndexingSettingBloc } from "../../blocs/indexing_setting_bloc";
-import { PhotoGridEventsBloc } from "../../blocs/photo_grid_events_bloc";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import type { IndexingSettingBloc } from "../../blocs/photos/indexing_setting_bloc";
+import { PhotoGridEventsBloc } from "../../blocs/photos/photo_grid_events_bloc";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";

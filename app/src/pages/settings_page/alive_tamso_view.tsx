@@ -4,8 +4,8 @@
 // and the way to its management. It closes with the action the page carries out.
 import { alertCircle, checkmarkCircle, settingsOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import type { RemoteUpgradeBloc } from "../../blocs/remote_upgrade_bloc";
-import { TamsoUpgradeStage } from "../../blocs/remote_upgrade_records";
+import type { RemoteUpgradeBloc } from "../../blocs/devices/remote_upgrade_bloc";
+import { TamsoUpgradeStage } from "../../blocs/devices/remote_upgrade_records";
 import { S } from "../../generated/l10n";
 import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { Log } from "../../utils/log/log";

@@ -2,9 +2,12 @@
 // while it is on, what may keep the phone's foreground service alive (camera-
 // roll backup; device downloads and uploads).
 import { Fragment, useCallback, useEffect, useState } from "react";
-import { AppBloc } from "../../blocs/app_bloc";
-import { accountPrefKey, BackgroundLevelPageBloc } from "../../blocs/background_level_page_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import {
+  accountPrefKey,
+  BackgroundLevelPageBloc,
+} from "../../blocs/app/background_level_page_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";
 import {
   BackgroundBackupTimeLevel,

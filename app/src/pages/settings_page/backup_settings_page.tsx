@@ -4,11 +4,11 @@
 // (applied at once), and the reset of the backup's database.
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { GetConfigResponseData } from "../../api/response/backup_config";
-import { AppBloc, ConfirmSwitchTabMsg } from "../../blocs/app_bloc";
-import { accountPrefKey } from "../../blocs/background_level_page_bloc";
-import { BackupDestinationNodeInfo } from "../../blocs/backup_destination_node_info";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { BackupDeviceStatus, ConfigBackupResult } from "../../blocs/camera_roll_bloc";
+import { AppBloc, ConfirmSwitchTabMsg } from "../../blocs/app/app_bloc";
+import { accountPrefKey } from "../../blocs/app/background_level_page_bloc";
+import { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { BackupDeviceStatus, ConfigBackupResult } from "../../blocs/photos/camera_roll_bloc";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { Log } from "../../utils/log/log";

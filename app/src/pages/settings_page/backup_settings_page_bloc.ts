@@ -5,11 +5,11 @@
 
 import { RoVar } from "../../api/bs_api/ro_var";
 import { ModuleList, ModuleSettingsData } from "../../api/response/module_controller";
-import type { AppBloc } from "../../blocs/app_bloc";
-import { accountPrefKey, moduleErrorPrefix } from "../../blocs/background_level_page_bloc";
-import type { BackgroundMonitorBloc } from "../../blocs/background_monitor_bloc";
-import { BlocBase } from "../../blocs/bloc_base";
-import { addSubject } from "../../blocs/subject_extensions";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { accountPrefKey, moduleErrorPrefix } from "../../blocs/app/background_level_page_bloc";
+import type { BackgroundMonitorBloc } from "../../blocs/app/background_monitor_bloc";
+import { BlocBase } from "../../blocs/core/bloc_base";
+import { addSubject } from "../../blocs/core/subject_extensions";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 

@@ -4,10 +4,10 @@
 // page), the latest backup time and the way to the Backup Settings page.
 import { useEffect, useRef, useState } from "react";
 import type { GetConfigResponseData } from "../../api/response/backup_config";
-import { AppBloc } from "../../blocs/app_bloc";
-import type { BackupDestinationNodeInfo } from "../../blocs/backup_destination_node_info";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { type CameraRollBloc, ConfigBackupResult } from "../../blocs/camera_roll_bloc";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import type { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { type CameraRollBloc, ConfigBackupResult } from "../../blocs/photos/camera_roll_bloc";
 import { S } from "../../generated/l10n";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { Log } from "../../utils/log/log";

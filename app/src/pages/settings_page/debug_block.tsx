@@ -3,7 +3,7 @@
 // rows' labels are fixed English texts; each tool row opens its page.
 import { bugOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { DebugPermission } from "../../blocs/debug_bloc";
+import { DebugPermission } from "../../blocs/devices/debug_bloc";
 import { S } from "../../generated/l10n";
 import { FIXED_TEXTS as T } from "../../utils/fixed_texts";
 import { SvgGlyph } from "../../widgets/common/qv_icon";

@@ -3,8 +3,8 @@
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { BlocBase } from "../../blocs/bloc_base";
-import { addSubject } from "../../blocs/subject_extensions";
+import { BlocBase } from "../../blocs/core/bloc_base";
+import { addSubject } from "../../blocs/core/subject_extensions";
 import { Log } from "../../utils/log/log";
 
 const kind = (error: unknown) => (error instanceof HttpStatusCodeException ? "httpE" : "normalE");

@@ -1,7 +1,7 @@
 // The developer pages' own rules: the node status button and status line, the
 // log level labels.
 import { describe, expect, it, vi } from "vitest";
-import { TargetNodeInfo, TaskState } from "../../blocs/debug_bloc";
+import { TargetNodeInfo, TaskState } from "../../blocs/devices/debug_bloc";
 import { LogLevel } from "../../utils/log/log";
 import { nodeStatusLine, pressNodeStatusButton } from "./debug_test_page";
 import { levelLabel } from "./log_level_page";

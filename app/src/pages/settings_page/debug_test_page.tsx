@@ -4,16 +4,16 @@
 // the app-wide diagnostics state, so it goes on while the page is closed.
 import { useEffect, useMemo, useState } from "react";
 import { map } from "rxjs";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream, useStreamText } from "../../blocs/core/use_stream";
 import {
   type DebugBloc,
   type NodeStatusResult,
   type TargetNodeInfo,
   TaskState,
   taskStateText,
-} from "../../blocs/debug_bloc";
-import { useStream, useStreamText } from "../../blocs/use_stream";
+} from "../../blocs/devices/debug_bloc";
 import { Log } from "../../utils/log/log";
 import { ButtonNormal } from "../../widgets/common/button/button_normal";
 import { SectionHeader } from "../../widgets/common/list/section_header";

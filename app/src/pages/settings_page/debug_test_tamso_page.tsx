@@ -3,9 +3,9 @@
 // the back arrow closes the page.
 import { useEffect, useState } from "react";
 import type { GetNodeResponseDataItem } from "../../api/response/devices";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { TargetNodeInfo } from "../../blocs/debug_bloc";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { TargetNodeInfo } from "../../blocs/devices/debug_bloc";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { useNavigator } from "../../widgets/navigator";

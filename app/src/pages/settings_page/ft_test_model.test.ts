@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { TargetNodeInfo } from "../../blocs/debug_bloc";
+import { TargetNodeInfo } from "../../blocs/devices/debug_bloc";
 import {
   bufferBytes,
   chartTop,

@@ -8,7 +8,7 @@ import type {
   FTTxTestResultResponseData,
   GetFTInfoResponseData,
 } from "../../api/response/backup_status";
-import type { TargetNodeInfo } from "../../blocs/debug_bloc";
+import type { TargetNodeInfo } from "../../blocs/devices/debug_bloc";
 import { Log } from "../../utils/log/log";
 import { parseDecimal } from "./debug_page_parts";
 

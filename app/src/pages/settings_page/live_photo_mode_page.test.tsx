@@ -11,8 +11,11 @@ import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { GetConfigResponseData } from "../../api/response/backup_config";
 import { backupConfigJson } from "../../api/response/backup_config_fixture";
-import { BackupDestinationNodeInfo } from "../../blocs/backup_destination_node_info";
-import { SettingPageExport, type SettingPageNavigator } from "../../blocs/setting_page_navigator";
+import {
+  SettingPageExport,
+  type SettingPageNavigator,
+} from "../../blocs/app/setting_page_navigator";
+import { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
 import { S } from "../../generated/l10n";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { Log } from "../../utils/log/log";

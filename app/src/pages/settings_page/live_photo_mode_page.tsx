@@ -4,10 +4,10 @@
 // whose OS is too old for video parts offers the way to its upgrade.
 import { useEffect, useRef, useState } from "react";
 import type { GetConfigResponseData } from "../../api/response/backup_config";
-import { AppBloc } from "../../blocs/app_bloc";
-import type { BackupDestinationNodeInfo } from "../../blocs/backup_destination_node_info";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { SettingPageExport, SettingPageNavigator } from "../../blocs/setting_page_navigator";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { SettingPageExport, SettingPageNavigator } from "../../blocs/app/setting_page_navigator";
+import type { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { Log } from "../../utils/log/log";

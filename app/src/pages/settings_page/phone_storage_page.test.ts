@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { DiskInfo } from "../../blocs/phone_storage_bloc";
+import { DiskInfo } from "../../blocs/files/phone_storage_bloc";
 import { S } from "../../generated/l10n";
 import { storageUsage } from "./phone_storage_page";
 

@@ -6,8 +6,8 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { JsonObject } from "../../api/response/json_reader";
 import { GetFreeSpaceResultDetailNotifyData } from "../../api/response/status_reports";
-import { type DiskInfo, PhoneStorageBloc } from "../../blocs/phone_storage_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { useStream } from "../../blocs/core/use_stream";
+import { type DiskInfo, PhoneStorageBloc } from "../../blocs/files/phone_storage_bloc";
 import { S } from "../../generated/l10n";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { Log } from "../../utils/log/log";

@@ -5,7 +5,7 @@ import { firstValueFrom } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { AppBloc } from "../../blocs/app_bloc";
+import type { AppBloc } from "../../blocs/app/app_bloc";
 import { testAppBloc } from "../common/page_test_support";
 import { cleanNamePart, dumpFolderName } from "./dump_tools";
 import { SettingsPageViewBloc } from "./settings_page_view_bloc";

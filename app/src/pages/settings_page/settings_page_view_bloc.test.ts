@@ -2,9 +2,12 @@
 import { firstValueFrom, skip, take, toArray } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import { RemoteUpgradeBloc } from "../../blocs/remote_upgrade_bloc";
-import { TamsoUpgradeStage as S, TamsoUpgradeInfo } from "../../blocs/remote_upgrade_records";
-import { RemoteVolumeDecryptBloc } from "../../blocs/remote_volume_decrypt_bloc";
+import { RemoteUpgradeBloc } from "../../blocs/devices/remote_upgrade_bloc";
+import {
+  TamsoUpgradeStage as S,
+  TamsoUpgradeInfo,
+} from "../../blocs/devices/remote_upgrade_records";
+import { RemoteVolumeDecryptBloc } from "../../blocs/devices/remote_volume_decrypt_bloc";
 import { SettingsPageViewBloc, TamsoInfoMessageId } from "./settings_page_view_bloc";
 
 const h = setUpFamilySimulator();

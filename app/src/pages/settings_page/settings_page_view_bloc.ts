@@ -10,13 +10,13 @@ import type {
   GetNodeDetailResponseDataStorageItem,
   GetNodeResponseDataItem,
 } from "../../api/response/devices";
-import type { DebugPermissionMap } from "../../blocs/app_bloc";
-import { BlocBase } from "../../blocs/bloc_base";
-import { DebugPermission } from "../../blocs/debug_bloc";
-import type { RemoteUpgradeBloc } from "../../blocs/remote_upgrade_bloc";
-import { TamsoUpgradeInfo, TamsoUpgradeStage } from "../../blocs/remote_upgrade_records";
-import type { RemoteVolumeDecryptBloc } from "../../blocs/remote_volume_decrypt_bloc";
-import type { Sink } from "../../blocs/sink";
+import type { DebugPermissionMap } from "../../blocs/app/app_bloc";
+import { BlocBase } from "../../blocs/core/bloc_base";
+import type { Sink } from "../../blocs/core/sink";
+import { DebugPermission } from "../../blocs/devices/debug_bloc";
+import type { RemoteUpgradeBloc } from "../../blocs/devices/remote_upgrade_bloc";
+import { TamsoUpgradeInfo, TamsoUpgradeStage } from "../../blocs/devices/remote_upgrade_records";
+import type { RemoteVolumeDecryptBloc } from "../../blocs/devices/remote_volume_decrypt_bloc";
 import { getDeviceInfo } from "../../platform/device_info";
 import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";

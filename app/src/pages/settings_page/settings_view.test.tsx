@@ -12,21 +12,25 @@ import { firstValueFrom, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { DebugPermission } from "../../blocs/debug_bloc";
-import { CloudServerInfo, LOGIN_KEYCHAIN_ENTRY, QvCloudServer } from "../../blocs/login_bloc";
+import {
+  CloudServerInfo,
+  LOGIN_KEYCHAIN_ENTRY,
+  QvCloudServer,
+} from "../../blocs/account/login_bloc";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { SettingPageExport, SettingPageNavigator } from "../../blocs/app/setting_page_navigator";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { DebugPermission } from "../../blocs/devices/debug_bloc";
 import {
   type TamsoUpgradeStage as S_,
   TamsoUpgradeStage,
-} from "../../blocs/remote_upgrade_records";
+} from "../../blocs/devices/remote_upgrade_records";
 import {
   CancelStatus,
   ConnectTamsoResult,
   SelectTamsoLiteBloc,
-} from "../../blocs/select_tamso_lite_bloc";
-import { SelectTamsoLiteData } from "../../blocs/select_tamso_lite_data";
-import { SettingPageExport, SettingPageNavigator } from "../../blocs/setting_page_navigator";
+} from "../../blocs/devices/select_tamso_lite_bloc";
+import { SelectTamsoLiteData } from "../../blocs/devices/select_tamso_lite_data";
 import { S } from "../../generated/l10n";
 import { ConnectivityResult, setConnectivityServices } from "../../platform/connectivity";
 import { setKeychain } from "../../platform/keychain";

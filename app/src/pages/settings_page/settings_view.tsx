@@ -3,8 +3,8 @@
 // the data and the handlers; this view draws them.
 
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { heightClassOf } from "../../theme/screen_size_class";
 import { color } from "../../theme/theme";
 import { Log } from "../../utils/log/log";

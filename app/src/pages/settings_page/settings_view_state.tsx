@@ -10,26 +10,30 @@ import { combineLatest, type Subscription } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { CloudApi } from "../../api/cloud/cloud_api";
 import type { GetCloudAccountProfileResponseData } from "../../api/response/cloud_profile";
-import type { AppBloc } from "../../blocs/app_bloc";
-import { NoteKeyItem, ThemeParameters } from "../../blocs/app_bloc";
-import type { AppearanceType } from "../../blocs/appearance_type";
-import { ConnectivityBloc } from "../../blocs/connectivity_bloc";
-import { DebugPermission } from "../../blocs/debug_bloc";
-import { type CloudServerInfo, LOGIN_KEYCHAIN_ENTRY, LoginInfo } from "../../blocs/login_bloc";
+import {
+  type CloudServerInfo,
+  LOGIN_KEYCHAIN_ENTRY,
+  LoginInfo,
+} from "../../blocs/account/login_bloc";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { NoteKeyItem, ThemeParameters } from "../../blocs/app/app_bloc";
+import type { AppearanceType } from "../../blocs/app/appearance_type";
+import { ConnectivityBloc } from "../../blocs/app/connectivity_bloc";
+import { SettingPageExport, SettingPageNavigator } from "../../blocs/app/setting_page_navigator";
+import { DebugPermission } from "../../blocs/devices/debug_bloc";
 import {
   AccountHideTamso,
   ManageTamsoAccount,
   ManageTamsoInfo,
-} from "../../blocs/manage_tamso_info";
-import type { TamsoUpgradeInfo } from "../../blocs/remote_upgrade_records";
-import { TamsoUpgradeStage } from "../../blocs/remote_upgrade_records";
+} from "../../blocs/devices/manage_tamso_info";
+import type { TamsoUpgradeInfo } from "../../blocs/devices/remote_upgrade_records";
+import { TamsoUpgradeStage } from "../../blocs/devices/remote_upgrade_records";
 import {
   CancelStatus,
   ConnectTamsoResult,
   SelectTamsoLiteBloc,
-} from "../../blocs/select_tamso_lite_bloc";
-import type { SelectTamsoLiteData } from "../../blocs/select_tamso_lite_data";
-import { SettingPageExport, SettingPageNavigator } from "../../blocs/setting_page_navigator";
+} from "../../blocs/devices/select_tamso_lite_bloc";
+import type { SelectTamsoLiteData } from "../../blocs/devices/select_tamso_lite_data";
 import { S } from "../../generated/l10n";
 import { AppLifecycleState, appLifecycle } from "../../platform/app_lifecycle";
 import { ConnectivityResult } from "../../platform/connectivity";

@@ -3,11 +3,11 @@
 // page; the people are always shown. The processing dialog stays until the
 // device has answered, so the switch always follows the device.
 import { useEffect, useRef, useState } from "react";
-import { AiCategorySettingBloc, PERSON_NAME } from "../../blocs/ai_category_setting_bloc";
-import { categoryErrorKey } from "../../blocs/ai_replies";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import type { PeopleObjectInfo } from "../../blocs/people_object_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { AiCategorySettingBloc, PERSON_NAME } from "../../blocs/photos/ai_category_setting_bloc";
+import { categoryErrorKey } from "../../blocs/photos/ai_replies";
+import type { PeopleObjectInfo } from "../../blocs/photos/people_object_bloc";
 import { S } from "../../generated/l10n";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { Isolated } from "../../widgets/common/isolated";

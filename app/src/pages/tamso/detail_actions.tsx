@@ -6,9 +6,9 @@
 import type { AlbumAddToResult } from "../../api/response/album_info";
 import type { ExportItemInfo } from "../../api/response/exports";
 import type { DetailItemInfo } from "../../api/response/folder_entries";
-import type { AppBloc } from "../../blocs/app_bloc";
-import { ShareAction, ShareSource, ShareType } from "../../blocs/share_panel_records";
-import { type TranscodeResult, VideoOptionbloc } from "../../blocs/video_option_bloc";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { type TranscodeResult, VideoOptionbloc } from "../../blocs/media/video_option_bloc";
+import { ShareAction, ShareSource, ShareType } from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty } from "../../services/share_to_thirdparty";

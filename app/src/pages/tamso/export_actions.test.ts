@@ -4,8 +4,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { ExportItemInfo, ShareableXattrs } from "../../api/response/exports";
-import type { AppBloc } from "../../blocs/app_bloc";
-import { SelectExportBloc } from "../../blocs/select_export_bloc";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { SelectExportBloc } from "../../blocs/files/select_export_bloc";
 import { S } from "../../generated/l10n";
 import { base64ToUtf8 } from "../../utils/base64";
 import { ExportActions } from "./export_actions";

@@ -5,9 +5,9 @@
 // remote access, followed until the device reports the change done. Each
 // device action runs under the modal loading dialog and asks first.
 import type { ExportItemInfo } from "../../api/response/exports";
-import type { AppBloc } from "../../blocs/app_bloc";
-import { RemoteAccessStatus } from "../../blocs/select_export_bloc";
-import { ShareAction, ShareSource, ShareType } from "../../blocs/share_panel_records";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { RemoteAccessStatus } from "../../blocs/files/select_export_bloc";
+import { ShareAction, ShareSource, ShareType } from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty } from "../../services/share_to_thirdparty";

@@ -5,8 +5,8 @@
 // settings is offered. Only then does the result page open.
 import { useEffect, useRef } from "react";
 import type { DetailItemInfo } from "../../api/response/folder_entries";
-import type { AppBloc } from "../../blocs/app_bloc";
-import { IndexingSettingBloc } from "../../blocs/indexing_setting_bloc";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { IndexingSettingBloc } from "../../blocs/photos/indexing_setting_bloc";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { isSupportModule } from "../../utils/tamso_feature_table";

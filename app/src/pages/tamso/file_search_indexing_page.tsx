@@ -4,10 +4,10 @@
 // indexer's folder status, read again after every change.
 import { useEffect, useRef, useState } from "react";
 import type { ExportDetailData, FolderIndex } from "../../api/response/filename_search_response";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { IndexingSettingBloc } from "../../blocs/indexing_setting_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { IndexingSettingBloc } from "../../blocs/photos/indexing_setting_bloc";
 import { S } from "../../generated/l10n";
 import { versionCompare } from "../../utils/qv_tool_text";
 import { CustomLoadingDialogMixin } from "../../widgets/common/dialog/custom_loading_dialog";

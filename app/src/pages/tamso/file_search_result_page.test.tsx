@@ -13,7 +13,7 @@ import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { folderExportId } from "../../../../simulator/src/state/export_attrs";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import { IndexingSettingBloc } from "../../blocs/indexing_setting_bloc";
+import { IndexingSettingBloc } from "../../blocs/photos/indexing_setting_bloc";
 import { S } from "../../generated/l10n";
 import { discardOverlays } from "../../widgets/modal_host";
 import { fakeAppBloc, pushTestPage } from "../common/page_test_support";

@@ -11,11 +11,15 @@ import {
   type SearchDetailData,
 } from "../../api/response/filename_search_response";
 import { DetailItemInfo } from "../../api/response/folder_entries";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { FileSearchBloc, type SearchParameter, SearchState } from "../../blocs/filesearch_bloc";
-import { IndexingSettingBloc } from "../../blocs/indexing_setting_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import {
+  FileSearchBloc,
+  type SearchParameter,
+  SearchState,
+} from "../../blocs/files/filesearch_bloc";
+import { IndexingSettingBloc } from "../../blocs/photos/indexing_setting_bloc";
 import { S } from "../../generated/l10n";
 import { ImageProvide } from "../../services/image_provide";
 import { QvAction } from "../../services/qv_action";

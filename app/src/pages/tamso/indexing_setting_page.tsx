@@ -3,12 +3,12 @@
 // debug tools' buffer limit and cache size, and file-name search. A switch
 // moves only once the device has done it; a failure says why in a dialog.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { AiCategorySettingBloc } from "../../blocs/ai_category_setting_bloc";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { IndexerType, IndexingSettingBloc } from "../../blocs/indexing_setting_bloc";
-import { PhotosIndexingFolderBloc } from "../../blocs/photos_indexing_folder_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { AiCategorySettingBloc } from "../../blocs/photos/ai_category_setting_bloc";
+import { IndexerType, IndexingSettingBloc } from "../../blocs/photos/indexing_setting_bloc";
+import { PhotosIndexingFolderBloc } from "../../blocs/photos/photos_indexing_folder_bloc";
 import { S } from "../../generated/l10n";
 import { QvTool } from "../../utils/qv_tool";
 import { isSupportModule } from "../../utils/tamso_feature_table";

@@ -15,7 +15,7 @@ import {
   FaceInfo,
   type PhotoExifInformationBloc,
   PhotoFaceInfo,
-} from "../../blocs/photo_exif_info_bloc";
+} from "../../blocs/photos/photo_exif_info_bloc";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { discardOverlays } from "../../widgets/modal_host";

@@ -2,7 +2,7 @@
 // from bytes, the selection mark, the error dialog of the AI service, and
 // the small rules of their layouts.
 import { Fragment, type ReactNode, type RefObject } from "react";
-import type { AiErrorKey } from "../../blocs/ai_replies";
+import type { AiErrorKey } from "../../blocs/photos/ai_replies";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { COLORS } from "../../theme/theme";

@@ -1,11 +1,11 @@
 // The faces the device suggests, new ones marked: the person picks some and
 // adds them to the People list in one request. Closes with true after an add.
 import { useRef } from "react";
-import { peopleErrorKey } from "../../blocs/ai_replies";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { MAX_SELECTED } from "../../blocs/people_query_face_bloc";
-import { PeopleSuggestedBloc } from "../../blocs/people_suggested_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { peopleErrorKey } from "../../blocs/photos/ai_replies";
+import { MAX_SELECTED } from "../../blocs/photos/people_query_face_bloc";
+import { PeopleSuggestedBloc } from "../../blocs/photos/people_suggested_bloc";
 import { S } from "../../generated/l10n";
 import type { PeopleFaceInfo } from "../../utils/model/people_face_info";
 import { NoItemWidget } from "../../widgets/common/no_item_widget";

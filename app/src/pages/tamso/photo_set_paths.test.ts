@@ -8,7 +8,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { NODE, setUpTestSimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
-import { PeopleDetailBloc } from "../../blocs/people_detail_bloc";
+import { PeopleDetailBloc } from "../../blocs/photos/people_detail_bloc";
 import { S } from "../../generated/l10n";
 import type { GotoPage } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";

@@ -2,8 +2,8 @@
 // page shows after the viewer changed faces, and the things page's removal
 // gate by the device's AI package.
 import { beforeAll, describe, expect, it } from "vitest";
-import { type AiDevice, aiRemoveThingsSupported } from "../../blocs/ai_replies";
-import { FaceInfo } from "../../blocs/photo_exif_info_bloc";
+import { type AiDevice, aiRemoveThingsSupported } from "../../blocs/photos/ai_replies";
+import { FaceInfo } from "../../blocs/photos/photo_exif_info_bloc";
 import { S } from "../../generated/l10n";
 import { AiPackageInfo } from "../../utils/database/tamso_records";
 import { PeopleFaceInfo } from "../../utils/model/people_face_info";

@@ -3,7 +3,7 @@
 // removal is refused before asking and which person a page shows after the
 // viewer changed faces.
 import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
-import { FaceInfo } from "../../blocs/photo_exif_info_bloc";
+import { FaceInfo } from "../../blocs/photos/photo_exif_info_bloc";
 import { S } from "../../generated/l10n";
 import { PeopleFaceInfo } from "../../utils/model/people_face_info";
 import { TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";

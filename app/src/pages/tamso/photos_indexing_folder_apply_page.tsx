@@ -4,13 +4,13 @@
 // owner sees a By Folder partition's folders only. A refused change keeps
 // the choices and says why.
 import { useEffect, useRef, useState } from "react";
+import { useStream } from "../../blocs/core/use_stream";
 import {
   ExtFolderIndexStatus,
   type IndexingFolderInfo,
   IndexingType,
   type PhotosIndexingFolderBloc,
-} from "../../blocs/photos_indexing_folder_bloc";
-import { useStream } from "../../blocs/use_stream";
+} from "../../blocs/photos/photos_indexing_folder_bloc";
 import { S } from "../../generated/l10n";
 import { color } from "../../theme/theme";
 import { onBackKey } from "../../widgets/back_key";

@@ -1,5 +1,5 @@
 // The labels of the photo organization options, shared by the folder pages.
-import { IndexingType } from "../../blocs/photos_indexing_folder_bloc";
+import { IndexingType } from "../../blocs/photos/photos_indexing_folder_bloc";
 import { S } from "../../generated/l10n";
 
 /** The label of a folder's or partition's state; none for one that cannot be organized. */

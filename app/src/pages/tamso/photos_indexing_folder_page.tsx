@@ -4,14 +4,14 @@
 // opening its apply page, and the notes.
 import { useEffect, useRef, useState } from "react";
 import type { Subscription } from "rxjs";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
 import {
   type ExtDrive,
   type IndexingFolderInfo,
   IndexingType,
   PhotosIndexingFolderBloc,
-} from "../../blocs/photos_indexing_folder_bloc";
-import { useStream } from "../../blocs/use_stream";
+} from "../../blocs/photos/photos_indexing_folder_bloc";
 import { S } from "../../generated/l10n";
 import { color } from "../../theme/theme";
 import { Log } from "../../utils/log/log";

@@ -2,7 +2,7 @@
 // buttons by contained id, the folder page's switch errors by exact id, its
 // notes and which rows open the apply page.
 import { beforeAll, describe, expect, it } from "vitest";
-import { IndexingFolderInfo, IndexingType } from "../../blocs/photos_indexing_folder_bloc";
+import { IndexingFolderInfo, IndexingType } from "../../blocs/photos/photos_indexing_folder_bloc";
 import { S } from "../../generated/l10n";
 import { applyErrorTexts, isKnownError } from "./photos_indexing_folder_apply_page";
 import {

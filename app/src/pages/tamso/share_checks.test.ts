@@ -4,8 +4,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ExportItemInfo } from "../../api/response/exports";
 import { CloudInfo, DetailItemInfo } from "../../api/response/folder_entries";
-import type { AppBloc } from "../../blocs/app_bloc";
-import { ShareSource } from "../../blocs/share_panel_records";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { ShareSource } from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { CloudActions } from "../../widgets/browser/cloud_actions";

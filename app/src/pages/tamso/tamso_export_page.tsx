@@ -6,9 +6,9 @@
 import { useEffect, useMemo, useRef } from "react";
 import { map } from "rxjs";
 import type { ExportItemInfo } from "../../api/response/exports";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import type { GotoPage } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";

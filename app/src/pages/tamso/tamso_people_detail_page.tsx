@@ -8,14 +8,14 @@
 // information page renamed this person's face the page shows that face anew.
 import { useEffect, useRef, useState } from "react";
 import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { PeopleDetailBloc } from "../../blocs/people_detail_bloc";
-import type { PeopleObjectBloc } from "../../blocs/people_object_bloc";
-import type { PeopleQueryFaceBloc } from "../../blocs/people_query_face_bloc";
-import { SELECT_LIMIT } from "../../blocs/photo_set_bloc";
-import { ShareSource } from "../../blocs/share_panel_records";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { PeopleDetailBloc } from "../../blocs/photos/people_detail_bloc";
+import type { PeopleObjectBloc } from "../../blocs/photos/people_object_bloc";
+import type { PeopleQueryFaceBloc } from "../../blocs/photos/people_query_face_bloc";
+import { SELECT_LIMIT } from "../../blocs/photos/photo_set_bloc";
+import { ShareSource } from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";
 import type { GotoPage } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";

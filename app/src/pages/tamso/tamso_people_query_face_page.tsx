@@ -4,13 +4,13 @@
 // several) and move (pick the one person photos move to; the view closes
 // with that person's face id).
 import { useEffect, useRef, useState } from "react";
-import { peopleErrorKey } from "../../blocs/ai_replies";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import type { PeopleObjectBloc } from "../../blocs/people_object_bloc";
-import { type NewFaceInfos, PeopleQueryFaceBloc } from "../../blocs/people_query_face_bloc";
-import { PeopleSuggestedBloc } from "../../blocs/people_suggested_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { peopleErrorKey } from "../../blocs/photos/ai_replies";
+import type { PeopleObjectBloc } from "../../blocs/photos/people_object_bloc";
+import { type NewFaceInfos, PeopleQueryFaceBloc } from "../../blocs/photos/people_query_face_bloc";
+import { PeopleSuggestedBloc } from "../../blocs/photos/people_suggested_bloc";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { type GotoPage, TamsoOneTabItem } from "../../utils/goto_page";

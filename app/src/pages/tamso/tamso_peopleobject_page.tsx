@@ -4,20 +4,20 @@
 // the device's OS and AI package must be new enough; a device whose AI module
 // is missing says so and lets its owner enable it.
 import { useEffect, useRef } from "react";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
 import {
   aiLangOf,
   aiMayEnablePackage,
   aiMultiLang,
   aiPeopleSupported,
-} from "../../blocs/ai_replies";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+} from "../../blocs/photos/ai_replies";
 import {
   PEOPLE_CATEGORY,
   PeopleObjectBloc,
   type PeopleObjectInfo,
-} from "../../blocs/people_object_bloc";
-import { useStream } from "../../blocs/use_stream";
+} from "../../blocs/photos/people_object_bloc";
 import { S } from "../../generated/l10n";
 import { ResourceControlUtil } from "../../services/resource_control_util";
 import { ScreenSizeClass } from "../../theme/screen_size_class";

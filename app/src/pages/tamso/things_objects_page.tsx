@@ -7,12 +7,12 @@
 // photos left.
 import { useEffect, useRef, useState } from "react";
 import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
-import { aiRemoveThingsSupported } from "../../blocs/ai_replies";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { ShareSource } from "../../blocs/share_panel_records";
-import { ThingsObjectsBloc } from "../../blocs/things_objects_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { aiRemoveThingsSupported } from "../../blocs/photos/ai_replies";
+import { ThingsObjectsBloc } from "../../blocs/photos/things_objects_bloc";
+import { ShareSource } from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";
 import type { GotoPage } from "../../utils/goto_page";
 import { PickSource } from "../../utils/model/pick_source";

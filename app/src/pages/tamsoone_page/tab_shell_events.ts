@@ -1,7 +1,7 @@
 // How the tab shell turns outside events into navigation: push messages, deep
 // links and files shared in from other apps.
-import type { AppBloc } from "../../blocs/app_bloc";
-import { SettingPageExport, SettingPageNavigator } from "../../blocs/setting_page_navigator";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { SettingPageExport, SettingPageNavigator } from "../../blocs/app/setting_page_navigator";
 import { QvAction } from "../../services/qv_action";
 import type { PushNotification } from "../../utils/fcm_util";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page";

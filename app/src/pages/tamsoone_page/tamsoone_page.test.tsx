@@ -7,10 +7,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { Subject } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { backupConfigJson } from "../../api/response/backup_config_fixture";
-import { AppBloc, ConfirmSwitchTabMsg } from "../../blocs/app_bloc";
-import { BatteryInfo } from "../../blocs/background_monitor_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { DebugPermission } from "../../blocs/debug_bloc";
+import { AppBloc, ConfirmSwitchTabMsg } from "../../blocs/app/app_bloc";
+import { BatteryInfo } from "../../blocs/app/background_monitor_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { DebugPermission } from "../../blocs/devices/debug_bloc";
 import { S } from "../../generated/l10n";
 import { type ChannelBackend, setChannelBackend } from "../../platform/channel";
 import { type ConnectivityResult, setConnectivityServices } from "../../platform/connectivity";
@@ -36,8 +36,8 @@ import { TamsoOnePage } from "./tamsoone_page";
 
 // A test can hold home's cache pass open.
 const held = vi.hoisted(() => ({ cachePass: null as Promise<void> | null }));
-vi.mock("../../blocs/new_home_bloc", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../blocs/new_home_bloc")>();
+vi.mock("../../blocs/home/new_home_bloc", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../blocs/home/new_home_bloc")>();
   class NewHomeBloc extends real.NewHomeBloc {
     constructor(...args: ConstructorParameters<typeof real.NewHomeBloc>) {
       super(...args);

@@ -2,12 +2,12 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { flushSync } from "react-dom";
 import { retry, type Subscription, tap } from "rxjs";
 import { holdRequests } from "../../api/bs_api/bs_request";
-import { AppBloc, type ConfirmSwitchTabMsg, NoteKeyItem } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { ConnectivityBloc } from "../../blocs/connectivity_bloc";
-import { NewHomeBloc } from "../../blocs/new_home_bloc";
-import { SettingPageExport } from "../../blocs/setting_page_navigator";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc, type ConfirmSwitchTabMsg, NoteKeyItem } from "../../blocs/app/app_bloc";
+import { ConnectivityBloc } from "../../blocs/app/connectivity_bloc";
+import { SettingPageExport } from "../../blocs/app/setting_page_navigator";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { NewHomeBloc } from "../../blocs/home/new_home_bloc";
 import { S } from "../../generated/l10n";
 import { ConnectivityResult } from "../../platform/connectivity";
 import { sharedMedia } from "../../platform/shared_media";

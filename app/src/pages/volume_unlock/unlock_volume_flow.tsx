@@ -2,7 +2,7 @@
 // tab both do it: the password sheet, the waiting dialog until the device has
 // opened the volume, and the time-out pop-up when it did not. The sheet and
 // the dialog load with their first use.
-import type { RemoteVolumeDecryptBloc } from "../../blocs/remote_volume_decrypt_bloc";
+import type { RemoteVolumeDecryptBloc } from "../../blocs/devices/remote_volume_decrypt_bloc";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";

@@ -9,7 +9,7 @@ await vi.hoisted(async () => {
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import { RemoteVolumeDecryptBloc } from "../../blocs/remote_volume_decrypt_bloc";
+import { RemoteVolumeDecryptBloc } from "../../blocs/devices/remote_volume_decrypt_bloc";
 import { S } from "../../generated/l10n";
 import { UnlockingDialog, UnlockVolumePage } from "./unlock_volume_page";
 

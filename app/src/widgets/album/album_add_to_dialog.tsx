@@ -13,10 +13,10 @@ import {
   type AlbumInfo,
   type GroupInfo,
 } from "../../api/response/album_info";
-import { AlbumAddToBloc } from "../../blocs/album_addto_bloc";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { useStream } from "../../blocs/use_stream";
+import { AlbumAddToBloc } from "../../blocs/albums/album_addto_bloc";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import { showBidiControls } from "../../utils/bidi_controls";
 import { Log } from "../../utils/log/log";

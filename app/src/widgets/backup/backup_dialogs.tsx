@@ -3,7 +3,7 @@
 // reports a failed set-up or apply, the locked-volume dialog and the set-up
 // chain's mode sheet.
 import type { GetConfigResponseData } from "../../api/response/backup_config";
-import { ConfigBackupResult } from "../../blocs/camera_roll_bloc";
+import { ConfigBackupResult } from "../../blocs/photos/camera_roll_bloc";
 import { S } from "../../generated/l10n";
 import { getDeviceInfo } from "../../platform/device_info";
 import { getRuntimePermissions } from "../../platform/runtime_permissions";

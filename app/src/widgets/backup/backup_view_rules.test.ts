@@ -3,8 +3,8 @@ import {
   GetUploadStatusByFileTypeResponseData,
   GetUploadStatusByFileTypeResponseDataItem as Item,
 } from "../../api/response/backup_status";
-import { BackupDestinationNodeInfo } from "../../blocs/backup_destination_node_info";
-import { BackupStatusDisplayType as T } from "../../blocs/backup_status_bloc";
+import { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
+import { BackupStatusDisplayType as T } from "../../blocs/backup/backup_status_bloc";
 import { S } from "../../generated/l10n";
 import {
   CardView,

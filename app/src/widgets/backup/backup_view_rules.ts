@@ -3,7 +3,10 @@
 // text, the split of a message around its in-text link and the sums of the
 // counters by media type.
 import type { GetUploadStatusByFileTypeResponseData } from "../../api/response/backup_status";
-import { type BackupStatusData, BackupStatusDisplayType } from "../../blocs/backup_status_bloc";
+import {
+  type BackupStatusData,
+  BackupStatusDisplayType,
+} from "../../blocs/backup/backup_status_bloc";
 import { S } from "../../generated/l10n";
 import { QvTool } from "../../utils/qv_tool";
 

@@ -4,12 +4,12 @@
 // follows the backup status object alone, so a status change redraws only it.
 import { type ReactNode, useEffect, useRef } from "react";
 import type { GetConfigResponseData } from "../../api/response/backup_config";
-import { AppBloc } from "../../blocs/app_bloc";
-import { type BackupStatusData, displayTypeText } from "../../blocs/backup_status_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { BackupDeviceStatus, ConfigBackupResult } from "../../blocs/camera_roll_bloc";
-import { SettingPageExport, SettingPageNavigator } from "../../blocs/setting_page_navigator";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { SettingPageExport, SettingPageNavigator } from "../../blocs/app/setting_page_navigator";
+import { type BackupStatusData, displayTypeText } from "../../blocs/backup/backup_status_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { BackupDeviceStatus, ConfigBackupResult } from "../../blocs/photos/camera_roll_bloc";
 import { S } from "../../generated/l10n";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { Log } from "../../utils/log/log";

@@ -8,7 +8,7 @@ import type {
   PackageListItem,
   TypeListItem,
 } from "../../api/response/backup_config";
-import { ConfigBackupResult } from "../../blocs/camera_roll_bloc";
+import { ConfigBackupResult } from "../../blocs/photos/camera_roll_bloc";
 import { S } from "../../generated/l10n";
 import { NativeChannel } from "../../services/native_channel";
 import { Log } from "../../utils/log/log";

@@ -2,7 +2,7 @@
 // unknown model counts as a "Tamso" that passes every gate) and whether it can
 // take a backup now.
 import type { GetNodeResponseDataItem } from "../../api/response/devices";
-import type { BackupTargetDevice } from "../../blocs/backup_destination_node_info";
+import type { BackupTargetDevice } from "../../blocs/backup/backup_destination_node_info";
 import { Log } from "../../utils/log/log";
 
 const KNOWN_MODELS: ReadonlySet<string> = new Set(["Tamso", "Tamso X"]);

@@ -2,10 +2,10 @@
 // the camera-roll backup: the online devices, the current target first, those
 // that cannot take a backup now marked and untappable.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BackupDestinationNodeInfo } from "../../blocs/backup_destination_node_info";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { ConnectivityBloc } from "../../blocs/connectivity_bloc";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { ConnectivityBloc } from "../../blocs/app/connectivity_bloc";
+import { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";
 import { ConnectivityResult } from "../../platform/connectivity";
 import { Log } from "../../utils/log/log";

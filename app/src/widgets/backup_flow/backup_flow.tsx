@@ -2,8 +2,8 @@
 // whether it sets backup up from nothing, and the one way a chain is opened
 // (the app's modal sheet holding a stacked sheet with the chain's first page).
 import { useRef, useState } from "react";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useLoadingDialogMixin } from "../common/dialog/loading_dialog_mixin";
 import { HierarchicalBottomSheet } from "../common/hierarchical_bottom_sheet/hierarchical_bottom_sheet";
 import {

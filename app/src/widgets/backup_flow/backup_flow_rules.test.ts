@@ -12,8 +12,8 @@ import {
   PackageListItem,
   TypeListItem,
 } from "../../api/response/backup_config";
-import { BackupDestinationNodeInfo } from "../../blocs/backup_destination_node_info";
-import { CameraRollBloc, ConfigBackupResult } from "../../blocs/camera_roll_bloc";
+import { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
+import { CameraRollBloc, ConfigBackupResult } from "../../blocs/photos/camera_roll_bloc";
 import { S } from "../../generated/l10n";
 import {
   CustomBackupRangeOption,

@@ -3,7 +3,7 @@
 // support), and the paths Set Here and a folder row give.
 import { beforeAll, describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import { SelectExportBloc } from "../../blocs/select_export_bloc";
+import { SelectExportBloc } from "../../blocs/files/select_export_bloc";
 import { S } from "../../generated/l10n";
 import { popUpLevelPlan } from "../common/hierarchical_bottom_sheet/hierarchical_levels";
 import {

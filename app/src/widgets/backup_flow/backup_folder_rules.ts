@@ -4,7 +4,7 @@
 import { HIDDEN_ENTRIES } from "../../api/bs_api/list_filter";
 import type { ExportItemInfo } from "../../api/response/exports";
 import type { ExternalStorageGetInfoData } from "../../api/response/external_storage";
-import type { BackupDestinationNodeInfo } from "../../blocs/backup_destination_node_info";
+import type { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
 import { S } from "../../generated/l10n";
 import { featureTableOf, meetsVersion, versionCore } from "../../utils/tamso_feature_table";
 

@@ -7,10 +7,10 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { filter, firstValueFrom, pairwise } from "rxjs";
 import { BaseApiResponseErr } from "../../api/response/base_api_response";
 import type { DetailItemInfo } from "../../api/response/folder_entries";
-import { BackupDestinationNodeInfo } from "../../blocs/backup_destination_node_info";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { ConnectivityBloc } from "../../blocs/connectivity_bloc";
-import { SelectExportBloc } from "../../blocs/select_export_bloc";
+import { ConnectivityBloc } from "../../blocs/app/connectivity_bloc";
+import { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { SelectExportBloc } from "../../blocs/files/select_export_bloc";
 import { S } from "../../generated/l10n";
 import { ConnectivityResult } from "../../platform/connectivity";
 import { GetErrorMessage } from "../../utils/get_error_message";

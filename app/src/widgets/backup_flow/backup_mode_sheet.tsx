@@ -2,8 +2,8 @@
 // The mode travels on in the configuration; "Apply" of a later page writes it.
 import { useEffect, useRef, useState } from "react";
 import type { GetConfigResponseData } from "../../api/response/backup_config";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { Log } from "../../utils/log/log";

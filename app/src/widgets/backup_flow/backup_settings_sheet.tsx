@@ -3,12 +3,12 @@
 // which switches backup on with them and the configuration chosen before.
 import { useEffect, useRef, useState } from "react";
 import type { GetConfigResponseData } from "../../api/response/backup_config";
-import { BackupDestinationNodeInfo } from "../../blocs/backup_destination_node_info";
+import { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
 import {
   BackupDeviceStatus,
   type CameraRollBloc,
   ConfigBackupResult,
-} from "../../blocs/camera_roll_bloc";
+} from "../../blocs/photos/camera_roll_bloc";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";

@@ -2,7 +2,7 @@
 // it shows: the name is checked as it is typed and again against the device,
 // then the folder is made. It closes with true once the folder exists.
 import { useEffect, useRef, useState } from "react";
-import type { BackupDestinationNodeInfo } from "../../blocs/backup_destination_node_info";
+import type { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { onBackKey } from "../back_key";

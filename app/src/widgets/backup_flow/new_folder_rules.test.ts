@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { folderExportId } from "../../../../simulator/src/state/export_attrs";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import { BackupDestinationNodeInfo } from "../../blocs/backup_destination_node_info";
+import { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
 import { S } from "../../generated/l10n";
 import { checkTypedName, createNewFolder, newFolderPaths } from "./new_folder_rules";
 

@@ -1,7 +1,7 @@
 // The rules of the backup sheet's new-folder dialog: what a typed name may be,
 // which names a device keeps for itself, and creating the folder on the device.
-import type { BackupDestinationNodeInfo } from "../../blocs/backup_destination_node_info";
-import { createDeviceFolder } from "../../blocs/camera_roll_bloc";
+import type { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
+import { createDeviceFolder } from "../../blocs/photos/camera_roll_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import {

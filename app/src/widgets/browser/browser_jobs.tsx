@@ -2,8 +2,8 @@
 // confirmation, the phone-space check, the device job and its task
 // description, and what follows: the task toast and the end of select mode
 // once a task started, the catalog's error when none did.
-import type { AppBloc } from "../../blocs/app_bloc";
-import { readDiskSpace } from "../../blocs/folder_pages";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { readDiskSpace } from "../../blocs/files/folder_pages";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { confirmedNameRefusal, splitRenameName } from "../../utils/folder_name_rules";

@@ -2,8 +2,8 @@
 // and failed bodies, the one-button message dialog, a row's detail line, the
 // back-to button of a go-to request and the connectivity watch.
 import { useEffect, useState } from "react";
-import type { AppBloc } from "../../blocs/app_bloc";
-import { ConnectivityBloc } from "../../blocs/connectivity_bloc";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { ConnectivityBloc } from "../../blocs/app/connectivity_bloc";
 import { S } from "../../generated/l10n";
 import { ConnectivityResult } from "../../platform/connectivity";
 import { color } from "../../theme/theme";

@@ -4,8 +4,8 @@
 // bar, whose five buttons are always there.
 
 import type { CloudInfo } from "../../api/response/folder_entries";
-import type { AppBloc } from "../../blocs/app_bloc";
-import { ShareAction, ShareSource, ShareType } from "../../blocs/share_panel_records";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { ShareAction, ShareSource, ShareType } from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty } from "../../services/share_to_thirdparty";

@@ -4,7 +4,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { BehaviorSubject, Observable } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
-import { KeyedSet } from "../../blocs/folder_pages";
+import { KeyedSet } from "../../blocs/files/folder_pages";
 import { type SelectionEngine, WithMark } from "./folder_page_parts";
 
 afterEach(cleanup);

@@ -3,9 +3,9 @@
 import type { ReactNode, RefObject } from "react";
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { map, type Observable, type Subscription } from "rxjs";
-import type { AppBloc } from "../../blocs/app_bloc";
-import type { KeyedSet } from "../../blocs/folder_pages";
-import { useStream } from "../../blocs/use_stream";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { useStream } from "../../blocs/core/use_stream";
+import type { KeyedSet } from "../../blocs/files/folder_pages";
 import { S } from "../../generated/l10n";
 import { FileCard, type FileCardProps } from "../common/list/file_card";
 import type { BottomMenuAction } from "../common/menu/bottom_menu";

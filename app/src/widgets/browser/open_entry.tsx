@@ -6,8 +6,8 @@
 
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { Share } from "../../api/response/exports";
-import { FTDownloadItemInfo, FTDownloadingBloc } from "../../blocs/ft_downloading_bloc";
-import type { MiniPlayerBloc } from "../../blocs/mini_player_bloc";
+import { FTDownloadItemInfo, FTDownloadingBloc } from "../../blocs/files/ft_downloading_bloc";
+import type { MiniPlayerBloc } from "../../blocs/media/mini_player_bloc";
 import {
   type ShareContext,
   ShareToThirdParty,

@@ -4,7 +4,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { ReplaySubject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { sinkOf } from "../../blocs/sink";
+import { sinkOf } from "../../blocs/core/sink";
 import { S } from "../../generated/l10n";
 import type { NameCheck } from "../../utils/folder_name_rules";
 import { NameDialog } from "./rename_dialog";

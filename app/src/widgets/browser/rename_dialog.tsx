@@ -6,8 +6,8 @@
 // the dialog draws whatever state the engine holds.
 import { useEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
-import type { Sink } from "../../blocs/sink";
-import { useStream } from "../../blocs/use_stream";
+import type { Sink } from "../../blocs/core/sink";
+import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import { checkTypedName, type NameCheck } from "../../utils/folder_name_rules";
 import { NameField } from "../common/dialog/name_field";

@@ -3,7 +3,7 @@
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaskDataItem } from "../../api/response/tasks";
-import type { NotificationBloc } from "../../blocs/notification_bloc";
+import type { NotificationBloc } from "../../blocs/tasks/notification_bloc";
 import { Log } from "../../utils/log/log";
 import { TaskReload, taskAsksReload } from "./task_reload";
 

@@ -6,7 +6,7 @@
 // holds back or cancels another's.
 import type { Subscription } from "rxjs";
 import type { TaskDataItem, TaskDataItemData } from "../../api/response/tasks";
-import type { NotificationBloc } from "../../blocs/notification_bloc";
+import type { NotificationBloc } from "../../blocs/tasks/notification_bloc";
 import { Log } from "../../utils/log/log";
 
 const RELOAD_DELAY_MS = 1000;

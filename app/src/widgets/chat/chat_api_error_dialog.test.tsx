@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ChatApiError } from "../../api/chat_service/chat_api_error";
-import { ChatApiErrorBloc } from "../../blocs/chat_api_error_bloc";
-import { MemberListBloc } from "../../blocs/member_list_bloc";
+import { ChatApiErrorBloc } from "../../blocs/chat/chat_api_error_bloc";
+import { MemberListBloc } from "../../blocs/chat/member_list_bloc";
 import { S } from "../../generated/l10n";
 import { setSystemNavigator } from "../../platform/system_navigator";
 import { ChatEngine } from "../../services/chat/chat_engine";

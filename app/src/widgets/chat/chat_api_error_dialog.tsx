@@ -5,7 +5,7 @@
 import { useEffect, useRef } from "react";
 import type { Subscription } from "rxjs";
 import type { ChatApiError } from "../../api/chat_service/chat_api_error";
-import type { ChatApiErrorBloc } from "../../blocs/chat_api_error_bloc";
+import type { ChatApiErrorBloc } from "../../blocs/chat/chat_api_error_bloc";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { showGuardedDialog } from "../common/dialog/guarded_dialog";

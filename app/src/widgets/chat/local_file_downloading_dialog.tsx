@@ -6,9 +6,9 @@
 // save's object, which cancels it.
 import { useEffect, useState } from "react";
 import type { ChatApiError } from "../../api/chat_service/chat_api_error";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { DownloadLocalFileBloc } from "../../blocs/download_local_file_bloc";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { DownloadLocalFileBloc } from "../../blocs/chat/download_local_file_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";
 import type { AttachmentModel } from "../../services/chat/chat_models";
 import { Log } from "../../utils/log/log";

@@ -3,8 +3,8 @@
 // is virtual: only the rows near the screen are drawn, and only their cells
 // ask for their thumbnails.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { MediaListBloc } from "../../blocs/media_list_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { MediaListBloc } from "../../blocs/chat/media_list_bloc";
+import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import { AttachmentFileType, type AttachmentModel } from "../../services/chat/chat_models";
 import { NoItemWidget } from "../common/no_item_widget";

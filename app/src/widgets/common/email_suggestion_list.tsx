@@ -2,7 +2,7 @@
 // types an address: it opens once the text holds an "@" and closes when the
 // address is complete, and a tap on a domain completes the address.
 
-import { _validEmail } from "../../blocs/password_rules";
+import { _validEmail } from "../../blocs/account/password_rules";
 import { Log } from "../../utils/log/log";
 import { TapArea } from "./tap_area";
 import { textStyle } from "./theme_bridge";

@@ -1,7 +1,7 @@
 // The copy job and its task description as a press of the action button makes
 // them, per level and action, and the refusals (the same place, no room).
 import { beforeAll, describe, expect, it } from "vitest";
-import type { CopyMovePanelBloc } from "../../blocs/copy_move_panel_bloc";
+import type { CopyMovePanelBloc } from "../../blocs/files/copy_move_panel_bloc";
 import { S } from "../../generated/l10n";
 import { buildCopyMoveJob, type CopyMoveTask, EXCEED_QUOTA } from "./copy_move_action";
 import { levelOf, levelRequest, segmentsOf } from "./copy_move_levels";

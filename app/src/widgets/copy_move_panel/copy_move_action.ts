@@ -9,7 +9,7 @@ import {
   PatchTaskRequestItem,
   PatchTaskRequestRoot,
 } from "../../api/response/tasks";
-import type { CopyMovePanelBloc } from "../../blocs/copy_move_panel_bloc";
+import type { CopyMovePanelBloc } from "../../blocs/files/copy_move_panel_bloc";
 import { S } from "../../generated/l10n";
 import { QvTool } from "../../utils/qv_tool";
 

@@ -5,8 +5,8 @@
 // task are enabled; a folder opens the next level, and in add mode a row is
 // picked or let go. The sorted lists carry their sort bar above the first row.
 import type { ReactNode } from "react";
-import type { CopyMovePanelBloc, SelectableRow } from "../../blocs/copy_move_panel_bloc";
-import type { ShareInfo, TamsoListInfo } from "../../blocs/copy_move_panel_records";
+import type { CopyMovePanelBloc, SelectableRow } from "../../blocs/files/copy_move_panel_bloc";
+import type { ShareInfo, TamsoListInfo } from "../../blocs/files/copy_move_panel_records";
 import { S } from "../../generated/l10n";
 import type { ImageProvide } from "../../services/image_provide";
 import { QvTool } from "../../utils/qv_tool";

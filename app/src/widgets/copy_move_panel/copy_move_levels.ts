@@ -1,6 +1,6 @@
 // The levels of the copy/move panel, told apart by their pseudo path: which
 // level a path names, its further segments, and the request that fills it.
-import type { CopyMovePanelBloc, CopyMoveRequest } from "../../blocs/copy_move_panel_bloc";
+import type { CopyMovePanelBloc, CopyMoveRequest } from "../../blocs/files/copy_move_panel_bloc";
 
 /** The kinds of level, in the order a pseudo path is tested against them. */
 export type CopyMoveLevel =

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { folderExportId } from "../../../../simulator/src/state/export_attrs";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import { CopyMovePanelBloc } from "../../blocs/copy_move_panel_bloc";
+import { CopyMovePanelBloc } from "../../blocs/files/copy_move_panel_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { isNameTaken, newFolderTarget } from "./copy_move_new_folder";

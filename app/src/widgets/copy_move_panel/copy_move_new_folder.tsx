@@ -5,8 +5,8 @@
 // dialog; after a success the level reloads its first page, in its sort.
 import { useEffect, useRef, useState } from "react";
 import type { JsonObject } from "../../api/response/json_reader";
-import type { CopyMovePanelBloc } from "../../blocs/copy_move_panel_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { useStream } from "../../blocs/core/use_stream";
+import type { CopyMovePanelBloc } from "../../blocs/files/copy_move_panel_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import {

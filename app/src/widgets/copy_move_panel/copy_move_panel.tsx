@@ -7,10 +7,10 @@
 // all. Every level shares the app-wide `CopyMovePanelBloc`.
 import { arrowBack } from "ionicons/icons";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import type { SelectableRow } from "../../blocs/copy_move_panel_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import type { SelectableRow } from "../../blocs/files/copy_move_panel_bloc";
 import { S } from "../../generated/l10n";
 import { ImageProvide } from "../../services/image_provide";
 import { QvAction } from "../../services/qv_action";

@@ -5,8 +5,8 @@
 import { describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { ExportItemInfo, Extra, Info, Share } from "../../api/response/exports";
-import { CopyMovePanelBloc } from "../../blocs/copy_move_panel_bloc";
-import { ShareInfo } from "../../blocs/copy_move_panel_records";
+import { CopyMovePanelBloc } from "../../blocs/files/copy_move_panel_bloc";
+import { ShareInfo } from "../../blocs/files/copy_move_panel_records";
 import type { CopyMoveSourceData } from "./copy_move_action";
 import { rootEntries } from "./copy_move_content";
 import {

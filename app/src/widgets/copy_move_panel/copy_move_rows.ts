@@ -2,7 +2,7 @@
 // order of a device's exported folders and which of them a copy or move may
 // enter, the incoming shares that may take new items, and the sharer label.
 import type { ExportItemInfo } from "../../api/response/exports";
-import type { ShareInfo } from "../../blocs/copy_move_panel_records";
+import type { ShareInfo } from "../../blocs/files/copy_move_panel_records";
 import type { CopyMoveSourceData } from "./copy_move_action";
 
 /** The two exported folders a device names itself. */

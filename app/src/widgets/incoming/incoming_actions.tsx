@@ -1,6 +1,6 @@
 import type { JsonObject } from "../../api/response/json_reader";
 import type { PatchTaskRequest } from "../../api/response/tasks";
-import type { AppBloc } from "../../blocs/app_bloc";
+import type { AppBloc } from "../../blocs/app/app_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty, ShareToThirdPartyAction } from "../../services/share_to_thirdparty";

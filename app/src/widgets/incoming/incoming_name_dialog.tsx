@@ -4,8 +4,8 @@
 // leading "." or "^", a name in use) before anything is sent. The check state
 // lives in the screen's bloc.
 import { useEffect, useRef, useState } from "react";
-import type { IncomingBloc } from "../../blocs/incoming_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { useStream } from "../../blocs/core/use_stream";
+import type { IncomingBloc } from "../../blocs/files/incoming_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { checkTypedName, confirmedNameRefusal } from "../../utils/folder_name_rules";

@@ -5,7 +5,7 @@
 // that lists over the network. The screens keep what is theirs: rows, actions
 // and the bloc they read.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { type AppBloc, NoteKeyItem } from "../../blocs/app_bloc";
+import { type AppBloc, NoteKeyItem } from "../../blocs/app/app_bloc";
 import { ImageProvide } from "../../services/image_provide";
 import { BrowserList, type BrowserListProps } from "../browser/browser_list";
 import { isOffline, useConnectivity } from "../browser/browser_views";

@@ -6,8 +6,8 @@
 // the task's marker; see `TaskReload`).
 import { useMemo, useRef, useState } from "react";
 import type { TaskDataItemData } from "../../api/response/tasks";
-import type { NotificationBloc } from "../../blocs/notification_bloc";
-import { TaskTabBloc } from "../../blocs/task_tab_bloc";
+import type { NotificationBloc } from "../../blocs/tasks/notification_bloc";
+import { TaskTabBloc } from "../../blocs/tasks/task_tab_bloc";
 import { GotoBackTarget, type GotoPage } from "../../utils/goto_page";
 import { TaskReload } from "../browser/task_reload";
 

@@ -1,7 +1,7 @@
 // The faces card's body: a strip of round face covers; a tap opens the People
 // page, which goes on to that person.
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import type { HomeViewDataAI } from "../../utils/database/home_view_data";

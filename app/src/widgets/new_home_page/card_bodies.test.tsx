@@ -5,9 +5,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { createRef, type ReactNode } from "react";
 import { Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { NewHomeBloc } from "../../blocs/new_home_bloc";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { NewHomeBloc } from "../../blocs/home/new_home_bloc";
 import { S } from "../../generated/l10n";
 import { fakeAppBloc } from "../../pages/common/page_test_support";
 import { registerLazyPages } from "../../pages/lazy_pages";

@@ -2,10 +2,10 @@
 // second line) and its loading form, a shimmering placeholder row. A tap on
 // an enabled row opens the place it names; a disabled row opens nothing.
 
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { NewHomeBloc } from "../../blocs/new_home_bloc";
-import type { SelectDeviceBloc } from "../../blocs/select_device_bloc";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import type { SelectDeviceBloc } from "../../blocs/devices/select_device_bloc";
+import { NewHomeBloc } from "../../blocs/home/new_home_bloc";
 import { HomeViewItemId } from "../../utils/database/home_view_data";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";

@@ -1,7 +1,7 @@
 // The incoming-share card's body: the latest items others shared with the
 // account; a tap on a valid one opens it in the incoming-shares page.
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { NewHomeBloc } from "../../blocs/new_home_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { NewHomeBloc } from "../../blocs/home/new_home_bloc";
 import { S } from "../../generated/l10n";
 import type {
   HomeViewDataIncomingShare,

@@ -1,8 +1,8 @@
 // The photos card's body: for the device's own drive and for its external
 // drive, the photo and video counts, six thumbnail slots and "See all"; a tap
 // on any slot or on "See all" asks the home page for that drive's timeline.
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import type {

@@ -3,8 +3,8 @@
 // copy and delete them, create a folder, add files; the row's action sheet,
 // the select-mode bar, and what is offered inside an SD card (no rename, move,
 // delete or new folder there).
-import type { AppBloc } from "../../blocs/app_bloc";
-import type { OfflineFolderBloc, OfflineItemInfo } from "../../blocs/offline_folder_bloc";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import type { OfflineFolderBloc, OfflineItemInfo } from "../../blocs/files/offline_folder_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty, ShareToThirdPartyAction } from "../../services/share_to_thirdparty";

@@ -7,10 +7,10 @@
 // shares the one phone-side list logic, so a screen shown again always
 // resets and reloads its own folder.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { OfflineFolderError, OfflineItemInfo } from "../../blocs/offline_folder_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { OfflineFolderError, OfflineItemInfo } from "../../blocs/files/offline_folder_bloc";
 import { S } from "../../generated/l10n";
 import { storageAccess } from "../../platform/storage_access";
 import type { ImageProvide } from "../../services/image_provide";

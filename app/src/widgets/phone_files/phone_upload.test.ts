@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { OfflineItemInfo, UploadListInfo } from "../../blocs/offline_folder_bloc";
+import { OfflineItemInfo, UploadListInfo } from "../../blocs/files/offline_folder_bloc";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { isExternalSdCardPath } from "./phone_actions";

@@ -9,7 +9,7 @@ import {
   type OfflineFolderBloc,
   type OfflineItemInfo,
   type UploadListInfo,
-} from "../../blocs/offline_folder_bloc";
+} from "../../blocs/files/offline_folder_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { Log } from "../../utils/log/log";

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { filter, firstValueFrom } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import { OfflineFolderBloc, OfflineItemInfo } from "../../blocs/offline_folder_bloc";
+import { OfflineFolderBloc, OfflineItemInfo } from "../../blocs/files/offline_folder_bloc";
 import { S } from "../../generated/l10n";
 import type { UploadDestinationsProps } from "../upload_destination_dialog";
 import { PhoneUpload, TAMSOCLOUD, type UploadUi } from "./phone_upload";

@@ -3,7 +3,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { Profiler } from "react";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import type { ImageProviderBloc } from "../../blocs/image_provider_bloc";
+import type { ImageProviderBloc } from "../../blocs/photos/image_provider_bloc";
 import {
   type ImageProvide,
   ImageProvideResponse,

@@ -5,7 +5,7 @@
 // again once it is on screen.
 import { type CSSProperties, memo, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import type { Observable } from "rxjs";
-import { ImageProviderBloc } from "../../blocs/image_provider_bloc";
+import { ImageProviderBloc } from "../../blocs/photos/image_provider_bloc";
 import {
   type ImageProvide,
   type ImageProvideResponse,

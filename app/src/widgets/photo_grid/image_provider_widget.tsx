@@ -1,9 +1,9 @@
 // One thumbnail shown from the nearest `ImageProviderBloc` above it (the album
 // cover chooser puts one bloc and one of these under a provider per tile).
 import { useEffect } from "react";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { ImageProviderBloc } from "../../blocs/image_provider_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { ImageProviderBloc } from "../../blocs/photos/image_provider_bloc";
 import { ImageProvideStatus } from "../../services/image_provide";
 import { AssetImage } from "../common/asset_image";
 import { useObjectUrl } from "../common/object_url";

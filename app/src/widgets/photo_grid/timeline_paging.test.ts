@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PhotoListItemArgs } from "../../api/response/photo_grid_content_plc_response";
-import { SparseSlotList, TimelineSlots } from "../../blocs/photo_timeline_slots";
+import { SparseSlotList, TimelineSlots } from "../../blocs/photos/photo_timeline_slots";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { ScrollState } from "../../utils/model/photo_picker_mode";

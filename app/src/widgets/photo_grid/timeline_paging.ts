@@ -11,7 +11,7 @@
 // only when its text changed; a time value's texts are written once.
 
 import type { PhotoListItemArgs } from "../../api/response/photo_grid_content_plc_response";
-import type { LoadedSlotList, TimelineSlots } from "../../blocs/photo_timeline_slots";
+import type { LoadedSlotList, TimelineSlots } from "../../blocs/photos/photo_timeline_slots";
 import { getDefaultLocale } from "../../generated/intl/message_lookup";
 import { Log } from "../../utils/log/log";
 import { ScrollState } from "../../utils/model/photo_picker_mode";

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { PatchTaskRequest } from "../../api/response/tasks";
-import { RecycleInfo } from "../../blocs/recycle_bin_bloc";
+import { RecycleInfo } from "../../blocs/files/recycle_bin_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import {

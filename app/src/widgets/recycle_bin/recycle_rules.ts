@@ -9,7 +9,7 @@ import {
   PatchTaskRequestItem,
   PatchTaskRequestItemInfo,
 } from "../../api/response/tasks";
-import type { RecycleInfo } from "../../blocs/recycle_bin_bloc";
+import type { RecycleInfo } from "../../blocs/files/recycle_bin_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { Log } from "../../utils/log/log";

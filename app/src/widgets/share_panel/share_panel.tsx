@@ -4,10 +4,10 @@
 // shows the item, the people tab and the public-link tab, and cleans up a
 // share it made that ends with neither people nor a link.
 import { useLayoutEffect, useReducer, useRef, useState } from "react";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { ShareAction } from "../../blocs/share_panel_records";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { ShareAction } from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";
 import { AlertBarCategory, CustomAlertBar } from "../common/custom_alert_bar";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";

@@ -2,8 +2,8 @@
 // see or change how long it runs; and the "Share expires in" row that the
 // people tab shows for its recipients too.
 
-import { ShareMethod } from "../../blocs/share_panel_bloc";
-import { useStream } from "../../blocs/use_stream";
+import { useStream } from "../../blocs/core/use_stream";
+import { ShareMethod } from "../../blocs/shares/share_panel_bloc";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { Log } from "../../utils/log/log";

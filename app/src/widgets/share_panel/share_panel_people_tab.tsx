@@ -11,9 +11,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { ShareMethod } from "../../blocs/share_panel_bloc";
-import { rightsTitle, type UsersInfo, UserType } from "../../blocs/share_panel_records";
-import { useStream } from "../../blocs/use_stream";
+import { useStream } from "../../blocs/core/use_stream";
+import { ShareMethod } from "../../blocs/shares/share_panel_bloc";
+import { rightsTitle, type UsersInfo, UserType } from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { HorizontalDivider } from "../common/dialog/dialog_frame";

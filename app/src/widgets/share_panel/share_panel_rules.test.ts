@@ -8,7 +8,7 @@ import {
   ShareSource,
   UsersInfo,
   UserType,
-} from "../../blocs/share_panel_records";
+} from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";
 import { QvTool } from "../../utils/qv_tool";
 import {

@@ -2,7 +2,7 @@
 // address checks, the expiry table and its times, the warnings of expired
 // shares, the generated name of a multi-item share, the avatar initials, the
 // highlight of a suggestion and the recipients' difference sent on apply.
-import { DEFAULT_EXPIRATION_DAYS } from "../../blocs/share_panel_bloc";
+import { DEFAULT_EXPIRATION_DAYS } from "../../blocs/shares/share_panel_bloc";
 import {
   collaborationValue,
   localPart,
@@ -14,7 +14,7 @@ import {
   type ShareToEntry,
   sameAddress,
   type UsersInfo,
-} from "../../blocs/share_panel_records";
+} from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";
 import { QvTool } from "../../utils/qv_tool";
 

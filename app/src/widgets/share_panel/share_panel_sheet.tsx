@@ -3,9 +3,9 @@
 // A tap on a row applies the choice at once and moves the check mark; the
 // user closes the sheet.
 import type { ReactNode } from "react";
-import { ShareMethod } from "../../blocs/share_panel_bloc";
-import { type Rights, rightsOf, type UsersInfo } from "../../blocs/share_panel_records";
-import { useStream } from "../../blocs/use_stream";
+import { useStream } from "../../blocs/core/use_stream";
+import { ShareMethod } from "../../blocs/shares/share_panel_bloc";
+import { type Rights, rightsOf, type UsersInfo } from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";
 import { HorizontalDivider } from "../common/dialog/dialog_frame";
 import { QvIcon, QvIcons } from "../common/qv_icon";

@@ -7,18 +7,18 @@ import {
   setUpFamilySimulator,
   shareDevicePhoto,
 } from "../../api/bs_api/family_test_support";
-import { AppBloc } from "../../blocs/app_bloc";
-import { OutgoingBloc } from "../../blocs/outgoing_bloc";
-import { ProfileAvatarBloc } from "../../blocs/profile_avatar_bloc";
-import { SelectDeviceBloc } from "../../blocs/select_device_bloc";
-import { ShareMethod, SharePanelBloc } from "../../blocs/share_panel_bloc";
+import { ProfileAvatarBloc } from "../../blocs/account/profile_avatar_bloc";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { SelectDeviceBloc } from "../../blocs/devices/select_device_bloc";
+import { OutgoingBloc } from "../../blocs/files/outgoing_bloc";
+import { ShareMethod, SharePanelBloc } from "../../blocs/shares/share_panel_bloc";
 import {
   Rights,
   ShareAction,
   ShareSource,
   ShareType,
   UserType,
-} from "../../blocs/share_panel_records";
+} from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";
 import { setAddressBook } from "../../platform/address_book";
 import { WebAddressBook } from "../../platform/address_book.web";

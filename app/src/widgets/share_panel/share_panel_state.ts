@@ -5,9 +5,9 @@
 // it; it draws nothing itself and asks its host to redraw, close the panel
 // and open dialogs over it.
 import type { Subscription } from "rxjs";
-import type { AppBloc } from "../../blocs/app_bloc";
-import type { ShareResult } from "../../blocs/share_panel_bloc";
-import { OPERATION_FAILED, ShareMethod } from "../../blocs/share_panel_bloc";
+import type { AppBloc } from "../../blocs/app/app_bloc";
+import type { ShareResult } from "../../blocs/shares/share_panel_bloc";
+import { OPERATION_FAILED, ShareMethod } from "../../blocs/shares/share_panel_bloc";
 import {
   collaborationValue,
   localPart,
@@ -21,7 +21,7 @@ import {
   sameAddress,
   UsersInfo,
   UserType,
-} from "../../blocs/share_panel_records";
+} from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";
 import { addressBook } from "../../platform/address_book";
 import { clipboard } from "../../platform/clipboard";

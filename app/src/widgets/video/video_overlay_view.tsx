@@ -6,8 +6,8 @@
 // full-screen, mute or speed button.
 
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
-import { useStream } from "../../blocs/use_stream";
-import type { VideoOverlay } from "../../blocs/videoplayer_bloc";
+import { useStream } from "../../blocs/core/use_stream";
+import type { VideoOverlay } from "../../blocs/media/videoplayer_bloc";
 import type { VideoPlayerValue } from "../../platform/video_player";
 import { Log } from "../../utils/log/log";
 import { QvIcon, QvIcons } from "../common/qv_icon";

@@ -3,9 +3,9 @@
 // dialog, the restart at another quality, and the debug panel of the
 // service's transcode information while video debugging is on.
 import { useEffect, useRef, useState } from "react";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { useStream } from "../../blocs/use_stream";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import { getKeepScreenOn } from "../../platform/keep_screen_on";
 import { ResourceControlUtil } from "../../services/resource_control_util";

@@ -5,8 +5,8 @@
 // the view exists. The dialogs and leaving the page are asked of a `VideoPLayerUi`.
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import type { NasVideoInfo } from "../../api/response/nas_video_info";
-import type { Sink } from "../../blocs/sink";
-import { VideoPlayerBloc } from "../../blocs/videoplayer_bloc";
+import type { Sink } from "../../blocs/core/sink";
+import { VideoPlayerBloc } from "../../blocs/media/videoplayer_bloc";
 import type { VideoPlayerValue } from "../../platform/video_player";
 import { Log } from "../../utils/log/log";
 import { VideoQuality, VideoSource } from "../../utils/model/media_sources";

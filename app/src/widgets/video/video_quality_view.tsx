@@ -7,10 +7,10 @@
 
 import { useState } from "react";
 import type { NasVideoInfo } from "../../api/response/nas_video_info";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
-import { useStream } from "../../blocs/use_stream";
-import { VideoOptionbloc } from "../../blocs/video_option_bloc";
+import { AppBloc } from "../../blocs/app/app_bloc";
+import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { useStream } from "../../blocs/core/use_stream";
+import { VideoOptionbloc } from "../../blocs/media/video_option_bloc";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { VIDEO_QUALITIES, VideoQuality, VideoSource } from "../../utils/model/media_sources";

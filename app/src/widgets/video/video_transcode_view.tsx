@@ -5,8 +5,8 @@
 // conversion. It closes with the device's (success, status) pair, or with
 // nothing for a notice, a cancel and the service's conversion.
 import { useEffect, useState } from "react";
-import { useStream } from "../../blocs/use_stream";
-import type { TranscodeResult, VideoOptionbloc } from "../../blocs/video_option_bloc";
+import { useStream } from "../../blocs/core/use_stream";
+import type { TranscodeResult, VideoOptionbloc } from "../../blocs/media/video_option_bloc";
 import { S } from "../../generated/l10n";
 import { QvTool } from "../../utils/qv_tool";
 import { ActivityIndicator } from "../common/activity_indicator";

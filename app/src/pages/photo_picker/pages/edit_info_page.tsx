@@ -2,9 +2,9 @@
 // the device. Opened in the modal bottom sheet by the information page, it
 // closes with the new value as text when the device took it.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { AppBloc } from "../../../blocs/app_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
-import type { PhotoExifInformationBloc } from "../../../blocs/photo_exif_info_bloc";
+import { AppBloc } from "../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
+import type { PhotoExifInformationBloc } from "../../../blocs/photos/photo_exif_info_bloc";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";

@@ -9,10 +9,10 @@ import type {
   PhotoIndexerInternalData,
   PhotoIndexerStatusMainData,
 } from "../../../api/response/indexing_status_photo_response";
-import { AppBloc } from "../../../blocs/app_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
-import { IndexingStatusBloc } from "../../../blocs/indexing_status_bloc";
-import { useStream } from "../../../blocs/use_stream";
+import { AppBloc } from "../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
+import { useStream } from "../../../blocs/core/use_stream";
+import { IndexingStatusBloc } from "../../../blocs/photos/indexing_status_bloc";
 import { S } from "../../../generated/l10n";
 import { QvTool } from "../../../utils/qv_tool";
 import { isSupportModule } from "../../../utils/tamso_feature_table";

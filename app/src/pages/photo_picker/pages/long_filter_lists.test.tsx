@@ -13,8 +13,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../../api/bs_api/family_test_support";
 import { FilterConditions } from "../../../api/response/filter_conditions";
-import { BlocProvider } from "../../../blocs/bloc_provider";
-import { PhotosIndexingFolderBloc } from "../../../blocs/photos_indexing_folder_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
+import { PhotosIndexingFolderBloc } from "../../../blocs/photos/photos_indexing_folder_bloc";
 import { S } from "../../../generated/l10n";
 import { discardOverlays } from "../../../widgets/modal_host";
 import { fakeAppBloc, pushTestPage } from "../../common/page_test_support";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DuplicatePhotoInfo } from "../../../blocs/photo_exif_info_bloc";
+import { DuplicatePhotoInfo } from "../../../blocs/photos/photo_exif_info_bloc";
 import { canSelectMoreOf, tickedFids } from "./manage_duplicates_page";
 
 const ticks = (...values: boolean[]) => new Map(values.map((v, i) => [`/p/${i}`, v]));

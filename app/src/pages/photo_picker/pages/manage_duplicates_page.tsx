@@ -3,11 +3,11 @@
 // published; at most all copies but one can be ticked.
 import { useRef, useState } from "react";
 import { BehaviorSubject } from "rxjs";
+import { useStream } from "../../../blocs/core/use_stream";
 import type {
   DuplicatePhotoInfo,
   PhotoExifInformationBloc,
-} from "../../../blocs/photo_exif_info_bloc";
-import { useStream } from "../../../blocs/use_stream";
+} from "../../../blocs/photos/photo_exif_info_bloc";
 import { S } from "../../../generated/l10n";
 import { showOkDialog } from "../../../widgets/browser/browser_views";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";

@@ -6,15 +6,15 @@
 
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { RoVar } from "../../../api/bs_api/ro_var";
-import { AppBloc } from "../../../blocs/app_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
+import { AppBloc } from "../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
+import { useStream } from "../../../blocs/core/use_stream";
 import {
   type CameraInfo,
   type DuplicatePhotoInfo,
   PhotoExifInformationBloc,
   type PhotoFaceInfo,
-} from "../../../blocs/photo_exif_info_bloc";
-import { useStream } from "../../../blocs/use_stream";
+} from "../../../blocs/photos/photo_exif_info_bloc";
 import { S } from "../../../generated/l10n";
 import { base64ToBytes } from "../../../utils/base64";
 import { showBidiControls } from "../../../utils/bidi_controls";

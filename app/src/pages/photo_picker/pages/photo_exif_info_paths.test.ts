@@ -6,7 +6,7 @@ import { firstValueFrom } from "rxjs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
 import { RoVar } from "../../../api/bs_api/ro_var";
-import { PhotoExifInformationBloc } from "../../../blocs/photo_exif_info_bloc";
+import { PhotoExifInformationBloc } from "../../../blocs/photos/photo_exif_info_bloc";
 import { Log } from "../../../utils/log/log";
 import { displayPath } from "./photo_exif_info_rules";
 

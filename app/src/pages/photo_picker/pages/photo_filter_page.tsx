@@ -28,11 +28,11 @@ import {
   type ObjectFilter,
   PersonFilter,
 } from "../../../api/response/filter_conditions";
-import { aiLangOf } from "../../../blocs/ai_replies";
-import { AppBloc } from "../../../blocs/app_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
-import { PhotoFilterBloc } from "../../../blocs/photo_filter_bloc";
-import { useStream } from "../../../blocs/use_stream";
+import { AppBloc } from "../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
+import { useStream } from "../../../blocs/core/use_stream";
+import { aiLangOf } from "../../../blocs/photos/ai_replies";
+import { PhotoFilterBloc } from "../../../blocs/photos/photo_filter_bloc";
 import { S } from "../../../generated/l10n";
 import { color } from "../../../theme/theme";
 import { classStyles } from "../../../widgets/common/class_styles";

@@ -15,15 +15,18 @@ import {
   GetUploadStatusByFileTypeResponseData,
   GetUploadStatusByFileTypeResponseDataItem,
 } from "../../../api/response/backup_status";
-import { BackupProcessingInfo } from "../../../blocs/backup_processing_info";
-import { BackupStatusData, BackupStatusDisplayType as T } from "../../../blocs/backup_status_bloc";
+import { BackupProcessingInfo } from "../../../blocs/backup/backup_processing_info";
+import {
+  BackupStatusData,
+  BackupStatusDisplayType as T,
+} from "../../../blocs/backup/backup_status_bloc";
+import { IncomingBloc } from "../../../blocs/files/incoming_bloc";
+import { OfflineFolderBloc, UploadListInfo } from "../../../blocs/files/offline_folder_bloc";
 import {
   BackupDeviceStatus,
   CameraRollBloc,
   ConfigBackupResult,
-} from "../../../blocs/camera_roll_bloc";
-import { IncomingBloc } from "../../../blocs/incoming_bloc";
-import { OfflineFolderBloc, UploadListInfo } from "../../../blocs/offline_folder_bloc";
+} from "../../../blocs/photos/camera_roll_bloc";
 import { S } from "../../../generated/l10n";
 import { AppAnalytics } from "../../../utils/app_analytics";
 import { Log } from "../../../utils/log/log";

@@ -9,13 +9,13 @@ import type { Observable } from "rxjs";
 import { RoVar } from "../../../api/bs_api/ro_var";
 import type { GetConfigResponseData } from "../../../api/response/backup_config";
 import { PatchTaskRequest, type PatchTaskRequestItem } from "../../../api/response/tasks";
-import type { BackupDestinationNodeInfo } from "../../../blocs/backup_destination_node_info";
+import type { BackupDestinationNodeInfo } from "../../../blocs/backup/backup_destination_node_info";
+import type { OfflineFolderBloc, UploadListInfo } from "../../../blocs/files/offline_folder_bloc";
 import {
   BackupDeviceStatus,
   type CameraRollBloc,
   ConfigBackupResult,
-} from "../../../blocs/camera_roll_bloc";
-import type { OfflineFolderBloc, UploadListInfo } from "../../../blocs/offline_folder_bloc";
+} from "../../../blocs/photos/camera_roll_bloc";
 import { S } from "../../../generated/l10n";
 import { QvAction } from "../../../services/qv_action";
 import { AppAnalytics } from "../../../utils/app_analytics";

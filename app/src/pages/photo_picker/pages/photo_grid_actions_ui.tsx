@@ -1,9 +1,9 @@
 // The views of the camera-roll grid's actions: the backup status strip in its
 // place over the grid, the selection bar of the action mode, and the dialogs,
 // sheets and panels the flows of photo_grid_actions.ts open.
-import type { AppBloc } from "../../../blocs/app_bloc";
-import { SettingPageExport, SettingPageNavigator } from "../../../blocs/setting_page_navigator";
-import { useStream } from "../../../blocs/use_stream";
+import type { AppBloc } from "../../../blocs/app/app_bloc";
+import { SettingPageExport, SettingPageNavigator } from "../../../blocs/app/setting_page_navigator";
+import { useStream } from "../../../blocs/core/use_stream";
 import { S } from "../../../generated/l10n";
 import { ScreenSizeClass } from "../../../theme/screen_size_class";
 import { AppAnalytics } from "../../../utils/app_analytics";

@@ -15,13 +15,13 @@ import {
   TypeFilter,
 } from "../../../api/response/filter_conditions";
 import { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
-import { AlbumAddToBloc } from "../../../blocs/album_addto_bloc";
-import { PhotoFilterBloc } from "../../../blocs/photo_filter_bloc";
+import { AlbumAddToBloc } from "../../../blocs/albums/album_addto_bloc";
+import { PhotoFilterBloc } from "../../../blocs/photos/photo_filter_bloc";
 import {
   PhotoGridEventsBloc,
   rebuildRequestId,
   UpdateGlobalVariables,
-} from "../../../blocs/photo_grid_events_bloc";
+} from "../../../blocs/photos/photo_grid_events_bloc";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { Options } from "../../../utils/model/options";

@@ -6,7 +6,10 @@
 // panels, sheets) are asked of a `TimelineUi`, so the rules run in tests
 // against the simulator without a DOM.
 import type { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
-import type { FidPathInfo, PhotoGridEventsBloc } from "../../../blocs/photo_grid_events_bloc";
+import type {
+  FidPathInfo,
+  PhotoGridEventsBloc,
+} from "../../../blocs/photos/photo_grid_events_bloc";
 import { S } from "../../../generated/l10n";
 import type { Options } from "../../../utils/model/options";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";

@@ -12,22 +12,22 @@ import { RoVar } from "../../../api/bs_api/ro_var";
 import type { AlbumAddToResult } from "../../../api/response/album_info";
 import { FilterConditions, TypeFilter } from "../../../api/response/filter_conditions";
 import type { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
-import { AppBloc } from "../../../blocs/app_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
-import { PhotoFilterBloc } from "../../../blocs/photo_filter_bloc";
-import { PhotoGridBloc } from "../../../blocs/photo_grid_bloc";
+import { AppBloc } from "../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
+import { useStream, useStreamText } from "../../../blocs/core/use_stream";
+import { PhotoFilterBloc } from "../../../blocs/photos/photo_filter_bloc";
+import { PhotoGridBloc } from "../../../blocs/photos/photo_grid_bloc";
 import {
   PhotoGridEventsBloc,
   rebuildRequestId,
   UpdateGlobalVariables,
-} from "../../../blocs/photo_grid_events_bloc";
+} from "../../../blocs/photos/photo_grid_events_bloc";
 import {
   copySlots,
   EMPTY_SLOT_LIST,
   firstSlotWhere,
   type TimelineSlots,
-} from "../../../blocs/photo_timeline_slots";
-import { useStream, useStreamText } from "../../../blocs/use_stream";
+} from "../../../blocs/photos/photo_timeline_slots";
 import { S } from "../../../generated/l10n";
 import { getHaptics } from "../../../platform/haptics";
 import { ResourceControlUtil } from "../../../services/resource_control_util";

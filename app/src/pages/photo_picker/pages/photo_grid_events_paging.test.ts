@@ -9,7 +9,7 @@ import {
   PhotoGridEventsBloc,
   rebuildRequestId,
   UpdateGlobalVariables,
-} from "../../../blocs/photo_grid_events_bloc";
+} from "../../../blocs/photos/photo_grid_events_bloc";
 import { Log } from "../../../utils/log/log";
 import { TimelinePaging } from "../../../widgets/photo_grid/timeline_paging";
 import { until } from "./timeline_test_support";

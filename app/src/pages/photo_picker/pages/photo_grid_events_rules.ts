@@ -5,7 +5,7 @@
 
 import { FilterConditions } from "../../../api/response/filter_conditions";
 import type { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
-import type { BuildPlcInfo, LoadedSlotList } from "../../../blocs/photo_grid_events_bloc";
+import type { BuildPlcInfo, LoadedSlotList } from "../../../blocs/photos/photo_grid_events_bloc";
 import { getDefaultLocale } from "../../../generated/intl/message_lookup";
 import { S } from "../../../generated/l10n";
 

@@ -6,7 +6,7 @@ import {
   ShareType as PanelShareType,
   ShareAction,
   ShareSource,
-} from "../../../blocs/share_panel_records";
+} from "../../../blocs/shares/share_panel_records";
 import { S } from "../../../generated/l10n";
 import { ShareToThirdParty } from "../../../services/share_to_thirdparty";
 import type { GotoPage } from "../../../utils/goto_page";

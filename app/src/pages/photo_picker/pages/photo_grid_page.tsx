@@ -14,10 +14,10 @@ import {
 } from "react";
 import { merge, scan } from "rxjs";
 import type { GetConfigResponseData } from "../../../api/response/backup_config";
-import { AppBloc } from "../../../blocs/app_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
-import { PhotoGridBloc } from "../../../blocs/photo_grid_bloc";
-import { useStream, useStreamText } from "../../../blocs/use_stream";
+import { AppBloc } from "../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
+import { useStream, useStreamText } from "../../../blocs/core/use_stream";
+import { PhotoGridBloc } from "../../../blocs/photos/photo_grid_bloc";
 import { S } from "../../../generated/l10n";
 import { getHaptics } from "../../../platform/haptics";
 import { ScreenSizeClass } from "../../../theme/screen_size_class";

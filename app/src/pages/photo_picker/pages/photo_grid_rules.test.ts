@@ -6,8 +6,8 @@ import {
   GetAssetInfoByStatusResponseDataItemOption,
   GetAssetInfoByStatusResponseDataItemOptionBackup,
 } from "../../../api/response/camera_roll";
-import { CameraRollBloc } from "../../../blocs/camera_roll_bloc";
-import { PhotoGridBloc } from "../../../blocs/photo_grid_bloc";
+import { CameraRollBloc } from "../../../blocs/photos/camera_roll_bloc";
+import { PhotoGridBloc } from "../../../blocs/photos/photo_grid_bloc";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { PhotoPickerMode } from "../../../utils/model/photo_picker_mode";

@@ -8,7 +8,7 @@ import type {
   GetAssetInfoByStatusResponseData,
   GetAssetInfoByStatusResponseDataItem,
 } from "../../../api/response/camera_roll";
-import type { PhotoGridBloc } from "../../../blocs/photo_grid_bloc";
+import type { PhotoGridBloc } from "../../../blocs/photos/photo_grid_bloc";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { PhotoPickerMode } from "../../../utils/model/photo_picker_mode";

@@ -7,7 +7,7 @@
 // person's and thing's photo pages share it; the views it opens are asked of
 // a `TimelineUi`, so the rules run in tests without a DOM.
 import { PatchTaskRequest, PatchTaskRequestItem } from "../../../api/response/tasks";
-import type { FidPathInfo } from "../../../blocs/fid_paths";
+import type { FidPathInfo } from "../../../blocs/files/fid_paths";
 import { S } from "../../../generated/l10n";
 import { QvAction } from "../../../services/qv_action";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../../utils/goto_page";

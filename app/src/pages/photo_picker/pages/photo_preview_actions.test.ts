@@ -11,12 +11,12 @@ import { DEFAULT_MEDIA_ACCESS_CODE as SIM_MEDIA_ACCESS_CODE } from "../../../../
 import { devicePhotoPath, NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
 import { configuredMediaAccessCode } from "../../../api/bs_api/media_access_code";
 import { RoVar } from "../../../api/bs_api/ro_var";
-import { OfflineFolderBloc } from "../../../blocs/offline_folder_bloc";
+import { OfflineFolderBloc } from "../../../blocs/files/offline_folder_bloc";
 import {
   PhotoGridEventsBloc,
   rebuildRequestId,
   UpdateGlobalVariables,
-} from "../../../blocs/photo_grid_events_bloc";
+} from "../../../blocs/photos/photo_grid_events_bloc";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { PickSource } from "../../../utils/model/pick_source";

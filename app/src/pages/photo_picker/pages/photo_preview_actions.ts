@@ -8,7 +8,7 @@ import type { Observable } from "rxjs";
 import { RoVar } from "../../../api/bs_api/ro_var";
 import { DeletePhotoResponse } from "../../../api/response/photo_delete_photo_response";
 import type { PatchTaskRequest } from "../../../api/response/tasks";
-import type { OfflineFolderBloc, UploadListInfo } from "../../../blocs/offline_folder_bloc";
+import type { OfflineFolderBloc, UploadListInfo } from "../../../blocs/files/offline_folder_bloc";
 import { S } from "../../../generated/l10n";
 import { QvAction } from "../../../services/qv_action";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../../utils/goto_page";

@@ -4,7 +4,7 @@
 // player), with its live-photo and duplicate badges and its play button.
 import { useEffect, useState } from "react";
 import type { Observable } from "rxjs";
-import { useStream } from "../../../blocs/use_stream";
+import { useStream } from "../../../blocs/core/use_stream";
 import { S } from "../../../generated/l10n";
 import { ImageMap } from "../../../services/image_map";
 import { Log } from "../../../utils/log/log";

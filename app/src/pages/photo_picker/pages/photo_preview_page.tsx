@@ -26,15 +26,15 @@ import { useEffect, useReducer, useRef, useState } from "react";
 import { Subject } from "rxjs";
 import type { AlbumAddToResult } from "../../../api/response/album_info";
 import type { Share } from "../../../api/response/exports";
-import { AppBloc } from "../../../blocs/app_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
-import { CASTING_STATE_SLIDESHOW, type CastingStatus } from "../../../blocs/casting_bloc";
+import { AppBloc } from "../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
+import { useStream } from "../../../blocs/core/use_stream";
+import { CASTING_STATE_SLIDESHOW, type CastingStatus } from "../../../blocs/media/casting_bloc";
 import {
   type FidPathInfo,
   PhotoGridEventsBloc,
   UpdateGlobalVariables,
-} from "../../../blocs/photo_grid_events_bloc";
-import { useStream } from "../../../blocs/use_stream";
+} from "../../../blocs/photos/photo_grid_events_bloc";
 import { S } from "../../../generated/l10n";
 import { getKeepScreenOn } from "../../../platform/keep_screen_on";
 import { systemNavigator } from "../../../platform/system_navigator";

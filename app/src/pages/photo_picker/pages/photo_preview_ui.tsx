@@ -4,7 +4,7 @@
 import { type ReactNode, useState } from "react";
 import type { Subject } from "rxjs";
 import type { AlbumAddToResult } from "../../../api/response/album_info";
-import { sinkOf } from "../../../blocs/sink";
+import { sinkOf } from "../../../blocs/core/sink";
 import { S } from "../../../generated/l10n";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import {

@@ -5,12 +5,12 @@
 // carries the name.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { catchError, of, skip } from "rxjs";
+import { useStream } from "../../../blocs/core/use_stream";
 import type {
   FaceInfo,
   PhotoExifInformationBloc,
   PhotoFaceInfo,
-} from "../../../blocs/photo_exif_info_bloc";
-import { useStream } from "../../../blocs/use_stream";
+} from "../../../blocs/photos/photo_exif_info_bloc";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";

@@ -1,6 +1,6 @@
 // What can be done with one face of a photo: a named face can be renamed or
 // lose its name, an unnamed one can be given a name. Closes with the choice.
-import type { PhotoFaceInfo } from "../../../blocs/photo_exif_info_bloc";
+import type { PhotoFaceInfo } from "../../../blocs/photos/photo_exif_info_bloc";
 import { S } from "../../../generated/l10n";
 import { InformationalAvatar } from "../../../widgets/common/informational_avatar";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";

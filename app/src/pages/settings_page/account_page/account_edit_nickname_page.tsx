@@ -2,8 +2,8 @@
 // saves it to the cloud profile; the reloaded profile then reaches every page
 // that shows the nickname.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { AppBloc } from "../../../blocs/app_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
+import { AppBloc } from "../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { useLoadingDialogMixin } from "../../../widgets/common/dialog/loading_dialog_mixin";

@@ -10,10 +10,10 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../../api/bs_api/family_test_support";
 import { GetCloudAccountProfileResponseData } from "../../../api/response/cloud_profile";
-import type { AppBloc } from "../../../blocs/app_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
-import { CloudServerInfo } from "../../../blocs/login_bloc";
-import { ProfileAvatarBloc } from "../../../blocs/profile_avatar_bloc";
+import { CloudServerInfo } from "../../../blocs/account/login_bloc";
+import { ProfileAvatarBloc } from "../../../blocs/account/profile_avatar_bloc";
+import type { AppBloc } from "../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { S } from "../../../generated/l10n";
 import { UrlLauncherUtil } from "../../../services/url_launcher_util";
 import { Navigator } from "../../../widgets/navigator";

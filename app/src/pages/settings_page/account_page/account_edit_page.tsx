@@ -3,8 +3,8 @@
 // nickname page, and the hand-over of the account's deletion to the cloud's
 // web site. It loads nothing itself: the profile streams replay their values.
 import { type CSSProperties, useEffect, useReducer, useRef, useState } from "react";
-import { AppBloc } from "../../../blocs/app_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
+import { AppBloc } from "../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { S } from "../../../generated/l10n";
 import { UrlLauncherUtil } from "../../../services/url_launcher_util";
 import { Log } from "../../../utils/log/log";

@@ -11,7 +11,7 @@ import { firstValueFrom } from "rxjs";
 import { filter } from "rxjs/operators";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../../api/bs_api/family_test_support";
-import type { AppBloc } from "../../../blocs/app_bloc";
+import type { AppBloc } from "../../../blocs/app/app_bloc";
 import { S } from "../../../generated/l10n";
 import { pushTestPage, removeDialogs, testAppBloc } from "../../common/page_test_support";
 import { DeleteZombieDeviceBloc, type Mac, type Node } from "./delete_zombie_device_bloc";

@@ -4,7 +4,7 @@
 import type { Observable } from "rxjs";
 import { RoVar } from "../../../api/bs_api/ro_var";
 import type { GetNodeResponseDataItem } from "../../../api/response/devices";
-import { BlocBase } from "../../../blocs/bloc_base";
+import { BlocBase } from "../../../blocs/core/bloc_base";
 import { Log } from "../../../utils/log/log";
 
 /** One entry of the account's device list. */

@@ -5,7 +5,7 @@
 
 import { hardwareChip, server } from "ionicons/icons";
 import { type CSSProperties, useCallback, useEffect, useMemo, useState } from "react";
-import { useStream } from "../../../blocs/use_stream";
+import { useStream } from "../../../blocs/core/use_stream";
 import { S } from "../../../generated/l10n";
 import { BrowserList } from "../../../widgets/browser/browser_list";
 import { ActivityIndicator } from "../../../widgets/common/activity_indicator";

@@ -4,9 +4,9 @@
 // privacy statement and licence links.
 import { chevronForward } from "ionicons/icons";
 import { type ReactNode, useEffect, useReducer, useState } from "react";
-import { AppBloc } from "../../../blocs/app_bloc";
-import type { AppVersionInfo } from "../../../blocs/app_version_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
+import { AppBloc } from "../../../blocs/app/app_bloc";
+import type { AppVersionInfo } from "../../../blocs/app/app_version_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { S } from "../../../generated/l10n";
 import { UrlLauncherUtil } from "../../../services/url_launcher_util";
 import { AnalyticsSwitch } from "../../../utils/app_analytics";

@@ -2,10 +2,10 @@
 // page. A choice takes effect at once: the theme through the change callback
 // the settings tab gives, the language through the locale object.
 import { useEffect, useState } from "react";
-import { AppBloc } from "../../../blocs/app_bloc";
-import { AppearanceType } from "../../../blocs/appearance_type";
-import { BlocProvider } from "../../../blocs/bloc_provider";
-import { type LocaleBloc, localeText } from "../../../blocs/locale_bloc";
+import { AppBloc } from "../../../blocs/app/app_bloc";
+import { AppearanceType } from "../../../blocs/app/appearance_type";
+import { type LocaleBloc, localeText } from "../../../blocs/app/locale_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import type { Locale } from "../../../generated/l10n";
 import { S } from "../../../generated/l10n";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";

@@ -3,7 +3,7 @@
 // one value on its own stream: what it read or the reply's result, or
 // `undefined` when it failed. Every page makes its own object.
 import { RoVar } from "../../../api/bs_api/ro_var";
-import { BlocBase } from "../../../blocs/bloc_base";
+import { BlocBase } from "../../../blocs/core/bloc_base";
 
 /** The smart play modes the service knows. */
 export const SMART_PLAY_MODES = [0, 1, 2] as const;

@@ -2,7 +2,7 @@
 // photo, and how long each photo is shown. The photo media page creates this
 // object and lends it to the two choice pages; each choice is written to the
 // preference store and published to the photo media page.
-import { BlocBase } from "../../../blocs/bloc_base";
+import { BlocBase } from "../../../blocs/core/bloc_base";
 import { PrefKey, SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
 
 /** What the slideshow does after the last photo; stored as its index. */

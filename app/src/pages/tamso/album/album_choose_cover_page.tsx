@@ -5,10 +5,10 @@
 import { useEffect, useRef, useState } from "react";
 import { BehaviorSubject } from "rxjs";
 import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
-import { AlbumChooseCoverBloc } from "../../../blocs/album_choose_cover_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
-import { ImageProviderBloc } from "../../../blocs/image_provider_bloc";
-import { useStream } from "../../../blocs/use_stream";
+import { AlbumChooseCoverBloc } from "../../../blocs/albums/album_choose_cover_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
+import { useStream } from "../../../blocs/core/use_stream";
+import { ImageProviderBloc } from "../../../blocs/photos/image_provider_bloc";
 import { S } from "../../../generated/l10n";
 import type { ImageProvide } from "../../../services/image_provide";
 import { Log } from "../../../utils/log/log";

@@ -1,8 +1,8 @@
 // What the album screens read of the current device: its id, its feature
 // gates and photo count, the photo service version, and the refresh of its
 // photo counts. Read from the app's device selection.
-import { AppBloc } from "../../../blocs/app_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
+import { AppBloc } from "../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { S } from "../../../generated/l10n";
 import { ResourceControlUtil } from "../../../services/resource_control_util";
 import { Options } from "../../../utils/model/options";

@@ -13,7 +13,7 @@ import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
 import { ALBUM_DEFAULTS, AlbumInfo, GroupInfo } from "../../../api/response/album_info";
-import { BlocProvider } from "../../../blocs/bloc_provider";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { fakeAppBloc } from "../../common/page_test_support";

@@ -6,10 +6,10 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { AlbumFrom, type AlbumInfo } from "../../../api/response/album_info";
 import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
-import { AlbumInfoBloc, type ShareMembers } from "../../../blocs/album_info_bloc";
-import { AppBloc } from "../../../blocs/app_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
-import { useStream } from "../../../blocs/use_stream";
+import { AlbumInfoBloc, type ShareMembers } from "../../../blocs/albums/album_info_bloc";
+import { AppBloc } from "../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
+import { useStream } from "../../../blocs/core/use_stream";
 import { S } from "../../../generated/l10n";
 import { DialogFrame, HorizontalDivider } from "../../../widgets/common/dialog/dialog_frame";
 import { Isolated } from "../../../widgets/common/isolated";

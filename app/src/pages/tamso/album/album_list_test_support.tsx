@@ -2,8 +2,8 @@
 // list's stored defaults. Imported by tests only.
 import { render } from "@testing-library/react";
 import { NODE } from "../../../api/bs_api/family_test_support";
-import { AlbumBloc } from "../../../blocs/album_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
+import { AlbumBloc } from "../../../blocs/albums/album_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
 import { Navigator } from "../../../widgets/navigator";
 import { fakeAppBloc } from "../../common/page_test_support";

@@ -23,9 +23,9 @@ import {
   GroupInfo,
 } from "../../../api/response/album_info";
 import { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
-import { AlbumBloc } from "../../../blocs/album_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
-import { SingleGroupBloc } from "../../../blocs/single_group_bloc";
+import { AlbumBloc } from "../../../blocs/albums/album_bloc";
+import { SingleGroupBloc } from "../../../blocs/albums/single_group_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";

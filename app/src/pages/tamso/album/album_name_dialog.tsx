@@ -6,7 +6,7 @@
 // does when the device says the name is used.
 import { useEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
-import { useStream } from "../../../blocs/use_stream";
+import { useStream } from "../../../blocs/core/use_stream";
 import { S } from "../../../generated/l10n";
 import { albumNameError, filterAlbumName } from "../../../widgets/album/album_add_to_dialog";
 import { NameField } from "../../../widgets/common/dialog/name_field";

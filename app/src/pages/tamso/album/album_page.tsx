@@ -5,8 +5,8 @@
 // group (named, then given albums in the editor), and shows the album errors
 // of that object one at a time.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { AlbumBloc } from "../../../blocs/album_bloc";
-import { useStream } from "../../../blocs/use_stream";
+import { AlbumBloc } from "../../../blocs/albums/album_bloc";
+import { useStream } from "../../../blocs/core/use_stream";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { CircularButton } from "../../../widgets/common/button/circular_button";

@@ -3,8 +3,11 @@
 // own error dialog shows, in which case nothing more happens.
 import { filter, first, map, merge, type Subscription } from "rxjs";
 import { AlbumAction } from "../../../api/response/album_info";
-import { FidPathInfo } from "../../../blocs/fid_paths";
-import type { FidDetail, SingleAlbumDetailBloc } from "../../../blocs/single_album_detail_bloc";
+import type {
+  FidDetail,
+  SingleAlbumDetailBloc,
+} from "../../../blocs/albums/single_album_detail_bloc";
+import { FidPathInfo } from "../../../blocs/files/fid_paths";
 import type { PathSource } from "../photo_set_parts";
 
 /** The conversion of the `asked` fids from the bloc's entries: paths and names found, the fids without one. */

@@ -1,8 +1,8 @@
 // The full page of all albums or all groups, opened by the category
 // overview's "See all": the list view with a way to make a new one (off
 // while the device repairs its album store).
-import type { AlbumBloc } from "../../../blocs/album_bloc";
-import { useStream } from "../../../blocs/use_stream";
+import type { AlbumBloc } from "../../../blocs/albums/album_bloc";
+import { useStream } from "../../../blocs/core/use_stream";
 import { S } from "../../../generated/l10n";
 import { CircularButton } from "../../../widgets/common/button/circular_button";
 import { PageScaffold } from "../../../widgets/common/page_scaffold";

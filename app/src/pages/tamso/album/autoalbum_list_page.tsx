@@ -1,8 +1,8 @@
 // The full list of the device's "For You" albums: one tall card each.
 import { useEffect, useState } from "react";
 import type { AlbumInfo, GroupInfo } from "../../../api/response/album_info";
-import type { AlbumBloc } from "../../../blocs/album_bloc";
-import { useStream } from "../../../blocs/use_stream";
+import type { AlbumBloc } from "../../../blocs/albums/album_bloc";
+import { useStream } from "../../../blocs/core/use_stream";
 import { S } from "../../../generated/l10n";
 import { NoItemWidget } from "../../../widgets/common/no_item_widget";
 import { PageScaffold } from "../../../widgets/common/page_scaffold";

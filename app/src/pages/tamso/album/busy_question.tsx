@@ -1,7 +1,7 @@
 // A two-button question of the album pages whose buttons are off while its
 // operation runs: Cancel at the left, the confirming button at the right.
 import type { Observable } from "rxjs";
-import { useStream } from "../../../blocs/use_stream";
+import { useStream } from "../../../blocs/core/use_stream";
 import { S } from "../../../generated/l10n";
 import { SimpleMessageDialog } from "../../../widgets/common/dialog/simple_message_dialog";
 import { QvColors, ThemeColor } from "../../../widgets/common/theme_bridge";

@@ -5,9 +5,9 @@
 import { useEffect, useRef, useState } from "react";
 import { BehaviorSubject } from "rxjs";
 import type { AlbumInfo } from "../../../api/response/album_info";
-import type { AlbumBloc } from "../../../blocs/album_bloc";
-import { GroupEditorBloc } from "../../../blocs/group_editor_bloc";
-import { useStream } from "../../../blocs/use_stream";
+import type { AlbumBloc } from "../../../blocs/albums/album_bloc";
+import { GroupEditorBloc } from "../../../blocs/albums/group_editor_bloc";
+import { useStream } from "../../../blocs/core/use_stream";
 import { S } from "../../../generated/l10n";
 import { Isolated } from "../../../widgets/common/isolated";
 import { FileCard } from "../../../widgets/common/list/file_card";

@@ -15,15 +15,15 @@ import {
   GroupInfo,
 } from "../../../api/response/album_info";
 import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
-import { AppBloc } from "../../../blocs/app_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
-import { ShareAction, ShareSource, ShareType } from "../../../blocs/share_panel_records";
 import {
   type FidDetail,
   SingleAlbumDetailBloc,
   SingleAlbumDetailMode,
-} from "../../../blocs/single_album_detail_bloc";
-import { useStream } from "../../../blocs/use_stream";
+} from "../../../blocs/albums/single_album_detail_bloc";
+import { AppBloc } from "../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
+import { useStream } from "../../../blocs/core/use_stream";
+import { ShareAction, ShareSource, ShareType } from "../../../blocs/shares/share_panel_records";
 import { S } from "../../../generated/l10n";
 import { getHaptics } from "../../../platform/haptics";
 import { ScreenSizeClass } from "../../../theme/screen_size_class";

@@ -5,8 +5,8 @@
 // or in a list takes what the list keeps for that album.
 import { type CSSProperties, memo, useContext, useEffect, useRef, useState } from "react";
 import type { AlbumInfo } from "../../../api/response/album_info";
-import type { AlbumBloc } from "../../../blocs/album_bloc";
-import { SingleAlbumBloc } from "../../../blocs/single_album_bloc";
+import type { AlbumBloc } from "../../../blocs/albums/album_bloc";
+import { SingleAlbumBloc } from "../../../blocs/albums/single_album_bloc";
 import { S } from "../../../generated/l10n";
 import { ImageType } from "../../../utils/model/image_type";
 import { Isolated } from "../../../widgets/common/isolated";

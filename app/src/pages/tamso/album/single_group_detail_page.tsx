@@ -3,9 +3,9 @@
 // stay). An automatic group shows no menu.
 import { useEffect, useRef, useState } from "react";
 import type { GroupInfo } from "../../../api/response/album_info";
-import type { AlbumBloc } from "../../../blocs/album_bloc";
-import { SingleGroupDetailBloc } from "../../../blocs/single_group_detail_bloc";
-import { useStream } from "../../../blocs/use_stream";
+import type { AlbumBloc } from "../../../blocs/albums/album_bloc";
+import { SingleGroupDetailBloc } from "../../../blocs/albums/single_group_detail_bloc";
+import { useStream } from "../../../blocs/core/use_stream";
 import { S } from "../../../generated/l10n";
 import { CircularButton } from "../../../widgets/common/button/circular_button";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";

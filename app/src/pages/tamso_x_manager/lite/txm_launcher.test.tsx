@@ -3,8 +3,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CloudApi } from "../../../api/device_api/cloud_api";
 import { OSApi } from "../../../api/device_api/os_api";
-import { type CloudServerInfo, LoginInfo } from "../../../blocs/login_bloc";
-import { getLaunchInfo, LaunchTaskType, setLaunchInfo } from "../../../blocs/txm_launch_info";
+import { type CloudServerInfo, LoginInfo } from "../../../blocs/account/login_bloc";
+import {
+  getLaunchInfo,
+  LaunchTaskType,
+  setLaunchInfo,
+} from "../../../blocs/devices/txm_launch_info";
 import { Log } from "../../../utils/log/log";
 import type { NavigatorApi } from "../../../widgets/navigator";
 import { registerLazyPages } from "../../lazy_pages";

@@ -5,14 +5,14 @@
 import type { ReactNode } from "react";
 import { CloudApi } from "../../../api/device_api/cloud_api";
 import { OSApi } from "../../../api/device_api/os_api";
-import type { CloudServerInfo, LoginInfo } from "../../../blocs/login_bloc";
+import type { CloudServerInfo, LoginInfo } from "../../../blocs/account/login_bloc";
 import {
   clearAllLaunchInfo,
   clearLaunchInfo,
   getLaunchInfo,
   LaunchTaskType,
   setLaunchInfo,
-} from "../../../blocs/txm_launch_info";
+} from "../../../blocs/devices/txm_launch_info";
 import { Log } from "../../../utils/log/log";
 import { namedPage, preloadPage } from "../../../widgets/named_pages";
 import type { NavigatorApi } from "../../../widgets/navigator";

@@ -3,7 +3,7 @@
 // sideways while the sheet stays open. The pages drive it through the
 // business-logic object they find above them.
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { BlocProvider } from "../../../blocs/bloc_provider";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { Log } from "../../../utils/log/log";
 import { ModalScope } from "../../modal_host";
 import { useSheetRoute } from "../sheet/sheet_route";

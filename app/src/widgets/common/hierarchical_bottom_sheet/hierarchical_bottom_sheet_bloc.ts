@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { filter, firstValueFrom, type Observable, type Subject } from "rxjs";
-import { BlocBase } from "../../../blocs/bloc_base";
-import type { Sink } from "../../../blocs/sink";
+import { BlocBase } from "../../../blocs/core/bloc_base";
+import type { Sink } from "../../../blocs/core/sink";
 import { Log } from "../../../utils/log/log";
 
 /** Builds the page of one level of the stacked sheet. */

@@ -14,8 +14,8 @@ import {
   useState,
 } from "react";
 import type { Observable } from "rxjs";
-import { BlocBase } from "../../../blocs/bloc_base";
-import type { Sink } from "../../../blocs/sink";
+import { BlocBase } from "../../../blocs/core/bloc_base";
+import type { Sink } from "../../../blocs/core/sink";
 import { AnimationController } from "../animation_controller";
 import { classStyles } from "../class_styles";
 import { IconGlyph } from "../icon_glyph";

@@ -4,11 +4,14 @@ import { createRef, type ReactNode, useLayoutEffect } from "react";
 import { Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { GetConfigResponseData } from "../../../api/response/backup_config";
-import type { AppBloc } from "../../../blocs/app_bloc";
-import { BackupDestinationNodeInfo } from "../../../blocs/backup_destination_node_info";
-import { BackupStatusData, BackupStatusDisplayType } from "../../../blocs/backup_status_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
-import { NewHomeBloc } from "../../../blocs/new_home_bloc";
+import type { AppBloc } from "../../../blocs/app/app_bloc";
+import { BackupDestinationNodeInfo } from "../../../blocs/backup/backup_destination_node_info";
+import {
+  BackupStatusData,
+  BackupStatusDisplayType,
+} from "../../../blocs/backup/backup_status_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
+import { NewHomeBloc } from "../../../blocs/home/new_home_bloc";
 import { S } from "../../../generated/l10n";
 import { fakeAppBloc } from "../../../pages/common/page_test_support";
 import { registerLazyPages } from "../../../pages/lazy_pages";

@@ -16,10 +16,10 @@ import {
   useState,
 } from "react";
 import type { GetConfigResponseData } from "../../../api/response/backup_config";
-import { AppBloc } from "../../../blocs/app_bloc";
-import type { BackupDestinationNodeInfo } from "../../../blocs/backup_destination_node_info";
-import { BackupStatusDisplayType } from "../../../blocs/backup_status_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
+import { AppBloc } from "../../../blocs/app/app_bloc";
+import type { BackupDestinationNodeInfo } from "../../../blocs/backup/backup_destination_node_info";
+import { BackupStatusDisplayType } from "../../../blocs/backup/backup_status_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { S } from "../../../generated/l10n";
 import { NativeChannel } from "../../../services/native_channel";
 import { UrlLauncherUtil } from "../../../services/url_launcher_util";

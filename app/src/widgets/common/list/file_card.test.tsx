@@ -4,7 +4,7 @@ import { Profiler } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ImageProvideBloc } from "../../../blocs/image_provider_bloc";
+import type { ImageProvideBloc } from "../../../blocs/photos/image_provider_bloc";
 import { type ImageProvide, ImageProvideStatus } from "../../../services/image_provide";
 import { ScreenSizeClass } from "../../../theme/screen_size_class";
 import { ImageType } from "../../../utils/model/image_type";

@@ -1,5 +1,5 @@
 import type { Observable } from "rxjs";
-import { ImageProvideBloc } from "../../../blocs/image_provider_bloc";
+import { ImageProvideBloc } from "../../../blocs/photos/image_provider_bloc";
 import type { ImageProvide, ImageProvideResponse } from "../../../services/image_provide";
 import type { ImageType } from "../../../utils/model/image_type";
 

@@ -1,8 +1,8 @@
 // The page that shows a PDF file. The PDF library is loaded only when a PDF is
 // opened; while this page is open every screen orientation is allowed.
 import { useEffect, useRef, useState } from "react";
-import { AppBloc } from "../../../blocs/app_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
+import { AppBloc } from "../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { S } from "../../../generated/l10n";
 import { systemNavigator } from "../../../platform/system_navigator";
 import { Log } from "../../../utils/log/log";

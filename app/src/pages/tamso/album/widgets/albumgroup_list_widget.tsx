@@ -15,8 +15,8 @@ import {
   useState,
 } from "react";
 import type { AlbumInfo, GroupInfo } from "../../../../api/response/album_info";
-import type { AlbumBloc } from "../../../../blocs/album_bloc";
-import { useStream } from "../../../../blocs/use_stream";
+import type { AlbumBloc } from "../../../../blocs/albums/album_bloc";
+import { useStream } from "../../../../blocs/core/use_stream";
 import { S } from "../../../../generated/l10n";
 import { Log } from "../../../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../../../utils/shared_preferences_util";

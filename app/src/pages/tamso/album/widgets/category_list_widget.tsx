@@ -9,8 +9,8 @@ import {
   GroupInfo,
   type QvSmartInfo,
 } from "../../../../api/response/album_info";
-import { type AlbumBloc, AlbumCategoryInfo } from "../../../../blocs/album_bloc";
-import { useStream } from "../../../../blocs/use_stream";
+import { type AlbumBloc, AlbumCategoryInfo } from "../../../../blocs/albums/album_bloc";
+import { useStream } from "../../../../blocs/core/use_stream";
 import { S } from "../../../../generated/l10n";
 import { Log } from "../../../../utils/log/log";
 import { CastingSource } from "../../../../utils/model/casting_source";

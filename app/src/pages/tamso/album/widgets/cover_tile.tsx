@@ -4,7 +4,7 @@
 // last gave (and the image's address) is kept with them, so a card drawn
 // again on kept subjects shows its image in its first frame.
 import { type CSSProperties, useSyncExternalStore } from "react";
-import type { CoverSubjects } from "../../../../blocs/cover_subjects";
+import type { CoverSubjects } from "../../../../blocs/core/cover_subjects";
 import { RingBusyIndicator } from "../../../../widgets/common/ring_busy_indicator";
 import { lightDark } from "../../../../widgets/common/theme_bridge";
 

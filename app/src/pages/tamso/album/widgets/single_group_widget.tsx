@@ -6,8 +6,8 @@
 // shows them at once.
 import { type CSSProperties, memo } from "react";
 import type { GroupInfo } from "../../../../api/response/album_info";
-import type { AlbumBloc } from "../../../../blocs/album_bloc";
-import { SingleGroupBloc } from "../../../../blocs/single_group_bloc";
+import type { AlbumBloc } from "../../../../blocs/albums/album_bloc";
+import { SingleGroupBloc } from "../../../../blocs/albums/single_group_bloc";
 import { S } from "../../../../generated/l10n";
 import { Isolated } from "../../../../widgets/common/isolated";
 import { FileCard } from "../../../../widgets/common/list/file_card";

@@ -2,7 +2,11 @@
 // accepted: a congratulation, the quick guide, and one button that leaves the
 // way the user came. The back key is refused: only the button leaves.
 import { useLayoutEffect } from "react";
-import { getLaunchInfo, LaunchTaskType, setResult } from "../../../../blocs/txm_launch_info";
+import {
+  getLaunchInfo,
+  LaunchTaskType,
+  setResult,
+} from "../../../../blocs/devices/txm_launch_info";
 import { S } from "../../../../generated/l10n";
 import { UrlLauncherUtil } from "../../../../services/url_launcher_util";
 import { textStyle as themeTextStyle } from "../../../../theme/theme";

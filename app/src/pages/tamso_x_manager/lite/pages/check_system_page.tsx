@@ -3,12 +3,16 @@
 // page, the unknown-state notice, the first-run wizard, the device's home
 // tab and the end of the launch.
 import { useEffect } from "react";
-import { AppBloc } from "../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../blocs/bloc_provider";
-import { NetworkSetupType } from "../../../../blocs/select_tamso_lite_data";
+import { AppBloc } from "../../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../../blocs/core/bloc_provider";
+import { NetworkSetupType } from "../../../../blocs/devices/select_tamso_lite_data";
+import {
+  getLaunchInfo,
+  LaunchTaskType,
+  setResult,
+} from "../../../../blocs/devices/txm_launch_info";
 import { CheckSystemBloc } from "../../../../blocs/tamso_x_manager/check_system_bloc";
 import { LoginState } from "../../../../blocs/tamso_x_manager/login_bloc";
-import { getLaunchInfo, LaunchTaskType, setResult } from "../../../../blocs/txm_launch_info";
 import { S } from "../../../../generated/l10n";
 import { ApiErrorException } from "../../../../services/api_result_checker";
 import { Log } from "../../../../utils/log/log";

@@ -2,14 +2,14 @@
 // the same class name and is another page): a busy page while the device's
 // login runs, then the system check, or a dialog whose OK ends the launch.
 import { useEffect } from "react";
-import { AppBloc } from "../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../blocs/bloc_provider";
+import { AppBloc } from "../../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../../blocs/core/bloc_provider";
+import { setResult } from "../../../../blocs/devices/txm_launch_info";
 import {
   LoginBloc,
   type LoginResult,
   LoginState,
 } from "../../../../blocs/tamso_x_manager/login_bloc";
-import { setResult } from "../../../../blocs/txm_launch_info";
 import { S } from "../../../../generated/l10n";
 import { Log } from "../../../../utils/log/log";
 import { ShowDialogHelper } from "../../../../widgets/common/dialog/dialog_helper";

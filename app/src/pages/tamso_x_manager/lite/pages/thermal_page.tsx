@@ -2,11 +2,11 @@
 // it waits, without a limit, until the device has cooled down and goes on with
 // the launch (the device login on the LAN, the system check over Bluetooth LE).
 import { type ReactNode, useEffect } from "react";
-import { AppBloc } from "../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../blocs/bloc_provider";
-import { NetworkSetupType } from "../../../../blocs/select_tamso_lite_data";
+import { AppBloc } from "../../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../../blocs/core/bloc_provider";
+import { NetworkSetupType } from "../../../../blocs/devices/select_tamso_lite_data";
+import { getLaunchInfo } from "../../../../blocs/devices/txm_launch_info";
 import { ThermalBloc } from "../../../../blocs/tamso_x_manager/thermal_bloc";
-import { getLaunchInfo } from "../../../../blocs/txm_launch_info";
 import { S } from "../../../../generated/l10n";
 import { Log } from "../../../../utils/log/log";
 import { namedPage } from "../../../../widgets/named_pages";

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CloudServerInfo, LoginInfo } from "../../../../blocs/login_bloc";
+import { CloudServerInfo, LoginInfo } from "../../../../blocs/account/login_bloc";
 import { Log } from "../../../../utils/log/log";
 import { Navigator, type NavigatorApi, useNavigator } from "../../../../widgets/navigator";
 import {

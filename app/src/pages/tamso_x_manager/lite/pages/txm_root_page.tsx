@@ -15,7 +15,7 @@ export {
   LaunchTaskType,
   setLaunchInfo,
   setResult,
-} from "../../../../blocs/txm_launch_info";
+} from "../../../../blocs/devices/txm_launch_info";
 
 /** The launch route's page; `child` is the launch's first page. */
 export function TxmRootPage({ child }: { child: ReactNode }) {

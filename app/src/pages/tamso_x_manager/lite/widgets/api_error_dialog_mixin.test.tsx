@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiErrorBloc } from "../../../../blocs/api_error_bloc";
-import { BlocProvider } from "../../../../blocs/bloc_provider";
-import { LoginInfo } from "../../../../blocs/login_bloc";
+import { LoginInfo } from "../../../../blocs/account/login_bloc";
+import { ApiErrorBloc } from "../../../../blocs/app/api_error_bloc";
+import { BlocProvider } from "../../../../blocs/core/bloc_provider";
 import {
   clearAllLaunchInfo,
   LaunchTaskType,
   setLaunchInfo,
-} from "../../../../blocs/txm_launch_info";
+} from "../../../../blocs/devices/txm_launch_info";
 import { S } from "../../../../generated/l10n";
 import {
   type ApiErrorException,

@@ -8,9 +8,13 @@
 import { useEffect, useRef } from "react";
 import type { Subscription } from "rxjs";
 import { BluetoothTransferManager } from "../../../../api/device_api/bluetooth_transfer_manager";
-import type { ApiErrorBloc } from "../../../../blocs/api_error_bloc";
-import { NetworkSetupType } from "../../../../blocs/select_tamso_lite_data";
-import { getLaunchInfo, LaunchTaskType, setResult } from "../../../../blocs/txm_launch_info";
+import type { ApiErrorBloc } from "../../../../blocs/app/api_error_bloc";
+import { NetworkSetupType } from "../../../../blocs/devices/select_tamso_lite_data";
+import {
+  getLaunchInfo,
+  LaunchTaskType,
+  setResult,
+} from "../../../../blocs/devices/txm_launch_info";
 import { S } from "../../../../generated/l10n";
 import {
   type ApiErrorException,

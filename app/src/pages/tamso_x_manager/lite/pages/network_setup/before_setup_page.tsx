@@ -2,7 +2,7 @@
 // Continue opens the discovery portal for a Bluetooth LE set-up once all four
 // are ticked.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { NetworkSetupType } from "../../../../../blocs/select_tamso_lite_data";
+import { NetworkSetupType } from "../../../../../blocs/devices/select_tamso_lite_data";
 import { S } from "../../../../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../../../../theme/theme";
 import { Log } from "../../../../../utils/log/log";

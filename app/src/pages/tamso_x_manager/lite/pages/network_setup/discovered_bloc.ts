@@ -2,9 +2,9 @@
 // LAN and who it is there, remember its wired MAC with that address, check its
 // OS, and decide whether the set-up goes on over the LAN or Bluetooth LE.
 import type { Observable, Subject } from "rxjs";
-import type { AppBloc } from "../../../../../blocs/app_bloc";
-import { BlocBase } from "../../../../../blocs/bloc_base";
-import { NetworkSetupType } from "../../../../../blocs/select_tamso_lite_data";
+import type { AppBloc } from "../../../../../blocs/app/app_bloc";
+import { BlocBase } from "../../../../../blocs/core/bloc_base";
+import { NetworkSetupType } from "../../../../../blocs/devices/select_tamso_lite_data";
 import { FindDevicePropertyBloc } from "../../../../../blocs/tamso_x_manager/find_device_property_bloc";
 import { DeviceIpCache, DeviceIpRecord } from "../../../../../utils/device_ip_cache";
 import { Log } from "../../../../../utils/log/log";

@@ -8,7 +8,7 @@ import {
   SelectTamsoLiteData,
   serialOfAdvertisedName,
   TAMSO_X_NAME,
-} from "../../../../../blocs/select_tamso_lite_data";
+} from "../../../../../blocs/devices/select_tamso_lite_data";
 import type { BleConnectionState, BleDevice } from "../../../../../platform/bluetooth_le";
 import { Log } from "../../../../../utils/log/log";
 import type { MDNSServiceInfo } from "../../../../../utils/mdns/mdns_service_info";

@@ -4,10 +4,10 @@
 // recovery check. Popping with true asks the portal for a new search.
 import { useEffect, useRef, useState } from "react";
 import { OSApi } from "../../../../../api/device_api/os_api";
-import { AppBloc } from "../../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
-import { NetworkSetupType } from "../../../../../blocs/select_tamso_lite_data";
-import { setResult } from "../../../../../blocs/txm_launch_info";
+import { AppBloc } from "../../../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
+import { NetworkSetupType } from "../../../../../blocs/devices/select_tamso_lite_data";
+import { setResult } from "../../../../../blocs/devices/txm_launch_info";
 import { S } from "../../../../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../../../../theme/theme";
 import { Log } from "../../../../../utils/log/log";

@@ -1,8 +1,8 @@
 // One 10-second search for a new device: an mDNS browse on the LAN and a
 // Bluetooth LE scan side by side, merged at the end into one entry per serial.
 import type { Observable, Subject, Subscription } from "rxjs";
-import { BlocBase } from "../../../../../blocs/bloc_base";
-import { TAMSO_X_MODEL, TAMSO_X_NAME } from "../../../../../blocs/select_tamso_lite_data";
+import { BlocBase } from "../../../../../blocs/core/bloc_base";
+import { TAMSO_X_MODEL, TAMSO_X_NAME } from "../../../../../blocs/devices/select_tamso_lite_data";
 import { type BleScanResult, bluetoothLeClient } from "../../../../../platform/bluetooth_le";
 import { Log } from "../../../../../utils/log/log";
 import { MDNSServiceInfo } from "../../../../../utils/mdns/mdns_service_info";

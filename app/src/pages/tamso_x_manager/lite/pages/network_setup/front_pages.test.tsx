@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
-import { NetworkSetupType } from "../../../../../blocs/select_tamso_lite_data";
+import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
+import { NetworkSetupType } from "../../../../../blocs/devices/select_tamso_lite_data";
 import { S } from "../../../../../generated/l10n";
 import { AppLifecycleState, setAppLifecycle } from "../../../../../platform/app_lifecycle";
 import {

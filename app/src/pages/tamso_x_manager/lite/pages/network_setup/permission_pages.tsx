@@ -5,9 +5,9 @@
 // it holds, and only then; the back key is refused on all four.
 import { useEffect, useRef } from "react";
 import type { Subscription } from "rxjs";
-import { AppBloc } from "../../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
-import { ConnectivityBloc } from "../../../../../blocs/connectivity_bloc";
+import { AppBloc } from "../../../../../blocs/app/app_bloc";
+import { ConnectivityBloc } from "../../../../../blocs/app/connectivity_bloc";
+import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
 import { S } from "../../../../../generated/l10n";
 import { AppLifecycleState, appLifecycle } from "../../../../../platform/app_lifecycle";
 import { phoneSettings } from "../../../../../platform/phone_settings";

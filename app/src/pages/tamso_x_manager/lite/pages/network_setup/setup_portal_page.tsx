@@ -2,7 +2,7 @@
 // starts a 10-second search; its list opens the list page, which may come
 // back asking for a new search. While a search runs the page cannot be left.
 import { useEffect, useRef, useState } from "react";
-import type { NetworkSetupType } from "../../../../../blocs/select_tamso_lite_data";
+import type { NetworkSetupType } from "../../../../../blocs/devices/select_tamso_lite_data";
 import { S } from "../../../../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../../../../theme/theme";
 import { Log } from "../../../../../utils/log/log";

@@ -5,12 +5,16 @@
 // page of a network change. While it is open, Bluetooth switched off brings
 // up the Bluetooth page over whatever page of the launch is on top.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { AppBloc } from "../../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
-import { ConnectivityBloc } from "../../../../../blocs/connectivity_bloc";
-import type { PermissionBloc } from "../../../../../blocs/permission_bloc";
-import { NetworkSetupType } from "../../../../../blocs/select_tamso_lite_data";
-import { getLaunchInfo, LaunchTaskType, setResult } from "../../../../../blocs/txm_launch_info";
+import { AppBloc } from "../../../../../blocs/app/app_bloc";
+import { ConnectivityBloc } from "../../../../../blocs/app/connectivity_bloc";
+import type { PermissionBloc } from "../../../../../blocs/app/permission_bloc";
+import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
+import { NetworkSetupType } from "../../../../../blocs/devices/select_tamso_lite_data";
+import {
+  getLaunchInfo,
+  LaunchTaskType,
+  setResult,
+} from "../../../../../blocs/devices/txm_launch_info";
 import { S } from "../../../../../generated/l10n";
 import { phoneSettings } from "../../../../../platform/phone_settings";
 import { UrlLauncherUtil } from "../../../../../services/url_launcher_util";

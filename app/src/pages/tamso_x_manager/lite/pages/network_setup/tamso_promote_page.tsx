@@ -6,9 +6,9 @@
 // gone.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { PROMOTION_CONTENT_HOST } from "../../../../../api/cloud_hosts";
-import { AppBloc } from "../../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
-import { setResult } from "../../../../../blocs/txm_launch_info";
+import { AppBloc } from "../../../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
+import { setResult } from "../../../../../blocs/devices/txm_launch_info";
 import { S } from "../../../../../generated/l10n";
 import { resolvePictureUrl } from "../../../../../platform/cloud_http";
 import {

@@ -4,7 +4,7 @@
 // closes with true to search again, unwinds to the pages before the portal
 // for the Ethernet route, or closes with nothing.
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { NetworkSetupType } from "../../../../../blocs/select_tamso_lite_data";
+import type { NetworkSetupType } from "../../../../../blocs/devices/select_tamso_lite_data";
 import { S } from "../../../../../generated/l10n";
 import { phoneSettings } from "../../../../../platform/phone_settings";
 import { UrlLauncherUtil } from "../../../../../services/url_launcher_util";

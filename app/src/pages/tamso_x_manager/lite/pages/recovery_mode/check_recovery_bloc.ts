@@ -3,7 +3,7 @@
 import type { ApiResult } from "../../../../../api/device_api/base_api";
 import { OSApi } from "../../../../../api/device_api/os_api";
 import type { GetBootOptionResponse } from "../../../../../api/device_api/setup_responses";
-import { ApiErrorBloc } from "../../../../../blocs/api_error_bloc";
+import { ApiErrorBloc } from "../../../../../blocs/app/api_error_bloc";
 import { ApiErrorException } from "../../../../../services/api_result_checker";
 import { Log } from "../../../../../utils/log/log";
 import { waitClock } from "../../../../../utils/wait_clock";

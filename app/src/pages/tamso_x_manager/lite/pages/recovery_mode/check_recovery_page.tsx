@@ -2,10 +2,10 @@
 // device's set-up: it asks how the device booted and goes on to the device
 // login (LAN), the system check (Bluetooth LE) or the notice of its state.
 import { type ReactNode, useEffect } from "react";
-import { AppBloc } from "../../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
-import { NetworkSetupType } from "../../../../../blocs/select_tamso_lite_data";
-import { getLaunchInfo, setResult } from "../../../../../blocs/txm_launch_info";
+import { AppBloc } from "../../../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
+import { NetworkSetupType } from "../../../../../blocs/devices/select_tamso_lite_data";
+import { getLaunchInfo, setResult } from "../../../../../blocs/devices/txm_launch_info";
 import { Log } from "../../../../../utils/log/log";
 import { SearchingWidget } from "../../../../../widgets/common/searching_widget";
 import { ThemeColor } from "../../../../../widgets/common/theme_bridge";

@@ -1,8 +1,8 @@
 // The notices of a device that did not boot normally, or whose system state
 // the phone cannot tell: each offers the support centre and is left with back.
 import { useEffect, useState } from "react";
-import { AppBloc } from "../../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
+import { AppBloc } from "../../../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
 import { S } from "../../../../../generated/l10n";
 import { UrlLauncherUtil } from "../../../../../services/url_launcher_util";
 import { Log } from "../../../../../utils/log/log";

@@ -6,16 +6,16 @@ import { firstValueFrom, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpTestSimulator } from "../../../../../api/bs_api/family_test_support";
 import { OSApi } from "../../../../../api/device_api/os_api";
-import type { AppBloc } from "../../../../../blocs/app_bloc";
-import { LoginInfo } from "../../../../../blocs/login_bloc";
-import { MdnsDiscoverBloc } from "../../../../../blocs/mdns_discover_bloc";
-import { MdnsTimeoutBloc } from "../../../../../blocs/mdns_timeout_bloc";
-import { SelectTamsoLiteData } from "../../../../../blocs/select_tamso_lite_data";
+import { LoginInfo } from "../../../../../blocs/account/login_bloc";
+import type { AppBloc } from "../../../../../blocs/app/app_bloc";
+import { MdnsDiscoverBloc } from "../../../../../blocs/devices/mdns_discover_bloc";
+import { MdnsTimeoutBloc } from "../../../../../blocs/devices/mdns_timeout_bloc";
+import { SelectTamsoLiteData } from "../../../../../blocs/devices/select_tamso_lite_data";
 import {
   clearAllLaunchInfo,
   LaunchTaskType,
   setLaunchInfo,
-} from "../../../../../blocs/txm_launch_info";
+} from "../../../../../blocs/devices/txm_launch_info";
 import { S } from "../../../../../generated/l10n";
 import { mdnsBrowser, setMdnsBrowser } from "../../../../../platform/mdns";
 import { Log } from "../../../../../utils/log/log";

@@ -1,9 +1,9 @@
 // The failure page's reset of the device's Wi-Fi settings, over the way the
 // device is set up (Bluetooth LE or the LAN).
 
-import { ApiErrorBloc } from "../../../../../blocs/api_error_bloc";
-import type { AppBloc } from "../../../../../blocs/app_bloc";
-import { NetworkSetupType } from "../../../../../blocs/select_tamso_lite_data";
+import { ApiErrorBloc } from "../../../../../blocs/app/api_error_bloc";
+import type { AppBloc } from "../../../../../blocs/app/app_bloc";
+import { NetworkSetupType } from "../../../../../blocs/devices/select_tamso_lite_data";
 import { CheckSystemBloc } from "../../../../../blocs/tamso_x_manager/check_system_bloc";
 import { Log } from "../../../../../utils/log/log";
 

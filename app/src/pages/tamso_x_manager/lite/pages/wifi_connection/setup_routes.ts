@@ -1,6 +1,6 @@
 // Where the Wi-Fi pages unwind to: the discovery portal's route, or the open
 // launch's own route in a management launch.
-import { getLaunchInfo, LaunchTaskType } from "../../../../../blocs/txm_launch_info";
+import { getLaunchInfo, LaunchTaskType } from "../../../../../blocs/devices/txm_launch_info";
 
 /** The discovery portal's route name: the point the set-up pages unwind to. */
 export const SETUP_PORTAL_ROUTE = "/SetupPortalPage";

@@ -2,9 +2,9 @@
 // one (both after resetting the device's Wi-Fi settings), or read one of the
 // four helps. The page never pops by itself; it leaves after a reset that took.
 import { type ReactNode, useEffect, useRef } from "react";
-import { AppBloc } from "../../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
-import { setResult } from "../../../../../blocs/txm_launch_info";
+import { AppBloc } from "../../../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
+import { setResult } from "../../../../../blocs/devices/txm_launch_info";
 import { S } from "../../../../../generated/l10n";
 import { UrlLauncherUtil } from "../../../../../services/url_launcher_util";
 import { textStyle as themeTextStyle } from "../../../../../theme/theme";

@@ -4,9 +4,9 @@
 // not find can be typed in.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { GetWirelessScanListData } from "../../../../../api/device_api/network_responses";
-import { ConnectivityBloc } from "../../../../../blocs/connectivity_bloc";
+import { ConnectivityBloc } from "../../../../../blocs/app/connectivity_bloc";
+import { useStream } from "../../../../../blocs/core/use_stream";
 import type { WifiConnectionBloc } from "../../../../../blocs/tamso_x_manager/wifi_connection_bloc";
-import { useStream } from "../../../../../blocs/use_stream";
 import { S } from "../../../../../generated/l10n";
 import { phoneSettings } from "../../../../../platform/phone_settings";
 import { textStyle as themeTextStyle } from "../../../../../theme/theme";

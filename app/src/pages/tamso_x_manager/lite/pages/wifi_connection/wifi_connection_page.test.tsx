@@ -8,7 +8,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { setUpTestSimulator } from "../../../../../api/bs_api/family_test_support";
 import { GetWirelessScanListData } from "../../../../../api/device_api/network_responses";
 import { OSApi } from "../../../../../api/device_api/os_api";
-import { AppBloc } from "../../../../../blocs/app_bloc";
+import { AppBloc } from "../../../../../blocs/app/app_bloc";
 import { S } from "../../../../../generated/l10n";
 import { setAppLifecycle } from "../../../../../platform/app_lifecycle";
 import { Log } from "../../../../../utils/log/log";

@@ -8,17 +8,17 @@ import { type ReactNode, useEffect, useReducer, useRef } from "react";
 import type { Subscription } from "rxjs";
 import { GetWirelessScanListData } from "../../../../../api/device_api/network_responses";
 import { OSApi } from "../../../../../api/device_api/os_api";
-import { AppBloc } from "../../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
-import { ConnectivityBloc } from "../../../../../blocs/connectivity_bloc";
-import { NetworkSetupType } from "../../../../../blocs/select_tamso_lite_data";
+import { AppBloc } from "../../../../../blocs/app/app_bloc";
+import { ConnectivityBloc } from "../../../../../blocs/app/connectivity_bloc";
+import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
+import { NetworkSetupType } from "../../../../../blocs/devices/select_tamso_lite_data";
+import { getLaunchInfo, setResult } from "../../../../../blocs/devices/txm_launch_info";
 import { FindDevicePropertyBloc } from "../../../../../blocs/tamso_x_manager/find_device_property_bloc";
 import { WifiConnectionBloc } from "../../../../../blocs/tamso_x_manager/wifi_connection_bloc";
 import {
   WifiPasswordCheckBloc,
   WifiPasswordCheckResult,
 } from "../../../../../blocs/tamso_x_manager/wifi_password_check_bloc";
-import { getLaunchInfo, setResult } from "../../../../../blocs/txm_launch_info";
 import { S } from "../../../../../generated/l10n";
 import { AppLifecycleState, appLifecycle } from "../../../../../platform/app_lifecycle";
 import type { ConnectivityResult } from "../../../../../platform/connectivity";

@@ -3,7 +3,7 @@
 // sheet that warns a forgotten password cannot be reset, Continue records the
 // password (empty for the default) and starts the setting-up run. No device call.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
+import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
 import { EncryptVolumeBloc } from "../../../../../blocs/tamso_x_manager/encrypt_volume_bloc";
 import {
   SettingUpStage,

@@ -1,7 +1,7 @@
 // The licence step's page: a spinner while the step records itself on the
 // device; an offline device gets a dialog whose Retry runs the step again.
 import { useEffect, useState } from "react";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
+import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
 import {
   LicenseAgreementBloc,
   LicenseAgreementError,

@@ -4,7 +4,8 @@
 // Continue records the name and opens the volume choice.
 import { useEffect, useRef, useState } from "react";
 import { take } from "rxjs";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
+import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
+import { setResult } from "../../../../../blocs/devices/txm_launch_info";
 import {
   CloudError,
   NameYourTamsoPageBloc,
@@ -13,7 +14,6 @@ import {
   SettingUpStage,
   type WizardMainPageBloc,
 } from "../../../../../blocs/tamso_x_manager/wizard_main_page_bloc";
-import { setResult } from "../../../../../blocs/txm_launch_info";
 import { S } from "../../../../../generated/l10n";
 import { Log } from "../../../../../utils/log/log";
 import { ButtonPrimary } from "../../../../../widgets/common/button/button_primary";

@@ -5,7 +5,7 @@
 import { memo, useEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import type { GetTimezoneListData } from "../../../../../api/device_api/system_responses";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
+import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
 import {
   SelectTimezonePageBloc,
   timeInZone,

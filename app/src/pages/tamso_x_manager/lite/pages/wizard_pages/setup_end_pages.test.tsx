@@ -5,9 +5,9 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { createRef, type ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
-import { CloudServerInfo, LoginInfo } from "../../../../../blocs/login_bloc";
-import { LaunchTaskType, setLaunchInfo } from "../../../../../blocs/txm_launch_info";
+import { CloudServerInfo, LoginInfo } from "../../../../../blocs/account/login_bloc";
+import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
+import { LaunchTaskType, setLaunchInfo } from "../../../../../blocs/devices/txm_launch_info";
 import { registerPages } from "../../../../../widgets/named_pages";
 import { Navigator, type NavigatorApi } from "../../../../../widgets/navigator";
 import { fakeAppBloc, setUpLaunchPageTests } from "../../../../common/page_test_support";

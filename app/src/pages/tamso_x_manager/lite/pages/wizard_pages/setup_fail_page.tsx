@@ -3,9 +3,13 @@
 // on a second try (Retry, Back, the log dump), and an OS replacement that ran
 // out of time. The back key does nothing on any of them.
 import { useRef } from "react";
-import { AppBloc } from "../../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
-import { getLaunchInfo, LaunchTaskType, setResult } from "../../../../../blocs/txm_launch_info";
+import { AppBloc } from "../../../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
+import {
+  getLaunchInfo,
+  LaunchTaskType,
+  setResult,
+} from "../../../../../blocs/devices/txm_launch_info";
 import { S } from "../../../../../generated/l10n";
 import { UrlLauncherUtil } from "../../../../../services/url_launcher_util";
 import { textStyle as themeTextStyle } from "../../../../../theme/theme";

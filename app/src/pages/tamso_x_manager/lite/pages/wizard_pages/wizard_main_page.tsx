@@ -3,8 +3,8 @@
 // asks for, each kept under the next and refusing the back key. A stored step
 // it does not know ends on the failure page.
 import { type ReactNode, useEffect, useRef } from "react";
-import { AppBloc } from "../../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
+import { AppBloc } from "../../../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
 import {
   WizardMainPageBloc,
   type WizardPageRequest,

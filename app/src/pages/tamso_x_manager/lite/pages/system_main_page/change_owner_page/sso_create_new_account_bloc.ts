@@ -9,7 +9,7 @@ import {
   _validLetter,
   _validNumber,
   _validSymbol,
-} from "../../../../../../blocs/password_rules";
+} from "../../../../../../blocs/account/password_rules";
 import {
   BindCloudAdminBlocBase,
   BindCloudAdminError,

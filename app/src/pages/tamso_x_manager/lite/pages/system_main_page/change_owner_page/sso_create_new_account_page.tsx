@@ -3,11 +3,11 @@
 // device and opens the verification of its mailed code.
 import { type CSSProperties, Fragment, useEffect, useMemo, useRef, useState } from "react";
 import type { Observable } from "rxjs";
-import { AppBloc } from "../../../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../../../blocs/bloc_provider";
+import { AppBloc } from "../../../../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../../../../blocs/core/bloc_provider";
+import { useStream } from "../../../../../../blocs/core/use_stream";
 import type { Error as BindError } from "../../../../../../blocs/tamso_x_manager/bind_cloud_admin_bloc_base";
 import { BindCloudAdminError } from "../../../../../../blocs/tamso_x_manager/bind_cloud_admin_bloc_base";
-import { useStream } from "../../../../../../blocs/use_stream";
 import { S } from "../../../../../../generated/l10n";
 import { UrlLauncherUtil } from "../../../../../../services/url_launcher_util";
 import { ScreenSizeClass } from "../../../../../../theme/screen_size_class";

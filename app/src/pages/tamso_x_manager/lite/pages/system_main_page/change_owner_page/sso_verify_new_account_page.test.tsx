@@ -5,7 +5,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { BlocProvider } from "../../../../../../blocs/bloc_provider";
+import { BlocProvider } from "../../../../../../blocs/core/bloc_provider";
 import { BindCloudAdminError } from "../../../../../../blocs/tamso_x_manager/bind_cloud_admin_bloc_base";
 import { S } from "../../../../../../generated/l10n";
 import { setSystemNavigator } from "../../../../../../platform/system_navigator";

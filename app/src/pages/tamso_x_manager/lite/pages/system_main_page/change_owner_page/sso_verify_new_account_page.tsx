@@ -3,13 +3,13 @@
 // may be asked for, 120 s apart.
 import { Fragment, useEffect, useMemo, useRef, useState } from "react";
 import type { Observable } from "rxjs";
-import { AppBloc } from "../../../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../../../blocs/bloc_provider";
+import { AppBloc } from "../../../../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../../../../blocs/core/bloc_provider";
+import { useStream } from "../../../../../../blocs/core/use_stream";
 import {
   BindCloudAdminError,
   type Error as BindError,
 } from "../../../../../../blocs/tamso_x_manager/bind_cloud_admin_bloc_base";
-import { useStream } from "../../../../../../blocs/use_stream";
 import { S } from "../../../../../../generated/l10n";
 import { ScreenSizeClass } from "../../../../../../theme/screen_size_class";
 import { textStyle as themeTextStyle } from "../../../../../../theme/theme";

@@ -1,7 +1,7 @@
 // The rename sheet's rules and the change of the device's name: its global
 // identity's display name, which the device shows everywhere it is named.
 import { OSApi } from "../../../../../../api/device_api/os_api";
-import { ApiErrorBloc } from "../../../../../../blocs/api_error_bloc";
+import { ApiErrorBloc } from "../../../../../../blocs/app/api_error_bloc";
 import { ApiErrorException } from "../../../../../../services/api_result_checker";
 import { Log } from "../../../../../../utils/log/log";
 import { ValidatorState } from "../../../widgets/content_rule";

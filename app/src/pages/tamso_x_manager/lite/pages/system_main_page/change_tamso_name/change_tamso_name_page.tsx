@@ -2,7 +2,7 @@
 // the new name (trimmed) once the device took it, nothing when closed.
 import { close as closeGlyph } from "ionicons/icons";
 import { useEffect, useRef } from "react";
-import { useStream } from "../../../../../../blocs/use_stream";
+import { useStream } from "../../../../../../blocs/core/use_stream";
 import { S } from "../../../../../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../../../../../theme/theme";
 import { Log } from "../../../../../../utils/log/log";

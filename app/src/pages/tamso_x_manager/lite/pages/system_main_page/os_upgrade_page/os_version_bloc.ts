@@ -4,7 +4,7 @@
 import { Subject } from "rxjs";
 import { OSApi } from "../../../../../../api/device_api/os_api";
 import type { GetUpdateStatusData } from "../../../../../../api/response/remote_update";
-import { ApiErrorBloc } from "../../../../../../blocs/api_error_bloc";
+import { ApiErrorBloc } from "../../../../../../blocs/app/api_error_bloc";
 import { ApiErrorException } from "../../../../../../services/api_result_checker";
 import { Log } from "../../../../../../utils/log/log";
 import { waitClock } from "../../../../../../utils/wait_clock";

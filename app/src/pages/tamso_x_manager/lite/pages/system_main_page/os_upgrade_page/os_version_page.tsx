@@ -4,7 +4,7 @@
 import { informationCircle } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { GetUpdateStatusData } from "../../../../../../api/response/remote_update";
-import { useStream } from "../../../../../../blocs/use_stream";
+import { useStream } from "../../../../../../blocs/core/use_stream";
 import { S } from "../../../../../../generated/l10n";
 import { UrlLauncherUtil } from "../../../../../../services/url_launcher_util";
 import { textStyle as themeTextStyle } from "../../../../../../theme/theme";

@@ -7,9 +7,9 @@ import { BehaviorSubject, firstValueFrom, ReplaySubject, Subject, type Subscript
 import { BaseHttp } from "../../../../../../api/device_api/base_http";
 import { OSApi } from "../../../../../../api/device_api/os_api";
 import type { DownloadStatus } from "../../../../../../api/device_api/update_responses";
-import { ApiErrorBloc } from "../../../../../../blocs/api_error_bloc";
-import type { AppBloc } from "../../../../../../blocs/app_bloc";
-import { getLaunchInfo } from "../../../../../../blocs/txm_launch_info";
+import { ApiErrorBloc } from "../../../../../../blocs/app/api_error_bloc";
+import type { AppBloc } from "../../../../../../blocs/app/app_bloc";
+import { getLaunchInfo } from "../../../../../../blocs/devices/txm_launch_info";
 import { ApiErrorException } from "../../../../../../services/api_result_checker";
 import {
   calculateDownloadSpeed,

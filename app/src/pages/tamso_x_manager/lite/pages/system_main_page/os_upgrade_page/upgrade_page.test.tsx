@@ -20,9 +20,9 @@ vi.mock("./upgrade_bloc", async (original) => {
 import { act, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it } from "vitest";
-import { BlocProvider } from "../../../../../../blocs/bloc_provider";
-import { CloudServerInfo, LoginInfo } from "../../../../../../blocs/login_bloc";
-import { LaunchTaskType, setLaunchInfo } from "../../../../../../blocs/txm_launch_info";
+import { CloudServerInfo, LoginInfo } from "../../../../../../blocs/account/login_bloc";
+import { BlocProvider } from "../../../../../../blocs/core/bloc_provider";
+import { LaunchTaskType, setLaunchInfo } from "../../../../../../blocs/devices/txm_launch_info";
 import { Navigator, type NavigatorApi } from "../../../../../../widgets/navigator";
 import { fakeAppBloc, setUpLaunchPageTests } from "../../../../../common/page_test_support";
 import { OsUpgradeError } from "./upgrade_bloc";

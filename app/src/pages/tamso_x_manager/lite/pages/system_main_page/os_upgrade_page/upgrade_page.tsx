@@ -4,10 +4,14 @@
 
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Subject } from "rxjs";
-import { AppBloc } from "../../../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../../../blocs/bloc_provider";
-import { getLaunchInfo, gotoRoot, setResult } from "../../../../../../blocs/txm_launch_info";
-import { useStream } from "../../../../../../blocs/use_stream";
+import { AppBloc } from "../../../../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../../../../blocs/core/bloc_provider";
+import { useStream } from "../../../../../../blocs/core/use_stream";
+import {
+  getLaunchInfo,
+  gotoRoot,
+  setResult,
+} from "../../../../../../blocs/devices/txm_launch_info";
 import { S } from "../../../../../../generated/l10n";
 import { ScreenSizeClass } from "../../../../../../theme/screen_size_class";
 import { textStyle as themeTextStyle } from "../../../../../../theme/theme";

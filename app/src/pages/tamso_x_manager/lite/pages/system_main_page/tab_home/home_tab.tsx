@@ -4,16 +4,16 @@
 // power off). Leaving it ends the device-manager launch.
 import { pencil } from "ionicons/icons";
 import { useEffect, useRef } from "react";
-import { AppBloc } from "../../../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../../../blocs/bloc_provider";
-import { NetworkSetupType } from "../../../../../../blocs/select_tamso_lite_data";
+import { AppBloc } from "../../../../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../../../../blocs/core/bloc_provider";
+import { useStream } from "../../../../../../blocs/core/use_stream";
+import { NetworkSetupType } from "../../../../../../blocs/devices/select_tamso_lite_data";
+import { getLaunchInfo, setResult } from "../../../../../../blocs/devices/txm_launch_info";
 import {
   CloudAdminStatus,
   ConnectionTypeData,
   HomeTabBloc,
 } from "../../../../../../blocs/tamso_x_manager/home_tab_bloc";
-import { getLaunchInfo, setResult } from "../../../../../../blocs/txm_launch_info";
-import { useStream } from "../../../../../../blocs/use_stream";
 import { S } from "../../../../../../generated/l10n";
 import { ScreenSizeClass } from "../../../../../../theme/screen_size_class";
 import { textStyle as themeTextStyle } from "../../../../../../theme/theme";

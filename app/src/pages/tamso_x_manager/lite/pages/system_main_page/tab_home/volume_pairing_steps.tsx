@@ -3,7 +3,7 @@
 // service with its owner, and changing the owner. The tab calls them on the
 // bloc's signals and on the Owner row; each gets what it needs of the tab.
 import { OSApi } from "../../../../../../api/device_api/os_api";
-import type { AppBloc } from "../../../../../../blocs/app_bloc";
+import type { AppBloc } from "../../../../../../blocs/app/app_bloc";
 import type {
   CloudAdminStatus,
   HomeTabBloc,

@@ -10,7 +10,7 @@ import type {
   ExternalStorageGetInfoDataPartUsage,
   ExternalStorageUmsExtensionGetInfoData,
 } from "../../../../../../api/response/external_storage";
-import { ApiErrorBloc } from "../../../../../../blocs/api_error_bloc";
+import { ApiErrorBloc } from "../../../../../../blocs/app/api_error_bloc";
 import { ApiErrorException } from "../../../../../../services/api_result_checker";
 import { Log } from "../../../../../../utils/log/log";
 import { waitClock } from "../../../../../../utils/wait_clock";

@@ -4,9 +4,9 @@
 // closes with true.
 
 import { memo, type ReactNode, useEffect, useRef } from "react";
-import { AppBloc } from "../../../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../../../blocs/bloc_provider";
-import { useStream } from "../../../../../../blocs/use_stream";
+import { AppBloc } from "../../../../../../blocs/app/app_bloc";
+import { BlocProvider } from "../../../../../../blocs/core/bloc_provider";
+import { useStream } from "../../../../../../blocs/core/use_stream";
 import { S } from "../../../../../../generated/l10n";
 import { ScreenSizeClass } from "../../../../../../theme/screen_size_class";
 import { textStyle as themeTextStyle } from "../../../../../../theme/theme";

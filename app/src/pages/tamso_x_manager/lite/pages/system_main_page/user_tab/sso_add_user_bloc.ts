@@ -5,7 +5,7 @@ import type { Observable } from "rxjs";
 import type { SSOGetUserInfoData } from "../../../../../../api/device_api/account_responses";
 import { OSApi } from "../../../../../../api/device_api/os_api";
 import { TXM_DOT_INSENSITIVE_MAIL_DOMAIN } from "../../../../../../api/device_api/txm_settings";
-import { ApiErrorBloc } from "../../../../../../blocs/api_error_bloc";
+import { ApiErrorBloc } from "../../../../../../blocs/app/api_error_bloc";
 import { ApiErrorException } from "../../../../../../services/api_result_checker";
 import { Log } from "../../../../../../utils/log/log";
 import { dotlessLocalPart, isAccountAddress, localPart } from "../../../../common/account_address";

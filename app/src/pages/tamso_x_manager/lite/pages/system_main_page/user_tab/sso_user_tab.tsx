@@ -4,8 +4,8 @@
 import { useEffect, useMemo, useRef } from "react";
 import type { SSOGetUserInfoData } from "../../../../../../api/device_api/account_responses";
 import { OSApi } from "../../../../../../api/device_api/os_api";
-import { getLaunchInfo } from "../../../../../../blocs/txm_launch_info";
-import { useStream } from "../../../../../../blocs/use_stream";
+import { useStream } from "../../../../../../blocs/core/use_stream";
+import { getLaunchInfo } from "../../../../../../blocs/devices/txm_launch_info";
 import { S } from "../../../../../../generated/l10n";
 import { Log } from "../../../../../../utils/log/log";
 import { ActivityIndicator } from "../../../../../../widgets/common/activity_indicator";
