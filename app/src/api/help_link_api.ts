@@ -7,7 +7,7 @@ import { Log } from "../utils/log/log";
 import { nextTask } from "../utils/next_task";
 import { DEFAULT_CLOUD_DOMAIN, VIDEO_HOSTS } from "./cloud_hosts";
 import { HelpLinkData, HelpLinkItem } from "./help_link_data";
-import { JsonReader, Read } from "./response/json_reader";
+import { JsonReader, Read } from "./response/envelope/json_reader";
 
 /** Loads the help links. */
 export class HelpLinkApi {

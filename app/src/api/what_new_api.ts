@@ -2,7 +2,7 @@
 // covers every language and version; the entry of one language and version
 // is picked out of it.
 import { cloudHttpClient } from "../platform/cloud_http";
-import { JsonReader, Read } from "./response/json_reader";
+import { JsonReader, Read } from "./response/envelope/json_reader";
 
 /** The maker's download server, which holds the what's-new document. */
 export const WHAT_NEW_HOST = "download.tamso.example";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeLan, fail, json } from "../api/device_api/device_lan_fake.test_support";
 import { ErrorCode, HttpResponse } from "../api/device_api/http_response";
 import { OSApi } from "../api/device_api/os_api";
-import type { BaseResponse } from "../api/response/base_response";
+import type { BaseResponse } from "../api/response/envelope/base_response";
 import { setConnectivityServices } from "../platform/connectivity";
 import { setDeviceLanClient } from "../platform/device_lan";
 import { Log } from "../utils/log/log";

@@ -5,7 +5,7 @@ import type { ApiResult } from "../api/device_api/base_api";
 import { BluetoothTransferManager } from "../api/device_api/bluetooth_transfer_manager";
 import { ErrorCode } from "../api/device_api/http_response";
 import { OSApi } from "../api/device_api/os_api";
-import type { BaseResponse } from "../api/response/base_response";
+import type { BaseResponse } from "../api/response/envelope/base_response";
 import { internetProbeUrl } from "../platform/connectivity";
 import { Log } from "../utils/log/log";
 

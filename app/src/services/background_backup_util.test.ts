@@ -1,10 +1,10 @@
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RoVar } from "../api/bs_api/ro_var";
-import { GetConfigResponse } from "../api/response/backup_config";
-import { backupConfigJson } from "../api/response/backup_config_fixture";
-import { GetBackupUploadStatusResponse } from "../api/response/backup_status";
-import { TaskDataItem } from "../api/response/tasks";
+import { GetConfigResponse } from "../api/response/backup/backup_config";
+import { backupConfigJson } from "../api/response/backup/backup_config_fixture";
+import { GetBackupUploadStatusResponse } from "../api/response/backup/backup_status";
+import { TaskDataItem } from "../api/response/files/tasks";
 import { type BackgroundTask, setBackgroundTask } from "../platform/background_task";
 import { setBattery } from "../platform/battery";
 import { type LocalNotifications, setLocalNotifications } from "../platform/local_notifications";

@@ -7,7 +7,7 @@
 import type { Observable, Subscription } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
-import type { TaskDataItem } from "../api/response/tasks";
+import type { TaskDataItem } from "../api/response/files/tasks";
 import { getBackgroundTask } from "../platform/background_task";
 import { getBattery } from "../platform/battery";
 import { getLocalNotifications } from "../platform/local_notifications";

@@ -1,4 +1,4 @@
-import { JsonReader } from "../api/response/json_reader";
+import { JsonReader } from "../api/response/envelope/json_reader";
 import { MethodChannel } from "../platform/channel";
 import { Log } from "../utils/log/log";
 

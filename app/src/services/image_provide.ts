@@ -5,7 +5,7 @@
 // requester; an optional cache keeps image bytes by path.
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
-import { isJsonObject } from "../api/response/json_reader";
+import { isJsonObject } from "../api/response/envelope/json_reader";
 import { NativeChannel } from "../services/native_channel";
 import { AsyncCondition, AsyncMutex } from "../utils/async_lock";
 import { base64ToBytes } from "../utils/base64";

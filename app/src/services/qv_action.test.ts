@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { dataOf, NODE, setUpFamilySimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
-import { PatchTaskRequest, PatchTaskRequestItem } from "../api/response/tasks";
+import { PatchTaskRequest, PatchTaskRequestItem } from "../api/response/files/tasks";
 import { S } from "../generated/l10n";
 import { GotoPage, TamsoOneTabItem } from "../utils/goto_page";
 import { LogLevel } from "../utils/log/log";

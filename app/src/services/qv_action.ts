@@ -6,13 +6,13 @@
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { RoVarResponse } from "../api/bs_api/ro_var_response";
-import { BaseApiResponseErr } from "../api/response/base_api_response";
-import { isJsonObject, type JsonObject } from "../api/response/json_reader";
+import { BaseApiResponseErr } from "../api/response/envelope/base_api_response";
+import { isJsonObject, type JsonObject } from "../api/response/envelope/json_reader";
 import {
   PatchTaskRequest,
   PatchTaskRequestItem,
   type TaskDataItemData,
-} from "../api/response/tasks";
+} from "../api/response/files/tasks";
 import { S } from "../generated/l10n";
 import { type GotoPage, TamsoOneTabItem } from "../utils/goto_page";
 import { Log } from "../utils/log/log";

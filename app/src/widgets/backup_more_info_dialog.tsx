@@ -2,7 +2,7 @@
 // uploaded, how the phone reaches the device, the upload speed and, with
 // iCloud backup on, whether iCloud photos are still being fetched. It follows
 // the backup controller's readings while it is open.
-import type { GetConfigResponseData } from "../api/response/backup_config";
+import type { GetConfigResponseData } from "../api/response/backup/backup_config";
 import { AppBloc } from "../blocs/app/app_bloc";
 import type { BackupProcessingInfo } from "../blocs/backup/backup_processing_info";
 import { BlocProvider } from "../blocs/core/bloc_provider";

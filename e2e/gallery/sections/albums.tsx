@@ -5,7 +5,7 @@
 // (&add=<fid,fid,…>). The album screens that will run it have not arrived.
 import { useEffect, useState } from "react";
 import { RoVar } from "../../../app/src/api/bs_api/ro_var";
-import { AlbumInfo } from "../../../app/src/api/response/album_info";
+import { AlbumInfo } from "../../../app/src/api/response/photos/album_info";
 import { AlbumAddToBloc } from "../../../app/src/blocs/albums/album_addto_bloc";
 import { SingleAlbumDetailBloc } from "../../../app/src/blocs/albums/single_album_detail_bloc";
 import { TamsoAssetEntity } from "../../../app/src/utils/model/tamso_asset_entity";

@@ -4,7 +4,7 @@ import {
   GetBackupUploadStatusResponseData,
   GetUploadStatusByFileTypeResponseData,
   GetUploadStatusByFileTypeResponseDataItem,
-} from "../../../app/src/api/response/backup_status";
+} from "../../../app/src/api/response/backup/backup_status";
 import { BackupProcessingInfo } from "../../../app/src/blocs/backup/backup_processing_info";
 import {
   BackupStatusData,

@@ -9,9 +9,9 @@ import type { HttpResponse } from "../../../app/src/api/device_api/http_response
 import { GetWirelessScanListResponse } from "../../../app/src/api/device_api/network_responses";
 import { OSApi } from "../../../app/src/api/device_api/os_api";
 import { GetUserListDetailResponse } from "../../../app/src/api/device_api/setup_responses";
-import type { BaseResponse } from "../../../app/src/api/response/base_response";
-import { ExternalStorageGetInfoListResponse } from "../../../app/src/api/response/external_storage";
-import type { JsonObject } from "../../../app/src/api/response/json_reader";
+import type { BaseResponse } from "../../../app/src/api/response/envelope/base_response";
+import type { JsonObject } from "../../../app/src/api/response/envelope/json_reader";
+import { ExternalStorageGetInfoListResponse } from "../../../app/src/api/response/files/external_storage";
 import { HomeTabBloc } from "../../../app/src/blocs/tamso_x_manager/home_tab_bloc";
 import { ledBrightnessOptions } from "../../../app/src/pages/tamso_x_manager/lite/pages/system_main_page/tab_home/led_levels";
 import { MethodChannel } from "../../../app/src/platform/channel";

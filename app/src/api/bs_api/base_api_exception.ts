@@ -1,4 +1,4 @@
-import type { BaseApiResponseErr } from "../response/base_api_response";
+import type { BaseApiResponseErr } from "../response/envelope/base_api_response";
 
 /** A failure reported by the BS service or a relayed device service, carried up to a caller that wants it raised. */
 export class BaseApiException extends Error {

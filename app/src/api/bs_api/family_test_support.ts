@@ -13,7 +13,7 @@ import { type PlatformWebSocket, setWebSocketFactory } from "../../platform/webs
 import { IOWebSocket } from "../../services/io_websocket";
 import { Log, type LogLevel } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
-import type { JsonObject } from "../response/json_reader";
+import type { JsonObject } from "../response/envelope/json_reader";
 import { RoVar } from "./ro_var";
 
 /** The seeded demo account's first device. */

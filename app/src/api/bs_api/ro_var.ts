@@ -5,8 +5,8 @@ import { BsChannel, reportsPort } from "../../utils/bs_channel";
 import { Log } from "../../utils/log/log";
 import { formatDateTime } from "../../utils/log/log_time";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
-import type { ChannelApiResponse } from "../response/base_channel_response";
-import type { JsonObject } from "../response/json_reader";
+import type { ChannelApiResponse } from "../response/envelope/base_channel_response";
+import type { JsonObject } from "../response/envelope/json_reader";
 import {
   appTerminate,
   type BsConnection,

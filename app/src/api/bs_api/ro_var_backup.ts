@@ -7,16 +7,19 @@ import {
   BkIsLoginResponse,
   GetBkConfigResponse,
   GetConfigResponse,
-} from "../response/backup_config";
+} from "../response/backup/backup_config";
 import {
   GetBackupUploadStatusResponse,
   GetCurrentBackupItemResponse,
   GetUploadStatusByFileTypeResponse,
   NotifyBackupResponse,
-} from "../response/backup_status";
-import { BaseChannelResponse } from "../response/base_channel_response";
-import { CommonResponse } from "../response/common_response";
-import { ModuleControllerResponse, type ModuleSettingsData } from "../response/module_controller";
+} from "../response/backup/backup_status";
+import { BaseChannelResponse } from "../response/envelope/base_channel_response";
+import { CommonResponse } from "../response/envelope/common_response";
+import {
+  ModuleControllerResponse,
+  type ModuleSettingsData,
+} from "../response/envelope/module_controller";
 import type { RoVarCore } from "./ro_var_core";
 import { channelOperation, remoteOperation, typedOperation } from "./ro_var_operation";
 import { BK_CHANNEL } from "./ro_var_relay";

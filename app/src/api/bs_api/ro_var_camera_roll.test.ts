@@ -2,7 +2,7 @@ import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { LogLevel } from "../../utils/log/log";
-import { FileStatus } from "../response/camera_roll";
+import { FileStatus } from "../response/photos/camera_roll";
 import { sentPath, setUpFamilySimulator } from "./family_test_support";
 import type { RoVar } from "./ro_var";
 

@@ -8,7 +8,7 @@ import {
   GetCameraRollPermissionResponse,
   GetCamerarollCategoryExpandResponse,
   GetFreeableInfoResponse,
-} from "../response/camera_roll";
+} from "../response/photos/camera_roll";
 import type { RoVarCore } from "./ro_var_core";
 import { channelOperation, typedOperation } from "./ro_var_operation";
 import { BK_CHANNEL } from "./ro_var_relay";

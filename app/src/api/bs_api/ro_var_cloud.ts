@@ -6,7 +6,7 @@ import {
   GetCloudAccountProfileResponse,
   GetTamsoCloudSpaceUsageResponse,
   PatchCloudAccountProfileResponse,
-} from "../response/cloud_profile";
+} from "../response/cloud/cloud_profile";
 import type { RoVarCore } from "./ro_var_core";
 import { typedOperation } from "./ro_var_operation";
 import { NO_CACHE_HEADERS } from "./ro_var_relay";

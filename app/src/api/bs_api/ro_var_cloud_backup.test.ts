@@ -3,7 +3,10 @@ import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { base64ToUtf8 } from "../../utils/base64";
 import { Log, LogLevel } from "../../utils/log/log";
-import { ServiceEnableStatusResponse, ServiceSwitchResponse } from "../response/cloud_backup";
+import {
+  ServiceEnableStatusResponse,
+  ServiceSwitchResponse,
+} from "../response/backup/cloud_backup";
 import { NODE, setUpFamilySimulator } from "./family_test_support";
 
 const h = setUpFamilySimulator();

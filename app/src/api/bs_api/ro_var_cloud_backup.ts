@@ -5,7 +5,7 @@ import {
   BackupdSetPasswordResponse,
   GetCloudBackupStatusResponse,
   GetPersonalDefaultExportResponse,
-} from "../response/cloud_backup";
+} from "../response/backup/cloud_backup";
 import type { RoVarCore } from "./ro_var_core";
 import { remoteOperation } from "./ro_var_operation";
 

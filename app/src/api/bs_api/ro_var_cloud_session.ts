@@ -3,7 +3,7 @@
 // and the signed-in account's avatar. The thin ones hand the reply back and
 // let failures reach the caller, who judges the status and "result".
 import { Log } from "../../utils/log/log";
-import { CloudResumeResponse } from "../response/cloud_session";
+import { CloudResumeResponse } from "../response/cloud/cloud_session";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import type { RoVarCore } from "./ro_var_core";
 import { typedOperation } from "./ro_var_operation";

@@ -7,7 +7,7 @@ import {
   GetDebugLogLevelResponse,
   PostDebugLogLevelResponse,
   PutDebugConP2PDesiredResponse,
-} from "../response/debug_settings";
+} from "../response/devices/debug_settings";
 import type { RoVarCore } from "./ro_var_core";
 import { typedOperation } from "./ro_var_operation";
 

@@ -11,12 +11,12 @@ import {
   SetRemoteResponse,
   TamsoRecordResponse,
   UploadLogResponse,
-} from "../response/device_services";
+} from "../response/devices/device_services";
 import {
   GetStagedReasonsResponse,
   GetSystemStatusResponse,
   UnlockVolumeResponse,
-} from "../response/device_system";
+} from "../response/devices/device_system";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import type { RoVarCore } from "./ro_var_core";
 import { remoteOperation, typedOperation } from "./ro_var_operation";

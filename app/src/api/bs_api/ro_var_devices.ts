@@ -9,7 +9,7 @@ import {
   GetNodeResponse,
   type GetNodeResponseDataItem,
   PostNodeAssociateResponse,
-} from "../response/devices";
+} from "../response/devices/devices";
 import type { RoVarCore } from "./ro_var_core";
 import { typedOperation } from "./ro_var_operation";
 import type { RoVarResponse } from "./ro_var_response";

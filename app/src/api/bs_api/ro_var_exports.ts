@@ -2,13 +2,13 @@
 // shortcuts among them, and the shares the account received or gave.
 
 import { Log } from "../../utils/log/log";
-import { GetNodeExportResponse } from "../response/exports";
+import type { JsonObject } from "../response/envelope/json_reader";
+import { GetNodeExportResponse } from "../response/files/exports";
 import {
   CreateShortcutResponse,
   DeleteExportResponse,
   GetNodeExportDetailResponse,
-} from "../response/folders";
-import type { JsonObject } from "../response/json_reader";
+} from "../response/files/folders";
 import { HIDDEN_ENTRIES } from "./list_filter";
 import type { RoVarCore } from "./ro_var_core";
 import { typedOperation } from "./ro_var_operation";

@@ -3,14 +3,14 @@
 // Each gives none (false for a removal) on any failure. The failure lines of
 // the drive commands show their arguments before the module path; a network
 // folder command the relay gives no reply to writes the export page's line.
-import { CommonResponse } from "../response/common_response";
+import { CommonResponse } from "../response/envelope/common_response";
+import { JsonReader } from "../response/envelope/json_reader";
 import {
   ExternalStorageGetInfoListResponse,
   ExternalStorageUmountResponse,
   ExternalStorageUmsExtensionGetInfoResponse,
   SambaFolderInfoResponse,
-} from "../response/external_storage";
-import { JsonReader } from "../response/json_reader";
+} from "../response/files/external_storage";
 import type { RoVarCore } from "./ro_var_core";
 import { remoteOperation } from "./ro_var_operation";
 

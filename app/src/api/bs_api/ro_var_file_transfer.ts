@@ -8,15 +8,15 @@ import {
   FTTxTestResultResponse,
   GetFTInfoResponse,
   PostSyncFTResponse,
-} from "../response/backup_status";
-import { BaseChannelResponse } from "../response/base_channel_response";
+} from "../response/backup/backup_status";
+import { BaseChannelResponse } from "../response/envelope/base_channel_response";
 import {
   ClearFTInfoResponse,
   FTRxTestResponse,
   FTStopTestResponse,
   FTTxTestResponse,
   FtGetStatusResponse,
-} from "../response/file_transfer";
+} from "../response/files/file_transfer";
 import type { RoVarCore } from "./ro_var_core";
 import { channelOperation, typedOperation } from "./ro_var_operation";
 import { type ChannelFrame, FT_CHANNEL } from "./ro_var_relay";

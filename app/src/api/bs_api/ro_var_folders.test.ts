@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LogLevel } from "../../utils/log/log";
-import { GetNodeExportResponse } from "../response/exports";
+import { GetNodeExportResponse } from "../response/files/exports";
 import { dataOf, escaped, NODE, sentPath, setUpFamilySimulator } from "./family_test_support";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import type { RoVar } from "./ro_var";

@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import { FtGetStatusResponse } from "../response/file_transfer";
+import { FtGetStatusResponse } from "../response/files/file_transfer";
 import { NODE, setUpFamilySimulator } from "./family_test_support";
 
 const h = setUpFamilySimulator();

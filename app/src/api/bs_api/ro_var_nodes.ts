@@ -1,6 +1,6 @@
 // Node operations of `RoVar`: probing a device's connection, removing a
 // device from the account's list and creating folders.
-import { CreateFolderResponse, GetNodeStatusResponseData } from "../response/nodes";
+import { CreateFolderResponse, GetNodeStatusResponseData } from "../response/files/nodes";
 import type { RoVarCore } from "./ro_var_core";
 import { typedOperation } from "./ro_var_operation";
 import { responseHandler } from "./ro_var_relay";

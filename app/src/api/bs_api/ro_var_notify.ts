@@ -1,6 +1,10 @@
 // Notification operations of `RoVar`: the newest 500 system notifications,
 // marking some read and deleting some (an empty list deletes them all).
-import { DeleteNotifyResponse, GetNotifyResponse, PatchNotifyResponse } from "../response/notify";
+import {
+  DeleteNotifyResponse,
+  GetNotifyResponse,
+  PatchNotifyResponse,
+} from "../response/files/notify";
 import type { RoVarCore } from "./ro_var_core";
 import { typedOperation } from "./ro_var_operation";
 

@@ -3,7 +3,7 @@
 // operation of `RoVar` is one call of one of them.
 import { Log } from "../../utils/log/log";
 import { type MaskKeys, maskJsonValue } from "../../utils/qv_tool_text";
-import { JsonFormatException, type JsonObject, Read } from "../response/json_reader";
+import { JsonFormatException, type JsonObject, Read } from "../response/envelope/json_reader";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import type { RoVarCore, RoVarHeaders } from "./ro_var_core";
 import {

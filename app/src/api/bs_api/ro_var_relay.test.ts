@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { base64ToUtf8 } from "../../utils/base64";
 import { Log, LogLevel } from "../../utils/log/log";
-import { BaseApiResponse } from "../response/base_api_response";
-import { BaseChannelResponse } from "../response/base_channel_response";
-import { CommonResponse } from "../response/common_response";
-import { KrvResponse } from "../response/krv_response";
+import { BaseApiResponse } from "../response/envelope/base_api_response";
+import { BaseChannelResponse } from "../response/envelope/base_channel_response";
+import { CommonResponse } from "../response/envelope/common_response";
+import { KrvResponse } from "../response/envelope/krv_response";
 import { setUpTestSimulator } from "./family_test_support";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import { RoVar } from "./ro_var";

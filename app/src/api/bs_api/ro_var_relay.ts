@@ -5,9 +5,9 @@
 // of the typed operations call them directly.
 import { base64ToUtf8, utf8ToBase64 } from "../../utils/base64";
 import { Log } from "../../utils/log/log";
-import { BaseApiResponse } from "../response/base_api_response";
-import { ChannelApiResponse } from "../response/base_channel_response";
-import { isJsonObject, type JsonObject } from "../response/json_reader";
+import { BaseApiResponse } from "../response/envelope/base_api_response";
+import { ChannelApiResponse } from "../response/envelope/base_channel_response";
+import { isJsonObject, type JsonObject } from "../response/envelope/json_reader";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import type { RoVarCore, RoVarHeaders } from "./ro_var_core";
 import { ROVarErrorException } from "./ro_var_error_exception";

@@ -2,13 +2,14 @@
 // the device's own modules through the BS service's relay. None of them sends
 // arguments: the device knows which update it offers. Each gives the device's
 // reply model, or none on any failure.
-import { ExternalStorageUmsExtensionGetInfoResponse } from "../response/external_storage";
+
 import {
   DoDownloadResponse,
   DoUpgradeResponse,
   GetUpdateStatusResponse,
   PostponeInstallResponse,
-} from "../response/remote_update";
+} from "../response/devices/remote_update";
+import { ExternalStorageUmsExtensionGetInfoResponse } from "../response/files/external_storage";
 import type { RoVarCore } from "./ro_var_core";
 import { remoteOperation } from "./ro_var_operation";
 

@@ -1,7 +1,7 @@
 import type { HttpRequest, HttpResponse } from "../../platform/http";
-import type { JsonObject } from "../response/json_reader";
+import type { JsonObject } from "../response/envelope/json_reader";
 
-export type { JsonObject } from "../response/json_reader";
+export type { JsonObject } from "../response/envelope/json_reader";
 
 /** A reply of the BS service plus its body decoded as a JSON object. */
 export class RoVarResponse implements HttpResponse {

@@ -4,14 +4,14 @@
 // gives its reply model, or none on any failure (already logged).
 
 import { Log } from "../../utils/log/log";
-import { CommonResponse } from "../response/common_response";
-import type { JsonObject } from "../response/json_reader";
 import {
   ApiOnePointZeroResp,
   BkCommonResponse,
   GetDeviceUniqueNameResponse,
   GetFreeSpaceResponse,
-} from "../response/status_reports";
+} from "../response/devices/status_reports";
+import { CommonResponse } from "../response/envelope/common_response";
+import type { JsonObject } from "../response/envelope/json_reader";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import type { RoVarCore } from "./ro_var_core";
 import { channelOperation, typedOperation } from "./ro_var_operation";

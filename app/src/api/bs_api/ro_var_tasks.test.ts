@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LogLevel } from "../../utils/log/log";
-import { PatchTaskRequest, PatchTaskRequestItem } from "../response/tasks";
+import { PatchTaskRequest, PatchTaskRequestItem } from "../response/files/tasks";
 import { NODE, sentPath, setUpFamilySimulator } from "./family_test_support";
 
 const h = setUpFamilySimulator();

@@ -7,7 +7,7 @@ import {
   type PatchTaskRequest,
   PatchTaskResponse,
   PutTaskResponse,
-} from "../response/tasks";
+} from "../response/files/tasks";
 import type { RoVarCore } from "./ro_var_core";
 import { typedOperation } from "./ro_var_operation";
 

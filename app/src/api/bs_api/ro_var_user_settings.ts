@@ -1,12 +1,13 @@
 // Video settings of `RoVar` that the service keeps and acts on: the player's
 // orientation lock, the smart-play mode and the video cache. Each gives its
 // reply model, or none on any failure (already logged).
-import { CommonResponse } from "../response/common_response";
+
 import {
   GetSmartPlayModeResponse,
   MediaOrientationLockResponse,
   VideoCacheEnableResponse,
-} from "../response/user_settings";
+} from "../response/devices/user_settings";
+import { CommonResponse } from "../response/envelope/common_response";
 import type { RoVarCore } from "./ro_var_core";
 import { typedOperation } from "./ro_var_operation";
 

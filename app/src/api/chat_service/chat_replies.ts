@@ -1,7 +1,7 @@
 // The chat service's reply models and records. Reads are strict: a missing key
 // takes its default, a key of another JSON kind fails the whole reply (the
 // operation then gives null). Members are the keys in lower camel case.
-import { isJsonObject, type JsonObject, JsonReader, Read } from "../response/json_reader";
+import { isJsonObject, type JsonObject, JsonReader, Read } from "../response/envelope/json_reader";
 
 /** The base of every JSON reply: "status" "0" is success. */
 export abstract class ChatBaseApiResponse {

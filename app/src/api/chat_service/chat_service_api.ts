@@ -9,7 +9,7 @@ import { QvCloudServer } from "../cloud/cloud_server";
 import { CHAT_TEST_ENDPOINTS } from "../cloud_hosts";
 import { BaseApi } from "../http_request/base_api";
 import type { BaseHttpReply } from "../http_request/base_http";
-import { isJsonObject, type JsonObject } from "../response/json_reader";
+import { isJsonObject, type JsonObject } from "../response/envelope/json_reader";
 import {
   type PostAttachment,
   PostCommonResp,

@@ -10,7 +10,7 @@ import {
   PostAccountRegisterResponse,
   PostCloudAccountActiveResponse,
   PostCloudAccountResendActivationResponse,
-} from "../response/cloud_account";
+} from "../response/cloud/cloud_account";
 
 /** The cloud account client; callers point it at the current cloud server with `initial(host, 443, {urlPrefix: "https"})`. */
 export class CloudApi extends BaseApi {

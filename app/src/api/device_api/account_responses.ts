@@ -1,7 +1,7 @@
 // Reply models of the device's user accounts (single sign-on), its cloud
 // administrator and binding, its global identity, and its local cloud service.
-import { BaseResponse } from "../response/base_response";
-import { type JsonObject, JsonReader, Read } from "../response/json_reader";
+import { BaseResponse } from "../response/envelope/base_response";
+import { type JsonObject, JsonReader, Read } from "../response/envelope/json_reader";
 import { AnyDataResponse } from "./setup_responses";
 
 export class SSOCreateUserResponse extends AnyDataResponse {

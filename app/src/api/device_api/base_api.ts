@@ -3,8 +3,8 @@
 import { phoneFiles } from "../../platform/files";
 import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";
-import type { BaseResponse } from "../response/base_response";
-import { isJsonObject, type JsonObject } from "../response/json_reader";
+import type { BaseResponse } from "../response/envelope/base_response";
+import { isJsonObject, type JsonObject } from "../response/envelope/json_reader";
 import { BaseHttp, type CancelToken } from "./base_http";
 import type { HttpResponse } from "./http_response";
 

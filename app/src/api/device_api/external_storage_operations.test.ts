@@ -6,7 +6,7 @@ import {
   ExternalStorageGetInfoData,
   ExternalStorageSettingResponse,
   ExternalStorageUmsExtensionGetInfoResponse,
-} from "../response/external_storage";
+} from "../response/files/external_storage";
 import { BaseHttp } from "./base_http";
 import { lastBody, linkToSimulator } from "./device_api_sim.test_support";
 import { OSApi } from "./os_api";

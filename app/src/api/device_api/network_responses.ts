@@ -1,7 +1,7 @@
 // Reply models of the device's "network", "netmanager" and "bluetooth"
 // modules. Keys read only for their form are read and dropped.
-import { BaseResponse } from "../response/base_response";
-import { type JsonObject, JsonReader, Read } from "../response/json_reader";
+import { BaseResponse } from "../response/envelope/base_response";
+import { type JsonObject, JsonReader, Read } from "../response/envelope/json_reader";
 
 const texts = (r: JsonReader, keys: readonly string[]) => {
   for (const key of keys) r.text(key);

@@ -2,25 +2,25 @@
 // and gives the transport result with the parsed reply model; nothing throws.
 import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";
-import type { BaseResponse } from "../response/base_response";
 import {
   GetStagedReasonsResponse,
   GetSystemStatusResponse,
   UnlockVolumeResponse,
-} from "../response/device_system";
-import {
-  ExternalStorageGetInfoListResponse,
-  ExternalStorageSettingResponse,
-  ExternalStorageUmountResponse,
-  ExternalStorageUmsExtensionGetInfoResponse,
-} from "../response/external_storage";
-import type { JsonObject } from "../response/json_reader";
+} from "../response/devices/device_system";
 import {
   DoDownloadResponse,
   DoUpgradeResponse,
   GetUpdateStatusResponse,
   PostponeInstallResponse,
-} from "../response/remote_update";
+} from "../response/devices/remote_update";
+import type { BaseResponse } from "../response/envelope/base_response";
+import type { JsonObject } from "../response/envelope/json_reader";
+import {
+  ExternalStorageGetInfoListResponse,
+  ExternalStorageSettingResponse,
+  ExternalStorageUmountResponse,
+  ExternalStorageUmsExtensionGetInfoResponse,
+} from "../response/files/external_storage";
 import {
   CloudBindResponse,
   CloudLoginResponse,

@@ -1,7 +1,7 @@
 // Reply models of the device's setup and boot state, the replacement of an
 // old OS, its user settings and user list, and its data volume.
-import { BaseResponse } from "../response/base_response";
-import { type JsonObject, JsonReader, Read, readIntOrText } from "../response/json_reader";
+import { BaseResponse } from "../response/envelope/base_response";
+import { type JsonObject, JsonReader, Read, readIntOrText } from "../response/envelope/json_reader";
 import { GetSysInfoDataVolume } from "./system_responses";
 import { DownloadStatus } from "./update_responses";
 

@@ -1,6 +1,6 @@
 // Reply models of the device's sign-in, properties and cloud reads.
-import { BaseResponse } from "../response/base_response";
-import { type JsonObject, JsonReader, Read } from "../response/json_reader";
+import { BaseResponse } from "../response/envelope/base_response";
+import { type JsonObject, JsonReader, Read } from "../response/envelope/json_reader";
 
 /** The token a sign-in gives. */
 export class AuthData {

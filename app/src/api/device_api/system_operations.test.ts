@@ -8,7 +8,7 @@ import { setPhoneFiles } from "../../platform/files";
 import { WebPhoneFiles } from "../../platform/files.web";
 import { setHostBase } from "../../platform/host";
 import { Log } from "../../utils/log/log";
-import { readIntOrText } from "../response/json_reader";
+import { readIntOrText } from "../response/envelope/json_reader";
 import { BaseHttp } from "./base_http";
 import { BluetoothTransferManager } from "./bluetooth_transfer_manager";
 import { lastBody, linkToSimulator } from "./device_api_sim.test_support";

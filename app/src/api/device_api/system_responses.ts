@@ -1,7 +1,7 @@
 // Reply models of the device's "auth", "system", "date" and "hwmonitor"
 // modules. Keys read only for their form are read and dropped.
-import { BaseResponse } from "../response/base_response";
-import { type JsonObject, JsonReader, Read, readIntOrText } from "../response/json_reader";
+import { BaseResponse } from "../response/envelope/base_response";
+import { type JsonObject, JsonReader, Read, readIntOrText } from "../response/envelope/json_reader";
 
 /** A reply whose "data" is one value read by `read` (none when absent or null). */
 function dataOf<T>(json: JsonObject, read: (r: JsonReader) => T): T {

@@ -1,7 +1,7 @@
 // Reply models of the device's OS image download and its payment
 // subscriptions; the update state and actions are the relay's models.
-import { BaseResponse } from "../response/base_response";
-import { type JsonObject, JsonReader, Read, readIntOrText } from "../response/json_reader";
+import { BaseResponse } from "../response/envelope/base_response";
+import { type JsonObject, JsonReader, Read, readIntOrText } from "../response/envelope/json_reader";
 
 /** The download of a new OS image. */
 export class DownloadStatus {

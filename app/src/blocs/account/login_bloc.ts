@@ -6,7 +6,7 @@ import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_excep
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
 import { CloudServerInfo } from "../../api/cloud/cloud_server";
-import { JsonReader } from "../../api/response/json_reader";
+import { JsonReader } from "../../api/response/envelope/json_reader";
 import { getKeychain } from "../../platform/keychain";
 import { CoreOperationChannel } from "../../services/core_operation_channel";
 import { DatabaseHelper } from "../../utils/database/database_helper";

@@ -4,7 +4,7 @@ import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import {
   GetCloudAccountProfileResponseData,
   GetCloudAccountProfileResponseDataName,
-} from "../../api/response/cloud_profile";
+} from "../../api/response/cloud/cloud_profile";
 import { ProfileAvatarBloc } from "./profile_avatar_bloc";
 
 const h = setUpFamilySimulator();

@@ -4,7 +4,7 @@
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { GetCloudAccountProfileResponseData } from "../../api/response/cloud_profile";
+import type { GetCloudAccountProfileResponseData } from "../../api/response/cloud/cloud_profile";
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";
 import { BlocBase } from "../core/bloc_base";

@@ -7,6 +7,7 @@
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
+import { type JsonObject, JsonReader } from "../../api/response/envelope/json_reader";
 import {
   ALBUM_DEFAULTS,
   AlbumAction,
@@ -15,9 +16,8 @@ import {
   AlbumInfo,
   coverFieldsOf,
   GroupInfo,
-} from "../../api/response/album_info";
-import { type JsonObject, JsonReader } from "../../api/response/json_reader";
-import { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+} from "../../api/response/photos/album_info";
+import { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { Log } from "../../utils/log/log";
 import { LogLevel } from "../../utils/log/log_level";
 import { TamsoAsset, type TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";

@@ -3,7 +3,7 @@ import { take } from "rxjs/operators";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NODE, setUpTestSimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { AlbumAction, type AlbumErrorMsg, AlbumInfo } from "../../api/response/album_info";
+import { AlbumAction, type AlbumErrorMsg, AlbumInfo } from "../../api/response/photos/album_info";
 import { Log } from "../../utils/log/log";
 import { TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { AlbumAddToBloc, addToDisplayTime } from "./album_addto_bloc";

@@ -5,6 +5,7 @@
 // rebuild the album's photo list. The albums tab makes one and hands it to
 // every view under it; the home page's album card makes its own.
 import type { Observable } from "rxjs";
+import { isJsonObject, type JsonObject, JsonReader } from "../../api/response/envelope/json_reader";
 import {
   ALBUM_DEFAULTS,
   AlbumAction,
@@ -17,9 +18,8 @@ import {
   coverFieldsOf,
   GroupInfo,
   QvSmartInfo,
-} from "../../api/response/album_info";
-import { isJsonObject, type JsonObject, JsonReader } from "../../api/response/json_reader";
-import { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+} from "../../api/response/photos/album_info";
+import { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { Log } from "../../utils/log/log";
 import { LogLevel } from "../../utils/log/log_level";
 import { BlocBase } from "../core/bloc_base";

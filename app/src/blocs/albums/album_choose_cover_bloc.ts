@@ -1,7 +1,7 @@
 // The cover chooser's command: making one photo of an album its cover. One
 // change runs at a time; a second asked while one runs is not sent.
 import type { Observable } from "rxjs";
-import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+import type { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";
 import { albumCmd, logFailure } from "./album_replies";

@@ -5,9 +5,9 @@
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { AlbumInfo } from "../../api/response/album_info";
-import { isJsonObject } from "../../api/response/json_reader";
-import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+import { isJsonObject } from "../../api/response/envelope/json_reader";
+import type { AlbumInfo } from "../../api/response/photos/album_info";
+import type { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { Log } from "../../utils/log/log";
 import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";

@@ -8,8 +8,8 @@
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
-import { type AlbumAction, AlbumErrorMsg } from "../../api/response/album_info";
-import { isJsonObject, type JsonObject } from "../../api/response/json_reader";
+import { isJsonObject, type JsonObject } from "../../api/response/envelope/json_reader";
+import { type AlbumAction, AlbumErrorMsg } from "../../api/response/photos/album_info";
 import { base64ToBytes } from "../../utils/base64";
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";

@@ -1,7 +1,7 @@
 import { firstValueFrom, type Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { krvPayloads, NODE, setUpTestSimulator } from "../../api/bs_api/family_test_support";
-import { AlbumAction, type AlbumErrorMsg, GroupInfo } from "../../api/response/album_info";
+import { AlbumAction, type AlbumErrorMsg, GroupInfo } from "../../api/response/photos/album_info";
 import { Log } from "../../utils/log/log";
 import { AlbumAddToBloc } from "./album_addto_bloc";
 import { GroupEditorBloc } from "./group_editor_bloc";

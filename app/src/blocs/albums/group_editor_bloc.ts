@@ -5,7 +5,7 @@
 // "OperationFail".
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
-import { AlbumAction, AlbumErrorMsg } from "../../api/response/album_info";
+import { AlbumAction, AlbumErrorMsg } from "../../api/response/photos/album_info";
 import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";
 import { albumCmd, albumCoverBytes, logFailure } from "./album_replies";

@@ -8,8 +8,8 @@ import {
   type AlbumErrorMsg,
   AlbumFrom,
   AlbumInfo,
-} from "../../api/response/album_info";
-import { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+} from "../../api/response/photos/album_info";
+import { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { IOWebSocket } from "../../services/io_websocket";
 import { Log } from "../../utils/log/log";
 import { albumFolder, phoneSegment, safeExtension } from "./album_paths";

@@ -11,15 +11,15 @@
 import type { Observable, Subscription } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
+import { isJsonObject, type JsonObject } from "../../api/response/envelope/json_reader";
+import { PatchTaskRequest, PatchTaskRequestItem } from "../../api/response/files/tasks";
 import {
   AlbumAction,
   AlbumErrorMsg,
   AlbumFrom,
   type AlbumInfo,
-} from "../../api/response/album_info";
-import { isJsonObject, type JsonObject } from "../../api/response/json_reader";
-import { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
-import { PatchTaskRequest, PatchTaskRequestItem } from "../../api/response/tasks";
+} from "../../api/response/photos/album_info";
+import { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { IOWebSocket } from "../../services/io_websocket";
 import { QvAction } from "../../services/qv_action";
 import { Log } from "../../utils/log/log";

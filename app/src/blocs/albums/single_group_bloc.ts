@@ -4,7 +4,7 @@
 // when the card goes is not sent, and a reply that comes after publishes nothing.
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { GroupInfo } from "../../api/response/album_info";
+import type { GroupInfo } from "../../api/response/photos/album_info";
 import { Log } from "../../utils/log/log";
 import { BlocBase } from "../core/bloc_base";
 import { CoverSubjects } from "../core/cover_subjects";

@@ -4,7 +4,7 @@
 // way or gets no answer with an empty id, so the user hears that the rename
 // did not happen rather than seeing the dialog close as if it had.
 import type { Observable } from "rxjs";
-import { AlbumAction, AlbumErrorMsg, type GroupInfo } from "../../api/response/album_info";
+import { AlbumAction, AlbumErrorMsg, type GroupInfo } from "../../api/response/photos/album_info";
 import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";
 import { albumCmd, logFailure } from "./album_replies";

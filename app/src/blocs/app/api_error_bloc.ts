@@ -2,7 +2,7 @@
 // failed below its reply ends up on the error stream the owning screen listens to.
 import type { Observable } from "rxjs";
 import type { ApiResult } from "../../api/device_api/base_api";
-import type { BaseResponse } from "../../api/response/base_response";
+import type { BaseResponse } from "../../api/response/envelope/base_response";
 import { type ApiErrorException, ApiResultChecker } from "../../services/api_result_checker";
 import { BlocBase } from "../core/bloc_base";
 

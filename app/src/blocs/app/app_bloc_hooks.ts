@@ -3,8 +3,8 @@
 import { RoVar } from "../../api/bs_api/ro_var";
 import { ChatServiceApi } from "../../api/chat_service/chat_service_api";
 import { HelpLinkApi } from "../../api/help_link_api";
-import type { GetConfigResponseData } from "../../api/response/backup_config";
-import { ModuleSettingsData } from "../../api/response/module_controller";
+import type { GetConfigResponseData } from "../../api/response/backup/backup_config";
+import { ModuleSettingsData } from "../../api/response/envelope/module_controller";
 import { ChatEngine } from "../../services/chat/chat_engine";
 import { SingleCmdApi } from "../../services/cmd/single_cmd_api";
 import { ResourceControlUtil } from "../../services/resource_control_util";

@@ -5,7 +5,7 @@
 
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { ModuleList, ModuleSettingsData } from "../../api/response/module_controller";
+import { ModuleList, ModuleSettingsData } from "../../api/response/envelope/module_controller";
 import { getBattery } from "../../platform/battery";
 import {
   BackgroundBackupTimeLevel,

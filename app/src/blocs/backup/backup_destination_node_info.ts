@@ -1,7 +1,7 @@
 // The backup target as the app keeps it per account: the device (name, id,
 // model, OS version) and the destination folder, so screens can show and gate
 // by it without asking the device.
-import type { JsonObject } from "../../api/response/json_reader";
+import type { JsonObject } from "../../api/response/envelope/json_reader";
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";
 import { featureTableOf, versionCore } from "../../utils/tamso_feature_table";

@@ -4,7 +4,7 @@ import type {
   GetBackupUploadStatusResponseData,
   GetFTInfoResponseData,
   GetUploadStatusByFileTypeResponseData,
-} from "../../api/response/backup_status";
+} from "../../api/response/backup/backup_status";
 
 /** What one progress poll found. */
 export class BackupProcessingInfo {

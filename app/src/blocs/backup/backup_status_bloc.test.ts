@@ -1,13 +1,16 @@
 import { BehaviorSubject, ReplaySubject, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GetBkConfigResponseData, GetConfigResponseData } from "../../api/response/backup_config";
-import { backupConfigJson } from "../../api/response/backup_config_fixture";
+import {
+  GetBkConfigResponseData,
+  GetConfigResponseData,
+} from "../../api/response/backup/backup_config";
+import { backupConfigJson } from "../../api/response/backup/backup_config_fixture";
 import {
   GetBackupUploadStatusResponseData,
   GetUploadStatusByFileTypeResponseData,
   GetUploadStatusByFileTypeResponseDataItem,
-} from "../../api/response/backup_status";
-import { GetAssetInfoByStatusResponseData } from "../../api/response/camera_roll";
+} from "../../api/response/backup/backup_status";
+import { GetAssetInfoByStatusResponseData } from "../../api/response/photos/camera_roll";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
 import { Log } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";

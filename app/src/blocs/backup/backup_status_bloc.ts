@@ -8,11 +8,11 @@ import type { Observable } from "rxjs";
 import type {
   GetBkConfigResponseData,
   GetConfigResponseData,
-} from "../../api/response/backup_config";
+} from "../../api/response/backup/backup_config";
 import type {
   GetBackupUploadStatusResponseData,
   GetUploadStatusByFileTypeResponseData,
-} from "../../api/response/backup_status";
+} from "../../api/response/backup/backup_status";
 import { currentIntlLocale } from "../../utils/intl_locale";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";

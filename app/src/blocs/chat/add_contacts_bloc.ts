@@ -1,7 +1,7 @@
 // The addresses waiting in the add-contacts sheet, one per name (the part
 // before "@"), and their sending into the account's contact list.
 import type { Observable } from "rxjs";
-import { ContactData } from "../../api/response/get_contact_list_response";
+import { ContactData } from "../../api/response/cloud/get_contact_list_response";
 import { ChatEngine } from "../../services/chat/chat_engine";
 import { Log } from "../../utils/log/log";
 import { ApiErrorBloc } from "../app/api_error_bloc";

@@ -3,7 +3,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { GetUpdateStatusData, GetUpdateStatusDataInfo } from "../../api/response/remote_update";
+import {
+  GetUpdateStatusData,
+  GetUpdateStatusDataInfo,
+} from "../../api/response/devices/remote_update";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { RemoteUpgradeBloc, type UpgradeClock } from "./remote_upgrade_bloc";
 import {

@@ -6,7 +6,7 @@
 import type { Observable, Subscription } from "rxjs";
 import { distinctUntilChanged, filter, map } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { GetUpdateStatusData } from "../../api/response/remote_update";
+import type { GetUpdateStatusData } from "../../api/response/devices/remote_update";
 import { Log } from "../../utils/log/log";
 import { BlocBase } from "../core/bloc_base";
 import {

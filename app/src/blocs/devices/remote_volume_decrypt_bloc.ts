@@ -3,8 +3,8 @@
 // unlocking, and the device's system status with its staged reasons. The
 // passphrase is handed to the device command only: it is never logged or kept.
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { StagedReason } from "../../api/response/device_system";
-import type { GetNodeResponseDataItem } from "../../api/response/devices";
+import type { StagedReason } from "../../api/response/devices/device_system";
+import type { GetNodeResponseDataItem } from "../../api/response/devices/devices";
 import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";
 import { BlocBase } from "../core/bloc_base";

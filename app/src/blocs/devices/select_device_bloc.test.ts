@@ -2,7 +2,7 @@ import { firstValueFrom } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { GetNodeResponseDataItem } from "../../api/response/devices";
+import { GetNodeResponseDataItem } from "../../api/response/devices/devices";
 import { TamsoInfo } from "../../utils/database/tamso_records";
 import { LogLevel } from "../../utils/log/log";
 import type { Pair } from "../../utils/pair";

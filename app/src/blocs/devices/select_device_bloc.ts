@@ -4,12 +4,12 @@
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { GetNodeResponseDataItem } from "../../api/response/devices";
+import type { GetNodeResponseDataItem } from "../../api/response/devices/devices";
 import {
   GetPhotoInfoResponse,
   type PhotoListItemArgs,
-} from "../../api/response/photo_get_info_response";
-import { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+} from "../../api/response/photos/photo_get_info_response";
+import { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { AiPackageInfo, TamsoInfo } from "../../utils/database/tamso_records";
 import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";

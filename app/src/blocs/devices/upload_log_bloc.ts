@@ -3,7 +3,7 @@
 // result stream.
 import type { Observable } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { UploadLogResponse } from "../../api/response/device_services";
+import type { UploadLogResponse } from "../../api/response/devices/device_services";
 import { Log } from "../../utils/log/log";
 import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";

@@ -15,8 +15,8 @@ import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_excep
 import { HIDDEN_ENTRIES } from "../../api/bs_api/list_filter";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
-import { type ExportItemInfo, ExportListResponse } from "../../api/response/exports";
-import { isJsonObject, type JsonObject } from "../../api/response/json_reader";
+import { isJsonObject, type JsonObject } from "../../api/response/envelope/json_reader";
+import { type ExportItemInfo, ExportListResponse } from "../../api/response/files/exports";
 import { phoneFiles } from "../../platform/files";
 import { NativeChannel } from "../../services/native_channel";
 import { Log } from "../../utils/log/log";

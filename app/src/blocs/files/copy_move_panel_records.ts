@@ -3,8 +3,8 @@
 // folder, an incoming share and an entry of a folder inside one. Each is made
 // from one element of its listing's reply; an element without what the
 // record needs fails the whole reply.
-import type { GetNodeResponseDataItem } from "../../api/response/devices";
-import { isJsonObject, type JsonObject } from "../../api/response/json_reader";
+import type { GetNodeResponseDataItem } from "../../api/response/devices/devices";
+import { isJsonObject, type JsonObject } from "../../api/response/envelope/json_reader";
 import type { ShareProvider } from "../../utils/model/home_entries";
 
 function text(json: JsonObject, key: string): string | undefined {

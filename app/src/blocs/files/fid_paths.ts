@@ -4,7 +4,7 @@
 // counts as failed, so an action never skips a photo without saying so.
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { FidToPathResponse } from "../../api/response/photo_fid_to_path_response";
+import { FidToPathResponse } from "../../api/response/photos/photo_fid_to_path_response";
 import { Log } from "../../utils/log/log";
 
 /**

@@ -9,7 +9,7 @@ import { filter, take, toArray } from "rxjs/operators";
 import { describe, expect, it, vi } from "vitest";
 import { folderExportId } from "../../../../simulator/src/state/export_attrs";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import type { SearchData } from "../../api/response/filename_search_response";
+import type { SearchData } from "../../api/response/files/filename_search_response";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { IndexingSettingBloc } from "../photos/indexing_setting_bloc";
 import { FileSearchBloc, nextHistory, SearchState } from "./filesearch_bloc";

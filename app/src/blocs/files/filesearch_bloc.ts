@@ -9,7 +9,7 @@ import {
   FileSearchAPI,
   FileSearchKRVResponse,
   SearchData,
-} from "../../api/response/filename_search_response";
+} from "../../api/response/files/filename_search_response";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { BlocBase } from "../core/bloc_base";

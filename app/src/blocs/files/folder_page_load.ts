@@ -3,8 +3,9 @@
 // the current load, a page is merged or the folder taken as empty, and the
 // load ends only if no later load has started meanwhile. What a screen shows
 // on the way (its busy view, its error flags, its log lines) are its steps.
-import { listingPage } from "../../api/response/folder_entries";
-import type { JsonObject } from "../../api/response/json_reader";
+
+import type { JsonObject } from "../../api/response/envelope/json_reader";
+import { listingPage } from "../../api/response/files/folder_entries";
 import type { FolderPages, FolderRequest, PageTicket, SortableEntry } from "./folder_pages";
 
 /** The screen's own steps of a folder-page load. */

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { firstValueFrom } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { devicePhotoPath, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import { FtGetStatusResponseData } from "../../api/response/file_transfer";
+import { FtGetStatusResponseData } from "../../api/response/files/file_transfer";
 import { S } from "../../generated/l10n";
 import {
   FTDownloadItemInfo,

@@ -6,7 +6,7 @@
 // dialog closing) stops following and drops the job.
 import type { Observable } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { FtGetStatusResponseData } from "../../api/response/file_transfer";
+import type { FtGetStatusResponseData } from "../../api/response/files/file_transfer";
 import { QvAction } from "../../services/qv_action";
 import { Log } from "../../utils/log/log";
 import { BlocBase } from "../core/bloc_base";

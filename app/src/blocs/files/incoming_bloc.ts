@@ -6,8 +6,8 @@
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { JsonObject } from "../../api/response/json_reader";
-import type { TaskDataItemData } from "../../api/response/tasks";
+import type { JsonObject } from "../../api/response/envelope/json_reader";
+import type { TaskDataItemData } from "../../api/response/files/tasks";
 import { NativeChannel } from "../../services/native_channel";
 import { Log } from "../../utils/log/log";
 import type { IncomingItemInfo } from "../../utils/model/home_entries";

@@ -3,7 +3,7 @@
 // tasks touched it, which then clears those tasks' refresh markers on the
 // device. Each list's bloc hands in its own load; an empty request loads
 // nothing.
-import type { TaskDataItemData } from "../../api/response/tasks";
+import type { TaskDataItemData } from "../../api/response/files/tasks";
 import { QvAction } from "../../services/qv_action";
 
 /** A list's own load of `request`, with or without the cache. */

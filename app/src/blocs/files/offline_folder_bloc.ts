@@ -13,9 +13,9 @@ import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_excep
 import { HIDDEN_ENTRIES } from "../../api/bs_api/list_filter";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
-import { ExportListResponse } from "../../api/response/exports";
-import type { JsonObject } from "../../api/response/json_reader";
-import type { TaskDataItemData } from "../../api/response/tasks";
+import type { JsonObject } from "../../api/response/envelope/json_reader";
+import { ExportListResponse } from "../../api/response/files/exports";
+import type { TaskDataItemData } from "../../api/response/files/tasks";
 import { storageAccess } from "../../platform/storage_access";
 import { NativeChannel } from "../../services/native_channel";
 import { Log } from "../../utils/log/log";

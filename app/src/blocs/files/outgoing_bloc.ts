@@ -6,7 +6,7 @@
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { Info } from "../../api/response/exports";
+import { Info } from "../../api/response/files/exports";
 import { base64ToBytes } from "../../utils/base64";
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";

@@ -6,7 +6,7 @@
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { TaskDataItemData } from "../../api/response/tasks";
+import type { TaskDataItemData } from "../../api/response/files/tasks";
 import { Log } from "../../utils/log/log";
 import { SelectableBloc } from "../core/selectable_bloc";
 import type { Sink } from "../core/sink";

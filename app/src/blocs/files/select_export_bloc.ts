@@ -11,15 +11,18 @@ import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_excep
 import { HIDDEN_ENTRIES } from "../../api/bs_api/list_filter";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
-import type { RemoteAccessResponse, SetRemoteResponse } from "../../api/response/device_services";
-import { type ExportItemInfo, ExportListResponse } from "../../api/response/exports";
+import type {
+  RemoteAccessResponse,
+  SetRemoteResponse,
+} from "../../api/response/devices/device_services";
+import { isJsonObject } from "../../api/response/envelope/json_reader";
+import { type ExportItemInfo, ExportListResponse } from "../../api/response/files/exports";
 import type {
   ExternalStorageGetInfoData,
   SambaFolderInfoResponse,
-} from "../../api/response/external_storage";
-import { DetailItemInfo } from "../../api/response/folder_entries";
-import { isJsonObject } from "../../api/response/json_reader";
-import type { TaskDataItemData } from "../../api/response/tasks";
+} from "../../api/response/files/external_storage";
+import { DetailItemInfo } from "../../api/response/files/folder_entries";
+import type { TaskDataItemData } from "../../api/response/files/tasks";
 import { QvAction } from "../../services/qv_action";
 import { Log } from "../../utils/log/log";
 import { BlocBase } from "../core/bloc_base";

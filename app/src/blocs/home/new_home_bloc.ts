@@ -8,16 +8,16 @@
 import { from, type Observable, type Subscription, take } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar, type RoVarHeaders } from "../../api/bs_api/ro_var";
-import type { AlbumInfo } from "../../api/response/album_info";
-import type { TamsoCloudSpaceUsageData } from "../../api/response/cloud_profile";
-import type { GetNodeDetailResponseDataStorageItem } from "../../api/response/devices";
-import { GetNodeResponse } from "../../api/response/devices";
-import { type ExportItemInfo, ExportListResponse } from "../../api/response/exports";
+import type { TamsoCloudSpaceUsageData } from "../../api/response/cloud/cloud_profile";
+import type { GetNodeDetailResponseDataStorageItem } from "../../api/response/devices/devices";
+import { GetNodeResponse } from "../../api/response/devices/devices";
+import { type ExportItemInfo, ExportListResponse } from "../../api/response/files/exports";
+import type { AlbumInfo } from "../../api/response/photos/album_info";
 import type {
   GetPhotoInfoResponse,
   PhotoSubDataInfoArgs,
-} from "../../api/response/photo_get_info_response";
-import { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+} from "../../api/response/photos/photo_get_info_response";
+import { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { WhatNewApi, type WhatNewData } from "../../api/what_new_api";
 import { AppLifecycleState } from "../../platform/app_lifecycle";
 import { NativeChannel } from "../../services/native_channel";

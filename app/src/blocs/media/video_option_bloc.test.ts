@@ -8,7 +8,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { makeVideo } from "../../../../simulator/src/seed/media";
 import { folderExportId } from "../../../../simulator/src/state/export_attrs";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import { NasVideoInfo } from "../../api/response/nas_video_info";
+import { NasVideoInfo } from "../../api/response/files/nas_video_info";
 import { VideoQuality } from "../../utils/model/media_sources";
 import { transcodeResult, VideoOptionbloc } from "./video_option_bloc";
 

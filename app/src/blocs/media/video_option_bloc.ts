@@ -2,8 +2,8 @@
 // the device plays the file only as it is (no other quality, no MP4 copy),
 // its information when asked for, and the device's MP4 copy of it.
 import { RoVar } from "../../api/bs_api/ro_var";
-import { isJsonObject, type JsonObject } from "../../api/response/json_reader";
-import { NasVideoInfo } from "../../api/response/nas_video_info";
+import { isJsonObject, type JsonObject } from "../../api/response/envelope/json_reader";
+import { NasVideoInfo } from "../../api/response/files/nas_video_info";
 import { Log } from "../../utils/log/log";
 import { BlocBase } from "../core/bloc_base";
 

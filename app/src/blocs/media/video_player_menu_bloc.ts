@@ -2,7 +2,7 @@
 // and the requests to play at a chosen quality, which the player view hears.
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { isJsonObject } from "../../api/response/json_reader";
+import { isJsonObject } from "../../api/response/envelope/json_reader";
 import { Log } from "../../utils/log/log";
 import { BlocBase } from "../core/bloc_base";
 

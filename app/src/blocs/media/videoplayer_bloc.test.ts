@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { folderExportId } from "../../../../simulator/src/state/export_attrs";
 import { NODE, setUpTestSimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { NasVideoInfo } from "../../api/response/nas_video_info";
+import { NasVideoInfo } from "../../api/response/files/nas_video_info";
 import { setVideoPlayerFactory } from "../../platform/video_player";
 import { ScriptedVideoPlayer } from "../../platform/video_player_test_support";
 import { Log } from "../../utils/log/log";

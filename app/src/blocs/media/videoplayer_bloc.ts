@@ -8,8 +8,8 @@ import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { encodeQueryComponent } from "../../api/bs_api/ro_var_video";
-import { isJsonObject, JsonFormatException } from "../../api/response/json_reader";
-import { NasVideoInfo } from "../../api/response/nas_video_info";
+import { isJsonObject, JsonFormatException } from "../../api/response/envelope/json_reader";
+import { NasVideoInfo } from "../../api/response/files/nas_video_info";
 import {
   createNetworkVideoPlayer,
   EMPTY_VIDEO_VALUE,

@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { folderExportId } from "../../../../simulator/src/state/export_attrs";
 import { NODE, setUpTestSimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { BaseChannelResponse } from "../../api/response/base_channel_response";
-import { GetNodeResponseDataItem } from "../../api/response/devices";
+import { GetNodeResponseDataItem } from "../../api/response/devices/devices";
+import { BaseChannelResponse } from "../../api/response/envelope/base_channel_response";
 import { BackgroundBackupUtil } from "../../services/background_backup_util";
 import { IOWebSocket } from "../../services/io_websocket";
 import { ResourceControlUtil } from "../../services/resource_control_util";

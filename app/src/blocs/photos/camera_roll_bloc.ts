@@ -8,24 +8,24 @@ import { RoVar } from "../../api/bs_api/ro_var";
 import {
   GetBkConfigResponseData,
   type GetConfigResponseData,
-} from "../../api/response/backup_config";
+} from "../../api/response/backup/backup_config";
 import type {
   GetBackupUploadStatusResponseData,
   GetFTInfoResponseData,
   GetUploadStatusByFileTypeResponseData,
-} from "../../api/response/backup_status";
+} from "../../api/response/backup/backup_status";
+import type { GetPersonalDefaultExportResponseData } from "../../api/response/backup/cloud_backup";
+import type {
+  GetNodePreassociateDataItem,
+  GetNodeResponseDataItem,
+} from "../../api/response/devices/devices";
+import type { ExportItemInfo } from "../../api/response/files/exports";
+import type { GetNodeExportDetailResponseData } from "../../api/response/files/folders";
 import {
   FileStatus,
   type GetAssetInfoByStatusResponseData,
   type GetFreeableInfoResponseData,
-} from "../../api/response/camera_roll";
-import type { GetPersonalDefaultExportResponseData } from "../../api/response/cloud_backup";
-import type {
-  GetNodePreassociateDataItem,
-  GetNodeResponseDataItem,
-} from "../../api/response/devices";
-import type { ExportItemInfo } from "../../api/response/exports";
-import type { GetNodeExportDetailResponseData } from "../../api/response/folders";
+} from "../../api/response/photos/camera_roll";
 import { getDeviceInfo } from "../../platform/device_info";
 import { BackgroundBackupUtil } from "../../services/background_backup_util";
 import { IOWebSocket } from "../../services/io_websocket";

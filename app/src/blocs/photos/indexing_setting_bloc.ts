@@ -6,6 +6,7 @@
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
+import { isJsonObject, type JsonObject, JsonReader } from "../../api/response/envelope/json_reader";
 import {
   type ExportData,
   type ExportDetailData,
@@ -13,9 +14,8 @@ import {
   FileSearchKRVResponse,
   type FolderIndex,
   StatusData,
-} from "../../api/response/filename_search_response";
-import { isJsonObject, type JsonObject, JsonReader } from "../../api/response/json_reader";
-import { GetPhotosBufferSizeItem } from "../../api/response/photos_buffer_size_response";
+} from "../../api/response/files/filename_search_response";
+import { GetPhotosBufferSizeItem } from "../../api/response/photos/photos_buffer_size_response";
 import { IOWebSocket } from "../../services/io_websocket";
 import { utf8ToBase64 } from "../../utils/base64";
 import { Log } from "../../utils/log/log";

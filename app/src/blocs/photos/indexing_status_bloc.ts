@@ -6,16 +6,16 @@
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { FileSearchAPI, type StatusData } from "../../api/response/filename_search_response";
+import { isJsonObject, type JsonObject } from "../../api/response/envelope/json_reader";
+import { FileSearchAPI, type StatusData } from "../../api/response/files/filename_search_response";
 import {
   type AIIndexerStatusMainData,
   AIIndexerStatusResponse,
-} from "../../api/response/indexing_status_ai_response";
+} from "../../api/response/photos/indexing_status_ai_response";
 import {
   type PhotoIndexerStatusMainData,
   PhotoIndexerStatusResponse,
-} from "../../api/response/indexing_status_photo_response";
-import { isJsonObject, type JsonObject } from "../../api/response/json_reader";
+} from "../../api/response/photos/indexing_status_photo_response";
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";

@@ -3,8 +3,8 @@
 // moving photos to another person and taking photos out of the person.
 import type { Observable } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { isJsonObject, type JsonObject } from "../../api/response/json_reader";
-import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+import { isJsonObject, type JsonObject } from "../../api/response/envelope/json_reader";
+import type { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { base64ToBytes } from "../../utils/base64";
 import { Log } from "../../utils/log/log";
 import { addSubject } from "../core/subject_extensions";

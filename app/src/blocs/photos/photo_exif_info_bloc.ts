@@ -6,21 +6,21 @@ import type { Observable } from "rxjs";
 import { BaseApiException } from "../../api/bs_api/base_api_exception";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { GetNodeExportDetailResponse } from "../../api/response/folders";
 import {
   isJsonObject,
   JsonFormatException,
   type JsonObject,
   JsonReader,
   Read,
-} from "../../api/response/json_reader";
-import { KrvResponse } from "../../api/response/krv_response";
-import { DeletePhotoResponse } from "../../api/response/photo_delete_photo_response";
+} from "../../api/response/envelope/json_reader";
+import { KrvResponse } from "../../api/response/envelope/krv_response";
+import { GetNodeExportDetailResponse } from "../../api/response/files/folders";
+import { DeletePhotoResponse } from "../../api/response/photos/photo_delete_photo_response";
 import {
   type AudioInfo,
   GetPhotoDetailsResponse,
   type VideoInfo,
-} from "../../api/response/photo_get_details_response";
+} from "../../api/response/photos/photo_get_details_response";
 import { QvAction } from "../../services/qv_action";
 import { base64ToBytes } from "../../utils/base64";
 import { Log } from "../../utils/log/log";

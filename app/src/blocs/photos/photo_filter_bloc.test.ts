@@ -13,7 +13,7 @@ import {
   RecentFilter,
   TimeSpansFilter,
   TypeFilter,
-} from "../../api/response/filter_conditions";
+} from "../../api/response/files/filter_conditions";
 import { Log } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { PhotoFilterBloc } from "./photo_filter_bloc";

@@ -4,8 +4,12 @@
 // newest first, no two alike) from which the timeline starts.
 import type { Observable } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { DriveFilter, FilterConditions, TypeFilter } from "../../api/response/filter_conditions";
-import { isJsonObject, type JsonObject } from "../../api/response/json_reader";
+import { isJsonObject, type JsonObject } from "../../api/response/envelope/json_reader";
+import {
+  DriveFilter,
+  FilterConditions,
+  TypeFilter,
+} from "../../api/response/files/filter_conditions";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { BlocBase } from "../core/bloc_base";

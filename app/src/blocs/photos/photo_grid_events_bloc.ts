@@ -9,24 +9,24 @@
 import type { Observable, Observer, Subject } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { TimelineListPlcResponse } from "../../api/response/get_timeline_list_plc_response";
-import { isJsonObject, type JsonObject } from "../../api/response/json_reader";
-import { DeletePhotoResponse } from "../../api/response/photo_delete_photo_response";
-import { GetPhotoDupInfoResponse } from "../../api/response/photo_duplicate_setting_response";
+import { isJsonObject, type JsonObject } from "../../api/response/envelope/json_reader";
+import { TimelineListPlcResponse } from "../../api/response/photos/get_timeline_list_plc_response";
+import { DeletePhotoResponse } from "../../api/response/photos/photo_delete_photo_response";
+import { GetPhotoDupInfoResponse } from "../../api/response/photos/photo_duplicate_setting_response";
 import {
   GetPhotoGridContentListPLCResponse,
   type PhotoListItemArgs,
-} from "../../api/response/photo_grid_content_plc_response";
+} from "../../api/response/photos/photo_grid_content_plc_response";
 import {
   GetPhotoGridEventsResponse,
   type PhotoGridEventsSubInfoItemArgs,
   type PhotoGridEventsValueItemArgs,
-} from "../../api/response/photo_grid_events_response";
-import { SetContentInfoResponse } from "../../api/response/photo_set_content_info_response";
+} from "../../api/response/photos/photo_grid_events_response";
+import { SetContentInfoResponse } from "../../api/response/photos/photo_set_content_info_response";
 import {
   GetPhotosBufferSizeEventsResponse,
   GetPhotosBufferSizeItem,
-} from "../../api/response/photos_buffer_size_response";
+} from "../../api/response/photos/photos_buffer_size_response";
 import { IOWebSocket } from "../../services/io_websocket";
 import { base64ToUtf8, utf8ToBase64 } from "../../utils/base64";
 import { Log } from "../../utils/log/log";

@@ -13,8 +13,8 @@
 import type { Observable, Subscription } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { isJsonObject, type JsonObject } from "../../api/response/json_reader";
-import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+import { isJsonObject, type JsonObject } from "../../api/response/envelope/json_reader";
+import type { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { IOWebSocket } from "../../services/io_websocket";
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";

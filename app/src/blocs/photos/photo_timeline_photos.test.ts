@@ -2,7 +2,7 @@
 // gave, field by field; a photo whose texts a packed one would not give back
 // exactly is kept as it came.
 import { describe, expect, it } from "vitest";
-import { PhotoListItemArgs } from "../../api/response/photo_grid_content_plc_response";
+import { PhotoListItemArgs } from "../../api/response/photos/photo_grid_content_plc_response";
 import { packPhotos } from "./photo_timeline_photos";
 
 const usual = {

@@ -4,13 +4,13 @@
 // checksums of hex digits. A photo of the usual shape keeps those as numbers
 // and bytes in its page's columns instead, and gives the same texts back when
 // read; a photo of any other shape is kept as it came.
-import type { JsonObject } from "../../api/response/json_reader";
+import type { JsonObject } from "../../api/response/envelope/json_reader";
 import {
   type PhotoExtraArgs,
   PhotoListItemArgs,
   PhotoThumbnailArgs,
   type PhotoTypeArgs,
-} from "../../api/response/photo_grid_content_plc_response";
+} from "../../api/response/photos/photo_grid_content_plc_response";
 
 // The bytes of a photo's checksums: the content's (40 hex digits), then the
 // 160, 320 and 1080 thumbnails' (32 each).

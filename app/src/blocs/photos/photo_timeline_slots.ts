@@ -5,7 +5,7 @@
 // loaded ranges, so a page writes only its own range and "the first slot not
 // loaded after P" is a search, not a walk. Readers see plain read-only lists
 // (`SlotList`): a length and the entry at an index.
-import type { TimelineListPlcTimelineArgs } from "../../api/response/get_timeline_list_plc_response";
+import type { TimelineListPlcTimelineArgs } from "../../api/response/photos/get_timeline_list_plc_response";
 import { isPlainDecimal, secondsOf, timeText } from "./photo_timeline_photos";
 
 /** A read-only list of one entry per slot; `at` gives none for an empty entry or an index outside. */

@@ -6,8 +6,8 @@
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { Info } from "../../api/response/exports";
-import { isJsonObject, type JsonObject } from "../../api/response/json_reader";
+import { isJsonObject, type JsonObject } from "../../api/response/envelope/json_reader";
+import { Info } from "../../api/response/files/exports";
 import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";
 import { BlocBase } from "../core/bloc_base";

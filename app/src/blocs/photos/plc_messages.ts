@@ -2,7 +2,7 @@
 // "PLCBuild" events of one list's builds, and its replies to the app's
 // content-information changes (photos marked deleted by the viewer or the
 // timeline), which ask every open list of that device to reload.
-import { isJsonObject, type JsonObject } from "../../api/response/json_reader";
+import { isJsonObject, type JsonObject } from "../../api/response/envelope/json_reader";
 import { base64ToUtf8 } from "../../utils/base64";
 
 /** A build event's decoded "msg": "status" and "info", or undefined when `message` is none of `requestId`'s. */

@@ -1,6 +1,6 @@
 // The logic of one thing's photo page: the photos the device's recognizer put
 // in one category (the shared photo-set list) and taking photos out of it.
-import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+import type { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { PhotoSetBloc } from "./photo_set_bloc";
 
 /** One thing's photo page logic. */

@@ -4,8 +4,8 @@
 // system check page runs before it chooses the next page.
 import type { ApiResult } from "../../api/device_api/base_api";
 import { OSApi } from "../../api/device_api/os_api";
-import type { BaseResponse } from "../../api/response/base_response";
-import type { StagedReason } from "../../api/response/device_system";
+import type { StagedReason } from "../../api/response/devices/device_system";
+import type { BaseResponse } from "../../api/response/envelope/base_response";
 import { S } from "../../generated/l10n";
 import { ApiErrorException } from "../../services/api_result_checker";
 import { Log } from "../../utils/log/log";

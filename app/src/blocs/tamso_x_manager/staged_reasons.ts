@@ -1,4 +1,4 @@
-import type { StagedReason } from "../../api/response/device_system";
+import type { StagedReason } from "../../api/response/devices/device_system";
 import { Log } from "../../utils/log/log";
 
 /** A device's data volume is locked until its passphrase is given. */

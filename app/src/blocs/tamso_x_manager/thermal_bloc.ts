@@ -5,7 +5,7 @@ import { OSApi } from "../../api/device_api/os_api";
 import {
   type DiskTemperatureData,
   StagedDetailDiskTemperature,
-} from "../../api/response/device_system";
+} from "../../api/response/devices/device_system";
 import { ApiErrorException } from "../../services/api_result_checker";
 import { Log } from "../../utils/log/log";
 import { waitClock } from "../../utils/wait_clock";

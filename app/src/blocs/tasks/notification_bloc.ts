@@ -4,8 +4,8 @@
 // the texts the file views add when they started a device job.
 import { BehaviorSubject, type Observable } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { NotifyDataItem } from "../../api/response/notify";
-import type { TaskDataItem } from "../../api/response/tasks";
+import type { NotifyDataItem } from "../../api/response/files/notify";
+import type { TaskDataItem } from "../../api/response/files/tasks";
 import { Log } from "../../utils/log/log";
 import { PrefKey } from "../../utils/shared_preferences_util";
 import { BlocBase } from "../core/bloc_base";

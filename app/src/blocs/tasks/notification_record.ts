@@ -1,7 +1,7 @@
 // The seen-id records of the notification centre: per cloud account, the ids
 // the person has seen and the last new count, one JSON text per account in a
 // string list under a preference key.
-import { JsonReader, Read } from "../../api/response/json_reader";
+import { JsonReader, Read } from "../../api/response/envelope/json_reader";
 import { Log } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 

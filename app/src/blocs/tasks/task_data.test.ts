@@ -2,7 +2,7 @@
 // jobs, the error texts each item gets, the go-to target, the early stops of
 // a broken item, and equality across two list updates.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { TaskDataItem } from "../../api/response/tasks";
+import { TaskDataItem } from "../../api/response/files/tasks";
 import { TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 import {

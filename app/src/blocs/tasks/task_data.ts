@@ -1,12 +1,12 @@
 // The display records of the task list: one `TaskData` per device task, with
 // one `SubTaskData` per item of a job of several items. They are built anew
 // from every task list and never edited afterwards.
-import { BaseApiResponseErr } from "../../api/response/base_api_response";
+import { BaseApiResponseErr } from "../../api/response/envelope/base_api_response";
 import {
   type TaskDataItem,
   type TaskDataItemDataLocation,
   TaskDataItemErrorResp,
-} from "../../api/response/tasks";
+} from "../../api/response/files/tasks";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 

@@ -3,7 +3,7 @@
 // The file views walk towards a go-to target with its `getNextPath`.
 import { distinctUntilChanged, map, type Observable } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { PutTaskResponse } from "../../api/response/tasks";
+import type { PutTaskResponse } from "../../api/response/files/tasks";
 import { type GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 import { BlocBase } from "../core/bloc_base";

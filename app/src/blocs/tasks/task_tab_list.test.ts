@@ -5,7 +5,7 @@
 import { Subject } from "rxjs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import { TaskDataItem } from "../../api/response/tasks";
+import { TaskDataItem } from "../../api/response/files/tasks";
 import { NotificationBloc } from "./notification_bloc";
 import { TaskStatus } from "./task_data";
 import { TaskTabBloc } from "./task_tab_bloc";

@@ -2,7 +2,7 @@
 // automatic and manual are written at once (manual goes on to choosing the
 // photos), custom opens the custom backup sheet for its rules.
 import { useEffect, useRef, useState } from "react";
-import type { GetConfigResponseData } from "../../api/response/backup_config";
+import type { GetConfigResponseData } from "../../api/response/backup/backup_config";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";

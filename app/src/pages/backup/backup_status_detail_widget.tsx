@@ -4,8 +4,8 @@
 // the phone space the backed-up items take). Everything follows the backup
 // controller's streams while the page is open.
 import { type ReactNode, useEffect, useState } from "react";
-import type { GetBkConfigResponseData } from "../../api/response/backup_config";
-import type { GetFreeableInfoResponseData } from "../../api/response/camera_roll";
+import type { GetBkConfigResponseData } from "../../api/response/backup/backup_config";
+import type { GetFreeableInfoResponseData } from "../../api/response/photos/camera_roll";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import type { BackupProcessingInfo } from "../../blocs/backup/backup_processing_info";
 import { BlocProvider } from "../../blocs/core/bloc_provider";

@@ -12,7 +12,7 @@ import {
 } from "react";
 import type { Subscription } from "rxjs";
 import { CloudApi } from "../../api/cloud/cloud_api";
-import type { PostAccountRegisterResponse } from "../../api/response/cloud_account";
+import type { PostAccountRegisterResponse } from "../../api/response/cloud/cloud_account";
 import type { CloudServerInfo } from "../../blocs/account/login_bloc";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";

@@ -3,7 +3,7 @@
 import type { Subject } from "rxjs";
 import { CloudApi } from "../../api/cloud/cloud_api";
 import { cloudFailureErrorId, NO_REPLY_ERROR } from "../../api/cloud/cloud_failure";
-import type { PostAccountRegisterResponse } from "../../api/response/cloud_account";
+import type { PostAccountRegisterResponse } from "../../api/response/cloud/cloud_account";
 import {
   _validEmail,
   _validLength,

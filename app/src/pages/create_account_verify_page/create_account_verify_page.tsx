@@ -8,7 +8,7 @@ import { RoVar } from "../../api/bs_api/ro_var";
 import type {
   PostCloudAccountActiveResponse,
   PostCloudAccountResendActivationResponse,
-} from "../../api/response/cloud_account";
+} from "../../api/response/cloud/cloud_account";
 import { type CloudServerInfo, LoginInfo } from "../../blocs/account/login_bloc";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";

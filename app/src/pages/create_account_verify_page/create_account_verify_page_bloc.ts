@@ -5,11 +5,11 @@ import type { Observable } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { CloudApi } from "../../api/cloud/cloud_api";
 import { cloudFailureErrorId, NO_REPLY_ERROR } from "../../api/cloud/cloud_failure";
-import type { BaseApiResponse } from "../../api/response/base_api_response";
 import type {
   PostCloudAccountActiveResponse,
   PostCloudAccountResendActivationResponse,
-} from "../../api/response/cloud_account";
+} from "../../api/response/cloud/cloud_account";
+import type { BaseApiResponse } from "../../api/response/envelope/base_api_response";
 import { PreTamsoInfo } from "../../blocs/app/app_bloc";
 import { BlocBase } from "../../blocs/core/bloc_base";
 import { addSubject } from "../../blocs/core/subject_extensions";

@@ -8,7 +8,7 @@
 
 import { useCallback, useEffect, useRef } from "react";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { AlbumFrom, AlbumInfo } from "../../api/response/album_info";
+import { AlbumFrom, AlbumInfo } from "../../api/response/photos/album_info";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useStream } from "../../blocs/core/use_stream";

@@ -5,7 +5,7 @@
 // Deleting runs as a device task; the bin reloads when the task list reports
 // it done.
 import { useCallback, useEffect, useRef } from "react";
-import type { TaskDataItemData } from "../../api/response/tasks";
+import type { TaskDataItemData } from "../../api/response/files/tasks";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useStream } from "../../blocs/core/use_stream";

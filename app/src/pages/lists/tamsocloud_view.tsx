@@ -6,7 +6,7 @@
 // TamsoCloud engine.
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { CloudInfo } from "../../api/response/folder_entries";
+import { CloudInfo } from "../../api/response/files/folder_entries";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useStream } from "../../blocs/core/use_stream";

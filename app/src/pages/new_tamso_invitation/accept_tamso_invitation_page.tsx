@@ -5,7 +5,7 @@
 // closes it without a result.
 import { useEffect, useRef, useState } from "react";
 import { BaseApiException } from "../../api/bs_api/base_api_exception";
-import type { BaseApiResponseErr } from "../../api/response/base_api_response";
+import type { BaseApiResponseErr } from "../../api/response/envelope/base_api_response";
 import { AppBloc, type PreTamsoInfo } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";

@@ -4,7 +4,7 @@
 import type { Observable } from "rxjs";
 import { BaseApiException } from "../../api/bs_api/base_api_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { PostNodeAssociateResponse } from "../../api/response/devices";
+import type { PostNodeAssociateResponse } from "../../api/response/devices/devices";
 import { deviceAccountPasswordVerdict, passwordChecks } from "../../blocs/account/password_rules";
 import { BlocBase } from "../../blocs/core/bloc_base";
 import { addSubject } from "../../blocs/core/subject_extensions";

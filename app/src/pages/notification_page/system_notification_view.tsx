@@ -12,7 +12,7 @@ import {
   trash,
 } from "ionicons/icons";
 import { type CSSProperties, useRef } from "react";
-import type { NotifyDataItem } from "../../api/response/notify";
+import type { NotifyDataItem } from "../../api/response/files/notify";
 import type { PreTamsoInfo } from "../../blocs/app/app_bloc";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";

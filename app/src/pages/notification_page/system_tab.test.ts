@@ -2,7 +2,7 @@
 // status and age, the date with its age, the client a log request names, who
 // may answer a request, its expiry, and the dialog an upload's refusal shows.
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { NotifyDataItem } from "../../api/response/notify";
+import { NotifyDataItem } from "../../api/response/files/notify";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { messageOf, timeLine } from "./system_notification_view";

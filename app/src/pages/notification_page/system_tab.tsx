@@ -7,7 +7,7 @@
 import { checkmarkDoneOutline, trashOutline } from "ionicons/icons";
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { Subscription } from "rxjs";
-import type { NotifyDataItem } from "../../api/response/notify";
+import type { NotifyDataItem } from "../../api/response/files/notify";
 import { AppBloc, type PreTamsoInfo } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useStream } from "../../blocs/core/use_stream";

@@ -5,7 +5,7 @@
 // device's cloud-backup password.
 import type { Observable } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { NotifyDataItem } from "../../api/response/notify";
+import type { NotifyDataItem } from "../../api/response/files/notify";
 import { PreTamsoInfo } from "../../blocs/app/app_bloc";
 import { BlocBase } from "../../blocs/core/bloc_base";
 import { addSubject } from "../../blocs/core/subject_extensions";

@@ -3,7 +3,7 @@
 // device's cellular and low-battery start conditions and Resource Control
 // (applied at once), and the reset of the backup's database.
 import { useEffect, useMemo, useRef, useState } from "react";
-import type { GetConfigResponseData } from "../../api/response/backup_config";
+import type { GetConfigResponseData } from "../../api/response/backup/backup_config";
 import { AppBloc, ConfirmSwitchTabMsg } from "../../blocs/app/app_bloc";
 import { accountPrefKey } from "../../blocs/app/background_level_page_bloc";
 import { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";

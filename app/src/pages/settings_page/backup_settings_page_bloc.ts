@@ -4,7 +4,7 @@
 // the device again.
 
 import { RoVar } from "../../api/bs_api/ro_var";
-import { ModuleList, ModuleSettingsData } from "../../api/response/module_controller";
+import { ModuleList, ModuleSettingsData } from "../../api/response/envelope/module_controller";
 import type { AppBloc } from "../../blocs/app/app_bloc";
 import { accountPrefKey, moduleErrorPrefix } from "../../blocs/app/background_level_page_bloc";
 import type { BackgroundMonitorBloc } from "../../blocs/app/background_monitor_bloc";

@@ -1,6 +1,6 @@
 // What the Backup Settings page decides without its views: whether the edits
 // differ from what was loaded, and how they are applied when the user leaves.
-import type { GetConfigResponseData } from "../../api/response/backup_config";
+import type { GetConfigResponseData } from "../../api/response/backup/backup_config";
 import type { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
 import { type CameraRollBloc, ConfigBackupResult } from "../../blocs/photos/camera_roll_bloc";
 import { Log } from "../../utils/log/log";

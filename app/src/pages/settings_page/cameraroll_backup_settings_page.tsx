@@ -3,7 +3,7 @@
 // online, the set-up sheet); with one it shows the mode (to the Backup Mode
 // page), the latest backup time and the way to the Backup Settings page.
 import { useEffect, useRef, useState } from "react";
-import type { GetConfigResponseData } from "../../api/response/backup_config";
+import type { GetConfigResponseData } from "../../api/response/backup/backup_config";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import type { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
 import { BlocProvider } from "../../blocs/core/bloc_provider";

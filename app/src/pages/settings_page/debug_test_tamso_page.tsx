@@ -2,7 +2,7 @@
 // on the stored target; a tap on another device stores it at once, and only
 // the back arrow closes the page.
 import { useEffect, useState } from "react";
-import type { GetNodeResponseDataItem } from "../../api/response/devices";
+import type { GetNodeResponseDataItem } from "../../api/response/devices/devices";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { TargetNodeInfo } from "../../blocs/devices/debug_bloc";

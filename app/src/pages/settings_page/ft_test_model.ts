@@ -7,7 +7,7 @@ import type {
   FTRxTestResultResponseData,
   FTTxTestResultResponseData,
   GetFTInfoResponseData,
-} from "../../api/response/backup_status";
+} from "../../api/response/backup/backup_status";
 import type { TargetNodeInfo } from "../../blocs/devices/debug_bloc";
 import { Log } from "../../utils/log/log";
 import { parseDecimal } from "./debug_page_parts";

@@ -4,7 +4,7 @@
 import { memo, useEffect, useReducer, useState } from "react";
 import { type Observable, Subject } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { GetFTInfoResponseDataConnection } from "../../api/response/backup_status";
+import type { GetFTInfoResponseDataConnection } from "../../api/response/backup/backup_status";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useStream } from "../../blocs/core/use_stream";

@@ -9,8 +9,8 @@ await vi.hoisted(async () => {
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { GetConfigResponseData } from "../../api/response/backup_config";
-import { backupConfigJson } from "../../api/response/backup_config_fixture";
+import { GetConfigResponseData } from "../../api/response/backup/backup_config";
+import { backupConfigJson } from "../../api/response/backup/backup_config_fixture";
 import {
   SettingPageExport,
   type SettingPageNavigator,

@@ -3,7 +3,7 @@
 // to Backup Settings, which applies it with the rest of its edits. A device
 // whose OS is too old for video parts offers the way to its upgrade.
 import { useEffect, useRef, useState } from "react";
-import type { GetConfigResponseData } from "../../api/response/backup_config";
+import type { GetConfigResponseData } from "../../api/response/backup/backup_config";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { SettingPageExport, SettingPageNavigator } from "../../blocs/app/setting_page_navigator";
 import type { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";

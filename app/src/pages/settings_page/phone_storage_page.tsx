@@ -4,8 +4,8 @@
 // thumbnail cache. The page makes its values' object when it opens and
 // disposes it when it closes.
 import { useEffect, useMemo, useRef, useState } from "react";
-import type { JsonObject } from "../../api/response/json_reader";
-import { GetFreeSpaceResultDetailNotifyData } from "../../api/response/status_reports";
+import { GetFreeSpaceResultDetailNotifyData } from "../../api/response/devices/status_reports";
+import type { JsonObject } from "../../api/response/envelope/json_reader";
 import { useStream } from "../../blocs/core/use_stream";
 import { type DiskInfo, PhoneStorageBloc } from "../../blocs/files/phone_storage_bloc";
 import { S } from "../../generated/l10n";

@@ -9,7 +9,7 @@ import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
 import type {
   GetNodeDetailResponseDataStorageItem,
   GetNodeResponseDataItem,
-} from "../../api/response/devices";
+} from "../../api/response/devices/devices";
 import type { DebugPermissionMap } from "../../blocs/app/app_bloc";
 import { BlocBase } from "../../blocs/core/bloc_base";
 import type { Sink } from "../../blocs/core/sink";

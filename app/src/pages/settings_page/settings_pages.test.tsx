@@ -10,7 +10,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import { TamsoCloudSpaceUsageData } from "../../api/response/cloud_profile";
+import { TamsoCloudSpaceUsageData } from "../../api/response/cloud/cloud_profile";
 import type { AppBloc, ThemeParameters } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { DebugPermission } from "../../blocs/devices/debug_bloc";

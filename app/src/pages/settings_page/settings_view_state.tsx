@@ -9,7 +9,7 @@
 import { combineLatest, type Subscription } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { CloudApi } from "../../api/cloud/cloud_api";
-import type { GetCloudAccountProfileResponseData } from "../../api/response/cloud_profile";
+import type { GetCloudAccountProfileResponseData } from "../../api/response/cloud/cloud_profile";
 import {
   type CloudServerInfo,
   LOGIN_KEYCHAIN_ENTRY,

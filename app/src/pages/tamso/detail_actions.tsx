@@ -3,9 +3,9 @@
 // copy/move panel, and delete them. Each job runs as a device task; a job
 // that starts no task says so and leaves the selection as it was.
 
-import type { AlbumAddToResult } from "../../api/response/album_info";
-import type { ExportItemInfo } from "../../api/response/exports";
-import type { DetailItemInfo } from "../../api/response/folder_entries";
+import type { ExportItemInfo } from "../../api/response/files/exports";
+import type { DetailItemInfo } from "../../api/response/files/folder_entries";
+import type { AlbumAddToResult } from "../../api/response/photos/album_info";
 import type { AppBloc } from "../../blocs/app/app_bloc";
 import { type TranscodeResult, VideoOptionbloc } from "../../blocs/media/video_option_bloc";
 import { ShareAction, ShareSource, ShareType } from "../../blocs/shares/share_panel_records";

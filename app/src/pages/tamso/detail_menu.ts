@@ -1,6 +1,6 @@
 // The folder browser's row menu: the entries the rules offer for the row,
 // each with its text, glyph and action on that one row.
-import type { DetailItemInfo } from "../../api/response/folder_entries";
+import type { DetailItemInfo } from "../../api/response/files/folder_entries";
 import { S } from "../../generated/l10n";
 import {
   detailMenuEntries,

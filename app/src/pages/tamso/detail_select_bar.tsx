@@ -1,7 +1,7 @@
 // The folder browser's select-mode bar: its buttons and the large sheet's
 // rows, shown and greyed out by the export, the folder and the selection.
-import type { ExportItemInfo } from "../../api/response/exports";
-import type { DetailItemInfo } from "../../api/response/folder_entries";
+import type { ExportItemInfo } from "../../api/response/files/exports";
+import type { DetailItemInfo } from "../../api/response/files/folder_entries";
 import { S } from "../../generated/l10n";
 import type { GatedDevice } from "../../utils/tamso_feature_table";
 import { type SelectionEngine, useSelectionSize } from "../../widgets/browser/folder_page_parts";

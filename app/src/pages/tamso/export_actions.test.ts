@@ -3,7 +3,7 @@
 // refusals in their words, and the folder states a test sets.
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import { ExportItemInfo, ShareableXattrs } from "../../api/response/exports";
+import { ExportItemInfo, ShareableXattrs } from "../../api/response/files/exports";
 import type { AppBloc } from "../../blocs/app/app_bloc";
 import { SelectExportBloc } from "../../blocs/files/select_export_bloc";
 import { S } from "../../generated/l10n";

@@ -4,7 +4,7 @@
 // rename it, remove a shortcut or a network folder, and switch every user's
 // remote access, followed until the device reports the change done. Each
 // device action runs under the modal loading dialog and asks first.
-import type { ExportItemInfo } from "../../api/response/exports";
+import type { ExportItemInfo } from "../../api/response/files/exports";
 import type { AppBloc } from "../../blocs/app/app_bloc";
 import { RemoteAccessStatus } from "../../blocs/files/select_export_bloc";
 import { ShareAction, ShareSource, ShareType } from "../../blocs/shares/share_panel_records";

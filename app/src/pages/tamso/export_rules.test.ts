@@ -1,7 +1,7 @@
 // The export list's row menu by export kind, state, role and gates, and the
 // save-offline job of whole exports.
 import { describe, expect, it } from "vitest";
-import { ExportListResponse } from "../../api/response/exports";
+import { ExportListResponse } from "../../api/response/files/exports";
 import { exportDownloadJob, exportMenuEntries, sharingRenamesShare } from "./export_rules";
 
 const krv = (type: string, top = true) => ({

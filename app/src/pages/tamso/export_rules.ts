@@ -1,9 +1,9 @@
 // What the export list decides for one export before it offers or starts an
 // action: the entries of the row's menu by the export's kind, state and the
 // device's gates, and the save-offline job of whole exports.
-import type { ExportItemInfo } from "../../api/response/exports";
-import type { SambaFolderInfoResponse } from "../../api/response/external_storage";
-import { PatchTaskRequest, PatchTaskRequestItem } from "../../api/response/tasks";
+import type { ExportItemInfo } from "../../api/response/files/exports";
+import type { SambaFolderInfoResponse } from "../../api/response/files/external_storage";
+import { PatchTaskRequest, PatchTaskRequestItem } from "../../api/response/files/tasks";
 import { QvTool } from "../../utils/qv_tool";
 import { type GatedDevice, isSupportModule } from "../../utils/tamso_feature_table";
 import { OFFLINE_FOLDER } from "../../widgets/browser/item_rules";

@@ -1,6 +1,6 @@
 // The export list's sections and notices from the device's export records.
 import { beforeAll, describe, expect, it } from "vitest";
-import { ExportListResponse } from "../../api/response/exports";
+import { ExportListResponse } from "../../api/response/files/exports";
 import { S } from "../../generated/l10n";
 import {
   exportCorners,

@@ -2,7 +2,7 @@
 // and other folders, external drives, network folders. A header stands right
 // before the first export it heads; within a section the exports keep the
 // device's order.
-import type { ExportItemInfo } from "../../api/response/exports";
+import type { ExportItemInfo } from "../../api/response/files/exports";
 import { S } from "../../generated/l10n";
 
 /** One position of the export list. */

@@ -4,7 +4,7 @@
 // indexer on, another user is told to ask, or the way to the indexing
 // settings is offered. Only then does the result page open.
 import { useEffect, useRef } from "react";
-import type { DetailItemInfo } from "../../api/response/folder_entries";
+import type { DetailItemInfo } from "../../api/response/files/folder_entries";
 import type { AppBloc } from "../../blocs/app/app_bloc";
 import { IndexingSettingBloc } from "../../blocs/photos/indexing_setting_bloc";
 import { S } from "../../generated/l10n";

@@ -3,7 +3,10 @@
 // index, off removes it after a confirmation. The switches follow the
 // indexer's folder status, read again after every change.
 import { useEffect, useRef, useState } from "react";
-import type { ExportDetailData, FolderIndex } from "../../api/response/filename_search_response";
+import type {
+  ExportDetailData,
+  FolderIndex,
+} from "../../api/response/files/filename_search_response";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useStream } from "../../blocs/core/use_stream";

@@ -9,8 +9,8 @@ import {
   FolderState,
   SearchData,
   type SearchDetailData,
-} from "../../api/response/filename_search_response";
-import { DetailItemInfo } from "../../api/response/folder_entries";
+} from "../../api/response/files/filename_search_response";
+import { DetailItemInfo } from "../../api/response/files/folder_entries";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useStream } from "../../blocs/core/use_stream";

@@ -10,7 +10,7 @@ import {
   SearchData,
   SearchDetailData,
   StatusData,
-} from "../../api/response/filename_search_response";
+} from "../../api/response/files/filename_search_response";
 import { isSupportModule } from "../../utils/tamso_feature_table";
 import {
   checkSearchEnable,

@@ -8,7 +8,7 @@ import {
   SearchData,
   type SearchDetailData,
   type StatusData,
-} from "../../api/response/filename_search_response";
+} from "../../api/response/files/filename_search_response";
 import { FORBIDDEN_NAME_CHARACTERS } from "../../utils/folder_name_rules";
 import { getFileExtension, getFileType } from "../../utils/qv_tool_text";
 

@@ -14,7 +14,7 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { of } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NODE, setUpTestSimulator } from "../../api/bs_api/family_test_support";
-import { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+import { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { PeopleSuggestedBloc } from "../../blocs/photos/people_suggested_bloc";
 import type { PhotoSetBloc } from "../../blocs/photos/photo_set_bloc";

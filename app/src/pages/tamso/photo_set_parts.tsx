@@ -14,8 +14,8 @@ import {
 } from "react";
 import type { Observable } from "rxjs";
 import { Subject } from "rxjs";
-import type { AlbumAddToResult } from "../../api/response/album_info";
-import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+import type { AlbumAddToResult } from "../../api/response/photos/album_info";
+import type { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useStream } from "../../blocs/core/use_stream";

@@ -2,7 +2,7 @@
 // person may be given, the album sheet's and the viewer's entries, when a
 // removal is refused before asking and which person a page shows after the
 // viewer changed faces.
-import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+import type { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { FaceInfo } from "../../blocs/photos/photo_exif_info_bloc";
 import { S } from "../../generated/l10n";
 import { PeopleFaceInfo } from "../../utils/model/people_face_info";

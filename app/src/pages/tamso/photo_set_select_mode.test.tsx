@@ -13,7 +13,7 @@ import { act, cleanup, fireEvent, renderHook, screen } from "@testing-library/re
 import type { ReactNode } from "react";
 import { Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+import type { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import type { PhotoSetBloc } from "../../blocs/photos/photo_set_bloc";
 import { S } from "../../generated/l10n";

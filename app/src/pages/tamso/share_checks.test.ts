@@ -2,8 +2,8 @@
 // panel opens: at most 20 items, a single name beginning with "^", and on the
 // folder browser a USB drive that is not the device's indexed drive.
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ExportItemInfo } from "../../api/response/exports";
-import { CloudInfo, DetailItemInfo } from "../../api/response/folder_entries";
+import type { ExportItemInfo } from "../../api/response/files/exports";
+import { CloudInfo, DetailItemInfo } from "../../api/response/files/folder_entries";
 import type { AppBloc } from "../../blocs/app/app_bloc";
 import { ShareSource } from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";

@@ -6,9 +6,9 @@
 // page that loaded last; a page shown again reloads its own folder.
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { Subject } from "rxjs";
-import type { AlbumAddToResult } from "../../api/response/album_info";
-import type { ExportItemInfo } from "../../api/response/exports";
-import { DetailItemInfo } from "../../api/response/folder_entries";
+import type { ExportItemInfo } from "../../api/response/files/exports";
+import { DetailItemInfo } from "../../api/response/files/folder_entries";
+import type { AlbumAddToResult } from "../../api/response/photos/album_info";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { sinkOf } from "../../blocs/core/sink";

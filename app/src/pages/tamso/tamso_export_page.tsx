@@ -5,7 +5,7 @@
 // the selected exports live in the app-wide export engine.
 import { useEffect, useMemo, useRef } from "react";
 import { map } from "rxjs";
-import type { ExportItemInfo } from "../../api/response/exports";
+import type { ExportItemInfo } from "../../api/response/files/exports";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useStream } from "../../blocs/core/use_stream";

@@ -7,7 +7,7 @@
 // (with a 5 s "Undo") or take them out of the person. When the viewer's
 // information page renamed this person's face the page shows that face anew.
 import { useEffect, useRef, useState } from "react";
-import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+import type { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useStream } from "../../blocs/core/use_stream";

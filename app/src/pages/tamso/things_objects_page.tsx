@@ -6,7 +6,7 @@
 // unavailable, and it still acts). The back arrow tells the opener whether
 // photos left.
 import { useEffect, useRef, useState } from "react";
-import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+import type { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useStream } from "../../blocs/core/use_stream";

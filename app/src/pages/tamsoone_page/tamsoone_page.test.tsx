@@ -6,7 +6,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Subject } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { backupConfigJson } from "../../api/response/backup_config_fixture";
+import { backupConfigJson } from "../../api/response/backup/backup_config_fixture";
 import { AppBloc, ConfirmSwitchTabMsg } from "../../blocs/app/app_bloc";
 import { BatteryInfo } from "../../blocs/app/background_monitor_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";

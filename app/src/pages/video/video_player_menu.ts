@@ -1,7 +1,7 @@
 // The video page's rules, apart from its views: which actions its more menu
 // offers for a source and the device's gates, the menu header's line, the
 // save-offline job, and what copy and share are handed.
-import { PatchTaskRequest, PatchTaskRequestItem } from "../../api/response/tasks";
+import { PatchTaskRequest, PatchTaskRequestItem } from "../../api/response/files/tasks";
 import { S } from "../../generated/l10n";
 import { VideoSource } from "../../utils/model/media_sources";
 import { TamsoAsset, type TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";

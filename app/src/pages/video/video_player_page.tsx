@@ -6,8 +6,8 @@
 // last time they went grey.
 import { useEffect, useRef, useState } from "react";
 import { BehaviorSubject, Subject } from "rxjs";
-import type { AlbumAddToResult } from "../../api/response/album_info";
-import type { NasVideoInfo } from "../../api/response/nas_video_info";
+import type { NasVideoInfo } from "../../api/response/files/nas_video_info";
+import type { AlbumAddToResult } from "../../api/response/photos/album_info";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { sinkOf } from "../../blocs/core/sink";

@@ -9,7 +9,7 @@ import type {
   PostMessageGetAttachmentDetailRespData,
   PostMessageGetRespData,
 } from "../../api/chat_service/chat_replies";
-import { ContactData, ContactDataName } from "../../api/response/get_contact_list_response";
+import { ContactData, ContactDataName } from "../../api/response/cloud/get_contact_list_response";
 import { QvTool } from "../../utils/qv_tool";
 import { ChatHelper } from "./chat_helper";
 

@@ -8,7 +8,7 @@ import type {
   PostMessageGetAttachmentDetailRespData,
 } from "../../api/chat_service/chat_replies";
 import { ChatServiceApi } from "../../api/chat_service/chat_service_api";
-import type { ContactData } from "../../api/response/get_contact_list_response";
+import type { ContactData } from "../../api/response/cloud/get_contact_list_response";
 import { Log } from "../../utils/log/log";
 import { ContactListCmdApi } from "../cmd/contact_list_cmd_api";
 import type { FetchAgent } from "./fetch_agent";

@@ -1,5 +1,5 @@
-import { VeskApiFwdPayload } from "../../api/response/vesk_api_fwd_payload";
-import { WebsocketCmdResponse } from "../../api/response/websocket_cmd_response";
+import { VeskApiFwdPayload } from "../../api/response/envelope/vesk_api_fwd_payload";
+import { WebsocketCmdResponse } from "../../api/response/envelope/websocket_cmd_response";
 import { base64ToUtf8, utf8ToBase64 } from "../../utils/base64";
 import { Log } from "../../utils/log/log";
 import { IOWebSocket } from "../io_websocket";

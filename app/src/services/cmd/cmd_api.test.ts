@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpTestSimulator } from "../../api/bs_api/family_test_support";
-import { ContactData, ContactDataName } from "../../api/response/get_contact_list_response";
+import { ContactData, ContactDataName } from "../../api/response/cloud/get_contact_list_response";
 import { base64ToUtf8, utf8ToBase64 } from "../../utils/base64";
 import { Log, LogLevel } from "../../utils/log/log";
 import { IOWebSocket, IOWebSocketState } from "../io_websocket";

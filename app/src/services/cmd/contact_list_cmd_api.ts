@@ -1,8 +1,8 @@
-import { BaseApiResponse } from "../../api/response/base_api_response";
 import {
   type ContactData,
   GetContactListResponse,
-} from "../../api/response/get_contact_list_response";
+} from "../../api/response/cloud/get_contact_list_response";
+import { BaseApiResponse } from "../../api/response/envelope/base_api_response";
 import { Log } from "../../utils/log/log";
 import { BaseWebsocketCmd } from "./base_websocket_cmd";
 

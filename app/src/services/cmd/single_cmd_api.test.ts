@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpTestSimulator } from "../../api/bs_api/family_test_support";
-import { WebsocketCmdResponseCmd } from "../../api/response/websocket_cmd_response";
+import { WebsocketCmdResponseCmd } from "../../api/response/envelope/websocket_cmd_response";
 import { utf8ToBase64 } from "../../utils/base64";
 import { Log, LogLevel } from "../../utils/log/log";
 import { ContactListCmdApi } from "./contact_list_cmd_api";

@@ -1,5 +1,3 @@
-import { GetThumbnailCacheLimitResponse } from "../../api/response/get_thumbnail_cache_limit_response";
-import { GetThumbnailCacheSizeResponse } from "../../api/response/get_thumbnail_cache_size_response";
 import {
   GetCloudListPayload,
   type GetCloudListPayloadDataConfig,
@@ -7,7 +5,9 @@ import {
   NasGetLocalIpPayload,
   SysGetAppIdPayload,
   SysRegisterAppIdResponse,
-} from "../../api/response/single_cmd_payloads";
+} from "../../api/response/envelope/single_cmd_payloads";
+import { GetThumbnailCacheLimitResponse } from "../../api/response/photos/get_thumbnail_cache_limit_response";
+import { GetThumbnailCacheSizeResponse } from "../../api/response/photos/get_thumbnail_cache_size_response";
 import { Log } from "../../utils/log/log";
 import { BaseWebsocketCmd } from "./base_websocket_cmd";
 import type { DeviceInfo } from "./structure/device_info";

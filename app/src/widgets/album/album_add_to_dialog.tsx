@@ -12,7 +12,7 @@ import {
   type AlbumErrorMsg,
   type AlbumInfo,
   type GroupInfo,
-} from "../../api/response/album_info";
+} from "../../api/response/photos/album_info";
 import { AlbumAddToBloc } from "../../blocs/albums/album_addto_bloc";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";

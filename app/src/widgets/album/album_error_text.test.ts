@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { AlbumAction, AlbumErrorMsg } from "../../api/response/album_info";
+import { AlbumAction, AlbumErrorMsg } from "../../api/response/photos/album_info";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { albumErrorText } from "./album_add_to_dialog";

@@ -2,7 +2,7 @@
 // all-files prompt of Android 11 and later, "No Tamso found", the dialog that
 // reports a failed set-up or apply, the locked-volume dialog and the set-up
 // chain's mode sheet.
-import type { GetConfigResponseData } from "../../api/response/backup_config";
+import type { GetConfigResponseData } from "../../api/response/backup/backup_config";
 import { ConfigBackupResult } from "../../blocs/photos/camera_roll_bloc";
 import { S } from "../../generated/l10n";
 import { getDeviceInfo } from "../../platform/device_info";

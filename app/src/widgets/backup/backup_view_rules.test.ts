@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import {
   GetUploadStatusByFileTypeResponseData,
   GetUploadStatusByFileTypeResponseDataItem as Item,
-} from "../../api/response/backup_status";
+} from "../../api/response/backup/backup_status";
 import { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
 import { BackupStatusDisplayType as T } from "../../blocs/backup/backup_status_bloc";
 import { S } from "../../generated/l10n";

@@ -2,7 +2,7 @@
 // name of the current item, the display text of a connection type, the speed
 // text, the split of a message around its in-text link and the sums of the
 // counters by media type.
-import type { GetUploadStatusByFileTypeResponseData } from "../../api/response/backup_status";
+import type { GetUploadStatusByFileTypeResponseData } from "../../api/response/backup/backup_status";
 import {
   type BackupStatusData,
   BackupStatusDisplayType,

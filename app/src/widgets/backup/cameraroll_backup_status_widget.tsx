@@ -3,7 +3,7 @@
 // failed and change a destination that can no longer be found. The card
 // follows the backup status object alone, so a status change redraws only it.
 import { type ReactNode, useEffect, useRef } from "react";
-import type { GetConfigResponseData } from "../../api/response/backup_config";
+import type { GetConfigResponseData } from "../../api/response/backup/backup_config";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { SettingPageExport, SettingPageNavigator } from "../../blocs/app/setting_page_navigator";
 import { type BackupStatusData, displayTypeText } from "../../blocs/backup/backup_status_bloc";

@@ -4,7 +4,7 @@ import type {
   GetConfigResponseData,
   PackageListItem,
   TypeListItem,
-} from "../../api/response/backup_config";
+} from "../../api/response/backup/backup_config";
 import { QvTool } from "../../utils/qv_tool";
 
 /** The kinds of date range. */

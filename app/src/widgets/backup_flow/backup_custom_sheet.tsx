@@ -7,7 +7,7 @@ import type {
   GetConfigResponseData,
   PackageListItem,
   TypeListItem,
-} from "../../api/response/backup_config";
+} from "../../api/response/backup/backup_config";
 import { ConfigBackupResult } from "../../blocs/photos/camera_roll_bloc";
 import { S } from "../../generated/l10n";
 import { NativeChannel } from "../../services/native_channel";

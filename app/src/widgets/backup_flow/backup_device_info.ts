@@ -1,7 +1,7 @@
 // A device the backup set-up offers: its name, id, model and OS version (an
 // unknown model counts as a "Tamso" that passes every gate) and whether it can
 // take a backup now.
-import type { GetNodeResponseDataItem } from "../../api/response/devices";
+import type { GetNodeResponseDataItem } from "../../api/response/devices/devices";
 import type { BackupTargetDevice } from "../../blocs/backup/backup_destination_node_info";
 import { Log } from "../../utils/log/log";
 

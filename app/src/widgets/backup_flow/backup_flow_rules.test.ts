@@ -11,7 +11,7 @@ import {
   GetConfigResponseData,
   PackageListItem,
   TypeListItem,
-} from "../../api/response/backup_config";
+} from "../../api/response/backup/backup_config";
 import { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
 import { CameraRollBloc, ConfigBackupResult } from "../../blocs/photos/camera_roll_bloc";
 import { S } from "../../generated/l10n";

@@ -2,8 +2,8 @@
 // offered and in what order, whether it takes USB drives, and the paths a
 // level opens and sets.
 import { HIDDEN_ENTRIES } from "../../api/bs_api/list_filter";
-import type { ExportItemInfo } from "../../api/response/exports";
-import type { ExternalStorageGetInfoData } from "../../api/response/external_storage";
+import type { ExportItemInfo } from "../../api/response/files/exports";
+import type { ExternalStorageGetInfoData } from "../../api/response/files/external_storage";
 import type { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
 import { S } from "../../generated/l10n";
 import { featureTableOf, meetsVersion, versionCore } from "../../utils/tamso_feature_table";

@@ -5,8 +5,8 @@
 // listing is never touched.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { filter, firstValueFrom, pairwise } from "rxjs";
-import { BaseApiResponseErr } from "../../api/response/base_api_response";
-import type { DetailItemInfo } from "../../api/response/folder_entries";
+import { BaseApiResponseErr } from "../../api/response/envelope/base_api_response";
+import type { DetailItemInfo } from "../../api/response/files/folder_entries";
 import { ConnectivityBloc } from "../../blocs/app/connectivity_bloc";
 import { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
 import { BlocProvider } from "../../blocs/core/bloc_provider";

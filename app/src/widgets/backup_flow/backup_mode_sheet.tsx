@@ -1,7 +1,7 @@
 // The first page of the backup set-up: automatic, manual or custom backup.
 // The mode travels on in the configuration; "Apply" of a later page writes it.
 import { useEffect, useRef, useState } from "react";
-import type { GetConfigResponseData } from "../../api/response/backup_config";
+import type { GetConfigResponseData } from "../../api/response/backup/backup_config";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { S } from "../../generated/l10n";

@@ -2,7 +2,7 @@
 // use (proposed when none is given), the ways to change either, and Apply,
 // which switches backup on with them and the configuration chosen before.
 import { useEffect, useRef, useState } from "react";
-import type { GetConfigResponseData } from "../../api/response/backup_config";
+import type { GetConfigResponseData } from "../../api/response/backup/backup_config";
 import { BackupDestinationNodeInfo } from "../../blocs/backup/backup_destination_node_info";
 import {
   BackupDeviceStatus,

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { CloudInfo } from "../../api/response/folder_entries";
+import { CloudInfo } from "../../api/response/files/folder_entries";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { cloudDisplayPath, cloudItem } from "./cloud_actions";

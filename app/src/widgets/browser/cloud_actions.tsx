@@ -3,7 +3,7 @@
 // copy/move panel, and delete them to the recycle bin; and its select-mode
 // bar, whose five buttons are always there.
 
-import type { CloudInfo } from "../../api/response/folder_entries";
+import type { CloudInfo } from "../../api/response/files/folder_entries";
 import type { AppBloc } from "../../blocs/app/app_bloc";
 import { ShareAction, ShareSource, ShareType } from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";

@@ -5,7 +5,7 @@ import {
   Share,
   ShareableXattrs,
   UserShareableKrv,
-} from "../../api/response/exports";
+} from "../../api/response/files/exports";
 import { mustGuardReservedNames } from "../../utils/folder_name_rules";
 import {
   type ActionItem,

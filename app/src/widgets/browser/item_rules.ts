@@ -3,9 +3,10 @@
 // and sheet rows show and which are greyed out, the reserved system folders,
 // the "MyDevices" guard, and the device jobs (delete, save offline) with the
 // task descriptions the task list and the task-driven reload read.
-import type { ExportItemInfo } from "../../api/response/exports";
-import type { JsonObject } from "../../api/response/json_reader";
-import { PatchTaskRequest, PatchTaskRequestItem } from "../../api/response/tasks";
+
+import type { JsonObject } from "../../api/response/envelope/json_reader";
+import type { ExportItemInfo } from "../../api/response/files/exports";
+import { PatchTaskRequest, PatchTaskRequestItem } from "../../api/response/files/tasks";
 import { mustGuardReservedNames } from "../../utils/folder_name_rules";
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";

@@ -5,7 +5,7 @@
 // only in the sources and kinds they hand over.
 
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { Share } from "../../api/response/exports";
+import type { Share } from "../../api/response/files/exports";
 import { FTDownloadItemInfo, FTDownloadingBloc } from "../../blocs/files/ft_downloading_bloc";
 import type { MiniPlayerBloc } from "../../blocs/media/mini_player_bloc";
 import {

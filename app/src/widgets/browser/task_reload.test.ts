@@ -2,7 +2,7 @@
 // once for the tasks of one list, past its own timer only.
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TaskDataItem } from "../../api/response/tasks";
+import { TaskDataItem } from "../../api/response/files/tasks";
 import type { NotificationBloc } from "../../blocs/tasks/notification_bloc";
 import { Log } from "../../utils/log/log";
 import { TaskReload, taskAsksReload } from "./task_reload";

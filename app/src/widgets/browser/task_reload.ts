@@ -5,7 +5,7 @@
 // later. Each page has its own timer, so one page's reload or dispose never
 // holds back or cancels another's.
 import type { Subscription } from "rxjs";
-import type { TaskDataItem, TaskDataItemData } from "../../api/response/tasks";
+import type { TaskDataItem, TaskDataItemData } from "../../api/response/files/tasks";
 import type { NotificationBloc } from "../../blocs/tasks/notification_bloc";
 import { Log } from "../../utils/log/log";
 

@@ -3,12 +3,12 @@
 // from the panel's task and the level the button was pressed on, or the
 // message that refuses it (the same place, too little room).
 
-import type { JsonObject } from "../../api/response/json_reader";
+import type { JsonObject } from "../../api/response/envelope/json_reader";
 import {
   PatchTaskRequest,
   PatchTaskRequestItem,
   PatchTaskRequestRoot,
-} from "../../api/response/tasks";
+} from "../../api/response/files/tasks";
 import type { CopyMovePanelBloc } from "../../blocs/files/copy_move_panel_bloc";
 import { S } from "../../generated/l10n";
 import { QvTool } from "../../utils/qv_tool";

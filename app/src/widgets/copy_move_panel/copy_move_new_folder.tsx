@@ -4,7 +4,7 @@
 // makes the folder there. A refusal of the place shows over the still open
 // dialog; after a success the level reloads its first page, in its sort.
 import { useEffect, useRef, useState } from "react";
-import type { JsonObject } from "../../api/response/json_reader";
+import type { JsonObject } from "../../api/response/envelope/json_reader";
 import { useStream } from "../../blocs/core/use_stream";
 import type { CopyMovePanelBloc } from "../../blocs/files/copy_move_panel_bloc";
 import { S } from "../../generated/l10n";

@@ -4,7 +4,7 @@
 // the exports and shares as the seeded simulator serves them.
 import { describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import { ExportItemInfo, Extra, Info, Share } from "../../api/response/exports";
+import { ExportItemInfo, Extra, Info, Share } from "../../api/response/files/exports";
 import { CopyMovePanelBloc } from "../../blocs/files/copy_move_panel_bloc";
 import { ShareInfo } from "../../blocs/files/copy_move_panel_records";
 import type { CopyMoveSourceData } from "./copy_move_action";

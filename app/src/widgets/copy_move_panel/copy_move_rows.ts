@@ -1,7 +1,7 @@
 // Which rows of the copy/move panel's target lists can take the task: the
 // order of a device's exported folders and which of them a copy or move may
 // enter, the incoming shares that may take new items, and the sharer label.
-import type { ExportItemInfo } from "../../api/response/exports";
+import type { ExportItemInfo } from "../../api/response/files/exports";
 import type { ShareInfo } from "../../blocs/files/copy_move_panel_records";
 import type { CopyMoveSourceData } from "./copy_move_action";
 

@@ -1,5 +1,5 @@
-import type { JsonObject } from "../../api/response/json_reader";
-import type { PatchTaskRequest } from "../../api/response/tasks";
+import type { JsonObject } from "../../api/response/envelope/json_reader";
+import type { PatchTaskRequest } from "../../api/response/files/tasks";
 import type { AppBloc } from "../../blocs/app/app_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PatchTaskRequest } from "../../api/response/tasks";
+import type { PatchTaskRequest } from "../../api/response/files/tasks";
 import { IncomingDetailInfo, incomingShareOf } from "../../utils/model/incoming_entries";
 import {
   copyOfShares,

@@ -3,8 +3,8 @@
 // their task descriptions (save offline, rename, delete) and the copy panel's
 // items. Pure code, so every rule runs in tests without a page.
 
-import type { JsonObject } from "../../api/response/json_reader";
-import { PatchTaskRequest, PatchTaskRequestItem } from "../../api/response/tasks";
+import type { JsonObject } from "../../api/response/envelope/json_reader";
+import { PatchTaskRequest, PatchTaskRequestItem } from "../../api/response/files/tasks";
 import type { IncomingItemInfo } from "../../utils/model/home_entries";
 import type { IncomingDetailInfo } from "../../utils/model/incoming_entries";
 import { QvTool } from "../../utils/qv_tool";

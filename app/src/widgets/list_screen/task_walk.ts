@@ -5,7 +5,7 @@
 // finished task that touched the folder makes it a no-cache reload that clears
 // the task's marker; see `TaskReload`).
 import { useMemo, useRef, useState } from "react";
-import type { TaskDataItemData } from "../../api/response/tasks";
+import type { TaskDataItemData } from "../../api/response/files/tasks";
 import type { NotificationBloc } from "../../blocs/tasks/notification_bloc";
 import { TaskTabBloc } from "../../blocs/tasks/task_tab_bloc";
 import { GotoBackTarget, type GotoPage } from "../../utils/goto_page";

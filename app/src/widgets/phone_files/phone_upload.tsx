@@ -3,7 +3,7 @@
 // chosen device, the room check, and the copy job from the phone ("local")
 // into the uploads folder ("cloud") with its task description.
 
-import { PatchTaskRequest } from "../../api/response/tasks";
+import { PatchTaskRequest } from "../../api/response/files/tasks";
 import {
   hasNoRoom,
   type OfflineFolderBloc,

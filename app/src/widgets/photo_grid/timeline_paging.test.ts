@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PhotoListItemArgs } from "../../api/response/photo_grid_content_plc_response";
+import type { PhotoListItemArgs } from "../../api/response/photos/photo_grid_content_plc_response";
 import { SparseSlotList, TimelineSlots } from "../../blocs/photos/photo_timeline_slots";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";

@@ -10,7 +10,7 @@
 // once a frame, however many scroll events the frame had, and each is sent
 // only when its text changed; a time value's texts are written once.
 
-import type { PhotoListItemArgs } from "../../api/response/photo_grid_content_plc_response";
+import type { PhotoListItemArgs } from "../../api/response/photos/photo_grid_content_plc_response";
 import type { LoadedSlotList, TimelineSlots } from "../../blocs/photos/photo_timeline_slots";
 import { getDefaultLocale } from "../../generated/intl/message_lookup";
 import { Log } from "../../utils/log/log";

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { PatchTaskRequest } from "../../api/response/tasks";
+import { PatchTaskRequest } from "../../api/response/files/tasks";
 import { RecycleInfo } from "../../blocs/files/recycle_bin_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";

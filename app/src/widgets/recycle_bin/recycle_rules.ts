@@ -3,12 +3,12 @@
 // shows, the location line of an entry, and the job descriptions of deleting
 // entries for good and of emptying the bin.
 
-import type { JsonObject } from "../../api/response/json_reader";
+import type { JsonObject } from "../../api/response/envelope/json_reader";
 import {
   PatchTaskRequest,
   PatchTaskRequestItem,
   PatchTaskRequestItemInfo,
-} from "../../api/response/tasks";
+} from "../../api/response/files/tasks";
 import type { RecycleInfo } from "../../blocs/files/recycle_bin_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";

@@ -7,7 +7,7 @@ import { filter } from "rxjs/operators";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { folderExportId } from "../../../../simulator/src/state/export_attrs";
 import { NODE, setUpTestSimulator } from "../../api/bs_api/family_test_support";
-import { NasVideoInfo } from "../../api/response/nas_video_info";
+import { NasVideoInfo } from "../../api/response/files/nas_video_info";
 import { S } from "../../generated/l10n";
 import { setVideoPlayerFactory } from "../../platform/video_player";
 import { ScriptedVideoPlayer } from "../../platform/video_player_test_support";

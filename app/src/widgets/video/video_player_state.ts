@@ -4,7 +4,7 @@
 // the device keep-alive while a device video plays and the screen on while
 // the view exists. The dialogs and leaving the page are asked of a `VideoPLayerUi`.
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
-import type { NasVideoInfo } from "../../api/response/nas_video_info";
+import type { NasVideoInfo } from "../../api/response/files/nas_video_info";
 import type { Sink } from "../../blocs/core/sink";
 import { VideoPlayerBloc } from "../../blocs/media/videoplayer_bloc";
 import type { VideoPlayerValue } from "../../platform/video_player";

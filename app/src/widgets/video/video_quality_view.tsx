@@ -6,7 +6,7 @@
 // the video page at the choice; from the player it only answers it.
 
 import { useState } from "react";
-import type { NasVideoInfo } from "../../api/response/nas_video_info";
+import type { NasVideoInfo } from "../../api/response/files/nas_video_info";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useStream } from "../../blocs/core/use_stream";

@@ -3,12 +3,12 @@
 // internal drive and, when one is connected, the external drive; a pull
 // asks again, and the Settings row leads to the indexing settings.
 import { type ReactNode, useEffect, useState } from "react";
-import type { StatusData } from "../../../api/response/filename_search_response";
-import type { AIIndexerStatusMainData } from "../../../api/response/indexing_status_ai_response";
+import type { StatusData } from "../../../api/response/files/filename_search_response";
+import type { AIIndexerStatusMainData } from "../../../api/response/photos/indexing_status_ai_response";
 import type {
   PhotoIndexerInternalData,
   PhotoIndexerStatusMainData,
-} from "../../../api/response/indexing_status_photo_response";
+} from "../../../api/response/photos/indexing_status_photo_response";
 import { AppBloc } from "../../../blocs/app/app_bloc";
 import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { useStream } from "../../../blocs/core/use_stream";

@@ -12,7 +12,7 @@ await vi.hoisted(async () => {
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../../api/bs_api/family_test_support";
-import { FilterConditions } from "../../../api/response/filter_conditions";
+import { FilterConditions } from "../../../api/response/files/filter_conditions";
 import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { PhotosIndexingFolderBloc } from "../../../blocs/photos/photos_indexing_folder_bloc";
 import { S } from "../../../generated/l10n";

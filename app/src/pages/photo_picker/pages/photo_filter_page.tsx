@@ -27,7 +27,7 @@ import {
   type LocationFilter,
   type ObjectFilter,
   PersonFilter,
-} from "../../../api/response/filter_conditions";
+} from "../../../api/response/files/filter_conditions";
 import { AppBloc } from "../../../blocs/app/app_bloc";
 import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { useStream } from "../../../blocs/core/use_stream";

@@ -7,7 +7,7 @@ import {
   type LocationFilter,
   type ObjectFilter,
   type PersonFilter,
-} from "../../../api/response/filter_conditions";
+} from "../../../api/response/files/filter_conditions";
 import { S } from "../../../generated/l10n";
 
 const MONTH_KEYS = [

@@ -8,13 +8,13 @@ import { firstValueFrom } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
 import { RoVar } from "../../../api/bs_api/ro_var";
-import { GetConfigResponseData } from "../../../api/response/backup_config";
-import { backupConfigJson } from "../../../api/response/backup_config_fixture";
+import { GetConfigResponseData } from "../../../api/response/backup/backup_config";
+import { backupConfigJson } from "../../../api/response/backup/backup_config_fixture";
 import {
   GetBackupUploadStatusResponseData,
   GetUploadStatusByFileTypeResponseData,
   GetUploadStatusByFileTypeResponseDataItem,
-} from "../../../api/response/backup_status";
+} from "../../../api/response/backup/backup_status";
 import { BackupProcessingInfo } from "../../../blocs/backup/backup_processing_info";
 import {
   BackupStatusData,

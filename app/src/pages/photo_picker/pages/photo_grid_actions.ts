@@ -7,8 +7,8 @@
 // job acts on the ids the service listed, as they are.
 import type { Observable } from "rxjs";
 import { RoVar } from "../../../api/bs_api/ro_var";
-import type { GetConfigResponseData } from "../../../api/response/backup_config";
-import { PatchTaskRequest, type PatchTaskRequestItem } from "../../../api/response/tasks";
+import type { GetConfigResponseData } from "../../../api/response/backup/backup_config";
+import { PatchTaskRequest, type PatchTaskRequestItem } from "../../../api/response/files/tasks";
 import type { BackupDestinationNodeInfo } from "../../../blocs/backup/backup_destination_node_info";
 import type { OfflineFolderBloc, UploadListInfo } from "../../../blocs/files/offline_folder_bloc";
 import {

@@ -7,14 +7,14 @@ import { join } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
 import { RoVar } from "../../../api/bs_api/ro_var";
-import { AlbumInfo } from "../../../api/response/album_info";
 import {
   FilterConditions,
   FolderFilter,
   TimeSpansFilter,
   TypeFilter,
-} from "../../../api/response/filter_conditions";
-import { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
+} from "../../../api/response/files/filter_conditions";
+import { AlbumInfo } from "../../../api/response/photos/album_info";
+import { PhotoListItemArgs } from "../../../api/response/photos/photo_grid_content_plc_response";
 import { AlbumAddToBloc } from "../../../blocs/albums/album_addto_bloc";
 import { PhotoFilterBloc } from "../../../blocs/photos/photo_filter_bloc";
 import {

@@ -5,7 +5,7 @@
 // on the paths that lookup gave for this device. The views it needs (dialogs,
 // panels, sheets) are asked of a `TimelineUi`, so the rules run in tests
 // against the simulator without a DOM.
-import type { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
+import type { PhotoListItemArgs } from "../../../api/response/photos/photo_grid_content_plc_response";
 import type {
   FidPathInfo,
   PhotoGridEventsBloc,

@@ -9,9 +9,9 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { BehaviorSubject, Subject } from "rxjs";
 import { RoVar } from "../../../api/bs_api/ro_var";
-import type { AlbumAddToResult } from "../../../api/response/album_info";
-import { FilterConditions, TypeFilter } from "../../../api/response/filter_conditions";
-import type { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
+import { FilterConditions, TypeFilter } from "../../../api/response/files/filter_conditions";
+import type { AlbumAddToResult } from "../../../api/response/photos/album_info";
+import type { PhotoListItemArgs } from "../../../api/response/photos/photo_grid_content_plc_response";
 import { AppBloc } from "../../../blocs/app/app_bloc";
 import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { useStream, useStreamText } from "../../../blocs/core/use_stream";

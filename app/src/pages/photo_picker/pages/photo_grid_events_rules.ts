@@ -3,8 +3,8 @@
 // and of delete failures, what the selection bar offers for a selection, and
 // the delete confirmation's texts.
 
-import { FilterConditions } from "../../../api/response/filter_conditions";
-import type { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
+import { FilterConditions } from "../../../api/response/files/filter_conditions";
+import type { PhotoListItemArgs } from "../../../api/response/photos/photo_grid_content_plc_response";
 import type { BuildPlcInfo, LoadedSlotList } from "../../../blocs/photos/photo_grid_events_bloc";
 import { getDefaultLocale } from "../../../generated/intl/message_lookup";
 import { S } from "../../../generated/l10n";

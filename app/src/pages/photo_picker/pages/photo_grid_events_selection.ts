@@ -2,7 +2,7 @@
 // while viewing; while selecting, toggle the tile, or after a long press
 // (which marks a range start) select the whole range up to the tapped tile,
 // always within the selection limit.
-import type { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
+import type { PhotoListItemArgs } from "../../../api/response/photos/photo_grid_content_plc_response";
 import type { PhotoGridEventsBloc } from "../../../blocs/photos/photo_grid_events_bloc";
 import { PhotoSelectionLimit } from "../../../utils/photo_selection_limit";
 

@@ -1,7 +1,7 @@
 // The dialogs, panels and sheets the timeline's actions open, over the
 // timeline page's own view.
 import { type ReactNode, useState } from "react";
-import type { AlbumAddToResult } from "../../../api/response/album_info";
+import type { AlbumAddToResult } from "../../../api/response/photos/album_info";
 import {
   ShareType as PanelShareType,
   ShareAction,

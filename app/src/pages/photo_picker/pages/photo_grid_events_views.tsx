@@ -4,7 +4,7 @@
 import * as ion from "ionicons/icons";
 import { type CSSProperties, memo, type ReactNode } from "react";
 import type { Observable } from "rxjs";
-import type { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
+import type { PhotoListItemArgs } from "../../../api/response/photos/photo_grid_content_plc_response";
 import { useStream } from "../../../blocs/core/use_stream";
 import { BuildPlcInfo } from "../../../blocs/photos/photo_grid_events_bloc";
 import { S } from "../../../generated/l10n";

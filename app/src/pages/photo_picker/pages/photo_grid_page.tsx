@@ -13,7 +13,7 @@ import {
   useState,
 } from "react";
 import { merge, scan } from "rxjs";
-import type { GetConfigResponseData } from "../../../api/response/backup_config";
+import type { GetConfigResponseData } from "../../../api/response/backup/backup_config";
 import { AppBloc } from "../../../blocs/app/app_bloc";
 import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { useStream, useStreamText } from "../../../blocs/core/use_stream";

@@ -5,7 +5,7 @@ import {
   GetAssetInfoByStatusResponseDataItem,
   GetAssetInfoByStatusResponseDataItemOption,
   GetAssetInfoByStatusResponseDataItemOptionBackup,
-} from "../../../api/response/camera_roll";
+} from "../../../api/response/photos/camera_roll";
 import { CameraRollBloc } from "../../../blocs/photos/camera_roll_bloc";
 import { PhotoGridBloc } from "../../../blocs/photos/photo_grid_bloc";
 import { S } from "../../../generated/l10n";

@@ -3,11 +3,11 @@
 // the date labels, the pinch's column steps, which items can be selected and
 // how taps, long presses and ranges select, and the bars' labels.
 
-import type { GetConfigResponseData } from "../../../api/response/backup_config";
+import type { GetConfigResponseData } from "../../../api/response/backup/backup_config";
 import type {
   GetAssetInfoByStatusResponseData,
   GetAssetInfoByStatusResponseDataItem,
-} from "../../../api/response/camera_roll";
+} from "../../../api/response/photos/camera_roll";
 import type { PhotoGridBloc } from "../../../blocs/photos/photo_grid_bloc";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";

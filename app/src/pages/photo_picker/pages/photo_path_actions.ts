@@ -6,7 +6,7 @@
 // found asks whether to go on with those. The timeline, the viewer and the
 // person's and thing's photo pages share it; the views it opens are asked of
 // a `TimelineUi`, so the rules run in tests without a DOM.
-import { PatchTaskRequest, PatchTaskRequestItem } from "../../../api/response/tasks";
+import { PatchTaskRequest, PatchTaskRequestItem } from "../../../api/response/files/tasks";
 import type { FidPathInfo } from "../../../blocs/files/fid_paths";
 import { S } from "../../../generated/l10n";
 import { QvAction } from "../../../services/qv_action";

@@ -6,8 +6,8 @@
 // item only once the device said it is gone.
 import type { Observable } from "rxjs";
 import { RoVar } from "../../../api/bs_api/ro_var";
-import { DeletePhotoResponse } from "../../../api/response/photo_delete_photo_response";
-import type { PatchTaskRequest } from "../../../api/response/tasks";
+import type { PatchTaskRequest } from "../../../api/response/files/tasks";
+import { DeletePhotoResponse } from "../../../api/response/photos/photo_delete_photo_response";
 import type { OfflineFolderBloc, UploadListInfo } from "../../../blocs/files/offline_folder_bloc";
 import { S } from "../../../generated/l10n";
 import { QvAction } from "../../../services/qv_action";

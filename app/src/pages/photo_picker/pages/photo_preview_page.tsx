@@ -24,8 +24,8 @@ import {
 } from "ionicons/icons";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { Subject } from "rxjs";
-import type { AlbumAddToResult } from "../../../api/response/album_info";
-import type { Share } from "../../../api/response/exports";
+import type { Share } from "../../../api/response/files/exports";
+import type { AlbumAddToResult } from "../../../api/response/photos/album_info";
 import { AppBloc } from "../../../blocs/app/app_bloc";
 import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { useStream } from "../../../blocs/core/use_stream";

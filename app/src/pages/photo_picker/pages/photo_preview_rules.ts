@@ -2,7 +2,7 @@
 // more-actions sheet offer per kind of item, how an item's preview, path and
 // full file are asked for, the slideshow's steps, the cast orientation, the
 // rename checks, the delete and rename jobs, and the upload's room check.
-import { PatchTaskRequest, PatchTaskRequestItem } from "../../../api/response/tasks";
+import { PatchTaskRequest, PatchTaskRequestItem } from "../../../api/response/files/tasks";
 import { S } from "../../../generated/l10n";
 import { PickSource } from "../../../utils/model/pick_source";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";

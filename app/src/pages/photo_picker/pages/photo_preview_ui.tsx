@@ -3,7 +3,7 @@
 // failure and the rename dialog.
 import { type ReactNode, useState } from "react";
 import type { Subject } from "rxjs";
-import type { AlbumAddToResult } from "../../../api/response/album_info";
+import type { AlbumAddToResult } from "../../../api/response/photos/album_info";
 import { sinkOf } from "../../../blocs/core/sink";
 import { S } from "../../../generated/l10n";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";

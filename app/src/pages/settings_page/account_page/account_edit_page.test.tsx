@@ -9,7 +9,7 @@ await vi.hoisted(async () => {
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../../api/bs_api/family_test_support";
-import { GetCloudAccountProfileResponseData } from "../../../api/response/cloud_profile";
+import { GetCloudAccountProfileResponseData } from "../../../api/response/cloud/cloud_profile";
 import { CloudServerInfo } from "../../../blocs/account/login_bloc";
 import { ProfileAvatarBloc } from "../../../blocs/account/profile_avatar_bloc";
 import type { AppBloc } from "../../../blocs/app/app_bloc";

@@ -3,7 +3,7 @@
 // can be selected, and the selected ones are deleted one after the other.
 import type { Observable } from "rxjs";
 import { RoVar } from "../../../api/bs_api/ro_var";
-import type { GetNodeResponseDataItem } from "../../../api/response/devices";
+import type { GetNodeResponseDataItem } from "../../../api/response/devices/devices";
 import { BlocBase } from "../../../blocs/core/bloc_base";
 import { Log } from "../../../utils/log/log";
 

@@ -4,7 +4,7 @@
 import { useEffect, useState } from "react";
 import { HttpStatusCodeException } from "../../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../../api/bs_api/ro_var";
-import type { TamsoCloudSpaceUsageData } from "../../../api/response/cloud_profile";
+import type { TamsoCloudSpaceUsageData } from "../../../api/response/cloud/cloud_profile";
 import { BlocBase } from "../../../blocs/core/bloc_base";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";

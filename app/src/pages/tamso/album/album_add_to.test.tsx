@@ -10,7 +10,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { firstValueFrom, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { krvPayloads, NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
-import { AlbumAction, type AlbumAddToResult } from "../../../api/response/album_info";
+import { AlbumAction, type AlbumAddToResult } from "../../../api/response/photos/album_info";
 import { AlbumAddToBloc } from "../../../blocs/albums/album_addto_bloc";
 import { sinkOf } from "../../../blocs/core/sink";
 import { S } from "../../../generated/l10n";

@@ -11,7 +11,7 @@ await vi.hoisted(async () => {
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { krvPayloads, NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
-import { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
+import { PhotoPlcInfo } from "../../../api/response/photos/photo_grid_content_plc_response";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { discardOverlays } from "../../../widgets/modal_host";

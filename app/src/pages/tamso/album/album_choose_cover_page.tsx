@@ -4,7 +4,7 @@
 // so Done can be pressed again.
 import { useEffect, useRef, useState } from "react";
 import { BehaviorSubject } from "rxjs";
-import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
+import type { PhotoPlcInfo } from "../../../api/response/photos/photo_grid_content_plc_response";
 import { AlbumChooseCoverBloc } from "../../../blocs/albums/album_choose_cover_bloc";
 import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { useStream } from "../../../blocs/core/use_stream";

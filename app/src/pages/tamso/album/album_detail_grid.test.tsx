@@ -5,7 +5,7 @@
 import { act, render } from "@testing-library/react";
 import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
+import { PhotoPlcInfo } from "../../../api/response/photos/photo_grid_content_plc_response";
 import type { ImageProvide } from "../../../services/image_provide";
 
 // The thumbnails drawn, by position, and the marks drawn: a cell draws its mark once a draw.

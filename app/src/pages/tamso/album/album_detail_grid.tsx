@@ -15,7 +15,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { Observable } from "rxjs";
-import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
+import type { PhotoPlcInfo } from "../../../api/response/photos/photo_grid_content_plc_response";
 import type { ImageProvide } from "../../../services/image_provide";
 import { PickSource } from "../../../utils/model/pick_source";
 import { CustomRefreshIndicator } from "../../../widgets/common/custom_refresh_indicator";

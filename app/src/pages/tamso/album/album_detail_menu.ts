@@ -1,7 +1,7 @@
 // The rows of an album page's more menu: which show, which are dimmed and
 // where the dividers fall, by the album's kind, the device's gates and
 // whether the album is empty.
-import { AlbumFrom, type AlbumInfo } from "../../../api/response/album_info";
+import { AlbumFrom, type AlbumInfo } from "../../../api/response/photos/album_info";
 import { S } from "../../../generated/l10n";
 
 /** The album actions of the more menu. */

@@ -2,8 +2,8 @@
 // long press on a cell does, the header's count line, what the page reports
 // to its opener when it is left, what an album cast sends and where the
 // viewer reopens after the file browser.
-import { AlbumFrom, type AlbumInfo } from "../../../api/response/album_info";
-import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
+import { AlbumFrom, type AlbumInfo } from "../../../api/response/photos/album_info";
+import type { PhotoPlcInfo } from "../../../api/response/photos/photo_grid_content_plc_response";
 import { S } from "../../../generated/l10n";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { AlbumStatus } from "./album_status";

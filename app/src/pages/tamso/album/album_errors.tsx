@@ -3,7 +3,7 @@
 // again once the dialog has closed, so errors that come meanwhile are dropped.
 import { useEffect, useRef } from "react";
 import type { Observable, Subscription } from "rxjs";
-import type { AlbumErrorMsg } from "../../../api/response/album_info";
+import type { AlbumErrorMsg } from "../../../api/response/photos/album_info";
 import { Log } from "../../../utils/log/log";
 import { AlbumErrorDialog } from "../../../widgets/album/album_add_to_dialog";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";

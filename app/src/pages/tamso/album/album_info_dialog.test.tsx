@@ -12,7 +12,7 @@ await vi.hoisted(async () => {
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
-import { ALBUM_DEFAULTS, AlbumInfo, GroupInfo } from "../../../api/response/album_info";
+import { ALBUM_DEFAULTS, AlbumInfo, GroupInfo } from "../../../api/response/photos/album_info";
 import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";

@@ -4,8 +4,8 @@
 // its sharer. An account with no account of its own shows "?"; one whose
 // check could not be made shows its initials on grey.
 import { type ReactNode, useEffect, useState } from "react";
-import { AlbumFrom, type AlbumInfo } from "../../../api/response/album_info";
-import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
+import { AlbumFrom, type AlbumInfo } from "../../../api/response/photos/album_info";
+import type { PhotoPlcInfo } from "../../../api/response/photos/photo_grid_content_plc_response";
 import { AlbumInfoBloc, type ShareMembers } from "../../../blocs/albums/album_info_bloc";
 import { AppBloc } from "../../../blocs/app/app_bloc";
 import { BlocProvider } from "../../../blocs/core/bloc_provider";

@@ -21,8 +21,8 @@ import {
   AlbumErrorMsg,
   AlbumInfo,
   GroupInfo,
-} from "../../../api/response/album_info";
-import { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
+} from "../../../api/response/photos/album_info";
+import { PhotoPlcInfo } from "../../../api/response/photos/photo_grid_content_plc_response";
 import { AlbumBloc } from "../../../blocs/albums/album_bloc";
 import { SingleGroupBloc } from "../../../blocs/albums/single_group_bloc";
 import { BlocProvider } from "../../../blocs/core/bloc_provider";

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
 import { RoVar } from "../../../api/bs_api/ro_var";
-import { AlbumAction, AlbumFrom, AlbumInfo } from "../../../api/response/album_info";
+import { AlbumAction, AlbumFrom, AlbumInfo } from "../../../api/response/photos/album_info";
 import { FidDetail, SingleAlbumDetailBloc } from "../../../blocs/albums/single_album_detail_bloc";
 import { S } from "../../../generated/l10n";
 import type { GotoPage } from "../../../utils/goto_page";

@@ -2,7 +2,7 @@
 // the bloc answers on its path stream, or with a conversion error that its
 // own error dialog shows, in which case nothing more happens.
 import { filter, first, map, merge, type Subscription } from "rxjs";
-import { AlbumAction } from "../../../api/response/album_info";
+import { AlbumAction } from "../../../api/response/photos/album_info";
 import type {
   FidDetail,
   SingleAlbumDetailBloc,

@@ -1,6 +1,6 @@
 // The full list of the device's "For You" albums: one tall card each.
 import { useEffect, useState } from "react";
-import type { AlbumInfo, GroupInfo } from "../../../api/response/album_info";
+import type { AlbumInfo, GroupInfo } from "../../../api/response/photos/album_info";
 import type { AlbumBloc } from "../../../blocs/albums/album_bloc";
 import { useStream } from "../../../blocs/core/use_stream";
 import { S } from "../../../generated/l10n";

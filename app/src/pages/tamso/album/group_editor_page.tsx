@@ -4,7 +4,7 @@
 // with false on Cancel; a refusal stays on the page with the choice kept.
 import { useEffect, useRef, useState } from "react";
 import { BehaviorSubject } from "rxjs";
-import type { AlbumInfo } from "../../../api/response/album_info";
+import type { AlbumInfo } from "../../../api/response/photos/album_info";
 import type { AlbumBloc } from "../../../blocs/albums/album_bloc";
 import { GroupEditorBloc } from "../../../blocs/albums/group_editor_bloc";
 import { useStream } from "../../../blocs/core/use_stream";

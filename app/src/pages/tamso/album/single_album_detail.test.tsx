@@ -32,7 +32,7 @@ vi.mock("../../../widgets/share_panel/share_panel", async (original) => ({
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
-import { AlbumFrom, AlbumInfo } from "../../../api/response/album_info";
+import { AlbumFrom, AlbumInfo } from "../../../api/response/photos/album_info";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { IncomingItemInfo } from "../../../utils/model/home_entries";

@@ -13,8 +13,8 @@ import {
   AlbumFrom,
   type AlbumInfo,
   GroupInfo,
-} from "../../../api/response/album_info";
-import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
+} from "../../../api/response/photos/album_info";
+import type { PhotoPlcInfo } from "../../../api/response/photos/photo_grid_content_plc_response";
 import {
   type FidDetail,
   SingleAlbumDetailBloc,

@@ -4,7 +4,7 @@
 // what the page changed. A card handed another album loads everything anew,
 // or in a list takes what the list keeps for that album.
 import { type CSSProperties, memo, useContext, useEffect, useRef, useState } from "react";
-import type { AlbumInfo } from "../../../api/response/album_info";
+import type { AlbumInfo } from "../../../api/response/photos/album_info";
 import type { AlbumBloc } from "../../../blocs/albums/album_bloc";
 import { SingleAlbumBloc } from "../../../blocs/albums/single_album_bloc";
 import { S } from "../../../generated/l10n";

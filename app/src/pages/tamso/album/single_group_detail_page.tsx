@@ -2,7 +2,7 @@
 // menu to edit which albums it holds, rename it or delete it (its albums
 // stay). An automatic group shows no menu.
 import { useEffect, useRef, useState } from "react";
-import type { GroupInfo } from "../../../api/response/album_info";
+import type { GroupInfo } from "../../../api/response/photos/album_info";
 import type { AlbumBloc } from "../../../blocs/albums/album_bloc";
 import { SingleGroupDetailBloc } from "../../../blocs/albums/single_group_detail_bloc";
 import { useStream } from "../../../blocs/core/use_stream";

@@ -2,7 +2,7 @@
 // share is the drive registered with it, and closes itself with the answer.
 import { useEffect, useLayoutEffect } from "react";
 import { RoVar } from "../../../api/bs_api/ro_var";
-import type { ExternalStorageUmsExtensionGetInfoResponse } from "../../../api/response/external_storage";
+import type { ExternalStorageUmsExtensionGetInfoResponse } from "../../../api/response/files/external_storage";
 import { Log } from "../../../utils/log/log";
 import { onBackKey } from "../../back_key";
 import { LoadingDialog } from "./loading_dialog";

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { ExternalStorageUmsExtensionGetInfoResponse } from "../../../api/response/external_storage";
+import { ExternalStorageUmsExtensionGetInfoResponse } from "../../../api/response/files/external_storage";
 import { S } from "../../../generated/l10n";
 import { currentRegisterUsbId } from "./check_usb_register_dialog";
 import { FTDownloadingDialog } from "./ft_downloading_dialog";

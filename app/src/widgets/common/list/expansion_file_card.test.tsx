@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { createRef, type ReactNode, useLayoutEffect } from "react";
 import { Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { GetConfigResponseData } from "../../../api/response/backup_config";
+import type { GetConfigResponseData } from "../../../api/response/backup/backup_config";
 import type { AppBloc } from "../../../blocs/app/app_bloc";
 import { BackupDestinationNodeInfo } from "../../../blocs/backup/backup_destination_node_info";
 import {

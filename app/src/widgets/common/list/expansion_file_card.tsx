@@ -15,7 +15,7 @@ import {
   useRef,
   useState,
 } from "react";
-import type { GetConfigResponseData } from "../../../api/response/backup_config";
+import type { GetConfigResponseData } from "../../../api/response/backup/backup_config";
 import { AppBloc } from "../../../blocs/app/app_bloc";
 import type { BackupDestinationNodeInfo } from "../../../blocs/backup/backup_destination_node_info";
 import { BackupStatusDisplayType } from "../../../blocs/backup/backup_status_bloc";

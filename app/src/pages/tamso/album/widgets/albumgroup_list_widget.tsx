@@ -14,7 +14,7 @@ import {
   useRef,
   useState,
 } from "react";
-import type { AlbumInfo, GroupInfo } from "../../../../api/response/album_info";
+import type { AlbumInfo, GroupInfo } from "../../../../api/response/photos/album_info";
 import type { AlbumBloc } from "../../../../blocs/albums/album_bloc";
 import { useStream } from "../../../../blocs/core/use_stream";
 import { S } from "../../../../generated/l10n";

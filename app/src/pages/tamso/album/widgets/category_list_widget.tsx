@@ -8,7 +8,7 @@ import {
   type CategoryInfo,
   GroupInfo,
   type QvSmartInfo,
-} from "../../../../api/response/album_info";
+} from "../../../../api/response/photos/album_info";
 import { type AlbumBloc, AlbumCategoryInfo } from "../../../../blocs/albums/album_bloc";
 import { useStream } from "../../../../blocs/core/use_stream";
 import { S } from "../../../../generated/l10n";

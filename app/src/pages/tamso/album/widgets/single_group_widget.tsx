@@ -5,7 +5,7 @@
 // the covers stay with the list (`CardBlocs`), so a card that comes back
 // shows them at once.
 import { type CSSProperties, memo } from "react";
-import type { GroupInfo } from "../../../../api/response/album_info";
+import type { GroupInfo } from "../../../../api/response/photos/album_info";
 import type { AlbumBloc } from "../../../../blocs/albums/album_bloc";
 import { SingleGroupBloc } from "../../../../blocs/albums/single_group_bloc";
 import { S } from "../../../../generated/l10n";

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   GetUpdateStatusData,
   GetUpdateStatusDataInfo,
-} from "../../../../../api/response/remote_update";
+} from "../../../../../api/response/devices/remote_update";
 import { S } from "../../../../../generated/l10n";
 import { glyphSvgOf } from "../../../../../widgets/common/qv_icon";
 import { StatusView } from "./os_upgrade_page/os_version_page";

@@ -3,7 +3,7 @@
 // and the postponement of a scheduled installation.
 import { Subject } from "rxjs";
 import { OSApi } from "../../../../../../api/device_api/os_api";
-import type { GetUpdateStatusData } from "../../../../../../api/response/remote_update";
+import type { GetUpdateStatusData } from "../../../../../../api/response/devices/remote_update";
 import { ApiErrorBloc } from "../../../../../../blocs/app/api_error_bloc";
 import { ApiErrorException } from "../../../../../../services/api_result_checker";
 import { Log } from "../../../../../../utils/log/log";

@@ -3,7 +3,7 @@
 // postponement, and the way into the upgrade run. It always closes with true.
 import { informationCircle } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { GetUpdateStatusData } from "../../../../../../api/response/remote_update";
+import type { GetUpdateStatusData } from "../../../../../../api/response/devices/remote_update";
 import { useStream } from "../../../../../../blocs/core/use_stream";
 import { S } from "../../../../../../generated/l10n";
 import { UrlLauncherUtil } from "../../../../../../services/url_launcher_util";

@@ -5,11 +5,11 @@
 import { Subject } from "rxjs";
 import type { ApiResult } from "../../../../../../api/device_api/base_api";
 import { OSApi } from "../../../../../../api/device_api/os_api";
-import type { BaseResponse } from "../../../../../../api/response/base_response";
+import type { BaseResponse } from "../../../../../../api/response/envelope/base_response";
 import type {
   ExternalStorageGetInfoDataPartUsage,
   ExternalStorageUmsExtensionGetInfoData,
-} from "../../../../../../api/response/external_storage";
+} from "../../../../../../api/response/files/external_storage";
 import { ApiErrorBloc } from "../../../../../../blocs/app/api_error_bloc";
 import { ApiErrorException } from "../../../../../../services/api_result_checker";
 import { Log } from "../../../../../../utils/log/log";

@@ -4,7 +4,7 @@
 import type { Observable } from "rxjs";
 import type { SSOGetUserInfoData } from "../../../../../../api/device_api/account_responses";
 import { OSApi } from "../../../../../../api/device_api/os_api";
-import type { BaseResponse } from "../../../../../../api/response/base_response";
+import type { BaseResponse } from "../../../../../../api/response/envelope/base_response";
 import { ApiErrorBloc } from "../../../../../../blocs/app/api_error_bloc";
 import { ApiErrorException } from "../../../../../../services/api_result_checker";
 import { Log } from "../../../../../../utils/log/log";

@@ -1,0 +1,192 @@
+// Replies of the folder and export operations: the listing of an exported
+// folder, removing exports, creating a shortcut and creating a folder.
+import { type JsonObject, JsonReader, Read } from "../envelope/json_reader";
+
+/** One entry of an exported folder's listing. */
+export class GetNodeExportDetailResponseDataItem {
+  constructor(
+    public name: string | undefined,
+    public type: string | undefined,
+    public accessDate: string | undefined,
+    public path: string | undefined,
+    public size: string | undefined,
+    /** The entry's options as the service sent them; {} when absent. */
+    public option: JsonObject,
+  ) {}
+
+  /** Reads an entry: texts or none, and "option" as an object ({} when absent). */
+  static fromJson(json: JsonObject): GetNodeExportDetailResponseDataItem {
+    const r = JsonReader.of(json);
+    return new GetNodeExportDetailResponseDataItem(
+      r.optText("name"),
+      r.optText("type"),
+      r.optText("access_date"),
+      r.optText("path"),
+      r.optText("size"),
+      r.optObject("option", (o) => o) ?? {},
+    );
+  }
+}
+
+/** One page of an exported folder's listing. */
+export class GetNodeExportDetailResponseData {
+  constructor(
+    public name: string | undefined,
+    public mtime: string | undefined,
+    public items: GetNodeExportDetailResponseDataItem[],
+    /** Entries in the whole folder. */
+    public totals: number,
+    /** The path prefix of the entries. */
+    public base: string | undefined,
+  ) {}
+
+  /** Reads a page; "totals" is required, "items" defaults to an empty list. */
+  static fromJson(json: JsonObject): GetNodeExportDetailResponseData {
+    const r = JsonReader.of(json);
+    return new GetNodeExportDetailResponseData(
+      r.optText("name"),
+      r.optText("mtime"),
+      r.optList("items", Read.object(GetNodeExportDetailResponseDataItem.fromJson)) ?? [],
+      r.int("totals"),
+      r.optText("base"),
+    );
+  }
+}
+
+/** The reply of an exported folder's listing. */
+export class GetNodeExportDetailResponse {
+  constructor(
+    public result: boolean,
+    public data: GetNodeExportDetailResponseData | undefined,
+  ) {}
+
+  /** Reads "result" (required) and "data" (none when absent). */
+  static fromJson(json: JsonObject): GetNodeExportDetailResponse {
+    const r = JsonReader.of(json);
+    return new GetNodeExportDetailResponse(
+      r.bool("result"),
+      r.optObject("data", GetNodeExportDetailResponseData.fromJson),
+    );
+  }
+}
+
+/** The result of removing one export. */
+export class DeleteExportResponseDataItem {
+  constructor(
+    public result: boolean,
+    public data: string | undefined,
+  ) {}
+
+  /** Reads "result" (required) and "data" (a text or none). */
+  static fromJson(json: JsonObject): DeleteExportResponseDataItem {
+    const r = JsonReader.of(json);
+    return new DeleteExportResponseDataItem(r.bool("result"), r.optText("data"));
+  }
+
+  /** Gives {"result", "data"}. */
+  toJson(): JsonObject {
+    return { result: this.result, data: this.data ?? null };
+  }
+}
+
+/** One result per removed export. */
+export class DeleteExportResponseData {
+  constructor(public items: DeleteExportResponseDataItem[] = []) {}
+
+  /** Reads "items", which is required once "data" is there. */
+  static fromJson(json: JsonObject): DeleteExportResponseData {
+    return new DeleteExportResponseData(
+      JsonReader.of(json).list("items", Read.object(DeleteExportResponseDataItem.fromJson)),
+    );
+  }
+
+  /** Gives {"items": [...]}. */
+  toJson(): JsonObject {
+    return { items: this.items.map((item) => item.toJson()) };
+  }
+}
+
+/** The reply to removing exports. */
+export class DeleteExportResponse {
+  constructor(
+    public result: boolean,
+    public data: DeleteExportResponseData,
+  ) {}
+
+  /** Reads "result" (false when absent) and "data" (an empty item list when absent). */
+  static fromJson(json: JsonObject): DeleteExportResponse {
+    const r = JsonReader.of(json);
+    return new DeleteExportResponse(
+      r.bool("result", false),
+      r.optObject("data", DeleteExportResponseData.fromJson) ?? new DeleteExportResponseData(),
+    );
+  }
+
+  /** Gives {"result", "data": {"items": [...]}}. */
+  toJson(): JsonObject {
+    return { result: this.result, data: this.data.toJson() };
+  }
+}
+
+/** The id of a new shortcut's export. */
+export class CreateShortcutResponseData {
+  constructor(public id = "") {}
+
+  /** Reads "id" ("" when absent). */
+  static fromJson(json: JsonObject): CreateShortcutResponseData {
+    return new CreateShortcutResponseData(JsonReader.of(json).text("id", ""));
+  }
+
+  /** Gives {"id"}. */
+  toJson(): JsonObject {
+    return { id: this.id };
+  }
+}
+
+/** The reply to creating a shortcut. */
+export class CreateShortcutResponse {
+  constructor(
+    public result: boolean,
+    /** The new export; none when the reply had no "data" (the callers count that as failure). */
+    public data: CreateShortcutResponseData | undefined,
+    public error: string,
+    /** The service's diagnostic text ("_log"). */
+    public log: string,
+  ) {}
+
+  /** Reads "result" (false), "data" (none), "error" ("") and "_log" (""). */
+  static fromJson(json: JsonObject): CreateShortcutResponse {
+    const r = JsonReader.of(json);
+    return new CreateShortcutResponse(
+      r.bool("result", false),
+      r.optObject("data", CreateShortcutResponseData.fromJson),
+      r.text("error", ""),
+      r.text("_log", ""),
+    );
+  }
+
+  /** Gives the four keys back ("data" as {"id"} or null). */
+  toJson(): JsonObject {
+    return {
+      result: this.result,
+      data: this.data?.toJson() ?? null,
+      error: this.error,
+      _log: this.log,
+    };
+  }
+}
+
+/** The data of the folder-creation reply: one result per folder asked for. */
+export class CreateFolderResponseData {
+  constructor(public items: unknown[] = []) {}
+
+  /** Reads "items" as it stands ([] when absent). */
+  static fromJson(json: JsonObject): CreateFolderResponseData {
+    return new CreateFolderResponseData(JsonReader.of(json).optList("items", Read.any) ?? []);
+  }
+
+  /** Gives {"items"} with the item list unchanged. */
+  toJson(): JsonObject {
+    return { items: this.items };
+  }
+}
