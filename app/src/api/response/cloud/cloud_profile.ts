@@ -1,5 +1,6 @@
 // The signed-in cloud account's profile, the reply of changing its nickname,
 // and the use of its cloud storage.
+import { type ApiEnvelope, BaseApiResponse } from "../envelope/base_api_response";
 import { type JsonObject, JsonReader } from "../envelope/json_reader";
 
 /** The parts of the account holder's name; all three required. */
@@ -156,18 +157,19 @@ export class PatchCloudAccountProfileResponseData {
 }
 
 /** The reply of changing the nickname. */
-export class PatchCloudAccountProfileResponse {
+export class PatchCloudAccountProfileResponse extends BaseApiResponse {
   constructor(
-    public result = false,
-    public data?: PatchCloudAccountProfileResponseData,
-  ) {}
+    public data: PatchCloudAccountProfileResponseData | undefined,
+    envelope: ApiEnvelope,
+  ) {
+    super("PatchCloudAccountProfileResponse", envelope);
+  }
 
-  /** Reads "result" (false when missing) and "data". */
-  static fromJson(json: JsonObject): PatchCloudAccountProfileResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" false when missing). */
+  static override fromJson(json: JsonObject): PatchCloudAccountProfileResponse {
     return new PatchCloudAccountProfileResponse(
-      r.bool("result", false),
-      r.optObject("data", PatchCloudAccountProfileResponseData.fromJson),
+      JsonReader.of(json).optObject("data", PatchCloudAccountProfileResponseData.fromJson),
+      BaseApiResponse.readEnvelope(json),
     );
   }
 }

@@ -1,3 +1,4 @@
+import { type ApiEnvelope, BaseApiResponse } from "../envelope/base_api_response";
 import { type JsonObject, JsonReader } from "../envelope/json_reader";
 
 /** The cloud connection's state in a resume reply. */
@@ -19,25 +20,25 @@ export class CloudResumeResponseData {
 }
 
 /** The reply of the cloud-resume request. */
-export class CloudResumeResponse {
+export class CloudResumeResponse extends BaseApiResponse {
   constructor(
-    /** True on success (false when absent). */
-    public result: boolean,
     /** The connection state; required. */
     public data: CloudResumeResponseData,
-  ) {}
+    envelope: ApiEnvelope,
+  ) {
+    super("CloudResumeResponse", envelope);
+  }
 
-  /** Reads "result" and the required "data". */
-  static fromJson(json: JsonObject): CloudResumeResponse {
-    const r = JsonReader.of(json);
+  /** Reads the required "data", then the envelope ("result" false when absent). */
+  static override fromJson(json: JsonObject): CloudResumeResponse {
     return new CloudResumeResponse(
-      r.bool("result", false),
-      r.object("data", CloudResumeResponseData.fromJson),
+      JsonReader.of(json).object("data", CloudResumeResponseData.fromJson),
+      BaseApiResponse.readEnvelope(json),
     );
   }
 
   /** Gives {"result", "data": {"connected"}}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data.toJson() };
   }
 }

@@ -1,4 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { PatchCloudAccountProfileResponse } from "../cloud/cloud_profile";
+import { CreateShortcutResponse, DeleteExportResponse } from "../files/folders";
+import { CreateFolderResponse } from "../files/nodes";
+import { DeleteTaskResponse, GetTaskResponse } from "../files/tasks";
 import { BaseApiResponse, BaseApiResponseErr } from "./base_api_response";
 import { BaseChannelResponse, ChannelApiResponse } from "./base_channel_response";
 import { CommonResponse } from "./common_response";
@@ -147,6 +151,26 @@ describe("BaseApiResponse envelope", () => {
     const channel = ChannelApiResponse.fromJson({ result: false, err: { id: "Busy" }, data: 1 });
     expect(channel.getErrorId()).toBe("ChannelApiResponse-Busy");
     expect(channel.toJson()).toEqual({ result: false, data: 1 });
+  });
+
+  it.each([
+    ["GetTaskResponse", GetTaskResponse.fromJson],
+    ["DeleteTaskResponse", DeleteTaskResponse.fromJson],
+    ["DeleteExportResponse", DeleteExportResponse.fromJson],
+    ["CreateShortcutResponse", CreateShortcutResponse.fromJson],
+    ["CreateFolderResponse", CreateFolderResponse.fromJson],
+    ["PatchCloudAccountProfileResponse", PatchCloudAccountProfileResponse.fromJson],
+  ] as const)("%s reads the envelope: its result, error record and error text", (name, read) => {
+    const reply = read({
+      result: false,
+      err: { id: "NoSpace", msg: "full" },
+      error: "[NoSpace]:full",
+    });
+    expect(reply.result).toBe(false);
+    expect(reply.err.msg).toBe("full");
+    expect(reply.error).toBe("[NoSpace]:full");
+    expect(reply.getErrorId()).toBe(`${name}-NoSpace`);
+    expect(read({}).result).toBe(false);
   });
 });
 

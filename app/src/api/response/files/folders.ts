@@ -1,5 +1,6 @@
 // Replies of the folder and export operations: the listing of an exported
 // folder, removing exports, creating a shortcut and creating a folder.
+import { type ApiEnvelope, BaseApiResponse } from "../envelope/base_api_response";
 import { type JsonObject, JsonReader, Read } from "../envelope/json_reader";
 
 /** One entry of an exported folder's listing. */
@@ -107,23 +108,25 @@ export class DeleteExportResponseData {
 }
 
 /** The reply to removing exports. */
-export class DeleteExportResponse {
+export class DeleteExportResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
     public data: DeleteExportResponseData,
-  ) {}
+    envelope: ApiEnvelope,
+  ) {
+    super("DeleteExportResponse", envelope);
+  }
 
-  /** Reads "result" (false when absent) and "data" (an empty item list when absent). */
-  static fromJson(json: JsonObject): DeleteExportResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data" (an empty item list when absent), then the envelope ("result" false when absent). */
+  static override fromJson(json: JsonObject): DeleteExportResponse {
     return new DeleteExportResponse(
-      r.bool("result", false),
-      r.optObject("data", DeleteExportResponseData.fromJson) ?? new DeleteExportResponseData(),
+      JsonReader.of(json).optObject("data", DeleteExportResponseData.fromJson) ??
+        new DeleteExportResponseData(),
+      BaseApiResponse.readEnvelope(json),
     );
   }
 
   /** Gives {"result", "data": {"items": [...]}}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data.toJson() };
   }
 }
@@ -144,29 +147,29 @@ export class CreateShortcutResponseData {
 }
 
 /** The reply to creating a shortcut. */
-export class CreateShortcutResponse {
+export class CreateShortcutResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
     /** The new export; none when the reply had no "data" (the callers count that as failure). */
     public data: CreateShortcutResponseData | undefined,
-    public error: string,
     /** The service's diagnostic text ("_log"). */
     public log: string,
-  ) {}
+    envelope: ApiEnvelope,
+  ) {
+    super("CreateShortcutResponse", envelope);
+  }
 
-  /** Reads "result" (false), "data" (none), "error" ("") and "_log" (""). */
-  static fromJson(json: JsonObject): CreateShortcutResponse {
+  /** Reads "data" (none) and "_log" (""), then the envelope ("result" false, "error" ""). */
+  static override fromJson(json: JsonObject): CreateShortcutResponse {
     const r = JsonReader.of(json);
     return new CreateShortcutResponse(
-      r.bool("result", false),
       r.optObject("data", CreateShortcutResponseData.fromJson),
-      r.text("error", ""),
       r.text("_log", ""),
+      BaseApiResponse.readEnvelope(json),
     );
   }
 
   /** Gives the four keys back ("data" as {"id"} or null). */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return {
       result: this.result,
       data: this.data?.toJson() ?? null,

@@ -1,4 +1,4 @@
-import { BaseApiResponse } from "../envelope/base_api_response";
+import { type ApiEnvelope, BaseApiResponse } from "../envelope/base_api_response";
 import { type JsonObject, JsonReader, Read } from "../envelope/json_reader";
 
 /** A node's connection as the service probes it. */
@@ -81,25 +81,25 @@ export class CreateFolderResponseData {
 }
 
 /** The reply of a folder creation. */
-export class CreateFolderResponse {
+export class CreateFolderResponse extends BaseApiResponse {
   constructor(
-    /** True on success (false when absent). */
-    public result: boolean,
     /** The per-folder results; none when the reply has none. */
     public data: CreateFolderResponseData | undefined,
-  ) {}
+    envelope: ApiEnvelope,
+  ) {
+    super("CreateFolderResponse", envelope);
+  }
 
-  /** Reads "result" and "data". */
-  static fromJson(json: JsonObject): CreateFolderResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" false when absent). */
+  static override fromJson(json: JsonObject): CreateFolderResponse {
     return new CreateFolderResponse(
-      r.bool("result", false),
-      r.optObject("data", CreateFolderResponseData.fromJson),
+      JsonReader.of(json).optObject("data", CreateFolderResponseData.fromJson),
+      BaseApiResponse.readEnvelope(json),
     );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }

@@ -384,20 +384,24 @@ export class GetTaskData {
 }
 
 /** The reply of the task list. */
-export class GetTaskResponse {
+export class GetTaskResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
     public data: GetTaskData | undefined,
-  ) {}
+    envelope: ApiEnvelope,
+  ) {
+    super("GetTaskResponse", envelope);
+  }
 
-  /** Reads "result" (false) and "data" (none). */
-  static fromJson(json: JsonObject): GetTaskResponse {
-    const r = JsonReader.of(json);
-    return new GetTaskResponse(r.bool("result", false), r.optObject("data", GetTaskData.fromJson));
+  /** Reads "data" (none), then the envelope ("result" false when absent). */
+  static override fromJson(json: JsonObject): GetTaskResponse {
+    return new GetTaskResponse(
+      JsonReader.of(json).optObject("data", GetTaskData.fromJson),
+      BaseApiResponse.readEnvelope(json),
+    );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }
@@ -489,23 +493,24 @@ export class DeleteTaskData {
 }
 
 /** The reply of a task removal. */
-export class DeleteTaskResponse {
+export class DeleteTaskResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
     public data: DeleteTaskData | undefined,
-  ) {}
+    envelope: ApiEnvelope,
+  ) {
+    super("DeleteTaskResponse", envelope);
+  }
 
-  /** Reads "result" (false) and "data" (none). */
-  static fromJson(json: JsonObject): DeleteTaskResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data" (none), then the envelope ("result" false when absent). */
+  static override fromJson(json: JsonObject): DeleteTaskResponse {
     return new DeleteTaskResponse(
-      r.bool("result", false),
-      r.optObject("data", DeleteTaskData.fromJson),
+      JsonReader.of(json).optObject("data", DeleteTaskData.fromJson),
+      BaseApiResponse.readEnvelope(json),
     );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }
