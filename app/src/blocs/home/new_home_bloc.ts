@@ -29,14 +29,12 @@ import {
   HomeViewDataAI,
   HomeViewDataAlbum,
   HomeViewDataCloudFolder,
-  HomeViewDataIncomingShare,
   HomeViewDataLocalFolder,
   HomeViewDataMyPhotos,
   HomeViewDataRemoteFolder,
   HomeViewDetailDataAI,
   HomeViewDetailDataAlbum,
   HomeViewDetailDataCloudFolder,
-  HomeViewDetailDataIncomingShare,
   HomeViewDetailDataLocalFolder,
   HomeViewDetailDataMyPhotos,
   HomeViewDetailDataRemoteFolder,
@@ -57,7 +55,7 @@ import {
   TamsoOneTabItem,
 } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
-import type { CloudInfo, IncomingItemInfo, OfflineItemInfo } from "../../utils/model/home_entries";
+import type { CloudInfo, OfflineItemInfo } from "../../utils/model/home_entries";
 import type { PeopleFaceInfo } from "../../utils/model/people_face_info";
 import { QvTool } from "../../utils/qv_tool";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
@@ -67,18 +65,16 @@ import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";
 import { resetIndexingRecord } from "../photos/indexing_records";
 import { PeopleQueryFaceBloc } from "../photos/people_query_face_bloc";
+import { HomeIncomingCard } from "./home_incoming_card";
 import {
   assetImage,
   cloudItemsOf,
   exportParams,
   filesParams,
   foldersFirst,
-  inComingShareParams,
-  incomingItemOf,
   items,
   offlineItemsOf,
   realFileType,
-  sortIncoming,
 } from "./new_home_rows";
 
 const TAG = "[NewHomeBloc]";
@@ -248,6 +244,18 @@ export class NewHomeBloc extends BlocBase {
   );
   private readonly _albumDataSubject = this.behaviorSubject<HomeViewData | null>(null);
   private readonly _incomingShareDataSubject = this.behaviorSubject<HomeViewData | null>(null);
+  private readonly _incomingCard = new HomeIncomingCard({
+    isDisposed: () => this.isDisposed,
+    debugLog: () => this._debugLog,
+    logd: (text) => this._logd(text),
+    start: () => {
+      this.started.incomingShare = Date.now();
+    },
+    took: () => this._took("incomingShare"),
+    cachedCard: () => this._cachedCard(2, "_incomingShare"),
+    thumbnail: (sharedPath) => this._rowThumbnail(() => this._getThumbnail(1, { sharedPath })),
+    publish: (record) => addSubject(this._incomingShareDataSubject, record),
+  });
   private readonly _myPhotosDataSubject = this.behaviorSubject<HomeViewData | null>(null);
   private readonly _remoteFolderDataSubject = this.behaviorSubject<HomeViewData | null>(null);
   private readonly _localFolderDataSubject = this.behaviorSubject<HomeViewData | null>(null);
@@ -1364,100 +1372,11 @@ export class NewHomeBloc extends BlocBase {
 
   // ---- incoming shares -----------------------------------------------------
 
-  private async _incomingShare(dataSource: HomeViewDataSource): Promise<void> {
-    this.started.incomingShare = Date.now();
-    if (dataSource !== HomeViewDataSource.remote) {
-      const cached = await this._cachedCard(2, "_incomingShare");
-      if (this._debugLog)
-        this._logd(
-          `_incomingShare incomingShareFromDb = ${cached ? (cached as HomeViewDataIncomingShare).toJsonString() : "null"}`,
-        );
-      if (cached) {
-        this._logd(`_incomingShare db took ${this._took("incomingShare")} ms`);
-        if (this.isDisposed) return;
-        addSubject(this._incomingShareDataSubject, cached);
-        if (dataSource === HomeViewDataSource.database) return;
-      }
-    }
-    const list = await this._getIncomingList();
-    this._logd(`_incomingShare /zuvo/v1/share took ${this._took("incomingShare")} ms`);
-    // A request that failed leaves the card as it was, shown and cached.
-    if (!list) return;
-    const rows: HomeViewDetailDataIncomingShare[] = [];
-    for (let i = 0; i < items(list.length); i++) {
-      const entry = list[i];
-      this._logd(
-        `_incomingShare item ${i}, id = ${entry.id}, provider = ${JSON.stringify(entry.provider)}, ${entry.toString()}, itemStatus = ${entry.itemStatus}`,
-      );
-      if (entry.itemStatus === "expired") {
-        this._logd(`_incomingShare item ${i} ${entry.name} => ${entry.itemStatus}`);
-        continue;
-      }
-      rows.push(await this._incomingRow(entry));
-    }
-    const record = new HomeViewDataIncomingShare(rows);
-    if (this.isDisposed) return;
-    await DatabaseHelper.instance.insertOrUpdateFileCard(record);
-    addSubject(this._incomingShareDataSubject, record);
-  }
-
-  private async _incomingRow(entry: IncomingItemInfo): Promise<HomeViewDetailDataIncomingShare> {
-    const source = typeof entry.provider.source === "string" ? entry.provider.source : undefined;
-    const isFromNas = source === "nas";
-    const sharer = typeof entry.provider.id === "string" ? entry.provider.id : undefined;
-    const nasId = typeof entry.provider.nas_id === "string" ? entry.provider.nas_id : undefined;
-    const fileType = realFileType(entry.type, entry.name);
-    return new HomeViewDetailDataIncomingShare(
-      `/shared-from/${entry.id}`,
-      source,
-      isFromNas ? nasId : undefined,
-      entry.displayName,
-      sharer === undefined ? "" : `By ${sharer}`,
-      isFromNas,
-      fileType,
-      assetImage(fileType),
-      entry.itemStatus,
-      await this._checkIncomingShareThumbnail(entry),
-    );
-  }
-
-  /** The items others shared with the account, newest first; null when the request failed. */
-  private async _getIncomingList(): Promise<IncomingItemInfo[] | null> {
-    const entries: IncomingItemInfo[] = [];
-    try {
-      const reply = await RoVar.instance.getShare(JSON.stringify(inComingShareParams()), true);
-      Log.i(`${TAG} getIncomingList statusCode ${reply.statusCode}`);
-      const json = reply.jsonBody;
-      const data = isRecord(json?.data) ? json.data : undefined;
-      const incoming = data && isRecord(data.incoming) ? data.incoming : undefined;
-      if (json?.result !== true) {
-        Log.e(`${TAG} _getIncomingList API Error: ${reply.body}`);
-        return null;
-      }
-      if (incoming && Array.isArray(incoming.items)) {
-        for (const item of incoming.items) {
-          const entry = isRecord(item) ? incomingItemOf(item) : undefined;
-          if (entry) entries.push(entry);
-        }
-      }
-    } catch (error) {
-      const kind = error instanceof HttpStatusCodeException ? "Http Error" : "other Error";
-      Log.e(`${TAG} _getIncomingList ${kind}: ${String(error)}`);
-      return null;
-    }
-    try {
-      return entries.length >= 2 ? sortIncoming(entries) : entries;
-    } catch (error) {
-      Log.e(`${TAG} _getIncomingList sort: ${String(error)}`);
-      return entries;
-    }
-  }
-
-  private async _checkIncomingShareThumbnail(
-    item: IncomingItemInfo,
-  ): Promise<Uint8Array | undefined> {
-    if (item.type !== "photo" && !(item.type === "video" && item.tamsoVideo)) return undefined;
-    return this._rowThumbnail(() => this._getThumbnail(1, { sharedPath: item.thumbnailPath }));
+  private _incomingShare(dataSource: HomeViewDataSource): Promise<void> {
+    return this._incomingCard.load({
+      fromCache: dataSource !== HomeViewDataSource.remote,
+      cacheOnly: dataSource === HomeViewDataSource.database,
+    });
   }
 
   // ---- photos, albums, people ----------------------------------------------

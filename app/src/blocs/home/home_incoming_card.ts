@@ -1,0 +1,146 @@
+// The home page's card of the shares others gave the account: the cached card
+// first, then the share list, newest first, without the expired shares, each
+// row with its thumbnail where it has one; a request that failed leaves the
+// card as it was. The home object holds the card's subject, clock and cache.
+import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
+import { RoVar } from "../../api/bs_api/ro_var";
+import { isJsonObject } from "../../api/response/envelope/json_reader";
+import { DatabaseHelper } from "../../utils/database/database_helper";
+import {
+  type HomeViewData,
+  HomeViewDataIncomingShare,
+  HomeViewDetailDataIncomingShare,
+} from "../../utils/database/home_view_data";
+import { Log } from "../../utils/log/log";
+import type { IncomingItemInfo } from "../../utils/model/home_entries";
+import {
+  assetImage,
+  inComingShareParams,
+  incomingItemOf,
+  items,
+  realFileType,
+  sortIncoming,
+} from "./new_home_rows";
+
+const TAG = "[NewHomeBloc]";
+
+/** What the card uses of the home object. */
+export interface IncomingCardHost {
+  isDisposed(): boolean;
+  /** Whether the request log is on (the card then writes its cached record). */
+  debugLog(): boolean;
+  logd(text: string): void;
+  /** Starts the card's clock; `took` reads it and stops it. */
+  start(): void;
+  took(): number;
+  /** The card's cached record; none when it has none. */
+  cachedCard(): Promise<HomeViewData | undefined>;
+  /** A row's thumbnail by its shared path; none when it has none or its request failed. */
+  thumbnail(sharedPath: string): Promise<Uint8Array | undefined>;
+  /** Shows a record on the card. */
+  publish(record: HomeViewData): void;
+}
+
+/** The incoming-shares card of the home page. */
+export class HomeIncomingCard {
+  constructor(private readonly host: IncomingCardHost) {}
+
+  /**
+   * Loads the card: from the cache first when `fromCache`, and no further when
+   * `cacheOnly` and the cache had the card; else from the device.
+   */
+  async load({ fromCache, cacheOnly }: { fromCache: boolean; cacheOnly: boolean }): Promise<void> {
+    const host = this.host;
+    host.start();
+    if (fromCache) {
+      const cached = await host.cachedCard();
+      if (host.debugLog())
+        host.logd(
+          `_incomingShare incomingShareFromDb = ${cached ? (cached as HomeViewDataIncomingShare).toJsonString() : "null"}`,
+        );
+      if (cached) {
+        host.logd(`_incomingShare db took ${host.took()} ms`);
+        if (host.isDisposed()) return;
+        host.publish(cached);
+        if (cacheOnly) return;
+      }
+    }
+    const list = await this.incomingList();
+    host.logd(`_incomingShare /zuvo/v1/share took ${host.took()} ms`);
+    // A request that failed leaves the card as it was, shown and cached.
+    if (!list) return;
+    const rows: HomeViewDetailDataIncomingShare[] = [];
+    for (let i = 0; i < items(list.length); i++) {
+      const entry = list[i];
+      host.logd(
+        `_incomingShare item ${i}, id = ${entry.id}, provider = ${JSON.stringify(entry.provider)}, ${entry.toString()}, itemStatus = ${entry.itemStatus}`,
+      );
+      if (entry.itemStatus === "expired") {
+        host.logd(`_incomingShare item ${i} ${entry.name} => ${entry.itemStatus}`);
+        continue;
+      }
+      rows.push(await this.row(entry));
+    }
+    const record = new HomeViewDataIncomingShare(rows);
+    if (host.isDisposed()) return;
+    await DatabaseHelper.instance.insertOrUpdateFileCard(record);
+    host.publish(record);
+  }
+
+  private async row(entry: IncomingItemInfo): Promise<HomeViewDetailDataIncomingShare> {
+    const source = typeof entry.provider.source === "string" ? entry.provider.source : undefined;
+    const isFromNas = source === "nas";
+    const sharer = typeof entry.provider.id === "string" ? entry.provider.id : undefined;
+    const nasId = typeof entry.provider.nas_id === "string" ? entry.provider.nas_id : undefined;
+    const fileType = realFileType(entry.type, entry.name);
+    return new HomeViewDetailDataIncomingShare(
+      `/shared-from/${entry.id}`,
+      source,
+      isFromNas ? nasId : undefined,
+      entry.displayName,
+      sharer === undefined ? "" : `By ${sharer}`,
+      isFromNas,
+      fileType,
+      assetImage(fileType),
+      entry.itemStatus,
+      await this.thumbnailOf(entry),
+    );
+  }
+
+  /** The items others shared with the account, newest first; null when the request failed. */
+  private async incomingList(): Promise<IncomingItemInfo[] | null> {
+    const entries: IncomingItemInfo[] = [];
+    try {
+      const reply = await RoVar.instance.getShare(JSON.stringify(inComingShareParams()), true);
+      Log.i(`${TAG} getIncomingList statusCode ${reply.statusCode}`);
+      const json = reply.jsonBody;
+      const data = isJsonObject(json?.data) ? json.data : undefined;
+      const incoming = data && isJsonObject(data.incoming) ? data.incoming : undefined;
+      if (json?.result !== true) {
+        Log.e(`${TAG} _getIncomingList API Error: ${reply.body}`);
+        return null;
+      }
+      if (incoming && Array.isArray(incoming.items)) {
+        for (const item of incoming.items) {
+          const entry = isJsonObject(item) ? incomingItemOf(item) : undefined;
+          if (entry) entries.push(entry);
+        }
+      }
+    } catch (error) {
+      const kind = error instanceof HttpStatusCodeException ? "Http Error" : "other Error";
+      Log.e(`${TAG} _getIncomingList ${kind}: ${String(error)}`);
+      return null;
+    }
+    try {
+      return entries.length >= 2 ? sortIncoming(entries) : entries;
+    } catch (error) {
+      Log.e(`${TAG} _getIncomingList sort: ${String(error)}`);
+      return entries;
+    }
+  }
+
+  private async thumbnailOf(item: IncomingItemInfo): Promise<Uint8Array | undefined> {
+    if (item.type !== "photo" && !(item.type === "video" && item.tamsoVideo)) return undefined;
+    return this.host.thumbnail(item.thumbnailPath);
+  }
+}
