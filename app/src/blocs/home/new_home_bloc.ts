@@ -5,10 +5,9 @@
 // most 5 minutes ago, else from the cache first and then from the device.
 // Every device reply carries the device id back; one for a device that is no
 // longer current is dropped, and neither shown nor cached.
-import { from, type Observable, type Subscription, take } from "rxjs";
+import { type BehaviorSubject, from, type Observable, type Subscription, take } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar, type RoVarHeaders } from "../../api/bs_api/ro_var";
-import type { TamsoCloudSpaceUsageData } from "../../api/response/cloud/cloud_profile";
 import type { GetNodeDetailResponseDataStorageItem } from "../../api/response/devices/devices";
 import { GetNodeResponse } from "../../api/response/devices/devices";
 import { type ExportItemInfo, ExportListResponse } from "../../api/response/files/exports";
@@ -28,13 +27,11 @@ import {
   type HomeViewData,
   HomeViewDataAI,
   HomeViewDataAlbum,
-  HomeViewDataCloudFolder,
   HomeViewDataLocalFolder,
   HomeViewDataMyPhotos,
   HomeViewDataRemoteFolder,
   HomeViewDetailDataAI,
   HomeViewDetailDataAlbum,
-  HomeViewDetailDataCloudFolder,
   HomeViewDetailDataLocalFolder,
   HomeViewDetailDataMyPhotos,
   HomeViewDetailDataRemoteFolder,
@@ -55,7 +52,7 @@ import {
   TamsoOneTabItem,
 } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
-import type { CloudInfo, OfflineItemInfo } from "../../utils/model/home_entries";
+import type { OfflineItemInfo } from "../../utils/model/home_entries";
 import type { PeopleFaceInfo } from "../../utils/model/people_face_info";
 import { QvTool } from "../../utils/qv_tool";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
@@ -65,16 +62,16 @@ import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";
 import { resetIndexingRecord } from "../photos/indexing_records";
 import { PeopleQueryFaceBloc } from "../photos/people_query_face_bloc";
-import { HomeIncomingCard } from "./home_incoming_card";
+import { type AccountCardHost, HomeCloudCard, HomeIncomingCard } from "./home_account_cards";
 import {
   assetImage,
-  cloudItemsOf,
   exportParams,
   filesParams,
   foldersFirst,
   items,
   offlineItemsOf,
   realFileType,
+  sizeText,
 } from "./new_home_rows";
 
 const TAG = "[NewHomeBloc]";
@@ -244,18 +241,17 @@ export class NewHomeBloc extends BlocBase {
   );
   private readonly _albumDataSubject = this.behaviorSubject<HomeViewData | null>(null);
   private readonly _incomingShareDataSubject = this.behaviorSubject<HomeViewData | null>(null);
-  private readonly _incomingCard = new HomeIncomingCard({
-    isDisposed: () => this.isDisposed,
-    debugLog: () => this._debugLog,
-    logd: (text) => this._logd(text),
-    start: () => {
-      this.started.incomingShare = Date.now();
-    },
-    took: () => this._took("incomingShare"),
-    cachedCard: () => this._cachedCard(2, "_incomingShare"),
-    thumbnail: (sharedPath) => this._rowThumbnail(() => this._getThumbnail(1, { sharedPath })),
-    publish: (record) => addSubject(this._incomingShareDataSubject, record),
-  });
+  private readonly _incomingCard = new HomeIncomingCard(
+    this._accountCardHost(
+      "incomingShare",
+      2,
+      "_incomingShare",
+      () => this._incomingShareDataSubject,
+    ),
+  );
+  private readonly _cloudCard = new HomeCloudCard(
+    this._accountCardHost("cloudData", 7, "_cloudData", () => this._cloudFolderDataSubject),
+  );
   private readonly _myPhotosDataSubject = this.behaviorSubject<HomeViewData | null>(null);
   private readonly _remoteFolderDataSubject = this.behaviorSubject<HomeViewData | null>(null);
   private readonly _localFolderDataSubject = this.behaviorSubject<HomeViewData | null>(null);
@@ -1247,77 +1243,11 @@ export class NewHomeBloc extends BlocBase {
     void this._cloudData(dataSource);
   }
 
-  private async _cloudData(dataSource: HomeViewDataSource): Promise<void> {
-    if (dataSource !== HomeViewDataSource.remote) {
-      this.started.cloudData = Date.now();
-      const cached = await this._cachedCard(7, "_cloudData");
-      if (this._debugLog)
-        this._logd(
-          `_cloudData homeViewDataCloudFolderDb = ${cached ? (cached as HomeViewDataCloudFolder).toJsonString() : "null"}`,
-        );
-      if (cached) {
-        this._logd(`_cloudData db took ${this._took("cloudData")} ms`);
-        if (this.isDisposed) return;
-        addSubject(this._cloudFolderDataSubject, cached);
-        if (dataSource === HomeViewDataSource.database) return;
-      }
-    }
-    this.started.cloudData = Date.now();
-    const usage = await this._getTamsoCloudSpaceUsage();
-    const list = await this._getCloudList();
-    this._logd(`_cloudData /zuvo/v1/folder cloud took ${this._took("cloudData")} ms`);
-    // A listing that failed leaves the card as it was, shown and cached.
-    if (!list) return;
-    const rows: HomeViewDetailDataCloudFolder[] = [];
-    for (let i = 0; i < items(list.length); i++) {
-      const item = list[i];
-      this._logd(`_cloudData item ${i} ${item.name} ${item.type} ${item.size}`);
-      rows.push(await this._cloudDetailData(item));
-    }
-    const record = new HomeViewDataCloudFolder(usage?.free ?? "", usage?.total ?? "", rows);
-    if (this.isDisposed) return;
-    await DatabaseHelper.instance.insertOrUpdateFileCard(record);
-    addSubject(this._cloudFolderDataSubject, record);
-  }
-
-  private async _getCloudList(): Promise<CloudInfo[] | null> {
-    try {
-      const reply = await RoVar.instance.getFolder(JSON.stringify(filesParams("cloud", "/home")), {
-        noCache: true,
-        timeout: LISTING_TIMEOUT_S,
-      });
-      const entries = cloudItemsOf(reply.jsonBody);
-      if (!entries) Log.d(`${TAG} _getCloudList API Error: ${reply.body}`);
-      return entries && foldersFirst(entries);
-    } catch (error) {
-      const kind = error instanceof HttpStatusCodeException ? "Http Error" : "other Error";
-      Log.d(`${TAG} _getCloudList ${kind}: ${String(error)}`);
-      return null;
-    }
-  }
-
-  private async _cloudDetailData(item: CloudInfo): Promise<HomeViewDetailDataCloudFolder> {
-    const fileType = realFileType(item.type, item.name);
-    const thumbnail = await this._thumbnailRowData(fileType, item.thumbnailPath);
-    return new HomeViewDetailDataCloudFolder(
-      item.name,
-      item.size === undefined ? undefined : sizeText(item.size),
-      assetImage(fileType),
-      fileType,
-      item.itemStatus,
-      thumbnail,
-    );
-  }
-
-  private async _getTamsoCloudSpaceUsage(): Promise<TamsoCloudSpaceUsageData | null> {
-    try {
-      const reply = await RoVar.instance.getTamsoCloudSpaceUsage();
-      return reply?.data ?? null;
-    } catch (error) {
-      const kind = error instanceof HttpStatusCodeException ? "httpE" : "normalE";
-      Log.print(`getTamsoCloudSpaceUsage ${kind} : ${String(error)}`);
-      return null;
-    }
+  private _cloudData(dataSource: HomeViewDataSource): Promise<void> {
+    return this._cloudCard.load({
+      fromCache: dataSource !== HomeViewDataSource.remote,
+      cacheOnly: dataSource === HomeViewDataSource.database,
+    });
   }
 
   /** A photo row's thumbnail; a failed request leaves the row without one. */
@@ -1368,6 +1298,27 @@ export class NewHomeBloc extends BlocBase {
     const list = json.data.items as { data?: unknown[] }[];
     const data = list[0].data?.[0];
     return typeof data === "string" && data !== "" ? base64ToBytes(data) : undefined;
+  }
+
+  /** What a card of the account uses of this object: its clock, its cached record, its subject. */
+  private _accountCardHost(
+    clock: StartKey,
+    index: number,
+    tag: string,
+    subject: () => BehaviorSubject<HomeViewData | null>,
+  ): AccountCardHost {
+    return {
+      isDisposed: () => this.isDisposed,
+      debugLog: () => this._debugLog,
+      logd: (text) => this._logd(text),
+      start: () => {
+        this.started[clock] = Date.now();
+      },
+      took: () => this._took(clock),
+      cachedCard: () => this._cachedCard(index, tag),
+      thumbnail: (sharedPath) => this._rowThumbnail(() => this._getThumbnail(1, { sharedPath })),
+      publish: (record) => addSubject(subject(), record),
+    };
   }
 
   // ---- incoming shares -----------------------------------------------------
@@ -1704,6 +1655,3 @@ export class NewHomeBloc extends BlocBase {
 }
 
 /** A size text of the default form, or none when the entry's size is no whole number. */
-function sizeText(size: string): string | undefined {
-  return /^\d+$/.test(size) ? QvTool.toSize(Number(size)) : undefined;
-}

@@ -239,3 +239,8 @@ export function sortIncoming(entries: IncomingItemInfo[]): IncomingItemInfo[] {
     return x < y ? -1 : x > y ? 1 : 0;
   });
 }
+
+/** A size text of bytes for a row; none when the text is not a count of bytes. */
+export function sizeText(size: string): string | undefined {
+  return /^\d+$/.test(size) ? QvTool.toSize(Number(size)) : undefined;
+}

@@ -1,31 +1,41 @@
-// The home page's card of the shares others gave the account: the cached card
-// first, then the share list, newest first, without the expired shares, each
-// row with its thumbnail where it has one; a request that failed leaves the
-// card as it was. The home object holds the card's subject, clock and cache.
+// The home page's two cards of the account, each its cached record first and
+// then the service's: the shares others gave it (newest first, without the
+// expired ones) and its TamsoCloud storage (its space and its top folder). Each
+// row has its thumbnail where it has one; a request that failed leaves the card
+// as it was. The home object holds each card's subject, clock and cache.
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
+import type { TamsoCloudSpaceUsageData } from "../../api/response/cloud/cloud_profile";
 import { isJsonObject } from "../../api/response/envelope/json_reader";
 import { DatabaseHelper } from "../../utils/database/database_helper";
 import {
   type HomeViewData,
+  HomeViewDataCloudFolder,
   HomeViewDataIncomingShare,
+  HomeViewDetailDataCloudFolder,
   HomeViewDetailDataIncomingShare,
+  type StoredHomeViewData,
 } from "../../utils/database/home_view_data";
 import { Log } from "../../utils/log/log";
-import type { IncomingItemInfo } from "../../utils/model/home_entries";
+import type { CloudInfo, IncomingItemInfo } from "../../utils/model/home_entries";
 import {
   assetImage,
+  cloudItemsOf,
+  filesParams,
+  foldersFirst,
   inComingShareParams,
   incomingItemOf,
   items,
   realFileType,
+  sizeText,
   sortIncoming,
 } from "./new_home_rows";
 
 const TAG = "[NewHomeBloc]";
+const LISTING_TIMEOUT_S = 60;
 
 /** What the card uses of the home object. */
-export interface IncomingCardHost {
+export interface AccountCardHost {
   isDisposed(): boolean;
   /** Whether the request log is on (the card then writes its cached record). */
   debugLog(): boolean;
@@ -41,9 +51,29 @@ export interface IncomingCardHost {
   publish(record: HomeViewData): void;
 }
 
+/**
+ * Shows the cached record of a card; true when the load ends there (the cache
+ * had it and `cacheOnly`, or the home object is gone). `what` names the card
+ * in the log: its step, then its record.
+ */
+async function fromCacheFirst(
+  host: AccountCardHost,
+  what: string,
+  cacheOnly: boolean,
+): Promise<boolean> {
+  const cached = await host.cachedCard();
+  if (host.debugLog())
+    host.logd(`${what} = ${cached ? (cached as StoredHomeViewData).toJsonString() : "null"}`);
+  if (!cached) return false;
+  host.logd(`${what.split(" ")[0]} db took ${host.took()} ms`);
+  if (host.isDisposed()) return true;
+  host.publish(cached);
+  return cacheOnly;
+}
+
 /** The incoming-shares card of the home page. */
 export class HomeIncomingCard {
-  constructor(private readonly host: IncomingCardHost) {}
+  constructor(private readonly host: AccountCardHost) {}
 
   /**
    * Loads the card: from the cache first when `fromCache`, and no further when
@@ -52,19 +82,8 @@ export class HomeIncomingCard {
   async load({ fromCache, cacheOnly }: { fromCache: boolean; cacheOnly: boolean }): Promise<void> {
     const host = this.host;
     host.start();
-    if (fromCache) {
-      const cached = await host.cachedCard();
-      if (host.debugLog())
-        host.logd(
-          `_incomingShare incomingShareFromDb = ${cached ? (cached as HomeViewDataIncomingShare).toJsonString() : "null"}`,
-        );
-      if (cached) {
-        host.logd(`_incomingShare db took ${host.took()} ms`);
-        if (host.isDisposed()) return;
-        host.publish(cached);
-        if (cacheOnly) return;
-      }
-    }
+    if (fromCache && (await fromCacheFirst(host, "_incomingShare incomingShareFromDb", cacheOnly)))
+      return;
     const list = await this.incomingList();
     host.logd(`_incomingShare /zuvo/v1/share took ${host.took()} ms`);
     // A request that failed leaves the card as it was, shown and cached.
@@ -142,5 +161,76 @@ export class HomeIncomingCard {
   private async thumbnailOf(item: IncomingItemInfo): Promise<Uint8Array | undefined> {
     if (item.type !== "photo" && !(item.type === "video" && item.tamsoVideo)) return undefined;
     return this.host.thumbnail(item.thumbnailPath);
+  }
+}
+
+/** The TamsoCloud card of the home page: the account's cloud space and the folder "/home". */
+export class HomeCloudCard {
+  constructor(private readonly host: AccountCardHost) {}
+
+  /** Loads the card as `HomeIncomingCard.load` does. */
+  async load({ fromCache, cacheOnly }: { fromCache: boolean; cacheOnly: boolean }): Promise<void> {
+    const host = this.host;
+    if (fromCache) {
+      host.start();
+      if (await fromCacheFirst(host, "_cloudData homeViewDataCloudFolderDb", cacheOnly)) return;
+    }
+    host.start();
+    const usage = await this.spaceUsage();
+    const list = await this.cloudList();
+    host.logd(`_cloudData /zuvo/v1/folder cloud took ${host.took()} ms`);
+    // A listing that failed leaves the card as it was, shown and cached.
+    if (!list) return;
+    const rows: HomeViewDetailDataCloudFolder[] = [];
+    for (let i = 0; i < items(list.length); i++) {
+      const item = list[i];
+      host.logd(`_cloudData item ${i} ${item.name} ${item.type} ${item.size}`);
+      rows.push(await this.row(item));
+    }
+    const record = new HomeViewDataCloudFolder(usage?.free ?? "", usage?.total ?? "", rows);
+    if (host.isDisposed()) return;
+    await DatabaseHelper.instance.insertOrUpdateFileCard(record);
+    host.publish(record);
+  }
+
+  private async cloudList(): Promise<CloudInfo[] | null> {
+    try {
+      const reply = await RoVar.instance.getFolder(JSON.stringify(filesParams("cloud", "/home")), {
+        noCache: true,
+        timeout: LISTING_TIMEOUT_S,
+      });
+      const entries = cloudItemsOf(reply.jsonBody);
+      if (!entries) Log.d(`${TAG} _getCloudList API Error: ${reply.body}`);
+      return entries && foldersFirst(entries);
+    } catch (error) {
+      const kind = error instanceof HttpStatusCodeException ? "Http Error" : "other Error";
+      Log.d(`${TAG} _getCloudList ${kind}: ${String(error)}`);
+      return null;
+    }
+  }
+
+  private async row(item: CloudInfo): Promise<HomeViewDetailDataCloudFolder> {
+    const fileType = realFileType(item.type, item.name);
+    const thumbnail =
+      fileType === "photo" ? await this.host.thumbnail(item.thumbnailPath) : undefined;
+    return new HomeViewDetailDataCloudFolder(
+      item.name,
+      item.size === undefined ? undefined : sizeText(item.size),
+      assetImage(fileType),
+      fileType,
+      item.itemStatus,
+      thumbnail,
+    );
+  }
+
+  private async spaceUsage(): Promise<TamsoCloudSpaceUsageData | null> {
+    try {
+      const reply = await RoVar.instance.getTamsoCloudSpaceUsage();
+      return reply?.data ?? null;
+    } catch (error) {
+      const kind = error instanceof HttpStatusCodeException ? "httpE" : "normalE";
+      Log.print(`getTamsoCloudSpaceUsage ${kind} : ${String(error)}`);
+      return null;
+    }
   }
 }
