@@ -44,6 +44,7 @@ import {
 } from "../backup/backup_processing_info";
 import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";
+import { CameraRollContent } from "./camera_roll_content";
 
 export { FileStatus };
 
@@ -205,6 +206,11 @@ export class CameraRollBloc extends BlocBase {
   private readonly _processingInfo = this.replaySubject<BackupProcessingInfo>(1);
   private readonly _camerarollAsset = this.subject<GetAssetInfoByStatusResponseData | null>();
   private readonly _camerarollTotal = this.replaySubject<number>(1);
+  private readonly _content = new CameraRollContent({
+    permission: (allowed) => addSubject(this._cameraRollPermission, allowed),
+    page: (page) => addSubject(this._camerarollAsset, page),
+    total: (total) => addSubject(this._camerarollTotal, total),
+  });
   private readonly _preassociateList = this.subject<GetNodePreassociateDataItem[] | null>();
   private readonly _hasIcloudSubject = this.behaviorSubject<boolean | null>(false);
   private readonly _hasTryFail = this.behaviorSubject<boolean>(false);
@@ -1398,93 +1404,36 @@ export class CameraRollBloc extends BlocBase {
   // ---- Camera-roll content ------------------------------------------------
 
   /** Asks whether the BS service may read the camera roll; publishes a real answer only. */
-  async getCameraRollPermission(): Promise<boolean | null> {
-    try {
-      const reply = await RoVar.instance.getCamerarollPermission();
-      if (reply?.result !== true) return null;
-      const allowed = reply.data?.status === 1;
-      addSubject(this._cameraRollPermission, allowed);
-      return allowed;
-    } catch (error) {
-      Log.e(`_getCameraRollPermission exception : ${String(error)}`);
-      return null;
-    }
-  }
-
-  private async _getCamerarollCategoryExpand(
-    offset: number,
-    limit: number,
-  ): Promise<GetAssetInfoByStatusResponseData | null> {
-    try {
-      const reply = await RoVar.instance.getCamerarollCategoryExpand(limit, offset);
-      if (reply?.data && reply.result) {
-        addSubject(this._camerarollAsset, reply.data);
-        return reply.data;
-      }
-    } catch (error) {
-      Log.e(`getCategoryExpand exception : ${String(error)}`);
-    }
-    addSubject(this._camerarollAsset, null);
-    return null;
+  getCameraRollPermission(): Promise<boolean | null> {
+    return this._content.permission();
   }
 
   /** A page of the whole camera roll (at most `limit` items from `offset`); publishes its total. */
-  async getCamerarollAll(
+  getCamerarollAll(
     offset: number,
     { limit = PAGE }: { limit?: number } = {},
   ): Promise<GetAssetInfoByStatusResponseData | null> {
-    const page = await this._getCamerarollCategoryExpand(offset, limit);
-    if (page) addSubject(this._camerarollTotal, page.total);
-    return page;
-  }
-
-  private async _getAssetInfoByStatus(
-    status: FileStatus,
-    offset: number,
-  ): Promise<GetAssetInfoByStatusResponseData | null> {
-    try {
-      const reply = await RoVar.instance.getAssetInfoByStatus(status, offset);
-      return reply?.data && reply.err === 0 ? reply.data : null;
-    } catch (error) {
-      Log.e(`_getAssetInfoByStatus exception : ${String(error)}`);
-      return null;
-    }
+    return this._content.all(offset, limit);
   }
 
   /** A page of the backed-up items. */
   getUploadList(offset: number): Promise<GetAssetInfoByStatusResponseData | null> {
-    return this._getAssetInfoByStatus(FileStatus.upload, offset);
+    return this._content.byStatus(FileStatus.upload, offset);
   }
 
   /** A page of the items not backed up. */
   getNotUploadList(offset: number): Promise<GetAssetInfoByStatusResponseData | null> {
-    return this._getAssetInfoByStatus(FileStatus.notUpload, offset);
+    return this._content.byStatus(FileStatus.notUpload, offset);
   }
 
   /** A page of the items whose upload failed. */
   getTryFailList(offset: number): Promise<GetAssetInfoByStatusResponseData | null> {
-    return this._getAssetInfoByStatus(FileStatus.tryFail, offset);
+    return this._content.byStatus(FileStatus.tryFail, offset);
   }
 
   /** Deletes backed-up items from the phone; true only when the service answered for every path. */
-  async deleteCamerarollFiles(paths: string[]): Promise<boolean> {
-    try {
-      const reply = await RoVar.instance.deleteCamerarollFiles(paths);
-      const responses = reply?.result === true ? reply.data?.responses : undefined;
-      if (responses && responses.length >= paths.length) {
-        Log.i(
-          `deleteCamerarollFiles done, details=${paths.map((path, i) => `${path} (${responses[i]})`).join(", ")}`,
-        );
-        return true;
-      }
-      Log.e(
-        `deleteCamerarollFiles failed, files=${JSON.stringify(paths)}, resp=${JSON.stringify(reply?.toJson() ?? null)}`,
-      );
-      return false;
-    } catch (error) {
-      Log.e(`deleteCamerarollFiles exception : ${String(error)}`);
-      return false;
-    }
+  deleteCamerarollFiles(paths: string[]): Promise<boolean> {
+    return this._content.deleteFiles(paths);
   }
 
   override dispose(): void {
