@@ -14,7 +14,6 @@ import type {
   GetFTInfoResponseData,
   GetUploadStatusByFileTypeResponseData,
 } from "../../api/response/backup/backup_status";
-import type { GetPersonalDefaultExportResponseData } from "../../api/response/backup/cloud_backup";
 import type {
   GetNodePreassociateDataItem,
   GetNodeResponseDataItem,
@@ -32,10 +31,8 @@ import { IOWebSocket } from "../../services/io_websocket";
 import { ResourceControlUtil } from "../../services/resource_control_util";
 import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";
-import { QvTool } from "../../utils/qv_tool";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { runAfterSignIn } from "../../utils/sign_in_hold";
-import { featureTableOf, versionCore } from "../../utils/tamso_feature_table";
 import { BackupDestinationNodeInfo } from "../backup/backup_destination_node_info";
 import {
   BackupProcessingInfo,
@@ -45,8 +42,18 @@ import {
 import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";
 import { CameraRollContent } from "./camera_roll_content";
+import {
+  backupDestination,
+  backupDestinationText,
+  deviceUniqueName,
+  MY_DEVICES,
+  myDevicesRemotePath,
+  nodeExportDetail,
+  nodeExports,
+  SHARED_FROM,
+} from "./camera_roll_destination";
 
-export { FileStatus };
+export { backupDestinationText, FileStatus };
 
 /** The outcome of a configuration change; the screens choose their failure dialog by it. */
 export enum ConfigBackupResult {
@@ -109,37 +116,10 @@ const PAGE = 500;
 /** The lowest and highest range bounds (seconds since the epoch). */
 const RANGE_MIN = 0;
 const RANGE_MAX = 99999999999;
-const SHARED_FROM = "/shared-from/";
-const MY_DEVICES = "MyDevices";
-const ANY_VERSION = "0.0.0";
 
 const prefs = () => SharedPreferencesUtil.instance;
 const errorText = (error: unknown) =>
   error instanceof Error ? (error.stack ?? error.message) : String(error);
-
-/**
- * The text a screen shows for a destination path: the part after the last
- * "$^" (its first segment the external volume's name for a folder on one),
- * then "/Camera Roll"; "" for a path without "$^".
- */
-export function backupDestinationText(target: BackupDestinationNodeInfo): string {
-  const apiPath = target.backupPath;
-  const marker = apiPath.lastIndexOf("$^");
-  if (marker < 0) {
-    Log.e(`getBackupDestination: invalid path, apiPath=${apiPath}`);
-    return "";
-  }
-  let rest = apiPath.slice(marker + 2);
-  if (target.isInternal !== true) {
-    if (target.externalStorageName !== "") {
-      const slash = rest.indexOf("/");
-      rest = target.externalStorageName + (slash < 0 ? "" : rest.slice(slash));
-    } else {
-      Log.e("getBackupDestination: externalStorageName is empty");
-    }
-  }
-  return `${rest}/Camera Roll`;
-}
 
 /**
  * Makes one folder on a device (a "/shared-from/..." path); gives whether it
@@ -1183,143 +1163,27 @@ export class CameraRollBloc extends BlocBase {
 
   // ---- Destination paths and target verification ---------------------------------
 
-  private async _getNodeExport(nodeId: string): Promise<ExportItemInfo[] | null> {
-    try {
-      const reply = await RoVar.instance.getNodeExport(nodeId);
-      return reply?.result ? (reply.data?.items ?? null) : null;
-    } catch (error) {
-      Log.e(`_getNodeExport exception : ${String(error)}`);
-      return null;
-    }
+  private _getNodeExport(nodeId: string): Promise<ExportItemInfo[] | null> {
+    return nodeExports(nodeId);
   }
 
-  private async _getNodeExportDetail(
-    exportId: string,
-  ): Promise<GetNodeExportDetailResponseData | null> {
-    try {
-      const reply = await RoVar.instance.getNodeExportDetail(exportId);
-      return reply?.result ? (reply.data ?? null) : null;
-    } catch (error) {
-      Log.e(`_getNodeExportDetail exception : ${String(error)}`);
-      return null;
-    }
-  }
-
-  private async _getPersonalDefaultExport(
-    nodeId: string,
-  ): Promise<GetPersonalDefaultExportResponseData | null> {
-    try {
-      const reply = await RoVar.instance.remoteRuroRizerGetPersonalDefaultExport(nodeId);
-      return reply?.result ? (reply.data ?? null) : null;
-    } catch (error) {
-      Log.e(`_getPersonalDefaultExport exception : ${String(error)}`);
-      return null;
-    }
+  private _getNodeExportDetail(exportId: string): Promise<GetNodeExportDetailResponseData | null> {
+    return nodeExportDetail(exportId);
   }
 
   /** The phone's name for the backup, as the service reports it; "" when it cannot be read. */
-  async getDeviceUniqueName(): Promise<string> {
-    try {
-      const reply = await RoVar.instance.getDeviceUniqueName();
-      const name = reply?.data?.deviceName ?? "";
-      if (name !== "" && reply?.err === 0) return name;
-      Log.e(`getDeviceUniqueName failed, resp : ${JSON.stringify(reply?.toJson() ?? null)}`);
-    } catch (error) {
-      Log.e(`getDeviceUniqueName exception : ${String(error)}`);
-    }
-    return "";
-  }
-
-  private _isGetPersonalDefaultExportSupported(model: string, version: string): boolean {
-    try {
-      if (model === "" || version === "") {
-        Log.e(
-          `_isGetPersonalDefaultExportSupported invalid parameters, model : ${model}, version : ${version}`,
-        );
-        return false;
-      }
-      const current = versionCore(version);
-      const supported = featureTableOf(model)?.getPersonalDefaultExport;
-      if (!supported) {
-        Log.e(
-          `_isGetPersonalDefaultExportSupported failed to get supported version, model : ${model}`,
-        );
-        return false;
-      }
-      Log.d(
-        `_isGetPersonalDefaultExportSupported, model : ${model}, current version : ${current}, supported version : ${supported}`,
-      );
-      return current === ANY_VERSION || QvTool.versionCompare(current, supported) >= 0;
-    } catch {
-      return false;
-    }
-  }
-
-  private async _getMyDevicesPath(nodeId: string, { legacy = false } = {}): Promise<string> {
-    if (!legacy) {
-      const backup = (await this._getPersonalDefaultExport(nodeId))?.backup;
-      const sharedFrom = backup?.shared_from ?? "";
-      if (sharedFrom !== "")
-        return `${SHARED_FROM}${sharedFrom}${backup?.sub_path ? `/${backup.sub_path}` : ""}`;
-      Log.e(`_getMyDevicesPath fail, exportId : ${sharedFrom}`);
-      return "";
-    }
-    const exports = await this._getNodeExport(nodeId);
-    if (!exports || exports.length === 0) {
-      Log.e(`_getMyDevicesPath fail, exportList : ${exports ? "[]" : null}`);
-      return "";
-    }
-    let homeId = "";
-    for (const item of exports) {
-      if (item.itemStatus !== "valid") continue;
-      if (item.displayName === MY_DEVICES) return `${SHARED_FROM}${item.id}`;
-      if (item.displayName === "home") homeId = item.id;
-    }
-    if (homeId === "") {
-      Log.e("_getMyDevicesPath fail, homeExportId is empty");
-      return "";
-    }
-    const detail = await this._getNodeExportDetail(homeId);
-    if (!detail) {
-      Log.e("_getMyDevicesPath fail, exportDetailData is null");
-      return "";
-    }
-    if (detail.items.length === 0) {
-      Log.e("_getMyDevicesPath fail, exportDetailList : []");
-      return "";
-    }
-    return detail.items.some((entry) => entry.name === MY_DEVICES)
-      ? `${SHARED_FROM}${homeId}/${MY_DEVICES}`
-      : "";
+  getDeviceUniqueName(): Promise<string> {
+    return deviceUniqueName();
   }
 
   /** The default destination on a device: its devices share and the phone's name; "" when it cannot be found. */
-  async getMyDevicesRemotePath(nodeId: string, model: string, version: string): Promise<string> {
-    let path = this._isGetPersonalDefaultExportSupported(model, version)
-      ? await this._getMyDevicesPath(nodeId)
-      : "";
-    if (path === "") path = await this._getMyDevicesPath(nodeId, { legacy: true });
-    if (path === "") {
-      Log.e("sharedFromPath is empty");
-      return "";
-    }
-    const name = await this.getDeviceUniqueName();
-    if (name === "") {
-      Log.e("getDeviceUniqueName is empty");
-      return "";
-    }
-    return `${path}/${name}`;
+  getMyDevicesRemotePath(nodeId: string, model: string, version: string): Promise<string> {
+    return myDevicesRemotePath(nodeId, model, version);
   }
 
   /** The text a screen shows for the target's destination; "" when it cannot be made. */
-  async getBackupDestination(target: BackupDestinationNodeInfo | null): Promise<string> {
-    if (!target || target.backupPath === "") {
-      const name = await this.getDeviceUniqueName();
-      if (name !== "") return `${MY_DEVICES}/${name}/Camera Roll`;
-      Log.e("getBackupDestination: failed to get device name");
-      return "";
-    }
-    return backupDestinationText(target);
+  getBackupDestination(target: BackupDestinationNodeInfo | null): Promise<string> {
+    return backupDestination(target);
   }
 
   /** What the home page reads at start: the meta data, the configuration with a poll, and the target check. */
