@@ -8,7 +8,6 @@
 import { type BehaviorSubject, from, type Observable, type Subscription, take } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar, type RoVarHeaders } from "../../api/bs_api/ro_var";
-import type { GetNodeDetailResponseDataStorageItem } from "../../api/response/devices/devices";
 import { GetNodeResponse } from "../../api/response/devices/devices";
 import { type ExportItemInfo, ExportListResponse } from "../../api/response/files/exports";
 import type { AlbumInfo } from "../../api/response/photos/album_info";
@@ -40,8 +39,6 @@ import {
 import {
   AiPackageInfo,
   HomeViewTamsoInfo,
-  StorageConnectedStatus,
-  StorageInfo,
   TamsoInfo,
   TamsoStatus,
 } from "../../utils/database/tamso_records";
@@ -54,7 +51,6 @@ import {
 import { Log } from "../../utils/log/log";
 import type { OfflineItemInfo } from "../../utils/model/home_entries";
 import type { PeopleFaceInfo } from "../../utils/model/people_face_info";
-import { QvTool } from "../../utils/qv_tool";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { AlbumBloc } from "../albums/album_bloc";
 import type { AppBloc } from "../app/app_bloc";
@@ -63,6 +59,7 @@ import { addSubject } from "../core/subject_extensions";
 import { resetIndexingRecord } from "../photos/indexing_records";
 import { PeopleQueryFaceBloc } from "../photos/people_query_face_bloc";
 import { type AccountCardHost, HomeCloudCard, HomeIncomingCard } from "./home_account_cards";
+import { HomeStorageSummary } from "./home_storage_summary";
 import {
   assetImage,
   exportParams,
@@ -169,21 +166,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** A count of the files summary: missing is 0, anything but an integer fails. */
-function count(files: Record<string, unknown>, key: string): number {
-  const value = files[key] ?? 0;
-  if (typeof value !== "number" || !Number.isInteger(value))
-    throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
-  return value;
-}
-
-/** A size in bytes as a decimal text, read as an integer; anything else fails. */
-function bytesOf(value: unknown): number {
-  if (typeof value !== "string" || !/^\d+$/.test(value))
-    throw new TypeError(`${JSON.stringify(value)} is not a size in bytes`);
-  return Number(value);
-}
-
 /** The home dashboard's business logic, one per home view. */
 export class NewHomeBloc extends BlocBase {
   /** The account's device list of the last load. */
@@ -249,6 +231,13 @@ export class NewHomeBloc extends BlocBase {
       () => this._incomingShareDataSubject,
     ),
   );
+  private readonly _storage = new HomeStorageSummary({
+    isCurrent: (tamsoId) => this._isCurrent(tamsoId),
+    ignoreData: (tag, headers) => this._ignoreData(tag, headers),
+    logd: (text) => this._logd(text),
+    publish: (record) => addSubject(this._tamsoInfoSubject, record),
+    externalName: (name, tamsoId) => this._updateExternalStorageName(name, tamsoId),
+  });
   private readonly _cloudCard = new HomeCloudCard(
     this._accountCardHost("cloudData", 7, "_cloudData", () => this._cloudFolderDataSubject),
   );
@@ -716,9 +705,9 @@ export class NewHomeBloc extends BlocBase {
     void this._aiData(record, { dataSource: HomeViewDataSource.both });
     void this._albumData(id, { dataSource: HomeViewDataSource.both });
     if (tamso.admin === true) {
-      void this._internalStorageInfo(id);
-      void this._filesInfo(record);
-      void this._externalStorageInfo(record);
+      void this._storage._internalStorageInfo(id);
+      void this._storage._filesInfo(record);
+      void this._storage._externalStorageInfo(record);
     }
   }
 
@@ -750,9 +739,9 @@ export class NewHomeBloc extends BlocBase {
         internal.total === undefined ||
         internal.usagePercentage === undefined
       )
-        void this._internalStorageInfo(id);
-      void this._filesInfo(record);
-      void this._externalStorageInfo(record);
+        void this._storage._internalStorageInfo(id);
+      void this._storage._filesInfo(record);
+      void this._storage._externalStorageInfo(record);
     }
   }
 
@@ -795,231 +784,12 @@ export class NewHomeBloc extends BlocBase {
 
   // ---- storage summary and external drive ----------------------------------
 
-  private async _internalStorageInfo(tamsoId: string): Promise<void> {
-    if (tamsoId === "") return;
-    const storage = await this._getNodeDetail(tamsoId);
-    if (!storage) return;
-    for (const item of storage) {
-      let info: StorageInfo;
-      try {
-        const free = bytesOf(item.free);
-        const total = bytesOf(item.total);
-        const used = total - free;
-        info = new StorageInfo({
-          usagePercentage: total < 1 ? undefined : (used / total) * 100,
-          name: item.name,
-          free: QvTool.toSize(free, 1),
-          usage: QvTool.toSize(used, 1),
-          total: QvTool.toSize(total, 1),
-        });
-      } catch (error) {
-        Log.e(`${TAG} _internalStorageInfo ${String(error)}`);
-        continue;
-      }
-      if (!this._isCurrent(tamsoId)) return;
-      const record = new HomeViewTamsoInfo({ tamsoId, internalStorage: info });
-      addSubject(this._tamsoInfoSubject, record);
-      await DatabaseHelper.instance.insertOrUpdateTamsoInfo(record);
-    }
-  }
-
-  private async _getNodeDetail(
-    tamsoId: string,
-  ): Promise<GetNodeDetailResponseDataStorageItem[] | null> {
-    try {
-      const reply = await RoVar.instance.getNodeDetail(tamsoId, { xtxInfo: tamsoId });
-      if (this._ignoreData("_getNodeDetail", reply?.headers)) return null;
-      return reply?.result && reply.data ? reply.data.storage : null;
-    } catch (error) {
-      const kind = error instanceof HttpStatusCodeException ? " HttpStatusCodeException" : "";
-      Log.e(`${TAG} _getNodeDetail${kind} ${String(error)}`);
-      return null;
-    }
-  }
-
-  private async _filesInfo(record: HomeViewTamsoInfo): Promise<void> {
-    const { internalStorage, externalStorage } = record;
-    const summary = await this._qvFssproxySummary(record);
-    if (!summary || !this._isCurrent(summary.tamsoId ?? "")) return;
-    // Only the counts the device just gave: the record filled may be the cached one, and its
-    // state and sizes may be older than what the device's own record brought in the meantime
-    // (a volume locked since would show as open again, and be cached so).
-    const counts = new HomeViewTamsoInfo({
-      tamsoId: summary.tamsoId,
-      internalStorage:
-        summary.internalStorage === internalStorage ? undefined : summary.internalStorage,
-      externalStorage:
-        summary.externalStorage === externalStorage ? undefined : summary.externalStorage,
-    });
-    addSubject(this._tamsoInfoSubject, counts);
-    await DatabaseHelper.instance.insertOrUpdateTamsoInfo(counts);
-  }
-
-  /** Fills the record with the device's file counts (and, on the newer interface, the drive's state). */
-  private async _qvFssproxySummary(record: HomeViewTamsoInfo): Promise<HomeViewTamsoInfo | null> {
-    const tamsoId = record.tamsoId;
-    if (tamsoId === undefined || tamsoId === "") return null;
-    try {
-      const reply = await RoVar.instance.remoteCmd(tamsoId, "qvfssproxy", "get_summary", {
-        xtxInfo: tamsoId,
-      });
-      if (this._ignoreData("_qvFssproxySummary", reply?.headers)) return null;
-      const json = reply?.jsonBody;
-      const data = isRecord(json?.data) ? json.data : undefined;
-      if (json?.result !== true || !data || !isRecord(data.data)) return record;
-      const summary = data.data;
-      const counts = (files: Record<string, unknown>) => {
-        const photos = count(files, "image");
-        const videos = count(files, "video");
-        const all =
-          count(files, "text") + photos + count(files, "audio") + videos + count(files, "other");
-        return { photos, videos, files: all };
-      };
-      const internal = isRecord(summary.internal) ? summary.internal : undefined;
-      if (internal && isRecord(internal.file)) {
-        const c = counts(internal.file);
-        Log.i(
-          `${TAG} _qvFssproxySummary internal photos = ${c.photos}, videos = ${c.videos}, files = ${c.files}`,
-        );
-        record.internalStorage = new StorageInfo({
-          photos: String(c.photos),
-          videos: String(c.videos),
-          files: String(c.files),
-        });
-      }
-      const external = isRecord(summary.external) ? summary.external : undefined;
-      if (external) {
-        let state: StorageConnectedStatus | undefined;
-        if (record.newExternalStorageApi) {
-          const has = external.has_connected_dev === true;
-          const watched = isRecord(external.cn_watched_dev) ? external.cn_watched_dev : {};
-          this._logd(`_qvFssproxySummary cn_watched_dev keys ${Object.keys(watched).length}`);
-          let sum = 0;
-          for (const [key, value] of Object.entries(watched)) {
-            this._logd(`_qvFssproxySummary ${key} = ${String(value)}`);
-            sum += count(watched, key);
-          }
-          state = !has
-            ? StorageConnectedStatus.disconnected
-            : sum !== 0
-              ? StorageConnectedStatus.connectedWithIndex
-              : StorageConnectedStatus.connectedNoIndex;
-          Log.i(
-            `${TAG} _qvFssproxySummary external hasConnectedDevice = ${has}, monitorServices = ${sum}`,
-          );
-        }
-        if (isRecord(external.file)) {
-          const c = counts(external.file);
-          Log.i(
-            `${TAG} _qvFssproxySummary external storageConnectedStatus = ${state === undefined ? "null" : `StorageConnectedStatus.${StorageConnectedStatus[state]}`}, photos = ${c.photos}, videos = ${c.videos}, files = ${c.files}`,
-          );
-          const unknown = state === StorageConnectedStatus.connectedNoIndex;
-          record.externalStorage = new StorageInfo({
-            connected: state,
-            photos: unknown ? "-" : String(c.photos),
-            videos: unknown ? "-" : String(c.videos),
-            files: unknown ? "-" : String(c.files),
-          });
-        }
-      }
-      return record;
-    } catch (error) {
-      const kind = error instanceof HttpStatusCodeException ? " HttpStatusCodeException" : "";
-      Log.e(`${TAG} _qvFssproxySummary${kind} ${String(error)}`);
-      return record;
-    }
-  }
-
-  private async _externalStorageInfo(record: HomeViewTamsoInfo): Promise<void> {
-    Log.i(
-      `${TAG} _externalStorageInfo tamsoId = ${record.tamsoId ?? "null"}, osVersion = ${record.osVersion ?? "null"}, model = ${record.model ?? "null"}, newExternalStorageApi = ${record.newExternalStorageApi}`,
-    );
-    const tamsoId = record.tamsoId;
-    if (tamsoId === undefined || tamsoId === "" || record.newExternalStorageApi) return;
-    const drive = await this._externalstorageInfo(tamsoId);
-    if (!drive || !this._isCurrent(tamsoId)) return;
-    addSubject(this._tamsoInfoSubject, drive);
-    if (drive.externalStorage) await DatabaseHelper.instance.insertOrUpdateTamsoInfo(drive);
-  }
-
-  /**
-   * The drive on the older interface: its state and name, then its sizes.
-   * Both commands carry the device's id and both replies are checked, so a
-   * drive of a device switched away from never lands on the current one.
-   */
-  private async _externalstorageInfo(tamsoId: string): Promise<HomeViewTamsoInfo | null> {
-    const record = new HomeViewTamsoInfo({ tamsoId });
-    try {
-      const reply = await RoVar.instance.remoteCmd(
-        tamsoId,
-        "externalstorage",
-        "ums_extension_get_info",
-        {
-          xtxInfo: tamsoId,
-        },
-      );
-      if (this._ignoreData("_externalstorageInfo", reply?.headers)) return null;
-      const json = reply?.jsonBody;
-      const data = isRecord(json?.data) ? json.data : undefined;
-      if (json?.result !== true || !data || data.data === undefined || data.data === null)
-        return record;
-      const drives = data.data as Record<string, unknown>[];
-      // A device with no extension drive lists none: there is nothing more to read.
-      if (Array.isArray(drives) && drives.length === 0) return record;
-      const drive = drives[0];
-      const connected = this._isExternalStorageConnected(
-        typeof drive.status === "string" ? drive.status : null,
-      );
-      Log.i(`${TAG} _externalstorageInfo isConnected = ${connected}`);
-      if (!connected) return record;
-      const parts = Array.isArray(drive.parts) ? drive.parts : [];
-      const partTitle =
-        isRecord(parts[0]) && typeof parts[0].title === "string" ? parts[0].title : "";
-      const name = `${typeof drive.title === "string" ? drive.title : ""}-${partTitle}`;
-      this._updateExternalStorageName(name, tamsoId);
-      const drvid = typeof drive.drvid === "string" ? drive.drvid : "";
-      Log.i(`${TAG} _externalstorageInfo name = ${name}, drvid = ${drvid}`);
-      const list = await RoVar.instance.remoteCmd(tamsoId, "externalstorage", "get_info_list", {
-        xtxInfo: tamsoId,
-      });
-      if (this._ignoreData("_externalstorageInfo get_info_list", list?.headers)) return null;
-      const listJson = list?.jsonBody;
-      const listData = isRecord(listJson?.data) ? listJson.data : undefined;
-      if (listJson?.result !== true || !listData || !Array.isArray(listData.data)) return record;
-      const found = listData.data.find((d: unknown) => isRecord(d) && d.name === drvid);
-      if (!found) return record;
-      const firstPart =
-        Array.isArray(found.parts) && isRecord(found.parts[0]) ? found.parts[0] : {};
-      const usage = isRecord(firstPart.usage) ? firstPart.usage : {};
-      const free = bytesOf(usage.free ?? "0");
-      const used = bytesOf(usage.used ?? "0");
-      const total = bytesOf(usage.total ?? "0");
-      record.externalStorage = new StorageInfo({
-        connected: StorageConnectedStatus.connectedWithIndex,
-        usagePercentage: total < 1 ? 0 : (used / total) * 100,
-        name,
-        free: QvTool.toSize(free, 1),
-        usage: QvTool.toSize(used, 1),
-        total: QvTool.toSize(total, 1),
-      });
-      return record;
-    } catch (error) {
-      const kind = error instanceof HttpStatusCodeException ? " HttpStatusCodeException" : "";
-      Log.e(`${TAG} _externalstorageInfo${kind} ${String(error)}`);
-      return record;
-    }
-  }
-
   private _updateExternalStorageName(name: string, tamsoId: string): void {
     if (!this._isCurrent(tamsoId)) return;
     addSubject(
       this._myPhotosDataSubject,
       new HomeViewDataMyPhotos(undefined, new HomeViewDetailDataMyPhotos(name), false),
     );
-  }
-
-  private _isExternalStorageConnected(status: string | null): boolean {
-    return status === "Connected";
   }
 
   // ---- go-to requests, release notes, share status -------------------------
