@@ -6,17 +6,17 @@ import { askedWorkers, thisMachine, unitWorkers } from "./scripts/workers.mjs";
 /** The files that take longest, in that order (about 15 to 60 s each on a quiet machine). */
 const LONGEST = [
   "simulator/src/backup/reliability.test.ts",
-  "app/src/blocs/new_home_bloc.test.ts",
+  "app/src/blocs/home/new_home_bloc.test.ts",
   "app/src/pages/new_home_page/new_home_view.test.tsx",
   "app/src/pages/settings_page/settings_view.test.tsx",
   "app/src/services/chat/file_agents.test.ts",
   "simulator/src/devices/disk_usage.test.ts",
   "simulator/src/tasks/partials.test.ts",
-  "app/src/blocs/chat_media_blocs.test.ts",
+  "app/src/blocs/chat/chat_media_blocs.test.ts",
   "app/src/pages/tamso_x_manager/lite/pages/network_setup/discovery.test.ts",
   "simulator/src/hls/hls.test.ts",
-  "app/src/blocs/select_tamso_lite_bloc.test.ts",
-  "app/src/blocs/new_home_bloc_devices.test.ts",
+  "app/src/blocs/devices/select_tamso_lite_bloc.test.ts",
+  "app/src/blocs/home/new_home_bloc_devices.test.ts",
 ];
 
 // Unit tests live beside the code they test. Component tests opt into a DOM with
