@@ -45,6 +45,7 @@ import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
 import { QvColors, ThemeColor } from "../../widgets/common/theme_bridge";
 import { Toast } from "../../widgets/common/toast";
+import { preloadPage } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
 import { showOkDialog } from "../../widgets/pop_msg_normal";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
@@ -890,6 +891,8 @@ export class SettingsViewState {
 
   /** Add New Tamso: the password, then the device manager's first page. */
   async _gotToTamsoX(): Promise<void> {
+    // The model choice's code comes while the password is typed and checked.
+    preloadPage("WhichTamsoPage");
     const password = await this._showConfirmPasswordDialog();
     if (!password) return;
     const result = await gotoWhichTamsoPage(
