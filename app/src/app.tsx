@@ -206,8 +206,13 @@ export function App() {
   );
   const brightness = brightnessOf(theme.appearance, useSystemDark());
   const heightClass = appBloc.screenHeightClass;
+  const drawnBrightness = useRef<Brightness | null>(null);
   useLayoutEffect(() => {
     const root = document.documentElement;
+    const before = drawnBrightness.current;
+    if (before !== null && before !== brightness)
+      fadeThemeChange(themeVariables(before, heightClass)["--tc-pageBackground"] ?? "");
+    drawnBrightness.current = brightness;
     for (const [name, value] of Object.entries(themeVariables(brightness, heightClass))) {
       root.style.setProperty(name, value);
     }
@@ -242,6 +247,36 @@ export function App() {
       {tree}
     </div>
   );
+}
+
+/** How long a theme change takes to show. */
+const THEME_FADE_MS = 200;
+
+// A theme change is drawn at once, in one restyle of the page, under a layer
+// of the old theme's page colour that fades out over 200 ms. The fade is the
+// layer's opacity alone, run by the compositor, and the layer takes no taps.
+// (Fading each element's colours instead restyled every element of the page
+// on every frame of the fade.)
+function fadeThemeChange(fromColor: string): void {
+  const body = document.body;
+  if (!fromColor || typeof body.animate !== "function") return;
+  if (globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return;
+  const layer = document.createElement("div");
+  layer.dataset.testid = "theme-fade";
+  layer.setAttribute("aria-hidden", "true");
+  Object.assign(layer.style, {
+    position: "fixed",
+    inset: "0",
+    background: fromColor,
+    pointerEvents: "none",
+    zIndex: "2147483647",
+  });
+  body.appendChild(layer);
+  const fade = layer.animate([{ opacity: 1 }, { opacity: 0 }], {
+    duration: THEME_FADE_MS,
+    easing: "ease",
+  });
+  void fade.finished.catch(() => undefined).then(() => layer.remove());
 }
 
 // A few elements drawn, redrawn and removed the way the first screens are:
