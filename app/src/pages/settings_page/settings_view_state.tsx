@@ -38,6 +38,7 @@ import { SingleCmdApi } from "../../services/cmd/single_cmd_api";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { DeviceIpCache } from "../../utils/device_ip_cache";
 import { Log } from "../../utils/log/log";
+import { nextTask } from "../../utils/next_task";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { waitClock } from "../../utils/wait_clock";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
@@ -238,16 +239,25 @@ export class SettingsViewState {
     this.stopLifecycle = appLifecycle().listen((state) => {
       if (state === AppLifecycleState.resumed) void this._getAppNotificationPermissionGranted();
     });
-    void this._getAppVersion();
-    void this._getAppNotificationPermissionGranted();
-    void app.getVideoDebugStatus();
-    void this.bloc.getDebugLogLevel();
     this.startDeviceList();
-    void avatar.getProfile();
-    void avatar.getAvatar();
-    void this.bloc.getMediaOrientationLock();
     const server = login.cloudServerInfo;
     if (server) this._getCurrentCloudServer(server);
+    // The tab's other reads go out in the tasks after the one that shows it,
+    // in the same order: each request costs the main thread a few
+    // milliseconds, and all of them in this task held the tab's first rows.
+    void (async () => {
+      await nextTask();
+      if (!this.mounted) return;
+      void this._getAppVersion();
+      void this._getAppNotificationPermissionGranted();
+      void app.getVideoDebugStatus();
+      void this.bloc.getDebugLogLevel();
+      await nextTask();
+      if (!this.mounted) return;
+      void avatar.getProfile();
+      void avatar.getAvatar();
+      void this.bloc.getMediaOrientationLock();
+    })();
   }
 
   dispose(): void {
