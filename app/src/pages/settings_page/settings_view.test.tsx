@@ -7,6 +7,7 @@ await vi.hoisted(async () => {
 });
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
 import { firstValueFrom, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
@@ -39,6 +40,7 @@ import { FakeClock } from "../../utils/wait_clock.test_support";
 import { Navigator } from "../../widgets/navigator";
 import { publishCloudServer, testAppBloc } from "../common/page_test_support";
 import { registerLazyPages } from "../lazy_pages";
+import { gotoTamsoSettingPage } from "../tamso_x_manager/lite/txm_launcher";
 import { AliveTamsoViewState, sheetStateOf } from "./alive_tamso_view";
 import { confirmErrorText } from "./confirm_password_dialog";
 import { SettingsView } from "./settings_view";
@@ -47,6 +49,12 @@ import {
   ForceUpgradeDialog,
   formatForceUpgradeDescription,
 } from "./upgrade_dialogs";
+
+// The device manager's launch, as it is, unless a case stands in for it.
+vi.mock("../tamso_x_manager/lite/txm_launcher", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../tamso_x_manager/lite/txm_launcher")>();
+  return { ...real, gotoTamsoSettingPage: vi.fn(real.gotoTamsoSettingPage) };
+});
 
 const h = setUpFamilySimulator();
 /** What undoes a case's set-up. */
@@ -105,6 +113,14 @@ async function showSettings(first: string | null = NODE): Promise<void> {
   );
   fireEvent.click(screen.getByTestId("my-tamso-block-header"));
   if (first) await screen.findByTestId(`tamso-row-${first}`);
+}
+
+/** Leaves the tab of `LeavableTab`: the shell builds another tab's navigator in place of its own. */
+const leaveTab = { current: () => {} };
+function LeavableTab() {
+  const [shown, setShown] = useState(true);
+  leaveTab.current = () => setShown(false);
+  return shown ? <Navigator root={<SettingsView recordPauseMs={0} />} /> : null;
 }
 
 const row = (nodeId: string) => screen.getByTestId(`tamso-row-${nodeId}`);
@@ -442,6 +458,49 @@ describe("managing a device", () => {
       expect(h.lines.map((l) => l.text).join("\n")).not.toContain(h.sim.demo?.password ?? "-");
     },
   );
+
+  it("opens no loading dialog when the tab is left as the device manager closes", async () => {
+    let closeManager: (done: boolean) => void = () => {};
+    vi.mocked(gotoTamsoSettingPage).mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (closeManager = resolve)),
+    );
+    const spies = [
+      vi
+        .spyOn(SelectTamsoLiteBloc.prototype, "tryGetTamsoLiteData")
+        .mockResolvedValue(
+          new SelectTamsoLiteData(
+            SelectTamsoLiteData._createRecord({ serial: "TX25B0004519", ip: "192.0.2.7" }),
+          ),
+        ),
+      vi
+        .spyOn(SelectTamsoLiteBloc.prototype, "connectTamso")
+        .mockResolvedValue(ConnectTamsoResult.success),
+    ];
+    try {
+      await DeviceIpCache.setRecord(new DeviceIpRecord("02:5a:3c:22:7f:11", "192.0.2.7"));
+      await publishCloudServer(appBloc.loginBloc, CloudServerInfo.fromServer(QvCloudServer.c2));
+      appBloc.goToSettingsPageSink.add(
+        new SettingPageNavigator(SettingPageExport.MANAGE_YOUR_TAMSO, STUDIO),
+      );
+      render(
+        <BlocProvider bloc={appBloc}>
+          <Navigator isRoot testId="root-navigator" root={<LeavableTab />} />
+        </BlocProvider>,
+      );
+      const field = await screen.findByTestId("confirm-password-field");
+      fireEvent.change(field, { target: { value: h.sim.demo?.password ?? "" } });
+      fireEvent.click(screen.getByTestId("confirm-password-ok"));
+      await waitFor(() => expect(gotoTamsoSettingPage).toHaveBeenCalled());
+      act(() => leaveTab.current());
+      await act(async () => {
+        closeManager(true);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      });
+      expect(document.body.querySelector("[data-testid=loading-card]")).toBeNull();
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  });
 
   it("tells a device is not found after the search, and searches again on Try Again", async () => {
     const search = vi

@@ -324,6 +324,9 @@ export class SettingsViewState {
   /** Reloads the device list; with a delay, behind the loading dialog. */
   async _getTamsoInfo(delaySeconds = 0): Promise<void> {
     if (delaySeconds > 0) {
+      // A tab left while the device manager closed took this page with it: the next
+      // page reads the list, and no loading dialog opens that nothing would close.
+      if (!this.mounted) return;
       void this.loading.show(true);
       await delay(delaySeconds * 1000);
     }
