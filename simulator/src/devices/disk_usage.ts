@@ -8,7 +8,7 @@
 // person with a shell) is counted: a change costs one look at the entry that
 // changed, a folder that comes (moved in, or made) is read once, one that
 // goes takes its whole count with it.
-import { type FSWatcher, type Stats, watch } from "node:fs";
+import { existsSync, type FSWatcher, type Stats, watch } from "node:fs";
 import { lstat, mkdir, readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { deviceVolumes } from "../state/device_volumes";
@@ -59,10 +59,11 @@ export class DiskLedger {
   /** Folders being read. */
   private reading = 0;
   private closed = false;
-  private readonly started: Promise<void>;
+  /** The first count, begun at once when the devices' folder is there, else at the first read. */
+  private started: Promise<void> | null;
 
   constructor(private readonly root: string) {
-    this.started = this.start();
+    this.started = existsSync(root) ? this.start() : null;
   }
 
   private async start(): Promise<void> {
@@ -74,6 +75,7 @@ export class DiskLedger {
 
   /** The bytes under a device's folder, once every change heard so far is counted. */
   async bytesOf(nodeId: string): Promise<number> {
+    this.started ??= this.start();
     await this.started;
     // A change made before the read was asked is heard within this turn of the loop.
     await new Promise((done) => setImmediate(done));
