@@ -6,6 +6,7 @@ import { chunkPreload, layerFiles, startUpChunks } from "../scripts/chunk_preloa
 import { coldCompanions, compileHints } from "../scripts/compile_hints.ts";
 import { sharedInterop } from "../scripts/shared_interop.ts";
 import { CHAT_PAGE_MODULES } from "./src/pages/chat_page/chat_pages.ts";
+import { MORE_ACTION_PAGE_MODULES } from "./src/pages/new_home_page/more_action_pages.ts";
 import { LAUNCH_PAGE_MODULES } from "./src/pages/tamso_x_manager/lite/launch_pages.ts";
 import { LATER_TAB_MODULES } from "./src/pages/tamsoone_page/later_tabs.ts";
 
@@ -53,12 +54,15 @@ export default defineConfig({
     ),
     // The tab shell's code is fetched in one round when it is preloaded,
     // not one round per level of its imports; the other tabs' files are
-    // fetched once home has settled, and a device-manager launch's first
-    // page's in one round too, and the room list fetches a room's while it is shown.
+    // fetched once home has settled (and a tab's, when it is tapped first,
+    // in one round), a device-manager launch's first page's and the home
+    // sheet's organization status page's in one round too, and the room list
+    // fetches a room's while it is shown.
     chunkPreload({
       TamsoOnePage: "src/pages/tamsoone_page/tamsoone_page.tsx",
       ...LATER_TAB_MODULES,
       ...LAUNCH_PAGE_MODULES,
+      ...MORE_ACTION_PAGE_MODULES,
       ...CHAT_PAGE_MODULES,
     }),
     // Start-up's three files (the first script, the later parts, the root view) and the base

@@ -9,7 +9,11 @@
 // - the ten reads of the home tab's refresh, made by its own object: the device
 //   requests they made (target 10) and their milliseconds in all (target 400 ms
 //   at most, and 1.3 times theirs at most), beside ten host bridge calls that
-//   do nothing, made in the same order (nine together, one after one of them).
+//   do nothing, made in the same order (nine together, one after one of them);
+// - the device's status read ("system/get_sys_info") once its folder holds
+//   100,000 files (target 100 ms at most).
+import { mkdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import type { ScannedNetwork } from "../simulator/src/device_api/wireless";
@@ -30,12 +34,15 @@ const MEMBERS = 200;
 const DRIVES = 8;
 const PARTITIONS = 4;
 const KINDS: BigReply[] = ["networks", "users", "userList", "drives"];
+const FOLDER_ENTRIES = 100_000;
 
 /** The figures of one bench. */
 export interface DeviceApiFigures {
   replies: Record<BigReply, { parseMs: number; bareMs: number; bytes: number; entries: number }>;
   longestTaskMs: number;
   home: { requests: number; ms: number; bridgeMs: number };
+  /** The status read's milliseconds with the device's folder holding its 100,000 files. */
+  sysInfoMs: number;
 }
 
 function networksAround(): ScannedNetwork[] {
@@ -56,6 +63,42 @@ function networksAround(): ScannedNetwork[] {
 
 const call = <T>(page: Page, fn: string, ...args: unknown[]) =>
   callPageBench<T>(page, "deviceApiBench", fn, ...args);
+
+type Sim = Awaited<ReturnType<typeof startBench>>["sim"];
+
+/** Fills the device's folder with 100,000 files, then times its status reads (median of the runs). */
+async function timeSysInfo(sim: Sim, dataDir: string): Promise<number> {
+  const bulk = join(dataDir, "devices", STUDIO, "bulk");
+  await mkdir(bulk, { recursive: true });
+  for (let i = 0; i < FOLDER_ENTRIES; i += 500)
+    await Promise.all(
+      Array.from({ length: 500 }, (_, j) => writeFile(join(bulk, `f${i + j}`), "x")),
+    );
+  // Straight to the device's own port: the figure is the device's, not the phone's network's.
+  const port = await sim.control.deviceApi.apiPort(STUDIO);
+  const lan = async (path: string, body: unknown, cookie = "") => {
+    const reply = await fetch(`http://127.0.0.1:${port}/api/${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Cookie: cookie },
+      body: JSON.stringify(body),
+    });
+    return (await reply.json()) as { data: { access_token?: string } };
+  };
+  const signIn = await lan("auth/auth", {
+    username: sim.demo?.account ?? "demo@tamso.test",
+    password: sim.demo?.password ?? "",
+  });
+  const cookie = `authorization_code=${signIn.data.access_token}`;
+  // The first read waits for the writes just made to be counted.
+  await lan("system/get_sys_info", null, cookie);
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    await lan("system/get_sys_info", null, cookie);
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
 
 /** Runs the bench and gives its figures. */
 export async function benchDeviceApi(): Promise<DeviceApiFigures> {
@@ -113,6 +156,7 @@ export async function benchDeviceApi(): Promise<DeviceApiFigures> {
       bridge.push(await call<number>(page, "bridgeCalls"));
     }
     await context.close();
+    const sysInfoMs = await timeSysInfo(bench.sim, bench.dataDir);
     const replies = Object.fromEntries(
       KINDS.map((kind) => {
         const list = runs.get(kind) ?? [];
@@ -131,6 +175,7 @@ export async function benchDeviceApi(): Promise<DeviceApiFigures> {
       replies,
       longestTaskMs: Math.max(0, ...longTasks),
       home: { requests, ms: median(home), bridgeMs: median(bridge) },
+      sysInfoMs,
     };
   } finally {
     await bench.close();
@@ -157,5 +202,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   console.log(`  longest task meanwhile: ${ms(f.longestTaskMs)} (target <= 50 ms)`);
   console.log(
     `  the home tab's ten reads of a refresh: ${f.home.requests} device requests (target 10), ${ms(f.home.ms)} in all (target <= 400 ms; ten bare bridge calls ${ms(f.home.bridgeMs)}: ${(f.home.ms / f.home.bridgeMs).toFixed(2)}x, target 1.3x at most)`,
+  );
+  console.log(
+    `  the device's status read with ${FOLDER_ENTRIES} files in its folder: ${ms(f.sysInfoMs)} (target <= 100 ms)`,
   );
 }

@@ -94,10 +94,32 @@ describe("the debug block's developer pages", () => {
       .poll(() => page.getByTestId("debug-select-target-value").textContent())
       .toBe(LIVING_ROOM);
     await page.getByTestId("debug-test-round-field").fill("20");
+    // The status line's texts during the run beside the frames drawn meanwhile:
+    // the probes come faster than frames, and the line is written at most once a frame.
+    await page.evaluate(() => {
+      const line = document.querySelector("[data-testid=debug-node-status-line]");
+      const seen = { texts: 0, frames: 0 };
+      if (line)
+        new MutationObserver(() => {
+          if (line.textContent?.includes("processing")) seen.texts += 1;
+        }).observe(line, { childList: true, characterData: true, subtree: true });
+      const frame = () => {
+        if (!line?.textContent?.includes("finish")) {
+          seen.frames += 1;
+          requestAnimationFrame(frame);
+        }
+      };
+      requestAnimationFrame(frame);
+      (window as unknown as { __lineWrites: typeof seen }).__lineWrites = seen;
+    });
     await page.getByTestId("debug-node-status-button").click();
     await expect
       .poll(() => page.getByTestId("debug-node-status-line").textContent())
       .toBe("20/20 TaskState.finish");
+    const writes = await page.evaluate(
+      () => (window as unknown as { __lineWrites: { texts: number; frames: number } }).__lineWrites,
+    );
+    expect(writes.texts).toBeLessThanOrEqual(writes.frames);
     const success = page.getByTestId("node-status-result-tcp_local(1)");
     await expect
       .poll(() => success.locator("tr").nth(1).locator("td").first().textContent())

@@ -75,34 +75,37 @@ describe("the settings tab's blocks and pages", () => {
     await app?.close();
   });
 
-  it("General: Dark applies at once and is kept across a reload", async () => {
+  it("General: Dark applies at once, fades in over 200 ms without fading each element, and is kept across a reload", async () => {
     await openBlock("general");
     await shots("settings-general-block");
     await page.getByTestId("general-appearance").click();
-    // The colours fade into the dark theme; at rest a colour changes at once (a
-    // list row handed to another entry shows that entry's colours, not a fade).
-    const faded = () =>
-      page.evaluate(() => {
-        const seen = new Set<string>();
-        const fades = (event: TransitionEvent) => seen.add(event.propertyName);
-        document.addEventListener("transitionrun", fades);
-        return new Promise<string[]>((resolve) =>
-          setTimeout(() => {
-            document.removeEventListener("transitionrun", fades);
-            resolve([...seen].sort());
-          }, 600),
-        );
+    // What the page holds as the theme changes: the fading layer, and any element's colour transitions.
+    await page.evaluate(() => {
+      const seen = new Promise((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (document.documentElement.dataset.theme !== "dark") return;
+          watch.disconnect();
+          const layer = document.querySelector<HTMLElement>("[data-testid=theme-fade]");
+          const animations = document.getAnimations();
+          resolve({
+            transitions: animations.filter((a) => a instanceof CSSTransition).length,
+            layer: layer ? getComputedStyle(layer).pointerEvents : null,
+            fadeMs: animations
+              .filter((a) => (a.effect as KeyframeEffect | null)?.target === layer)
+              .map((a) => a.effect?.getTiming().duration),
+          });
+        });
+        watch.observe(document.documentElement, { attributes: true });
       });
-    const fadesOnDark = faded();
+      (window as unknown as { __themeChange: Promise<unknown> }).__themeChange = seen;
+    });
     await page.getByTestId("appearance-Dark").click();
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-      .toBe("dark");
-    expect(await fadesOnDark).toEqual(expect.arrayContaining(["background-color", "color"]));
-    const atRest = page.getByTestId("appearance-Dark");
-    await expect
-      .poll(() => atRest.evaluate((el) => getComputedStyle(el).transitionDuration))
-      .toBe("0s");
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __themeChange: Promise<unknown> }).__themeChange,
+      ),
+    ).toEqual({ transitions: 0, layer: "none", fadeMs: [200] });
+    await page.getByTestId("theme-fade").waitFor({ state: "detached", timeout: 2000 });
     await screenshot(page, "settings-appearance-dark");
     await back();
     await expect

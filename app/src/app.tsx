@@ -36,9 +36,6 @@ import { ModalHost } from "./widgets/modal_host";
 import { Navigator, type NavigatorApi } from "./widgets/navigator";
 
 const TITLE = "Tamso eQ";
-/** The root's class while a theme change fades the colours (theme.css), and how long it stays. */
-const THEME_FADING = "tamso-theme-fading";
-const THEME_FADE_MS = 250;
 
 /** Whether a version name marks a development build. */
 export function isDevelopmentBuild(version: string): boolean {
@@ -209,16 +206,13 @@ export function App() {
   );
   const brightness = brightnessOf(theme.appearance, useSystemDark());
   const heightClass = appBloc.screenHeightClass;
-  const shownBrightness = useRef(brightness);
+  const drawnBrightness = useRef<Brightness | null>(null);
   useLayoutEffect(() => {
     const root = document.documentElement;
-    // Set with the new colours, the fade is theirs; it ends with the colours' 200 ms.
-    let fading: ReturnType<typeof setTimeout> | undefined;
-    if (shownBrightness.current !== brightness) {
-      shownBrightness.current = brightness;
-      root.classList.add(THEME_FADING);
-      fading = setTimeout(() => root.classList.remove(THEME_FADING), THEME_FADE_MS);
-    }
+    const before = drawnBrightness.current;
+    if (before !== null && before !== brightness)
+      fadeThemeChange(themeVariables(before, heightClass)["--tc-pageBackground"] ?? "");
+    drawnBrightness.current = brightness;
     for (const [name, value] of Object.entries(themeVariables(brightness, heightClass))) {
       root.style.setProperty(name, value);
     }
@@ -227,11 +221,6 @@ export function App() {
     root.classList.toggle("ion-palette-dark", brightness === "dark");
     root.lang = localeName.replace("_", "-");
     document.title = TITLE;
-    return () => {
-      if (fading === undefined) return;
-      clearTimeout(fading);
-      root.classList.remove(THEME_FADING);
-    };
   }, [brightness, heightClass, localeName]);
 
   // A theme change is the variables above and the root's scheme: the app's
@@ -258,6 +247,36 @@ export function App() {
       {tree}
     </div>
   );
+}
+
+/** How long a theme change takes to show. */
+const THEME_FADE_MS = 200;
+
+// A theme change is drawn at once, in one restyle of the page, under a layer
+// of the old theme's page colour that fades out over 200 ms. The fade is the
+// layer's opacity alone, run by the compositor, and the layer takes no taps.
+// (Fading each element's colours instead restyled every element of the page
+// on every frame of the fade.)
+function fadeThemeChange(fromColor: string): void {
+  const body = document.body;
+  if (!fromColor || typeof body.animate !== "function") return;
+  if (globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return;
+  const layer = document.createElement("div");
+  layer.dataset.testid = "theme-fade";
+  layer.setAttribute("aria-hidden", "true");
+  Object.assign(layer.style, {
+    position: "fixed",
+    inset: "0",
+    background: fromColor,
+    pointerEvents: "none",
+    zIndex: "2147483647",
+  });
+  body.appendChild(layer);
+  const fade = layer.animate([{ opacity: 1 }, { opacity: 0 }], {
+    duration: THEME_FADE_MS,
+    easing: "ease",
+  });
+  void fade.finished.catch(() => undefined).then(() => layer.remove());
 }
 
 // A few elements drawn, redrawn and removed the way the first screens are:

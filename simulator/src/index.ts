@@ -24,6 +24,7 @@ import { DeviceApi } from "./device_api/registry";
 import { DeviceApiServers } from "./device_api/servers";
 import { awayAfterInstall } from "./device_api/update_image";
 import { Wireless } from "./device_api/wireless";
+import { closeDiskLedger, diskLedger } from "./devices/disk_usage";
 import { ExportStore, type ShareOption } from "./devices/exports";
 import { FileIndexer } from "./devices/file_index";
 import { DeviceStorage } from "./devices/storage";
@@ -288,6 +289,8 @@ async function startOn(
     throw error;
   });
 
+  // The devices' used space is counted once now and kept from here on.
+  diskLedger(dataDir);
   const chat = chatControl(cloudServers.chat.service, cloudServers.chat.faults, state);
   const extraPhones: ExtraPhone[] = [];
   let closing: Promise<void> | undefined;
@@ -307,6 +310,7 @@ async function startOn(
       const closed = new Promise<void>((done) => server.close(() => done()));
       destroyConnections();
       await Promise.all([closed, cloudServers.close(), deviceServers.close()]);
+      closeDiskLedger(dataDir);
       state.close();
     })();
     return closing;

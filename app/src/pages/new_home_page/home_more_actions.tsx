@@ -8,7 +8,7 @@ import { Isolated } from "../../widgets/common/isolated";
 import { SheetActionRow } from "../../widgets/common/sheet/sheet_action_row";
 import { ToggleBar } from "../../widgets/common/sheet/toggle_bar";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
-import { namedPage } from "../../widgets/named_pages";
+import { namedPage, preloadPage } from "../../widgets/named_pages";
 import type { NewHomeViewState } from "./new_home_view_state";
 
 /** One entry of the sheet, as the sheet shows it. */
@@ -64,6 +64,7 @@ export function moreActions(
       text: s.indexing_title_indexing_status,
       onTap: () => {
         close();
+        preloadPage("IndexingStatusPage");
         void state.rootNavigator.push(
           namedPage("IndexingStatusPage", {
             isExternalConnected:

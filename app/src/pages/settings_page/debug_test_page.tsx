@@ -3,7 +3,7 @@
 // figures by connection type, HTTP status and service error. The run lives in
 // the app-wide diagnostics state, so it goes on while the page is closed.
 import { useEffect, useMemo, useState } from "react";
-import { map } from "rxjs";
+import { animationFrameScheduler, auditTime, map } from "rxjs";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useStream, useStreamText } from "../../blocs/core/use_stream";
@@ -128,13 +128,15 @@ function ResultSection<K>({
 }
 
 /**
- * The status line on its own, its text written in place at each probe: a
- * render per probe would hold the next probe back.
+ * The status line on its own, its text written in place, at most once a
+ * frame: a render per probe would hold the next probe back, and the probes
+ * come faster than frames.
  */
 function NodeStatusLine({ bloc, state }: { bloc: DebugBloc; state: TaskState }) {
   const texts = useMemo(
     () =>
       bloc.progressStream.pipe(
+        auditTime(0, animationFrameScheduler),
         map((progress) => nodeStatusLine(state, progress, bloc.currentConfig?.count)),
       ),
     [bloc, state],

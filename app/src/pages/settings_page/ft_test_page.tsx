@@ -2,7 +2,7 @@
 // the loops and the buffer size, "tx" and "rx", the result and the channel's
 // connection figures, and the live speed drawn as a line once a second.
 import { memo, useEffect, useReducer, useState } from "react";
-import { type Observable, Subject } from "rxjs";
+import { animationFrameScheduler, auditTime, type Observable, Subject } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { GetFTInfoResponseDataConnection } from "../../api/response/backup/backup_status";
 import { AppBloc } from "../../blocs/app/app_bloc";
@@ -215,11 +215,14 @@ function nearestSpot(spots: SpeedSpot[], x: number): SpeedSpot | null {
   return best;
 }
 
-/** The result, the connection tables, the stop button and the chart: redrawn by the test's changes. */
+/**
+ * The result, the connection tables, the stop button and the chart: redrawn
+ * by the test's changes, at most once a frame (a poll brings several).
+ */
 function FtLive({ model, changes }: { model: FtTestModel; changes: Observable<void> }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const subscription = changes.subscribe(redraw);
+    const subscription = changes.pipe(auditTime(0, animationFrameScheduler)).subscribe(redraw);
     return () => subscription.unsubscribe();
   }, [changes]);
   const conn = connectionRows(model);

@@ -44,6 +44,7 @@ import { AppAnalytics } from "../../utils/app_analytics";
 import { showBidiControls } from "../../utils/bidi_controls";
 import { DeviceIpCache } from "../../utils/device_ip_cache";
 import { Log } from "../../utils/log/log";
+import { nextTask } from "../../utils/next_task";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { waitClock } from "../../utils/wait_clock";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
@@ -51,6 +52,7 @@ import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
 import { QvColors, ThemeColor } from "../../widgets/common/theme_bridge";
 import { Toast } from "../../widgets/common/toast";
+import { preloadPage } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
 import { showOkDialog } from "../../widgets/pop_msg_normal";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
@@ -243,16 +245,25 @@ export class SettingsViewState {
     this.stopLifecycle = appLifecycle().listen((state) => {
       if (state === AppLifecycleState.resumed) void this._getAppNotificationPermissionGranted();
     });
-    void this._getAppVersion();
-    void this._getAppNotificationPermissionGranted();
-    void app.getVideoDebugStatus();
-    void this.bloc.getDebugLogLevel();
     this.startDeviceList();
-    void avatar.getProfile();
-    void avatar.getAvatar();
-    void this.bloc.getMediaOrientationLock();
     const server = login.cloudServerInfo;
     if (server) this._getCurrentCloudServer(server);
+    // The tab's other reads go out in the tasks after the one that shows it,
+    // in the same order: each request costs the main thread a few
+    // milliseconds, and all of them in this task held the tab's first rows.
+    void (async () => {
+      await nextTask();
+      if (!this.mounted) return;
+      void this._getAppVersion();
+      void this._getAppNotificationPermissionGranted();
+      void app.getVideoDebugStatus();
+      void this.bloc.getDebugLogLevel();
+      await nextTask();
+      if (!this.mounted) return;
+      void avatar.getProfile();
+      void avatar.getAvatar();
+      void this.bloc.getMediaOrientationLock();
+    })();
   }
 
   dispose(): void {
@@ -901,6 +912,8 @@ export class SettingsViewState {
 
   /** Add New Tamso: the password, then the device manager's first page. */
   async _gotToTamsoX(): Promise<void> {
+    // The model choice's code comes while the password is typed and checked.
+    preloadPage("WhichTamsoPage");
     const password = await this._showConfirmPasswordDialog();
     if (!password) return;
     const result = await gotoWhichTamsoPage(

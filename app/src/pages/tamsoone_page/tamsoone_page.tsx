@@ -21,7 +21,7 @@ import { Log } from "../../utils/log/log";
 import { atNextFrame, nextTask, stepAhead } from "../../utils/next_task";
 import { SharedFile } from "../../utils/shared_file";
 import { onBackKey } from "../../widgets/back_key";
-import { prefetchChunks } from "../../widgets/chunk_graph";
+import { prefetchChunks, preloadChunks } from "../../widgets/chunk_graph";
 import { endFontWarmUp } from "../../widgets/common/font_warm_up";
 import { Toast } from "../../widgets/common/toast";
 import { ModalScope } from "../../widgets/modal_host";
@@ -49,12 +49,19 @@ const EMPTY = <div data-testid="empty-tab" />;
 
 // The tabs but home load when first opened, so signing in fetches and runs
 // only the code of the first tab; once home has settled their files are
-// fetched ahead (not run: home keeps none of their code in memory).
+// fetched ahead (not run: home keeps none of their code in memory). A tab's
+// first opening asks for all its files at once, as the build lists them, and
+// then for its module: its code comes in one round, not one per level of its
+// imports.
 const NotificationView = lazyPage(() =>
-  import("../notification_page/notification_view").then((m) => m.NotificationView),
+  preloadChunks("NotificationView")
+    .then(() => import("../notification_page/notification_view"))
+    .then((m) => m.NotificationView),
 );
 const SettingsView = lazyPage(() =>
-  import("../settings_page/settings_view").then((m) => m.SettingsView),
+  preloadChunks("SettingsView")
+    .then(() => import("../settings_page/settings_view"))
+    .then((m) => m.SettingsView),
 );
 // The chat tab's first opening, with the engine ready, starts the room list's
 // polling at once: the rooms are read while the tab's code loads, and the
@@ -63,13 +70,15 @@ const ChatView = lazyPage(() => {
   const engine = ChatEngine.instance;
   const polling = engine.initialStatus === InitialStatus.success;
   if (polling) engine.fetchAgent.startPollingGroupList();
-  return import("../chat_page/chat_view").then(
-    (m) => m.ChatView,
-    (error: unknown) => {
-      if (polling) engine.fetchAgent.stopPollingGroupList();
-      throw error;
-    },
-  );
+  return preloadChunks("ChatView")
+    .then(() => import("../chat_page/chat_view"))
+    .then(
+      (m) => m.ChatView,
+      (error: unknown) => {
+        if (polling) engine.fetchAgent.stopPollingGroupList();
+        throw error;
+      },
+    );
 });
 // Opened only for files another app shares with this one.
 const CopyMovePanel = lazyPage(() =>

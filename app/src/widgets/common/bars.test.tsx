@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { ButtonPrimary } from "./button/button_primary";
 import { CenterTitleBar } from "./center_title_bar";
@@ -10,6 +11,7 @@ import { InformationalAvatar } from "./informational_avatar";
 import { SizeChangedListener, type SizeChangedNotification } from "./size_changed_notification";
 import { SizeChangedNotifier } from "./size_changed_notifier";
 
+beforeAll(() => S.load("en"));
 afterEach(cleanup);
 
 describe("ButtonPrimary", () => {
@@ -47,6 +49,8 @@ describe("CenterTitleBar", () => {
     );
     const leading = screen.getByTestId("title-bar-leading");
     expect(leading.querySelector("[data-glyph=e91f]")).not.toBeNull();
+    // The arrow alone is drawn: its button is named for those who cannot see it.
+    expect(screen.getByRole("button", { name: "Back" })).toBe(leading.querySelector("button"));
     expect((screen.getByText("Next").closest("button") as HTMLButtonElement).disabled).toBe(true);
 
     rerender(<CenterTitleBar onTapLeading={onTapLeading} title="Backup" leadingText="Cancel" />);

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { S } from "../../generated/l10n";
 import { QvIcon, QvIcons } from "./qv_icon";
 import { TapArea } from "./tap_area";
 import { TEXT_SCALE, ThemeColor, textStyle } from "./theme_bridge";
@@ -103,7 +104,11 @@ export function CenterTitleBar({
         {leading !== null ? (
           <TextSlotButton text={leading} onTap={onTapLeading} style={leadingTextButtonStyle} />
         ) : (
-          <TapArea onTap={onTapLeading} style={{ padding: "14px 16px", borderRadius: 26 }}>
+          <TapArea
+            onTap={onTapLeading}
+            label={S.current.common_back}
+            style={{ padding: "14px 16px", borderRadius: 26 }}
+          >
             <QvIcon codePoint={QvIcons.back} size={ICON_SIZE} color={ThemeColor.primary} />
           </TapArea>
         )}
