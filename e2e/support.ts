@@ -265,9 +265,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-// The longest a screenshot waits for a screen that keeps moving (a spinner, a
-// marquee): it is then taken as it is.
-const STILL_LIMIT_MS = 3_000;
+// The longest a screenshot waits for a screen that keeps moving frame by frame (a
+// marquee, a progress that counts): it is then taken as it is.
+const STILL_LIMIT_MS = 2_000;
 
 /**
  * Waits until nothing moves on the screen: the fonts loaded, every picture on
@@ -295,12 +295,15 @@ export async function whenStill(page: Page, limitMs = STILL_LIMIT_MS): Promise<B
       { polling: "raf", timeout: limitMs },
     )
     .catch(() => {});
-  let last = await page.screenshot();
+  // Endless animations (a spinner) stand at their start in these frames, so they never
+  // keep two frames from matching; what moves frame by frame still does.
+  const frame = () => page.screenshot({ animations: "disabled" });
+  let last = await frame();
   while (Date.now() < until) {
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
-    const next = await page.screenshot();
+    const next = await frame();
     if (next.equals(last)) return next;
     last = next;
   }
