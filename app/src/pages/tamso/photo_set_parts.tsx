@@ -73,6 +73,9 @@ export const PLC_TILE_STYLE: CSSProperties = {
   touchAction: "pan-y",
 };
 
+// In the set's virtual grid the tile clips its own long-press pulse: the grid's cells clip nothing.
+const SET_TILE_STYLE: CSSProperties = { ...PLC_TILE_STYLE, overflow: "hidden" };
+
 /** A device photo's thumbnail in its tile, by its file id and checksums. */
 export function PlcTilePhoto({
   photo,
@@ -138,7 +141,7 @@ const Tile = memo(function Tile({
       data-deleted={photo.isDeleted ? "true" : undefined}
       data-selected={selecting ? String(selected) : undefined}
       {...press}
-      style={PLC_TILE_STYLE}
+      style={SET_TILE_STYLE}
     >
       <PlcTilePhoto
         photo={photo}

@@ -152,6 +152,11 @@ interface GridRowProps {
  * One row of cells, last column first. Its place (transform), its row number
  * and its cells' slot numbers are not drawn here but written by `placeRow`,
  * so a row of stand-ins draws the same whichever row it is.
+ *
+ * Neither the row nor its cells clip or contain anything: each box that does
+ * is a clip of its own in the page's paint, and every frame of a scroll the
+ * compositor sorts through the paint of each one. A tile that draws outside
+ * its box (a long-press pulse) clips itself.
  */
 const GridRow = memo(function GridRow(props: GridRowProps) {
   const { first, count, full, cellWidth, cellHeight, spacing, renderItem, passing } = props;
@@ -167,8 +172,6 @@ const GridRow = memo(function GridRow(props: GridRowProps) {
           top: 0,
           width: cellWidth,
           height: cellHeight,
-          overflow: "hidden",
-          contain: "strict",
         }}
       >
         {tile ? (
@@ -188,9 +191,6 @@ const GridRow = memo(function GridRow(props: GridRowProps) {
         right: 0,
         top: 0,
         height: cellHeight,
-        // A row moves by transform and is laid out and painted on its own:
-        // a row coming in or a cell filling in restyles no other.
-        contain: "strict",
       }}
     >
       {cells}
