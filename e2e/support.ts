@@ -298,6 +298,11 @@ export async function whenStill(page: Page, limitMs = STILL_LIMIT_MS): Promise<B
   // Endless animations (a spinner) stand at their start in these frames, so they never
   // keep two frames from matching; what moves frame by frame still does.
   const frame = () => page.screenshot({ animations: "disabled" });
+  // A video that plays moves every frame as an endless animation does: the screen is taken as it is.
+  const playing = await page.evaluate(() =>
+    [...document.querySelectorAll("video")].some((v) => !v.paused && !v.ended),
+  );
+  if (playing) return frame();
   let last = await frame();
   while (Date.now() < until) {
     await page.evaluate(
