@@ -9,9 +9,8 @@
 // maps; results come back only through its streams.
 
 import { type ReactNode, useEffect, useReducer, useRef } from "react";
-import { BehaviorSubject, type Subscription } from "rxjs";
+import type { BehaviorSubject, Subscription } from "rxjs";
 import { distinctUntilChanged } from "rxjs/operators";
-import { BaseApiException } from "../../api/bs_api/base_api_exception";
 import { HIDDEN_ENTRIES } from "../../api/bs_api/list_filter";
 import type { AppBloc } from "../../blocs/app/app_bloc";
 import { ConnectivityBloc } from "../../blocs/app/connectivity_bloc";
@@ -43,6 +42,8 @@ import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { namedPage } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
 import { closeQvModalBottomSheet, showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
+import { CastingLoading } from "./casting_loading";
+import { CastingRemote, showRendererFailure } from "./casting_remote";
 import {
   getFidEntity,
   isAlbumSource,
@@ -54,6 +55,7 @@ import {
   rendererSubtitle,
   slideshowCommand,
 } from "./casting_rules";
+import { CastingVolumeKeys } from "./casting_volume";
 
 const TAG = "[CastingPage]";
 const GREY = "#8e8e93";
@@ -105,17 +107,23 @@ export class CastingPageState {
   /** Stop was tapped and the renderer has not let go yet: the page sends it nothing more. */
   _stopAsked = false;
   _emptyListTimer: ReturnType<typeof setTimeout> | undefined;
-  _loadingTimeoutTimer: ReturnType<typeof setTimeout> | undefined;
   _connectionStatus: ConnectivityResult | null = null;
-  _isLoadingShown = false;
   mounted = false;
-  _systemVolume = 0;
-  _castingVolume = -1;
-  _targetVolume = 0;
-  _isSettingVolume = false;
   _showPlayIcon = true;
-  readonly _seekRatioSubject = new BehaviorSubject<number>(0);
-  private loading: LoadingManager | null = null;
+  /** The loading dialog. */
+  private readonly loading = new CastingLoading(
+    () => this.host.context(),
+    () => this.mounted,
+  );
+  /** The phone's volume keys while a cast is connected. */
+  private readonly volumeKeys = new CastingVolumeKeys({
+    bloc: () => this._castingBloc,
+    root: () => this.nodeId,
+    hasStatus: () => !!lastCastingStatus,
+    showFailure: (error) => showRendererFailure(this, error),
+  });
+  /** The boards' remote control. */
+  private readonly remote = new CastingRemote(this);
   private subscriptions: Subscription[] = [];
   private connectivityBloc: ConnectivityBloc | null = null;
   /** Redraws the resident view. */
@@ -691,30 +699,8 @@ export class CastingPageState {
     );
   }
 
-  _showLoadingDialog(show: boolean, { timeout }: { timeout?: number } = {}): void {
-    if (!this.mounted) return;
-    try {
-      if (show) {
-        if (this._isLoadingShown) return;
-        this.loading = new LoadingManager(this.host.context());
-        this.loading.showLoadingDialog();
-        this._isLoadingShown = true;
-        clearTimeout(this._loadingTimeoutTimer);
-        if (timeout !== undefined)
-          this._loadingTimeoutTimer = setTimeout(() => {
-            if (this._isLoadingShown && this.mounted) {
-              this.loading?.hideLoadingDialog();
-              this._isLoadingShown = false;
-            }
-          }, timeout);
-      } else if (this._isLoadingShown) {
-        this.loading?.hideLoadingDialog();
-        this._isLoadingShown = false;
-        clearTimeout(this._loadingTimeoutTimer);
-      }
-    } catch (error) {
-      Log.e(`${TAG} _showLoadingDialog failed! ${String(error)}\n${(error as Error)?.stack ?? ""}`);
-    }
+  _showLoadingDialog(show: boolean, options: { timeout?: number } = {}): void {
+    this.loading.toggle(show, options);
   }
 
   /** Dispatches an engine message: 0 an error that leaves, 1 the slideshow offer, 2 an error that stays. */
@@ -751,38 +737,16 @@ export class CastingPageState {
 
   // Remote control (the boards).
 
-  private async remote(name: string, run: (root: string, devId: string) => Promise<void>) {
-    const root = this._appBloc.selectDeviceBloc.currentTamso?.id;
-    const devId = this._castingBloc.currentCastingInfo.devId;
-    if (!root || !devId) {
-      Log.e(`${TAG} ${name}: invalid tamsoId (${root}) or devId (${devId})`);
-      return;
-    }
-    if (name !== "_seek" && !this._checkNetworkConnection()) {
-      Log.e(`${TAG} ${name}: no network connection`);
-      return;
-    }
-    this._showLoadingDialog(true);
-    try {
-      await run(root, devId);
-      this._showLoadingDialog(false);
-    } catch (error) {
-      this._showLoadingDialog(false);
-      if (error instanceof BaseApiException && error.krv)
-        this._showErrorDialog(S.current.casting_command_not_support);
-      else this._showErrorDialog(S.current.casting_status_norespond, { closeCastingPage: true });
-    }
-  }
+  _pause = () => this.remote.pause();
+  _resume = () => this.remote.resume();
+  _playNext = () => this.remote.playNext();
+  _playPrevious = () => this.remote.playPrevious();
+  _seek = (second: number) => this.remote.seek(second);
 
-  _pause = () => this.remote("_pause", (r, d) => this._castingBloc.pause(r, d));
-  _resume = () => this.remote("_resume", (r, d) => this._castingBloc.resume(r, d));
-  _playNext = () => this.remote("_playNext", (r, d) => this._castingBloc.playNext(r, d));
-  _playPrevious = () =>
-    this.remote("_playPrevious", (r, d) => this._castingBloc.playPrevious(r, d));
-  _seek = async (second: number) => {
-    await this.remote("_seek", (r, d) => this._castingBloc.seek(r, d, second));
-    this._seekRatioSubject.next(0);
-  };
+  /** The seek bar's dragged position (0 while not dragged). */
+  get _seekRatioSubject(): BehaviorSubject<number> {
+    return this.remote.seekRatio;
+  }
 
   _checkNetworkConnection(): boolean {
     if (this._connectionStatus === ConnectivityResult.none) {
@@ -812,60 +776,17 @@ export class CastingPageState {
 
   // The volume keys.
 
-  private async bindVolumeKeys(): Promise<void> {
-    if (this._castingVolume !== -1 || !lastCastingStatus) return;
-    const volume = getSystemVolume();
-    this._systemVolume = await volume.getVolume();
-    Log.d(`${TAG} save system volume: ${this._systemVolume}`);
-    let castingVolume: number;
-    try {
-      castingVolume = await this._castingBloc.getVolume(
-        this.nodeId,
-        this._castingBloc.currentCastingInfo.devId ?? "-1",
-      );
-      Log.d(`${TAG} get casting volume: ${castingVolume}`);
-    } catch (error) {
-      // The keys stay the phone's own: a renderer whose volume cannot be read
-      // must not leave the phone silent.
-      Log.e(`${TAG} get casting volume: ${String(error)}`);
-      return;
-    }
-    void volume.setVolume(castingVolume / 100);
-    this._castingVolume = castingVolume;
+  private bindVolumeKeys(): Promise<void> {
+    return this.volumeKeys.bind();
   }
 
-  async _onVolumeChanged(volume: number): Promise<void> {
-    const n = Math.round(volume * 100);
-    if (this._castingVolume === -1) {
-      Log.w(`${TAG} volume changed: ${n} (ignored)`);
-      return;
-    }
-    this._targetVolume = n;
-    if (this._isSettingVolume) {
-      Log.d(`${TAG} volume changed: ${n}`);
-      return;
-    }
-    this._isSettingVolume = true;
-    try {
-      let target = n;
-      while (this._castingVolume !== target) {
-        Log.d(`${TAG} volume changed: ${target} (set)`);
-        await this._castingBloc.setVolume(
-          this.nodeId,
-          this._castingBloc.currentCastingInfo.devId ?? "-1",
-          target,
-        );
-        this._castingVolume = target;
-        target = this._targetVolume;
-      }
-    } catch (error) {
-      Log.e(`${TAG} volume changed: ${String(error)}`);
-      if (error instanceof BaseApiException && error.krv)
-        this._showErrorDialog(S.current.casting_command_not_support);
-      else this._showErrorDialog(S.current.casting_status_norespond, { closeCastingPage: true });
-    } finally {
-      this._isSettingVolume = false;
-    }
+  _onVolumeChanged(volume: number): Promise<void> {
+    return this.volumeKeys.changed(volume);
+  }
+
+  /** The renderer's volume (0–100); -1 while the keys are the phone's own. */
+  get _castingVolume(): number {
+    return this.volumeKeys.castingVolume;
   }
 
   // Start-up and disposal of a resident page.
@@ -892,11 +813,8 @@ export class CastingPageState {
   }
 
   dispose(): void {
-    if (this._castingVolume !== -1) {
-      Log.d(`${TAG} restore system volume: ${this._systemVolume}`);
-      void getSystemVolume().setVolume(this._systemVolume);
-    }
-    clearTimeout(this._loadingTimeoutTimer);
+    this.volumeKeys.restore();
+    clearTimeout(this.loading.timeoutTimer);
     clearTimeout(this._emptyListTimer);
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
