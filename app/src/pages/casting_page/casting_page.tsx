@@ -28,7 +28,6 @@ import { Log } from "../../utils/log/log";
 import { MusicSource, VideoSource } from "../../utils/model/media_sources";
 import { TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { QvTool } from "../../utils/qv_tool";
-import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { LoadingManager } from "../../widgets/common/dialog/loading_manager";
 import {
@@ -42,6 +41,7 @@ import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { namedPage } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
 import { closeQvModalBottomSheet, showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
+import { CastingCommands, type CastingPlayOptions } from "./casting_commands";
 import { CastingLoading } from "./casting_loading";
 import { CastingRemote, showRendererFailure } from "./casting_remote";
 import {
@@ -50,10 +50,8 @@ import {
   isNewSlideShowApi,
   marginPage,
   msgMapping,
-  playCommand,
   rendererIcon,
   rendererSubtitle,
-  slideshowCommand,
 } from "./casting_rules";
 import { CastingVolumeKeys } from "./casting_volume";
 
@@ -121,6 +119,13 @@ export class CastingPageState {
     root: () => this.nodeId,
     hasStatus: () => !!lastCastingStatus,
     showFailure: (error) => showRendererFailure(this, error),
+  });
+  /** The commands to the renderer. */
+  private readonly commands = new CastingCommands({
+    bloc: () => this._castingBloc,
+    root: () => this.nodeId,
+    playerType: () => this._playerType,
+    send: (command) => this.checkNetworkAction(command),
   });
   /** The boards' remote control. */
   private readonly remote = new CastingRemote(this);
@@ -443,102 +448,27 @@ export class CastingPageState {
     devId: string | null,
     title: string | null,
     entity: TamsoAssetEntity,
-    {
-      bCastingAlbum = false,
-      castingPlayCb,
-      orient = null,
-      reverse = false,
-      update = true,
-      url_type = "file_path",
-    }: {
-      bCastingAlbum?: boolean;
-      castingPlayCb?: () => void;
-      orient?: number | null;
-      reverse?: boolean;
-      update?: boolean;
-      url_type?: string;
-    } = {},
+    options: CastingPlayOptions = {},
   ): void {
-    this.checkNetworkAction(
-      playCommand({
-        root: this.nodeId,
-        sid: this._castingBloc.sid,
-        devType,
-        devId,
-        title,
-        entity,
-        orient,
-        urlType: url_type,
-        player: this._playerType,
-        bCastingAlbum,
-        reverse,
-        update,
-        castingCb: castingPlayCb,
-      }),
-    );
+    this.commands.play(devType, devId, title, entity, options);
   }
 
   castingStop(devType: number | null, devId: string | null): void {
-    this.checkNetworkAction({
-      root: this.nodeId,
-      payload: JSON.stringify({ dev_type: devType, dev_id: devId, sid: this._castingBloc.sid }),
-      action: "stop",
-    });
+    this.commands.stop(devType, devId);
   }
 
   /** Starts a slideshow of `entity`'s album ("album_id") or folder ("files_path"). */
-  castingSlideshow(
-    devType: number | null,
-    devId: string | null,
-    entity: TamsoAssetEntity,
-    filesPathType: string,
-    reverse: boolean,
-    sortMode: number,
-    startFilename: string,
-  ): void {
-    const prefs = SharedPreferencesUtil.instance;
-    this.checkNetworkAction(
-      slideshowCommand({
-        root: this.nodeId,
-        sid: this._castingBloc.sid,
-        devType,
-        devId,
-        entity,
-        filesPathType,
-        reverse,
-        sortMode,
-        startFilename,
-        slideMode: prefs.slideShowMode === 1 ? 1 : 0,
-        slideInterval: prefs.slideShowInterval,
-      }),
-    );
+  castingSlideshow(...slideshow: Parameters<CastingCommands["slideshow"]>): void {
+    this.commands.slideshow(...slideshow);
   }
 
   setSlideShowState(devType: number | null, devId: string | null, state: number): void {
-    this.checkNetworkAction({
-      root: this.nodeId,
-      payload: JSON.stringify({
-        dev_type: devType,
-        dev_id: devId,
-        state,
-        sid: this._castingBloc.sid,
-      }),
-      action: "slideshow_state",
-    });
+    this.commands.slideshowState(devType, devId, state);
   }
 
   /** Sends the renderer's play mode. */
   castingRepeat(devType: number, devId: string, playMode: number): void {
-    this.checkNetworkAction({
-      root: this.nodeId,
-      payload: JSON.stringify({
-        dev_type: devType,
-        dev_id: devId,
-        play_mode: playMode,
-        sid: this._castingBloc.sid,
-      }),
-      action: "repeat",
-    });
+    this.commands.repeat(devType, devId, playMode);
   }
 
   /** Hands a command to the engine, or shows the network text while the phone is offline. */
