@@ -45,26 +45,18 @@ import { CastingCommands, type CastingPlayOptions } from "./casting_commands";
 import { CastingLoading } from "./casting_loading";
 import { CastingRemote, showRendererFailure } from "./casting_remote";
 import {
-  getFidEntity,
-  isAlbumSource,
-  isNewSlideShowApi,
+  CASTING_GREY,
   marginPage,
   msgMapping,
   rendererIcon,
   rendererSubtitle,
 } from "./casting_rules";
+import { CastingSlideshow, SlideshowAct } from "./casting_slideshow";
 import { CastingVolumeKeys } from "./casting_volume";
 
 const TAG = "[CastingPage]";
-const GREY = "#8e8e93";
 
-/** What a slideshow control asks of the renderer's slideshow. */
-export enum SlideshowAct {
-  START = "START",
-  STOP = "STOP",
-  PAUSE = "PAUSE",
-  RESUME = "RESUME",
-}
+export { SlideshowAct } from "./casting_slideshow";
 
 /** The last renderer status a casting page saw, kept for re-casting. */
 export let lastCastingStatus: CastingStatus | null = null;
@@ -127,6 +119,8 @@ export class CastingPageState {
     playerType: () => this._playerType,
     send: (command) => this.checkNetworkAction(command),
   });
+  /** The renderer's slideshow. */
+  private readonly slideshow = new CastingSlideshow(this);
   /** The boards' remote control. */
   private readonly remote = new CastingRemote(this);
   private subscriptions: Subscription[] = [];
@@ -231,7 +225,7 @@ export class CastingPageState {
         <SimpleMessageDialog
           title={cast ? s.casting_status_lost : s.casting_mode_notfind}
           message={cast ? s.casting_status_lost_msg : s.casting_status_rescan}
-          leftButton={actionButton(s.common_cancel, GREY, () => close(), "casting-cancel")}
+          leftButton={actionButton(s.common_cancel, CASTING_GREY, () => close(), "casting-cancel")}
           rightButton={actionButton(
             s.casting_btn_rescan,
             ThemeColor.tertiary,
@@ -268,7 +262,7 @@ export class CastingPageState {
               showBidiControls(renderer.devName ?? ""),
               local,
             )}
-            leftButton={actionButton(s.common_no, GREY, () => close(), "casting-no")}
+            leftButton={actionButton(s.common_no, CASTING_GREY, () => close(), "casting-no")}
             rightButton={actionButton(
               s.common_yes,
               ThemeColor.tertiary,
@@ -482,80 +476,13 @@ export class CastingPageState {
 
   // Slideshows.
 
-  private get isNewApi(): boolean {
-    const device = this._appBloc.selectDeviceBloc.currentTamso;
-    return isNewSlideShowApi(device?.model, device?.osVersion);
-  }
-
   _slideShowAction(act: SlideshowAct): void {
-    const bloc = this._castingBloc;
-    const source =
-      (act === SlideshowAct.START || act === SlideshowAct.STOP
-        ? bloc.currentCastingInfo.fileShareUri
-        : bloc.castingStatus.fileShareUri) ?? "";
-    const album = isAlbumSource(source);
-    const item = getFidEntity(source);
-    Log.d(`${TAG} _slideShowAction(${act}): item=${item.id}, fid=${item.fid}`);
-    const devType = bloc.currentCastingInfo.devType ?? -1;
-    const devId = bloc.currentCastingInfo.devId ?? "-1";
-    const start = () =>
-      this.castingSlideshow(
-        devType,
-        devId,
-        item,
-        album ? "album_id" : "files_path",
-        album ? bloc.reverse : false,
-        album ? 1 : 0,
-        album ? String(item.fid) : item.id.slice(item.id.lastIndexOf("/") + 1),
-      );
-    const single = (title: string | null, update: boolean) =>
-      this.castingPlay(devType, devId, title, item, {
-        url_type: album ? "fid" : "file_path",
-        reverse: album ? bloc.reverse : false,
-        update,
-      });
-    switch (act) {
-      case SlideshowAct.START:
-        start();
-        break;
-      case SlideshowAct.RESUME:
-        if (this.isNewApi) this.setSlideShowState(devType, devId, 2);
-        else start();
-        break;
-      case SlideshowAct.PAUSE:
-        if (this.isNewApi) this.setSlideShowState(devType, devId, 3);
-        else single(bloc.castingStatus.title, false);
-        break;
-      case SlideshowAct.STOP:
-        this._isSlideshowPaused = false;
-        single(bloc.currentCastingInfo.fileName, true);
-        break;
-    }
+    this.slideshow.act(act);
   }
 
+  /** The engine's offer of a slideshow. */
   showSlideShowDialog(msg: string): void {
-    this._isShowingError = true;
-    const s = S.current;
-    void ShowDialogHelper.instance.showDialog<void>(
-      (close) => (
-        <SimpleMessageDialog
-          title={s.settings_media_photos_slideshow_mode}
-          message={msgMapping(msg)}
-          leftButton={actionButton(s.common_cancel, GREY, () => close(), "slideshow-cancel")}
-          rightButton={actionButton(
-            s.casting_btn_start,
-            ThemeColor.tertiary,
-            () => {
-              close();
-              this._slideShowAction(SlideshowAct.START);
-            },
-            "slideshow-start",
-          )}
-        />
-      ),
-      this.host.context(),
-      { barrierDismissible: false },
-    );
+    this.slideshow.offer(msg);
   }
 
   // Dialogs.
