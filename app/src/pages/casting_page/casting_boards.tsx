@@ -15,6 +15,7 @@ import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { MusicPlayAnimation } from "../music_player_page/music_play_animation";
 import { type CastingPage, keepCastingStatus } from "./casting_page";
 import {
+  CASTING_GREY,
   castPlayerState,
   castPlayerStateOf,
   getDurationText,
@@ -26,7 +27,6 @@ import {
 
 const TAG = "[CastingPage]";
 const DISABLED = "rgba(255,255,255,0.3)";
-const GREY = "#8e8e93";
 
 /**
  * The player board that stands in for a casting page's hosting player: the
@@ -209,7 +209,7 @@ function CastingPlayerBoard({ page, kind }: { page: CastingPage; kind: string })
           {control(
             "Repeat",
             repeat === "one" ? QvIcons.repeatOne : QvIcons.repeat,
-            !playing ? DISABLED : repeat === "none" ? GREY : ThemeColor.tertiary,
+            !playing ? DISABLED : repeat === "none" ? CASTING_GREY : ThemeColor.tertiary,
             playing,
             () => {
               const next = nextCastRepeat(repeat);

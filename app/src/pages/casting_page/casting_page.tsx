@@ -9,10 +9,8 @@
 // maps; results come back only through its streams.
 
 import { type ReactNode, useEffect, useReducer, useRef } from "react";
-import { BehaviorSubject, type Subscription } from "rxjs";
+import type { BehaviorSubject, Subscription } from "rxjs";
 import { distinctUntilChanged } from "rxjs/operators";
-import { BaseApiException } from "../../api/bs_api/base_api_exception";
-import { HIDDEN_ENTRIES } from "../../api/bs_api/list_filter";
 import type { AppBloc } from "../../blocs/app/app_bloc";
 import { ConnectivityBloc } from "../../blocs/app/connectivity_bloc";
 import { useStream } from "../../blocs/core/use_stream";
@@ -26,10 +24,8 @@ import { getSystemVolume } from "../../platform/system_volume";
 import { ResourceControlUtil } from "../../services/resource_control_util";
 import { showBidiControls } from "../../utils/bidi_controls";
 import { Log } from "../../utils/log/log";
-import { MusicSource, VideoSource } from "../../utils/model/media_sources";
-import { TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
-import { QvTool } from "../../utils/qv_tool";
-import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { MusicSource } from "../../utils/model/media_sources";
+import { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { LoadingManager } from "../../widgets/common/dialog/loading_manager";
 import {
@@ -40,31 +36,25 @@ import { Isolated } from "../../widgets/common/isolated";
 import { BottomMenu } from "../../widgets/common/menu/bottom_menu";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
-import { namedPage } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
 import { closeQvModalBottomSheet, showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
+import { CastingCommands, type CastingPlayOptions } from "./casting_commands";
+import { CastingLoading } from "./casting_loading";
+import { controlPage, playerPage } from "./casting_player_pages";
+import { CastingRemote, showRendererFailure } from "./casting_remote";
 import {
-  getFidEntity,
-  isAlbumSource,
-  isNewSlideShowApi,
+  CASTING_GREY,
   marginPage,
   msgMapping,
-  playCommand,
   rendererIcon,
   rendererSubtitle,
-  slideshowCommand,
 } from "./casting_rules";
+import { CastingSlideshow, SlideshowAct } from "./casting_slideshow";
+import { CastingVolumeKeys } from "./casting_volume";
 
 const TAG = "[CastingPage]";
-const GREY = "#8e8e93";
 
-/** What a slideshow control asks of the renderer's slideshow. */
-export enum SlideshowAct {
-  START = "START",
-  STOP = "STOP",
-  PAUSE = "PAUSE",
-  RESUME = "RESUME",
-}
+export { SlideshowAct } from "./casting_slideshow";
 
 /** The last renderer status a casting page saw, kept for re-casting. */
 export let lastCastingStatus: CastingStatus | null = null;
@@ -105,17 +95,32 @@ export class CastingPageState {
   /** Stop was tapped and the renderer has not let go yet: the page sends it nothing more. */
   _stopAsked = false;
   _emptyListTimer: ReturnType<typeof setTimeout> | undefined;
-  _loadingTimeoutTimer: ReturnType<typeof setTimeout> | undefined;
   _connectionStatus: ConnectivityResult | null = null;
-  _isLoadingShown = false;
   mounted = false;
-  _systemVolume = 0;
-  _castingVolume = -1;
-  _targetVolume = 0;
-  _isSettingVolume = false;
   _showPlayIcon = true;
-  readonly _seekRatioSubject = new BehaviorSubject<number>(0);
-  private loading: LoadingManager | null = null;
+  /** The loading dialog. */
+  private readonly loading = new CastingLoading(
+    () => this.host.context(),
+    () => this.mounted,
+  );
+  /** The phone's volume keys while a cast is connected. */
+  private readonly volumeKeys = new CastingVolumeKeys({
+    bloc: () => this._castingBloc,
+    root: () => this.nodeId,
+    hasStatus: () => !!lastCastingStatus,
+    showFailure: (error) => showRendererFailure(this, error),
+  });
+  /** The commands to the renderer. */
+  private readonly commands = new CastingCommands({
+    bloc: () => this._castingBloc,
+    root: () => this.nodeId,
+    playerType: () => this._playerType,
+    send: (command) => this.checkNetworkAction(command),
+  });
+  /** The renderer's slideshow. */
+  private readonly slideshow = new CastingSlideshow(this);
+  /** The boards' remote control. */
+  private readonly remote = new CastingRemote(this);
   private subscriptions: Subscription[] = [];
   private connectivityBloc: ConnectivityBloc | null = null;
   /** Redraws the resident view. */
@@ -218,7 +223,7 @@ export class CastingPageState {
         <SimpleMessageDialog
           title={cast ? s.casting_status_lost : s.casting_mode_notfind}
           message={cast ? s.casting_status_lost_msg : s.casting_status_rescan}
-          leftButton={actionButton(s.common_cancel, GREY, () => close(), "casting-cancel")}
+          leftButton={actionButton(s.common_cancel, CASTING_GREY, () => close(), "casting-cancel")}
           rightButton={actionButton(
             s.casting_btn_rescan,
             ThemeColor.tertiary,
@@ -255,7 +260,7 @@ export class CastingPageState {
               showBidiControls(renderer.devName ?? ""),
               local,
             )}
-            leftButton={actionButton(s.common_no, GREY, () => close(), "casting-no")}
+            leftButton={actionButton(s.common_no, CASTING_GREY, () => close(), "casting-no")}
             rightButton={actionButton(
               s.common_yes,
               ThemeColor.tertiary,
@@ -353,79 +358,12 @@ export class CastingPageState {
         reverse: options.reverse === true,
       });
     }, 1000);
-    switch (showPlayerType) {
-      case "music":
-        return namedPage("MusicPlayerPage", {
-          name: title ?? name,
-          path: "",
-          source: MusicSource.tamso,
-          keeplayList: true,
-        });
-      case "video":
-        return namedPage("VideoPlayerPage", {
-          name,
-          path: items[0]?.id ?? "",
-          source: VideoSource.tamso,
-          castingSource: VideoSource.tamso,
-        });
-      case "photo": {
-        const byFid = options.url_type === "fid";
-        return namedPage("PhotoPreviewPage", {
-          assets: items,
-          index: initIndex,
-          options: {
-            pickSource: byFid ? "album" : "tamso",
-            castingSource: "tamso",
-          },
-          previewMode: byFid ? 2 : 1,
-          flag: false,
-        });
-      }
-      default:
-        return null;
-    }
+    return playerPage(showPlayerType, name, title, items, initIndex, options.url_type);
   }
 
   /** The page that controls a running cast of this phone, by what the renderer shows. */
   controlPage(renderer: CastingInfo): ReactNode {
-    const uri = renderer.fileShareUri;
-    if (renderer.fileType === "music")
-      return namedPage("MusicPlayerPage", {
-        name: renderer.fileName ?? "",
-        path: typeof uri === "string" ? uri : "",
-        source: MusicSource.tamso,
-        keeplayList: true,
-      });
-    if (uri !== null && typeof uri === "object") {
-      const o = uri as Record<string, unknown>;
-      const albumId = typeof o.album_id === "number" ? o.album_id : -1;
-      const fid = typeof o.fid === "number" ? o.fid : -1;
-      if (albumId === -1)
-        return namedPage("PhotoPreviewPage", {
-          assets: [
-            new TamsoAssetEntity(typeof o.id === "string" ? o.id : "", {
-              assetType: TamsoAsset.photos_image,
-              fid,
-              album_id: -1,
-            }),
-          ],
-          index: 0,
-          options: { pickSource: "tamso", castingSource: "tamso" },
-          previewMode: 2,
-          flag: false,
-        });
-      return <CastingAlbumViewer state={this} albumId={albumId} fid={fid} />;
-    }
-    const path = typeof uri === "string" ? uri : "";
-    if (renderer.fileType === "video")
-      return namedPage("VideoPlayerPage", {
-        name: renderer.fileName ?? "",
-        path,
-        source: VideoSource.tamso,
-        castingSource: VideoSource.tamso,
-      });
-    if (renderer.fileType === "photo") return <CastingFolderViewer state={this} shareUri={path} />;
-    return null;
+    return controlPage(this, renderer);
   }
 
   // Commands.
@@ -435,102 +373,27 @@ export class CastingPageState {
     devId: string | null,
     title: string | null,
     entity: TamsoAssetEntity,
-    {
-      bCastingAlbum = false,
-      castingPlayCb,
-      orient = null,
-      reverse = false,
-      update = true,
-      url_type = "file_path",
-    }: {
-      bCastingAlbum?: boolean;
-      castingPlayCb?: () => void;
-      orient?: number | null;
-      reverse?: boolean;
-      update?: boolean;
-      url_type?: string;
-    } = {},
+    options: CastingPlayOptions = {},
   ): void {
-    this.checkNetworkAction(
-      playCommand({
-        root: this.nodeId,
-        sid: this._castingBloc.sid,
-        devType,
-        devId,
-        title,
-        entity,
-        orient,
-        urlType: url_type,
-        player: this._playerType,
-        bCastingAlbum,
-        reverse,
-        update,
-        castingCb: castingPlayCb,
-      }),
-    );
+    this.commands.play(devType, devId, title, entity, options);
   }
 
   castingStop(devType: number | null, devId: string | null): void {
-    this.checkNetworkAction({
-      root: this.nodeId,
-      payload: JSON.stringify({ dev_type: devType, dev_id: devId, sid: this._castingBloc.sid }),
-      action: "stop",
-    });
+    this.commands.stop(devType, devId);
   }
 
   /** Starts a slideshow of `entity`'s album ("album_id") or folder ("files_path"). */
-  castingSlideshow(
-    devType: number | null,
-    devId: string | null,
-    entity: TamsoAssetEntity,
-    filesPathType: string,
-    reverse: boolean,
-    sortMode: number,
-    startFilename: string,
-  ): void {
-    const prefs = SharedPreferencesUtil.instance;
-    this.checkNetworkAction(
-      slideshowCommand({
-        root: this.nodeId,
-        sid: this._castingBloc.sid,
-        devType,
-        devId,
-        entity,
-        filesPathType,
-        reverse,
-        sortMode,
-        startFilename,
-        slideMode: prefs.slideShowMode === 1 ? 1 : 0,
-        slideInterval: prefs.slideShowInterval,
-      }),
-    );
+  castingSlideshow(...slideshow: Parameters<CastingCommands["slideshow"]>): void {
+    this.commands.slideshow(...slideshow);
   }
 
   setSlideShowState(devType: number | null, devId: string | null, state: number): void {
-    this.checkNetworkAction({
-      root: this.nodeId,
-      payload: JSON.stringify({
-        dev_type: devType,
-        dev_id: devId,
-        state,
-        sid: this._castingBloc.sid,
-      }),
-      action: "slideshow_state",
-    });
+    this.commands.slideshowState(devType, devId, state);
   }
 
   /** Sends the renderer's play mode. */
   castingRepeat(devType: number, devId: string, playMode: number): void {
-    this.checkNetworkAction({
-      root: this.nodeId,
-      payload: JSON.stringify({
-        dev_type: devType,
-        dev_id: devId,
-        play_mode: playMode,
-        sid: this._castingBloc.sid,
-      }),
-      action: "repeat",
-    });
+    this.commands.repeat(devType, devId, playMode);
   }
 
   /** Hands a command to the engine, or shows the network text while the phone is offline. */
@@ -544,80 +407,13 @@ export class CastingPageState {
 
   // Slideshows.
 
-  private get isNewApi(): boolean {
-    const device = this._appBloc.selectDeviceBloc.currentTamso;
-    return isNewSlideShowApi(device?.model, device?.osVersion);
-  }
-
   _slideShowAction(act: SlideshowAct): void {
-    const bloc = this._castingBloc;
-    const source =
-      (act === SlideshowAct.START || act === SlideshowAct.STOP
-        ? bloc.currentCastingInfo.fileShareUri
-        : bloc.castingStatus.fileShareUri) ?? "";
-    const album = isAlbumSource(source);
-    const item = getFidEntity(source);
-    Log.d(`${TAG} _slideShowAction(${act}): item=${item.id}, fid=${item.fid}`);
-    const devType = bloc.currentCastingInfo.devType ?? -1;
-    const devId = bloc.currentCastingInfo.devId ?? "-1";
-    const start = () =>
-      this.castingSlideshow(
-        devType,
-        devId,
-        item,
-        album ? "album_id" : "files_path",
-        album ? bloc.reverse : false,
-        album ? 1 : 0,
-        album ? String(item.fid) : item.id.slice(item.id.lastIndexOf("/") + 1),
-      );
-    const single = (title: string | null, update: boolean) =>
-      this.castingPlay(devType, devId, title, item, {
-        url_type: album ? "fid" : "file_path",
-        reverse: album ? bloc.reverse : false,
-        update,
-      });
-    switch (act) {
-      case SlideshowAct.START:
-        start();
-        break;
-      case SlideshowAct.RESUME:
-        if (this.isNewApi) this.setSlideShowState(devType, devId, 2);
-        else start();
-        break;
-      case SlideshowAct.PAUSE:
-        if (this.isNewApi) this.setSlideShowState(devType, devId, 3);
-        else single(bloc.castingStatus.title, false);
-        break;
-      case SlideshowAct.STOP:
-        this._isSlideshowPaused = false;
-        single(bloc.currentCastingInfo.fileName, true);
-        break;
-    }
+    this.slideshow.act(act);
   }
 
+  /** The engine's offer of a slideshow. */
   showSlideShowDialog(msg: string): void {
-    this._isShowingError = true;
-    const s = S.current;
-    void ShowDialogHelper.instance.showDialog<void>(
-      (close) => (
-        <SimpleMessageDialog
-          title={s.settings_media_photos_slideshow_mode}
-          message={msgMapping(msg)}
-          leftButton={actionButton(s.common_cancel, GREY, () => close(), "slideshow-cancel")}
-          rightButton={actionButton(
-            s.casting_btn_start,
-            ThemeColor.tertiary,
-            () => {
-              close();
-              this._slideShowAction(SlideshowAct.START);
-            },
-            "slideshow-start",
-          )}
-        />
-      ),
-      this.host.context(),
-      { barrierDismissible: false },
-    );
+    this.slideshow.offer(msg);
   }
 
   // Dialogs.
@@ -691,30 +487,8 @@ export class CastingPageState {
     );
   }
 
-  _showLoadingDialog(show: boolean, { timeout }: { timeout?: number } = {}): void {
-    if (!this.mounted) return;
-    try {
-      if (show) {
-        if (this._isLoadingShown) return;
-        this.loading = new LoadingManager(this.host.context());
-        this.loading.showLoadingDialog();
-        this._isLoadingShown = true;
-        clearTimeout(this._loadingTimeoutTimer);
-        if (timeout !== undefined)
-          this._loadingTimeoutTimer = setTimeout(() => {
-            if (this._isLoadingShown && this.mounted) {
-              this.loading?.hideLoadingDialog();
-              this._isLoadingShown = false;
-            }
-          }, timeout);
-      } else if (this._isLoadingShown) {
-        this.loading?.hideLoadingDialog();
-        this._isLoadingShown = false;
-        clearTimeout(this._loadingTimeoutTimer);
-      }
-    } catch (error) {
-      Log.e(`${TAG} _showLoadingDialog failed! ${String(error)}\n${(error as Error)?.stack ?? ""}`);
-    }
+  _showLoadingDialog(show: boolean, options: { timeout?: number } = {}): void {
+    this.loading.toggle(show, options);
   }
 
   /** Dispatches an engine message: 0 an error that leaves, 1 the slideshow offer, 2 an error that stays. */
@@ -751,38 +525,16 @@ export class CastingPageState {
 
   // Remote control (the boards).
 
-  private async remote(name: string, run: (root: string, devId: string) => Promise<void>) {
-    const root = this._appBloc.selectDeviceBloc.currentTamso?.id;
-    const devId = this._castingBloc.currentCastingInfo.devId;
-    if (!root || !devId) {
-      Log.e(`${TAG} ${name}: invalid tamsoId (${root}) or devId (${devId})`);
-      return;
-    }
-    if (name !== "_seek" && !this._checkNetworkConnection()) {
-      Log.e(`${TAG} ${name}: no network connection`);
-      return;
-    }
-    this._showLoadingDialog(true);
-    try {
-      await run(root, devId);
-      this._showLoadingDialog(false);
-    } catch (error) {
-      this._showLoadingDialog(false);
-      if (error instanceof BaseApiException && error.krv)
-        this._showErrorDialog(S.current.casting_command_not_support);
-      else this._showErrorDialog(S.current.casting_status_norespond, { closeCastingPage: true });
-    }
-  }
+  _pause = () => this.remote.pause();
+  _resume = () => this.remote.resume();
+  _playNext = () => this.remote.playNext();
+  _playPrevious = () => this.remote.playPrevious();
+  _seek = (second: number) => this.remote.seek(second);
 
-  _pause = () => this.remote("_pause", (r, d) => this._castingBloc.pause(r, d));
-  _resume = () => this.remote("_resume", (r, d) => this._castingBloc.resume(r, d));
-  _playNext = () => this.remote("_playNext", (r, d) => this._castingBloc.playNext(r, d));
-  _playPrevious = () =>
-    this.remote("_playPrevious", (r, d) => this._castingBloc.playPrevious(r, d));
-  _seek = async (second: number) => {
-    await this.remote("_seek", (r, d) => this._castingBloc.seek(r, d, second));
-    this._seekRatioSubject.next(0);
-  };
+  /** The seek bar's dragged position (0 while not dragged). */
+  get _seekRatioSubject(): BehaviorSubject<number> {
+    return this.remote.seekRatio;
+  }
 
   _checkNetworkConnection(): boolean {
     if (this._connectionStatus === ConnectivityResult.none) {
@@ -812,60 +564,17 @@ export class CastingPageState {
 
   // The volume keys.
 
-  private async bindVolumeKeys(): Promise<void> {
-    if (this._castingVolume !== -1 || !lastCastingStatus) return;
-    const volume = getSystemVolume();
-    this._systemVolume = await volume.getVolume();
-    Log.d(`${TAG} save system volume: ${this._systemVolume}`);
-    let castingVolume: number;
-    try {
-      castingVolume = await this._castingBloc.getVolume(
-        this.nodeId,
-        this._castingBloc.currentCastingInfo.devId ?? "-1",
-      );
-      Log.d(`${TAG} get casting volume: ${castingVolume}`);
-    } catch (error) {
-      // The keys stay the phone's own: a renderer whose volume cannot be read
-      // must not leave the phone silent.
-      Log.e(`${TAG} get casting volume: ${String(error)}`);
-      return;
-    }
-    void volume.setVolume(castingVolume / 100);
-    this._castingVolume = castingVolume;
+  private bindVolumeKeys(): Promise<void> {
+    return this.volumeKeys.bind();
   }
 
-  async _onVolumeChanged(volume: number): Promise<void> {
-    const n = Math.round(volume * 100);
-    if (this._castingVolume === -1) {
-      Log.w(`${TAG} volume changed: ${n} (ignored)`);
-      return;
-    }
-    this._targetVolume = n;
-    if (this._isSettingVolume) {
-      Log.d(`${TAG} volume changed: ${n}`);
-      return;
-    }
-    this._isSettingVolume = true;
-    try {
-      let target = n;
-      while (this._castingVolume !== target) {
-        Log.d(`${TAG} volume changed: ${target} (set)`);
-        await this._castingBloc.setVolume(
-          this.nodeId,
-          this._castingBloc.currentCastingInfo.devId ?? "-1",
-          target,
-        );
-        this._castingVolume = target;
-        target = this._targetVolume;
-      }
-    } catch (error) {
-      Log.e(`${TAG} volume changed: ${String(error)}`);
-      if (error instanceof BaseApiException && error.krv)
-        this._showErrorDialog(S.current.casting_command_not_support);
-      else this._showErrorDialog(S.current.casting_status_norespond, { closeCastingPage: true });
-    } finally {
-      this._isSettingVolume = false;
-    }
+  _onVolumeChanged(volume: number): Promise<void> {
+    return this.volumeKeys.changed(volume);
+  }
+
+  /** The renderer's volume (0–100); -1 while the keys are the phone's own. */
+  get _castingVolume(): number {
+    return this.volumeKeys.castingVolume;
   }
 
   // Start-up and disposal of a resident page.
@@ -892,11 +601,8 @@ export class CastingPageState {
   }
 
   dispose(): void {
-    if (this._castingVolume !== -1) {
-      Log.d(`${TAG} restore system volume: ${this._systemVolume}`);
-      void getSystemVolume().setVolume(this._systemVolume);
-    }
-    clearTimeout(this._loadingTimeoutTimer);
+    this.volumeKeys.restore();
+    clearTimeout(this.loading.timeoutTimer);
     clearTimeout(this._emptyListTimer);
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
@@ -1061,115 +767,6 @@ function CastingSheet({
 }
 
 /** The viewer of an album a running cast shows: a busy view until its photos are known. */
-function CastingAlbumViewer({
-  state,
-  albumId,
-  fid,
-}: {
-  state: CastingPageState;
-  albumId: number;
-  fid: number;
-}) {
-  const bloc = state._castingBloc;
-  const loading = useStream(bloc.albumPhotosLoadingStream, true);
-  const photos = useStream(bloc.albumPhotosStream, null as TamsoAssetEntity[] | null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the album is read once, when the page opens
-  useEffect(() => {
-    const devices = state._appBloc.selectDeviceBloc;
-    void bloc.doAlbumPhotosList(
-      devices.currentTamso?.id ?? "",
-      { id: albumId },
-      devices.albumPhotoLimit,
-    );
-  }, []);
-  if (loading || photos === null) return <CastingBusyView />;
-  return castingViewer(
-    photos,
-    photos.findIndex((p) => p.fid === fid),
-    "album",
-    2,
-  );
-}
-
-/** The viewer over the photos a cast shows, at the one on the screen; a mark when there are none. */
-function castingViewer(
-  photos: TamsoAssetEntity[],
-  at: number,
-  pickSource: string,
-  previewMode: number,
-) {
-  if (photos.length === 0) return <div data-testid="casting-empty" />;
-  return namedPage("PhotoPreviewPage", {
-    assets: photos,
-    index: Math.max(0, at),
-    options: { pickSource, castingSource: "tamso" },
-    previewMode,
-    flag: false,
-  });
-}
-
-/** The viewer of the folder whose photo a running cast shows. */
-function CastingFolderViewer({ state, shareUri }: { state: CastingPageState; shareUri: string }) {
-  const folders = state._appBloc.selectExportBloc;
-  const entries = useStream(folders.getDetailItems, null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the folder is read once, when the page opens
-  useEffect(() => {
-    const parts = shareUri.split("/");
-    const exportId = parts[2] ?? "";
-    const path = parts
-      .slice(3, -1)
-      .map((p) => `/${p}`)
-      .join("");
-    folders.resetDetailOffset();
-    folders.doRefreshDetailItemSink.add({
-      id: exportId,
-      path,
-      option: {
-        offset: 0,
-        limit: 100,
-        order: "name",
-        reverse: false,
-        filter: [HIDDEN_ENTRIES],
-      },
-    });
-  }, []);
-  if (entries === null) return <CastingBusyView />;
-  const photos = entries
-    .filter(
-      (e) =>
-        e.type === "photo" || QvTool.getFileType(QvTool.getExtension(e.name ?? "")) === "photo",
-    )
-    .map((e) => new TamsoAssetEntity(e.path ?? ""));
-  return castingViewer(
-    photos,
-    photos.findIndex((p) => p.id === shareUri),
-    "tamso",
-    1,
-  );
-}
-
-function CastingBusyView() {
-  const s = S.current;
-  return (
-    <div
-      data-testid="casting-busy"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 8,
-        background: "var(--ion-background-color, #ffffff)",
-      }}
-    >
-      <div style={{ fontWeight: 600 }}>{s.common_label_getting_data}</div>
-      <div style={{ opacity: 0.6 }}>{s.common_message_wait_getting_data}</div>
-    </div>
-  );
-}
-
 /** The resident casting page's view: the connected bar or the slideshow overlay, and its dialogs. */
 export function CastingPageView({ page }: { page: CastingPage }) {
   const state = page.pageState;

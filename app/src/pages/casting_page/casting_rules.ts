@@ -11,6 +11,9 @@ import { QvTool } from "../../utils/qv_tool";
 
 type Json = Record<string, unknown>;
 
+/** The grey of a dialog's Cancel or No and of the boards' repeat-off icon. */
+export const CASTING_GREY = "#8e8e93";
+
 /** The glyph of a renderer kind (the connected bar uses the same). */
 export function rendererIcon(devType: number | null, devId: string | null): number {
   if (devType === 1) return (devId ?? "").length > 3 && devId?.startsWith("hdmi") ? 59808 : 60093;

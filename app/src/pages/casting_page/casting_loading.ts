@@ -1,0 +1,47 @@
+// The casting page's loading dialog: one at a time, optionally closing itself
+// after a timeout, and only while the page is shown.
+
+import { Log } from "../../utils/log/log";
+import { LoadingManager } from "../../widgets/common/dialog/loading_manager";
+
+const TAG = "[CastingPage]";
+
+export class CastingLoading {
+  /** The dialog is up. */
+  isShown = false;
+  /** Closes a dialog shown with a timeout. */
+  timeoutTimer: ReturnType<typeof setTimeout> | undefined;
+  private manager: LoadingManager | null = null;
+
+  constructor(
+    private readonly context: () => Element,
+    private readonly mounted: () => boolean,
+  ) {}
+
+  /** Shows (`show`) or hides the dialog; a shown one closes itself after `timeout` ms. */
+  toggle(show: boolean, { timeout }: { timeout?: number } = {}): void {
+    if (!this.mounted()) return;
+    try {
+      if (show) {
+        if (this.isShown) return;
+        this.manager = new LoadingManager(this.context());
+        this.manager.showLoadingDialog();
+        this.isShown = true;
+        clearTimeout(this.timeoutTimer);
+        if (timeout !== undefined)
+          this.timeoutTimer = setTimeout(() => {
+            if (this.isShown && this.mounted()) {
+              this.manager?.hideLoadingDialog();
+              this.isShown = false;
+            }
+          }, timeout);
+      } else if (this.isShown) {
+        this.manager?.hideLoadingDialog();
+        this.isShown = false;
+        clearTimeout(this.timeoutTimer);
+      }
+    } catch (error) {
+      Log.e(`${TAG} _showLoadingDialog failed! ${String(error)}\n${(error as Error)?.stack ?? ""}`);
+    }
+  }
+}
