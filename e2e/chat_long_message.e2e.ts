@@ -99,12 +99,13 @@ describe("a long chat message", () => {
     await field.press("End");
     await page.keyboard.insertText(text);
     expect(Array.from(await field.inputValue())).toHaveLength(4096);
-    await field.fill(text);
-    const sent = room().getByTestId("chat-message").filter({ hasText: "shopping" });
-    const before = await sent.count();
+    // Marked at its start, so the list's other long texts (which a windowed list may
+    // draw or not) never count as this one.
+    await field.fill(`Sent at the bound. ${text}`);
+    const sent = room().getByTestId("chat-message").filter({ hasText: "Sent at the bound." });
     await room().getByTestId("chat-send").click();
     await expect.poll(() => field.inputValue()).toBe("");
-    await expect.poll(() => sent.count()).toBe(before + 1);
+    await expect.poll(() => sent.count()).toBe(1);
     expect(await page.getByRole("heading", { name: "Error" }).count()).toBe(0);
   });
 
