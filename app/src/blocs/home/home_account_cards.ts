@@ -122,7 +122,7 @@ export class HomeIncomingCard {
       fileType,
       assetImage(fileType),
       entry.itemStatus,
-      await this.thumbnailOf(entry),
+      await this._checkIncomingShareThumbnail(entry),
     );
   }
 
@@ -158,7 +158,9 @@ export class HomeIncomingCard {
     }
   }
 
-  private async thumbnailOf(item: IncomingItemInfo): Promise<Uint8Array | undefined> {
+  private async _checkIncomingShareThumbnail(
+    item: IncomingItemInfo,
+  ): Promise<Uint8Array | undefined> {
     if (item.type !== "photo" && !(item.type === "video" && item.tamsoVideo)) return undefined;
     return this.host.thumbnail(item.thumbnailPath);
   }
@@ -176,7 +178,7 @@ export class HomeCloudCard {
       if (await fromCacheFirst(host, "_cloudData homeViewDataCloudFolderDb", cacheOnly)) return;
     }
     host.start();
-    const usage = await this.spaceUsage();
+    const usage = await this._getTamsoCloudSpaceUsage();
     const list = await this.cloudList();
     host.logd(`_cloudData /zuvo/v1/folder cloud took ${host.took()} ms`);
     // A listing that failed leaves the card as it was, shown and cached.
@@ -185,7 +187,7 @@ export class HomeCloudCard {
     for (let i = 0; i < items(list.length); i++) {
       const item = list[i];
       host.logd(`_cloudData item ${i} ${item.name} ${item.type} ${item.size}`);
-      rows.push(await this.row(item));
+      rows.push(await this._cloudDetailData(item));
     }
     const record = new HomeViewDataCloudFolder(usage?.free ?? "", usage?.total ?? "", rows);
     if (host.isDisposed()) return;
@@ -209,7 +211,7 @@ export class HomeCloudCard {
     }
   }
 
-  private async row(item: CloudInfo): Promise<HomeViewDetailDataCloudFolder> {
+  private async _cloudDetailData(item: CloudInfo): Promise<HomeViewDetailDataCloudFolder> {
     const fileType = realFileType(item.type, item.name);
     const thumbnail =
       fileType === "photo" ? await this.host.thumbnail(item.thumbnailPath) : undefined;
@@ -223,7 +225,7 @@ export class HomeCloudCard {
     );
   }
 
-  private async spaceUsage(): Promise<TamsoCloudSpaceUsageData | null> {
+  private async _getTamsoCloudSpaceUsage(): Promise<TamsoCloudSpaceUsageData | null> {
     try {
       const reply = await RoVar.instance.getTamsoCloudSpaceUsage();
       return reply?.data ?? null;

@@ -37,12 +37,12 @@ export class CameraRollContent {
 
   /** A page of the whole roll, published, and its total when it was read. */
   async all(offset: number, limit: number): Promise<GetAssetInfoByStatusResponseData | null> {
-    const page = await this.categoryExpand(offset, limit);
+    const page = await this._getCamerarollCategoryExpand(offset, limit);
     if (page) this.publish.total(page.total);
     return page;
   }
 
-  private async categoryExpand(
+  private async _getCamerarollCategoryExpand(
     offset: number,
     limit: number,
   ): Promise<GetAssetInfoByStatusResponseData | null> {

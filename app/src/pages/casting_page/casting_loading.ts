@@ -8,9 +8,9 @@ const TAG = "[CastingPage]";
 
 export class CastingLoading {
   /** The dialog is up. */
-  isShown = false;
+  _isLoadingShown = false;
   /** Closes a dialog shown with a timeout. */
-  timeoutTimer: ReturnType<typeof setTimeout> | undefined;
+  _loadingTimeoutTimer: ReturnType<typeof setTimeout> | undefined;
   private manager: LoadingManager | null = null;
 
   constructor(
@@ -23,22 +23,22 @@ export class CastingLoading {
     if (!this.mounted()) return;
     try {
       if (show) {
-        if (this.isShown) return;
+        if (this._isLoadingShown) return;
         this.manager = new LoadingManager(this.context());
         this.manager.showLoadingDialog();
-        this.isShown = true;
-        clearTimeout(this.timeoutTimer);
+        this._isLoadingShown = true;
+        clearTimeout(this._loadingTimeoutTimer);
         if (timeout !== undefined)
-          this.timeoutTimer = setTimeout(() => {
-            if (this.isShown && this.mounted()) {
+          this._loadingTimeoutTimer = setTimeout(() => {
+            if (this._isLoadingShown && this.mounted()) {
               this.manager?.hideLoadingDialog();
-              this.isShown = false;
+              this._isLoadingShown = false;
             }
           }, timeout);
-      } else if (this.isShown) {
+      } else if (this._isLoadingShown) {
         this.manager?.hideLoadingDialog();
-        this.isShown = false;
-        clearTimeout(this.timeoutTimer);
+        this._isLoadingShown = false;
+        clearTimeout(this._loadingTimeoutTimer);
       }
     } catch (error) {
       Log.e(`${TAG} _showLoadingDialog failed! ${String(error)}\n${(error as Error)?.stack ?? ""}`);

@@ -602,7 +602,7 @@ export class CastingPageState {
 
   dispose(): void {
     this.volumeKeys.restore();
-    clearTimeout(this.loading.timeoutTimer);
+    clearTimeout(this.loading._loadingTimeoutTimer);
     clearTimeout(this._emptyListTimer);
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];

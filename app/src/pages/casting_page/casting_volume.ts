@@ -23,13 +23,13 @@ export interface CastingVolumeOwner {
 
 export class CastingVolumeKeys {
   /** The phone's volume before the keys were taken, restored at the end. */
-  systemVolume = 0;
+  _systemVolume = 0;
   /** The renderer's volume (0–100); -1 while the keys are the phone's own. */
   castingVolume = -1;
   /** The last value the keys asked for. */
-  targetVolume = 0;
+  _targetVolume = 0;
   /** A set-volume request is in flight. */
-  isSetting = false;
+  _isSettingVolume = false;
 
   constructor(private readonly owner: CastingVolumeOwner) {}
 
@@ -38,8 +38,8 @@ export class CastingVolumeKeys {
     if (this.castingVolume !== -1 || !this.owner.hasStatus()) return;
     const bloc = this.owner.bloc();
     const volume = getSystemVolume();
-    this.systemVolume = await volume.getVolume();
-    Log.d(`${TAG} save system volume: ${this.systemVolume}`);
+    this._systemVolume = await volume.getVolume();
+    Log.d(`${TAG} save system volume: ${this._systemVolume}`);
     let castingVolume: number;
     try {
       castingVolume = await bloc.getVolume(
@@ -64,12 +64,12 @@ export class CastingVolumeKeys {
       Log.w(`${TAG} volume changed: ${n} (ignored)`);
       return;
     }
-    this.targetVolume = n;
-    if (this.isSetting) {
+    this._targetVolume = n;
+    if (this._isSettingVolume) {
       Log.d(`${TAG} volume changed: ${n}`);
       return;
     }
-    this.isSetting = true;
+    this._isSettingVolume = true;
     const bloc = this.owner.bloc();
     try {
       let target = n;
@@ -77,20 +77,20 @@ export class CastingVolumeKeys {
         Log.d(`${TAG} volume changed: ${target} (set)`);
         await bloc.setVolume(this.owner.root(), bloc.currentCastingInfo.devId ?? "-1", target);
         this.castingVolume = target;
-        target = this.targetVolume;
+        target = this._targetVolume;
       }
     } catch (error) {
       Log.e(`${TAG} volume changed: ${String(error)}`);
       this.owner.showFailure(error);
     } finally {
-      this.isSetting = false;
+      this._isSettingVolume = false;
     }
   }
 
   /** Gives the phone its own volume back, if the keys were taken. */
   restore(): void {
     if (this.castingVolume === -1) return;
-    Log.d(`${TAG} restore system volume: ${this.systemVolume}`);
-    void getSystemVolume().setVolume(this.systemVolume);
+    Log.d(`${TAG} restore system volume: ${this._systemVolume}`);
+    void getSystemVolume().setVolume(this._systemVolume);
   }
 }
