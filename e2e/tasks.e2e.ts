@@ -334,9 +334,12 @@ describe("the Tasks tab", () => {
 
     // Further down, through a failed task's items.
     const failed = taskRow(ids[980]);
-    await page.getByTestId("task-tab").locator("[data-testid=list-scroller]").evaluate((e) => {
-      e.scrollTop = 20 * 80;
-    });
+    await page
+      .getByTestId("task-tab")
+      .locator("[data-testid=list-scroller]")
+      .evaluate((e) => {
+        e.scrollTop = 20 * 80;
+      });
     await failed.waitFor();
     await failed.scrollIntoViewIfNeeded();
     const below = await atRest();
