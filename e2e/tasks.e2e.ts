@@ -3,7 +3,8 @@
 // again to the end, its row says where it went and leads there and back; the
 // seeded failed copy lists its failed items; a task is removed and the
 // completed ones cleared from a long history; the system list is read again
-// once the phone is back online.
+// once the phone is back online; a long list keeps its rows and its place
+// under the pages pushed over it.
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
