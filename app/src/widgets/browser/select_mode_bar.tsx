@@ -186,19 +186,26 @@ export interface Confirmation {
 /**
  * A confirmation whose confirming button runs `work` and goes inert at the
  * first tap; the dialog closes when `work` settles and answers true, or
- * false when it was cancelled. `work` answering false keeps it open (a
- * refusal it has already shown) and lets the button be tapped again.
+ * false when it was cancelled. While `work` runs, nothing but its end closes
+ * the dialog: a tap beside it and Escape are refused as Cancel is, so the
+ * caller's follow-up (its toast, the end of select mode, the reload) always
+ * comes after the work. `work` answering false keeps it open (a refusal it
+ * has already shown) and lets the button be tapped again.
  */
 export function confirmAndRun(
   context: Element,
   question: Confirmation,
   work: () => Promise<boolean | undefined>,
 ): Promise<boolean> {
+  const running = { now: false };
+  const dismissible = question.dismissible ?? true;
   return ShowDialogHelper.instance
     .showDialog<boolean>(
-      (close) => <RunningConfirmation question={question} work={work} close={close} />,
+      (close) => (
+        <RunningConfirmation question={question} work={work} close={close} running={running} />
+      ),
       context,
-      { barrierDismissible: question.dismissible ?? true },
+      { barrierDismissible: () => dismissible && !running.now },
     )
     .then((ran) => ran === true);
 }
@@ -207,10 +214,13 @@ function RunningConfirmation({
   question,
   work,
   close,
+  running,
 }: {
   question: Confirmation;
   work: () => Promise<boolean | undefined>;
   close: (ran?: boolean) => void;
+  /** Whether `work` runs now, read by the dialog's barrier. */
+  running: { now: boolean };
 }) {
   const [busy, setBusy] = useState(false);
   const body = (
@@ -220,18 +230,24 @@ function RunningConfirmation({
       textAlign="center"
       content={question.content}
       leftButton={actionButton(S.current.common_cancel, QvColors.cancel, () => {
-        if (!busy) close(false);
+        if (!running.now) close(false);
       })}
       rightButton={{
         ...actionButton(
           question.confirm,
           question.destructive ? ThemeColor.error : ThemeColor.tertiary,
           () => {
-            if (busy) return;
+            if (running.now) return;
+            running.now = true;
             setBusy(true);
+            const settle = (done: boolean) => {
+              running.now = false;
+              if (done) close(true);
+              else setBusy(false);
+            };
             void work().then(
-              (done) => (done === false ? setBusy(false) : close(true)),
-              () => close(true),
+              (done) => settle(done !== false),
+              () => settle(true),
             );
           },
         ),

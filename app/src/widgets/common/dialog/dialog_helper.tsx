@@ -30,14 +30,16 @@ export class ShowDialogHelper {
    * Opens a modal dialog built by `builder` as an overlay of the view that
    * `context` belongs to, and gives the value it is closed with (none when
    * dismissed). With `barrierDismissible` false a tap outside the dialog, or
-   * the Escape key, does not close it. The phone's back key is refused while
+   * the Escape key, does not close it; given as a function, it is asked at
+   * each such tap or key (a dialog busy with its work refuses them until it
+   * ends). The phone's back key is refused while
    * it is open (the page under it stays), unless its content answers the key
    * itself. The content is built before this returns.
    */
   showDialog<T>(
     builder: DialogBuilder<T>,
     context: Element = document.body,
-    { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+    { barrierDismissible = true }: { barrierDismissible?: boolean | (() => boolean) } = {},
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
       let overlay: OverlayHandle | undefined;
@@ -49,7 +51,8 @@ export class ShowDialogHelper {
         resolve(value);
       };
       const dismiss = () => {
-        if (barrierDismissible) close(undefined);
+        if (typeof barrierDismissible === "function" ? barrierDismissible() : barrierDismissible)
+          close(undefined);
       };
       const content = builder(close);
       if (!open) return;
