@@ -26,7 +26,7 @@ import {
   MessageContentStatus,
   MessageContentStatusIndicator,
 } from "./message_content_status_indicator";
-import { CLAMP_CHARS, PIECE_CHARS, piecesOf } from "./message_long_text";
+import { CLAMP_CHARS, MessageTextSheet, PIECE_CHARS, piecesOf } from "./message_long_text";
 import { LOOKUPS_PER_TASK, MessageMediaThumbnail } from "./message_media_views";
 import { MessageWidget } from "./message_widget";
 
@@ -544,6 +544,30 @@ describe("a name with direction controls", () => {
     render(draw());
     expect(CONTROLS.test(document.body.textContent ?? "")).toBe(false);
     expect(isolatedWithMarks()).toEqual(expect.arrayContaining(names.map((n) => ["auto", n])));
+  });
+
+  it("reads the same in a message's bubble, in its whole text and in the room list's line", () => {
+    const m = message(OTHER, [], MessageType.text, `sent ${FILE}`);
+    const shown = "sent evil[U+202E]fdp.exe";
+    const room = new GroupModel("g", "R", ME, undefined, 0, 1, undefined, 0, false);
+    room.lastMessage = m;
+    const scroller = { current: null as HTMLDivElement | null };
+    render(
+      <div ref={scroller}>
+        <GroupPage
+          groupList={[room]}
+          onSelectGroup={() => {}}
+          onRemoveGroup={() => {}}
+          scroller={scroller}
+        />
+        <MessageWidget groupId="g" message={m} sendByMe={false} showAvatar showHeader />
+        <MessageTextSheet message={m} onClose={() => {}} />
+      </div>,
+    );
+    expect(screen.getByTestId("chat-group-summary").textContent).toBe(shown);
+    expect(screen.getByTestId("chat-message-text").textContent).toBe(shown);
+    expect(screen.getByTestId("chat-message-text-sheet-body").textContent).toBe(shown);
+    expect(CONTROLS.test(document.body.textContent ?? "")).toBe(false);
   });
 
   it("gives an avatar its first two letters, the controls left out", () => {
