@@ -502,6 +502,20 @@ describe("a name with direction controls", () => {
   const ROOM = "\u2067Room\u2069 \u202bof\u202c \u202dall";
   const PEER = "sly\u202afox@tamso.test";
   const CONTROLS = /[\u202a-\u202e\u2066-\u2069]/u;
+  /** The room list of `room` alone. */
+  const roomList = (room: GroupModel) => {
+    const scroller = { current: null as HTMLDivElement | null };
+    return (
+      <div ref={scroller}>
+        <GroupPage
+          groupList={[room]}
+          onSelectGroup={() => {}}
+          onRemoveGroup={() => {}}
+          scroller={scroller}
+        />
+      </div>
+    );
+  };
   /** The texts of the isolates drawn, for those that show a control. */
   const isolatedWithMarks = () =>
     [...document.querySelectorAll("bdi")]
@@ -511,20 +525,7 @@ describe("a name with direction controls", () => {
   it.each([
     [
       "in the room list",
-      () => {
-        const room = new GroupModel("g", ROOM, ME, undefined, 0, 1, undefined, 0, false);
-        const scroller = { current: null as HTMLDivElement | null };
-        return (
-          <div ref={scroller}>
-            <GroupPage
-              groupList={[room]}
-              onSelectGroup={() => {}}
-              onRemoveGroup={() => {}}
-              scroller={scroller}
-            />
-          </div>
-        );
-      },
+      () => roomList(new GroupModel("g", ROOM, ME, undefined, 0, 1, undefined, 0, false)),
       ["[U+2067]Room[U+2069] [U+202B]of[U+202C] [U+202D]all"],
     ],
     [
@@ -551,18 +552,12 @@ describe("a name with direction controls", () => {
     const shown = "sent evil[U+202E]fdp.exe";
     const room = new GroupModel("g", "R", ME, undefined, 0, 1, undefined, 0, false);
     room.lastMessage = m;
-    const scroller = { current: null as HTMLDivElement | null };
     render(
-      <div ref={scroller}>
-        <GroupPage
-          groupList={[room]}
-          onSelectGroup={() => {}}
-          onRemoveGroup={() => {}}
-          scroller={scroller}
-        />
+      <>
+        {roomList(room)}
         <MessageWidget groupId="g" message={m} sendByMe={false} showAvatar showHeader />
         <MessageTextSheet message={m} onClose={() => {}} />
-      </div>,
+      </>,
     );
     expect(screen.getByTestId("chat-group-summary").textContent).toBe(shown);
     expect(screen.getByTestId("chat-message-text").textContent).toBe(shown);
