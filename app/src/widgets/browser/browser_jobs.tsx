@@ -181,8 +181,9 @@ export async function renameFlow(
   const { base, extension } = splitRenameName(fileName, item.type === "folder");
   let taskId: string | null = null;
   await ShowDialogHelper.instance.showDialog<void>(
-    (close) => (
+    (close, work) => (
       <NameDialog
+        work={work}
         title={s.common_rename}
         message={item.type === "folder" ? s.common_create_new_folder_msg : s.common_new_name}
         initial={base}
@@ -237,8 +238,9 @@ export async function createFolderFlow(
   const s = S.current;
   const context = host.context();
   await ShowDialogHelper.instance.showDialog<void>(
-    (close) => (
+    (close, work) => (
       <NameDialog
+        work={work}
         title={options.title}
         message={s.common_create_new_folder_msg}
         initial=""

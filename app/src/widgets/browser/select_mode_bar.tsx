@@ -4,7 +4,7 @@
 // at the first tap, a one-button alert, and the "MyDevices" warning.
 import { Fragment, type ReactNode, useState } from "react";
 import { S } from "../../generated/l10n";
-import { ShowDialogHelper } from "../common/dialog/dialog_helper";
+import { type DialogWork, ShowDialogHelper } from "../common/dialog/dialog_helper";
 import { actionButton, SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
 import { QvIcon } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
@@ -197,15 +197,13 @@ export function confirmAndRun(
   question: Confirmation,
   work: () => Promise<boolean | undefined>,
 ): Promise<boolean> {
-  const running = { now: false };
-  const dismissible = question.dismissible ?? true;
   return ShowDialogHelper.instance
     .showDialog<boolean>(
-      (close) => (
+      (close, running = { busy: false }) => (
         <RunningConfirmation question={question} work={work} close={close} running={running} />
       ),
       context,
-      { barrierDismissible: () => dismissible && !running.now },
+      { barrierDismissible: question.dismissible ?? true },
     )
     .then((ran) => ran === true);
 }
@@ -219,8 +217,8 @@ function RunningConfirmation({
   question: Confirmation;
   work: () => Promise<boolean | undefined>;
   close: (ran?: boolean) => void;
-  /** Whether `work` runs now, read by the dialog's barrier. */
-  running: { now: boolean };
+  /** Busy while `work` runs, as the dialog's barrier reads it. */
+  running: DialogWork;
 }) {
   const [busy, setBusy] = useState(false);
   const body = (
@@ -230,18 +228,18 @@ function RunningConfirmation({
       textAlign="center"
       content={question.content}
       leftButton={actionButton(S.current.common_cancel, QvColors.cancel, () => {
-        if (!running.now) close(false);
+        if (!running.busy) close(false);
       })}
       rightButton={{
         ...actionButton(
           question.confirm,
           question.destructive ? ThemeColor.error : ThemeColor.tertiary,
           () => {
-            if (running.now) return;
-            running.now = true;
+            if (running.busy) return;
+            running.busy = true;
             setBusy(true);
             const settle = (done: boolean) => {
-              running.now = false;
+              running.busy = false;
               if (done) close(true);
               else setBusy(false);
             };
