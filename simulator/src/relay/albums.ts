@@ -37,6 +37,7 @@ import { placeOfFid } from "../state/file_ids";
 import { getRow } from "../state/rows";
 import { signedInAccount } from "../state/session";
 import { findAlbumShareSet } from "../state/share_sets";
+import { storedText } from "../util/codec";
 import { compareVersions } from "../util/version";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -72,10 +73,11 @@ function idField(args: Record<string, unknown>, key: string, group = false): num
   return value as number;
 }
 
-/** A title the device takes: 1 to 255 UTF-16 units, not blank, no "/", "\" or control characters. */
+/** A title the device takes, as stored: 1 to 255 UTF-16 units, not blank, no "/", "\" or control characters. */
 function titleField(args: Record<string, unknown>, key: string, group = false): string {
-  const title = args[key];
-  if (typeof title !== "string") throw invalid(group, `"${key}" must be a text`);
+  const given = args[key];
+  if (typeof given !== "string") throw invalid(group, `"${key}" must be a text`);
+  const title = storedText(given);
   if (title.trim() === "" || title.length > TITLE_LIMIT || /[/\\\u0000-\u001f\u007f]/.test(title))
     throw invalid(
       group,

@@ -16,6 +16,7 @@ import {
   type RoomRow,
 } from "../../state/chat";
 import type { StateDb } from "../../state/store";
+import { storedText } from "../../util/codec";
 import { writeAtomically } from "../../util/files";
 
 /** The service's answers besides "0". */
@@ -299,7 +300,7 @@ export class ChatService {
   post(fields: Record<string, unknown>, reply: boolean) {
     const room = this.memberRoom(fields.group_id, fields.author_acct);
     const author = text(fields.author_acct, "author_acct");
-    const body = text(fields.text, "text");
+    const body = storedText(text(fields.text, "text"));
     if (characterCount(body, this.limits.maxTextLen) > this.limits.maxTextLen)
       throw new ChatRefusal(
         CHAT_STATUS.tooLarge,
@@ -827,9 +828,9 @@ function characterCount(value: string, max: number): number {
   return count;
 }
 
-/** A room's name as given, or a refusal when it is empty or longer than the bound. */
+/** A room's name as it is stored, or a refusal when it is empty or longer than the bound. */
 function roomName(value: unknown): string {
-  const name = text(value, "group_name");
+  const name = storedText(text(value, "group_name"));
   if (name === "" || characterCount(name, MAX_ROOM_NAME) > MAX_ROOM_NAME)
     throw new ChatRefusal(
       CHAT_STATUS.badField,
