@@ -135,7 +135,7 @@ describe("the chat service's bounds", () => {
       },
     ],
   ])("stores %s of lone surrogates at its bound within the bound", async (_, bound, store) => {
-    const [status, stored] = await store("\udfff" + "\ud800".repeat(bound - 1));
+    const [status, stored] = await store(`\udfff${"\ud800".repeat(bound - 1)}`);
     expect([status, stored]).toEqual(["0", "\ufffd".repeat(bound)]);
   });
 
