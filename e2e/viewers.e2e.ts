@@ -1,6 +1,6 @@
 // The document and PDF viewers against the simulator: a device file and a
-// phone file, two PDFs of the same name, a time-out and a phone file the
-// service does not know. The viewers are drawn by the gallery's live viewer
+// phone file, two PDFs of the same name, a time-out, a text file too large to
+// show and a phone file the service does not know. The viewers are drawn by the gallery's live viewer
 // page, which the simulator serves on its own origin in place of the app.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -11,6 +11,9 @@ import { launchChromium, newPhoneContext, screenshot, startBuiltGallerySimulator
 
 const HOSTILE_TEXT =
   '<script>document.body.dataset.pwned = "script"</script>\n<img src=x onerror="document.body.dataset.pwned = \'img\'">\nPlain text after.\n';
+
+// A text file of the size that took the page down: far over what the viewer shows.
+const HUGE_TEXT = Buffer.alloc(69 * 1024 * 1024, "a line of a long log\n");
 
 describe("file viewers", () => {
   let dataDir: string;
@@ -42,6 +45,8 @@ describe("file viewers", () => {
     const zuvo = join(dataDir, "phone", "storage", "emulated", "0", "Quorvane", "ZuVO");
     mkdirSync(zuvo, { recursive: true });
     writeFileSync(join(zuvo, "Scan.pdf"), seededPdf("Household Report 2023.pdf"));
+    writeFileSync(join(zuvo, "huge.log"), HUGE_TEXT);
+    inEveryHome("huge.log", HUGE_TEXT);
     browser = await launchChromium();
     context = await newPhoneContext(browser);
   });
@@ -122,6 +127,21 @@ describe("file viewers", () => {
     await expect(page.getByTestId("viewer-failed").textContent()).resolves.toBe("Get data fail");
     await screenshot(page, "viewer-doc-timeout");
     undo();
+    await page.close();
+  });
+
+  it.each([
+    ["device", "cloud", "/home/huge.log"],
+    ["phone", "local", "/ZuVO/huge.log"],
+  ])("fails a %s text file too large to show, its heap bounded", async (_, root, path) => {
+    const page = await openViewer("doc", "huge.log", root, path);
+    await page.getByTestId("viewer-failed").waitFor({ timeout: 20_000 });
+    await expect(page.getByTestId("viewer-failed").textContent()).resolves.toBe("Get data fail");
+    const heap = await page.evaluate(
+      () =>
+        (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
+    );
+    expect(heap).toBeLessThan(64 * 1024 * 1024);
     await page.close();
   });
 
