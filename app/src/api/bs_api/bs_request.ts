@@ -203,7 +203,9 @@ async function sendRenewing(options: RequestOptions, start: number): Promise<Htt
   try {
     reply = await sendAttempts(options, start);
   } catch (error) {
-    if (!(await renewed(options.service, sentWith))) throw error;
+    // A body over its bound is the answer itself, not a sign of a restarted service.
+    if (error instanceof BodyTooLargeError || !(await renewed(options.service, sentWith)))
+      throw error;
     return sendAttempts(options, start);
   }
   if (reply.statusCode !== UNAUTHORIZED || !(await renewed(options.service, sentWith))) {
