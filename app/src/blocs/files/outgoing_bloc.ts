@@ -13,17 +13,8 @@ import { QvTool } from "../../utils/qv_tool";
 import { featureTableOf, meetsVersion, versionCore } from "../../utils/tamso_feature_table";
 import { BlocBase } from "../core/bloc_base";
 import type { Sink } from "../core/sink";
-import {
-  at,
-  byCode,
-  checked,
-  isRecord,
-  type Json,
-  msOf,
-  num,
-  optionOf,
-  typeTie,
-} from "./list_replies";
+import { byCode, compareByType, compareKeys, readTime } from "./folder_pages";
+import { at, checked, isRecord, type Json, num, optionOf } from "./list_replies";
 
 /** Shares of one page (the request's "limit" and the offset step); below it the list is sorted here. */
 export const OUTGOING_PAGE = 100;
@@ -134,11 +125,17 @@ export function outgoingIsExpired(item: OutgoingItemInfo, now: number): boolean 
 /** Sorts a share list in place as the request asks; an unknown order leaves it. */
 export function sortOutgoingList(list: OutgoingItemInfo[], order: string, reverse: boolean): void {
   const dir = reverse ? -1 : 1;
-  const time = (a: OutgoingItemInfo) => msOf(a.shareTime) ?? 0;
+  const time = (a: OutgoingItemInfo) => readTime(a.shareTime);
   const compare: Record<string, (a: OutgoingItemInfo, b: OutgoingItemInfo) => number> = {
     name: (a, b) => dir * byCode(a.displayName, b.displayName),
-    sharetime: (a, b) => dir * (time(a) - time(b)) || byCode(a.displayName, b.displayName),
-    type: (a, b) => dir * byCode(a.type, b.type) || typeTie(a.type, a.displayName, b.displayName),
+    sharetime: (a, b) =>
+      compareKeys(time(a), time(b), dir, false) || byCode(a.displayName, b.displayName),
+    type: (a, b) =>
+      compareByType(
+        { type: a.type, name: a.displayName ?? "" },
+        { type: b.type, name: b.displayName ?? "" },
+        dir,
+      ),
   };
   const by = compare[order];
   if (by) list.sort(by);
