@@ -8,6 +8,7 @@ import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_excep
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { JsonObject } from "../../api/response/envelope/json_reader";
 import type { TaskDataItemData } from "../../api/response/files/tasks";
+import { isJsonObject } from "../../platform/json";
 import { NativeChannel } from "../../services/native_channel";
 import { Log } from "../../utils/log/log";
 import type { IncomingItemInfo } from "../../utils/model/home_entries";
@@ -28,7 +29,7 @@ import {
   sortEntries,
 } from "./folder_pages";
 import { pullRefresh, taskRefresh } from "./list_refresh";
-import { at, checked, isRecord, type Json, num, optionOf } from "./list_replies";
+import { at, checked, type Json, num, optionOf } from "./list_replies";
 
 /** Entries of one page of either list. */
 export const INCOMING_PAGE = 100;
@@ -248,7 +249,7 @@ export class IncomingBloc extends SelectableBloc<IncomingItemInfo> {
       if (reply.result === true && Array.isArray(items)) {
         if (offset === 0) this.incomingList = [];
         this.incomingTotals = num(at(reply, "data", "incoming", "totals"));
-        this.incomingList.push(...items.filter(isRecord).map(incomingShareOf));
+        this.incomingList.push(...items.filter(isJsonObject).map(incomingShareOf));
         if (this.incomingTotals < INCOMING_PAGE)
           sortIncomingList(this.incomingList, order, reverse);
         if (this.incomingOffset + items.length === this.incomingTotals)
@@ -308,7 +309,7 @@ export class IncomingBloc extends SelectableBloc<IncomingItemInfo> {
         if ((base as string).endsWith("/")) base = (base as string).slice(0, -1);
         this.detailTotals = num(at(reply, "data", "incoming", "totals"));
         const records = items
-          .filter(isRecord)
+          .filter(isJsonObject)
           .map((e) =>
             incomingDetailOf(e, base as string, typeof source === "string" ? source : ""),
           );

@@ -3,16 +3,14 @@
 // are the listing sort's (`folder_pages.ts`).
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
+import { isJsonObject } from "../../platform/json";
 
 export type Json = Record<string, unknown>;
-
-export const isRecord = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 export function at(value: unknown, ...keys: string[]): unknown {
   let here = value;
   for (const key of keys) {
-    if (!isRecord(here)) return undefined;
+    if (!isJsonObject(here)) return undefined;
     here = here[key];
   }
   return here;
@@ -22,7 +20,7 @@ export const num = (value: unknown): number =>
   typeof value === "number" ? value : Number(value) || 0;
 
 export function optionOf(params: Json): { offset: number; order: string; reverse: boolean } {
-  const option = isRecord(params.option) ? params.option : {};
+  const option = isJsonObject(params.option) ? params.option : {};
   return {
     offset: num(option.offset),
     order: typeof option.order === "string" ? option.order : "",
