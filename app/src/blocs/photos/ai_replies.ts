@@ -3,24 +3,23 @@
 // device's AI package.
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { isJsonObject } from "../../platform/json";
+import { isJsonObject, type JsonObject } from "../../platform/json";
 import type { TamsoInfo } from "../../utils/database/tamso_records";
 import { Log } from "../../utils/log/log";
 import { meetsVersion, versionCore } from "../../utils/tamso_feature_table";
-import type { Json } from "../files/list_replies";
 
 /** A relayed AI service's reply: the relay's envelope and, when it brought one, the device's reply. */
 export interface AiReply {
   /** The relay's decoded envelope ({"result": false} when the body was missing). */
-  outer: Json;
+  outer: JsonObject;
   /** The device's own reply, when the envelope's "result" is true and it carries the text. */
-  inner: Json | undefined;
+  inner: JsonObject | undefined;
 }
 
 /** Sends one AI service request (`payload` already JSON text, or "") and reads both levels. */
 export async function aiRequest(api: string, tamsoId: string, payload: string): Promise<AiReply> {
   const reply = await RoVar.instance.krvCmd(api, tamsoId, { payload });
-  const outer: Json = isJsonObject(reply?.jsonBody) ? reply.jsonBody : { result: false };
+  const outer: JsonObject = isJsonObject(reply?.jsonBody) ? reply.jsonBody : { result: false };
   const text = isJsonObject(outer.data) ? outer.data.data : undefined;
   const inner =
     outer.result === true && typeof text === "string" && text !== ""
@@ -30,7 +29,7 @@ export async function aiRequest(api: string, tamsoId: string, payload: string): 
 }
 
 /** The device's error id of a reply, "" when it gives none. */
-export function errorIdOf(inner: Json | undefined): string {
+export function errorIdOf(inner: JsonObject | undefined): string {
   const err = inner?.err;
   return isJsonObject(err) && typeof err.id === "string" ? err.id : "";
 }
