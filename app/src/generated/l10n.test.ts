@@ -64,10 +64,10 @@ afterEach(() => {
 describe("the English table", () => {
   const rows = parseTable(readSource());
 
-  it("holds 2,154 unique keys: 1,923 plain, 231 with 188/34/8/1 arguments, m0 to m230 in order", () => {
-    expect(rows).toHaveLength(2154);
-    expect(new Set(rows.map((r) => r.key)).size).toBe(2154);
-    expect(rows.filter((r) => r.kind === "plain")).toHaveLength(1923);
+  it("holds 2,153 unique keys: 1,922 plain, 231 with 188/34/8/1 arguments, m0 to m230 in order", () => {
+    expect(rows).toHaveLength(2153);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(2153);
+    expect(rows.filter((r) => r.kind === "plain")).toHaveLength(1922);
     const params = rows.filter((r) => r.kind === "param");
     expect(params.map((r) => r.functionNumber)).toEqual([...Array(231).keys()]);
     const byCount = [1, 2, 3, 4].map((n) => params.filter((r) => r.argumentKinds.length === n).length);
@@ -137,7 +137,7 @@ describe("the English table", () => {
     expect(englishKeys()).toEqual(data.keys);
     expect(englishTexts()).toEqual(data.texts);
     expect(messages.localeName).toBe("en");
-    expect(messages.messages.size).toBe(2154);
+    expect(messages.messages.size).toBe(2153);
     expect(messages.messages.get("Home_01")).toBe("Backing Up ...");
     expect(englishKeys()).toHaveLength(englishTexts().length);
     expect(argumentCounts).toHaveLength(englishKeys().length);

@@ -1143,8 +1143,6 @@ export interface S {
   readonly common_available_offline: string;
   /** "Back" */
   readonly common_back: string;
-  /** "Back to start" */
-  readonly common_back_to_start: string;
   /** "Back to My Albums" */
   readonly common_back_to_album: string;
   /** "Back to Smart AI" */

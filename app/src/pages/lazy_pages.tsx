@@ -210,9 +210,6 @@ const lazyPages = {
     import("../widgets/phone_files/offlinefolder_view").then((m) => m.OfflineFolderView),
   ),
   /** The phone's own folders. */
-  ScratchDemoPage: lazyPage(() =>
-    import("./scratch_demo/scratch_demo_page").then((m) => m.ScratchDemoPage),
-  ),
   ThisDeviceView: lazyPage(() =>
     import("../widgets/phone_files/thisdevice_view").then((m) => m.ThisDeviceView),
   ),

@@ -7,10 +7,10 @@ import url from "./messages_de.json?url";
 
 // The texts are data (messages_de.json), fetched with this chunk when German is chosen;
 // the keys and the text functions' numbers are the English catalog's.
-/** The German catalog: locale "de", a table of 2154 entries made on first use. */
+/** The German catalog: locale "de", a table of 2153 entries made on first use. */
 export const { MessageLookup, messages, setCatalogData, loadCatalog } = translatedCatalog({
   locale: "de",
-  fingerprint: "5f1ca75e",
+  fingerprint: "68701efa",
   url,
   keys: englishKeys,
   argumentCounts,

@@ -7,10 +7,10 @@ import url from "./messages_es.json?url";
 
 // The texts are data (messages_es.json), fetched with this chunk when Spanish is chosen;
 // the keys and the text functions' numbers are the English catalog's.
-/** The Spanish catalog: locale "es", a table of 2154 entries made on first use. */
+/** The Spanish catalog: locale "es", a table of 2153 entries made on first use. */
 export const { MessageLookup, messages, setCatalogData, loadCatalog } = translatedCatalog({
   locale: "es",
-  fingerprint: "5f1ca75e",
+  fingerprint: "68701efa",
   url,
   keys: englishKeys,
   argumentCounts,

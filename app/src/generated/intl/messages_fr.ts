@@ -7,10 +7,10 @@ import url from "./messages_fr.json?url";
 
 // The texts are data (messages_fr.json), fetched with this chunk when French is chosen;
 // the keys and the text functions' numbers are the English catalog's.
-/** The French catalog: locale "fr", a table of 2154 entries made on first use. */
+/** The French catalog: locale "fr", a table of 2153 entries made on first use. */
 export const { MessageLookup, messages, setCatalogData, loadCatalog } = translatedCatalog({
   locale: "fr",
-  fingerprint: "5f1ca75e",
+  fingerprint: "68701efa",
   url,
   keys: englishKeys,
   argumentCounts,

@@ -7,10 +7,10 @@ import url from "./messages_it.json?url";
 
 // The texts are data (messages_it.json), fetched with this chunk when Italian is chosen;
 // the keys and the text functions' numbers are the English catalog's.
-/** The Italian catalog: locale "it", a table of 2154 entries made on first use. */
+/** The Italian catalog: locale "it", a table of 2153 entries made on first use. */
 export const { MessageLookup, messages, setCatalogData, loadCatalog } = translatedCatalog({
   locale: "it",
-  fingerprint: "5f1ca75e",
+  fingerprint: "68701efa",
   url,
   keys: englishKeys,
   argumentCounts,

@@ -7,10 +7,10 @@ import url from "./messages_ja.json?url";
 
 // The texts are data (messages_ja.json), fetched with this chunk when Japanese is chosen;
 // the keys and the text functions' numbers are the English catalog's.
-/** The Japanese catalog: locale "ja", a table of 2154 entries made on first use. */
+/** The Japanese catalog: locale "ja", a table of 2153 entries made on first use. */
 export const { MessageLookup, messages, setCatalogData, loadCatalog } = translatedCatalog({
   locale: "ja",
-  fingerprint: "5f1ca75e",
+  fingerprint: "68701efa",
   url,
   keys: englishKeys,
   argumentCounts,

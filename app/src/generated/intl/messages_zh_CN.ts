@@ -7,10 +7,10 @@ import url from "./messages_zh_CN.json?url";
 
 // The texts are data (messages_zh_CN.json), fetched with this chunk when Simplified Chinese is chosen;
 // the keys and the text functions' numbers are the English catalog's.
-/** The Simplified Chinese catalog: locale "zh_CN", a table of 2154 entries made on first use. */
+/** The Simplified Chinese catalog: locale "zh_CN", a table of 2153 entries made on first use. */
 export const { MessageLookup, messages, setCatalogData, loadCatalog } = translatedCatalog({
   locale: "zh_CN",
-  fingerprint: "5f1ca75e",
+  fingerprint: "68701efa",
   url,
   keys: englishKeys,
   argumentCounts,

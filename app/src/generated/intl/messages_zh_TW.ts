@@ -7,10 +7,10 @@ import url from "./messages_zh_TW.json?url";
 
 // The texts are data (messages_zh_TW.json), fetched with this chunk when Traditional Chinese is chosen;
 // the keys and the text functions' numbers are the English catalog's.
-/** The Traditional Chinese catalog: locale "zh_TW", a table of 2154 entries made on first use. */
+/** The Traditional Chinese catalog: locale "zh_TW", a table of 2153 entries made on first use. */
 export const { MessageLookup, messages, setCatalogData, loadCatalog } = translatedCatalog({
   locale: "zh_TW",
-  fingerprint: "5f1ca75e",
+  fingerprint: "68701efa",
   url,
   keys: englishKeys,
   argumentCounts,
