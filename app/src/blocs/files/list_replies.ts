@@ -3,9 +3,9 @@
 // are the listing sort's (`folder_pages.ts`).
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
-import { isJsonObject } from "../../platform/json";
+import { isJsonObject, type JsonObject } from "../../platform/json";
 
-export type Json = Record<string, unknown>;
+export type Json = JsonObject;
 
 export function at(value: unknown, ...keys: string[]): unknown {
   let here = value;
