@@ -165,6 +165,7 @@ export class SelectDeviceBloc extends BlocBase {
   private readonly _exPhotosInfoFailed = this.behaviorSubject<boolean>(false);
   private readonly _photosInfoReady = this.subject<boolean>();
   private readonly _deviceJoined = this.subject<string>();
+  private _joinedUnread = false;
 
   /** Input: true reloads the device list. */
   readonly doGetTamsosSink: Sink<boolean> = sinkOf(this._doGetTamsosInput);
@@ -418,7 +419,16 @@ export class SelectDeviceBloc extends BlocBase {
 
   /** Tells the device lists that the account joined `id`, so each reads its list again. */
   deviceJoined(id: string): void {
-    if (!this.disposed) this._deviceJoined.next(id);
+    if (this.disposed) return;
+    this._joinedUnread = true;
+    this._deviceJoined.next(id);
+  }
+
+  /** Whether a device was joined since the last call (a home page made later reads its list anew); clears it. */
+  takeDeviceJoined(): boolean {
+    const joined = this._joinedUnread;
+    this._joinedUnread = false;
+    return joined;
   }
 
   /** Replaces the device list with a copy of `list`. */

@@ -302,10 +302,12 @@ export class NewHomeBloc extends BlocBase {
     this._lifecycleSubscription = appBloc.appLifecycleStateStream.subscribe((state) =>
       this._onLifecycle(state),
     );
-    // A device joined elsewhere (the bell, an invitation's page) is in the switcher's next list.
-    this._joinedSubscription = appBloc.selectDeviceBloc.deviceJoinedStream.subscribe((id) => {
+    // A device joined elsewhere (the bell, an invitation's page) is in the switcher's next list,
+    // whether this page was there at the time or is made after it.
+    const select = appBloc.selectDeviceBloc;
+    this._joinedSubscription = select.deviceJoinedStream.subscribe((id) => {
       Log.i(`${TAG} joined ${id}: the device list is read again`);
-      void this.getTamsoList();
+      if (select.takeDeviceJoined()) void this.getTamsoList();
     });
     this._zuvoFolderRoot = NativeChannel.instance.getZuVOFolderRootPath().then(
       (path) => {
@@ -325,6 +327,12 @@ export class NewHomeBloc extends BlocBase {
     });
     this.firstScreenShown = shown;
     const going = this._gotoTamso(dataSource, gotoPageInfo);
+    void going.then(
+      () => {
+        if (!this.isDisposed && select.takeDeviceJoined()) return this.getTamsoList();
+      },
+      () => undefined,
+    );
     this.cachePass =
       dataSource === HomeViewDataSource.database
         ? going.then(() => this._tamsoPass).catch(() => undefined)

@@ -31,7 +31,7 @@ describe("the device list of a large account", () => {
     expect((await h.db.getActiveTamso())?.tamsoId).toBe(TAMSO);
   });
 
-  it("reads the list again when the account joins a device anywhere", async () => {
+  it("reads the list again when the account joins a device elsewhere, also on a home page made after", async () => {
     const { bloc, app } = h.open();
     await eventually(() => expect(bloc.tamsoList.map((t) => t.id)).toContain(TAMSO));
     const joined = "a5b6c7d8e9f00112";
@@ -39,5 +39,14 @@ describe("the device list of a large account", () => {
     expect(bloc.tamsoList.map((t) => t.id)).not.toContain(joined);
     app.selectDeviceBloc.deviceJoined(joined);
     await eventually(() => expect(bloc.tamsoList.map((t) => t.id)).toContain(joined));
+
+    // Joined while no home page is there (the bell's tab): the next one, started from the
+    // cache, reads the list from the device after it.
+    bloc.dispose();
+    const later = "a5b6c7d8e9f00113";
+    await h.sim.control.deviceModel.addDevices(DEMO, [{ nodeId: later, admin: false }]);
+    app.selectDeviceBloc.deviceJoined(later);
+    const next = h.open(app).bloc;
+    await eventually(() => expect(next.tamsoList.map((t) => t.id)).toContain(later));
   });
 });
