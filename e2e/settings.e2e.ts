@@ -70,7 +70,7 @@ describe("the settings tab's devices", () => {
     await app?.close();
   });
 
-  it("shows Studio Tamso X's sheet with its volumes' use and its new OS", async () => {
+  it("shows Studio Tamso X's sheet with its volume's use and its new OS", async () => {
     await openMyTamso();
     await shots("settings-my-tamso");
     await openStudioSheet();
