@@ -1,6 +1,7 @@
 // A device's file summary ("qvfssproxy" / "get_summary"): its real files
-// counted by kind, on its own volume (every export but its USB drives) and on
-// its attached drives, with whether a drive is attached and how many of the
+// counted by kind (a synthetic photo of the library as the file it stands
+// for), on its own volume (every export but its USB drives) and on its
+// attached drives, with whether a drive is attached and how many of the
 // device's watching services (its photo and media indexers) watch the drives.
 
 import type { Dirent } from "node:fs";
@@ -8,6 +9,8 @@ import { readdir } from "node:fs/promises";
 import { extname, join } from "node:path";
 import { ok } from "../bs/envelope";
 import { fileKind } from "../devices/listing";
+import { KIND_VIDEO } from "../photos/index_store";
+import { syntheticCounts } from "../photos/synthetic";
 import type { Sim } from "../sim";
 import { indexingSwitches } from "../state/device_backup";
 import { drivesOf } from "../state/external_storage";
@@ -85,6 +88,12 @@ export function fileSummaryServices(relay: DeviceServices, sim: Sim): void {
       const drive = driveExports.get(record.name);
       if (drive && !drive.attached) continue;
       await countFiles(record.dir, drive ? external : internal);
+    }
+    // The synthetic photos stand for files of their export, as the photo library counts them.
+    for (const r of syntheticCounts(sim.state, sim.photos.store.nodeKey(node.nodeId))) {
+      const drive = driveExports.get(r.exportName);
+      if (drive && !drive.attached) continue;
+      (drive ? external : internal)[r.kind === KIND_VIDEO ? "video" : "image"] += r.n;
     }
     const attached = drives.filter((d) => d.attached).length;
     const switches = indexingSwitches(sim.state, node.nodeId);
