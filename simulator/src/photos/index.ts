@@ -1,5 +1,6 @@
 // The devices' photo libraries: the photo index, the indexer that keeps it in
-// step with the files, the photo list caches the timeline reads, and the
+// step with the files (shared by the phones), the photo list caches the
+// timeline reads (their builds each phone's own), and the
 // synthetic photos of large test libraries. Features reach them through
 // `sim.photos`; the simulator's own file operations report what they changed
 // with `follow`.
@@ -91,20 +92,61 @@ export interface PhotoItemJson {
   extra: { live_photo?: { fid: string }; dup_count: number; ext: boolean };
 }
 
-/** The photo libraries of every device. */
+/**
+ * The devices' photo index, made once and shared by every phone: the index and
+ * details stores, the indexer that keeps them in step with the files, and the
+ * statuses a test forced.
+ */
+export class PhotoIndex {
+  readonly store: PhotoIndexStore;
+  readonly details: PhotoDetailsStore;
+  readonly indexer: PhotoIndexer;
+  readonly forced = new Map<string, string>();
+  /** The state store connection the index writes on; the phones' list caches write on it too. */
+  readonly db: World["state"];
+  /** The index changes the lists being built (on any phone) show: their removed rows must stay. */
+  readonly building = new Map<number, number>();
+
+  constructor(sim: Pick<World, "state" | "exports">) {
+    this.db = sim.state;
+    this.store = new PhotoIndexStore(sim.state);
+    this.details = new PhotoDetailsStore(sim.state);
+    this.indexer = new PhotoIndexer(sim, this.store, this.details);
+  }
+
+  /** Reads the devices' files into the index and starts watching them. */
+  start(): Promise<void> {
+    return this.indexer.start();
+  }
+
+  /** Stops watching; waits for the reading under way. */
+  close(): Promise<void> {
+    return this.indexer.close();
+  }
+}
+
+/**
+ * The photo libraries of every device as one phone reads them: the shared
+ * index, and this phone's photo list builds, whose "PLCBuild" events go to this
+ * phone's WebSocket.
+ */
 export class PhotoLibrary {
   readonly store: PhotoIndexStore;
   readonly details: PhotoDetailsStore;
   readonly indexer: PhotoIndexer;
   readonly lists: PhotoListCaches;
   readonly control: PhotoControl;
-  private readonly forced = new Map<string, string>();
+  private readonly forced: Map<string, string>;
 
-  constructor(private readonly sim: Pick<World, "state" | "exports" | "ifms">) {
-    this.store = new PhotoIndexStore(sim.state);
-    this.details = new PhotoDetailsStore(sim.state);
-    this.indexer = new PhotoIndexer(sim, this.store, this.details);
-    this.lists = new PhotoListCaches(sim.state, this.store, sim.ifms);
+  constructor(
+    private readonly sim: Pick<World, "state" | "exports" | "ifms">,
+    index: PhotoIndex,
+  ) {
+    this.store = index.store;
+    this.details = index.details;
+    this.indexer = index.indexer;
+    this.forced = index.forced;
+    this.lists = new PhotoListCaches(index.db, this.store, sim.ifms, index.building);
     this.control = {
       paceBuilds: (pace) => this.lists.control.pace(pace),
       nextBuild: (options) => this.lists.control.nextBuild(options),
@@ -174,15 +216,9 @@ export class PhotoLibrary {
     return this.forced.get(`${nodeId}\0${source}`);
   }
 
-  /** Reads the devices' files into the index and starts watching them. */
-  start(): Promise<void> {
-    return this.indexer.start();
-  }
-
-  /** Stops watching and building; waits for the work under way. */
-  async close(): Promise<void> {
-    await this.indexer.close();
-    await this.lists.close();
+  /** Stops this phone's list builds; waits for the work under way. */
+  close(): Promise<void> {
+    return this.lists.close();
   }
 
   /** Brings the places the simulator's own file operations changed into the index. */

@@ -129,8 +129,6 @@ const DEFAULT_PACE: BuildPace = { datesPerStep: 0, stepDelayMs: 0 };
 export class PhotoListCaches {
   private readonly jobs = new Map<string, BuildJob>();
   private readonly making = new Map<string, Promise<void>>();
-  /** The changes lists being built show: their removed rows must stay. */
-  private readonly building = new Map<number, number>();
   private readonly nextBuilds: BuildOptions[] = [];
   private pace: BuildPace = { ...DEFAULT_PACE };
   private misses = 0;
@@ -141,6 +139,8 @@ export class PhotoListCaches {
     private readonly db: StateDb,
     private readonly store: PhotoIndexStore,
     private readonly ifms: Pick<AppEvents, "pushEvent">,
+    /** The index changes lists being built show (by every phone's caches): their removed rows must stay. */
+    private readonly building = new Map<number, number>(),
   ) {}
 
   /** The list of a name as kept, or null when none was built. */
