@@ -10,10 +10,11 @@ import { fileKind } from "../devices/listing";
 import { StorageError } from "../devices/storage";
 import { isRecord } from "../http/context";
 import type { Router } from "../http/router";
+import { inView, visibleExports } from "../photos";
 import { videoFrame } from "../photos/video_frame";
 import type { Sim } from "../sim";
 import { sharedAlbumFids } from "../state/albums";
-import { findDevice } from "../state/devices";
+import { findDevice, roleOnDevice } from "../state/devices";
 import { placeOfFid } from "../state/file_ids";
 import { signedInAccount } from "../state/session";
 import { findShareSet } from "../state/share_sets";
@@ -139,31 +140,35 @@ export function fileRoutes(bs: Router, sim: Sim): void {
     answering(sim, "thumbnail", async () => {
       const q = ctx.query();
       const edge = edgeOf(q.length);
-      const own = sim.storage.devicesOf(account()).find((d) => d.nodeId === q.root);
+      // The owner's device, or one the account joined: the photos it sees there.
+      const role = typeof q.root === "string" ? roleOnDevice(sim.state, account(), q.root) : null;
+      const only = role ? visibleExports(role, account()) : null;
       // Another account's device shows the photos of the albums it shares with this one.
       const shared =
-        own || typeof q.root !== "string"
+        role || typeof q.root !== "string"
           ? null
           : sharedAlbumFids(sim.state, account(), q.root, sim.shares.now());
       const node =
-        own ?? (shared && shared.size > 0 ? findDevice(sim.state, q.root as string) : null);
+        role || (shared && shared.size > 0) ? findDevice(sim.state, q.root as string) : null;
       if (!node) throw new StorageError("FileNotExist", `no device ${String(q.root)}`);
       if (!Array.isArray(q.items) || !q.items.every(isRecord))
         throw new StorageError("OperationFail", '"items" must be a list of objects');
       const items = [];
       for (const item of q.items) {
         const reachable = shared === null || shared.has(item.fid as number);
-        const place =
+        const found =
           Number.isSafeInteger(item.fid) && reachable
             ? placeOfFid(sim.state, node.nodeId, item.fid as number)
             : null;
+        // A photo that is not the caller's to see has no picture.
+        const place = found && (shared !== null || inView(only, found.exportName)) ? found : null;
         let data = "";
         if (place) {
           const hostPath = await sim.exports
             .resolveInExport(place.nodeId, place.exportName, place.path, { write: false })
             .catch(() => null);
           if (hostPath) data = await thumbnailOf(sim, hostPath, place.path, edge);
-        } else if (Number.isSafeInteger(item.fid) && reachable) {
+        } else if (!found && Number.isSafeInteger(item.fid) && reachable && only === null) {
           data = (await sim.photos.syntheticThumbnail(node.nodeId, item.fid as number, edge)) ?? "";
         }
         items.push({ data: [data] });

@@ -7,6 +7,7 @@
 import { copyFile } from "node:fs/promises";
 import type { Location } from "../devices/storage";
 import type { World } from "../devices/world";
+import { isMemberHomeName, memberHomeName } from "../state/export_attrs";
 import type { FilePlace } from "../state/file_ids";
 import { PhotoDetailsStore } from "./details_store";
 import { placeNames } from "./facets";
@@ -67,6 +68,23 @@ export interface PhotoControl {
   lockTopFolder(nodeId: string, partId: string, folder: string, locked: boolean): void;
   /** Sets a drive partition's index state (0 none, 1 all, 2 by folder) as if chosen long ago. */
   setPartitionStatus(nodeId: string, partId: string, status: 0 | 1 | 2): void;
+}
+
+/**
+ * The exports a caller's photo lists read on a device: null for everything
+ * (its owner; an album shared with the caller is narrowed by its own filter),
+ * only its own home for a member who joined the device.
+ */
+export function visibleExports(
+  role: "owner" | "member" | "none",
+  account: string,
+): string[] | null {
+  return role === "member" ? [memberHomeName(account)] : null;
+}
+
+/** Whether a view (`visibleExports`) shows an export: the owner's shows all but the members' homes. */
+export function inView(only: string[] | null, exportName: string): boolean {
+  return only === null ? !isMemberHomeName(exportName) : only.includes(exportName);
 }
 
 /** The indexer sources that have a short status of their own. */
@@ -237,9 +255,20 @@ export class PhotoLibrary {
     return this.indexer.ensureExports(nodeId);
   }
 
-  /** The list a request names; throws `FilterError` for a filter or source it cannot take. */
-  listName(nodeId: string, filters: unknown, source: unknown): ListName {
-    return { nodeId, filter: readLibraryFilter(filters, source) };
+  /**
+   * The list a request names, as the owner sees the device or (`only`) as a
+   * member does; throws `FilterError` for a filter or source it cannot take.
+   */
+  listName(
+    nodeId: string,
+    filters: unknown,
+    source: unknown,
+    only: string[] | null = null,
+  ): ListName {
+    const filter = readLibraryFilter(filters, source);
+    // A member's list is kept apart from the owner's.
+    if (only !== null) filter.key = `${filter.key}\0only:${JSON.stringify(only)}`;
+    return { nodeId, filter, only };
   }
 
   /** The filter of a library summary (no source: "external" in the filters picks the drives). */

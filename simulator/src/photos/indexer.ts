@@ -154,7 +154,7 @@ export class PhotoIndexer {
   private async syncExports(nodeId: string): Promise<void> {
     if (this.closed) return;
     const drives = new Map(drivesOf(this.sim.state, nodeId).map((d) => [d.exportName, d]));
-    const records = this.sim.exports.list(nodeId);
+    const records = this.sim.exports.listWithHomes(nodeId);
     // Only a drive registered as the device's extension is indexed; one taken
     // off loses its rows.
     const unindexed = new Set(

@@ -27,10 +27,12 @@ import {
 } from "./library";
 import { exportsLeftOut } from "./organized";
 
-/** A list's name: device, source and filter. */
+/** A list's name: device, source and filter, and whose view of the device it is. */
 export interface ListName {
   nodeId: string;
   filter: LibraryFilter;
+  /** The only exports the list reads (a member's own home); null: the owner's, every export but the members' homes. */
+  only: string[] | null;
 }
 
 /** A list as the state store keeps it. */
@@ -425,7 +427,7 @@ export class PhotoListCaches {
     try {
       const snapshot: Snapshot = {
         gen,
-        excluded: exportsLeftOut(this.db, this.store.nodeKey(name.nodeId), name.nodeId),
+        excluded: exportsLeftOut(this.db, this.store.nodeKey(name.nodeId), name.nodeId, name.only),
         memberFids: this.members(name),
       };
       const marksSeen =

@@ -8,10 +8,10 @@ import { isRecord, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { liveAlbumShare } from "../state/albums";
-import { type DeviceRecord, findAccountDevice, findDevice } from "../state/devices";
+import { type DeviceRecord, findDevice, roleOnDevice } from "../state/devices";
 import { signedInAccount } from "../state/session";
 import { decodeBase64Text, encodeBase64Text, parseJsonObject } from "../util/codec";
-import { RelayFailure } from "./registry";
+import { type DeviceRole, RelayFailure } from "./registry";
 
 /** The only relay kind the module-command route carries. */
 const KRV_MODULE = "KRV";
@@ -31,18 +31,32 @@ export function relayRoutes(bs: Router, sim: Sim): void {
     // An album shared with the account opens its photo list on the sharer's device.
     const shareId = typeof args?.shared_from_id === "string" ? args.shared_from_id : null;
     const filters = isRecord(args?.filters) ? args.filters : {};
-    const node =
-      accountDevice(sim, root) ??
-      (api === SHARED_LIST_API ? albumShareDevice(sim, root, shareId, filters.album_id) : null);
+    const asker = askerOf(sim, root);
+    // An album shared with the account is read as its sharer shows it, a member of the device or not.
+    const throughShare =
+      api === SHARED_LIST_API && asker.role !== "owner"
+        ? albumShareDevice(sim, root, shareId, filters.album_id)
+        : null;
+    const node = throughShare ?? asker.node;
     if (!node) return unknownNode(root);
     if (sim.updates.restarting(node)) return restartingNode(root);
+    const { account } = asker;
+    const role = throughShare ? "none" : asker.role;
     const started = performance.now();
     let reply: string;
     try {
       reply =
         args === null
           ? JSON.stringify(failErr("InvalidArgument", "payload is not a JSON object text"))
-          : await sim.relay.callService({ node, api, args, paths, sharedFromId: shareId });
+          : await sim.relay.callService({
+              node,
+              account,
+              role,
+              api,
+              args,
+              paths,
+              sharedFromId: shareId,
+            });
     } catch (error) {
       if (error instanceof RelayFailure) return fail(error.id, error.message);
       throw error;
@@ -66,13 +80,16 @@ export function relayRoutes(bs: Router, sim: Sim): void {
     const command = decodeCommand(textField(body, "payload"));
     const { module, method, args } = command;
     const api = `/${module}/${method}`;
+    const asker = askerOf(sim, root);
     const node =
-      accountDevice(sim, root) ??
+      asker.node ??
       (api === SHARED_INFO_API ? albumShareDevice(sim, root, sharedFromId, args.album_id) : null);
     if (!node) return unknownNode(root);
     if (sim.updates.restarting(node)) return restartingNode(root);
     const reply = await sim.relay.callModule(module, method, {
       node,
+      account: asker.account,
+      role: asker.role,
       api,
       args,
       paths: [],
@@ -119,9 +136,21 @@ function albumShareDevice(
   return findDevice(sim.state, root);
 }
 
-/** The device when it is one of the signed-in account's: another account's device is not reachable. */
-function accountDevice(sim: Sim, nodeId: string): DeviceRecord | null {
-  return findAccountDevice(sim.state, signedInAccount(sim.state), nodeId);
+/**
+ * The signed-in account, its role on the device, and the device when the
+ * account owns it or joined it: another account's device is not reachable.
+ */
+function askerOf(
+  sim: Sim,
+  nodeId: string,
+): { account: string; role: DeviceRole; node: DeviceRecord | null } {
+  const account = signedInAccount(sim.state);
+  const role = roleOnDevice(sim.state, account, nodeId);
+  return {
+    account,
+    role: role ?? "none",
+    node: role === null ? null : findDevice(sim.state, nodeId),
+  };
 }
 
 // A device restarting after an OS installation answers nothing until it is back.
