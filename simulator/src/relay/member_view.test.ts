@@ -134,6 +134,22 @@ describe("a device's owner and its member", () => {
     });
   });
 
+  it.each([
+    ["rurorizer", "set_remote_access_by_link", { link: "", op: "deny", acl_follow_op: true }],
+    ["update", "do_download", {}],
+    ["package", "enable_pkg", { name: "ai-indexer" }],
+    ["samba", "remove_folder", { folder_name: "Photos" }],
+    ["photos", "photos_album_get_info", { album_id: 1 }],
+  ])("refuses the member the device's %s %s", async (module, method, args) => {
+    asMember();
+    expect(await command(module, method, args)).toMatchObject({
+      result: false,
+      err: { id: "ModuleReflectNoPermission" },
+    });
+    asOwner();
+    expect((await command(module, method, args)).err?.id).not.toBe("ModuleReflectNoPermission");
+  });
+
   it("leaves remote access to the owner alone", async () => {
     const set = () =>
       command("rurorizer", "set_remote_access", {
