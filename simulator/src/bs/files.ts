@@ -141,35 +141,37 @@ export function fileRoutes(bs: Router, sim: Sim): void {
       const q = ctx.query();
       const edge = edgeOf(q.length);
       // The owner's device, or one the account joined: the photos it sees there.
-      const role = typeof q.root === "string" ? roleOnDevice(sim.state, account(), q.root) : null;
+      const root = typeof q.root === "string" ? q.root : null;
+      const role = root === null ? null : roleOnDevice(sim.state, account(), root);
       const only = role ? visibleExports(role, account()) : null;
       // Another account's device shows the photos of the albums it shares with this one.
       const shared =
-        role || typeof q.root !== "string"
+        root === null || role === "owner"
           ? null
-          : sharedAlbumFids(sim.state, account(), q.root, sim.shares.now());
+          : sharedAlbumFids(sim.state, account(), root, sim.shares.now());
       const node =
-        role || (shared && shared.size > 0) ? findDevice(sim.state, q.root as string) : null;
+        root !== null && (role || (shared && shared.size > 0)) ? findDevice(sim.state, root) : null;
       if (!node) throw new StorageError("FileNotExist", `no device ${String(q.root)}`);
       if (!Array.isArray(q.items) || !q.items.every(isRecord))
         throw new StorageError("OperationFail", '"items" must be a list of objects');
       const items = [];
       for (const item of q.items) {
-        const reachable = shared === null || shared.has(item.fid as number);
-        const found =
-          Number.isSafeInteger(item.fid) && reachable
-            ? placeOfFid(sim.state, node.nodeId, item.fid as number)
-            : null;
+        const fid = Number.isSafeInteger(item.fid) ? (item.fid as number) : null;
+        const throughShare = fid !== null && (shared?.has(fid) ?? false);
+        const found = fid === null ? null : placeOfFid(sim.state, node.nodeId, fid);
         // A photo that is not the caller's to see has no picture.
-        const place = found && (shared !== null || inView(only, found.exportName)) ? found : null;
+        const place =
+          found && (throughShare || (role !== null && inView(only, found.exportName)))
+            ? found
+            : null;
         let data = "";
         if (place) {
           const hostPath = await sim.exports
             .resolveInExport(place.nodeId, place.exportName, place.path, { write: false })
             .catch(() => null);
           if (hostPath) data = await thumbnailOf(sim, hostPath, place.path, edge);
-        } else if (!found && Number.isSafeInteger(item.fid) && reachable && only === null) {
-          data = (await sim.photos.syntheticThumbnail(node.nodeId, item.fid as number, edge)) ?? "";
+        } else if (!found && fid !== null && (role === "owner" || throughShare)) {
+          data = (await sim.photos.syntheticThumbnail(node.nodeId, fid, edge)) ?? "";
         }
         items.push({ data: [data] });
       }

@@ -7,9 +7,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bsQuery, type Json, krv } from "../photos/test_support";
 import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, photoName, utc } from "../seed/catalog";
 import { makePhoto } from "../seed/photos";
+import { albumFids } from "../state/albums";
 import { removeDeviceMember } from "../state/device_members";
 import { memberHomeName } from "../state/export_attrs";
+import { fidOf } from "../state/file_ids";
 import { openState } from "../state/open";
+import { getRow } from "../state/rows";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 
 let sim: TestSimulator;
@@ -72,11 +75,12 @@ beforeAll(async () => {
   );
   await sim.control.photos.indexSettled();
   memberFid = (await listedFids())[0];
+  // The owner's photo of its "Photos" export, in no album shared with the member.
+  const db = openState(sim.dataDir);
+  ownerFid = fidOf(db, KITCHEN_TAMSO, "Photos", ownerPhoto);
+  db.close();
   asOwner();
-  const ownerList = await listedFids();
-  const { inner } = await kitchen("/photos/photos_get_details_by_photo", { fid: ownerList[0] });
-  expect(inner?.result).toBe(true);
-  ownerFid = ownerList[0];
+  expect(await listedFids()).toContain(ownerFid);
 }, 60_000);
 
 afterAll(() => sim?.dispose());
@@ -132,6 +136,36 @@ describe("a device's owner and its member", () => {
       albums: [],
       totals: 0,
     });
+  });
+
+  it("opens an album the owner shared with the member, as the share shows it", async () => {
+    const db = openState(sim.dataDir);
+    const share = getRow<{ id: string; album_id: number }>(
+      db,
+      `SELECT s.id, json_extract(s.extra, '$.album_id') AS album_id FROM share_sets s
+       WHERE s.root = ? AND s.objtype = 'album'`,
+      KITCHEN_TAMSO,
+    );
+    const albumPhotos = share ? albumFids(db, KITCHEN_TAMSO, share.album_id) : [];
+    db.close();
+    expect(albumPhotos.length).toBeGreaterThan(0);
+    asMember();
+    const { inner } = await kitchen("/photos/photos_get_content_list_plc", {
+      anchor_id: "0",
+      limit: 500,
+      filters: { album_id: share?.album_id, types: ["photo", "video"] },
+      shared_from_id: share?.id,
+      force: true,
+    });
+    expect((inner?.data.photos as Json[]).map((p) => Number(p.fid)).sort()).toEqual(
+      [...albumPhotos].sort(),
+    );
+    const drawn = await bsQuery(sim, "/zuvo/v1/file/thumbnail2", {
+      root: KITCHEN_TAMSO,
+      length: 160,
+      items: [{ fid: albumPhotos[0] }],
+    });
+    expect(drawn.data.items[0].data[0].length).toBeGreaterThan(0);
   });
 
   it.each([

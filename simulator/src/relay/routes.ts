@@ -31,17 +31,15 @@ export function relayRoutes(bs: Router, sim: Sim): void {
     // An album shared with the account opens its photo list on the sharer's device.
     const shareId = typeof args?.shared_from_id === "string" ? args.shared_from_id : null;
     const filters = isRecord(args?.filters) ? args.filters : {};
-    const asker = askerOf(sim, root);
-    // An album shared with the account is read as its sharer shows it, a member of the device or not.
-    const throughShare =
-      api === SHARED_LIST_API && asker.role !== "owner"
-        ? albumShareDevice(sim, root, shareId, filters.album_id)
-        : null;
-    const node = throughShare ?? asker.node;
+    const { node, account, role } = reach(
+      sim,
+      root,
+      api === SHARED_LIST_API,
+      shareId,
+      filters.album_id,
+    );
     if (!node) return unknownNode(root);
     if (sim.updates.restarting(node)) return restartingNode(root);
-    const { account } = asker;
-    const role = throughShare ? "none" : asker.role;
     const started = performance.now();
     let reply: string;
     try {
@@ -80,16 +78,19 @@ export function relayRoutes(bs: Router, sim: Sim): void {
     const command = decodeCommand(textField(body, "payload"));
     const { module, method, args } = command;
     const api = `/${module}/${method}`;
-    const asker = askerOf(sim, root);
-    const node =
-      asker.node ??
-      (api === SHARED_INFO_API ? albumShareDevice(sim, root, sharedFromId, args.album_id) : null);
+    const { node, account, role } = reach(
+      sim,
+      root,
+      api === SHARED_INFO_API,
+      sharedFromId,
+      args.album_id,
+    );
     if (!node) return unknownNode(root);
     if (sim.updates.restarting(node)) return restartingNode(root);
     const reply = await sim.relay.callModule(module, method, {
       node,
-      account: asker.account,
-      role: asker.role,
+      account,
+      role,
       api,
       args,
       paths: [],
@@ -137,15 +138,24 @@ function albumShareDevice(
 }
 
 /**
- * The signed-in account, its role on the device, and the device when the
- * account owns it or joined it: another account's device is not reachable.
+ * The device a call reaches and who asks there: the signed-in account and
+ * its role, the device when the account owns or joined it (another account's
+ * device is not reachable). A call of an album's service (`albumCall`) about
+ * an album shared with the account reaches the sharer's device as the share
+ * shows it (role "none"), whether the account joined that device or not.
  */
-function askerOf(
+function reach(
   sim: Sim,
   nodeId: string,
+  albumCall: boolean,
+  shareId: string | null,
+  albumId: unknown,
 ): { account: string; role: DeviceRole; node: DeviceRecord | null } {
   const account = signedInAccount(sim.state);
   const role = roleOnDevice(sim.state, account, nodeId);
+  const shared =
+    albumCall && role !== "owner" ? albumShareDevice(sim, nodeId, shareId, albumId) : null;
+  if (shared) return { account, role: "none", node: shared };
   return {
     account,
     role: role ?? "none",
