@@ -44,13 +44,14 @@ async function command(module: string, method: string, args: Json): Promise<Json
   return JSON.parse(Buffer.from(reply.data, "base64").toString("utf8")) as Json;
 }
 
-/** The fids of the whole internal photo list of the device, for whoever is signed in. */
-async function listedFids(): Promise<number[]> {
+/** The fids of the whole internal photo list of the device (or of `more`'s), for whoever is signed in. */
+async function listedFids(more: Json = {}): Promise<number[]> {
   const { inner } = await kitchen("/photos/photos_get_content_list_plc", {
     anchor_id: "0",
     limit: 500,
-    filters: { types: ["photo", "video"] },
     force: true,
+    ...more,
+    filters: { types: ["photo", "video"], ...more.filters },
   });
   if (!inner?.result) throw new Error(`the list was refused: ${JSON.stringify(inner)}`);
   return (inner.data.photos as Json[]).map((p) => Number(p.fid));
@@ -150,16 +151,11 @@ describe("a device's owner and its member", () => {
     db.close();
     expect(albumPhotos.length).toBeGreaterThan(0);
     asMember();
-    const { inner } = await kitchen("/photos/photos_get_content_list_plc", {
-      anchor_id: "0",
-      limit: 500,
-      filters: { album_id: share?.album_id, types: ["photo", "video"] },
+    const listed = await listedFids({
+      filters: { album_id: share?.album_id },
       shared_from_id: share?.id,
-      force: true,
     });
-    expect((inner?.data.photos as Json[]).map((p) => Number(p.fid)).sort()).toEqual(
-      [...albumPhotos].sort(),
-    );
+    expect(listed.sort()).toEqual([...albumPhotos].sort());
     const drawn = await bsQuery(sim, "/zuvo/v1/file/thumbnail2", {
       root: KITCHEN_TAMSO,
       length: 160,
