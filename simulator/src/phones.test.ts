@@ -83,7 +83,14 @@ describe("two phones", () => {
     await phones[1].control.hls.idle();
   });
 
-  it("answers each phone's thumbnails and folder lists for its own account", async () => {
+  it("tells the backup engine's news of a phone to that phone", async () => {
+    for (const socket of sockets) socket.events.length = 0;
+    expect(await get(1, "/setbatterystatus", { percentage: "80" }, true)).toMatchObject({ s: 0 });
+    await expect.poll(() => eventsOf(1, (e) => e.t === "CSEvent").length).toBeGreaterThan(0);
+    expect(eventsOf(0, (e) => e.t === "CSEvent")).toEqual([]);
+  });
+
+  it("draws each phone's thumbnails for its own account", async () => {
     const thumb = (i: number) =>
       get(i, "/zuvo/v1/file/thumbnail", {
         root: "cloud",
