@@ -139,6 +139,26 @@ describe("a device's owner and its member", () => {
     });
   });
 
+  it("finds the copies of a photo among what the caller sees", async () => {
+    const db = openState(sim.dataDir);
+    const csumOf = (fid: number) =>
+      getRow<{ csum: string }>(db, "SELECT csum FROM photo_index WHERE fid = ?", fid)?.csum;
+    const sums = [csumOf(memberFid), csumOf(ownerFid)];
+    db.close();
+    const copies = async () => {
+      const found = [];
+      for (const csum of sums) {
+        const { inner } = await kitchen("/photos/photos_get_fids_by_csum", { csum, option: {} });
+        found.push((inner?.data.fids as string[]).map(Number));
+      }
+      return found;
+    };
+    asMember();
+    expect(await copies()).toEqual([[memberFid], []]);
+    asOwner();
+    expect(await copies()).toEqual([[], [ownerFid]]);
+  });
+
   it("opens an album the owner shared with the member, as the share shows it", async () => {
     const db = openState(sim.dataDir);
     const share = getRow<{ id: string; album_id: number }>(

@@ -39,6 +39,7 @@ const SCOPED_READS = new Set([
   "/photos/photos_get_content_list_plc",
   "/photos/photos_get_info",
   "/photos/photos_get_filter_list",
+  "/photos/photos_get_fids_by_csum",
 ]);
 
 /** Services that name photos: each must be in the member's view. */
