@@ -149,7 +149,7 @@ describe("a device's owner and its member", () => {
       const found = [];
       for (const csum of sums) {
         const { inner } = await kitchen("/photos/photos_get_fids_by_csum", { csum, option: {} });
-        found.push((inner?.data.fids as string[]).map(Number));
+        found.push(inner?.result ? (inner.data.fids as string[]).map(Number) : inner);
       }
       return found;
     };
