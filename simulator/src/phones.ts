@@ -233,7 +233,7 @@ export function makePhone(parts: PhoneParts): MadePhone {
       phoneStorage: side.phoneStorage,
     }),
     hls: new HlsEngine(() => sim, n === 1 ? "hls" : `hls${n}`),
-    photos: new PhotoLibrary({ state, exports: world.exports, ifms: side.ifms }, world.photoIndex),
+    photos: new PhotoLibrary({ exports: world.exports, ifms: side.ifms }, world.photoIndex),
     addressBook: side.addressBook,
     phoneStorage: side.phoneStorage,
     bluetooth: side.bluetooth,

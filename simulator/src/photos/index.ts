@@ -156,15 +156,19 @@ export class PhotoLibrary {
   readonly control: PhotoControl;
   private readonly forced: Map<string, string>;
 
+  /** The index's connection to the state store: the lists write beside the index on it. */
+  private readonly db: World["state"];
+
   constructor(
-    private readonly sim: Pick<World, "state" | "exports" | "ifms">,
+    private readonly sim: Pick<World, "exports" | "ifms">,
     index: PhotoIndex,
   ) {
+    this.db = index.db;
     this.store = index.store;
     this.details = index.details;
     this.indexer = index.indexer;
     this.forced = index.forced;
-    this.lists = new PhotoListCaches(index.db, this.store, sim.ifms, index.building);
+    this.lists = new PhotoListCaches(this.db, this.store, sim.ifms, index.building);
     this.control = {
       paceBuilds: (pace) => this.lists.control.pace(pace),
       nextBuild: (options) => this.lists.control.nextBuild(options),
@@ -179,7 +183,7 @@ export class PhotoLibrary {
         else this.forced.set(`${nodeId}\0${source}`, status);
       },
       lockTopFolder: (nodeId, partId, folder, locked) => {
-        this.sim.state
+        this.db
           .prepare(
             `INSERT INTO photo_top_folders (node_id, part_id, folder, indexed, locked) VALUES (?, ?, ?, 0, ?)
              ON CONFLICT (node_id, part_id, folder) DO UPDATE SET locked = excluded.locked`,
@@ -187,7 +191,7 @@ export class PhotoLibrary {
           .run(nodeId, partId, folder, locked ? 1 : 0);
       },
       setPartitionStatus: (nodeId, partId, status) => {
-        this.sim.state
+        this.db
           .prepare(
             `INSERT INTO photo_ext_parts (node_id, part_id, status, changed_at) VALUES (?, ?, ?, 0)
              ON CONFLICT (node_id, part_id) DO UPDATE SET status = excluded.status, changed_at = 0`,
@@ -300,7 +304,7 @@ export class PhotoLibrary {
     );
     // A file's place by the name the filter gives it; a synthetic row carries its own.
     const places = placeNames(
-      this.sim.state,
+      this.db,
       rows.filter((r) => !r.synthetic).map((r) => r.fid),
     );
     return rows.map((row) => {
@@ -353,7 +357,7 @@ export class PhotoLibrary {
     const names = this.sim.exports.list(nodeId).map((e) => e.name);
     const exportName = names.includes("Photos") ? "Photos" : names[0];
     if (exportName === undefined) throw new Error(`the device ${nodeId} has no folder for photos`);
-    return seedSyntheticPhotos(this.sim.state, this.store, nodeId, exportName, n);
+    return seedSyntheticPhotos(this.db, this.store, nodeId, exportName, n);
   }
 
   private syntheticRow(nodeId: string, fid: number): PhotoRow | null {
