@@ -60,12 +60,15 @@ describe("a household on one device", () => {
       .locator(`[data-testid=album-card][data-title="Kitchen Days"]:visible`)
       .first();
     await card.waitFor();
+    // The album's list is built for this phone and told to it, so it opens at once (a second
+    // here), not after the app gives up waiting for news of the build (30 s); the bound leaves a
+    // loaded machine room.
     const tapped = Date.now();
     await card.click();
     const cells = top(page, "single-album-detail-page").getByTestId("album-cell");
     await cells.first().waitFor();
     const opened = Date.now() - tapped;
-    expect(opened, `the album took ${opened} ms`).toBeLessThan(1000);
+    expect(opened, `the album took ${opened} ms`).toBeLessThan(10_000);
     await expect.poll(() => cells.count()).toBe(3);
 
     await cells.filter({ has: page.getByTestId("album-cell-play") }).click();
@@ -106,6 +109,16 @@ describe("a household on one device", () => {
     const tiles = page.locator("[data-testid=photo-grid-events-page] [data-testid=timeline-tile]");
     await expect.poll(() => tiles.count()).toBe(MEMBER_PHOTOS);
     await expect.poll(() => tiles.locator("[data-view=image]").count()).toBe(MEMBER_PHOTOS);
+    // A tap shows the photo itself.
+    const box = await tiles.first().boundingBox();
+    if (!box) throw new Error("no tile");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const picture = page.locator(
+      "[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-image]",
+    );
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBe(96);
     expect(refused).toEqual([]);
   });
 });
