@@ -9,7 +9,7 @@ import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, photoName, utc } from "../
 import { makePhoto } from "../seed/photos";
 import { albumFids } from "../state/albums";
 import { removeDeviceMember } from "../state/device_members";
-import { memberHomeName } from "../state/export_attrs";
+import { folderExportId, memberHomeName } from "../state/export_attrs";
 import { fidOf } from "../state/file_ids";
 import { openState } from "../state/open";
 import { getRow } from "../state/rows";
@@ -190,6 +190,7 @@ describe("a device's owner and its member", () => {
     ["package", "enable_pkg", { name: "ai-indexer" }],
     ["samba", "remove_folder", { folder_name: "Photos" }],
     ["photos", "photos_album_get_info", { album_id: 1 }],
+    ["qvfile", "enable_file_indexer", {}],
   ])("refuses the member the device's %s %s", async (module, method, args) => {
     asMember();
     expect(await command(module, method, args)).toMatchObject({
@@ -198,6 +199,17 @@ describe("a device's owner and its member", () => {
     });
     asOwner();
     expect((await command(module, method, args)).err?.id).not.toBe("ModuleReflectNoPermission");
+  });
+
+  it("lets the member search its own home's file names, not the owner's folders", async () => {
+    const search = (exportName: string) =>
+      command("qvfile", "search_files", {
+        folder_name: folderExportId(KITCHEN_TAMSO, exportName),
+        text: "IMG",
+      });
+    asMember();
+    expect((await search("Home")).error).toMatch(/^\[ModuleReflectNoPermission\]/);
+    expect((await search(memberHome)).error ?? "").not.toMatch(/NoPermission/);
   });
 
   it("leaves remote access to the owner alone", async () => {
