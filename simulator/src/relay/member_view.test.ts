@@ -201,6 +201,24 @@ describe("a device's owner and its member", () => {
     expect((await command(module, method, args)).err?.id).not.toBe("ModuleReflectNoPermission");
   });
 
+  it("casts for the member nothing of the owner's", async () => {
+    const play = async () =>
+      (
+        await kitchen("/cast/play", {
+          title: "",
+          dev_type: 1,
+          dev_id: "renderer-tv-1",
+          sid: "phone-a",
+          url: `/shared-from/${folderExportId(KITCHEN_TAMSO, "Photos")}/${ownerPhoto}`,
+          url_type: "file_path",
+        })
+      ).inner;
+    asMember();
+    expect(await play()).toMatchObject({ result: false, err: { id: "CastFileIsNotExist" } });
+    asOwner();
+    expect(await play()).toMatchObject({ result: true });
+  });
+
   it("lets the member search its own home's file names, not the owner's folders", async () => {
     const search = (exportName: string) =>
       command("qvfile", "search_files", {
