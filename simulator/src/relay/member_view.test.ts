@@ -201,6 +201,17 @@ describe("a device's owner and its member", () => {
     expect((await command(module, method, args)).err?.id).not.toBe("ModuleReflectNoPermission");
   });
 
+  it("counts for the member the files of its own home", async () => {
+    const files = async () => {
+      const { data } = await command("qvfssproxy", "get_summary", {});
+      return Object.values(data.internal.file as Record<string, number>).reduce((a, b) => a + b);
+    };
+    asMember();
+    expect(await files()).toBe(1);
+    asOwner();
+    expect(await files()).toBeGreaterThan(1);
+  });
+
   it("casts for the member nothing of the owner's", async () => {
     const play = async () =>
       (
