@@ -4,6 +4,7 @@
 import { mkdir, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { IfmsClient } from "../ifms/test_client";
 import { bsQuery, type Json, krv } from "../photos/test_support";
 import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, photoName, utc } from "../seed/catalog";
 import { makePhoto } from "../seed/photos";
@@ -199,6 +200,33 @@ describe("a device's owner and its member", () => {
     });
     asOwner();
     expect((await command(module, method, args)).err?.id).not.toBe("ModuleReflectNoPermission");
+  });
+
+  it("marks deleted in the lists only the member's own photos", async () => {
+    asMember();
+    const client = await IfmsClient.open(sim);
+    try {
+      const reply = await client.command({
+        _cmd: { cmd: "plcSetContentInfo", id: Buffer.from("member-marks").toString("base64") },
+        id: KITCHEN_TAMSO,
+        source: "internal",
+        items: [{ fid: ownerFid, info: { status: "deleted" } }],
+      });
+      expect(reply.payload.items[0].error).toMatch(/^\[PathFidNotFound\]/);
+    } finally {
+      client.close();
+    }
+    asOwner();
+    const { inner } = await kitchen("/photos/photos_get_content_list_plc", {
+      anchor_id: "0",
+      limit: 500,
+      force: true,
+    });
+    const owners = (inner?.data.photos as Json[] | undefined)?.find(
+      (p) => Number(p.fid) === ownerFid,
+    );
+    expect(owners).toBeDefined();
+    expect(owners?.info).toBeUndefined();
   });
 
   it("counts for the member the files of its own home", async () => {
