@@ -1,8 +1,9 @@
 // The phone side of the simulator: what each phone has of its own (the BS
 // service's port and access code, the host bridge with the phone's platform,
-// the WebSocket, the phone folder, the sign-in) over the devices, the state
-// and the cloud that every phone shares. The first phone is built by the
-// entry; a second one gets its own loopback server here.
+// the WebSocket and what pushes to it, the phone folder, the sign-in) over the
+// world every phone shares (the devices, the state and the cloud). Every phone,
+// the first as a second, is made by `makePhone`; the entry starts the first,
+// `startExtraPhone` a second with its own store connection and folder.
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
