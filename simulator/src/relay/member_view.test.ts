@@ -140,6 +140,21 @@ describe("a device's owner and its member", () => {
     });
   });
 
+  it("keeps the member's photos out of the owner's things", () => {
+    const db = openState(sim.dataDir);
+    const thingOf = (fid: number) =>
+      getRow<{ c: number }>(
+        db,
+        "SELECT category_id AS c FROM ai_object_photos WHERE node_id = ? AND fid = ?",
+        KITCHEN_TAMSO,
+        fid,
+      );
+    const rows = [thingOf(memberFid), thingOf(ownerFid)];
+    db.close();
+    expect(rows[0]).toBeUndefined();
+    expect(rows[1]).toBeDefined();
+  });
+
   it("finds the copies of a photo among what the caller sees", async () => {
     const db = openState(sim.dataDir);
     const csumOf = (fid: number) =>
