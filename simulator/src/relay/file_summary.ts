@@ -13,6 +13,7 @@ import { KIND_VIDEO } from "../photos/index_store";
 import { syntheticCounts } from "../photos/synthetic";
 import type { Sim } from "../sim";
 import { indexingSwitches } from "../state/device_backup";
+import { memberHomeName } from "../state/export_attrs";
 import { drivesOf } from "../state/external_storage";
 import { isHiddenName } from "../util/paths";
 import type { DeviceServices } from "./registry";
@@ -79,12 +80,15 @@ async function countFiles(dir: string, counts: Counts): Promise<void> {
 
 /** Declares "qvfssproxy" / "get_summary". */
 export function fileSummaryServices(relay: DeviceServices, sim: Sim): void {
-  relay.module("qvfssproxy", "get_summary", async ({ node }) => {
+  relay.module("qvfssproxy", "get_summary", async ({ node, role, account }) => {
     const drives = drivesOf(sim.state, node.nodeId);
     const driveExports = new Map(drives.map((d) => [d.exportName, d]));
     const internal = emptyCounts();
     const external = emptyCounts();
-    for (const record of sim.exports.list(node.nodeId)) {
+    // A member counts its own home there, nothing of the owner's.
+    const home = role === "member" ? sim.exports.find(node.nodeId, memberHomeName(account)) : null;
+    const records = role === "member" ? (home ? [home] : []) : sim.exports.list(node.nodeId);
+    for (const record of records) {
       const drive = driveExports.get(record.name);
       if (drive && !drive.attached) continue;
       await countFiles(record.dir, drive ? external : internal);
