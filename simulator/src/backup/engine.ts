@@ -796,6 +796,7 @@ function childOf(folder: Location, name: string): Location {
   return {
     treePath: `${folder.treePath}/${name}`,
     hostPath: join(folder.hostPath, name),
+    hostRoot: folder.hostRoot,
     inExport,
     phonePath: null,
   };

@@ -3,7 +3,7 @@
 // and the shared storage, as on a real phone; nothing resolves outside them,
 // not through "..", not through a symbolic link.
 import { lstat, mkdir, readdir, readlink, realpath, rm } from "node:fs/promises";
-import { dirname, join, posix, resolve, sep } from "node:path";
+import { basename, dirname, join, posix, resolve, sep } from "node:path";
 import { TEMP_NAME } from "../util/files";
 import { isInside, normaliseInside } from "../util/paths";
 
@@ -167,7 +167,7 @@ export class PhoneFileSystem {
       hostPath,
       root,
       hostRoot,
-      target: checked === hostPath ? real : hostPath,
+      target: checked === hostPath ? real : join(real, basename(hostPath)),
     };
   }
 }
