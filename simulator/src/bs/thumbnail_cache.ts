@@ -1,9 +1,9 @@
 // The BS service's thumbnail cache: the thumbnails it made of device photos,
 // kept as files in the service root folder, with its limits and hit counts.
 import type { Dirent } from "node:fs";
-import { readdir, rm, stat } from "node:fs/promises";
+import { readdir, realpath, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { type PhoneFileSystem, THUMBNAIL_CACHE_DIR } from "../phone/paths";
+import { APP_ROOT, type PhoneFileSystem, THUMBNAIL_CACHE_DIR } from "../phone/paths";
 
 /** The cache's name in the service's cache commands. */
 export const THUMBNAIL_CACHE_NAME = "thumbnail";
@@ -21,6 +21,12 @@ export class ThumbnailCache {
   /** The folder on this machine that holds the cached files. */
   get dir(): string {
     return this.phone.hostPathOf(THUMBNAIL_CACHE_DIR);
+  }
+
+  /** The place of the cached file `name` in folder `sub`, under the service root folder. */
+  async placeOf(sub: string, name: string): Promise<{ root: string; path: string }> {
+    const root = await realpath(this.phone.hostPathOf(APP_ROOT));
+    return { root, path: join(root, THUMBNAIL_CACHE_DIR.slice(APP_ROOT.length + 1), sub, name) };
   }
 
   /** Counts one lookup, a hit or a miss. */

@@ -10,14 +10,20 @@ import type { World } from "../devices/world";
 import { shownExportName } from "../state/export_attrs";
 import { insertRecycleItem, type RecycleItem, removeRecycleItem } from "../state/recycle_items";
 import { placeUnlessTaken } from "../util/files";
-import { HeldFolder, inFolderOf, lookAt, removeExactly, withFolder } from "../util/held";
+import {
+  HeldFolder,
+  inFolderOf,
+  lookAt,
+  placeOf as placeAt,
+  removeExactly,
+  withFolder,
+} from "../util/held";
 import { ForcedTaskFailure, type RunningTask, type TaskEngine, type TaskJob } from "./engine";
 import {
   copyTree,
   freeBytes,
   leftOut,
   moveAcross,
-  placeAt,
   removeTree,
   sameTree,
   storageErrorOf,

@@ -52,11 +52,6 @@ export function storageErrorOf(error: unknown): StorageError {
   return new StorageError(ERRNO_IDS[code] ?? "OperationFail", `${code} during the operation`);
 }
 
-/** Where a location's entry lies under its root. */
-export function placeAt(loc: { hostRoot: string; hostPath: string }): Place {
-  return { root: loc.hostRoot, path: loc.hostPath };
-}
-
 /**
  * Walks a file or folder without following links; `skipHidden` leaves out
  * names starting with a point. Every folder is held while it is read and

@@ -318,6 +318,8 @@ export async function withFolder<T>(
 export interface Place {
   root: string;
   path: string;
+  /** The last name is the entry itself: a link there is refused, never followed. */
+  itself?: boolean;
 }
 
 /**
@@ -365,6 +367,7 @@ export async function openFileAt(
   place: Place,
   { name = place.path, refuse = outOfReach }: { name?: string; refuse?: Refusal } = {},
 ): Promise<OpenedFile | null> {
+  if (place.itself) return inFolderOf(place, (folder, last) => folder.file(last), { name, refuse });
   const opened = await openRegularFile(place.path);
   if (opened) await checkInside(opened.handle, place.root, name, refuse);
   return opened;
@@ -427,4 +430,9 @@ export async function makeFolders(
     }
   }
   return folder;
+}
+
+/** The place of a resolved location: its root and its path on this machine. */
+export function placeOf(loc: { hostRoot: string; hostPath: string }): Place {
+  return { root: loc.hostRoot, path: loc.hostPath };
 }
