@@ -50,6 +50,7 @@ import { phoneServiceRouter } from "./routes";
 import type { DemoSignIn } from "./seed";
 import type { Sim } from "./sim";
 import { openState } from "./state/open";
+import { PartialFiles } from "./state/partials";
 import { bindPhoneConnection, signedInAccount } from "./state/session";
 import type { StateDb } from "./state/store";
 
@@ -194,10 +195,8 @@ export async function startExtraPhone(parts: {
   bindPhoneConnection(state, n);
   let port = 0;
   try {
-    const phone = new PhoneFileSystem(join(first.dataDir, `phone${n}`));
+    const phone = new PhoneFileSystem(join(first.dataDir, `phone${n}`), new PartialFiles(state));
     await phone.ensureLayout();
-    // No write of an earlier run still runs: what one left half-written goes.
-    await phone.sweepCutWrites();
     const side = phoneSide({
       state,
       phone,

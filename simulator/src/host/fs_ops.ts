@@ -42,7 +42,6 @@ import {
   type ResolvedPhonePath,
   TEMPORARY_DIR,
 } from "../phone/paths";
-import { writeAtomically } from "../util/files";
 import { makeFolders } from "../util/held";
 
 type Args = Record<string, unknown>;
@@ -149,7 +148,9 @@ const ops: Record<string, Op> = {
         ? Buffer.from(args.base64, "base64")
         : Buffer.from(requireText(args, "text"), "utf8");
     const p = await phone.resolve(args.path, { followLink: true });
-    await inParent(p, p.target, (folder, name) => writeAtomically(folder.at(name), bytes));
+    await inParent(p, p.target, (folder, name) =>
+      folder.writeAtomically(name, bytes, { journal: phone.journal }),
+    );
     return {};
   },
 
@@ -414,8 +415,10 @@ const byteWrites: Record<
   (p: ResolvedPhonePath, body: Readable, phone: PhoneFileSystem, args: Args) => Promise<void>
 > = {
   // The bytes replace the file once they have all come.
-  write: (p, body) =>
-    inParent(p, p.target, (folder, name) => writeAtomically(folder.at(name), body)),
+  write: (p, body, phone) =>
+    inParent(p, p.target, (folder, name) =>
+      folder.writeAtomically(name, body, { journal: phone.journal }),
+    ),
   // The bytes are added at the file's end, the file made when missing.
   appendBytes: (p, body) =>
     appending(p, async (handle) => {
@@ -424,7 +427,9 @@ const byteWrites: Record<
   // {path, to}: the bytes replace the file at `path`, which is then renamed
   // to `to`, so `to` only ever appears whole (a download put in place).
   writeAndMove: async (p, body, phone, args) => {
-    await inParent(p, p.target, (folder, name) => writeAtomically(folder.at(name), body));
+    await inParent(p, p.target, (folder, name) =>
+      folder.writeAtomically(name, body, { journal: phone.journal }),
+    );
     await renamePath(phone, args.path, args.to);
   },
 };

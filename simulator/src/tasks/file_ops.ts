@@ -5,11 +5,11 @@
 import { type FileHandle, open, readlink, rename, statfs, symlink } from "node:fs/promises";
 import { basename, dirname } from "node:path";
 import { StorageError } from "../devices/storage";
+import type { PartialFiles } from "../state/partials";
 import { openRegularFile, placeUnlessTaken } from "../util/files";
 import { type HeldFolder, inFolderOf, type OpenedFile, type Place, withFolder } from "../util/held";
 import { isHiddenName } from "../util/paths";
 import type { RunningTask } from "./engine";
-import type { PartialFiles } from "./partials";
 
 /** What a file or folder holds: its folders and files (paths relative to it), and the entries left out. */
 export interface Tree {

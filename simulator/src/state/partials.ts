@@ -7,11 +7,11 @@
 import { realpathSync } from "node:fs";
 import { basename, dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { logError } from "../log";
-import { addPartialFile, partialFiles, removePartialFile } from "../state/partial_files";
-import type { StateDb } from "../state/store";
 import { TEMP_NAME } from "../util/files";
 import { type HeldFolder, removeExactly, type TempJournal, tempNameOf } from "../util/held";
 import { isInside } from "../util/paths";
+import { addPartialFile, partialFiles, removePartialFile } from "./partial_files";
+import type { StateDb } from "./store";
 
 /** A temporary name beside `target`, which listings show as hidden. */
 export function tempBeside(target: string): string {
