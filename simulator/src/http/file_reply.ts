@@ -5,7 +5,7 @@
 // (a phone's folders, a device's export) is given as its place and opened
 // through the held-folder layer, checked inside its root once open.
 import { openRegularFile } from "../util/files";
-import { openFileAt, type Place } from "../util/held";
+import { type OpenedFile, openFileAt, type Place } from "../util/held";
 import { HttpError, type RequestContext } from "./context";
 
 /** The HTTP error of a file (or folder) that cannot be read: 404 gone or not a regular file, 403 unreadable or out of reach. */
@@ -22,11 +22,12 @@ export function unreadable(error: unknown, name: string): HttpError {
  * Sends a regular file: `head(size)` gives the status and headers once its
  * size is known (a byte range may be asked of it), and the bytes follow
  * unless the request is a HEAD. A failed read midway ends the connection.
- * `file` is a place under a root, or a path of the simulator's own files.
+ * `file` is a place under a root, a file already opened through its held
+ * folder (closed once answered), or a path of the simulator's own files.
  */
 export async function replyWithFile(
   ctx: RequestContext,
-  file: Place | string,
+  file: Place | OpenedFile | string,
   name: string,
   head: (size: number) => {
     status: number;
@@ -34,7 +35,12 @@ export async function replyWithFile(
     range?: { start: number; end: number };
   },
 ): Promise<void> {
-  const opening = typeof file === "string" ? openRegularFile(file) : openFileAt(file);
+  const opening =
+    typeof file === "string"
+      ? openRegularFile(file)
+      : "handle" in file
+        ? Promise.resolve(file)
+        : openFileAt(file);
   const opened = await opening.catch((error) => {
     throw unreadable(error, name);
   });

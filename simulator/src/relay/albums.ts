@@ -5,7 +5,6 @@
 // newest). The device's limits: 100 albums, 100 groups, 100 albums in a
 // group, 100 items in one add, and 500 photos an album (2,000 from the OS
 // versions that take more).
-import { stat } from "node:fs/promises";
 import { ok } from "../bs/envelope";
 import { StorageError } from "../devices/storage";
 import { isRecord } from "../http/context";
@@ -37,6 +36,7 @@ import { placeOfFid } from "../state/file_ids";
 import { getRow } from "../state/rows";
 import { signedInAccount } from "../state/session";
 import { findAlbumShareSet } from "../state/share_sets";
+import { lookAt } from "../util/held";
 import { compareVersions } from "../util/version";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -595,8 +595,8 @@ async function existsIn(
   rel: string,
 ): Promise<boolean> {
   try {
-    const file = await sim.exports.resolveInExport(nodeId, exportName, rel, { write: false });
-    return (await stat(file)).isFile();
+    const at = await sim.exports.placeInExport(nodeId, exportName, rel, { write: false });
+    return (await lookAt(at))?.isFile() === true;
   } catch {
     return false;
   }

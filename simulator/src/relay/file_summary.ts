@@ -4,13 +4,14 @@
 // device's watching services (its photo and media indexers) watch the drives.
 
 import type { Dirent } from "node:fs";
-import { readdir } from "node:fs/promises";
-import { extname, join } from "node:path";
+import { realpath } from "node:fs/promises";
+import { extname } from "node:path";
 import { ok } from "../bs/envelope";
 import { fileKind } from "../devices/listing";
 import type { Sim } from "../sim";
 import { indexingSwitches } from "../state/device_backup";
 import { drivesOf } from "../state/external_storage";
+import { HeldFolder, withFolder } from "../util/held";
 import { isHiddenName } from "../util/paths";
 import type { DeviceServices } from "./registry";
 
@@ -59,19 +60,28 @@ function kindOf(name: string): keyof Counts {
   }
 }
 
-/** Counts the files under a folder; hidden entries and links are not followed or counted. */
-async function countFiles(dir: string, counts: Counts): Promise<void> {
+/** Counts the files under a held folder; hidden entries and links are not followed or counted. */
+async function countFiles(folder: HeldFolder, counts: Counts): Promise<void> {
   let entries: Dirent[];
   try {
-    entries = await readdir(dir, { withFileTypes: true });
+    entries = await folder.entries();
   } catch {
     return;
   }
   for (const entry of entries) {
     if (isHiddenName(entry.name)) continue;
-    if (entry.isDirectory()) await countFiles(join(dir, entry.name), counts);
-    else if (entry.isFile()) counts[kindOf(entry.name)] += 1;
+    if (entry.isDirectory()) {
+      const sub = await folder.folder(entry.name).catch(() => null);
+      if (sub) await withFolder(sub, (held) => countFiles(held, counts));
+    } else if (entry.isFile()) counts[kindOf(entry.name)] += 1;
   }
+}
+
+/** Counts the files of an export's folder. */
+async function countExport(dir: string, counts: Counts): Promise<void> {
+  const root = await realpath(dir).catch(() => null);
+  const top = root === null ? null : await HeldFolder.open(root, root).catch(() => null);
+  if (top) await withFolder(top, (folder) => countFiles(folder, counts));
 }
 
 /** Declares "qvfssproxy" / "get_summary". */
@@ -84,7 +94,7 @@ export function fileSummaryServices(relay: DeviceServices, sim: Sim): void {
     for (const record of sim.exports.list(node.nodeId)) {
       const drive = driveExports.get(record.name);
       if (drive && !drive.attached) continue;
-      await countFiles(record.dir, drive ? external : internal);
+      await countExport(record.dir, drive ? external : internal);
     }
     const attached = drives.filter((d) => d.attached).length;
     const switches = indexingSwitches(sim.state, node.nodeId);

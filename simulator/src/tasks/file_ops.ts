@@ -353,7 +353,7 @@ async function copyEntry(
     // A FIFO, socket or device is never opened nor carried.
     if (!source) return;
     try {
-      const output = await to.create(toName, info.mode & 0o7777);
+      const output = await to.create(toName, { mode: info.mode & 0o7777 });
       try {
         await source.handle.readFile().then((bytes) => output.writeFile(bytes));
       } finally {

@@ -26,7 +26,8 @@ import { basename, dirname, relative, sep } from "node:path";
 import { identityOf, openRegularFile } from "./files";
 import { isInside } from "./paths";
 
-const { O_RDONLY, O_DIRECTORY, O_NOFOLLOW, O_WRONLY, O_CREAT, O_EXCL, O_NONBLOCK } = constants;
+const { O_RDONLY, O_RDWR, O_DIRECTORY, O_NOFOLLOW, O_WRONLY, O_CREAT, O_EXCL, O_NONBLOCK } =
+  constants;
 
 /** A regular file opened for reading. */
 export type OpenedFile = { handle: FileHandle; size: number; identity: string };
@@ -211,9 +212,13 @@ export class HeldFolder {
     return opened;
   }
 
-  /** Makes the file `name` for writing; never over an entry that is there, never through a link. */
-  create(name: string, mode = 0o666): Promise<FileHandle> {
-    return open(this.at(name), O_WRONLY | O_CREAT | O_EXCL | O_NOFOLLOW | O_NONBLOCK, mode);
+  /**
+   * Makes the file `name` for writing (and reading, with `read`); never over
+   * an entry that is there, never through a link.
+   */
+  create(name: string, { mode = 0o666, read = false }: { mode?: number; read?: boolean } = {}) {
+    const access = read ? O_RDWR : O_WRONLY;
+    return open(this.at(name), access | O_CREAT | O_EXCL | O_NOFOLLOW | O_NONBLOCK, mode);
   }
 
   /** Makes the folder `name`; an existing one is kept when `existing` allows it. */
