@@ -77,6 +77,8 @@ const NAME_LIMIT_BYTES = 255;
 // too long for the file system, a file where a folder should be.
 const RESOLVE_ERRNO_IDS: Record<string, StorageErrorId> = {
   ELOOP: "PermissionDeny",
+  // A link that became a folder (or the other way) while it was looked up.
+  EINVAL: "PermissionDeny",
   EACCES: "PermissionDeny",
   ENAMETOOLONG: "NameTooLong",
   ENOTDIR: "FileNotExist",
@@ -495,6 +497,9 @@ export class DeviceStorage {
     } catch (error) {
       if (error instanceof PhonePathError)
         throw new StorageError("PermissionDeny", `${path} leads outside the phone's folder`);
+      const code = (error as NodeJS.ErrnoException).code ?? "";
+      const id = RESOLVE_ERRNO_IDS[code];
+      if (id) throw new StorageError(id, `${path} cannot be reached`, code);
       throw error;
     }
   }
