@@ -5,7 +5,7 @@
 // where a photo was holds nothing up; a user's file named like a temporary
 // one survives a start.
 import { execFileSync } from "node:child_process";
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rename, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -65,6 +65,7 @@ beforeAll(async () => {
   await mkdir(join(outside, "deep"), { recursive: true });
   await writeFile(join(outside, "f.txt"), OUTSIDE);
   await writeFile(join(outside, "alex-password"), OUTSIDE);
+  await writeFile(join(outside, "g.txt"), OUTSIDE);
   await writeFile(join(outside, "deep", "g.txt"), OUTSIDE);
   await writeFile(join(outside, "p.jpg"), await picture(255, 0, 0));
   await writeFile(join(outside, "out.json"), OUTSIDE);
@@ -120,67 +121,68 @@ describe("a folder swapped for a link to an outside folder at speed", () => {
     expect(reds.filter(Boolean)).toEqual([]);
   });
 
-  it("never copies the outside folder's files, nor deletes any of them", async () => {
-    const ids = await beside(
-      join(exportDir(), "race", "deep"),
-      12,
-      async (i) => {
-        const reply = await sim.bs("/zuvo/v1/folder", {
-          method: "POST",
-          body: JSON.stringify({
-            action: "copy",
-            mode: 1,
-            items: [
-              {
-                source: { root: "cloud", path: devicePath("race") },
-                target: { root: "cloud", path: devicePath(`copy-${i}`) },
-              },
-            ],
-          }),
-        });
-        const id = ((await reply.json()) as { data: string }).data;
-        await sim.control.tasks.settled(id);
-        return id;
-      },
-      4,
-    );
-    expect(ids).toHaveLength(12);
-    const copied: string[] = [];
-    for (let i = 0; i < 12; i++) {
-      const walk = async (dir: string): Promise<void> => {
-        for (const entry of await readdir(dir, { withFileTypes: true }).catch(() => [])) {
-          const path = join(dir, entry.name);
-          if (entry.isDirectory()) await walk(path);
-          else copied.push(await readFile(path, "utf8").catch(() => ""));
-        }
-      };
-      await walk(join(exportDir(), `copy-${i}`));
+  // A task works for a while on what it looked at first: a folder of its tree
+  // is swapped for a link once it is under way, as the probes did. (Its slow
+  // files come first: a folder is read in the order of its names.)
+  const swappedMidway = async (name: string, start: () => Promise<string>, slow = 4) => {
+    const top = join(exportDir(), name);
+    await mkdir(join(top, "deep"), { recursive: true });
+    for (let i = 0; i < slow; i++) await writeFile(join(top, `a-slow-${i}.bin`), Buffer.alloc(800));
+    for (const file of ["g.txt", "alex-password"])
+      await writeFile(join(top, "deep", file), "inside");
+    const undo = sim.control.tasks.pace({ bytesPerStep: 16, stepDelayMs: 5 });
+    try {
+      const id = await start();
+      await new Promise((go) => setTimeout(go, 120));
+      await rename(join(top, "deep"), join(top, "deep.aside"));
+      await symlink(outside, join(top, "deep"));
+      return await sim.control.tasks.settled(id);
+    } finally {
+      undo();
     }
-    expect(copied).not.toContain(OUTSIDE);
+  };
+
+  it("never copies the outside folder's files", async () => {
+    await swappedMidway("trip", async () => {
+      const reply = await sim.bs("/zuvo/v1/folder", {
+        method: "POST",
+        body: JSON.stringify({
+          action: "copy",
+          mode: 1,
+          items: [
+            {
+              source: { root: "cloud", path: devicePath("trip") },
+              target: { root: "cloud", path: devicePath("trip-copy") },
+            },
+          ],
+        }),
+      });
+      return ((await reply.json()) as { data: string }).data;
+    });
+    const copied = join(exportDir(), "trip-copy", "deep");
+    for (const file of ["g.txt", "alex-password"])
+      expect(await readFile(join(copied, file), "utf8").catch(() => "")).not.toBe(OUTSIDE);
   });
 
   it("never deletes a file outside the export", async () => {
-    // A forced delete of a folder whose inner folder is swapped, with names the outside folder holds.
-    for (let i = 0; i < 6; i++) {
-      const deep = join(exportDir(), "doomed", "deep");
-      await mkdir(deep, { recursive: true });
-      for (const name of ["f.txt", "alex-password", "p.jpg", "out.json"])
-        await writeFile(join(deep, name), "inside");
-      const swap = await swapLoop(deep, outside);
-      const reply = await sim.bs("/zuvo/v1/folderex", {
-        method: "DELETE",
-        body: JSON.stringify({
-          action: "delete",
-          mode: 1,
-          items: [{ source: { root: "cloud", path: devicePath("doomed") }, force: true }],
-        }),
-      });
-      await sim.control.tasks.settled(((await reply.json()) as { data: string }).data);
-      await swap.stop();
-      await rm(join(exportDir(), "doomed"), { recursive: true, force: true });
-    }
-    for (const file of ["f.txt", "alex-password", "deep/g.txt", "p.jpg", "out.json"])
-      expect(await readFile(join(outside, file), "utf8").then((t) => t.length > 0)).toBe(true);
+    await swappedMidway(
+      "doomed",
+      async () => {
+        const reply = await sim.bs("/zuvo/v1/folderex", {
+          method: "DELETE",
+          body: JSON.stringify({
+            action: "delete",
+            mode: 1,
+            items: [{ source: { root: "cloud", path: devicePath("doomed") }, force: true }],
+          }),
+        });
+        return ((await reply.json()) as { data: string }).data;
+        // A delete takes a step a file, whatever its size.
+      },
+      100,
+    );
+    for (const file of ["g.txt", "alex-password"])
+      expect(await readFile(join(outside, file), "utf8")).toBe(OUTSIDE);
   });
 
   it("never writes a download saved on the phone outside it", async () => {
