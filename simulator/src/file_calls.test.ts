@@ -65,7 +65,7 @@ const ALLOWED: Record<string, string> = {
   "photos/index.ts": "a test hook copying a photo beside itself",
   // Still by path: the camera-roll backup and the devices' file index walk.
   "backup/engine.ts": "by path still: the camera-roll backup",
-  "backup/file_transfer.ts": "by path still: the camera-roll backup",
+  "backup/file_transfer.ts": HELD,
   "backup/camera_roll.ts": "by path still: the camera-roll backup",
   "devices/file_index.ts":
     "by path still: the file index's walk of an export (names and sizes only)",
