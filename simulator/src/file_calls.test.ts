@@ -64,9 +64,10 @@ const ALLOWED: Record<string, string> = {
   "devices/folder_fixtures.ts": "a test hook filling a device's folder",
   "photos/index.ts": "a test hook copying a photo beside itself",
   // Still by path: the camera-roll backup and the devices' file index walk.
-  "backup/engine.ts": "by path still: the camera-roll backup",
+  "backup/engine.ts":
+    "by path still: the camera-roll backup's writes into its device folder (each source opened without following a link or waiting)",
   "backup/file_transfer.ts": HELD,
-  "backup/camera_roll.ts": "by path still: the camera-roll backup",
+  "backup/camera_roll.ts": "by path still: the camera roll's scan (names and sizes only)",
   "devices/file_index.ts":
     "by path still: the file index's walk of an export (names and sizes only)",
   "devices/disk_usage.ts": "by path still: the disk-usage walk (sizes only)",
