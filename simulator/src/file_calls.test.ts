@@ -57,7 +57,7 @@ const ALLOWED: Record<string, string> = {
   "bs/debug.ts": OWN,
   "bs/log_upload.ts": OWN,
   "bs/video_settings.ts": OWN,
-  "bs/thumbnail_cache.ts": OWN,
+  "bs/thumbnail_cache.ts": HELD,
   "relay/cloud_backup.ts": OWN,
   "control/backup.ts": "a test hook making a folder of a device's home",
   "devices/external.ts": "a test hook filling a drive's folder",
