@@ -463,7 +463,11 @@ export class PhotoIndexer {
     this.pairLive(node, w.exportName, rel);
     // The device's people and things are its owner's: a member's home is not recognized.
     if (kind === "photo" && !isMemberHomeName(w.exportName))
-      await recognizePhoto(this.sim.state, this.store, w.nodeId, { fid, path: handlePath(file.handle), csum });
+      await recognizePhoto(this.sim.state, this.store, w.nodeId, {
+        fid,
+        path: handlePath(file.handle),
+        csum,
+      });
   }
 
   /** Runs a read of a file's bytes, at most `READERS` at once. */

@@ -14,8 +14,8 @@ import { folderExportId } from "../state/export_attrs";
 import { driveOfExport } from "../state/external_storage";
 import { toRecycleBin } from "../tasks/file_jobs";
 import { treeOf } from "../tasks/file_ops";
-import { exportsOfCall } from "./member_view";
 import { inFolderOf } from "../util/held";
+import { exportsOfCall } from "./member_view";
 import { switchOn } from "./photo_indexing";
 import { type DeviceCall, DeviceError, type DeviceServices, RelayFailure } from "./registry";
 
