@@ -9,7 +9,7 @@ import { mkdir, mkdtemp, readFile, rename, rm, symlink, writeFile } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { CAMERA_DIR, ZUVO_DIR } from "./phone/paths";
 import { SEED_DEVICES } from "./seed/catalog";
 import { folderExportId } from "./state/export_attrs";
@@ -216,8 +216,10 @@ describe("special files among a device's photos", () => {
     const names = Array.from({ length: 24 }, (_, i) => `IMG_${i}.jpg`);
     const jpeg = await picture(0, 128, 0);
     for (const name of names) await writeFile(join(dir, name), jpeg);
-    await sim.control.photos.indexSettled().catch(() => {});
-    // Queued as photos, then each put back as a FIFO before it is read.
+    // Queued as photos (held before they are read), then each put back as a FIFO.
+    await vi.waitFor(() => expect(sim.control.photos.indexWaiting()).toBeGreaterThan(0), {
+      timeout: 10_000,
+    });
     await new Promise((go) => setTimeout(go, 300));
     for (const name of names) {
       await rm(join(dir, name));

@@ -46,8 +46,10 @@ export interface PhotoControl {
   cacheMiss(times?: number): () => void;
   /** Holds the reading of new and changed files (the duplicate scan shows "processing"); gives the release. */
   holdScan(): () => void;
-  /** Resolves once the indexer has read every change it was told of or saw. */
+  /** Resolves once the indexer has read every change it was told of or saw (never while held with changes queued). */
   indexSettled(): Promise<void>;
+  /** How many changes the indexer has queued and not yet read. */
+  indexWaiting(): number;
   /** Resolves once no list build runs. */
   buildsSettled(): Promise<void>;
   /**
@@ -175,6 +177,7 @@ export class PhotoLibrary {
       cacheMiss: (times) => this.lists.control.cacheMiss(times),
       holdScan: () => this.indexer.hold(),
       indexSettled: () => this.indexer.settled(),
+      indexWaiting: () => this.indexer.waiting,
       buildsSettled: () => this.lists.settled(),
       copyPhoto: (nodeId, exportName, path, copies = 1) =>
         this.copyPhoto(nodeId, exportName, path, copies),

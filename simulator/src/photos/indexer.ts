@@ -114,12 +114,12 @@ export class PhotoIndexer {
     for (const device of allDevices(this.sim.state)) await this.ensureExports(device.nodeId);
   }
 
-  /** True while files wait to be read and summed (the duplicate scan runs). */
   /** How many changes wait to be read. */
   get waiting(): number {
     return this.pending;
   }
 
+  /** True while files wait to be read and summed (the duplicate scan runs). */
   get scanning(): boolean {
     return this.pending > 0 || this.held !== null;
   }
