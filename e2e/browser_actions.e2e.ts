@@ -1,11 +1,14 @@
 // The device file browser's actions as a signed-in person uses them from
 // home: select mode and its bar, a delete of three files into the device's
 // recycle bin, and a save offline of a file into the phone's offline folder,
-// refused first when the phone has too little room.
+// refused first when the phone has too little room; a delete whose reply is
+// held, which nothing but its end closes; and names with direction controls,
+// which read in every view that draws them as in their list rows.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { openChatTab } from "./chat_phones";
 import {
   deviceFolderRoad,
   openSignedInHome,
@@ -16,6 +19,10 @@ import {
 import { type AppSession, openFromHomeCard, screenshot } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
+// Obeyed, the override turns the rest of each name around: "reportexe.pdf".
+const SPOOF_FOLDER = "report\u202efdp.exe";
+const SPOOF_FILE = "evil\u202efdp.exe";
+const SPOOF_TEXT = "photo\u202egpj.txt";
 
 describe("device file browser actions", () => {
   let app: AppSession;
@@ -59,6 +66,11 @@ describe("device file browser actions", () => {
         mkdirSync(homeDir("Actions"), { recursive: true });
         for (const name of ["one.txt", "two.txt", "three.txt", "keep.txt", "other.txt"])
           writeFileSync(homeDir("Actions", name), `${name}\n`);
+        mkdirSync(homeDir("Held"), { recursive: true });
+        for (const name of ["held.txt", "stays.txt"]) writeFileSync(homeDir("Held", name), name);
+        mkdirSync(homeDir(SPOOF_FOLDER), { recursive: true });
+        for (const name of [SPOOF_FILE, SPOOF_TEXT])
+          writeFileSync(homeDir(SPOOF_FOLDER, name), "spoof\n");
       },
     });
     page = app.page;
@@ -325,6 +337,101 @@ describe("device file browser actions", () => {
       .toBe(true);
     expect(page.url()).toBe(address);
     await page.getByTestId("home-view").waitFor();
+  });
+
+  it("keeps a delete's question open while the device holds its reply, then ends select mode, toasts and reloads", async () => {
+    await openFolder("Held");
+    await select("held.txt");
+    if ((await bar().getByTestId("bar-delete").count()) > 0) {
+      await bar().getByTestId("bar-delete").click();
+    } else {
+      await bar().getByTestId("bar-more").click();
+      await page.getByTestId("sheet-delete").click();
+    }
+    const dialog = page.getByRole("dialog").filter({ hasText: "1 item(s) will be moved" });
+    await dialog.waitFor();
+    const undo = app.sim.control.fault("/zuvo/v1/folderex", { kind: "delay", ms: 4_000 });
+    try {
+      const yes = dialog.getByRole("button", { name: "Yes", exact: true });
+      await yes.click();
+      await expect.poll(() => yes.isDisabled()).toBe(true);
+      const barrier = await page.getByTestId("dialog-barrier").last().boundingBox();
+      await dialog.press("Escape");
+      expect(await dialog.isVisible()).toBe(true);
+      // A tap on the dim area beside the dialog.
+      await page.mouse.click((barrier?.x ?? 0) + 8, (barrier?.y ?? 0) + 8);
+      // Still asking while the reply is held: the file is not yet deleted.
+      expect(await dialog.isVisible()).toBe(true);
+      expect(await yes.isDisabled()).toBe(true);
+      expect(existsSync(homeDir("Held", "held.txt"))).toBe(true);
+      await dialog.waitFor({ state: "detached" });
+    } finally {
+      undo();
+    }
+    await page.getByTestId("toast-message").waitFor();
+    await bar().waitFor({ state: "detached" });
+    expect(existsSync(homeDir("Held", "held.txt"))).toBe(false);
+    await row("held.txt").waitFor({ state: "detached" });
+    await row("stays.txt").waitFor();
+  });
+
+  it("draws a name with direction controls in its title, sheet, question, viewer and chat as in its row", async () => {
+    const shown = (name: string) => name.replace("\u202e", "[U+202E]");
+    // No direction control is obeyed anywhere on the screen.
+    const obeysNone = async () =>
+      expect(
+        await page.evaluate(() =>
+          /[\u202a-\u202e\u2066-\u2069]/u.test(document.body.textContent ?? ""),
+        ),
+      ).toBe(false);
+    const rowTitle = (name: string) => row(name).getByTestId("file-card-title").textContent();
+    await road.openHome();
+    await road.openExports();
+    await road.openExport("home");
+    expect(await rowTitle(SPOOF_FOLDER)).toBe(shown(SPOOF_FOLDER));
+    await road.openFolder(SPOOF_FOLDER, `/${SPOOF_FOLDER}`);
+    expect(await top("tamso-detail-page").getByTestId("browser-title").textContent()).toBe(
+      shown(SPOOF_FOLDER),
+    );
+    expect(await rowTitle(SPOOF_FILE)).toBe(shown(SPOOF_FILE));
+    await obeysNone();
+
+    await row(SPOOF_FILE).getByTestId("file-card-button").click();
+    const sheet = page.getByTestId("bottom-menu");
+    expect(await sheet.getByTestId("bottom-menu-title").textContent()).toBe(shown(SPOOF_FILE));
+    await obeysNone();
+    await sheet.getByText("Save Offline", { exact: true }).click();
+    const question = page.getByRole("dialog").last();
+    await expect
+      .poll(() => question.textContent())
+      .toContain(`Make '${shown(SPOOF_FILE)}' available offline?`);
+    await obeysNone();
+    await question.getByText("Save", { exact: true }).click();
+    await question.waitFor({ state: "detached" });
+    await expect.poll(() => existsSync(offlineFile(SPOOF_FILE))).toBe(true);
+
+    await row(SPOOF_TEXT).getByTestId("file-card-row").click();
+    const title = page.getByTestId("viewer-title");
+    await expect.poll(() => title.textContent()).toBe(shown(SPOOF_TEXT));
+    await obeysNone();
+    await page.goBack();
+    await title.waitFor({ state: "detached" });
+
+    await openChatTab(page, app.sim.demo?.password ?? "");
+    await page.getByTestId("chat-group-Kitchen Crew").click();
+    const room = page.getByTestId("chat-room-page").last();
+    await room.getByTestId("chat-input").fill(`sent ${SPOOF_FILE}`);
+    await room.getByTestId("chat-send").click();
+    const said = `sent ${shown(SPOOF_FILE)}`;
+    await room.getByTestId("chat-message-text").filter({ hasText: said }).waitFor();
+    await obeysNone();
+    await room.getByTestId("chat-back").click();
+    await expect
+      .poll(() =>
+        page.getByTestId("chat-group-Kitchen Crew").getByTestId("chat-group-summary").textContent(),
+      )
+      .toBe(said);
+    await obeysNone();
   });
 
   it("draws the bar, the sheet, a menu and the dialogs in the dark theme", async () => {

@@ -3,6 +3,7 @@
 // the device, then up to the limit), delete; a locked volume unlocked; the
 // device's cloud sign-in paired again; and, each in a run of its own, a change
 // of owner to an existing account and to one made on the spot.
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -197,6 +198,18 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
       await openHomeTab(app);
       await page.getByTestId("pairing-dialog").waitFor();
       await shots(page, "device-home-pairing");
+      // In the dark the account reads in the theme's text colour, as all the dialog's text reads.
+      await page.emulateMedia({ colorScheme: "dark" });
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+        .toBe("dark");
+      const { violations } = await new AxeBuilder({ page })
+        .include("[data-testid=pairing-dialog]")
+        .withRules(["color-contrast"])
+        .analyze();
+      expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(" ")))).toEqual([]);
+      expect(await page.getByTestId("pairing-account").count()).toBe(1);
+      await page.emulateMedia({ colorScheme: "light" });
       await expectCentredUnder(
         page.getByTestId("pairing-dialog").getByRole("button", { name: "Forgot Password?" }),
         page.getByTestId("pairing-dialog"),

@@ -3,7 +3,8 @@
 // again to the end, its row says where it went and leads there and back; the
 // seeded failed copy lists its failed items; a task is removed and the
 // completed ones cleared from a long history; the system list is read again
-// once the phone is back online.
+// once the phone is back online; a long list keeps its rows and its place
+// under the pages pushed over it.
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -279,5 +280,77 @@ describe("the Tasks tab", () => {
     }
     await page.getByTestId("task-empty").waitFor();
     await screenshot(page, "tasks-empty-dark");
+  });
+
+  it("keeps a long list's rows and place under a pushed page", async () => {
+    // A long history whose newest task has three items, and a failed one a few screens down.
+    const item = (name: string) => ({ sourceRelative: name, info: { name } });
+    const specs = Array.from({ length: 1000 }, (_, i) => ({
+      status: i === 980 ? ("ERROR" as const) : ("DONE" as const),
+      error: i === 980 ? "[NoSpace]:no space" : undefined,
+      data: { action: "copy", items: [item(`f${i}.jpg`), item(`g${i}.jpg`)] },
+    }));
+    specs.push({
+      status: "DONE",
+      error: undefined,
+      data: { action: "copy", items: ["x.jpg", "y.jpg", "z.jpg"].map(item) },
+    });
+    const ids = app.sim.control.tasks.addHistory(DEMO, specs);
+    await page.getByTestId("tab-home").click();
+    await openTasks();
+    const newest = taskRow(ids[1000]);
+    await newest.waitFor();
+    // The rows in view, top to bottom, with where each stands, and the scroll place.
+    const drawn = () =>
+      page.getByTestId("task-tab").evaluate((tab) => {
+        const scroller = tab.querySelector("[data-testid=list-scroller]") as HTMLElement;
+        const view = scroller.getBoundingClientRect();
+        const rows = [...tab.querySelectorAll<HTMLElement>("[data-testid=task-row]")]
+          .map((row) => ({ id: row.dataset.id, rect: row.getBoundingClientRect() }))
+          .filter(({ rect }) => rect.bottom > view.top && rect.top < view.bottom)
+          .sort((a, b) => a.rect.top - b.rect.top);
+        // Each row right below the one before: none overlaps, none is left at its estimate.
+        const abut = rows.every(
+          ({ rect }, i) => i === 0 || Math.abs(rows[i - 1].rect.bottom - rect.top) < 1,
+        );
+        return {
+          scrollTop: scroller.scrollTop,
+          abut,
+          rows: rows.map(({ id, rect }) => `${id}@${Math.round(rect.top)}`),
+        };
+      });
+    const atRest = async () => {
+      await expect.poll(async () => (await drawn()).abut).toBe(true);
+      return drawn();
+    };
+    const before = await atRest();
+    expect(before.rows[0]).toMatch(new RegExp(`^${ids[1000]}@`));
+    await newest.click();
+    const subPage = page.getByTestId("sub-task-page");
+    await subPage.waitFor();
+    await expect.poll(() => subPage.getByTestId("sub-task-name").count()).toBe(3);
+    await subPage.getByTestId("sub-page-back").click();
+    await subPage.waitFor({ state: "detached" });
+    await expect.poll(drawn).toEqual(before);
+
+    // Further down, through a failed task's items.
+    const failed = taskRow(ids[980]);
+    await page
+      .getByTestId("task-tab")
+      .locator("[data-testid=list-scroller]")
+      .evaluate((e) => {
+        e.scrollTop = 20 * 80;
+      });
+    await failed.waitFor();
+    await failed.scrollIntoViewIfNeeded();
+    const below = await atRest();
+    expect(below.scrollTop).toBeGreaterThan(0);
+    await failed.getByTestId("task-more").click();
+    await sheetEntry("Show failed items").click();
+    const failPage = page.getByTestId("task-fail-item-page");
+    await failPage.waitFor();
+    await failPage.getByTestId("sub-page-back").click();
+    await failPage.waitFor({ state: "detached" });
+    await expect.poll(drawn).toEqual(below);
   });
 });

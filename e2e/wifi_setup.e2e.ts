@@ -3,7 +3,8 @@
 // a stand-in there): the phone's "TamsoHome" is found in the device's scan, a
 // wrong password is refused by the device's test, the right one joins, the
 // device answers at its new address on the phone's network and the set-up
-// goes on to the device login over the LAN. Also the network sheet, a join
+// goes on to the device login over the LAN. Also the network sheet (with a
+// scan longer than one Bluetooth LE reply carries), a join
 // that fails and is tried again from the failure page, and a Bluetooth LE link
 // that drops during the join.
 import type { Browser, Page } from "playwright-core";
@@ -132,6 +133,48 @@ describe("the Wi-Fi set-up", () => {
     expect(await page.getByTestId("other-network-name").inputValue()).toBe("TamsoHome");
     await page.getByTestId("list-close").click();
     await sheet.waitFor({ state: "detached" });
+    await page.context().close();
+  });
+
+  it("lists a scan of 300 networks over Bluetooth LE, the strongest as many as the link carries", async () => {
+    const { ssid } = gallery.sim.control.deviceApi.homeWifi();
+    const flat = (i: number) => ({
+      ssid: `Flat ${String(i).padStart(3, "0")}`,
+      bssid: `02:00:00:00:${(i >> 8).toString(16).padStart(2, "0")}:${(i & 255).toString(16).padStart(2, "0")}`,
+      // Flat 000 is the strongest, Flat 298 the weakest.
+      signal: String(-42 - Math.floor(i / 6)),
+      freq: "2412",
+      channel: "1",
+      encrypt: "WPA2",
+      flag: "[WPA2-PSK-CCMP][ESS]",
+      encrypt_list: ["WPA2"],
+    });
+    const home = { ...flat(999), ssid, bssid: "02:5a:3c:f0:00:01", signal: "-40" };
+    const flats = Array.from({ length: 299 }, (_, i) => flat(i));
+    gallery.sim.control.deviceApi.setNetworksAround([
+      ...flats.slice(0, 150),
+      home,
+      ...flats.slice(150),
+    ]);
+    const page = await open();
+    expect(await page.getByTestId("wifi-current-ssid").textContent()).toBe(ssid);
+    await page.getByTestId("wifi-change").click();
+    const sheet = page.getByTestId("wifi-list-sheet");
+    const rows = Number(await sheet.getByTestId("network-rows").getAttribute("data-count"));
+    // Below the phone's own network, as many of the strongest as one reply carries.
+    expect(rows).toBeGreaterThan(250);
+    expect(rows).toBeLessThan(300);
+    expect((await sheet.getByTestId("wifi-list-tile").allTextContents()).slice(0, 3)).toEqual([
+      ssid,
+      "Flat 000",
+      "Flat 001",
+    ]);
+    // At the end, the weakest kept: the ones after it are those left out.
+    await sheet.getByTestId("other-network-row").scrollIntoViewIfNeeded();
+    const flatTile = (i: number) =>
+      sheet.getByTestId("wifi-list-tile").filter({ hasText: `Flat ${String(i).padStart(3, "0")}` });
+    await flatTile(rows - 1).waitFor();
+    expect(await flatTile(rows).count()).toBe(0);
     await page.context().close();
   });
 

@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode } from "react";
+import { showBidiControls } from "../utils/bidi_controls";
 import { DialogFrame } from "./common/dialog/dialog_frame";
 import { ThemeColor, textStyle } from "./common/theme_bridge";
 import { VerticalDivider } from "./common/vertical_divider";
@@ -33,7 +34,7 @@ export function PopMsgDouble({
           overflowWrap: "anywhere",
         }}
       >
-        {title}
+        {showBidiControls(title)}
       </h2>
       <div
         style={{
@@ -45,7 +46,7 @@ export function PopMsgDouble({
           overflowWrap: "anywhere",
         }}
       >
-        {descriptionWidget ?? description}
+        {descriptionWidget ?? showBidiControls(description)}
       </div>
       <div style={{ display: "flex", height: 60 }}>
         {buttons.map((button, i) => (

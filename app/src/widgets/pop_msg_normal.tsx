@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { S } from "../generated/l10n";
+import { showBidiControls } from "../utils/bidi_controls";
 import { DialogFrame } from "./common/dialog/dialog_frame";
 import { showGuardedDialog } from "./common/dialog/guarded_dialog";
 import { textStyle } from "./common/theme_bridge";
@@ -31,7 +32,7 @@ export function PopMsgNormal({ title, msg, msgWidget, btnText, onTap }: PopMsgNo
             overflowWrap: "anywhere",
           }}
         >
-          {title}
+          {showBidiControls(title)}
         </h2>
       )}
       {hasBody ? (
@@ -45,7 +46,7 @@ export function PopMsgNormal({ title, msg, msgWidget, btnText, onTap }: PopMsgNo
             overflowWrap: "anywhere",
           }}
         >
-          {msgWidget ?? msg}
+          {msgWidget ?? showBidiControls(msg)}
         </div>
       ) : (
         <div />

@@ -2,9 +2,11 @@
 // "Tamso X-<serial>", presents its greeting on the notify characteristic, and
 // speaks the framed request/reply protocol into the same API handlers as its
 // LAN server. A frame is [session, sequence, length, payload, CRC-32 of all
-// before it, most significant byte first], at most 182 bytes. A test can spoil
-// the next exchange (`BleFault`).
+// before it, most significant byte first], at most 182 bytes; a reply is at
+// most the 254 data frames the sequence byte numbers after its FRAGMENT frame
+// (`MAX_BLE_REPLY_BYTES`). A test can spoil the next exchange (`BleFault`).
 import { crc32 } from "node:zlib";
+import { failErr } from "../bs/envelope";
 import type { BleLink, BlePeripheral, BlePeripherals, BleServiceInfo } from "../host/bluetooth_le";
 import type { RequestRecorder } from "../http/recorder";
 import { logError } from "../log";
@@ -23,6 +25,10 @@ export const TAMSO_X_GATT = {
 /** What the notify characteristic reads as: the device takes requests over this link. */
 export const PAIRING_GREETING = "TMX:HELLO:1";
 const MAX_PAYLOAD = 175;
+/** A reply's data frames are numbered 2 to 255 in the one sequence byte. */
+const MAX_FRAGMENTS = 254;
+/** The longest reply the framing carries, in bytes. */
+export const MAX_BLE_REPLY_BYTES = MAX_FRAGMENTS * MAX_PAYLOAD;
 
 /** How the next exchange goes wrong. */
 export type BleFault =
@@ -302,7 +308,10 @@ class TamsoXPeripheral implements BlePeripheral {
   private async answer(session: number, message: Buffer, link: BleLink): Promise<void> {
     const fault = this.fault === "resend" ? undefined : this.fault;
     this.fault = undefined;
-    const reply = await this.call(message);
+    let reply = await this.call(message);
+    // A reply the framing cannot number is none the device sends: it reports its own error.
+    if (Buffer.byteLength(reply) > MAX_BLE_REPLY_BYTES)
+      reply = JSON.stringify(failErr("InternalError", "the reply is longer than the link carries"));
     if (fault === "silence") return;
     if (fault === "linkDrop") {
       this.later(() => link.drop());

@@ -14,8 +14,10 @@ import {
   setDeviceApiSettings,
   setLanPlace,
 } from "../state/device_lan";
+import { MAX_BLE_REPLY_BYTES } from "./ble_peripheral";
 import type { DeviceIdentity } from "./identity";
 import type { DeviceApi, DeviceApiCall } from "./registry";
+import type { ScannedNetwork } from "./wireless";
 
 function ifnameOf(call: DeviceApiCall): string {
   const name = call.args?.ifname;
@@ -175,7 +177,11 @@ export function networkMethods(api: DeviceApi, sim: Sim): void {
   api.method("network", "get_wireless_scan_list", (call) => {
     const radio = wireless.radio(call.device.nodeId);
     const done = radio.scanned && Date.now() >= radio.scanUntil;
-    return checkInterface(ifnameOf(call), call.device) ?? ok(done ? wireless.networks : []);
+    const found = done ? wireless.networks : [];
+    return (
+      checkInterface(ifnameOf(call), call.device) ??
+      (call.transport === "ble" ? strongestThatFit(found) : ok(found))
+    );
   });
 
   // {"ssid", "password", "enc"}: the device joins after a while, or fails.
@@ -269,4 +275,26 @@ export function networkMethods(api: DeviceApi, sim: Sim): void {
     setDeviceApiSettings(sim.state, device.nodeId, { btEnabled: false });
     return ok(true);
   });
+}
+
+/**
+ * The scan list as a reply over Bluetooth LE, which carries at most
+ * `MAX_BLE_REPLY_BYTES`: the whole list when it fits, else the strongest
+ * networks first, as many as fit.
+ */
+export function strongestThatFit(networks: readonly ScannedNetwork[]) {
+  const fits = (list: readonly ScannedNetwork[]) =>
+    Buffer.byteLength(JSON.stringify(ok(list))) <= MAX_BLE_REPLY_BYTES;
+  if (fits(networks)) return ok(networks);
+  const strength = (n: ScannedNetwork) => Number.parseFloat(n.signal) || Number.NEGATIVE_INFINITY;
+  const strongest = [...networks].sort((a, b) => strength(b) - strength(a));
+  // The longest run from the strongest on that fits.
+  let low = 0;
+  let high = strongest.length;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (fits(strongest.slice(0, mid))) low = mid;
+    else high = mid - 1;
+  }
+  return ok(strongest.slice(0, low));
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { HOME_WIFI } from "../state/device_lan";
 import { startTestSimulator } from "../test_support";
-import { HOME_WIFI_PASSPHRASE, Wireless } from "./wireless";
+import { MAX_BLE_REPLY_BYTES } from "./ble_peripheral";
+import { strongestThatFit } from "./network";
+import { HOME_WIFI_PASSPHRASE, NETWORKS_AROUND, type ScannedNetwork, Wireless } from "./wireless";
 
 describe("the home Wi-Fi", () => {
   it.each([
@@ -23,5 +25,34 @@ describe("the home Wi-Fi", () => {
     } finally {
       await sim.dispose();
     }
+  });
+});
+
+describe("a scan list over Bluetooth LE", () => {
+  const flat = (i: number, signal: string): ScannedNetwork => ({
+    ...NETWORKS_AROUND[0],
+    ssid: `Flat ${i}`,
+    bssid: `02:00:00:00:${(i >> 8).toString(16)}:${(i & 255).toString(16)}`,
+    signal,
+  });
+
+  it("is the whole scan when it fits the link's longest reply", () => {
+    expect(strongestThatFit(NETWORKS_AROUND)).toEqual({ result: true, data: NETWORKS_AROUND });
+  });
+
+  it("keeps the strongest networks first, as many as fit, when the scan is longer", () => {
+    // Signals from -90 up to -41 and back, and one without a number, the weakest of all.
+    const scan = Array.from({ length: 300 }, (_, i) => flat(i, String(-41 - ((i * 7) % 50))));
+    scan.splice(3, 0, flat(999, ""));
+    const reply = strongestThatFit(scan);
+    const kept = reply.data as ScannedNetwork[];
+    expect(Buffer.byteLength(JSON.stringify(reply))).toBeLessThanOrEqual(MAX_BLE_REPLY_BYTES);
+    // One more would not fit.
+    const next = [...scan].sort((a, b) => Number(b.signal || -999) - Number(a.signal || -999));
+    expect(
+      Buffer.byteLength(JSON.stringify({ ...reply, data: next.slice(0, kept.length + 1) })),
+    ).toBeGreaterThan(MAX_BLE_REPLY_BYTES);
+    expect(kept.length).toBeGreaterThan(250);
+    expect(kept).toEqual(next.slice(0, kept.length));
   });
 });

@@ -208,6 +208,12 @@ describe("one exchange with a peripheral", () => {
       /past the bound/,
       true,
     ],
+    [
+      "more fragments than a sequence byte numbers",
+      () => buildFrame(9, 1, ascii("FRAGMENT 255")),
+      /past the bound/,
+      true,
+    ],
   ])("fails the request on %s", async (_name, spoil, error, acked) => {
     const reply = manager.sendRequest("m", "x");
     await vi.waitFor(() => expect(peripheral.writes).toHaveLength(2));

@@ -26,8 +26,12 @@ const _headerLength = 3;
 const _crcLength = 4;
 /** Payload bytes per frame. */
 export const MAX_PAYLOAD = _maxFrameLength - _headerLength - _crcLength;
-/** More reply fragments than this are no reply of a device. */
-const MAX_FRAGMENTS = 2048;
+/**
+ * The most data frames a reply can have: they are numbered 2 to 255 in the
+ * frame's one sequence byte, so a reply announcing more could never be told
+ * complete, and fails at once.
+ */
+const MAX_FRAGMENTS = 254;
 
 const utf8 = new TextEncoder();
 const RULE = "-".repeat(30);

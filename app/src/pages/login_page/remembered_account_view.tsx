@@ -6,6 +6,7 @@ import type { LoginInfoMap } from "../../blocs/account/login_bloc";
 import { S } from "../../generated/l10n";
 import { color, textStyle } from "../../theme/theme";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";
+import { revokeObjectUrlLater } from "../../widgets/common/object_url";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
@@ -20,7 +21,7 @@ function useAvatarUrl(entry: LoginInfoMap): string | null {
     const bytes = Uint8Array.from(bytesText, (c) => c.charCodeAt(0) & 0xff);
     const made = URL.createObjectURL(new Blob([bytes]));
     setUrl(made);
-    return () => URL.revokeObjectURL(made);
+    return () => revokeObjectUrlLater(made);
   }, [bytesText]);
   return url;
 }

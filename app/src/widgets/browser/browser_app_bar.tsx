@@ -3,6 +3,7 @@
 // Outside select mode the page's own actions stand at its end.
 import type { ReactNode } from "react";
 import { S } from "../../generated/l10n";
+import { Isolated } from "../common/isolated";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
@@ -71,7 +72,7 @@ export function BrowserAppBar({
           paddingRight: 16,
         }}
       >
-        {text}
+        {selectMode ? text : <Isolated>{text}</Isolated>}
       </div>
       {!selectMode && actions}
     </div>

@@ -54,6 +54,14 @@ export async function afterJob(
   if (isSelectMode) host.leaveSelectMode();
 }
 
+/**
+ * The task a confirmed job gave: a question that ran its work but heard of no
+ * task (the work failed on the way) counts as a job that started none.
+ */
+function ranTask(ran: boolean, taskId: string | null): string | null {
+  return ran ? (taskId ?? "") : taskId;
+}
+
 /** Asks, then deletes the items (for good when `permanent`). */
 export async function deleteFlow(
   host: JobHost,
@@ -79,7 +87,7 @@ export async function deleteFlow(
     root: options.root,
   });
   let taskId: string | null = null;
-  await confirmAndRun(
+  const ran = await confirmAndRun(
     host.context(),
     options.confirmation ?? {
       title: permanent ? s.usb_title_delete_permanently : s.photo_title_move_to_recyclebin,
@@ -101,7 +109,7 @@ export async function deleteFlow(
       return true;
     },
   );
-  await afterJob(host, taskId, "delete", isSelectMode);
+  await afterJob(host, ranTask(ran, taskId), "delete", isSelectMode);
 }
 
 /** A save-offline job: the request, its task description and the bytes it brings to the phone. */
@@ -122,7 +130,7 @@ export async function downloadFlow(
   const { body, patch, totalSize } = job;
   const context = host.context();
   let taskId: string | null = null;
-  await confirmAndRun(
+  const ran = await confirmAndRun(
     context,
     {
       title: s.common_label_save_offline,
@@ -142,7 +150,7 @@ export async function downloadFlow(
       return true;
     },
   );
-  await afterJob(host, taskId, "download", isSelectMode);
+  await afterJob(host, ranTask(ran, taskId), "download", isSelectMode);
 }
 
 /**
@@ -173,8 +181,9 @@ export async function renameFlow(
   const { base, extension } = splitRenameName(fileName, item.type === "folder");
   let taskId: string | null = null;
   await ShowDialogHelper.instance.showDialog<void>(
-    (close) => (
+    (close, work) => (
       <NameDialog
+        work={work}
         title={s.common_rename}
         message={item.type === "folder" ? s.common_create_new_folder_msg : s.common_new_name}
         initial={base}
@@ -229,8 +238,9 @@ export async function createFolderFlow(
   const s = S.current;
   const context = host.context();
   await ShowDialogHelper.instance.showDialog<void>(
-    (close) => (
+    (close, work) => (
       <NameDialog
+        work={work}
         title={options.title}
         message={s.common_create_new_folder_msg}
         initial=""

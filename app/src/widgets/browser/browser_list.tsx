@@ -13,7 +13,13 @@
 // or sort changed). The row positions are worked out again over the whole list
 // only when `rowKey` changes, so the pages keep it for as long as their list
 // is the same.
-import { useVirtualizer, type VirtualItem, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import {
   memo,
   type ReactNode,
@@ -24,6 +30,7 @@ import {
   useRef,
 } from "react";
 import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
+import { isUndrawn } from "../common/element_width";
 import { useLanguage } from "../language_redraw";
 
 /** The remaining scroll extent at which the next page is asked for. */
@@ -90,6 +97,8 @@ export function BrowserList({
     // built anew at its end, a long task of their own.
     overscan: OVERSCAN,
     measureElement: measureRow,
+    observeElementRect: observeShownRect,
+    observeElementOffset: observeShownOffset,
   });
   // The remaining extent is worked out once a frame, at its start, from what
   // the list already knows (its rows' extent, the scroll offset and the
@@ -226,7 +235,8 @@ function measureRow(
   instance: Virtualizer<HTMLDivElement, Element>,
 ): number {
   const box = entry?.borderBoxSize?.[0];
-  if (box) {
+  // Hidden under a pushed page, a row reads 0 px: it keeps the height it had.
+  if (box && !(box.blockSize === 0 && isUndrawn(element))) {
     const height = Math.round(box.blockSize);
     observedHeights.set(element, height);
     return height;
@@ -238,6 +248,48 @@ function measureRow(
     instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
     instance.options.estimateSize(index)
   );
+}
+
+// The scrollers of the lists hidden under a pushed page.
+const hidden = new WeakSet<Element>();
+
+/**
+ * The scroller's size, as the list's own observer reads it, but while the
+ * list is hidden under a pushed page (where it reads 0 by 0): the list keeps
+ * the rows it drew and its scroll place then, and as it is shown again it is
+ * scrolled back to the place it keeps should the page not stand there (a row
+ * drawn meanwhile moved the rows below it). A list that opens hidden takes
+ * the size it reads.
+ */
+function observeShownRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+) {
+  let shown = false;
+  return observeElementRect(instance, (rect) => {
+    const scroller = instance.scrollElement;
+    if (scroller && shown && rect.width === 0 && rect.height === 0 && isUndrawn(scroller)) {
+      hidden.add(scroller);
+      return;
+    }
+    if (scroller && hidden.delete(scroller)) {
+      const place = instance.scrollOffset ?? scroller.scrollTop;
+      if (Math.abs(scroller.scrollTop - place) >= 1) scroller.scrollTop = place;
+    }
+    shown ||= rect.height > 0;
+    report(rect);
+  });
+}
+
+/** The scroll offset the list follows, none read while it is hidden (see `observeShownRect`). */
+function observeShownOffset(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (offset: number, isScrolling: boolean) => void,
+) {
+  return observeElementOffset(instance, (offset, isScrolling) => {
+    const scroller = instance.scrollElement;
+    if (!scroller || !hidden.has(scroller)) report(offset, isScrolling);
+  });
 }
 
 /**

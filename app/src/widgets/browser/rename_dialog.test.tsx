@@ -7,10 +7,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { sinkOf } from "../../blocs/core/sink";
 import { S } from "../../generated/l10n";
 import type { NameCheck } from "../../utils/folder_name_rules";
+import { ShowDialogHelper } from "../common/dialog/dialog_helper";
 import { NameDialog } from "./rename_dialog";
 
 beforeAll(() => S.load("en"));
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  document.body.replaceChildren();
+});
 
 function open(onSave: (name: string) => Promise<string | undefined>, initial = "Stick") {
   const verdicts = new ReplaySubject<NameCheck>(1);
@@ -65,5 +69,41 @@ describe("the name dialog", () => {
     await act(async () => answer("The file name has been used."));
     expect(screen.getByTestId("name-field-message").textContent).toContain("has been used");
     expect(dialog.close).not.toHaveBeenCalled();
+  });
+
+  it("opened as a dialog, cannot be closed by a tap beside it or Escape while Save waits", async () => {
+    let answer: (refusal: string | undefined) => void = () => {};
+    const verdicts = new ReplaySubject<NameCheck>(1);
+    let closed = false;
+    act(() => {
+      void ShowDialogHelper.instance
+        .showDialog<void>((close, work) => (
+          <NameDialog
+            work={work}
+            title="Rename"
+            message=""
+            initial="Stick"
+            extension=""
+            validity={{ setInvaildMessageSink: sinkOf(verdicts), isInputValidStream: verdicts }}
+            initialCheck={{ invaild: false, msg: "" }}
+            onSave={() => new Promise((resolve) => (answer = resolve))}
+            close={() => close()}
+          />
+        ))
+        .then(() => {
+          closed = true;
+        });
+    });
+    const barrier = screen.getByTestId("dialog-barrier");
+    await act(async () => fireEvent.click(screen.getByText("Save")));
+    fireEvent.click(barrier);
+    fireEvent.keyDown(barrier, { key: "Escape" });
+    await act(async () => {});
+    expect(closed).toBe(false);
+    await act(async () => answer("The file name has been used."));
+    // Refused, the dialog is the person's to leave again.
+    fireEvent.keyDown(barrier, { key: "Escape" });
+    await act(async () => {});
+    expect(closed).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
 // The dialog that asks for a name: a rename (with a file's extension kept
 // beside the field) or a new folder. The field is checked as it is typed;
 // Save weighs the name with the device and either shows the refusal under the
-// field or starts the job, and goes inert while it does. The field's verdict
+// field or starts the job, and goes inert while it does (opened with its
+// dialog's `work`, a tap beside it or Escape cannot close it then). The field's verdict
 // lives in the page's engine (its name-check input and replaying stream), so
 // the dialog draws whatever state the engine holds.
 import { useEffect, useRef, useState } from "react";
@@ -10,6 +11,7 @@ import type { Sink } from "../../blocs/core/sink";
 import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import { checkTypedName, type NameCheck } from "../../utils/folder_name_rules";
+import type { DialogWork } from "../common/dialog/dialog_helper";
 import { NameField } from "../common/dialog/name_field";
 import { actionButton, SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
 import { QvColors, ThemeColor, textStyle } from "../common/theme_bridge";
@@ -35,6 +37,8 @@ export interface NameDialogProps {
   validity: NameValidity;
   /** The verdict the dialog opens with; Save starts disabled without a message when not given. */
   initialCheck?: NameCheck;
+  /** The dialog's work, marked busy while `onSave` runs: a tap beside it cannot close it then. */
+  work?: DialogWork;
 }
 
 /** The dialog; see the file's head. */
@@ -48,6 +52,7 @@ export function NameDialog({
   close,
   validity,
   initialCheck,
+  work,
 }: NameDialogProps) {
   const s = S.current;
   const field = useRef<HTMLInputElement>(null);
@@ -72,9 +77,11 @@ export function NameDialog({
   const save = () => {
     if (saving.current || check.invaild) return;
     saving.current = true;
+    if (work) work.busy = true;
     setBusy(true);
     const done = () => {
       saving.current = false;
+      if (work) work.busy = false;
       setBusy(false);
     };
     void onSave(value.trim()).then((refusal) => {

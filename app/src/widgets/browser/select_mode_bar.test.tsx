@@ -119,6 +119,44 @@ describe("a confirmation that runs its work", () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["dismissible", true],
+    ["not dismissible", false],
+  ])(
+    "%s, cannot be closed by a tap beside it, Escape or Cancel while its work runs",
+    async (_, dismissible) => {
+      let finish!: (done: boolean) => void;
+      const work = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+      let settled = false;
+      act(() => {
+        void confirmAndRun(document.body, { ...question, dismissible }, work).then((ran) => {
+          settled = ran;
+        });
+      });
+      await screen.findByTestId("ask");
+      fireEvent.click(screen.getByRole("button", { name: "Remove" }));
+      barrier();
+      fireEvent.keyDown(screen.getByTestId("dialog-barrier"), { key: "Escape" });
+      fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+      fireEvent.click(screen.getByRole("button", { name: "Remove" }));
+      await act(async () => {});
+      expect(screen.getByTestId("ask")).toBeTruthy();
+      expect(work).toHaveBeenCalledTimes(1);
+      // A refusal the work showed lets the question be left again.
+      await act(async () => finish(false));
+      if (dismissible) {
+        fireEvent.keyDown(screen.getByTestId("dialog-barrier"), { key: "Escape" });
+        await waitFor(() => expect(screen.queryByTestId("ask")).toBeNull());
+        expect(settled).toBe(false);
+        return;
+      }
+      fireEvent.click(screen.getByRole("button", { name: "Remove" }));
+      await act(async () => finish(true));
+      await waitFor(() => expect(settled).toBe(true));
+      expect(screen.queryByTestId("ask")).toBeNull();
+    },
+  );
+
   it("closes when its work fails instead of staying busy", async () => {
     let asked!: Promise<boolean>;
     act(() => {

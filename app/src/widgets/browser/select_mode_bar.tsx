@@ -4,7 +4,7 @@
 // at the first tap, a one-button alert, and the "MyDevices" warning.
 import { Fragment, type ReactNode, useState } from "react";
 import { S } from "../../generated/l10n";
-import { ShowDialogHelper } from "../common/dialog/dialog_helper";
+import { type DialogWork, ShowDialogHelper } from "../common/dialog/dialog_helper";
 import { actionButton, SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
 import { QvIcon } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
@@ -186,8 +186,11 @@ export interface Confirmation {
 /**
  * A confirmation whose confirming button runs `work` and goes inert at the
  * first tap; the dialog closes when `work` settles and answers true, or
- * false when it was cancelled. `work` answering false keeps it open (a
- * refusal it has already shown) and lets the button be tapped again.
+ * false when it was cancelled. While `work` runs, nothing but its end closes
+ * the dialog: a tap beside it and Escape are refused as Cancel is, so the
+ * caller's follow-up (its toast, the end of select mode, the reload) always
+ * comes after the work. `work` answering false keeps it open (a refusal it
+ * has already shown) and lets the button be tapped again.
  */
 export function confirmAndRun(
   context: Element,
@@ -196,7 +199,9 @@ export function confirmAndRun(
 ): Promise<boolean> {
   return ShowDialogHelper.instance
     .showDialog<boolean>(
-      (close) => <RunningConfirmation question={question} work={work} close={close} />,
+      (close, running = { busy: false }) => (
+        <RunningConfirmation question={question} work={work} close={close} running={running} />
+      ),
       context,
       { barrierDismissible: question.dismissible ?? true },
     )
@@ -207,10 +212,13 @@ function RunningConfirmation({
   question,
   work,
   close,
+  running,
 }: {
   question: Confirmation;
   work: () => Promise<boolean | undefined>;
   close: (ran?: boolean) => void;
+  /** Busy while `work` runs, as the dialog's barrier reads it. */
+  running: DialogWork;
 }) {
   const [busy, setBusy] = useState(false);
   const body = (
@@ -220,18 +228,24 @@ function RunningConfirmation({
       textAlign="center"
       content={question.content}
       leftButton={actionButton(S.current.common_cancel, QvColors.cancel, () => {
-        if (!busy) close(false);
+        if (!running.busy) close(false);
       })}
       rightButton={{
         ...actionButton(
           question.confirm,
           question.destructive ? ThemeColor.error : ThemeColor.tertiary,
           () => {
-            if (busy) return;
+            if (running.busy) return;
+            running.busy = true;
             setBusy(true);
+            const settle = (done: boolean) => {
+              running.busy = false;
+              if (done) close(true);
+              else setBusy(false);
+            };
             void work().then(
-              (done) => (done === false ? setBusy(false) : close(true)),
-              () => close(true),
+              (done) => settle(done !== false),
+              () => settle(true),
             );
           },
         ),

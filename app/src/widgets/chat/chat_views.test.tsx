@@ -26,7 +26,7 @@ import {
   MessageContentStatus,
   MessageContentStatusIndicator,
 } from "./message_content_status_indicator";
-import { CLAMP_CHARS, PIECE_CHARS, piecesOf } from "./message_long_text";
+import { CLAMP_CHARS, MessageTextSheet, PIECE_CHARS, piecesOf } from "./message_long_text";
 import { LOOKUPS_PER_TASK, MessageMediaThumbnail } from "./message_media_views";
 import { MessageWidget } from "./message_widget";
 
@@ -502,6 +502,20 @@ describe("a name with direction controls", () => {
   const ROOM = "\u2067Room\u2069 \u202bof\u202c \u202dall";
   const PEER = "sly\u202afox@tamso.test";
   const CONTROLS = /[\u202a-\u202e\u2066-\u2069]/u;
+  /** The room list of `room` alone. */
+  const roomList = (room: GroupModel) => {
+    const scroller = { current: null as HTMLDivElement | null };
+    return (
+      <div ref={scroller}>
+        <GroupPage
+          groupList={[room]}
+          onSelectGroup={() => {}}
+          onRemoveGroup={() => {}}
+          scroller={scroller}
+        />
+      </div>
+    );
+  };
   /** The texts of the isolates drawn, for those that show a control. */
   const isolatedWithMarks = () =>
     [...document.querySelectorAll("bdi")]
@@ -511,20 +525,7 @@ describe("a name with direction controls", () => {
   it.each([
     [
       "in the room list",
-      () => {
-        const room = new GroupModel("g", ROOM, ME, undefined, 0, 1, undefined, 0, false);
-        const scroller = { current: null as HTMLDivElement | null };
-        return (
-          <div ref={scroller}>
-            <GroupPage
-              groupList={[room]}
-              onSelectGroup={() => {}}
-              onRemoveGroup={() => {}}
-              scroller={scroller}
-            />
-          </div>
-        );
-      },
+      () => roomList(new GroupModel("g", ROOM, ME, undefined, 0, 1, undefined, 0, false)),
       ["[U+2067]Room[U+2069] [U+202B]of[U+202C] [U+202D]all"],
     ],
     [
@@ -544,6 +545,24 @@ describe("a name with direction controls", () => {
     render(draw());
     expect(CONTROLS.test(document.body.textContent ?? "")).toBe(false);
     expect(isolatedWithMarks()).toEqual(expect.arrayContaining(names.map((n) => ["auto", n])));
+  });
+
+  it("reads the same in a message's bubble, in its whole text and in the room list's line", () => {
+    const m = message(OTHER, [], MessageType.text, `sent ${FILE}`);
+    const shown = "sent evil[U+202E]fdp.exe";
+    const room = new GroupModel("g", "R", ME, undefined, 0, 1, undefined, 0, false);
+    room.lastMessage = m;
+    render(
+      <>
+        {roomList(room)}
+        <MessageWidget groupId="g" message={m} sendByMe={false} showAvatar showHeader />
+        <MessageTextSheet message={m} onClose={() => {}} />
+      </>,
+    );
+    expect(screen.getByTestId("chat-group-summary").textContent).toBe(shown);
+    expect(screen.getByTestId("chat-message-text").textContent).toBe(shown);
+    expect(screen.getByTestId("chat-message-text-sheet-body").textContent).toBe(shown);
+    expect(CONTROLS.test(document.body.textContent ?? "")).toBe(false);
   });
 
   it("gives an avatar its first two letters, the controls left out", () => {

@@ -7,6 +7,7 @@ import { type UIEvent, useLayoutEffect, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
 import { ChatHelper } from "../../services/chat/chat_helper";
 import type { MessageModel } from "../../services/chat/chat_models";
+import { showBidiControls } from "../../utils/bidi_controls";
 import { classStyles } from "../common/class_styles";
 import { Isolated } from "../common/isolated";
 import { QvIcon, QvIcons } from "../common/qv_icon";
@@ -117,8 +118,8 @@ export function ClampedMessageText({
       data-clamped={more}
       className={`${className} ${clampCss["chat-text-clamp"]}`}
     >
-      {/* A message's text is the author's own: set apart, its direction controls obeyed. */}
-      <bdi>{shown}</bdi>
+      {/* Set apart, its direction controls shown as the room list shows them. */}
+      <Isolated>{shown}</Isolated>
     </div>
   );
   // A text that shows whole is its one element.
@@ -249,7 +250,7 @@ export function MessageTextSheet({
             {line.map((piece, j) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text never move
               <span key={j} data-testid="chat-message-text-piece">
-                {piece}
+                {showBidiControls(piece)}
               </span>
             ))}
           </div>

@@ -13,7 +13,7 @@ import { atNextFrame, stepAhead } from "../../utils/next_task";
 import { QvTool } from "../../utils/qv_tool";
 import { ActivityIndicator } from "../common/activity_indicator";
 import { AssetImage } from "../common/asset_image";
-import { useObjectUrl } from "../common/object_url";
+import { revokeObjectUrlLater, useObjectUrl } from "../common/object_url";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor } from "../common/theme_bridge";
@@ -100,13 +100,13 @@ function keptThumbnail(key: string): string | undefined {
 
 function keepThumbnail(key: string, url: string): void {
   const was = keptThumbnails.get(key);
-  if (was !== undefined && was !== url) URL.revokeObjectURL(was);
+  if (was !== undefined && was !== url) revokeObjectUrlLater(was);
   keptThumbnails.delete(key);
   keptThumbnails.set(key, url);
   for (const [oldest, address] of keptThumbnails) {
     if (keptThumbnails.size <= KEPT_THUMBNAILS) break;
     keptThumbnails.delete(oldest);
-    URL.revokeObjectURL(address);
+    revokeObjectUrlLater(address);
   }
 }
 
@@ -224,7 +224,7 @@ export function MessageMediaThumbnail({
       cancelRead();
       cancelWrite();
       // An address not yet handed to the kept ones is this view's own.
-      if (url) URL.revokeObjectURL(url);
+      if (url) revokeObjectUrlLater(url);
     };
   }, [isUploaded, groupId, attachment.id, key]);
   const url = image?.key === key && !isExpired ? image.url : undefined;

@@ -559,7 +559,7 @@ export function MessageReplyContent({
               flexShrink: 1,
             }}
           >
-            {message.authorShortName}
+            <Isolated>{message.authorShortName}</Isolated>
           </span>
           <span style={{ flex: "none" }}>{message.timeStr}</span>
         </div>
@@ -597,7 +597,7 @@ export function MessageReplyBlock({
         {withThumb ? (
           <Isolated>{quotedLabel(message)}</Isolated>
         ) : (
-          <bdi>{quotedText(message.text)}</bdi>
+          <Isolated>{quotedText(message.text)}</Isolated>
         )}
       </div>
     </div>

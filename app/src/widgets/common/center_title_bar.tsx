@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { S } from "../../generated/l10n";
+import { Isolated } from "./isolated";
 import { QvIcon, QvIcons } from "./qv_icon";
 import { TapArea } from "./tap_area";
 import { TEXT_SCALE, ThemeColor, textStyle } from "./theme_bridge";
@@ -135,7 +136,7 @@ export function CenterTitleBar({
                 overflowWrap: "anywhere",
               }}
             >
-              {title}
+              <Isolated>{title}</Isolated>
             </h2>
           </div>
         ) : (

@@ -14,9 +14,21 @@ export function useElementWidth(): [
     if (!node) return undefined;
     setWidth(node.getBoundingClientRect().width);
     if (typeof ResizeObserver === "undefined") return undefined;
-    const observer = new ResizeObserver(() => setWidth(node.getBoundingClientRect().width));
+    const observer = new ResizeObserver(() => {
+      if (!isUndrawn(node)) setWidth(node.getBoundingClientRect().width);
+    });
     observer.observe(node);
     return () => observer.disconnect();
   }, []);
   return [ref, width];
+}
+
+/**
+ * Whether `element` has no box at all, as under a page pushed over its own
+ * (hidden there until it is shown again): its sizes then read 0, which are
+ * not its own. A size observer keeps the size it had instead, so the rows and
+ * the scroll place it worked out stand when the element is shown again.
+ */
+export function isUndrawn(element: Element): boolean {
+  return element.getClientRects().length === 0;
 }

@@ -13,9 +13,22 @@ export function useObjectUrl(bytes: Uint8Array | Blob | undefined | null): strin
       bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>]),
     );
     setUrl(next);
-    return () => URL.revokeObjectURL(next);
+    return () => revokeObjectUrlLater(next);
   }, [bytes]);
   return url;
+}
+
+/** How long an object address outlives its last holder. */
+const REVOKE_DELAY_MS = 1000;
+
+/**
+ * Revokes an object address a moment after the tasks running now: an image
+ * element given it meanwhile (the draw that drops it may still show it, an
+ * element just taken out may not have started its load yet) still loads it,
+ * where a revoked address fails to load.
+ */
+export function revokeObjectUrlLater(url: string): void {
+  setTimeout(() => URL.revokeObjectURL(url), REVOKE_DELAY_MS);
 }
 
 // Each image's address, made once per byte array and dropped with it.

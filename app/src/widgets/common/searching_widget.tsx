@@ -1,4 +1,5 @@
 import { S } from "../../generated/l10n";
+import { showBidiControls } from "../../utils/bidi_controls";
 import { ActivityIndicator } from "./activity_indicator";
 import { lightDark, ThemeColor, textStyle } from "./theme_bridge";
 
@@ -57,7 +58,7 @@ export function SearchingWidget({
             overflowWrap: "anywhere",
           }}
         >
-          {msg}
+          {showBidiControls(msg)}
         </div>
       ) : null}
       {subMsg ? (

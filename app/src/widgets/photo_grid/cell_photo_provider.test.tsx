@@ -161,7 +161,7 @@ describe("what the cell shows", () => {
     expect(view(container)).toBe(shown);
   });
 
-  it("shows a thumbnail from the text it came as, else from an object address it revokes", () => {
+  it("shows a thumbnail from the text it came as, else from an object address it revokes", async () => {
     const made = vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:made");
     const revoked = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
     const src = (container: HTMLElement) => container.querySelector("img")?.getAttribute("src");
@@ -176,7 +176,9 @@ describe("what the cell shows", () => {
     sent.unmount();
     expect(revoked).not.toHaveBeenCalled();
     kept.unmount();
-    expect(revoked).toHaveBeenCalledWith("blob:made");
+    // A moment later: an image element given it meanwhile still loads it.
+    expect(revoked).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(revoked).toHaveBeenCalledWith("blob:made"), { timeout: 3000 });
   });
 
   it("puts a thumbnail in without rendering the cell again, and takes it out for another photo", () => {

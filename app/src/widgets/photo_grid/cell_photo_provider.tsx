@@ -16,7 +16,7 @@ import { ImageType } from "../../utils/model/image_type";
 import type { PickSource } from "../../utils/model/pick_source";
 import { QvTool } from "../../utils/qv_tool";
 import { AssetImage } from "../common/asset_image";
-import { imageMimeType } from "../common/object_url";
+import { imageMimeType, revokeObjectUrlLater } from "../common/object_url";
 import { ringBusyElement } from "../common/ring_busy_indicator";
 
 const TAG = "[_CellPhotoProviderState]";
@@ -337,7 +337,7 @@ function putImage(into: HTMLElement, bytes: Uint8Array, base64: string | undefin
 function removeImage(image: ShownImage | undefined): void {
   if (!image) return;
   image.img.remove();
-  if (image.url.startsWith("blob:")) URL.revokeObjectURL(image.url);
+  if (image.url.startsWith("blob:")) revokeObjectUrlLater(image.url);
 }
 
 const IMAGE_STYLE = "position: absolute; inset: 0px; width: 100%; height: 100%; object-fit: cover;";

@@ -28,6 +28,7 @@ import {
   useState,
 } from "react";
 import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
+import { isUndrawn } from "../common/element_width";
 import { lightDark } from "../common/theme_bridge";
 import { DeadlineTimer } from "./deadline_timer";
 import { FAST_SCROLL, VirtualScroll } from "./virtual_scroll";
@@ -564,6 +565,8 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     const element = scroller.current;
     if (!element) return;
     const measure = () => {
+      // Hidden under a pushed page it keeps the size it had.
+      if (isUndrawn(element)) return;
       const rect = element.getBoundingClientRect();
       setSize((now) =>
         now.width === rect.width && now.height === rect.height

@@ -12,7 +12,7 @@ import { VideoSource } from "../../../utils/model/media_sources";
 import type { TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { ActivityIndicator } from "../../../widgets/common/activity_indicator";
 import { AssetImage } from "../../../widgets/common/asset_image";
-import { useObjectUrl } from "../../../widgets/common/object_url";
+import { revokeObjectUrlLater, useObjectUrl } from "../../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { ZoomView } from "../../../widgets/photo_viewer/zoom_view";
@@ -301,7 +301,7 @@ function DeviceItem({ item, props }: { item: TamsoAssetEntity; props: PreviewIte
     return () => {
       alive = false;
       abort.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (objectUrl) revokeObjectUrlLater(objectUrl);
     };
   }, [item, apiVer, nodeId, fidPaths]);
   const bytesUrl = useObjectUrl(state.phase === "bytes" ? state.bytes : null);

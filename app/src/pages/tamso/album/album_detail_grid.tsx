@@ -19,6 +19,7 @@ import type { PhotoPlcInfo } from "../../../api/response/photos/photo_grid_conte
 import type { ImageProvide } from "../../../services/image_provide";
 import { PickSource } from "../../../utils/model/pick_source";
 import { CustomRefreshIndicator } from "../../../widgets/common/custom_refresh_indicator";
+import { isUndrawn } from "../../../widgets/common/element_width";
 import { usePress } from "../../../widgets/common/list/press_handlers";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { SelectionMark } from "../people_parts";
@@ -232,6 +233,8 @@ export function AlbumDetailContent({
     const element = scroller.current;
     if (!element) return;
     const measure = () => {
+      // Hidden under a pushed page it keeps the size it had.
+      if (isUndrawn(element)) return;
       const rect = element.getBoundingClientRect();
       setSize((now) =>
         now.width === rect.width && now.height === rect.height

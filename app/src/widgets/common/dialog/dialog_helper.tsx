@@ -2,6 +2,14 @@ import type { ReactNode } from "react";
 import { type OverlayHandle, openOverlay } from "../../modal_host";
 import { NamedDialog } from "./named_dialog";
 
+/**
+ * What a dialog says of its work: `busy` while the work its button started
+ * runs, when a tap beside it and Escape do not close it (the work's end does).
+ */
+export interface DialogWork {
+  busy: boolean;
+}
+
 /** Builds a dialog's content; `close` ends the dialog with a value. */
 export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
 
@@ -29,13 +37,14 @@ export class ShowDialogHelper {
   /**
    * Opens a modal dialog built by `builder` as an overlay of the view that
    * `context` belongs to, and gives the value it is closed with (none when
-   * dismissed). With `barrierDismissible` false a tap outside the dialog, or
-   * the Escape key, does not close it. The phone's back key is refused while
-   * it is open (the page under it stays), unless its content answers the key
-   * itself. The content is built before this returns.
+   * dismissed); `work` is the content's to mark busy. With `barrierDismissible` false a tap outside the dialog, or
+   * the Escape key, does not close it; nor does either while its content says
+   * its work is busy. The phone's back key is refused while it is open (the
+   * page under it stays), unless its content answers the key itself. The
+   * content is built before this returns.
    */
   showDialog<T>(
-    builder: DialogBuilder<T>,
+    builder: (close: (value?: T) => void, work?: DialogWork) => ReactNode,
     context: Element = document.body,
     { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
   ): Promise<T | undefined> {
@@ -48,10 +57,11 @@ export class ShowDialogHelper {
         overlay?.close();
         resolve(value);
       };
+      const work: DialogWork = { busy: false };
       const dismiss = () => {
-        if (barrierDismissible) close(undefined);
+        if (barrierDismissible && !work.busy) close(undefined);
       };
-      const content = builder(close);
+      const content = builder(close, work);
       if (!open) return;
       overlay = openOverlay(
         // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is not a control; Escape gives keyboards the same way out

@@ -1,5 +1,6 @@
 import { type CSSProperties, type FormEvent, type ReactNode, useState } from "react";
 import { S } from "../../../generated/l10n";
+import { showBidiControls } from "../../../utils/bidi_controls";
 import { useKeyboardInset } from "../keyboard_inset";
 import {
   DIALOG_SECRET_FIELD_CLASS,
@@ -110,9 +111,9 @@ export function PasswordDialog({
           }}
         >
           <h2 style={{ ...textStyle("headlineSmall"), textAlign: "center", margin: "35px 0 10px" }}>
-            {title}
+            {showBidiControls(title)}
           </h2>
-          <DialogMessage>{description}</DialogMessage>
+          <DialogMessage>{showBidiControls(description)}</DialogMessage>
           <div style={{ marginBottom: 20 }}>
             <div
               style={{

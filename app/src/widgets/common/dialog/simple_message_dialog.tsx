@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { showBidiControls } from "../../../utils/bidi_controls";
 import { AssetImage } from "../asset_image";
 import { TapArea } from "../tap_area";
 import { QvColors, ThemeColor, textStyle } from "../theme_bridge";
@@ -112,7 +113,9 @@ export function ActionButtonArea({ entries }: { entries: ButtonEntry[] }) {
 /**
  * The standard confirm and alert dialog: an optional picture, a title, a
  * message of three runs (plain, bold, plain), an optional view and at most two
- * buttons. It never closes itself: the buttons' callbacks do.
+ * buttons. It never closes itself: the buttons' callbacks do. Its texts carry
+ * names (a file's, a folder's, a device's), so their direction controls are
+ * shown as the list rows show them, never obeyed.
  */
 export function SimpleMessageDialog({
   message,
@@ -146,7 +149,9 @@ export function SimpleMessageDialog({
           </div>
         )}
         {title !== "" && (
-          <h2 style={{ margin: 0, ...textStyle("headlineSmall"), textAlign: "center" }}>{title}</h2>
+          <h2 style={{ margin: 0, ...textStyle("headlineSmall"), textAlign: "center" }}>
+            {showBidiControls(title)}
+          </h2>
         )}
         <div style={{ height: 10 }} />
         <p
@@ -159,9 +164,9 @@ export function SimpleMessageDialog({
             overflowWrap: "anywhere",
           }}
         >
-          {message}
-          {boldText !== "" && <span style={{ fontWeight: 700 }}>{boldText}</span>}
-          {tailText}
+          {showBidiControls(message)}
+          {boldText !== "" && <span style={{ fontWeight: 700 }}>{showBidiControls(boldText)}</span>}
+          {showBidiControls(tailText)}
         </p>
         {content}
       </div>

@@ -6,6 +6,7 @@ import { ScreenSizeClass } from "../../../theme/screen_size_class";
 import { QvTool } from "../../../utils/qv_tool";
 import { useSheetRoute } from "../../qv_bottom_sheet";
 import { IconGlyph } from "../icon_glyph";
+import { Isolated } from "../isolated";
 import { FileTypeImage } from "../list/file_type_image";
 import { useObjectUrl } from "../object_url";
 import { type ScreenClasses, useScreenClasses } from "../screen_classes";
@@ -127,9 +128,9 @@ function MenuHeader({ header, onButton }: { header: BottomMenuHeader; onButton: 
     : // A long path has no break of its own: it wraps where it must, as the title does.
       (header.subTitle ?? []).map((line, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: detail lines have no identity but their place
-        <span key={i} style={{ ...textStyle("titleSmall"), overflowWrap: "anywhere" }}>
+        <Isolated key={i} style={{ ...textStyle("titleSmall"), overflowWrap: "anywhere" }}>
           {line}
-        </span>
+        </Isolated>
       ));
   return (
     <>
@@ -175,9 +176,12 @@ function MenuHeader({ header, onButton }: { header: BottomMenuHeader; onButton: 
           )}
         </div>
         <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <span style={{ ...textStyle("titleMedium"), fontWeight: 600, overflowWrap: "anywhere" }}>
+          <Isolated
+            data-testid="bottom-menu-title"
+            style={{ ...textStyle("titleMedium"), fontWeight: 600, overflowWrap: "anywhere" }}
+          >
             {header.title}
-          </span>
+          </Isolated>
           {lines.map((line, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: detail lines have no identity but their place
             <div key={i}>{line}</div>

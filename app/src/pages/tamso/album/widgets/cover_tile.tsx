@@ -5,6 +5,7 @@
 // again on kept subjects shows its image in its first frame.
 import { type CSSProperties, useSyncExternalStore } from "react";
 import type { CoverSubjects } from "../../../../blocs/core/cover_subjects";
+import { revokeObjectUrlLater } from "../../../../widgets/common/object_url";
 import { RingBusyIndicator } from "../../../../widgets/common/ring_busy_indicator";
 import { lightDark } from "../../../../widgets/common/theme_bridge";
 
@@ -41,7 +42,7 @@ class CoverWatch {
   }
 
   private revoke(): void {
-    if (this.state.url !== undefined) URL.revokeObjectURL(this.state.url);
+    if (this.state.url !== undefined) revokeObjectUrlLater(this.state.url);
   }
 
   private set(state: CoverState): void {

@@ -102,7 +102,7 @@ const routes = () =>
 const listened = () => logLines.filter((l) => l.startsWith("ApiErrorDialogMixin listen"));
 
 describe("the API error dialogs", () => {
-  it("opens one dialog for two failures, each heard by onError, and its OK ends the launch with false", async () => {
+  it("opens one dialog for two failures, each heard by onError, and its OK ends the launch with true", async () => {
     const bloc = new DeviceBloc();
     const onError = vi.fn();
     const { result } = open([bloc], LaunchTaskType.WhichTamso, onError);
@@ -119,7 +119,7 @@ describe("the API error dialogs", () => {
       "ApiErrorDialogMixin listen DeviceDisconnectException HostPage DeviceBloc",
     ]);
     act(() => screen.getByText("OK").click());
-    await expect(result).resolves.toBe(false);
+    await expect(result).resolves.toBe(true);
     expect(screen.queryByText("Network Change")).toBeNull();
   });
 
@@ -161,7 +161,7 @@ describe("the API error dialogs", () => {
   it.each([
     [undefined, "a fresh portal"],
     [LaunchTaskType.WhichTamso, "a fresh portal"],
-    [LaunchTaskType.TamsoSetting, "the end of the launch with false"],
+    [LaunchTaskType.TamsoSetting, "the end of the launch with true"],
   ])(
     "after a lost Bluetooth link in the launch %s, Continue gives %s",
     async (launch, _outcome) => {
@@ -178,7 +178,7 @@ describe("the API error dialogs", () => {
       );
       act(() => screen.getByText("Continue").click());
       if (launch === LaunchTaskType.TamsoSetting) {
-        await expect(result).resolves.toBe(false);
+        await expect(result).resolves.toBe(true);
         await waitFor(() => expect(routes()).toEqual(["/"]));
         return;
       }

@@ -3,8 +3,10 @@
 // objects that call the device; each failure they publish opens its screen:
 // "Network Change" when the device is gone from the network, "Login" when its
 // login has expired, the Bluetooth time-out page when the Bluetooth LE link is
-// lost. One screen at a time per page. The dialogs end the launch with false:
-// the step failed, and the launcher must not take it for success.
+// lost. One screen at a time per page. The dialogs end the launch with true,
+// as a lost link does in a management launch: what the launcher does with it
+// is read its devices again, which a device gone from the network, a login
+// expired or a link lost may well have changed.
 import { useEffect, useRef } from "react";
 import type { Subscription } from "rxjs";
 import { BluetoothTransferManager } from "../../../../api/device_api/bluetooth_transfer_manager";
@@ -80,7 +82,7 @@ export class ApiErrorDialogMixin {
     BluetoothTransferManager._instance.disconnect().catch(() => {});
     const info = getLaunchInfo();
     if (info?.type === LaunchTaskType.TamsoSetting) {
-      setResult(false);
+      setResult(true);
       return;
     }
     const navigator = this.navigator();
@@ -121,7 +123,7 @@ export class ApiErrorDialogMixin {
         btnText={S.current.common_ok}
         onTap={() => {
           close();
-          setResult(false);
+          setResult(true);
           this._isDialogShowing = false;
         }}
       />

@@ -157,7 +157,7 @@ export function PairingDialog({
         {percentPieces(description).map((piece, i) =>
           piece === "email" ? (
             // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are positions of one text
-            <span key={i} data-testid="pairing-account" style={{ color: "#000000" }}>
+            <span key={i} data-testid="pairing-account" style={{ color: ThemeColor.primary }}>
               {account}
             </span>
           ) : (

@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+// A name from a device, a file or a peer reads the same wherever it is drawn
+// as in its list row: its direction controls shown by code, never obeyed, in
+// a title, a sheet's header, a question, a notice or a toast.
+import { cleanup, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { S } from "../../generated/l10n";
+import { BrowserAppBar } from "../browser/browser_app_bar";
+import { PopMsgNormal } from "../pop_msg_normal";
+import { CenterTitleBar } from "./center_title_bar";
+import { SimpleMessageDialog } from "./dialog/simple_message_dialog";
+import { FileCard } from "./list/file_card";
+import { BottomMenu } from "./menu/bottom_menu";
+import { SnackBar } from "./snack_bar";
+import { Toast, ToastView } from "./toast";
+
+const CONTROLS = /[\u202a-\u202e\u2066-\u2069]/u;
+
+/** A name of `bytes` UTF-8 bytes with an override in it. */
+function nameOfBytes(bytes: number): string {
+  const head = "report\u202e";
+  const tail = "fdp.exe";
+  const used = new TextEncoder().encode(head + tail).length;
+  return `${head}${"a".repeat(bytes - used)}${tail}`;
+}
+
+const NAMES: [string, string][] = [
+  ["an override inside", "evil\u202efdp.exe"],
+  ["only controls", "\u202e\u2066\u202a\u202b\u202c\u202d\u2067\u2068\u2069"],
+  ["255 bytes", nameOfBytes(255)],
+  ["a lone surrogate", "evil\ud800\u202efdp.exe"],
+];
+
+/** The views that draw a name, each giving the element that shows it. */
+const VIEWS: [string, (name: string) => ReactNode, () => Element | null][] = [
+  [
+    "a folder page's title",
+    (name) => (
+      <BrowserAppBar
+        title={name}
+        selectMode={false}
+        selectedCount={0}
+        onLeaveSelectMode={() => {}}
+      />
+    ),
+    () => screen.getByTestId("browser-title"),
+  ],
+  [
+    "a row's action sheet: its header and its path line",
+    (name) => (
+      <BottomMenu
+        menus={[]}
+        header={{ title: name, fileType: "", subTitle: [`/home/${name}`] }}
+        close={() => {}}
+      />
+    ),
+    () => screen.getByTestId("bottom-menu-header"),
+  ],
+  [
+    "the save-offline question",
+    (name) => (
+      <SimpleMessageDialog
+        title={name}
+        message={S.current.common_message_save_offline(name)}
+        boldText={name}
+        tailText={name}
+      />
+    ),
+    () => screen.getByTestId("message-dialog-body"),
+  ],
+  [
+    "a one-button notice",
+    (name) => <PopMsgNormal title={name} msg={name} btnText="OK" onTap={() => {}} />,
+    () => document.body,
+  ],
+  [
+    "a sheet's centred title",
+    (name) => <CenterTitleBar title={name} onTapLeading={() => {}} />,
+    () => document.body,
+  ],
+];
+
+beforeAll(() => S.load("en"));
+afterEach(() => {
+  cleanup();
+  ToastView.dismiss();
+  SnackBar.hide();
+});
+
+/** The text the list row draws for `name`. */
+function rowText(name: string): string {
+  const { unmount } = render(<FileCard title={name} />);
+  const text = screen.getByTestId("file-card-title").textContent ?? "";
+  unmount();
+  return text;
+}
+
+describe.each(NAMES)("a name with %s", (_, name) => {
+  it.each(VIEWS)("reads in %s as in its list row", (_, draw, shownIn) => {
+    const row = rowText(name);
+    expect(CONTROLS.test(row)).toBe(false);
+    render(draw(name));
+    const text = shownIn()?.textContent ?? "";
+    expect(text).toContain(row);
+    expect(CONTROLS.test(text)).toBe(false);
+  });
+
+  it("reads in a toast and a snack bar as in its list row", () => {
+    const row = rowText(name);
+    Toast.show(S.current.task_download_done(name));
+    SnackBar.show(S.current.album_added_to(name));
+    for (const id of ["toast-message", "snack-bar"]) {
+      const text = screen.getByTestId(id).textContent ?? "";
+      expect(text).toContain(row);
+      expect(CONTROLS.test(text)).toBe(false);
+    }
+  });
+});
