@@ -7,6 +7,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type AppSession,
+  bsRequest,
   closeHomeInvitationQuestion,
   openApp,
   restartService,
@@ -178,9 +179,7 @@ describe("account and devices in the settings tab", () => {
     expect(saves.at(-1)).toBe(cookie(sim.accessCode));
     expect(saves.slice(0, -1)).toEqual(saves.length > 1 ? [cookie(oldCode)] : []);
     // The service has the new nickname.
-    const profile = await fetch(`${sim.url}${PROFILE_PATH}?query={}`, {
-      headers: { cookie: `authorization_code=${sim.accessCode}` },
-    });
+    const profile = await bsRequest(sim, `${PROFILE_PATH}?query={}`);
     expect(JSON.stringify(await profile.json())).toContain('"nickname":"Dana after a restart"');
     await screenshot(page, "settings-renamed-after-restart");
   });

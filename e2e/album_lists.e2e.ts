@@ -11,6 +11,7 @@ import { openSignedInHome } from "./home_session";
 import {
   type AppSession,
   AUTO_APPEARANCE_PREFS,
+  bsRequest,
   openFromHomeCard,
   screenshot,
   screenshotInBothThemes,
@@ -33,12 +34,8 @@ describe("the album lists", () => {
     api: string,
     payload: unknown = "",
   ): Promise<Record<string, unknown>> {
-    const response = await fetch(`${app.sim.url}/zuvo/v1/node/krv`, {
+    const response = await bsRequest(app.sim, "/zuvo/v1/node/krv", {
       method: "POST",
-      headers: {
-        "content-type": "application/json",
-        cookie: `authorization_code=${app.sim.accessCode}`,
-      },
       body: JSON.stringify({
         root: nodeId,
         api,

@@ -5,7 +5,13 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openSignedInHome } from "./home_session";
-import { type AppSession, AUTO_APPEARANCE_PREFS, openFromHomeCard, screenshot } from "./support";
+import {
+  type AppSession,
+  AUTO_APPEARANCE_PREFS,
+  bsRequest,
+  openFromHomeCard,
+  screenshot,
+} from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const JAN = "IMG_20240103_090030.jpg";
@@ -25,12 +31,8 @@ describe("adding photos to an album", () => {
 
   /** The device's album of that title as its album service lists it. */
   async function album(title: string): Promise<{ album_id: number; count: number }> {
-    const response = await fetch(`${app.sim.url}/zuvo/v1/node/krv`, {
+    const response = await bsRequest(app.sim, "/zuvo/v1/node/krv", {
       method: "POST",
-      headers: {
-        "content-type": "application/json",
-        cookie: `authorization_code=${app.sim.accessCode}`,
-      },
       body: JSON.stringify({
         root: LIVING_ROOM,
         api: "/photos/photos_album_get_list",
@@ -122,12 +124,8 @@ describe("adding photos to an album", () => {
     expect(after.count).toBe(before.count + 2);
     // The album's own photo list, rebuilt after the add, holds the two new photos.
     await app.sim.control.photos.buildsSettled();
-    const response = await fetch(`${app.sim.url}/zuvo/v1/node/krv`, {
+    const response = await bsRequest(app.sim, "/zuvo/v1/node/krv", {
       method: "POST",
-      headers: {
-        "content-type": "application/json",
-        cookie: `authorization_code=${app.sim.accessCode}`,
-      },
       body: JSON.stringify({
         root: LIVING_ROOM,
         api: "/photos/photos_get_content_list_plc",

@@ -6,7 +6,7 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, openApp, SKIP_INTRO_PREFS, setStartupPrefs } from "./support";
+import { type AppSession, bsRequest, openApp, SKIP_INTRO_PREFS, setStartupPrefs } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const GENERATED = 40;
@@ -120,8 +120,6 @@ describe("camera-roll backup", () => {
   });
 
   function fetchSettings(): Promise<Response> {
-    return fetch(`${app.sim.url}/zuvo/v1/setting/user?query={}`, {
-      headers: { cookie: `authorization_code=${app.sim.accessCode}` },
-    });
+    return bsRequest(app.sim, "/zuvo/v1/setting/user?query={}");
   }
 });

@@ -14,6 +14,7 @@ import { folderExportId } from "../simulator/src/state/export_attrs";
 import { dismissStartDialogs, signInDemo } from "./home_support";
 import {
   type AppSession,
+  bsRequest,
   openApp,
   SKIP_INTRO_PREFS,
   screenshot,
@@ -26,13 +27,9 @@ const NODE = "5f3a9c1e7b2d4e60";
 
 /** What the BS service answers on its backup channel. */
 async function bk(app: AppSession, op: number, opVer: number, parameter: object) {
-  const reply = await fetch(`${app.sim.url}/zuvo/v1/bk`, {
+  const reply = await bsRequest(app.sim, "/zuvo/v1/bk", {
     method: "POST",
-    headers: {
-      cookie: `authorization_code=${app.sim.accessCode}`,
-      "content-type": "application/json",
-    },
-    body: JSON.stringify({ op, op_ver: opVer, parameter }),
+    body: { op, op_ver: opVer, parameter },
   });
   return (await reply.json()).data;
 }
@@ -41,20 +38,14 @@ const readConfig = async (app: AppSession) => (await bk(app, 21, 6, {})).data;
 
 /** The account's module start conditions as the device keeps them. */
 async function modules(app: AppSession) {
-  const reply = await fetch(`${app.sim.url}/zuvo/v1/setting/user`, {
-    headers: { cookie: `authorization_code=${app.sim.accessCode}` },
-  });
+  const reply = await bsRequest(app.sim, "/zuvo/v1/setting/user");
   return JSON.parse((await reply.json()).data.items.CS_MODULE_PREFERENCE);
 }
 
 async function setBackupModule(app: AppSession, backup: object) {
   const sync = { startWhenCellularNetwork: 0, startWhenLowBattery: 1, startWhenP2pFail: 1 };
-  await fetch(`${app.sim.url}/zuvo/v1/setting/user`, {
+  await bsRequest(app.sim, "/zuvo/v1/setting/user", {
     method: "PATCH",
-    headers: {
-      cookie: `authorization_code=${app.sim.accessCode}`,
-      "content-type": "application/json",
-    },
     body: JSON.stringify({
       items: { CS_MODULE_PREFERENCE: JSON.stringify({ BACKUP_MODULE: backup, SYNC_MODULE: sync }) },
     }),

@@ -11,7 +11,14 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
 import { folderExportId } from "../simulator/src/state/export_attrs";
-import { galleryDist, launchChromium, phoneViewport, screenshot, sheetLevel } from "./support";
+import {
+  bsRequest,
+  galleryDist,
+  launchChromium,
+  phoneViewport,
+  screenshot,
+  sheetLevel,
+} from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const X_NODE = "8c1d2e4f6a7b9031";
@@ -96,13 +103,9 @@ describe("camera-roll backup set-up", () => {
   }
 
   async function readConfig(): Promise<Record<string, unknown>> {
-    const reply = await fetch(`${sim.url}/zuvo/v1/bk`, {
+    const reply = await bsRequest(sim, "/zuvo/v1/bk", {
       method: "POST",
-      headers: {
-        cookie: `authorization_code=${sim.accessCode}`,
-        "content-type": "application/json",
-      },
-      body: JSON.stringify({ op: 21, op_ver: 6, parameter: {} }),
+      body: { op: 21, op_ver: 6, parameter: {} },
     });
     return (await reply.json()).data.data;
   }
@@ -165,13 +168,9 @@ describe("camera-roll backup set-up", () => {
     expect(await result(page)).toEqual({ first: "success", second: false });
 
     const phone = (await (
-      await fetch(`${sim.url}/zuvo/v1/bk`, {
+      await bsRequest(sim, "/zuvo/v1/bk", {
         method: "POST",
-        headers: {
-          cookie: `authorization_code=${sim.accessCode}`,
-          "content-type": "application/json",
-        },
-        body: JSON.stringify({ op: 3, op_ver: 1, parameter: {} }),
+        body: { op: 3, op_ver: 1, parameter: {} },
       })
     ).json()) as { data: { data: { device_name: string } } };
     const config = await readConfig();

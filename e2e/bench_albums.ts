@@ -29,7 +29,7 @@ import {
   slowPage,
   startBench,
 } from "./bench_support";
-import { phoneViewport } from "./support";
+import { bsRequest, phoneViewport } from "./support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 // BENCH_BESIDE_DIR: another build of the app (a copied dist, before a change),
@@ -408,10 +408,9 @@ async function benchAlbumLists(
 
 /** The cover fids of the Living Room Tamso's albums. */
 async function albumCovers(sim: RunningSimulator): Promise<number[]> {
-  const response = await fetch(`${sim.url}/zuvo/v1/node/krv`, {
+  const response = await bsRequest(sim, "/zuvo/v1/node/krv", {
     method: "POST",
-    headers: { cookie: `authorization_code=${sim.accessCode}`, "content-type": "application/json" },
-    body: JSON.stringify({ root: LIVING_ROOM, api: "/photos/photos_album_get_list", payload: "" }),
+    body: { root: LIVING_ROOM, api: "/photos/photos_album_get_list", payload: "" },
   });
   const outer = (await response.json()) as { data: { data: string } };
   const albums = JSON.parse(outer.data.data).data.albums as { cover?: { fid: number } }[];

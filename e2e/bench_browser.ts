@@ -19,7 +19,7 @@ import { ensureChromium } from "../scripts/setup.mjs";
 import { startSimulator } from "../simulator/src/index";
 import { folderExportId } from "../simulator/src/state/export_attrs";
 import { median, openApp, type TaskFigures, takeTaskFigures } from "./bench_support";
-import { launchChromium, openFromHomeCard } from "./support";
+import { bsRequest, launchChromium, openFromHomeCard } from "./support";
 
 // The other list benches take their long tasks from here.
 export { type TaskFigures, takeTaskFigures as takeLongTasks };
@@ -133,9 +133,7 @@ export async function browserFigures(runs = 5, appDir?: string): Promise<Browser
       );
     const timed = async (offset: number) => {
       const started = performance.now();
-      const reply = await fetch(`${sim.url}/zuvo/v1/node/export/detail?query=${query(offset)}`, {
-        headers: { cookie: `authorization_code=${sim.accessCode}` },
-      });
+      const reply = await bsRequest(sim, `/zuvo/v1/node/export/detail?query=${query(offset)}`);
       await reply.json();
       return performance.now() - started;
     };

@@ -13,7 +13,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { folderExportId } from "../simulator/src/state/export_attrs";
 import { median, openApp, slowCpu, startBench, takeTaskFigures } from "./bench_support";
-import { openFromHomeCard } from "./support";
+import { bsRequest, openFromHomeCard } from "./support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
 const ENTRIES = 100_000;
@@ -69,13 +69,9 @@ export async function fileSearchFigures(): Promise<FileSearchFigures> {
     const photos = folderExportId(STUDIO, "Photos");
     const qvfile = async (method: string, args?: Record<string, unknown>) => {
       const command = { cmd: 1, payload: { module: "qvfile", method, ...(args ? { args } : {}) } };
-      const reply = await fetch(`${sim.url}/zuvo/v1/node/cmd`, {
+      const reply = await bsRequest(sim, "/zuvo/v1/node/cmd", {
         method: "POST",
-        headers: {
-          cookie: `authorization_code=${sim.accessCode}`,
-          "content-type": "application/json",
-        },
-        body: JSON.stringify({ root: STUDIO, module: "KRV", payload: base64(command) }),
+        body: { root: STUDIO, module: "KRV", payload: base64(command) },
       });
       const body = (await reply.json()) as { data: string };
       return JSON.parse(Buffer.from(body.data, "base64").toString("utf8"));

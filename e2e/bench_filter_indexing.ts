@@ -24,6 +24,7 @@ import { fileURLToPath } from "node:url";
 import type { CDPSession } from "playwright-core";
 import { makePhoto } from "../simulator/src/seed/photos";
 import { median, openApp, slowCpu, startBench, takeLongTasks, traceDuring } from "./bench_support";
+import { bsRequest } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
@@ -197,13 +198,9 @@ export async function filterFigures(): Promise<FilterFigures> {
     // The device's own answer, over the relay as the app asks it (faces cut once first).
     const ask = async () => {
       const started = performance.now();
-      const reply = await fetch(`${sim.url}/zuvo/v1/node/krv`, {
+      const reply = await bsRequest(sim, "/zuvo/v1/node/krv", {
         method: "POST",
-        headers: {
-          cookie: `authorization_code=${sim.accessCode}`,
-          "content-type": "application/json",
-        },
-        body: JSON.stringify({ root: NODE, api: "/photos/photos_get_filter_list", payload: "{}" }),
+        body: { root: NODE, api: "/photos/photos_get_filter_list", payload: "{}" },
       });
       const text = await reply.text();
       const ms = performance.now() - started;

@@ -16,7 +16,7 @@ import Database from "better-sqlite3";
 import { build } from "vite";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
 import { benchChromium, CPU_SLOWDOWN, slowPage } from "./bench_support";
-import { phoneViewport, repoRoot } from "./support";
+import { bsRequest, phoneViewport, repoRoot } from "./support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const NODE = "5f3a9c1e7b2d4e60";
@@ -41,10 +41,9 @@ const median = (values: number[]) => {
 };
 
 async function krv(sim: RunningSimulator, api: string, payload: unknown) {
-  const response = await fetch(`${sim.url}/zuvo/v1/node/krv`, {
+  const response = await bsRequest(sim, "/zuvo/v1/node/krv", {
     method: "POST",
-    headers: { cookie: `authorization_code=${sim.accessCode}`, "content-type": "application/json" },
-    body: JSON.stringify({ root: NODE, api, payload: JSON.stringify(payload) }),
+    body: { root: NODE, api, payload: JSON.stringify(payload) },
   });
   const outer = (await response.json()) as { data: { data: string } };
   return JSON.parse(outer.data.data);
@@ -79,13 +78,9 @@ async function main() {
   cpSync(seeded, dataDir, { recursive: true });
   const sim = await startSimulator({ dataDir, port: 0, appDir: join(galleryDir, "dist") });
   sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
-  await fetch(`${sim.url}/zuvo/v1/plc/build`, {
+  await bsRequest(sim, "/zuvo/v1/plc/build", {
     method: "POST",
-    headers: {
-      cookie: `authorization_code=${sim.accessCode}`,
-      "content-type": "application/json",
-      "X-TX-INFO": "bench",
-    },
+    headers: { "X-TX-INFO": "bench" },
     body: JSON.stringify({
       root: NODE,
       filters: { types: ["photo"] },
@@ -104,11 +99,9 @@ async function main() {
   });
   const item = page0.data.photos[0];
   const query = encodeURIComponent(JSON.stringify({ root: NODE, items: [Number(item.fid)] }));
-  const paths = (await (
-    await fetch(`${sim.url}/zuvo/v1/node/fid2path?query=${query}`, {
-      headers: { cookie: `authorization_code=${sim.accessCode}` },
-    })
-  ).json()) as { data: { items: Record<string, string> } };
+  const paths = (await (await bsRequest(sim, `/zuvo/v1/node/fid2path?query=${query}`)).json()) as {
+    data: { items: Record<string, string> };
+  };
 
   const browser = await benchChromium();
   const times: number[] = [];

@@ -18,7 +18,7 @@ import type { Page } from "playwright-core";
 import { ensureChromium } from "../scripts/setup.mjs";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
 import { slowPage } from "./bench_support";
-import { buildGallery, launchChromium, newPhoneContext, phoneViewport } from "./support";
+import { bsRequest, buildGallery, launchChromium, newPhoneContext, phoneViewport } from "./support";
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -151,13 +151,11 @@ export function whenScreenShown(page: Page, timeout = 60_000): Promise<number> {
 }
 
 async function answerTimes(sim: RunningSimulator, nodeId: string): Promise<string> {
-  const cookie = `authorization_code=${sim.accessCode}`;
   const krv = async (api: string, payload: unknown) => {
     const started = performance.now();
-    const reply = await fetch(`${sim.url}/zuvo/v1/node/krv`, {
+    const reply = await bsRequest(sim, "/zuvo/v1/node/krv", {
       method: "POST",
-      headers: { cookie, "content-type": "application/json" },
-      body: JSON.stringify({ root: nodeId, api, payload: JSON.stringify(payload) }),
+      body: { root: nodeId, api, payload: JSON.stringify(payload) },
     });
     const body = (await reply.json()) as { data: { data: string } };
     return { ms: performance.now() - started, inner: JSON.parse(body.data.data) };
@@ -180,11 +178,9 @@ async function answerTimes(sim: RunningSimulator, nodeId: string): Promise<strin
   const fid = Number((next.inner.data.photos as { fid: string }[])[0].fid);
   const started = performance.now();
   const query = { root: nodeId, length: 160, items: [{ fid, cs: "", tncs: "" }] };
-  await fetch(
-    `${sim.url}/zuvo/v1/file/thumbnail2?query=${encodeURIComponent(JSON.stringify(query))}`,
-    {
-      headers: { cookie },
-    },
+  await bsRequest(
+    sim,
+    `/zuvo/v1/file/thumbnail2?query=${encodeURIComponent(JSON.stringify(query))}`,
   ).then((r) => r.arrayBuffer());
   const thumbnail = performance.now() - started;
   return `answers: timeline ${first.ms.toFixed(0)} ms (${days.length} days; again ${again.ms.toFixed(0)} ms), page of 500 ${next.ms.toFixed(0)} ms (before the anchor ${prev.ms.toFixed(0)} ms), one thumbnail ${thumbnail.toFixed(0)} ms`;

@@ -16,7 +16,7 @@ import type { CDPSession, Locator, Page } from "playwright-core";
 import { WebSocket } from "ws";
 import { makeVideo } from "../simulator/src/seed/media";
 import { median, openApp, slowCpu, startBench } from "./bench_support";
-import { openFromHomeCard } from "./support";
+import { accessCookie, openFromHomeCard } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const RUNS = 5;
@@ -129,7 +129,7 @@ async function main(): Promise<void> {
     // The ready message of each transcode, on the service's socket.
     const readyAt: number[] = [];
     const socket = new WebSocket(`ws://127.0.0.1:${sim.port}/ifms`, {
-      headers: { cookie: `authorization_code=${sim.accessCode}` },
+      headers: { cookie: accessCookie(sim) },
     });
     socket.on("message", (data) => {
       const m = JSON.parse(String(data)) as { t?: string; v?: Record<string, number> };

@@ -16,7 +16,7 @@ import {
   reopenInTheme,
   screenshotOnFailure,
 } from "./home_session";
-import { type AppSession, openFromHomeCard, screenshot } from "./support";
+import { type AppSession, bsRequest, openFromHomeCard, screenshot } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 // Obeyed, the override turns the rest of each name around: "reportexe.pdf".
@@ -223,11 +223,11 @@ describe("device file browser actions", () => {
     await openFolder("Actions");
     // The account's own shares: their names and the device that holds their items.
     const outgoing = async () => {
-      const reply = await fetch(
-        `${app.sim.url}/zuvo/v1/share?query=${encodeURIComponent(
+      const reply = await bsRequest(
+        app.sim,
+        `/zuvo/v1/share?query=${encodeURIComponent(
           JSON.stringify({ root: "cloud", type: "outgoing", option: {} }),
         )}`,
-        { headers: { cookie: `authorization_code=${app.sim.accessCode}` } },
       );
       const body = (await reply.json()) as {
         data?: { outgoing?: { items?: { name: string; info?: { node_id?: string } }[] } };

@@ -12,6 +12,7 @@ import { enter, topPanel } from "./copy_move_support";
 import { dismissStartDialogs, signInDemo } from "./home_support";
 import {
   type AppSession,
+  bsRequest,
   openApp,
   openFromHomeCard,
   SKIP_INTRO_PREFS,
@@ -250,11 +251,9 @@ describe("the camera-roll grid's actions", () => {
     for (const name of names)
       await expect.poll(() => existsSync(home(LIVING_ROOM, "Uploads", name))).toBe(true);
     const query = encodeURIComponent(JSON.stringify({ offset: 0, limit: 100 }));
-    const tasks = (await (
-      await fetch(`${app.sim.url}/zuvo/v1/task?query=${query}`, {
-        headers: { cookie: `authorization_code=${app.sim.accessCode}` },
-      })
-    ).json()) as { data: { items: unknown[] } };
+    const tasks = (await (await bsRequest(app.sim, `/zuvo/v1/task?query=${query}`)).json()) as {
+      data: { items: unknown[] };
+    };
     expect(JSON.stringify(tasks.data.items)).toContain(names[0]);
     await expect.poll(() => grid().getAttribute("data-mode")).toBe("view");
   });

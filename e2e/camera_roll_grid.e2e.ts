@@ -8,7 +8,14 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dismissStartDialogs, signInDemo } from "./home_support";
-import { type AppSession, openApp, SKIP_INTRO_PREFS, screenshot, setStartupPrefs } from "./support";
+import {
+  type AppSession,
+  bsRequest,
+  openApp,
+  SKIP_INTRO_PREFS,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 
@@ -283,13 +290,9 @@ describe("a manual backup picked in the grid", () => {
     );
     // Manual mode, as the mode sheet writes it.
     const bk = async (op: number, opVer: number, parameter: Record<string, unknown>) => {
-      const reply = await fetch(`${app.sim.url}/zuvo/v1/bk`, {
+      const reply = await bsRequest(app.sim, "/zuvo/v1/bk", {
         method: "POST",
-        headers: {
-          cookie: `authorization_code=${app.sim.accessCode}`,
-          "content-type": "application/json",
-        },
-        body: JSON.stringify({ op, op_ver: opVer, parameter }),
+        body: { op, op_ver: opVer, parameter },
       });
       return (await reply.json()).data;
     };

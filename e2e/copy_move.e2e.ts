@@ -15,6 +15,7 @@ import { enter, names, row, topPanel, useGalleryPanel } from "./copy_move_suppor
 import { signInDemo } from "./home_support";
 import {
   type AppSession,
+  bsRequest,
   closeHomeInvitationQuestion,
   openApp,
   screenshot,
@@ -36,9 +37,7 @@ async function tasksOf(
   sim: RunningSimulator,
 ): Promise<{ id: string; status: string; data?: unknown }[]> {
   const query = encodeURIComponent(JSON.stringify({ offset: 0, limit: 100 }));
-  const reply = await fetch(`${sim.url}/zuvo/v1/task?query=${query}`, {
-    headers: { cookie: `authorization_code=${sim.accessCode}` },
-  });
+  const reply = await bsRequest(sim, `/zuvo/v1/task?query=${query}`);
   return ((await reply.json()) as { data: { items: { id: string; status: string }[] } }).data.items;
 }
 

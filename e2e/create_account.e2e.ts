@@ -13,6 +13,7 @@ import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type AppSession,
+  bsRequest,
   closeHomeInvitationQuestion,
   openApp,
   screenshot,
@@ -120,10 +121,7 @@ function filesUnder(dir: string): string[] {
  */
 async function expectNoSecretLeft(s: Session, appLogMarker: string): Promise<void> {
   const { app, page } = s;
-  const dump = await fetch(`${app.sim.url}/zuvo/v1/_debug/dump/log`, {
-    method: "POST",
-    headers: { cookie: `authorization_code=${app.sim.accessCode}` },
-  });
+  const dump = await bsRequest(app.sim, "/zuvo/v1/_debug/dump/log", { method: "POST" });
   expect(dump.status).toBe(200);
   const appRoot = join(app.sim.dataDir, "phone", "data", "user", "0", "one.tamso.app");
   const readAll = () =>

@@ -11,7 +11,7 @@ import {
   openSignedInApp,
   STUDIO,
 } from "./device_manager_support";
-import { type AppSession, contrastWithGround, screenshotInBothThemes } from "./support";
+import { type AppSession, bsRequest, contrastWithGround, screenshotInBothThemes } from "./support";
 
 describe("the home tab of a managed Tamso X", () => {
   let app: AppSession;
@@ -82,9 +82,9 @@ describe("the home tab of a managed Tamso X", () => {
   /** How Studio's export list gives the drive folder `name`: "valid", "offline", or absent. */
   async function folderStatus(name: string): Promise<string | undefined> {
     const query = { id: STUDIO, option: { offset: "0", limit: "100" } };
-    const response = await fetch(
-      `${app.sim.url}/zuvo/v1/node/export?query=${encodeURIComponent(JSON.stringify(query))}`,
-      { headers: { cookie: `authorization_code=${app.sim.accessCode}` } },
+    const response = await bsRequest(
+      app.sim,
+      `/zuvo/v1/node/export?query=${encodeURIComponent(JSON.stringify(query))}`,
     );
     const { data } = (await response.json()) as {
       data: { items: { name: string; item_status: string }[] };

@@ -12,6 +12,8 @@ import type { RecordedRequest, RunningSimulator } from "../simulator/src/index";
 import { deviceFolderRoad, openSignedInHome, screenshotOnFailure } from "./home_session";
 import {
   type AppSession,
+  type BsRequestInit,
+  bsRequest,
   closeHomeInvitationQuestion,
   launchChromium,
   openFromHomeCard,
@@ -97,14 +99,10 @@ describe("device file browser", () => {
     await pullDown(cdp, 195, 300, 600);
     await cdp.detach();
   }
-  const bs = (path: string, init: RequestInit = {}) =>
-    fetch(`${app.sim.url}${path}`, {
+  const bs = (path: string, init: BsRequestInit = {}) =>
+    bsRequest(app.sim, path, {
       ...init,
-      headers: {
-        cookie: `authorization_code=${app.sim.accessCode}`,
-        "content-type": "application/json",
-        ...(init.headers ?? {}),
-      },
+      headers: { "content-type": "application/json", ...init.headers },
     });
   const homeDir = (node: string, ...parts: string[]) =>
     join(app.sim.dataDir, "devices", node, "exports", "Home", ...parts);
@@ -598,9 +596,9 @@ describe("a go-to request walked down the folders", () => {
 
   it("opens the export, then each folder to the target, marks the file and leads back to the tasks", async () => {
     const reply = await (
-      await fetch(
-        `${sim.url}/zuvo/v1/node/export?query=${encodeURIComponent(JSON.stringify({ id: LIVING_ROOM, option: {} }))}`,
-        { headers: { cookie: `authorization_code=${sim.accessCode}` } },
+      await bsRequest(
+        sim,
+        `/zuvo/v1/node/export?query=${encodeURIComponent(JSON.stringify({ id: LIVING_ROOM, option: {} }))}`,
       )
     ).json();
     const homeId = reply.data.items.find((e: { name: string }) => e.name === "Home").id;

@@ -10,7 +10,13 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { type AppSession, closeHomeInvitationQuestion, openApp, setStartupPrefs } from "./support";
+import {
+  type AppSession,
+  bsRequest,
+  closeHomeInvitationQuestion,
+  openApp,
+  setStartupPrefs,
+} from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const OVERRIDDEN = "7e0c0de0c0de0001";
@@ -28,9 +34,8 @@ async function openSignedIn(page: Page, sim: RunningSimulator): Promise<void> {
 
 /** Asks the service, as a native client would, whether it is still signed in. */
 async function signedIn(sim: RunningSimulator): Promise<boolean> {
-  const reply = await fetch(`${sim.url}/zuvo/v1/system/network/cloud/resume`, {
+  const reply = await bsRequest(sim, "/zuvo/v1/system/network/cloud/resume", {
     method: "POST",
-    headers: { cookie: `authorization_code=${sim.accessCode}`, "content-type": "application/json" },
     body: "{}",
   });
   return ((await reply.json()) as { data: { connected: boolean } }).data.connected;

@@ -2,7 +2,14 @@
 // start dialogs closed, a still screenshot and Smart AI opened from home.
 import type { Page } from "playwright-core";
 import { dismissStartDialogs as dismissHomeDialogs, signInDemo } from "./home_support";
-import { type AppSession, openApp, type StartupPref, screenshot, setStartupPrefs } from "./support";
+import {
+  type AppSession,
+  bsRequest,
+  openApp,
+  type StartupPref,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
 
 export const NODE = "5f3a9c1e7b2d4e60";
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field
@@ -15,13 +22,9 @@ export async function krv(
   payload: unknown,
   node = NODE,
 ): Promise<Json> {
-  const reply = await fetch(`${app.sim.url}/zuvo/v1/node/krv`, {
+  const reply = await bsRequest(app.sim, "/zuvo/v1/node/krv", {
     method: "POST",
-    headers: {
-      cookie: `authorization_code=${app.sim.accessCode}`,
-      "content-type": "application/json",
-    },
-    body: JSON.stringify({ root: node, api, payload: JSON.stringify(payload) }),
+    body: { root: node, api, payload: JSON.stringify(payload) },
   });
   const outer = (await reply.json()) as Json;
   return JSON.parse(outer.data.data) as Json;

@@ -10,7 +10,14 @@ import Database from "better-sqlite3";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { galleryDist, launchChromium, newPhoneContext, screenshot } from "./support";
+import {
+  type BsRequestInit,
+  bsRequest,
+  galleryDist,
+  launchChromium,
+  newPhoneContext,
+  screenshot,
+} from "./support";
 
 const DEVICE = "Living Room Tamso";
 const NODE = "5f3a9c1e7b2d4e60";
@@ -26,11 +33,8 @@ let context: BrowserContext;
 const exportFile = (exportName: string, rel: string) =>
   join(dataDir, "devices", NODE, "exports", exportName, rel);
 
-async function bs(path: string, init: RequestInit = {}): Promise<Json> {
-  const headers = new Headers(init.headers);
-  headers.set("cookie", `authorization_code=${sim.accessCode}`);
-  if (init.body !== undefined) headers.set("content-type", "application/json");
-  return (await (await fetch(`${sim.url}${path}`, { ...init, headers })).json()) as Json;
+async function bs(path: string, init: BsRequestInit = {}): Promise<Json> {
+  return (await (await bsRequest(sim, path, init)).json()) as Json;
 }
 async function krv(api: string, payload: unknown): Promise<Json> {
   const outer = await bs("/zuvo/v1/node/krv", {

@@ -12,6 +12,7 @@ import { openSignedInHome } from "./home_session";
 import {
   type AppSession,
   AUTO_APPEARANCE_PREFS,
+  bsRequest,
   closeHomeInvitationQuestion,
   screenshot,
   screenshotInBothThemes,
@@ -40,12 +41,7 @@ describe("the settings tab's blocks and pages", () => {
 
   const back = () => page.getByTestId("page-back").last().click();
   /** A reply of the BS service to a GET, as JSON. */
-  const bsGet = async (path: string) =>
-    (
-      await fetch(`${app.sim.url}${path}`, {
-        headers: { cookie: `authorization_code=${app.sim.accessCode}` },
-      })
-    ).json();
+  const bsGet = async (path: string) => (await bsRequest(app.sim, path)).json();
 
   beforeAll(async () => {
     app = await openSignedInHome({

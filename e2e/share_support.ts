@@ -3,7 +3,7 @@
 // it, and the BS service reached as the app reaches it.
 import type { Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
-import { type GallerySimulator, startBuiltGallerySimulator } from "./support";
+import { bsRequest, type GallerySimulator, startBuiltGallerySimulator } from "./support";
 
 /** The seeded Living Room Tamso. */
 export const LIVING_ROOM = "5f3a9c1e7b2d4e60";
@@ -29,14 +29,11 @@ export async function bs(
   query?: unknown,
   body?: unknown,
 ): Promise<{ result: boolean; data?: unknown; error?: string }> {
-  const url = `${sim.url}${path}${query === undefined ? "" : `?query=${encodeURIComponent(JSON.stringify(query))}`}`;
-  const reply = await fetch(url, {
+  const at = `${path}${query === undefined ? "" : `?query=${encodeURIComponent(JSON.stringify(query))}`}`;
+  const reply = await bsRequest(sim, at, {
     method,
-    headers: {
-      cookie: `authorization_code=${sim.accessCode}`,
-      "content-type": "application/json",
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body,
+    headers: { "content-type": "application/json" },
   });
   return (await reply.json()) as { result: boolean; data?: unknown };
 }

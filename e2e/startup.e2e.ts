@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, openApp, screenshot } from "./support";
+import { type AppSession, bsRequest, openApp, screenshot } from "./support";
 
 describe("start-up", () => {
   let app: AppSession;
@@ -40,9 +40,7 @@ describe("start-up", () => {
       headers: { cookie: "authorization_code=wrong" },
     });
     expect(wrong.status).toBe(401);
-    const right = await fetch(`${sim.url}/zuvo/v1/setting/user?query={}`, {
-      headers: { cookie: `authorization_code=${sim.accessCode}` },
-    });
+    const right = await bsRequest(sim, "/zuvo/v1/setting/user?query={}");
     expect(right.status).toBe(200);
   });
 });

@@ -13,6 +13,7 @@ import { describe, expect, it } from "vitest";
 import { deviceFolderRoad, reopenInTheme, signedInHomeForSuite } from "./home_session";
 import {
   type AppSession,
+  bsRequest,
   openFromHomeCard,
   screenshot,
   screenshotInBothThemes,
@@ -95,9 +96,7 @@ describe("video", () => {
     const gets = requests("/zuvo/v1/file?");
     expect(gets.some((r) => String(r.headers.range ?? "").startsWith("bytes="))).toBe(true);
     // The same request with a range is answered in part.
-    const ranged = await fetch(`${app.sim.url}${gets[0].path}`, {
-      headers: { range: "bytes=0-99", cookie: `authorization_code=${app.sim.accessCode}` },
-    });
+    const ranged = await bsRequest(app.sim, gets[0].path, { headers: { range: "bytes=0-99" } });
     expect(ranged.status).toBe(206);
     await shots("video-playing");
 

@@ -9,3 +9,5 @@ export function docNameProblems(
 ): string[];
 export function notesOf(files: string[]): string[];
 export function treeDocNameProblems(dir: string): string[];
+export function hopsOf(markdown: string): { symbol: string; path: string; line: number }[];
+export function defines(source: string, name: string): boolean;

@@ -11,6 +11,9 @@
 //   name (`RoVar.nodeExportDetail`, `pushTestPage()`, `MessageListBloc`); each identifier of it
 //   must occur in a source file;
 // - a Markdown link's relative target must be a tracked file or folder;
+// - a hop, a symbol written with the file that holds it, "`Symbol` (`path`)" (or "`A` / `B`
+//   (`path`)", or "(`Symbol`, `path`)"): the symbol's last identifier must be defined in that
+//   file (a folder: in one of its files), not merely somewhere;
 // - everything else is skipped: plain or snake_case words, ALL_CAPS, commands (a space),
 //   quoted texts, routes ("/zuvo/…": a leading "/"), URLs, and placeholders (`<feature>`, `*`,
 //   "…", `foo`, `xxx`). Fenced code blocks are examples and are not read.
@@ -69,6 +72,83 @@ export function backticked(markdown) {
   return found;
 }
 
+/** The backticked spans of a note outside fenced blocks, each with the text before it. */
+function spansOf(markdown) {
+  const spans = [];
+  let fenced = false;
+  let gap = "";
+  markdown.split("\n").forEach((line, i) => {
+    if (/^\s*(```|~~~)/.test(line)) {
+      fenced = !fenced;
+      gap = "\u0000"; // a fence breaks every hop across it
+      return;
+    }
+    if (fenced) return;
+    let at = 0;
+    for (const m of line.matchAll(/(`+)([^`]+?)\1(?!`)/g)) {
+      gap += line.slice(at, m.index);
+      spans.push({ text: m[2].trim(), line: i + 1, before: gap });
+      gap = "";
+      at = m.index + m[0].length;
+    }
+    gap += `${line.slice(at)}\n`;
+  });
+  return spans;
+}
+
+/** A hop's symbol as an identifier chain without a call's arguments, or null. */
+function hopSymbol(text) {
+  const bare = text.replace(/^([A-Za-z_$][\w$.]*)\(.*\)$/, "$1");
+  return SYMBOL.test(bare) && !PLACEHOLDER.test(text) && nameKind(text) !== "path" ? bare : null;
+}
+
+/**
+ * Each hop of a note: a symbol said to be in a file, "`Symbol` (`path`", "`A` / `B` (`path`" or
+ * "(`Symbol`, `path`", with the symbol's line.
+ */
+export function hopsOf(markdown) {
+  const spans = spansOf(markdown);
+  const hops = [];
+  for (let i = 0; i < spans.length; i++) {
+    const path = spans[i + 1];
+    if (!path || nameKind(path.text) !== "path") continue;
+    const symbols = [];
+    if (/^\s+\($/.test(path.before)) {
+      // "`A` / `B` (`path`": every symbol of the list is in that file.
+      for (let j = i; j >= 0; j--) {
+        symbols.unshift(spans[j]);
+        if (!/^\s*\/\s*$/.test(spans[j].before)) break;
+      }
+    } else if (/^,\s*$/.test(path.before) && /\(\s*$/.test(spans[i].before)) {
+      symbols.push(spans[i]);
+    }
+    for (const s of symbols) {
+      const symbol = hopSymbol(s.text);
+      if (symbol) hops.push({ symbol, path: path.text, line: s.line });
+    }
+  }
+  return hops;
+}
+
+/** Whether a source text defines `name`: a declaration, a member, or an export of that name. */
+export function defines(source, name) {
+  const n = name.replace(/\$/g, "\\$");
+  const end = "(?![\\w$])";
+  const declared = new RegExp(
+    `\\b(?:function\\*?|class|interface|type|enum|const|let|var|namespace)\\s+${n}${end}`,
+  );
+  const exported = new RegExp(`\\bexport\\s*(?:type\\s*)?\\{[^}]*\\b(?:as\\s+)?${n}${end}[^}]*\\}`);
+  if (declared.test(source) || exported.test(source)) return true;
+  // A class or object member at the start of its line: `name(…) {`, `name = …`, `name: …`,
+  // `get name()`; a call statement (`name(…);`) is none.
+  const member = new RegExp(
+    `^[ \\t]*(?:(?:public|private|protected|readonly|static|async|get|set|override|abstract|declare|accessor)\\s+)*\\*?["']?${n}["']?\\s*[?!]?\\s*(?:(=(?!=)|:|<)|\\(.*$)`,
+    "gm",
+  );
+  for (const m of source.matchAll(member)) if (m[1] || !/;\s*$/.test(m[0])) return true;
+  return false;
+}
+
 /**
  * Each "doc:line: `name` (kind) is not in the tree" of the given notes. `files` are the tree's
  * files relative to `root`; sources among them give the identifiers. `isIgnored(paths)` tells
@@ -81,6 +161,7 @@ export function docNameProblems(root, docs, files, isIgnored = () => false) {
     for (let d = posix.dirname(file); d !== "."; d = posix.dirname(d)) paths.add(`${d}/`);
   }
   const identifiers = new Set();
+  const sources = new Map();
   for (const file of files) {
     // Code only: the lock file's package names and the catalogs' texts name no symbol.
     if (!SOURCE.test(file) || /(^|\/)package-lock\.json$|\/generated\/intl\/.*\.json$/.test(file))
@@ -91,24 +172,37 @@ export function docNameProblems(root, docs, files, isIgnored = () => false) {
     } catch {
       continue;
     }
+    sources.set(file, text);
     for (const m of text.matchAll(/[A-Za-z_$][\w$]*/g)) identifiers.add(m[0]);
   }
   const ends = [...paths].map((p) => `/${p}`);
 
-  const pathExists = (doc, name) => {
+  /** The tracked files and folders a note's path may mean, nearest first. */
+  const meant = (doc, name) => {
     const bare = name.replace(/\/$/, "");
     // An import-style path may leave out its extension.
     const wanted = [bare, `${bare}/`, ...[".ts", ".tsx", ".mjs", ".js"].map((e) => bare + e)];
-    const bases = ["app/src", "simulator/src", "node_modules"];
+    const bases = ["app/src", "simulator/src"];
     for (let d = posix.dirname(doc); d !== "."; d = posix.dirname(d)) bases.push(d);
     bases.push(".");
+    const found = [];
     for (const base of bases) {
       for (const w of wanted) {
         const p = posix.normalize(posix.join(base, w));
-        if (paths.has(p) || (base === "node_modules" && existsSync(join(root, p)))) return true;
+        if (paths.has(p) && !found.includes(p)) found.push(p);
       }
     }
-    if (ends.some((p) => p.endsWith(`/${bare}`) || p.endsWith(`/${bare}/`))) return true;
+    if (found.length) return found;
+    return ends
+      .filter((p) => p.endsWith(`/${bare}`) || p.endsWith(`/${bare}/`))
+      .map((p) => p.slice(1));
+  };
+  const pathExists = (doc, name) => {
+    const bare = name.replace(/\/$/, "");
+    if (meant(doc, name).length) return true;
+    for (const w of [bare, `${bare}/`, ...[".ts", ".tsx", ".mjs", ".js"].map((e) => bare + e)]) {
+      if (existsSync(join(root, "node_modules", w))) return true;
+    }
     // What the build or a run writes (`app/dist`, `e2e/screenshots/`) is named by the ignore rules.
     // (a folder rule matches what is inside the folder, hence the "/_").
     const near = posix.join(posix.dirname(doc), bare);
@@ -128,6 +222,19 @@ export function docNameProblems(root, docs, files, isIgnored = () => false) {
       if (!kind) continue;
       const ok = kind === "path" ? pathExists(doc, name) : symbolExists(name);
       if (!ok) problems.push(`${doc}:${line}: \`${name}\` (${kind}) is not in the tree`);
+    }
+    for (const hop of hopsOf(text)) {
+      const targets = meant(doc, hop.path);
+      // A path or symbol missing from the tree is named above already.
+      if (!targets.length || !symbolExists(hop.symbol)) continue;
+      const last = hop.symbol.split(".").pop();
+      const inIt = targets.some((t) =>
+        t.endsWith("/")
+          ? [...sources].some(([f, src]) => f.startsWith(t) && defines(src, last))
+          : sources.has(t) && defines(sources.get(t), last),
+      );
+      if (!inIt)
+        problems.push(`${doc}:${hop.line}: \`${hop.symbol}\` is not defined in \`${hop.path}\``);
     }
     for (const { target, line } of linkTargets(text)) {
       const p = posix.normalize(posix.join(posix.dirname(doc), target));

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { docNameProblems, nameKind } from "./doc_names.mjs";
+import { defines, docNameProblems, hopsOf, nameKind } from "./doc_names.mjs";
 
 describe("names the notes give in backticks", () => {
   it.each([
@@ -66,5 +66,64 @@ describe("names the notes give in backticks", () => {
     const doc = "app/src/widgets/README.md";
     const ignored = (paths: string[]) => paths.some((p) => p.startsWith("bs/folders.ts"));
     expect(docNameProblems(root, [doc], Object.keys(tree), ignored)).toHaveLength(3);
+  });
+
+  it("reads a hop as the symbols before a file in parentheses, or a symbol and its file in them", () => {
+    const note = [
+      "`A.b` (`x/a.ts`: what it does) and `c` / `D.e` (`y/`), then (`F`, `z.ts`) and `G` (`H`).",
+      "Not hops: `I` in (`x/a.ts`), (`J`; `x/a.ts`), (`x/a.ts`, `K`) and `L` `(M)`.",
+      "A hop across lines: `N`",
+      "(`o/p.ts`).",
+      "```",
+      "`Q` (`x/a.ts`)",
+      "```",
+    ].join("\n");
+    expect(hopsOf(note)).toEqual([
+      { symbol: "A.b", path: "x/a.ts", line: 1 },
+      { symbol: "c", path: "y/", line: 1 },
+      { symbol: "D.e", path: "y/", line: 1 },
+      { symbol: "F", path: "z.ts", line: 1 },
+      { symbol: "N", path: "o/p.ts", line: 3 },
+    ]);
+  });
+
+  it.each([
+    ["export function exportRoutes(bs) {}", true],
+    ["class Router {\n  exportRoutes(bs: Router): void {\n  }\n}", true],
+    ["const o = {\n  readonly exportRoutes: Sink<X> = this.sink(s);\n}", true],
+    ["export { exportRoutes };", true],
+    ["export { routes as exportRoutes } from './x';", true],
+    ["function start() {\n  exportRoutes(bs, sim);\n}", false],
+    ["import { exportRoutes } from './exports';", false],
+    ["const routes = exportRoutesOf(bs);", false],
+  ])("%j defines exportRoutes: %s", (source, defined) => {
+    expect(defines(source, "exportRoutes")).toBe(defined);
+  });
+
+  it("fails a hop whose symbol the named file does not define, though it is defined elsewhere", () => {
+    const hopRoot = mkdtempSync(join(tmpdir(), "tamso-doc-hops-"));
+    const hopTree: Record<string, string> = {
+      "simulator/src/bs/exports.ts": "export function exportRoutes(bs: Router) {}\n",
+      "simulator/src/routes.ts": "export function routes() {\n  exportRoutes(bs, sim);\n}\n",
+      "app/src/api/bs_api/ro_var.ts": "export class RoVar {\n  nodeExportDetail() {}\n}\n",
+      "docs/architecture.md": [
+        "1. `exportRoutes` (`bs/exports.ts`) and `RoVar.nodeExportDetail` (`api/bs_api/ro_var.ts`).",
+        // The planted line: a made-up member beside an unrelated file, its names all in the tree.
+        "2. `RoVar.exportRoutes` (`api/bs_api/ro_var.ts`), and `exportRoutes` (`routes.ts`), which only calls it.",
+        "3. In a folder: (`exportRoutes`, `simulator/src/bs/`).",
+      ].join("\n"),
+    };
+    try {
+      for (const [file, text] of Object.entries(hopTree)) {
+        mkdirSync(dirname(join(hopRoot, file)), { recursive: true });
+        writeFileSync(join(hopRoot, file), text);
+      }
+      expect(docNameProblems(hopRoot, ["docs/architecture.md"], Object.keys(hopTree))).toEqual([
+        "docs/architecture.md:2: `RoVar.exportRoutes` is not defined in `api/bs_api/ro_var.ts`",
+        "docs/architecture.md:2: `exportRoutes` is not defined in `routes.ts`",
+      ]);
+    } finally {
+      rmSync(hopRoot, { recursive: true, force: true });
+    }
   });
 });

@@ -18,7 +18,7 @@ const names = treeDocNameProblems(root);
 for (const line of names) console.error(line);
 if (names.length) {
   console.error(
-    `${names.length} name(s) in the notes not in the tree: mend the note (docs/architecture.md, "Names in the notes").`,
+    `${names.length} name(s) in the notes not in the tree or not where they say: mend the note (docs/architecture.md, "Names in the notes").`,
   );
 }
 process.exit(biome.status === 0 && !markers.length && !names.length ? 0 : 1);

@@ -207,10 +207,12 @@ const lazyPages = {
   ),
   /** The offline folder. */
   OfflineFolderView: lazyPage(() =>
-    import("./lists/offlinefolder_view").then((m) => m.OfflineFolderView),
+    import("../widgets/phone_files/offlinefolder_view").then((m) => m.OfflineFolderView),
   ),
   /** The phone's own folders. */
-  ThisDeviceView: lazyPage(() => import("./lists/thisdevice_view").then((m) => m.ThisDeviceView)),
+  ThisDeviceView: lazyPage(() =>
+    import("../widgets/phone_files/thisdevice_view").then((m) => m.ThisDeviceView),
+  ),
   /** The shares received from others. */
   IncomingView: lazyPage(() => import("./lists/incoming_view").then((m) => m.IncomingView)),
   /** One folder of a share received. */

@@ -2,6 +2,8 @@
 // JSON routes under the page's own origin. Node tests point it at an in-process
 // simulator with `setHostBase`.
 
+import { isJsonObject } from "./json";
+
 let base = "";
 
 /** Points every host-bridge request at `url` (e.g. "http://127.0.0.1:PORT"); "" means the page's own origin. */
@@ -66,9 +68,9 @@ export async function readHostReply(response: Response): Promise<Record<string, 
       `host bridge answered ${text.slice(0, 200)}`,
     );
   }
-  const reply = isObject(json) ? json : {};
+  const reply = isJsonObject(json) ? json : {};
   if (!response.ok) {
-    const error = isObject(reply.error) ? reply.error : {};
+    const error = isJsonObject(reply.error) ? reply.error : {};
     throw new HostBridgeError(
       response.status,
       typeof error.code === "string" ? error.code : `HTTP${response.status}`,
@@ -77,8 +79,4 @@ export async function readHostReply(response: Response): Promise<Record<string, 
     );
   }
   return reply;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -22,10 +22,66 @@ export interface HttpResponse {
 
 /** The plain HTTP client of the BS service. */
 export interface HttpClient {
-  /** Sends `request` and reads its whole reply; fails on a send error or when `signal` aborts. */
-  send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse>;
+  /**
+   * Sends `request` and reads its whole reply; fails on a send error or when
+   * `signal` aborts, and with `BodyTooLargeError` once the body passes
+   * `maxBodyBytes` (no more of it is read).
+   */
+  send(request: HttpRequest, signal?: AbortSignal, maxBodyBytes?: number): Promise<HttpResponse>;
   /** Releases the client's connections. */
   close(): void;
+}
+
+/** A reply body longer than its reader's bound: the rest of it was never read. */
+export class BodyTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`the reply body is over ${limit} bytes`);
+    this.name = "BodyTooLargeError";
+  }
+}
+
+/**
+ * Reads the body of `response` in its chunks, failing with `BodyTooLargeError`
+ * (the body cancelled) once it passes `limit` bytes; a "content-length" over
+ * `limit` fails before anything is read. `onRead` hears the bytes read so far.
+ */
+export async function readBoundedBody(
+  response: Response,
+  limit: number,
+  onRead?: (loaded: number) => void,
+): Promise<Uint8Array<ArrayBuffer>[]> {
+  const body = response.body;
+  if (!body) return [];
+  if (Number(response.headers.get("content-length") ?? 0) > limit) {
+    await body.cancel().catch(() => undefined);
+    throw new BodyTooLargeError(limit);
+  }
+  const reader = body.getReader();
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  let loaded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return parts;
+    loaded += value.length;
+    if (loaded > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new BodyTooLargeError(limit);
+    }
+    parts.push(value as Uint8Array<ArrayBuffer>);
+    onRead?.(loaded);
+  }
+}
+
+/** The bytes of `parts` one after another, in one array (the one part itself when there is one). */
+export function joinBytes(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0] as Uint8Array;
+  const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    whole.set(part, at);
+    at += part.length;
+  }
+  return whole;
 }
 
 let factory: (() => HttpClient) | undefined;

@@ -1,4 +1,10 @@
-import type { HttpClient, HttpRequest, HttpResponse } from "./http";
+import {
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  joinBytes,
+  readBoundedBody,
+} from "./http";
 
 // A page cannot set a Cookie header, and it need not: the BS service shares the
 // page's origin, and the host bridge's answer with the port and access code
@@ -46,7 +52,11 @@ export function lazyHeaders(headers: Headers): Record<string, string> {
 
 /** An HTTP client over fetch. */
 export class FetchHttpClient implements HttpClient {
-  async send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
+  async send(
+    request: HttpRequest,
+    signal?: AbortSignal,
+    maxBodyBytes?: number,
+  ): Promise<HttpResponse> {
     const headers = new Headers();
     const inBrowser = browserSendsCookies();
     for (const [name, value] of request.headers) {
@@ -62,7 +72,10 @@ export class FetchHttpClient implements HttpClient {
       signal,
       credentials: "same-origin",
     });
-    const bodyBytes = new Uint8Array(await response.arrayBuffer());
+    const bodyBytes =
+      maxBodyBytes === undefined
+        ? new Uint8Array(await response.arrayBuffer())
+        : joinBytes(await readBoundedBody(response, maxBodyBytes));
     const replyHeaders = lazyHeaders(response.headers);
     return {
       statusCode: response.status,

@@ -1,5 +1,6 @@
 import { filter, map } from "rxjs";
 import { EventChannel, MethodChannel } from "./channel";
+import { isJsonObject } from "./json";
 import type {
   PushMessaging,
   PushReceivingKind,
@@ -17,25 +18,23 @@ const channel = new MethodChannel("platform.push");
 const events = new EventChannel("platform.push.messages");
 const tokens = new EventChannel("platform.push.token");
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 const textOrNull = (value: unknown) => (typeof value === "string" ? value : null);
 
 function notificationOf(value: unknown): RemotePushNotification | null {
-  if (!isMap(value)) return null;
+  if (!isJsonObject(value)) return null;
   return {
     title: textOrNull(value.title),
     body: textOrNull(value.body),
-    android: isMap(value.android) ? value.android : null,
+    android: isJsonObject(value.android) ? value.android : null,
   };
 }
 
 // A message the host sends: {"kind", "data": {...}, "notification"?}; anything else is dropped.
 function read(value: unknown): RemotePushMessage | null {
-  if (!isMap(value)) return null;
+  if (!isJsonObject(value)) return null;
   const { kind, data } = value;
   if (typeof kind !== "string" || !KINDS.has(kind)) return null;
-  if (!isMap(data)) return null;
+  if (!isJsonObject(data)) return null;
   return {
     kind: kind as PushReceivingKind,
     data,

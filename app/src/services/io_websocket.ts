@@ -1,5 +1,6 @@
 import { Subject } from "rxjs";
 import { RoVar } from "../api/bs_api/ro_var";
+import { isJsonObject } from "../platform/json";
 import { openWebSocket, type PlatformWebSocket } from "../platform/websocket";
 import { Log } from "../utils/log/log";
 
@@ -139,7 +140,7 @@ export class IOWebSocket {
       Log.e(`IOWebSocket::_onData exception : ${String(error)}`);
       return;
     }
-    const object = isObject(json) ? json : undefined;
+    const object = isJsonObject(json) ? json : undefined;
     // Delivered after this handler returns, so no subscriber runs inside it.
     queueMicrotask(() => {
       this.messageSubject.next(json);
@@ -255,10 +256,6 @@ function serviceSocketUrl(): string {
 // A dropped socket may still report an error while it closes; with no
 // listener at all, the Node client would raise it as an uncaught error.
 function ignore(): void {}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

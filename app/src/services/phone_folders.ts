@@ -5,11 +5,11 @@ import { phoneFiles } from "../platform/files";
 import { Log } from "../utils/log/log";
 import { NativeChannel } from "./native_channel";
 
-/** Copies a phone file over `target`. */
+/** Copies a phone file over `target`; its bytes, of any size, never pass through the page's memory whole. */
 export async function saveFile(source: string, target: string, tag: string): Promise<void> {
   Log.d(`${tag}, _saveFile from ${source}, write to = ${target}`);
   const files = phoneFiles();
-  await files.writeBytes(target, await files.readBytes(source));
+  await files.writeBlob(target, await files.readBlob(source));
 }
 
 /** Creates a phone folder with its missing parents, unless it exists. */

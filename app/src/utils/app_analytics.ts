@@ -1,4 +1,5 @@
 import { analyticsService } from "../platform/analytics";
+import { isJsonObject } from "../platform/json";
 import { Log } from "./log/log";
 import { PrefKey, SharedPreferencesUtil } from "./shared_preferences_util";
 
@@ -71,9 +72,7 @@ export class AnalyticsSwitch {
 function parseRecord(text: string): Record<string, unknown> | undefined {
   try {
     const json: unknown = JSON.parse(text);
-    return typeof json === "object" && json !== null && !Array.isArray(json)
-      ? (json as Record<string, unknown>)
-      : undefined;
+    return isJsonObject(json) ? json : undefined;
   } catch {
     return undefined;
   }

@@ -3,6 +3,8 @@
 // registration), a message that arrives while the app is in front is also
 // shown as a phone notification, and every message becomes one
 // `PushNotification` for the one handler the root object registers.
+
+import { isJsonObject } from "../platform/json";
 import { getLocalNotifications } from "../platform/local_notifications";
 import {
   type PushNotificationChannel,
@@ -137,10 +139,7 @@ async function _handleMessage(
   Log.i(`${TAG} ${source}: receive push notification ${maskedJson(form)} (ts=${ts})`);
   try {
     const data = form.data;
-    const payload =
-      typeof data === "object" && data !== null && !Array.isArray(data)
-        ? (data as Record<string, unknown>)
-        : form;
+    const payload = isJsonObject(data) ? data : form;
     await current(new PushNotification(ts, state, PushNotificationData.fromMessageData(payload)));
   } catch (error) {
     Log.e(

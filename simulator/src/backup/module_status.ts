@@ -8,6 +8,7 @@
 import { getMeta } from "../state/meta";
 import { readSettings } from "../state/settings";
 import type { StateDb } from "../state/store";
+import { isRecord } from "../util/codec";
 
 /** The user setting that holds the modules' start conditions (a JSON text). */
 export const MODULE_PREFERENCE_KEY = "CS_MODULE_PREFERENCE";
@@ -73,8 +74,8 @@ export function startConditions(db: StateDb, account: string): Record<ModuleName
   const out = { ...DEFAULT_START_CONDITIONS };
   for (const module of MODULES) {
     const entry = stored[module];
-    if (entry && typeof entry === "object" && !Array.isArray(entry)) {
-      const raw = entry as Record<string, unknown>;
+    if (isRecord(entry)) {
+      const raw = entry;
       // A missing or odd value reads as 0, as the app reads it.
       const flag = (key: keyof StartConditions) => (raw[key] === 1 ? 1 : 0);
       out[module] = {
@@ -91,9 +92,7 @@ function parsed(text: string | undefined): Record<string, unknown> {
   if (text === undefined) return {};
   try {
     const value: unknown = JSON.parse(text);
-    return value && typeof value === "object" && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
+    return isRecord(value) ? value : {};
   } catch {
     return {};
   }

@@ -21,9 +21,27 @@ import { optionalText, textField } from "./params";
 
 /** How long a mailed reset code stays good. */
 export const RESET_CODE_LIFETIME_MS = 10 * 60 * 1000;
+/** How many tries a mailed reset code takes: the last wrong one ends it, and a new one must be mailed. */
+export const RESET_CODE_TRIES = 5;
 
 /** Declares "/zuvo/v1/node/preassociate", "/zuvo/v1/node/associate" and the password reset. */
 export function associationRoutes(bs: Router, sim: Sim): void {
+  // The tries of each invitation's current code, counted before the code is
+  // checked, so that tries sent at once are counted too.
+  const tries = new Map<string, { codeHash: string; count: number }>();
+  const tryCode = (inv: Invitation): number => {
+    const key = `${inv.nodeId}\u0000${inv.account}`;
+    const codeHash = inv.codeHash ?? "";
+    const seen = tries.get(key);
+    const count = seen?.codeHash === codeHash ? seen.count + 1 : 1;
+    tries.set(key, { codeHash, count });
+    return count;
+  };
+  const endCode = (inv: Invitation) => {
+    tries.delete(`${inv.nodeId}\u0000${inv.account}`);
+    if (inv.codeHash !== null)
+      setInvitationCode(sim.state, inv.nodeId, inv.account, inv.codeHash, 0);
+  };
   // The open invitations: {"items": [{"name", "id", "admin", "account",
   // "crtime", "expire", "status", "extra": {"alias_name", "type"}}]}.
   bs.route("GET", "/zuvo/v1/node/preassociate", () => {
@@ -46,7 +64,7 @@ export function associationRoutes(bs: Router, sim: Sim): void {
     if (!invitation) return notInvited(root);
     if (invitation.type !== "sso") {
       // With a reset's code the password given is the device account's new one.
-      const refusal = await checkJoin(invitation, password, key);
+      const refusal = await checkJoin(invitation, password, key, tryCode, endCode);
       if (refusal) return refusal;
     }
     sim.state.transaction(() => {
@@ -85,18 +103,26 @@ export function associationRoutes(bs: Router, sim: Sim): void {
   });
 }
 
-/** Why the invited person may not join yet, or null when they may. */
+/**
+ * Why the invited person may not join yet, or null when they may. A code
+ * is tried (`tryCode` gives the try's number) and ended (`endCode`) once
+ * right or at its last wrong try.
+ */
 async function checkJoin(
   inv: Invitation,
   password: string | null,
   key: string | null,
+  tryCode: (inv: Invitation) => number,
+  endCode: (inv: Invitation) => void,
 ): Promise<ReturnType<typeof failErr> | null> {
   if (password === null)
     return failErr("InvalidArgument", "the device account's password is needed");
   if (key !== null) {
     const fresh = inv.codeHash !== null && (inv.codeExpiresAt ?? 0) > Date.now();
-    if (!fresh || !(await checkPassword(key, inv.codeHash ?? "")))
-      return failErr("PermissionDeny", "the verification code is wrong or has run out");
+    const count = fresh ? tryCode(inv) : RESET_CODE_TRIES + 1;
+    const right = count <= RESET_CODE_TRIES && (await checkPassword(key, inv.codeHash ?? ""));
+    if (right || count === RESET_CODE_TRIES) endCode(inv);
+    if (!right) return failErr("PermissionDeny", "the verification code is wrong or has run out");
     return null;
   }
   if (inv.passwordHash === null || !(await checkPassword(password, inv.passwordHash)))

@@ -6,6 +6,7 @@ import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
 import { invalidArgument, ok } from "./envelope";
+import { isItemList, isText, MAX_LIST_ITEMS } from "./params";
 
 /** Declares the backup status routes. */
 export function backupRoutes(bs: Router, sim: Sim): void {
@@ -31,8 +32,8 @@ export function backupRoutes(bs: Router, sim: Sim): void {
   // Body {"list": [phone paths, or null]}: the items join the manual selection.
   bs.route("PUT", "/zuvo/v1/backup/select", async (ctx) => {
     const { list } = await ctx.json();
-    if (!Array.isArray(list) || !list.every((entry) => entry === null || typeof entry === "string"))
-      throw invalidArgument('"list" must be a list of texts');
+    if (!isItemList(list, (entry): entry is string | null => entry === null || isText(entry)))
+      throw invalidArgument(`"list" must be a list of at most ${MAX_LIST_ITEMS} texts`);
     const selected = engine.roll.select(list.filter((entry) => entry !== null));
     return ok({ selected });
   });

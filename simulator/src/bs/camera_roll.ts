@@ -15,7 +15,7 @@ import { contentTypeOf } from "../util/content_types";
 import { invalidArgument, ok } from "./envelope";
 import { sendFile } from "./file_content";
 import { thumbnailOf } from "./files";
-import { integerField, textField } from "./params";
+import { integerField, isItemList, MAX_LIST_ITEMS, textField } from "./params";
 
 /** The longest side of a camera-roll thumbnail. */
 const ROLL_THUMBNAIL_EDGE = 320;
@@ -92,13 +92,14 @@ export function cameraRollRoutes(bs: Router, sim: Sim): void {
     const body = await ctx.json();
     if (body.action !== "crdelete") throw invalidArgument('"action" must be "crdelete"');
     const items = body.items;
-    if (!Array.isArray(items) || items.length === 0)
-      throw invalidArgument('"items" must be a list of items');
+    if (!isItemList(items) || items.length === 0)
+      throw invalidArgument(`"items" must be a list of at most ${MAX_LIST_ITEMS} items`);
     const sources = items.map((item) => {
-      const source = isRecord(item) ? item.source : undefined;
+      const record = isRecord(item) ? item : {};
+      const source = record.source;
       if (!isRecord(source) || typeof source.path !== "string" || typeof source.root !== "string")
         throw invalidArgument('every item needs a "source" with "root" and "path" texts');
-      if (item.force !== undefined && typeof item.force !== "boolean")
+      if (record.force !== undefined && typeof record.force !== "boolean")
         throw invalidArgument('"force" must be a bool');
       return { root: source.root, path: source.path };
     });

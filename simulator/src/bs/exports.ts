@@ -14,6 +14,7 @@ import { signedInAccount } from "../state/session";
 import { normaliseInside } from "../util/paths";
 import { ok } from "./envelope";
 import { answering, listLocation } from "./folders";
+import { isItemList, isText, MAX_LIST_ITEMS } from "./params";
 
 /** Declares the export routes. */
 export function exportRoutes(bs: Router, sim: Sim): void {
@@ -62,8 +63,11 @@ export function exportRoutes(bs: Router, sim: Sim): void {
   bs.route("DELETE", "/zuvo/v1/node/export", async (ctx) => {
     const { items } = await ctx.json();
     return answering(sim, null, async () => {
-      if (!Array.isArray(items) || !items.every((id) => typeof id === "string"))
-        throw new StorageError("OperationFail", '"items" must be a list of export ids');
+      if (!isItemList(items, isText))
+        throw new StorageError(
+          "OperationFail",
+          `"items" must be a list of at most ${MAX_LIST_ITEMS} export ids`,
+        );
       const mine = new Set(sim.storage.devicesOf(account()).map((d) => d.nodeId));
       const results = items.map((id) => {
         const shortcut = findShortcut(sim.state, id);

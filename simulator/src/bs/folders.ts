@@ -17,6 +17,7 @@ import { followingIndex } from "../tasks/file_index_follow";
 import { checkTransferRoom, deleteJob, transferJob } from "../tasks/file_jobs";
 import { storageErrorOf } from "../tasks/file_ops";
 import { fail, ok } from "./envelope";
+import { isItemList, MAX_LIST_ITEMS } from "./params";
 
 /** Where the app's uploads to the TamsoCloud go. */
 const CLOUD_UPLOADS = "/home/uploads";
@@ -81,8 +82,11 @@ function endpoint(value: unknown, what: string): Endpoint {
 
 function itemsOf(body: Record<string, unknown>): Record<string, unknown>[] {
   const items = body.items;
-  if (!Array.isArray(items) || items.length === 0 || !items.every(isRecord))
-    throw new StorageError("OperationFail", '"items" must be a list of objects');
+  if (!isItemList(items, isRecord) || items.length === 0)
+    throw new StorageError(
+      "OperationFail",
+      `"items" must be a list of at most ${MAX_LIST_ITEMS} objects`,
+    );
   return items;
 }
 

@@ -12,7 +12,14 @@ import {
 } from "../state/notifications";
 import { currentAccount, notSignedIn } from "./account_guard";
 import { invalidArgument, ok } from "./envelope";
-import { objectField, optionalText, textField, textListField } from "./params";
+import {
+  isItemList,
+  MAX_LIST_ITEMS,
+  objectField,
+  optionalText,
+  textField,
+  textListField,
+} from "./params";
 
 /** Declares GET, PATCH and DELETE "/zuvo/v1/notify". */
 export function notifyRoutes(bs: Router, sim: Sim): void {
@@ -43,8 +50,8 @@ export function notifyRoutes(bs: Router, sim: Sim): void {
     const account = currentAccount(sim);
     if (!account) return notSignedIn();
     const { items } = await ctx.json();
-    if (!Array.isArray(items) || !items.every(isRecord))
-      throw invalidArgument('"items" must be a list of objects');
+    if (!isItemList(items, isRecord))
+      throw invalidArgument(`"items" must be a list of at most ${MAX_LIST_ITEMS} objects`);
     const changes = items.map((item) => ({
       id: textField(item, "id"),
       status: textField(item, "status"),

@@ -43,11 +43,28 @@ export function objectField(
   return value;
 }
 
-/** The list of texts under `key`, or [] when absent; another kind answers 400. */
+/**
+ * The most items one list of a request holds. The app's lists are far
+ * shorter (a selection holds a few hundred items at most, a page 500), and
+ * a request's work on this many stays within a fraction of a second.
+ */
+export const MAX_LIST_ITEMS = 10_000;
+
+/** Whether `value` is a list of at most `MAX_LIST_ITEMS` items, each passing `each` when given. */
+export function isItemList(value: unknown): value is unknown[];
+export function isItemList<T>(value: unknown, each: (item: unknown) => item is T): value is T[];
+export function isItemList(value: unknown, each?: (item: unknown) => boolean): boolean {
+  return Array.isArray(value) && value.length <= MAX_LIST_ITEMS && (!each || value.every(each));
+}
+
+/** Whether `value` is a text. */
+export const isText = (value: unknown): value is string => typeof value === "string";
+
+/** The list of texts under `key`, or [] when absent; another kind, or over `MAX_LIST_ITEMS`, answers 400. */
 export function textListField(fields: Fields, key: string): string[] {
   const value = fields[key];
   if (value === undefined) return [];
-  if (!Array.isArray(value) || !value.every((v) => typeof v === "string"))
-    throw invalidArgument(`"${key}" must be a list of texts`);
+  if (!isItemList(value, isText))
+    throw invalidArgument(`"${key}" must be a list of at most ${MAX_LIST_ITEMS} texts`);
   return value;
 }

@@ -20,6 +20,7 @@ import { clearRecycleJob, recycleEntryDir } from "../tasks/file_jobs";
 import { moveAcross, storageErrorOf } from "../tasks/file_ops";
 import { ok } from "./envelope";
 import { answering, taskIdReply } from "./folders";
+import { isItemList, MAX_LIST_ITEMS } from "./params";
 
 const BIN_PREFIX = "/#recycle/";
 
@@ -129,8 +130,11 @@ export function recycleBinRoutes(bs: Router, sim: Sim): void {
       );
     }
     return answering(sim, null, async () => {
-      if (!Array.isArray(body.items) || !body.items.every(isRecord))
-        throw new StorageError("OperationFail", '"items" must be a list of objects');
+      if (!isItemList(body.items, isRecord))
+        throw new StorageError(
+          "OperationFail",
+          `"items" must be a list of at most ${MAX_LIST_ITEMS} objects`,
+        );
       const results = [];
       for (const raw of body.items) {
         try {
@@ -150,8 +154,11 @@ export function recycleBinRoutes(bs: Router, sim: Sim): void {
   bs.route("DELETE", "/zuvo/v1/folder/recyclebinex", async (ctx) => {
     const body = await ctx.json();
     return answering(sim, "job", async () => {
-      if (!Array.isArray(body.items) || body.items.length === 0 || !body.items.every(isRecord))
-        throw new StorageError("OperationFail", '"items" must be a list of objects');
+      if (!isItemList(body.items, isRecord) || body.items.length === 0)
+        throw new StorageError(
+          "OperationFail",
+          `"items" must be a list of at most ${MAX_LIST_ITEMS} objects`,
+        );
       const entries = body.items.map((raw) => {
         const source = isRecord(raw.source) ? raw.source : {};
         return entryAt(sim, account(), source.root, source.path);

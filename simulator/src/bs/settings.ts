@@ -8,6 +8,7 @@ import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
 import { readSettings, writeSettings } from "../state/settings";
 import { invalidArgument, ok } from "./envelope";
+import { MAX_LIST_ITEMS } from "./params";
 
 /** Declares the user-setting routes. */
 export function settingRoutes(bs: Router, sim: Sim): void {
@@ -31,6 +32,8 @@ export function settingRoutes(bs: Router, sim: Sim): void {
       throw invalidArgument('"items" must be an object');
     }
     const entries = Object.entries(items);
+    if (entries.length > MAX_LIST_ITEMS)
+      throw invalidArgument(`"items" holds at most ${MAX_LIST_ITEMS} settings`);
     if (!entries.every(([, v]) => typeof v === "string"))
       throw invalidArgument("every setting value must be a text");
     writeSettings(

@@ -42,6 +42,7 @@ import { findShare } from "../state/shares";
 import { CLOUD_DOMAIN } from "../util/cloud_domain";
 import { invalidArgument, ok } from "./envelope";
 import { answering } from "./folders";
+import { isItemList, MAX_LIST_ITEMS } from "./params";
 
 /** The cloud address of a public link's page. */
 export function shareLinkUrl(token: string): string {
@@ -329,8 +330,10 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
     owner: string,
     list: unknown,
   ): Promise<{ items: SharedItem[]; from: string | null }> => {
-    if (!Array.isArray(list) || list.length === 0 || !list.every(isRecord))
-      throw invalidArgument('"filelist" must be a list of {"root", "path"}');
+    if (!isItemList(list, isRecord) || list.length === 0)
+      throw invalidArgument(
+        `"filelist" must be a list of at most ${MAX_LIST_ITEMS} {"root", "path"}`,
+      );
     const items: SharedItem[] = [];
     const grants = new Set<string>();
     let received = 0;
@@ -413,8 +416,9 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
     const body = await ctx.json();
     return answering(sim, null, async () => {
       const set = ownShare(body.root, body.share_id);
-      const actions = Array.isArray(body.actions) ? body.actions : [body.actions];
-      if (!actions.every(isRecord)) throw invalidArgument('"actions" must hold objects');
+      const actions: unknown[] = Array.isArray(body.actions) ? body.actions : [body.actions];
+      if (!isItemList(actions, isRecord))
+        throw invalidArgument(`"actions" must hold at most ${MAX_LIST_ITEMS} objects`);
       let { name, description } = set;
       const added: string[] = [];
       // A re-share gives no one more than its maker holds through the grant it came from.
@@ -432,8 +436,10 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
           if (action.global === false) clearShareLink(sim.state, set.id);
           if (isRecord(action.add_sharee)) {
             const people = action.add_sharee.data;
-            if (!Array.isArray(people) || !people.every(isRecord))
-              throw invalidArgument('"add_sharee.data" must be a list of objects');
+            if (!isItemList(people, isRecord))
+              throw invalidArgument(
+                `"add_sharee.data" must be a list of at most ${MAX_LIST_ITEMS} objects`,
+              );
             for (const person of people) {
               const id = text(person.id, "id");
               // The public link's own entry is the link, not a person.
@@ -452,7 +458,8 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
           }
           if (isRecord(action.del_sharee)) {
             const ids = action.del_sharee.id;
-            if (!Array.isArray(ids)) throw invalidArgument('"del_sharee.id" must be a list');
+            if (!isItemList(ids))
+              throw invalidArgument(`"del_sharee.id" must be a list of at most ${MAX_LIST_ITEMS}`);
             for (const id of ids) removeSharee(sim.state, set.id, text(id, "id"));
           }
         }
@@ -557,8 +564,8 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
   // {"items": [{"mail", "mask", "name"}]}
   bs.route("POST", "/zuvo/v1/contact/user", async (ctx) => {
     const { items } = await ctx.json();
-    if (!Array.isArray(items) || !items.every(isRecord))
-      throw invalidArgument('"items" must be a list of objects');
+    if (!isItemList(items, isRecord))
+      throw invalidArgument(`"items" must be a list of at most ${MAX_LIST_ITEMS} objects`);
     addShareContacts(
       sim.state,
       account(),

@@ -25,6 +25,7 @@ import { findShare, removeIncomingShare, type ShareRecord, sharesOf } from "../s
 import { isHiddenName } from "../util/paths";
 import { ok } from "./envelope";
 import { answering, listLocation } from "./folders";
+import { isItemList, MAX_LIST_ITEMS } from "./params";
 import { outgoingDetail, outgoingOrderKeys, outgoingRow, shareRootMatches } from "./share_sets";
 
 /** One item shared with the account, with what the list's filters read of it. */
@@ -273,8 +274,11 @@ export function shareRoutes(bs: Router, sim: Sim): void {
   bs.route("DELETE", "/zuvo/v1/share/incoming", async (ctx) => {
     const { items } = await ctx.json();
     return answering(sim, null, async () => {
-      if (!Array.isArray(items) || !items.every(isRecord))
-        throw new StorageError("OperationFail", '"items" must be a list of objects');
+      if (!isItemList(items, isRecord))
+        throw new StorageError(
+          "OperationFail",
+          `"items" must be a list of at most ${MAX_LIST_ITEMS} objects`,
+        );
       for (const item of items) {
         const id = typeof item.path === "string" ? (item.path.split("/")[2] ?? "") : "";
         if (!removeIncomingShare(sim.state, account(), id))

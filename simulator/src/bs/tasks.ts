@@ -8,6 +8,7 @@ import { signedInAccount } from "../state/session";
 import { findTask, setTaskData, type TaskRecord, taskPage } from "../state/tasks";
 import { parseJsonObject } from "../util/codec";
 import { fail, invalidArgument, ok } from "./envelope";
+import { isItemList, isText, MAX_LIST_ITEMS } from "./params";
 
 const PAGE_LIMIT = 100;
 
@@ -44,8 +45,8 @@ export function taskJson(t: TaskRecord): Record<string, unknown> {
 }
 
 function idList(value: unknown): string[] {
-  if (!Array.isArray(value) || !value.every((id) => typeof id === "string"))
-    throw invalidArgument('"ids" must be a list of texts');
+  if (!isItemList(value, isText))
+    throw invalidArgument(`"ids" must be a list of at most ${MAX_LIST_ITEMS} texts`);
   return value;
 }
 
@@ -71,8 +72,8 @@ export function taskRoutes(bs: Router, sim: Sim): void {
   // {"jobObj": {"ids"}, "items": [{"id", "action": "set_data", "data": the job description}]}
   bs.route("PATCH", "/zuvo/v1/task", async (ctx) => {
     const { items } = await ctx.json();
-    if (!Array.isArray(items) || !items.every(isRecord))
-      throw invalidArgument('"items" must be a list of objects');
+    if (!isItemList(items, isRecord))
+      throw invalidArgument(`"items" must be a list of at most ${MAX_LIST_ITEMS} objects`);
     const results = items.map((item) => {
       const id = typeof item.id === "string" ? item.id : "";
       if (item.action !== "set_data")

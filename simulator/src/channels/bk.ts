@@ -6,6 +6,7 @@ import { type BackupEngine, MEDIA_TYPES, PACKAGES } from "../backup/engine";
 import { enginesOf } from "../backup/index";
 import { channelItem } from "../backup/roll_views";
 import { type ChannelReply, channelFail, channelOk } from "../bs/envelope";
+import { isItemList, MAX_LIST_ITEMS } from "../bs/params";
 import { StorageError } from "../devices/storage";
 import { CAMERA_DIR } from "../phone/paths";
 import type { Sim } from "../sim";
@@ -251,8 +252,8 @@ function indexes(
   offered: readonly { idx: number }[],
 ): number[] {
   const value = p[key];
-  if (!Array.isArray(value) || !value.every((v) => Number.isSafeInteger(v)))
-    throw invalid(`"${key}" must be a list of integers`);
+  if (!isItemList(value, (v): v is number => Number.isSafeInteger(v)))
+    throw invalid(`"${key}" must be a list of at most ${MAX_LIST_ITEMS} integers`);
   const known = new Set(offered.map((o) => o.idx));
   const unknown = value.find((v) => !known.has(v));
   if (unknown !== undefined)

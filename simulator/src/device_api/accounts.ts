@@ -25,6 +25,7 @@ import {
   removeInvitation,
   renewInvitationTerm,
 } from "../state/invitations";
+import { isRecord } from "../util/codec";
 import { bindToAccount } from "./binding";
 import { type DeviceIdentity, deviceIdentity } from "./identity";
 import type { DeviceApi, DeviceApiCall } from "./registry";
@@ -221,9 +222,7 @@ function text(args: Record<string, unknown> | null, key: string): string | undef
 }
 
 function objectArg(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 const online = (sim: Sim) => networkOf(sim.host).settings.internet;

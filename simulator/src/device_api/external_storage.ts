@@ -12,12 +12,11 @@ import {
   umsAutoExport,
 } from "../state/device_lan";
 import { type DriveRecord, disksOf, updateDrive } from "../state/external_storage";
+import { isRecord } from "../util/codec";
 import type { DeviceApi } from "./registry";
 
 function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isRecord(value) ? value : null;
 }
 
 /** Declares the "externalstorage" methods. */

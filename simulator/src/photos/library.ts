@@ -12,6 +12,7 @@
 // Lists run newest first, by capture time and then file id, and are read
 // from the index's list index only, a page at a time.
 import type Database from "better-sqlite3";
+import { isRecord } from "../util/codec";
 import {
   dayOf,
   KIND_PHOTO,
@@ -92,11 +93,7 @@ function isSegment(value: unknown): value is string {
 function objectsOf(map: Record<string, unknown>, key: string): Record<string, unknown>[] | null {
   const list = map[key];
   if (list === undefined || (Array.isArray(list) && list.length === 0)) return null;
-  if (
-    !Array.isArray(list) ||
-    list.length > MAX_CATEGORIES ||
-    !list.every((e) => typeof e === "object" && e !== null && !Array.isArray(e))
-  )
+  if (!Array.isArray(list) || list.length > MAX_CATEGORIES || !list.every(isRecord))
     throw new FilterError(`"${key}" must be a list of at most ${MAX_CATEGORIES} objects`);
   return list as Record<string, unknown>[];
 }

@@ -10,6 +10,7 @@
 // or category, and one that is not in it changes nothing.
 import sharp from "sharp";
 import { ok } from "../bs/envelope";
+import { isItemList, MAX_LIST_ITEMS } from "../bs/params";
 import { isRecord } from "../http/context";
 import { keptFaceCounts } from "../photos/filter_counts";
 import { PERSON_CATEGORY, THING_CATEGORIES } from "../photos/recognizer";
@@ -66,7 +67,8 @@ function optionOf(args: Record<string, unknown>): Record<string, unknown> {
 /** A non-empty list of distinct whole numbers of at least 1 under `key`. */
 function idList(args: Record<string, unknown>, key: string): number[] {
   const list = args[key];
-  if (!Array.isArray(list) || list.length === 0) throw invalid(`"${key}" must be a list of ids`);
+  if (!isItemList(list) || list.length === 0)
+    throw invalid(`"${key}" must be a list of at most ${MAX_LIST_ITEMS} ids`);
   const ids = list.map((id) => {
     if (!Number.isSafeInteger(id) || (id as number) < 1)
       throw invalid(`"${key}" must hold whole ids`);
@@ -96,7 +98,8 @@ function idOf(args: Record<string, unknown>, key: string): number {
 /** The request's "fids": a non-empty list of file ids (numbers or decimal texts). */
 function fidList(args: Record<string, unknown>): number[] {
   const list = args.fids;
-  if (!Array.isArray(list) || list.length === 0) throw invalid('"fids" must be a list of file ids');
+  if (!isItemList(list) || list.length === 0)
+    throw invalid(`"fids" must be a list of at most ${MAX_LIST_ITEMS} file ids`);
   return list.map((raw) => {
     const text = typeof raw === "number" ? String(raw) : raw;
     if (typeof text !== "string" || !/^\d{1,15}$/.test(text))

@@ -7,6 +7,7 @@ import type { Sim } from "../sim";
 import { albumsOf } from "../state/albums";
 import { signedInAccount } from "../state/session";
 import { createShareSet, findAlbumShareSet } from "../state/share_sets";
+import { isRecord } from "../util/codec";
 import { DeviceError, type DeviceServices } from "./registry";
 
 /** Declares "/photos/photos_create_share_id". */
@@ -14,10 +15,7 @@ export function albumShareServices(relay: DeviceServices, sim: Sim): void {
   // {"option": {"album_id": number}} → {"share_id"}
   relay.service("/photos/photos_create_share_id", ({ node, args }) => {
     const option = args.option;
-    const albumId =
-      typeof option === "object" && option !== null && !Array.isArray(option)
-        ? (option as Record<string, unknown>).album_id
-        : undefined;
+    const albumId = isRecord(option) ? option.album_id : undefined;
     if (typeof albumId !== "number" || !Number.isInteger(albumId) || albumId <= 0)
       throw new DeviceError("InvalidArgument", '"option.album_id" must be a whole number above 0');
     const name =

@@ -169,6 +169,10 @@ describe("making and changing albums", () => {
   it("takes 255 units, and refuses the 101st album and the 101st group", async () => {
     const made = await device("/photos/photos_album_create", { title: "y".repeat(255) });
     expect(made.data.album_id).toBeGreaterThan(0);
+    // Lone surrogates are measured as they are stored: one U+FFFD each.
+    const halves = await device("/photos/photos_album_create", { title: "\udc00".repeat(255) });
+    const kept = (await ownAlbums()).find((a) => a.album_id === halves.data.album_id);
+    expect(kept?.title).toBe("\ufffd".repeat(255));
     const own = (await ownAlbums(TAMSO_X)).length;
     for (let i = own; i < 100; i++)
       expect(

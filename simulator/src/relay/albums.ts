@@ -7,6 +7,7 @@
 // versions that take more).
 import { stat } from "node:fs/promises";
 import { ok } from "../bs/envelope";
+import { isItemList, MAX_LIST_ITEMS } from "../bs/params";
 import { StorageError } from "../devices/storage";
 import { isRecord } from "../http/context";
 import { KIND_VIDEO, type PhotoRow } from "../photos/index_store";
@@ -37,6 +38,7 @@ import { placeOfFid } from "../state/file_ids";
 import { getRow } from "../state/rows";
 import { signedInAccount } from "../state/session";
 import { findAlbumShareSet } from "../state/share_sets";
+import { storedText } from "../util/codec";
 import { compareVersions } from "../util/version";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -72,10 +74,11 @@ function idField(args: Record<string, unknown>, key: string, group = false): num
   return value as number;
 }
 
-/** A title the device takes: 1 to 255 UTF-16 units, not blank, no "/", "\" or control characters. */
+/** A title the device takes, as stored: 1 to 255 UTF-16 units, not blank, no "/", "\" or control characters. */
 function titleField(args: Record<string, unknown>, key: string, group = false): string {
-  const title = args[key];
-  if (typeof title !== "string") throw invalid(group, `"${key}" must be a text`);
+  const given = args[key];
+  if (typeof given !== "string") throw invalid(group, `"${key}" must be a text`);
+  const title = storedText(given);
   if (title.trim() === "" || title.length > TITLE_LIMIT || /[/\\\u0000-\u001f\u007f]/.test(title))
     throw invalid(
       group,
@@ -87,7 +90,8 @@ function titleField(args: Record<string, unknown>, key: string, group = false): 
 /** The fids of a list of {"fid"} (a number or a decimal text). */
 function fidList(args: Record<string, unknown>, key: string): number[] {
   const list = args[key];
-  if (!Array.isArray(list)) throw invalid(false, `"${key}" must be a list of {"fid"}`);
+  if (!isItemList(list))
+    throw invalid(false, `"${key}" must be a list of at most ${MAX_LIST_ITEMS} {"fid"}`);
   return list.map((item) => {
     const raw = isRecord(item) ? item.fid : undefined;
     const fid = typeof raw === "string" && /^\d{1,15}$/.test(raw) ? Number(raw) : raw;
@@ -219,11 +223,11 @@ function albumIdList(
 ): number[] {
   const ids = args[key];
   if (
-    !Array.isArray(ids) ||
+    !isItemList(ids) ||
     ids.length < least ||
-    !ids.every((id) => Number.isSafeInteger(id) && id > 0)
+    !ids.every((id) => Number.isSafeInteger(id) && (id as number) > 0)
   )
-    throw invalid(group, `"${key}" must be a list of ids`);
+    throw invalid(group, `"${key}" must be a list of at most ${MAX_LIST_ITEMS} ids`);
   return ids as number[];
 }
 

@@ -19,6 +19,7 @@ import {
   type PhotoFaceRecord,
   splitFace,
 } from "../state/photo_library";
+import { storedText } from "../util/codec";
 import { facenailOf, faceRect } from "./photo_library";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -29,9 +30,9 @@ const PLACE_TEXT_LIMIT = 100;
 /** The longest name of a person, in UTF-16 code units, once trimmed. */
 const FACE_NAME_LIMIT = 255;
 
-/** A person's name as the device keeps it: trimmed, 1 to 255 code units. */
+/** A person's name as the device keeps it: trimmed, 1 to 255 code units as stored. */
 function faceName(value: unknown, key: string): string {
-  const name = typeof value === "string" ? value.trim() : "";
+  const name = typeof value === "string" ? storedText(value.trim()) : "";
   if (name === "" || name.length > FACE_NAME_LIMIT || /[\0-\x1f]/.test(name))
     throw invalid(`"${key}" must be a name of 1 to ${FACE_NAME_LIMIT} characters`);
   return name;
@@ -57,7 +58,8 @@ function intArg(args: Record<string, unknown>, key: string, min: number, max: nu
 }
 
 function placeArg(args: Record<string, unknown>, key: string): string {
-  const value = args[key] ?? "";
+  const given = args[key] ?? "";
+  const value = typeof given === "string" ? storedText(given) : given;
   if (typeof value !== "string" || value.length > PLACE_TEXT_LIMIT || /[\0-\x1f]/.test(value))
     throw invalid(`"${key}" must be a text of at most ${PLACE_TEXT_LIMIT} characters`);
   return value.trim();

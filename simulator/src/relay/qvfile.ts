@@ -3,6 +3,7 @@
 // file-name search over its rows. Exports are named by their ids; external
 // drives show as "/share/ums_..." paths.
 import { type Envelope, fail, ok } from "../bs/envelope";
+import { isItemList, MAX_LIST_ITEMS } from "../bs/params";
 import { attrsOf } from "../devices/export_list";
 import type { Sim } from "../sim";
 import type { DeviceRecord } from "../state/devices";
@@ -107,8 +108,11 @@ export function qvfileServices(relay: DeviceServices, sim: Sim): void {
 
 function folderList(args: Record<string, unknown>): string[] {
   const list = args.folder_list;
-  if (!Array.isArray(list) || !list.every((id) => typeof id === "string" && id !== ""))
-    throw new DeviceError("InvalidArgument", '"folder_list" must be a list of export ids');
+  if (!isItemList(list, (id): id is string => typeof id === "string" && id !== ""))
+    throw new DeviceError(
+      "InvalidArgument",
+      `"folder_list" must be a list of at most ${MAX_LIST_ITEMS} export ids`,
+    );
   return list;
 }
 

@@ -248,6 +248,13 @@ export const chatRows = {
       attachmentId,
     );
   },
+  /** The ids of the attachments whose upload is under way (10 or 20). */
+  uploadingAttachments(db: StateDb): string[] {
+    return allRows<{ attachment_id: string }>(
+      db,
+      "SELECT attachment_id FROM chat_attachments WHERE status IN (10, 20)",
+    ).map((row) => row.attachment_id);
+  },
   insertAttachment(db: StateDb, row: AttachmentRow): void {
     db.prepare(
       `INSERT INTO chat_attachments (attachment_id, message_id, group_id, author, file_name, size, status,

@@ -33,6 +33,18 @@ export function parseJsonObject(text: string): Record<string, unknown> | null {
   }
 }
 
+// A surrogate half without its other half: UTF-8 has no form for it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A text in the form it is stored and read back in: each lone surrogate
+ * replaced by one U+FFFD (the store would keep it as three). A bound
+ * measured on this form holds for what is stored.
+ */
+export function storedText(text: string): string {
+  return text.replace(LONE_SURROGATE, "\uFFFD");
+}
+
 /** True for a plain JSON object (not null, not a list). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

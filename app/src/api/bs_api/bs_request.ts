@@ -3,6 +3,7 @@
 // terminate check, the start of the request log, the headers, the attempts,
 // the end of the request log and the status check.
 import {
+  BodyTooLargeError,
   createHttpClient,
   type HttpClient,
   type HttpRequest,
@@ -84,6 +85,8 @@ export interface RequestOptions {
    * turn comes; one nobody waits for any more is not sent and gives none.
    */
   wanted?: () => boolean;
+  /** The most bytes of the reply's body read; a longer one fails with `BodyTooLargeError`, not tried again. */
+  maxBodyBytes?: number;
 }
 
 const TX_INFO = "X-TX-INFO";
@@ -200,7 +203,9 @@ async function sendRenewing(options: RequestOptions, start: number): Promise<Htt
   try {
     reply = await sendAttempts(options, start);
   } catch (error) {
-    if (!(await renewed(options.service, sentWith))) throw error;
+    // A body over its bound is the answer itself, not a sign of a restarted service.
+    if (error instanceof BodyTooLargeError || !(await renewed(options.service, sentWith)))
+      throw error;
     return sendAttempts(options, start);
   }
   if (reply.statusCode !== UNAUTHORIZED || !(await renewed(options.service, sentWith))) {
@@ -232,7 +237,7 @@ async function sendAttempts(options: RequestOptions, start: number): Promise<Htt
       return await sendOnce(options, start);
     } catch (error) {
       if (n > 0) Log.e(`[RoVar] ${verb}(${path}) ${describeError(error)}`);
-      if (n >= attempts - 1) throw error;
+      if (n >= attempts - 1 || error instanceof BodyTooLargeError) throw error;
     }
   }
 }
@@ -247,10 +252,11 @@ async function sendOnce(options: RequestOptions, start: number): Promise<HttpRes
     headers: headersOf(options, start),
     body: options.body,
   };
-  if (options.sameClient) return send(service, service.client, request, options.timeout);
+  const { timeout, maxBodyBytes } = options;
+  if (options.sameClient) return send(service, service.client, request, timeout, maxBodyBytes);
   const client = createHttpClient();
   try {
-    return await send(service, client, request, options.timeout);
+    return await send(service, client, request, timeout, maxBodyBytes);
   } finally {
     client.close();
   }
@@ -277,6 +283,7 @@ async function send(
   client: HttpClient,
   request: HttpRequest,
   limitSeconds: number,
+  maxBodyBytes: number | undefined,
 ): Promise<HttpResponse> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -287,7 +294,7 @@ async function send(
     }, limitSeconds * 1000);
   });
   try {
-    return await Promise.race([client.send(request, controller.signal), timedOut]);
+    return await Promise.race([client.send(request, controller.signal, maxBodyBytes), timedOut]);
   } finally {
     clearTimeout(timer);
   }

@@ -235,7 +235,7 @@ export class RoVar implements RoVarCore, BsConnection {
   async _get(
     path: string,
     timeout: number,
-    { headers, httpRes = false, sameClient = false, wanted }: GetOptions = {},
+    { headers, httpRes = false, sameClient = false, wanted, maxBodyBytes }: GetOptions = {},
   ): Promise<RoVarResponse | HttpResponse | undefined> {
     const reply = await request({
       service: this,
@@ -251,6 +251,7 @@ export class RoVar implements RoVarCore, BsConnection {
       sameClient,
       record: { path, headers },
       wanted,
+      maxBodyBytes,
     });
     if (!reply) return undefined;
     return httpRes ? reply : RoVarResponse.from(reply);

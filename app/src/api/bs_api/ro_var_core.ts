@@ -17,6 +17,8 @@ export interface GetOptions {
   sameClient?: boolean;
   /** Whether the caller still waits for the reply when its turn comes; if not, nothing is sent. */
   wanted?: () => boolean;
+  /** The most bytes of the reply's body read; a longer one fails with `BodyTooLargeError`. */
+  maxBodyBytes?: number;
 }
 
 /** Options of `_post`. */

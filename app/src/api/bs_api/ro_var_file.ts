@@ -6,10 +6,16 @@ import type { RoVarCore } from "./ro_var_core";
 
 /**
  * Gives the raw reply whose body is the file named by `path` (a location
- * JSON text {"root", "path"}); none while the app is terminating.
+ * JSON text {"root", "path"}); none while the app is terminating. A body over
+ * `maxBytes` fails with `BodyTooLargeError` once that much is read.
  */
-export function getFile(this: RoVarCore, path: string): Promise<HttpResponse | undefined> {
+export function getFile(
+  this: RoVarCore,
+  path: string,
+  maxBytes?: number,
+): Promise<HttpResponse | undefined> {
   return this._get(`/zuvo/v1/file?query=${encodeURIComponent(path)}`, this._timeout, {
     httpRes: true,
+    maxBodyBytes: maxBytes,
   });
 }

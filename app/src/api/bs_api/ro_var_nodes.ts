@@ -1,5 +1,7 @@
 // Node operations of `RoVar`: probing a device's connection, removing a
 // device from the account's list and creating folders.
+
+import { isJsonObject } from "../../platform/json";
 import { CreateFolderResponse, GetNodeStatusResponseData } from "../response/files/nodes";
 import type { RoVarCore } from "./ro_var_core";
 import { typedOperation } from "./ro_var_operation";
@@ -26,11 +28,7 @@ export async function getNodeStatus(
   );
   if (!body) return undefined;
   const data = body.data;
-  return GetNodeStatusResponseData.fromJson(
-    typeof data === "object" && data !== null && !Array.isArray(data)
-      ? (data as Record<string, unknown>)
-      : {},
-  );
+  return GetNodeStatusResponseData.fromJson(isJsonObject(data) ? data : {});
 }
 
 /** Removes a device from the account's list; failures reach the caller. */

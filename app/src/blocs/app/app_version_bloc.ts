@@ -2,6 +2,7 @@
 // release record, kept as one record under the preference "app_version".
 
 import { hostUrl } from "../../platform/host";
+import { isJsonObject } from "../../platform/json";
 import type { PackageInfo } from "../../platform/package_info";
 import { BsChannel } from "../../utils/bs_channel";
 import { Log } from "../../utils/log/log";
@@ -193,7 +194,7 @@ export class AppVersionBloc extends BlocBase {
     if (text !== "") {
       try {
         const json: unknown = JSON.parse(text);
-        if (typeof json === "object" && json !== null && !Array.isArray(json)) {
+        if (isJsonObject(json)) {
           info = AppVersionInfo.fromJson(json as Entry);
         }
       } catch (error) {

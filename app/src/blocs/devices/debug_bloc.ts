@@ -9,6 +9,7 @@ import { ROVarErrorException } from "../../api/bs_api/ro_var_error_exception";
 import { loadOsApi } from "../../api/device_api/os_api_loader";
 import { type AndroidBuildInfo, getDeviceInfo } from "../../platform/device_info";
 import { phoneFiles } from "../../platform/files";
+import { isJsonObject } from "../../platform/json";
 import { ResourceControlUtil } from "../../services/resource_control_util";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
@@ -210,8 +211,7 @@ function offlineTempPath(): string {
 function decodeResult(bytes: Uint8Array): Record<string, unknown> {
   try {
     const json: unknown = JSON.parse(new TextDecoder().decode(bytes));
-    if (typeof json === "object" && json !== null && !Array.isArray(json))
-      return json as Record<string, unknown>;
+    if (isJsonObject(json)) return json;
   } catch {
     // Not JSON: counts as a failed reply.
   }

@@ -31,6 +31,7 @@ import {
   TamsoListInfo,
 } from "./copy_move_panel_records";
 import {
+  byCode,
   compareByType,
   compareKeys,
   entryComparator,
@@ -82,11 +83,6 @@ function isEmptyMap(request: CopyMoveRequest | null | undefined): boolean {
   return !request || Object.keys(request).length === 0;
 }
 
-/** A text compare by code unit. */
-function plain(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /** The comparator of a folder order ("name", "time", "size", "type"); unreadable dates and sizes go last. */
 export function folderComparator<T extends SortableEntry>(
   order: string,
@@ -106,15 +102,15 @@ export function shareComparator(
   const newestFirst = (a: ShareInfo, b: ShareInfo) => compareKeys(time(a), time(b), -1, true);
   switch (order) {
     case "name":
-      return (a, b) => sign * plain(name(a), name(b));
+      return (a, b) => sign * byCode(name(a), name(b));
     case "sharetime":
       // A share that is not valid has no place in time: those go last, by name.
       return (a, b) => {
         const invalid = (s: ShareInfo) => (s.itemStatus === "valid" ? 0 : 1);
         const byValid = invalid(a) - invalid(b);
         if (byValid !== 0) return byValid;
-        if (invalid(a) === 1) return plain(name(a), name(b));
-        return compareKeys(time(a), time(b), sign, true) || plain(name(a), name(b));
+        if (invalid(a) === 1) return byCode(name(a), name(b));
+        return compareKeys(time(a), time(b), sign, true) || byCode(name(a), name(b));
       };
     case "sharer":
       return (a, b) => {
@@ -124,7 +120,7 @@ export function shareComparator(
           const byKnown = (ia === undefined ? 1 : 0) - (ib === undefined ? 1 : 0);
           return byKnown || newestFirst(a, b);
         }
-        return sign * plain(ia, ib) || newestFirst(a, b);
+        return sign * byCode(ia, ib) || newestFirst(a, b);
       };
     case "type":
       return (a, b) =>

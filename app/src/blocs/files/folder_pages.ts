@@ -1,5 +1,6 @@
-// What the two folder engines (a device's export folders and the TamsoCloud
-// storage) share: the phone's re-sort of a small folder, the gathering of
+// The one listing sort, and what the two folder engines (a device's export
+// folders and the TamsoCloud storage) share: the phone's re-sort of a small
+// folder (also of the share lists and the recycle bin), the gathering of
 // folders before (or, reversed, after) the other entries, and the merge of
 // the pages of one folder with its paging counters.
 //
@@ -26,9 +27,11 @@ export interface SortableEntry {
   size?: string;
 }
 
-/** Plain text order, code unit by code unit. */
-function plain(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
+/** Plain text order, code unit by code unit; an absent text as empty. */
+export function byCode(a: string | undefined, b: string | undefined): number {
+  const x = a ?? "";
+  const y = b ?? "";
+  return x < y ? -1 : x > y ? 1 : 0;
 }
 
 /** A time text in ms; none when it is missing or does not read as a time. */
@@ -68,10 +71,10 @@ export function compareByType(
   b: { type?: string; name: string },
   sign: number,
 ): number {
-  const byType = sign * plain(a.type ?? "", b.type ?? "");
+  const byType = sign * byCode(a.type ?? "", b.type ?? "");
   if (byType !== 0) return byType;
-  if (a.type === "folder") return plain(a.name, b.name);
-  return plain(QvTool.getFileExtension(a.name), QvTool.getFileExtension(b.name));
+  if (a.type === "folder") return byCode(a.name, b.name);
+  return byCode(QvTool.getFileExtension(a.name), QvTool.getFileExtension(b.name));
 }
 
 /**
@@ -91,10 +94,10 @@ export function entryComparator<T extends SortableEntry>(
   const size = (e: T) => readSize(e.size);
   switch (order) {
     case "name":
-      return (a, b) => sign * plain(name(a), name(b));
+      return (a, b) => sign * byCode(name(a), name(b));
     case "time":
       return (a, b) =>
-        compareKeys(time(a), time(b), sign, unreadableLast) || plain(name(a), name(b));
+        compareKeys(time(a), time(b), sign, unreadableLast) || byCode(name(a), name(b));
     case "size":
       return (a, b) =>
         compareKeys(size(a), size(b), sign, unreadableLast) ||
@@ -105,6 +108,16 @@ export function entryComparator<T extends SortableEntry>(
     default:
       return undefined;
   }
+}
+
+/** Sorts entries in place by a listing order of `entryComparator`; any other order leaves them. */
+export function sortEntries<T extends SortableEntry>(
+  list: T[],
+  order: string,
+  reverse: boolean,
+): void {
+  const by = entryComparator<T>(order, reverse);
+  if (by) list.sort(by);
 }
 
 /** Folders first (other entries first when `reverse`), each group in its order. */

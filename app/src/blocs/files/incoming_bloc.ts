@@ -8,6 +8,7 @@ import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_excep
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { JsonObject } from "../../api/response/envelope/json_reader";
 import type { TaskDataItemData } from "../../api/response/files/tasks";
+import { isJsonObject } from "../../platform/json";
 import { NativeChannel } from "../../services/native_channel";
 import { Log } from "../../utils/log/log";
 import type { IncomingItemInfo } from "../../utils/model/home_entries";
@@ -18,22 +19,17 @@ import {
 } from "../../utils/model/incoming_entries";
 import { SelectableBloc } from "../core/selectable_bloc";
 import type { Sink } from "../core/sink";
-import { KeyedSet } from "./folder_pages";
-import { pullRefresh, taskRefresh } from "./list_refresh";
 import {
-  at,
   byCode,
-  checked,
-  grouped,
-  isRecord,
-  type Json,
-  newestFirst,
-  num,
-  oldestFirst,
-  optionOf,
+  compareByType,
+  compareKeys,
+  gatherFolders,
+  KeyedSet,
+  readTime,
   sortEntries,
-  typeTie,
-} from "./list_replies";
+} from "./folder_pages";
+import { pullRefresh, taskRefresh } from "./list_refresh";
+import { at, checked, type Json, num, optionOf } from "./list_replies";
 
 /** Entries of one page of either list. */
 export const INCOMING_PAGE = 100;
@@ -41,14 +37,20 @@ export const INCOMING_PAGE = 100;
 /** Sorts a received-share list in place as the request asks; an unknown order leaves it. */
 export function sortIncomingList(list: IncomingItemInfo[], order: string, reverse: boolean): void {
   const dir = reverse ? -1 : 1;
+  const time = (a: IncomingItemInfo) => readTime(a.shareTime);
   const compare: Record<string, (a: IncomingItemInfo, b: IncomingItemInfo) => number> = {
     name: (a, b) => dir * byCode(a.displayName, b.displayName),
     sharetime: (a, b) =>
-      (reverse ? newestFirst(a.shareTime, b.shareTime) : oldestFirst(a.shareTime, b.shareTime)) ||
-      byCode(a.displayName, b.displayName),
+      compareKeys(time(a), time(b), dir, false) || byCode(a.displayName, b.displayName),
+    // Newest first within one sharer, entries without a time last.
     sharer: (a, b) =>
-      dir * byCode(a.provider?.id, b.provider?.id) || newestFirst(a.shareTime, b.shareTime),
-    type: (a, b) => dir * byCode(a.type, b.type) || typeTie(a.type, a.displayName, b.displayName),
+      dir * byCode(a.provider?.id, b.provider?.id) || compareKeys(time(a), time(b), -1, true),
+    type: (a, b) =>
+      compareByType(
+        { type: a.type, name: a.displayName ?? "" },
+        { type: b.type, name: b.displayName ?? "" },
+        dir,
+      ),
   };
   const by = compare[order];
   if (by) list.sort(by);
@@ -247,7 +249,7 @@ export class IncomingBloc extends SelectableBloc<IncomingItemInfo> {
       if (reply.result === true && Array.isArray(items)) {
         if (offset === 0) this.incomingList = [];
         this.incomingTotals = num(at(reply, "data", "incoming", "totals"));
-        this.incomingList.push(...items.filter(isRecord).map(incomingShareOf));
+        this.incomingList.push(...items.filter(isJsonObject).map(incomingShareOf));
         if (this.incomingTotals < INCOMING_PAGE)
           sortIncomingList(this.incomingList, order, reverse);
         if (this.incomingOffset + items.length === this.incomingTotals)
@@ -307,7 +309,7 @@ export class IncomingBloc extends SelectableBloc<IncomingItemInfo> {
         if ((base as string).endsWith("/")) base = (base as string).slice(0, -1);
         this.detailTotals = num(at(reply, "data", "incoming", "totals"));
         const records = items
-          .filter(isRecord)
+          .filter(isJsonObject)
           .map((e) =>
             incomingDetailOf(e, base as string, typeof source === "string" ? source : ""),
           );
@@ -315,7 +317,7 @@ export class IncomingBloc extends SelectableBloc<IncomingItemInfo> {
         this.incomingDetailList.push(...records);
         if (this.detailTotals < INCOMING_PAGE)
           sortIncomingDetailList(this.incomingDetailList, order, reverse);
-        this.incomingDetailList = grouped(this.incomingDetailList, reverse);
+        this.incomingDetailList = gatherFolders(this.incomingDetailList, reverse);
         if (this.detailOffset + items.length === this.detailTotals) this.isDetailAllLoaded = true;
         if (this.detailOffset + INCOMING_PAGE < this.detailTotals)
           this.detailOffset += INCOMING_PAGE;

@@ -7,23 +7,15 @@ import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { Info } from "../../api/response/files/exports";
+import { isJsonObject } from "../../platform/json";
 import { base64ToBytes } from "../../utils/base64";
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";
 import { featureTableOf, meetsVersion, versionCore } from "../../utils/tamso_feature_table";
 import { BlocBase } from "../core/bloc_base";
 import type { Sink } from "../core/sink";
-import {
-  at,
-  byCode,
-  checked,
-  isRecord,
-  type Json,
-  msOf,
-  num,
-  optionOf,
-  typeTie,
-} from "./list_replies";
+import { byCode, compareByType, compareKeys, readTime } from "./folder_pages";
+import { at, checked, type Json, num, optionOf } from "./list_replies";
 
 /** Shares of one page (the request's "limit" and the offset step); below it the list is sorted here. */
 export const OUTGOING_PAGE = 100;
@@ -84,10 +76,10 @@ export class OutgoingItemInfo {
       display === "null"
         ? (item.name ?? "").slice((item.name ?? "").lastIndexOf("/") + 1)
         : display;
-    item.shareto = Array.isArray(json.shareto) ? json.shareto.filter(isRecord) : undefined;
+    item.shareto = Array.isArray(json.shareto) ? json.shareto.filter(isJsonObject) : undefined;
     item.global = json.global === true;
     item.globalExpireTime = localTime(json.global_expire_time);
-    if (isRecord(json.info)) {
+    if (isJsonObject(json.info)) {
       try {
         item.info = Info.fromJson(json.info);
       } catch (error) {
@@ -134,11 +126,17 @@ export function outgoingIsExpired(item: OutgoingItemInfo, now: number): boolean 
 /** Sorts a share list in place as the request asks; an unknown order leaves it. */
 export function sortOutgoingList(list: OutgoingItemInfo[], order: string, reverse: boolean): void {
   const dir = reverse ? -1 : 1;
-  const time = (a: OutgoingItemInfo) => msOf(a.shareTime) ?? 0;
+  const time = (a: OutgoingItemInfo) => readTime(a.shareTime);
   const compare: Record<string, (a: OutgoingItemInfo, b: OutgoingItemInfo) => number> = {
     name: (a, b) => dir * byCode(a.displayName, b.displayName),
-    sharetime: (a, b) => dir * (time(a) - time(b)) || byCode(a.displayName, b.displayName),
-    type: (a, b) => dir * byCode(a.type, b.type) || typeTie(a.type, a.displayName, b.displayName),
+    sharetime: (a, b) =>
+      compareKeys(time(a), time(b), dir, false) || byCode(a.displayName, b.displayName),
+    type: (a, b) =>
+      compareByType(
+        { type: a.type, name: a.displayName ?? "" },
+        { type: b.type, name: b.displayName ?? "" },
+        dir,
+      ),
   };
   const by = compare[order];
   if (by) list.sort(by);
@@ -282,7 +280,7 @@ export class OutgoingBloc extends BlocBase {
       this.outgoingTotals = num(at(reply, "data", "outgoing", "totals"));
       const now = Date.now();
       this.outgoingList.push(
-        ...items.filter(isRecord).map((i) => OutgoingItemInfo.fromJson(i, now)),
+        ...items.filter(isJsonObject).map((i) => OutgoingItemInfo.fromJson(i, now)),
       );
       if (this.outgoingTotals < OUTGOING_PAGE) sortOutgoingList(this.outgoingList, order, reverse);
       if (this.outgoingOffset + items.length === this.outgoingTotals)

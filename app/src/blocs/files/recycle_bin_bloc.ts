@@ -7,20 +7,13 @@ import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { TaskDataItemData } from "../../api/response/files/tasks";
+import { isJsonObject } from "../../platform/json";
 import { Log } from "../../utils/log/log";
 import { SelectableBloc } from "../core/selectable_bloc";
 import type { Sink } from "../core/sink";
+import { gatherFolders, sortEntries } from "./folder_pages";
 import { pullRefresh, taskRefresh } from "./list_refresh";
-import {
-  at,
-  checked,
-  grouped,
-  isRecord,
-  type Json,
-  num,
-  optionOf,
-  sortEntries,
-} from "./list_replies";
+import { at, checked, type Json, num, optionOf } from "./list_replies";
 
 /** Entries of one page; below it the bin is sorted here. */
 export const RECYCLE_PAGE = 100;
@@ -155,9 +148,9 @@ export class RecycleBinBloc extends SelectableBloc<RecycleInfo> {
         if (offset === 0) this.recycleList = [];
         this.recycleTotals = num(at(reply, "data", "totals"));
         Log.d(`[RecycleBinBloc] _doApiGetRecycleList _totals ${this.recycleTotals}`);
-        this.recycleList.push(...items.filter(isRecord).map(RecycleInfo.fromJson));
+        this.recycleList.push(...items.filter(isJsonObject).map(RecycleInfo.fromJson));
         if (this.recycleTotals < RECYCLE_PAGE) sortRecycleList(this.recycleList, order, reverse);
-        this.recycleList = grouped(this.recycleList, reverse);
+        this.recycleList = gatherFolders(this.recycleList, reverse);
         if (this.recycleOffset + items.length === this.recycleTotals)
           this.isRecycleAllLoaded = true;
         if (this.recycleOffset + RECYCLE_PAGE < this.recycleTotals)

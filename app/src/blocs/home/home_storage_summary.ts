@@ -6,6 +6,7 @@
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { GetNodeDetailResponseDataStorageItem } from "../../api/response/devices/devices";
+import { isJsonObject } from "../../platform/json";
 import { DatabaseHelper } from "../../utils/database/database_helper";
 import {
   HomeViewTamsoInfo,
@@ -16,10 +17,6 @@ import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";
 
 const TAG = "[NewHomeBloc]";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** A count of the files summary: missing is 0, anything but an integer fails. */
 function count(files: Record<string, unknown>, key: string): number {
@@ -125,8 +122,8 @@ export class HomeStorageSummary {
       });
       if (this.host.ignoreData("_qvFssproxySummary", reply?.headers)) return null;
       const json = reply?.jsonBody;
-      const data = isRecord(json?.data) ? json.data : undefined;
-      if (json?.result !== true || !data || !isRecord(data.data)) return record;
+      const data = isJsonObject(json?.data) ? json.data : undefined;
+      if (json?.result !== true || !data || !isJsonObject(data.data)) return record;
       const summary = data.data;
       const counts = (files: Record<string, unknown>) => {
         const photos = count(files, "image");
@@ -135,8 +132,8 @@ export class HomeStorageSummary {
           count(files, "text") + photos + count(files, "audio") + videos + count(files, "other");
         return { photos, videos, files: all };
       };
-      const internal = isRecord(summary.internal) ? summary.internal : undefined;
-      if (internal && isRecord(internal.file)) {
+      const internal = isJsonObject(summary.internal) ? summary.internal : undefined;
+      if (internal && isJsonObject(internal.file)) {
         const c = counts(internal.file);
         Log.i(
           `${TAG} _qvFssproxySummary internal photos = ${c.photos}, videos = ${c.videos}, files = ${c.files}`,
@@ -147,12 +144,12 @@ export class HomeStorageSummary {
           files: String(c.files),
         });
       }
-      const external = isRecord(summary.external) ? summary.external : undefined;
+      const external = isJsonObject(summary.external) ? summary.external : undefined;
       if (external) {
         let state: StorageConnectedStatus | undefined;
         if (record.newExternalStorageApi) {
           const has = external.has_connected_dev === true;
-          const watched = isRecord(external.cn_watched_dev) ? external.cn_watched_dev : {};
+          const watched = isJsonObject(external.cn_watched_dev) ? external.cn_watched_dev : {};
           this.host.logd(`_qvFssproxySummary cn_watched_dev keys ${Object.keys(watched).length}`);
           let sum = 0;
           for (const [key, value] of Object.entries(watched)) {
@@ -168,7 +165,7 @@ export class HomeStorageSummary {
             `${TAG} _qvFssproxySummary external hasConnectedDevice = ${has}, monitorServices = ${sum}`,
           );
         }
-        if (isRecord(external.file)) {
+        if (isJsonObject(external.file)) {
           const c = counts(external.file);
           Log.i(
             `${TAG} _qvFssproxySummary external storageConnectedStatus = ${state === undefined ? "null" : `StorageConnectedStatus.${StorageConnectedStatus[state]}`}, photos = ${c.photos}, videos = ${c.videos}, files = ${c.files}`,
@@ -221,7 +218,7 @@ export class HomeStorageSummary {
       );
       if (this.host.ignoreData("_externalstorageInfo", reply?.headers)) return null;
       const json = reply?.jsonBody;
-      const data = isRecord(json?.data) ? json.data : undefined;
+      const data = isJsonObject(json?.data) ? json.data : undefined;
       if (json?.result !== true || !data || data.data === undefined || data.data === null)
         return record;
       const drives = data.data as Record<string, unknown>[];
@@ -235,7 +232,7 @@ export class HomeStorageSummary {
       if (!connected) return record;
       const parts = Array.isArray(drive.parts) ? drive.parts : [];
       const partTitle =
-        isRecord(parts[0]) && typeof parts[0].title === "string" ? parts[0].title : "";
+        isJsonObject(parts[0]) && typeof parts[0].title === "string" ? parts[0].title : "";
       const name = `${typeof drive.title === "string" ? drive.title : ""}-${partTitle}`;
       this.host.externalName(name, tamsoId);
       const drvid = typeof drive.drvid === "string" ? drive.drvid : "";
@@ -245,13 +242,13 @@ export class HomeStorageSummary {
       });
       if (this.host.ignoreData("_externalstorageInfo get_info_list", list?.headers)) return null;
       const listJson = list?.jsonBody;
-      const listData = isRecord(listJson?.data) ? listJson.data : undefined;
+      const listData = isJsonObject(listJson?.data) ? listJson.data : undefined;
       if (listJson?.result !== true || !listData || !Array.isArray(listData.data)) return record;
-      const found = listData.data.find((d: unknown) => isRecord(d) && d.name === drvid);
+      const found = listData.data.find((d: unknown) => isJsonObject(d) && d.name === drvid);
       if (!found) return record;
       const firstPart =
-        Array.isArray(found.parts) && isRecord(found.parts[0]) ? found.parts[0] : {};
-      const usage = isRecord(firstPart.usage) ? firstPart.usage : {};
+        Array.isArray(found.parts) && isJsonObject(found.parts[0]) ? found.parts[0] : {};
+      const usage = isJsonObject(firstPart.usage) ? firstPart.usage : {};
       const free = bytesOf(usage.free ?? "0");
       const used = bytesOf(usage.used ?? "0");
       const total = bytesOf(usage.total ?? "0");

@@ -3,6 +3,7 @@
 // from the replies, in the order the cards show them.
 
 import { HIDDEN_ENTRIES } from "../../api/bs_api/list_filter";
+import { isJsonObject } from "../../platform/json";
 import { Log } from "../../utils/log/log";
 import {
   CloudInfo,
@@ -103,9 +104,6 @@ export function inComingShareParams() {
 
 type Json = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** A text value, none for anything else. */
 function text(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
@@ -117,9 +115,9 @@ function text(value: unknown): string | undefined {
  */
 function listedItems(json: Json | undefined): { base: string; items: Json[] } | null {
   if (json?.result !== true) return null;
-  const data = isRecord(json.data) ? json.data : {};
+  const data = isJsonObject(json.data) ? json.data : {};
   const list = Array.isArray(data.items) ? data.items : [];
-  return { base: text(data.base) ?? "", items: list.filter(isRecord) };
+  return { base: text(data.base) ?? "", items: list.filter(isJsonObject) };
 }
 
 /**
@@ -198,7 +196,7 @@ export function foldersFirst<T extends { name: string; type: string | undefined 
 export function incomingItemOf(item: Json): IncomingItemInfo | undefined {
   const id = text(item.id);
   const status = text(item.item_status);
-  if (!isRecord(item.provider) || id === undefined || id === "" || status === undefined) {
+  if (!isJsonObject(item.provider) || id === undefined || id === "" || status === undefined) {
     Log.w(`[NewHomeBloc] _getIncomingList skips an item without provider, id or item status`);
     return undefined;
   }

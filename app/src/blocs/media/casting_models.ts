@@ -1,11 +1,10 @@
 // What casting talks about: one renderer of the device's list, a renderer's
 // status, a message for the casting page and the outcome of a command.
+
+import { isJsonObject } from "../../platform/json";
 import { QvTool } from "../../utils/qv_tool";
 
 type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 /** The media type of a MIME type: "image" reads "photo", "audio" "music", "" for none. */
 export function castMediaType(mime: unknown): string {
@@ -50,7 +49,7 @@ export class CastingInfo {
       intOrNull(entry.dev_type),
     );
     const s = entry.status;
-    if (!isObject(s)) {
+    if (!isJsonObject(s)) {
       info.castingSid = "";
       info.fileName = "";
       info.castingName = "";
@@ -78,7 +77,7 @@ export class CastingInfo {
   }
 }
 
-const copyUri = (value: unknown): unknown => (isObject(value) ? { ...value } : value);
+const copyUri = (value: unknown): unknown => (isJsonObject(value) ? { ...value } : value);
 const secondsOf = (text: unknown): number | null =>
   typeof text === "string" ? QvTool.parseTimeStrToInt(text) : null;
 const timeOf = (seconds: number | null): string | null =>
@@ -133,7 +132,7 @@ export class CastingStatus {
       fileShareUri: s.share_uri ?? null,
       type: typeof s.m_type === "string" && s.m_type !== "" ? castMediaType(s.m_type) : "",
       castingSid: textOrNull(s.session_id),
-      slideshow_status: state === 7 && isObject(s.slideshow_status) ? s.slideshow_status : null,
+      slideshow_status: state === 7 && isJsonObject(s.slideshow_status) ? s.slideshow_status : null,
     });
   }
 
@@ -169,9 +168,9 @@ export class CastingStatus {
     if (verbose && mine.position !== theirs.position) out.position = theirs.position;
     const a = this.fileShareUri;
     const b = other.fileShareUri;
-    if (isObject(a) && isObject(b)) {
+    if (isJsonObject(a) && isJsonObject(b)) {
       if (JSON.stringify(a) !== JSON.stringify(b)) out.fileShareUri = mapDiff(a, b);
-    } else if (isObject(a) !== isObject(b) || a !== b) {
+    } else if (isJsonObject(a) !== isJsonObject(b) || a !== b) {
       out.fileShareUri = b;
     }
     if (JSON.stringify(this.slideshow_status) !== JSON.stringify(other.slideshow_status))

@@ -2,10 +2,10 @@
 // Categories: the people first (always shown), then the things with their
 // hide flags; and hiding or showing one thing on the device.
 import type { Observable } from "rxjs";
+import { isJsonObject } from "../../platform/json";
 import { Log } from "../../utils/log/log";
 import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";
-import { isRecord } from "../files/list_replies";
 import { aiRequest, errorIdOf, logException } from "./ai_replies";
 import { PeopleObjectInfo } from "./people_object_bloc";
 
@@ -43,11 +43,11 @@ export class AiCategorySettingBloc extends BlocBase {
       const payload = JSON.stringify({ option: { mode: "all" } });
       const { outer, inner } = await aiRequest(QUERY_API, this.tamsoId, payload);
       if (inner?.result === true) {
-        const objects = isRecord(inner.data) ? inner.data.objects : undefined;
+        const objects = isJsonObject(inner.data) ? inner.data.objects : undefined;
         if (!Array.isArray(objects)) throw new TypeError('"objects" is not a list');
         const read: PeopleObjectInfo[] = [];
         for (const json of objects) {
-          if (!isRecord(json)) throw new TypeError("a category is not an object");
+          if (!isJsonObject(json)) throw new TypeError("a category is not an object");
           const { category_id: id, num, name, hide } = json;
           if (!Number.isInteger(id) || !Number.isInteger(num) || typeof name !== "string")
             throw new TypeError("a category is mistyped");

@@ -3,24 +3,24 @@
 // device's AI package.
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
+import { isJsonObject, type JsonObject } from "../../platform/json";
 import type { TamsoInfo } from "../../utils/database/tamso_records";
 import { Log } from "../../utils/log/log";
 import { meetsVersion, versionCore } from "../../utils/tamso_feature_table";
-import { isRecord, type Json } from "../files/list_replies";
 
 /** A relayed AI service's reply: the relay's envelope and, when it brought one, the device's reply. */
 export interface AiReply {
   /** The relay's decoded envelope ({"result": false} when the body was missing). */
-  outer: Json;
+  outer: JsonObject;
   /** The device's own reply, when the envelope's "result" is true and it carries the text. */
-  inner: Json | undefined;
+  inner: JsonObject | undefined;
 }
 
 /** Sends one AI service request (`payload` already JSON text, or "") and reads both levels. */
 export async function aiRequest(api: string, tamsoId: string, payload: string): Promise<AiReply> {
   const reply = await RoVar.instance.krvCmd(api, tamsoId, { payload });
-  const outer: Json = isRecord(reply?.jsonBody) ? reply.jsonBody : { result: false };
-  const text = isRecord(outer.data) ? outer.data.data : undefined;
+  const outer: JsonObject = isJsonObject(reply?.jsonBody) ? reply.jsonBody : { result: false };
+  const text = isJsonObject(outer.data) ? outer.data.data : undefined;
   const inner =
     outer.result === true && typeof text === "string" && text !== ""
       ? RoVar.parseRes(text)
@@ -29,9 +29,9 @@ export async function aiRequest(api: string, tamsoId: string, payload: string): 
 }
 
 /** The device's error id of a reply, "" when it gives none. */
-export function errorIdOf(inner: Json | undefined): string {
+export function errorIdOf(inner: JsonObject | undefined): string {
   const err = inner?.err;
-  return isRecord(err) && typeof err.id === "string" ? err.id : "";
+  return isJsonObject(err) && typeof err.id === "string" ? err.id : "";
 }
 
 /** Logs an exception of `operation` as the blocs do: an HTTP status error apart from any other. */

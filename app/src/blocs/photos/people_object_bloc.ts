@@ -3,12 +3,12 @@
 // icon and covers; and the command that enables the device's AI package.
 import type { Observable } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
+import { isJsonObject } from "../../platform/json";
 import { base64ToBytes } from "../../utils/base64";
 import { Log } from "../../utils/log/log";
 import { BlocBase } from "../core/bloc_base";
 import type { Sink } from "../core/sink";
 import { addSubject } from "../core/subject_extensions";
-import { isRecord } from "../files/list_replies";
 import { aiRequest, errorIdOf } from "./ai_replies";
 
 const TAG = "[PeopleObjectBloc]";
@@ -61,7 +61,7 @@ export interface QueryStatus {
 
 /** Reads one category of the device's reply; a mistyped member or bad base64 throws. */
 function categoryOf(json: unknown, tamsoId: string): PeopleObjectInfo {
-  if (!isRecord(json)) throw new TypeError("a category is not an object");
+  if (!isJsonObject(json)) throw new TypeError("a category is not an object");
   const { category_id: id, num, name, icon, cover } = json;
   if (!Number.isInteger(id)) throw new TypeError('"category_id" is not an integer');
   if (!Number.isInteger(num)) throw new TypeError('"num" is not an integer');
@@ -139,7 +139,7 @@ export class PeopleObjectBloc extends BlocBase {
       } else {
         success = true;
         const data = inner.data;
-        const objects = isRecord(data) ? data.objects : undefined;
+        const objects = isJsonObject(data) ? data.objects : undefined;
         if (!Array.isArray(objects)) throw new TypeError('"objects" is not a list');
         for (const json of objects) list.push(categoryOf(json, tamsoId));
       }
@@ -163,7 +163,7 @@ export class PeopleObjectBloc extends BlocBase {
         args: { name: "ai-indexer" },
       });
       const data = reply?.jsonBody?.data;
-      if (!reply || !isRecord(data)) {
+      if (!reply || !isJsonObject(data)) {
         Log.e(`${TAG} doEnableAI error response is null`);
       } else if (data.result === true) {
         success = true;

@@ -7,11 +7,11 @@
 // may order the list anew, and a merge or hide must reach exactly the people
 // picked; ids no longer listed leave the selection on each reload.
 import type { Observable, Subject } from "rxjs";
+import { isJsonObject } from "../../platform/json";
 import { Log } from "../../utils/log/log";
 import { PeopleFaceInfo } from "../../utils/model/people_face_info";
 import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";
-import { isRecord } from "../files/list_replies";
 import { aiRequest, errorIdOf, logException } from "./ai_replies";
 
 const TAG = "[PeopleQueryFaceBloc]";
@@ -35,7 +35,7 @@ export class NewFaceInfos {
 
 /** Reads one new face: "face_id" and the base64 "facenail"; a mistyped member throws. */
 function newFaceOf(json: unknown): PeopleFaceInfo {
-  if (!isRecord(json)) throw new TypeError("a new face is not an object");
+  if (!isJsonObject(json)) throw new TypeError("a new face is not an object");
   const face = PeopleFaceInfo.fromJson({ face_id: json.face_id, facenail: json.facenail });
   return new PeopleFaceInfo(face.faceId, 0, "", face.facenail, true);
 }
@@ -122,14 +122,14 @@ export class PeopleQueryFaceBloc extends BlocBase {
       });
       const { outer, inner } = await aiRequest(FAVORITE_API, this.tamsoId, payload);
       const data = inner?.data;
-      if (!isRecord(data)) {
+      if (!isJsonObject(data)) {
         Log.e(`${TAG} _doApiGetPeopleFavoriteFaceList error: ${JSON.stringify(outer)}`);
       } else {
         failed = false;
         const list = data.faces ?? [];
         if (!Array.isArray(list)) throw new TypeError('"faces" is not a list');
         for (const json of list) {
-          if (!isRecord(json)) throw new TypeError("a face is not an object");
+          if (!isJsonObject(json)) throw new TypeError("a face is not an object");
           faces.push(PeopleFaceInfo.fromJson(json));
         }
       }
@@ -149,7 +149,7 @@ export class PeopleQueryFaceBloc extends BlocBase {
       const payload = JSON.stringify({ option: { mode: "new" } });
       const { outer, inner } = await aiRequest(NEW_FACES_API, this.tamsoId, payload);
       const data = inner?.data;
-      if (inner?.result !== true || !isRecord(data)) {
+      if (inner?.result !== true || !isJsonObject(data)) {
         Log.e(`${TAG} _doApiGetAdditionalInfo error: ${JSON.stringify(outer)}`);
         publish(new NewFaceInfos());
         return;

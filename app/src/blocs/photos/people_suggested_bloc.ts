@@ -3,11 +3,11 @@
 // favourites in one request. The selection holds face ids, so a new query
 // can never turn a pick into another face.
 import type { Observable } from "rxjs";
+import { isJsonObject } from "../../platform/json";
 import { Log } from "../../utils/log/log";
 import { PeopleFaceInfo } from "../../utils/model/people_face_info";
 import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";
-import { isRecord } from "../files/list_replies";
 import { aiRequest, errorIdOf, logException } from "./ai_replies";
 import { MAX_SELECTED } from "./people_query_face_bloc";
 
@@ -57,10 +57,10 @@ export class PeopleSuggestedBloc extends BlocBase {
       const data = inner?.data;
       if (!inner) Log.e(`${TAG} _doQueryFaces error: ${JSON.stringify(outer)}`);
       else {
-        const list = isRecord(data) ? (data.faces ?? []) : [];
+        const list = isJsonObject(data) ? (data.faces ?? []) : [];
         if (!Array.isArray(list)) throw new TypeError('"faces" is not a list');
         for (const json of list) {
-          if (!isRecord(json)) throw new TypeError("a face is not an object");
+          if (!isJsonObject(json)) throw new TypeError("a face is not an object");
           const isNew = json.new ?? false;
           if (typeof isNew !== "boolean") throw new TypeError('"new" is not a bool');
           faces.push(PeopleFaceInfo.fromJson(json, { isNewFace: isNew }));

@@ -7,6 +7,7 @@ import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
+import { isJsonObject } from "../../platform/json";
 import { Log } from "../../utils/log/log";
 import { maskAddresses } from "../../utils/log/mask_addresses";
 import { characterCount } from "../../utils/qv_tool_text";
@@ -79,9 +80,6 @@ export interface LoadShareRequest {
 }
 
 type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
@@ -308,7 +306,7 @@ export class SharePanelBloc extends BlocBase {
       Log.i(`[SharePanelBloc] ${step} resJson: ${logged(reply.jsonBody)}`);
       const body = reply.jsonBody ?? {};
       if (body.result === true) {
-        if (add && isObject(body.data)) {
+        if (add && isJsonObject(body.data)) {
           this.root = textOf(params.root);
           this.shareId = textOf(body.data.share_id);
         }
@@ -454,7 +452,7 @@ export class SharePanelBloc extends BlocBase {
       const reply = await RoVar.instance.reshare(sent);
       Log.i(`[SharePanelBloc] reshare statusCode: ${reply.statusCode}`);
       const body = reply.jsonBody ?? {};
-      if (body.result === true && isObject(body.data)) {
+      if (body.result === true && isJsonObject(body.data)) {
         this.shareId = textOf(body.data.share_id);
         made = true;
       }
@@ -477,10 +475,10 @@ export class SharePanelBloc extends BlocBase {
       const outer = reply?.jsonBody ?? {};
       Log.i(`[SharePanelBloc] _doPhotosCreateShare res: ${logged(outer)}`);
       const inner =
-        outer.result === true && isObject(outer.data) && typeof outer.data.data === "string"
+        outer.result === true && isJsonObject(outer.data) && typeof outer.data.data === "string"
           ? RoVar.parseRes(outer.data.data)
           : undefined;
-      if (inner?.result === true && isObject(inner.data)) {
+      if (inner?.result === true && isJsonObject(inner.data)) {
         this.shareId = textOf(inner.data.share_id);
         made = true;
       } else {
@@ -534,18 +532,18 @@ export class SharePanelBloc extends BlocBase {
       Log.i(`[SharePanelBloc] getShareDetail statusCode: ${reply.statusCode}`);
       Log.i(`[SharePanelBloc] getShareDetail resJson: ${logged(reply.jsonBody)}`);
       const body = reply.jsonBody ?? {};
-      const outgoing = isObject(body.data) ? body.data.outgoing : undefined;
-      if (body.result !== true || !isObject(outgoing)) {
+      const outgoing = isJsonObject(body.data) ? body.data.outgoing : undefined;
+      if (body.result !== true || !isJsonObject(outgoing)) {
         addSubject(this._isShareSuccess, { isSuccess: false, msg: OPERATION_FAILED });
         return;
       }
       this.root = root;
       this.shareId = shareId;
-      const info = isObject(outgoing.shareinfo) ? outgoing.shareinfo : {};
-      const people = Array.isArray(info.shareto) ? info.shareto.filter(isObject) : [];
+      const info = isJsonObject(outgoing.shareinfo) ? outgoing.shareinfo : {};
+      const people = Array.isArray(info.shareto) ? info.shareto.filter(isJsonObject) : [];
       this.shareToList = people.map((entry) => ({ ...entry }));
       this.loadedShareToList = people.map((entry) => ({ ...entry }));
-      const description = isObject(outgoing.info) ? outgoing.info.description : undefined;
+      const description = isJsonObject(outgoing.info) ? outgoing.info.description : undefined;
       this.description = typeof description === "string" ? description : undefined;
       addSubject(
         this._description,
@@ -575,8 +573,8 @@ export class SharePanelBloc extends BlocBase {
       });
       Log.i(`[SharePanelBloc] _checkUserExist statusCode: ${reply.statusCode}`);
       const body = reply.jsonBody ?? {};
-      const info = isObject(body.data) ? body.data.info : undefined;
-      if (body.result === true && isObject(info)) {
+      const info = isJsonObject(body.data) ? body.data.info : undefined;
+      if (body.result === true && isJsonObject(info)) {
         this.shareToList = this.shareToList.map((entry) => {
           const registered = info[textOf(entry.id)];
           const { registered: _, ...rest } = entry;
@@ -609,14 +607,14 @@ export class SharePanelBloc extends BlocBase {
         option: { offset: "0", limit: "100", order: "name", reverse: false },
       });
       const body = reply.jsonBody ?? {};
-      const items = isObject(body.data) ? body.data.items : undefined;
+      const items = isJsonObject(body.data) ? body.data.items : undefined;
       if (body.result !== true || !Array.isArray(items)) return;
       if (items.length === 0) {
         Log.i("[SharePanelBloc] _getShareUserHistory empty");
         return;
       }
       const history = items
-        .filter(isObject)
+        .filter(isJsonObject)
         .map(
           (item) =>
             new UsersInfo(
@@ -665,7 +663,7 @@ export class SharePanelBloc extends BlocBase {
 
   private _readLink(reply: RoVarResponse): void {
     const body = reply.jsonBody ?? {};
-    if (body.result !== true || !isObject(body.data)) return;
+    if (body.result !== true || !isJsonObject(body.data)) return;
     const url = body.data.url;
     if (typeof url !== "string" || url === "null" || url === "") return;
     this.globalLinkUrl = url;

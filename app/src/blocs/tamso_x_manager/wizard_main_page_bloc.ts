@@ -6,10 +6,10 @@ import type { Observable } from "rxjs";
 import { OSApi } from "../../api/device_api/os_api";
 import { ApiErrorException } from "../../services/api_result_checker";
 import { Log } from "../../utils/log/log";
-import { WIZARD_STEPS, type WizardTask, WizardTaskList } from "../../utils/wizard_main_task";
 import { ApiErrorBloc } from "../app/api_error_bloc";
 import type { AppBloc } from "../app/app_bloc";
 import { getLaunchInfo } from "../devices/txm_launch_info";
+import { WIZARD_STEPS, type WizardTask, WizardTaskList } from "./wizard_main_task";
 
 /** Where the licence step was entered: nothing recorded, "1" recorded, "1.1" recorded. */
 export enum LicenseAgreementStage {

@@ -2,7 +2,7 @@
 import { vi } from "vitest";
 
 await vi.hoisted(async () => {
-  const { installNodeDom } = await import("../common/node_dom");
+  const { installNodeDom } = await import("../common/node_dom_test_support");
   await installNodeDom();
 });
 // The full page the panel grows into stands aside: the bar's own rules are under test.

@@ -2,7 +2,7 @@
 import { vi } from "vitest";
 
 await vi.hoisted(async () => {
-  const { installNodeDom } = await import("../common/node_dom");
+  const { installNodeDom } = await import("../common/node_dom_test_support");
   await installNodeDom();
 });
 // The casting parts stand aside: the page's own buttons are under test.

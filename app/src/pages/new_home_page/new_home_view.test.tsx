@@ -2,7 +2,7 @@
 import { vi } from "vitest";
 
 await vi.hoisted(async () => {
-  const { installNodeDom } = await import("../common/node_dom");
+  const { installNodeDom } = await import("../common/node_dom_test_support");
   await installNodeDom();
 });
 
@@ -38,11 +38,11 @@ vi.mock("../tamso/tamso_export_page", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   TamsoExportPage: (await import("../common/stand_in_pages")).standInOf("TamsoExportPage"),
 }));
-vi.mock("../lists/offlinefolder_view", async (importOriginal) => ({
+vi.mock("../../widgets/phone_files/offlinefolder_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   OfflineFolderView: (await import("../common/stand_in_pages")).standInOf("OfflineFolderView"),
 }));
-vi.mock("../lists/thisdevice_view", async (importOriginal) => ({
+vi.mock("../../widgets/phone_files/thisdevice_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ThisDeviceView: (await import("../common/stand_in_pages")).standInOf("ThisDeviceView"),
 }));

@@ -17,8 +17,8 @@ import { FileTypeImage } from "../../widgets/common/list/file_type_image";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
-import { getStatusStringAbort, getStatusStringDone } from "../../widgets/task_view_texts";
 import { moreIcon, RoundButton } from "./task_view";
+import { getStatusStringAbort, getStatusStringDone } from "./task_view_texts";
 
 const ENDED = new Set([TaskStatus.abort, TaskStatus.done, TaskStatus.error]);
 

@@ -10,6 +10,7 @@ import { PreTamsoInfo } from "../../blocs/app/app_bloc";
 import { BlocBase } from "../../blocs/core/bloc_base";
 import { addSubject } from "../../blocs/core/subject_extensions";
 import type { NotificationBloc } from "../../blocs/tasks/notification_bloc";
+import { isJsonObject } from "../../platform/json";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 
@@ -54,7 +55,7 @@ function readNames(): Map<string, string> {
   if (text === "") return names;
   try {
     const json: unknown = JSON.parse(text);
-    if (json && typeof json === "object" && !Array.isArray(json))
+    if (isJsonObject(json))
       for (const [id, name] of Object.entries(json))
         if (typeof name === "string") names.set(id, name);
   } catch (error) {

@@ -11,10 +11,10 @@ import { BlocProvider } from "../../blocs/core/bloc_provider";
 import type { NotificationBloc } from "../../blocs/tasks/notification_bloc";
 import { S } from "../../generated/l10n";
 import { Navigator } from "../../widgets/navigator";
-import { root } from "../../widgets/task_view_test_support";
 import { fakeAppBloc } from "../common/page_test_support";
 import { SystemTab } from "./system_tab";
 import { TaskTab } from "./task_tab";
+import { root } from "./task_view_test_support";
 
 beforeAll(() => S.load("en"));
 afterEach(() => {

@@ -5,10 +5,10 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { act, type ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { S } from "../../generated/l10n";
-import { root, taskOf } from "../../widgets/task_view_test_support";
 import { NotificationTabs } from "./notification_view";
 import { badgeText, TabBarWidget, TabBase } from "./tab_base";
 import { _getTitleString, sheetEntries } from "./task_tab";
+import { root, taskOf } from "./task_view_test_support";
 
 beforeAll(() => S.load("en"));
 afterEach(cleanup);

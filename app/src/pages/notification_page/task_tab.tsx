@@ -20,16 +20,12 @@ import { QvIcons } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { useNavigator } from "../../widgets/navigator";
 import { QvTool } from "../../widgets/qv_tool_views";
-import {
-  getStatusStringAbort,
-  getStatusStringDone,
-  getStatusStringError,
-} from "../../widgets/task_view_texts";
 import { SubTaskPage } from "./sub_task_page";
 import { EmptyTab, TabBase } from "./tab_base";
 import { TaskFailItem } from "./task_fail_item";
 import { _gotoPage, _showMessageDialog, sheetSubtitle } from "./task_goto";
 import { createStatusIcon, TaskView } from "./task_view";
+import { getStatusStringAbort, getStatusStringDone, getStatusStringError } from "./task_view_texts";
 
 /** The title of a task's row, sheet and sub-task page. */
 export function _getTitleString(task: TaskData): string {

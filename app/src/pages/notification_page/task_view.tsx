@@ -27,7 +27,7 @@ import {
   isFolderOrMany,
   progressPercent,
   showsOverallProgress,
-} from "../../widgets/task_view_texts";
+} from "./task_view_texts";
 
 const STATUS_MARKS: Partial<Record<TaskStatus, [string, string]>> = {
   [TaskStatus.abort]: [closeCircle, "#F0A202"],

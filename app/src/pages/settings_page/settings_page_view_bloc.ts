@@ -18,6 +18,7 @@ import type { RemoteUpgradeBloc } from "../../blocs/devices/remote_upgrade_bloc"
 import { TamsoUpgradeInfo, TamsoUpgradeStage } from "../../blocs/devices/remote_upgrade_records";
 import type { RemoteVolumeDecryptBloc } from "../../blocs/devices/remote_volume_decrypt_bloc";
 import { getDeviceInfo } from "../../platform/device_info";
+import { isJsonObject } from "../../platform/json";
 import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";
 import { QvTool } from "../../utils/qv_tool";
@@ -56,8 +57,7 @@ const NORMAL_LOG_LEVEL = 20;
 function decodedResult(reply: RoVarResponse): Record<string, unknown> {
   try {
     const json: unknown = JSON.parse(reply.body);
-    if (json !== null && typeof json === "object" && !Array.isArray(json))
-      return json as Record<string, unknown>;
+    if (isJsonObject(json)) return json;
   } catch {
     // Not JSON.
   }

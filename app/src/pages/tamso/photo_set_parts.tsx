@@ -23,6 +23,7 @@ import type { FidPathInfo } from "../../blocs/files/fid_paths";
 import { DATA_INCOMPLETED, type PhotoSetBloc } from "../../blocs/photos/photo_set_bloc";
 import type { ShareSource } from "../../blocs/shares/share_panel_records";
 import { S } from "../../generated/l10n";
+import { isJsonObject } from "../../platform/json";
 import type { ImageProvide } from "../../services/image_provide";
 import type { TamsoInfo } from "../../utils/database/tamso_records";
 import { GotoPage } from "../../utils/goto_page";
@@ -684,9 +685,7 @@ export async function openPhotoSetViewer(
       if (back !== "backToTargetBtn") return undefined;
       continue;
     }
-    return value !== null && typeof value === "object" && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+    return isJsonObject(value) ? value : undefined;
   }
 }
 

@@ -101,6 +101,9 @@ beforeAll(async () => {
     mkdir: async () => {},
     readBytes: async (path: string) => files.get(path) ?? new Uint8Array(),
     writeBytes: async (path: string, data: Uint8Array) => void files.set(path, data),
+    readBlob: async (path: string) => new Blob([(files.get(path) ?? new Uint8Array()).slice()]),
+    writeBlob: async (path: string, blob: Blob) =>
+      void files.set(path, new Uint8Array(await blob.arrayBuffer())),
     delete: async (path: string) => void files.delete(path),
   } as unknown as PhoneFiles);
   await FCMUtil.init();

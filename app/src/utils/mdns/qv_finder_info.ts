@@ -1,5 +1,7 @@
 // The TXT record a device announces with its "_qvfinder._tcp." service.
 
+import { isJsonObject } from "../../platform/json";
+
 type Json = Record<string, unknown>;
 
 /** A TXT or JSON value as text; "" when missing or null. */
@@ -36,8 +38,8 @@ export class QVFinderResponseExtra {
   static fromJson(json: Json): QVFinderResponseExtra {
     const macaddr = json.macaddr;
     return new QVFinderResponseExtra(
-      typeof macaddr === "object" && macaddr !== null && !Array.isArray(macaddr)
-        ? QVFinderResponseExtraMacaddr.fromJson(macaddr as Json)
+      isJsonObject(macaddr)
+        ? QVFinderResponseExtraMacaddr.fromJson(macaddr)
         : new QVFinderResponseExtraMacaddr(),
     );
   }
@@ -52,8 +54,7 @@ function extraOf(value: string | null | undefined): QVFinderResponseExtra {
   if (value === undefined || value === null) return new QVFinderResponseExtra();
   try {
     const decoded: unknown = JSON.parse(value);
-    if (typeof decoded === "object" && decoded !== null && !Array.isArray(decoded))
-      return QVFinderResponseExtra.fromJson(decoded as Json);
+    if (isJsonObject(decoded)) return QVFinderResponseExtra.fromJson(decoded);
   } catch {
     // An announcement that is not JSON names no addresses.
   }

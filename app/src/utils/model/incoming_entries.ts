@@ -1,14 +1,13 @@
 // The records of the shares other accounts gave this one: a share of the
 // received list is read as the home card reads it (home_entries.ts); an entry
 // inside a received folder is an `IncomingDetailInfo`.
+
+import { isJsonObject } from "../../platform/json";
 import { QvTool } from "../qv_tool";
 import type { ShareProvider } from "./home_entries";
 import { IncomingItemInfo } from "./home_entries";
 
 type Json = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const textOf = (value: unknown): string | undefined =>
   typeof value === "string" ? value : undefined;
@@ -20,12 +19,13 @@ export function kindOfName(name: string | undefined): string {
 
 /** The JSON object of "extra"."collection" (a value that is not a text is read as its text); {} when missing. */
 export function collectionOf(extra: unknown): Json {
-  if (!isRecord(extra) || extra.collection === undefined || extra.collection === null) return {};
+  if (!isJsonObject(extra) || extra.collection === undefined || extra.collection === null)
+    return {};
   const source =
     typeof extra.collection === "string" ? extra.collection : JSON.stringify(extra.collection);
   try {
     const value: unknown = JSON.parse(source);
-    return isRecord(value) ? value : {};
+    return isJsonObject(value) ? value : {};
   } catch {
     return {};
   }
@@ -36,7 +36,7 @@ export function incomingShareOf(item: Json): IncomingItemInfo {
   const id = textOf(item.id) ?? "";
   const type = textOf(item.type);
   const name = textOf(item.name);
-  const provider = isRecord(item.provider) ? (item.provider as ShareProvider) : undefined;
+  const provider = isJsonObject(item.provider) ? (item.provider as ShareProvider) : undefined;
   const isVideo = type === "video" || kindOfName(name) === "video";
   return new IncomingItemInfo(
     type,

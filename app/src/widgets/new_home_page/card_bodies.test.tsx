@@ -56,13 +56,13 @@ vi.mock("../../pages/tamso/tamso_export_page", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   TamsoExportPage: (await import("../../pages/common/stand_in_pages")).standInOf("TamsoExportPage"),
 }));
-vi.mock("../../pages/lists/offlinefolder_view", async (importOriginal) => ({
+vi.mock("../phone_files/offlinefolder_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   OfflineFolderView: (await import("../../pages/common/stand_in_pages")).standInOf(
     "OfflineFolderView",
   ),
 }));
-vi.mock("../../pages/lists/thisdevice_view", async (importOriginal) => ({
+vi.mock("../phone_files/thisdevice_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ThisDeviceView: (await import("../../pages/common/stand_in_pages")).standInOf("ThisDeviceView"),
 }));

@@ -110,6 +110,35 @@ describe("the chat service's bounds", () => {
     });
   });
 
+  // Each lone surrogate is kept as one U+FFFD: what is read back is what was measured.
+  it.each([
+    [
+      "a room's name",
+      256,
+      async (text: string) => {
+        const made = await post("/api/v1/group/create", { group_name: text, creator_acct: OWNER });
+        const got = { group_id: made.data?.group_id, user_acct: OWNER };
+        return [made.status, (await post("/api/v1/group/get_by_id", got)).data?.name];
+      },
+    ],
+    [
+      "a message",
+      4096,
+      async (text: string) => {
+        const sent = await post("/api/v1/message/post", {
+          group_id: room,
+          author_acct: OWNER,
+          text,
+        });
+        const got = { group_id: room, user_acct: OWNER, message_id: sent.data?.message_id };
+        return [sent.status, (await post("/api/v1/message/get_by_id", got)).data?.text];
+      },
+    ],
+  ])("stores %s of lone surrogates at its bound within the bound", async (_, bound, store) => {
+    const [status, stored] = await store(`\udfff${"\ud800".repeat(bound - 1)}`);
+    expect([status, stored]).toEqual(["0", "\ufffd".repeat(bound)]);
+  });
+
   it("refuses a reply over the bound as a message is refused", async () => {
     const first = await post("/api/v1/message/post", {
       group_id: room,

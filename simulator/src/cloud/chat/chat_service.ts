@@ -16,6 +16,7 @@ import {
   type RoomRow,
 } from "../../state/chat";
 import type { StateDb } from "../../state/store";
+import { storedText } from "../../util/codec";
 import { writeAtomically } from "../../util/files";
 
 /** The service's answers besides "0". */
@@ -76,7 +77,11 @@ interface Session {
   lastActive: number;
 }
 
-/** How long a transfer may wait for its next request before it ends; an upload's attachment then fails. */
+/**
+ * How long a transfer may wait for its next request before it ends, and an
+ * attachment still uploading with no transfer under way for its next part;
+ * the attachment then fails.
+ */
 export const SESSION_IDLE_MS = 60_000;
 /** How often the transfers are looked over for one that waited too long. */
 const IDLE_LOOK_MS = 1000;
@@ -114,6 +119,9 @@ const texts = (value: unknown, name: string): string[] => {
   return value;
 };
 
+const isUploading = (row: AttachmentRow) =>
+  row.status === UPLOADING || row.status === UPLOADING_MORE;
+
 const newId = (prefix: string) => `${prefix}${randomBytes(8).toString("hex")}`;
 
 export class ChatService {
@@ -126,6 +134,8 @@ export class ChatService {
   /** The service's clock: the real time moved by an offset, or stopped at a time (tests). */
   clock: { offsetMs: number } | { at: number } = { offsetMs: 0 };
   private readonly sessions = new Map<string, Session>();
+  /** The attachments whose upload is under way, looked over with the idle transfers. */
+  private readonly uploading = new Set<string>();
   // Transfers left waiting end by this timer, not only when a later request looks.
   private readonly idleLook = setInterval(() => this.endIdleSessions(), IDLE_LOOK_MS).unref();
 
@@ -138,7 +148,9 @@ export class ChatService {
   /**
    * At start, ends the uploads a stop of the service cut short: no transfer
    * of an earlier run goes on, so each one's part file goes and its
-   * attachment, still uploading, is failed (30) for every member.
+   * attachment, still uploading, is failed (30) for every member. So is every
+   * other attachment still uploading that waited `SESSION_IDLE_MS` (never
+   * begun, or stopped between its parts); the rest wait that long from now.
    */
   async recoverCutUploads(): Promise<void> {
     const names = await readdir(this.blobDir).catch(() => [] as string[]);
@@ -146,10 +158,11 @@ export class ChatService {
       const cut = UPLOAD_PART.exec(name);
       if (!cut) continue;
       const row = chatRows.attachment(this.db, cut[1] ?? "");
-      if (row && (row.status === UPLOADING || row.status === UPLOADING_MORE))
-        this.failAttachment(row.attachment_id);
+      if (row && isUploading(row)) this.failAttachment(row.attachment_id);
       await rm(join(this.blobDir, name), { force: true });
     }
+    for (const id of chatRows.uploadingAttachments(this.db)) this.uploading.add(id);
+    this.endIdleUploads();
   }
 
   /** Stops the idle transfers' timer. */
@@ -287,7 +300,7 @@ export class ChatService {
   post(fields: Record<string, unknown>, reply: boolean) {
     const room = this.memberRoom(fields.group_id, fields.author_acct);
     const author = text(fields.author_acct, "author_acct");
-    const body = text(fields.text, "text");
+    const body = storedText(text(fields.text, "text"));
     if (characterCount(body, this.limits.maxTextLen) > this.limits.maxTextLen)
       throw new ChatRefusal(
         CHAT_STATUS.tooLarge,
@@ -359,6 +372,7 @@ export class ChatService {
         });
       }
     })();
+    for (const id of ids.values()) this.uploading.add(id);
     const made = message!;
     return {
       text: "",
@@ -652,6 +666,7 @@ export class ChatService {
     const complete = file && (!isMedia(row.file_name) || (thumbnail && preview));
     next.status = complete ? DONE : UPLOADING_MORE;
     chatRows.updateAttachment(this.db, next);
+    if (!complete) this.uploading.add(row.attachment_id);
   }
 
   private blobPath(attachmentId: string, kind: FileKind): string {
@@ -667,11 +682,31 @@ export class ChatService {
     return session;
   }
 
-  /** Ends the transfers that waited too long; an upload's attachment is then failed (30). */
+  /**
+   * Ends the transfers that waited too long, and the uploads with none under
+   * way that did; their attachments are then failed (30).
+   */
   private endIdleSessions(): void {
     const now = this.now();
     for (const [handle, session] of this.sessions)
       if (now - session.lastActive > SESSION_IDLE_MS) void this.endSession(handle, session);
+    this.endIdleUploads();
+  }
+
+  /** Fails (30) each attachment still uploading whose last part came `SESSION_IDLE_MS` ago, with no transfer of it under way. */
+  private endIdleUploads(): void {
+    if (this.uploading.size === 0) return;
+    const now = this.now();
+    const moving = new Set<string>();
+    for (const session of this.sessions.values())
+      if (session.direction === "up") moving.add(session.attachmentId);
+    for (const id of this.uploading) {
+      if (moving.has(id)) continue;
+      const row = chatRows.attachment(this.db, id);
+      if (row && isUploading(row) && now - row.modify_time <= SESSION_IDLE_MS) continue;
+      this.uploading.delete(id);
+      if (row && isUploading(row)) this.failAttachment(id);
+    }
   }
 
   /** Ends a transfer before its end: an upload's bytes go and its attachment is failed (30). */
@@ -793,9 +828,9 @@ function characterCount(value: string, max: number): number {
   return count;
 }
 
-/** A room's name as given, or a refusal when it is empty or longer than the bound. */
+/** A room's name as it is stored, or a refusal when it is empty or longer than the bound. */
 function roomName(value: unknown): string {
-  const name = text(value, "group_name");
+  const name = storedText(text(value, "group_name"));
   if (name === "" || characterCount(name, MAX_ROOM_NAME) > MAX_ROOM_NAME)
     throw new ChatRefusal(
       CHAT_STATUS.badField,

@@ -4,8 +4,9 @@
 // `JsonFormatException`, which names the offending key's path, so the whole
 // reply fails and the typed operation around it logs why.
 
-/** A JSON object with text keys. */
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from "../../../platform/json";
+
+export { isJsonObject, type JsonObject };
 
 /** Reads one JSON value (a list item, a nested value) as a `T`, or throws `JsonFormatException`. */
 export type JsonRead<T> = (value: unknown) => T;
@@ -54,11 +55,6 @@ export function jsonKind(value: unknown): string {
     default:
       return typeof value;
   }
-}
-
-/** True for a JSON object (not null, not a list). */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function expect<T>(value: unknown, wanted: string, ok: (value: unknown) => boolean): T {

@@ -6,6 +6,7 @@
 // set a cookie header: there the service's HttpOnly cookies, which the host
 // set for this origin, travel by themselves).
 import { RoVar } from "../../../api/bs_api/ro_var";
+import { readBoundedBody } from "../../../platform/http";
 import { base64ToBytes } from "../../../utils/base64";
 import { Log } from "../../../utils/log/log";
 import type { TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
@@ -79,8 +80,16 @@ export async function loadPreview(
 }
 
 /**
+ * The most bytes of a full file the viewer loads: the largest camera photos
+ * (some 200 megapixels) stay below it, and the page holds it at most twice
+ * while its parts become one blob.
+ */
+export const FULL_FILE_MAX_BYTES = 64 * 1024 * 1024;
+
+/**
  * Loads a whole file, telling `onProgress` the share loaded in whole percent
- * (null while the size is not known); fails on a status other than 200.
+ * (null while the size is not known); fails on a status other than 200, and
+ * with `BodyTooLargeError` once more than `FULL_FILE_MAX_BYTES` come.
  */
 export async function loadFullFile(
   url: string,
@@ -91,18 +100,9 @@ export async function loadFullFile(
   if (response.status !== 200 || !response.body) throw new Error(`status ${response.status}`);
   const total = Number(response.headers.get("content-length") ?? "");
   const known = Number.isFinite(total) && total > 0;
-  const reader = response.body.getReader();
-  const parts: Uint8Array[] = [];
-  let loaded = 0;
   onProgress(known ? 0 : null);
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(value);
-    loaded += value.length;
-    onProgress(known ? Math.round((loaded / total) * 100) : null);
-  }
-  return new Blob(parts as Uint8Array<ArrayBuffer>[], {
-    type: response.headers.get("content-type") ?? "",
-  });
+  const parts = await readBoundedBody(response, FULL_FILE_MAX_BYTES, (loaded) =>
+    onProgress(known ? Math.round((loaded / total) * 100) : null),
+  );
+  return new Blob(parts, { type: response.headers.get("content-type") ?? "" });
 }

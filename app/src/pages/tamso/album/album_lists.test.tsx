@@ -6,7 +6,7 @@
 import { vi } from "vitest";
 
 await vi.hoisted(async () => {
-  const { installNodeDom } = await import("../../common/node_dom");
+  const { installNodeDom } = await import("../../common/node_dom_test_support");
   await installNodeDom();
 });
 

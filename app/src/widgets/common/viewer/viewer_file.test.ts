@@ -3,7 +3,13 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../../api/bs_api/family_test_support";
 import { phoneFiles } from "../../../platform/files";
-import { copyTarget, getDocViewFile, getPdfViewFile, safeFileName } from "./viewer_file";
+import {
+  copyTarget,
+  DOC_VIEW_MAX_BYTES,
+  getDocViewFile,
+  getPdfViewFile,
+  safeFileName,
+} from "./viewer_file";
 
 const h = setUpFamilySimulator();
 
@@ -69,16 +75,26 @@ describe("the document viewer's file", () => {
     expect(outcome.value.path).not.toBe(`${ZUVO}/notes.txt`);
   });
 
-  it("shows a phone text over the bridge's 16 MiB JSON bound, read once as bytes", async () => {
-    const line = "a line of a long log ✓\n";
-    const text = line.repeat(Math.ceil((17 * 1024 * 1024) / line.length));
-    await phoneFiles().writeBytes(`${ZUVO}/long.log`, new TextEncoder().encode(text));
+  // A file one byte over the bound fails as any other; one at the bound is shown.
+  it.each([
+    ["a phone file", "local", DOC_VIEW_MAX_BYTES, "shown"],
+    ["a phone file", "local", DOC_VIEW_MAX_BYTES + 1, "failed"],
+    ["a device file", "cloud", DOC_VIEW_MAX_BYTES, "shown"],
+    ["a device file", "cloud", DOC_VIEW_MAX_BYTES + 1, "failed"],
+  ])("reads %s of %d bytes in a bounded read: %s", async (_what, root, size, kind) => {
+    const bytes = new Uint8Array(size).fill(0x61);
+    if (root === "local") await phoneFiles().writeBytes(`${ZUVO}/long.log`, bytes);
+    else await putInHome("long.log", bytes);
     h.sim.control.clearRequests();
-    const outcome = await getDocViewFile("long.log", location("local", "/ZuVO/long.log"));
-    if (outcome.kind !== "shown") throw new Error(`not shown: ${outcome.kind}`);
-    expect(outcome.value.text.length).toBe(text.length);
-    expect(outcome.value.text === text).toBe(true);
-    expect(h.seen("/host/fs/read")).toHaveLength(1);
+    const path = root === "local" ? "/ZuVO/long.log" : "/home/long.log";
+    const outcome = await getDocViewFile("long.log", location(root, path));
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === "shown") expect(outcome.value.text.length).toBe(size);
+    expect(h.seen("/host/fs/read")).toHaveLength(0);
+    const ranges = h.seen("/host/fs/readRange").map((r) => JSON.parse(r.body).length);
+    expect(ranges).toEqual(root === "local" && kind === "shown" ? [DOC_VIEW_MAX_BYTES + 1] : []);
+    // A body over the bound is not asked for again.
+    expect(fileRequests()).toBe(root === "cloud" ? 1 : 0);
   });
 
   it("keeps waiting when the local service answers result false", async () => {

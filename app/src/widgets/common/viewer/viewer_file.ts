@@ -2,10 +2,13 @@
 // phone file is found through the local service; a device file is fetched and
 // written into the app's temporary folder. The copy's name comes from the
 // device, so it is reduced to one plain file name, and each source gets a
-// folder of its own there, so two files of the same name never meet.
+// folder of its own there, so two files of the same name never meet. Neither
+// viewer reads more of a file than it can show: a larger file fails, as any
+// other file it cannot get.
 import { HttpStatusCodeException } from "../../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../../api/bs_api/ro_var";
 import { type PhoneFiles, phoneFiles } from "../../../platform/files";
+import { joinBytes } from "../../../platform/http";
 import { Log } from "../../../utils/log/log";
 
 /** Where a file is: "local" (on the phone) or another tree ("cloud"), and its path there. */
@@ -72,6 +75,44 @@ export async function localPhonePath(path: string): Promise<string | null> {
   return first;
 }
 
+/**
+ * The most bytes of a text file the document viewer shows: some 2 MiB of text
+ * (about a thousand printed pages) is at most 4 MiB as a string, and its
+ * laid-out lines stay within what a phone's page holds.
+ */
+export const DOC_VIEW_MAX_BYTES = 2 * 1024 * 1024;
+
+/**
+ * The most bytes of a PDF the PDF viewer shows: the drawing library keeps a
+ * copy of its own, so a 32 MiB document is twice that in the page's memory.
+ */
+export const PDF_VIEW_MAX_BYTES = 32 * 1024 * 1024;
+
+/** The most bytes one ranged read of a phone file asks for. */
+const RANGE_BYTES = 8 * 1024 * 1024;
+
+/**
+ * Reads a phone file of at most `max` bytes, in ranges, reading no more than
+ * one byte past `max`; a larger file fails.
+ */
+async function readBounded(path: string, max: number): Promise<Uint8Array> {
+  const files = phoneFiles();
+  const tooLarge = () => new RangeError(`the file is over ${max} bytes`);
+  if ((await files.stat(path)).size > max) throw tooLarge();
+  // The file may have grown since: one byte more than the bound tells.
+  const parts: Uint8Array[] = [];
+  let read = 0;
+  for (;;) {
+    const length = Math.min(RANGE_BYTES, max + 1 - read);
+    const part = await files.readRange(path, read, length);
+    parts.push(part);
+    read += part.length;
+    if (read > max) throw tooLarge();
+    if (part.length < length) break;
+  }
+  return joinBytes(parts);
+}
+
 async function writeCopy(
   target: string,
   write: (files: PhoneFiles) => Promise<void>,
@@ -99,20 +140,19 @@ export async function getDocViewFile(
   try {
     const location = decodeLocation(locationText);
     root = location.root;
-    const files = phoneFiles();
     if (root === "local") {
       const phonePath = await localPhonePath(location.path);
       if (phonePath === null) return { kind: "waiting" };
       Log.d(`DocView ${root} url = ${phonePath}`);
       const target = await copyTarget(location, name);
-      // Read once, as bytes: a text of any size crosses whole, and the copy is the same bytes.
-      const bytes = await files.readBytes(phonePath);
+      // Read once, as bytes: the copy is the same bytes.
+      const bytes = await readBounded(phonePath, DOC_VIEW_MAX_BYTES);
       await writeCopy(target, (f) => f.writeBytes(target, bytes));
       return { kind: "shown", value: { path: target, text: asText(bytes) } };
     }
     Log.d(`TxtView download from ${root}, url = ${locationText})`);
     const target = await copyTarget(location, name);
-    const reply = await RoVar.instance.getFile(locationText);
+    const reply = await RoVar.instance.getFile(locationText, DOC_VIEW_MAX_BYTES);
     if (!reply) throw new Error("no reply, the service client is shutting down");
     await writeCopy(target, (f) => f.writeBytes(target, reply.bodyBytes));
     return { kind: "shown", value: { path: target, text: asText(reply.bodyBytes) } };
@@ -150,7 +190,7 @@ export async function getPdfViewFile(
       Log.d(`PdfView ${root} = ${phonePath}`);
       return {
         kind: "shown",
-        value: { path: phonePath, bytes: await phoneFiles().readBytes(phonePath) },
+        value: { path: phonePath, bytes: await readBounded(phonePath, PDF_VIEW_MAX_BYTES) },
       };
     }
   } catch (error) {
@@ -165,9 +205,10 @@ export async function getPdfViewFile(
     const files = phoneFiles();
     const target = await copyTarget(location, name);
     if ((await files.stat(target)).exists) {
-      return { kind: "shown", value: { path: target, bytes: await files.readBytes(target) } };
+      const bytes = await readBounded(target, PDF_VIEW_MAX_BYTES);
+      return { kind: "shown", value: { path: target, bytes } };
     }
-    const reply = await RoVar.instance.getFile(locationText);
+    const reply = await RoVar.instance.getFile(locationText, PDF_VIEW_MAX_BYTES);
     if (!reply) {
       Log.w(`PdfView download ${locationText}) fail, statusCode = null`);
       return { kind: "failed" };

@@ -7,9 +7,9 @@ import {
   TaskStatus,
   taskActionText,
   taskStatusText,
-} from "../blocs/tasks/task_data";
-import { S } from "../generated/l10n";
-import { QvTool } from "../utils/qv_tool";
+} from "../../blocs/tasks/task_data";
+import { S } from "../../generated/l10n";
+import { QvTool } from "../../utils/qv_tool";
 
 const UNKNOWN_ACTION = taskActionText(TaskAction.unknown);
 

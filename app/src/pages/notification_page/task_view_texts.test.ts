@@ -1,7 +1,7 @@
 // The texts a task row shows: progress of a single file, the byte format, the
 // place a job went to, finished deletions, and unknown actions and statuses.
 import { beforeAll, describe, expect, it } from "vitest";
-import { S } from "../generated/l10n";
+import { S } from "../../generated/l10n";
 import { root, taskOf } from "./task_view_test_support";
 import {
   _formatBytes,

@@ -1,7 +1,7 @@
 // Task records for the tests of the task rows and the Tasks tab: a copy of one
 // photo between two device folders unless the fields given say otherwise.
-import { TaskDataItem } from "../api/response/files/tasks";
-import { TaskData } from "../blocs/tasks/task_data";
+import { TaskDataItem } from "../../api/response/files/tasks";
+import { TaskData } from "../../blocs/tasks/task_data";
 
 export const root = (root: string, path: string, displayName = "") => ({
   root,

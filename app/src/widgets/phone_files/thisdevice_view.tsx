@@ -2,10 +2,7 @@
 // its root, with the phone's SD cards as entries there; each folder and card
 // opens as a further This Device screen.
 import type { GotoPage } from "../../utils/goto_page";
-import {
-  PhoneFolderView,
-  type PhoneFolderViewProps,
-} from "../../widgets/phone_files/phone_folder_view";
+import { PhoneFolderView, type PhoneFolderViewProps } from "./phone_folder_view";
 
 /** The This Device screen; `gotoPage` is the home page's name for the go-to request. */
 export function ThisDeviceView({

@@ -2,7 +2,7 @@
 // moves forward, tells where it stands and jumps to a stored position (the
 // wizard keeps the id of the position it shows next on the device, so an
 // interrupted wizard resumes there).
-import { Log } from "./log/log";
+import { Log } from "../../utils/log/log";
 
 /** A step and the names of its sub-steps. */
 export class WizardMainTask {
