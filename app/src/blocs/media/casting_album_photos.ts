@@ -5,8 +5,8 @@
 // the subjects it holds.
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { isJsonObject } from "../../api/response/envelope/json_reader";
 import { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
+import { isJsonObject } from "../../platform/json";
 import { Log } from "../../utils/log/log";
 import { TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { QvTool } from "../../utils/qv_tool";

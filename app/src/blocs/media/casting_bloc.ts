@@ -16,6 +16,7 @@ import { KrvResponse } from "../../api/response/envelope/krv_response";
 import type { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { getAudioSession } from "../../platform/audio_session";
 import { getDeviceInfo } from "../../platform/device_info";
+import { isJsonObject } from "../../platform/json";
 import { ResourceControlUtil } from "../../services/resource_control_util";
 import { Log } from "../../utils/log/log";
 import type { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
@@ -49,9 +50,6 @@ export const CASTING_STATE_SLIDESHOW = 7;
 type Json = Record<string, unknown>;
 /** A command for the engine: "root", "payload" (JSON text), "action", and the command's own keys. */
 export type CastingActionMap = Json & { castingCb?: () => void };
-
-const isObject = (value: unknown): value is Json =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 /** The engine of casting. */
 export class CastingBloc extends BlocBase {
@@ -233,7 +231,7 @@ export class CastingBloc extends BlocBase {
         if (inner.result === true) Log.d(text);
         else Log.e(text);
         for (const entry of Array.isArray(entries) ? entries : []) {
-          if (!isObject(entry)) throw new TypeError("a renderer entry must be an object");
+          if (!isJsonObject(entry)) throw new TypeError("a renderer entry must be an object");
           const info = CastingInfo.fromEntry(entry);
           if (map.action === "ctl") {
             if (info.castingSid !== this.sid || entry.is_working !== true) continue;
@@ -392,7 +390,7 @@ export class CastingBloc extends BlocBase {
         if (msg) {
           try {
             const parsed: unknown = JSON.parse(msg.replaceAll("'", '"'));
-            if (isObject(parsed)) args = parsed;
+            if (isJsonObject(parsed)) args = parsed;
           } catch (error) {
             Log.w(`${TAG} _reportApiError: unreadable progress ${msg}: ${String(error)}`);
           }
@@ -409,7 +407,7 @@ export class CastingBloc extends BlocBase {
     try {
       if (typeof text !== "string") throw new TypeError(`not a text: ${String(text)}`);
       const parsed: unknown = JSON.parse(text);
-      if (!isObject(parsed)) throw new TypeError("not a JSON object");
+      if (!isJsonObject(parsed)) throw new TypeError("not a JSON object");
       return parsed;
     } catch (error) {
       Log.e(`${TAG} Fail to resolve response, Error: ${String(error)}`);
@@ -539,7 +537,7 @@ export class CastingBloc extends BlocBase {
       const reply = await this.send(api, map, withPaths);
       Log.d(`${TAG} ${name}: res=${reply?.body ?? ""}`);
       const envelope = this._parseRes(reply?.body ?? null);
-      if (reply?.statusCode === 200 && envelope.result === true && isObject(envelope.data)) {
+      if (reply?.statusCode === 200 && envelope.result === true && isJsonObject(envelope.data)) {
         castingCb?.();
         const inner = this._parseRes(envelope.data.data);
         return inner.result === false ? CastResponseCode.CastCmdFail : CastResponseCode.ApiSuccess;
@@ -639,7 +637,7 @@ export class CastingBloc extends BlocBase {
     }
     const inner = JSON.parse((envelope.data as Json).data as string) as Json;
     const st = (inner.data as Json).status as Json;
-    if (!isObject(st)) throw new TypeError("the status reply has no status");
+    if (!isJsonObject(st)) throw new TypeError("the status reply has no status");
     const mType = st.m_type;
     const type = typeof mType === "string" && mType !== "" ? castMediaType(mType) : "";
     const slide = "slideshow_status" in st ? (st.slideshow_status as Json | null) : null;
@@ -695,7 +693,7 @@ export class CastingBloc extends BlocBase {
           this._pollCount = 1;
           const photoShown = type === "photo" && this.CURRENT_STATUS === 1;
           const paused =
-            this.CURRENT_STATUS === 7 && isObject(slide) && slide.slideshow_state === 3;
+            this.CURRENT_STATUS === 7 && isJsonObject(slide) && slide.slideshow_state === 3;
           if (photoShown || paused) this._pollCount = 0;
         }
         if (this.showMsg.level !== 1) this.clearMessage();
@@ -774,7 +772,7 @@ export class CastingBloc extends BlocBase {
       fileShareUri: st.share_uri ?? null,
       type,
       castingSid: typeof session === "string" ? session : session == null ? null : String(session),
-      slideshow_status: st.state === 7 && isObject(slide) ? slide : null,
+      slideshow_status: st.state === 7 && isJsonObject(slide) ? slide : null,
     });
   }
 

@@ -8,8 +8,8 @@ import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_excep
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
 import { BaseApiResponseErr } from "../../api/response/envelope/base_api_response";
-import { isJsonObject } from "../../api/response/envelope/json_reader";
 import { KrvResponse } from "../../api/response/envelope/krv_response";
+import { isJsonObject } from "../../platform/json";
 import { ResourceControlUtil } from "../../services/resource_control_util";
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";
