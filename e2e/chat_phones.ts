@@ -23,9 +23,14 @@ export interface ChatPhones {
   close(): Promise<void>;
 }
 
-/** The simulator with two phones, the demo account's at home and Alex's signed in. */
-export async function openChatPhones(): Promise<ChatPhones> {
-  const app = await openSignedInHome({ simulator: { phones: 2 } });
+/**
+ * The simulator with two phones, the demo account's at home and Alex's signed
+ * in; `prepare` runs before the first phone's app opens.
+ */
+export async function openChatPhones(
+  prepare?: (app: AppSession) => Promise<void> | void,
+): Promise<ChatPhones> {
+  const app = await openSignedInHome({ simulator: { phones: 2 }, prepare });
   const second = app.sim.phones[1]!;
   const alexPassword = second.signIn?.password ?? "";
   expect(second.signIn?.account).toBe(ALEX);
@@ -59,10 +64,14 @@ export async function openChatPhones(): Promise<ChatPhones> {
  * `opened`, each phone's screen of a failed test kept (`<failedShot>-<test>`,
  * Alex's as `<failedShot>-alex-<test>`), closed after the last test.
  */
-export function chatPhonesForSuite(failedShot: string, opened: (phones: ChatPhones) => void): void {
+export function chatPhonesForSuite(
+  failedShot: string,
+  opened: (phones: ChatPhones) => void,
+  prepare?: (app: AppSession) => Promise<void> | void,
+): void {
   let phones: ChatPhones | undefined;
   beforeAll(async () => {
-    phones = await openChatPhones();
+    phones = await openChatPhones(prepare);
     opened(phones);
   });
   const onFailure = [

@@ -67,6 +67,10 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
 
   it("lists the four users without the owner, resends an expired invitation and deletes a user", async () => {
     await openHomeTab(app);
+    // "Other Users" counts the accounts its page lists.
+    await expect
+      .poll(() => page.getByTestId("row-users").textContent())
+      .toMatch(/Other Users\s*4$/);
     await openUsers(page);
     const listed = await page
       .getByTestId("user-row")

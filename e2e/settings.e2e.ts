@@ -70,14 +70,14 @@ describe("the settings tab's devices", () => {
     await app?.close();
   });
 
-  it("shows Studio Tamso X's sheet with its volumes' use and its new OS", async () => {
+  it("shows Studio Tamso X's sheet with its volume's use and its new OS", async () => {
     await openMyTamso();
     await shots("settings-my-tamso");
     await openStudioSheet();
-    // Two volumes: 7452 + 1863 GiB, of which the seeded files use little.
+    // One volume of 7452 GiB, of which the seeded files use little.
     await expect
       .poll(() => page.getByTestId("alive-tamso-size").textContent())
-      .toMatch(/^[\d.]+[KMGT]?B use of 9\.1TB •$/);
+      .toMatch(/^[\d.]+[KMGT]?B use of 7\.3TB •$/);
     await page.getByTestId("alive-tamso-message").getByText("New OS available").waitFor();
     await shots("settings-device-sheet");
   });

@@ -16,6 +16,9 @@ import {
   typefaceOf,
 } from "./support";
 
+/** The device the sso invitation of "n-invite-2" is for, "Office Tamso X". */
+const OFFICE_X = "b4c2d6e8f0a19357";
+
 describe("the System tab", () => {
   let app: AppSession;
   let page: Page;
@@ -95,11 +98,17 @@ describe("the System tab", () => {
       .toBe("home");
   });
 
-  it("accepts the sso invitation in place", async () => {
+  it("accepts the sso invitation in place, and home's switcher lists the device on its first visit", async () => {
     await openSystem();
     await row("n-invite-2").getByTestId("notification-accept").click();
     await expect.poll(() => sent("POST", "/zuvo/v1/node/associate").length).toBe(1);
     await row("n-invite-2").getByTestId("notification-accept").waitFor({ state: "detached" });
+    await page.getByTestId("tab-home").click();
+    await page.getByTestId("home-device-name").click();
+    await page.getByTestId(`tamso-list-row-${OFFICE_X}`).waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByTestId("tamso-list-sheet").waitFor({ state: "detached" });
+    await openSystem();
   });
 
   it("accepts Kitchen Tamso on its invitation page with the device password", async () => {

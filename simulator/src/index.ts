@@ -1,20 +1,12 @@
 // Starts the whole simulator in-process: one loopback HTTP server with the built
 // app, the BS service, its WebSocket and the host bridge, over one data folder.
 import { chmod, mkdir } from "node:fs/promises";
-import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { closeEngines } from "./backup/index";
-import { ServiceLog } from "./bs/service_log";
 import { ShareState } from "./bs/share_state";
-import { ThumbnailCache } from "./bs/thumbnail_cache";
-import { declareChannelOps } from "./channels";
-import { ChannelOps } from "./channels/registry";
-import { declareCloudApis } from "./cloud";
 import { chatControl } from "./cloud/chat/chat_control";
 import { Mailbox } from "./cloud/mailbox";
 import { PushService } from "./cloud/push_service";
-import { CloudServices } from "./cloud/relay";
 import { type CloudServerAddresses, cloudAddresses, startCloudServers } from "./cloud/servers";
 import { createControl, type TestControl } from "./control";
 import { declareDeviceApi } from "./device_api";
@@ -27,27 +19,18 @@ import { Wireless } from "./device_api/wireless";
 import { closeDiskLedger, diskLedger } from "./devices/disk_usage";
 import { ExportStore, type ShareOption } from "./devices/exports";
 import { FileIndexer } from "./devices/file_index";
-import { DeviceStorage } from "./devices/storage";
-import { HlsEngine } from "./hls/engine";
-import { hostRouter } from "./host/routes";
 import { FaultTable } from "./http/faults";
 import type { ServerLimits } from "./http/limits";
 import { RequestRecorder } from "./http/recorder";
-import { createSimServer } from "./http/server";
-import { declareIfmsCommands } from "./ifms";
 import { PhoneFileSystem } from "./phone/paths";
-import { type ExtraPhone, phoneSide, type RunningPhone, startExtraPhone } from "./phones";
-import { PhotoLibrary } from "./photos";
-import { declareDeviceServices } from "./relay";
+import { type ExtraPhone, makePhone, type RunningPhone, startExtraPhone } from "./phones";
+import { PhotoIndex } from "./photos";
 import { OsUpdates } from "./relay/os_updates";
-import { DeviceServices } from "./relay/registry";
-import { phoneServiceRouter } from "./routes";
 import { type DemoSignIn, ensureSeed } from "./seed";
 import { ensureGeneratedRoll } from "./seed/roll";
-import type { Sim } from "./sim";
+import type { Sim, SimWorld } from "./sim";
 import { allDevices } from "./state/devices";
 import { openState } from "./state/open";
-import { signedInAccount } from "./state/session";
 import type { StateDb } from "./state/store";
 import { TaskEngine } from "./tasks/engine";
 
@@ -60,7 +43,7 @@ export {
   JUMP_PAGE_CHANNEL,
 } from "./host/qv_tamsoone";
 export type { CommandOverride } from "./ifms/commands";
-export type { RunningPhone } from "./phones";
+export { PortInUseError, type RunningPhone } from "./phones";
 export type { DeviceCall, DeviceHandler } from "./relay/registry";
 export type { DemoSignIn } from "./seed";
 
@@ -133,14 +116,6 @@ export interface RunningSimulator {
   close(): Promise<void>;
 }
 
-/** Raised when the port asked for is taken. */
-export class PortInUseError extends Error {
-  constructor(readonly port: number) {
-    super(`port ${port} is already in use`);
-    this.name = "PortInUseError";
-  }
-}
-
 /** Starts the simulator on 127.0.0.1 and resolves once it listens. */
 export async function startSimulator(options: SimulatorOptions): Promise<RunningSimulator> {
   const dataDir = resolve(options.dataDir);
@@ -175,7 +150,6 @@ async function startOn(
   await applyShares(state, exports, options.shares ?? []);
   if (options.generatedRoll) await ensureGeneratedRoll({ state, phone }, options.generatedRoll);
 
-  let port = 0;
   const faults = new FaultTable();
   const recorder = new RequestRecorder(options.recordRequests === true);
   const deviceApi = new DeviceApi();
@@ -195,85 +169,49 @@ async function startOn(
     link: (nodeId) => deviceServers.link(nodeId),
   });
   const mdnsAnnouncer = new MdnsAnnouncer({ state, link: (nodeId) => deviceServers.link(nodeId) });
-  const side = phoneSide({
-    state,
-    phone,
-    port: () => port,
-    options,
-    deviceServers,
-    blePeripherals,
-    mdnsAnnouncer,
-    freeSpace: () => sim.storage.freeSpaceOf("phone"),
-  });
-  const { bsService, native, host, hostApp, addressBook, phoneStorage, ifms, accessCode } = side;
-  const { bluetooth, phonePermissions, phoneSwitches, network, mdnsBrowser } = side;
-  const photos = new PhotoLibrary({ state, exports, ifms });
+  const photoIndex = new PhotoIndex({ state, exports });
   const shares = new ShareState();
-  const sim: Sim = {
+  const world: SimWorld = {
     dataDir,
-    state,
-    phone,
     exports,
-    relay: new DeviceServices(),
     deviceApi,
     deviceServers,
     blePeripherals,
-    bluetooth,
-    phonePermissions,
-    phoneSwitches,
-    network,
-    mdns: mdnsAnnouncer.control(mdnsBrowser.control),
     wireless: new Wireless(options.homeWifiPassword),
-    channels: { bk: new ChannelOps("bk"), ft: new ChannelOps("ft") },
-    cloud: new CloudServices(),
-    thumbnails: new ThumbnailCache(phone),
-    host,
-    hostApp,
-    ifms,
-    serviceLog: new ServiceLog(),
-    bsService,
-    native,
-    storage: new DeviceStorage({ state, exports, phone, shares, phoneStorage }),
     tasks: new TaskEngine(state),
     mail: new Mailbox(),
     pushService: new PushService(),
-    hls: new HlsEngine(() => sim),
     updates: new OsUpdates(state),
-    photos,
+    photoIndex,
     shares,
-    addressBook,
-    phoneStorage,
     fileIndex: new FileIndexer({ state, exports }),
   };
-  // No copy of an earlier run still runs: what one left half-written goes.
-  await sim.tasks.partials.sweep();
-  declareDeviceServices(sim);
-  declareDeviceApi(sim);
-  declareChannelOps(sim);
-  declareCloudApis(sim);
-  declareIfmsCommands(sim);
-  sim.pushService.addPhone(host, () => signedInAccount(state));
-  const photoSeed = seedPhotos(sim, options.seedPhotos);
-  await photos.start();
-
-  const { server, destroyConnections } = createSimServer({
-    appDir: resolve(options.appDir ?? DEFAULT_APP_DIR),
-    accessCode,
-    port: () => port,
-    bs: phoneServiceRouter(sim),
-    host: hostRouter(
-      host,
-      phone,
-      () => port,
-      (n) => sim.storage.meterWrite("phone", n),
-    ),
-    ifms,
+  const first = makePhone({
+    n: 1,
+    world,
+    state,
+    phone,
+    appDir: options.appDir ?? DEFAULT_APP_DIR,
+    options,
     faults,
     recorder,
+    mdnsAnnouncer,
     limits: options.limits,
   });
-  port = await listen(server, options.port ?? 0).catch(async (error) => {
-    await photos.close();
+  const { sim, accessCode } = first;
+  // No copy of an earlier run still runs: what one left half-written goes.
+  await world.tasks.partials.sweep();
+  declareDeviceApi(sim);
+  const photoSeed = seedPhotos(sim, options.seedPhotos);
+  await photoIndex.start();
+  const closeWorld = async () => {
+    await world.tasks.close();
+    await photoIndex.close();
+  };
+
+  const port = await first.listen(options.port ?? 0).catch(async (error) => {
+    await first.close();
+    await closeWorld();
     throw error;
   });
   const phonePorts = [() => port];
@@ -284,8 +222,8 @@ async function startOn(
     appOrigins: () =>
       phonePorts.flatMap((p) => [`http://localhost:${p()}`, `http://127.0.0.1:${p()}`]),
   }).catch(async (error) => {
-    await new Promise<void>((done) => server.close(() => done()));
-    await photos.close();
+    await first.close();
+    await closeWorld();
     throw error;
   });
 
@@ -298,18 +236,9 @@ async function startOn(
     closing ??= (async () => {
       await Promise.all(extraPhones.map((extra) => extra.close()));
       faults.close();
-      bluetooth.stop();
-      mdnsBrowser.stop();
-      await sim.tasks.close();
-      await sim.hls.close();
-      await closeEngines(sim);
-      await sim.photos.close();
-      bsService.close();
-      host.events.close();
-      ifms.close();
-      const closed = new Promise<void>((done) => server.close(() => done()));
-      destroyConnections();
-      await Promise.all([closed, cloudServers.close(), deviceServers.close()]);
+      await first.close();
+      await closeWorld();
+      await Promise.all([cloudServers.close(), deviceServers.close()]);
       closeDiskLedger(dataDir);
       state.close();
     })();
@@ -323,7 +252,7 @@ async function startOn(
   for (let n = 2; n <= phoneCount; n++) {
     const extra = await startExtraPhone({
       n,
-      first: sim,
+      world,
       port: options.port ? options.port + n - 1 : 0,
       signIn: signIns?.alex ?? null,
       appDir: options.appDir ?? DEFAULT_APP_DIR,
@@ -335,7 +264,6 @@ async function startOn(
       mdnsAnnouncer,
       closeAll: close,
       limits: options.limits,
-      listen,
     }).catch(async (error) => {
       await close();
       throw error;
@@ -386,17 +314,4 @@ async function applyShares(
     return;
   }
   await exports.replaceShares(first.nodeId, shares);
-}
-
-function listen(server: import("node:http").Server, port: number): Promise<number> {
-  return new Promise((done, fail) => {
-    const onError = (error: NodeJS.ErrnoException) => {
-      fail(error.code === "EADDRINUSE" ? new PortInUseError(port) : error);
-    };
-    server.once("error", onError);
-    server.listen(port, "127.0.0.1", () => {
-      server.off("error", onError);
-      done((server.address() as AddressInfo).port);
-    });
-  });
 }

@@ -1,8 +1,11 @@
 // The phone side of the simulator: what each phone has of its own (the BS
 // service's port and access code, the host bridge with the phone's platform,
-// the WebSocket, the phone folder, the sign-in) over the devices, the state
-// and the cloud that every phone shares. The first phone is built by the
-// entry; a second one gets its own loopback server here.
+// the WebSocket and what pushes to it, the phone folder, the sign-in) over the
+// world every phone shares (the devices, the state and the cloud). Every phone,
+// the first as a second, is made by `makePhone`; the entry starts the first,
+// `startExtraPhone` a second with its own store connection and folder.
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { closeEngines } from "./backup/index";
 import { ServiceLog } from "./bs/service_log";
@@ -18,6 +21,7 @@ import type { FactoryPeripherals } from "./device_api/ble_peripheral";
 import type { MdnsAnnouncer } from "./device_api/mdns_announcer";
 import type { DeviceApiServers } from "./device_api/servers";
 import { DeviceStorage } from "./devices/storage";
+import { HlsEngine } from "./hls/engine";
 import { AddressBook } from "./host/address_book";
 import { registerAnalytics } from "./host/analytics";
 import { type BluetoothLeHost, registerBluetoothLe } from "./host/bluetooth_le";
@@ -44,11 +48,12 @@ import { createSimServer } from "./http/server";
 import { declareIfmsCommands } from "./ifms";
 import { IfmsHub } from "./ifms/hub";
 import { PhoneFileSystem } from "./phone/paths";
+import { PhotoLibrary } from "./photos";
 import { declareDeviceServices } from "./relay";
 import { DeviceServices } from "./relay/registry";
 import { phoneServiceRouter } from "./routes";
 import type { DemoSignIn } from "./seed";
-import type { Sim } from "./sim";
+import type { Sim, SimWorld } from "./sim";
 import { openState } from "./state/open";
 import { bindPhoneConnection, signedInAccount } from "./state/session";
 import type { StateDb } from "./state/store";
@@ -159,6 +164,155 @@ export function phoneSide(parts: {
   };
 }
 
+/** How to make one phone over the world. */
+export interface PhoneParts {
+  /** The phone's number: 1 for the first. */
+  n: number;
+  world: SimWorld;
+  /** The phone's own connection to the state store (its sign-in is its own). */
+  state: StateDb;
+  phone: PhoneFileSystem;
+  appDir: string;
+  options: { bsStartDelayMs?: number; mediaAccessCode?: string };
+  faults: FaultTable;
+  recorder: RequestRecorder;
+  /** The devices' mDNS announcements, which every phone's browser hears. */
+  mdnsAnnouncer: MdnsAnnouncer;
+  limits?: Partial<ServerLimits>;
+}
+
+/** A phone made over the world: its simulator, its loopback server and how to end it. */
+export interface MadePhone {
+  sim: Sim;
+  accessCode: string;
+  /** The port it listens on (0 before `listen`). */
+  port(): number;
+  /** Starts its server on `port` (0: a free one); gives the port. */
+  listen(port: number): Promise<number>;
+  /** Ends the phone's engines, its WebSocket, its host bridge and its server (not the world). */
+  close(): Promise<void>;
+}
+
+/**
+ * Makes one phone over the world, the first as every other: its BS service and
+ * access code, its host bridge, its WebSocket and everything that pushes to it
+ * (list builds, backup, transcoder), its thumbnail cache, channels, cloud
+ * session and relay, and its server. Nothing of it is shared with another phone.
+ */
+export function makePhone(parts: PhoneParts): MadePhone {
+  const { world, state, phone, n } = parts;
+  let port = 0;
+  const side = phoneSide({
+    state,
+    phone,
+    port: () => port,
+    options: parts.options,
+    deviceServers: world.deviceServers,
+    blePeripherals: world.blePeripherals,
+    mdnsAnnouncer: parts.mdnsAnnouncer,
+    freeSpace: () => sim.storage.freeSpaceOf("phone"),
+  });
+  const sim: Sim = {
+    ...world,
+    state,
+    phone,
+    relay: new DeviceServices(),
+    channels: { bk: new ChannelOps("bk"), ft: new ChannelOps("ft") },
+    cloud: new CloudServices(),
+    thumbnails: new ThumbnailCache(phone),
+    host: side.host,
+    hostApp: side.hostApp,
+    ifms: side.ifms,
+    serviceLog: new ServiceLog(),
+    bsService: side.bsService,
+    native: side.native,
+    storage: new DeviceStorage({
+      state,
+      exports: world.exports,
+      phone,
+      shares: world.shares,
+      phoneStorage: side.phoneStorage,
+    }),
+    hls: new HlsEngine(() => sim, n === 1 ? "hls" : `hls${n}`),
+    photos: new PhotoLibrary({ exports: world.exports, ifms: side.ifms }, world.photoIndex),
+    addressBook: side.addressBook,
+    phoneStorage: side.phoneStorage,
+    bluetooth: side.bluetooth,
+    phonePermissions: side.phonePermissions,
+    phoneSwitches: side.phoneSwitches,
+    network: side.network,
+    mdns: parts.mdnsAnnouncer.control(side.mdnsBrowser.control),
+  };
+  world.pushService.addPhone(side.host, () => signedInAccount(state));
+  declareDeviceServices(sim);
+  declareChannelOps(sim);
+  declareCloudApis(sim);
+  declareIfmsCommands(sim);
+  const { server, destroyConnections } = createSimServer({
+    appDir: resolve(parts.appDir),
+    accessCode: side.accessCode,
+    port: () => port,
+    bs: phoneServiceRouter(sim),
+    host: hostRouter(
+      side.host,
+      phone,
+      () => port,
+      (bytes) => sim.storage.meterWrite("phone", bytes),
+    ),
+    ifms: side.ifms,
+    faults: parts.faults,
+    recorder: parts.recorder,
+    limits: parts.limits,
+  });
+  let closing: Promise<void> | undefined;
+  return {
+    sim,
+    accessCode: side.accessCode,
+    port: () => port,
+    listen: async (at) => {
+      port = await listen(server, at);
+      return port;
+    },
+    close: () => {
+      closing ??= (async () => {
+        side.bluetooth.stop();
+        side.mdnsBrowser.stop();
+        await sim.hls.close();
+        await closeEngines(sim);
+        await sim.photos.close();
+        side.bsService.close();
+        side.host.events.close();
+        side.ifms.close();
+        const closed = new Promise<void>((done) => server.close(() => done()));
+        destroyConnections();
+        await closed;
+      })();
+      return closing;
+    },
+  };
+}
+
+/** Raised when the port asked for is taken. */
+export class PortInUseError extends Error {
+  constructor(readonly port: number) {
+    super(`port ${port} is already in use`);
+    this.name = "PortInUseError";
+  }
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((done, fail) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      fail(error.code === "EADDRINUSE" ? new PortInUseError(port) : error);
+    };
+    server.once("error", onError);
+    server.listen(port, "127.0.0.1", () => {
+      server.off("error", onError);
+      done((server.address() as AddressInfo).port);
+    });
+  });
+}
+
 /** A second (or later) phone with its server, and how to end it. */
 export interface ExtraPhone {
   phone: RunningPhone;
@@ -166,13 +320,13 @@ export interface ExtraPhone {
 }
 
 /**
- * Starts phone `n` (2 or more) over the first phone's devices and engines: its
- * own connection to the state store (so its sign-in is its own), its folder
- * "phone<n>" in the data folder, and its own loopback server on `port`.
+ * Starts phone `n` (2 or more) over the world: its own connection to the state
+ * store (so its sign-in is its own), its folder "phone<n>" in the data folder,
+ * and its own loopback server on `port`.
  */
 export async function startExtraPhone(parts: {
   n: number;
-  first: Sim;
+  world: SimWorld;
   port: number;
   signIn: DemoSignIn | null;
   appDir: string;
@@ -187,102 +341,28 @@ export async function startExtraPhone(parts: {
   /** Ends the whole simulator (the control's `close`). */
   closeAll: () => Promise<void>;
   limits?: Partial<ServerLimits>;
-  listen: (server: import("node:http").Server, port: number) => Promise<number>;
 }): Promise<ExtraPhone> {
-  const { first, n } = parts;
-  const state = openState(first.dataDir);
+  const { world, n } = parts;
+  const state = openState(world.dataDir);
   bindPhoneConnection(state, n);
-  let port = 0;
+  let made: MadePhone | undefined;
   try {
-    const phone = new PhoneFileSystem(join(first.dataDir, `phone${n}`));
+    const phone = new PhoneFileSystem(join(world.dataDir, `phone${n}`));
     await phone.ensureLayout();
     // No write of an earlier run still runs: what one left half-written goes.
     await phone.sweepCutWrites();
-    const side = phoneSide({
-      state,
-      phone,
-      port: () => port,
-      options: parts.options,
-      deviceServers: first.deviceServers,
-      blePeripherals: first.blePeripherals,
-      mdnsAnnouncer: parts.mdnsAnnouncer,
-      freeSpace: () => sim.storage.freeSpaceOf("phone"),
-    });
-    registerCloudHosts(side.host, parts.cloudRoutes);
-    const sim: Sim = {
-      ...first,
-      state,
-      phone,
-      relay: new DeviceServices(),
-      channels: { bk: new ChannelOps("bk"), ft: new ChannelOps("ft") },
-      cloud: new CloudServices(),
-      thumbnails: new ThumbnailCache(phone),
-      host: side.host,
-      hostApp: side.hostApp,
-      ifms: side.ifms,
-      serviceLog: new ServiceLog(),
-      bsService: side.bsService,
-      native: side.native,
-      storage: new DeviceStorage({
-        state,
-        exports: first.exports,
-        phone,
-        shares: first.shares,
-        phoneStorage: side.phoneStorage,
-      }),
-      addressBook: side.addressBook,
-      phoneStorage: side.phoneStorage,
-      bluetooth: side.bluetooth,
-      phonePermissions: side.phonePermissions,
-      phoneSwitches: side.phoneSwitches,
-      network: side.network,
-      mdns: parts.mdnsAnnouncer.control(side.mdnsBrowser.control),
-    };
-    sim.pushService.addPhone(side.host, () => signedInAccount(state));
-    declareDeviceServices(sim);
-    declareChannelOps(sim);
-    declareCloudApis(sim);
-    declareIfmsCommands(sim);
-    const { server, destroyConnections } = createSimServer({
-      appDir: resolve(parts.appDir),
-      accessCode: side.accessCode,
-      port: () => port,
-      bs: phoneServiceRouter(sim),
-      host: hostRouter(
-        side.host,
-        phone,
-        () => port,
-        (n) => sim.storage.meterWrite("phone", n),
-      ),
-      ifms: side.ifms,
-      faults: parts.faults,
-      recorder: parts.recorder,
-      limits: parts.limits,
-    });
-    port = await parts.listen(server, parts.port);
-    let closing: Promise<void> | undefined;
-    const close = () => {
-      closing ??= (async () => {
-        side.bluetooth.stop();
-        side.mdnsBrowser.stop();
-        await closeEngines(sim);
-        side.bsService.close();
-        side.host.events.close();
-        side.ifms.close();
-        const closed = new Promise<void>((done) => server.close(() => done()));
-        destroyConnections();
-        await closed;
-        state.close();
-      })();
-      return closing;
-    };
+    made = makePhone({ ...parts, state, phone });
+    registerCloudHosts(made.sim.host, parts.cloudRoutes);
+    const port = await made.listen(parts.port);
+    const { sim, accessCode } = made;
+    const ended = made;
     return {
       // 127.0.0.1 rather than localhost: a browser keeps cookies by host, not by
       // port, so the two phones' access cookies do not overwrite each other.
       phone: {
         url: `http://127.0.0.1:${port}`,
         port,
-        accessCode: side.accessCode,
+        accessCode,
         control: createControl({
           faults: parts.faults,
           recorder: parts.recorder,
@@ -292,9 +372,13 @@ export async function startExtraPhone(parts: {
         }),
         signIn: parts.signIn,
       },
-      close,
+      close: async () => {
+        await ended.close();
+        state.close();
+      },
     };
   } catch (error) {
+    await made?.close();
     state.close();
     throw error;
   }

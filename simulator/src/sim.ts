@@ -1,8 +1,12 @@
-// Everything a simulator module may use: the state store, the phone's file
-// system, the devices' exports and services, the BS service's channels and
-// caches, the host bridge, the WebSocket, the cloud and the service's own log.
-// The surfaces (routes, channels, commands, the test control) receive it; none
-// of them makes its own. The devices and the engines receive only its `World`.
+// Everything a simulator module may use, in two halves. What the world owns
+// (the devices' exports, API and disks, the photo index, the task engine, the
+// cloud's mail and push, the updates, the share clock) is made once and shared
+// by every phone; what a phone owns (its connection to the state store with its
+// sign-in, its folder, BS service, host bridge, WebSocket and everything that
+// pushes to it) is made for each phone by `makePhone` (phones.ts). A `Sim` is
+// one phone beside the world: the surfaces (routes, channels, commands, the
+// test control) receive the `Sim` of the phone they serve; none of them makes
+// its own. The devices and the engines receive only its `World`.
 import type { ServiceLog } from "./bs/service_log";
 import type { ShareState } from "./bs/share_state";
 import type { ThumbnailCache } from "./bs/thumbnail_cache";
@@ -30,23 +34,47 @@ import type { PhoneStorage } from "./host/phone_storage";
 import type { PhoneSwitches } from "./host/phone_switches";
 import type { HostAppState } from "./host/qv_tamsoone";
 import type { IfmsHub } from "./ifms/hub";
-import type { PhotoLibrary } from "./photos";
+import type { PhotoIndex, PhotoLibrary } from "./photos";
 import type { OsUpdates } from "./relay/os_updates";
 import type { DeviceServices } from "./relay/registry";
 import type { TaskEngine } from "./tasks/engine";
 
-/** The running simulator's shared parts. */
-export interface Sim extends World {
-  /** The devices' own services behind the relay routes. */
-  relay: DeviceServices;
+/** What the world owns: made once, shared by every phone. */
+export interface SimWorld {
+  dataDir: string;
+  exports: World["exports"];
   /** The methods of the devices' own API. */
   deviceApi: DeviceApi;
   /** The devices' own API servers, one loopback port per device, and their links. */
   deviceServers: DeviceApiServers;
   /** The devices' Wi-Fi scans, tests and joins under way, and the networks around. */
   wireless: Wireless;
-  /** The factory-new devices in the phone's Bluetooth LE reach. */
+  /** The factory-new devices in the phones' Bluetooth LE reach. */
   blePeripherals: FactoryPeripherals;
+  /** The task engine: device work that moves bytes in steps (its tasks are kept per account). */
+  tasks: TaskEngine;
+  /** The mail the cloud and the devices send to account holders. */
+  mail: Mailbox;
+  /** The cloud's push service, which reaches every running phone by its signed-in account. */
+  pushService: PushService;
+  /** The devices' OS updates. */
+  updates: OsUpdates;
+  /** The devices' photo index, its indexer and details. */
+  photoIndex: PhotoIndex;
+  /** The share service's expiry clock and the albums it can share. */
+  shares: ShareState;
+  /** The devices' file-name indexers. */
+  fileIndex: FileIndexer;
+}
+
+/** What one phone owns: made for each phone by one function, never copied from another. */
+export interface SimPhone {
+  /** This phone's connection to the state store: its sign-in is its own. */
+  state: World["state"];
+  /** This phone's folder. */
+  phone: World["phone"];
+  /** The devices' own services behind this phone's relay routes. */
+  relay: DeviceServices;
   /** The phone's Bluetooth LE client: its adapter's state. */
   bluetooth: BluetoothLeHost;
   /** The phone's runtime permissions the device manager asks about. */
@@ -55,7 +83,7 @@ export interface Sim extends World {
   phoneSwitches: PhoneSwitches;
   /** The phone's network: its connection kind, Wi-Fi and internet. */
   network: SimNetwork;
-  /** The devices' mDNS announcements and the phone's browser. */
+  /** The devices' mDNS announcements and this phone's browser. */
   mdns: MdnsControl;
   /** The backup and file-transfer engines' operations. */
   channels: Channels;
@@ -68,26 +96,17 @@ export interface Sim extends World {
   serviceLog: ServiceLog;
   bsService: BsServiceState;
   native: NativeState;
-  /** The devices' storage trees ("cloud", "local", node ids) and their test hooks. */
+  /** The devices' storage trees ("cloud", "local", node ids) as this phone's account sees them. */
   storage: DeviceStorage;
-  /** The BS service's task engine: device work that moves bytes in steps. */
-  tasks: TaskEngine;
-  /** The mail the cloud and the devices send to account holders. */
-  mail: Mailbox;
-  /** The cloud's push service, which reaches every running phone by its signed-in account. */
-  pushService: PushService;
   /** The BS service's transcoder: live HLS and MP4 conversions of device videos. */
   hls: HlsEngine;
-  /** The devices' OS updates. */
-  updates: OsUpdates;
-  /** The devices' photo libraries: the photo index and the photo list caches. */
+  /** The photo libraries as this phone reads them: the shared index, this phone's list builds. */
   photos: PhotoLibrary;
-  /** The share service's expiry clock and the albums it can share. */
-  shares: ShareState;
   /** The phone's address book. */
   addressBook: AddressBook;
   /** The phone's storage volumes (SD cards) and the storage permission. */
   phoneStorage: PhoneStorage;
-  /** The devices' file-name indexers. */
-  fileIndex: FileIndexer;
 }
+
+/** One phone's simulator: the world and that phone's own parts. */
+export interface Sim extends SimWorld, SimPhone {}

@@ -10,10 +10,11 @@ import { fileKind } from "../devices/listing";
 import { StorageError } from "../devices/storage";
 import { isRecord } from "../http/context";
 import type { Router } from "../http/router";
+import { inView, visibleExports } from "../photos";
 import { videoFrame } from "../photos/video_frame";
 import type { Sim } from "../sim";
 import { sharedAlbumFids } from "../state/albums";
-import { findDevice } from "../state/devices";
+import { findDevice, roleOnDevice } from "../state/devices";
 import { placeOfFid } from "../state/file_ids";
 import { signedInAccount } from "../state/session";
 import { findShareSet } from "../state/share_sets";
@@ -139,23 +140,29 @@ export function fileRoutes(bs: Router, sim: Sim): void {
     answering(sim, "thumbnail", async () => {
       const q = ctx.query();
       const edge = edgeOf(q.length);
-      const own = sim.storage.devicesOf(account()).find((d) => d.nodeId === q.root);
+      // The owner's device, or one the account joined: the photos it sees there.
+      const root = typeof q.root === "string" ? q.root : null;
+      const role = root === null ? null : roleOnDevice(sim.state, account(), root);
+      const only = role ? visibleExports(role, account()) : null;
       // Another account's device shows the photos of the albums it shares with this one.
       const shared =
-        own || typeof q.root !== "string"
+        root === null || role === "owner"
           ? null
-          : sharedAlbumFids(sim.state, account(), q.root, sim.shares.now());
+          : sharedAlbumFids(sim.state, account(), root, sim.shares.now());
       const node =
-        own ?? (shared && shared.size > 0 ? findDevice(sim.state, q.root as string) : null);
+        root !== null && (role || (shared && shared.size > 0)) ? findDevice(sim.state, root) : null;
       if (!node) throw new StorageError("FileNotExist", `no device ${String(q.root)}`);
       if (!Array.isArray(q.items) || !q.items.every(isRecord))
         throw new StorageError("OperationFail", '"items" must be a list of objects');
       const items = [];
       for (const item of q.items) {
-        const reachable = shared === null || shared.has(item.fid as number);
+        const fid = Number.isSafeInteger(item.fid) ? (item.fid as number) : null;
+        const throughShare = fid !== null && (shared?.has(fid) ?? false);
+        const found = fid === null ? null : placeOfFid(sim.state, node.nodeId, fid);
+        // A photo that is not the caller's to see has no picture.
         const place =
-          Number.isSafeInteger(item.fid) && reachable
-            ? placeOfFid(sim.state, node.nodeId, item.fid as number)
+          found && (throughShare || (role !== null && inView(only, found.exportName)))
+            ? found
             : null;
         let data = "";
         if (place) {
@@ -163,8 +170,8 @@ export function fileRoutes(bs: Router, sim: Sim): void {
             .resolveInExport(place.nodeId, place.exportName, place.path, { write: false })
             .catch(() => null);
           if (hostPath) data = await thumbnailOf(sim, hostPath, place.path, edge);
-        } else if (Number.isSafeInteger(item.fid) && reachable) {
-          data = (await sim.photos.syntheticThumbnail(node.nodeId, item.fid as number, edge)) ?? "";
+        } else if (!found && fid !== null && (role === "owner" || throughShare)) {
+          data = (await sim.photos.syntheticThumbnail(node.nodeId, fid, edge)) ?? "";
         }
         items.push({ data: [data] });
       }

@@ -5,10 +5,10 @@
 // "/ifms" under that id; asking again under an id whose build runs joins it.
 import { isRecord } from "../http/context";
 import type { Router } from "../http/router";
-import { FilterError } from "../photos";
+import { FilterError, visibleExports } from "../photos";
 import type { Sim } from "../sim";
 import { liveAlbumShare } from "../state/albums";
-import { findAccountDevice } from "../state/devices";
+import { roleOnDevice } from "../state/devices";
 import { signedInAccount } from "../state/session";
 import { fail, invalidArgument, ok } from "./envelope";
 import { optionalText } from "./params";
@@ -39,11 +39,13 @@ export function photoListCacheRoutes(bs: Router, sim: Sim): void {
       shareId === null ? null : liveAlbumShare(sim.state, account, shareId, sim.shares.now());
     const throughShare =
       shared !== null && shared.nodeId === root && shared.albumId === filters.album_id;
-    if (!findAccountDevice(sim.state, account, root) && !throughShare)
-      return fail("NodeNotExist", `no device ${root} on this account`);
+    const role = roleOnDevice(sim.state, account, root);
+    if (!role && !throughShare) return fail("NodeNotExist", `no device ${root} on this account`);
+    // A member's list is of what the member sees there; a shared album's, as its sharer shows it.
+    const only = role && !(throughShare && role !== "owner") ? visibleExports(role, account) : null;
     let name: ReturnType<Sim["photos"]["listName"]>;
     try {
-      name = sim.photos.listName(root, body.filters, source);
+      name = sim.photos.listName(root, body.filters, source, only);
     } catch (error) {
       if (error instanceof FilterError) throw invalidArgument(error.message);
       throw error;

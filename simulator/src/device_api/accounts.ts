@@ -187,6 +187,11 @@ function userCore(user: SsoUser, index: number): Record<string, unknown> {
   };
 }
 
+/** The device's users as its user list gives them, in its order (the owner first). */
+export function deviceUserRecords(sim: Sim, device: DeviceIdentity): Record<string, unknown>[] {
+  return ssoUsers(sim, device).map(userRecord);
+}
+
 function userRecord(user: SsoUser, index: number): Record<string, unknown> {
   return {
     ...userCore(user, index),

@@ -7,10 +7,10 @@ import { unlockVolume } from "../relay/storage";
 import type { Sim } from "../sim";
 import { hashPassword } from "../state/accounts";
 import { setVolumePassphraseHash } from "../state/device_extra";
-import { deviceMembers } from "../state/device_members";
 import { type DeviceSetup, deviceSetup, updateDeviceSetup } from "../state/device_setup";
 import { deviceVolumes, setDeviceVolumes } from "../state/device_volumes";
 import { factoryVolume, putFactoryVolume } from "../state/factory_volumes";
+import { deviceUserRecords } from "./accounts";
 import type { DeviceIdentity } from "./identity";
 import type { DeviceApi } from "./registry";
 import { volumeJson } from "./system";
@@ -52,28 +52,6 @@ const DISKS = ["sda", "sdb"];
 const DISUSE_IMAGE_BYTES = 412_000_000;
 const DISUSE_VERSION = "5.1.0";
 const GiB = 1024 ** 3;
-
-function usersOf(sim: Sim, device: DeviceIdentity): Record<string, unknown>[] {
-  const members = deviceMembers(sim.state, device.nodeId).map((m) => m.account);
-  const people = device.owner === null ? [] : [device.owner, ...members];
-  return people.map((name, i) => ({
-    status: "enabled",
-    shell: "/sbin/nologin",
-    name,
-    usertype: "local",
-    passwd: null,
-    home_permission: "rwx",
-    additional_groups: i === 0 ? ["users"] : [],
-    domain_name: "",
-    groupname: i === 0 ? "admin" : "users",
-    gid: i === 0 ? 101 : 100,
-    home: `/home/${name}`,
-    uid: 1000 + i,
-    smbpasswd: null,
-    home_volume: "Volume1",
-    description: "",
-  }));
-}
 
 /** Whether the device's first-run setup is over: ended by the phone, or, never begun, the device has an owner. */
 function setupDone(s: DeviceSetup, device: DeviceIdentity): boolean {
@@ -177,7 +155,7 @@ export function setupMethods(api: DeviceApi, sim: Sim): void {
     return ok(true);
   });
 
-  api.method("user", "get_user_list_detail", ({ device }) => ok(usersOf(sim, device)));
+  api.method("user", "get_user_list_detail", ({ device }) => ok(deviceUserRecords(sim, device)));
 
   api.method("storage", "get_disk_name_list", () => ok(DISKS));
 

@@ -69,8 +69,8 @@ export class ExportStore {
 
   /**
    * The exports of one device, by name: the owner's folders. The homes of
-   * the device's members are theirs alone (`memberHome`): no list, index or
-   * owner's lookup holds them.
+   * the device's members are theirs alone (`memberHome`): no list or owner's
+   * lookup holds them, and the index shows them to their member alone.
    */
   list(nodeId: string): ExportRecord[] {
     const rows = allRows<ExportRow>(
@@ -79,6 +79,18 @@ export class ExportStore {
       nodeId,
     );
     return rows.filter((row) => !isMemberHomeName(row.name)).map((row) => this.fromRow(row));
+  }
+
+  /**
+   * Every export of one device, by name, the members' homes among them: what
+   * the device's photo index reads (each list then shows each person their own).
+   */
+  listWithHomes(nodeId: string): ExportRecord[] {
+    return allRows<ExportRow>(
+      this.db,
+      "SELECT * FROM exports WHERE node_id = ? ORDER BY name",
+      nodeId,
+    ).map((row) => this.fromRow(row));
   }
 
   /** The home of `account` on a device it joined, made (with its folder) on first use. */

@@ -1,6 +1,7 @@
-// The BS service's transcoder. A live HLS transcode of a device video runs
-// ffmpeg into a folder of its own under `<data>/hls/`, reports each finished
-// segment over "/ifms" ("hlsfetch"), and is served while it grows; a video is
+// The BS service's transcoder, one per phone. A live HLS transcode of a device
+// video runs ffmpeg into a folder of its own under the phone's output folder
+// ("<data>/hls", "<data>/hls<n>" for phone n), reports each finished segment
+// over that phone's "/ifms" ("hlsfetch"), and is served while it grows; a video is
 // also converted into an MP4 copy beside it on the device. The request names
 // a video as "n0" followed by its path in the "cloud" tree, always resolved
 // inside the account's exports.
@@ -95,8 +96,14 @@ export class HlsEngine {
   private cleared: Promise<void> | null = null;
   private closed = false;
 
-  /** `parts` gives the simulator's parts once they are all made. */
-  constructor(private readonly parts: () => Parts) {
+  /**
+   * `parts` gives the phone's simulator parts once they are all made; `folder`
+   * is its output folder in the data folder, one per phone.
+   */
+  constructor(
+    private readonly parts: () => Parts,
+    private readonly folder = "hls",
+  ) {
     this.control = {
       setRealtime: (on) => {
         const before = this.realtime;
@@ -124,7 +131,7 @@ export class HlsEngine {
 
   /** The folder of the transcodes' output. */
   get root(): string {
-    return join(this.sim().dataDir, "hls");
+    return join(this.sim().dataDir, this.folder);
   }
 
   /**

@@ -3,9 +3,9 @@
 // ("plcGetConfig", "plcSetConfig"), kept in the state store. Each item of a
 // command gets its own result; only the signed-in account's devices answer.
 import { isRecord } from "../http/context";
-import type { Source } from "../photos";
+import { inView, type Source, visibleExports } from "../photos";
 import type { Sim } from "../sim";
-import { findAccountDevice } from "../state/devices";
+import { findAccountDevice, roleOnDevice } from "../state/devices";
 import { signedInAccount } from "../state/session";
 import { CommandError, type IfmsCommands } from "./commands";
 
@@ -57,6 +57,9 @@ export function plcCommands(commands: IfmsCommands, sim: Sim): void {
       throw new CommandError("InvalidArgument", '"source" must be "internal" or "external"');
     const items = itemsOf(frame);
     await sim.photos.ready(nodeId);
+    const account = signedInAccount(sim.state);
+    // Marks reach the photos the caller sees there: a member's never the owner's.
+    const only = visibleExports(roleOnDevice(sim.state, account, nodeId) ?? "none", account);
     const { store } = sim.photos;
     const node = store.nodeKey(nodeId);
     const marked: number[] = [];
@@ -68,7 +71,7 @@ export function plcCommands(commands: IfmsCommands, sim: Sim): void {
         return failed("InvalidArgument", '"info" must be {"status": "deleted"}');
       const row = store.byFid(node, fid);
       // The internal source's lists may be mixed: they hold the drives' photos too.
-      if (!row || (source === "external" && !row.external))
+      if (!row || !inView(only, row.exportName) || (source === "external" && !row.external))
         return failed("PathFidNotFound", `no photo ${fid} in the ${source} library`);
       marked.push(fid);
       return { result: true, data: { fid }, error: "" };

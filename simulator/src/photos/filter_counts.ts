@@ -13,8 +13,10 @@ import {
   narrowsBySql,
   PhotoListQuery,
   RECENT_MS,
+  readLibraryFilter,
   TOP_FOLDER_SQL,
 } from "./library";
+import { exportsLeftOut } from "./organized";
 
 const DAY_MS = 86_400_000;
 
@@ -172,13 +174,23 @@ export function aiFoundCounts(
   return { faces: sum("photo_agg_face_photos"), things: sum("photo_agg_things") };
 }
 
-/** Each person's present photos on a device, every kind and place, from the kept counts. */
-export function keptFaceCounts(db: Database.Database, node: number): Map<number, number> {
-  const rows = db
-    .prepare<unknown[], { id: number; n: number }>(
-      `SELECT face_id AS id, sum(n) AS n FROM photo_agg_faces WHERE node = ?
-       GROUP BY face_id HAVING sum(n) > 0`,
-    )
-    .all(node);
-  return new Map(rows.map((r) => [r.id, r.n]));
+/**
+ * Each person's photos on a device as the person's own list counts them: the
+ * photos (not the videos) of the device's own volume, the exports and folders
+ * the library leaves out aside, from the kept counts.
+ */
+export function personPhotoCounts(
+  db: Database.Database,
+  node: number,
+  nodeId: string,
+): Map<number, number> {
+  const scope: CountScope = {
+    db,
+    node,
+    nodeId,
+    filter: readLibraryFilter({}, "internal"),
+    excluded: exportsLeftOut(db, node, nodeId),
+    memberFids: null,
+  };
+  return new Map(keptCounts(scope, 0).people.map((p) => [p.id, p.n]));
 }

@@ -1,11 +1,13 @@
 // The devices' photo libraries: the photo index, the indexer that keeps it in
-// step with the files, the photo list caches the timeline reads, and the
+// step with the files (shared by the phones), the photo list caches the
+// timeline reads (their builds each phone's own), and the
 // synthetic photos of large test libraries. Features reach them through
 // `sim.photos`; the simulator's own file operations report what they changed
 // with `follow`.
 import { copyFile } from "node:fs/promises";
 import type { Location } from "../devices/storage";
 import type { World } from "../devices/world";
+import { isMemberHomeName, memberHomeName } from "../state/export_attrs";
 import type { FilePlace } from "../state/file_ids";
 import { PhotoDetailsStore } from "./details_store";
 import { placeNames } from "./facets";
@@ -68,6 +70,23 @@ export interface PhotoControl {
   setPartitionStatus(nodeId: string, partId: string, status: 0 | 1 | 2): void;
 }
 
+/**
+ * The exports a caller's photo lists read on a device: null for everything
+ * (its owner; an album shared with the caller is narrowed by its own filter),
+ * only its own home for a member who joined the device.
+ */
+export function visibleExports(
+  role: "owner" | "member" | "none",
+  account: string,
+): string[] | null {
+  return role === "member" ? [memberHomeName(account)] : null;
+}
+
+/** Whether a view (`visibleExports`) shows an export: the owner's shows all but the members' homes. */
+export function inView(only: string[] | null, exportName: string): boolean {
+  return only === null ? !isMemberHomeName(exportName) : only.includes(exportName);
+}
+
 /** The indexer sources that have a short status of their own. */
 export type StatusSource =
   | "internal"
@@ -91,20 +110,65 @@ export interface PhotoItemJson {
   extra: { live_photo?: { fid: string }; dup_count: number; ext: boolean };
 }
 
-/** The photo libraries of every device. */
+/**
+ * The devices' photo index, made once and shared by every phone: the index and
+ * details stores, the indexer that keeps them in step with the files, and the
+ * statuses a test forced.
+ */
+export class PhotoIndex {
+  readonly store: PhotoIndexStore;
+  readonly details: PhotoDetailsStore;
+  readonly indexer: PhotoIndexer;
+  readonly forced = new Map<string, string>();
+  /** The state store connection the index writes on; the phones' list caches write on it too. */
+  readonly db: World["state"];
+  /** The index changes the lists being built (on any phone) show: their removed rows must stay. */
+  readonly building = new Map<number, number>();
+
+  constructor(sim: Pick<World, "state" | "exports">) {
+    this.db = sim.state;
+    this.store = new PhotoIndexStore(sim.state);
+    this.details = new PhotoDetailsStore(sim.state);
+    this.indexer = new PhotoIndexer(sim, this.store, this.details);
+  }
+
+  /** Reads the devices' files into the index and starts watching them. */
+  start(): Promise<void> {
+    return this.indexer.start();
+  }
+
+  /** Stops watching; waits for the reading under way. */
+  close(): Promise<void> {
+    return this.indexer.close();
+  }
+}
+
+/**
+ * The photo libraries of every device as one phone reads them: the shared
+ * index, and this phone's photo list builds, whose "PLCBuild" events go to this
+ * phone's WebSocket.
+ */
 export class PhotoLibrary {
   readonly store: PhotoIndexStore;
   readonly details: PhotoDetailsStore;
   readonly indexer: PhotoIndexer;
   readonly lists: PhotoListCaches;
   readonly control: PhotoControl;
-  private readonly forced = new Map<string, string>();
+  private readonly forced: Map<string, string>;
 
-  constructor(private readonly sim: Pick<World, "state" | "exports" | "ifms">) {
-    this.store = new PhotoIndexStore(sim.state);
-    this.details = new PhotoDetailsStore(sim.state);
-    this.indexer = new PhotoIndexer(sim, this.store, this.details);
-    this.lists = new PhotoListCaches(sim.state, this.store, sim.ifms);
+  /** The index's connection to the state store: the lists write beside the index on it. */
+  private readonly db: World["state"];
+
+  constructor(
+    private readonly sim: Pick<World, "exports" | "ifms">,
+    index: PhotoIndex,
+  ) {
+    this.db = index.db;
+    this.store = index.store;
+    this.details = index.details;
+    this.indexer = index.indexer;
+    this.forced = index.forced;
+    this.lists = new PhotoListCaches(this.db, this.store, sim.ifms, index.building);
     this.control = {
       paceBuilds: (pace) => this.lists.control.pace(pace),
       nextBuild: (options) => this.lists.control.nextBuild(options),
@@ -119,7 +183,7 @@ export class PhotoLibrary {
         else this.forced.set(`${nodeId}\0${source}`, status);
       },
       lockTopFolder: (nodeId, partId, folder, locked) => {
-        this.sim.state
+        this.db
           .prepare(
             `INSERT INTO photo_top_folders (node_id, part_id, folder, indexed, locked) VALUES (?, ?, ?, 0, ?)
              ON CONFLICT (node_id, part_id, folder) DO UPDATE SET locked = excluded.locked`,
@@ -127,7 +191,7 @@ export class PhotoLibrary {
           .run(nodeId, partId, folder, locked ? 1 : 0);
       },
       setPartitionStatus: (nodeId, partId, status) => {
-        this.sim.state
+        this.db
           .prepare(
             `INSERT INTO photo_ext_parts (node_id, part_id, status, changed_at) VALUES (?, ?, ?, 0)
              ON CONFLICT (node_id, part_id) DO UPDATE SET status = excluded.status, changed_at = 0`,
@@ -174,15 +238,9 @@ export class PhotoLibrary {
     return this.forced.get(`${nodeId}\0${source}`);
   }
 
-  /** Reads the devices' files into the index and starts watching them. */
-  start(): Promise<void> {
-    return this.indexer.start();
-  }
-
-  /** Stops watching and building; waits for the work under way. */
-  async close(): Promise<void> {
-    await this.indexer.close();
-    await this.lists.close();
+  /** Stops this phone's list builds; waits for the work under way. */
+  close(): Promise<void> {
+    return this.lists.close();
   }
 
   /** Brings the places the simulator's own file operations changed into the index. */
@@ -201,9 +259,20 @@ export class PhotoLibrary {
     return this.indexer.ensureExports(nodeId);
   }
 
-  /** The list a request names; throws `FilterError` for a filter or source it cannot take. */
-  listName(nodeId: string, filters: unknown, source: unknown): ListName {
-    return { nodeId, filter: readLibraryFilter(filters, source) };
+  /**
+   * The list a request names, as the owner sees the device or (`only`) as a
+   * member does; throws `FilterError` for a filter or source it cannot take.
+   */
+  listName(
+    nodeId: string,
+    filters: unknown,
+    source: unknown,
+    only: string[] | null = null,
+  ): ListName {
+    const filter = readLibraryFilter(filters, source);
+    // A member's list is kept apart from the owner's.
+    if (only !== null) filter.key = `${filter.key}\0only:${JSON.stringify(only)}`;
+    return { nodeId, filter, only };
   }
 
   /** The filter of a library summary (no source: "external" in the filters picks the drives). */
@@ -235,7 +304,7 @@ export class PhotoLibrary {
     );
     // A file's place by the name the filter gives it; a synthetic row carries its own.
     const places = placeNames(
-      this.sim.state,
+      this.db,
       rows.filter((r) => !r.synthetic).map((r) => r.fid),
     );
     return rows.map((row) => {
@@ -288,7 +357,7 @@ export class PhotoLibrary {
     const names = this.sim.exports.list(nodeId).map((e) => e.name);
     const exportName = names.includes("Photos") ? "Photos" : names[0];
     if (exportName === undefined) throw new Error(`the device ${nodeId} has no folder for photos`);
-    return seedSyntheticPhotos(this.sim.state, this.store, nodeId, exportName, n);
+    return seedSyntheticPhotos(this.db, this.store, nodeId, exportName, n);
   }
 
   private syntheticRow(nodeId: string, fid: number): PhotoRow | null {

@@ -16,6 +16,7 @@ import type { World } from "../devices/world";
 import { logError } from "../log";
 import { driveExtension } from "../state/device_lan";
 import { allDevices } from "../state/devices";
+import { isMemberHomeName } from "../state/export_attrs";
 import { drivesOf } from "../state/external_storage";
 import { fidOf } from "../state/file_ids";
 import { isHiddenName } from "../util/paths";
@@ -154,7 +155,7 @@ export class PhotoIndexer {
   private async syncExports(nodeId: string): Promise<void> {
     if (this.closed) return;
     const drives = new Map(drivesOf(this.sim.state, nodeId).map((d) => [d.exportName, d]));
-    const records = this.sim.exports.list(nodeId);
+    const records = this.sim.exports.listWithHomes(nodeId);
     // Only a drive registered as the device's extension is indexed; one taken
     // off loses its rows.
     const unindexed = new Set(
@@ -432,7 +433,8 @@ export class PhotoIndexer {
     if (edit && (edit.city !== null || edit.state !== null || edit.country !== null))
       putFacetPlace(this.sim.state, fid, edit);
     this.pairLive(node, w.exportName, rel);
-    if (kind === "photo")
+    // The device's people and things are its owner's: a member's home is not recognized.
+    if (kind === "photo" && !isMemberHomeName(w.exportName))
       await recognizePhoto(this.sim.state, this.store, w.nodeId, { fid, path: hostPath, csum });
   }
 

@@ -27,10 +27,12 @@ import {
 } from "./library";
 import { exportsLeftOut } from "./organized";
 
-/** A list's name: device, source and filter. */
+/** A list's name: device, source and filter, and whose view of the device it is. */
 export interface ListName {
   nodeId: string;
   filter: LibraryFilter;
+  /** The only exports the list reads (a member's own home); null: the owner's, every export but the members' homes. */
+  only: string[] | null;
 }
 
 /** A list as the state store keeps it. */
@@ -129,8 +131,6 @@ const DEFAULT_PACE: BuildPace = { datesPerStep: 0, stepDelayMs: 0 };
 export class PhotoListCaches {
   private readonly jobs = new Map<string, BuildJob>();
   private readonly making = new Map<string, Promise<void>>();
-  /** The changes lists being built show: their removed rows must stay. */
-  private readonly building = new Map<number, number>();
   private readonly nextBuilds: BuildOptions[] = [];
   private pace: BuildPace = { ...DEFAULT_PACE };
   private misses = 0;
@@ -141,6 +141,8 @@ export class PhotoListCaches {
     private readonly db: StateDb,
     private readonly store: PhotoIndexStore,
     private readonly ifms: Pick<AppEvents, "pushEvent">,
+    /** The index changes lists being built show (by every phone's caches): their removed rows must stay. */
+    private readonly building = new Map<number, number>(),
   ) {}
 
   /** The list of a name as kept, or null when none was built. */
@@ -425,7 +427,7 @@ export class PhotoListCaches {
     try {
       const snapshot: Snapshot = {
         gen,
-        excluded: exportsLeftOut(this.db, this.store.nodeKey(name.nodeId), name.nodeId),
+        excluded: exportsLeftOut(this.db, this.store.nodeKey(name.nodeId), name.nodeId, name.only),
         memberFids: this.members(name),
       };
       const marksSeen =

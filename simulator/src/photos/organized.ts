@@ -2,11 +2,43 @@
 // export of a side whose indexer is switched off, the home folders left out,
 // the partitions set to none, the top folders not chosen of a partition
 // organized by folder ("export/folder"), and the drives that are not attached.
+import { isMemberHomeName } from "../state/export_attrs";
 import { allRows } from "../state/rows";
 import type { StateDb } from "../state/store";
 
-/** The exports (and "export/top folder" places) of a device that its photo lists leave out now. */
-export function exportsLeftOut(db: StateDb, node: number, nodeId: string): string[] {
+/**
+ * The exports of a device a view of it leaves out: the members' homes for its
+ * owner's (`only` null), every export but the `only` ones for a member's.
+ */
+export function exportsOutOfView(
+  db: StateDb,
+  node: number,
+  nodeId: string,
+  only: string[] | null,
+): string[] {
+  return allRows<{ name: string }>(
+    db,
+    `SELECT name FROM exports WHERE node_id = ? UNION SELECT export_name FROM ext_drives WHERE node_id = ?
+     UNION SELECT DISTINCT export_name FROM photo_counts WHERE node = ?`,
+    nodeId,
+    nodeId,
+    node,
+  )
+    .map((r) => r.name)
+    .filter((name) => (only === null ? isMemberHomeName(name) : !only.includes(name)));
+}
+
+/**
+ * The exports (and "export/top folder" places) of a device that its photo
+ * lists leave out now: as its owner sees it (`only` null) the members' homes
+ * too, as a member does every export but the `only` ones.
+ */
+export function exportsLeftOut(
+  db: StateDb,
+  node: number,
+  nodeId: string,
+  only: string[] | null = null,
+): string[] {
   const off = new Set(
     allRows<{ feature: string }>(
       db,
@@ -15,6 +47,7 @@ export function exportsLeftOut(db: StateDb, node: number, nodeId: string): strin
     ).map((r) => r.feature),
   );
   const out = new Set<string>();
+  for (const name of exportsOutOfView(db, node, nodeId, only)) out.add(name);
   const drives = allRows<{ export_name: string; hashed_name: string; attached: number }>(
     db,
     "SELECT export_name, hashed_name, attached FROM ext_drives WHERE node_id = ?",

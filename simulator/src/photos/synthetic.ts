@@ -77,6 +77,19 @@ function monthCounts(n: number): number[] {
   return counts;
 }
 
+/** A device's present synthetic photos and videos, by export and kind. */
+export function syntheticCounts(
+  db: StateDb,
+  node: number,
+): { exportName: string; kind: PhotoKind; n: number }[] {
+  return allRows<{ exportName: string; kind: PhotoKind; n: number }>(
+    db,
+    `SELECT export_name AS exportName, kind, count(*) AS n FROM photo_index
+     WHERE node = ? AND synthetic = 1 AND removed_gen IS NULL GROUP BY export_name, kind`,
+    node,
+  );
+}
+
 /**
  * Makes a device's synthetic rows exactly `n` (0 removes them), in its export
  * `exportName`. Lists built of the device before are dropped. Gives how long
@@ -95,13 +108,7 @@ export function seedSyntheticPhotos(
   if (Number(getMeta(db, countKey) ?? "0") === n)
     return { ms: performance.now() - started, changed: false };
   db.transaction(() => {
-    const byKind = allRows<{ export_name: string; kind: PhotoKind; n: number }>(
-      db,
-      `SELECT export_name, kind, count(*) AS n FROM photo_index
-       WHERE node = ? AND synthetic = 1 AND removed_gen IS NULL GROUP BY export_name, kind`,
-      node,
-    );
-    for (const r of byKind) store.count(node, r.export_name, r.kind, -r.n);
+    for (const r of syntheticCounts(db, node)) store.count(node, r.exportName, r.kind, -r.n);
     db.prepare("DELETE FROM photo_index WHERE node = ? AND synthetic = 1").run(node);
     db.prepare("DELETE FROM plc_caches WHERE node_id = ?").run(nodeId);
     const gen = store.bulkChange(node);

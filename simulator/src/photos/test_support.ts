@@ -23,6 +23,27 @@ export async function krv(
   return { outer, inner: outer.result ? (JSON.parse(outer.data.data) as Json) : null };
 }
 
+/** A device module's command through "/zuvo/v1/node/cmd": the device's decoded reply. */
+export async function moduleCmd(
+  sim: TestSimulator,
+  module: string,
+  method: string,
+  args: unknown = {},
+  node = TAMSO,
+): Promise<Json> {
+  const command = { cmd: 1, payload: { module, method, args } };
+  const response = await sim.bs("/zuvo/v1/node/cmd", {
+    method: "POST",
+    body: JSON.stringify({
+      root: node,
+      module: "KRV",
+      payload: Buffer.from(JSON.stringify(command)).toString("base64"),
+    }),
+  });
+  const body = (await response.json()) as Json;
+  return JSON.parse(Buffer.from(body.data, "base64").toString("utf8")) as Json;
+}
+
 /** A BS request with a JSON query. */
 export async function bsQuery(sim: TestSimulator, path: string, query: unknown): Promise<Json> {
   const response = await sim.bs(`${path}?query=${encodeURIComponent(JSON.stringify(query))}`);

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { thingOfColour } from "../photos/recognizer";
-import { type Json, krv, TAMSO } from "../photos/test_support";
+import { type Json, krv, moduleCmd, TAMSO } from "../photos/test_support";
 import { faceGroupsOf } from "../state/photo_library";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 
@@ -35,18 +35,8 @@ async function device(api: string, payload: unknown, node = TAMSO): Promise<Json
   return inner as Json;
 }
 
-async function enablePackage(node: string, name = "ai-indexer"): Promise<Json> {
-  const command = { cmd: 1, payload: { module: "package", method: "enable_pkg", args: { name } } };
-  const response = await sim.bs("/zuvo/v1/node/cmd", {
-    method: "POST",
-    body: JSON.stringify({
-      root: node,
-      module: "KRV",
-      payload: Buffer.from(JSON.stringify(command)).toString("base64"),
-    }),
-  });
-  const body = (await response.json()) as Json;
-  return JSON.parse(Buffer.from(body.data, "base64").toString("utf8")) as Json;
+function enablePackage(node: string, name = "ai-indexer"): Promise<Json> {
+  return moduleCmd(sim, "package", "enable_pkg", { name }, node);
 }
 
 const groups = () => faceGroupsOf(db, TAMSO);

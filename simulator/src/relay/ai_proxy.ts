@@ -12,7 +12,7 @@ import sharp from "sharp";
 import { ok } from "../bs/envelope";
 import { isItemList, MAX_LIST_ITEMS } from "../bs/params";
 import { isRecord } from "../http/context";
-import { keptFaceCounts } from "../photos/filter_counts";
+import { personPhotoCounts } from "../photos/filter_counts";
 import { PERSON_CATEGORY, THING_CATEGORIES } from "../photos/recognizer";
 import type { Sim } from "../sim";
 import {
@@ -119,8 +119,8 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
   });
 
   // {"name": "ai-indexer"}: the owner enables the AI package.
-  relay.module("package", "enable_pkg", ({ node, args }) => {
-    if (!node.admin)
+  relay.module("package", "enable_pkg", ({ node, role, args }) => {
+    if (role !== "owner" || !node.admin)
       throw new DeviceError("ModuleReflectNoPermission", "only the owner manages packages");
     if (args.name !== AI_PACKAGE) throw new DeviceError("PackageNotFound", "no such package");
     setAiPackage(sim.state, node.nodeId, true);
@@ -271,7 +271,7 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
     const groups = faceGroupHeadsOf(sim.state, node.nodeId).filter(
       (g) => option.filter !== true || !g.favorite,
     );
-    const counts = keptFaceCounts(sim.state, sim.photos.store.nodeKey(node.nodeId));
+    const counts = personPhotoCounts(sim.state, sim.photos.store.nodeKey(node.nodeId), node.nodeId);
     const page = groups.slice(offset as number, (offset as number) + (limit as number));
     return ok({
       faces: await Promise.all(

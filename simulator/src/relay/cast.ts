@@ -12,6 +12,7 @@ import { lstat, readdir } from "node:fs/promises";
 import { dirname } from "node:path";
 import { ok } from "../bs/envelope";
 import { StorageError } from "../devices/storage";
+import { inView, visibleExports } from "../photos";
 import { mediaSeconds } from "../photos/media_probe";
 import type { Sim } from "../sim";
 import { albumFids } from "../state/albums";
@@ -322,16 +323,21 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
     return p;
   };
 
-  /** A file of the account's exports by its device path; links and ".." are refused. */
+  /**
+   * A file of the device's exports by its device path, among those the caller
+   * sees there (`only`, `visibleExports`); links and ".." are refused.
+   */
   const itemAt = async (
     node: DeviceRecord,
     path: string,
     descriptor: Record<string, unknown> | null,
+    only: string[] | null,
   ): Promise<Item> => {
     let hostPath: string;
     try {
       const loc = await sim.storage.resolve(node.account, node.nodeId, path);
-      if (!loc.inExport) throw new StorageError("FileNotExist", `${path} is no file of an export`);
+      if (!loc.inExport || !inView(only, loc.inExport.exportName))
+        throw new StorageError("FileNotExist", `${path} is no file of an export`);
       hostPath = loc.hostPath;
       const stats = await lstat(hostPath);
       if (stats.isSymbolicLink() || !stats.isFile())
@@ -374,19 +380,24 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
       throw new DeviceError("InvalidArgument", 'the item needs "id", "fid" and "album_id"');
     return d;
   };
-  const itemOfDescriptor = async (node: DeviceRecord, d: Record<string, unknown>) => {
+  const itemOfDescriptor = async (
+    node: DeviceRecord,
+    d: Record<string, unknown>,
+    only: string[] | null,
+  ) => {
     const fid = d.fid as number;
     const path = fid >= 0 ? pathOfFid(node, fid) : (d.id as string);
     if (!path) throw new DeviceError("CastFileIsNotExist", `no file ${fid}`);
-    return itemAt(node, path, d);
+    return itemAt(node, path, d, only);
   };
   /** The files of `item`'s album or folder of the same kind, in order, and where it is among them. */
-  const neighbours = async (node: DeviceRecord, item: Item) => {
+  const neighbours = async (node: DeviceRecord, item: Item, only: string[] | null) => {
     const albumId = item.descriptor?.album_id;
     if (typeof albumId === "number" && albumId >= 0) {
       const fids = albumFids(sim.state, node.nodeId, albumId);
       const loaders = fids.map(
-        (fid) => () => itemOfDescriptor(node, { id: "", fid, album_id: albumId }).catch(() => null),
+        (fid) => () =>
+          itemOfDescriptor(node, { id: "", fid, album_id: albumId }, only).catch(() => null),
       );
       return { loaders, at: Math.max(0, fids.indexOf(item.descriptor?.fid as number)) };
     }
@@ -394,7 +405,9 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
     const names = (await readdir(dirname(item.hostPath)))
       .filter((n) => KINDS[extensionOf(n)]?.[0] === item.kind)
       .sort((a, b) => a.localeCompare(b));
-    const loaders = names.map((n) => () => itemAt(node, `${folder}/${n}`, null).catch(() => null));
+    const loaders = names.map(
+      (n) => () => itemAt(node, `${folder}/${n}`, null, only).catch(() => null),
+    );
     return { loaders, at: Math.max(0, names.indexOf(nameOf(item.path))) };
   };
 
@@ -418,7 +431,8 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
   });
 
   // {"title", "dev_type", "dev_id", "sid", "url", "url_type", "orient"?}
-  relay.service("/cast/play", async ({ node, args, paths }) => {
+  relay.service("/cast/play", async ({ node, args, paths, role, account }) => {
+    const only = visibleExports(role, account);
     const renderer = rendererOf(node, args);
     keep(node.nodeId, "/cast/play", args, paths);
     const urlType = args.url_type ?? "file_path";
@@ -430,8 +444,8 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
       throw new DeviceError("InvalidArgument", '"orient" must be 1, 3, 6 or 8');
     const item =
       urlType === "fid"
-        ? await itemOfDescriptor(node, descriptorOf(args.url))
-        : await itemAt(node, args.url, null);
+        ? await itemOfDescriptor(node, descriptorOf(args.url), only)
+        : await itemAt(node, args.url, null, only);
     if (renderer.dev_type === 3 && item.kind !== "music")
       throw new DeviceError("CastMediaFormatNotSupport", "a speaker plays sound only");
     const ext = extensionOf(item.path);
@@ -443,7 +457,7 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
       if (progress < 100) throw new DeviceError("CastFileTranscoding", `{'progress': ${progress}}`);
     }
     const p = playingOf(node, renderer);
-    const { loaders, at } = await neighbours(node, item);
+    const { loaders, at } = await neighbours(node, item, only);
     p.queue = loaders;
     p.at = at;
     p.slideshow = null;
@@ -456,7 +470,8 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
 
   // {"dev_type", "dev_id", "sid", "files_path", "slide_mode", "slide_interval",
   //  "start_filename", "files_path_type", "reverse", "sort_mode"}
-  relay.service("/cast/slide_show", async ({ node, args, paths }) => {
+  relay.service("/cast/slide_show", async ({ node, args, paths, role, account }) => {
+    const only = visibleExports(role, account);
     const renderer = rendererOf(node, args);
     keep(node.nodeId, "/cast/slide_show", args, paths);
     if (renderer.dev_type === 3)
@@ -472,14 +487,14 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
       const fids = albumFids(sim.state, node.nodeId, albumId);
       const items = await Promise.all(
         fids.map((fid) =>
-          itemOfDescriptor(node, { id: "", fid, album_id: albumId }).catch(() => null),
+          itemOfDescriptor(node, { id: "", fid, album_id: albumId }, only).catch(() => null),
         ),
       );
       photos = items.filter((i): i is Item => i?.kind === "photo");
       startAt = photos.findIndex((i) => String(i.descriptor?.fid) === start);
     } else if (args.files_path_type === "files_path") {
-      const first = await itemAt(node, text(args.files_path), null);
-      const { loaders } = await neighbours(node, first);
+      const first = await itemAt(node, text(args.files_path), null, only);
+      const { loaders } = await neighbours(node, first, only);
       photos = (await Promise.all(loaders.map((l) => l()))).filter(
         (i): i is Item => i?.kind === "photo",
       );

@@ -37,6 +37,14 @@ function attrInfo(parts: DriveRecord[]): Record<string, unknown> {
 
 /** Declares the "externalstorage", "samba" and "folder" modules. */
 export function externalStorageServices(relay: DeviceServices, sim: Sim): void {
+  // The device's drives and folders are set up by its owner.
+  relay.ownersOnly("externalstorage", [
+    "remove_offline_ums_folder",
+    "umount",
+    "ums_extension_set_attr",
+  ]);
+  relay.ownersOnly("samba", ["remove_folder"]);
+  relay.ownersOnly("folder", ["set_display_name"]);
   relay.module("externalstorage", "get_info_list", async ({ node }) =>
     ok(
       await Promise.all(

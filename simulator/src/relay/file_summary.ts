@@ -1,6 +1,7 @@
 // A device's file summary ("qvfssproxy" / "get_summary"): its real files
-// counted by kind, on its own volume (every export but its USB drives) and on
-// its attached drives, with whether a drive is attached and how many of the
+// counted by kind (a synthetic photo of the library as the file it stands
+// for), on its own volume (every export but its USB drives) and on its
+// attached drives, with whether a drive is attached and how many of the
 // device's watching services (its photo and media indexers) watch the drives.
 
 import type { Dirent } from "node:fs";
@@ -8,8 +9,11 @@ import { readdir } from "node:fs/promises";
 import { extname, join } from "node:path";
 import { ok } from "../bs/envelope";
 import { fileKind } from "../devices/listing";
+import { KIND_VIDEO } from "../photos/index_store";
+import { syntheticCounts } from "../photos/synthetic";
 import type { Sim } from "../sim";
 import { indexingSwitches } from "../state/device_backup";
+import { memberHomeName } from "../state/export_attrs";
 import { drivesOf } from "../state/external_storage";
 import { isHiddenName } from "../util/paths";
 import type { DeviceServices } from "./registry";
@@ -76,15 +80,24 @@ async function countFiles(dir: string, counts: Counts): Promise<void> {
 
 /** Declares "qvfssproxy" / "get_summary". */
 export function fileSummaryServices(relay: DeviceServices, sim: Sim): void {
-  relay.module("qvfssproxy", "get_summary", async ({ node }) => {
+  relay.module("qvfssproxy", "get_summary", async ({ node, role, account }) => {
     const drives = drivesOf(sim.state, node.nodeId);
     const driveExports = new Map(drives.map((d) => [d.exportName, d]));
     const internal = emptyCounts();
     const external = emptyCounts();
-    for (const record of sim.exports.list(node.nodeId)) {
+    // A member counts its own home there, nothing of the owner's.
+    const home = role === "member" ? sim.exports.find(node.nodeId, memberHomeName(account)) : null;
+    const records = role === "member" ? (home ? [home] : []) : sim.exports.list(node.nodeId);
+    for (const record of records) {
       const drive = driveExports.get(record.name);
       if (drive && !drive.attached) continue;
       await countFiles(record.dir, drive ? external : internal);
+    }
+    // The synthetic photos stand for files of their export, as the photo library counts them.
+    for (const r of syntheticCounts(sim.state, sim.photos.store.nodeKey(node.nodeId))) {
+      const drive = driveExports.get(r.exportName);
+      if (drive && !drive.attached) continue;
+      (drive ? external : internal)[r.kind === KIND_VIDEO ? "video" : "image"] += r.n;
     }
     const attached = drives.filter((d) => d.attached).length;
     const switches = indexingSwitches(sim.state, node.nodeId);

@@ -8,6 +8,7 @@ import { castServices } from "./cast";
 import { cloudBackupServices } from "./cloud_backup";
 import { externalStorageServices } from "./external_storage";
 import { fileSummaryServices } from "./file_summary";
+import { memberAnswer } from "./member_view";
 import { mmsproxyServices } from "./mmsproxy";
 import { photoDetailsServices } from "./photo_details";
 import { photoFilterServices } from "./photo_filter";
@@ -49,5 +50,7 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
 
 /** Declares every device service on the simulator's relay registry. */
 export function declareDeviceServices(sim: Sim): void {
+  // A member of a device reaches only its own photos there.
+  sim.relay.screen((call, kind) => memberAnswer(sim, call, kind));
   for (const declare of serviceModules) declare(sim.relay, sim);
 }

@@ -1,12 +1,13 @@
 // People with a person found in a million photos: the device answers the
 // People page's reads (the favourites, the suggested faces, the new faces)
 // from the kept counts within its budget, each person with the count of
-// their photos now in the library.
+// their photos now in their list.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { KIND_PHOTO } from "../photos/index_store";
 import { type Json, krv, TAMSO } from "../photos/test_support";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 
@@ -16,6 +17,8 @@ const BUDGET_MS = 300;
 let dataDir: string;
 let sim: TestSimulator;
 let person = 0;
+/** Ada's photos (the videos found with her are no photos of her list). */
+let adaPhotos = 0;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "people-at-size-"));
@@ -33,6 +36,12 @@ beforeAll(async () => {
      SELECT n.node_id, ?, p.fid, 100000000 + p.fid FROM photo_index p JOIN photo_nodes n ON n.node = p.node
      WHERE n.node_id = ? AND p.synthetic = 1`,
   ).run(person, TAMSO);
+  const synthetic = db
+    .prepare<[number], { n: number }>(
+      "SELECT count(*) AS n FROM photo_index WHERE synthetic = 1 AND kind = ? AND removed_gen IS NULL",
+    )
+    .get(KIND_PHOTO);
+  adaPhotos = (synthetic?.n ?? 0) + 1;
   db.close();
 }, 300_000);
 afterAll(async () => {
@@ -65,7 +74,7 @@ it("answers the People page's reads in its budget, with the person's count", asy
   }
   const { data } = await timed(reads[0][0], reads[0][1]);
   const ada = (data.faces as Json[]).find((f) => f.face_id === person);
-  expect(ada?.photo_size).toBe(PHOTOS + 1);
+  expect(ada?.photo_size).toBe(adaPhotos);
   const all = (await timed(reads[1][0], reads[1][1])).data.faces as Json[];
-  expect(all.find((f) => f.face_id === person)?.photo_size).toBe(PHOTOS + 1);
+  expect(all.find((f) => f.face_id === person)?.photo_size).toBe(adaPhotos);
 }, 120_000);

@@ -5,6 +5,7 @@
 // they belong to.
 
 import { ok } from "../bs/envelope";
+import { inView } from "../photos";
 import type { MediaDetails, PhotoExif } from "../photos/details";
 import { putFacetPlace } from "../photos/facets";
 import { KIND_PHOTO, KIND_VIDEO, type PhotoRow } from "../photos/index_store";
@@ -20,6 +21,7 @@ import {
   splitFace,
 } from "../state/photo_library";
 import { storedText } from "../util/codec";
+import { exportsOfCall } from "./member_view";
 import { facenailOf, faceRect } from "./photo_library";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -156,7 +158,9 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
   });
 
   // {"csum", "option": {"limit", "offset", "type": "photo" | "video", "mixed"? | "external"?}}
-  relay.service("/photos/photos_get_fids_by_csum", async ({ node, args }) => {
+  relay.service("/photos/photos_get_fids_by_csum", async (call) => {
+    const { node, args } = call;
+    const only = exportsOfCall(call);
     const csum = args.csum;
     if (typeof csum !== "string" || !/^[0-9a-f]{1,64}$/.test(csum))
       throw invalid('"csum" must be a content checksum');
@@ -180,6 +184,7 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
         (r) =>
           r.kind === kind &&
           r.removedGen === null &&
+          inView(only, r.exportName) &&
           (o.mixed === true || r.external === (o.external === true)),
       )
       .sort((a, b) => a.fid - b.fid);

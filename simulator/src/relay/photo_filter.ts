@@ -16,6 +16,7 @@ import type { Sim } from "../sim";
 import { facePhotoFids, hiddenCategories, objectPhotoFids } from "../state/ai_index";
 import { albumFids } from "../state/albums";
 import { faceGroupHeadsOf } from "../state/photo_library";
+import { exportsOfCall } from "./member_view";
 import { facenailOf } from "./photo_library";
 import { type DeviceServices, RelayFailure } from "./registry";
 
@@ -32,7 +33,8 @@ function add<K>(map: Map<K, number>, key: K, n: number): void {
 /** Declares "/photos/photos_get_filter_list". */
 export function photoFilterServices(relay: DeviceServices, sim: Sim): void {
   // {"filters": {"external" | "mixed", "lang", the list's own filter keys}}
-  relay.service("/photos/photos_get_filter_list", async ({ node, args }) => {
+  relay.service("/photos/photos_get_filter_list", async (call) => {
+    const { node, args } = call;
     const given = args.filters ?? {};
     if (typeof given !== "object" || given === null || Array.isArray(given))
       throw new RelayFailure("InvalidArgument", '"filters" must be an object');
@@ -49,7 +51,7 @@ export function photoFilterServices(relay: DeviceServices, sim: Sim): void {
       throw error;
     }
     await sim.photos.ready(node.nodeId);
-    return ok(await filterListOf(sim, node.nodeId, filter, lang));
+    return ok(await filterListOf(sim, node.nodeId, filter, lang, exportsOfCall(call)));
   });
 }
 
@@ -59,6 +61,7 @@ async function filterListOf(
   nodeId: string,
   filter: LibraryFilter,
   lang: string,
+  only: string[] | null,
 ): Promise<Record<string, unknown>> {
   const db = sim.state;
   const store = sim.photos.store;
@@ -76,7 +79,7 @@ async function filterListOf(
     node,
     nodeId,
     filter,
-    excluded: exportsLeftOut(db, node, nodeId),
+    excluded: exportsLeftOut(db, node, nodeId, only),
     memberFids,
   };
   const countsOf = keptCountsFit(filter) ? keptCounts : scannedCounts;

@@ -6,11 +6,13 @@ import { ok } from "../bs/envelope";
 import { FilterError } from "../photos";
 import { KIND_PHOTO, KIND_VIDEO, type PhotoKind } from "../photos/index_store";
 import { PhotoListQuery } from "../photos/library";
+import { exportsOutOfView } from "../photos/organized";
 import type { Sim } from "../sim";
 import { albumsOf } from "../state/albums";
 import { driveExtension } from "../state/device_lan";
 import { drivesOf } from "../state/external_storage";
 import { faceGroupHeadsOf } from "../state/photo_library";
+import { exportsOfCall } from "./member_view";
 import { duplicateStatus } from "./photo_list";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -19,7 +21,9 @@ const LATEST = 6;
 
 /** Declares "/photos/photos_get_info". */
 export function photoInfoServices(relay: DeviceServices, sim: Sim): void {
-  relay.service("/photos/photos_get_info", async ({ node, args }) => {
+  relay.service("/photos/photos_get_info", async (call) => {
+    const { node, args } = call;
+    const only = exportsOfCall(call);
     let filter: ReturnType<Sim["photos"]["summaryFilter"]>;
     try {
       filter = sim.photos.summaryFilter(args.filters);
@@ -31,15 +35,19 @@ export function photoInfoServices(relay: DeviceServices, sim: Sim): void {
     const { store } = sim.photos;
     const key = store.nodeKey(node.nodeId);
     const drives = drivesOf(sim.state, node.nodeId);
-    const detached = drives.filter((d) => !d.attached).map((d) => d.exportName);
+    // Detached drives, and what the caller does not see of the device.
+    const leftOut = [
+      ...drives.filter((d) => !d.attached).map((d) => d.exportName),
+      ...exportsOutOfView(sim.state, key, node.nodeId, only),
+    ];
     const driveExports = new Set(drives.map((d) => d.exportName));
-    const exportNames = sim.exports.list(node.nodeId).map((e) => e.name);
+    const exportNames = only ?? sim.exports.list(node.nodeId).map((e) => e.name);
     const inLibrary = exportNames.filter((name) =>
       driveExports.has(name)
-        ? filter.parts.includes(1) && !detached.includes(name)
+        ? filter.parts.includes(1) && !leftOut.includes(name)
         : filter.parts.includes(0),
     );
-    const query = new PhotoListQuery(sim.state, key, filter, { gen: null, excluded: detached });
+    const query = new PhotoListQuery(sim.state, key, filter, { gen: null, excluded: leftOut });
     const counts = store.counts(key, inLibrary);
     const count = (kinds: PhotoKind[]) =>
       kinds.reduce<number>((n, k) => n + (counts.get(k) ?? 0), 0);
@@ -50,7 +58,7 @@ export function photoInfoServices(relay: DeviceServices, sim: Sim): void {
           sim.state,
           key,
           { ...filter, kinds: photoKinds },
-          { gen: null, excluded: detached },
+          { gen: null, excluded: leftOut },
         ).total()
       : count(photoKinds);
     const latest = query.page(null, "next", LATEST, null);
@@ -64,8 +72,9 @@ export function photoInfoServices(relay: DeviceServices, sim: Sim): void {
       })),
       status: "ready",
       photo_count: photoCount,
-      album_count: albumsOf(sim.state, node.nodeId, "own").length,
-      group_count: faceGroupHeadsOf(sim.state, node.nodeId).length,
+      // The albums and people are the owner's: a member has none.
+      album_count: only ? 0 : albumsOf(sim.state, node.nodeId, "own").length,
+      group_count: only ? 0 : faceGroupHeadsOf(sim.state, node.nodeId).length,
       video_count: count([KIND_VIDEO]),
       last_upt: store.lastUpdateText(node.nodeId),
       exdev_info: drives.map((d) => ({

@@ -3,7 +3,7 @@
 import sharp from "sharp";
 import { ok } from "../bs/envelope";
 import { isRecord } from "../http/context";
-import { keptFaceCounts } from "../photos/filter_counts";
+import { personPhotoCounts } from "../photos/filter_counts";
 import type { Sim } from "../sim";
 import { placeOfFid } from "../state/file_ids";
 import { type FaceBox, faceGroupHeadsOf } from "../state/photo_library";
@@ -41,7 +41,7 @@ export function photoLibraryServices(relay: DeviceServices, sim: Sim): void {
     const option = optionOf(args);
     const edge = Math.min(whole(option, "facenail_size", DEFAULT_FACENAIL, 1), MAX_FACENAIL);
     await sim.photos.ready(node.nodeId);
-    const counts = keptFaceCounts(sim.state, sim.photos.store.nodeKey(node.nodeId));
+    const counts = personPhotoCounts(sim.state, sim.photos.store.nodeKey(node.nodeId), node.nodeId);
     const favourites = faceGroupHeadsOf(sim.state, node.nodeId).filter((g) => g.favorite);
     const faces = [];
     for (const group of pageOf(favourites, option)) {

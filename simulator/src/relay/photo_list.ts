@@ -15,8 +15,9 @@ import { folderExportId } from "../state/export_attrs";
 import { driveOfExport } from "../state/external_storage";
 import { toRecycleBin } from "../tasks/file_jobs";
 import { treeOf } from "../tasks/file_ops";
+import { exportsOfCall } from "./member_view";
 import { switchOn } from "./photo_indexing";
-import { DeviceError, type DeviceServices, RelayFailure } from "./registry";
+import { type DeviceCall, DeviceError, type DeviceServices, RelayFailure } from "./registry";
 
 /** The most photos one delete may name. */
 export const DELETE_LIMIT = 100;
@@ -38,10 +39,17 @@ const relayInvalid = (message: string) => new RelayFailure("InvalidArgument", me
 
 /** Declares the photo list services. */
 export function photoListServices(relay: DeviceServices, sim: Sim): void {
-  const listOf = async (nodeId: string, args: Record<string, unknown>): Promise<ListName> => {
+  const listOf = async (call: DeviceCall): Promise<ListName> => {
+    const { args } = call;
+    const nodeId = call.node.nodeId;
     let name: ListName;
     try {
-      name = sim.photos.listName(nodeId, args.filters, args.source ?? "internal");
+      name = sim.photos.listName(
+        nodeId,
+        args.filters,
+        args.source ?? "internal",
+        exportsOfCall(call),
+      );
     } catch (error) {
       throw relayInvalid((error as FilterError).message);
     }
@@ -59,8 +67,9 @@ export function photoListServices(relay: DeviceServices, sim: Sim): void {
   };
 
   // {"filters", "force", "switched", "source"}
-  relay.service("/photos/photos_get_timeline_list_plc", async ({ node, args }) => {
-    const name = await listOf(node.nodeId, args);
+  relay.service("/photos/photos_get_timeline_list_plc", async (call) => {
+    const { args } = call;
+    const name = await listOf(call);
     const switched = optionalBool(args, "switched", relayInvalid);
     const list = await cachedList(name);
     return ok({
@@ -79,8 +88,9 @@ export function photoListServices(relay: DeviceServices, sim: Sim): void {
 
   // {"request_id" (a text or a number, given back as it came), "anchor_id": fid
   // or "0", "limit": up to 2,000 either way, "filters", "force", "source"}
-  relay.service("/photos/photos_get_content_list_plc", async ({ node, args }) => {
-    const name = await listOf(node.nodeId, args);
+  relay.service("/photos/photos_get_content_list_plc", async (call) => {
+    const { node, args } = call;
+    const name = await listOf(call);
     const requestId = args.request_id ?? "";
     if (typeof requestId !== "string" && !Number.isSafeInteger(requestId))
       throw relayInvalid('"request_id" must be a text or a whole number');

@@ -7,6 +7,7 @@ import { isItemList, MAX_LIST_ITEMS } from "../bs/params";
 import { attrsOf } from "../devices/export_list";
 import type { Sim } from "../sim";
 import type { DeviceRecord } from "../state/devices";
+import { folderExportId, memberHomeName } from "../state/export_attrs";
 import { driveOfExport } from "../state/external_storage";
 import {
   entryCount,
@@ -40,6 +41,14 @@ export function qvfileServices(relay: DeviceServices, sim: Sim): void {
       }
     });
 
+  // The file indexer is set up by the device's owner.
+  relay.ownersOnly("qvfile", [
+    "enable_file_indexer",
+    "disable_file_indexer",
+    "add_index_folder_list",
+    "remove_index_folder_list",
+    "refresh_index_folder",
+  ]);
   command("get_file_indexer_status", ({ node }) => ok(statusOf(sim, node.nodeId)));
 
   command("enable_file_indexer", ({ node }) => {
@@ -83,10 +92,13 @@ export function qvfileServices(relay: DeviceServices, sim: Sim): void {
     return ok();
   });
 
-  command("search_files", ({ node, args }) => {
+  command("search_files", ({ node, args, role, account }) => {
     const { folder_name: id, text, limit } = args;
     if (typeof id !== "string" || typeof text !== "string")
       throw new DeviceError("InvalidArgument", '"folder_name" and "text" must be texts');
+    // A member searches its own home there, never the owner's folders.
+    if (role !== "owner" && id !== folderExportId(node.nodeId, memberHomeName(account)))
+      throw new DeviceError("ModuleReflectNoPermission", "the folder is not yours on this device");
     const cap =
       typeof limit === "number" && Number.isInteger(limit) && limit > 0
         ? Math.min(limit, SEARCH_LIMIT_MAX)

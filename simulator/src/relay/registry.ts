@@ -8,10 +8,20 @@ import { logError } from "../log";
 import type { DeviceRecord } from "../state/devices";
 import { RelayAnswers } from "./relay_control";
 
+/**
+ * Who asks, on the device: its owner, a member who joined it by invitation,
+ * or an account that reaches it only through an album shared with it.
+ */
+export type DeviceRole = "owner" | "member" | "none";
+
 /** One call that reached a device. */
 export interface DeviceCall {
   /** The device that answers. */
   node: DeviceRecord;
+  /** The signed-in account that asks. */
+  account: string;
+  /** Its role on the device. */
+  role: DeviceRole;
   /** The service path, or "/module/method" for a module command. */
   api: string;
   /** The service's request (krv payload) or the command's arguments; {} when none came. */
@@ -62,6 +72,8 @@ export class DeviceServices {
   private readonly services = new Map<string, DeviceHandler>();
   private readonly overrides: { key: string; handler: DeviceHandler }[] = [];
   private readonly guards: { prefix: string; check: (call: DeviceCall) => void }[] = [];
+  private readonly ownerOnly = new Set<string>();
+  private readonly screens: ((call: DeviceCall, kind: CallKind) => Envelope | null)[] = [];
 
   /** Declares the handler of a service path; declaring it twice is a mistake and throws. */
   service(api: string, handler: DeviceHandler): this {
@@ -79,6 +91,25 @@ export class DeviceServices {
    */
   guard(prefix: string, check: (call: DeviceCall) => void): this {
     this.guards.push({ prefix, check });
+    return this;
+  }
+
+  /**
+   * Makes module commands the owner's alone (settings of the whole device):
+   * anyone else is refused with the device's permission error.
+   */
+  ownersOnly(module: string, methods: string[]): this {
+    for (const method of methods) this.ownerOnly.add(moduleKey(module, method));
+    return this;
+  }
+
+  /**
+   * Puts a screen before every declared service: a reply it gives is the
+   * answer in place of the service's (who asks may not have it); null lets
+   * the service answer.
+   */
+  screen(check: (call: DeviceCall, kind: CallKind) => Envelope | null): this {
+    this.screens.push(check);
     return this;
   }
 
@@ -108,6 +139,18 @@ export class DeviceServices {
     return this;
   }
 
+  /** The answer that refuses the caller in the service's place, or null when it may call it. */
+  private refusal(key: string, call: DeviceCall): Envelope | null {
+    if (call.role !== "owner" && this.ownerOnly.has(key))
+      return failErr("ModuleReflectNoPermission", `only the owner may call ${call.api}`);
+    const kind: CallKind = key.startsWith("krv ") ? "service" : "module";
+    for (const check of this.screens) {
+      const answer = check(call, kind);
+      if (answer) return answer;
+    }
+    return null;
+  }
+
   private override(key: string, handler: DeviceHandler): () => void {
     const entry = { key, handler };
     this.overrides.push(entry);
@@ -132,8 +175,12 @@ export class DeviceServices {
             return declared(c);
           }
         : declared);
+    // A test's own handler answers whoever asks; a declared one may not be the caller's.
+    const refused = override || !declared ? null : this.refusal(key, call);
     let reply: Envelope | string;
-    if (!handler) {
+    if (refused) {
+      reply = refused;
+    } else if (!handler) {
       reply = failErr("ApiNotExist", `the device has no service ${call.api}`, { api: call.api });
     } else {
       try {
@@ -153,6 +200,9 @@ export class DeviceServices {
     return typeof reply === "string" ? reply : JSON.stringify(reply);
   }
 }
+
+/** The kind of a registry key: a service path or a module command. */
+export type CallKind = "service" | "module";
 
 function serviceKey(api: string): string {
   return `krv ${api}`;

@@ -21,6 +21,7 @@ function refusing<T>(act: () => T): T {
 export function remoteUpdateServices(relay: DeviceServices, sim: Sim): void {
   relay.module("update", "get_status", ({ node }) => ok(sim.updates.status(node)));
 
+  relay.ownersOnly("update", ["do_download", "postpone_install", "do_upgrade"]);
   relay.module("update", "do_download", ({ node }) => {
     refusing(() => sim.updates.download(node));
     return ok();

@@ -8,10 +8,10 @@ import { isRecord, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { liveAlbumShare } from "../state/albums";
-import { type DeviceRecord, findAccountDevice, findDevice } from "../state/devices";
+import { type DeviceRecord, findDevice, roleOnDevice } from "../state/devices";
 import { signedInAccount } from "../state/session";
 import { decodeBase64Text, encodeBase64Text, parseJsonObject } from "../util/codec";
-import { RelayFailure } from "./registry";
+import { type DeviceRole, RelayFailure } from "./registry";
 
 /** The only relay kind the module-command route carries. */
 const KRV_MODULE = "KRV";
@@ -31,9 +31,13 @@ export function relayRoutes(bs: Router, sim: Sim): void {
     // An album shared with the account opens its photo list on the sharer's device.
     const shareId = typeof args?.shared_from_id === "string" ? args.shared_from_id : null;
     const filters = isRecord(args?.filters) ? args.filters : {};
-    const node =
-      accountDevice(sim, root) ??
-      (api === SHARED_LIST_API ? albumShareDevice(sim, root, shareId, filters.album_id) : null);
+    const { node, account, role } = reach(
+      sim,
+      root,
+      api === SHARED_LIST_API,
+      shareId,
+      filters.album_id,
+    );
     if (!node) return unknownNode(root);
     if (sim.updates.restarting(node)) return restartingNode(root);
     const started = performance.now();
@@ -42,7 +46,15 @@ export function relayRoutes(bs: Router, sim: Sim): void {
       reply =
         args === null
           ? JSON.stringify(failErr("InvalidArgument", "payload is not a JSON object text"))
-          : await sim.relay.callService({ node, api, args, paths, sharedFromId: shareId });
+          : await sim.relay.callService({
+              node,
+              account,
+              role,
+              api,
+              args,
+              paths,
+              sharedFromId: shareId,
+            });
     } catch (error) {
       if (error instanceof RelayFailure) return fail(error.id, error.message);
       throw error;
@@ -66,13 +78,19 @@ export function relayRoutes(bs: Router, sim: Sim): void {
     const command = decodeCommand(textField(body, "payload"));
     const { module, method, args } = command;
     const api = `/${module}/${method}`;
-    const node =
-      accountDevice(sim, root) ??
-      (api === SHARED_INFO_API ? albumShareDevice(sim, root, sharedFromId, args.album_id) : null);
+    const { node, account, role } = reach(
+      sim,
+      root,
+      api === SHARED_INFO_API,
+      sharedFromId,
+      args.album_id,
+    );
     if (!node) return unknownNode(root);
     if (sim.updates.restarting(node)) return restartingNode(root);
     const reply = await sim.relay.callModule(module, method, {
       node,
+      account,
+      role,
       api,
       args,
       paths: [],
@@ -119,9 +137,30 @@ function albumShareDevice(
   return findDevice(sim.state, root);
 }
 
-/** The device when it is one of the signed-in account's: another account's device is not reachable. */
-function accountDevice(sim: Sim, nodeId: string): DeviceRecord | null {
-  return findAccountDevice(sim.state, signedInAccount(sim.state), nodeId);
+/**
+ * The device a call reaches and who asks there: the signed-in account and
+ * its role, the device when the account owns or joined it (another account's
+ * device is not reachable). A call of an album's service (`albumCall`) about
+ * an album shared with the account reaches the sharer's device as the share
+ * shows it (role "none"), whether the account joined that device or not.
+ */
+function reach(
+  sim: Sim,
+  nodeId: string,
+  albumCall: boolean,
+  shareId: string | null,
+  albumId: unknown,
+): { account: string; role: DeviceRole; node: DeviceRecord | null } {
+  const account = signedInAccount(sim.state);
+  const role = roleOnDevice(sim.state, account, nodeId);
+  const shared =
+    albumCall && role !== "owner" ? albumShareDevice(sim, nodeId, shareId, albumId) : null;
+  if (shared) return { account, role: "none", node: shared };
+  return {
+    account,
+    role: role ?? "none",
+    node: role === null ? null : findDevice(sim.state, nodeId),
+  };
 }
 
 // A device restarting after an OS installation answers nothing until it is back.

@@ -33,6 +33,8 @@ export function rurorizerServices(relay: DeviceServices, sim: Sim): void {
   const status = (targetOf: (call: DeviceCall) => string) => (call: DeviceCall) =>
     ok(statusOf(sim, call.node.nodeId, targetOf(call)));
 
+  // Who reaches the device from outside is the owner's choice alone.
+  relay.ownersOnly("rurorizer", ["set_remote_access", "set_remote_access_by_link"]);
   relay.module("rurorizer", "set_remote_access", set(folderTarget(sim)));
   relay.module("rurorizer", "set_remote_access_by_link", set(linkTarget));
   relay.module("rurorizer", "get_remote_access_status", status(folderTarget(sim)));

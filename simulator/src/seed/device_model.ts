@@ -107,6 +107,8 @@ export { INVITING_OWNER } from "./catalog";
 /** Seeds the device model for the demo account; `demoPassword` is also the invited device account's password. */
 export async function seedDeviceModel(db: StateDb, demoPassword: string | null): Promise<void> {
   const [tamso, tamsoX] = SEED_DEVICES;
+  // One data volume each (a mirror of its two disks): the storage list of the
+  // phone's service and the device's own system information give the same one.
   setDeviceVolumes(db, tamso.nodeId, [
     { name: "Volume1", totalBytes: 3726 * GiB, reservedBytes: 41 * GiB },
   ]);
@@ -118,7 +120,6 @@ export async function seedDeviceModel(db: StateDb, demoPassword: string | null):
   });
   setDeviceVolumes(db, tamsoX.nodeId, [
     { name: "Volume1", totalBytes: 7452 * GiB, reservedBytes: 63 * GiB },
-    { name: "Volume2", totalBytes: 1863 * GiB, reservedBytes: 2 * GiB },
   ]);
   updateDeviceExtra(db, tamsoX.nodeId, {
     sso: true,

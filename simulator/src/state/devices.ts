@@ -95,6 +95,24 @@ export function findAccountDevice(
   return row ? fromRow(row) : null;
 }
 
+/** What `account` is on a device: its owner, a member who joined it, or neither (null). */
+export function roleOnDevice(
+  db: StateDb,
+  account: string,
+  nodeId: string,
+): "owner" | "member" | null {
+  const device = findDevice(db, nodeId);
+  if (!device) return null;
+  if (device.account === account) return "owner";
+  const member = getRow<{ n: number }>(
+    db,
+    "SELECT 1 AS n FROM device_members WHERE node_id = ? AND account = ?",
+    nodeId,
+    account,
+  );
+  return member ? "member" : null;
+}
+
 /** The devices `account` joined as a member (not those it owns), oldest first. */
 export function devicesJoinedBy(db: StateDb, account: string): DeviceRecord[] {
   return allRows<DeviceRow>(

@@ -148,7 +148,7 @@ export function faceGroupsOf(db: StateDb, nodeId: string): FaceGroupRecord[] {
   }));
 }
 
-/** A device's face groups, by id, without their photos (a person's count is kept: `keptFaceCounts`). */
+/** A device's face groups, by id, without their photos (a person's count is kept: `personPhotoCounts`). */
 export function faceGroupHeadsOf(db: StateDb, nodeId: string): FaceGroupHead[] {
   const rows = allRows<{
     face_id: number;

@@ -236,7 +236,7 @@ describe("the device list", () => {
 });
 
 describe("device detail", () => {
-  it("asks fresh with the caller's X-TX-INFO, keeps the echoed header, and sums the real volumes", async () => {
+  it("asks fresh with the caller's X-TX-INFO, keeps the echoed header, and gives the device's volume", async () => {
     const detail = await h.client().getNodeDetail(DEMO_X, { xtxInfo: DEMO_X });
     const [sent] = h.seen("/zuvo/v1/node/detail");
     expect(sent.path).toBe(sentPath(`/zuvo/v1/node/detail?query={"id":"${DEMO_X}"}`));
@@ -247,7 +247,7 @@ describe("device detail", () => {
     });
     expect(detail?.headers["x-tx-info"]).toBe(DEMO_X);
     const volumes = detail?.data?.storage ?? [];
-    expect(volumes.map((v) => v.name)).toEqual(["Volume1", "Volume2"]);
+    expect(volumes.map((v) => v.name)).toEqual(["Volume1"]);
     const [v1] = volumes;
     expect(Number(v1.total)).toBe(7452 * 1024 ** 3);
     // The seeded folders and the system's share are in use.

@@ -64,12 +64,20 @@ describe("setup state and user settings", () => {
     expect(await new OSApi(new BaseHttp(300)).getBootOption(false)).toBeUndefined();
   });
 
-  it("lists the owner as administrator and each member as a user", async () => {
+  it("lists the owner as administrator and each member and invited account as a user, as the users' page does", async () => {
     sim.control.deviceModel.addMember(STUDIO_X, "ines@tamso.test");
+    expect((await api.ssoCreateUserSSOMode("omar@tamso.test"))?.second?.result).toBe(true);
     const users = (await api.getUserListDetail())?.second?.data ?? [];
     expect(users.find((u) => u.name === ACCOUNT)?.groupname).toBe("admin");
     expect(users.find((u) => u.name === "ines@tamso.test")?.groupname).not.toBe("admin");
     expect(lastBody(sim, "/api/user/get_user_list_detail")).toBe('{"usertype":"all"}');
+    // The device page's "Other Users" count and the users' page list the same accounts.
+    const names = (await api.ssoGetUserNames())?.second?.data ?? [];
+    const listed = (await api.ssoGetUsersInfo(names))?.second?.data?.list ?? [];
+    const others = (list: { name: string; groupname: string }[]) =>
+      list.filter((u) => u.groupname !== "admin").map((u) => u.name);
+    expect(others(users)).toEqual(others(listed));
+    expect(others(users)).toEqual(expect.arrayContaining(["ines@tamso.test", "omar@tamso.test"]));
   });
 
   it("replaces an old OS: downloading with its bytes growing, updating, a restart, idle", async () => {

@@ -95,13 +95,18 @@ describe("the device's state", () => {
     const api = await signedIn();
     const info = (await api.getSystemInfo())?.second?.data;
     const GiB = 1024 ** 3;
-    expect(info?.volume.map((v) => [v.name, v.totalspace])).toEqual([
-      ["Volume1", 7452 * GiB],
-      ["Volume2", 1863 * GiB],
-    ]);
-    // The second volume holds none of the device's folders: only what its system keeps.
-    expect(info?.volume[1].freespace).toBe(1861 * GiB);
+    expect(info?.volume.map((v) => [v.name, v.totalspace])).toEqual([["Volume1", 7452 * GiB]]);
     expect(info?.volume[0].freespace).toBeLessThan(7389 * GiB);
+    // The same bytes as the phone's service gives the Settings sheet, which adds up its list.
+    sim.control.setSignedInAccount("demo@tamso.test");
+    const detail = await sim.bs(`/zuvo/v1/node/detail?query=${JSON.stringify({ id: STUDIO_X })}`);
+    const storage = ((await detail.json()) as { data: { storage: Record<string, string>[] } }).data
+      .storage;
+    const sum = (key: string) => storage.reduce((n, v) => n + Number(v[key]), 0);
+    expect([sum("total"), sum("free")]).toEqual([
+      info?.volume[0].totalspace,
+      info?.volume[0].freespace,
+    ]);
     expect(info?.firmware).toBe("1.26.1-2107");
     expect(info?.network[0]?.name).toBe("eth0");
     expect((await api.getSystemName())?.second?.data).toBe("Studio Tamso X");

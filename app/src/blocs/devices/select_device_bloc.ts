@@ -164,6 +164,8 @@ export class SelectDeviceBloc extends BlocBase {
   private readonly _photosInfoFailed = this.behaviorSubject<boolean>(false);
   private readonly _exPhotosInfoFailed = this.behaviorSubject<boolean>(false);
   private readonly _photosInfoReady = this.subject<boolean>();
+  private readonly _deviceJoined = this.subject<string>();
+  private _joinedUnread = false;
 
   /** Input: true reloads the device list. */
   readonly doGetTamsosSink: Sink<boolean> = sinkOf(this._doGetTamsosInput);
@@ -173,6 +175,8 @@ export class SelectDeviceBloc extends BlocBase {
   readonly tamsoListLoadingStream: Observable<boolean> = this._tamsoListLoading.asObservable();
   /** The device list and the error text of the last load. */
   readonly tamsoListStream: Observable<Pair<TamsoInfo[], string>> = this._tamsoList.asObservable();
+  /** The id of each device the account joined by an accepted invitation, wherever it was accepted. */
+  readonly deviceJoinedStream: Observable<string> = this._deviceJoined.asObservable();
   /** The prepared ids after each change. */
   readonly preparedIdsStream: Observable<string[]> = this._preparedIds.asObservable();
   /** True once a device was set (also to none). */
@@ -411,6 +415,20 @@ export class SelectDeviceBloc extends BlocBase {
         Log.e(`[Tamso Page] getTamsoRecord HttpStatusCodeException, ${String(error)}`);
       else Log.e(`[Tamso Page] getTamsoRecord catch, ${String(error)}`);
     }
+  }
+
+  /** Tells the device lists that the account joined `id`, so each reads its list again. */
+  deviceJoined(id: string): void {
+    if (this.disposed) return;
+    this._joinedUnread = true;
+    this._deviceJoined.next(id);
+  }
+
+  /** Whether a device was joined since the last call (a home page made later reads its list anew); clears it. */
+  takeDeviceJoined(): boolean {
+    const joined = this._joinedUnread;
+    this._joinedUnread = false;
+    return joined;
   }
 
   /** Replaces the device list with a copy of `list`. */

@@ -78,6 +78,8 @@ const TIMER_PERIOD_MS = 60_000;
 /** Seconds to wait before the second try and before every later try of a device-list load. */
 const retryDelays = [1, 3];
 const LISTING_TIMEOUT_S = 60;
+/** Devices asked for in one page of the device list. */
+const NODE_PAGE = 100;
 const MAX_THUMBNAILS = 6;
 const MAX_ALBUMS = 5;
 const FACES_ASKED = 5;
@@ -198,6 +200,7 @@ export class NewHomeBloc extends BlocBase {
   private readonly _debugLog: boolean;
   private _cloudResumeSubscription: Subscription | null = null;
   private readonly _lifecycleSubscription: Subscription;
+  private readonly _joinedSubscription: Subscription;
   private _albumBloc: AlbumBloc | null = null;
   private _albumListSubscription: Subscription | null = null;
   private _albumErrorSubscription: Subscription | null = null;
@@ -299,6 +302,13 @@ export class NewHomeBloc extends BlocBase {
     this._lifecycleSubscription = appBloc.appLifecycleStateStream.subscribe((state) =>
       this._onLifecycle(state),
     );
+    // A device joined elsewhere (the bell, an invitation's page) is in the switcher's next list,
+    // whether this page was there at the time or is made after it.
+    const select = appBloc.selectDeviceBloc;
+    this._joinedSubscription = select.deviceJoinedStream.subscribe((id) => {
+      Log.i(`${TAG} joined ${id}: the device list is read again`);
+      if (select.takeDeviceJoined()) void this.getTamsoList();
+    });
     this._zuvoFolderRoot = NativeChannel.instance.getZuVOFolderRootPath().then(
       (path) => {
         this._zuvoFolderRootPath = path;
@@ -317,6 +327,12 @@ export class NewHomeBloc extends BlocBase {
     });
     this.firstScreenShown = shown;
     const going = this._gotoTamso(dataSource, gotoPageInfo);
+    void going.then(
+      () => {
+        if (!this.isDisposed && select.takeDeviceJoined()) return this.getTamsoList();
+      },
+      () => undefined,
+    );
     this.cachePass =
       dataSource === HomeViewDataSource.database
         ? going.then(() => this._tamsoPass).catch(() => undefined)
@@ -520,21 +536,32 @@ export class NewHomeBloc extends BlocBase {
     return result;
   }
 
-  /** The account's devices (at most 100), in reply order, without photo-cloud entries. */
+  /**
+   * The account's devices in reply order, without photo-cloud entries: pages
+   * of 100 until the reply's "totals" is reached, so every device of a large
+   * account can be chosen (a page that lists nothing ends the list early).
+   */
   private async _getTamsoList(): Promise<TamsoInfo[]> {
-    const query = JSON.stringify({ option: { offset: 0, limit: 100 } });
-    const reply = await RoVar.instance.get(`/zuvo/v1/node?query=${query}`, { ...NO_CACHE });
-    if (!reply) return [];
-    const json = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(reply.bodyBytes));
-    const response = GetNodeResponse.fromJson(json);
-    const list = json?.data?.items;
-    if (response.result && response.data?.items && Array.isArray(list)) {
-      return list
-        .map((item: unknown) => this._jsonMap2tamsoInfo(isRecord(item) ? item : {}))
-        .filter((t: TamsoInfo) => !t.sku.startsWith("AP"));
+    const items: unknown[] = [];
+    for (;;) {
+      const query = JSON.stringify({ option: { offset: items.length, limit: NODE_PAGE } });
+      const reply = await RoVar.instance.get(`/zuvo/v1/node?query=${query}`, { ...NO_CACHE });
+      if (!reply) return [];
+      const json = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(reply.bodyBytes));
+      const response = GetNodeResponse.fromJson(json);
+      const list = json?.data?.items;
+      if (!response.result || !response.data?.items || !Array.isArray(list)) {
+        Log.w(`${TAG} _getTamsoList jsResp = ${JSON.stringify(json)}`);
+        if (items.length === 0) return [];
+        break;
+      }
+      items.push(...list);
+      const totals = response.data.totals;
+      if (list.length === 0 || items.length >= totals) break;
     }
-    Log.w(`${TAG} _getTamsoList jsResp = ${JSON.stringify(json)}`);
-    return [];
+    return items
+      .map((item) => this._jsonMap2tamsoInfo(isRecord(item) ? item : {}))
+      .filter((t: TamsoInfo) => !t.sku.startsWith("AP"));
   }
 
   /** One device of the list reply. A model the app does not know is shown as "Tamso" with OS "0.0.0". */
@@ -1420,6 +1447,7 @@ export class NewHomeBloc extends BlocBase {
     this._albumBloc?.dispose();
     this._cloudResumeSubscription?.unsubscribe();
     this._lifecycleSubscription.unsubscribe();
+    this._joinedSubscription.unsubscribe();
     super.dispose();
   }
 }

@@ -35,6 +35,7 @@ import { OFFICE_KINDS, openFileOfKind, openPhotoViewer } from "../../widgets/bro
 import { confirmAndRun } from "../../widgets/browser/select_mode_bar";
 import { FileCard } from "../../widgets/common/list/file_card";
 import type { BottomMenuAction } from "../../widgets/common/menu/bottom_menu";
+import { Toast } from "../../widgets/common/toast";
 import {
   openCopyPanel,
   saveOffline,
@@ -282,11 +283,20 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
     bloc.doRefreshIncomingSink.add(refreshParams());
     const lists = bloc.getIncomingList.subscribe((list) => {
       const target = live.gotoDetailPath;
-      if (!target || list.length === 0 || live.opening) return;
+      if (!target || live.opening) return;
       const album = gotoPage?.itemInfo?.newHomepage2Album === true;
       const { id, title } = gotoShareOf(target, album);
       const share = list.find((s) => s.id === id);
-      if (!share) return;
+      if (!share) {
+        // The whole list is read and the share is not in it: it was taken back, or ran out
+        // and was removed. Said once; the request ends.
+        const whole = !bloc.isIncomingLoading && (bloc.isIncomingAllLoaded || bloc.isIncomingEmpty);
+        if (!whole) return;
+        Log.w(`[Incoming] the share ${id} to open is no longer shared`);
+        live.gotoDetailPath = null;
+        Toast.show(S.current.common_error_file_not_exist);
+        return;
+      }
       const info = gotoPage?.itemInfo ?? {};
       const kind = album
         ? String(info.type ?? "")

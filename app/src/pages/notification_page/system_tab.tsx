@@ -364,7 +364,9 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
         })) === true;
     }
     await bloc.markAsRead(item.id);
-    if (accepted) await bloc.refresh();
+    if (!accepted) return;
+    appBloc.selectDeviceBloc.deviceJoined(invitation.id ?? "");
+    await bloc.refresh();
   };
 
   const openSheet = (data: NotificationViewData, index: number) =>

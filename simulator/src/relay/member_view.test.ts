@@ -1,0 +1,317 @@
+// A device with its owner (Alex) and a member who joined it by invitation
+// (the demo account): each photo service answers each of them from what they
+// may see, and the member's calls change nothing of the owner's.
+import { mkdir, stat, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { IfmsClient } from "../ifms/test_client";
+import { bsQuery, type Json, krv } from "../photos/test_support";
+import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, photoName, utc } from "../seed/catalog";
+import { makePhoto } from "../seed/photos";
+import { albumFids } from "../state/albums";
+import { removeDeviceMember } from "../state/device_members";
+import { folderExportId, memberHomeName } from "../state/export_attrs";
+import { fidOf } from "../state/file_ids";
+import { openState } from "../state/open";
+import { getRow } from "../state/rows";
+import { startTestSimulator, type TestSimulator } from "../test_support";
+
+let sim: TestSimulator;
+/** The member's own backed-up photo on the device, and the owner's photo of the "Photos" export. */
+let memberFid: number;
+let ownerFid: number;
+const memberHome = memberHomeName(DEMO_ACCOUNT);
+const ownerPhoto = `${photoName(utc(2024, 6, 12, 8, 30))}.jpg`;
+const kitchenFile = (exportName: string, path: string) =>
+  join(sim.dataDir, "devices", KITCHEN_TAMSO, "exports", exportName, path);
+
+const asMember = () => sim.control.setSignedInAccount(DEMO_ACCOUNT);
+const asOwner = () => sim.control.setSignedInAccount(INVITING_OWNER);
+const kitchen = (api: string, payload: unknown) => krv(sim, api, payload, KITCHEN_TAMSO);
+
+/** A module command on the device, as the app's `remoteCmd` sends it; gives the device's reply. */
+async function command(module: string, method: string, args: Json): Promise<Json> {
+  const payload = Buffer.from(JSON.stringify({ cmd: 1, payload: { module, method, args } }));
+  const reply = (await (
+    await sim.bs("/zuvo/v1/node/cmd", {
+      method: "POST",
+      body: JSON.stringify({
+        root: KITCHEN_TAMSO,
+        module: "KRV",
+        payload: payload.toString("base64"),
+      }),
+    })
+  ).json()) as Json;
+  return JSON.parse(Buffer.from(reply.data, "base64").toString("utf8")) as Json;
+}
+
+/** The fids of the whole internal photo list of the device (or of `more`'s), for whoever is signed in. */
+async function listedFids(more: Json = {}): Promise<number[]> {
+  const { inner } = await kitchen("/photos/photos_get_content_list_plc", {
+    anchor_id: "0",
+    limit: 500,
+    force: true,
+    ...more,
+    filters: { types: ["photo", "video"], ...more.filters },
+  });
+  if (!inner?.result) throw new Error(`the list was refused: ${JSON.stringify(inner)}`);
+  return (inner.data.photos as Json[]).map((p) => Number(p.fid));
+}
+
+beforeAll(async () => {
+  sim = await startTestSimulator({ seed: "full" });
+  asMember();
+  const joined = (await (
+    await sim.bs("/zuvo/v1/node/associate", {
+      method: "POST",
+      body: JSON.stringify({ root: KITCHEN_TAMSO, password: sim.demo?.password }),
+    })
+  ).json()) as Json;
+  expect(joined.result).toBe(true);
+  // The member's home there is made as the app first lists the device; a backup lands in it.
+  await bsQuery(sim, "/zuvo/v1/node/export", { id: KITCHEN_TAMSO });
+  await mkdir(kitchenFile(memberHome, "Backup"), { recursive: true });
+  await writeFile(
+    kitchenFile(memberHome, "Backup/IMG_member.jpg"),
+    await makePhoto({ takenAt: utc(2025, 3, 1), seed: 4242, edge: 64 }),
+  );
+  await sim.control.photos.indexSettled();
+  memberFid = (await listedFids())[0];
+  // The owner's photo of its "Photos" export, in no album shared with the member.
+  const db = openState(sim.dataDir);
+  ownerFid = fidOf(db, KITCHEN_TAMSO, "Photos", ownerPhoto);
+  db.close();
+  asOwner();
+  expect(await listedFids()).toContain(ownerFid);
+}, 60_000);
+
+afterAll(() => sim?.dispose());
+
+describe("a device's owner and its member", () => {
+  it("list, sum up and draw only what each may see", async () => {
+    asMember();
+    expect(await listedFids()).toEqual([memberFid]);
+    const member = (await kitchen("/photos/photos_get_info", {})).inner?.data;
+    expect(member).toMatchObject({ photo_count: 1, album_count: 0, group_count: 0 });
+    expect(member.photos.map((p: Json) => p.fid)).toEqual([memberFid]);
+    const thumbs = async () =>
+      (
+        await bsQuery(sim, "/zuvo/v1/file/thumbnail2", {
+          root: KITCHEN_TAMSO,
+          length: 160,
+          items: [{ fid: memberFid }, { fid: ownerFid }],
+        })
+      ).data.items.map((i: Json) => i.data[0].length > 0);
+    expect(await thumbs()).toEqual([true, false]);
+
+    asOwner();
+    const owner = await listedFids();
+    expect(owner).toContain(ownerFid);
+    expect(owner).not.toContain(memberFid);
+    const counts = (await kitchen("/photos/photos_get_info", {})).inner?.data;
+    expect(counts.photo_count + counts.video_count).toBe(owner.length);
+    expect(await thumbs()).toEqual([false, true]);
+  });
+
+  it.each([
+    ["/photos/photos_get_details_by_photo", () => ({ fid: ownerFid })],
+    ["/photos/photos_edit_location", () => ({ fid: ownerFid, location: "Elsewhere" })],
+    ["/photos/photos_delete_photo", () => ({ file_ids: [String(ownerFid)] })],
+    ["/photos/photos_set_home_folder_index", () => ({ folders: [] })],
+    ["/aiproxy/photo_create_new_face", () => ({ fid: ownerFid })],
+  ])("refuses the member %s of the owner's, changing nothing", async (api, payload) => {
+    asMember();
+    const { inner } = await kitchen(api, payload());
+    expect(inner).toMatchObject({ result: false, err: { id: "NodeKrvNoPermission" } });
+    // The owner's photo is where it was, as it was.
+    await stat(kitchenFile("Photos", ownerPhoto));
+    asOwner();
+    expect(await listedFids()).toContain(ownerFid);
+  });
+
+  it("answers the member's details of its own photo, and gives it none of the owner's albums", async () => {
+    asMember();
+    expect(
+      (await kitchen("/photos/photos_get_details_by_photo", { fid: memberFid })).inner,
+    ).toMatchObject({ result: true });
+    expect((await kitchen("/photos/photos_album_get_list", {})).inner?.data).toMatchObject({
+      albums: [],
+      totals: 0,
+    });
+  });
+
+  it("keeps the member's photos out of the owner's things", () => {
+    const db = openState(sim.dataDir);
+    const thingOf = (fid: number) =>
+      getRow<{ c: number }>(
+        db,
+        "SELECT category_id AS c FROM ai_object_photos WHERE node_id = ? AND fid = ?",
+        KITCHEN_TAMSO,
+        fid,
+      );
+    const rows = [thingOf(memberFid), thingOf(ownerFid)];
+    db.close();
+    expect(rows[0]).toBeUndefined();
+    expect(rows[1]).toBeDefined();
+  });
+
+  it("finds the copies of a photo among what the caller sees", async () => {
+    const db = openState(sim.dataDir);
+    const csumOf = (fid: number) =>
+      getRow<{ csum: string }>(db, "SELECT csum FROM photo_index WHERE fid = ?", fid)?.csum;
+    const sums = [csumOf(memberFid), csumOf(ownerFid)];
+    db.close();
+    const copies = async () => {
+      const found = [];
+      for (const csum of sums) {
+        const { inner } = await kitchen("/photos/photos_get_fids_by_csum", { csum, option: {} });
+        found.push(inner?.result ? (inner.data.fids as string[]).map(Number) : inner);
+      }
+      return found;
+    };
+    asMember();
+    expect(await copies()).toEqual([[memberFid], []]);
+    asOwner();
+    expect(await copies()).toEqual([[], [ownerFid]]);
+  });
+
+  it("opens an album the owner shared with the member, as the share shows it", async () => {
+    const db = openState(sim.dataDir);
+    const share = getRow<{ id: string; album_id: number }>(
+      db,
+      `SELECT s.id, json_extract(s.extra, '$.album_id') AS album_id FROM share_sets s
+       WHERE s.root = ? AND s.objtype = 'album'`,
+      KITCHEN_TAMSO,
+    );
+    const albumPhotos = share ? albumFids(db, KITCHEN_TAMSO, share.album_id) : [];
+    db.close();
+    expect(albumPhotos.length).toBeGreaterThan(0);
+    asMember();
+    const listed = await listedFids({
+      filters: { album_id: share?.album_id },
+      shared_from_id: share?.id,
+    });
+    expect(listed.sort()).toEqual([...albumPhotos].sort());
+    const drawn = await bsQuery(sim, "/zuvo/v1/file/thumbnail2", {
+      root: KITCHEN_TAMSO,
+      length: 160,
+      items: [{ fid: albumPhotos[0] }],
+    });
+    expect(drawn.data.items[0].data[0].length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["rurorizer", "set_remote_access_by_link", { link: "", op: "deny", acl_follow_op: true }],
+    ["update", "do_download", {}],
+    ["package", "enable_pkg", { name: "ai-indexer" }],
+    ["samba", "remove_folder", { folder_name: "Photos" }],
+    ["photos", "photos_album_get_info", { album_id: 1 }],
+    ["qvfile", "enable_file_indexer", {}],
+  ])("refuses the member the device's %s %s", async (module, method, args) => {
+    asMember();
+    expect(await command(module, method, args)).toMatchObject({
+      result: false,
+      err: { id: "ModuleReflectNoPermission" },
+    });
+    asOwner();
+    expect((await command(module, method, args)).err?.id).not.toBe("ModuleReflectNoPermission");
+  });
+
+  it("marks deleted in the lists only the member's own photos", async () => {
+    asMember();
+    const client = await IfmsClient.open(sim);
+    try {
+      const reply = await client.command({
+        _cmd: { cmd: "plcSetContentInfo", id: Buffer.from("member-marks").toString("base64") },
+        id: KITCHEN_TAMSO,
+        source: "internal",
+        items: [{ fid: ownerFid, info: { status: "deleted" } }],
+      });
+      expect(reply.payload.items[0].error).toMatch(/^\[PathFidNotFound\]/);
+    } finally {
+      client.close();
+    }
+    asOwner();
+    const { inner } = await kitchen("/photos/photos_get_content_list_plc", {
+      anchor_id: "0",
+      limit: 500,
+      force: true,
+    });
+    const owners = (inner?.data.photos as Json[] | undefined)?.find(
+      (p) => Number(p.fid) === ownerFid,
+    );
+    expect(owners).toBeDefined();
+    expect(owners?.info).toBeUndefined();
+  });
+
+  it("counts for the member the files of its own home", async () => {
+    const files = async () => {
+      const { data } = await command("qvfssproxy", "get_summary", {});
+      return Object.values(data.internal.file as Record<string, number>).reduce((a, b) => a + b);
+    };
+    asMember();
+    expect(await files()).toBe(1);
+    asOwner();
+    expect(await files()).toBeGreaterThan(1);
+  });
+
+  it("casts for the member nothing of the owner's", async () => {
+    const play = async () =>
+      (
+        await kitchen("/cast/play", {
+          title: "",
+          dev_type: 1,
+          dev_id: "renderer-tv-1",
+          sid: "phone-a",
+          url: `/shared-from/${folderExportId(KITCHEN_TAMSO, "Photos")}/${ownerPhoto}`,
+          url_type: "file_path",
+        })
+      ).inner;
+    asMember();
+    expect(await play()).toMatchObject({ result: false, err: { id: "CastFileIsNotExist" } });
+    asOwner();
+    expect(await play()).toMatchObject({ result: true });
+  });
+
+  it("lets the member search its own home's file names, not the owner's folders", async () => {
+    const search = (exportName: string) =>
+      command("qvfile", "search_files", {
+        folder_name: folderExportId(KITCHEN_TAMSO, exportName),
+        text: "IMG",
+      });
+    asMember();
+    expect((await search("Home")).error).toMatch(/^\[ModuleReflectNoPermission\]/);
+    expect((await search(memberHome)).error ?? "").not.toMatch(/NoPermission/);
+  });
+
+  it("leaves remote access to the owner alone", async () => {
+    const set = () =>
+      command("rurorizer", "set_remote_access", {
+        folder_name: "Photos",
+        op: "allow",
+        acl_follow_op: true,
+      });
+    const status = () =>
+      command("rurorizer", "get_remote_access_status", { folder_name: "Photos" });
+    asMember();
+    expect(await set()).toMatchObject({ result: false, err: { id: "ModuleReflectNoPermission" } });
+    expect((await status()).data).toMatchObject({ status: "idle", progress: "0" });
+    asOwner();
+    expect(await set()).toMatchObject({ result: true });
+  });
+
+  it("answers a member removed from the device nothing more, at once", async () => {
+    asMember();
+    expect(await listedFids()).toEqual([memberFid]);
+    const db = openState(sim.dataDir);
+    removeDeviceMember(db, KITCHEN_TAMSO, DEMO_ACCOUNT);
+    db.close();
+    const { outer } = await kitchen("/photos/photos_get_content_list_plc", {
+      anchor_id: "0",
+      limit: 500,
+      force: true,
+    });
+    expect(outer).toMatchObject({ result: false });
+    expect(outer.error).toContain("NodeNotExist");
+  });
+});
