@@ -1,9 +1,11 @@
-import { cp, mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { cp, mkdir, mkdtemp, readdir, realpath, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, inject, it } from "vitest";
 import { SESSION_IDLE_MS } from "./cloud/chat/chat_service";
 import { CHAT_BLOB_FOLDER } from "./state/chat";
+import { openState } from "./state/open";
+import { PartialFiles } from "./state/partials";
 import { startTestSimulator, type TestSimulator } from "./test_support";
 
 const OWNER = "alex@tamso.test";
@@ -90,17 +92,27 @@ describe("what a stop of the service cut short", () => {
     expect(await statusOf(first, upload)).toBe(10);
     expect(await partsIn(join(dataDir, CHAT_BLOB_FOLDER))).toHaveLength(1);
     await first.close();
-    // What bridge writes killed midway leave beside their files; a name of the app's own stays.
+    // What bridge writes killed midway leave beside their files, as their journal recorded them;
+    // a name of the app's own stays, and so does a user's file named like a temporary one.
     const phone = (path: string) => join(dataDir, "phone", path);
     await mkdir(phone(`${DOCS}/inbox`), { recursive: true });
     await writeFile(phone(`${DOCS}/inbox/.clip.mp4.0123456789ab.part`), "half");
     await writeFile(phone(`${CAMERA}/.IMG_1.jpg.a1b2c3d4e5f6.part`), "half");
     await writeFile(phone(`${DOCS}/inbox/mine.part`), "the app's own");
+    await writeFile(phone(`${DOCS}/inbox/.notes.txt.00000000abcd.part`), "a user's");
+    const state = openState(dataDir);
+    const journal = new PartialFiles(state);
+    journal.add(await realpath(phone(`${DOCS}/inbox/.clip.mp4.0123456789ab.part`)));
+    journal.add(await realpath(phone(`${CAMERA}/.IMG_1.jpg.a1b2c3d4e5f6.part`)));
+    state.close();
 
     const again = await startTestSimulator({ seed: "full", dataDir });
     try {
       expect(await partsIn(join(dataDir, CHAT_BLOB_FOLDER))).toEqual([]);
-      expect(await partsIn(phone(`${DOCS}/inbox`))).toEqual(["mine.part"]);
+      expect((await partsIn(phone(`${DOCS}/inbox`))).sort()).toEqual([
+        ".notes.txt.00000000abcd.part",
+        "mine.part",
+      ]);
       expect(await partsIn(phone(CAMERA))).toEqual([]);
       expect(await statusOf(again, upload)).toBe(30);
     } finally {

@@ -31,6 +31,7 @@ import { ensureGeneratedRoll } from "./seed/roll";
 import type { Sim, SimWorld } from "./sim";
 import { allDevices } from "./state/devices";
 import { openState } from "./state/open";
+import { PartialFiles } from "./state/partials";
 import type { StateDb } from "./state/store";
 import { TaskEngine } from "./tasks/engine";
 
@@ -136,10 +137,8 @@ async function startOn(
   state: StateDb,
   options: SimulatorOptions,
 ): Promise<RunningSimulator> {
-  const phone = new PhoneFileSystem(join(dataDir, "phone"));
+  const phone = new PhoneFileSystem(join(dataDir, "phone"), new PartialFiles(state));
   await phone.ensureLayout();
-  // No write of an earlier run still runs: what one left half-written goes.
-  await phone.sweepCutWrites();
   const exports = new ExportStore(state, dataDir);
   const phoneCount = options.phones ?? 1;
   if (phoneCount !== 1 && phoneCount !== 2) throw new Error("phones must be 1 or 2");

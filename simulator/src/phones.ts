@@ -55,6 +55,7 @@ import { phoneServiceRouter } from "./routes";
 import type { DemoSignIn } from "./seed";
 import type { Sim, SimWorld } from "./sim";
 import { openState } from "./state/open";
+import { PartialFiles } from "./state/partials";
 import { bindPhoneConnection, signedInAccount } from "./state/session";
 import type { StateDb } from "./state/store";
 
@@ -347,10 +348,8 @@ export async function startExtraPhone(parts: {
   bindPhoneConnection(state, n);
   let made: MadePhone | undefined;
   try {
-    const phone = new PhoneFileSystem(join(world.dataDir, `phone${n}`));
+    const phone = new PhoneFileSystem(join(world.dataDir, `phone${n}`), new PartialFiles(state));
     await phone.ensureLayout();
-    // No write of an earlier run still runs: what one left half-written goes.
-    await phone.sweepCutWrites();
     made = makePhone({ ...parts, state, phone });
     registerCloudHosts(made.sim.host, parts.cloudRoutes);
     const port = await made.listen(parts.port);

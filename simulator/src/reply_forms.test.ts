@@ -11,17 +11,18 @@ import { SEED_DEVICES } from "./seed/catalog";
 import { folderExportId } from "./state/export_attrs";
 import { startTestSimulator, type TestSimulator } from "./test_support";
 
-// Folders whose listing the file system refuses, whoever runs the test (root reads any mode).
+// Folders whose listing the file system refuses, whoever runs the test (root reads any mode);
+// a folder read through its handle is known by where the handle leads.
 const unlistable = vi.hoisted(() => ({ suffix: "/no-entry" }));
 vi.mock("node:fs/promises", async (original) => {
   const fs = await original<typeof import("node:fs/promises")>();
-  const readdir = ((path: Parameters<typeof fs.readdir>[0], ...rest: unknown[]) =>
-    String(path).endsWith(unlistable.suffix)
-      ? Promise.reject(Object.assign(new Error("EACCES: permission denied"), { code: "EACCES" }))
-      : (fs.readdir as (...args: unknown[]) => Promise<unknown>)(
-          path,
-          ...rest,
-        )) as typeof fs.readdir;
+  const readdir = (async (path: Parameters<typeof fs.readdir>[0], ...rest: unknown[]) => {
+    const name = String(path);
+    const where = name.startsWith("/proc/self/fd/") ? await fs.readlink(name) : name;
+    if (where.endsWith(unlistable.suffix))
+      throw Object.assign(new Error("EACCES: permission denied"), { code: "EACCES" });
+    return (fs.readdir as (...args: unknown[]) => Promise<unknown>)(path, ...rest);
+  }) as typeof fs.readdir;
   return { ...fs, readdir, default: { ...fs, readdir } };
 });
 

@@ -6,7 +6,7 @@
 // in the store; each phone's index and permission are its own.
 
 import { type FSWatcher, watch } from "node:fs";
-import { lstat, readdir, rm } from "node:fs/promises";
+import { lstat, readdir, unlink } from "node:fs/promises";
 import { extname, join, posix } from "node:path";
 import exifr from "exifr";
 import { logError } from "../log";
@@ -25,6 +25,7 @@ import {
 import { getMeta, setMeta } from "../state/meta";
 import { phoneKey } from "../state/session";
 import type { StateDb } from "../state/store";
+import { inFolderOf } from "../util/held";
 import { isHiddenName } from "../util/paths";
 
 const PHOTO_TYPES = new Set([".jpg", ".jpeg", ".png", ".heic", ".heif", ".gif", ".webp"]);
@@ -179,7 +180,10 @@ export class CameraRoll {
     if (!stat) throw new RollDeleteError("FileNotExist", `${resolved.phonePath} does not exist`);
     if (!stat.isFile() || !mediaType(resolved.phonePath))
       throw new RollDeleteError("PermissionDeny", `${resolved.phonePath} is not a photo or video`);
-    await rm(resolved.hostPath);
+    // Removed as itself from its held folder, never through a link.
+    await inFolderOf({ root: resolved.hostRoot, path: resolved.target }, (folder, name) =>
+      unlink(folder.at(name)),
+    );
     removeRollItem(this.db, resolved.phonePath);
     this.changed();
   }

@@ -5,9 +5,11 @@
 // recording each item's state. It tells the app what happens on the "/ifms"
 // WebSocket ("BKEvent", "CSEvent").
 
-import { copyFile, link, lstat, readdir, rename, rm, unlink } from "node:fs/promises";
+import { constants as fsConstants } from "node:fs";
+import { link, lstat, open, readdir, rename, rm, unlink } from "node:fs/promises";
 import { constants } from "node:os";
 import { join, posix } from "node:path";
+import { pipeline } from "node:stream/promises";
 import { type DeviceStorage, type Location, StorageError } from "../devices/storage";
 import type { World } from "../devices/world";
 import { logError } from "../log";
@@ -26,7 +28,7 @@ import { fidOf } from "../state/file_ids";
 import { countTransfer } from "../state/ft_jobs";
 import { signedInAccount } from "../state/session";
 import type { TaskEngine } from "../tasks/engine";
-import { sameBytes } from "../util/files";
+import { openRegularFile, sameBytes } from "../util/files";
 import { CameraRoll } from "./camera_roll";
 import { type ModuleStatus, moduleStatuses } from "./module_status";
 
@@ -622,7 +624,7 @@ export class BackupEngine {
       const { hostPath, name, present, replace } = await this.placeFor(context, item, source);
       if (!present) {
         // A temporary file left by a failure goes with the step's others.
-        await copyFile(source, temp);
+        await copyRegular(source, temp);
         if (!(await placeFile(temp, hostPath, replace))) return { item, retry: true };
       }
       context.names.add(name);
@@ -796,9 +798,32 @@ function childOf(folder: Location, name: string): Location {
   return {
     treePath: `${folder.treePath}/${name}`,
     hostPath: join(folder.hostPath, name),
+    hostRoot: folder.hostRoot,
     inExport,
     phonePath: null,
   };
+}
+
+/**
+ * Copies the camera roll's file `source` (never a link, never waited on: a
+ * FIFO or device put in its place is refused unread) to the new file `temp`.
+ */
+async function copyRegular(source: string, temp: string): Promise<void> {
+  const opened = await openRegularFile(source, fsConstants.O_NOFOLLOW);
+  if (!opened) throw new StorageError("FileNotExist", `${posix.basename(source)} is not a file`);
+  try {
+    const output = await open(temp, "wx");
+    try {
+      await pipeline(
+        opened.handle.createReadStream({ autoClose: false }),
+        output.createWriteStream(),
+      );
+    } finally {
+      await output.close().catch(() => {});
+    }
+  } finally {
+    await opened.handle.close();
+  }
 }
 
 /**

@@ -2,7 +2,7 @@
 // the phone, run as tasks of the task engine (so they move real bytes in
 // steps and leave no half file), known by their source and phone destination,
 // and the figures of what the engine moved.
-import { lstat, rename } from "node:fs/promises";
+import { rename } from "node:fs/promises";
 import { basename, posix } from "node:path";
 import { StorageError } from "../devices/storage";
 import { localTreeToPhone, PhonePathError, ZUVO_DIR } from "../phone/paths";
@@ -20,6 +20,7 @@ import { findTask, type TaskRecord } from "../state/tasks";
 import { TaskAborted } from "../tasks/engine";
 import { copyFileInSteps, storageErrorOf } from "../tasks/file_ops";
 import { placeUnlessTaken } from "../util/files";
+import { type HeldFolder, inFolderOf, lookAt, openFileAt, placeOf } from "../util/held";
 import type { BackupParts } from "./engine";
 
 /** A download's state as the engine reports it. */
@@ -68,11 +69,11 @@ export class FileTransfer {
   /** Starts downloading the device file `from` to the phone path `to` (or "/ZuVO/..."); throws the device's error. */
   async startDownload(account: string, from: string, to: string): Promise<void> {
     const source = await this.sim.storage.resolve(account, "cloud", from);
-    const stat = await lstat(source.hostPath).catch(() => null);
+    const stat = await lookAt(placeOf(source)).catch(() => null);
     if (!stat) throw new StorageError("FileNotExist", `${from} does not exist`);
     if (!stat.isFile()) throw new StorageError("PermissionDeny", `${from} is not a file`);
     const target = await this.phoneTarget(to);
-    const parent = await lstat(posix.dirname(target.hostPath)).catch(() => null);
+    const parent = await inFolderOf(target, (folder) => folder.stat()).catch(() => null);
     if (!parent?.isDirectory())
       throw new StorageError("FileNotExist", `the folder of ${target.phonePath} does not exist`);
     const free = this.sim.storage.freeSpaceOf("phone");
@@ -86,18 +87,28 @@ export class FileTransfer {
       run: async (task) => {
         task.setTotals(stat.size, 1, false);
         task.beginFile(basename(source.hostPath), posix.dirname(from), stat.size);
-        const temp = task.partials.beside(target.hostPath);
-        try {
-          await copyFileInSteps(task, source.hostPath, temp, (n) =>
-            this.sim.storage.meterWrite("phone", n),
-          );
-          task.throwIfAborted();
-          await placeDownload(temp, target);
-        } catch (error) {
-          throw error instanceof TaskAborted ? error : storageErrorOf(error);
-        } finally {
-          await task.partials.release(temp);
-        }
+        // The phone's folder is held for the whole download, the device's file
+        // opened once (a FIFO or device is refused unread).
+        await inFolderOf(target, async (folder, name) => {
+          const temp = await task.partials.besideIn(folder, name);
+          try {
+            const opened = await openFileAt(placeOf(source));
+            if (!opened) throw new StorageError("PermissionDeny", `${from} is not a file`);
+            const output = await folder.create(temp).catch(async (error) => {
+              await opened.handle.close();
+              throw error;
+            });
+            await copyFileInSteps(task, opened, output, (n) =>
+              this.sim.storage.meterWrite("phone", n),
+            );
+            task.throwIfAborted();
+            await placeDownload(folder, temp, name, target.phonePath);
+          } catch (error) {
+            throw error instanceof TaskAborted ? error : storageErrorOf(error);
+          } finally {
+            await task.partials.releaseIn(folder, temp);
+          }
+        });
         task.endFile();
         countTransfer(this.sim.state, "p2p", stat.size);
       },
@@ -176,7 +187,9 @@ export class FileTransfer {
   }
 
   /** The phone place of a destination: a phone path, or a path of the "/ZuVO" tree. */
-  private async phoneTarget(to: string): Promise<{ phonePath: string; hostPath: string }> {
+  private async phoneTarget(
+    to: string,
+  ): Promise<{ phonePath: string; root: string; path: string }> {
     if (typeof to !== "string" || to.includes("\0"))
       throw new StorageError("PermissionDeny", "the destination is not a valid path");
     const phonePath = to === "/ZuVO" || to.startsWith("/ZuVO/") ? localTreeToPhone(to) : to;
@@ -189,7 +202,7 @@ export class FileTransfer {
       // shared storage elsewhere or the app's own folders.
       if (!resolved.phonePath.startsWith(`${ZUVO_DIR}/`))
         throw new StorageError("PermissionDeny", `${to} is not inside the ZuVO folder`);
-      return { phonePath: resolved.phonePath, hostPath: resolved.target };
+      return { phonePath: resolved.phonePath, root: resolved.hostRoot, path: resolved.target };
     } catch (error) {
       if (error instanceof PhonePathError) throw new StorageError("PermissionDeny", error.message);
       throw error;
@@ -208,19 +221,22 @@ const SERVICE_TEMP_DIR = `${ZUVO_DIR}/temp/`;
  * other app.
  */
 async function placeDownload(
+  folder: HeldFolder,
   temp: string,
-  target: { phonePath: string; hostPath: string },
+  name: string,
+  phonePath: string,
 ): Promise<void> {
-  if (target.phonePath.startsWith(SERVICE_TEMP_DIR)) {
-    const existing = await lstat(target.hostPath).catch(() => null);
-    if (!existing || existing.isFile()) return rename(temp, target.hostPath);
+  if (phonePath.startsWith(SERVICE_TEMP_DIR)) {
+    const existing = await folder.look(name);
+    if (!existing || existing.isFile()) return rename(folder.at(temp), folder.at(name));
   }
-  const ext = posix.extname(target.hostPath);
-  const stem = target.hostPath.slice(0, target.hostPath.length - ext.length);
+  const ext = posix.extname(name);
+  const stem = name.slice(0, name.length - ext.length);
   for (let n = 0; n < 10_000; n++) {
-    if (await placeUnlessTaken(temp, n === 0 ? target.hostPath : `${stem} (${n})${ext}`)) return;
+    const candidate = n === 0 ? name : `${stem} (${n})${ext}`;
+    if (await placeUnlessTaken(folder.at(temp), folder.at(candidate))) return;
   }
-  throw new StorageError("FileExisted", `${target.phonePath} and its next names exist`);
+  throw new StorageError("FileExisted", `${phonePath} and its next names exist`);
 }
 
 function statusOf(task: TaskRecord): DownloadStatus {

@@ -2,7 +2,6 @@
 // roll page by page, deleting items from the phone ("crdelete"), and the space
 // deleting the backed-up items would free.
 
-import { lstat } from "node:fs/promises";
 import { RollDeleteError } from "../backup/camera_roll";
 import { enginesOf } from "../backup/index";
 import { expandItem } from "../backup/roll_views";
@@ -12,6 +11,7 @@ import { CAMERA_DIR, PhonePathError } from "../phone/paths";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
 import { contentTypeOf } from "../util/content_types";
+import { lookAt, type Place } from "../util/held";
 import { invalidArgument, ok } from "./envelope";
 import { sendFile } from "./file_content";
 import { thumbnailOf } from "./files";
@@ -38,22 +38,22 @@ export function cameraRollRoutes(bs: Router, sim: Sim): void {
     const f = ctx.url.searchParams.get("f") ?? "";
     const item = f === "" ? null : roll.item(f);
     if (!item) throw new HttpError(404, "FileNotExist", "not an item of the camera roll");
-    let hostPath: string;
+    let place: Place;
     try {
       const resolved = await sim.phone.resolve(f, { followLink: false });
       if (!resolved.phonePath.startsWith(`${CAMERA_DIR}/`))
         throw new PhonePathError("PathEscape", f);
-      hostPath = resolved.hostPath;
+      place = { root: resolved.hostRoot, path: resolved.target, itself: true };
     } catch (error) {
       if (error instanceof PhonePathError)
         throw new HttpError(403, "PermissionDeny", error.message);
       throw error;
     }
-    const stats = await lstat(hostPath).catch(() => null);
+    const stats = await lookAt(place).catch(() => null);
     if (!stats?.isFile()) throw new HttpError(404, "FileNotExist", "the item's file is gone");
     const common = { "Cache-Control": "private, max-age=300", "X-Content-Type-Options": "nosniff" };
     if (ctx.url.searchParams.get("t") === "t") {
-      const data = await thumbnailOf(sim, hostPath, item.name, ROLL_THUMBNAIL_EDGE);
+      const data = await thumbnailOf(sim, place, item.name, ROLL_THUMBNAIL_EDGE);
       if (data === "") throw new HttpError(404, "FileNotExist", "the item has no picture");
       const bytes = Buffer.from(data, "base64");
       ctx.res.writeHead(200, {
@@ -64,7 +64,7 @@ export function cameraRollRoutes(bs: Router, sim: Sim): void {
       ctx.res.end(ctx.method === "HEAD" ? undefined : bytes);
       return;
     }
-    await sendFile(ctx, hostPath, stats.size, contentTypeOf(item.name), common);
+    await sendFile(ctx, place, contentTypeOf(item.name), common);
   });
 
   // ?query={"category": 3, "time": "", "offset", "limit"}; newest first.

@@ -1,7 +1,6 @@
 // A device's exports: the export list (its "X-TX-INFO" echoed, so a client
 // can drop an answer meant for another device), the listing of a folder
 // inside an export, shortcuts made and removed.
-import { lstat } from "node:fs/promises";
 import { exportListOf } from "../devices/export_list";
 import { readListOptions } from "../devices/listing";
 import { StorageError } from "../devices/storage";
@@ -11,6 +10,7 @@ import type { Sim } from "../sim";
 import { devicesJoinedBy } from "../state/devices";
 import { addShortcut, findShortcut, removeShortcut } from "../state/export_attrs";
 import { signedInAccount } from "../state/session";
+import { lookAt, placeOf } from "../util/held";
 import { normaliseInside } from "../util/paths";
 import { ok } from "./envelope";
 import { answering, listLocation } from "./folders";
@@ -87,7 +87,10 @@ export function exportRoutes(bs: Router, sim: Sim): void {
       if (typeof body.name !== "string" || body.name.trim() === "")
         throw new StorageError("OperationFail", '"name" must be a text');
       const loc = await sim.storage.resolve(account(), item.root, item.path);
-      if (!loc.inExport || !(await lstat(loc.hostPath)).isDirectory())
+      const found = loc.inExport ? await lookAt(placeOf(loc)) : null;
+      if (loc.inExport && !found)
+        throw new StorageError("FileNotExist", `${loc.treePath} does not exist`);
+      if (!loc.inExport || !found?.isDirectory())
         throw new StorageError("PermissionDeny", "a shortcut leads to a device folder");
       const shortcut = addShortcut(sim.state, {
         nodeId: loc.inExport.nodeId,

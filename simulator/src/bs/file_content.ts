@@ -2,7 +2,6 @@
 // {"root": "cloud" | "local" | a node id, "path"}. The viewers, players and
 // downloads of the app read files here. A file is sent as it lies on the
 // device, so its reply is marked as content that no page may run or sniff.
-import { stat } from "node:fs/promises";
 import { basename } from "node:path";
 import { StorageError } from "../devices/storage";
 import { HttpError, type RequestContext } from "../http/context";
@@ -11,6 +10,7 @@ import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
 import { contentTypeOf } from "../util/content_types";
+import { type Place, placeOf } from "../util/held";
 
 const STATUS_OF: Readonly<Record<string, number>> = {
   FileNotExist: 404,
@@ -25,35 +25,32 @@ export function fileContentRoutes(bs: Router, sim: Sim): void {
   bs.route("GET", "/zuvo/v1/file", async (ctx) => {
     // Players write the query form-encoded: a blank comes as "+", a "+" as "%2B".
     const { root, path } = ctx.query({ plusIsSpace: true });
-    let hostPath: string;
-    let size: number;
+    let place: Place;
     try {
-      const loc = await sim.storage.resolve(signedInAccount(sim.state), root, path);
-      hostPath = loc.hostPath;
-      const stats = await stat(hostPath).catch(() => null);
-      if (!stats?.isFile()) throw new StorageError("FileNotExist", `${loc.treePath} is not a file`);
-      size = stats.size;
+      place = placeOf(await sim.storage.resolve(signedInAccount(sim.state), root, path));
     } catch (error) {
       if (!(error instanceof StorageError)) throw error;
       throw new HttpError(STATUS_OF[error.id] ?? 500, error.id, error.message);
     }
-    await sendFile(ctx, hostPath, size, contentTypeOf(hostPath), { "Cache-Control": "no-store" });
+    // Opened through its held folder: a file gone, not regular or out of reach is refused there.
+    await sendFile(ctx, place, contentTypeOf(place.path), { "Cache-Control": "no-store" });
   });
 }
 
 /**
  * Sends a file, or the one byte range the request asks for (416 for one past
  * the end), as content no page may run or sniff. Its size is the one it has
- * when it is opened; one that cannot be read is answered 404 or 403.
+ * when it is opened; one that cannot be read is answered 404 or 403. `file`
+ * is a place under a root, or a path of the simulator's own files.
  */
 export async function sendFile(
   ctx: RequestContext,
-  hostPath: string,
-  _size: number,
+  file: Place | string,
   contentType: string,
   headers: Record<string, string>,
 ): Promise<void> {
-  await replyWithFile(ctx, hostPath, basename(hostPath), (size) => {
+  const name = basename(typeof file === "string" ? file : file.path);
+  await replyWithFile(ctx, file, name, (size) => {
     const range = byteRange(ctx.req.headers.range, size);
     if (range === "unsatisfiable")
       return {

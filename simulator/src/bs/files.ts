@@ -3,8 +3,7 @@
 // and kept in the service's thumbnail cache, or drawn for synthetic photos;
 // the small video requests.
 import { createHash } from "node:crypto";
-import { mkdir, readFile, stat } from "node:fs/promises";
-import { basename, join } from "node:path";
+import { basename, dirname } from "node:path";
 import sharp from "sharp";
 import { fileKind } from "../devices/listing";
 import { StorageError } from "../devices/storage";
@@ -18,7 +17,16 @@ import { findDevice, roleOnDevice } from "../state/devices";
 import { placeOfFid } from "../state/file_ids";
 import { signedInAccount } from "../state/session";
 import { findShareSet } from "../state/share_sets";
-import { writeAtomically } from "../util/files";
+import {
+  handlePath,
+  makeFolders,
+  openFileAt,
+  type Place,
+  placeOf,
+  readFileAt,
+  sharedHandlePath,
+  withFolder,
+} from "../util/held";
 import { ok } from "./envelope";
 import { answering } from "./folders";
 import { answerStopHls } from "./video";
@@ -36,51 +44,55 @@ function edgeOf(length: unknown): number {
   return n;
 }
 
+/** The largest cached thumbnail read back. */
+const MAX_CACHED_BYTES = 16 * 1024 * 1024;
+
 /**
  * A JPEG thumbnail (its longest edge `edge`, turned upright) of an image file
  * or of a frame of a video as base64, from the cache when the file has not
- * changed; "" for a file that is not an image or video, is broken or missing.
+ * changed; "" for a file that is not an image or video, is broken, missing,
+ * out of its root's reach or not a regular file. The file is opened once,
+ * through its held folder and without waiting, and the decoders read that
+ * very file through its handle.
  */
 export async function thumbnailOf(
   sim: Sim,
-  hostPath: string,
+  place: Place,
   name: string,
   edge: number,
 ): Promise<string> {
   const kind = fileKind(name);
   if (kind !== "photo" && kind !== "video") return "";
-  let key: string;
+  const opened = await openFileAt(place).catch(() => null);
+  if (!opened) return "";
   try {
-    const s = await stat(hostPath);
-    if (!s.isFile()) return "";
-    key = createHash("sha256")
-      .update(`${hostPath}\0${s.size}\0${s.mtimeMs}\0${edge}`)
+    const s = await opened.handle.stat();
+    const key = createHash("sha256")
+      .update(`${place.path}\0${s.size}\0${s.mtimeMs}\0${edge}`)
       .digest("hex");
-  } catch {
-    return "";
-  }
-  const cached = join(sim.thumbnails.dir, key.slice(0, 2), `${key}.jpg`);
-  try {
-    const bytes = await readFile(cached);
-    sim.thumbnails.recordLookup(true);
-    return bytes.toString("base64");
-  } catch {
-    sim.thumbnails.recordLookup(false);
-  }
-  try {
-    const input = kind === "video" ? await videoFrame(hostPath) : hostPath;
+    const cached = await sim.thumbnails.placeOf(key.slice(0, 2), `${key}.jpg`);
+    const hit = await readFileAt(cached, MAX_CACHED_BYTES);
+    sim.thumbnails.recordLookup(hit !== null);
+    if (hit) return hit.toString("base64");
+    const input =
+      kind === "video"
+        ? await videoFrame(sharedHandlePath(opened.handle))
+        : handlePath(opened.handle);
     if (input === null) return "";
     const bytes = await sharp(input)
       .rotate()
       .resize({ width: edge, height: edge, fit: "inside", withoutEnlargement: true })
       .jpeg({ quality: 80 })
       .toBuffer();
-    await mkdir(join(sim.thumbnails.dir, key.slice(0, 2)), { recursive: true });
-    await writeAtomically(cached, bytes);
+    await withFolder(makeFolders({ root: cached.root, path: dirname(cached.path) }), (folder) =>
+      folder.writeAtomically(basename(cached.path), bytes),
+    );
     return bytes.toString("base64");
   } catch {
     // A file that only looks like an image by its name has no thumbnail.
     return "";
+  } finally {
+    await opened.handle.close();
   }
 }
 
@@ -93,17 +105,22 @@ async function sharedItemLocation(
   id: string,
 ): Promise<{
   hostPath: string;
+  hostRoot: string;
   inExport?: { nodeId: string; exportName: string; rel: string };
 } | null> {
   const set = findShareSet(sim.state, id);
   const [first] = set?.owner === account ? set.items : [];
   if (!first) return null;
-  const hostPath = await sim.exports
-    .resolveInExport(first.nodeId, first.exportName, first.path, { write: false })
+  const at = await sim.exports
+    .placeInExport(first.nodeId, first.exportName, first.path, { write: false })
     .catch(() => null);
   const rel = first.path.replace(/^\//, "");
-  return hostPath
-    ? { hostPath, inExport: { nodeId: first.nodeId, exportName: first.exportName, rel } }
+  return at
+    ? {
+        hostPath: at.path,
+        hostRoot: at.root,
+        inExport: { nodeId: first.nodeId, exportName: first.exportName, rel },
+      }
     : null;
 }
 
@@ -123,7 +140,7 @@ export function fileRoutes(bs: Router, sim: Sim): void {
         const loc = path.startsWith(SHARED_TO)
           ? await sharedItemLocation(sim, account(), path.slice(SHARED_TO.length))
           : await sim.storage.resolve(account(), q.root, path, { aliases: true }).catch(() => null);
-        let data = loc ? await thumbnailOf(sim, loc.hostPath, basename(loc.hostPath), edge) : "";
+        let data = loc ? await thumbnailOf(sim, placeOf(loc), basename(loc.hostPath), edge) : "";
         // A synthetic photo has no file: its thumbnail is drawn.
         if (data === "" && loc?.inExport) {
           const { nodeId, exportName, rel } = loc.inExport;
@@ -166,10 +183,10 @@ export function fileRoutes(bs: Router, sim: Sim): void {
             : null;
         let data = "";
         if (place) {
-          const hostPath = await sim.exports
-            .resolveInExport(place.nodeId, place.exportName, place.path, { write: false })
+          const at = await sim.exports
+            .placeInExport(place.nodeId, place.exportName, place.path, { write: false })
             .catch(() => null);
-          if (hostPath) data = await thumbnailOf(sim, hostPath, place.path, edge);
+          if (at) data = await thumbnailOf(sim, at, place.path, edge);
         } else if (!found && fid !== null && (role === "owner" || throughShare)) {
           data = (await sim.photos.syntheticThumbnail(node.nodeId, fid, edge)) ?? "";
         }

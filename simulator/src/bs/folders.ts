@@ -2,11 +2,10 @@
 // devices) and "local" (the phone's "/ZuVO/"), creating folders, starting
 // copy, move and delete tasks, and the phone paths of "local" entries.
 
-import { lstat, mkdir } from "node:fs/promises";
 import { basename, dirname } from "node:path";
 import { entryOf, type ListOptions, pageOfDir, readListOptions } from "../devices/listing";
 import { checkReservedName } from "../devices/reserved_names";
-import { exists, isTreeTop, type Location, StorageError, type StorageOp } from "../devices/storage";
+import { isTreeTop, type Location, StorageError, type StorageOp } from "../devices/storage";
 import { isRecord, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import { followingPhotos } from "../photos/follow";
@@ -16,6 +15,7 @@ import { signedInAccount } from "../state/session";
 import { followingIndex } from "../tasks/file_index_follow";
 import { checkTransferRoom, deleteJob, transferJob } from "../tasks/file_jobs";
 import { storageErrorOf } from "../tasks/file_ops";
+import { inFolderOf, lookAt, makeFolders, placeOf } from "../util/held";
 import { fail, ok } from "./envelope";
 import { isItemList, MAX_LIST_ITEMS } from "./params";
 
@@ -46,13 +46,18 @@ export async function listLocation(
   loc: Location,
   options: ListOptions,
 ): Promise<Record<string, unknown>> {
-  const stats = await lstat(loc.hostPath).catch(() => {
+  const place = placeOf(loc);
+  // Looked at through its held folder; one out of the root's reach is refused as such.
+  const stats = await lookAt(place).catch((error) => {
+    if ((error as NodeJS.ErrnoException).code === "EPERM") throw error;
+    return null;
+  });
+  if (!stats)
     throw new StorageError(
       "FileNotExist",
       `${loc.treePath} does not exist`,
       "No such file or directory",
     );
-  });
   const name = basename(loc.treePath);
   const mtime = stats.mtime.toISOString();
   if (!stats.isDirectory()) {
@@ -60,7 +65,7 @@ export async function listLocation(
     return { name, mtime, base, totals: 1, items: [entryOf(name, stats, loc.treePath)] };
   }
   if (options.noSubitem) return { name, mtime, base: loc.treePath, totals: 0 };
-  const { totals, items } = await pageOfDir(loc.hostPath, loc.treePath, options);
+  const { totals, items } = await pageOfDir(place, loc.treePath, options);
   return { name, mtime, base: loc.treePath, totals, items };
 }
 
@@ -143,7 +148,7 @@ export function folderRoutes(bs: Router, sim: Sim): void {
         reserved(to, "new");
         // The TamsoCloud's uploads folder is made by the first upload that goes there.
         if (target.root === "cloud" && dirname(String(target.path)) === CLOUD_UPLOADS)
-          await mkdir(dirname(to.hostPath), { recursive: true });
+          await (await makeFolders({ root: to.hostRoot, path: dirname(to.hostPath) })).close();
         items.push({ source: from, target: to, key: keyOf(source) });
       }
       const free = (place: string) => sim.storage.freeSpaceOf(place);
@@ -237,13 +242,14 @@ export function folderRoutes(bs: Router, sim: Sim): void {
           const place = loc.inExport?.nodeId ?? "phone";
           if (sim.storage.freeSpaceOf(place) === 0)
             throw new StorageError("NoSpace", "the volume is full");
-          if (await exists(loc.hostPath))
-            throw new StorageError("FileExisted", `${loc.treePath} exists`);
+          const at = placeOf(loc);
+          if (await lookAt(at)) throw new StorageError("FileExisted", `${loc.treePath} exists`);
           // The service's own temporary tree of the phone is made as deep as asked.
           if (source.root === "local" && SERVICE_TEMP.test(String(source.path)))
-            await mkdir(dirname(loc.hostPath), { recursive: true });
-          await mkdir(loc.hostPath).catch((error) => {
-            throw (error as NodeJS.ErrnoException).code === "ENOENT"
+            await (await makeFolders({ root: at.root, path: dirname(at.path) })).close();
+          await inFolderOf(at, (folder, name) => folder.makeFolder(name)).catch((error) => {
+            const code = (error as NodeJS.ErrnoException).code;
+            throw code === "ENOENT" || code === "ENOTDIR"
               ? new StorageError("PermissionDeny", `the folder of ${loc.treePath} does not exist`)
               : storageErrorOf(error);
           });

@@ -1,10 +1,10 @@
 // The recycle bins: every export has one, which a delete moves into. A bin is
 // listed per device (root: its node id) or for the account's home ("cloud");
 // entries are restored at once and emptied as tasks.
-import { mkdir, rm } from "node:fs/promises";
+import { realpath } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileKind, type ListEntry, page, readListOptions } from "../devices/listing";
-import { exists, StorageError } from "../devices/storage";
+import { StorageError } from "../devices/storage";
 import { isRecord } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
@@ -18,6 +18,7 @@ import {
 import { signedInAccount } from "../state/session";
 import { clearRecycleJob, recycleEntryDir } from "../tasks/file_jobs";
 import { moveAcross, storageErrorOf } from "../tasks/file_ops";
+import { lookAt, makeFolders, removeExactly } from "../util/held";
 import { ok } from "./envelope";
 import { answering, taskIdReply } from "./folders";
 import { isItemList, MAX_LIST_ITEMS } from "./params";
@@ -182,15 +183,16 @@ export function recycleBinRoutes(bs: Router, sim: Sim): void {
 /** Puts an entry back where it was deleted from; a name taken meanwhile is "FileExisted". */
 async function restore(sim: Sim, item: RecycleItem): Promise<void> {
   const target = await sim.exports
-    .resolveInExport(item.nodeId, item.exportName, item.origPath, { write: true, itself: true })
+    .placeInExport(item.nodeId, item.exportName, item.origPath, { write: true, itself: true })
     .catch((error) => {
       throw new StorageError(error.id ?? "PermissionDeny", error.message);
     });
-  if (await exists(target)) throw new StorageError("FileExisted", `${item.origPath} exists`);
-  await mkdir(dirname(target), { recursive: true });
-  const dir = recycleEntryDir(sim, item);
-  await moveAcross(sim.tasks.partials, join(dir, item.name), target);
+  if (await lookAt(target)) throw new StorageError("FileExisted", `${item.origPath} exists`);
+  await (await makeFolders({ root: target.root, path: dirname(target.path) })).close();
+  // The bin is the simulator's own folder of the data folder.
+  const dir = await realpath(recycleEntryDir(sim, item));
+  await moveAcross(sim.tasks.partials, { root: dir, path: join(dir, item.name) }, target);
   removeRecycleItem(sim.state, item.id);
-  await rm(dir, { recursive: true, force: true });
+  await removeExactly(dir);
   await sim.photos.followPath(item.nodeId, item.exportName, item.origPath);
 }

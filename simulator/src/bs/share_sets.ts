@@ -4,7 +4,6 @@
 // addresses shared with. People see a share's items in their incoming list;
 // a public link opens the items at the cloud's link page (cloud/share_links.ts).
 import { randomUUID } from "node:crypto";
-import { lstat } from "node:fs/promises";
 import { basename, dirname } from "node:path";
 import { attrsOf } from "../devices/export_list";
 import { fileKind } from "../devices/listing";
@@ -40,6 +39,7 @@ import {
 } from "../state/share_sets";
 import { findShare } from "../state/shares";
 import { CLOUD_DOMAIN } from "../util/cloud_domain";
+import { lookAt, placeOf } from "../util/held";
 import { invalidArgument, ok } from "./envelope";
 import { answering } from "./folders";
 import { isItemList, MAX_LIST_ITEMS } from "./params";
@@ -110,11 +110,10 @@ function linkOf(set: ShareSet): Record<string, unknown> {
 
 async function itemPresent(sim: Sim, item: SharedItem): Promise<boolean> {
   try {
-    const host = await sim.exports.resolveInExport(item.nodeId, item.exportName, item.path, {
+    const at = await sim.exports.placeInExport(item.nodeId, item.exportName, item.path, {
       write: false,
     });
-    await lstat(host);
-    return true;
+    return (await lookAt(at)) !== null;
   } catch {
     return false;
   }
@@ -348,9 +347,8 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
       }
       if (!loc.inExport)
         throw new StorageError("PermissionDeny", "only device items can be shared");
-      const stats = await lstat(loc.hostPath).catch(() => {
-        throw new StorageError("FileNotExist", `${String(entry.path)} does not exist`);
-      });
+      const stats = await lookAt(placeOf(loc)).catch(() => null);
+      if (!stats) throw new StorageError("FileNotExist", `${String(entry.path)} does not exist`);
       const rel = loc.inExport.rel;
       // The top of an export is named by the export, not by its id in the path.
       const name = rel === "" ? loc.inExport.exportName : basename(loc.treePath);

@@ -5,7 +5,6 @@
 // and not opened; the account's own shares are the share sets it made
 // (share_sets.ts).
 
-import { lstat } from "node:fs/promises";
 import { fileKind, type ListFilter, readListOptions } from "../devices/listing";
 import { StorageError } from "../devices/storage";
 import { isRecord } from "../http/context";
@@ -22,6 +21,7 @@ import {
   shareSetsOf,
 } from "../state/share_sets";
 import { findShare, removeIncomingShare, type ShareRecord, sharesOf } from "../state/shares";
+import { lookAt, placeOf } from "../util/held";
 import { isHiddenName } from "../util/paths";
 import { ok } from "./envelope";
 import { answering, listLocation } from "./folders";
@@ -59,8 +59,8 @@ async function incomingItem(
 ): Promise<IncomingEntry> {
   const rel = share.path.replace(/^\/+/, "");
   const stats = await sim.exports
-    .resolveInExport(share.nodeId, share.exportName, rel, { write: false })
-    .then((hostPath) => lstat(hostPath))
+    .placeInExport(share.nodeId, share.exportName, rel, { write: false })
+    .then((at) => lookAt(at))
     .catch(() => null);
   const type = stats?.isDirectory() ? "folder" : fileKind(share.name);
   const shareTime = new Date(share.shareTime * 1000).toISOString();
@@ -237,7 +237,8 @@ export function shareRoutes(bs: Router, sim: Sim): void {
         "cloud",
         `/shared-from/${share.id}/${inside}`,
       );
-      const stats = await lstat(loc.hostPath);
+      const stats = await lookAt(placeOf(loc));
+      if (!stats) throw new StorageError("FileNotExist", `${inside} does not exist`);
       const listing = await listLocation(loc, readListOptions(q.option));
       // The provider as the share list gives it: the sharer and the device that holds the items.
       const provider = { id: share.owner, source: "nas", nas_id: share.nodeId };

@@ -5,13 +5,14 @@
 // home network of about 90 Mbit/s with some jitter per loop) needs for its
 // bytes, and the figures come from timing the loops.
 import { randomBytes } from "node:crypto";
-import { type FileHandle, mkdir, open, rm, stat } from "node:fs/promises";
+import { type FileHandle, mkdir, realpath } from "node:fs/promises";
 import { join } from "node:path";
 import { channelFail, channelOk } from "../bs/envelope";
 import { StorageError } from "../devices/storage";
 import { seededRandom } from "../seed/random";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
+import { type HeldFolder, holdFolder, lookAt, type Place, placeOf } from "../util/held";
 import { type ChannelCall, type Channels, ERRNO } from "./registry";
 
 /** Upload ("tx", phone to device) or download ("rx"). */
@@ -81,6 +82,7 @@ class RunningTest {
 
   constructor(
     readonly direction: Direction,
+    private readonly folder: HeldFolder,
     private readonly file: string,
     private readonly handle: FileHandle,
     private readonly bufSize: number,
@@ -147,7 +149,8 @@ class RunningTest {
       }
     } finally {
       await handle.close().catch(() => undefined);
-      await rm(this.file, { force: true });
+      await this.folder.remove(this.file).catch(() => undefined);
+      await this.folder.close();
     }
     return this.stopped ? null : figuresOf(this.bufSize, times, failed);
   }
@@ -197,24 +200,40 @@ export class SpeedTests {
    */
   async start(
     direction: Direction,
-    folder: string,
+    place: Place,
     bufSize: number,
     loopCount: number,
     random: () => number,
   ): Promise<"started" | "running" | "refused"> {
     if (this.running) return "running";
     this.starting = direction;
-    const file = join(folder, `.tamso_speed_test_${randomBytes(6).toString("hex")}.tmp`);
+    const file = `.tamso_speed_test_${randomBytes(6).toString("hex")}.tmp`;
+    // The folder is held for the whole test; its file is made in it, never through a link.
+    let folder: HeldFolder;
     let handle: FileHandle;
     try {
-      handle = await open(file, "wx+");
+      folder = await holdFolder(place);
     } catch {
       this.starting = null;
       return "refused";
     }
+    try {
+      handle = await folder.create(file, { read: true });
+    } catch {
+      await folder.close();
+      this.starting = null;
+      return "refused";
+    }
     this.starting = null;
-    const test = new RunningTest(direction, file, handle, bufSize, loopCount, random, (result) =>
-      this.last.set(direction, result),
+    const test = new RunningTest(
+      direction,
+      folder,
+      file,
+      handle,
+      bufSize,
+      loopCount,
+      random,
+      (result) => this.last.set(direction, result),
     );
     this.running = test;
     void test.done.then(() => {
@@ -290,23 +309,22 @@ function stillRunning() {
  * any other path a folder of the account's storage tree, which must exist and
  * take writes.
  */
-async function testFolder(
-  sim: Sim,
-  path: string,
-): Promise<string | ReturnType<typeof channelFail>> {
+async function testFolder(sim: Sim, path: string): Promise<Place | ReturnType<typeof channelFail>> {
   if (path === "/") {
+    // The cloud's own folder of the data folder.
     const folder = join(sim.dataDir, "cloud", "speed_test");
     await mkdir(folder, { recursive: true });
-    return folder;
+    const real = await realpath(folder);
+    return { root: real, path: real };
   }
   try {
     const place = await sim.storage.resolve(signedInAccount(sim.state), "cloud", path, {
       write: true,
     });
-    const found = await stat(place.hostPath).catch(() => null);
+    const found = await lookAt(placeOf(place)).catch(() => null);
     if (!found?.isDirectory())
       return channelFail(ERRNO.ENOENT, "No such file or directory", `${path} is no folder`);
-    return place.hostPath;
+    return placeOf(place);
   } catch (error) {
     if (!(error instanceof StorageError)) throw error;
     if (error.id === "PermissionDeny" || error.id === "ReadonlyFilesystem")
@@ -333,7 +351,7 @@ async function startTest(
     tests.release();
     throw error;
   });
-  if (typeof folder !== "string") {
+  if (!("root" in folder)) {
     tests.release();
     return folder;
   }

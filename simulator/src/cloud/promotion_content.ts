@@ -74,13 +74,10 @@ export function promotionContentRouter(dataDir: string): Router {
   for (const path of Object.keys(PROMOTION_VIDEOS)) {
     router.route("GET", path, async (ctx) => {
       const file = join(await folder(), fileOf(path));
-      const size = await stat(file).then(
-        (s) => s.size,
-        () => {
-          throw new HttpError(404, "NotFound", "no such video");
-        },
-      );
-      await sendFile(ctx, file, size, "video/mp4", { "Cache-Control": "public, max-age=3600" });
+      await stat(file).catch(() => {
+        throw new HttpError(404, "NotFound", "no such video");
+      });
+      await sendFile(ctx, file, "video/mp4", { "Cache-Control": "public, max-age=3600" });
       return undefined;
     });
   }

@@ -3,13 +3,12 @@
 // small page of its entries, a file is its bytes. Names come from the
 // device's folders, so they are escaped as text, and every path is resolved
 // inside the shared item's export.
-import { lstat, readdir } from "node:fs/promises";
-import { join } from "node:path";
 import { HttpError, type RequestContext } from "../http/context";
 import { replyWithFile, unreadable } from "../http/file_reply";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { findLiveShareSetByToken, type SharedItem } from "../state/share_sets";
+import { type HeldFolder, inFolderOf, withFolder } from "../util/held";
 import { escapeHtml } from "../util/html";
 import { isHiddenName, normaliseInside } from "../util/paths";
 
@@ -37,53 +36,68 @@ async function sendItem(
   linkPath: string[],
 ): Promise<void> {
   const top = await sim.exports
-    .resolveInExport(item.nodeId, item.exportName, normaliseInside(item.path) ?? "", {
+    .placeInExport(item.nodeId, item.exportName, normaliseInside(item.path) ?? "", {
       write: false,
     })
     .catch(() => {
       throw NOT_FOUND;
     });
   // Below the shared item, only what its listing shows is served: no name
-  // starting with a point, nothing reached through a link.
-  let host = top;
-  let stats = await lstat(host).catch(() => {
-    throw NOT_FOUND;
+  // starting with a point, nothing reached through a link. Each folder on the
+  // way is held and entered from the last, never through a link.
+  await inFolderOf(top, async (parent, topName) => {
+    const held: HeldFolder[] = [];
+    try {
+      let folder = parent;
+      let name = topName;
+      let stats = await folder.look(name);
+      for (const step of inside) {
+        if (!stats?.isDirectory() || isHiddenName(step)) throw NOT_FOUND;
+        const next = await folder.folder(name, stats).catch(() => {
+          throw NOT_FOUND;
+        });
+        held.push(next);
+        folder = next;
+        name = step;
+        stats = await folder.look(name);
+      }
+      if (!stats || (!stats.isFile() && !stats.isDirectory())) throw NOT_FOUND;
+      const title = inside.at(-1) ?? item.name;
+      if (stats.isDirectory()) {
+        // A folder that cannot be listed is refused as an unreadable file is.
+        const listed = await withFolder(folder.folder(name, stats), (f) => f.entries()).catch(
+          (error) => {
+            throw unreadable(error, title);
+          },
+        );
+        const entries = listed
+          .filter((e) => !isHiddenName(e.name) && (e.isFile() || e.isDirectory()))
+          .sort((x, y) => x.name.localeCompare(y.name));
+        const rows = entries.map(
+          (e) =>
+            `<li><a href="${escapeHtml(hrefOf(token, [...linkPath, e.name]))}">${escapeHtml(e.name)}${e.isDirectory() ? "/" : ""}</a></li>`,
+        );
+        sendPage(ctx, title, rows);
+        return;
+      }
+      const file = await folder.file(name, stats).catch(() => null);
+      if (!file) throw NOT_FOUND;
+      await replyWithFile(ctx, file, title, (size) => ({
+        status: 200,
+        headers: {
+          "Content-Type": "application/octet-stream",
+          "Content-Length": size,
+          "Content-Disposition": `attachment; filename*=UTF-8''${encodeURIComponent(title)}`,
+          "X-Content-Type-Options": "nosniff",
+          "Cache-Control": "no-store",
+        },
+      }));
+    } finally {
+      for (const folder of held) await folder.close();
+    }
+  }).catch((error) => {
+    throw error instanceof HttpError ? error : NOT_FOUND;
   });
-  for (const name of inside) {
-    if (isHiddenName(name) || !stats.isDirectory()) throw NOT_FOUND;
-    host = join(host, name);
-    stats = await lstat(host).catch(() => {
-      throw NOT_FOUND;
-    });
-    if (!stats.isFile() && !stats.isDirectory()) throw NOT_FOUND;
-  }
-  const title = inside.at(-1) ?? item.name;
-  if (stats.isDirectory()) {
-    // A folder that cannot be listed is refused as an unreadable file is.
-    const listed = await readdir(host, { withFileTypes: true }).catch((error) => {
-      throw unreadable(error, title);
-    });
-    const entries = listed
-      .filter((e) => !isHiddenName(e.name) && (e.isFile() || e.isDirectory()))
-      .sort((a, b) => a.name.localeCompare(b.name));
-    const rows = entries.map(
-      (e) =>
-        `<li><a href="${escapeHtml(hrefOf(token, [...linkPath, e.name]))}">${escapeHtml(e.name)}${e.isDirectory() ? "/" : ""}</a></li>`,
-    );
-    sendPage(ctx, title, rows);
-    return;
-  }
-  if (!stats.isFile()) throw NOT_FOUND;
-  await replyWithFile(ctx, host, title, (size) => ({
-    status: 200,
-    headers: {
-      "Content-Type": "application/octet-stream",
-      "Content-Length": size,
-      "Content-Disposition": `attachment; filename*=UTF-8''${encodeURIComponent(title)}`,
-      "X-Content-Type-Options": "nosniff",
-      "Cache-Control": "no-store",
-    },
-  }));
 }
 
 /** Declares "/s/<token>" and the paths under it on a cloud server. */

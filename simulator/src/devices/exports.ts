@@ -168,6 +168,16 @@ export class ExportStore {
     relPath: string,
     options: { write: boolean; itself?: boolean },
   ): Promise<string> {
+    return (await this.placeInExport(nodeId, exportName, relPath, options)).path;
+  }
+
+  /** As `resolveInExport`, with the export's own folder (a real path): the root its files are reached under. */
+  async placeInExport(
+    nodeId: string,
+    exportName: string,
+    relPath: string,
+    options: { write: boolean; itself?: boolean },
+  ): Promise<{ root: string; path: string }> {
     const record = this.find(nodeId, exportName);
     if (!record) throw new ExportPathError("FileNotExist", `${nodeId} has no folder ${exportName}`);
     if (options.write && !record.writable)
@@ -186,7 +196,7 @@ export class ExportStore {
     const real = await realpathOfExisting(checked);
     if (!isInside(root, real))
       throw new ExportPathError("PermissionDeny", `${relPath} leads outside ${exportName}`);
-    return checked === path ? real : join(real, basename(path));
+    return { root, path: checked === path ? real : join(real, basename(path)) };
   }
 
   /** Forgets a seeded export (a drive or network folder the device no longer has); its folder stays. */

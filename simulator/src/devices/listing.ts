@@ -2,8 +2,9 @@
 // app reads, sorted, filtered and paged as the request's "option" asks.
 
 import type { Stats } from "node:fs";
-import { lstat, readdir } from "node:fs/promises";
-import { extname, join } from "node:path";
+import { lstat } from "node:fs/promises";
+import { extname } from "node:path";
+import { type HeldFolder, holdFolder, type Place, withFolder } from "../util/held";
 import { isHiddenName } from "../util/paths";
 import { StorageError } from "./storage";
 
@@ -100,20 +101,30 @@ export function readListOptions(option: unknown): ListOptions {
   };
 }
 
+/** The type of an entry that is neither a folder nor a regular file, by its kind; null for those two. */
+function specialType(stats: Stats): string | null {
+  if (stats.isSymbolicLink()) return "link";
+  if (stats.isFIFO()) return "fifo";
+  if (stats.isSocket()) return "socket";
+  if (stats.isCharacterDevice() || stats.isBlockDevice()) return "device";
+  return null;
+}
+
 /**
  * The entry of one path. A link is shown as itself, never followed: of type
  * "link" (the app's list takes any type text and gives an unknown one the
- * plain file icon), with no size, so it never passes for an empty file.
+ * plain file icon), with no size, so it never passes for an empty file; a
+ * FIFO, socket or device likewise by its kind ("fifo", "socket", "device").
  */
 export function entryOf(name: string, stats: Stats, path: string): ListEntry {
   const folder = stats.isDirectory();
-  const link = stats.isSymbolicLink();
+  const special = folder ? null : specialType(stats);
   return {
     name,
-    type: folder ? "folder" : link ? "link" : fileKind(name),
+    type: folder ? "folder" : (special ?? fileKind(name)),
     access_date: stats.mtime.toISOString(),
     item_status: "valid",
-    size: folder || link ? "0" : String(stats.size),
+    size: folder || special !== null ? "0" : String(stats.size),
     avarta: "",
     path,
     option: {},
@@ -193,21 +204,18 @@ export function page(
 /** Stats read at once while a folder is listed. */
 const PARALLEL_STATS = 64;
 
-/** Lists a folder on this machine; entries are named `base` + "/" + their name. */
-export async function listDir(hostDir: string, base: string): Promise<ListEntry[]> {
-  const names = await readdir(hostDir);
+/** Lists a held folder; entries are named `base` + "/" + their name. */
+export async function listDir(folder: HeldFolder, base: string): Promise<ListEntry[]> {
+  const names = await folder.names();
   const found: (ListEntry | null)[] = new Array(names.length).fill(null);
   let next = 0;
   const reader = async () => {
     while (next < names.length) {
       const at = next++;
       const name = names[at] as string;
-      try {
-        found[at] = entryOf(name, await lstat(join(hostDir, name)), `${base}/${name}`);
-      } catch (error) {
-        // An entry removed while the folder is read is no longer listed.
-        if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
-      }
+      // An entry removed while the folder is read is no longer listed.
+      const stats = await folder.look(name);
+      if (stats) found[at] = entryOf(name, stats, `${base}/${name}`);
     }
   };
   await Promise.all(Array.from({ length: Math.min(PARALLEL_STATS, names.length) }, reader));
@@ -254,22 +262,33 @@ function readingOnce(
 }
 
 /**
- * One page of a folder on this machine. A large folder is read once and kept,
- * with each arrangement asked of it, until its entries change; a small one is
- * read anew every time.
+ * One page of a folder under a root, held while it is read (opened and
+ * checked inside the root; its entries looked at as themselves). A large
+ * folder is read once and kept, with each arrangement asked of it, until its
+ * entries change; a small one is read anew every time.
  */
-export async function pageOfDir(
+export function pageOfDir(
+  place: Place,
+  base: string,
+  options: ListOptions,
+): Promise<{ totals: number; items: ListEntry[] }> {
+  return withFolder(holdFolder(place), (folder) => pageOfFolder(folder, place.path, base, options));
+}
+
+async function pageOfFolder(
+  folder: HeldFolder,
   hostDir: string,
   base: string,
   options: ListOptions,
 ): Promise<{ totals: number; items: ListEntry[] }> {
   const readAt = Date.now();
-  const dir = await lstat(hostDir, { bigint: true });
-  const stamp = `${dir.mtimeNs}/${dir.ctimeNs}`;
+  const dir = await lstat(folder.path, { bigint: true });
+  // The folder's identity too: another folder put under its name is read anew.
+  const stamp = `${dir.dev}:${dir.ino}/${dir.mtimeNs}/${dir.ctimeNs}`;
   let listing = kept.get(hostDir);
   if (listing && (listing.stamp !== stamp || listing.base !== base)) listing = undefined;
   if (!listing) {
-    const entries = await readingOnce(hostDir, `${stamp}\n${base}`, () => listDir(hostDir, base));
+    const entries = await readingOnce(hostDir, `${stamp}\n${base}`, () => listDir(folder, base));
     const settled = readAt - Number(dir.ctimeNs / 1_000_000n) >= SETTLED_MS;
     if (entries.length < KEPT_LISTING_MIN || !settled) {
       kept.delete(hostDir);

@@ -63,6 +63,8 @@ export interface Location {
   treePath: string;
   /** The path on this machine. */
   hostPath: string;
+  /** The folder on this machine it is reached under (a real path): its export's, or its phone root's. */
+  hostRoot: string;
   /** For a path in a device export: the device, the export and the path inside it ("" for its top). */
   inExport: { nodeId: string; exportName: string; rel: string } | null;
   /** For a path in the phone's tree: its phone path. */
@@ -75,6 +77,8 @@ const NAME_LIMIT_BYTES = 255;
 // too long for the file system, a file where a folder should be.
 const RESOLVE_ERRNO_IDS: Record<string, StorageErrorId> = {
   ELOOP: "PermissionDeny",
+  // A link that became a folder (or the other way) while it was looked up.
+  EINVAL: "PermissionDeny",
   EACCES: "PermissionDeny",
   ENAMETOOLONG: "NameTooLong",
   ENOTDIR: "FileNotExist",
@@ -441,11 +445,12 @@ export class DeviceStorage {
     if (drive && !drive.attached)
       throw new StorageError("FaultLink", `the drive ${drive.driveName} is not attached`);
     try {
-      const hostPath = await this.sim.exports.resolveInExport(nodeId, exportName, rel, options);
+      const place = await this.sim.exports.placeInExport(nodeId, exportName, rel, options);
       const normal = normaliseInside(rel) ?? "";
       return {
         treePath: treePath.replace(/\/+$/, "") || "/",
-        hostPath,
+        hostPath: place.path,
+        hostRoot: place.root,
         inExport: { nodeId, exportName, rel: normal },
         phonePath: null,
       };
@@ -485,12 +490,16 @@ export class DeviceStorage {
       return {
         treePath: `${place.top}${resolved.phonePath.slice(localTreeTopPhone(place.top).length)}`,
         hostPath: resolved.target,
+        hostRoot: resolved.hostRoot,
         inExport: null,
         phonePath: resolved.phonePath,
       };
     } catch (error) {
       if (error instanceof PhonePathError)
         throw new StorageError("PermissionDeny", `${path} leads outside the phone's folder`);
+      const code = (error as NodeJS.ErrnoException).code ?? "";
+      const id = RESOLVE_ERRNO_IDS[code];
+      if (id) throw new StorageError(id, `${path} cannot be reached`, code);
       throw error;
     }
   }

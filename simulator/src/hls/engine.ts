@@ -6,7 +6,7 @@
 // a video as "n0" followed by its path in the "cloud" tree, always resolved
 // inside the account's exports.
 import { randomBytes } from "node:crypto";
-import { copyFile, link, mkdir, readFile, rename, rm, stat } from "node:fs/promises";
+import { copyFile, link, mkdir, readFile, rename, rm } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
 import { fileKind } from "../devices/listing";
 import { type DeviceStorage, StorageError } from "../devices/storage";
@@ -17,11 +17,15 @@ import { probeVideo } from "../photos/media_probe";
 import { hlsDebug } from "../state/debug_settings";
 import { findNetworkFolder } from "../state/external_storage";
 import { signedInAccount } from "../state/session";
+import { lookAt, type OpenedFile, openFileAt, placeOf, sharedHandlePath } from "../util/held";
 import { BS_VERSION } from "../util/version";
 import { type FfmpegRun, runHls, runMp4 } from "./ffmpeg";
 import { segmentsOf, servedPlaylist } from "./playlist";
 import { type Quality, qualityOf, SEGMENT_SECONDS } from "./qualities";
 import { licencesOf, nasInfoOf } from "./video_facts";
+
+/** A device video opened for reading, with its path on this machine. */
+type OpenedVideo = OpenedFile & { path: string };
 
 /** What the transcoder receives. */
 type Parts = Pick<World, "dataDir" | "state" | "ifms"> & { storage: DeviceStorage };
@@ -143,6 +147,20 @@ export class HlsEngine {
     if (!quality) return { s: HLS_STATUS.UNKNOWN_QUALITY };
     const input = await this.video(f);
     if (typeof input === "number") return { s: input };
+    try {
+      return await this.startWith(f, modifier, quality, input);
+    } finally {
+      // ffmpeg holds its own descriptor of the file from its start on.
+      await input.handle.close();
+    }
+  }
+
+  private async startWith(
+    f: string,
+    modifier: string,
+    quality: NonNullable<ReturnType<typeof qualityOf>>,
+    input: OpenedVideo,
+  ): Promise<{ s: number; job?: HlsJob }> {
     if (await this.forceOriginal(f.slice(2))) return { s: HLS_STATUS.CANNOT_START };
     const licences = licencesOf(await this.streams(input));
     if (licences.vlicense === 0) return { s: HLS_STATUS.VIDEO_CODEC_UNSUPPORTED };
@@ -165,7 +183,7 @@ export class HlsEngine {
       return { s: HLS_STATUS.CREATE_TARGET_FAIL };
     }
     this.jobs.set(job.id, job);
-    job.run = runHls(input, job.dir, quality, {
+    job.run = runHls(input.handle.fd, job.dir, quality, {
       realtime: this.realtime,
       onProgress: () => this.track(job, this.announce(job, false)),
     });
@@ -180,7 +198,7 @@ export class HlsEngine {
    */
   async forceOriginal(path: string): Promise<boolean> {
     const loc = await this.sim().storage.resolve(signedInAccount(this.sim().state), "cloud", path);
-    if (!(await stat(loc.hostPath).catch(() => null))?.isFile())
+    if (!(await lookAt(placeOf(loc)).catch(() => null))?.isFile())
       throw new StorageError("FileNotExist", `${path} is not a file`);
     const place = loc.inExport;
     return (
@@ -191,23 +209,28 @@ export class HlsEngine {
   /** The information reply's "data" of the device video at `path`; fails with `StorageError` when there is none. */
   async nasInfo(path: string): Promise<Record<string, unknown>> {
     const loc = await this.sim().storage.resolve(signedInAccount(this.sim().state), "cloud", path);
-    const s = await stat(loc.hostPath);
-    if (!s.isFile()) throw new StorageError("FileNotExist", `${path} is not a file`);
-    const f = `n0${path}`;
-    const done = [...this.jobs.values()]
-      .filter((j) => j.f === f && j.state === "done")
-      .map((j) => j.quality.name);
-    return nasInfoOf(await this.streams(loc.hostPath), [...new Set(done)]);
+    const opened = await openFileAt(placeOf(loc));
+    if (!opened) throw new StorageError("FileNotExist", `${path} is not a file`);
+    try {
+      const f = `n0${path}`;
+      const done = [...this.jobs.values()]
+        .filter((j) => j.f === f && j.state === "done")
+        .map((j) => j.quality.name);
+      return nasInfoOf(await this.streams({ ...opened, path: loc.hostPath }), [...new Set(done)]);
+    } finally {
+      await opened.handle.close();
+    }
   }
 
   // ffmpeg's report of a video, read once per version of the file.
   private readonly reports = new Map<string, { mtimeMs: number; streams: VideoStreams }>();
 
-  private async streams(hostPath: string): Promise<VideoStreams> {
-    const { mtimeMs } = await stat(hostPath);
+  private async streams(video: OpenedVideo): Promise<VideoStreams> {
+    const hostPath = video.path;
+    const { mtimeMs } = await video.handle.stat();
     const known = this.reports.get(hostPath);
     if (known?.mtimeMs === mtimeMs) return known.streams;
-    const facts = await probeVideo(hostPath);
+    const facts = await probeVideo(sharedHandlePath(video.handle));
     const streams: VideoStreams =
       "video" in facts.details
         ? facts.details.video
@@ -262,8 +285,18 @@ export class HlsEngine {
    * taken); gives the answer code at once, the conversion goes on.
    */
   async transcodeMp4(f: string): Promise<number> {
-    const input = await this.video(f);
-    if (typeof input === "number") return input;
+    const video = await this.video(f);
+    if (typeof video === "number") return video;
+    try {
+      return await this.transcodeMp4Of(f, video);
+    } finally {
+      // ffmpeg holds its own descriptor of the file from its start on.
+      await video.handle.close();
+    }
+  }
+
+  private async transcodeMp4Of(f: string, video: OpenedVideo): Promise<number> {
+    const input = video.path;
     if (extname(input).toLowerCase() === ".mp4") return HLS_STATUS.FAILED;
     let folder: string;
     try {
@@ -276,7 +309,7 @@ export class HlsEngine {
     await this.clearOnce();
     await mkdir(this.root, { recursive: true });
     const scratch = join(this.root, `${randomBytes(8).toString("hex")}.mp4`);
-    const run = runMp4(input, scratch);
+    const run = runMp4(video.handle.fd, scratch);
     this.mp4Runs.add(run);
     const work = (async () => {
       const code = await run.done;
@@ -310,21 +343,35 @@ export class HlsEngine {
   async mp4Copy(path: string, options: { freeBytes: number | null; overheated: boolean }) {
     const MP4 = { OK: 0, NO_PATH: -5, NO_SPACE: -31, FORMAT: -41, THERMAL: -51 } as const;
     if (options.overheated) return MP4.THERMAL;
-    let input: string;
-    let size: number;
+    let video: OpenedVideo | null;
     try {
       const loc = await this.sim().storage.resolve(
         signedInAccount(this.sim().state),
         "cloud",
         path,
       );
-      const s = await stat(loc.hostPath);
-      if (!s.isFile()) return MP4.NO_PATH;
-      input = loc.hostPath;
-      size = s.size;
+      const opened = await openFileAt(placeOf(loc));
+      video = opened && { ...opened, path: loc.hostPath };
     } catch {
       return MP4.NO_PATH;
     }
+    if (!video) return MP4.NO_PATH;
+    try {
+      return await this.mp4CopyOf(path, video, options);
+    } finally {
+      // ffmpeg holds its own descriptor of the file from its start on.
+      await video.handle.close();
+    }
+  }
+
+  private async mp4CopyOf(
+    path: string,
+    video: OpenedVideo,
+    options: { freeBytes: number | null },
+  ): Promise<number> {
+    const MP4 = { OK: 0, NO_PATH: -5, NO_SPACE: -31, FORMAT: -41 } as const;
+    const input = video.path;
+    const size = video.size;
     if (fileKind(input) !== "video" || extname(input).toLowerCase() === ".mp4") return MP4.FORMAT;
     let folder: string;
     try {
@@ -337,7 +384,7 @@ export class HlsEngine {
     await this.clearOnce();
     await mkdir(this.root, { recursive: true });
     const scratch = join(this.root, `${randomBytes(8).toString("hex")}.mp4`);
-    const run = runMp4(input, scratch);
+    const run = runMp4(video.handle.fd, scratch);
     this.mp4Runs.add(run);
     const work = (async () => {
       try {
@@ -369,8 +416,8 @@ export class HlsEngine {
     await rm(this.root, { recursive: true, force: true });
   }
 
-  /** The host path of a device video the request names, or the answer code why not. */
-  private async video(f: string): Promise<string | number> {
+  /** The device video the request names, opened for reading, or the answer code why not. */
+  private async video(f: string): Promise<OpenedVideo | number> {
     if (!f.startsWith("n0")) return HLS_STATUS.CANNOT_OPEN_FILE;
     try {
       const loc = await this.sim().storage.resolve(
@@ -378,10 +425,13 @@ export class HlsEngine {
         "cloud",
         f.slice(2),
       );
-      const s = await stat(loc.hostPath);
-      if (!s.isFile()) return HLS_STATUS.CANNOT_OPEN_FILE;
-      if (fileKind(loc.hostPath) !== "video") return HLS_STATUS.UNSUPPORTED_CONTAINER;
-      return loc.hostPath;
+      if (fileKind(loc.hostPath) !== "video") {
+        const found = await lookAt(placeOf(loc));
+        return found?.isFile() ? HLS_STATUS.UNSUPPORTED_CONTAINER : HLS_STATUS.CANNOT_OPEN_FILE;
+      }
+      // Opened through its held folder, without waiting: a FIFO or device is never read.
+      const opened = await openFileAt(placeOf(loc));
+      return opened ? { ...opened, path: loc.hostPath } : HLS_STATUS.CANNOT_OPEN_FILE;
     } catch {
       return HLS_STATUS.CANNOT_OPEN_FILE;
     }

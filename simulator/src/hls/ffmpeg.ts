@@ -30,9 +30,22 @@ function encodeArgs(q: Quality, preset = "veryfast"): string[] {
   ].flat();
 }
 
+/**
+ * What ffmpeg reads: a path of the simulator's own, or a file this process
+ * opened (its descriptor), which ffmpeg is handed as its own descriptor 3
+ * and reads as that very file, whatever becomes of its name.
+ */
+export type FfmpegInput = string | number;
+
+const HANDED_FD = 3;
+
+function inputArg(input: FfmpegInput): string {
+  return typeof input === "number" ? `file:/proc/self/fd/${HANDED_FD}` : `file:${input}`;
+}
+
 /** Transcodes `input` into HLS segments and a growing (event) playlist in `dir`. */
 export function runHls(
-  input: string,
+  input: FfmpegInput,
   dir: string,
   q: Quality,
   options: { realtime: boolean; onProgress: () => void },
@@ -40,7 +53,7 @@ export function runHls(
   return run(
     [
       ...(options.realtime ? ["-re"] : []),
-      ["-i", `file:${input}`],
+      ["-i", inputArg(input)],
       encodeArgs(q, "ultrafast"),
       // A key frame starts every segment, so each one plays on its own.
       ["-force_key_frames", `expr:gte(t,n_forced*${SEGMENT_SECONDS})`],
@@ -49,26 +62,29 @@ export function runHls(
       [`${dir}/index.m3u8`],
     ].flat(),
     options.onProgress,
+    input,
   );
 }
 
 /** Transcodes `input` into an MP4 file `output`. */
-export function runMp4(input: string, output: string): FfmpegRun {
+export function runMp4(input: FfmpegInput, output: string): FfmpegRun {
   return run(
     [
       "-i",
-      `file:${input}`,
+      inputArg(input),
       ...encodeArgs({ name: "qn", maxHeight: 1080, crf: 23, audioKbps: 128 }),
     ].concat(["-movflags", "+faststart", "-f", "mp4", output]),
     () => {},
+    input,
   );
 }
 
-function run(args: string[], onProgress: () => void): FfmpegRun {
+function run(args: string[], onProgress: () => void, input: FfmpegInput): FfmpegRun {
+  const handed = typeof input === "number" ? [input] : [];
   const child: ChildProcess = spawn(
     ffmpeg.path,
     ["-hide_banner", "-nostdin", "-y", "-nostats", "-progress", "pipe:1", ...args],
-    { stdio: ["ignore", "pipe", "pipe"] },
+    { stdio: ["ignore", "pipe", "pipe", ...handed] },
   );
   let stderr = "";
   let duration: number | null = null;

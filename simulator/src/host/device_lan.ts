@@ -4,12 +4,13 @@
 // Wi-Fi the phone is on now, at the device's port 80, which stands for that
 // device's own loopback server. A download is written into phone storage.
 
-import { mkdir, writeFile } from "node:fs/promises";
 import { request as httpRequest, type IncomingMessage } from "node:http";
-import { dirname } from "node:path";
+import { basename, dirname } from "node:path";
+import { phoneRefusal } from "../phone/held";
 import type { PhoneFileSystem } from "../phone/paths";
 import { deviceAtAddress } from "../state/device_lan";
 import type { StateDb } from "../state/store";
+import { makeFolders, withFolder } from "../util/held";
 import { type HostBridge, PlatformError } from "./bridge";
 import { networkOf } from "./network";
 
@@ -79,10 +80,17 @@ export function registerDeviceLan(
     }
     const port = await links.portOf(nodeId);
     const reply = await exchange(port, url, args, signal);
-    if (saveTo) {
-      await mkdir(dirname(saveTo.target), { recursive: true });
-      await writeFile(saveTo.target, reply.bytes);
-    }
+    // Written through the folders of the phone held from its root on, never
+    // through a link; the bytes replace the file once they have all come.
+    if (saveTo)
+      await withFolder(
+        makeFolders(
+          { root: saveTo.hostRoot, path: dirname(saveTo.target) },
+          { name: saveTo.phonePath, refuse: phoneRefusal },
+        ),
+        (folder) =>
+          folder.writeAtomically(basename(saveTo.target), reply.bytes, { journal: phone.journal }),
+      );
     return {
       statusCode: reply.statusCode,
       headers: reply.headers,

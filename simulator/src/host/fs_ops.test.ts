@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import { readdirSync } from "node:fs";
 import {
   mkdir,
   mkdtemp,
@@ -217,6 +218,27 @@ describe("the phone's file system", () => {
       expect
         .soft((await fs("exist", { paths })).status, JSON.stringify(paths).slice(0, 40))
         .toBe(status);
+  });
+
+  it("looks up paths of many folders at once holding a few folders open, not one each", async () => {
+    const many = `${docs}/many`;
+    const phoneFile = (path: string) => join(sim.dataDir, "phone", path);
+    for (let i = 0; i < 400; i++) await mkdir(phoneFile(`${many}/d${i}`), { recursive: true });
+    const paths = Array.from({ length: 400 }, (_, i) => `${many}/d${i}/x.txt`);
+    const openFiles = () => readdirSync("/proc/self/fd").length;
+    const before = openFiles();
+    let most = before;
+    const sampler = setInterval(() => {
+      most = Math.max(most, openFiles());
+    }, 1);
+    try {
+      const replies = await Promise.all(Array.from({ length: 10 }, () => ok("exist", { paths })));
+      for (const reply of replies) expect(reply.exists).toEqual(paths.map(() => false));
+    } finally {
+      clearInterval(sampler);
+    }
+    // Ten requests of 400 folders each held 4,000 folders open at once before.
+    expect(most - before).toBeLessThan(200);
   });
 
   it("answers 404 ENOENT for what is missing, in phone paths only", async () => {

@@ -21,15 +21,17 @@ import {
   unlink,
 } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { basename, dirname, isAbsolute, relative, sep } from "node:path";
+import { basename, dirname, isAbsolute, relative } from "node:path";
 import { type Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { HttpError, isRecord } from "../http/context";
 import {
-  HeldFolder,
+  type HeldFolder,
   handlePath,
+  holdPhoneFolder,
   type OpenedFile,
   openRegularInside,
+  phoneRefusal,
   withFolder,
 } from "../phone/held";
 import {
@@ -40,7 +42,7 @@ import {
   type ResolvedPhonePath,
   TEMPORARY_DIR,
 } from "../phone/paths";
-import { writeAtomically } from "../util/files";
+import { makeFolders } from "../util/held";
 
 type Args = Record<string, unknown>;
 /** Sends an event of a host channel to the app. */
@@ -85,34 +87,37 @@ const ops: Record<string, Op> = {
     const paths = args.paths;
     if (!Array.isArray(paths) || paths.length > MAX_LOOKS)
       throw new HttpError(400, "InvalidArgument", `"paths" must be a list of at most ${MAX_LOOKS}`);
-    const exists = [];
-    // Each folder is held once for all the names looked up in it.
-    const folders = new Map<string, Promise<HeldFolder | null>>();
-    try {
-      for (const path of paths) {
-        const p = await phone.resolve(path, { followLink: false });
-        if (p.phonePath === p.root) {
-          exists.push((await lookAt(p)) !== null);
-          continue;
-        }
-        const dir = dirname(p.hostPath);
-        let folder = folders.get(dir);
-        if (!folder) {
-          folder = HeldFolder.open(dir, p.hostRoot, p.phonePath).catch(orNullIfMissing);
-          folders.set(dir, folder);
-        }
-        const held = await folder;
-        exists.push(held !== null && (await held.look(basename(p.hostPath))) !== null);
+    // Each folder is held once for all the names looked up in it, one folder at a time.
+    const exists: boolean[] = new Array(paths.length).fill(false);
+    const byFolder = new Map<string, { p: ResolvedPhonePath; at: number }[]>();
+    for (const [at, path] of paths.entries()) {
+      const p = await phone.resolve(path, { followLink: false });
+      if (p.phonePath === p.root) {
+        exists[at] = (await lookAt(p)) !== null;
+        continue;
       }
-    } finally {
-      for (const folder of folders.values()) await (await folder.catch(() => null))?.close();
+      const dir = dirname(p.hostPath);
+      const group = byFolder.get(dir) ?? [];
+      group.push({ p, at });
+      byFolder.set(dir, group);
+    }
+    for (const [dir, group] of byFolder) {
+      const first = group[0]!.p;
+      const held = await holdPhoneFolder(dir, first.hostRoot, first.phonePath).catch(
+        orNullIfMissing,
+      );
+      if (!held) continue;
+      await withFolder(held, async (folder) => {
+        for (const { p, at } of group)
+          exists[at] = (await folder.look(basename(p.hostPath))) !== null;
+      });
     }
     return { exists };
   },
 
   async list(phone, args) {
     const p = await phone.resolve(args.path, { followLink: true });
-    return withFolder(HeldFolder.open(p.target, p.hostRoot, p.phonePath), async (folder) => {
+    return withFolder(holdPhoneFolder(p.target, p.hostRoot, p.phonePath), async (folder) => {
       const entries = [];
       for (const name of (await readdir(folder.path)).sort()) {
         // Gone between listing and looking: left out.
@@ -125,7 +130,7 @@ const ops: Record<string, Op> = {
 
   async mkdir(phone, args) {
     const p = await phone.resolve(args.path, { followLink: true });
-    if (args.recursive === true) await (await makeFolders(p)).close();
+    if (args.recursive === true) await (await makePhoneFolders(p)).close();
     else await inParent(p, p.target, (folder, name) => mkdir(folder.at(name)));
     return {};
   },
@@ -143,7 +148,9 @@ const ops: Record<string, Op> = {
         ? Buffer.from(args.base64, "base64")
         : Buffer.from(requireText(args, "text"), "utf8");
     const p = await phone.resolve(args.path, { followLink: true });
-    await inParent(p, p.target, (folder, name) => writeAtomically(folder.at(name), bytes));
+    await inParent(p, p.target, (folder, name) =>
+      folder.writeAtomically(name, bytes, { journal: phone.journal }),
+    );
     return {};
   },
 
@@ -191,7 +198,7 @@ const ops: Record<string, Op> = {
       const info = await folder.look(name);
       if (!info) throw notFound(p.phonePath);
       if (!info.isDirectory()) await unlink(folder.at(name));
-      else if (args.recursive === true) await removeTree(folder, name, info);
+      else if (args.recursive === true) await folder.remove(name, info);
       else await rmdir(folder.at(name));
     });
     return {};
@@ -218,7 +225,7 @@ const ops: Record<string, Op> = {
     const intoItself = () =>
       new HttpError(400, "EINVAL", `${to.phonePath} lies inside ${from.phonePath}`);
     if (inside === "" || (!inside.startsWith("..") && !isAbsolute(inside))) throw intoItself();
-    const source = await HeldFolder.open(from.target, from.hostRoot, from.phonePath).catch(
+    const source = await holdPhoneFolder(from.target, from.hostRoot, from.phonePath).catch(
       (error: NodeJS.ErrnoException) => {
         if (error.code !== "ENOTDIR") throw error;
         throw new HttpError(400, "ENOTDIR", `${from.phonePath} is not a folder`);
@@ -273,7 +280,7 @@ const ops: Record<string, Op> = {
       }
     };
     try {
-      await withFolder(makeFolders(to), (dest) => copyFolder(source, dest));
+      await withFolder(makePhoneFolders(to), (dest) => copyFolder(source, dest));
     } finally {
       await source.close();
     }
@@ -301,42 +308,17 @@ function inParent<T>(
   path: string,
   use: (folder: HeldFolder, name: string) => Promise<T>,
 ): Promise<T> {
-  return withFolder(HeldFolder.open(dirname(path), p.hostRoot, p.phonePath), (folder) =>
+  return withFolder(holdPhoneFolder(dirname(path), p.hostRoot, p.phonePath), (folder) =>
     use(folder, basename(path)),
   );
 }
 
 /** Makes the folder at `p` with its parents, each one made or opened inside the last; gives it held. */
-async function makeFolders(p: ResolvedPhonePath): Promise<HeldFolder> {
-  let folder = await HeldFolder.open(p.hostRoot, p.hostRoot, p.phonePath);
-  for (const name of relative(p.hostRoot, p.target)
-    .split(sep)
-    .filter((n) => n !== "")) {
-    try {
-      await mkdir(folder.at(name)).catch((error: NodeJS.ErrnoException) => {
-        if (error.code !== "EEXIST") throw error;
-      });
-      const next = await folder.folder(name);
-      await folder.close();
-      folder = next;
-    } catch (error) {
-      await folder.close();
-      throw error;
-    }
-  }
-  return folder;
-}
-
-/** Removes the folder `name` of `parent` with its tree, each folder held while it is emptied. */
-async function removeTree(parent: HeldFolder, name: string, seen: Stats): Promise<void> {
-  await withFolder(parent.folder(name, seen), async (folder) => {
-    for (const entry of await readdir(folder.path)) {
-      const info = await folder.look(entry);
-      if (info?.isDirectory()) await removeTree(folder, entry, info);
-      else if (info) await unlink(folder.at(entry));
-    }
-  });
-  await rmdir(parent.at(name));
+function makePhoneFolders(p: ResolvedPhonePath): Promise<HeldFolder> {
+  return makeFolders(
+    { root: p.hostRoot, path: p.target },
+    { name: p.phonePath, refuse: phoneRefusal },
+  );
 }
 
 /** Runs `use` with the regular file at `p` open for reading; anything else is refused unread. */
@@ -433,8 +415,10 @@ const byteWrites: Record<
   (p: ResolvedPhonePath, body: Readable, phone: PhoneFileSystem, args: Args) => Promise<void>
 > = {
   // The bytes replace the file once they have all come.
-  write: (p, body) =>
-    inParent(p, p.target, (folder, name) => writeAtomically(folder.at(name), body)),
+  write: (p, body, phone) =>
+    inParent(p, p.target, (folder, name) =>
+      folder.writeAtomically(name, body, { journal: phone.journal }),
+    ),
   // The bytes are added at the file's end, the file made when missing.
   appendBytes: (p, body) =>
     appending(p, async (handle) => {
@@ -443,7 +427,9 @@ const byteWrites: Record<
   // {path, to}: the bytes replace the file at `path`, which is then renamed
   // to `to`, so `to` only ever appears whole (a download put in place).
   writeAndMove: async (p, body, phone, args) => {
-    await inParent(p, p.target, (folder, name) => writeAtomically(folder.at(name), body));
+    await inParent(p, p.target, (folder, name) =>
+      folder.writeAtomically(name, body, { journal: phone.journal }),
+    );
     await renamePath(phone, args.path, args.to);
   },
 };

@@ -2,13 +2,15 @@
 // does for the app (thumbnails of phone images, sharing to other apps, disk
 // space, the foreground service, the public folder's path, app names), and the
 // names of its two event channels.
-import { stat, statfs } from "node:fs/promises";
+import { statfs } from "node:fs/promises";
 import sharp from "sharp";
 import { fileKind } from "../devices/listing";
 import { isRecord } from "../http/context";
 import { INSTALLED_APPS } from "../phone/apps";
+import { type OpenedFile, openRegularInside } from "../phone/held";
 import { type PhoneFileSystem, PhonePathError, ZUVO_DIR } from "../phone/paths";
 import { videoFrame } from "../photos/video_frame";
+import { handlePath, sharedHandlePath } from "../util/held";
 import { type HostBridge, PlatformError } from "./bridge";
 
 /** The method channel's name. */
@@ -54,13 +56,17 @@ export function registerQvTamsoone(
     // size, cropped to fill it, as base64 text (byte replies cross the bridge so).
     .handle("getThumbnail", async (raw) => {
       const args = argsOf(raw);
-      const file = await existingFile(phone, args.path);
       const width = edge(args.width, "width");
       const height = edge(args.height, "height");
       const quality = jpegQuality(args.quality);
+      const opened = await openExistingFile(phone, args.path);
       try {
-        // A video's thumbnail is one of its frames.
-        const input = fileKind(file) === "video" ? ((await videoFrame(file)) ?? file) : file;
+        // The decoders read the very file opened, through its handle; a video's thumbnail is one of its frames.
+        const file = handlePath(opened.handle);
+        const input =
+          fileKind(String(args.path)) === "video"
+            ? ((await videoFrame(sharedHandlePath(opened.handle))) ?? file)
+            : file;
         const bytes = await sharp(input)
           .rotate()
           .resize(width, height, { fit: "cover" })
@@ -72,6 +78,8 @@ export function registerQvTamsoone(
           "InvalidImage",
           `${String(args.path)} is not an image: ${(error as Error).message}`,
         );
+      } finally {
+        await opened.handle.close();
       }
     })
     // {"title", "paths", "text", "action": "send" | "view"}: handed to other apps.
@@ -146,21 +154,28 @@ function argsOf(raw: unknown): Record<string, unknown> {
 }
 
 /** The machine path of an existing phone file; a path out of reach or not a file is refused. */
-async function existingFile(phone: PhoneFileSystem, path: unknown): Promise<string> {
-  let target: string;
+/**
+ * Opens the regular file at a phone path for reading, without waiting and
+ * checked inside the app's reach once open; anything else is refused unread.
+ */
+async function openExistingFile(phone: PhoneFileSystem, path: unknown): Promise<OpenedFile> {
+  let opened: OpenedFile | null;
   try {
-    target = (await phone.resolve(path, { followLink: true })).target;
+    const p = await phone.resolve(path, { followLink: true });
+    opened = await openRegularInside(p.target, p.hostRoot, p.phonePath);
   } catch (error) {
     if (error instanceof PhonePathError) throw new PlatformError(error.code, error.message);
-    throw error;
-  }
-  const info = await stat(target).catch((error: NodeJS.ErrnoException) => {
-    if (error.code === "ENOENT")
+    if ((error as NodeJS.ErrnoException).code === "ENOENT")
       throw new PlatformError("ENOENT", `${String(path)} does not exist`);
     throw error;
-  });
-  if (!info.isFile()) throw new PlatformError("EISDIR", `${String(path)} is not a file`);
-  return target;
+  }
+  if (!opened) throw new PlatformError("EISDIR", `${String(path)} is not a file`);
+  return opened;
+}
+
+/** Checks that a phone path names a regular file in the app's reach. */
+async function existingFile(phone: PhoneFileSystem, path: unknown): Promise<void> {
+  await (await openExistingFile(phone, path)).handle.close();
 }
 
 function edge(value: unknown, name: string): number {

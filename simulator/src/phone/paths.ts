@@ -2,9 +2,9 @@
 // app sees them) map into <data>/phone/. The app may reach only its own folder
 // and the shared storage, as on a real phone; nothing resolves outside them,
 // not through "..", not through a symbolic link.
-import { lstat, mkdir, readdir, readlink, realpath, rm } from "node:fs/promises";
-import { dirname, join, posix, resolve, sep } from "node:path";
-import { TEMP_NAME } from "../util/files";
+import { lstat, mkdir, readlink, realpath } from "node:fs/promises";
+import { basename, dirname, join, posix, resolve, sep } from "node:path";
+import type { TempJournal } from "../util/held";
 import { isInside, normaliseInside } from "../util/paths";
 
 /** The app's own folder on the phone: the service root (parent of the documents folder). */
@@ -98,7 +98,14 @@ export interface ResolvedPhonePath {
 
 /** Maps phone paths into one data folder and back. */
 export class PhoneFileSystem {
-  constructor(readonly phoneDir: string) {}
+  constructor(
+    readonly phoneDir: string,
+    /**
+     * Where the phone's writes record their temporary files while they exist:
+     * the start-up sweep removes what a stop left, and only that.
+     */
+    readonly journal?: TempJournal,
+  ) {}
 
   /** Makes the phone's standing folders (app folder, logs, shared storage, camera roll, public folder). */
   async ensureLayout(): Promise<void> {
@@ -111,23 +118,6 @@ export class PhoneFileSystem {
       ZUVO_DIR,
     ]) {
       await mkdir(this.hostPathOf(dir), { recursive: true });
-    }
-  }
-
-  /**
-   * Removes the temporary files that writes cut short by a stop of the
-   * service left in the phone's folders (links not followed). Only at start,
-   * when no write of this phone runs.
-   */
-  async sweepCutWrites(): Promise<void> {
-    const pending = [this.phoneDir];
-    for (let dir = pending.pop(); dir !== undefined; dir = pending.pop()) {
-      const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
-      for (const entry of entries) {
-        const path = join(dir, entry.name);
-        if (entry.isDirectory()) pending.push(path);
-        else if (entry.isFile() && TEMP_NAME.test(entry.name)) await rm(path, { force: true });
-      }
     }
   }
 
@@ -167,7 +157,7 @@ export class PhoneFileSystem {
       hostPath,
       root,
       hostRoot,
-      target: checked === hostPath ? real : hostPath,
+      target: checked === hostPath ? real : join(real, basename(hostPath)),
     };
   }
 }

@@ -8,7 +8,7 @@
 
 import { createHash } from "node:crypto";
 import type { Stats } from "node:fs";
-import { lstat, readdir, realpath } from "node:fs/promises";
+import { realpath } from "node:fs/promises";
 import { basename, extname, join, posix } from "node:path";
 import { fileKind } from "../devices/listing";
 import type { Location } from "../devices/storage";
@@ -19,6 +19,13 @@ import { allDevices } from "../state/devices";
 import { isMemberHomeName } from "../state/export_attrs";
 import { drivesOf } from "../state/external_storage";
 import { fidOf } from "../state/file_ids";
+import {
+  HeldFolder,
+  handlePath,
+  type OpenedFile,
+  sharedHandlePath,
+  withFolder,
+} from "../util/held";
 import { isHiddenName } from "../util/paths";
 import { type TreeWatch, watchTree } from "../util/tree_watch";
 import type { PhotoDetailsStore } from "./details_store";
@@ -292,12 +299,12 @@ export class PhotoIndexer {
   private async refreshIn(w: WatchedExport, rel: string): Promise<void> {
     if (this.closed) return;
     const hostPath = rel === "" ? w.root : join(w.root, rel);
-    const stat = await this.statInside(w, rel, hostPath);
+    const stat = await this.statInside(w, rel);
     const node = this.store.nodeKey(w.nodeId);
     if (stat?.isDirectory()) {
       await this.scanFolder(w, rel, hostPath);
     } else if (stat?.isFile()) {
-      await this.indexFile(w, rel, hostPath, stat);
+      await this.indexFile(w, rel, stat);
       // A path that was a folder before is a file now: what was below it is gone.
       this.removeRows(this.store.underPath(node, w.exportName, rel).filter((r) => r.path !== rel));
     } else {
@@ -306,15 +313,13 @@ export class PhotoIndexer {
   }
 
   /** The path's own entry when it lies in the export without passing a link; null otherwise. */
-  private async statInside(w: WatchedExport, rel: string, hostPath: string): Promise<Stats | null> {
+  private async statInside(w: WatchedExport, rel: string): Promise<Stats | null> {
     try {
-      if (rel !== "") {
-        const parent = posix.dirname(rel);
-        const expected = parent === "." ? w.root : join(w.root, parent);
-        if ((await realpath(join(hostPath, ".."))) !== expected) return null;
-      }
-      const stat = await lstat(hostPath);
-      return stat.isFile() || stat.isDirectory() ? stat : null;
+      const stat =
+        rel === ""
+          ? await withHeld(HeldFolder.exactly(w.root), (folder) => folder.stat())
+          : await inExactFolder(w, rel, (folder, name) => folder.look(name));
+      return stat?.isFile() || stat?.isDirectory() ? stat : null;
     } catch {
       return null;
     }
@@ -322,45 +327,43 @@ export class PhotoIndexer {
 
   private async scanFolder(w: WatchedExport, rel: string, hostPath: string): Promise<void> {
     const found = new Map<string, Stats>();
-    const walk = async (dirRel: string, dir: string) => {
+    // Each folder is held while it is read and entered from its parent, never through a link.
+    const walk = async (dirRel: string, folder: HeldFolder) => {
       let entries: import("node:fs").Dirent[];
       try {
-        entries = await readdir(dir, { withFileTypes: true });
+        entries = await folder.entries();
       } catch {
         return;
       }
       for (const entry of entries) {
         if (isHiddenName(entry.name)) continue;
         const childRel = dirRel === "" ? entry.name : `${dirRel}/${entry.name}`;
-        const child = join(dir, entry.name);
-        if (entry.isDirectory()) await walk(childRel, child);
-        else if (entry.isFile() && mediaKind(entry.name)) {
-          const stat = await lstat(child).catch(() => null);
+        if (entry.isDirectory()) {
+          const sub = await folder.folder(entry.name).catch(() => null);
+          if (sub) await withFolder(sub, (held) => walk(childRel, held));
+        } else if (entry.isFile() && mediaKind(entry.name)) {
+          const stat = await folder.look(entry.name).catch(() => null);
           if (stat?.isFile()) found.set(childRel, stat);
         }
       }
     };
-    await walk(rel, hostPath);
+    const top = await HeldFolder.exactly(hostPath);
+    if (top) await withFolder(top, (folder) => walk(rel, folder));
     const node = this.store.nodeKey(w.nodeId);
     const known = this.store.underPath(node, w.exportName, rel);
     this.removeRows(known.filter((r) => r.path !== null && !found.has(r.path)));
     for (const [fileRel, stat] of found) {
       if (this.closed) return;
-      await this.indexFile(w, fileRel, join(w.root, fileRel), stat);
+      await this.indexFile(w, fileRel, stat);
     }
   }
 
-  private async indexFile(
-    w: WatchedExport,
-    rel: string,
-    hostPath: string,
-    stat: Stats,
-  ): Promise<void> {
+  private async indexFile(w: WatchedExport, rel: string, stat: Stats): Promise<void> {
     const kind = mediaKind(basename(rel));
     if (!kind) return;
     const key = `${watchKey(w.nodeId, w.exportName)}\0${rel}`;
     const before = this.chains.get(key) ?? Promise.resolve();
-    const run = before.then(() => this.readFile(w, rel, hostPath, stat, kind));
+    const run = before.then(() => this.readFile(w, rel, stat, kind));
     const chained = run.catch(() => {});
     this.chains.set(key, chained);
     try {
@@ -377,7 +380,6 @@ export class PhotoIndexer {
   private async readFile(
     w: WatchedExport,
     rel: string,
-    hostPath: string,
     stat: Stats,
     kind: "photo" | "video",
   ): Promise<void> {
@@ -388,15 +390,41 @@ export class PhotoIndexer {
     if (present && present.size === stat.size && present.mtimeMs === mtimeMs) return;
     if (this.held) await this.held.promise;
     if (this.closed) return;
+    // The file is opened once, from the folder that holds it, never through a
+    // link and without waiting: a FIFO, socket or device put in its place is
+    // never read. The decoders read that very file through its handle.
+    const file = await inExactFolder(w, rel, (folder, name) => folder.file(name)).catch(() => null);
+    if (!file) return;
+    try {
+      await this.readOpened(w, rel, file, stat, kind, present, known);
+    } finally {
+      await file.handle.close();
+    }
+  }
+
+  private async readOpened(
+    w: WatchedExport,
+    rel: string,
+    file: OpenedFile,
+    stat: Stats,
+    kind: "photo" | "video",
+    present: PhotoRow | null,
+    known: PhotoRow | null,
+  ): Promise<void> {
+    const node = this.store.nodeKey(w.nodeId);
+    const mtimeMs = Math.floor(stat.mtimeMs);
     const { csum, facts } = await this.reader(async () => {
-      const csum = await contentChecksum(hostPath, stat.size);
+      const csum = await contentChecksum(file);
       // The same bytes under a new time (a copied data folder): nothing to read again.
       // (A row indexed before its information was kept is read once more.)
       if (present?.csum === csum && this.details.details(present.fid) !== null)
         return { csum, facts: null };
       return {
         csum,
-        facts: kind === "photo" ? await probePhoto(hostPath) : await probeVideo(hostPath),
+        facts:
+          kind === "photo"
+            ? await probePhoto(handlePath(file.handle))
+            : await probeVideo(sharedHandlePath(file.handle)),
       };
     });
     if (this.closed) return;
@@ -435,7 +463,11 @@ export class PhotoIndexer {
     this.pairLive(node, w.exportName, rel);
     // The device's people and things are its owner's: a member's home is not recognized.
     if (kind === "photo" && !isMemberHomeName(w.exportName))
-      await recognizePhoto(this.sim.state, this.store, w.nodeId, { fid, path: hostPath, csum });
+      await recognizePhoto(this.sim.state, this.store, w.nodeId, {
+        fid,
+        path: handlePath(file.handle),
+        csum,
+      });
   }
 
   /** Runs a read of a file's bytes, at most `READERS` at once. */
@@ -493,4 +525,28 @@ export class PhotoIndexer {
 
 function watchKey(nodeId: string, exportName: string): string {
   return `${nodeId}\0${exportName}`;
+}
+
+/** Runs `use` with a folder held only when it is that very folder now; null when it is not. */
+async function withHeld<T>(
+  held: Promise<HeldFolder | null>,
+  use: (folder: HeldFolder) => Promise<T>,
+): Promise<T | null> {
+  const folder = await held;
+  return folder ? withFolder(folder, use) : null;
+}
+
+/**
+ * Runs `use` with the folder that holds `rel` of the export (held only when
+ * it lies where `rel` says, no link on the way) and the last name; null when
+ * it lies elsewhere or is gone.
+ */
+function inExactFolder<T>(
+  w: { root: string },
+  rel: string,
+  use: (folder: HeldFolder, name: string) => Promise<T>,
+): Promise<T | null> {
+  const parent = posix.dirname(rel);
+  const dir = parent === "." ? w.root : join(w.root, parent);
+  return withHeld(HeldFolder.exactly(dir), (folder) => use(folder, posix.basename(rel)));
 }

@@ -1,14 +1,14 @@
 // What the indexer reads of a photo or video file: the capture time (EXIF for
 // photos, the container's creation time for videos, else the file's time),
 // the picture's size, the place it was taken and a checksum of its content.
-// ffmpeg runs without a shell on a resolved path inside an export.
+// Each reads a file its caller opened (a regular file, checked, never waited
+// on) through the handle's path; ffmpeg runs without a shell.
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { createReadStream } from "node:fs";
-import { open } from "node:fs/promises";
 import ffmpeg from "@ffmpeg-installer/ffmpeg";
 import exifr from "exifr";
 import sharp from "sharp";
+import type { OpenedFile } from "../util/held";
 import { EXIF_DETAIL_TAGS, type MediaDetails, photoExif, videoStreams } from "./details";
 
 /** What a file tells of itself; null fields were not found in it. */
@@ -32,23 +32,30 @@ const PROBE_TIMEOUT_MS = 15_000;
  * (a long video) is summed from its size and its first and last 4 MB, which
  * tells copies apart from other files without reading it all.
  */
-export async function contentChecksum(hostPath: string, size: number): Promise<string> {
+export async function contentChecksum(file: OpenedFile): Promise<string> {
   const hash = createHash("sha1");
+  const { size } = file;
+  const step = Math.min(Math.max(size, 1), size <= WHOLE_HASH_LIMIT ? WHOLE_HASH_LIMIT : END_BYTES);
+  const buffer = Buffer.alloc(step);
+  const readAll = async (from: number, length: number) => {
+    for (let at = from; at < from + length; ) {
+      const { bytesRead } = await file.handle.read(
+        buffer,
+        0,
+        Math.min(step, from + length - at),
+        at,
+      );
+      if (bytesRead === 0) return;
+      hash.update(buffer.subarray(0, bytesRead));
+      at += bytesRead;
+    }
+  };
   if (size <= WHOLE_HASH_LIMIT) {
-    for await (const chunk of createReadStream(hostPath)) hash.update(chunk as Buffer);
+    await readAll(0, size);
     return hash.digest("hex");
   }
-  const file = await open(hostPath, "r");
-  try {
-    const buffer = Buffer.alloc(END_BYTES);
-    hash.update(`${size}\0`);
-    for (const at of [0, size - END_BYTES]) {
-      const { bytesRead } = await file.read(buffer, 0, END_BYTES, at);
-      hash.update(buffer.subarray(0, bytesRead));
-    }
-  } finally {
-    await file.close();
-  }
+  hash.update(`${size}\0`);
+  for (const at of [0, size - END_BYTES]) await readAll(at, END_BYTES);
   return hash.digest("hex");
 }
 

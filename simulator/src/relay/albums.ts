@@ -5,7 +5,6 @@
 // newest). The device's limits: 100 albums, 100 groups, 100 albums in a
 // group, 100 items in one add, and 500 photos an album (2,000 from the OS
 // versions that take more).
-import { stat } from "node:fs/promises";
 import { ok } from "../bs/envelope";
 import { isItemList, MAX_LIST_ITEMS } from "../bs/params";
 import { StorageError } from "../devices/storage";
@@ -39,6 +38,7 @@ import { getRow } from "../state/rows";
 import { signedInAccount } from "../state/session";
 import { findAlbumShareSet } from "../state/share_sets";
 import { storedText } from "../util/codec";
+import { lookAt } from "../util/held";
 import { compareVersions } from "../util/version";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -599,8 +599,8 @@ async function existsIn(
   rel: string,
 ): Promise<boolean> {
   try {
-    const file = await sim.exports.resolveInExport(nodeId, exportName, rel, { write: false });
-    return (await stat(file)).isFile();
+    const at = await sim.exports.placeInExport(nodeId, exportName, rel, { write: false });
+    return (await lookAt(at))?.isFile() === true;
   } catch {
     return false;
   }

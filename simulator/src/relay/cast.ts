@@ -8,8 +8,6 @@
 // previous, the volume and the play mode change what it plays; a slideshow
 // (7) shows a photo per interval; stop passes through 4 to 2. What a
 // renderer plays lives in memory; every command is kept for the tests.
-import { lstat, readdir } from "node:fs/promises";
-import { dirname } from "node:path";
 import { ok } from "../bs/envelope";
 import { StorageError } from "../devices/storage";
 import { inView, visibleExports } from "../photos";
@@ -25,6 +23,7 @@ import {
 import type { DeviceRecord } from "../state/devices";
 import { folderExportId } from "../state/export_attrs";
 import { placeOfFid } from "../state/file_ids";
+import { inFolderOf, type OpenedFile, openFileAt, placeOf, sharedHandlePath } from "../util/held";
 import { DeviceError, type DeviceServices } from "./registry";
 
 export type { RendererRecord as Renderer } from "../state/cast_renderers";
@@ -86,6 +85,8 @@ const nameOf = (path: string) => path.slice(path.lastIndexOf("/") + 1);
 interface Item {
   path: string;
   hostPath: string;
+  /** The export's folder the file is reached under. */
+  hostRoot: string;
   kind: Kind;
   mime: string;
   seconds: number | null;
@@ -333,27 +334,37 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
     descriptor: Record<string, unknown> | null,
     only: string[] | null,
   ): Promise<Item> => {
+    let file: OpenedFile | null;
     let hostPath: string;
+    let hostRoot: string;
     try {
       const loc = await sim.storage.resolve(node.account, node.nodeId, path);
       if (!loc.inExport || !inView(only, loc.inExport.exportName))
         throw new StorageError("FileNotExist", `${path} is no file of an export`);
       hostPath = loc.hostPath;
-      const stats = await lstat(hostPath);
-      if (stats.isSymbolicLink() || !stats.isFile())
-        throw new StorageError("FileNotExist", `${path} is no plain file`);
+      hostRoot = loc.hostRoot;
+      // A link is refused, never followed; a FIFO or device is never opened for reading.
+      file = await openFileAt({ ...placeOf(loc), itself: true });
+      if (!file) throw new StorageError("FileNotExist", `${path} is no plain file`);
     } catch (error) {
       if (error instanceof StorageError || (error as NodeJS.ErrnoException).code === "ENOENT")
         throw new DeviceError("CastFileIsNotExist", `${path} is not there`);
       throw error;
     }
-    const known = KINDS[extensionOf(path)];
-    if (!known) throw new DeviceError("CastMediaFormatNotSupport", `${path} is no media`);
-    const [kind, mime] = known;
-    const seconds = kind === "photo" ? null : await mediaSeconds(hostPath);
+    let seconds: number | null = null;
+    let kind: Kind;
+    let mime: string;
+    try {
+      const known = KINDS[extensionOf(path)];
+      if (!known) throw new DeviceError("CastMediaFormatNotSupport", `${path} is no media`);
+      [kind, mime] = known;
+      seconds = kind === "photo" ? null : await mediaSeconds(sharedHandlePath(file.handle));
+    } finally {
+      await file.handle.close();
+    }
     if (kind !== "photo" && seconds === null)
       throw new DeviceError("CastMediaFormatNotSupport", `${path} holds no media it can play`);
-    return { path, hostPath, kind, mime, seconds, descriptor };
+    return { path, hostPath, hostRoot, kind, mime, seconds, descriptor };
   };
   const pathOfFid = (node: DeviceRecord, fid: number): string | null => {
     const place = placeOfFid(sim.state, node.nodeId, fid);
@@ -402,7 +413,9 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
       return { loaders, at: Math.max(0, fids.indexOf(item.descriptor?.fid as number)) };
     }
     const folder = item.path.slice(0, item.path.lastIndexOf("/"));
-    const names = (await readdir(dirname(item.hostPath)))
+    const names = (
+      await inFolderOf({ root: item.hostRoot, path: item.hostPath }, (held) => held.names())
+    )
       .filter((n) => KINDS[extensionOf(n)]?.[0] === item.kind)
       .sort((a, b) => a.localeCompare(b));
     const loaders = names.map(

@@ -1,13 +1,15 @@
 // What a device says of its USB drives: each attached drive with its
 // partitions and their space, as "externalstorage/get_info_list" lists it (the relay's
 // command and the device's own API give the same).
+import { realpath } from "node:fs/promises";
 import type { Sim } from "../sim";
 import type { DriveRecord } from "../state/external_storage";
 import { treeOf } from "../tasks/file_ops";
 
 async function usedBytes(sim: Sim, drive: DriveRecord): Promise<number> {
   try {
-    return (await treeOf(sim.exports.seededDir(drive.nodeId, drive.exportName), false)).bytes;
+    const dir = await realpath(sim.exports.seededDir(drive.nodeId, drive.exportName));
+    return (await treeOf({ root: dir, path: dir }, false)).bytes;
   } catch {
     return 0;
   }

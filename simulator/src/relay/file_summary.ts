@@ -5,8 +5,8 @@
 // device's watching services (its photo and media indexers) watch the drives.
 
 import type { Dirent } from "node:fs";
-import { readdir } from "node:fs/promises";
-import { extname, join } from "node:path";
+import { realpath } from "node:fs/promises";
+import { extname } from "node:path";
 import { ok } from "../bs/envelope";
 import { fileKind } from "../devices/listing";
 import { KIND_VIDEO } from "../photos/index_store";
@@ -15,6 +15,7 @@ import type { Sim } from "../sim";
 import { indexingSwitches } from "../state/device_backup";
 import { memberHomeName } from "../state/export_attrs";
 import { drivesOf } from "../state/external_storage";
+import { HeldFolder, withFolder } from "../util/held";
 import { isHiddenName } from "../util/paths";
 import type { DeviceServices } from "./registry";
 
@@ -63,19 +64,28 @@ function kindOf(name: string): keyof Counts {
   }
 }
 
-/** Counts the files under a folder; hidden entries and links are not followed or counted. */
-async function countFiles(dir: string, counts: Counts): Promise<void> {
+/** Counts the files under a held folder; hidden entries and links are not followed or counted. */
+async function countFiles(folder: HeldFolder, counts: Counts): Promise<void> {
   let entries: Dirent[];
   try {
-    entries = await readdir(dir, { withFileTypes: true });
+    entries = await folder.entries();
   } catch {
     return;
   }
   for (const entry of entries) {
     if (isHiddenName(entry.name)) continue;
-    if (entry.isDirectory()) await countFiles(join(dir, entry.name), counts);
-    else if (entry.isFile()) counts[kindOf(entry.name)] += 1;
+    if (entry.isDirectory()) {
+      const sub = await folder.folder(entry.name).catch(() => null);
+      if (sub) await withFolder(sub, (held) => countFiles(held, counts));
+    } else if (entry.isFile()) counts[kindOf(entry.name)] += 1;
   }
+}
+
+/** Counts the files of an export's folder. */
+async function countExport(dir: string, counts: Counts): Promise<void> {
+  const root = await realpath(dir).catch(() => null);
+  const top = root === null ? null : await HeldFolder.open(root, root).catch(() => null);
+  if (top) await withFolder(top, (folder) => countFiles(folder, counts));
 }
 
 /** Declares "qvfssproxy" / "get_summary". */
@@ -91,7 +101,7 @@ export function fileSummaryServices(relay: DeviceServices, sim: Sim): void {
     for (const record of records) {
       const drive = driveExports.get(record.name);
       if (drive && !drive.attached) continue;
-      await countFiles(record.dir, drive ? external : internal);
+      await countExport(record.dir, drive ? external : internal);
     }
     // The synthetic photos stand for files of their export, as the photo library counts them.
     for (const r of syntheticCounts(sim.state, sim.photos.store.nodeKey(node.nodeId))) {

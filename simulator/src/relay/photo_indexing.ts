@@ -5,7 +5,6 @@
 // indexer's switches and short status live beside them. Features never
 // switched are on; everything is kept in the state store.
 
-import { readdir } from "node:fs/promises";
 import { ok } from "../bs/envelope";
 import { attrsOf } from "../devices/export_list";
 import type { StatusSource } from "../photos";
@@ -24,6 +23,7 @@ import {
   storePartitionOption,
 } from "../state/photo_index_options";
 import type { StateDb } from "../state/store";
+import { holdFolder, withFolder } from "../util/held";
 import { isHiddenName } from "../util/paths";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -182,10 +182,10 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
     nodeId: string,
     part: { drive: DriveRecord; id: string; status: number },
   ) => {
-    const root = await sim.exports.resolveInExport(nodeId, part.drive.exportName, "", {
+    const root = await sim.exports.placeInExport(nodeId, part.drive.exportName, "", {
       write: false,
     });
-    const names = (await readdir(root, { withFileTypes: true }))
+    const names = (await withFolder(holdFolder(root), (folder) => folder.entries()))
       .filter((e) => e.isDirectory() && !isHiddenName(e.name))
       .map((e) => e.name)
       .sort();

@@ -4,7 +4,6 @@
 // (into the recycle bin, or for good from an external drive) and the state of
 // the duplicate scan. The timeline and its pages are answered by the BS
 // service from its photo list cache, so their failures are the relay's own.
-import { rm } from "node:fs/promises";
 import { ok } from "../bs/envelope";
 import { ExportPathError } from "../devices/exports";
 import type { Location } from "../devices/storage";
@@ -15,6 +14,7 @@ import { folderExportId } from "../state/export_attrs";
 import { driveOfExport } from "../state/external_storage";
 import { toRecycleBin } from "../tasks/file_jobs";
 import { treeOf } from "../tasks/file_ops";
+import { inFolderOf } from "../util/held";
 import { exportsOfCall } from "./member_view";
 import { switchOn } from "./photo_indexing";
 import { type DeviceCall, DeviceError, type DeviceServices, RelayFailure } from "./registry";
@@ -209,9 +209,9 @@ async function deletePhoto(sim: Sim, nodeId: string, row: PhotoRow): Promise<str
   if (row.path === null) return "FileNotExisted";
   const drive = driveOfExport(sim.state, nodeId, row.exportName);
   if (drive && !drive.attached) return "FileNotExisted";
-  let hostPath: string;
+  let at: { root: string; path: string };
   try {
-    hostPath = await sim.exports.resolveInExport(nodeId, row.exportName, row.path, { write: true });
+    at = await sim.exports.placeInExport(nodeId, row.exportName, row.path, { write: true });
   } catch (error) {
     if (error instanceof ExportPathError)
       return error.id === "FileNotExist" ? "FileNotExisted" : "PermissionDeny";
@@ -219,14 +219,15 @@ async function deletePhoto(sim: Sim, nodeId: string, row: PhotoRow): Promise<str
   }
   const place: Location = {
     treePath: `/shared-from/${folderExportId(nodeId, row.exportName)}/${row.path}`,
-    hostPath,
+    hostPath: at.path,
+    hostRoot: at.root,
     inExport: { nodeId, exportName: row.exportName, rel: row.path },
     phonePath: null,
   };
   try {
-    const tree = await treeOf(hostPath, false);
+    const tree = await treeOf(at, false);
     if (tree.isDir) return "FileNotExisted";
-    if (row.external) await rm(hostPath, { force: true });
+    if (row.external) await inFolderOf(at, (folder, name) => folder.remove(name));
     else await toRecycleBin(sim, place.inExport as NonNullable<Location["inExport"]>, place, tree);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;

@@ -6,6 +6,7 @@ import { randomBytes } from "node:crypto";
 import { setTimeout as sleep } from "node:timers/promises";
 import { StorageError } from "../devices/storage";
 import { logError } from "../log";
+import { PartialFiles } from "../state/partials";
 import { getRow } from "../state/rows";
 import type { StateDb } from "../state/store";
 import {
@@ -18,7 +19,6 @@ import {
   updateTask,
 } from "../state/tasks";
 import { type HistorySpec, insertHistory } from "./history";
-import { PartialFiles } from "./partials";
 
 export type { HistorySpec };
 

@@ -3,13 +3,21 @@
 // bins. Paths arrive resolved; a job checks what exists when it runs, fails
 // an item with the device's error id and goes on with the next.
 import { randomBytes } from "node:crypto";
-import { lstat, mkdir, rm, rmdir } from "node:fs/promises";
-import { basename, dirname, join, posix, sep } from "node:path";
+import { mkdir, realpath, rmdir, unlink } from "node:fs/promises";
+import { basename, join, posix, sep } from "node:path";
 import { type Location, recycleDir, StorageError } from "../devices/storage";
 import type { World } from "../devices/world";
 import { shownExportName } from "../state/export_attrs";
 import { insertRecycleItem, type RecycleItem, removeRecycleItem } from "../state/recycle_items";
 import { placeUnlessTaken } from "../util/files";
+import {
+  HeldFolder,
+  inFolderOf,
+  lookAt,
+  placeOf as placeAt,
+  removeExactly,
+  withFolder,
+} from "../util/held";
 import { ForcedTaskFailure, type RunningTask, type TaskEngine, type TaskJob } from "./engine";
 import {
   copyTree,
@@ -44,7 +52,7 @@ export interface DeleteItem {
 /** Limits a test put on the room a device (or the phone, "phone") has for new bytes. */
 export type FreeSpaceOverride = (place: string) => number | null;
 
-function placeOf(loc: Location): string {
+function volumeOf(loc: Location): string {
   return loc.inExport?.nodeId ?? "phone";
 }
 
@@ -101,7 +109,7 @@ export function transferJob(
         task.currentKey = item.key;
         try {
           await checkTransfer(item);
-          const tree = await treeOf(item.source.hostPath, skipHidden);
+          const tree = await treeOf(placeAt(item.source), skipHidden);
           checkCarried(action, item, tree);
           plans.push({ item, tree });
         } catch (error) {
@@ -126,13 +134,13 @@ export function transferJob(
           if (action === "move" && (await movedInPlace(task, item, tree))) continue;
           await copyTree(
             task,
-            item.source.hostPath,
+            placeAt(item.source),
             tree,
-            item.target.hostPath,
+            placeAt(item.target),
             (rel) => folderOf(item.source, rel),
             {
               room: (n) => checkRoom([{ target: item.target, bytes: n }], freeSpace),
-              meter: meter && ((n) => meter(placeOf(item.target), n)),
+              meter: meter && ((n) => meter(volumeOf(item.target), n)),
               links: action === "move",
               // A move takes its source away only when what was copied is all of it.
               before: action === "move" ? () => checkUnchanged(item, tree, skipHidden) : undefined,
@@ -171,22 +179,41 @@ function checkCarried(action: "copy" | "move", item: TransferItem, tree: Tree): 
  * meanwhile stays, with the folders that hold it, and fails the item.
  */
 async function removeMoved(task: RunningTask, item: TransferItem, tree: Tree): Promise<void> {
-  const top = item.source.hostPath;
-  const at = (rel: string) => (rel === "" ? top : join(top, rel));
-  for (const rel of [...tree.files.map((f) => f.rel), ...tree.links]) {
-    await rm(at(rel), { force: true });
-    await task.step();
-  }
-  if (!tree.isDir) return;
-  const dirs = [...tree.dirs].sort((a, b) => b.split("/").length - a.split("/").length);
   const kept: string[] = [];
-  for (const rel of [...dirs, ""]) {
-    await rmdir(at(rel)).catch((error) => {
+  await inFolderOf(placeAt(item.source), async (parent, name) => {
+    const top = tree.isDir ? await parent.folder(name) : null;
+    const inTop = <T>(rel: string, use: (folder: HeldFolder, entry: string) => Promise<T>) => {
+      if (rel === "" || !top) return use(parent, name);
+      const at = rel.lastIndexOf("/");
+      if (at < 0) return use(top, rel);
+      return withFolder(top.below(rel.slice(0, at)), (f) => use(f, rel.slice(at + 1)));
+    };
+    const missingIsDone = (error: NodeJS.ErrnoException) => {
+      if (error.code !== "ENOENT") throw error;
+    };
+    try {
+      for (const rel of [...tree.files.map((f) => f.rel), ...tree.links]) {
+        await inTop(rel, (folder, entry) => unlink(folder.at(entry))).catch(missingIsDone);
+        await task.step();
+      }
+      if (!tree.isDir) return;
+      const dirs = [...tree.dirs].sort((a, b) => b.split("/").length - a.split("/").length);
+      for (const rel of dirs) {
+        await inTop(rel, (folder, entry) => rmdir(folder.at(entry))).catch((error) => {
+          const code = (error as NodeJS.ErrnoException).code;
+          if (code === "ENOTEMPTY" || code === "EEXIST") kept.push(rel);
+          else if (code !== "ENOENT") throw error;
+        });
+      }
+    } finally {
+      await top?.close();
+    }
+    await rmdir(parent.at(name)).catch((error) => {
       const code = (error as NodeJS.ErrnoException).code;
-      if (code === "ENOTEMPTY" || code === "EEXIST") kept.push(rel);
+      if (code === "ENOTEMPTY" || code === "EEXIST") kept.push("");
       else if (code !== "ENOENT") throw error;
     });
-  }
+  });
   if (kept.length > 0)
     throw new StorageError(
       "OperationFail",
@@ -196,7 +223,7 @@ async function removeMoved(task: RunningTask, item: TransferItem, tree: Tree): P
 
 /** Fails a move whose source changed while it was copied; the source stays as it is then. */
 async function checkUnchanged(item: TransferItem, planned: Tree, skipHidden: boolean) {
-  const now = await treeOf(item.source.hostPath, skipHidden).catch(() => null);
+  const now = await treeOf(placeAt(item.source), skipHidden).catch(() => null);
   if (!now || !sameTree(now, planned))
     throw new StorageError(
       "OperationFail",
@@ -214,7 +241,7 @@ export function deleteJob(sim: Parts, account: string, items: DeleteItem[]): Tas
       for (const item of items) {
         task.currentKey = item.key;
         try {
-          plans.push({ item, tree: await treeOf(item.source.hostPath, false) });
+          plans.push({ item, tree: await treeOf(placeAt(item.source), false) });
         } catch (error) {
           const e = storageErrorOf(error);
           task.itemFailed(item.key, e.id, e.message);
@@ -231,7 +258,7 @@ export function deleteJob(sim: Parts, account: string, items: DeleteItem[]): Tas
         const place = item.source.inExport;
         try {
           if (item.force || place === null) {
-            await removeTree(task, item.source.hostPath, tree, (rel) => folderOf(item.source, rel));
+            await removeTree(task, placeAt(item.source), tree, (rel) => folderOf(item.source, rel));
           } else {
             await toRecycleBin(sim, place, item.source, tree);
             for (const file of tree.files) {
@@ -268,7 +295,7 @@ export function clearRecycleJob(sim: Parts, account: string, entries: RecycleIte
       for (const entry of entries) {
         task.currentKey = entry.origPath;
         task.beginFile(entry.name, entry.origPath, entry.size);
-        await rm(recycleEntryDir(sim, entry), { recursive: true, force: true });
+        await removeExactly(await realpath(recycleEntryDir(sim, entry)).catch(() => ""));
         removeRecycleItem(sim.state, entry.id);
         task.endFile();
         await task.step();
@@ -291,12 +318,16 @@ export async function toRecycleBin(
 ): Promise<void> {
   const id = randomBytes(8).toString("hex");
   const name = basename(place.rel);
-  const dir = join(recycleDir(sim.dataDir, place.nodeId, place.exportName), id);
-  await mkdir(dir, { recursive: true });
+  const bin = recycleDir(sim.dataDir, place.nodeId, place.exportName);
+  // The bin is the simulator's own folder of the data folder.
+  await mkdir(bin, { recursive: true });
+  const binRoot = await realpath(bin);
+  await withFolder(HeldFolder.open(binRoot, binRoot), (folder) => folder.makeFolder(id));
+  const dir = join(binRoot, id);
   try {
-    await moveAcross(sim.tasks.partials, source.hostPath, join(dir, name));
+    await moveAcross(sim.tasks.partials, placeAt(source), { root: binRoot, path: join(dir, name) });
   } catch (error) {
-    await rm(dir, { recursive: true, force: true });
+    await removeExactly(dir);
     throw error;
   }
   insertRecycleItem(sim.state, {
@@ -313,15 +344,11 @@ export async function toRecycleBin(
 
 async function checkTransfer(item: TransferItem): Promise<void> {
   const { source, target } = item;
-  await lstat(source.hostPath).catch(() => {
+  if (!(await lookAt(placeAt(source))))
     throw new StorageError("FileNotExist", `${item.key} does not exist`);
-  });
-  const exists = await lstat(target.hostPath).then(
-    () => true,
-    () => false,
-  );
-  if (exists) throw new StorageError("FileExisted", `${target.treePath} exists`);
-  const parent = await lstat(dirname(target.hostPath)).catch(() => null);
+  if (await lookAt(placeAt(target)))
+    throw new StorageError("FileExisted", `${target.treePath} exists`);
+  const parent = await inFolderOf(placeAt(target), (folder) => folder.stat()).catch(() => null);
   if (!parent?.isDirectory())
     throw new StorageError("FileNotExist", `the folder of ${target.treePath} does not exist`);
   if (target.hostPath.startsWith(source.hostPath + sep))
@@ -335,7 +362,7 @@ export async function checkRoom(
 ): Promise<void> {
   const byPlace = new Map<string, { bytes: number; hostPath: string }>();
   for (const { target, bytes } of needs) {
-    const place = placeOf(target);
+    const place = volumeOf(target);
     const prior = byPlace.get(place);
     byPlace.set(place, { bytes: (prior?.bytes ?? 0) + bytes, hostPath: target.hostPath });
   }
@@ -367,7 +394,7 @@ export async function checkTransferRoom(
   const needs: { target: Location; bytes: number }[] = [];
   for (const item of items) {
     if (action === "move" && movesInPlace(item)) continue;
-    const tree = await treeOf(item.source.hostPath, action === "copy").catch(() => null);
+    const tree = await treeOf(placeAt(item.source), action === "copy").catch(() => null);
     if (tree) needs.push({ target: item.target, bytes: tree.bytes });
   }
   await checkRoom(needs, freeSpace);
@@ -378,13 +405,17 @@ async function movedInPlace(task: RunningTask, item: TransferItem, tree: Tree): 
   if (!movesInPlace(item)) return false;
   task.beginFile(basename(item.source.hostPath), folderOf(item.source, ""), tree.bytes);
   // The name is taken only while it is free, never over what another job put there.
-  const placed = await placeUnlessTaken(item.source.hostPath, item.target.hostPath).catch(
-    async (error) => {
-      if ((error as NodeJS.ErrnoException).code !== "EXDEV") throw error;
-      await moveAcross(task.partials, item.source.hostPath, item.target.hostPath);
-      return true;
-    },
-  );
+  const from = placeAt(item.source);
+  const to = placeAt(item.target);
+  const placed = await inFolderOf(from, (fromFolder, fromName) =>
+    inFolderOf(to, (toFolder, toName) =>
+      placeUnlessTaken(fromFolder.at(fromName), toFolder.at(toName)),
+    ),
+  ).catch(async (error) => {
+    if ((error as NodeJS.ErrnoException).code !== "EXDEV") throw error;
+    await moveAcross(task.partials, from, to);
+    return true;
+  });
   if (!placed) throw new StorageError("FileExisted", `${item.target.treePath} exists`);
   for (const _ of tree.files) task.endFile();
   await task.advance(tree.bytes);

@@ -2,23 +2,14 @@
 // temporary name beside its target and renamed at the end, so an abort or a
 // failure never leaves half a file under the target's name.
 
-import {
-  lstat,
-  mkdir,
-  open,
-  readdir,
-  readlink,
-  rename,
-  rm,
-  statfs,
-  symlink,
-} from "node:fs/promises";
-import { basename, dirname, join } from "node:path";
+import { type FileHandle, open, readlink, rename, statfs, symlink } from "node:fs/promises";
+import { basename, dirname } from "node:path";
 import { StorageError } from "../devices/storage";
+import type { PartialFiles } from "../state/partials";
 import { openRegularFile, placeUnlessTaken } from "../util/files";
+import { type HeldFolder, inFolderOf, type OpenedFile, type Place, withFolder } from "../util/held";
 import { isHiddenName } from "../util/paths";
 import type { RunningTask } from "./engine";
-import type { PartialFiles } from "./partials";
 
 /** What a file or folder holds: its folders and files (paths relative to it), and the entries left out. */
 export interface Tree {
@@ -61,55 +52,63 @@ export function storageErrorOf(error: unknown): StorageError {
   return new StorageError(ERRNO_IDS[code] ?? "OperationFail", `${code} during the operation`);
 }
 
-/** Walks a file or folder without following links; `skipHidden` leaves out names starting with a point. */
-export async function treeOf(hostPath: string, skipHidden: boolean): Promise<Tree> {
-  const top = await lstat(hostPath);
-  const tree: Tree = {
-    isDir: top.isDirectory(),
-    isLink: top.isSymbolicLink(),
-    dirs: [],
-    files: [],
-    bytes: 0,
-    hidden: 0,
-    links: [],
-    specials: [],
-  };
-  if (tree.isLink) {
-    tree.files.push({ rel: "", size: 0, mtimeMs: top.mtimeMs });
-    return tree;
-  }
-  if (!tree.isDir) {
-    if (!top.isFile()) {
-      tree.specials.push("");
+/**
+ * Walks a file or folder without following links; `skipHidden` leaves out
+ * names starting with a point. Every folder is held while it is read and
+ * entered from its parent, never through a link.
+ */
+export async function treeOf(place: Place, skipHidden: boolean): Promise<Tree> {
+  return inFolderOf(place, async (parent, name) => {
+    const top = await parent.look(name);
+    if (!top) throw Object.assign(new Error(`${place.path} does not exist`), { code: "ENOENT" });
+    const tree: Tree = {
+      isDir: top.isDirectory(),
+      isLink: top.isSymbolicLink(),
+      dirs: [],
+      files: [],
+      bytes: 0,
+      hidden: 0,
+      links: [],
+      specials: [],
+    };
+    if (tree.isLink) {
+      tree.files.push({ rel: "", size: 0, mtimeMs: top.mtimeMs });
       return tree;
     }
-    tree.files.push({ rel: "", size: top.size, mtimeMs: top.mtimeMs });
-    tree.bytes = top.size;
-    return tree;
-  }
-  const walk = async (rel: string) => {
-    for (const entry of await readdir(join(hostPath, rel), { withFileTypes: true })) {
-      if (skipHidden && isHiddenName(entry.name)) {
-        tree.hidden += 1;
-        continue;
+    if (!tree.isDir) {
+      if (!top.isFile()) {
+        tree.specials.push("");
+        return tree;
       }
-      const child = rel === "" ? entry.name : `${rel}/${entry.name}`;
-      if (entry.isDirectory()) {
-        tree.dirs.push(child);
-        await walk(child);
-      } else if (entry.isFile()) {
-        const { size, mtimeMs } = await lstat(join(hostPath, child));
-        tree.files.push({ rel: child, size, mtimeMs });
-        tree.bytes += size;
-      } else if (entry.isSymbolicLink()) {
-        tree.links.push(child);
-      } else {
-        tree.specials.push(child);
-      }
+      tree.files.push({ rel: "", size: top.size, mtimeMs: top.mtimeMs });
+      tree.bytes = top.size;
+      return tree;
     }
-  };
-  await walk("");
-  return tree;
+    const walk = async (folder: HeldFolder, rel: string) => {
+      for (const entry of await folder.entries()) {
+        if (skipHidden && isHiddenName(entry.name)) {
+          tree.hidden += 1;
+          continue;
+        }
+        const child = rel === "" ? entry.name : `${rel}/${entry.name}`;
+        if (entry.isDirectory()) {
+          tree.dirs.push(child);
+          await withFolder(folder.folder(entry.name), (sub) => walk(sub, child));
+        } else if (entry.isFile()) {
+          const info = await folder.look(entry.name);
+          if (!info) continue;
+          tree.files.push({ rel: child, size: info.size, mtimeMs: info.mtimeMs });
+          tree.bytes += info.size;
+        } else if (entry.isSymbolicLink()) {
+          tree.links.push(child);
+        } else {
+          tree.specials.push(child);
+        }
+      }
+    };
+    await withFolder(parent.folder(name, top), (folder) => walk(folder, ""));
+    return tree;
+  });
 }
 
 /** Entries a copy leaves out: hidden names, links and special files inside a folder. */
@@ -138,16 +137,22 @@ export type WriteMeter = (bytes: number) => void;
 /**
  * Copies one file in steps of the task's pace, reporting each step. The
  * source is opened first and must be a regular file (a FIFO or a device is
- * never waited on); any read or write error ends the copy at once.
+ * never waited on); any read or write error ends the copy at once. Both
+ * files are reached by the caller's held folders (or are paths of the
+ * simulator's own).
  */
 export async function copyFileInSteps(
   task: RunningTask,
-  from: string,
-  to: string,
+  from: string | OpenedFile | null,
+  to: string | FileHandle,
   meter?: WriteMeter,
 ): Promise<void> {
-  const source = await openRegularFile(from);
-  if (!source) throw new StorageError("PermissionDeny", `${basename(from)} is not a regular file`);
+  const source = typeof from === "string" ? await openRegularFile(from) : from;
+  if (!source)
+    throw new StorageError(
+      "PermissionDeny",
+      `${typeof from === "string" ? basename(from) : "the file"} is not a regular file`,
+    );
   const size = Math.max(1, Math.min(task.bytesPerStep, source.size || 1));
   // Two buffers: the next step's bytes are read while this step's are written.
   const buffers = [Buffer.allocUnsafe(size), Buffer.allocUnsafe(size)];
@@ -159,7 +164,7 @@ export async function copyFileInSteps(
   };
   let reading: ReturnType<typeof readInto> | null = null;
   try {
-    const output = await open(to, "wx");
+    const output = typeof to === "string" ? await open(to, "wx") : to;
     try {
       let turn = 0;
       reading = readInto(buffers[turn]);
@@ -190,19 +195,35 @@ export async function copyFileInSteps(
   }
 }
 
+/** The folder of `rel` below `top` and its last name; "" is `top`'s own entry `self` in `parent`. */
+async function stepTo<T>(
+  parent: HeldFolder,
+  self: string,
+  top: HeldFolder | null,
+  rel: string,
+  use: (folder: HeldFolder, name: string) => Promise<T>,
+): Promise<T> {
+  if (rel === "" || !top) return use(parent, self);
+  const at = rel.lastIndexOf("/");
+  if (at < 0) return use(top, rel);
+  return withFolder(top.below(rel.slice(0, at)), (folder) => use(folder, rel.slice(at + 1)));
+}
+
 /**
  * Copies a file or folder to `target` in steps: into a temporary name first,
  * put in place at the end only while the name is free; the temporary copy is
  * removed whatever happens. A link is copied as a link to the same place, and
  * with `links` so are the links inside a folder. `before`, when given, runs
  * once every byte is copied and before the copy takes its name (a move checks
- * there that its source did not change).
+ * there that its source did not change). The folders of both ends are held
+ * for the whole copy and every entry is reached from them, never through a
+ * link.
  */
 export async function copyTree(
   task: RunningTask,
-  source: string,
+  source: Place,
   tree: Tree,
-  target: string,
+  target: Place,
   folderOf: (rel: string) => string,
   {
     room,
@@ -217,80 +238,155 @@ export async function copyTree(
     before?: () => Promise<void>;
   } = {},
 ): Promise<void> {
-  const temp = task.partials.beside(target);
-  try {
-    if (tree.isLink) {
-      task.beginFile(basename(source), folderOf(""), 0);
-      await symlink(await readlink(source), temp);
-      await task.advance(0);
-      task.endFile();
-    } else {
-      if (tree.isDir) {
-        await mkdir(temp);
-        for (const dir of tree.dirs) await mkdir(join(temp, dir));
-        if (links)
-          for (const rel of tree.links)
-            await symlink(await readlink(join(source, rel)), join(temp, rel));
+  await inFolderOf(source, (srcParent, srcName) =>
+    inFolderOf(target, async (dstParent, dstName) => {
+      const temp = await task.partials.besideIn(dstParent, dstName);
+      let srcTop: HeldFolder | null = null;
+      let dstTop: HeldFolder | null = null;
+      try {
+        if (tree.isLink) {
+          task.beginFile(basename(source.path), folderOf(""), 0);
+          await symlink(await readlink(srcParent.at(srcName)), dstParent.at(temp));
+          await task.advance(0);
+          task.endFile();
+        } else {
+          if (tree.isDir) {
+            srcTop = await srcParent.folder(srcName);
+            await dstParent.makeFolder(temp);
+            dstTop = await dstParent.folder(temp);
+            for (const dir of tree.dirs)
+              await stepTo(dstParent, temp, dstTop, dir, (folder, name) => folder.makeFolder(name));
+            if (links)
+              for (const rel of tree.links) {
+                const to = await stepTo(srcParent, srcName, srcTop, rel, (folder, name) =>
+                  readlink(folder.at(name)),
+                );
+                await stepTo(dstParent, temp, dstTop, rel, (folder, name) =>
+                  symlink(to, folder.at(name)),
+                );
+              }
+          }
+          for (const file of tree.files) {
+            await room?.(file.size);
+            task.beginFile(basename(file.rel || source.path), folderOf(file.rel), file.size);
+            const from = await stepTo(srcParent, srcName, srcTop, file.rel, (folder, name) =>
+              folder.file(name),
+            );
+            if (!from)
+              throw new StorageError(
+                "PermissionDeny",
+                `${basename(file.rel || source.path)} is not a regular file`,
+              );
+            const output = await stepTo(dstParent, temp, dstTop, file.rel, (folder, name) =>
+              folder.create(name),
+            ).catch(async (error) => {
+              await from.handle.close();
+              throw error;
+            });
+            await copyFileInSteps(task, from, output, meter);
+            task.endFile();
+          }
+        }
+        task.throwIfAborted();
+        await before?.();
+        if (!(await placeUnlessTaken(dstParent.at(temp), dstParent.at(dstName))))
+          throw new StorageError("FileExisted", `${basename(target.path)} exists`);
+      } finally {
+        await srcTop?.close();
+        await dstTop?.close();
+        await task.partials.releaseIn(dstParent, temp);
       }
-      for (const file of tree.files) {
-        const from = file.rel === "" ? source : join(source, file.rel);
-        const to = file.rel === "" ? temp : join(temp, file.rel);
-        await room?.(file.size);
-        task.beginFile(basename(from), folderOf(file.rel), file.size);
-        await copyFileInSteps(task, from, to, meter);
-        task.endFile();
-      }
-    }
-    task.throwIfAborted();
-    await before?.();
-    if (!(await placeUnlessTaken(temp, target)))
-      throw new StorageError("FileExisted", `${basename(target)} exists`);
-  } finally {
-    await task.partials.release(temp);
-  }
+    }),
+  );
 }
 
-/** Removes a file or folder in steps, one file at a time. */
+/** Removes a file or folder in steps, one file at a time, each reached through its held folder. */
 export async function removeTree(
   task: RunningTask,
-  hostPath: string,
+  place: Place,
   tree: Tree,
   folderOf: (rel: string) => string,
 ): Promise<void> {
-  for (const file of tree.files) {
-    const path = file.rel === "" ? hostPath : join(hostPath, file.rel);
-    task.beginFile(basename(path), folderOf(file.rel), file.size);
-    await rm(path, { force: true });
-    await task.advance(file.size);
-    task.endFile();
+  await inFolderOf(place, async (parent, name) => {
+    const top = tree.isDir ? await parent.folder(name) : null;
+    try {
+      for (const file of tree.files) {
+        task.beginFile(basename(file.rel || place.path), folderOf(file.rel), file.size);
+        await stepTo(parent, name, top, file.rel, (folder, entry) =>
+          folder.remove(entry).catch((error: NodeJS.ErrnoException) => {
+            if (error.code !== "ENOENT") throw error;
+          }),
+        ).catch((error: NodeJS.ErrnoException) => {
+          // A folder on the way that is gone took its files with it.
+          if (error.code !== "ENOENT") throw error;
+        });
+        await task.advance(file.size);
+        task.endFile();
+      }
+    } finally {
+      await top?.close();
+    }
+    await parent.remove(name);
+  });
+}
+
+/** Copies the entry `name` of `from` (a folder with its tree, a link as a link, a file) to `toName` of `to`. */
+async function copyEntry(
+  from: HeldFolder,
+  name: string,
+  to: HeldFolder,
+  toName: string,
+): Promise<void> {
+  const info = await from.look(name);
+  if (!info) return;
+  if (info.isSymbolicLink()) {
+    await symlink(await readlink(from.at(name)), to.at(toName));
+  } else if (info.isDirectory()) {
+    await to.makeFolder(toName);
+    await withFolder(from.folder(name, info), (src) =>
+      withFolder(to.folder(toName), async (dst) => {
+        for (const entry of await src.names()) await copyEntry(src, entry, dst, entry);
+      }),
+    );
+  } else {
+    const source = await from.file(name, info);
+    // A FIFO, socket or device is never opened nor carried.
+    if (!source) return;
+    try {
+      const output = await to.create(toName, { mode: info.mode & 0o7777 });
+      try {
+        await source.handle.readFile().then((bytes) => output.writeFile(bytes));
+      } finally {
+        await output.close();
+      }
+    } finally {
+      await source.handle.close();
+    }
   }
-  await rm(hostPath, { recursive: true, force: true });
 }
 
 /**
  * Moves a file or folder by renaming it, copying when it must cross file
- * systems (a link stays a link to the same place).
+ * systems (a link stays a link to the same place); both folders are held.
  */
-export async function moveAcross(partials: PartialFiles, from: string, to: string): Promise<void> {
-  try {
-    await rename(from, to);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== "EXDEV") throw error;
-    const { cp } = await import("node:fs/promises");
-    const temp = partials.beside(to);
-    try {
-      await cp(from, temp, {
-        recursive: true,
-        errorOnExist: true,
-        force: false,
-        verbatimSymlinks: true,
-      });
-      await rename(temp, to);
-    } finally {
-      await partials.release(temp);
-    }
-    await rm(from, { recursive: true, force: true });
-  }
+export async function moveAcross(partials: PartialFiles, from: Place, to: Place): Promise<void> {
+  await inFolderOf(from, (fromFolder, fromName) =>
+    inFolderOf(to, async (toFolder, toName) => {
+      try {
+        await rename(fromFolder.at(fromName), toFolder.at(toName));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "EXDEV") throw error;
+        const temp = await partials.besideIn(toFolder, toName);
+        try {
+          await copyEntry(fromFolder, fromName, toFolder, temp);
+          await rename(toFolder.at(temp), toFolder.at(toName));
+        } finally {
+          await partials.releaseIn(toFolder, temp);
+        }
+        await fromFolder.remove(fromName);
+      }
+    }),
+  );
 }
 
 /** The bytes free on the file system that holds `hostPath`. */

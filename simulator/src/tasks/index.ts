@@ -1,6 +1,8 @@
 // The task engine and its jobs, for every feature that runs device work as
 // tasks: `sim.tasks.start(job)` with a `TaskJob` whose `run` reports through
 // the `RunningTask` it is given (see file_ops.ts for moving bytes in steps).
+
+export { PartialFiles } from "../state/partials";
 export {
   ForcedTaskFailure,
   RunningTask,
@@ -17,4 +19,3 @@ export {
   storageErrorOf,
   treeOf,
 } from "./file_ops";
-export { PartialFiles } from "./partials";

@@ -65,11 +65,28 @@ export function watchTree(
     }
   };
 
+  // The entries being looked at, each with whether it changed again meanwhile:
+  // a name changed at speed (another process renaming it over and over) is
+  // looked at once more when its look ends, never once per change.
+  const looking = new Map<string, boolean>();
+
   // An entry came or went: a new folder is watched, one that went is forgotten.
   const look = async (rel: string): Promise<void> => {
-    const stat = await lstat(join(root, rel)).catch(() => null);
-    if (stat?.isDirectory()) await add(rel);
-    else if (!stat) forget(rel);
+    if (looking.has(rel)) {
+      looking.set(rel, true);
+      return;
+    }
+    try {
+      do {
+        looking.set(rel, false);
+        const stat = await lstat(join(root, rel)).catch(() => null);
+        if (closed) return;
+        if (stat?.isDirectory()) await add(rel);
+        else if (!stat) forget(rel);
+      } while (looking.get(rel));
+    } finally {
+      looking.delete(rel);
+    }
   };
 
   void add("");

@@ -497,6 +497,8 @@ describe("a shared item's thumbnail", () => {
 });
 
 describe("a name with direction controls", () => {
+  // These read the whole document: a sheet an earlier test left closing is no part of it.
+  beforeEach(() => document.body.replaceChildren());
   // Obeyed, the override turns the rest of the name around: it would read as a PDF.
   const FILE = "evil\u202efdp.exe";
   const ROOM = "\u2067Room\u2069 \u202bof\u202c \u202dall";

@@ -1,24 +1,25 @@
-// Temporary files of copies. A copy writes to a hidden name beside its target
-// and renames it into place at the end; while the name exists it is recorded
-// in the state store, so what a process killed midway left behind is removed
-// at the next start, when no copy of the earlier run still runs.
-import { randomBytes } from "node:crypto";
+// Temporary files of copies and writes. A copy writes to a hidden name beside
+// its target and renames it into place at the end; while the name exists it
+// is recorded in the state store, so what a process killed midway left behind
+// is removed at the next start, when no copy of the earlier run still runs.
+// Only what was recorded is ever removed, and only where it was made: a
+// user's file of any name is never taken for one.
 import { realpathSync } from "node:fs";
-import { rm } from "node:fs/promises";
 import { basename, dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { logError } from "../log";
-import { addPartialFile, partialFiles, removePartialFile } from "../state/partial_files";
-import type { StateDb } from "../state/store";
 import { TEMP_NAME } from "../util/files";
+import { type HeldFolder, removeExactly, type TempJournal, tempNameOf } from "../util/held";
 import { isInside } from "../util/paths";
+import { addPartialFile, partialFiles, removePartialFile } from "./partial_files";
+import type { StateDb } from "./store";
 
 /** A temporary name beside `target`, which listings show as hidden. */
 export function tempBeside(target: string): string {
-  return join(dirname(target), `.${basename(target)}.${randomBytes(6).toString("hex")}.part`);
+  return join(dirname(target), tempNameOf(basename(target)));
 }
 
 /** The temporary files of the copies of one data folder (the state store's). */
-export class PartialFiles {
+export class PartialFiles implements TempJournal {
   /** The data folder as named and with its links resolved: a path inside either is kept relative. */
   private readonly dataDirs: string[];
 
@@ -34,6 +35,30 @@ export class PartialFiles {
     return temp;
   }
 
+  /** A new temporary name for an entry `name` of a held folder, recorded (by where the folder lies) until it is released. */
+  async besideIn(folder: HeldFolder, name: string): Promise<string> {
+    const temp = tempNameOf(name);
+    this.add(`${await folder.where()}/${temp}`);
+    return temp;
+  }
+
+  /** Removes a temporary entry of a held folder (when it is still there) and forgets it. */
+  async releaseIn(folder: HeldFolder, temp: string): Promise<void> {
+    const recorded = `${await folder.where()}/${temp}`;
+    await folder.remove(temp);
+    this.remove(recorded);
+  }
+
+  /** Records a temporary file about to be made at `path` (a real path). */
+  add(path: string): void {
+    addPartialFile(this.db, this.stored(path));
+  }
+
+  /** Forgets a temporary file (put in place or removed). */
+  remove(path: string): void {
+    if (this.db.open) removePartialFile(this.db, this.stored(path));
+  }
+
   /** New temporary names beside each target, recorded together. */
   besideAll(targets: string[]): string[] {
     const temps = targets.map((target) => tempBeside(target));
@@ -45,7 +70,7 @@ export class PartialFiles {
 
   /** Removes temporary files (those still there) and forgets them together. */
   async releaseAll(temps: string[]): Promise<void> {
-    await Promise.all(temps.map((temp) => rm(temp, { recursive: true, force: true })));
+    await Promise.all(temps.map((temp) => removeExactly(temp)));
     if (!this.db.open) return;
     this.db.transaction(() => {
       for (const temp of temps) removePartialFile(this.db, this.stored(temp));
@@ -54,18 +79,20 @@ export class PartialFiles {
 
   /** Removes a temporary file or folder (when it is still there) and forgets it. */
   async release(temp: string): Promise<void> {
-    await rm(temp, { recursive: true, force: true });
-    if (this.db.open) removePartialFile(this.db, this.stored(temp));
+    await removeExactly(temp);
+    this.remove(temp);
   }
 
   /** Removes what the copies of an earlier run left behind; gives how many were recorded. */
   async sweep(): Promise<number> {
     const stored = partialFiles(this.db);
     for (const path of stored) {
-      const temp = isAbsolute(path) ? path : resolve(this.dataDirs[0], path);
-      // Only a name of the temporary form is ever removed.
+      const temp = isAbsolute(path)
+        ? path
+        : resolve(this.dataDirs[this.dataDirs.length - 1] as string, path);
+      // Only a name of the temporary form is ever removed, and only where it was made.
       if (TEMP_NAME.test(basename(temp))) {
-        await rm(temp, { recursive: true, force: true }).catch((error) =>
+        await removeExactly(temp).catch((error) =>
           logError("tasks", "could not remove a partial file", error, { path: temp }),
         );
       }

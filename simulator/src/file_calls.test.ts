@@ -1,0 +1,134 @@
+// Keeps file calls by path out of the simulator's routes, tasks and services:
+// a file under a phone's or a device's folders is reached through the
+// held-folder layer (`util/held.ts`) only. A source file that takes a file
+// function of "node:fs" (anything but its types, `constants`, `statfs` and
+// `watch`) must be one of those named below, each with the reason it may.
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { describe, expect, it } from "vitest";
+
+const SRC = join(__dirname);
+
+/** What a file may take of "node:fs" without touching the served trees by path. */
+const HARMLESS = new Set(["constants", "statfs", "watch", "existsSync"]);
+
+const LAYER = "the held-folder layer and the path checks it builds on";
+const HELD = "calls only on entries of held folders (`folder.at(name)`) or a root's own real path";
+const OWN =
+  "the simulator's own files: its data folder's state, seeds, caches and bundles, never a served tree";
+
+/** The files that may take file functions, and why. */
+const ALLOWED: Record<string, string> = {
+  "util/held.ts": LAYER,
+  "util/files.ts": LAYER,
+  "util/tree_watch.ts": "looks at the entries it is told of, as themselves (no content read)",
+  "phone/paths.ts": "the phone's path resolution and its standing folders",
+  "devices/exports.ts": "the exports' path resolution",
+  "devices/storage.ts": "the storage trees' resolution (the uploads folder made on first use)",
+  "devices/listing.ts": HELD,
+  "tasks/file_ops.ts": HELD,
+  "tasks/file_jobs.ts": HELD,
+  "host/fs_ops.ts": HELD,
+  "channels/ft.ts": HELD,
+  "relay/drives.ts": HELD,
+  "relay/file_summary.ts": HELD,
+  "bs/recycle_bin.ts": HELD,
+  "photos/indexer.ts": HELD,
+  "state/open.ts": OWN,
+  "state/partials.ts": OWN,
+  "index.ts": OWN,
+  "seed/index.ts": OWN,
+  "seed/media.ts": OWN,
+  "seed/roll.ts": OWN,
+  "seed/tasks.ts": OWN,
+  "seed/drives.ts": OWN,
+  "seed/chat_media.ts": OWN,
+  "cloud/chat/chat_service.ts": OWN,
+  "cloud/what_new.ts": OWN,
+  "cloud/promotion_content.ts": OWN,
+  "device_api/binding.ts": OWN,
+  "device_api/servers.ts": OWN,
+  "device_api/system.ts": OWN,
+  "device_api/update_image.ts": OWN,
+  "hls/engine.ts": OWN,
+  "http/static.ts": OWN,
+  "host/maker.ts": OWN,
+  "host/phone_storage.ts": OWN,
+  "bs/debug.ts": OWN,
+  "bs/log_upload.ts": OWN,
+  "bs/video_settings.ts": OWN,
+  "bs/thumbnail_cache.ts": HELD,
+  "relay/cloud_backup.ts": OWN,
+  "control/backup.ts": "a test hook making a folder of a device's home",
+  "devices/external.ts": "a test hook filling a drive's folder",
+  "devices/folder_fixtures.ts": "a test hook filling a device's folder",
+  "photos/index.ts": "a test hook copying a photo beside itself",
+  // Still by path: the camera-roll backup and the devices' file index walk.
+  "backup/engine.ts":
+    "by path still: the camera-roll backup's writes into its device folder (each source opened without following a link or waiting)",
+  "backup/file_transfer.ts": HELD,
+  "backup/camera_roll.ts": "by path still: the camera roll's scan (names and sizes only)",
+  "devices/file_index.ts":
+    "by path still: the file index's walk of an export (names and sizes only)",
+  "devices/disk_usage.ts": "by path still: the disk-usage walk (sizes only)",
+};
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sources(path);
+    const test = /\.test\.tsx?$|test_support\.tsx?$/.test(entry.name);
+    return entry.name.endsWith(".ts") && !test ? [path] : [];
+  });
+}
+
+/** The value names a source takes from "node:fs" or "node:fs/promises" ("*" for the whole module). */
+function fileFunctions(text: string): string[] {
+  const names: string[] = [];
+  const imports = /import\s+(type\s+)?([^;]*?)\s+from\s+"(?:node:)?fs(?:\/promises)?"/g;
+  for (const [, typeOnly, clause] of text.matchAll(imports)) {
+    if (typeOnly) continue;
+    if (!clause.includes("{")) names.push("*");
+    const inner = /\{([^}]*)\}/.exec(clause)?.[1] ?? "";
+    for (const raw of inner.split(",")) {
+      const name = raw.trim();
+      if (name === "" || name.startsWith("type ")) continue;
+      names.push(name.split(/\s+as\s+/)[0] as string);
+    }
+  }
+  if (/require\(\s*"(?:node:)?fs(?:\/promises)?"\s*\)|import\(\s*"(?:node:)?fs/.test(text))
+    names.push("*");
+  return names.filter((name) => !HARMLESS.has(name));
+}
+
+describe("file calls by path", () => {
+  it("are made only by the layer and the files named with their reason", () => {
+    const taking = sources(SRC)
+      .map((path) => ({
+        file: relative(SRC, path),
+        names: fileFunctions(readFileSync(path, "utf8")),
+      }))
+      .filter(({ names }) => names.length > 0);
+    const offenders = taking
+      .filter(({ file }) => !(file in ALLOWED))
+      .map(({ file, names }) => `${file}: ${names.join(", ")}`);
+    expect(offenders).toEqual([]);
+    // A file that no longer takes any leaves the list, so the list stays true.
+    const files = new Set(taking.map(({ file }) => file));
+    expect(Object.keys(ALLOWED).filter((file) => !files.has(file))).toEqual([]);
+  });
+
+  it("finds what a file takes, however it is written", () => {
+    expect(
+      fileFunctions(
+        [
+          'import { readFile, type Stats, constants } from "node:fs";',
+          'import type { Dirent } from "node:fs";',
+          'import * as fs from "node:fs/promises";',
+          'import { createReadStream as stream } from "fs";',
+          'const { rm } = await import("node:fs/promises");',
+        ].join("\n"),
+      ),
+    ).toEqual(["readFile", "*", "createReadStream", "*"]);
+  });
+});
