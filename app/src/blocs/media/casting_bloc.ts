@@ -4,24 +4,26 @@
 // set the volume, and follows the renderer's status by polling it while a cast
 // is connected. The casting page sends every command here as an action map and
 // learns of results only through the streams: the renderer list, the
-// connection flag, the status and the messages.
+// connection flag, the status and the messages. The remote control
+// (`casting_remote_control.ts`) and the album photo list
+// (`casting_album_photos.ts`) are parts beside it, reached through it.
 import type { BehaviorSubject, Observable, Subject, Subscription } from "rxjs";
 import { distinctUntilChanged } from "rxjs/operators";
-import { BaseApiException } from "../../api/bs_api/base_api_exception";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
-import { BaseApiResponseErr } from "../../api/response/envelope/base_api_response";
 import { KrvResponse } from "../../api/response/envelope/krv_response";
-import { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
+import type { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import { getAudioSession } from "../../platform/audio_session";
 import { getDeviceInfo } from "../../platform/device_info";
+import { isJsonObject } from "../../platform/json";
 import { ResourceControlUtil } from "../../services/resource_control_util";
 import { Log } from "../../utils/log/log";
-import { TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
+import type { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { QvTool } from "../../utils/qv_tool";
 import { BlocBase } from "../core/bloc_base";
 import type { Sink } from "../core/sink";
+import { CastingAlbumPhotos } from "./casting_album_photos";
 import {
   CAST_MESSAGES,
   CastingInfo,
@@ -30,6 +32,8 @@ import {
   CastResponseCode,
   castMediaType,
 } from "./casting_models";
+import { CastingRemoteControl } from "./casting_remote_control";
+import { type CastTimers, errorText, realTimers, stackOf } from "./casting_timers";
 
 export {
   CastingInfo,
@@ -37,6 +41,7 @@ export {
   CastingStatus,
   CastResponseCode,
 } from "./casting_models";
+export { type CastTimers, WaitUntilTimeout } from "./casting_timers";
 
 const TAG = "[CastingBloc]";
 /** The renderer state of a slideshow running on it. */
@@ -45,48 +50,6 @@ export const CASTING_STATE_SLIDESHOW = 7;
 type Json = Record<string, unknown>;
 /** A command for the engine: "root", "payload" (JSON text), "action", and the command's own keys. */
 export type CastingActionMap = Json & { castingCb?: () => void };
-
-/** How the engine waits: real timers in the app, a hand-driven clock in tests. */
-export interface CastTimers {
-  now(): number;
-  /** Calls `fn` once after `ms`; gives the cancel. */
-  after(ms: number, fn: () => void): () => void;
-  /** Calls `fn` every `ms`; gives the cancel. */
-  every(ms: number, fn: () => void): () => void;
-  sleep(ms: number): Promise<void>;
-}
-
-const realTimers: CastTimers = {
-  now: () => Date.now(),
-  after: (ms, fn) => {
-    const t = setTimeout(fn, ms);
-    return () => clearTimeout(t);
-  },
-  every: (ms, fn) => {
-    const t = setInterval(fn, ms);
-    return () => clearInterval(t);
-  },
-  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-};
-
-/** The time-out of a command whose effect the renderer never showed. */
-export class WaitUntilTimeout extends Error {
-  constructor() {
-    super("_waitUntil timeout (0:00:10.000000)");
-    this.name = "WaitUntilTimeout";
-  }
-}
-
-const isObject = (value: unknown): value is Json =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
-
-function errorText(error: unknown): string {
-  return error instanceof HttpStatusCodeException ? error.toString() : String(error);
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? "") : "";
-}
 
 /** The engine of casting. */
 export class CastingBloc extends BlocBase {
@@ -101,45 +64,62 @@ export class CastingBloc extends BlocBase {
   private readonly _actions = this.subject<CastingActionMap>();
   private readonly _polling = this.subject<boolean>();
 
+  /** The renderers of the last list request. */
   _castingList: CastingInfo[] = [];
-  _isConnectCasting = false;
+  private _isConnectCasting = false;
   private _connectSubscription: Subscription | undefined;
   private _logFullStatus = true;
-  _isCtlMode = false;
+  private _isCtlMode = false;
   /** This phone's casting id: its Android ID, read on first need. */
   sid = "";
   /** The item of the last play: its descriptor's "id", or its path. */
   castingFileId = "";
   /** The last play or slideshow runs in reverse order. */
   reverse = false;
+  /** The position counter, in seconds. */
   _position = 0;
   /** The renderer in use. */
   currentCastingInfo = new CastingInfo();
   /** The status of the last poll. */
   castingStatus = new CastingStatus();
-  _playRetryCount = 0;
+  private _playRetryCount = 0;
   private _cancelPosition: (() => void) | null = null;
   private _cancelStatus: (() => void) | null = null;
+  /** The status polling runs. */
   _isPolling = false;
-  _plcRequestId = 0;
-  _plcRetryCount = 0;
-  _albumPlcList: PhotoPlcInfo[] = [];
   private _hasStatus = false;
 
-  CURRENT_STATUS = -1;
-  TMP_STATUS = -1;
-  _sameStatusCount = 0;
-  _pollCount = 0;
-  _hasPlayed = false;
-  _castingPlayerType = "";
-  _lastStatus: CastingStatus | null = null;
+  private CURRENT_STATUS = -1;
+  private TMP_STATUS = -1;
+  private _sameStatusCount = 0;
+  private _pollCount = 0;
+  private _hasPlayed = false;
+  private _castingPlayerType = "";
+  private _lastStatus: CastingStatus | null = null;
   showMsg = new CastingMessage();
 
   private readonly timers: CastTimers;
+  private readonly _albumPhotosPart: CastingAlbumPhotos;
+  private readonly _remoteControl: CastingRemoteControl;
 
   constructor({ timers = realTimers }: { timers?: CastTimers } = {}) {
     super();
     this.timers = timers;
+    this._albumPhotosPart = new CastingAlbumPhotos({
+      timers,
+      loading: (flag) => this._albumPhotosLoading.next(flag),
+      photos: (assets) => this.addSafely(this._albumPhotos, assets),
+    });
+    this._remoteControl = new CastingRemoteControl({
+      timers,
+      _getCommonPayload: (devId) => this._getCommonPayload(devId),
+      stopPollingStatus: () => this.stopPollingStatus(),
+      startPollingStatus: (root, devId) => this.startPollingStatus(root, devId),
+      _notifyStatusUpdate: (status, options) => this._notifyStatusUpdate(status, options),
+      setPosition: (seconds) => {
+        this._position = seconds;
+      },
+    });
     this.own(
       this._listRequests.subscribe((map) => {
         if (Object.keys(map).length > 0) void this._doGetCastingList(map);
@@ -251,7 +231,7 @@ export class CastingBloc extends BlocBase {
         if (inner.result === true) Log.d(text);
         else Log.e(text);
         for (const entry of Array.isArray(entries) ? entries : []) {
-          if (!isObject(entry)) throw new TypeError("a renderer entry must be an object");
+          if (!isJsonObject(entry)) throw new TypeError("a renderer entry must be an object");
           const info = CastingInfo.fromEntry(entry);
           if (map.action === "ctl") {
             if (info.castingSid !== this.sid || entry.is_working !== true) continue;
@@ -410,7 +390,7 @@ export class CastingBloc extends BlocBase {
         if (msg) {
           try {
             const parsed: unknown = JSON.parse(msg.replaceAll("'", '"'));
-            if (isObject(parsed)) args = parsed;
+            if (isJsonObject(parsed)) args = parsed;
           } catch (error) {
             Log.w(`${TAG} _reportApiError: unreadable progress ${msg}: ${String(error)}`);
           }
@@ -427,7 +407,7 @@ export class CastingBloc extends BlocBase {
     try {
       if (typeof text !== "string") throw new TypeError(`not a text: ${String(text)}`);
       const parsed: unknown = JSON.parse(text);
-      if (!isObject(parsed)) throw new TypeError("not a JSON object");
+      if (!isJsonObject(parsed)) throw new TypeError("not a JSON object");
       return parsed;
     } catch (error) {
       Log.e(`${TAG} Fail to resolve response, Error: ${String(error)}`);
@@ -557,7 +537,7 @@ export class CastingBloc extends BlocBase {
       const reply = await this.send(api, map, withPaths);
       Log.d(`${TAG} ${name}: res=${reply?.body ?? ""}`);
       const envelope = this._parseRes(reply?.body ?? null);
-      if (reply?.statusCode === 200 && envelope.result === true && isObject(envelope.data)) {
+      if (reply?.statusCode === 200 && envelope.result === true && isJsonObject(envelope.data)) {
         castingCb?.();
         const inner = this._parseRes(envelope.data.data);
         return inner.result === false ? CastResponseCode.CastCmdFail : CastResponseCode.ApiSuccess;
@@ -657,11 +637,39 @@ export class CastingBloc extends BlocBase {
     }
     const inner = JSON.parse((envelope.data as Json).data as string) as Json;
     const st = (inner.data as Json).status as Json;
-    if (!isObject(st)) throw new TypeError("the status reply has no status");
+    if (!isJsonObject(st)) throw new TypeError("the status reply has no status");
     const mType = st.m_type;
     const type = typeof mType === "string" && mType !== "" ? castMediaType(mType) : "";
     const slide = "slideshow_status" in st ? (st.slideshow_status as Json | null) : null;
 
+    this._countState(st, type, slide);
+    this._followMode(map, st);
+    if (st.state === undefined || st.state === null)
+      throw new TypeError('the status has no "state"');
+    this._lastStatus = this._statusOf(st, type, slide);
+    if (
+      type !== "photo" &&
+      (map.mode === "ctl" || (this.TMP_STATUS === 1 && this._cancelPosition === null))
+    )
+      this.setPositionTimer(this._position);
+    this._notifyStatusUpdate(this._lastStatus, { verbose: true });
+    this.castingStatus = this._lastStatus;
+    Log.v(`${TAG} _doApiCastingStatus: showMsg=${this.showMsg}`);
+    this._message.next(this.showMsg);
+    callback?.();
+    if (this._pollCount >= 1 && this._pollCount <= 14) {
+      this.setTimer(map);
+    } else {
+      this._pollCount = 0;
+      this._sameStatusCount = 0;
+      this.cleanPositionTimer();
+      this.cleanTimer();
+      this._isPolling = false;
+    }
+  }
+
+  /** Counts the poll's state: the rules by state, a foreign cast and a lost connection. */
+  private _countState(st: Json, type: string, slide: Json | null): void {
     this.CURRENT_STATUS = typeof st.state === "number" ? st.state : 0;
     if (this.TMP_STATUS === this.CURRENT_STATUS) this._sameStatusCount += 1;
     else {
@@ -685,7 +693,7 @@ export class CastingBloc extends BlocBase {
           this._pollCount = 1;
           const photoShown = type === "photo" && this.CURRENT_STATUS === 1;
           const paused =
-            this.CURRENT_STATUS === 7 && isObject(slide) && slide.slideshow_state === 3;
+            this.CURRENT_STATUS === 7 && isJsonObject(slide) && slide.slideshow_state === 3;
           if (photoShown || paused) this._pollCount = 0;
         }
         if (this.showMsg.level !== 1) this.clearMessage();
@@ -730,6 +738,10 @@ export class CastingBloc extends BlocBase {
       }
     }
     if (!this._isConnectCasting) this._pollCount = this.keepGoing();
+  }
+
+  /** Takes the polling's mode from the map and the position from the status. */
+  private _followMode(map: CastingActionMap, st: Json): void {
     if (map.mode === "ctl") {
       this._isCtlMode = true;
       const devId = this._parseRes(map.payload).dev_id;
@@ -743,9 +755,12 @@ export class CastingBloc extends BlocBase {
       if (Math.abs(p - this._position) >= 10 || p <= 2 || this.CURRENT_STATUS === 0)
         this._position = p;
     }
-    if (st.state === undefined || st.state === null)
-      throw new TypeError('the status has no "state"');
-    this._lastStatus = new CastingStatus({
+  }
+
+  /** The status a poll publishes. */
+  private _statusOf(st: Json, type: string, slide: Json | null): CastingStatus {
+    const session = st.session_id;
+    return new CastingStatus({
       state: this._pollCount < 15 && this._isConnectCasting ? (st.state as number) : 2,
       repeat: typeof st.play_mode === "number" ? st.play_mode : null,
       duration:
@@ -757,27 +772,8 @@ export class CastingBloc extends BlocBase {
       fileShareUri: st.share_uri ?? null,
       type,
       castingSid: typeof session === "string" ? session : session == null ? null : String(session),
-      slideshow_status: st.state === 7 && isObject(slide) ? slide : null,
+      slideshow_status: st.state === 7 && isJsonObject(slide) ? slide : null,
     });
-    if (
-      type !== "photo" &&
-      (map.mode === "ctl" || (this.TMP_STATUS === 1 && this._cancelPosition === null))
-    )
-      this.setPositionTimer(this._position);
-    this._notifyStatusUpdate(this._lastStatus, { verbose: true });
-    this.castingStatus = this._lastStatus;
-    Log.v(`${TAG} _doApiCastingStatus: showMsg=${this.showMsg}`);
-    this._message.next(this.showMsg);
-    callback?.();
-    if (this._pollCount >= 1 && this._pollCount <= 14) {
-      this.setTimer(map);
-    } else {
-      this._pollCount = 0;
-      this._sameStatusCount = 0;
-      this.cleanPositionTimer();
-      this.cleanTimer();
-      this._isPolling = false;
-    }
   }
 
   /** Schedules the next poll, by the state and the media type; ends a photo cast that has played. */
@@ -860,122 +856,20 @@ export class CastingBloc extends BlocBase {
   // The album photo list.
 
   /** Gathers the photos of an album for the viewer: loading true, the items, loading false. */
-  async doAlbumPhotosList(root: string, album: { id: number }, limit = 500): Promise<void> {
-    this._albumPhotosLoading.next(true);
-    this._plcRequestId = QvTool.getTimeStamp();
-    this._plcRetryCount = 0;
-    this._albumPlcList = await this._doPhotosContentListPlc(root, album, limit);
-    Log.i(`${TAG} doAlbumPhotosList plc list: [${this._albumPlcList.join(", ")}]`);
-    // One lookup for every file id at once: the service takes a list.
-    const paths = new Map<number, string>();
-    if (this._albumPlcList.length > 0) {
-      try {
-        const reply = await RoVar.instance.getFidToPath(
-          JSON.stringify({ root, items: this._albumPlcList.map((p) => p.fid) }),
-        );
-        const body = reply.jsonBody;
-        const items = isObject(body?.data) ? body.data.items : undefined;
-        if (body?.result === true && isObject(items)) {
-          Log.v(`doAlbumPhotosList fid2path: ${reply.body}`);
-          for (const [fid, path] of Object.entries(items))
-            if (typeof path === "string" && path !== "") paths.set(Number(fid), path);
-        } else {
-          Log.e(`doAlbumPhotosList fid2path: ${reply.body}`);
-        }
-      } catch (error) {
-        Log.e(
-          error instanceof HttpStatusCodeException
-            ? `${TAG} doAlbumPhotosList Http Error: ${errorText(error)}`
-            : `${TAG} doAlbumPhotosList other Error: ${String(error)}`,
-        );
-      }
-    }
-    // What is known is published, also for an empty album or a failed lookup,
-    // so the page leaves its loading view.
-    const assets = this._albumPlcList
-      .filter((p) => paths.has(p.fid))
-      .map((p) => {
-        const path = paths.get(p.fid) ?? "";
-        return new TamsoAssetEntity(path, {
-          assetType: TamsoAsset.album_image,
-          isVideo: p.type === "video",
-          time: p.time,
-          name: path.slice(path.lastIndexOf("/") + 1),
-          fid: p.fid,
-          csum: p.csum,
-          tCsum160: p.tCsum160,
-          tCsum320: p.tCsum320,
-          tCsum1080: p.tCsum1080,
-          album_id: album.id,
-        });
-      });
-    this._albumPhotosLoading.next(false);
-    this.timers.after(500, () => {
-      Log.v(`${TAG} doAlbumPhotosList: _assetsList=[${assets.map((a) => a.id).join(", ")}]`);
-      this.addSafely(this._albumPhotos, assets);
-    });
+  doAlbumPhotosList(root: string, album: { id: number }, limit = 500): Promise<void> {
+    return this._albumPhotosPart.doAlbumPhotosList(root, album, limit);
   }
 
-  private addSafely<T>(subject: Subject<T>, value: T): void {
-    if (!subject.closed && !this.isDisposed) subject.next(value);
-  }
-
-  async _doPhotosContentListPlc(
+  _doPhotosContentListPlc(
     root: string,
     album: { id: number },
     limit: number,
   ): Promise<PhotoPlcInfo[]> {
-    const photos: PhotoPlcInfo[] = [];
-    try {
-      const payload = {
-        anchor_id: 0,
-        limit,
-        filters: { album_id: album.id, types: ["photo", "video"] },
-        catagory: "album",
-        request_id: this._plcRequestId,
-        source: "internal",
-      };
-      const reply = await RoVar.instance.krvCmd("/photos/photos_get_content_list_plc", root, {
-        payload: JSON.stringify(payload),
-      });
-      const body = reply?.jsonBody;
-      if (!body) throw new TypeError("the list reply holds no JSON object");
-      if (body.result === true) {
-        const data = body.data;
-        const inner =
-          isObject(data) && typeof data.data === "string" ? RoVar.parseRes(data.data) : null;
-        const list = inner?.result === true && isObject(inner.data) ? inner.data.photos : null;
-        if (!Array.isArray(list)) {
-          Log.e(`${TAG} _doPhotosContentListPlc error: ${reply?.body}`);
-          return [];
-        }
-        for (const photo of list) photos.push(plcInfoOf(photo));
-        return photos;
-      }
-      Log.e(
-        `${TAG} _doPhotosContentListPlc album id: ${album.id}, getPhotosPlcList fail, response: ${reply?.body}`,
-      );
-      if (String(body.error ?? "").includes("PhotoListCacheMiss")) {
-        Log.e(
-          `${TAG} _doPhotosContentListPlc album id: ${album.id}, List cache error, retry count: ${this._plcRetryCount}, retry after 2s`,
-        );
-        if (this._plcRetryCount >= 4) {
-          Log.e("[CastingBloc] _doPhotosContentListPlc Retry 5 times");
-          return [];
-        }
-        await this.timers.sleep(2000);
-        this._plcRetryCount += 1;
-        return this._doPhotosContentListPlc(root, album, limit);
-      }
-      return [];
-    } catch (error) {
-      Log.e(
-        error instanceof HttpStatusCodeException
-          ? `${TAG} _doPhotosContentListPlc http exception: ${errorText(error)}`
-          : `${TAG} _doPhotosContentListPlc other exception: ${String(error)}`,
-      );
-      return photos;
-    }
+    return this._albumPhotosPart._doPhotosContentListPlc(root, album, limit);
+  }
+
+  private addSafely<T>(subject: Subject<T>, value: T): void {
+    if (!subject.closed && !this.isDisposed) subject.next(value);
   }
 
   // Remote control.
@@ -991,243 +885,43 @@ export class CastingBloc extends BlocBase {
     }
   }
 
-  private async request(
-    api: string,
-    root: string,
-    devId: string,
-    extra: Json,
-    timeout?: number,
-  ): Promise<{ reply: RoVarResponse | undefined; krv: KrvResponse }> {
-    const payload = { ...(await this._getCommonPayload(devId)), ...extra };
-    const reply = await RoVar.instance.krvCmd(api, root, {
-      payload: JSON.stringify(payload),
-      ...(timeout === undefined ? {} : { timeout }),
-    });
-    return { reply, krv: KrvResponse.fromJson(reply?.jsonBody ?? {}) };
+  pause(root: string, devId: string): Promise<void> {
+    return this._remoteControl.pause(root, devId);
   }
 
-  private evaluate(krv: KrvResponse, api: string): void {
-    if (krv.result === true && krv.cmdResp) {
-      if (krv.cmdResp.result === true) return;
-      throw new BaseApiException(krv.cmdResp.err, api, true);
-    }
-    throw new BaseApiException(krv.err ?? new BaseApiResponseErr(), api, false);
+  resume(root: string, devId: string): Promise<void> {
+    return this._remoteControl.resume(root, devId);
   }
 
-  private async remote(
-    name: string,
-    api: string,
-    root: string,
-    devId: string,
-    extra: Json,
-    check: () => Promise<boolean>,
-    delay: number,
-  ): Promise<void> {
-    this.stopPollingStatus();
-    ResourceControlUtil.instance.start(root);
-    try {
-      const { reply, krv } = await this.request(api, root, devId, extra, 10);
-      Log.d(
-        name === "seek"
-          ? `${TAG} seek: resp=${reply?.body ?? ""}, second=${extra.second}`
-          : `${TAG} ${name}: ${reply?.body ?? ""}`,
-      );
-      this.evaluate(krv, api);
-      await this._waitUntil(check, { delay });
-    } catch (error) {
-      const quiet =
-        name === "seek" ||
-        error instanceof BaseApiException ||
-        error instanceof HttpStatusCodeException ||
-        (error instanceof WaitUntilTimeout && (name === "pause" || name === "resume"));
-      Log.e(`${TAG} ${name}: failed! ${errorText(error)}${quiet ? "" : `\n${stackOf(error)}`}`);
-      throw error;
-    } finally {
-      ResourceControlUtil.instance.stop(root);
-      void this.startPollingStatus(root, devId);
-    }
+  seek(root: string, devId: string, second: number): Promise<void> {
+    return this._remoteControl.seek(root, devId, second);
   }
 
-  async pause(root: string, devId: string): Promise<void> {
-    await this.remote(
-      "pause",
-      "/cast/pause",
-      root,
-      devId,
-      {},
-      () => this.check("_isPauseDone", root, devId, (s) => s.state !== 0 && s.state !== 1),
-      0,
-    );
+  playNext(root: string, devId: string): Promise<void> {
+    return this._remoteControl.playNext(root, devId);
   }
 
-  async resume(root: string, devId: string): Promise<void> {
-    await this.remote(
-      "resume",
-      "/cast/resume",
-      root,
-      devId,
-      {},
-      () => this.check("_isResumeDone", root, devId, (s) => s.state !== 0 && s.state !== 3),
-      0,
-    );
-  }
-
-  async seek(root: string, devId: string, second: number): Promise<void> {
-    await this.remote(
-      "seek",
-      "/cast/seek",
-      root,
-      devId,
-      { second },
-      () =>
-        this.check("_isSeekDone", root, devId, (s) => {
-          const duration = QvTool.parseTimeStrToInt(String(s.duration ?? ""));
-          const position = QvTool.parseTimeStrToInt(String(s.curr_pos ?? ""));
-          if (!(duration > 0)) return false;
-          const seekRatio = second / duration;
-          const elapsedRatio = Math.min(duration, position) / duration;
-          Log.v(`${TAG} _isSeekDone: seekRatio=${seekRatio}, elapsedRatio=${elapsedRatio}`);
-          if (s.state === 0 || Math.abs(seekRatio - elapsedRatio) >= 0.05) return false;
-          this._notifyStatusUpdate(CastingStatus.fromJson(s), { verbose: true });
-          return true;
-        }),
-      0,
-    );
-  }
-
-  async playNext(root: string, devId: string): Promise<void> {
-    await this.remote(
-      "playNext",
-      "/cast/play_next",
-      root,
-      devId,
-      {},
-      () => this.nextPreviousDone(root, devId),
-      2000,
-    );
-  }
-
-  async playPrevious(root: string, devId: string): Promise<void> {
-    await this.remote(
-      "playPrevious",
-      "/cast/play_previous",
-      root,
-      devId,
-      {},
-      () => this.nextPreviousDone(root, devId),
-      2000,
-    );
-  }
-
-  private nextPreviousDone(root: string, devId: string): Promise<boolean> {
-    return this.check("_isNextPreviousDone", root, devId, (s) => {
-      this._position = QvTool.parseTimeStrToInt(String(s.curr_pos ?? ""));
-      return s.state !== 0;
-    });
-  }
-
-  /** One confirmation check over a status read; never raises. */
-  private async check(
-    name: string,
-    root: string,
-    devId: string,
-    test: (status: Json) => boolean,
-  ): Promise<boolean> {
-    try {
-      const krv = await this.getStatus(root, devId);
-      const data = krv.cmdResp?.data;
-      if (!isObject(data) || !isObject(data.status)) return false;
-      return test(data.status);
-    } catch (error) {
-      if (!(error instanceof BaseApiException) && !(error instanceof HttpStatusCodeException))
-        Log.e(`${TAG} ${name}: failed! ${String(error)}\n${stackOf(error)}`);
-      return false;
-    }
+  playPrevious(root: string, devId: string): Promise<void> {
+    return this._remoteControl.playPrevious(root, devId);
   }
 
   /** Checks once a second, within 10 s, until `check` holds; after `delay` first. */
-  async _waitUntil(
-    check: () => Promise<boolean>,
-    { delay = 0 }: { delay?: number } = {},
-  ): Promise<void> {
-    const deadline = this.timers.now() + 10_000;
-    if (delay > 0) await this.timers.sleep(delay);
-    for (;;) {
-      if (this.timers.now() > deadline) throw new WaitUntilTimeout();
-      const started = this.timers.now();
-      if (await check()) return;
-      const spent = this.timers.now() - started;
-      if (spent < 1000) await this.timers.sleep(1000 - spent);
-    }
+  _waitUntil(check: () => Promise<boolean>, options: { delay?: number } = {}): Promise<void> {
+    return this._remoteControl._waitUntil(check, options);
   }
 
   /** Reads the renderer's status (20 s limit). */
-  async getStatus(root: string, devId: string): Promise<KrvResponse> {
-    ResourceControlUtil.instance.start(root);
-    try {
-      const { reply, krv } = await this.request("/cast/status", root, devId, {}, 20);
-      Log.d(`${TAG} getStatus: resp=${reply?.body ?? ""}`);
-      this.evaluate(krv, "/cast/status");
-      return krv;
-    } catch (error) {
-      const quiet = error instanceof BaseApiException || error instanceof HttpStatusCodeException;
-      Log.e(`${TAG} getStatus: failed! ${errorText(error)}${quiet ? "" : `\n${stackOf(error)}`}`);
-      throw error;
-    } finally {
-      ResourceControlUtil.instance.stop(root);
-    }
+  getStatus(root: string, devId: string): Promise<KrvResponse> {
+    return this._remoteControl.getStatus(root, devId);
   }
 
   /** The renderer's volume, 0 to 100. */
-  async getVolume(root: string, devId: string): Promise<number> {
-    ResourceControlUtil.instance.start(root);
-    try {
-      const { reply, krv } = await this.request("/cast/get_volume", root, devId, {});
-      Log.v(`${TAG} getVolume: ${JSON.stringify(krv.toJson())}`);
-      this.evaluate(krv, "/cast/get_volume");
-      const data = krv.cmdResp?.data;
-      if (!isObject(data) || typeof data.vol !== "number" || !Number.isFinite(data.vol))
-        throw new Error(`resp=${reply?.body ?? ""}, api=/cast/get_volume`);
-      return data.vol < 0 ? -Math.round(-data.vol) : Math.round(data.vol);
-    } finally {
-      ResourceControlUtil.instance.stop(root);
-    }
+  getVolume(root: string, devId: string): Promise<number> {
+    return this._remoteControl.getVolume(root, devId);
   }
 
   /** Sets the renderer's volume, 0 to 100. */
-  async setVolume(root: string, devId: string, volume: number): Promise<void> {
-    ResourceControlUtil.instance.start(root);
-    try {
-      const { krv } = await this.request("/cast/set_volume", root, devId, { volume });
-      Log.v(`${TAG} setVolume: ${JSON.stringify(krv.toJson())}`);
-      this.evaluate(krv, "/cast/set_volume");
-    } finally {
-      ResourceControlUtil.instance.stop(root);
-    }
+  setVolume(root: string, devId: string, volume: number): Promise<void> {
+    return this._remoteControl.setVolume(root, devId, volume);
   }
-}
-
-/** A photo object of the album list; a fid that is no decimal text or a missing "1080" throws. */
-function plcInfoOf(photo: unknown): PhotoPlcInfo {
-  if (!isObject(photo)) throw new TypeError("a photo must be an object");
-  const fidText = photo.fid;
-  if (typeof fidText !== "string" || !/^\d+$/.test(fidText))
-    throw new TypeError(`"fid" must be a decimal text, not ${JSON.stringify(fidText)}`);
-  const th = isObject(photo.th) ? photo.th : {};
-  if (typeof th["1080"] !== "string") throw new TypeError('"th" has no "1080"');
-  const text = (v: unknown) => (typeof v === "string" ? v : "");
-  return new PhotoPlcInfo(
-    text(photo.csum),
-    text(photo.location),
-    Number.parseInt(fidText, 10),
-    text(photo.time),
-    text(th["160"]),
-    text(th["320"]),
-    th["1080"],
-    typeof photo.type === "string" ? photo.type : "photo",
-    null,
-    null,
-    false,
-    false,
-  );
 }

@@ -1,0 +1,391 @@
+// The home object's device list and current device: the account's list (from
+// the cache or the BS service, retried while the service answers 500 or 403),
+// the device to show (the recorded active one when it is alive, else the
+// first alive one), making a device current with its header record and its
+// cards from the cache and then the device, and a switch to another device.
+import type { BehaviorSubject } from "rxjs";
+import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
+import { RoVar, type RoVarHeaders } from "../../api/bs_api/ro_var";
+import { GetNodeResponse } from "../../api/response/devices/devices";
+import { isJsonObject } from "../../platform/json";
+import { DatabaseHelper, HOME_DEVICE_CARDS } from "../../utils/database/database_helper";
+import {
+  AiPackageInfo,
+  type HomeViewTamsoInfo,
+  TamsoInfo,
+} from "../../utils/database/tamso_records";
+import { Log } from "../../utils/log/log";
+import type { AppBloc } from "../app/app_bloc";
+import { addSubject } from "../core/subject_extensions";
+import type { HomeStorageSummary } from "./home_storage_summary";
+import { GetTamsoListResponse, HomeViewDataSource } from "./new_home_kinds";
+
+const TAG = "[NewHomeBloc]";
+const ALIVE = "ALIVE";
+/** Seconds to wait before the second try and before every later try of a device-list load. */
+const retryDelays = [1, 3];
+/** Devices asked for in one page of the device list. */
+const NODE_PAGE = 100;
+const NO_CACHE: RoVarHeaders = { "cache-control": "no-cache", pragma: "no-cache" };
+
+/** What the device list uses of the home object. */
+export interface DevicesHost {
+  readonly _appBloc: Pick<AppBloc, "selectDeviceBloc" | "setTamsoListStatusAlive">;
+  /** Whether the request log is on. */
+  readonly _debugLog: boolean;
+  /** The account's device list of the last load. */
+  tamsoList: TamsoInfo[];
+  /** The device the dashboard shows. */
+  _currentTamso: TamsoInfo | null;
+  readonly _storage: HomeStorageSummary;
+  readonly _tamsoInfoSubject: BehaviorSubject<HomeViewTamsoInfo | null>;
+  readonly _switchTamsoInfoSubject: BehaviorSubject<HomeViewTamsoInfo | null>;
+  readonly _tamsoListLoadingSubject: BehaviorSubject<boolean>;
+  readonly _tamsoListResponseSubject: BehaviorSubject<GetTamsoListResponse>;
+  _logd(text: string): void;
+  /** True while `tamsoId` is still the current device. */
+  _isCurrent(tamsoId: string): boolean;
+  _exportFiles(
+    info: HomeViewTamsoInfo,
+    options?: { dataSource?: HomeViewDataSource },
+  ): Promise<void>;
+  _photosData(tamsoId: string, options?: { dataSource?: HomeViewDataSource }): Promise<void>;
+  _aiData(info: HomeViewTamsoInfo, options?: { dataSource?: HomeViewDataSource }): Promise<void>;
+  _albumData(tamsoId: string, options?: { dataSource?: HomeViewDataSource }): Promise<void>;
+}
+
+/** The device list and the current device of the home object. */
+export class HomeDevices {
+  private _lastTamso: TamsoInfo | null = null;
+
+  constructor(private readonly host: DevicesHost) {}
+
+  /** Loads the device list (from the cache with `database`); gives how it ended. */
+  async getTamsoList({
+    dataSource = HomeViewDataSource.remote,
+    retryTamsoList = 1,
+  }: {
+    dataSource?: HomeViewDataSource;
+    retryTamsoList?: number;
+  } = {}): Promise<GetTamsoListResponse> {
+    addSubject(this.host._tamsoListLoadingSubject, true);
+    if (dataSource === HomeViewDataSource.database) {
+      const cached = await DatabaseHelper.instance.getTamsoList();
+      if (cached) {
+        this.host.tamsoList = cached;
+        addSubject(this.host._tamsoListLoadingSubject, false);
+        return GetTamsoListResponse.ok;
+      }
+    }
+    let result = GetTamsoListResponse.retry;
+    for (let attempt = 0; attempt < retryTamsoList && result === GetTamsoListResponse.retry; ) {
+      Log.i(`${TAG} getTamsoList try ${attempt}, tamsoList = ${this.host.tamsoList.length}`);
+      try {
+        const list = await this._getTamsoList();
+        this.host.tamsoList = list;
+        await DatabaseHelper.instance.insertOrUpdateTamsoList(list);
+        this.host._appBloc.selectDeviceBloc.setTamsoList(list);
+        this.host._tamsoListResponseSubject.next(GetTamsoListResponse.ok);
+        result = GetTamsoListResponse.ok;
+      } catch (error) {
+        if (error instanceof HttpStatusCodeException) {
+          Log.e(`${TAG} getTamsoList Http Error: ${String(error)}`);
+          if (error.statusCode === 500 || error.statusCode === 403) {
+            if (attempt < retryTamsoList - 1) {
+              const seconds = retryDelays[Math.min(attempt, retryDelays.length - 1)];
+              Log.i(`${TAG} getTamsoList wait for ${seconds} sec(s) to retry.`);
+              await new Promise((done) => setTimeout(done, seconds * 1000));
+            }
+            attempt += 1;
+            result = GetTamsoListResponse.retry;
+            continue;
+          }
+        } else {
+          Log.e(`${TAG} getTamsoList other Error: ${String(error)}`);
+        }
+        this.host._tamsoListResponseSubject.next(GetTamsoListResponse.error);
+        result = GetTamsoListResponse.error;
+      }
+    }
+    addSubject(this.host._tamsoListLoadingSubject, false);
+    return result;
+  }
+
+  /**
+   * The account's devices in reply order, without photo-cloud entries: pages
+   * of 100 until the reply's "totals" is reached, so every device of a large
+   * account can be chosen (a page that lists nothing ends the list early).
+   */
+  private async _getTamsoList(): Promise<TamsoInfo[]> {
+    const items: unknown[] = [];
+    for (;;) {
+      const query = JSON.stringify({ option: { offset: items.length, limit: NODE_PAGE } });
+      const reply = await RoVar.instance.get(`/zuvo/v1/node?query=${query}`, { ...NO_CACHE });
+      if (!reply) return [];
+      const json = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(reply.bodyBytes));
+      const response = GetNodeResponse.fromJson(json);
+      const list = json?.data?.items;
+      if (!response.result || !response.data?.items || !Array.isArray(list)) {
+        Log.w(`${TAG} _getTamsoList jsResp = ${JSON.stringify(json)}`);
+        if (items.length === 0) return [];
+        break;
+      }
+      items.push(...list);
+      const totals = response.data.totals;
+      if (list.length === 0 || items.length >= totals) break;
+    }
+    return items
+      .map((item) => this._jsonMap2tamsoInfo(isJsonObject(item) ? item : {}))
+      .filter((t: TamsoInfo) => !t.sku.startsWith("AP"));
+  }
+
+  /** One device of the list reply. A model the app does not know is shown as "Tamso" with OS "0.0.0". */
+  private _jsonMap2tamsoInfo(item: Record<string, unknown>): TamsoInfo {
+    const extra = isJsonObject(item.extra) ? item.extra : undefined;
+    const data = extra && isJsonObject(extra.data) ? extra.data : undefined;
+    const text = (value: unknown, fallback: string) =>
+      typeof value === "string" ? value : fallback;
+    let model = "Unknown";
+    let osVersion = "Unknown";
+    let sku = "Unknown";
+    let isVolumeEncrypted: boolean | undefined;
+    let isThermalMode: boolean | undefined;
+    let aiPackageInfo: AiPackageInfo | undefined;
+    if (data) {
+      model = text(data.model, "Unknown");
+      osVersion = text(data.os_version, "Unknown");
+      sku = text(data.sku, "Unknown");
+      if (data.sys_status !== undefined) {
+        isVolumeEncrypted = data.sys_status === "volume_encrypted";
+        isThermalMode = data.sys_status === "overheat";
+      }
+      if (model !== "Tamso" && model !== "Tamso X") {
+        this.host._logd(
+          ` _jsonMap2tamsoInfo model(${model}), version(${osVersion}) not supported, assign to Tamso model and 0.0.0`,
+        );
+        model = "Tamso";
+        osVersion = "0.0.0";
+      }
+      const indexer = isJsonObject(data.package) ? data.package["ai-indexer"] : undefined;
+      if (isJsonObject(indexer)) {
+        const aiproxy =
+          isJsonObject(indexer.extra) && isJsonObject(indexer.extra.aiproxy)
+            ? indexer.extra.aiproxy
+            : {};
+        aiPackageInfo = new AiPackageInfo(
+          text(indexer.version, ""),
+          aiproxy.object_detection === true,
+          aiproxy.photos === true,
+        );
+      }
+    }
+    return new TamsoInfo({
+      id: text(item.id, ""),
+      status: text(item.status, ""),
+      admin: item.admin === true,
+      name: text(item.name, "Tamso"),
+      model,
+      osVersion,
+      sku,
+      aiPackageInfo,
+      isVolumeEncrypted,
+      isThermalMode,
+    });
+  }
+
+  /** True exactly when the status is "ALIVE". */
+  isTamsoAlive(status: string): boolean {
+    return status === ALIVE;
+  }
+
+  /**
+   * Loads the device list and picks the device to show: the recorded active
+   * device when it is alive, else the first alive one; none when the list
+   * could not be loaded.
+   */
+  private async _findTamso(): Promise<TamsoInfo[] | null> {
+    const result = await this.getTamsoList({
+      dataSource: HomeViewDataSource.remote,
+      retryTamsoList: 3,
+    });
+    Log.i(
+      `${TAG} _findTamso GetTamsoListResponse.${result}, tamsoList = ${this.host.tamsoList.length}`,
+    );
+    if (result !== GetTamsoListResponse.ok) return null;
+    let firstAlive: TamsoInfo | null = null;
+    let activeId: string | undefined;
+    for (const tamso of this.host.tamsoList) {
+      this.host._logd(
+        `_findTamso ${tamso.id} ${tamso.name} ${tamso.status} ${tamso.model} ${tamso.osVersion}`,
+      );
+      if (tamso.name === "") continue;
+      if (!firstAlive && this.isTamsoAlive(tamso.status)) firstAlive = tamso;
+      activeId ??= (await this._getActiveTamso())?.tamsoId;
+      if (tamso.id === activeId && this.isTamsoAlive(tamso.status)) return [tamso];
+    }
+    return firstAlive ? [firstAlive] : [];
+  }
+
+  async _tamsoData(
+    dataSource: HomeViewDataSource,
+    gotoTamso: HomeViewTamsoInfo | null,
+  ): Promise<void> {
+    if (dataSource !== HomeViewDataSource.remote) {
+      const record = gotoTamso ?? (await this._getActiveTamso());
+      Log.i(
+        `${TAG} _tamsoData fetch from db, tamsoId ${record?.tamsoId ?? "null"}, ${record?.osVersion ?? "null"}, ${record?.aiPackageInfo?.toString() ?? "null"}`,
+      );
+      if (!record) {
+        await this._afterFind(await this._findTamso());
+        return;
+      }
+      // The active device stays active: its cards are read with the writes that make it so.
+      if (!gotoTamso) DatabaseHelper.instance.readFileCardsAhead(HOME_DEVICE_CARDS);
+      addSubject(this.host._tamsoInfoSubject, record);
+      await this._fetchTamsoDataInDB(record);
+    }
+    if (dataSource !== HomeViewDataSource.database) await this._afterFind(await this._findTamso());
+  }
+
+  private async _afterFind(found: TamsoInfo[] | null): Promise<void> {
+    if (found === null) {
+      if (this.host._currentTamso === null) {
+        await this.getTamsoList({ dataSource: HomeViewDataSource.database });
+        if (this.host.tamsoList.length > 0) void this._fetchTamsoData(this.host.tamsoList[0]);
+      }
+      this.host._appBloc.setTamsoListStatusAlive(false);
+      return;
+    }
+    this.host._appBloc.setTamsoListStatusAlive(true);
+    if (found.length > 0) {
+      Log.i(`${TAG} _tamsoData setTamso ${found[0].id}`);
+      this._lastTamso = found[0];
+      void this._fetchTamsoData(found[0]);
+    } else if (this.host.tamsoList.length === 0) {
+      // The account has no device: no current device, the header and device cards are cleared.
+      this.host._currentTamso = null;
+      await DatabaseHelper.instance.setActiveTamso(null);
+      const select = this.host._appBloc.selectDeviceBloc;
+      select.setTamso(undefined, false, undefined);
+      select.cleanTamsoInfo();
+      addSubject(this.host._switchTamsoInfoSubject, null);
+    } else {
+      void this._fetchTamsoData(this._lastTamso ?? this.host.tamsoList[0]);
+    }
+  }
+
+  /**
+   * Makes `tamso` current (in the app's selection too, unless `selected` says it is there
+   * already) and loads its header record and cards, from the cache first and then the device.
+   */
+  private async _fetchTamsoData(
+    tamso: TamsoInfo | null,
+    {
+      isVolumeEncrypted,
+      selected = false,
+    }: { isVolumeEncrypted?: boolean; selected?: boolean } = {},
+  ): Promise<void> {
+    this.host._currentTamso = tamso;
+    await DatabaseHelper.instance.setActiveTamso(tamso?.id ?? null);
+    const select = this.host._appBloc.selectDeviceBloc;
+    if (!selected) select.setTamso(tamso ?? undefined, false, undefined);
+    if (!tamso) select.cleanTamsoInfo();
+    Log.i(`${TAG} _fetchTamsoData _currentTamso: ${tamso?.id ?? "null"}`);
+    if (!tamso) {
+      await DatabaseHelper.instance.insertOrUpdateTamsoInfo(undefined);
+      addSubject(this.host._tamsoInfoSubject, null);
+      return;
+    }
+    if (isVolumeEncrypted !== undefined) tamso.isVolumeEncrypted = isVolumeEncrypted;
+    const record = tamso.toHomeViewTamsoInfo();
+    await DatabaseHelper.instance.insertOrUpdateTamsoInfo(record);
+    if (!this.host._isCurrent(tamso.id)) return;
+    addSubject(this.host._tamsoInfoSubject, record);
+    if (tamso.isVolumeEncrypted === true || tamso.isThermalMode === true) {
+      Log.w(`${TAG} _fetchTamsoData status warning: ${record.toString()}`);
+      return;
+    }
+    const id = tamso.id;
+    void this.host._exportFiles(record, { dataSource: HomeViewDataSource.both });
+    void this.host._photosData(id, { dataSource: HomeViewDataSource.both });
+    void this.host._aiData(record, { dataSource: HomeViewDataSource.both });
+    void this.host._albumData(id, { dataSource: HomeViewDataSource.both });
+    if (tamso.admin === true) {
+      void this.host._storage._internalStorageInfo(id);
+      void this.host._storage._filesInfo(record);
+      void this.host._storage._externalStorageInfo(record);
+    }
+  }
+
+  /** Makes a cached device current (unless `selected` says it already is) and loads its cards from the cache. */
+  private async _fetchTamsoDataInDB(
+    record: HomeViewTamsoInfo,
+    { selected = false }: { selected?: boolean } = {},
+  ): Promise<void> {
+    const id = record.tamsoId;
+    if (id === undefined || id === "") {
+      Log.w(`${TAG} _fetchTamsoDataInDB tamsoId = ${id ?? "null"}`);
+      return;
+    }
+    this.host._logd(`_fetchTamsoDataInDB ${record.toString()}`);
+    this.host._currentTamso = record.toTamsoInfo();
+    await DatabaseHelper.instance.setActiveTamso(id);
+    if (!selected)
+      this.host._appBloc.selectDeviceBloc.setTamso(this.host._currentTamso, false, undefined);
+    await DatabaseHelper.instance.insertOrUpdateTamsoInfo(record);
+    void this.host._exportFiles(record);
+    void this.host._photosData(id);
+    void this.host._aiData(record);
+    void this.host._albumData(id);
+    if (record.admin !== false) {
+      const internal = record.internalStorage;
+      if (
+        !internal ||
+        internal.free === undefined ||
+        internal.usage === undefined ||
+        internal.total === undefined ||
+        internal.usagePercentage === undefined
+      )
+        void this.host._storage._internalStorageInfo(id);
+      void this.host._storage._filesInfo(record);
+      void this.host._storage._externalStorageInfo(record);
+    }
+  }
+
+  /** Shows another device: from its cached record when it has one, else from the device. */
+  async switchTamso(tamso: TamsoInfo): Promise<void> {
+    // The chosen device is the app's current one from the tap on, with its gates: a page
+    // opened from home while its cached record is read and made active (the albums page
+    // from the album card) reads this device, never the one before.
+    this.host._currentTamso = tamso;
+    this.host._appBloc.selectDeviceBloc.setTamso(tamso, false, undefined);
+    const cached = await DatabaseHelper.instance.getTamsoInfo(tamso.id);
+    this.host._logd(`switchTamso db = ${cached?.toString() ?? "null"}`);
+    if (!cached) {
+      const record = tamso.toHomeViewTamsoInfo();
+      void this._fetchTamsoData(tamso, { selected: true });
+      addSubject(this.host._switchTamsoInfoSubject, record);
+      return;
+    }
+    await this._fetchTamsoDataInDB(cached, { selected: true });
+    addSubject(this.host._tamsoInfoSubject, cached);
+  }
+
+  /** Loads the current device again (after its volume was unlocked). */
+  async reloadCurrentTamso(): Promise<void> {
+    await this._fetchTamsoData(this.host._currentTamso, { isVolumeEncrypted: false });
+  }
+
+  private async _getActiveTamso(): Promise<HomeViewTamsoInfo | undefined> {
+    const db = DatabaseHelper.instance;
+    if (this.host._debugLog) {
+      const tamsos = await db.getAllTamsos();
+      this.host._logd(`_getActiveTamso tamsos ${tamsos.length}`);
+      for (const t of tamsos) this.host._logd(`  ${t.toString()}`);
+      const accounts = await db.getAllCloudAccount();
+      this.host._logd(`_getActiveTamso cloud accounts ${accounts.length}`);
+      for (const a of accounts) this.host._logd(`  ${JSON.stringify(a.toMap())}`);
+    }
+    return db.getActiveTamso();
+  }
+}

@@ -1,0 +1,103 @@
+// Three small services of the home object: the go-to step, which turns a
+// request to open a place (or a pending share notification) into a request
+// for the home page and names the device to show first; the release notes of
+// the running version; and the validity of a shared item's status.
+import type { BehaviorSubject, Subject } from "rxjs";
+import { WhatNewApi, type WhatNewData } from "../../api/what_new_api";
+import {
+  type HomeViewTamsoInfo,
+  type TamsoInfo,
+  TamsoStatus,
+} from "../../utils/database/tamso_records";
+import type { GotoPage } from "../../utils/goto_page";
+import {
+  GotoBackTarget,
+  GotoPage as GotoPageRequest,
+  TamsoOneTabItem,
+} from "../../utils/goto_page";
+import type { AppBloc } from "../app/app_bloc";
+import { addSubject } from "../core/subject_extensions";
+import { resetIndexingRecord } from "../photos/indexing_records";
+import { HomeViewGotoPage } from "./new_home_kinds";
+
+const _TAG = "[NewHomeBloc]";
+
+/** What the services use of the home object. */
+export interface ServicesHost {
+  readonly _appBloc: Pick<
+    AppBloc,
+    | "isFromShareNotification"
+    | "setIsFromShareNotification"
+    | "selectDeviceBloc"
+    | "packageInfo"
+    | "localeBloc"
+  >;
+  /** The account's device list of the last load. */
+  readonly tamsoList: TamsoInfo[];
+  readonly _gotoPageSubject: BehaviorSubject<HomeViewGotoPage | null>;
+  readonly _whatNewDataSubject: Subject<WhatNewData>;
+}
+
+function statusOf(tamso: TamsoInfo): TamsoStatus {
+  if (tamso.isVolumeEncrypted) return TamsoStatus.volume_encrypted;
+  if (tamso.isThermalMode) return TamsoStatus.thermal_mode;
+  return TamsoStatus.no_error;
+}
+
+/** The go-to step, the release notes and the share status. */
+export class HomeServices {
+  constructor(private readonly host: ServicesHost) {}
+
+  /** Turns the view's request (or a pending share notification) into a request for the page; gives the device to show first. */
+  async _gotoDestination(gotoPageInfo: GotoPage | null): Promise<HomeViewTamsoInfo | null> {
+    if (this.host._appBloc.isFromShareNotification) {
+      this.host._appBloc.setIsFromShareNotification();
+      const page = new GotoPageRequest({
+        root: TamsoOneTabItem.home_shareDetail,
+        backTarget: GotoBackTarget.task_page,
+      });
+      addSubject(
+        this.host._gotoPageSubject,
+        new HomeViewGotoPage(null, page, TamsoStatus.no_error),
+      );
+      return null;
+    }
+    if (!gotoPageInfo) return null;
+    const sourceId = gotoPageInfo.sourceId;
+    if (sourceId) {
+      const tamso = this.host.tamsoList.find((t) => t.id === sourceId) ?? null;
+      const current = this.host._appBloc.selectDeviceBloc.currentTamso;
+      if (!current || current.id !== sourceId) resetIndexingRecord("tamso_view switch tamso.");
+      if (!tamso) return null;
+      addSubject(
+        this.host._gotoPageSubject,
+        new HomeViewGotoPage(tamso, gotoPageInfo, statusOf(tamso)),
+      );
+      return tamso.toHomeViewTamsoInfo();
+    }
+    addSubject(
+      this.host._gotoPageSubject,
+      new HomeViewGotoPage(null, gotoPageInfo, TamsoStatus.no_error),
+    );
+    return null;
+  }
+
+  /** Fetches the release notes of the running version in the app's language; publishes them when there are any. */
+  async fetchWhatNewData(): Promise<void> {
+    const version = this.host._appBloc.packageInfo.version;
+    let language = "en";
+    try {
+      language = this.host._appBloc.localeBloc.locale.languageCode;
+    } catch {
+      // No language chosen yet: the English notes.
+    }
+    const notes = await WhatNewApi.instance.fetchWhatNewContent(language, version);
+    if (notes.newFeatures.length > 0 || notes.bugs.length > 0)
+      this.host._whatNewDataSubject.next(notes);
+  }
+
+  /** True exactly for the status "valid". */
+  isValid(status: string | null | undefined): boolean {
+    return status === "valid";
+  }
+}
