@@ -95,9 +95,4 @@ export class HomeServices {
     if (notes.newFeatures.length > 0 || notes.bugs.length > 0)
       this.host._whatNewDataSubject.next(notes);
   }
-
-  /** True exactly for the status "valid". */
-  isValid(status: string | null | undefined): boolean {
-    return status === "valid";
-  }
 }

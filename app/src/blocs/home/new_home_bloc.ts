@@ -426,7 +426,7 @@ export class NewHomeBloc extends BlocBase {
 
   /** True exactly for the status "valid". */
   isValid(status: string | null | undefined): boolean {
-    return this._services.isValid(status);
+    return status === "valid";
   }
 
   // ---- folder cards --------------------------------------------------------

@@ -136,8 +136,9 @@ describe("the Wi-Fi page's state", () => {
     st._addOtherWifi("Hidden");
     const typed = st.lookUpCurrentWifi();
     expect(typed).toMatchObject({ entry: { ssid: "Hidden" }, scanned: false });
-    // The device's Studio X supports all five types: WPA2 is chosen for the typed-in network.
-    expect(st.formSecurityType(typed.entry, typed.scanned)).toBe("WPA2");
+    // The device's Studio X supports all five types: WPA2 is chosen for the typed-in network,
+    // once the page's first read of the device's information has come back.
+    await vi.waitFor(() => expect(st.formSecurityType(typed.entry, typed.scanned)).toBe("WPA2"));
 
     sim.control.setNetwork({ connectivity: "mobile" });
     await st._updateCurrentSsid(null);
