@@ -336,6 +336,31 @@ describe("SettingsView sign-out", () => {
 });
 
 describe("hidden devices", () => {
+  it("keeps a device hidden before the profile came under the account the profile then tells", async () => {
+    appBloc.updateDebugPermission(new Map([[DebugPermission.testing_feature, true]]));
+    h.sim.control.fault(
+      "/zuvo/v1/cloud/account/profile",
+      { kind: "delay", ms: 1500 },
+      { times: 1 },
+    );
+    try {
+      await showSettings();
+      await waitFor(() => expect(rowIds()).toContain(GARAGE));
+      fireEvent.click(row(GARAGE));
+      fireEvent.click(await screen.findByTestId("offline-tamso-hide"));
+      await waitFor(() => expect(rowIds()).not.toContain(GARAGE));
+      await waitFor(
+        () =>
+          expect(JSON.parse(SharedPreferencesUtil.instance.getString(PrefKey.hideTamso))).toEqual({
+            accountList: [{ hideTamsoList: [{ hideId: GARAGE }], account: h.sim.demo?.account }],
+          }),
+        { timeout: 5000 },
+      );
+    } finally {
+      await SharedPreferencesUtil.instance.remove(PrefKey.hideTamso);
+    }
+  });
+
   it("hides an offline device from its sheet with the testing feature, and shows it again from the hidden list", async () => {
     appBloc.updateDebugPermission(new Map([[DebugPermission.testing_feature, true]]));
     try {
@@ -345,9 +370,11 @@ describe("hidden devices", () => {
       fireEvent.click(await screen.findByTestId("offline-tamso-hide"));
       await waitFor(() => expect(rowIds()).not.toContain(GARAGE));
       const stored = () => JSON.parse(SharedPreferencesUtil.instance.getString(PrefKey.hideTamso));
-      expect(stored()).toEqual({
-        accountList: [{ hideTamsoList: [{ hideId: GARAGE }], account: h.sim.demo?.account }],
-      });
+      await waitFor(() =>
+        expect(stored()).toEqual({
+          accountList: [{ hideTamsoList: [{ hideId: GARAGE }], account: h.sim.demo?.account }],
+        }),
+      );
       fireEvent.click(await screen.findByTestId("manage-hidden-tamso"));
       fireEvent.click(await screen.findByTestId(`hidden-tamso-${GARAGE}`));
       await waitFor(() => expect(screen.queryByTestId("hidden-tamso-sheet")).toBeNull());

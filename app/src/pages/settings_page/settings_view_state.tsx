@@ -303,6 +303,7 @@ export class SettingsViewState {
     // The device rows may have come before the account: its hidden devices apply to them now.
     if (before !== profile.account && this.tamsoInfoList.length > 0)
       this._getTamsoInfoResult(this.tamsoInfoList);
+    if (this.hideSaveWaiting) void this._saveHideTamso();
   }
 
   private _getAvatarResult(bytes: Uint8Array | undefined): void {
@@ -663,7 +664,16 @@ export class SettingsViewState {
     this.setState(() => (this.tamsoInfoList = list));
   }
 
+  /** A save asked for before the profile told the account, made once it does. */
+  private hideSaveWaiting = false;
+
   private async _saveHideTamso(): Promise<void> {
+    // The list is kept per account: with no account known yet it would be stored under none.
+    if (this.account === "") {
+      this.hideSaveWaiting = true;
+      return;
+    }
+    this.hideSaveWaiting = false;
     let found = false;
     for (const entry of this.manageTamsoAccountList) {
       if (entry.account !== this.account) continue;
