@@ -358,6 +358,29 @@ describe("a long room", () => {
     }
   });
 
+  it("follows its end when a row grew below a scroll that was on its way, and leaves it on a scroll up", async () => {
+    const list = await openLongRoom(100);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+    const end = 100 * 38 - 800;
+    await scrollTo(list, end);
+    // A bubble lengthened by 30 after it was measured; the scroll comes to the old end.
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(100 * 38 + 30);
+    await scrollTo(list, end);
+    const arrive = async (n: number) => {
+      await storeMessages(n, n);
+      await act(() => ChatEngine.instance.monitorAgent.updateGroupMessageList("g1"));
+    };
+    await arrive(101);
+    await vi.waitFor(() => expect(texts()).toContain("Message 101"));
+    await vi.waitFor(() => expect(list.scrollTop).toBe(100 * 38 + 30));
+    // A person scrolling up keeps the place as the next message comes.
+    await scrollTo(list, end - 400);
+    await arrive(102);
+    await new Promise((go) => setTimeout(go, 200));
+    expect(list.scrollTop).toBe(end - 400);
+    expect(texts()).not.toContain("Message 102");
+  });
+
   it("keeps the heights rows measured when a scroll draws other rows", async () => {
     // Every drawn row measures 50, taller than its estimate of 38.
     vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (

@@ -552,11 +552,21 @@ function MessageListRows({ groupId, rows, side, findMsg, onTap, onLongPress }: M
   const tap = useCallback((m: MessageModel) => latest.current.onTap(m), []);
   const longPress = useCallback((m: MessageModel) => latest.current.onLongPress(m), []);
   const atEnd = useRef(true);
+  // Where the list was last seen at its end (none yet: any place is above it).
+  const endTop = useRef(Number.POSITIVE_INFINITY);
   const offset = useRef(0);
   const onScroll = () => {
     const el = scroller.current;
     if (!el || el.clientHeight === 0) return;
-    atEnd.current = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    // Only a scroll up from where the list last stood at its end leaves the end: a row
+    // that grew after it was measured (a bubble finding its "Show More") lengthens the
+    // list below a scroll already on its way.
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) {
+      atEnd.current = true;
+      endTop.current = el.scrollTop;
+    } else {
+      atEnd.current = atEnd.current && el.scrollTop >= endTop.current - 1;
+    }
     offset.current = el.scrollTop;
   };
   // A page pushed above hides the room, which loses its scroll position: it is put back.

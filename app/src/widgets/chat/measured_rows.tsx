@@ -9,7 +9,8 @@
 // observers) and placed again when any turned out taller or shorter than its
 // estimate; when rows above the screen's top row changed, the scroll position
 // moves by the difference, so what is on screen stays where it was drawn. A
-// list that follows its end stays at the end as rows are measured.
+// row that changes its own height just after a commit is measured a frame
+// later. A list that follows its end stays at the end as rows are measured.
 import {
   type CSSProperties,
   type ReactNode,
@@ -175,6 +176,8 @@ export function MeasuredRows({
   const view = useRef({ scrollTop: 0, height: window.innerHeight });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const drawing = useRef<Drawing | undefined>(undefined);
+  // The frame that looks at the drawn rows' heights once more after a commit.
+  const recheck = useRef(0);
   const slotCount = useRef(0);
   const slotKeys = useRef<(string | undefined)[]>([]);
   const latest = useRef({ keyOf, estimate, follow, onScroll });
@@ -261,7 +264,26 @@ export function MeasuredRows({
       view.current.scrollTop = el.scrollTop;
       redraw();
     }
+    // A row may change its own height just after this (its own state, set as it is laid
+    // out): looked at once more a frame later, and measured again if it did.
+    if (recheck.current === 0)
+      recheck.current = requestAnimationFrame(() => {
+        recheck.current = 0;
+        const later = drawing.current;
+        const elements = box.current?.children;
+        if (!later || !elements) return;
+        const { keyOf, estimate } = latest.current;
+        for (let i = later.drawn.first; i < later.drawn.end; i++) {
+          const element = elements[later.slotOf[i - later.drawn.first]!] as HTMLElement | undefined;
+          const height = element?.offsetHeight ?? 0;
+          if (height > 0 && height !== (heights.current.get(keyOf(i)) ?? estimate(i))) {
+            redraw();
+            return;
+          }
+        }
+      });
   });
+  useEffect(() => () => cancelAnimationFrame(recheck.current), []);
 
   useEffect(() => {
     const el = scroller.current;
