@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { DEFAULT_START_CONDITIONS, defaultModulePreference } from "./backup/module_status";
 import { openState } from "./state/open";
 import { setSignedInAccount } from "./state/session";
 import { startTestSimulator, type TestSimulator } from "./test_support";
@@ -107,7 +108,13 @@ describe("user settings", () => {
       };
       expect(await get({})).toEqual({
         result: true,
-        data: { items: { TAMSO_RECORD: "node-2", VIDEO_ORIENT: "1" } },
+        data: {
+          items: {
+            CS_MODULE_PREFERENCE: defaultModulePreference(),
+            TAMSO_RECORD: "node-2",
+            VIDEO_ORIENT: "1",
+          },
+        },
       });
       expect(await get({ keys: "TAMSO_RECORD" })).toEqual({
         result: true,
@@ -118,10 +125,33 @@ describe("user settings", () => {
         data: { items: { VIDEO_ORIENT: "1" } },
       });
       // A setting never set: no items, which the readers take for "not set".
-      expect(await get({ keys: "CS_MODULE_PREFERENCE" })).toEqual({ result: true, data: {} });
+      expect(await get({ keys: "NONE" })).toEqual({ result: true, data: {} });
     } finally {
       await again.close();
       await rm(first.dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it("gives an account that stored no start conditions the service's own, and its own once stored", async () => {
+    const sim = await startTestSimulator();
+    try {
+      const read = async (query: string) =>
+        (await (await sim.bs(`/zuvo/v1/setting/user?query=${query}`)).json()).data.items
+          ?.CS_MODULE_PREFERENCE;
+      for (const query of ["{}", '{"keys":"CS_MODULE_PREFERENCE"}'])
+        expect(JSON.parse(await read(query))).toEqual(DEFAULT_START_CONDITIONS);
+      expect(await read('{"keys":"TAMSO_RECORD"}')).toBeUndefined();
+      const own = JSON.stringify({
+        BACKUP_MODULE: { startWhenCellularNetwork: 1, startWhenLowBattery: 0, startWhenP2pFail: 1 },
+        SYNC_MODULE: DEFAULT_START_CONDITIONS.SYNC_MODULE,
+      });
+      await sim.bs("/zuvo/v1/setting/user", {
+        method: "PATCH",
+        body: JSON.stringify({ items: { CS_MODULE_PREFERENCE: own } }),
+      });
+      expect(await read("{}")).toBe(own);
+    } finally {
+      await sim.dispose();
     }
   });
 
@@ -130,7 +160,8 @@ describe("user settings", () => {
     const db = openState(sim.dataDir);
     try {
       const record = async () =>
-        (await (await sim.bs("/zuvo/v1/setting/user")).json()).data.items ?? {};
+        (await (await sim.bs('/zuvo/v1/setting/user?query={"keys":"TAMSO_RECORD"}')).json()).data
+          .items ?? {};
       setSignedInAccount(db, "a@tamso.test");
       await sim.bs("/zuvo/v1/setting/user", {
         method: "PATCH",
@@ -160,7 +191,7 @@ describe("user settings", () => {
       expect((await response.json()).result).toBe(false);
       expect(await (await sim.bs("/zuvo/v1/setting/user")).json()).toEqual({
         result: true,
-        data: {},
+        data: { items: { CS_MODULE_PREFERENCE: defaultModulePreference() } },
       });
     } finally {
       await sim.dispose();

@@ -1,8 +1,9 @@
 // The user settings of the signed-in account ("TAMSO_RECORD",
-// "CS_MODULE_PREFERENCE", "VIDEO_ORIENT", ...): text values by key. A change
-// of the modules' start conditions is announced to the app.
+// "CS_MODULE_PREFERENCE", "VIDEO_ORIENT", ...): text values by key. An
+// account that never set its modules' start conditions reads the service's
+// defaults. A change of the modules' start conditions is announced to the app.
 import { enginesOf } from "../backup/index";
-import { MODULE_PREFERENCE_KEY } from "../backup/module_status";
+import { defaultModulePreference, MODULE_PREFERENCE_KEY } from "../backup/module_status";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
@@ -14,14 +15,20 @@ import { MAX_LIST_ITEMS } from "./params";
 export function settingRoutes(bs: Router, sim: Sim): void {
   // ?query={"keys": "KEY"} (one key as a text, or a list) or {} for all; the
   // reply holds the settings under data.items, and no items at all when none
-  // of those asked for was ever set (an items object always holds its keys).
+  // of those asked for is set (an items object always holds its keys). The
+  // modules' start conditions are always set: the service's own until the
+  // account stores others.
   bs.route("GET", "/zuvo/v1/setting/user", (ctx) => {
     const { keys } = ctx.query();
     let wanted: string[] | undefined;
     if (typeof keys === "string") wanted = [keys];
     else if (Array.isArray(keys) && keys.every((k) => typeof k === "string")) wanted = keys;
     else if (keys !== undefined) throw invalidArgument('"keys" must be a text or a list of texts');
-    const items = readSettings(sim.state, signedInAccount(sim.state), wanted);
+    const defaults =
+      wanted && !wanted.includes(MODULE_PREFERENCE_KEY)
+        ? {}
+        : { [MODULE_PREFERENCE_KEY]: defaultModulePreference() };
+    const items = { ...defaults, ...readSettings(sim.state, signedInAccount(sim.state), wanted) };
     return ok(Object.keys(items).length === 0 ? {} : { items });
   });
 
