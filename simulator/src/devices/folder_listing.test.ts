@@ -54,6 +54,8 @@ describe("folder fixtures and large listings", () => {
     const { hostDir } = await sim.control.storage.fillFolder(NODE, "Home", "/Large", "large", {
       count: 2500,
     });
+    // A folder unchanged for a second is one whose listing is kept.
+    await new Promise((go) => setTimeout(go, 1100));
     const first = await list("/Large", { offset: 2400, limit: 100, order: "name" });
     expect(first.totals).toBe(2500);
     expect(first.items.at(-1)?.name).toBe("photo_002500.jpg");

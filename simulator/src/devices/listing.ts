@@ -2,7 +2,6 @@
 // app reads, sorted, filtered and paged as the request's "option" asks.
 
 import type { Stats } from "node:fs";
-import { lstat } from "node:fs/promises";
 import { extname } from "node:path";
 import { type HeldFolder, holdFolder, type Place, withFolder } from "../util/held";
 import { isHiddenName } from "../util/paths";
@@ -282,7 +281,8 @@ async function pageOfFolder(
   options: ListOptions,
 ): Promise<{ totals: number; items: ListEntry[] }> {
   const readAt = Date.now();
-  const dir = await lstat(folder.path, { bigint: true });
+  // The folder itself through its handle (not the handle's own link in /proc).
+  const dir = await folder.exactStat();
   // The folder's identity too: another folder put under its name is read anew.
   const stamp = `${dir.dev}:${dir.ino}/${dir.mtimeNs}/${dir.ctimeNs}`;
   let listing = kept.get(hostDir);

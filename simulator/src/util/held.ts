@@ -9,7 +9,7 @@
 // and inode). A file is opened without waiting, and anything but a regular
 // file (a FIFO, a socket, a device) is refused unread.
 import { randomBytes } from "node:crypto";
-import { constants, type Dirent, type Stats } from "node:fs";
+import { type BigIntStats, constants, type Dirent, type Stats } from "node:fs";
 import {
   type FileHandle,
   lstat,
@@ -144,6 +144,11 @@ export class HeldFolder {
   /** The folder's own stats. */
   stat(): Promise<Stats> {
     return this.handle.stat();
+  }
+
+  /** The folder's own entry, its times to the nanosecond (what tells a change of its entries). */
+  exactStat(): Promise<BigIntStats> {
+    return this.handle.stat({ bigint: true });
   }
 
   /** The entry `name` as itself (a link not followed); null when there is none. */
