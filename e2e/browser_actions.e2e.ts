@@ -370,7 +370,8 @@ describe("device file browser actions", () => {
     }
     await page.getByTestId("toast-message").waitFor();
     await bar().waitFor({ state: "detached" });
-    expect(existsSync(homeDir("Held", "held.txt"))).toBe(false);
+    // The device's task moves the file to the recycle bin after its reply.
+    await expect.poll(() => existsSync(homeDir("Held", "held.txt"))).toBe(false);
     await row("held.txt").waitFor({ state: "detached" });
     await row("stays.txt").waitFor();
   });
