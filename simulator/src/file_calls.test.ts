@@ -25,7 +25,6 @@ const ALLOWED: Record<string, string> = {
   "phone/paths.ts": "the phone's path resolution and its standing folders",
   "devices/exports.ts": "the exports' path resolution",
   "devices/storage.ts": "the storage trees' resolution (the uploads folder made on first use)",
-  "devices/listing.ts": HELD,
   "tasks/file_ops.ts": HELD,
   "tasks/file_jobs.ts": HELD,
   "host/fs_ops.ts": HELD,
