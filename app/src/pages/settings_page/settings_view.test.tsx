@@ -336,8 +336,13 @@ describe("SettingsView sign-out", () => {
 });
 
 describe("hidden devices", () => {
-  it("keeps a device hidden before the profile came under the account the profile then tells", async () => {
+  it("keeps a device hidden before the profile came under the account the profile then tells, beside those it kept", async () => {
     appBloc.updateDebugPermission(new Map([[DebugPermission.testing_feature, true]]));
+    const account = h.sim.demo?.account;
+    await SharedPreferencesUtil.instance.setString(
+      PrefKey.hideTamso,
+      JSON.stringify({ accountList: [{ hideTamsoList: [{ hideId: STUDIO }], account }] }),
+    );
     h.sim.control.fault(
       "/zuvo/v1/cloud/account/profile",
       { kind: "delay", ms: 1500 },
@@ -352,10 +357,12 @@ describe("hidden devices", () => {
       await waitFor(
         () =>
           expect(JSON.parse(SharedPreferencesUtil.instance.getString(PrefKey.hideTamso))).toEqual({
-            accountList: [{ hideTamsoList: [{ hideId: GARAGE }], account: h.sim.demo?.account }],
+            accountList: [{ hideTamsoList: [{ hideId: STUDIO }, { hideId: GARAGE }], account }],
           }),
         { timeout: 5000 },
       );
+      expect(rowIds()).not.toContain(STUDIO);
+      expect(rowIds()).not.toContain(GARAGE);
     } finally {
       await SharedPreferencesUtil.instance.remove(PrefKey.hideTamso);
     }

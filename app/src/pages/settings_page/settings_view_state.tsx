@@ -300,10 +300,17 @@ export class SettingsViewState {
       this.shortName = bloc.getShortName(profile);
       this.account = profile.account;
     });
+    // What was hidden before the account was known joins what the account keeps.
+    const waiting = this.hideSaveWaiting ? [...this.hideTamsoList] : [];
     // The device rows may have come before the account: its hidden devices apply to them now.
     if (before !== profile.account && this.tamsoInfoList.length > 0)
       this._getTamsoInfoResult(this.tamsoInfoList);
-    if (this.hideSaveWaiting) void this._saveHideTamso();
+    if (this.hideSaveWaiting) {
+      for (const entry of waiting)
+        if (!this.hideTamsoList.some((kept) => kept.hideId === entry.hideId))
+          this.hideTamsoList.push(entry);
+      void this._saveHideTamso();
+    }
   }
 
   private _getAvatarResult(bytes: Uint8Array | undefined): void {
