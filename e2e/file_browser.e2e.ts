@@ -99,11 +99,7 @@ describe("device file browser", () => {
     await pullDown(cdp, 195, 300, 600);
     await cdp.detach();
   }
-  const bs = (path: string, init: BsRequestInit = {}) =>
-    bsRequest(app.sim, path, {
-      ...init,
-      headers: { "content-type": "application/json", ...init.headers },
-    });
+  const bs = (path: string, init: BsRequestInit = {}) => bsRequest(app.sim, path, init);
   const homeDir = (node: string, ...parts: string[]) =>
     join(app.sim.dataDir, "devices", node, "exports", "Home", ...parts);
 

@@ -30,11 +30,7 @@ export async function bs(
   body?: unknown,
 ): Promise<{ result: boolean; data?: unknown; error?: string }> {
   const at = `${path}${query === undefined ? "" : `?query=${encodeURIComponent(JSON.stringify(query))}`}`;
-  const reply = await bsRequest(sim, at, {
-    method,
-    body,
-    headers: { "content-type": "application/json" },
-  });
+  const reply = await bsRequest(sim, at, { method, body });
   return (await reply.json()) as { result: boolean; data?: unknown };
 }
 

@@ -29,6 +29,9 @@ import {
 } from "../simulator/src/index";
 import { ACTION_WAIT_MS } from "./waits";
 
+// A test's BS request with the access code: one helper for the simulator's tests and these.
+export { accessCookie, type BsRequestInit, bsRequest } from "../simulator/src/test_support";
+
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 export const phoneViewport = { width: 390, height: 844 };
 
@@ -38,38 +41,6 @@ export const phoneViewport = { width: 390, height: 844 };
  * before its own teardown holds the browser or simulator, leaves no process behind.
  */
 const leftovers = new Set<{ close(): Promise<unknown> }>();
-
-/** The cookie that carries the BS service's access code, as the host hands it to a native client. */
-export function accessCookie(sim: Pick<RunningSimulator, "accessCode">): string {
-  return `authorization_code=${sim.accessCode}`;
-}
-
-/** What a BS request of a test gives besides its path; a body that is not text goes as JSON. */
-export interface BsRequestInit {
-  method?: string;
-  body?: unknown;
-  headers?: Record<string, string>;
-}
-
-/**
- * A request to the BS service with its access code, as a native client sends it: `path` with
- * its query as it stands, a body as JSON (with its content type).
- */
-export function bsRequest(
-  sim: Pick<RunningSimulator, "url" | "accessCode">,
-  path: string,
-  { method, body, headers }: BsRequestInit = {},
-): Promise<Response> {
-  return fetch(`${sim.url}${path}`, {
-    method,
-    headers: {
-      cookie: accessCookie(sim),
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
-      ...headers,
-    },
-    body: body === undefined || typeof body === "string" ? body : JSON.stringify(body),
-  });
-}
 
 /** Closes whatever the file's tests left open, the newest first. */
 export async function closeLeftovers(): Promise<void> {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningPhone } from "./phones";
 import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, photoName, utc } from "./seed/catalog";
 import {
+  bsRequest,
   type IfmsListener,
   listenIfms,
   phoneRequest,
@@ -47,14 +48,10 @@ describe("two phones", () => {
   it("each phone's list build reports to that phone, under ids both phones use", async () => {
     for (const socket of sockets) socket.events.length = 0;
     const build = (i: number, root: string) =>
-      fetch(`http://127.0.0.1:${phones[i].port}/zuvo/v1/plc/build`, {
+      bsRequest(phones[i], "/zuvo/v1/plc/build", {
         method: "POST",
-        headers: {
-          cookie: `authorization_code=${phones[i].accessCode}`,
-          "content-type": "application/json",
-          "X-TX-INFO": "same-id",
-        },
-        body: JSON.stringify({ root, filters: {}, force: true, lock: "atomic" }),
+        headers: { "X-TX-INFO": "same-id" },
+        body: { root, filters: {}, force: true, lock: "atomic" },
       }).then((reply) => reply.json());
     expect((await build(1, KITCHEN_TAMSO)).result).toBe(true);
     await phones[1].control.photos.buildsSettled();

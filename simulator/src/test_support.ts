@@ -47,7 +47,7 @@ export async function startTestSimulator(
     ...sim,
     bs(path, init = {}) {
       const headers = new Headers(init.headers);
-      headers.set("cookie", `authorization_code=${sim.accessCode}`);
+      headers.set("cookie", accessCookie(sim));
       if (init.body !== undefined && !headers.has("content-type"))
         headers.set("content-type", "application/json");
       return fetch(`http://127.0.0.1:${sim.port}${path}`, { ...init, headers });
@@ -72,12 +72,44 @@ export interface IfmsListener {
 export async function listenIfms(sim: { port: number; accessCode: string }): Promise<IfmsListener> {
   const { default: WebSocket } = await import("ws");
   const socket = new WebSocket(`ws://127.0.0.1:${sim.port}/ifms`, {
-    headers: { cookie: `authorization_code=${sim.accessCode}` },
+    headers: { cookie: accessCookie(sim) },
   });
   const listener: IfmsListener = { events: [], close: () => socket.terminate() };
   socket.on("message", (data) => listener.events.push(JSON.parse(String(data))));
   await new Promise((open) => socket.once("open", open));
   return listener;
+}
+
+/** The cookie that carries a phone's BS access code, as the host hands it to a native client. */
+export function accessCookie(phone: { accessCode: string }): string {
+  return `authorization_code=${phone.accessCode}`;
+}
+
+/** What a BS request of a test gives besides its path; a body that is not text goes as JSON. */
+export interface BsRequestInit {
+  method?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/**
+ * A request to a phone's BS service with its access code, as a native client sends it: `path`
+ * with its query as it stands, a body as JSON (with its content type).
+ */
+export function bsRequest(
+  phone: Pick<RunningPhone, "port" | "accessCode">,
+  path: string,
+  { method, body, headers }: BsRequestInit = {},
+): Promise<Response> {
+  return fetch(`http://127.0.0.1:${phone.port}${path}`, {
+    method,
+    headers: {
+      cookie: accessCookie(phone),
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+      ...headers,
+    },
+    body: body === undefined || typeof body === "string" ? body : JSON.stringify(body),
+  });
 }
 
 /** A JSON request to one phone's BS service, as its app sends it; gives the reply's JSON. */
@@ -88,15 +120,7 @@ export async function phoneRequest(
   body?: unknown,
   // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as JSON from a server
 ): Promise<Record<string, any>> {
-  const reply = await fetch(`http://127.0.0.1:${phone.port}${path}`, {
-    method,
-    headers: {
-      cookie: `authorization_code=${phone.accessCode}`,
-      "content-type": "application/json",
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return reply.json();
+  return (await bsRequest(phone, path, { method, body })).json();
 }
 
 /** Every file name below a folder, however deep, sorted. */

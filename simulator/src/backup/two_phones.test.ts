@@ -10,7 +10,7 @@ import { rollItems } from "../state/camera_roll";
 import { migrations } from "../state/migrations";
 import { migrate, openState } from "../state/open";
 import { bindPhoneConnection } from "../state/session";
-import { fileNamesBelow } from "../test_support";
+import { bsRequest, fileNamesBelow } from "../test_support";
 import { mediaType } from "./camera_roll";
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as JSON from a server
@@ -36,9 +36,7 @@ const start = async () => {
 
 async function bs(i: number, path: string): Promise<Json> {
   const phone = sim.phones[i];
-  const reply = await fetch(`http://127.0.0.1:${phone.port}${path}`, {
-    headers: { cookie: `authorization_code=${phone.accessCode}` },
-  });
+  const reply = await bsRequest(phone, path);
   return (await reply.json()).data;
 }
 

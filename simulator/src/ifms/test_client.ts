@@ -1,7 +1,7 @@
 // A client of "/ifms" for tests: it keeps every message it received and
 // waits for the one a test looks for.
 import WebSocket from "ws";
-import type { TestSimulator } from "../test_support";
+import { accessCookie, type TestSimulator } from "../test_support";
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as JSON from a server
 export type IfmsMessage = Record<string, any>;
@@ -22,7 +22,7 @@ export class IfmsClient {
 
   static open(sim: TestSimulator): Promise<IfmsClient> {
     const ws = new WebSocket(`ws://127.0.0.1:${sim.port}/ifms`, {
-      headers: { cookie: `authorization_code=${sim.accessCode}` },
+      headers: { cookie: accessCookie(sim) },
     });
     return new Promise((resolve, reject) => {
       ws.once("open", () => resolve(new IfmsClient(ws)));
