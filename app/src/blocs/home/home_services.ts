@@ -1,7 +1,7 @@
-// Three small services of the home object: the go-to step, which turns a
+// Two small services of the home object: the go-to step, which turns a
 // request to open a place (or a pending share notification) into a request
-// for the home page and names the device to show first; the release notes of
-// the running version; and the validity of a shared item's status.
+// for the home page and names the device to show first; and the release
+// notes of the running version.
 import type { BehaviorSubject, Subject } from "rxjs";
 import { WhatNewApi, type WhatNewData } from "../../api/what_new_api";
 import {
@@ -19,8 +19,6 @@ import type { AppBloc } from "../app/app_bloc";
 import { addSubject } from "../core/subject_extensions";
 import { resetIndexingRecord } from "../photos/indexing_records";
 import { HomeViewGotoPage } from "./new_home_kinds";
-
-const _TAG = "[NewHomeBloc]";
 
 /** What the services use of the home object. */
 export interface ServicesHost {
@@ -44,7 +42,7 @@ function statusOf(tamso: TamsoInfo): TamsoStatus {
   return TamsoStatus.no_error;
 }
 
-/** The go-to step, the release notes and the share status. */
+/** The go-to step and the release notes. */
 export class HomeServices {
   constructor(private readonly host: ServicesHost) {}
 
