@@ -8,10 +8,10 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { INVITING_OWNER, KITCHEN_TAMSO, SEED_DEVICES } from "../simulator/src/seed/catalog";
 import { phoneRequest } from "../simulator/src/test_support";
-import { openSignedInHome, screenshotOnFailure } from "./home_session";
+import { type openSignedInHome, signedInHomeForSuite } from "./home_session";
 import { forgetHomeFetch } from "./home_support";
 import { openSmartAi } from "./people_support";
 import type { AppSession } from "./support";
@@ -22,14 +22,14 @@ const DEMO = "demo@tamso.test";
 /** The session's page, closed after the describe's last test. */
 function session(options: Parameters<typeof openSignedInHome>[0], failedShot: string) {
   const held = { app: undefined as AppSession | undefined, page: undefined as unknown as Page };
-  beforeAll(async () => {
-    held.app = await openSignedInHome(options);
-    held.page = held.app.page;
-  });
-  afterEach(screenshotOnFailure(() => held.page, failedShot));
-  afterAll(async () => {
-    await held.app?.close();
-  });
+  signedInHomeForSuite(
+    failedShot,
+    (app) => {
+      held.app = app;
+      held.page = app.page;
+    },
+    options,
+  );
   return held;
 }
 

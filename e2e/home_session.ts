@@ -43,14 +43,19 @@ export async function openSignedInHome(
 }
 
 /**
- * The suite's session: the signed-in home opened before its first test in a
- * phone-sized page and handed to `opened`, the screen of a failed test kept
- * as `<failedShot>-<test>`, and the session closed after the last test.
+ * The suite's session: the signed-in home (opened with `options`) before its
+ * first test in a phone-sized page and handed to `opened`, the screen of a
+ * failed test kept as `<failedShot>-<test>`, and the session closed after the
+ * last test.
  */
-export function signedInHomeForSuite(failedShot: string, opened: (app: AppSession) => void): void {
+export function signedInHomeForSuite(
+  failedShot: string,
+  opened: (app: AppSession) => void,
+  options: Parameters<typeof openSignedInHome>[0] = {},
+): void {
   let app: AppSession | undefined;
   beforeAll(async () => {
-    app = await openSignedInHome({});
+    app = await openSignedInHome(options);
     opened(app);
     await app.page.setViewportSize(phoneViewport);
   });
