@@ -176,12 +176,17 @@ export function docNameProblems(root, docs, files, isIgnored = () => false) {
     for (const m of text.matchAll(/[A-Za-z_$][\w$]*/g)) identifiers.add(m[0]);
   }
   const ends = [...paths].map((p) => `/${p}`);
+  // What a note's path may name: itself, a folder, or (import-style) a file without its extension.
+  const spellings = (bare) => [
+    bare,
+    `${bare}/`,
+    ...[".ts", ".tsx", ".mjs", ".js"].map((e) => bare + e),
+  ];
 
   /** The tracked files and folders a note's path may mean, nearest first. */
   const meant = (doc, name) => {
     const bare = name.replace(/\/$/, "");
-    // An import-style path may leave out its extension.
-    const wanted = [bare, `${bare}/`, ...[".ts", ".tsx", ".mjs", ".js"].map((e) => bare + e)];
+    const wanted = spellings(bare);
     const bases = ["app/src", "simulator/src"];
     for (let d = posix.dirname(doc); d !== "."; d = posix.dirname(d)) bases.push(d);
     bases.push(".");
@@ -200,7 +205,7 @@ export function docNameProblems(root, docs, files, isIgnored = () => false) {
   const pathExists = (doc, name) => {
     const bare = name.replace(/\/$/, "");
     if (meant(doc, name).length) return true;
-    for (const w of [bare, `${bare}/`, ...[".ts", ".tsx", ".mjs", ".js"].map((e) => bare + e)]) {
+    for (const w of spellings(bare)) {
       if (existsSync(join(root, "node_modules", w))) return true;
     }
     // What the build or a run writes (`app/dist`, `e2e/screenshots/`) is named by the ignore rules.
