@@ -12,6 +12,7 @@ import {
   type BluetoothLeClient,
   bluetoothLeClient,
 } from "../../platform/bluetooth_le";
+import { joinBytes } from "../../platform/http";
 import { crc32 } from "../../utils/crc32";
 import { Log } from "../../utils/log/log";
 
@@ -431,20 +432,13 @@ export class BluetoothTransferManager {
     if (this._fragments && this._fragmentCount >= 1 && sequence >= 2) {
       if (sequence - 2 < this._fragments.length) this._fragments[sequence - 2] = payload.slice();
       if (sequence !== this._fragmentCount + 1) return;
-      const slots = this._fragments;
+      const slots = this._fragments.filter((slot) => slot !== undefined);
       // A slot never filled would shorten the reply without a word: it fails instead.
-      if (slots.some((slot) => slot === undefined)) {
+      if (slots.length < this._fragments.length) {
         await this.failAndAck("incomplete reply");
         return;
       }
-      const joined = new Uint8Array(slots.reduce((sum, slot) => sum + (slot?.length ?? 0), 0));
-      let at = 0;
-      for (const slot of slots) {
-        if (!slot) continue;
-        joined.set(slot, at);
-        at += slot.length;
-      }
-      await this.deliver(joined);
+      await this.deliver(joinBytes(slots));
       return;
     }
     if (this._fragmentCount === 0) await this.deliver(payload);

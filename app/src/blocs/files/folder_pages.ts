@@ -10,6 +10,7 @@
 // to another folder, refreshed or re-sorted since) is dropped before it
 // touches the list or the counters.
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
+import { isJsonObject, type JsonObject } from "../../platform/json";
 import { NativeChannel } from "../../services/native_channel";
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";
@@ -167,9 +168,9 @@ export interface PageTicket {
   reverse: boolean;
 }
 
-function optionOf(request: FolderRequest): Record<string, unknown> {
+function optionOf(request: FolderRequest): JsonObject {
   const option = request.option;
-  return typeof option === "object" && option !== null ? (option as Record<string, unknown>) : {};
+  return isJsonObject(option) ? option : {};
 }
 
 /** The request's "offset" (0 when it has none that reads as a count). */

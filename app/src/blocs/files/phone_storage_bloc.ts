@@ -4,6 +4,7 @@
 // The page makes one when it opens and disposes it when it closes.
 import type { Observable } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
+import { isJsonObject } from "../../platform/json";
 import { SingleCmdApi } from "../../services/cmd/single_cmd_api";
 import { IOWebSocket } from "../../services/io_websocket";
 import { NativeChannel } from "../../services/native_channel";
@@ -23,10 +24,7 @@ export class DiskInfo {
 export const DEFAULT_THUMBNAIL_CACHE_LIMIT = 100_000;
 
 const statusOf = (payload: unknown): number | undefined => {
-  const status =
-    typeof payload === "object" && payload !== null
-      ? (payload as Record<string, unknown>).status
-      : undefined;
+  const status = isJsonObject(payload) ? payload.status : undefined;
   return typeof status === "number" && Number.isInteger(status) ? status : undefined;
 };
 

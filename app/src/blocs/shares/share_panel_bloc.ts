@@ -7,7 +7,7 @@ import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
-import { isJsonObject } from "../../platform/json";
+import { isJsonObject, type JsonObject } from "../../platform/json";
 import { Log } from "../../utils/log/log";
 import { maskAddresses } from "../../utils/log/mask_addresses";
 import { characterCount } from "../../utils/qv_tool_text";
@@ -79,8 +79,6 @@ export interface LoadShareRequest {
   shareId: string;
 }
 
-type Json = Record<string, unknown>;
-
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** A value as a log line shows it: JSON, with every address masked. */
@@ -137,7 +135,7 @@ export class SharePanelBloc extends BlocBase {
   private readonly _isShowLoading = this.subject<boolean>();
   private readonly _isLoadingDetail = this.behaviorSubject<boolean>(false);
   private readonly _doGetShareUserHistory = this.subject<boolean>();
-  private readonly _doSetShareUserHistory = this.subject<Json>();
+  private readonly _doSetShareUserHistory = this.subject<JsonObject>();
   private readonly _shareUserHistory = this.behaviorSubject<UsersInfo[]>([]);
   private readonly _doAddUser = this.subject<UsersInfo[]>();
   private readonly _doUpdateUser = this.subject<UsersInfo>();
@@ -172,7 +170,7 @@ export class SharePanelBloc extends BlocBase {
   /** Input: true reads the contact history. */
   readonly doGetShareUserHistorySink: Sink<boolean> = this.sink(this._doGetShareUserHistory);
   /** Input: contact-history entries to keep ({"items": [...]}). */
-  readonly doSetShareUserHistorySink: Sink<Json> = this.sink(this._doSetShareUserHistory);
+  readonly doSetShareUserHistorySink: Sink<JsonObject> = this.sink(this._doSetShareUserHistory);
   /** The contact history. */
   readonly getShareUserHistoryStream: Observable<UsersInfo[]> =
     this._shareUserHistory.asObservable();
@@ -630,7 +628,7 @@ export class SharePanelBloc extends BlocBase {
     }
   }
 
-  private async _setShareUserHistory(map: Json): Promise<void> {
+  private async _setShareUserHistory(map: JsonObject): Promise<void> {
     try {
       const reply = await RoVar.instance.setShareUserHistory(map);
       Log.i(

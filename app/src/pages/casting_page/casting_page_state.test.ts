@@ -36,7 +36,7 @@ beforeEach(async () => {
   bloc = new CastingBloc();
   dialogs = [];
   vi.spyOn(ShowDialogHelper.instance, "showDialog").mockImplementation(async (builder) => {
-    dialogs.push(builder(() => {}));
+    dialogs.push(builder(() => {}, { busy: false }));
     return undefined;
   });
   const navigator = {

@@ -12,7 +12,6 @@ import { MemberListBloc } from "../../blocs/chat/member_list_bloc";
 import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import type { GroupModel, MemberModel } from "../../services/chat/chat_models";
-import { showBidiControls } from "../../utils/bidi_controls";
 import { BrowserList } from "../../widgets/browser/browser_list";
 import { useChatApiErrorDialog } from "../../widgets/chat/chat_api_error_dialog";
 import {
@@ -81,8 +80,8 @@ function useRoom(groupId: string, page: string) {
     const s = S.current;
     if (
       await confirmRemoval(
-        s.chat_member_remove_dialog_title(showBidiControls(member.displayName)),
-        s.chat_member_remove_dialog_message(showBidiControls(member.displayName)),
+        s.chat_member_remove_dialog_title(member.displayName),
+        s.chat_member_remove_dialog_message(member.displayName),
         s.common_remove,
       )
     )

@@ -1,29 +1,25 @@
 // The sign-in page's face for a remembered account: its avatar, names and the
 // one-tap Login, and the way to sign in with another account.
 import { person } from "ionicons/icons";
-import { useEffect, useState } from "react";
+import { useMemo } from "react";
 import type { LoginInfoMap } from "../../blocs/account/login_bloc";
 import { S } from "../../generated/l10n";
 import { color, textStyle } from "../../theme/theme";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";
-import { revokeObjectUrlLater } from "../../widgets/common/object_url";
+import { useObjectUrl } from "../../widgets/common/object_url";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { columnStyle, oneLine } from "./login_styles";
 
 // The avatar the entry holds (its bytes as a text of byte values), as an object URL.
-function useAvatarUrl(entry: LoginInfoMap): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+function useAvatarUrl(entry: LoginInfoMap): string | undefined {
   const bytesText = typeof entry.avatarByte === "string" ? entry.avatarByte : null;
-  useEffect(() => {
-    if (bytesText === null) return;
-    const bytes = Uint8Array.from(bytesText, (c) => c.charCodeAt(0) & 0xff);
-    const made = URL.createObjectURL(new Blob([bytes]));
-    setUrl(made);
-    return () => revokeObjectUrlLater(made);
-  }, [bytesText]);
-  return url;
+  const bytes = useMemo(
+    () => (bytesText === null ? null : Uint8Array.from(bytesText, (c) => c.charCodeAt(0) & 0xff)),
+    [bytesText],
+  );
+  return useObjectUrl(bytes);
 }
 
 /** The remembered account with its one-tap Login and "Log in with another Account". */

@@ -1092,9 +1092,7 @@ export class SettingsViewState {
       const again = await this.showYesNoDialog(
         S.current.settings_my_tamso_search_not_found_dialog_title,
         record.alive
-          ? S.current.settings_my_tamso_search_not_found_dialog_description(
-              showBidiControls(record.name),
-            )
+          ? S.current.settings_my_tamso_search_not_found_dialog_description(record.name)
           : S.current.settings_my_tamso_search_not_found_dialog_description_not_alive,
         { cancel: S.current.common_cancel, confirmed: S.current.try_again },
       );

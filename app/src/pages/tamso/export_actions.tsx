@@ -216,8 +216,9 @@ export class ExportActions {
     const initial = share?.displayName ?? "";
     let newName: string | undefined;
     await ShowDialogHelper.instance.showDialog<void>(
-      (close) => (
+      (close, work) => (
         <NameDialog
+          work={work}
           title={s.common_rename}
           message={s.rename_drive_msg}
           initial={initial}

@@ -1,11 +1,9 @@
 // The TXT record a device announces with its "_qvfinder._tcp." service.
 
-import { isJsonObject } from "../../platform/json";
-
-type Json = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from "../../platform/json";
 
 /** A TXT or JSON value as text; "" when missing or null. */
-function text(map: Json, key: string): string {
+function text(map: JsonObject, key: string): string {
   const value = map[key];
   return value === undefined || value === null ? "" : String(value);
 }
@@ -18,7 +16,7 @@ export class QVFinderResponseExtraMacaddr {
     readonly eth0 = "",
   ) {}
 
-  static fromJson(json: Json): QVFinderResponseExtraMacaddr {
+  static fromJson(json: JsonObject): QVFinderResponseExtraMacaddr {
     return new QVFinderResponseExtraMacaddr(
       text(json, "wlan1"),
       text(json, "wlan0"),
@@ -26,7 +24,7 @@ export class QVFinderResponseExtraMacaddr {
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonObject {
     return { wlan1: this.wlan1, wlan0: this.wlan0, eth0: this.eth0 };
   }
 }
@@ -35,7 +33,7 @@ export class QVFinderResponseExtraMacaddr {
 export class QVFinderResponseExtra {
   constructor(readonly macaddr = new QVFinderResponseExtraMacaddr()) {}
 
-  static fromJson(json: Json): QVFinderResponseExtra {
+  static fromJson(json: JsonObject): QVFinderResponseExtra {
     const macaddr = json.macaddr;
     return new QVFinderResponseExtra(
       isJsonObject(macaddr)
@@ -44,7 +42,7 @@ export class QVFinderResponseExtra {
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonObject {
     return { macaddr: this.macaddr.toJson() };
   }
 }
@@ -91,7 +89,7 @@ export class QVFinderResponse {
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonObject {
     return {
       serial: this.serial,
       hostname: this.hostname,

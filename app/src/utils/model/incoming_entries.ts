@@ -2,12 +2,10 @@
 // received list is read as the home card reads it (home_entries.ts); an entry
 // inside a received folder is an `IncomingDetailInfo`.
 
-import { isJsonObject } from "../../platform/json";
+import { isJsonObject, type JsonObject } from "../../platform/json";
 import { QvTool } from "../qv_tool";
 import type { ShareProvider } from "./home_entries";
 import { IncomingItemInfo } from "./home_entries";
-
-type Json = Record<string, unknown>;
 
 const textOf = (value: unknown): string | undefined =>
   typeof value === "string" ? value : undefined;
@@ -18,7 +16,7 @@ export function kindOfName(name: string | undefined): string {
 }
 
 /** The JSON object of "extra"."collection" (a value that is not a text is read as its text); {} when missing. */
-export function collectionOf(extra: unknown): Json {
+export function collectionOf(extra: unknown): JsonObject {
   if (!isJsonObject(extra) || extra.collection === undefined || extra.collection === null)
     return {};
   const source =
@@ -32,7 +30,7 @@ export function collectionOf(extra: unknown): Json {
 }
 
 /** One entry of the received-share list as a record; nothing is left out. */
-export function incomingShareOf(item: Json): IncomingItemInfo {
+export function incomingShareOf(item: JsonObject): IncomingItemInfo {
   const id = textOf(item.id) ?? "";
   const type = textOf(item.type);
   const name = textOf(item.name);
@@ -111,7 +109,11 @@ export class IncomingDetailInfo {
  * "real_name" when there is one, and its path, when the reply names none,
  * lies under `base` (given without its trailing "/").
  */
-export function incomingDetailOf(entry: Json, base: string, source: string): IncomingDetailInfo {
+export function incomingDetailOf(
+  entry: JsonObject,
+  base: string,
+  source: string,
+): IncomingDetailInfo {
   const realName = textOf(entry.real_name);
   const fileName =
     realName !== undefined ? realName.slice(realName.lastIndexOf("/") + 1) : textOf(entry.name);

@@ -29,6 +29,7 @@ function open(onSave: (name: string) => Promise<string | undefined>, initial = "
       initialCheck={{ invaild: false, msg: "" }}
       onSave={onSave}
       close={close}
+      work={{ busy: false }}
     />,
   );
   const field = screen.getByTestId("name-field") as HTMLInputElement;

@@ -1,10 +1,11 @@
 // The dialog that asks for a name: a rename (with a file's extension kept
 // beside the field) or a new folder. The field is checked as it is typed;
 // Save weighs the name with the device and either shows the refusal under the
-// field or starts the job, and goes inert while it does (opened with its
-// dialog's `work`, a tap beside it or Escape cannot close it then). The field's verdict
-// lives in the page's engine (its name-check input and replaying stream), so
-// the dialog draws whatever state the engine holds.
+// field or starts the job, and goes inert while it does (its dialog's `work`,
+// which every opener passes, is busy then, so a tap beside it or Escape cannot
+// close it). The field's verdict lives in the page's engine (its name-check
+// input and replaying stream), so the dialog draws whatever state the engine
+// holds.
 import { useEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import type { Sink } from "../../blocs/core/sink";
@@ -38,7 +39,7 @@ export interface NameDialogProps {
   /** The verdict the dialog opens with; Save starts disabled without a message when not given. */
   initialCheck?: NameCheck;
   /** The dialog's work, marked busy while `onSave` runs: a tap beside it cannot close it then. */
-  work?: DialogWork;
+  work: DialogWork;
 }
 
 /** The dialog; see the file's head. */
@@ -77,11 +78,11 @@ export function NameDialog({
   const save = () => {
     if (saving.current || check.invaild) return;
     saving.current = true;
-    if (work) work.busy = true;
+    work.busy = true;
     setBusy(true);
     const done = () => {
       saving.current = false;
-      if (work) work.busy = false;
+      work.busy = false;
       setBusy(false);
     };
     void onSave(value.trim()).then((refusal) => {

@@ -199,7 +199,7 @@ export function confirmAndRun(
 ): Promise<boolean> {
   return ShowDialogHelper.instance
     .showDialog<boolean>(
-      (close, running = { busy: false }) => (
+      (close, running) => (
         <RunningConfirmation question={question} work={work} close={close} running={running} />
       ),
       context,

@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { type RefObject, useCallback, useLayoutEffect, useState } from "react";
 
 /**
  * The width of the element given the returned ref: read once when it is
@@ -21,6 +21,36 @@ export function useElementWidth(): [
     return () => observer.disconnect();
   }, []);
   return [ref, width];
+}
+
+/**
+ * The size of the element `ref` holds when the view is first laid out: read
+ * then and again whenever it is resized, except while it is undrawn (hidden
+ * under a pushed page), when it keeps the size it had.
+ */
+export function useElementSize(ref: RefObject<HTMLElement | null>): {
+  width: number;
+  height: number;
+} {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      if (isUndrawn(element)) return;
+      const rect = element.getBoundingClientRect();
+      setSize((now) =>
+        now.width === rect.width && now.height === rect.height
+          ? now
+          : { width: rect.width, height: rect.height },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
 }
 
 /**

@@ -205,8 +205,9 @@ export class PhoneActions {
     const context = this.deps.context();
     this.deps.offline.setInvaildMessageSink.add({ invaild: true, msg: "" });
     await ShowDialogHelper.instance.showDialog<void>(
-      (close) => (
+      (close, work) => (
         <NameDialog
+          work={work}
           title={
             this.deps.screen === "offline" ? s.common_create_new_folder : s.common_create_folder
           }

@@ -28,7 +28,7 @@ import {
   useState,
 } from "react";
 import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
-import { isUndrawn } from "../common/element_width";
+import { useElementSize } from "../common/element_width";
 import { lightDark } from "../common/theme_bridge";
 import { DeadlineTimer } from "./deadline_timer";
 import { FAST_SCROLL, VirtualScroll } from "./virtual_scroll";
@@ -277,7 +277,8 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const thumb = useRef<HTMLDivElement>(null);
   const bubble = useRef<HTMLDivElement>(null);
   const scroll = useRef(new VirtualScroll());
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // The size of the view; the window is placed once it is known.
+  const size = useElementSize(scroller);
   // The window on screen: a render draws it, and while only stand-ins pass by
   // the scroll handler moves it (see `placeStandIns`) without a render.
   const shown = useRef<Window>({ first: 0, last: -1, base: 0 });
@@ -559,26 +560,6 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     }
     endTimer.current.putOff(SCROLL_END_MS, endScroll);
   }, [endScroll, movesRows, noteSpeed, placeBarSoon, placeStandIns, showWindow]);
-
-  // The size of the view, and the window once it is known.
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const measure = () => {
-      // Hidden under a pushed page it keeps the size it had.
-      if (isUndrawn(element)) return;
-      const rect = element.getBoundingClientRect();
-      setSize((now) =>
-        now.width === rect.width && now.height === rect.height
-          ? now
-          : { width: rect.width, height: rect.height },
-      );
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   // A new size, count or column count: the same offset, placed again.
   useLayoutEffect(() => {

@@ -12,7 +12,7 @@ import { VideoSource } from "../../../utils/model/media_sources";
 import type { TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { ActivityIndicator } from "../../../widgets/common/activity_indicator";
 import { AssetImage } from "../../../widgets/common/asset_image";
-import { revokeObjectUrlLater, useObjectUrl } from "../../../widgets/common/object_url";
+import { useObjectUrl } from "../../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { ZoomView } from "../../../widgets/photo_viewer/zoom_view";
@@ -258,7 +258,7 @@ function Picture({
 type DeviceState =
   | { phase: "loading"; percent?: number | null }
   | { phase: "bytes"; bytes: Uint8Array }
-  | { phase: "file"; url: string }
+  | { phase: "file"; blob: Blob }
   | { phase: "transparent" }
   | { phase: "error" };
 
@@ -269,7 +269,6 @@ function DeviceItem({ item, props }: { item: TamsoAssetEntity; props: PreviewIte
   useEffect(() => {
     const abort = new AbortController();
     let alive = true;
-    let objectUrl: string | null = null;
     void (async () => {
       const preview = await loadPreview(item, apiVer, nodeId, fidPaths);
       if (!alive) return;
@@ -291,8 +290,8 @@ function DeviceItem({ item, props }: { item: TamsoAssetEntity; props: PreviewIte
           abort.signal,
         );
         if (!alive) return;
-        objectUrl = URL.createObjectURL(blob);
-        setState({ phase: "file", url: objectUrl });
+        // An empty file shows no picture: the error, as an image that failed to load does.
+        setState(blob.size === 0 ? { phase: "error" } : { phase: "file", blob });
       } catch {
         Log.d(`${TAG} errorBuilder, Failed to get ${url}`);
         if (alive) setState({ phase: "error" });
@@ -301,10 +300,11 @@ function DeviceItem({ item, props }: { item: TamsoAssetEntity; props: PreviewIte
     return () => {
       alive = false;
       abort.abort();
-      if (objectUrl) revokeObjectUrlLater(objectUrl);
     };
   }, [item, apiVer, nodeId, fidPaths]);
-  const bytesUrl = useObjectUrl(state.phase === "bytes" ? state.bytes : null);
+  const src = useObjectUrl(
+    state.phase === "bytes" ? state.bytes : state.phase === "file" ? state.blob : null,
+  );
   const { isSlideshow, barsVisible } = props;
   const dark = background(isSlideshow, barsVisible) === "#000000";
   if (state.phase === "loading") {
@@ -317,7 +317,6 @@ function DeviceItem({ item, props }: { item: TamsoAssetEntity; props: PreviewIte
     return <Loading isSlideshow={isSlideshow} dark={dark} msg={msg} />;
   }
   if (state.phase === "error") return <ErrorView dark={dark} onTap={props.onTap} />;
-  const src = state.phase === "file" ? state.url : bytesUrl;
   const badges = !isSlideshow && barsVisible;
   const top = 56 + 15;
   return (

@@ -8,7 +8,6 @@ import {
   memo,
   type ReactNode,
   useCallback,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -19,7 +18,7 @@ import type { PhotoPlcInfo } from "../../../api/response/photos/photo_grid_conte
 import type { ImageProvide } from "../../../services/image_provide";
 import { PickSource } from "../../../utils/model/pick_source";
 import { CustomRefreshIndicator } from "../../../widgets/common/custom_refresh_indicator";
-import { isUndrawn } from "../../../widgets/common/element_width";
+import { useElementSize } from "../../../widgets/common/element_width";
 import { usePress } from "../../../widgets/common/list/press_handlers";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { SelectionMark } from "../people_parts";
@@ -227,26 +226,8 @@ export function AlbumDetailContent({
     onTap: (index: number) => handlers.current.onTap(index),
     onLongPress: (index: number) => handlers.current.onLongPress(index),
   }));
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const size = useElementSize(scroller);
   const [top, setTop] = useState(0);
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const measure = () => {
-      // Hidden under a pushed page it keeps the size it had.
-      if (isUndrawn(element)) return;
-      const rect = element.getBoundingClientRect();
-      setSize((now) =>
-        now.width === rect.width && now.height === rect.height
-          ? now
-          : { width: rect.width, height: rect.height },
-      );
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
   const frame = useRef<number | undefined>(undefined);
   const onScroll = useCallback(() => {
     if (frame.current !== undefined) return;

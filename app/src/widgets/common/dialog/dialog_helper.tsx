@@ -44,7 +44,7 @@ export class ShowDialogHelper {
    * content is built before this returns.
    */
   showDialog<T>(
-    builder: (close: (value?: T) => void, work?: DialogWork) => ReactNode,
+    builder: (close: (value?: T) => void, work: DialogWork) => ReactNode,
     context: Element = document.body,
     { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
   ): Promise<T | undefined> {

@@ -7,7 +7,7 @@
 // other file it cannot get.
 import { HttpStatusCodeException } from "../../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../../api/bs_api/ro_var";
-import { type PhoneFiles, phoneFiles } from "../../../platform/files";
+import { type PhoneFileStat, type PhoneFiles, phoneFiles } from "../../../platform/files";
 import { joinBytes } from "../../../platform/http";
 import { Log } from "../../../utils/log/log";
 
@@ -93,12 +93,13 @@ const RANGE_BYTES = 8 * 1024 * 1024;
 
 /**
  * Reads a phone file of at most `max` bytes, in ranges, reading no more than
- * one byte past `max`; a larger file fails.
+ * one byte past `max`; a larger file fails. `stat` is the file's stat when the
+ * caller has just taken it.
  */
-async function readBounded(path: string, max: number): Promise<Uint8Array> {
+async function readBounded(path: string, max: number, stat?: PhoneFileStat): Promise<Uint8Array> {
   const files = phoneFiles();
   const tooLarge = () => new RangeError(`the file is over ${max} bytes`);
-  if ((await files.stat(path)).size > max) throw tooLarge();
+  if ((stat ?? (await files.stat(path))).size > max) throw tooLarge();
   // The file may have grown since: one byte more than the bound tells.
   const parts: Uint8Array[] = [];
   let read = 0;
@@ -204,8 +205,9 @@ export async function getPdfViewFile(
     const location = decodeLocation(locationText);
     const files = phoneFiles();
     const target = await copyTarget(location, name);
-    if ((await files.stat(target)).exists) {
-      const bytes = await readBounded(target, PDF_VIEW_MAX_BYTES);
+    const stat = await files.stat(target);
+    if (stat.exists) {
+      const bytes = await readBounded(target, PDF_VIEW_MAX_BYTES, stat);
       return { kind: "shown", value: { path: target, bytes } };
     }
     const reply = await RoVar.instance.getFile(locationText, PDF_VIEW_MAX_BYTES);

@@ -15,7 +15,6 @@ import {
 import { S } from "../../../../../../generated/l10n";
 import { ScreenSizeClass } from "../../../../../../theme/screen_size_class";
 import { textStyle as themeTextStyle } from "../../../../../../theme/theme";
-import { showBidiControls } from "../../../../../../utils/bidi_controls";
 import { Log } from "../../../../../../utils/log/log";
 import { onBackKey } from "../../../../../../widgets/back_key";
 import { showGuardedDialog } from "../../../../../../widgets/common/dialog/guarded_dialog";
@@ -161,9 +160,7 @@ export function UpgradePage() {
           void showGuardedDialog<void>(document.body, (done) => (
             <PopMsgNormal
               title={S.current.settings_my_tamso_search_not_found_dialog_title}
-              msg={S.current.settings_my_tamso_search_not_found_dialog_description(
-                showBidiControls(name),
-              )}
+              msg={S.current.settings_my_tamso_search_not_found_dialog_description(name)}
               btnText={S.current.common_ok}
               onTap={() => done()}
             />
