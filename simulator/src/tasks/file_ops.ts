@@ -7,7 +7,14 @@ import { basename, dirname } from "node:path";
 import { StorageError } from "../devices/storage";
 import type { PartialFiles } from "../state/partials";
 import { openRegularFile, placeUnlessTaken } from "../util/files";
-import { type HeldFolder, inFolderOf, type OpenedFile, type Place, withFolder } from "../util/held";
+import {
+  type HeldFolder,
+  inFolderOf,
+  type OpenedFile,
+  orNothingIfMissing,
+  type Place,
+  withFolder,
+} from "../util/held";
 import { isHiddenName } from "../util/paths";
 import type { RunningTask } from "./engine";
 
@@ -196,7 +203,7 @@ export async function copyFileInSteps(
 }
 
 /** The folder of `rel` below `top` and its last name; "" is `top`'s own entry `self` in `parent`. */
-async function stepTo<T>(
+export async function stepTo<T>(
   parent: HeldFolder,
   self: string,
   top: HeldFolder | null,
@@ -313,13 +320,10 @@ export async function removeTree(
       for (const file of tree.files) {
         task.beginFile(basename(file.rel || place.path), folderOf(file.rel), file.size);
         await stepTo(parent, name, top, file.rel, (folder, entry) =>
-          folder.remove(entry).catch((error: NodeJS.ErrnoException) => {
-            if (error.code !== "ENOENT") throw error;
-          }),
-        ).catch((error: NodeJS.ErrnoException) => {
+          folder.remove(entry).catch(orNothingIfMissing),
+        )
           // A folder on the way that is gone took its files with it.
-          if (error.code !== "ENOENT") throw error;
-        });
+          .catch(orNothingIfMissing);
         await task.advance(file.size);
         task.endFile();
       }

@@ -281,7 +281,8 @@ export class HeldFolder {
   }
 }
 
-function orNothingIfMissing(error: NodeJS.ErrnoException): void {
+/** Nothing for a failure of something missing (it is already gone); any other failure stands. */
+export function orNothingIfMissing(error: NodeJS.ErrnoException): void {
   if (error.code !== "ENOENT") throw error;
 }
 
