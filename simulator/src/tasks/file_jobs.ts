@@ -345,8 +345,9 @@ async function checkTransfer(item: TransferItem): Promise<void> {
     throw new StorageError("FileNotExist", `${item.key} does not exist`);
   if (await lookAt(placeAt(target)))
     throw new StorageError("FileExisted", `${target.treePath} exists`);
-  const parent = await inFolderOf(placeAt(target), (folder) => folder.stat()).catch(() => null);
-  if (!parent?.isDirectory())
+  // The folder opens only as a folder: that it opens is that it is there.
+  const parentThere = await inFolderOf(placeAt(target), async () => true).catch(() => false);
+  if (!parentThere)
     throw new StorageError("FileNotExist", `the folder of ${target.treePath} does not exist`);
   if (target.hostPath.startsWith(source.hostPath + sep))
     throw new StorageError("PermissionDeny", "a folder cannot go inside itself");
