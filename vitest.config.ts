@@ -11,7 +11,7 @@ const LONGEST = [
   "app/src/pages/settings_page/settings_view.test.tsx",
   "app/src/services/chat/file_agents.test.ts",
   "simulator/src/devices/disk_usage.test.ts",
-  "simulator/src/tasks/partials.test.ts",
+  "simulator/src/state/partials.test.ts",
   "app/src/blocs/chat/chat_media_blocs.test.ts",
   "app/src/pages/tamso_x_manager/lite/pages/network_setup/discovery.test.ts",
   "simulator/src/hls/hls.test.ts",

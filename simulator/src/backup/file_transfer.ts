@@ -73,8 +73,9 @@ export class FileTransfer {
     if (!stat) throw new StorageError("FileNotExist", `${from} does not exist`);
     if (!stat.isFile()) throw new StorageError("PermissionDeny", `${from} is not a file`);
     const target = await this.phoneTarget(to);
-    const parent = await inFolderOf(target, (folder) => folder.stat()).catch(() => null);
-    if (!parent?.isDirectory())
+    // The folder opens only as a folder: that it opens is that it is there.
+    const parentThere = await inFolderOf(target, async () => true).catch(() => false);
+    if (!parentThere)
       throw new StorageError("FileNotExist", `the folder of ${target.phonePath} does not exist`);
     const free = this.sim.storage.freeSpaceOf("phone");
     if (free !== null && stat.size > free)

@@ -3,6 +3,7 @@
 import { realpath } from "node:fs/promises";
 import { join } from "node:path";
 import { APP_ROOT, type PhoneFileSystem, THUMBNAIL_CACHE_DIR } from "../phone/paths";
+import { treeOf } from "../tasks/file_ops";
 import { HeldFolder, withFolder } from "../util/held";
 
 /** The cache's name in the service's cache commands. */
@@ -16,16 +17,14 @@ export class ThumbnailCache {
   private lookups = 0;
   private hits = 0;
 
-  constructor(private readonly phone: PhoneFileSystem) {}
+  /** The service root folder as a real path, resolved once it is there. */
+  private root: string | null = null;
 
-  /** The folder on this machine that holds the cached files. */
-  get dir(): string {
-    return this.phone.hostPathOf(THUMBNAIL_CACHE_DIR);
-  }
+  constructor(private readonly phone: PhoneFileSystem) {}
 
   /** The place of the cached file `name` in folder `sub`, under the service root folder. */
   async placeOf(sub: string, name: string): Promise<{ root: string; path: string }> {
-    const root = await realpath(this.phone.hostPathOf(APP_ROOT));
+    const root = await this.serviceRoot();
     return { root, path: join(root, CACHE_NAME, sub, name) };
   }
 
@@ -45,23 +44,16 @@ export class ThumbnailCache {
 
   /** The bytes of every cached file (links and special files not counted). */
   async sizeInBytes(): Promise<number> {
-    let total = 0;
-    const walk = async (folder: HeldFolder): Promise<void> => {
-      for (const entry of await folder.entries()) {
-        if (entry.isDirectory()) {
-          const sub = await folder.folder(entry.name).catch(() => null);
-          if (sub) await withFolder(sub, walk);
-        } else if (entry.isFile()) {
-          // A file removed while the cache is being measured no longer counts.
-          total += (await folder.look(entry.name))?.size ?? 0;
-        }
-      }
-    };
-    await this.inService(async (root) => {
-      const cache = await root.folder(CACHE_NAME).catch(() => null);
-      if (cache) await withFolder(cache, walk);
-    });
-    return total;
+    const root = await this.serviceRoot().catch(() => null);
+    if (root === null) return 0;
+    const tree = await treeOf({ root, path: join(root, CACHE_NAME) }, false).catch(
+      (error: NodeJS.ErrnoException) => {
+        if (error.code === "ENOENT") return null;
+        throw error;
+      },
+    );
+    // A link or a file in the cache folder's place holds no thumbnails.
+    return tree?.isDir ? tree.bytes : 0;
   }
 
   /** Removes every cached thumbnail and forgets the hit counts. */
@@ -73,8 +65,14 @@ export class ThumbnailCache {
 
   /** Runs `use` with the service root folder held. */
   private async inService(use: (root: HeldFolder) => Promise<void>): Promise<void> {
-    const root = await realpath(this.phone.hostPathOf(APP_ROOT)).catch(() => null);
+    const root = await this.serviceRoot().catch(() => null);
     if (root !== null) await withFolder(HeldFolder.open(root, root), use);
+  }
+
+  /** The service root folder as a real path (a failure when it is not there yet). */
+  private async serviceRoot(): Promise<string> {
+    this.root ??= await realpath(this.phone.hostPathOf(APP_ROOT));
+    return this.root;
   }
 }
 

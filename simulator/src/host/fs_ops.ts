@@ -5,16 +5,13 @@
 // "application/octet-stream" is answered with the bytes themselves. Both are
 // streamed between the file and the connection. Every path goes through the
 // phone's strict resolution first.
-import { randomBytes } from "node:crypto";
 import { once } from "node:events";
 import { constants, type Stats } from "node:fs";
 import {
   copyFile,
   type FileHandle,
   lstat,
-  mkdir,
   open,
-  readdir,
   rename,
   rm,
   rmdir,
@@ -42,7 +39,7 @@ import {
   type ResolvedPhonePath,
   TEMPORARY_DIR,
 } from "../phone/paths";
-import { makeFolders } from "../util/held";
+import { makeFolders, readAt, tempNameOf } from "../util/held";
 
 type Args = Record<string, unknown>;
 /** Sends an event of a host channel to the app. */
@@ -119,7 +116,7 @@ const ops: Record<string, Op> = {
     const p = await phone.resolve(args.path, { followLink: true });
     return withFolder(holdPhoneFolder(p.target, p.hostRoot, p.phonePath), async (folder) => {
       const entries = [];
-      for (const name of (await readdir(folder.path)).sort()) {
+      for (const name of (await folder.names()).sort()) {
         // Gone between listing and looking: left out.
         const info = await folder.look(name).catch(() => null);
         if (info) entries.push({ name, type: kindOf(info), size: info.isFile() ? info.size : 0 });
@@ -131,7 +128,7 @@ const ops: Record<string, Op> = {
   async mkdir(phone, args) {
     const p = await phone.resolve(args.path, { followLink: true });
     if (args.recursive === true) await (await makePhoneFolders(p)).close();
-    else await inParent(p, p.target, (folder, name) => mkdir(folder.at(name)));
+    else await inParent(p, p.target, (folder, name) => folder.makeFolder(name));
     return {};
   },
 
@@ -247,13 +244,11 @@ const ops: Record<string, Op> = {
     };
     const copyFolder = async (src: HeldFolder, dst: HeldFolder): Promise<void> => {
       enter(src, dst);
-      for (const name of (await readdir(src.path)).sort()) {
+      for (const name of (await src.names()).sort()) {
         const info = await src.look(name);
         if (info?.isDirectory()) {
           // A folder of that name is used; anything else there (a link) is refused.
-          await mkdir(dst.at(name)).catch((error: NodeJS.ErrnoException) => {
-            if (error.code !== "EEXIST") throw error;
-          });
+          await dst.makeFolder(name, true);
           await withFolder(src.folder(name, info), (sub) =>
             withFolder(dst.folder(name), (subDst) => copyFolder(sub, subDst)),
           );
@@ -261,7 +256,7 @@ const ops: Record<string, Op> = {
           const opened = await src.file(name, info);
           if (!opened) continue;
           // Written beside and renamed over, so a link of that name is replaced, never followed.
-          const part = `.${name}.${randomBytes(6).toString("hex")}.part`;
+          const part = tempNameOf(name);
           try {
             await copyFile(handlePath(opened.handle), dst.at(part), constants.COPYFILE_EXCL);
             await rename(dst.at(part), dst.at(name));
@@ -354,18 +349,6 @@ async function appending(p: ResolvedPhonePath, use: (handle: FileHandle) => Prom
       await handle.close();
     }
   });
-}
-
-/** At most `length` bytes of the file from `offset`: fewer at its end, none past it. */
-async function readAt(handle: FileHandle, offset: number, length: number): Promise<Buffer> {
-  const buffer = Buffer.alloc(length);
-  let filled = 0;
-  while (filled < length) {
-    const { bytesRead } = await handle.read(buffer, filled, length - filled, offset + filled);
-    if (bytesRead === 0) break;
-    filled += bytesRead;
-  }
-  return buffer.subarray(0, filled);
 }
 
 /** The {offset, length} of a ranged read, `length` at most MAX_RANGE. */

@@ -28,13 +28,6 @@ export class PartialFiles implements TempJournal {
     this.dataDirs = [...new Set([dataDir, realpathSync(dataDir)])];
   }
 
-  /** A new temporary name beside `target`, recorded until it is released. */
-  beside(target: string): string {
-    const temp = tempBeside(target);
-    addPartialFile(this.db, this.stored(temp));
-    return temp;
-  }
-
   /** A new temporary name for an entry `name` of a held folder, recorded (by where the folder lies) until it is released. */
   async besideIn(folder: HeldFolder, name: string): Promise<string> {
     const temp = tempNameOf(name);
@@ -75,12 +68,6 @@ export class PartialFiles implements TempJournal {
     this.db.transaction(() => {
       for (const temp of temps) removePartialFile(this.db, this.stored(temp));
     })();
-  }
-
-  /** Removes a temporary file or folder (when it is still there) and forgets it. */
-  async release(temp: string): Promise<void> {
-    await removeExactly(temp);
-    this.remove(temp);
   }
 
   /** Removes what the copies of an earlier run left behind; gives how many were recorded. */

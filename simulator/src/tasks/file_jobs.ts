@@ -14,6 +14,7 @@ import {
   HeldFolder,
   inFolderOf,
   lookAt,
+  orNothingIfMissing,
   placeOf as placeAt,
   removeExactly,
   withFolder,
@@ -26,6 +27,7 @@ import {
   moveAcross,
   removeTree,
   sameTree,
+  stepTo,
   storageErrorOf,
   type Tree,
   treeOf,
@@ -182,28 +184,23 @@ async function removeMoved(task: RunningTask, item: TransferItem, tree: Tree): P
   const kept: string[] = [];
   await inFolderOf(placeAt(item.source), async (parent, name) => {
     const top = tree.isDir ? await parent.folder(name) : null;
-    const inTop = <T>(rel: string, use: (folder: HeldFolder, entry: string) => Promise<T>) => {
-      if (rel === "" || !top) return use(parent, name);
-      const at = rel.lastIndexOf("/");
-      if (at < 0) return use(top, rel);
-      return withFolder(top.below(rel.slice(0, at)), (f) => use(f, rel.slice(at + 1)));
-    };
-    const missingIsDone = (error: NodeJS.ErrnoException) => {
-      if (error.code !== "ENOENT") throw error;
-    };
     try {
       for (const rel of [...tree.files.map((f) => f.rel), ...tree.links]) {
-        await inTop(rel, (folder, entry) => unlink(folder.at(entry))).catch(missingIsDone);
+        await stepTo(parent, name, top, rel, (folder, entry) => unlink(folder.at(entry))).catch(
+          orNothingIfMissing,
+        );
         await task.step();
       }
       if (!tree.isDir) return;
       const dirs = [...tree.dirs].sort((a, b) => b.split("/").length - a.split("/").length);
       for (const rel of dirs) {
-        await inTop(rel, (folder, entry) => rmdir(folder.at(entry))).catch((error) => {
-          const code = (error as NodeJS.ErrnoException).code;
-          if (code === "ENOTEMPTY" || code === "EEXIST") kept.push(rel);
-          else if (code !== "ENOENT") throw error;
-        });
+        await stepTo(parent, name, top, rel, (folder, entry) => rmdir(folder.at(entry))).catch(
+          (error) => {
+            const code = (error as NodeJS.ErrnoException).code;
+            if (code === "ENOTEMPTY" || code === "EEXIST") kept.push(rel);
+            else if (code !== "ENOENT") throw error;
+          },
+        );
       }
     } finally {
       await top?.close();
@@ -348,8 +345,9 @@ async function checkTransfer(item: TransferItem): Promise<void> {
     throw new StorageError("FileNotExist", `${item.key} does not exist`);
   if (await lookAt(placeAt(target)))
     throw new StorageError("FileExisted", `${target.treePath} exists`);
-  const parent = await inFolderOf(placeAt(target), (folder) => folder.stat()).catch(() => null);
-  if (!parent?.isDirectory())
+  // The folder opens only as a folder: that it opens is that it is there.
+  const parentThere = await inFolderOf(placeAt(target), async () => true).catch(() => false);
+  if (!parentThere)
     throw new StorageError("FileNotExist", `the folder of ${target.treePath} does not exist`);
   if (target.hostPath.startsWith(source.hostPath + sep))
     throw new StorageError("PermissionDeny", "a folder cannot go inside itself");

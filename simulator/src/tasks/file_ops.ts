@@ -2,12 +2,19 @@
 // temporary name beside its target and renamed at the end, so an abort or a
 // failure never leaves half a file under the target's name.
 
-import { type FileHandle, open, readlink, rename, statfs, symlink } from "node:fs/promises";
+import { type FileHandle, readlink, rename, statfs, symlink } from "node:fs/promises";
 import { basename, dirname } from "node:path";
 import { StorageError } from "../devices/storage";
 import type { PartialFiles } from "../state/partials";
-import { openRegularFile, placeUnlessTaken } from "../util/files";
-import { type HeldFolder, inFolderOf, type OpenedFile, type Place, withFolder } from "../util/held";
+import { placeUnlessTaken } from "../util/files";
+import {
+  type HeldFolder,
+  inFolderOf,
+  type OpenedFile,
+  orNothingIfMissing,
+  type Place,
+  withFolder,
+} from "../util/held";
 import { isHiddenName } from "../util/paths";
 import type { RunningTask } from "./engine";
 
@@ -135,24 +142,17 @@ export function sameTree(a: Tree, b: Tree): boolean {
 export type WriteMeter = (bytes: number) => void;
 
 /**
- * Copies one file in steps of the task's pace, reporting each step. The
- * source is opened first and must be a regular file (a FIFO or a device is
- * never waited on); any read or write error ends the copy at once. Both
- * files are reached by the caller's held folders (or are paths of the
- * simulator's own).
+ * Copies one file in steps of the task's pace, reporting each step, from the
+ * opened regular file `source` into `output`; any read or write error ends
+ * the copy at once. Both are closed when it ends. Both files were opened by
+ * the caller through its held folders.
  */
 export async function copyFileInSteps(
   task: RunningTask,
-  from: string | OpenedFile | null,
-  to: string | FileHandle,
+  source: OpenedFile,
+  output: FileHandle,
   meter?: WriteMeter,
 ): Promise<void> {
-  const source = typeof from === "string" ? await openRegularFile(from) : from;
-  if (!source)
-    throw new StorageError(
-      "PermissionDeny",
-      `${typeof from === "string" ? basename(from) : "the file"} is not a regular file`,
-    );
   const size = Math.max(1, Math.min(task.bytesPerStep, source.size || 1));
   // Two buffers: the next step's bytes are read while this step's are written.
   const buffers = [Buffer.allocUnsafe(size), Buffer.allocUnsafe(size)];
@@ -164,7 +164,6 @@ export async function copyFileInSteps(
   };
   let reading: ReturnType<typeof readInto> | null = null;
   try {
-    const output = typeof to === "string" ? await open(to, "wx") : to;
     try {
       let turn = 0;
       reading = readInto(buffers[turn]);
@@ -196,7 +195,7 @@ export async function copyFileInSteps(
 }
 
 /** The folder of `rel` below `top` and its last name; "" is `top`'s own entry `self` in `parent`. */
-async function stepTo<T>(
+export async function stepTo<T>(
   parent: HeldFolder,
   self: string,
   top: HeldFolder | null,
@@ -313,13 +312,10 @@ export async function removeTree(
       for (const file of tree.files) {
         task.beginFile(basename(file.rel || place.path), folderOf(file.rel), file.size);
         await stepTo(parent, name, top, file.rel, (folder, entry) =>
-          folder.remove(entry).catch((error: NodeJS.ErrnoException) => {
-            if (error.code !== "ENOENT") throw error;
-          }),
-        ).catch((error: NodeJS.ErrnoException) => {
+          folder.remove(entry).catch(orNothingIfMissing),
+        )
           // A folder on the way that is gone took its files with it.
-          if (error.code !== "ENOENT") throw error;
-        });
+          .catch(orNothingIfMissing);
         await task.advance(file.size);
         task.endFile();
       }

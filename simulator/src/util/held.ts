@@ -281,7 +281,8 @@ export class HeldFolder {
   }
 }
 
-function orNothingIfMissing(error: NodeJS.ErrnoException): void {
+/** Nothing for a failure of something missing (it is already gone); any other failure stands. */
+export function orNothingIfMissing(error: NodeJS.ErrnoException): void {
   if (error.code !== "ENOENT") throw error;
 }
 
@@ -383,13 +384,12 @@ export async function openFileAt(
   return opened;
 }
 
-/** Reads at most `limit` bytes of an opened file from its start. */
-export async function readHead(file: OpenedFile, limit: number): Promise<Buffer> {
-  const size = Math.min(file.size, limit);
-  const buffer = Buffer.alloc(size);
+/** At most `length` bytes of an opened file from `offset`: fewer at its end, none past it. */
+export async function readAt(handle: FileHandle, offset: number, length: number): Promise<Buffer> {
+  const buffer = Buffer.alloc(length);
   let filled = 0;
-  while (filled < size) {
-    const { bytesRead } = await file.handle.read(buffer, filled, size - filled, filled);
+  while (filled < length) {
+    const { bytesRead } = await handle.read(buffer, filled, length - filled, offset + filled);
     if (bytesRead === 0) break;
     filled += bytesRead;
   }
@@ -405,7 +405,7 @@ export async function readFileAt(place: Place, limit: number): Promise<Buffer | 
   const opened = await openFileAt(place).catch(() => null);
   if (!opened) return null;
   try {
-    return opened.size > limit ? null : await readHead(opened, limit);
+    return opened.size > limit ? null : await readAt(opened.handle, 0, opened.size);
   } finally {
     await opened.handle.close();
   }

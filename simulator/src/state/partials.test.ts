@@ -5,8 +5,8 @@ import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { afterEach, describe, expect, it } from "vitest";
 import { SEED_DEVICES } from "../seed/catalog";
-import { folderExportId } from "../state/export_attrs";
 import { startTestSimulator } from "../test_support";
+import { folderExportId } from "./export_attrs";
 
 const INDEX = new URL("../index.ts", import.meta.url).pathname;
 const NODE = SEED_DEVICES[0].nodeId;
