@@ -8,7 +8,7 @@ import { isRecord, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { liveAlbumShare } from "../state/albums";
-import { type DeviceRecord, findDevice, roleOnDevice } from "../state/devices";
+import { type DeviceRecord, deviceAndRole } from "../state/devices";
 import { signedInAccount } from "../state/session";
 import { decodeBase64Text, encodeBase64Text, parseJsonObject } from "../util/codec";
 import { type DeviceRole, RelayFailure } from "./registry";
@@ -122,19 +122,19 @@ const SHARED_LIST_API = "/photos/photos_get_content_list_plc";
 const SHARED_INFO_API = "/photos/photos_album_get_info";
 
 /**
- * The sharer's device when `shareId` is a live album share of the signed-in
- * account on `root` and the call is about that album; null otherwise.
+ * Whether `shareId` is a live album share of `account` on `root` and the
+ * call is about that album.
  */
-function albumShareDevice(
+function throughAlbumShare(
   sim: Sim,
+  account: string,
   root: string,
   shareId: string | null,
   albumId: unknown,
-): DeviceRecord | null {
-  if (shareId === null) return null;
-  const access = liveAlbumShare(sim.state, signedInAccount(sim.state), shareId, sim.shares.now());
-  if (!access || access.nodeId !== root || access.albumId !== albumId) return null;
-  return findDevice(sim.state, root);
+): boolean {
+  if (shareId === null) return false;
+  const access = liveAlbumShare(sim.state, account, shareId, sim.shares.now());
+  return access !== null && access.nodeId === root && access.albumId === albumId;
 }
 
 /**
@@ -152,15 +152,12 @@ function reach(
   albumId: unknown,
 ): { account: string; role: DeviceRole; node: DeviceRecord | null } {
   const account = signedInAccount(sim.state);
-  const role = roleOnDevice(sim.state, account, nodeId);
-  const shared =
-    albumCall && role !== "owner" ? albumShareDevice(sim, nodeId, shareId, albumId) : null;
-  if (shared) return { account, role: "none", node: shared };
-  return {
-    account,
-    role: role ?? "none",
-    node: role === null ? null : findDevice(sim.state, nodeId),
-  };
+  const found = deviceAndRole(sim.state, account, nodeId);
+  if (!found) return { account, role: "none", node: null };
+  const { device, role } = found;
+  if (albumCall && role !== "owner" && throughAlbumShare(sim, account, nodeId, shareId, albumId))
+    return { account, role: "none", node: device };
+  return { account, role: role ?? "none", node: role === null ? null : device };
 }
 
 // A device restarting after an OS installation answers nothing until it is back.

@@ -95,22 +95,34 @@ export function findAccountDevice(
   return row ? fromRow(row) : null;
 }
 
-/** What `account` is on a device: its owner, a member who joined it, or neither (null). */
-export function roleOnDevice(
+/**
+ * The device with this node id and what `account` is there: its owner, a
+ * member who joined it, or neither (role null); null when there is no such device.
+ */
+export function deviceAndRole(
   db: StateDb,
   account: string,
   nodeId: string,
-): "owner" | "member" | null {
+): { device: DeviceRecord; role: "owner" | "member" | null } | null {
   const device = findDevice(db, nodeId);
   if (!device) return null;
-  if (device.account === account) return "owner";
+  if (device.account === account) return { device, role: "owner" };
   const member = getRow<{ n: number }>(
     db,
     "SELECT 1 AS n FROM device_members WHERE node_id = ? AND account = ?",
     nodeId,
     account,
   );
-  return member ? "member" : null;
+  return { device, role: member ? "member" : null };
+}
+
+/** What `account` is on a device: its owner, a member who joined it, or neither (null). */
+export function roleOnDevice(
+  db: StateDb,
+  account: string,
+  nodeId: string,
+): "owner" | "member" | null {
+  return deviceAndRole(db, account, nodeId)?.role ?? null;
 }
 
 /** The devices `account` joined as a member (not those it owns), oldest first. */
