@@ -7,8 +7,7 @@ import { objectField, optionalText, textField, textListField } from "../bs/param
 import { isRecord, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
-import { liveAlbumShare } from "../state/albums";
-import { type DeviceRecord, deviceAndRole } from "../state/devices";
+import { type DeviceRecord, reachDevice } from "../state/devices";
 import { signedInAccount } from "../state/session";
 import { decodeBase64Text, encodeBase64Text, parseJsonObject } from "../util/codec";
 import { type DeviceRole, RelayFailure } from "./registry";
@@ -122,22 +121,6 @@ const SHARED_LIST_API = "/photos/photos_get_content_list_plc";
 const SHARED_INFO_API = "/photos/photos_album_get_info";
 
 /**
- * Whether `shareId` is a live album share of `account` on `root` and the
- * call is about that album.
- */
-function throughAlbumShare(
-  sim: Sim,
-  account: string,
-  root: string,
-  shareId: string | null,
-  albumId: unknown,
-): boolean {
-  if (shareId === null) return false;
-  const access = liveAlbumShare(sim.state, account, shareId, sim.shares.now());
-  return access !== null && access.nodeId === root && access.albumId === albumId;
-}
-
-/**
  * The device a call reaches and who asks there: the signed-in account and
  * its role, the device when the account owns or joined it (another account's
  * device is not reachable). A call of an album's service (`albumCall`) about
@@ -152,12 +135,9 @@ function reach(
   albumId: unknown,
 ): { account: string; role: DeviceRole; node: DeviceRecord | null } {
   const account = signedInAccount(sim.state);
-  const found = deviceAndRole(sim.state, account, nodeId);
-  if (!found) return { account, role: "none", node: null };
-  const { device, role } = found;
-  if (albumCall && role !== "owner" && throughAlbumShare(sim, account, nodeId, shareId, albumId))
-    return { account, role: "none", node: device };
-  return { account, role: role ?? "none", node: role === null ? null : device };
+  const share = albumCall ? { shareId, albumId } : null;
+  const reached = reachDevice(sim.state, account, nodeId, share, sim.shares.now());
+  return { account, role: reached?.role ?? "none", node: reached?.device ?? null };
 }
 
 // A device restarting after an OS installation answers nothing until it is back.
