@@ -119,8 +119,9 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
   });
 
   // {"name": "ai-indexer"}: the owner enables the AI package.
-  relay.module("package", "enable_pkg", ({ node, role, args }) => {
-    if (role !== "owner" || !node.admin)
+  relay.ownersOnly("package", ["enable_pkg"]);
+  relay.module("package", "enable_pkg", ({ node, args }) => {
+    if (!node.admin)
       throw new DeviceError("ModuleReflectNoPermission", "only the owner manages packages");
     if (args.name !== AI_PACKAGE) throw new DeviceError("PackageNotFound", "no such package");
     setAiPackage(sim.state, node.nodeId, true);
