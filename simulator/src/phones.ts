@@ -73,7 +73,7 @@ export interface RunningPhone {
 }
 
 /** What one phone owns. */
-export interface PhoneSide {
+interface PhoneSide {
   accessCode: string;
   bsService: BsServiceState;
   native: NativeState;
@@ -90,7 +90,7 @@ export interface PhoneSide {
 }
 
 /** Builds one phone's service state and its host bridge with every platform channel. */
-export function phoneSide(parts: {
+function phoneSide(parts: {
   state: StateDb;
   phone: PhoneFileSystem;
   port: () => number;
@@ -213,20 +213,18 @@ export function makePhone(parts: PhoneParts): MadePhone {
     mdnsAnnouncer: parts.mdnsAnnouncer,
     freeSpace: () => sim.storage.freeSpaceOf("phone"),
   });
+  // The simulator holds every part of the phone but its access code and its mDNS browser.
+  const { accessCode: _code, mdnsBrowser: _browser, ...platform } = side;
   const sim: Sim = {
     ...world,
+    ...platform,
     state,
     phone,
     relay: new DeviceServices(),
     channels: { bk: new ChannelOps("bk"), ft: new ChannelOps("ft") },
     cloud: new CloudServices(),
     thumbnails: new ThumbnailCache(phone),
-    host: side.host,
-    hostApp: side.hostApp,
-    ifms: side.ifms,
     serviceLog: new ServiceLog(),
-    bsService: side.bsService,
-    native: side.native,
     storage: new DeviceStorage({
       state,
       exports: world.exports,
@@ -236,12 +234,6 @@ export function makePhone(parts: PhoneParts): MadePhone {
     }),
     hls: new HlsEngine(() => sim, n === 1 ? "hls" : `hls${n}`),
     photos: new PhotoLibrary({ exports: world.exports, ifms: side.ifms }, world.photoIndex),
-    addressBook: side.addressBook,
-    phoneStorage: side.phoneStorage,
-    bluetooth: side.bluetooth,
-    phonePermissions: side.phonePermissions,
-    phoneSwitches: side.phoneSwitches,
-    network: side.network,
     mdns: parts.mdnsAnnouncer.control(side.mdnsBrowser.control),
   };
   world.pushService.addPhone(side.host, () => signedInAccount(state));

@@ -7,8 +7,7 @@ import { isRecord } from "../http/context";
 import type { Router } from "../http/router";
 import { FilterError, visibleExports } from "../photos";
 import type { Sim } from "../sim";
-import { liveAlbumShare } from "../state/albums";
-import { roleOnDevice } from "../state/devices";
+import { reachDevice } from "../state/devices";
 import { signedInAccount } from "../state/session";
 import { fail, invalidArgument, ok } from "./envelope";
 import { optionalText } from "./params";
@@ -35,14 +34,16 @@ export function photoListCacheRoutes(bs: Router, sim: Sim): void {
     const shareId = optionalText(body, "shared_from_id", null);
     const filters = isRecord(body.filters) ? body.filters : {};
     // An album shared with the account: its list on the sharer's device, and nothing else there.
-    const shared =
-      shareId === null ? null : liveAlbumShare(sim.state, account, shareId, sim.shares.now());
-    const throughShare =
-      shared !== null && shared.nodeId === root && shared.albumId === filters.album_id;
-    const role = roleOnDevice(sim.state, account, root);
-    if (!role && !throughShare) return fail("NodeNotExist", `no device ${root} on this account`);
+    const reached = reachDevice(
+      sim.state,
+      account,
+      root,
+      { shareId, albumId: filters.album_id },
+      sim.shares.now(),
+    );
+    if (!reached) return fail("NodeNotExist", `no device ${root} on this account`);
     // A member's list is of what the member sees there; a shared album's, as its sharer shows it.
-    const only = role && !(throughShare && role !== "owner") ? visibleExports(role, account) : null;
+    const only = visibleExports(reached.role, account);
     let name: ReturnType<Sim["photos"]["listName"]>;
     try {
       name = sim.photos.listName(root, body.filters, source, only);

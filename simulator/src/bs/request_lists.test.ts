@@ -1,9 +1,9 @@
 // One request carries at most so many items in each of its lists: one more is
 // refused as the route refuses any list it cannot take, before any work.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { moduleCmd } from "../photos/test_support";
 import { SEED_DEVICES } from "../seed/catalog";
 import { startTestSimulator, type TestSimulator } from "../test_support";
-import { decodeBase64Text, encodeBase64Text } from "../util/codec";
 import { MAX_LIST_ITEMS } from "./params";
 
 let sim: TestSimulator;
@@ -98,19 +98,13 @@ describe("the items of one request", () => {
 
   it("refuses a device command's list over the bound as the device refuses a wrong list", async () => {
     const args = { folder_list: many(MAX_LIST_ITEMS + 1, (i) => `e${i}`) };
-    const inner = {
-      cmd: 1,
-      payload: { module: "qvfile", method: "remove_index_folder_list", args },
-    };
-    const reply = await sim.bs("/zuvo/v1/node/cmd", {
-      method: "POST",
-      body: JSON.stringify({
-        root: SEED_DEVICES[0].nodeId,
-        module: "KRV",
-        payload: encodeBase64Text(JSON.stringify(inner)),
-      }),
-    });
-    const answer = JSON.parse(decodeBase64Text((await reply.json()).data) ?? "{}");
+    const answer = await moduleCmd(
+      sim,
+      "qvfile",
+      "remove_index_folder_list",
+      args,
+      SEED_DEVICES[0].nodeId,
+    );
     expect(JSON.stringify(answer)).toMatch(
       new RegExp(`InvalidArgument.*at most ${MAX_LIST_ITEMS} export ids`),
     );

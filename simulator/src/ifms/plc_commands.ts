@@ -5,7 +5,7 @@
 import { isRecord } from "../http/context";
 import { inView, type Source, visibleExports } from "../photos";
 import type { Sim } from "../sim";
-import { findAccountDevice, roleOnDevice } from "../state/devices";
+import { deviceAndRole } from "../state/devices";
 import { signedInAccount } from "../state/session";
 import { CommandError, type IfmsCommands } from "./commands";
 
@@ -43,23 +43,25 @@ function bufferSize(value: unknown): number | null {
 
 /** Declares the photo list cache's commands. */
 export function plcCommands(commands: IfmsCommands, sim: Sim): void {
-  const accountDevice = (nodeId: unknown) =>
-    typeof nodeId === "string" && findAccountDevice(sim.state, signedInAccount(sim.state), nodeId)
-      ? nodeId
-      : null;
+  // A device the signed-in account owns or joined, and its role there; null for any other.
+  const accountDevice = (nodeId: unknown) => {
+    if (typeof nodeId !== "string") return null;
+    const role = deviceAndRole(sim.state, signedInAccount(sim.state), nodeId)?.role;
+    return role ? { nodeId, role } : null;
+  };
 
   // {"id": node id, "source": "internal" | "external", "items": [{"fid", "info": {"status": "deleted"}}]}
   commands.command("plcSetContentInfo", async ({ frame }) => {
-    const nodeId = accountDevice(frame.id);
-    if (!nodeId) throw new CommandError("NodeNotExist", `no device ${String(frame.id)}`);
+    const reached = accountDevice(frame.id);
+    if (!reached) throw new CommandError("NodeNotExist", `no device ${String(frame.id)}`);
+    const { nodeId, role } = reached;
     const source = frame.source;
     if (source !== "internal" && source !== "external")
       throw new CommandError("InvalidArgument", '"source" must be "internal" or "external"');
     const items = itemsOf(frame);
     await sim.photos.ready(nodeId);
-    const account = signedInAccount(sim.state);
     // Marks reach the photos the caller sees there: a member's never the owner's.
-    const only = visibleExports(roleOnDevice(sim.state, account, nodeId) ?? "none", account);
+    const only = visibleExports(role, signedInAccount(sim.state));
     const { store } = sim.photos;
     const node = store.nodeKey(nodeId);
     const marked: number[] = [];
@@ -94,7 +96,7 @@ export function plcCommands(commands: IfmsCommands, sim: Sim): void {
   commands.command("plcSetConfig", ({ frame }) => ({
     items: itemsOf(frame).map((item): ItemResult => {
       if (!isRecord(item)) return failed("InvalidArgument", "an item must be an object");
-      const nodeId = accountDevice(item.id);
+      const nodeId = accountDevice(item.id)?.nodeId;
       if (!nodeId) return failed("NodeNotExist", `no device ${String(item.id)}`);
       const sizes = isRecord(item.source) ? item.source : {};
       const internal = bufferSize(sizes.internal);

@@ -105,10 +105,13 @@ export function keptCountsFit(filter: LibraryFilter): boolean {
   return filter.categories === null && !isNarrowed(filter) && !narrowsBySql(filter);
 }
 
-/** The counts of one half of the list, from the index's kept counts (`keptCountsFit`). */
-export function keptCounts(scope: CountScope, part: 0 | 1): PartCounts {
+/**
+ * The kept counts' reading of one half of the list: its reach over rows whose
+ * top folder is `top`, its condition and parameters on the kept counts, and
+ * the sum of a kept count table per `keys`.
+ */
+function keptReading(scope: CountScope, part: 0 | 1) {
   const { db, node, filter } = scope;
-  /** The list's reach over rows whose top folder is `top`. */
   const reach = (top: string) => {
     const conditions = ["external = ?", `kind IN (${filter.kinds.map(() => "?").join(", ")})`];
     const params: unknown[] = [part, ...filter.kinds];
@@ -125,6 +128,13 @@ export function keptCounts(scope: CountScope, part: 0 | 1): PartCounts {
          GROUP BY ${keys.replace(/ AS \w+/g, "")} HAVING sum(n) > 0 ${order}`,
       )
       .all(...params);
+  return { reach, where, params, sum };
+}
+
+/** The counts of one half of the list, from the index's kept counts (`keptCountsFit`). */
+export function keptCounts(scope: CountScope, part: 0 | 1): PartCounts {
+  const { db, node } = scope;
+  const { reach, where, params, sum } = keptReading(scope, part);
   // Counted by the day the indexer read a file; the first day of the last 30 counted from its rows.
   const since = Date.now() - RECENT_MS;
   const firstDay = Math.floor(since / DAY_MS);
@@ -192,5 +202,9 @@ export function personPhotoCounts(
     excluded: exportsLeftOut(db, node, nodeId),
     memberFids: null,
   };
-  return new Map(keptCounts(scope, 0).people.map((p) => [p.id, p.n]));
+  const people = keptReading(scope, 0).sum<{ id: number; n: number }>(
+    "photo_agg_faces",
+    "face_id AS id",
+  );
+  return new Map(people.map((p) => [p.id, p.n]));
 }

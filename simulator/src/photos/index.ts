@@ -7,7 +7,6 @@
 import { copyFile } from "node:fs/promises";
 import type { Location } from "../devices/storage";
 import type { World } from "../devices/world";
-import { isMemberHomeName, memberHomeName } from "../state/export_attrs";
 import type { FilePlace } from "../state/file_ids";
 import { PhotoDetailsStore } from "./details_store";
 import { placeNames } from "./facets";
@@ -31,6 +30,7 @@ import {
 
 export { FilterError, type LibraryFilter, type Source } from "./library";
 export { ListError, type ListName } from "./list_cache";
+export { inView, visibleExports } from "./organized";
 
 /** Test hooks of the photo libraries. */
 export interface PhotoControl {
@@ -70,23 +70,6 @@ export interface PhotoControl {
   lockTopFolder(nodeId: string, partId: string, folder: string, locked: boolean): void;
   /** Sets a drive partition's index state (0 none, 1 all, 2 by folder) as if chosen long ago. */
   setPartitionStatus(nodeId: string, partId: string, status: 0 | 1 | 2): void;
-}
-
-/**
- * The exports a caller's photo lists read on a device: null for everything
- * (its owner; an album shared with the caller is narrowed by its own filter),
- * only its own home for a member who joined the device.
- */
-export function visibleExports(
-  role: "owner" | "member" | "none",
-  account: string,
-): string[] | null {
-  return role === "member" ? [memberHomeName(account)] : null;
-}
-
-/** Whether a view (`visibleExports`) shows an export: the owner's shows all but the members' homes. */
-export function inView(only: string[] | null, exportName: string): boolean {
-  return only === null ? !isMemberHomeName(exportName) : only.includes(exportName);
 }
 
 /** The indexer sources that have a short status of their own. */

@@ -1,10 +1,28 @@
 // What the photo indexer of a device leaves out of its photo lists: every
 // export of a side whose indexer is switched off, the home folders left out,
 // the partitions set to none, the top folders not chosen of a partition
-// organized by folder ("export/folder"), and the drives that are not attached.
-import { isMemberHomeName } from "../state/export_attrs";
+// organized by folder ("export/folder"), and the drives that are not attached;
+// and the exports a caller's view of the device shows (the owner's, a member's).
+import { isMemberHomeName, memberHomeName } from "../state/export_attrs";
 import { allRows } from "../state/rows";
 import type { StateDb } from "../state/store";
+
+/**
+ * The exports a caller's photo lists read on a device: null for everything
+ * (its owner; an album shared with the caller is narrowed by its own filter),
+ * only its own home for a member who joined the device.
+ */
+export function visibleExports(
+  role: "owner" | "member" | "none",
+  account: string,
+): string[] | null {
+  return role === "member" ? [memberHomeName(account)] : null;
+}
+
+/** Whether a view (`visibleExports`) shows an export: the owner's shows all but the members' homes. */
+export function inView(only: string[] | null, exportName: string): boolean {
+  return only === null ? !isMemberHomeName(exportName) : only.includes(exportName);
+}
 
 /**
  * The exports of a device a view of it leaves out: the members' homes for its
@@ -25,7 +43,7 @@ export function exportsOutOfView(
     node,
   )
     .map((r) => r.name)
-    .filter((name) => (only === null ? isMemberHomeName(name) : !only.includes(name)));
+    .filter((name) => !inView(only, name));
 }
 
 /**

@@ -33,6 +33,7 @@ import {
 } from "../state/ai_index";
 import { placeOfFid } from "../state/file_ids";
 import { type FaceGroupHead, faceGroupHeadsOf } from "../state/photo_library";
+import { fileIdOf } from "./member_view";
 import { facenailOf } from "./photo_library";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -101,10 +102,9 @@ function fidList(args: Record<string, unknown>): number[] {
   if (!isItemList(list) || list.length === 0)
     throw invalid(`"fids" must be a list of at most ${MAX_LIST_ITEMS} file ids`);
   return list.map((raw) => {
-    const text = typeof raw === "number" ? String(raw) : raw;
-    if (typeof text !== "string" || !/^\d{1,15}$/.test(text))
-      throw invalid('"fids" must hold file ids');
-    return Number(text);
+    const fid = fileIdOf(raw);
+    if (fid === null) throw invalid('"fids" must hold file ids');
+    return fid;
   });
 }
 
@@ -119,8 +119,9 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
   });
 
   // {"name": "ai-indexer"}: the owner enables the AI package.
-  relay.module("package", "enable_pkg", ({ node, role, args }) => {
-    if (role !== "owner" || !node.admin)
+  relay.ownersOnly("package", ["enable_pkg"]);
+  relay.module("package", "enable_pkg", ({ node, args }) => {
+    if (!node.admin)
       throw new DeviceError("ModuleReflectNoPermission", "only the owner manages packages");
     if (args.name !== AI_PACKAGE) throw new DeviceError("PackageNotFound", "no such package");
     setAiPackage(sim.state, node.nodeId, true);

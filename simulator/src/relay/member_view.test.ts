@@ -5,7 +5,7 @@ import { mkdir, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { IfmsClient } from "../ifms/test_client";
-import { bsQuery, type Json, krv } from "../photos/test_support";
+import { bsQuery, type Json, krv, moduleCmd } from "../photos/test_support";
 import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, photoName, utc } from "../seed/catalog";
 import { makePhoto } from "../seed/photos";
 import { albumFids } from "../state/albums";
@@ -30,20 +30,8 @@ const asOwner = () => sim.control.setSignedInAccount(INVITING_OWNER);
 const kitchen = (api: string, payload: unknown) => krv(sim, api, payload, KITCHEN_TAMSO);
 
 /** A module command on the device, as the app's `remoteCmd` sends it; gives the device's reply. */
-async function command(module: string, method: string, args: Json): Promise<Json> {
-  const payload = Buffer.from(JSON.stringify({ cmd: 1, payload: { module, method, args } }));
-  const reply = (await (
-    await sim.bs("/zuvo/v1/node/cmd", {
-      method: "POST",
-      body: JSON.stringify({
-        root: KITCHEN_TAMSO,
-        module: "KRV",
-        payload: payload.toString("base64"),
-      }),
-    })
-  ).json()) as Json;
-  return JSON.parse(Buffer.from(reply.data, "base64").toString("utf8")) as Json;
-}
+const command = (module: string, method: string, args: Json) =>
+  moduleCmd(sim, module, method, args, KITCHEN_TAMSO);
 
 /** The fids of the whole internal photo list of the device (or of `more`'s), for whoever is signed in. */
 async function listedFids(more: Json = {}): Promise<number[]> {

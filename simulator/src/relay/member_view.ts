@@ -72,6 +72,12 @@ const NONE_OF_THE_OWNERS: Record<string, () => Envelope> = {
 
 const PHOTO_SERVICES = ["/photos/", "/aiproxy/"];
 
+/** A file id given as a number or a decimal text of at most 15 digits; null for anything else. */
+export function fileIdOf(raw: unknown): number | null {
+  const text = typeof raw === "number" ? String(raw) : raw;
+  return typeof text === "string" && /^\d{1,15}$/.test(text) ? Number(text) : null;
+}
+
 /**
  * The answer a member's photo service call gets in place of the service's
  * own, or null when the service answers it (within the member's view). Calls
@@ -89,12 +95,12 @@ export function memberAnswer(sim: Sim, call: DeviceCall, kind: CallKind): Envelo
     const { store } = sim.photos;
     const key = store.nodeKey(call.node.nodeId);
     for (const raw of named(call.args)) {
-      const text = typeof raw === "number" ? String(raw) : raw;
+      const fid = fileIdOf(raw);
       // A malformed id is the service's to refuse.
-      if (typeof text !== "string" || !/^\d{1,15}$/.test(text)) continue;
-      const row = store.byFid(key, Number(text));
+      if (fid === null) continue;
+      const row = store.byFid(key, fid);
       if (row && !inView(only, row.exportName))
-        return failErr(NO_PERMISSION[kind], `photo ${text} is not yours on this device`);
+        return failErr(NO_PERMISSION[kind], `photo ${String(raw)} is not yours on this device`);
     }
     return null;
   }

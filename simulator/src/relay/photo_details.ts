@@ -21,7 +21,7 @@ import {
   splitFace,
 } from "../state/photo_library";
 import { storedText } from "../util/codec";
-import { exportsOfCall } from "./member_view";
+import { exportsOfCall, fileIdOf } from "./member_view";
 import { facenailOf, faceRect } from "./photo_library";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -46,10 +46,9 @@ const invalid = (message: string) => new DeviceError("InvalidArgument", message)
 
 /** A file id given as a number or a decimal text. */
 function fidArg(value: unknown): number {
-  const text = typeof value === "number" ? String(value) : value;
-  if (typeof text !== "string" || !/^\d{1,15}$/.test(text))
-    throw invalid('"fid" must be a file id');
-  return Number(text);
+  const fid = fileIdOf(value);
+  if (fid === null) throw invalid('"fid" must be a file id');
+  return fid;
 }
 
 function intArg(args: Record<string, unknown>, key: string, min: number, max: number): number {

@@ -15,7 +15,7 @@ import { driveOfExport } from "../state/external_storage";
 import { toRecycleBin } from "../tasks/file_jobs";
 import { treeOf } from "../tasks/file_ops";
 import { inFolderOf } from "../util/held";
-import { exportsOfCall } from "./member_view";
+import { exportsOfCall, fileIdOf } from "./member_view";
 import { switchOn } from "./photo_indexing";
 import { type DeviceCall, DeviceError, type DeviceServices, RelayFailure } from "./registry";
 
@@ -154,10 +154,10 @@ export function photoListServices(relay: DeviceServices, sim: Sim): void {
     const errors: Record<string, string> = {};
     const targets = new Map<number, { row: PhotoRow; asked: string }>();
     for (const raw of ids) {
-      const text = typeof raw === "number" ? String(raw) : typeof raw === "string" ? raw : null;
-      const fid = text !== null && /^\d{1,15}$/.test(text) ? Number(text) : null;
+      const fid = fileIdOf(raw);
       const row = fid === null ? null : store.byFid(key, fid);
-      const asked = text ?? JSON.stringify(raw);
+      const asked =
+        typeof raw === "number" ? String(raw) : typeof raw === "string" ? raw : JSON.stringify(raw);
       if (!row) errors[asked] = "PathFidNotFound";
       else if (row.removedGen !== null || row.synthetic) errors[asked] = "FileNotExisted";
       else targets.set(row.fid, { row, asked });

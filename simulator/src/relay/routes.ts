@@ -7,8 +7,7 @@ import { objectField, optionalText, textField, textListField } from "../bs/param
 import { isRecord, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
-import { liveAlbumShare } from "../state/albums";
-import { type DeviceRecord, findDevice, roleOnDevice } from "../state/devices";
+import { type DeviceRecord, reachDevice } from "../state/devices";
 import { signedInAccount } from "../state/session";
 import { decodeBase64Text, encodeBase64Text, parseJsonObject } from "../util/codec";
 import { type DeviceRole, RelayFailure } from "./registry";
@@ -122,22 +121,6 @@ const SHARED_LIST_API = "/photos/photos_get_content_list_plc";
 const SHARED_INFO_API = "/photos/photos_album_get_info";
 
 /**
- * The sharer's device when `shareId` is a live album share of the signed-in
- * account on `root` and the call is about that album; null otherwise.
- */
-function albumShareDevice(
-  sim: Sim,
-  root: string,
-  shareId: string | null,
-  albumId: unknown,
-): DeviceRecord | null {
-  if (shareId === null) return null;
-  const access = liveAlbumShare(sim.state, signedInAccount(sim.state), shareId, sim.shares.now());
-  if (!access || access.nodeId !== root || access.albumId !== albumId) return null;
-  return findDevice(sim.state, root);
-}
-
-/**
  * The device a call reaches and who asks there: the signed-in account and
  * its role, the device when the account owns or joined it (another account's
  * device is not reachable). A call of an album's service (`albumCall`) about
@@ -152,15 +135,9 @@ function reach(
   albumId: unknown,
 ): { account: string; role: DeviceRole; node: DeviceRecord | null } {
   const account = signedInAccount(sim.state);
-  const role = roleOnDevice(sim.state, account, nodeId);
-  const shared =
-    albumCall && role !== "owner" ? albumShareDevice(sim, nodeId, shareId, albumId) : null;
-  if (shared) return { account, role: "none", node: shared };
-  return {
-    account,
-    role: role ?? "none",
-    node: role === null ? null : findDevice(sim.state, nodeId),
-  };
+  const share = albumCall ? { shareId, albumId } : null;
+  const reached = reachDevice(sim.state, account, nodeId, share, sim.shares.now());
+  return { account, role: reached?.role ?? "none", node: reached?.device ?? null };
 }
 
 // A device restarting after an OS installation answers nothing until it is back.

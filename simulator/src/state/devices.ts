@@ -1,5 +1,6 @@
 // The devices bound to accounts: a plain record per device (the full device
 // model is built on top of it).
+import { liveAlbumShare } from "./albums";
 import { allRows, getRow } from "./rows";
 import type { StateDb } from "./store";
 
@@ -95,22 +96,62 @@ export function findAccountDevice(
   return row ? fromRow(row) : null;
 }
 
-/** What `account` is on a device: its owner, a member who joined it, or neither (null). */
-export function roleOnDevice(
+/**
+ * The device with this node id and what `account` is there: its owner, a
+ * member who joined it, or neither (role null); null when there is no such device.
+ */
+export function deviceAndRole(
   db: StateDb,
   account: string,
   nodeId: string,
-): "owner" | "member" | null {
+): { device: DeviceRecord; role: "owner" | "member" | null } | null {
   const device = findDevice(db, nodeId);
   if (!device) return null;
-  if (device.account === account) return "owner";
+  if (device.account === account) return { device, role: "owner" };
   const member = getRow<{ n: number }>(
     db,
     "SELECT 1 AS n FROM device_members WHERE node_id = ? AND account = ?",
     nodeId,
     account,
   );
-  return member ? "member" : null;
+  return { device, role: member ? "member" : null };
+}
+
+/** An album share a call names: the share's id (null for none) and the album the call is about. */
+export interface AlbumShareArg {
+  shareId: string | null;
+  albumId: unknown;
+}
+
+/**
+ * How `account` reaches a device: its owner always as the owner; through
+ * `share` when that is a live album share of the account on this device and
+ * names its album, as the share shows it (role "none"; the device null if it
+ * is gone), a member too; else a member as a member; null for anyone else.
+ */
+export function reachDevice(
+  db: StateDb,
+  account: string,
+  nodeId: string,
+  share: AlbumShareArg | null,
+  now: number,
+): { role: "owner" | "member" | "none"; device: DeviceRecord | null } | null {
+  const found = deviceAndRole(db, account, nodeId);
+  if (found?.role === "owner") return { role: "owner", device: found.device };
+  const access =
+    share && share.shareId !== null ? liveAlbumShare(db, account, share.shareId, now) : null;
+  if (access && access.nodeId === nodeId && access.albumId === share?.albumId)
+    return { role: "none", device: found?.device ?? null };
+  return found?.role ? { role: found.role, device: found.device } : null;
+}
+
+/** What `account` is on a device: its owner, a member who joined it, or neither (null). */
+export function roleOnDevice(
+  db: StateDb,
+  account: string,
+  nodeId: string,
+): "owner" | "member" | null {
+  return deviceAndRole(db, account, nodeId)?.role ?? null;
 }
 
 /** The devices `account` joined as a member (not those it owns), oldest first. */
