@@ -13,7 +13,7 @@ import { inView, visibleExports } from "../photos";
 import { videoFrame } from "../photos/video_frame";
 import type { Sim } from "../sim";
 import { sharedAlbumFids } from "../state/albums";
-import { findDevice, roleOnDevice } from "../state/devices";
+import { deviceAndRole } from "../state/devices";
 import { placeOfFid } from "../state/file_ids";
 import { signedInAccount } from "../state/session";
 import { findShareSet } from "../state/share_sets";
@@ -159,15 +159,15 @@ export function fileRoutes(bs: Router, sim: Sim): void {
       const edge = edgeOf(q.length);
       // The owner's device, or one the account joined: the photos it sees there.
       const root = typeof q.root === "string" ? q.root : null;
-      const role = root === null ? null : roleOnDevice(sim.state, account(), root);
+      const reached = root === null ? null : deviceAndRole(sim.state, account(), root);
+      const role = reached?.role ?? null;
       const only = role ? visibleExports(role, account()) : null;
       // Another account's device shows the photos of the albums it shares with this one.
       const shared =
         root === null || role === "owner"
           ? null
           : sharedAlbumFids(sim.state, account(), root, sim.shares.now());
-      const node =
-        root !== null && (role || (shared && shared.size > 0)) ? findDevice(sim.state, root) : null;
+      const node = role || (shared && shared.size > 0) ? (reached?.device ?? null) : null;
       if (!node) throw new StorageError("FileNotExist", `no device ${String(q.root)}`);
       if (!Array.isArray(q.items) || !q.items.every(isRecord))
         throw new StorageError("OperationFail", '"items" must be a list of objects');

@@ -2,7 +2,6 @@
 // tasks: `sim.tasks.start(job)` with a `TaskJob` whose `run` reports through
 // the `RunningTask` it is given (see file_ops.ts for moving bytes in steps).
 
-export { PartialFiles } from "../state/partials";
 export {
   ForcedTaskFailure,
   RunningTask,
