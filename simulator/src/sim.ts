@@ -6,7 +6,8 @@
 // pushes to it) is made for each phone by `makePhone` (phones.ts). A `Sim` is
 // one phone beside the world: the surfaces (routes, channels, commands, the
 // test control) receive the `Sim` of the phone they serve; none of them makes
-// its own. The devices and the engines receive only its `World`.
+// its own. The devices and the engines receive only its `PhoneWorld`
+// (devices/world.ts): the world's half and the phone's, named apart.
 import type { ServiceLog } from "./bs/service_log";
 import type { ShareState } from "./bs/share_state";
 import type { ThumbnailCache } from "./bs/thumbnail_cache";
@@ -21,7 +22,7 @@ import type { DeviceApiServers } from "./device_api/servers";
 import type { Wireless } from "./device_api/wireless";
 import type { FileIndexer } from "./devices/file_index";
 import type { DeviceStorage } from "./devices/storage";
-import type { World } from "./devices/world";
+import type { PhoneParts, WorldParts } from "./devices/world";
 import type { HlsEngine } from "./hls/engine";
 import type { AddressBook } from "./host/address_book";
 import type { BluetoothLeHost } from "./host/bluetooth_le";
@@ -42,7 +43,7 @@ import type { TaskEngine } from "./tasks/engine";
 /** What the world owns: made once, shared by every phone. */
 export interface SimWorld {
   dataDir: string;
-  exports: World["exports"];
+  exports: WorldParts["exports"];
   /** The methods of the devices' own API. */
   deviceApi: DeviceApi;
   /** The devices' own API servers, one loopback port per device, and their links. */
@@ -70,9 +71,9 @@ export interface SimWorld {
 /** What one phone owns: made for each phone by one function, never copied from another. */
 export interface SimPhone {
   /** This phone's connection to the state store: its sign-in is its own. */
-  state: World["state"];
+  state: PhoneParts["state"];
   /** This phone's folder. */
-  phone: World["phone"];
+  phone: PhoneParts["phone"];
   /** The devices' own services behind this phone's relay routes. */
   relay: DeviceServices;
   /** The phone's Bluetooth LE client: its adapter's state. */

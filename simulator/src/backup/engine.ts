@@ -11,7 +11,7 @@ import { constants } from "node:os";
 import { join, posix } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { type DeviceStorage, type Location, StorageError } from "../devices/storage";
-import type { World } from "../devices/world";
+import type { PhoneWorld } from "../devices/world";
 import { logError } from "../log";
 import { CAMERA_DIR } from "../phone/paths";
 import type { PhotoLibrary } from "../photos";
@@ -33,7 +33,7 @@ import { CameraRoll } from "./camera_roll";
 import { type ModuleStatus, moduleStatuses } from "./module_status";
 
 /** What the backup engines receive. */
-export type BackupParts = Pick<World, "state" | "phone" | "ifms"> & {
+export type BackupParts = Pick<PhoneWorld, "state" | "phone" | "ifms"> & {
   storage: DeviceStorage;
   tasks: TaskEngine;
   photos: PhotoLibrary;

@@ -3,11 +3,11 @@
 import { randomBytes } from "node:crypto";
 import { insertRecycleItem } from "../state/recycle_items";
 import { createShareSet } from "../state/share_sets";
-import type { World } from "./world";
+import type { PhoneWorld } from "./world";
 
 /** Records `count` deleted files in the bin of a device's export, a minute apart. */
 export function fillRecycleBin(
-  sim: Pick<World, "state">,
+  sim: Pick<PhoneWorld, "state">,
   nodeId: string,
   exportName: string,
   count: number,
@@ -32,7 +32,7 @@ export function fillRecycleBin(
 
 /** Makes `count` shares of `owner`, each of the one item `path` of a device's export. */
 export function fillOwnShares(
-  sim: Pick<World, "state">,
+  sim: Pick<PhoneWorld, "state">,
   owner: string,
   item: { nodeId: string; exportName: string; path: string; kind: string },
   count: number,

@@ -14,7 +14,7 @@ import {
 import { type DriveRecord, driveOfExport, findNetworkFolder } from "../state/external_storage";
 import type { ExportRecord } from "./exports";
 import { type ListFilter, passes } from "./listing";
-import type { World } from "./world";
+import type { PhoneWorld } from "./world";
 
 /** One export ready to be reported. */
 interface ExportView {
@@ -40,7 +40,11 @@ const ORDER: Record<ExportView["kind"], number> = {
 };
 
 /** The share record of a folder export. */
-function shareOf(attrs: ExportAttrs, record: ExportRecord, sim: World): Record<string, unknown> {
+function shareOf(
+  attrs: ExportAttrs,
+  record: ExportRecord,
+  sim: PhoneWorld,
+): Record<string, unknown> {
   const network =
     attrs.kind === "remote" ? findNetworkFolder(sim.state, attrs.nodeId, attrs.name) : null;
   return {
@@ -99,7 +103,7 @@ function xattrs(verfspath: string, displayName: string, krv: Record<string, unkn
 }
 
 /** The attributes of a folder export, its kind told by what stands behind it. */
-export function attrsOf(sim: Pick<World, "state">, nodeId: string, name: string): ExportAttrs {
+export function attrsOf(sim: Pick<PhoneWorld, "state">, nodeId: string, name: string): ExportAttrs {
   const kind = driveOfExport(sim.state, nodeId, name)
     ? "external"
     : findNetworkFolder(sim.state, nodeId, name)
@@ -110,7 +114,7 @@ export function attrsOf(sim: Pick<World, "state">, nodeId: string, name: string)
 
 /** Builds the export list of a device as the request's flags and filters ask. */
 export function exportListOf(
-  sim: World,
+  sim: PhoneWorld,
   nodeId: string,
   options: {
     printShareable: boolean;

@@ -18,7 +18,7 @@ import { removeSharesOfExport } from "../state/shares";
 import { writeAtomically } from "../util/files";
 import { normaliseInside } from "../util/paths";
 import { isValidExportName } from "./exports";
-import type { World } from "./world";
+import type { PhoneWorld } from "./world";
 
 /** Files to put into a new drive or network folder: path inside it → content. */
 export type FolderContent = Record<string, string | Uint8Array>;
@@ -72,7 +72,7 @@ export interface NetworkFolderSpec {
   files?: FolderContent;
 }
 
-type Parts = Pick<World, "state" | "exports">;
+type Parts = Pick<PhoneWorld, "state" | "exports">;
 
 async function fill(
   parts: Parts,

@@ -19,7 +19,7 @@ import {
 import { contentTypeOf } from "../util/content_types";
 import { isHiddenName } from "../util/paths";
 import type { Location } from "./storage";
-import type { World } from "./world";
+import type { PhoneWorld } from "./world";
 
 /** Test hooks of the file indexer. */
 export interface FileIndexControl {
@@ -31,7 +31,7 @@ export interface FileIndexControl {
   idle(): Promise<void>;
 }
 
-type Parts = Pick<World, "state" | "exports">;
+type Parts = Pick<PhoneWorld, "state" | "exports">;
 
 /** How many entries a walk reads the details of at once. */
 const STAT_BATCH = 256;

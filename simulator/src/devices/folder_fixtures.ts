@@ -6,7 +6,7 @@ import { randomBytes } from "node:crypto";
 import { link, mkdir, readdir, rename, rmdir, utimes, writeFile } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
 import { normaliseInside } from "../util/paths";
-import type { World } from "./world";
+import type { PhoneWorld } from "./world";
 
 /** Which folder to make. */
 export type FolderFixture = "browse" | "large";
@@ -40,7 +40,7 @@ const BROWSE_KINDS: [string, string, number][] = [
 ];
 
 /** A seeded photo of the device to link, found in its exports. */
-async function seededPhoto(sim: Pick<World, "exports">, nodeId: string): Promise<string> {
+async function seededPhoto(sim: Pick<PhoneWorld, "exports">, nodeId: string): Promise<string> {
   const search = async (dir: string, depth: number): Promise<string | null> => {
     const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
     for (const e of entries)
@@ -74,7 +74,7 @@ async function each(count: number, work: (i: number) => Promise<void>): Promise<
  * `fixture`; "large" makes `count` entries (100,000 by default).
  */
 export async function fillFolder(
-  sim: Pick<World, "exports">,
+  sim: Pick<PhoneWorld, "exports">,
   nodeId: string,
   exportName: string,
   path: string,

@@ -29,7 +29,7 @@ import {
   type NetworkFolderSpec,
 } from "./external";
 import { type FilledFolder, type FolderFixture, fillFolder } from "./folder_fixtures";
-import type { World } from "./world";
+import type { PhoneWorld } from "./world";
 
 /** The error ids a device answers for its storage. */
 export type StorageErrorId =
@@ -160,8 +160,8 @@ export class DeviceStorage {
   private readonly overheated = new Set<string>();
 
   constructor(
-    private readonly sim: Pick<World, "state" | "exports" | "phone" | "shares"> &
-      Partial<Pick<World, "phoneStorage">>,
+    private readonly sim: Pick<PhoneWorld, "state" | "exports" | "phone" | "shares"> &
+      Partial<Pick<PhoneWorld, "phoneStorage">>,
   ) {
     this.control = {
       failNext: (op, id, message = `forced ${id}`) => {

@@ -1,7 +1,9 @@
 // What the devices, the phone's storage tree and the engines (tasks, backup,
-// photos, video) receive of the running simulator: the data folder, the state
-// store, the phone's file system and the devices' exports, and the few things
-// of the services above them they use, each as the small interface they use.
+// photos, video) receive of the running simulator: one phone's view of the
+// world. The world's half (the data folder, the devices' exports, the share
+// clock) is the same for every phone; the phone's half (its state store
+// connection, file system, WebSocket and storage volumes) is that phone's own.
+// The few things of the services above they use are small interfaces here.
 // The entry fills it as part of `Sim` (sim.ts), which adds the services.
 import type { PhoneFileSystem } from "../phone/paths";
 import type { StateDb } from "../state/store";
@@ -28,14 +30,22 @@ export interface PhoneVolumes {
   readonly permitted: boolean;
 }
 
-/** The parts the lower layers receive. */
-export interface World {
+/** The world's parts a lower layer reads: made once, the same for every phone. */
+export interface WorldParts {
   dataDir: string;
+  exports: ExportStore;
+  shares: ShareClock;
+}
+
+/** One phone's own parts a lower layer reads: never another phone's. */
+export interface PhoneParts {
+  /** This phone's connection to the state store: its sign-in is its own. */
   state: StateDb;
   phone: PhoneFileSystem;
-  exports: ExportStore;
   ifms: AppEvents;
-  shares: ShareClock;
   /** The phone's storage volumes (SD cards) and the storage permission. */
   phoneStorage: PhoneVolumes;
 }
+
+/** What the lower layers receive: one phone's view of the world, the world's half beside the phone's. */
+export interface PhoneWorld extends WorldParts, PhoneParts {}

@@ -10,7 +10,7 @@ import { copyFile, link, mkdir, readFile, rename, rm } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
 import { fileKind } from "../devices/listing";
 import { type DeviceStorage, StorageError } from "../devices/storage";
-import type { World } from "../devices/world";
+import type { PhoneWorld } from "../devices/world";
 import { logError } from "../log";
 import type { VideoStreams } from "../photos/details";
 import { probeVideo } from "../photos/media_probe";
@@ -28,7 +28,7 @@ import { licencesOf, nasInfoOf } from "./video_facts";
 type OpenedVideo = OpenedFile & { path: string };
 
 /** What the transcoder receives. */
-type Parts = Pick<World, "dataDir" | "state" | "ifms"> & { storage: DeviceStorage };
+type Parts = Pick<PhoneWorld, "dataDir" | "state" | "ifms"> & { storage: DeviceStorage };
 
 /** The service's answer codes ("s"): 0 is success. */
 export const HLS_STATUS = {

@@ -6,7 +6,7 @@
 // with `follow`.
 import { copyFile } from "node:fs/promises";
 import type { Location } from "../devices/storage";
-import type { World } from "../devices/world";
+import type { PhoneWorld } from "../devices/world";
 import type { FilePlace } from "../state/file_ids";
 import { PhotoDetailsStore } from "./details_store";
 import { placeNames } from "./facets";
@@ -106,11 +106,11 @@ export class PhotoIndex {
   readonly indexer: PhotoIndexer;
   readonly forced = new Map<string, string>();
   /** The state store connection the index writes on; the phones' list caches write on it too. */
-  readonly db: World["state"];
+  readonly db: PhoneWorld["state"];
   /** The index changes the lists being built (on any phone) show: their removed rows must stay. */
   readonly building = new Map<number, number>();
 
-  constructor(sim: Pick<World, "state" | "exports">) {
+  constructor(sim: Pick<PhoneWorld, "state" | "exports">) {
     this.db = sim.state;
     this.store = new PhotoIndexStore(sim.state);
     this.details = new PhotoDetailsStore(sim.state);
@@ -142,10 +142,10 @@ export class PhotoLibrary {
   private readonly forced: Map<string, string>;
 
   /** The index's connection to the state store: the lists write beside the index on it. */
-  private readonly db: World["state"];
+  private readonly db: PhoneWorld["state"];
 
   constructor(
-    private readonly sim: Pick<World, "exports" | "ifms">,
+    private readonly sim: Pick<PhoneWorld, "exports" | "ifms">,
     index: PhotoIndex,
   ) {
     this.db = index.db;

@@ -12,7 +12,7 @@ import { realpath } from "node:fs/promises";
 import { basename, extname, join, posix } from "node:path";
 import { fileKind } from "../devices/listing";
 import type { Location } from "../devices/storage";
-import type { World } from "../devices/world";
+import type { PhoneWorld } from "../devices/world";
 import { logError } from "../log";
 import { driveExtension } from "../state/device_lan";
 import { allDevices } from "../state/devices";
@@ -104,7 +104,7 @@ export class PhotoIndexer {
   private readQueue: (() => void)[] = [];
 
   constructor(
-    private readonly sim: Pick<World, "state" | "exports">,
+    private readonly sim: Pick<PhoneWorld, "state" | "exports">,
     private readonly store: PhotoIndexStore,
     private readonly details: PhotoDetailsStore,
   ) {}

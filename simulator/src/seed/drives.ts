@@ -5,7 +5,7 @@
 import { utimes } from "node:fs/promises";
 import { join } from "node:path";
 import { attachDrive, type FolderContent } from "../devices/external";
-import type { World } from "../devices/world";
+import type { PhoneWorld } from "../devices/world";
 import { setDriveExtension } from "../state/device_lan";
 import { photoName, SEED_DEVICES, utc } from "./catalog";
 import { makePhoto } from "./photos";
@@ -23,7 +23,7 @@ export const SEED_DRIVE_IDS = {
 const ARCHIVE_SHOTS = [0, 1, 2, 3].map((i) => utc(2016, 7, 23 + Math.floor(i / 2), 10 + 3 * i, 12));
 
 /** Plugs in the studio's drives; safe to run again (a drive it has is kept). */
-export async function seedDrives(target: Pick<World, "state" | "exports">): Promise<void> {
+export async function seedDrives(target: Pick<PhoneWorld, "state" | "exports">): Promise<void> {
   const studio = SEED_DEVICES[1].nodeId;
   const photos: FolderContent = {};
   for (const [i, takenAt] of ARCHIVE_SHOTS.entries())

@@ -6,7 +6,7 @@ import { randomBytes } from "node:crypto";
 import { mkdir, realpath, rmdir, unlink } from "node:fs/promises";
 import { basename, join, posix, sep } from "node:path";
 import { type Location, recycleDir, StorageError } from "../devices/storage";
-import type { World } from "../devices/world";
+import type { PhoneWorld } from "../devices/world";
 import { shownExportName } from "../state/export_attrs";
 import { insertRecycleItem, type RecycleItem, removeRecycleItem } from "../state/recycle_items";
 import { placeUnlessTaken } from "../util/files";
@@ -34,7 +34,7 @@ import {
 } from "./file_ops";
 
 /** What the file jobs receive. */
-type Parts = Pick<World, "dataDir" | "state"> & { tasks: TaskEngine };
+type Parts = Pick<PhoneWorld, "dataDir" | "state"> & { tasks: TaskEngine };
 
 /** One item of a copy or move: resolved source and target, and the source's path as the request named it. */
 export interface TransferItem {
