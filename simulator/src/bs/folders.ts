@@ -69,6 +69,11 @@ export async function listLocation(
   return { name, mtime, base: loc.treePath, totals, items };
 }
 
+/** True when the entry at a location is a link (as itself; none there is no link). */
+async function isLink(loc: Location): Promise<boolean> {
+  return (await lookAt(placeOf(loc)).catch(() => null))?.isSymbolicLink() === true;
+}
+
 /** The task ids of a started job in the form the request (or the test control) asks for. */
 export function taskIdReply(sim: Sim, ids: string[], mode: unknown): unknown {
   const form = sim.storage.taskIdForm ?? (mode === 1 && ids.length === 1 ? "text" : "ids");
@@ -131,11 +136,14 @@ export function folderRoutes(bs: Router, sim: Sim): void {
         const source = endpoint(raw.source, "source");
         const target = endpoint(raw.target, "target");
         // A link is copied or moved as the link, never as what it leads to.
-        const from = await sim.storage.resolve(account(), source.root, source.path, {
+        const options = {
           write: action === "move",
           change: action === "move",
-          itself: true,
           copySource: action === "copy",
+        };
+        let from = await sim.storage.resolve(account(), source.root, source.path, {
+          ...options,
+          itself: true,
         });
         if (action === "move" && isTreeTop(from))
           throw new StorageError("PermissionDeny", `${from.treePath} is the top of its tree`);
@@ -146,6 +154,15 @@ export function folderRoutes(bs: Router, sim: Sim): void {
         });
         sim.storage.checkName(basename(to.treePath));
         reserved(to, "new");
+        // A link of a share received never leaves it: a copy takes what it
+        // leads to, which must lie inside the share (anything else is out of
+        // reach); a move takes it only to another place in that share.
+        if (from.sharedFrom !== undefined && (await isLink(from))) {
+          if (action === "move" && to.sharedFrom !== from.sharedFrom)
+            throw new StorageError("PermissionDeny", `${from.treePath} is a link of a share`);
+          if (action === "copy")
+            from = await sim.storage.resolve(account(), source.root, source.path, options);
+        }
         // The TamsoCloud's uploads folder is made by the first upload that goes there.
         if (target.root === "cloud" && dirname(String(target.path)) === CLOUD_UPLOADS)
           await (await makeFolders({ root: to.hostRoot, path: dirname(to.hostPath) })).close();

@@ -57,9 +57,8 @@ async function incomingItem(
   account: string,
   live: boolean,
 ): Promise<IncomingEntry> {
-  const rel = share.path.replace(/^\/+/, "");
   const stats = await sim.exports
-    .placeInExport(share.nodeId, share.exportName, rel, { write: false })
+    .placeInShare(share.nodeId, share.exportName, share.path, "", { write: false })
     .then((at) => lookAt(at))
     .catch(() => null);
   const type = stats?.isDirectory() ? "folder" : fileKind(share.name);

@@ -2,7 +2,7 @@
 // anyone with the link, until the link is removed or runs out. A folder is a
 // small page of its entries, a file is its bytes. Names come from the
 // device's folders, so they are escaped as text, and every path is resolved
-// inside the shared item's export.
+// inside the shared item itself.
 import { HttpError, type RequestContext } from "../http/context";
 import { replyWithFile, unreadable } from "../http/file_reply";
 import type { Router } from "../http/router";
@@ -10,7 +10,7 @@ import type { Sim } from "../sim";
 import { findLiveShareSetByToken, type SharedItem } from "../state/share_sets";
 import { type HeldFolder, inFolderOf, withFolder } from "../util/held";
 import { escapeHtml } from "../util/html";
-import { isHiddenName, normaliseInside } from "../util/paths";
+import { isHiddenName } from "../util/paths";
 
 const NOT_FOUND = new HttpError(404, "FileNotExist", "no such link, or it has run out");
 
@@ -35,10 +35,9 @@ async function sendItem(
   inside: string[],
   linkPath: string[],
 ): Promise<void> {
+  // The shared item is the root: held from its export's top, never through a link.
   const top = await sim.exports
-    .placeInExport(item.nodeId, item.exportName, normaliseInside(item.path) ?? "", {
-      write: false,
-    })
+    .placeInShare(item.nodeId, item.exportName, item.path, "", { write: false })
     .catch(() => {
       throw NOT_FOUND;
     });

@@ -8,6 +8,7 @@ import { realpathOfExisting } from "../phone/paths";
 import { folderExportId, isMemberHomeName, memberHomeName } from "../state/export_attrs";
 import { allRows, getRow } from "../state/rows";
 import type { StateDb } from "../state/store";
+import { HeldFolder, type Refusal, withFolder } from "../util/held";
 import { isInside, normaliseInside } from "../util/paths";
 
 /** A share of a folder of the user's own, as the command line gives it. */
@@ -178,25 +179,42 @@ export class ExportStore {
     relPath: string,
     options: { write: boolean; itself?: boolean },
   ): Promise<{ root: string; path: string }> {
+    const root = await this.rootOf(nodeId, exportName, options.write);
+    return placeUnder(root, "", relPath, exportName, options.itself === true);
+  }
+
+  /**
+   * As `placeInExport`, for a path inside a shared item of the export (`base`,
+   * "/" for its top): the share is a root of its own. Its folder is reached
+   * from the export's top a step at a time, never through a link, and is the
+   * root given (for a shared file, the folder that holds it, the file's own
+   * name the only path inside); nothing beside it is reached, whatever a link
+   * inside it or a swap of the shared folder for a link would lead to.
+   */
+  async placeInShare(
+    nodeId: string,
+    exportName: string,
+    base: string,
+    relPath: string,
+    options: { write: boolean; itself?: boolean },
+  ): Promise<{ root: string; path: string }> {
+    const exportRoot = await this.rootOf(nodeId, exportName, options.write);
+    const shared = normaliseInside(base);
+    if (shared === null)
+      throw new ExportPathError("PermissionDeny", `${base} leads outside ${exportName}`);
+    const { root, top } = await sharedRoot(exportRoot, shared, exportName);
+    return placeUnder(root, top, relPath, exportName, options.itself === true);
+  }
+
+  /** The export's own folder (a real path), once the export is known and takes what is asked of it. */
+  private async rootOf(nodeId: string, exportName: string, write: boolean): Promise<string> {
     const record = this.find(nodeId, exportName);
     if (!record) throw new ExportPathError("FileNotExist", `${nodeId} has no folder ${exportName}`);
-    if (options.write && !record.writable)
+    if (write && !record.writable)
       throw new ExportPathError("ReadonlyFilesystem", `${exportName} is read-only`);
-    if (typeof relPath !== "string" || relPath.includes("\0")) {
-      throw new ExportPathError("PermissionDeny", "the path is not a valid text");
-    }
-    const normal = normaliseInside(relPath);
-    if (normal === null)
-      throw new ExportPathError("PermissionDeny", `${relPath} leads outside ${exportName}`);
-    const root = await realpath(record.dir).catch(() => {
+    return realpath(record.dir).catch(() => {
       throw new ExportPathError("FileNotExist", `the folder of ${exportName} is missing`);
     });
-    const path = join(root, normal);
-    const checked = options.itself === true && normal !== "" ? dirname(path) : path;
-    const real = await realpathOfExisting(checked);
-    if (!isInside(root, real))
-      throw new ExportPathError("PermissionDeny", `${relPath} leads outside ${exportName}`);
-    return { root, path: checked === path ? real : join(real, basename(path)) };
   }
 
   /** Forgets a seeded export (a drive or network folder the device no longer has); its folder stays. */
@@ -214,6 +232,70 @@ export class ExportStore {
       dir: row.dir ?? this.seededDir(row.node_id, row.name),
       writable: row.writable === 1,
     };
+  }
+}
+
+/**
+ * The place of `relPath` under `root` (a real path), below its entry `top`
+ * ("" for the root itself): refused when it is no text, climbs above the
+ * root or leads outside it (by a link). With `itself`, a link in the last
+ * place is the entry itself, never where it leads.
+ */
+async function placeUnder(
+  root: string,
+  top: string,
+  relPath: string,
+  exportName: string,
+  itself: boolean,
+): Promise<{ root: string; path: string }> {
+  if (typeof relPath !== "string" || relPath.includes("\0")) {
+    throw new ExportPathError("PermissionDeny", "the path is not a valid text");
+  }
+  const normal = normaliseInside(relPath);
+  if (normal === null)
+    throw new ExportPathError("PermissionDeny", `${relPath} leads outside ${exportName}`);
+  const inside = [top, normal].filter((p) => p !== "").join("/");
+  const path = join(root, inside);
+  const checked = itself && inside !== "" ? dirname(path) : path;
+  const real = await realpathOfExisting(checked);
+  if (!isInside(root, real))
+    throw new ExportPathError("PermissionDeny", `${relPath} leads outside ${exportName}`);
+  return { root, path: checked === path ? real : join(real, basename(path)) };
+}
+
+/**
+ * The root a shared item of an export is reached under: the shared folder,
+ * or the folder of a shared file with the file's name as `top`. Each folder
+ * from the export's top on is entered from the last, never through a link,
+ * and the root is where the shared folder lies now (a real path).
+ */
+async function sharedRoot(
+  exportRoot: string,
+  shared: string,
+  exportName: string,
+): Promise<{ root: string; top: string }> {
+  if (shared === "") return { root: exportRoot, top: "" };
+  const refuse: Refusal = (name) =>
+    new ExportPathError("PermissionDeny", `${name} leads outside ${exportName}`);
+  const parent = dirname(shared);
+  const last = basename(shared);
+  try {
+    return await withFolder(HeldFolder.open(exportRoot, exportRoot, exportName, refuse), (top) =>
+      withFolder(top.below(parent === "." ? "" : parent), async (folder) => {
+        const info = await folder.look(last);
+        if (info?.isDirectory())
+          return { root: await withFolder(folder.folder(last, info), (f) => f.where()), top: "" };
+        if (info?.isFile()) return { root: await folder.where(), top: last };
+        // A link or a special file where the shared item was is no way into it.
+        if (info) throw refuse(shared);
+        throw new ExportPathError("FileNotExist", `${shared} is gone from ${exportName}`);
+      }),
+    );
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "ENOENT" || code === "ENOTDIR")
+      throw new ExportPathError("FileNotExist", `${shared} is gone from ${exportName}`);
+    throw error;
   }
 }
 

@@ -69,6 +69,8 @@ export interface Location {
   inExport: { nodeId: string; exportName: string; rel: string } | null;
   /** For a path in the phone's tree: its phone path. */
   phonePath: string | null;
+  /** For a path reached through a share received (or an album shared): the share's id, its root the shared item. */
+  sharedFrom?: string;
 }
 
 const NAME_LIMIT_BYTES = 255;
@@ -82,6 +84,8 @@ const RESOLVE_ERRNO_IDS: Record<string, StorageErrorId> = {
   EACCES: "PermissionDeny",
   ENAMETOOLONG: "NameTooLong",
   ENOTDIR: "FileNotExist",
+  // A folder on the way renamed while it was looked up.
+  ENOENT: "FileNotExist",
 };
 
 /** The operations whose next answer the test control can make fail. */
@@ -306,10 +310,12 @@ export class DeviceStorage {
       if (photo) {
         if (write)
           throw new StorageError("PermissionDeny", `the album share ${id} lets you read only`);
+        // The photo is held at its folder, as a shared file is.
         const rel = photo.path.split("/").filter(Boolean).join("/");
         return this.inExport(photo.nodeId, photo.exportName, rel, `/${normal}`, {
           write: false,
           itself,
+          share: { id, base: rel, inside: "" },
         });
       }
     }
@@ -323,6 +329,11 @@ export class DeviceStorage {
       return this.inExport(target.nodeId, target.exportName, tail, `/${normal}`, {
         write,
         itself,
+        // A share received is a root of its own, held at the shared folder.
+        share:
+          target.grantId === undefined
+            ? undefined
+            : { id, base: target.rel, inside: rest.join("/") },
       });
     }
     throw new StorageError("FileNotExist", `${path} is not in the ${root} tree`);
@@ -434,25 +445,40 @@ export class DeviceStorage {
     return this.devicesOf(account).some((d) => d.nodeId === nodeId);
   }
 
+  /**
+   * The location of `rel` in an export; with `share`, `rel` is the path
+   * `share.inside` below the shared item `share.base` of it, reached under
+   * that item alone.
+   */
   private async inExport(
     nodeId: string,
     exportName: string,
     rel: string,
     treePath: string,
-    options: { write: boolean; itself: boolean },
+    {
+      share,
+      ...options
+    }: {
+      write: boolean;
+      itself: boolean;
+      share?: { id: string; base: string; inside: string };
+    },
   ): Promise<Location> {
     const drive = driveOfExport(this.sim.state, nodeId, exportName);
     if (drive && !drive.attached)
       throw new StorageError("FaultLink", `the drive ${drive.driveName} is not attached`);
     try {
-      const place = await this.sim.exports.placeInExport(nodeId, exportName, rel, options);
       const normal = normaliseInside(rel) ?? "";
+      const place = share
+        ? await this.sim.exports.placeInShare(nodeId, exportName, share.base, share.inside, options)
+        : await this.sim.exports.placeInExport(nodeId, exportName, rel, options);
       return {
         treePath: treePath.replace(/\/+$/, "") || "/",
         hostPath: place.path,
         hostRoot: place.root,
         inExport: { nodeId, exportName, rel: normal },
         phonePath: null,
+        ...(share ? { sharedFrom: share.id } : {}),
       };
     } catch (error) {
       if (error instanceof ExportPathError) throw new StorageError(error.id, error.message);

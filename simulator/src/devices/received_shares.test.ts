@@ -1,0 +1,134 @@
+// A folder shared with another account is a root of its own: nothing beside
+// it in the owner's folders is reached through it, neither by a link inside
+// it nor by the shared folder itself swapped for a link, whether it is read,
+// listed or copied out of.
+import { lstat, mkdir, readdir, readFile, symlink, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, SEED_DEVICES } from "../seed/catalog";
+import { startTestSimulator, type TestSimulator } from "../test_support";
+import { swapLoop } from "../util/swap_test_support";
+
+const PRIVATE = "the owner's private file";
+let sim: TestSimulator;
+let shareId: string;
+
+/** The owner's home on the device: "shr" is shared, "priv" beside it is not. */
+const ownerHome = (...names: string[]) =>
+  join(sim.dataDir, "devices", KITCHEN_TAMSO, "exports", "Home", ...names);
+const recipientHome = (...names: string[]) =>
+  join(sim.dataDir, "devices", SEED_DEVICES[0].nodeId, "exports", "Home", ...names);
+const inShare = (rel: string) => `/shared-from/${shareId}${rel === "" ? "" : `/${rel}`}`;
+const q = (value: unknown) => encodeURIComponent(JSON.stringify(value));
+
+type Reply = { result: boolean; error?: string; data?: unknown };
+
+async function read(rel: string): Promise<string> {
+  const reply = await sim.bs(`/zuvo/v1/file?query=${q({ root: "cloud", path: inShare(rel) })}`);
+  return reply.status === 200 ? await reply.text() : `status ${reply.status}`;
+}
+
+async function list(rel: string): Promise<Reply> {
+  const reply = await sim.bs(`/zuvo/v1/folder?query=${q({ root: "cloud", path: inShare(rel) })}`);
+  return (await reply.json()) as Reply;
+}
+
+/** Copies an item of the share into the recipient's home; gives the reply, once its task ended. */
+async function copyOut(rel: string, name: string): Promise<Reply> {
+  const reply = (await (
+    await sim.bs("/zuvo/v1/folder", {
+      method: "POST",
+      body: JSON.stringify({
+        action: "copy",
+        mode: 1,
+        items: [
+          {
+            source: { root: "cloud", path: inShare(rel) },
+            target: { root: "cloud", path: `/home/${name}` },
+          },
+        ],
+      }),
+    })
+  ).json()) as Reply;
+  if (reply.result) await sim.control.tasks.settled(String(reply.data));
+  return reply;
+}
+
+/** Every entry below a folder, links reported as links. */
+async function walk(dir: string): Promise<{ path: string; link: boolean }[]> {
+  const found: { path: string; link: boolean }[] = [];
+  for (const name of await readdir(dir).catch(() => [])) {
+    const path = join(dir, name);
+    const info = await lstat(path);
+    found.push({ path, link: info.isSymbolicLink() });
+    if (info.isDirectory()) found.push(...(await walk(path)));
+  }
+  return found;
+}
+
+beforeAll(async () => {
+  sim = await startTestSimulator({ seed: "full" });
+  await mkdir(ownerHome("shr", "sub"), { recursive: true });
+  await mkdir(ownerHome("priv"), { recursive: true });
+  await writeFile(ownerHome("shr", "secret.txt"), "shared");
+  await writeFile(ownerHome("shr", "sub", "note.txt"), "shared note");
+  await writeFile(ownerHome("priv", "secret.txt"), PRIVATE);
+  await symlink("../priv", ownerHome("shr", "peek"));
+  await symlink("sub", ownerHome("shr", "alias"));
+  shareId = sim.control.storage.addShare({
+    owner: INVITING_OWNER,
+    recipient: DEMO_ACCOUNT,
+    nodeId: KITCHEN_TAMSO,
+    exportName: "Home",
+    path: "/shr",
+    name: "shr",
+  });
+  sim.control.setSignedInAccount(DEMO_ACCOUNT);
+});
+afterAll(() => sim?.dispose());
+
+describe("a link inside a received share", () => {
+  it.each([
+    ["reads a file", () => read("peek/secret.txt")],
+    ["lists it", async () => JSON.stringify(await list("peek"))],
+    ["copies it", async () => JSON.stringify(await copyOut("peek", "peeked"))],
+  ])("leads nowhere beside the share when one %s through it", async (_name, reach) => {
+    const answer = await reach();
+    expect(answer).not.toContain(PRIVATE);
+    expect(answer).toMatch(/PermissionDeny|status 403/);
+    expect(await walk(recipientHome("peeked"))).toEqual([]);
+  });
+
+  it("is listed as a link, and a copy of the whole share carries no link", async () => {
+    const top = (await list("")).data as { items: { name: string; type: string }[] };
+    expect(top.items.find((i) => i.name === "peek")?.type).toBe("link");
+    expect((await copyOut("", "shr-copy")).result).toBe(true);
+    const copied = await walk(recipientHome("shr-copy"));
+    expect(copied.map((e) => e.path).sort()).toEqual(
+      ["secret.txt", "sub", "sub/note.txt"].map((p) => recipientHome("shr-copy", p)),
+    );
+    expect(copied.filter((e) => e.link)).toEqual([]);
+  });
+
+  it("that leads inside the share is copied as what it leads to", async () => {
+    expect((await copyOut("alias", "alias-copy")).result).toBe(true);
+    expect(await readFile(recipientHome("alias-copy", "note.txt"), "utf8")).toBe("shared note");
+    expect((await lstat(recipientHome("alias-copy"))).isSymbolicLink()).toBe(false);
+  });
+});
+
+describe("the shared folder swapped for a link to a private folder", () => {
+  it("never lets a read through the share reach the private file", async () => {
+    const swap = await swapLoop(ownerHome("shr"), ownerHome("priv"));
+    const bodies: string[] = [];
+    try {
+      for (let i = 0; i < 800; i += 8)
+        bodies.push(...(await Promise.all(Array.from({ length: 8 }, () => read("secret.txt")))));
+    } finally {
+      expect(await swap.stop()).toBeGreaterThan(0);
+    }
+    expect(bodies.filter((b) => b === PRIVATE)).toEqual([]);
+    expect(bodies).toContain("shared");
+    expect(await read("secret.txt")).toBe("shared");
+  }, 60_000);
+});
