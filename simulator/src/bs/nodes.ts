@@ -3,10 +3,11 @@
 import { volumeSpace } from "../devices/disk_usage";
 import type { RequestContext } from "../http/context";
 import type { Router } from "../http/router";
+import { inView, visibleExports } from "../photos";
 import type { Sim } from "../sim";
 import { albumFids, liveAlbumShare } from "../state/albums";
 import { type AccountNode, accountNodes, countAccountNodes } from "../state/device_extra";
-import { findAccountDevice } from "../state/devices";
+import { deviceAndRole, findAccountDevice } from "../state/devices";
 import { folderExportId } from "../state/export_attrs";
 import { placeOfFid } from "../state/file_ids";
 import { currentAccount, notSignedIn } from "./account_guard";
@@ -77,11 +78,12 @@ export function nodeRoutes(bs: Router, sim: Sim): void {
       sharedFromId === null
         ? null
         : liveAlbumShare(sim.state, account, sharedFromId, sim.shares.now());
-    const own = findAccountDevice(sim.state, account, nodeId) !== null;
-    if (!own && (shared === null || shared.nodeId !== nodeId))
-      return fail("NodeNotExist", `no device ${nodeId}`);
-    const inAlbum =
-      own || shared === null ? null : new Set(albumFids(sim.state, nodeId, shared.albumId));
+    const role = deviceAndRole(sim.state, account, nodeId)?.role ?? null;
+    const throughShare = role !== "owner" && shared !== null && shared.nodeId === nodeId;
+    if (role === null && !throughShare) return fail("NodeNotExist", `no device ${nodeId}`);
+    const inAlbum = throughShare ? new Set(albumFids(sim.state, nodeId, shared.albumId)) : null;
+    // A member is told of the photos it sees there (its own home), as the photo services do.
+    const only = role === "member" && !throughShare ? visibleExports(role, account) : null;
     const items: Record<string, string> = {};
     const results: Record<string, unknown> = {};
     for (const given of fids as (number | string)[]) {
@@ -89,9 +91,10 @@ export function nodeRoutes(bs: Router, sim: Sim): void {
       const fid = /^\d+$/.test(key) ? Number(key) : Number.NaN;
       // A synthetic photo has a path too, where no file lies.
       const reachable = Number.isSafeInteger(fid) && (inAlbum === null || inAlbum.has(fid));
-      const place = reachable
+      const found = reachable
         ? (placeOfFid(sim.state, nodeId, fid) ?? sim.photos.placeOf(nodeId, fid))
         : null;
+      const place = found && (only === null || inView(only, found.exportName)) ? found : null;
       if (!place) {
         items[key] = "";
         results[key] = { result: false, data: { name: "", path: "" } };

@@ -56,6 +56,8 @@ export function cloudBackupServices(relay: DeviceServices, sim: Sim): void {
     });
   });
 
+  // The backup password opens the owner's cloud backup: the owner's to give.
+  relay.ownersOnly("backupd", ["set_password"]);
   relay.module("backupd", "set_password", async ({ node, args }: DeviceCall) => {
     const { password } = args;
     if (typeof password !== "string" || password === "")

@@ -117,6 +117,28 @@ describe("a device's owner and its member", () => {
     expect(await listedFids()).toContain(ownerFid);
   });
 
+  it("names the paths of the member's own photos only", async () => {
+    const named = async () => {
+      const fids = [...Array.from({ length: 400 }, (_, i) => i + 1), memberFid, ownerFid];
+      const { data } = await bsQuery(sim, "/zuvo/v1/node/fid2path", {
+        root: KITCHEN_TAMSO,
+        items: fids,
+      });
+      return Object.entries(data.results as Record<string, Json>)
+        .filter(([, r]) => r.result)
+        .map(([fid, r]) => [Number(fid), r.data.path]);
+    };
+    asMember();
+    expect(await named()).toEqual([
+      [
+        memberFid,
+        `/shared-from/${folderExportId(KITCHEN_TAMSO, memberHome)}/Backup/IMG_member.jpg`,
+      ],
+    ]);
+    asOwner();
+    expect((await named()).map(([fid]) => fid)).toContain(ownerFid);
+  });
+
   it("answers the member's details of its own photo, and gives it none of the owner's albums", async () => {
     asMember();
     expect(
@@ -195,6 +217,12 @@ describe("a device's owner and its member", () => {
     ["samba", "remove_folder", { folder_name: "Photos" }],
     ["photos", "photos_album_get_info", { album_id: 1 }],
     ["qvfile", "enable_file_indexer", {}],
+    ["backupd", "set_password", { password: "a guess" }],
+    [
+      "storage",
+      "unlock_volume",
+      { volume_name: "DataVol1", type: "passphrase", option: "a guess" },
+    ],
   ])("refuses the member the device's %s %s", async (module, method, args) => {
     asMember();
     expect(await command(module, method, args)).toMatchObject({

@@ -13,6 +13,8 @@ export function storageServices(relay: DeviceServices, sim: Sim): void {
   // {"volume_name", "type": "passphrase", "option": the passphrase}: data true
   // once the passphrase is accepted (the volume may take a few status reads to
   // open, `volume_opening.ts`).
+  // The owner's alone: a member never tries the volume's passphrase.
+  relay.ownersOnly("storage", ["unlock_volume"]);
   relay.module("storage", "unlock_volume", async ({ node, args }) => {
     await unlockVolume(sim, node.nodeId, args);
     return ok(true);
