@@ -81,24 +81,21 @@ export function allDevices(db: StateDb): DeviceRecord[] {
   return allRows<DeviceRow>(db, "SELECT * FROM devices ORDER BY created_at, node_id").map(fromRow);
 }
 
-/** The device with this node id when `account` owns it or joined it as a member, else null. */
+/** The device with this node id when `account` owns it or joined it as a member (`deviceAndRole`), else null. */
 export function findAccountDevice(
   db: StateDb,
   account: string,
   nodeId: string,
 ): DeviceRecord | null {
-  const row = getRow<DeviceRow>(
-    db,
-    `SELECT d.* FROM devices d WHERE d.node_id = @nodeId AND (d.account = @account OR EXISTS (
-         SELECT 1 FROM device_members m WHERE m.node_id = d.node_id AND m.account = @account))`,
-    { nodeId, account },
-  );
-  return row ? fromRow(row) : null;
+  const found = deviceAndRole(db, account, nodeId);
+  return found?.role ? found.device : null;
 }
 
 /**
  * The device with this node id and what `account` is there: its owner, a
- * member who joined it, or neither (role null); null when there is no such device.
+ * member who joined it, or neither (role null); null when there is no such
+ * device. The one rule of who may reach a device: every lookup of the
+ * account's devices and of the relay's callers asks it.
  */
 export function deviceAndRole(
   db: StateDb,
@@ -143,15 +140,6 @@ export function reachDevice(
   if (access && access.nodeId === nodeId && access.albumId === share?.albumId)
     return { role: "none", device: found?.device ?? null };
   return found?.role ? { role: found.role, device: found.device } : null;
-}
-
-/** What `account` is on a device: its owner, a member who joined it, or neither (null). */
-export function roleOnDevice(
-  db: StateDb,
-  account: string,
-  nodeId: string,
-): "owner" | "member" | null {
-  return deviceAndRole(db, account, nodeId)?.role ?? null;
 }
 
 /** The devices `account` joined as a member (not those it owns), oldest first. */
