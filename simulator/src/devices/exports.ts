@@ -238,7 +238,7 @@ export class ExportStore {
 /**
  * The place of `relPath` under `root` (a real path), below its entry `top`
  * ("" for the root itself): refused when it is no text, climbs above the
- * root or leads outside it (by a link). With `itself`, a link in the last
+ * root or leads outside it (by a link), or outside `top`. With `itself`, a link in the last
  * place is the entry itself, never where it leads.
  */
 async function placeUnder(
@@ -258,7 +258,9 @@ async function placeUnder(
   const path = join(root, inside);
   const checked = itself && inside !== "" ? dirname(path) : path;
   const real = await realpathOfExisting(checked);
-  if (!isInside(root, real))
+  // What a shared file's name leads to must be that very file.
+  const bound = itself || top === "" ? root : join(root, top);
+  if (!isInside(bound, real))
     throw new ExportPathError("PermissionDeny", `${relPath} leads outside ${exportName}`);
   return { root, path: checked === path ? real : join(real, basename(path)) };
 }

@@ -2,7 +2,7 @@
 // it in the owner's folders is reached through it, neither by a link inside
 // it nor by the shared folder itself swapped for a link, whether it is read,
 // listed or copied out of.
-import { lstat, mkdir, readdir, readFile, symlink, writeFile } from "node:fs/promises";
+import { lstat, mkdir, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, SEED_DEVICES } from "../seed/catalog";
@@ -117,8 +117,30 @@ describe("a link inside a received share", () => {
   });
 });
 
-describe("the shared folder swapped for a link to a private folder", () => {
-  it("never lets a read through the share reach the private file", async () => {
+describe("the shared item swapped for a link", () => {
+  it("reads nothing beside a shared file replaced by a link to a file next to it", async () => {
+    await writeFile(ownerHome("note.txt"), "shared");
+    await writeFile(ownerHome("diary.txt"), PRIVATE);
+    const fileShare = sim.control.storage.addShare({
+      owner: INVITING_OWNER,
+      recipient: DEMO_ACCOUNT,
+      nodeId: KITCHEN_TAMSO,
+      exportName: "Home",
+      path: "/note.txt",
+      name: "note.txt",
+    });
+    const readShared = async () => {
+      const path = `/shared-from/${fileShare}`;
+      const reply = await sim.bs(`/zuvo/v1/file?query=${q({ root: "cloud", path })}`);
+      return reply.status === 200 ? await reply.text() : `status ${reply.status}`;
+    };
+    expect(await readShared()).toBe("shared");
+    await rm(ownerHome("note.txt"));
+    await symlink("diary.txt", ownerHome("note.txt"));
+    expect(await readShared()).toBe("status 403");
+  });
+
+  it("never lets a read through the shared folder reach the private file", async () => {
     const swap = await swapLoop(ownerHome("shr"), ownerHome("priv"));
     const bodies: string[] = [];
     try {
