@@ -12,7 +12,14 @@ import { KITCHEN_TAMSO, utc } from "../simulator/src/seed/catalog";
 import { makePhoto } from "../simulator/src/seed/photos";
 import { memberHomeName } from "../simulator/src/state/export_attrs";
 import { phoneRequest } from "../simulator/src/test_support";
-import { ALEX, type ChatPhones, chatPhonesForSuite, DEMO } from "./chat_phones";
+import {
+  ALEX,
+  bellRow,
+  type ChatPhones,
+  chatPhonesForSuite,
+  DEMO,
+  shownOnPhone,
+} from "./chat_phones";
 import { continueToHomeTab, openManage, STUDIO } from "./device_manager_road";
 import { deviceFolderRoad } from "./home_session";
 import { closeHomeInvitationQuestion, openFromHomeCard } from "./support";
@@ -146,27 +153,11 @@ describe("a household on one device", () => {
     await page.getByTestId("add-user-sheet").waitFor({ state: "detached" });
 
     // The push came while Alex's app was in front: it showed it on his phone.
-    const alex = app.sim.phones[1]!;
     await expect
-      .poll(() =>
-        alex.control
-          .requests()
-          .filter(
-            (r) =>
-              r.path === "/host/channel/platform.notifications/show" &&
-              r.at >= since &&
-              r.headers.host === `127.0.0.1:${alex.port}`,
-          )
-          .map((r) => String(r.body ?? "")),
-      )
+      .poll(() => shownOnPhone(app.sim.phones[1]!, since))
       .toEqual([expect.stringContaining("Studio Tamso X")]);
 
-    await alexPage.getByTestId("tab-notification").click();
-    await alexPage.getByTestId("notification-view").waitFor();
-    const invitation = alexPage
-      .getByTestId("system-tab")
-      .getByTestId("system-notification")
-      .filter({ hasText: "Studio Tamso X" });
+    const invitation = await bellRow(alexPage, "Studio Tamso X");
     await expect
       .poll(() => invitation.getByTestId("notification-message").textContent())
       .toBe(`${DEMO} sent an Tamso "Studio Tamso X" invitation for you.`);
