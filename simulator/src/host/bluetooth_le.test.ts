@@ -8,7 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => sim.dispose());
 
-/** Opens the phone's event stream as a page does; gives how to close it and whether it ended on the server. */
+/** Opens the phone's event stream as a page does; gives how to close it, as the page going away does. */
 async function openPage() {
   const controller = new AbortController();
   const response = await fetch(`http://127.0.0.1:${sim.port}/host/events`, {
