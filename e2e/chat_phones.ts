@@ -3,6 +3,7 @@
 // to each one's Chat tab through developer mode.
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import type { RunningPhone } from "../simulator/src/index";
 import { openSignedInHome, screenshotOnFailure } from "./home_session";
 import {
   type AppSession,
@@ -150,4 +151,24 @@ export async function swipeOpen(on: Page, row: Locator, actionTestId: string): P
     await cdp.detach();
   }
   throw new Error("the row's action did not show");
+}
+
+/** What the app on `phone` showed as phone notifications since `since`: each one's request body. */
+export function shownOnPhone(phone: RunningPhone, since: number): string[] {
+  return phone.control
+    .requests()
+    .filter(
+      (r) =>
+        r.path === "/host/channel/platform.notifications/show" &&
+        r.at >= since &&
+        r.headers.host === `127.0.0.1:${phone.port}`,
+    )
+    .map((r) => String(r.body ?? ""));
+}
+
+/** Opens the bell's System tab; the row that holds `text`. */
+export async function bellRow(on: Page, text: string): Promise<Locator> {
+  await on.getByTestId("tab-notification").click();
+  await on.getByTestId("notification-view").waitFor();
+  return on.getByTestId("system-tab").getByTestId("system-notification").filter({ hasText: text });
 }

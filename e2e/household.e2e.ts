@@ -1,7 +1,9 @@
 // A household on one device, with two phones: Alex, on the second phone,
 // opens his kitchen device's album at once and plays his own video in it;
 // the demo account, a member of that device, sees in My Photos there its own
-// backed-up photos with their pictures, and none of Alex's.
+// backed-up photos with their pictures, and none of Alex's; and when the demo
+// account invites Alex to its Studio Tamso X, his running app rings and his
+// bell holds the invitation, whose Accept joins the device.
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
@@ -10,7 +12,15 @@ import { KITCHEN_TAMSO, utc } from "../simulator/src/seed/catalog";
 import { makePhoto } from "../simulator/src/seed/photos";
 import { memberHomeName } from "../simulator/src/state/export_attrs";
 import { phoneRequest } from "../simulator/src/test_support";
-import { type ChatPhones, chatPhonesForSuite, DEMO } from "./chat_phones";
+import {
+  ALEX,
+  bellRow,
+  type ChatPhones,
+  chatPhonesForSuite,
+  DEMO,
+  shownOnPhone,
+} from "./chat_phones";
+import { continueToHomeTab, openManage, STUDIO } from "./device_manager_road";
 import { deviceFolderRoad } from "./home_session";
 import { closeHomeInvitationQuestion, openFromHomeCard } from "./support";
 
@@ -120,5 +130,42 @@ describe("a household on one device", () => {
       .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBe(96);
     expect(refused).toEqual([]);
+  });
+
+  it("rings Alex's running app with the demo account's invitation, which his bell holds and accepts", async () => {
+    const { page, app, alexPage } = phones;
+    // Both apps start afresh at home; Alex's is not opened again after the invitation.
+    for (const phone of [page, alexPage]) {
+      const since = Date.now();
+      await phone.goto(phone === page ? app.sim.url : app.sim.phones[1]!.url);
+      await phone.getByTestId("tamsoone-page").waitFor();
+      await closeHomeInvitationQuestion(phone, app.sim, since);
+    }
+    await openManage(page, app.sim.demo?.password ?? "");
+    await continueToHomeTab(page);
+    await page.getByTestId("row-users").getByRole("button").click();
+    await page.getByTestId("sso-user-tab").waitFor();
+    const since = Date.now();
+    await page.getByTestId("add-user").click();
+    await page.getByTestId("add-user-sheet").waitFor();
+    await page.getByTestId("add-user-input").first().fill(ALEX);
+    await page.getByText("Send Invitation").click();
+    await page.getByTestId("add-user-sheet").waitFor({ state: "detached" });
+
+    // The push came while Alex's app was in front: it showed it on his phone.
+    await expect
+      .poll(() => shownOnPhone(app.sim.phones[1]!, since))
+      .toEqual([expect.stringContaining("Studio Tamso X")]);
+
+    const invitation = await bellRow(alexPage, "Studio Tamso X");
+    await expect
+      .poll(() => invitation.getByTestId("notification-message").textContent())
+      .toBe(`${DEMO} sent an Tamso "Studio Tamso X" invitation for you.`);
+    // Its Accept joins the device, which the switcher then lists.
+    await invitation.getByTestId("notification-accept").click();
+    await invitation.getByTestId("notification-accept").waitFor({ state: "detached" });
+    await alexPage.getByTestId("tab-home").click();
+    await alexPage.getByTestId("home-device-name").click();
+    await alexPage.getByTestId(`tamso-list-row-${STUDIO}`).waitFor();
   });
 });

@@ -136,10 +136,8 @@ describe("discovery and connection of a new device", () => {
 
   it("shows the Bluetooth time-out page when the link drops after the device was found, then a portal that searches by itself", async () => {
     app.sim.control.deviceApi.moveTo(FACTORY, "");
-    // The phone still holds the link of the first walk: a connected device does not advertise.
-    await app.sim.control.bridge.invoke("platform.ble", "disconnect", {
-      remoteId: "02:5a:3c:41:09:23",
-    });
+    // The first walk left its link open at the Wi-Fi set-up: the reload lets go of it, so the
+    // device advertises again to the new page.
     await restart();
     await openPortal();
     await search();

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { expect, it } from "vitest";
 import { folderExportId } from "../simulator/src/state/export_attrs";
 import { phoneRequest } from "../simulator/src/test_support";
-import { ALEX, type ChatPhones, chatPhonesForSuite } from "./chat_phones";
+import { ALEX, bellRow, type ChatPhones, chatPhonesForSuite, shownOnPhone } from "./chat_phones";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 let phones: ChatPhones;
@@ -50,26 +50,10 @@ it("Alex's bell holds the share the demo account sent him, and his phone rang", 
 
   // The push came while Alex's app was in front: it showed it on the phone.
   await expect
-    .poll(() =>
-      sim.phones[1].control
-        .requests()
-        .filter(
-          (r) =>
-            r.path === "/host/channel/platform.notifications/show" &&
-            r.at >= since &&
-            r.headers.host === `127.0.0.1:${sim.phones[1].port}`,
-        )
-        .map((r) => String(r.body ?? "")),
-    )
+    .poll(() => shownOnPhone(sim.phones[1], since))
     .toEqual([expect.stringContaining("Menu.txt")]);
 
-  const page = phones.alexPage;
-  await page.getByTestId("tab-notification").click();
-  await page.getByTestId("notification-view").waitFor();
-  const row = page
-    .getByTestId("system-tab")
-    .getByTestId("system-notification")
-    .filter({ hasText: "Menu.txt" });
+  const row = await bellRow(phones.alexPage, "Menu.txt");
   await expect
     .poll(() => row.getByTestId("notification-message").textContent())
     .toBe('demo shared "Menu.txt" to you.');

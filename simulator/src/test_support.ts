@@ -131,3 +131,22 @@ export async function fileNamesBelow(dir: string): Promise<string[]> {
     .map((e) => e.name)
     .sort();
 }
+
+/**
+ * Signs each phone's app in with the account of the same place in `accounts`
+ * and records the push messages each one receives, by phone.
+ */
+export function signInAndHearPushes(
+  sim: RunningSimulator,
+  accounts: readonly string[],
+): unknown[][] {
+  return accounts.map((account, i) => {
+    const phone = sim.phones[i]!;
+    const heard: unknown[] = [];
+    phone.control.setSignedInAccount(account);
+    phone.control.bridge.listen((channel, event) => {
+      if (channel === "platform.push.messages") heard.push(event);
+    });
+    return heard;
+  });
+}

@@ -3,11 +3,13 @@
 import { isRecord } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
+import { accountExists } from "../state/accounts";
 import {
   countNotifications,
   deleteNotifications,
   listNotifications,
   type NotificationRecord,
+  putNotification,
   setNotificationStatus,
 } from "../state/notifications";
 import { currentAccount, notSignedIn } from "./account_guard";
@@ -73,6 +75,53 @@ export function notifyRoutes(bs: Router, sim: Sim): void {
     if (!Array.isArray(body.ids)) throw invalidArgument('"ids" must be a list of texts');
     deleteNotifications(sim.state, account, textListField(body, "ids"));
     return ok(true);
+  });
+}
+
+/** What an invitation to a device names for the person invited. */
+export interface InvitationNotice {
+  nodeId: string;
+  /** The device's name, as the invitations list it. */
+  deviceName: string;
+  /** The invited cloud account. */
+  account: string;
+  /** The invited person's account on the device, as the invitations list it. */
+  deviceAccount: string;
+  /** The owner who invites. */
+  from: string;
+}
+
+/**
+ * Tells a person with a cloud account of an invitation to a device: a
+ * "PREASSOCIATE" notification in the person's list (their bell), named as the
+ * invitations list it, and a "ReceiveInvitation" push to the phones signed in
+ * with that account. One notification per invitation: sending it again makes it
+ * new and unread.
+ */
+export function notifyInvitation(sim: Sim, notice: InvitationNotice): void {
+  if (!accountExists(sim.state, notice.account)) return;
+  const { deviceName: name, from } = notice;
+  putNotification(sim.state, {
+    id: `invite-${notice.nodeId}-${notice.account}`,
+    account: notice.account,
+    type: "PREASSOCIATE",
+    status: "",
+    from,
+    time: new Date().toISOString(),
+    msg: "",
+    args: { name, account: notice.deviceAccount },
+  });
+  sim.pushService.deliver(notice.account, {
+    data: {
+      category: "invitation",
+      evt_id: "ReceiveInvitation",
+      evt_data: JSON.stringify({ node_id: notice.nodeId, name, from }),
+    },
+    notification: {
+      title: name,
+      body: `${from} sent an Tamso "${name}" invitation for you.`,
+      android: {},
+    },
   });
 }
 

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../index";
 import { DEMO_ACCOUNT, INVITING_OWNER, SEED_DEVICES } from "../seed/catalog";
 import { folderExportId } from "../state/export_attrs";
-import { phoneRequest } from "../test_support";
+import { phoneRequest, signInAndHearPushes } from "../test_support";
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as JSON from a server
 type Json = Record<string, any>;
@@ -18,17 +18,12 @@ const GUEST = "guest@elsewhere.test";
 let dataDir: string;
 let sim: RunningSimulator;
 /** The push events each phone's app received. */
-const pushes: Json[][] = [[], []];
+let pushes: Json[][] = [];
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "tamso-share-notice-"));
   sim = await startSimulator({ dataDir, seed: "full", phones: 2, port: 0 });
-  sim.phones[0].control.setSignedInAccount(DEMO_ACCOUNT);
-  sim.phones[1].control.setSignedInAccount(INVITING_OWNER);
-  for (const [i, phone] of sim.phones.entries())
-    phone.control.bridge.listen((channel, event) => {
-      if (channel === "platform.push.messages") pushes[i].push(event as Json);
-    });
+  pushes = signInAndHearPushes(sim, [DEMO_ACCOUNT, INVITING_OWNER]) as Json[][];
 }, 120_000);
 afterAll(async () => {
   await sim?.close();

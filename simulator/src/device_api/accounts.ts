@@ -5,6 +5,7 @@
 
 import { randomBytes } from "node:crypto";
 import { type Envelope, failErr, ok } from "../bs/envelope";
+import { notifyInvitation } from "../bs/notify";
 import { networkOf } from "../host/network";
 import type { Sim } from "../sim";
 import { accountExists, verifyAccountPassword } from "../state/accounts";
@@ -21,6 +22,7 @@ import { isUserRestricted, putRegisterKey, setUserRestricted } from "../state/de
 import { findDevice } from "../state/devices";
 import {
   deviceInvitations,
+  openInvitation,
   putInvitation,
   removeInvitation,
   renewInvitationTerm,
@@ -309,7 +311,6 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
     if (!online(sim)) return failErr("SsoPairingFail", "the cloud cannot be reached");
     const now = Date.now();
     const local = account.split("@")[0];
-    mailInvitation(device, account);
     putInvitation(sim.state, {
       nodeId: device.nodeId,
       account,
@@ -322,6 +323,7 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
       codeHash: null,
       codeExpiresAt: null,
     });
+    sendInvitation(device, account);
     return ok();
   });
 
@@ -355,20 +357,31 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
     return ok();
   });
 
-  function mailInvitation(device: DeviceIdentity, account: string): void {
-    const owner = cloudView(sim, device).admin ?? "the owner";
+  /** Mails the invitation kept for `account`, and puts its notice in the account's notifications. */
+  function sendInvitation(device: DeviceIdentity, account: string): void {
+    const admin = cloudView(sim, device).admin;
+    const owner = admin ?? "the owner";
     sim.mail.send({
       to: account,
       subject: `You are invited to ${device.name}`,
       text: `${owner} invites you to use ${device.name}. Sign in to Tamso One with ${account} to accept; the invitation is good for 7 days.`,
       code: "",
     });
+    const invitation = openInvitation(sim.state, device.nodeId, account);
+    if (admin !== null && invitation)
+      notifyInvitation(sim, {
+        nodeId: device.nodeId,
+        deviceName: device.name,
+        account,
+        deviceAccount: invitation.deviceAccount,
+        from: admin,
+      });
   }
 
   /** Sends an invitation again, good for another full term. */
   function renewInvitation(device: DeviceIdentity, account: string): void {
     renewInvitationTerm(sim.state, device.nodeId, account, Date.now(), INVITATION_MS);
-    mailInvitation(device, account);
+    sendInvitation(device, account);
   }
 
   /** The device goes to `account`; the invitations not accepted yet go out again from it. */

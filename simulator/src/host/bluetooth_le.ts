@@ -96,7 +96,10 @@ export function registerBluetoothLe(
       fn();
     }, ms);
     timers.add(timer);
+    return timer;
   };
+  /** The scans under way: what ends each one without a word to the app. */
+  const scans = new Set<() => void>();
   const emit = (event: unknown) => host.emit(BLE_EVENTS, event);
   const stateOf = (remoteId: string) => connections.get(remoteId)?.state ?? "disconnected";
   const setState = (remoteId: string, state: State) => {
@@ -146,6 +149,23 @@ export function registerBluetoothLe(
     },
   });
 
+  /** Ends the connection to `remoteId`, if any, as the phone's side does. */
+  const release = (remoteId: string) => {
+    if (stateOf(remoteId) === "disconnected") return;
+    setState(remoteId, "disconnected");
+    peripherals
+      .inReach()
+      .find((p) => p.remoteId === remoteId)
+      ?.disconnected();
+  };
+  // The page that scanned and connected is gone (a reload, a closed tab): the
+  // phone lets go of what the app held, as it does when an app's process ends,
+  // so the devices advertise again to the next page, whose scans start afresh.
+  const stopListening = host.events.onStreamEnded(() => {
+    for (const end of [...scans]) end();
+    for (const remoteId of [...connections.keys()]) release(remoteId);
+  });
+
   host
     .channel(BLE_CHANNEL)
     .handle("adapterState", () => adapter)
@@ -168,12 +188,19 @@ export function registerBluetoothLe(
       };
       const interval = setInterval(advertise, ADVERTISING_INTERVAL_MS);
       timers.add(interval);
-      after(0, advertise);
-      after(timeoutMs, () => {
-        clearInterval(interval);
-        timers.delete(interval);
+      const first = after(0, advertise);
+      const end = () => {
+        for (const timer of [interval, first, last]) {
+          clearTimeout(timer);
+          timers.delete(timer);
+        }
+        scans.delete(end);
+      };
+      const last = after(timeoutMs, () => {
+        end();
         emit({ kind: "scanDone", scanId });
       });
+      scans.add(end);
       return null;
     })
     .handle("connectionState", (args) => stateOf(text(args, "remoteId")))
@@ -189,13 +216,7 @@ export function registerBluetoothLe(
       return null;
     })
     .handle("disconnect", (args) => {
-      const remoteId = text(args, "remoteId");
-      if (stateOf(remoteId) === "disconnected") return null;
-      setState(remoteId, "disconnected");
-      peripherals
-        .inReach()
-        .find((p) => p.remoteId === remoteId)
-        ?.disconnected();
+      release(text(args, "remoteId"));
       return null;
     })
     .handle("discoverServices", (args) => connected(args).services())
@@ -228,6 +249,7 @@ export function registerBluetoothLe(
     });
   return {
     stop: () => {
+      stopListening();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     },

@@ -6,6 +6,7 @@ import type { ServerResponse } from "node:http";
 export class HostEvents {
   private readonly clients = new Set<ServerResponse>();
   private readonly listeners = new Set<(channel: string, event: unknown) => void>();
+  private readonly leaving = new Set<() => void>();
 
   /** Takes over a reply as an event stream until the client leaves or the server closes. */
   open(res: ServerResponse): void {
@@ -17,7 +18,19 @@ export class HostEvents {
     // A comment line makes the headers leave at once, so the client sees the stream open.
     res.write(": connected\n\n");
     this.clients.add(res);
-    res.on("close", () => this.clients.delete(res));
+    res.on("close", () => {
+      if (!this.clients.delete(res)) return;
+      for (const listener of this.leaving) listener();
+    });
+  }
+
+  /**
+   * Hears each stream that ends: the app's page keeps its stream for its
+   * life, so its end is the page's (a reload, a closed tab). Gives the undo.
+   */
+  onStreamEnded(listener: () => void): () => void {
+    this.leaving.add(listener);
+    return () => this.leaving.delete(listener);
   }
 
   /** Sends one event of a channel to every open stream. */

@@ -78,6 +78,13 @@ function mediaKind(name: string): "photo" | "video" | null {
   return kind === "photo" || kind === "video" ? kind : null;
 }
 
+/**
+ * Whether the photos and videos of one name (without extension) in one folder
+ * are one live photo: exactly one of each, the video being the photo's clip.
+ */
+export const isLivePhoto = (photos: number, videos: number): boolean =>
+  photos === 1 && videos === 1;
+
 /** The file's folder and name without extension, the key of a live photo's two halves. */
 function stemKey(path: string): { folder: string; stem: string } {
   const folder = posix.dirname(path);
@@ -514,7 +521,7 @@ export class PhotoIndexer {
       );
     const photos = rows.filter((r) => r.kind === KIND_PHOTO);
     const videos = rows.filter((r) => r.kind !== KIND_PHOTO);
-    const paired = photos.length === 1 && videos.length === 1;
+    const paired = isLivePhoto(photos.length, videos.length);
     for (const video of videos) this.store.setKind(video, paired ? KIND_LIVE_VIDEO : KIND_VIDEO);
     for (const photo of photos) {
       const liveFid = paired ? videos[0].fid : null;

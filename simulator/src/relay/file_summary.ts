@@ -1,6 +1,6 @@
 // A device's file summary ("qvfssproxy" / "get_summary"): its real files
 // counted by kind (a synthetic photo of the library as the file it stands
-// for), on its own volume (every export but its USB drives) and on its
+// for, a live photo as its photo alone, as the library counts them), on its own volume (every export but its USB drives) and on its
 // attached drives, with whether a drive is attached and how many of the
 // device's watching services (its photo and media indexers) watch the drives.
 
@@ -10,6 +10,7 @@ import { extname } from "node:path";
 import { ok } from "../bs/envelope";
 import { fileKind } from "../devices/listing";
 import { KIND_VIDEO } from "../photos/index_store";
+import { isLivePhoto } from "../photos/indexer";
 import { syntheticCounts } from "../photos/synthetic";
 import type { Sim } from "../sim";
 import { indexingSwitches } from "../state/device_backup";
@@ -64,7 +65,11 @@ function kindOf(name: string): keyof Counts {
   }
 }
 
-/** Counts the files under a held folder; hidden entries and links are not followed or counted. */
+/**
+ * Counts the files under a held folder; hidden entries and links are not
+ * followed or counted. A live photo's clip is part of its photo, as the photo
+ * library lists it, not a video of its own.
+ */
 async function countFiles(folder: HeldFolder, counts: Counts): Promise<void> {
   let entries: Dirent[];
   try {
@@ -72,12 +77,28 @@ async function countFiles(folder: HeldFolder, counts: Counts): Promise<void> {
   } catch {
     return;
   }
+  // The photos and videos of each name without extension, to tell a live photo's clip.
+  const media = new Map<string, { image: number; video: number }>();
   for (const entry of entries) {
     if (isHiddenName(entry.name)) continue;
     if (entry.isDirectory()) {
       const sub = await folder.folder(entry.name).catch(() => null);
       if (sub) await withFolder(sub, (held) => countFiles(held, counts));
-    } else if (entry.isFile()) counts[kindOf(entry.name)] += 1;
+    } else if (entry.isFile()) {
+      const kind = kindOf(entry.name);
+      if (kind !== "image" && kind !== "video") {
+        counts[kind] += 1;
+        continue;
+      }
+      const stem = entry.name.slice(0, entry.name.length - extname(entry.name).length);
+      const same = media.get(stem) ?? { image: 0, video: 0 };
+      same[kind] += 1;
+      media.set(stem, same);
+    }
+  }
+  for (const { image, video } of media.values()) {
+    counts.image += image;
+    if (!isLivePhoto(image, video)) counts.video += video;
   }
 }
 

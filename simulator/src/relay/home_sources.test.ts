@@ -85,8 +85,8 @@ describe("what the home dashboard reads of a seeded account", () => {
 
   it("counts the device's real files by kind, its attached drive's apart, and the drive's watching services", async () => {
     const before = (await cmd(TAMSO, "qvfssproxy", "get_summary")).reply.data;
-    // 35 photos, 4 videos (one the clip of a live photo), 4 tracks, 6 documents and notes on its own volume.
-    expect(before.internal.file).toEqual({ text: 6, image: 35, audio: 11, video: 9, other: 0 });
+    // The clip of a live photo is part of its photo, not a video of its own.
+    expect(before.internal.file).toEqual({ text: 6, image: 35, audio: 11, video: 8, other: 0 });
     expect(before.external).toMatchObject({ has_connected_dev: false });
 
     await sim.control.storage.attachDrive(TAMSO, {

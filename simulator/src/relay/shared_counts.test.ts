@@ -50,12 +50,13 @@ describe("counts shown side by side", () => {
       expect(faces.find((f) => f.face_id === person)?.photo_size).toBe(list.total);
   });
 
-  it("counts the photos of the home header as the photos card does", async () => {
+  it("counts the photos and videos of the home header as the photos card does", async () => {
     const library = await device("/photos/photos_get_info", {});
     const summary = (await moduleCmd(sim, "qvfssproxy", "get_summary")).data.internal.file;
     expect(library.photo_count).toBeGreaterThan(SYNTHETIC / 2);
     expect(summary.image).toBe(library.photo_count);
-    // The library counts a live photo's clip with its photo; the summary counts its file.
-    expect(summary.video - library.video_count).toBe(1);
+    // A live photo's clip is part of its photo for both, not a video of its own.
+    expect(library.video_count).toBeGreaterThan(0);
+    expect(summary.video).toBe(library.video_count);
   });
 });

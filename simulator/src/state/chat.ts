@@ -248,11 +248,12 @@ export const chatRows = {
       attachmentId,
     );
   },
-  /** The ids of the attachments whose upload is under way (10 or 20). */
+  /** The ids of the attachments with a part (file, thumbnail or preview) whose upload is under way (10 or 20). */
   uploadingAttachments(db: StateDb): string[] {
     return allRows<{ attachment_id: string }>(
       db,
-      "SELECT attachment_id FROM chat_attachments WHERE status IN (10, 20)",
+      `SELECT attachment_id FROM chat_attachments
+       WHERE status IN (10, 20) OR thumbnail_status IN (10, 20) OR preview_status IN (10, 20)`,
     ).map((row) => row.attachment_id);
   },
   insertAttachment(db: StateDb, row: AttachmentRow): void {

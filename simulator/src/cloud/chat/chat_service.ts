@@ -119,8 +119,13 @@ const texts = (value: unknown, name: string): string[] => {
   return value;
 };
 
+const partUploading = (status: number | null) => status === UPLOADING || status === UPLOADING_MORE;
+/** Whether any part of the attachment (its file, thumbnail or preview) is still on its way. */
 const isUploading = (row: AttachmentRow) =>
-  row.status === UPLOADING || row.status === UPLOADING_MORE;
+  partUploading(row.status) ||
+  partUploading(row.thumbnail_status) ||
+  partUploading(row.preview_status);
+const failedUnlessDone = (status: number | null) => (partUploading(status) ? FAILED : status);
 
 const newId = (prefix: string) => `${prefix}${randomBytes(8).toString("hex")}`;
 
@@ -765,11 +770,20 @@ export class ChatService {
     return ids;
   }
 
-  /** Marks an attachment's upload failed (30), as an ended upload leaves it. */
+  /**
+   * Marks an attachment's upload failed (30), as an ended upload leaves it:
+   * the attachment and each of its thumbnail and preview not yet arrived.
+   */
   failAttachment(attachmentId: string): void {
     const row = chatRows.attachment(this.db, attachmentId);
     if (!row) throw new ChatRefusal(CHAT_STATUS.noAttachment, "no such attachment");
-    chatRows.updateAttachment(this.db, { ...row, status: FAILED, modify_time: this.now() });
+    chatRows.updateAttachment(this.db, {
+      ...row,
+      status: FAILED,
+      thumbnail_status: failedUnlessDone(row.thumbnail_status),
+      preview_status: failedUnlessDone(row.preview_status),
+      modify_time: this.now(),
+    });
   }
 
   private attachmentRecord(row: AttachmentRow) {

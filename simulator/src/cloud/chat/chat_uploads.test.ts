@@ -53,6 +53,12 @@ async function postPhoto(service: ChatService, how: "never begun" | "stopped bet
 }
 
 const statusOf = (db: StateDb, attachment: string) => chatRows.attachment(db, attachment)?.status;
+/** The statuses of the attachment, its thumbnail and its preview. */
+const partsOf = (db: StateDb, attachment: string) => {
+  const row = chatRows.attachment(db, attachment);
+  return [row?.status, row?.thumbnail_status, row?.preview_status];
+};
+const ALL_FAILED = [30, 30, 30];
 
 describe("an attachment whose upload does not come", () => {
   it.each([
@@ -71,7 +77,8 @@ describe("an attachment whose upload does not come", () => {
       const until = Date.now() + 3000;
       while (statusOf(db, attachment) !== 30 && Date.now() < until)
         await new Promise((go) => setTimeout(go, 50));
-      expect(statusOf(db, attachment)).toBe(30);
+      // The thumbnail and preview that never came fail with it, so the author is offered a resend.
+      expect(partsOf(db, attachment)).toEqual(ALL_FAILED);
     },
   );
 
@@ -86,7 +93,10 @@ describe("an attachment whose upload does not come", () => {
     const next = start(T0 + later);
     await next.recoverCutUploads();
     expect(statusOf(db, attachment)).toBe(status);
-    if (status === 30) return;
+    if (status === 30) {
+      expect(partsOf(db, attachment)).toEqual(ALL_FAILED);
+      return;
+    }
     // One not yet idle at the start waits out the rest of the idle time.
     next.clock = { at: T0 + SESSION_IDLE_MS + 1 };
     next.attachmentDetails({
@@ -94,6 +104,28 @@ describe("an attachment whose upload does not come", () => {
       user_acct: OWNER,
       attachment_id: [attachment],
     });
-    expect(statusOf(db, attachment)).toBe(30);
+    expect(partsOf(db, attachment)).toEqual(ALL_FAILED);
+  });
+
+  it("left failed with its thumbnail and preview on their way, ends with them failed at a start", async () => {
+    const { db, service, start } = await serviceAt(T0);
+    const attachment = await postPhoto(service, "never begun");
+    const row = chatRows.attachment(db, attachment)!;
+    chatRows.updateAttachment(db, { ...row, status: 30 });
+    service.close();
+    await start(T0 + SESSION_IDLE_MS + 1).recoverCutUploads();
+    expect(partsOf(db, attachment)).toEqual(ALL_FAILED);
+  });
+
+  it("a part that arrived stays arrived when the rest fail", async () => {
+    const { db, service } = await serviceAt(T0);
+    const attachment = await postPhoto(service, "never begun");
+    const room = chatRows.attachment(db, attachment)!.group_id;
+    await service.uploadOneShot(
+      { attachmentId: attachment, groupId: room, account: OWNER, kind: "thumbnail" },
+      Buffer.from("small jpeg"),
+    );
+    service.failAttachment(attachment);
+    expect(partsOf(db, attachment)).toEqual([30, 50, 30]);
   });
 });
