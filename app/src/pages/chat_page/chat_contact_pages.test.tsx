@@ -381,6 +381,28 @@ describe("a long room", () => {
     expect(texts()).not.toContain("Message 102");
   });
 
+  it("keeps the place of a scroll up that came before the list went to a new message", async () => {
+    const list = await openLongRoom(100);
+    const end = 100 * 38 - 800;
+    await scrollTo(list, end);
+    // The list's own moves run on a clock the test holds: the scroll comes before them.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await storeMessages(101, 101);
+      await act(() => ChatEngine.instance.monitorAgent.updateGroupMessageList("g1"));
+      expect(texts()).toContain("Message 101");
+      // The scroll's event is still on its way when the list's own move comes due.
+      list.scrollTop = end - 400;
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(list.scrollTop).toBe(end - 400);
+      await act(async () => list.dispatchEvent(new Event("scroll")));
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(list.scrollTop).toBe(end - 400);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("keeps the heights rows measured when a scroll draws other rows", async () => {
     // Every drawn row measures 50, taller than its estimate of 38.
     vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (
