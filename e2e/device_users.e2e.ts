@@ -202,16 +202,24 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
       await openHomeTab(app);
       await page.getByTestId("pairing-dialog").waitFor();
       await shots(page, "device-home-pairing");
-      // In the dark the account reads in the theme's text colour, as all the dialog's text reads.
+      // In the dark the account reads in the theme's text colour, as all the dialog's text reads,
+      // and every field has a name.
       await page.emulateMedia({ colorScheme: "dark" });
       await expect
         .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
         .toBe("dark");
       const { violations } = await new AxeBuilder({ page })
         .include("[data-testid=pairing-dialog]")
-        .withRules(["color-contrast"])
+        .withRules(["color-contrast", "label"])
         .analyze();
       expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(" ")))).toEqual([]);
+      // The password field is named by its visible label.
+      expect(
+        await page
+          .getByTestId("pairing-dialog")
+          .getByLabel("Password", { exact: true })
+          .getAttribute("data-testid"),
+      ).toBe("pairing-password");
       expect(await page.getByTestId("pairing-account").count()).toBe(1);
       await page.emulateMedia({ colorScheme: "light" });
       await expectCentredUnder(

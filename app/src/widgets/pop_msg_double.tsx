@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from "react";
-import { showBidiControls } from "../utils/bidi_controls";
 import { DialogFrame } from "./common/dialog/dialog_frame";
+import { TextWithNames } from "./common/isolated";
 import { ThemeColor, textStyle } from "./common/theme_bridge";
 import { VerticalDivider } from "./common/vertical_divider";
 
@@ -34,7 +34,7 @@ export function PopMsgDouble({
           overflowWrap: "anywhere",
         }}
       >
-        {showBidiControls(title)}
+        <TextWithNames text={title} />
       </h2>
       <div
         style={{
@@ -46,7 +46,7 @@ export function PopMsgDouble({
           overflowWrap: "anywhere",
         }}
       >
-        {descriptionWidget ?? showBidiControls(description)}
+        {descriptionWidget ?? <TextWithNames text={description} />}
       </div>
       <div style={{ display: "flex", height: 60 }}>
         {buttons.map((button, i) => (

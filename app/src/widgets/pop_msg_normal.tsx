@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { S } from "../generated/l10n";
-import { showBidiControls } from "../utils/bidi_controls";
 import { DialogFrame } from "./common/dialog/dialog_frame";
 import { showGuardedDialog } from "./common/dialog/guarded_dialog";
+import { TextWithNames } from "./common/isolated";
 import { textStyle } from "./common/theme_bridge";
 import { PopButton } from "./pop_button";
 
@@ -32,7 +32,7 @@ export function PopMsgNormal({ title, msg, msgWidget, btnText, onTap }: PopMsgNo
             overflowWrap: "anywhere",
           }}
         >
-          {showBidiControls(title)}
+          <TextWithNames text={title} />
         </h2>
       )}
       {hasBody ? (
@@ -46,7 +46,7 @@ export function PopMsgNormal({ title, msg, msgWidget, btnText, onTap }: PopMsgNo
             overflowWrap: "anywhere",
           }}
         >
-          {msgWidget ?? showBidiControls(msg)}
+          {msgWidget ?? <TextWithNames text={msg} />}
         </div>
       ) : (
         <div />

@@ -1,16 +1,18 @@
 // The Wi-Fi station set-up and the password test against the in-process
 // simulator's Studio Tamso X (its answers put in place where a case needs
 // them); the polls run on a fake clock.
-import { firstValueFrom } from "rxjs";
+import { BehaviorSubject, firstValueFrom } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpTestSimulator } from "../../api/bs_api/family_test_support";
 import { GetWirelessScanListData } from "../../api/device_api/network_responses";
 import { OSApi } from "../../api/device_api/os_api";
 import type { PackageInfo } from "../../platform/package_info";
+import { BTFailException } from "../../services/api_result_checker";
 import { Log } from "../../utils/log/log";
 import { setWaitClock } from "../../utils/wait_clock";
 import { FakeClock } from "../../utils/wait_clock.test_support";
 import { AppBloc } from "../app/app_bloc";
+import { NetworkSetupType } from "../devices/select_tamso_lite_data";
 import { cleanScanList, WifiConnectionBloc } from "./wifi_connection_bloc";
 import { WifiPasswordCheckBloc, WifiPasswordCheckResult } from "./wifi_password_check_bloc";
 
@@ -213,5 +215,50 @@ describe("WifiPasswordCheckBloc", () => {
     expect(await bloc.checkPassword("TamsoHome", "pw", "WPA2-PSK")).toBe(
       WifiPasswordCheckResult.check_fail,
     );
+  });
+  it.each<[string, (drop: () => void) => void]>([
+    [
+      "as the device is asked to start the test",
+      (drop) => {
+        vi.spyOn(OSApi._osApi, "setWirelessTestAsync").mockImplementation(() => {
+          drop();
+          // The request's reply never comes over the lost link.
+          return new Promise(() => {});
+        });
+      },
+    ],
+    [
+      "between two reads of the test's state",
+      (drop) => {
+        method("network", "set_wireless_test_async", () => answer(null));
+        let reads = 0;
+        method("network", "get_wireless_test_result", () => {
+          reads += 1;
+          if (reads === 2) drop();
+          return answer({ status: "testing" });
+        });
+      },
+    ],
+  ])("ends at once with the lost Bluetooth link when it drops %s", async (_n, setUp) => {
+    appBloc.networkSetupType = NetworkSetupType.bluetooth;
+    // The device answers over its LAN address in place of the link, until the link drops.
+    const api = OSApi._osApi;
+    for (const name of ["getPrimaryInterface", "setWirelessTestAsync", "getWirelessTestResult"]) {
+      const call = api[name as "getInterface"].bind(api) as (...args: unknown[]) => never;
+      vi.spyOn(api, name as "getInterface").mockImplementation((...args: unknown[]) =>
+        call(...args.map((arg) => (arg === true ? false : arg))),
+      );
+    }
+    const link = new BehaviorSubject(true);
+    const bloc = new WifiPasswordCheckBloc(appBloc, () => ({ deviceValidStream: link }));
+    setUp(() => link.next(false));
+    const started = clock.now();
+    expect(await bloc.checkPassword("TamsoHome", "pw", "WPA2-PSK")).toBeUndefined();
+    expect(clock.now() - started).toBeLessThan(20_000);
+    expect(await firstValueFrom(bloc.onApiError)).toBeInstanceOf(BTFailException);
+    const asked = sent.length;
+    await clock.sleep(5000);
+    expect(sent).toHaveLength(asked);
+    bloc.dispose();
   });
 });

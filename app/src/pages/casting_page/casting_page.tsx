@@ -22,6 +22,7 @@ import { ConnectivityResult } from "../../platform/connectivity";
 import { systemNavigator } from "../../platform/system_navigator";
 import { getSystemVolume } from "../../platform/system_volume";
 import { ResourceControlUtil } from "../../services/resource_control_util";
+import { isolatedName } from "../../utils/bidi_controls";
 import { Log } from "../../utils/log/log";
 import { MusicSource } from "../../utils/model/media_sources";
 import { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
@@ -255,7 +256,7 @@ export class CastingPageState {
         (close) => (
           <SimpleMessageDialog
             title={s.casting_mode_cast}
-            message={s.casting_status_overcast_local(renderer.devName ?? "", local)}
+            message={s.casting_status_overcast_local(isolatedName(renderer.devName ?? ""), local)}
             leftButton={actionButton(s.common_no, CASTING_GREY, () => close(), "casting-no")}
             rightButton={actionButton(
               s.common_yes,

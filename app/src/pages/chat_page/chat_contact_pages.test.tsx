@@ -29,6 +29,9 @@ import { SelectContactPage } from "./select_contact_page";
 
 const DEMO = "demo@tamso.test";
 const OWNER = "olga@tamso.test";
+/** The innermost element that reads `text`, a name set into it included. */
+const sentence = (text: string) => (_: string, element: Element | null) =>
+  element?.textContent === text && ![...element.children].some((c) => c.textContent === text);
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const contact = (account: string, alias?: string) =>
   new ContactModel(account, account, undefined, undefined, undefined, undefined, alias);
@@ -104,8 +107,10 @@ describe("the room settings", () => {
     const ann = screen.getByTestId("chat-member-ann@tamso.test");
     fireEvent.click(within(ann).getByTestId("chat-member-more"));
     fireEvent.click(await screen.findByTestId("chat-member-remove"));
-    await screen.findByText("Remove ann?");
-    screen.getByText("ann won’t be able to leave messages in this chat.");
+    // The member's name stands in the question as a name of its own direction.
+    const title = await screen.findByText(sentence("Remove ann?"));
+    const message = screen.getByText(sentence("ann won’t be able to leave messages in this chat."));
+    for (const text of [title, message]) expect(text.querySelector("bdi")?.textContent).toBe("ann");
     fireEvent.click(screen.getAllByText("Remove").at(-1) as HTMLElement);
     await settle();
     expect(kick).toHaveBeenCalledWith("g1", "ann@tamso.test");
@@ -379,6 +384,28 @@ describe("a long room", () => {
     await new Promise((go) => setTimeout(go, 200));
     expect(list.scrollTop).toBe(end - 400);
     expect(texts()).not.toContain("Message 102");
+  });
+
+  it("keeps the place of a scroll up that came before the list went to a new message", async () => {
+    const list = await openLongRoom(100);
+    const end = 100 * 38 - 800;
+    await scrollTo(list, end);
+    // The list's own moves run on a clock the test holds: the scroll comes before them.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await storeMessages(101, 101);
+      await act(() => ChatEngine.instance.monitorAgent.updateGroupMessageList("g1"));
+      expect(texts()).toContain("Message 101");
+      // The scroll's event is still on its way when the list's own move comes due.
+      list.scrollTop = end - 400;
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(list.scrollTop).toBe(end - 400);
+      await act(async () => list.dispatchEvent(new Event("scroll")));
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(list.scrollTop).toBe(end - 400);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps the heights rows measured when a scroll draws other rows", async () => {

@@ -533,8 +533,9 @@ interface MessageListProps {
 
 /**
  * The rows, windowed, newest at the bottom. When the list is at its end as it
- * changes (an empty or short list is), it goes to the new end 100 ms later;
- * a user who scrolled up keeps the place. A scroll draws only the rows that
+ * changes (an empty or short list is), it goes to the new end 100 ms later
+ * unless the user has scrolled up meanwhile; a user who scrolled up keeps the
+ * place. A scroll draws only the rows that
  * came near the screen, and a new list redraws only the rows that changed,
  * however long the room.
  */
@@ -555,7 +556,7 @@ function MessageListRows({ groupId, rows, side, findMsg, onTap, onLongPress }: M
   // Where the list was last seen at its end (none yet: any place is above it).
   const endTop = useRef(Number.POSITIVE_INFINITY);
   const offset = useRef(0);
-  const onScroll = () => {
+  const onScroll = useCallback(() => {
     const el = scroller.current;
     if (!el || el.clientHeight === 0) return;
     // Only a scroll up from where the list last stood at its end leaves the end: a row
@@ -568,7 +569,15 @@ function MessageListRows({ groupId, rows, side, findMsg, onTap, onLongPress }: M
       atEnd.current = atEnd.current && el.scrollTop >= endTop.current - 1;
     }
     offset.current = el.scrollTop;
-  };
+  }, []);
+  // Whether the list is to stay at its end, asked as it is about to move there: a scroll
+  // up whose event has not come yet (it comes with the next frame) is taken first, so
+  // nothing queued before it moves the list after it.
+  const following = useCallback(() => {
+    const el = scroller.current;
+    if (el && el.scrollTop < offset.current - 1) onScroll();
+    return atEnd.current;
+  }, [onScroll]);
   // A page pushed above hides the room, which loses its scroll position: it is put back.
   const covered = useIsCovered();
   useLayoutEffect(() => {
@@ -579,11 +588,12 @@ function MessageListRows({ groupId, rows, side, findMsg, onTap, onLongPress }: M
     if (!atEnd.current) return;
     const timer = setTimeout(() => {
       const el = scroller.current;
-      if (!el || rows.length === 0 || el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return;
+      if (!el || rows.length === 0 || !following()) return;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return;
       el.scrollTop = el.scrollHeight;
     }, 100);
     return () => clearTimeout(timer);
-  }, [rows]);
+  }, [rows, following]);
   return (
     <MeasuredRows
       testId="chat-message-list"
@@ -596,7 +606,7 @@ function MessageListRows({ groupId, rows, side, findMsg, onTap, onLongPress }: M
         if (row.message.type === MessageType.date) return 40;
         return row.showHeader ? 60 : 38;
       }}
-      follow={() => atEnd.current}
+      follow={following}
       onScroll={onScroll}
       style={{ flex: 1, minHeight: 0, overscrollBehavior: "contain", padding: `0 ${side}px` }}
       renderRow={(i) => {

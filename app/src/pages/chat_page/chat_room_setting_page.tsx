@@ -12,6 +12,7 @@ import { MemberListBloc } from "../../blocs/chat/member_list_bloc";
 import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import type { GroupModel, MemberModel } from "../../services/chat/chat_models";
+import { isolatedName } from "../../utils/bidi_controls";
 import { BrowserList } from "../../widgets/browser/browser_list";
 import { useChatApiErrorDialog } from "../../widgets/chat/chat_api_error_dialog";
 import {
@@ -80,8 +81,8 @@ function useRoom(groupId: string, page: string) {
     const s = S.current;
     if (
       await confirmRemoval(
-        s.chat_member_remove_dialog_title(member.displayName),
-        s.chat_member_remove_dialog_message(member.displayName),
+        s.chat_member_remove_dialog_title(isolatedName(member.displayName)),
+        s.chat_member_remove_dialog_message(isolatedName(member.displayName)),
         s.common_remove,
       )
     )

@@ -8,6 +8,7 @@ import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import { ChatEngine } from "../../services/chat/chat_engine";
 import type { ContactModel } from "../../services/chat/chat_models";
+import { isolatedName } from "../../utils/bidi_controls";
 import { Log } from "../../utils/log/log";
 import { BrowserList } from "../../widgets/browser/browser_list";
 import {
@@ -49,7 +50,7 @@ export function ContactListPage() {
       if (
         !(await confirmRemoval(
           s.chat_delete_contact_dialog_title,
-          s.chat_delete_contact_dialog_msg(contact.account),
+          s.chat_delete_contact_dialog_msg(isolatedName(contact.account)),
           s.common_delete,
         ))
       )

@@ -15,6 +15,7 @@ import { UploadLogBloc } from "../../blocs/devices/upload_log_bloc";
 import type { NotificationBloc } from "../../blocs/tasks/notification_bloc";
 import { S } from "../../generated/l10n";
 import { UrlLauncherUtil } from "../../services/url_launcher_util";
+import { isolatedName } from "../../utils/bidi_controls";
 import { Log } from "../../utils/log/log";
 import { QvTool as QvToolHelpers } from "../../utils/qv_tool";
 import { BrowserList } from "../../widgets/browser/browser_list";
@@ -324,7 +325,7 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
     const closed = await showGuardedDialog<string>(context(), (close) => (
       <PasswordDialog
         title={s.cloud_backup_password_dialog_title}
-        description={s.cloud_backup_password_dialog_msg(item.args.display_name ?? "")}
+        description={s.cloud_backup_password_dialog_msg(isolatedName(item.args.display_name ?? ""))}
         hint={s.common_password}
         errorMessage={s.cloud_backup_password_dialog_password_wrong}
         notice=""

@@ -41,7 +41,7 @@ import { getKeychain } from "../../platform/keychain";
 import { getRuntimePermissions } from "../../platform/runtime_permissions";
 import { SingleCmdApi } from "../../services/cmd/single_cmd_api";
 import { AppAnalytics } from "../../utils/app_analytics";
-import { showBidiControls } from "../../utils/bidi_controls";
+import { isolatedName } from "../../utils/bidi_controls";
 import { DeviceIpCache } from "../../utils/device_ip_cache";
 import { Log } from "../../utils/log/log";
 import { nextTask } from "../../utils/next_task";
@@ -1001,7 +1001,7 @@ export class SettingsViewState {
     if (!password) return;
     this._showConnectDialog(
       true,
-      S.current.settings_my_tamso_connecting_dialog_title(showBidiControls(record.name)),
+      S.current.settings_my_tamso_connecting_dialog_title(isolatedName(record.name)),
     );
     const result = await this.selectTamsoLiteBloc.connectTamso(found);
     this._showConnectDialog(false);
@@ -1092,7 +1092,9 @@ export class SettingsViewState {
       const again = await this.showYesNoDialog(
         S.current.settings_my_tamso_search_not_found_dialog_title,
         record.alive
-          ? S.current.settings_my_tamso_search_not_found_dialog_description(record.name)
+          ? S.current.settings_my_tamso_search_not_found_dialog_description(
+              isolatedName(record.name),
+            )
           : S.current.settings_my_tamso_search_not_found_dialog_description_not_alive,
         { cancel: S.current.common_cancel, confirmed: S.current.try_again },
       );

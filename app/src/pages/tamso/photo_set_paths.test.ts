@@ -169,7 +169,8 @@ describe("saving a person's photos offline", () => {
     const { actions, seen } = recording();
     await actions.download(fids.slice(0, 1));
     expect(seen.started).toEqual(["download"]);
-    const name = seen.asked[0]?.message.match(/^Make '(.+)' available offline\?$/)?.[1] ?? "";
+    const name =
+      seen.asked[0]?.message.match(/^Make '\u2068(.+)\u2069' available offline\?$/u)?.[1] ?? "";
     const target = join(sim.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO", name);
     await until(() => existsSync(target));
   });

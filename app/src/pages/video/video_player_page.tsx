@@ -18,6 +18,7 @@ import { S } from "../../generated/l10n";
 import { systemNavigator } from "../../platform/system_navigator";
 import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty } from "../../services/share_to_thirdparty";
+import { isolatedName } from "../../utils/bidi_controls";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 import { isTamsoSource, type VideoQuality, VideoSource } from "../../utils/model/media_sources";
@@ -254,7 +255,7 @@ export function VideoPlayerPage(props: VideoPlayerPageProps) {
     await ui.askAndRun(
       {
         title: s.common_label_save_offline,
-        message: s.common_message_save_offline(name),
+        message: s.common_message_save_offline(isolatedName(name)),
         confirm: s.save,
       },
       async () => {

@@ -18,6 +18,7 @@ import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
+import { isolatedName } from "../../utils/bidi_controls";
 import { Log } from "../../utils/log/log";
 import type { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { ActivityIndicator } from "../common/activity_indicator";
@@ -507,7 +508,7 @@ export function showAlbumAddToResult(context: Element, result: AlbumAddToResult)
       { barrierDismissible: false },
     );
   } else if (result.success) {
-    SnackBar.show(S.current.album_added_to(result.album.title), {
+    SnackBar.show(S.current.album_added_to(isolatedName(result.album.title)), {
       action: S.current.common_ok,
     });
   }

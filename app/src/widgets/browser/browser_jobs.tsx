@@ -6,6 +6,7 @@ import type { AppBloc } from "../../blocs/app/app_bloc";
 import { readDiskSpace } from "../../blocs/files/folder_pages";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
+import { isolatedName } from "../../utils/bidi_controls";
 import { confirmedNameRefusal, splitRenameName } from "../../utils/folder_name_rules";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
 import {
@@ -136,7 +137,7 @@ export async function downloadFlow(
       title: s.common_label_save_offline,
       message:
         names.length === 1
-          ? s.common_message_save_offline(names[0] ?? "")
+          ? s.common_message_save_offline(isolatedName(names[0] ?? ""))
           : s.common_items_available_offline(names.length),
       confirm: s.save,
     },

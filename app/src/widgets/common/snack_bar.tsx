@@ -1,7 +1,8 @@
 // The snack bar: one message along the bottom of the screen, with an action
 // at its end that closes it; it goes by itself after a few seconds. A name in
-// the message shows its direction controls.
-import { showBidiControls } from "../../utils/bidi_controls";
+// the message shows its direction controls, and a name set into it reads
+// in its own direction.
+import { appendTextWithNames } from "./isolated";
 
 /** Shows a message with an optional action; a new one replaces the one shown. */
 export class SnackBar {
@@ -38,7 +39,7 @@ export class SnackBar {
       boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)",
     });
     const message = document.createElement("bdi");
-    message.textContent = showBidiControls(text);
+    appendTextWithNames(message, text);
     message.style.flex = "1";
     bar.appendChild(message);
     if (action) {

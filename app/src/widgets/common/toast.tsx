@@ -3,11 +3,12 @@
 // caller names it). A new toast replaces the one showing; a toast goes when
 // its time runs out, its button is tapped or the next one replaces it, and
 // one with a duration of 0 stays until one of the other two. The notice is
-// text, never markup, and a name in it shows its direction controls.
+// text, never markup, and a name in it shows its direction controls (one
+// set in by `isolatedName` reads in its own direction too).
 
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass, widthClassOf } from "../../theme/screen_size_class";
-import { showBidiControls } from "../../utils/bidi_controls";
+import { appendTextWithNames } from "./isolated";
 
 /** How one toast looks and what its button does. */
 export interface ToastOptions {
@@ -89,7 +90,7 @@ export class ToastView {
     });
     const message = document.createElement("span");
     message.dataset.testid = "toast-message";
-    message.textContent = showBidiControls(msg);
+    appendTextWithNames(message, msg);
     const small =
       widthClassOf(Math.min(window.innerWidth, window.innerHeight)) === ScreenSizeClass.small;
     Object.assign(message.style, {

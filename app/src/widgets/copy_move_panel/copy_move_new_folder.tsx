@@ -9,6 +9,7 @@ import { useStream } from "../../blocs/core/use_stream";
 import type { CopyMovePanelBloc } from "../../blocs/files/copy_move_panel_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
+import { showBidiControls } from "../../utils/bidi_controls";
 import {
   checkTypedName,
   confirmedNameRefusal,
@@ -144,7 +145,8 @@ function CreateFolderDialog({ ctx, close }: { ctx: CreateFolderContext; close: (
   const onChanged = (value: string) => {
     const typed = checkTypedName(value);
     if (typed.replaceWith !== undefined) {
-      const end = typed.replaceWith.length;
+      // The field shows the name with its direction controls by code.
+      const end = showBidiControls(typed.replaceWith).length;
       setText(typed.replaceWith);
       requestAnimationFrame(() => field.current?.setSelectionRange(end, end));
     } else setText(value);

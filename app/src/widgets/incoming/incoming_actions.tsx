@@ -4,6 +4,7 @@ import type { AppBloc } from "../../blocs/app/app_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty, ShareToThirdPartyAction } from "../../services/share_to_thirdparty";
+import { isolatedName } from "../../utils/bidi_controls";
 import { showOkDialog } from "../browser/browser_views";
 import { browserShareContext } from "../browser/open_entry";
 import { confirmAndRun } from "../browser/select_mode_bar";
@@ -53,7 +54,9 @@ export function saveOffline(
 ): Promise<void> {
   const s = S.current;
   const what =
-    items.length === 1 ? (items[0]?.name ?? "") : `${items.length} ${s.common_label_files}`;
+    items.length === 1
+      ? isolatedName(items[0]?.name ?? "")
+      : `${items.length} ${s.common_label_files}`;
   return confirmAndRun(
     context,
     {

@@ -8,6 +8,7 @@ import { useStream } from "../../blocs/core/use_stream";
 import type { IncomingBloc } from "../../blocs/files/incoming_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
+import { showBidiControls } from "../../utils/bidi_controls";
 import { checkTypedName, confirmedNameRefusal } from "../../utils/folder_name_rules";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
 import { NameField } from "../common/dialog/name_field";
@@ -67,7 +68,8 @@ function NameDialog({
   const onChanged = (value: string) => {
     const typed = checkTypedName(value, spec.extension);
     if (typed.replaceWith !== undefined) {
-      const end = typed.replaceWith.length;
+      // The field shows the name with its direction controls by code.
+      const end = showBidiControls(typed.replaceWith).length;
       setText(typed.replaceWith);
       requestAnimationFrame(() => field.current?.setSelectionRange(end, end));
     } else setText(value);

@@ -519,9 +519,10 @@ describe("the actions against the device", () => {
     const started: string[] = [];
     const { actions } = actionsOf(bloc, ui, started);
     await actions.download(slots);
-    expect(seen.asked[0]?.message).toMatch(/^Make '.+' available offline\?$/);
+    // The name is set into the question in its own direction.
+    expect(seen.asked[0]?.message).toMatch(/^Make '\u2068.+\u2069' available offline\?$/u);
     expect(started).toEqual(["download"]);
-    const name = seen.asked[0]?.message.match(/'(.+)'/)?.[1] ?? "";
+    const name = seen.asked[0]?.message.match(/'\u2068(.+)\u2069'/u)?.[1] ?? "";
     const target = join(sim.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO", name);
     await until(() => existsSync(target));
   });

@@ -10,6 +10,7 @@ import { PatchTaskRequest, PatchTaskRequestItem } from "../../../api/response/fi
 import type { FidPathInfo } from "../../../blocs/files/fid_paths";
 import { S } from "../../../generated/l10n";
 import { QvAction } from "../../../services/qv_action";
+import { isolatedName } from "../../../utils/bidi_controls";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../../utils/goto_page";
 import { Log } from "../../../utils/log/log";
 import type { PickSource } from "../../../utils/model/pick_source";
@@ -238,7 +239,7 @@ export class PhotoPathActions {
     const { body, patch } = PhotoPathActions.downloadJob(paths, names);
     const what =
       paths.length < 2
-        ? (names[0] ?? "")
+        ? isolatedName(names[0] ?? "")
         : `${paths.length} ${this.host.photosWord ?? s.common_label_lower_photos}`;
     let started: string | null = null;
     await this.host.ui.askAndRun(

@@ -11,6 +11,7 @@ import { DeletePhotoResponse } from "../../../api/response/photos/photo_delete_p
 import type { OfflineFolderBloc, UploadListInfo } from "../../../blocs/files/offline_folder_bloc";
 import { S } from "../../../generated/l10n";
 import { QvAction } from "../../../services/qv_action";
+import { isolatedName } from "../../../utils/bidi_controls";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../../utils/goto_page";
 import { Log } from "../../../utils/log/log";
 import type { PickSource } from "../../../utils/model/pick_source";
@@ -152,7 +153,7 @@ export class ViewerActions {
     await this.host.ui.askAndRun(
       {
         title: s.common_label_save_offline,
-        message: s.common_message_save_offline(name),
+        message: s.common_message_save_offline(isolatedName(name)),
         confirm: s.save,
       },
       async () => {

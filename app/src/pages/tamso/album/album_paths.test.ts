@@ -152,7 +152,7 @@ describe("an album's photos as paths", () => {
     const { actions, seen } = actionsOf(bloc);
     const name = PHOTOS[0].path.split("/")[1];
     await actions.download([String(fids[0])]);
-    expect(seen.asked).toEqual([`Make '${name}' available offline?`]);
+    expect(seen.asked).toEqual([`Make '\u2068${name}\u2069' available offline?`]);
     const target = join(sim.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO", name);
     await until(() => existsSync(target));
     await actions.shareAndExport([String(fids[0])], true);

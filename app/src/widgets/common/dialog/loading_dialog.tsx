@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { S } from "../../../generated/l10n";
-import { showBidiControls } from "../../../utils/bidi_controls";
+import { TextWithNames } from "../isolated";
 import { useKeyboardInset } from "../keyboard_inset";
 import { SearchingWidget } from "../searching_widget";
 import { TapArea } from "../tap_area";
@@ -168,15 +168,25 @@ export function LoadingDialog({
           <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
             {spinner}
           </div>
-          {msg ? <div style={COMPACT_MSG_STYLE}>{showBidiControls(msg)}</div> : null}
+          {msg ? (
+            <div style={COMPACT_MSG_STYLE}>
+              <TextWithNames text={msg} />
+            </div>
+          ) : null}
           {cancellable && <CancelButton onTap={cancel} marginTop={10} />}
         </div>
       ) : (
         <div style={{ padding: "40px 25px", display: "flex", flexDirection: "column" }}>
           {spinner}
-          {msg ? <div style={LOADING_MSG_STYLE}>{showBidiControls(msg)}</div> : null}
+          {msg ? (
+            <div style={LOADING_MSG_STYLE}>
+              <TextWithNames text={msg} />
+            </div>
+          ) : null}
           {description ? (
-            <div style={LOADING_DESCRIPTION_STYLE}>{showBidiControls(description)}</div>
+            <div style={LOADING_DESCRIPTION_STYLE}>
+              <TextWithNames text={description} />
+            </div>
           ) : null}
           {cancellable && <CancelButton onTap={cancel} marginTop={description ? 20 : 10} />}
         </div>

@@ -1,7 +1,10 @@
 // The one-line name field of the dialogs that make or rename a folder, with
 // its message under it: the underline turns to the error colour while a
-// message shows.
+// message shows. The name shows its direction controls by code, as its row
+// does, so it reads in the order it is stored; an edit keeps the controls it
+// did not touch.
 import type { Ref } from "react";
+import { editedName, showBidiControls } from "../../../utils/bidi_controls";
 import { QvColors, ThemeColor, textStyle } from "../theme_bridge";
 
 /** The field and its message; `testId` names the field, `${testId}-message` the message. */
@@ -29,8 +32,8 @@ export function NameField({
         type="text"
         aria-label={label}
         data-testid={testId}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
+        value={showBidiControls(value)}
+        onChange={(event) => onChange(editedName(value, event.target.value))}
         style={{
           ...textStyle("titleMedium"),
           width: "100%",

@@ -1,6 +1,6 @@
 import { type CSSProperties, type FormEvent, type ReactNode, useState } from "react";
 import { S } from "../../../generated/l10n";
-import { showBidiControls } from "../../../utils/bidi_controls";
+import { TextWithNames } from "../isolated";
 import { useKeyboardInset } from "../keyboard_inset";
 import {
   DIALOG_SECRET_FIELD_CLASS,
@@ -111,9 +111,11 @@ export function PasswordDialog({
           }}
         >
           <h2 style={{ ...textStyle("headlineSmall"), textAlign: "center", margin: "35px 0 10px" }}>
-            {showBidiControls(title)}
+            <TextWithNames text={title} />
           </h2>
-          <DialogMessage>{showBidiControls(description)}</DialogMessage>
+          <DialogMessage>
+            <TextWithNames text={description} />
+          </DialogMessage>
           <div style={{ marginBottom: 20 }}>
             <div
               style={{

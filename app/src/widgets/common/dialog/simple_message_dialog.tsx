@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { showBidiControls } from "../../../utils/bidi_controls";
 import { AssetImage } from "../asset_image";
+import { TextWithNames } from "../isolated";
 import { TapArea } from "../tap_area";
 import { QvColors, ThemeColor, textStyle } from "../theme_bridge";
 import { DialogFrame, HorizontalDivider } from "./dialog_frame";
@@ -115,7 +115,8 @@ export function ActionButtonArea({ entries }: { entries: ButtonEntry[] }) {
  * message of three runs (plain, bold, plain), an optional view and at most two
  * buttons. It never closes itself: the buttons' callbacks do. Its texts carry
  * names (a file's, a folder's, a device's), so their direction controls are
- * shown as the list rows show them, never obeyed.
+ * shown as the list rows show them, never obeyed, and a name set in by
+ * `isolatedName` is drawn in its own direction, as its row draws it.
  */
 export function SimpleMessageDialog({
   message,
@@ -150,7 +151,7 @@ export function SimpleMessageDialog({
         )}
         {title !== "" && (
           <h2 style={{ margin: 0, ...textStyle("headlineSmall"), textAlign: "center" }}>
-            {showBidiControls(title)}
+            <TextWithNames text={title} />
           </h2>
         )}
         <div style={{ height: 10 }} />
@@ -164,9 +165,13 @@ export function SimpleMessageDialog({
             overflowWrap: "anywhere",
           }}
         >
-          {showBidiControls(message)}
-          {boldText !== "" && <span style={{ fontWeight: 700 }}>{showBidiControls(boldText)}</span>}
-          {showBidiControls(tailText)}
+          <TextWithNames text={message} />
+          {boldText !== "" && (
+            <span style={{ fontWeight: 700 }}>
+              <TextWithNames text={boldText} />
+            </span>
+          )}
+          <TextWithNames text={tailText} />
         </p>
         {content}
       </div>

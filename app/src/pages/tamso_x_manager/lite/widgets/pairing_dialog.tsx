@@ -1,7 +1,7 @@
 // Asks for the password of a cloud account so that the caller can pair it
 // with the device's administrator. The dialog only collects the password and
 // calls back; it never closes itself.
-import { type MouseEvent, useEffect, useRef, useState } from "react";
+import { type MouseEvent, useEffect, useId, useRef, useState } from "react";
 import { S } from "../../../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../../../theme/theme";
 import { Log } from "../../../../utils/log/log";
@@ -28,10 +28,14 @@ export function InputWidget({
   controller: TextEditingController;
   onSubmit: (text: string) => void;
 }) {
+  const labelId = useId();
   return (
     <div style={{ textAlign: "left", padding: "0 20px" }}>
-      <div style={textStyle("bodyLarge")}>{S.current.common_password}</div>
+      <div id={labelId} style={textStyle("bodyLarge")}>
+        {S.current.common_password}
+      </div>
       <PasswordFieldWidget
+        labelledBy={labelId}
         controller={controller}
         onSubmit={onSubmit}
         hintText=""

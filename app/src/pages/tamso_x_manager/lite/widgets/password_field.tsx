@@ -22,6 +22,7 @@ export function PasswordFieldWidget({
   focusNode,
   isLoading,
   testId = "password-field",
+  labelledBy,
 }: {
   controller: TextEditingController;
   onSubmit: (text: string) => void;
@@ -30,6 +31,8 @@ export function PasswordFieldWidget({
   focusNode: FocusNode;
   isLoading: boolean;
   testId?: string;
+  /** The id of the visible label that names the field. */
+  labelledBy?: string;
 }) {
   const text = useControllerText(controller);
   const [isVisible, setVisible] = useState(false);
@@ -44,6 +47,7 @@ export function PasswordFieldWidget({
       <input
         ref={input}
         data-testid={testId}
+        aria-labelledby={labelledBy}
         {...secretInputProps(!isVisible)}
         value={text}
         placeholder={hintText}

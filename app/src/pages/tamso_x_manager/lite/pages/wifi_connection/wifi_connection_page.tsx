@@ -365,7 +365,8 @@ export class WifiConnectionPageState {
         this._loadingTitle = S.current.wifi_connection_page_connecting;
       });
       this._wifiConnectionBloc.doSetWirelessStaConnect(ssid, password, securityType);
-    } else {
+    } else if (result !== undefined) {
+      // None is a lost device or link, whose own page is on its way: the password is not to blame.
       this.setState(() => (this._isPasswordError = true));
     }
   }

@@ -66,9 +66,10 @@ describe("the upgrade screen after the restart", () => {
       ended = value;
     });
     expect(await screen.findByText("Unable to Access Settings")).toBeTruthy();
-    expect(
-      screen.getByText(/^Cannot find Studio Tamso X in your local network\./).textContent,
-    ).toContain("connected to the same network");
+    // The device's name stands in the notice as a name of its own direction.
+    const notice = screen.getByText("Studio Tamso X", { selector: "bdi" }).parentElement;
+    expect(notice?.textContent).toMatch(/^Cannot find Studio Tamso X in your local network\./);
+    expect(notice?.textContent).toContain("connected to the same network");
     expect(ended).toBe("open");
     act(() => screen.getByText("OK", { exact: true }).click());
     await vi.waitFor(() => expect(ended).toBe(false));

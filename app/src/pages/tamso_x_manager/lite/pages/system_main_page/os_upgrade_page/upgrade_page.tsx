@@ -15,6 +15,7 @@ import {
 import { S } from "../../../../../../generated/l10n";
 import { ScreenSizeClass } from "../../../../../../theme/screen_size_class";
 import { textStyle as themeTextStyle } from "../../../../../../theme/theme";
+import { isolatedName } from "../../../../../../utils/bidi_controls";
 import { Log } from "../../../../../../utils/log/log";
 import { onBackKey } from "../../../../../../widgets/back_key";
 import { showGuardedDialog } from "../../../../../../widgets/common/dialog/guarded_dialog";
@@ -160,7 +161,9 @@ export function UpgradePage() {
           void showGuardedDialog<void>(document.body, (done) => (
             <PopMsgNormal
               title={S.current.settings_my_tamso_search_not_found_dialog_title}
-              msg={S.current.settings_my_tamso_search_not_found_dialog_description(name)}
+              msg={S.current.settings_my_tamso_search_not_found_dialog_description(
+                isolatedName(name),
+              )}
               btnText={S.current.common_ok}
               onTap={() => done()}
             />

@@ -10,6 +10,7 @@ import { useStream } from "../../../../../../blocs/core/use_stream";
 import { S } from "../../../../../../generated/l10n";
 import { ScreenSizeClass } from "../../../../../../theme/screen_size_class";
 import { textStyle as themeTextStyle } from "../../../../../../theme/theme";
+import { isolatedName } from "../../../../../../utils/bidi_controls";
 import { Log } from "../../../../../../utils/log/log";
 import { QvTool } from "../../../../../../utils/qv_tool";
 import { AssetImage } from "../../../../../../widgets/common/asset_image";
@@ -450,8 +451,8 @@ export function UsbExtensionPage() {
   };
   const changeDialog = async (extension: UmsExtension, chosen: ExternalStorageInfo) => {
     const yes = await confirm(
-      s.usb_change_primary_usb_dialog_title(chosen.title),
-      s.usb_change_primary_usb_dialog_message(extension.title),
+      s.usb_change_primary_usb_dialog_title(isolatedName(chosen.title)),
+      s.usb_change_primary_usb_dialog_message(isolatedName(extension.title)),
       s.common_ok,
       { destructive: false },
     );
