@@ -207,15 +207,14 @@ export class HomeDevices extends BlocBase {
   readonly isTamsoAlive = (status: string): boolean => status === ALIVE;
 
   /**
-   * Loads the device list and picks the device to show: the recorded active
-   * device when it is alive, else the first alive one; none when the list
-   * could not be loaded.
+   * Loads the device list (unless `listRead`: the service's list was read just before) and picks
+   * the device to show: the recorded active device when it is alive, else the first alive one;
+   * none when the list could not be loaded.
    */
-  private async _findTamso(): Promise<TamsoInfo[] | null> {
-    const result = await this.getTamsoList({
-      dataSource: HomeViewDataSource.remote,
-      retryTamsoList: 3,
-    });
+  private async _findTamso(listRead: boolean): Promise<TamsoInfo[] | null> {
+    const result = listRead
+      ? GetTamsoListResponse.ok
+      : await this.getTamsoList({ dataSource: HomeViewDataSource.remote, retryTamsoList: 3 });
     Log.i(`${TAG} _findTamso GetTamsoListResponse.${result}, tamsoList = ${this.tamsoList.length}`);
     if (result !== GetTamsoListResponse.ok) return null;
     let firstAlive: TamsoInfo | null = null;
@@ -232,9 +231,14 @@ export class HomeDevices extends BlocBase {
     return firstAlive ? [firstAlive] : [];
   }
 
+  /**
+   * Shows the current device from the cache and/or from the device; `listRead` tells that the
+   * service's device list was read just before, so it is not read again.
+   */
   async _tamsoData(
     dataSource: HomeViewDataSource,
     gotoTamso: HomeViewTamsoInfo | null,
+    listRead = false,
   ): Promise<void> {
     if (dataSource !== HomeViewDataSource.remote) {
       const record = gotoTamso ?? (await this._getActiveTamso());
@@ -242,7 +246,7 @@ export class HomeDevices extends BlocBase {
         `${TAG} _tamsoData fetch from db, tamsoId ${record?.tamsoId ?? "null"}, ${record?.osVersion ?? "null"}, ${record?.aiPackageInfo?.toString() ?? "null"}`,
       );
       if (!record) {
-        await this._afterFind(await this._findTamso());
+        await this._afterFind(await this._findTamso(false));
         return;
       }
       // The active device stays active: its cards are read with the writes that make it so.
@@ -250,7 +254,8 @@ export class HomeDevices extends BlocBase {
       this.host.publishInfo(record);
       await this._fetchTamsoDataInDB(record);
     }
-    if (dataSource !== HomeViewDataSource.database) await this._afterFind(await this._findTamso());
+    if (dataSource !== HomeViewDataSource.database)
+      await this._afterFind(await this._findTamso(listRead));
   }
 
   private async _afterFind(found: TamsoInfo[] | null): Promise<void> {

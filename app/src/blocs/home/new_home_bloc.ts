@@ -311,18 +311,25 @@ export class NewHomeBloc extends BlocBase {
     const result = await this.getTamsoList({ dataSource, retryTamsoList: 3 });
     if (result !== GetTamsoListResponse.ok) return;
     const gotoTamso = await this._services._gotoDestination(gotoPageInfo);
-    this._fetchData(dataSource, { gotoTamso });
+    // Read from the service just now, the list is not read again for the device to show.
+    this._fetchData(dataSource, {
+      gotoTamso,
+      listRead: dataSource !== HomeViewDataSource.database,
+    });
   }
 
   private _fetchData(
     dataSource: HomeViewDataSource,
-    { gotoTamso = null }: { gotoTamso?: HomeViewTamsoInfo | null } = {},
+    {
+      gotoTamso = null,
+      listRead = false,
+    }: { gotoTamso?: HomeViewTamsoInfo | null; listRead?: boolean } = {},
   ): void {
     this._logd(`_fetchData ${sourceText(dataSource)}`);
     if (dataSource !== HomeViewDataSource.database) {
       void SharedPreferencesUtil.instance.setHomepageRrefreshTime(Date.now());
     }
-    this._tamsoPass = this._devices._tamsoData(dataSource, gotoTamso);
+    this._tamsoPass = this._devices._tamsoData(dataSource, gotoTamso, listRead);
     this._fetchCloudAccountData(dataSource);
     this._folderCards._fetchLocalData();
   }
@@ -474,10 +481,14 @@ export class NewHomeBloc extends BlocBase {
     void this._cloudData(dataSource);
   }
 
+  /**
+   * The shares others gave the account: the cached card first, then the service's also on a
+   * start from the cache, so a share withdrawn since the last device fetch leaves the card.
+   */
   private _incomingShare(dataSource: HomeViewDataSource): Promise<void> {
     return this._incomingCard.load({
       fromCache: dataSource !== HomeViewDataSource.remote,
-      cacheOnly: dataSource === HomeViewDataSource.database,
+      cacheOnly: false,
     });
   }
 
