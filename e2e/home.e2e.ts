@@ -56,12 +56,16 @@ describe("the home dashboard's data", () => {
     expect(cached.devices).toEqual(["Living Room Tamso", "Studio Tamso X", "Garage Tamso"]);
     expect(cached.active).toEqual(["5f3a9c1e7b2d4e60"]);
 
-    // Within 5 minutes: the cards come from the cache.
+    // Within 5 minutes: the cards come from the cache; the shares (with their photo's thumbnail)
+    // are read from the service too.
     sim.control.clearRequests();
     await page.goto(sim.url);
     await page.getByTestId("tamsoone-page").waitFor();
     await homeSettled(sim);
-    expect(homeRequestCounts(sim.control.requests())).toEqual({});
+    expect(homeRequestCounts(sim.control.requests())).toEqual({
+      "/zuvo/v1/share": 1,
+      "/zuvo/v1/file/thumbnail cloud": 1,
+    });
     // Only the devices' keep-alive asks for the device list.
     const cacheStart = homeRequestCounts(sim.control.requests(), "header")["device list"] ?? 0;
     expect(cacheStart).toBeLessThanOrEqual(1);

@@ -11,3 +11,4 @@ export function notesOf(files: string[]): string[];
 export function treeDocNameProblems(dir: string): string[];
 export function hopsOf(markdown: string): { symbol: string; path: string; line: number }[];
 export function defines(source: string, name: string): boolean;
+export function definesChain(source: string, chain: string): boolean;

@@ -12,8 +12,9 @@
 //   must occur in a source file;
 // - a Markdown link's relative target must be a tracked file or folder;
 // - a hop, a symbol written with the file that holds it, "`Symbol` (`path`)" (or "`A` / `B`
-//   (`path`)", or "(`Symbol`, `path`)"): the symbol's last identifier must be defined in that
-//   file (a folder: in one of its files), not merely somewhere;
+//   (`path`)", or "(`Symbol`, `path`)"): each name of the symbol's chain is followed in that
+//   file (a folder: in one of its files), not merely somewhere: `A.b` needs `A` declared there
+//   and `b` a member of `A`'s body;
 // - everything else is skipped: plain or snake_case words, ALL_CAPS, commands (a space),
 //   quoted texts, routes ("/zuvo/…": a leading "/"), URLs, and placeholders (`<feature>`, `*`,
 //   "…", `foo`, `xxx`). Fenced code blocks are examples and are not read.
@@ -149,6 +150,92 @@ export function defines(source, name) {
   return false;
 }
 
+/** Where the brace block opening at `open` ends (past its "}"), strings and comments skipped. */
+function blockEnd(source, open) {
+  let depth = 0;
+  for (let i = open; i < source.length; i++) {
+    const c = source[i];
+    if (c === "/" && source[i + 1] === "/") i = source.indexOf("\n", i) >>> 0;
+    else if (c === "/" && source[i + 1] === "*") i = (source.indexOf("*/", i + 2) >>> 0) + 1;
+    else if (c === '"' || c === "'" || c === "`") {
+      for (i++; i < source.length && source[i] !== c; i++) if (source[i] === "\\") i++;
+    } else if (c === "{") depth++;
+    else if (c === "}" && --depth === 0) return i + 1;
+  }
+  return source.length;
+}
+
+/** A block's own level: the block with what lies in its inner braces blanked, offsets kept. */
+function ownLevel(block) {
+  let out = "";
+  let at = 0;
+  for (let open = block.indexOf("{", 1); open > 0 && open < block.length - 1; ) {
+    const end = blockEnd(block, open);
+    out += `${block.slice(at, open + 1)}${block.slice(open + 1, end - 1).replace(/[^\n]/g, " ")}`;
+    at = end - 1;
+    open = block.indexOf("{", end);
+  }
+  return out + block.slice(at);
+}
+
+/**
+ * The brace block `source` gives `name`, or null: a class, interface, enum or namespace's body,
+ * or the object a `const` or `type` holds. With `level` (the source's own level), the object a member of
+ * that name holds (`name: {`, `name = {`).
+ */
+function blockOf(source, name, level = null) {
+  const n = name.replace(/\$/g, "\\$");
+  const declared = level
+    ? new RegExp(
+        `^[ \\t]*(?:(?:public|private|protected|readonly|static)\\s+)*${n}(?![\\w$])`,
+        "gm",
+      )
+    : new RegExp(
+        `\\b(?:(class|interface|enum|namespace)|const|let|var|type)\\s+${n}(?![\\w$])`,
+        "g",
+      );
+  for (const m of (level ?? source).matchAll(declared)) {
+    // A class's header may hold type arguments; a value follows its "=" (a member's also ":").
+    const header = Boolean(m[1]);
+    let value = header;
+    let depth = 0;
+    let i = m.index + m[0].length;
+    for (; i < source.length; i++) {
+      const c = source[i];
+      if (c === "{" && value && (depth === 0 || !header)) break;
+      if (c === "{") i = blockEnd(source, i) - 1;
+      else if (c === "(" && level && depth === 0 && !value)
+        break; // a method holds no members
+      else if ("(<[".includes(c)) depth++;
+      else if (")>]".includes(c) && source[i - 1] !== "=") depth--;
+      else if (depth === 0 && (c === ";" || (c === "," && !header))) break;
+      else if (
+        depth === 0 &&
+        ((c === "=" && !"=>".includes(source[i + 1])) || (level && c === ":"))
+      )
+        value = true;
+    }
+    if (source[i] === "{") return source.slice(i, blockEnd(source, i));
+  }
+  return null;
+}
+
+/**
+ * Whether a source defines each name of a chain, `A.b.c`: `A` declared in it, `b` a member at
+ * the first level of `A`'s block, `c` one at the first level of the object `b` holds there.
+ */
+export function definesChain(source, chain) {
+  const [first, ...members] = chain.split(".");
+  if (!defines(source, first)) return false;
+  let block = members.length ? blockOf(source, first) : null;
+  for (const [k, name] of members.entries()) {
+    const level = block === null ? null : ownLevel(block);
+    if (level === null || !defines(level.slice(1, -1), name)) return false;
+    if (k < members.length - 1) block = blockOf(block, name, level);
+  }
+  return true;
+}
+
 /**
  * Each "doc:line: `name` (kind) is not in the tree" of the given notes. `files` are the tree's
  * files relative to `root`; sources among them give the identifiers. `isIgnored(paths)` tells
@@ -232,11 +319,10 @@ export function docNameProblems(root, docs, files, isIgnored = () => false) {
       const targets = meant(doc, hop.path);
       // A path or symbol missing from the tree is named above already.
       if (!targets.length || !symbolExists(hop.symbol)) continue;
-      const last = hop.symbol.split(".").pop();
       const inIt = targets.some((t) =>
         t.endsWith("/")
-          ? [...sources].some(([f, src]) => f.startsWith(t) && defines(src, last))
-          : sources.has(t) && defines(sources.get(t), last),
+          ? [...sources].some(([f, src]) => f.startsWith(t) && definesChain(src, hop.symbol))
+          : sources.has(t) && definesChain(sources.get(t), hop.symbol),
       );
       if (!inIt)
         problems.push(`${doc}:${hop.line}: \`${hop.symbol}\` is not defined in \`${hop.path}\``);

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { defines, docNameProblems, hopsOf, nameKind } from "./doc_names.mjs";
+import { defines, definesChain, docNameProblems, hopsOf, nameKind } from "./doc_names.mjs";
 
 describe("names the notes give in backticks", () => {
   it.each([
@@ -106,11 +106,15 @@ describe("names the notes give in backticks", () => {
       "simulator/src/bs/exports.ts": "export function exportRoutes(bs: Router) {}\n",
       "simulator/src/routes.ts": "export function routes() {\n  exportRoutes(bs, sim);\n}\n",
       "app/src/api/bs_api/ro_var.ts": "export class RoVar {\n  nodeExportDetail() {}\n}\n",
+      "simulator/src/phones.ts":
+        "export class Sim {\n  start() {}\n}\nexport function makePhone() {}\n",
       "docs/architecture.md": [
         "1. `exportRoutes` (`bs/exports.ts`) and `RoVar.nodeExportDetail` (`api/bs_api/ro_var.ts`).",
         // The planted line: a made-up member beside an unrelated file, its names all in the tree.
         "2. `RoVar.exportRoutes` (`api/bs_api/ro_var.ts`), and `exportRoutes` (`routes.ts`), which only calls it.",
-        "3. In a folder: (`exportRoutes`, `simulator/src/bs/`).",
+        "3. In a folder: (`exportRoutes`, `simulator/src/bs/`), and `Sim.start` (`phones.ts`).",
+        // Each name is defined in the file, but the member is not the class's.
+        "4. `Sim.makePhone` (`phones.ts`).",
       ].join("\n"),
     };
     try {
@@ -121,9 +125,48 @@ describe("names the notes give in backticks", () => {
       expect(docNameProblems(hopRoot, ["docs/architecture.md"], Object.keys(hopTree))).toEqual([
         "docs/architecture.md:2: `RoVar.exportRoutes` is not defined in `api/bs_api/ro_var.ts`",
         "docs/architecture.md:2: `exportRoutes` is not defined in `routes.ts`",
+        "docs/architecture.md:4: `Sim.makePhone` is not defined in `phones.ts`",
       ]);
     } finally {
       rmSync(hopRoot, { recursive: true, force: true });
     }
+  });
+
+  const phones = [
+    "export class Sim<T extends { id: string }> extends Base implements Host, Peer {",
+    "  readonly phones = new Map<string, T>();",
+    "  private readonly parts = {",
+    "    store: openStore(),",
+    "    log: { level: 1 },",
+    "  };",
+    "  async start(): Promise<void> {",
+    "    const local = 1;",
+    "  }",
+    "}",
+    "export function makePhone() {}",
+    "export const control = {",
+    '  reset(seed: string) { return "}"; },',
+    "  lights: { on() {} },",
+    "};",
+    "export type Options = { port: number };",
+  ].join("\n");
+  it.each([
+    ["Sim", true],
+    ["Sim.phones", true],
+    ["Sim.start", true],
+    ["Sim.parts.store", true],
+    ["Sim.parts.log.level", true],
+    ["control.reset", true],
+    ["control.lights.on", true],
+    ["Options.port", true],
+    ["Sim.makePhone", false],
+    ["Sim.local", false],
+    ["Sim.start.local", false],
+    ["Sim.store", false],
+    ["control.on", false],
+    ["makePhone.start", false],
+    ["Host.start", false],
+  ])("the chain %s is defined in the file: %s", (chain, defined) => {
+    expect(definesChain(phones, chain)).toBe(defined);
   });
 });

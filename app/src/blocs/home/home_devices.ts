@@ -3,19 +3,17 @@
 // the device to show (the recorded active one when it is alive, else the
 // first alive one), making a device current with its header record and its
 // cards from the cache and then the device, and a switch to another device.
-import type { BehaviorSubject } from "rxjs";
+// The list's streams are here; the home object publishes them.
+import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar, type RoVarHeaders } from "../../api/bs_api/ro_var";
 import { GetNodeResponse } from "../../api/response/devices/devices";
 import { isJsonObject } from "../../platform/json";
 import { DatabaseHelper, HOME_DEVICE_CARDS } from "../../utils/database/database_helper";
-import {
-  AiPackageInfo,
-  type HomeViewTamsoInfo,
-  TamsoInfo,
-} from "../../utils/database/tamso_records";
+import { AiPackageInfo, HomeViewTamsoInfo, TamsoInfo } from "../../utils/database/tamso_records";
 import { Log } from "../../utils/log/log";
 import type { AppBloc } from "../app/app_bloc";
+import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";
 import type { HomeStorageSummary } from "./home_storage_summary";
 import { GetTamsoListResponse, HomeViewDataSource } from "./new_home_kinds";
@@ -30,62 +28,74 @@ const NO_CACHE: RoVarHeaders = { "cache-control": "no-cache", pragma: "no-cache"
 
 /** What the device list uses of the home object. */
 export interface DevicesHost {
-  readonly _appBloc: Pick<AppBloc, "selectDeviceBloc" | "setTamsoListStatusAlive">;
+  /** The root object. */
+  appBloc(): Pick<AppBloc, "selectDeviceBloc" | "setTamsoListStatusAlive">;
   /** Whether the request log is on. */
-  readonly _debugLog: boolean;
-  /** The account's device list of the last load. */
-  tamsoList: TamsoInfo[];
-  /** The device the dashboard shows. */
-  _currentTamso: TamsoInfo | null;
-  readonly _storage: HomeStorageSummary;
-  readonly _tamsoInfoSubject: BehaviorSubject<HomeViewTamsoInfo | null>;
-  readonly _switchTamsoInfoSubject: BehaviorSubject<HomeViewTamsoInfo | null>;
-  readonly _tamsoListLoadingSubject: BehaviorSubject<boolean>;
-  readonly _tamsoListResponseSubject: BehaviorSubject<GetTamsoListResponse>;
-  _logd(text: string): void;
+  debugLog(): boolean;
+  logd(text: string): void;
   /** True while `tamsoId` is still the current device. */
-  _isCurrent(tamsoId: string): boolean;
-  _exportFiles(
-    info: HomeViewTamsoInfo,
-    options?: { dataSource?: HomeViewDataSource },
-  ): Promise<void>;
-  _photosData(tamsoId: string, options?: { dataSource?: HomeViewDataSource }): Promise<void>;
-  _aiData(info: HomeViewTamsoInfo, options?: { dataSource?: HomeViewDataSource }): Promise<void>;
-  _albumData(tamsoId: string, options?: { dataSource?: HomeViewDataSource }): Promise<void>;
+  isCurrent(tamsoId: string): boolean;
+  /** Shows a record of the current device on the header (null: no device). */
+  publishInfo(record: HomeViewTamsoInfo | null): void;
+  /** Starts the loaders of a device's cards, from the cache alone unless `dataSource` says. */
+  loadCards(record: HomeViewTamsoInfo, dataSource?: HomeViewDataSource): void;
+  /** The header's storage lines. */
+  readonly storage: HomeStorageSummary;
 }
 
-/** The device list and the current device of the home object. */
-export class HomeDevices {
+/** The device list and the current device of the home object, with the list's streams. */
+export class HomeDevices extends BlocBase {
+  /** The account's device list of the last load. */
+  tamsoList: TamsoInfo[] = [];
+  /** The device the dashboard shows. */
+  _currentTamso: TamsoInfo | null = null;
   private _lastTamso: TamsoInfo | null = null;
+  private readonly _switchTamsoInfoSubject = this.behaviorSubject<HomeViewTamsoInfo | null>(
+    new HomeViewTamsoInfo(),
+  );
+  private readonly _tamsoListLoadingSubject = this.behaviorSubject<boolean>(false);
+  private readonly _tamsoListResponseSubject = this.behaviorSubject<GetTamsoListResponse>(
+    GetTamsoListResponse.ok,
+  );
+  /** A provisional record on a switch to a device without a cached one; null when the account has no device. */
+  readonly switchTamsoInfoStream: Observable<HomeViewTamsoInfo | null> =
+    this._switchTamsoInfoSubject.asObservable();
+  /** True while a device-list load runs. */
+  readonly tamsoListLoadingStream: Observable<boolean> =
+    this._tamsoListLoadingSubject.asObservable();
+  readonly tamsoListResponseStream: Observable<GetTamsoListResponse> =
+    this._tamsoListResponseSubject.asObservable();
 
-  constructor(private readonly host: DevicesHost) {}
+  constructor(private readonly host: DevicesHost) {
+    super();
+  }
 
   /** Loads the device list (from the cache with `database`); gives how it ended. */
-  async getTamsoList({
+  readonly getTamsoList = async ({
     dataSource = HomeViewDataSource.remote,
     retryTamsoList = 1,
   }: {
     dataSource?: HomeViewDataSource;
     retryTamsoList?: number;
-  } = {}): Promise<GetTamsoListResponse> {
-    addSubject(this.host._tamsoListLoadingSubject, true);
+  } = {}): Promise<GetTamsoListResponse> => {
+    addSubject(this._tamsoListLoadingSubject, true);
     if (dataSource === HomeViewDataSource.database) {
       const cached = await DatabaseHelper.instance.getTamsoList();
       if (cached) {
-        this.host.tamsoList = cached;
-        addSubject(this.host._tamsoListLoadingSubject, false);
+        this.tamsoList = cached;
+        addSubject(this._tamsoListLoadingSubject, false);
         return GetTamsoListResponse.ok;
       }
     }
     let result = GetTamsoListResponse.retry;
     for (let attempt = 0; attempt < retryTamsoList && result === GetTamsoListResponse.retry; ) {
-      Log.i(`${TAG} getTamsoList try ${attempt}, tamsoList = ${this.host.tamsoList.length}`);
+      Log.i(`${TAG} getTamsoList try ${attempt}, tamsoList = ${this.tamsoList.length}`);
       try {
         const list = await this._getTamsoList();
-        this.host.tamsoList = list;
+        this.tamsoList = list;
         await DatabaseHelper.instance.insertOrUpdateTamsoList(list);
-        this.host._appBloc.selectDeviceBloc.setTamsoList(list);
-        this.host._tamsoListResponseSubject.next(GetTamsoListResponse.ok);
+        this.host.appBloc().selectDeviceBloc.setTamsoList(list);
+        this._tamsoListResponseSubject.next(GetTamsoListResponse.ok);
         result = GetTamsoListResponse.ok;
       } catch (error) {
         if (error instanceof HttpStatusCodeException) {
@@ -103,13 +113,13 @@ export class HomeDevices {
         } else {
           Log.e(`${TAG} getTamsoList other Error: ${String(error)}`);
         }
-        this.host._tamsoListResponseSubject.next(GetTamsoListResponse.error);
+        this._tamsoListResponseSubject.next(GetTamsoListResponse.error);
         result = GetTamsoListResponse.error;
       }
     }
-    addSubject(this.host._tamsoListLoadingSubject, false);
+    addSubject(this._tamsoListLoadingSubject, false);
     return result;
-  }
+  };
 
   /**
    * The account's devices in reply order, without photo-cloud entries: pages
@@ -160,7 +170,7 @@ export class HomeDevices {
         isThermalMode = data.sys_status === "overheat";
       }
       if (model !== "Tamso" && model !== "Tamso X") {
-        this.host._logd(
+        this.host.logd(
           ` _jsonMap2tamsoInfo model(${model}), version(${osVersion}) not supported, assign to Tamso model and 0.0.0`,
         );
         model = "Tamso";
@@ -194,28 +204,23 @@ export class HomeDevices {
   }
 
   /** True exactly when the status is "ALIVE". */
-  isTamsoAlive(status: string): boolean {
-    return status === ALIVE;
-  }
+  readonly isTamsoAlive = (status: string): boolean => status === ALIVE;
 
   /**
-   * Loads the device list and picks the device to show: the recorded active
-   * device when it is alive, else the first alive one; none when the list
-   * could not be loaded.
+   * Loads the device list (unless `listRead`: the service's list was read just before) and picks
+   * the device to show: the recorded active device when it is alive, else the first alive one;
+   * none when the list could not be loaded.
    */
-  private async _findTamso(): Promise<TamsoInfo[] | null> {
-    const result = await this.getTamsoList({
-      dataSource: HomeViewDataSource.remote,
-      retryTamsoList: 3,
-    });
-    Log.i(
-      `${TAG} _findTamso GetTamsoListResponse.${result}, tamsoList = ${this.host.tamsoList.length}`,
-    );
+  private async _findTamso(listRead: boolean): Promise<TamsoInfo[] | null> {
+    const result = listRead
+      ? GetTamsoListResponse.ok
+      : await this.getTamsoList({ dataSource: HomeViewDataSource.remote, retryTamsoList: 3 });
+    Log.i(`${TAG} _findTamso GetTamsoListResponse.${result}, tamsoList = ${this.tamsoList.length}`);
     if (result !== GetTamsoListResponse.ok) return null;
     let firstAlive: TamsoInfo | null = null;
     let activeId: string | undefined;
-    for (const tamso of this.host.tamsoList) {
-      this.host._logd(
+    for (const tamso of this.tamsoList) {
+      this.host.logd(
         `_findTamso ${tamso.id} ${tamso.name} ${tamso.status} ${tamso.model} ${tamso.osVersion}`,
       );
       if (tamso.name === "") continue;
@@ -226,9 +231,14 @@ export class HomeDevices {
     return firstAlive ? [firstAlive] : [];
   }
 
+  /**
+   * Shows the current device from the cache and/or from the device; `listRead` tells that the
+   * service's device list was read just before, so it is not read again.
+   */
   async _tamsoData(
     dataSource: HomeViewDataSource,
     gotoTamso: HomeViewTamsoInfo | null,
+    listRead = false,
   ): Promise<void> {
     if (dataSource !== HomeViewDataSource.remote) {
       const record = gotoTamso ?? (await this._getActiveTamso());
@@ -236,41 +246,42 @@ export class HomeDevices {
         `${TAG} _tamsoData fetch from db, tamsoId ${record?.tamsoId ?? "null"}, ${record?.osVersion ?? "null"}, ${record?.aiPackageInfo?.toString() ?? "null"}`,
       );
       if (!record) {
-        await this._afterFind(await this._findTamso());
+        await this._afterFind(await this._findTamso(false));
         return;
       }
       // The active device stays active: its cards are read with the writes that make it so.
       if (!gotoTamso) DatabaseHelper.instance.readFileCardsAhead(HOME_DEVICE_CARDS);
-      addSubject(this.host._tamsoInfoSubject, record);
+      this.host.publishInfo(record);
       await this._fetchTamsoDataInDB(record);
     }
-    if (dataSource !== HomeViewDataSource.database) await this._afterFind(await this._findTamso());
+    if (dataSource !== HomeViewDataSource.database)
+      await this._afterFind(await this._findTamso(listRead));
   }
 
   private async _afterFind(found: TamsoInfo[] | null): Promise<void> {
     if (found === null) {
-      if (this.host._currentTamso === null) {
+      if (this._currentTamso === null) {
         await this.getTamsoList({ dataSource: HomeViewDataSource.database });
-        if (this.host.tamsoList.length > 0) void this._fetchTamsoData(this.host.tamsoList[0]);
+        if (this.tamsoList.length > 0) void this._fetchTamsoData(this.tamsoList[0]);
       }
-      this.host._appBloc.setTamsoListStatusAlive(false);
+      this.host.appBloc().setTamsoListStatusAlive(false);
       return;
     }
-    this.host._appBloc.setTamsoListStatusAlive(true);
+    this.host.appBloc().setTamsoListStatusAlive(true);
     if (found.length > 0) {
       Log.i(`${TAG} _tamsoData setTamso ${found[0].id}`);
       this._lastTamso = found[0];
       void this._fetchTamsoData(found[0]);
-    } else if (this.host.tamsoList.length === 0) {
+    } else if (this.tamsoList.length === 0) {
       // The account has no device: no current device, the header and device cards are cleared.
-      this.host._currentTamso = null;
+      this._currentTamso = null;
       await DatabaseHelper.instance.setActiveTamso(null);
-      const select = this.host._appBloc.selectDeviceBloc;
+      const select = this.host.appBloc().selectDeviceBloc;
       select.setTamso(undefined, false, undefined);
       select.cleanTamsoInfo();
-      addSubject(this.host._switchTamsoInfoSubject, null);
+      addSubject(this._switchTamsoInfoSubject, null);
     } else {
-      void this._fetchTamsoData(this._lastTamso ?? this.host.tamsoList[0]);
+      void this._fetchTamsoData(this._lastTamso ?? this.tamsoList[0]);
     }
   }
 
@@ -285,35 +296,32 @@ export class HomeDevices {
       selected = false,
     }: { isVolumeEncrypted?: boolean; selected?: boolean } = {},
   ): Promise<void> {
-    this.host._currentTamso = tamso;
+    this._currentTamso = tamso;
     await DatabaseHelper.instance.setActiveTamso(tamso?.id ?? null);
-    const select = this.host._appBloc.selectDeviceBloc;
+    const select = this.host.appBloc().selectDeviceBloc;
     if (!selected) select.setTamso(tamso ?? undefined, false, undefined);
     if (!tamso) select.cleanTamsoInfo();
     Log.i(`${TAG} _fetchTamsoData _currentTamso: ${tamso?.id ?? "null"}`);
     if (!tamso) {
       await DatabaseHelper.instance.insertOrUpdateTamsoInfo(undefined);
-      addSubject(this.host._tamsoInfoSubject, null);
+      this.host.publishInfo(null);
       return;
     }
     if (isVolumeEncrypted !== undefined) tamso.isVolumeEncrypted = isVolumeEncrypted;
     const record = tamso.toHomeViewTamsoInfo();
     await DatabaseHelper.instance.insertOrUpdateTamsoInfo(record);
-    if (!this.host._isCurrent(tamso.id)) return;
-    addSubject(this.host._tamsoInfoSubject, record);
+    if (!this.host.isCurrent(tamso.id)) return;
+    this.host.publishInfo(record);
     if (tamso.isVolumeEncrypted === true || tamso.isThermalMode === true) {
       Log.w(`${TAG} _fetchTamsoData status warning: ${record.toString()}`);
       return;
     }
-    const id = tamso.id;
-    void this.host._exportFiles(record, { dataSource: HomeViewDataSource.both });
-    void this.host._photosData(id, { dataSource: HomeViewDataSource.both });
-    void this.host._aiData(record, { dataSource: HomeViewDataSource.both });
-    void this.host._albumData(id, { dataSource: HomeViewDataSource.both });
+    this.host.loadCards(record, HomeViewDataSource.both);
     if (tamso.admin === true) {
-      void this.host._storage._internalStorageInfo(id);
-      void this.host._storage._filesInfo(record);
-      void this.host._storage._externalStorageInfo(record);
+      const storage = this.host.storage;
+      void storage._internalStorageInfo(tamso.id);
+      void storage._filesInfo(record);
+      void storage._externalStorageInfo(record);
     }
   }
 
@@ -327,17 +335,15 @@ export class HomeDevices {
       Log.w(`${TAG} _fetchTamsoDataInDB tamsoId = ${id ?? "null"}`);
       return;
     }
-    this.host._logd(`_fetchTamsoDataInDB ${record.toString()}`);
-    this.host._currentTamso = record.toTamsoInfo();
+    this.host.logd(`_fetchTamsoDataInDB ${record.toString()}`);
+    this._currentTamso = record.toTamsoInfo();
     await DatabaseHelper.instance.setActiveTamso(id);
     if (!selected)
-      this.host._appBloc.selectDeviceBloc.setTamso(this.host._currentTamso, false, undefined);
+      this.host.appBloc().selectDeviceBloc.setTamso(this._currentTamso, false, undefined);
     await DatabaseHelper.instance.insertOrUpdateTamsoInfo(record);
-    void this.host._exportFiles(record);
-    void this.host._photosData(id);
-    void this.host._aiData(record);
-    void this.host._albumData(id);
+    this.host.loadCards(record);
     if (record.admin !== false) {
+      const storage = this.host.storage;
       const internal = record.internalStorage;
       if (
         !internal ||
@@ -346,45 +352,45 @@ export class HomeDevices {
         internal.total === undefined ||
         internal.usagePercentage === undefined
       )
-        void this.host._storage._internalStorageInfo(id);
-      void this.host._storage._filesInfo(record);
-      void this.host._storage._externalStorageInfo(record);
+        void storage._internalStorageInfo(id);
+      void storage._filesInfo(record);
+      void storage._externalStorageInfo(record);
     }
   }
 
   /** Shows another device: from its cached record when it has one, else from the device. */
-  async switchTamso(tamso: TamsoInfo): Promise<void> {
+  readonly switchTamso = async (tamso: TamsoInfo): Promise<void> => {
     // The chosen device is the app's current one from the tap on, with its gates: a page
     // opened from home while its cached record is read and made active (the albums page
     // from the album card) reads this device, never the one before.
-    this.host._currentTamso = tamso;
-    this.host._appBloc.selectDeviceBloc.setTamso(tamso, false, undefined);
+    this._currentTamso = tamso;
+    this.host.appBloc().selectDeviceBloc.setTamso(tamso, false, undefined);
     const cached = await DatabaseHelper.instance.getTamsoInfo(tamso.id);
-    this.host._logd(`switchTamso db = ${cached?.toString() ?? "null"}`);
+    this.host.logd(`switchTamso db = ${cached?.toString() ?? "null"}`);
     if (!cached) {
       const record = tamso.toHomeViewTamsoInfo();
       void this._fetchTamsoData(tamso, { selected: true });
-      addSubject(this.host._switchTamsoInfoSubject, record);
+      addSubject(this._switchTamsoInfoSubject, record);
       return;
     }
     await this._fetchTamsoDataInDB(cached, { selected: true });
-    addSubject(this.host._tamsoInfoSubject, cached);
-  }
+    this.host.publishInfo(cached);
+  };
 
   /** Loads the current device again (after its volume was unlocked). */
-  async reloadCurrentTamso(): Promise<void> {
-    await this._fetchTamsoData(this.host._currentTamso, { isVolumeEncrypted: false });
-  }
+  readonly reloadCurrentTamso = async (): Promise<void> => {
+    await this._fetchTamsoData(this._currentTamso, { isVolumeEncrypted: false });
+  };
 
   private async _getActiveTamso(): Promise<HomeViewTamsoInfo | undefined> {
     const db = DatabaseHelper.instance;
-    if (this.host._debugLog) {
+    if (this.host.debugLog()) {
       const tamsos = await db.getAllTamsos();
-      this.host._logd(`_getActiveTamso tamsos ${tamsos.length}`);
-      for (const t of tamsos) this.host._logd(`  ${t.toString()}`);
+      this.host.logd(`_getActiveTamso tamsos ${tamsos.length}`);
+      for (const t of tamsos) this.host.logd(`  ${t.toString()}`);
       const accounts = await db.getAllCloudAccount();
-      this.host._logd(`_getActiveTamso cloud accounts ${accounts.length}`);
-      for (const a of accounts) this.host._logd(`  ${JSON.stringify(a.toMap())}`);
+      this.host.logd(`_getActiveTamso cloud accounts ${accounts.length}`);
+      for (const a of accounts) this.host.logd(`  ${JSON.stringify(a.toMap())}`);
     }
     return db.getActiveTamso();
   }

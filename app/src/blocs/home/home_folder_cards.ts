@@ -2,8 +2,8 @@
 // the cached card first and then from the device, and the offline folder and
 // the phone's own folders, which always come from the phone. A listing that
 // failed, or a reply for a device no longer current, leaves its card as it
-// was. The home object holds the cards' subjects, clocks and cache.
-import type { BehaviorSubject } from "rxjs";
+// was. The cards' streams are here; the home object publishes them.
+import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { type ExportItemInfo, ExportListResponse } from "../../api/response/files/exports";
@@ -21,8 +21,9 @@ import {
 import type { HomeViewTamsoInfo } from "../../utils/database/tamso_records";
 import { Log } from "../../utils/log/log";
 import type { OfflineItemInfo } from "../../utils/model/home_entries";
+import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";
-import { type CardLoaderHost, HomeViewDataSource, TX_INFO } from "./new_home_kinds";
+import { type CardsHost, HomeViewDataSource, LoaderClock, TX_INFO } from "./new_home_kinds";
 import {
   assetImage,
   exportParams,
@@ -41,23 +42,32 @@ const DOCUMENTS_PREFIX = "/Documents/";
 const SDCARD_PREFIX = "/sdcard/";
 
 /** What the folder cards use of the home object. */
-export interface FolderCardsHost extends CardLoaderHost {
-  /** Whether the request log is on. */
-  readonly _debugLog: boolean;
+export interface FolderCardsHost extends CardsHost {
   /** Whether the current device serves shortcuts. */
-  readonly supportShortcuts: boolean;
-  readonly _remoteFolderDataSubject: BehaviorSubject<HomeViewData | null>;
-  readonly _localFolderDataSubject: BehaviorSubject<HomeViewData | null>;
-  readonly _thisDeviceDataSubject: BehaviorSubject<HomeViewData | null>;
+  supportShortcuts(): boolean;
 }
 
-/** The loaders of the folder cards. */
-export class HomeFolderCards {
+/** The loaders of the folder cards, with the cards' streams. */
+export class HomeFolderCards extends BlocBase {
   private _zuvoFolderRootPath = "";
   private readonly _zuvoFolderRoot: Promise<string>;
+  private readonly clock = new LoaderClock<"exportFiles" | "local" | "thisDevice">();
+  private readonly _remoteFolderDataSubject = this.behaviorSubject<HomeViewData | null>(null);
+  private readonly _localFolderDataSubject = this.behaviorSubject<HomeViewData | null>(null);
+  private readonly _thisDeviceDataSubject = this.behaviorSubject<HomeViewData | null>(null);
+  /** The device-folder card: the current device's shared folders. */
+  readonly remoteFolderDataStream: Observable<HomeViewData | null> =
+    this._remoteFolderDataSubject.asObservable();
+  /** The offline-folder card. */
+  readonly localFolderDataStream: Observable<HomeViewData | null> =
+    this._localFolderDataSubject.asObservable();
+  /** The phone-folders card. */
+  readonly thisDeviceDataStream: Observable<HomeViewData | null> =
+    this._thisDeviceDataSubject.asObservable();
 
   /** Asks the phone for its public folder's path at once: phone thumbnails are asked by it. */
   constructor(private readonly host: FolderCardsHost) {
+    super();
     this._zuvoFolderRoot = NativeChannel.instance.getZuVOFolderRootPath().then(
       (path) => {
         this._zuvoFolderRootPath = path;
@@ -73,28 +83,28 @@ export class HomeFolderCards {
   ): Promise<void> {
     const tamsoId = info.tamsoId ?? "";
     if (dataSource !== HomeViewDataSource.remote) {
-      this.host.started.exportFiles = Date.now();
-      const cached = await this.host._cachedCard(5, "_exportFiles");
-      if (this.host._debugLog)
-        this.host._logd(
+      this.clock.start("exportFiles");
+      const cached = await this.host.cachedCard(5, "_exportFiles");
+      if (this.host.debugLog())
+        this.host.logd(
           `_exportFiles remoteFolderFromDb = ${cached ? (cached as HomeViewDataRemoteFolder).toJsonString() : "null"}`,
         );
       if (cached) {
-        this.host._logd(`_exportFiles db took ${this.host._took("exportFiles")} ms`);
-        if (!this.host._isCurrent(tamsoId)) return;
-        addSubject(this.host._remoteFolderDataSubject, cached);
+        this.host.logd(`_exportFiles db took ${this.clock.took("exportFiles")} ms`);
+        if (!this.host.isCurrent(tamsoId)) return;
+        addSubject(this._remoteFolderDataSubject, cached);
         if (dataSource === HomeViewDataSource.database) return;
       }
     }
     if (tamsoId === "") return;
-    this.host.started.exportFiles = Date.now();
+    this.clock.start("exportFiles");
     const list = await this._getExportList(tamsoId);
-    this.host._logd(
-      `_exportFiles /zuvo/v1/node/export took ${this.host._took("exportFiles")} ms, list.length = ${list?.length ?? "null"}`,
+    this.host.logd(
+      `_exportFiles /zuvo/v1/node/export took ${this.clock.took("exportFiles")} ms, list.length = ${list?.length ?? "null"}`,
     );
-    if (this.host._ignoreData("_exportFiles", { [TX_INFO]: tamsoId }) || list === null) return;
+    if (this.host.ignoreData("_exportFiles", { [TX_INFO]: tamsoId }) || list === null) return;
     const rows = list.slice(0, items(list.length)).map((item, i) => {
-      this.host._logd(`_exportFiles item ${i} ${item.id} ${item.toString()}`);
+      this.host.logd(`_exportFiles item ${i} ${item.id} ${item.toString()}`);
       return new HomeViewDetailDataRemoteFolder(
         `/shared-from/${item.id}`,
         item.uiDisplayName,
@@ -108,7 +118,7 @@ export class HomeFolderCards {
     });
     const record = new HomeViewDataRemoteFolder(info, rows);
     await DatabaseHelper.instance.insertOrUpdateFileCard(record);
-    if (this.host._isCurrent(tamsoId)) addSubject(this.host._remoteFolderDataSubject, record);
+    if (this.host.isCurrent(tamsoId)) addSubject(this._remoteFolderDataSubject, record);
   }
 
   /** The device's exports; null when the reply failed or belongs to another device: the card keeps its last value. */
@@ -118,9 +128,9 @@ export class HomeFolderCards {
         noCache: true,
         timeout: LISTING_TIMEOUT_S,
         xtxInfo: tamsoId,
-        printShareable: this.host.supportShortcuts,
+        printShareable: this.host.supportShortcuts(),
       });
-      if (this.host._ignoreData("_getExportList", reply.headers)) return null;
+      if (this.host.ignoreData("_getExportList", reply.headers)) return null;
       const json = reply.jsonBody;
       if (json?.result === true && isJsonObject(json.data) && json.data.items)
         return ExportListResponse.fromJson(json).items;
@@ -135,8 +145,8 @@ export class HomeFolderCards {
 
   /** Lists the offline folder and the phone folders, which always come from the phone. */
   _fetchLocalData(): void {
-    this.host.started.local = Date.now();
-    this.host.started.thisDevice = Date.now();
+    this.clock.start("local");
+    this.clock.start("thisDevice");
     // A listing that failed leaves its card as it was.
     void this._getLocalList().then(
       (list) => list && this._publishLocal(list, HomeViewItemId.homeview_local_folder, "local"),
@@ -153,18 +163,18 @@ export class HomeFolderCards {
     what: string,
   ): Promise<void> {
     const key = id === HomeViewItemId.homeview_local_folder ? "local" : "thisDevice";
-    this.host._logd(`/zuvo/v1/folder ${what} took ${this.host._took(key)} ms`);
+    this.host.logd(`/zuvo/v1/folder ${what} took ${this.clock.took(key)} ms`);
     const rows: HomeViewDetailDataLocalFolder[] = [];
     for (let i = 0; i < items(list.length); i++) {
       const item = list[i];
-      this.host._logd(`${what} item ${i} ${item.name} ${item.type} ${item.size}`);
+      this.host.logd(`${what} item ${i} ${item.name} ${item.type} ${item.size}`);
       rows.push(await this._localDetailData(item));
     }
     const record = new HomeViewDataLocalFolder(id, rows);
     addSubject(
       id === HomeViewItemId.homeview_local_folder
-        ? this.host._localFolderDataSubject
-        : this.host._thisDeviceDataSubject,
+        ? this._localFolderDataSubject
+        : this._thisDeviceDataSubject,
       record,
     );
   }
@@ -229,8 +239,6 @@ export class HomeFolderCards {
     { local = "cloud" }: { local?: string } = {},
   ): Promise<Uint8Array | undefined> {
     if (fileType !== "photo") return undefined;
-    return this.host._rowThumbnail(() =>
-      this.host._getThumbnail(1, { root: local, sharedPath: path }),
-    );
+    return this.host.thumbnail(1, { root: local, sharedPath: path });
   }
 }

@@ -1,9 +1,9 @@
 // The home page's photo, album and people cards, each from its cached record
 // first and then from the current device: the photos card's counts per
 // storage and its newest thumbnails, the album card's covers and the people
-// card's faces. A reply for a device no longer current goes nowhere. The home
-// object holds the cards' subjects, clocks and cache.
-import type { BehaviorSubject, Subscription } from "rxjs";
+// card's faces. A reply for a device no longer current goes nowhere. The
+// cards' streams are here; the home object publishes them.
+import type { Observable, Subscription } from "rxjs";
 import { take } from "rxjs";
 import type { AlbumInfo } from "../../api/response/photos/album_info";
 import type {
@@ -26,9 +26,10 @@ import { Log } from "../../utils/log/log";
 import type { PeopleFaceInfo } from "../../utils/model/people_face_info";
 import { AlbumBloc } from "../albums/album_bloc";
 import type { AppBloc } from "../app/app_bloc";
+import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";
 import { PeopleQueryFaceBloc } from "../photos/people_query_face_bloc";
-import { type CardLoaderHost, HomeViewDataSource, TX_INFO } from "./new_home_kinds";
+import { type CardsHost, HomeViewDataSource, LoaderClock, TX_INFO } from "./new_home_kinds";
 
 const TAG = "[NewHomeBloc]";
 const MAX_THUMBNAILS = 6;
@@ -36,23 +37,47 @@ const MAX_ALBUMS = 5;
 const FACES_ASKED = 5;
 
 /** What the photo, album and people cards use of the home object. */
-export interface PhotoCardsHost extends CardLoaderHost {
-  readonly isDisposed: boolean;
-  readonly _appBloc: Pick<AppBloc, "selectDeviceBloc" | "permissionTestingFeature">;
+export interface PhotoCardsHost extends CardsHost {
+  /** The root object. */
+  appBloc(): Pick<AppBloc, "selectDeviceBloc" | "permissionTestingFeature">;
   /** Most faces of the people card. */
-  readonly maxAIItem: number;
-  readonly _myPhotosDataSubject: BehaviorSubject<HomeViewData | null>;
-  readonly _albumDataSubject: BehaviorSubject<HomeViewData | null>;
-  readonly _aiDataSubject: BehaviorSubject<HomeViewData | null>;
+  maxAIItem(): number;
 }
 
-/** The loaders of the photos, album and people cards. */
-export class HomePhotoCards {
+/** The loaders of the photos, album and people cards, with the cards' streams. */
+export class HomePhotoCards extends BlocBase {
   private _albumBloc: AlbumBloc | null = null;
   private _albumListSubscription: Subscription | null = null;
   private _albumErrorSubscription: Subscription | null = null;
+  private readonly clock = new LoaderClock<
+    | "photosInternal"
+    | "photosExternal"
+    | "thumbnailsInternal"
+    | "thumbnailsExternal"
+    | "albumData"
+    | "aiData"
+  >();
+  private readonly _myPhotosDataSubject = this.behaviorSubject<HomeViewData | null>(null);
+  private readonly _albumDataSubject = this.behaviorSubject<HomeViewData | null>(null);
+  private readonly _aiDataSubject = this.behaviorSubject<HomeViewData | null>(null);
+  /** The photos card's records, often partial; the page merges them. */
+  readonly myPhotosDataStream: Observable<HomeViewData | null> =
+    this._myPhotosDataSubject.asObservable();
+  readonly albumDataStream: Observable<HomeViewData | null> = this._albumDataSubject.asObservable();
+  readonly aiDataStream: Observable<HomeViewData | null> = this._aiDataSubject.asObservable();
 
-  constructor(private readonly host: PhotoCardsHost) {}
+  constructor(private readonly host: PhotoCardsHost) {
+    super();
+  }
+
+  /** Shows the external drive's name on the photos card while `tamsoId` is current. */
+  _updateExternalStorageName(name: string, tamsoId: string): void {
+    if (!this.host.isCurrent(tamsoId)) return;
+    addSubject(
+      this._myPhotosDataSubject,
+      new HomeViewDataMyPhotos(undefined, new HomeViewDetailDataMyPhotos(name), false),
+    );
+  }
 
   async _photosData(
     tamsoId: string,
@@ -60,14 +85,14 @@ export class HomePhotoCards {
   ): Promise<void> {
     let askDevice = dataSource !== HomeViewDataSource.database;
     if (dataSource !== HomeViewDataSource.remote) {
-      this.host.started.photosInternal = Date.now();
-      const cached = (await this.host._cachedCard(3, "_photosData")) as
+      this.clock.start("photosInternal");
+      const cached = (await this.host.cachedCard(3, "_photosData")) as
         | HomeViewDataMyPhotos
         | undefined;
       if (!cached) {
         askDevice = true;
       } else {
-        this.host._logd(`_photosData db took ${this.host._took("photosInternal")} ms`);
+        this.host.logd(`_photosData db took ${this.clock.took("photosInternal")} ms`);
         let internal: HomeViewDetailDataMyPhotos | undefined;
         let external: HomeViewDetailDataMyPhotos | undefined;
         if (!cached.refreshInternal && cached.internalData) {
@@ -83,29 +108,29 @@ export class HomePhotoCards {
           external = new HomeViewDetailDataMyPhotos(name, photos, videos, thumbs ?? undefined);
           if (!thumbs && !(photos === "0" && videos === "0")) askDevice = true;
         }
-        if ((internal || external) && this.host._isCurrent(tamsoId))
+        if ((internal || external) && this.host.isCurrent(tamsoId))
           addSubject(
-            this.host._myPhotosDataSubject,
+            this._myPhotosDataSubject,
             new HomeViewDataMyPhotos(internal, external, false),
           );
       }
     }
     if (!askDevice || tamsoId === "") return;
-    const select = this.host._appBloc.selectDeviceBloc;
-    this.host.started.photosInternal = Date.now();
+    const select = this.host.appBloc().selectDeviceBloc;
+    this.clock.start("photosInternal");
     void select.getPhotosInfo(tamsoId).then((reply) => this._internalPhotos(tamsoId, reply));
     const mixed = select.osSupportedMap.get("mixedPhotos") === true;
-    if (!mixed || this.host._appBloc.permissionTestingFeature) {
-      this.host.started.photosExternal = Date.now();
+    if (!mixed || this.host.appBloc().permissionTestingFeature) {
+      this.clock.start("photosExternal");
       void select.getExPhotosInfo(tamsoId).then((reply) => this._externalPhotos(tamsoId, reply));
     }
   }
 
   private async _internalPhotos(tamsoId: string, reply: GetPhotoInfoResponse): Promise<void> {
-    this.host._logd(
-      `_photosData /photos/photos_get_info took ${this.host._took("photosInternal")} ms`,
+    this.host.logd(
+      `_photosData /photos/photos_get_info took ${this.clock.took("photosInternal")} ms`,
     );
-    if (this.host._ignoreData("getPhotosInfo", reply.headers)) return;
+    if (this.host.ignoreData("getPhotosInfo", reply.headers)) return;
     // A probe the device refused leaves the card's counts as they were.
     if (!reply.isSuccessful) return;
     const info = reply.info;
@@ -125,14 +150,14 @@ export class HomePhotoCards {
       false,
     );
     await DatabaseHelper.instance.insertOrUpdateFileCard(record);
-    if (this.host._isCurrent(tamsoId)) addSubject(this.host._myPhotosDataSubject, record);
+    if (this.host.isCurrent(tamsoId)) addSubject(this._myPhotosDataSubject, record);
   }
 
   private async _externalPhotos(tamsoId: string, reply: GetPhotoInfoResponse): Promise<void> {
-    this.host._logd(
-      `_photosData /photos/photos_get_info external took ${this.host._took("photosExternal")} ms`,
+    this.host.logd(
+      `_photosData /photos/photos_get_info external took ${this.clock.took("photosExternal")} ms`,
     );
-    if (this.host._ignoreData("getExPhotosInfo", reply.headers)) return;
+    if (this.host.ignoreData("getExPhotosInfo", reply.headers)) return;
     const info = reply.info;
     if (!reply.isSuccessful || !info) return;
     let photos = info.photoCount;
@@ -152,14 +177,14 @@ export class HomePhotoCards {
       clear,
     );
     await DatabaseHelper.instance.insertOrUpdateFileCard(record);
-    if (this.host._isCurrent(tamsoId)) addSubject(this.host._myPhotosDataSubject, record);
+    if (this.host.isCurrent(tamsoId)) addSubject(this._myPhotosDataSubject, record);
   }
 
   private async _getPhotosThumbnailsDb(
     isExternal: boolean,
   ): Promise<(Uint8Array | undefined)[] | null> {
     const rows = await DatabaseHelper.instance.getThumbnails(3, isExternal);
-    this.host._logd(
+    this.host.logd(
       `_getPhotosThumbnailsDb db ${isExternal ? "external" : "internal"} ${rows?.length ?? 0} thumbnails`,
     );
     return rows ? rows.map((r) => r.imageBytes) : null;
@@ -172,7 +197,7 @@ export class HomePhotoCards {
     tamsoId: string,
   ): Promise<void> {
     const key = isExternal ? "thumbnailsExternal" : "thumbnailsInternal";
-    this.host.started[key] = Date.now();
+    this.clock.start(key);
     const photos = data.photos ?? [];
     const n = this._thumbnails(photos.length);
     const thumbnails: (Uint8Array | undefined)[] = [];
@@ -188,22 +213,20 @@ export class HomePhotoCards {
         th?.t320 ?? "",
         th?.t1080 ?? "",
       );
-      const image = await this.host._rowThumbnail(() =>
-        this.host._getThumbnail(2, { item: record }),
-      );
-      if (!this.host._isCurrent(tamsoId)) return;
+      const image = await this.host.thumbnail(2, { item: record });
+      if (!this.host.isCurrent(tamsoId)) return;
       await DatabaseHelper.instance.insertOrUpdateThumbnail(3, isExternal, i, undefined, image);
       thumbnails.push(image);
     }
-    if (!this.host._isCurrent(tamsoId)) return;
+    if (!this.host.isCurrent(tamsoId)) return;
     await DatabaseHelper.instance.trimThumbnails(3, isExternal, n);
-    this.host._logd(
-      `_fetchMyPhotosThumbnails ${isExternal ? "external" : "internal"} thumbnails took ${this.host._took(key)} ms`,
+    this.host.logd(
+      `_fetchMyPhotosThumbnails ${isExternal ? "external" : "internal"} thumbnails took ${this.clock.took(key)} ms`,
     );
-    if (!this.host._isCurrent(tamsoId)) return;
+    if (!this.host.isCurrent(tamsoId)) return;
     const part = new HomeViewDetailDataMyPhotos(undefined, undefined, undefined, thumbnails);
     addSubject(
-      this.host._myPhotosDataSubject,
+      this._myPhotosDataSubject,
       isExternal
         ? new HomeViewDataMyPhotos(undefined, part, false)
         : new HomeViewDataMyPhotos(part, undefined, false),
@@ -219,7 +242,7 @@ export class HomePhotoCards {
   }
 
   private _aiItems(n: number): number {
-    return Math.min(n, this.host.maxAIItem);
+    return Math.min(n, this.host.maxAIItem());
   }
 
   async _albumData(
@@ -227,20 +250,18 @@ export class HomePhotoCards {
     { dataSource = HomeViewDataSource.database }: { dataSource?: HomeViewDataSource } = {},
   ): Promise<void> {
     if (dataSource !== HomeViewDataSource.remote) {
-      this.host.started.albumData = Date.now();
-      const cached = (await this.host._cachedCard(1, "_albumData")) as
-        | HomeViewDataAlbum
-        | undefined;
+      this.clock.start("albumData");
+      const cached = (await this.host.cachedCard(1, "_albumData")) as HomeViewDataAlbum | undefined;
       if (cached) {
-        this.host._logd(
-          `_albumData db took ${this.host._took("albumData")} ms, thumbnailsDb.length = ${cached.homeViewDetailDataAlbum?.length ?? 0}`,
+        this.host.logd(
+          `_albumData db took ${this.clock.took("albumData")} ms, thumbnailsDb.length = ${cached.homeViewDetailDataAlbum?.length ?? 0}`,
         );
-        if (!this.host._isCurrent(tamsoId)) return;
-        addSubject(this.host._albumDataSubject, cached);
+        if (!this.host.isCurrent(tamsoId)) return;
+        addSubject(this._albumDataSubject, cached);
         if (dataSource === HomeViewDataSource.database) return;
       }
     }
-    if (tamsoId === "" || this.host.isDisposed) return;
+    if (tamsoId === "" || this.isDisposed) return;
     this._albumListSubscription?.unsubscribe();
     this._albumErrorSubscription?.unsubscribe();
     this._albumBloc?.dispose();
@@ -249,7 +270,7 @@ export class HomePhotoCards {
     this._albumErrorSubscription = bloc.errorMsgStream.subscribe((error) =>
       Log.e(`${TAG} _albumData AlbumErrorMsg = ${error.toString()}`),
     );
-    this.host.started.albumData = Date.now();
+    this.clock.start("albumData");
     void bloc.doAlbumList({ limit: MAX_ALBUMS });
     this._albumListSubscription = bloc.albumListStream.subscribe(
       (albums) => void this._onAlbumList(albums),
@@ -257,17 +278,17 @@ export class HomePhotoCards {
   }
 
   private async _onAlbumList(albums: AlbumInfo[]): Promise<void> {
-    this.host._logd(
-      `_albumData /photos/photos_album_get_list took ${this.host._took("albumData")} ms, length = ${albums.length}`,
+    this.host.logd(
+      `_albumData /photos/photos_album_get_list took ${this.clock.took("albumData")} ms, length = ${albums.length}`,
     );
     const tamsoId = this._albumBloc?.tamsoId ?? "";
-    if (this.host._ignoreData("_albumData", { [TX_INFO]: tamsoId })) return;
+    if (this.host.ignoreData("_albumData", { [TX_INFO]: tamsoId })) return;
     // A list that failed leaves the card as it was, shown and cached.
     if (this._albumBloc?.lastAlbumListFailed) return;
     if (albums.length === 0) {
       const record = new HomeViewDataAlbum([]);
       await DatabaseHelper.instance.insertOrUpdateFileCard(record);
-      if (this.host._isCurrent(tamsoId)) addSubject(this.host._albumDataSubject, record);
+      if (this.host.isCurrent(tamsoId)) addSubject(this._albumDataSubject, record);
       return;
     }
     await this._fetchAlbumCovers(albums, tamsoId);
@@ -278,32 +299,30 @@ export class HomePhotoCards {
     const rows: HomeViewDetailDataAlbum[] = [];
     for (let i = 0; i < this._albumCovers(albums.length); i++) {
       const album = albums[i];
-      this.host._logd(`_fetchAlbumCovers album ${i} ${album.toString()}`);
+      this.host.logd(`_fetchAlbumCovers album ${i} ${album.toString()}`);
       const image =
         album.coverFId !== 0 && album.coverCsum !== ""
-          ? await this.host._rowThumbnail(() =>
-              this.host._getThumbnail(2, {
-                item: new PhotoPlcInfo(
-                  album.coverCsum,
-                  "",
-                  album.coverFId,
-                  "",
-                  album.coverTCsum160,
-                  album.coverTCsum320,
-                  "",
-                ),
-              }),
-            )
+          ? await this.host.thumbnail(2, {
+              item: new PhotoPlcInfo(
+                album.coverCsum,
+                "",
+                album.coverFId,
+                "",
+                album.coverTCsum160,
+                album.coverTCsum320,
+                "",
+              ),
+            })
           : undefined;
-      if (!this.host._isCurrent(tamsoId)) return;
+      if (!this.host.isCurrent(tamsoId)) return;
       await DatabaseHelper.instance.insertOrUpdateThumbnail(1, false, i, album.id, image);
       rows.push(new HomeViewDetailDataAlbum(album.id, image));
     }
-    this.host._logd(`fetch album covers took ${Date.now() - started} ms`);
-    if (!this.host._isCurrent(tamsoId)) return;
+    this.host.logd(`fetch album covers took ${Date.now() - started} ms`);
+    if (!this.host.isCurrent(tamsoId)) return;
     const record = new HomeViewDataAlbum(rows);
     await DatabaseHelper.instance.insertOrUpdateFileCard(record);
-    if (this.host._isCurrent(tamsoId)) addSubject(this.host._albumDataSubject, record);
+    if (this.host.isCurrent(tamsoId)) addSubject(this._albumDataSubject, record);
   }
 
   async _aiData(
@@ -312,27 +331,27 @@ export class HomePhotoCards {
   ): Promise<void> {
     const tamsoId = info.tamsoId ?? "";
     if (tamsoId === "") {
-      addSubject(this.host._aiDataSubject, new HomeViewDataAI(info, []));
+      addSubject(this._aiDataSubject, new HomeViewDataAI(info, []));
       return;
     }
     if (dataSource !== HomeViewDataSource.remote) {
-      this.host.started.aiData = Date.now();
-      const cached = (await this.host._cachedCard(4, "_aiData")) as HomeViewDataAI | undefined;
+      this.clock.start("aiData");
+      const cached = (await this.host.cachedCard(4, "_aiData")) as HomeViewDataAI | undefined;
       if (cached) {
-        this.host._logd(
-          `_aiData db took ${this.host._took("aiData")} ms, homeViewDataAI = ${cached.toString()}`,
+        this.host.logd(
+          `_aiData db took ${this.clock.took("aiData")} ms, homeViewDataAI = ${cached.toString()}`,
         );
-        if (!this.host._isCurrent(tamsoId)) return;
-        addSubject(this.host._aiDataSubject, new HomeViewDataAI(info, cached.homeViewDetailDataAI));
+        if (!this.host.isCurrent(tamsoId)) return;
+        addSubject(this._aiDataSubject, new HomeViewDataAI(info, cached.homeViewDetailDataAI));
         if (dataSource === HomeViewDataSource.database) return;
       }
     }
-    if (this.host.isDisposed) return;
+    if (this.isDisposed) return;
     const faces = new PeopleQueryFaceBloc(tamsoId, {
       getAdditionalInfo: false,
       limit: FACES_ASKED,
     });
-    this.host.started.aiData = Date.now();
+    this.clock.start("aiData");
     faces.getPeopleFaceList.pipe(take(1)).subscribe((list) => {
       faces.dispose();
       // A query that failed leaves the card as it was, shown and cached.
@@ -345,23 +364,24 @@ export class HomePhotoCards {
     tamsoId: string,
     faces: PeopleFaceInfo[],
   ): Promise<void> {
-    this.host._logd(
-      `_aiData /aiproxy/photo_query_favorite_faces took ${this.host._took("aiData")} ms, list.length = ${faces.length}`,
+    this.host.logd(
+      `_aiData /aiproxy/photo_query_favorite_faces took ${this.clock.took("aiData")} ms, list.length = ${faces.length}`,
     );
-    if (this.host._ignoreData("_aiData", { [TX_INFO]: tamsoId })) return;
+    if (this.host.ignoreData("_aiData", { [TX_INFO]: tamsoId })) return;
     const rows = faces.slice(0, this._aiItems(faces.length)).map((face, i) => {
-      this.host._logd(`_aiData ${tamsoId} info ${i} ${face.toString()}`);
+      this.host.logd(`_aiData ${tamsoId} info ${i} ${face.toString()}`);
       return new HomeViewDetailDataAI(face);
     });
     const record = new HomeViewDataAI(info, rows);
     await DatabaseHelper.instance.insertOrUpdateFileCard(record);
-    if (this.host._isCurrent(tamsoId)) addSubject(this.host._aiDataSubject, record);
+    if (this.host.isCurrent(tamsoId)) addSubject(this._aiDataSubject, record);
   }
 
-  /** Ends the album list the album card follows. */
-  dispose(): void {
+  /** Ends the album list the album card follows, and the cards' streams. */
+  override dispose(): void {
     this._albumListSubscription?.unsubscribe();
     this._albumErrorSubscription?.unsubscribe();
     this._albumBloc?.dispose();
+    super.dispose();
   }
 }

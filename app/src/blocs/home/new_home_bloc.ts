@@ -7,23 +7,20 @@
 // longer current is dropped, and neither shown nor cached. The device list,
 // the go-to step and release notes, the folder cards and the photo, album and
 // people cards are parts beside it (`home_devices.ts`, `home_services.ts`,
-// `home_folder_cards.ts`, `home_photo_cards.ts`), as the account's cards and
-// the storage summary are.
+// `home_folder_cards.ts`, `home_photo_cards.ts`), each with its own state and
+// streams, which this object publishes; the account's cards and the storage
+// summary are parts too. A part reaches this object only through the named
+// callbacks it is made with.
 import { type BehaviorSubject, from, type Observable, type Subscription } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
-import type { WhatNewData } from "../../api/what_new_api";
 import { AppLifecycleState } from "../../platform/app_lifecycle";
 import { isJsonObject } from "../../platform/json";
 import { base64ToBytes } from "../../utils/base64";
 import { DatabaseHelper } from "../../utils/database/database_helper";
 import { HOME_REFRESH_INTERVAL_MS, homeRefreshDue } from "../../utils/database/home_start";
-import {
-  type HomeViewData,
-  HomeViewDataMyPhotos,
-  HomeViewDetailDataMyPhotos,
-} from "../../utils/database/home_view_data";
-import { HomeViewTamsoInfo, type TamsoInfo } from "../../utils/database/tamso_records";
+import type { HomeViewData } from "../../utils/database/home_view_data";
+import type { HomeViewTamsoInfo, TamsoInfo } from "../../utils/database/tamso_records";
 import type { GotoPage } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
@@ -31,16 +28,16 @@ import type { AppBloc } from "../app/app_bloc";
 import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";
 import { type AccountCardHost, HomeCloudCard, HomeIncomingCard } from "./home_account_cards";
-import { type DevicesHost, HomeDevices } from "./home_devices";
-import { type FolderCardsHost, HomeFolderCards } from "./home_folder_cards";
-import { HomePhotoCards, type PhotoCardsHost } from "./home_photo_cards";
-import { HomeServices, type ServicesHost } from "./home_services";
+import { HomeDevices } from "./home_devices";
+import { HomeFolderCards } from "./home_folder_cards";
+import { HomePhotoCards } from "./home_photo_cards";
+import { HomeServices } from "./home_services";
 import { HomeStorageSummary } from "./home_storage_summary";
 import {
+  type CardsHost,
   GetTamsoListResponse,
   HomeViewDataSource,
-  type HomeViewGotoPage,
-  type StartKey,
+  LoaderClock,
   TX_INFO,
 } from "./new_home_kinds";
 
@@ -69,8 +66,6 @@ function sourceText(source: HomeViewDataSource): string {
 
 /** The home dashboard's business logic, one per home view. */
 export class NewHomeBloc extends BlocBase {
-  /** The account's device list of the last load. */
-  tamsoList: TamsoInfo[] = [];
   /** Whether the current device serves shortcuts; the home page writes it. */
   supportShortcuts = false;
   /** The request whose place of home this view opens at start, if any. */
@@ -89,7 +84,6 @@ export class NewHomeBloc extends BlocBase {
   readonly firstScreenShown: () => void;
 
   private readonly _appBloc: HomeAppBloc;
-  private _currentTamso: TamsoInfo | null = null;
   private _refreshTimer: ReturnType<typeof setInterval> | null = null;
   private _timerHash = 0;
   private _timerTicks = 0;
@@ -99,94 +93,81 @@ export class NewHomeBloc extends BlocBase {
   private readonly _joinedSubscription: Subscription;
   /** The device pass `_fetchData` started last. */
   private _tamsoPass: Promise<void> = Promise.resolve();
-  private readonly started: Record<StartKey, number> = {
-    exportFiles: 0,
-    cloudData: 0,
-    local: 0,
-    thisDevice: 0,
-    incomingShare: 0,
-    photosInternal: 0,
-    photosExternal: 0,
-    thumbnailsInternal: 0,
-    thumbnailsExternal: 0,
-    albumData: 0,
-    aiData: 0,
-  };
+  /** The account cards' loader steps. */
+  private readonly _clock = new LoaderClock<"cloudData" | "incomingShare">();
 
   private readonly _tamsoInfoSubject = this.behaviorSubject<HomeViewTamsoInfo | null>(null);
-  private readonly _switchTamsoInfoSubject = this.behaviorSubject<HomeViewTamsoInfo | null>(
-    new HomeViewTamsoInfo(),
-  );
-  private readonly _albumDataSubject = this.behaviorSubject<HomeViewData | null>(null);
   private readonly _incomingShareDataSubject = this.behaviorSubject<HomeViewData | null>(null);
+  private readonly _cloudFolderDataSubject = this.behaviorSubject<HomeViewData | null>(null);
+  private readonly _cloudResumeLoadingSubject = this.replaySubject<boolean>(1);
   private readonly _incomingCard = new HomeIncomingCard(
-    this._accountCardHost(
-      "incomingShare",
-      2,
-      "_incomingShare",
-      () => this._incomingShareDataSubject,
-    ),
+    this._accountCardHost("incomingShare", 2, "_incomingShare", this._incomingShareDataSubject),
   );
+  private readonly _cloudCard = new HomeCloudCard(
+    this._accountCardHost("cloudData", 7, "_cloudData", this._cloudFolderDataSubject),
+  );
+  private readonly _photoCards = new HomePhotoCards({
+    ...this._cardsHost(),
+    appBloc: () => this._appBloc,
+    maxAIItem: () => this.maxAIItem,
+  });
+  private readonly _folderCards = new HomeFolderCards({
+    ...this._cardsHost(),
+    supportShortcuts: () => this.supportShortcuts,
+  });
   private readonly _storage = new HomeStorageSummary({
     isCurrent: (tamsoId) => this._isCurrent(tamsoId),
     ignoreData: (tag, headers) => this._ignoreData(tag, headers),
     logd: (text) => this._logd(text),
     publish: (record) => addSubject(this._tamsoInfoSubject, record),
-    externalName: (name, tamsoId) => this._updateExternalStorageName(name, tamsoId),
+    externalName: (name, tamsoId) => this._photoCards._updateExternalStorageName(name, tamsoId),
   });
-  private readonly _photoCards = new HomePhotoCards(this._partsHost());
-  private readonly _folderCards: HomeFolderCards;
-  private readonly _services = new HomeServices(this._partsHost());
-  private readonly _devices = new HomeDevices(this._partsHost());
-  private readonly _cloudCard = new HomeCloudCard(
-    this._accountCardHost("cloudData", 7, "_cloudData", () => this._cloudFolderDataSubject),
-  );
-  private readonly _myPhotosDataSubject = this.behaviorSubject<HomeViewData | null>(null);
-  private readonly _remoteFolderDataSubject = this.behaviorSubject<HomeViewData | null>(null);
-  private readonly _localFolderDataSubject = this.behaviorSubject<HomeViewData | null>(null);
-  private readonly _cloudFolderDataSubject = this.behaviorSubject<HomeViewData | null>(null);
-  private readonly _thisDeviceDataSubject = this.behaviorSubject<HomeViewData | null>(null);
-  private readonly _aiDataSubject = this.behaviorSubject<HomeViewData | null>(null);
-  private readonly _tamsoListLoadingSubject = this.behaviorSubject<boolean>(false);
-  private readonly _gotoPageSubject = this.behaviorSubject<HomeViewGotoPage | null>(null);
-  private readonly _whatNewDataSubject = this.replaySubject<WhatNewData>(1);
-  private readonly _cloudResumeLoadingSubject = this.replaySubject<boolean>(1);
-  private readonly _tamsoListResponseSubject = this.behaviorSubject<GetTamsoListResponse>(
-    GetTamsoListResponse.ok,
-  );
+  private readonly _devices = new HomeDevices({
+    appBloc: () => this._appBloc,
+    debugLog: () => this._debugLog,
+    logd: (text) => this._logd(text),
+    isCurrent: (tamsoId) => this._isCurrent(tamsoId),
+    publishInfo: (record) => addSubject(this._tamsoInfoSubject, record),
+    loadCards: (record, dataSource) => this._loadDeviceCards(record, dataSource),
+    storage: this._storage,
+  });
+  private readonly _services = new HomeServices({
+    appBloc: () => this._appBloc,
+    tamsoList: () => this._devices.tamsoList,
+  });
 
   /** Partial records of the current device (identity, storage, counts); the page merges them. */
   readonly tamsoInfoStream: Observable<HomeViewTamsoInfo | null> =
     this._tamsoInfoSubject.asObservable();
-  /** A provisional record on a switch to a device without a cached one; null when the account has no device. */
-  readonly switchTamsoInfoStream: Observable<HomeViewTamsoInfo | null> =
-    this._switchTamsoInfoSubject.asObservable();
-  readonly albumDataStream: Observable<HomeViewData | null> = this._albumDataSubject.asObservable();
+  readonly switchTamsoInfoStream = this._devices.switchTamsoInfoStream;
+  readonly albumDataStream = this._photoCards.albumDataStream;
   readonly incomingShareDataStream: Observable<HomeViewData | null> =
     this._incomingShareDataSubject.asObservable();
-  /** The photos card's records, often partial; the page merges them. */
-  readonly myPhotosDataStream: Observable<HomeViewData | null> =
-    this._myPhotosDataSubject.asObservable();
-  readonly remoteFolderDataStream: Observable<HomeViewData | null> =
-    this._remoteFolderDataSubject.asObservable();
-  readonly localFolderDataStream: Observable<HomeViewData | null> =
-    this._localFolderDataSubject.asObservable();
+  readonly myPhotosDataStream = this._photoCards.myPhotosDataStream;
+  readonly remoteFolderDataStream = this._folderCards.remoteFolderDataStream;
+  readonly localFolderDataStream = this._folderCards.localFolderDataStream;
   readonly cloudFolderDataStream: Observable<HomeViewData | null> =
     this._cloudFolderDataSubject.asObservable();
-  readonly thisDeviceDataStream: Observable<HomeViewData | null> =
-    this._thisDeviceDataSubject.asObservable();
-  readonly aiDataStream: Observable<HomeViewData | null> = this._aiDataSubject.asObservable();
-  /** True while a device-list load runs. */
-  readonly tamsoListLoadingStream: Observable<boolean> =
-    this._tamsoListLoadingSubject.asObservable();
-  readonly gotoPageStream: Observable<HomeViewGotoPage | null> =
-    this._gotoPageSubject.asObservable();
-  readonly whatNewDataStream: Observable<WhatNewData> = this._whatNewDataSubject.asObservable();
+  readonly thisDeviceDataStream = this._folderCards.thisDeviceDataStream;
+  readonly aiDataStream = this._photoCards.aiDataStream;
+  readonly tamsoListLoadingStream = this._devices.tamsoListLoadingStream;
+  readonly gotoPageStream = this._services.gotoPageStream;
+  readonly whatNewDataStream = this._services.whatNewDataStream;
   /** True while the cloud-resume check runs. */
   readonly cloudResumeLoadingStream: Observable<boolean> =
     this._cloudResumeLoadingSubject.asObservable();
-  readonly tamsoListResponseStream: Observable<GetTamsoListResponse> =
-    this._tamsoListResponseSubject.asObservable();
+  readonly tamsoListResponseStream = this._devices.tamsoListResponseStream;
+
+  /** Loads the device list (from the cache with `database`); gives how it ended. */
+  readonly getTamsoList = this._devices.getTamsoList;
+  /** True exactly when the status is "ALIVE". */
+  readonly isTamsoAlive = this._devices.isTamsoAlive;
+  /** Shows another device: from its cached record when it has one, else from the device. */
+  readonly switchTamso = this._devices.switchTamso;
+  /** Loads the current device again (after its volume was unlocked). */
+  readonly reloadCurrentTamso = this._devices.reloadCurrentTamso;
+  /** Fetches the release notes of the running version in the app's language; publishes them when there are any. */
+  readonly fetchWhatNewData = this._services.fetchWhatNewData;
 
   constructor(
     appBloc: HomeAppBloc,
@@ -206,7 +187,6 @@ export class NewHomeBloc extends BlocBase {
       Log.i(`${TAG} joined ${id}: the device list is read again`);
       if (select.takeDeviceJoined()) void this.getTamsoList();
     });
-    this._folderCards = new HomeFolderCards(this._partsHost());
     const dataSource = this._updateDataFromRemote()
       ? HomeViewDataSource.both
       : HomeViewDataSource.database;
@@ -330,21 +310,28 @@ export class NewHomeBloc extends BlocBase {
       DatabaseHelper.instance.readHomeStartAhead({ activeDevice: !gotoPageInfo });
     const result = await this.getTamsoList({ dataSource, retryTamsoList: 3 });
     if (result !== GetTamsoListResponse.ok) return;
-    const gotoTamso = await this._gotoDestination(gotoPageInfo);
-    this._fetchData(dataSource, { gotoTamso });
+    const gotoTamso = await this._services._gotoDestination(gotoPageInfo);
+    // Read from the service just now, the list is not read again for the device to show.
+    this._fetchData(dataSource, {
+      gotoTamso,
+      listRead: dataSource !== HomeViewDataSource.database,
+    });
   }
 
   private _fetchData(
     dataSource: HomeViewDataSource,
-    { gotoTamso = null }: { gotoTamso?: HomeViewTamsoInfo | null } = {},
+    {
+      gotoTamso = null,
+      listRead = false,
+    }: { gotoTamso?: HomeViewTamsoInfo | null; listRead?: boolean } = {},
   ): void {
     this._logd(`_fetchData ${sourceText(dataSource)}`);
     if (dataSource !== HomeViewDataSource.database) {
       void SharedPreferencesUtil.instance.setHomepageRrefreshTime(Date.now());
     }
-    this._tamsoPass = this._tamsoData(dataSource, gotoTamso);
+    this._tamsoPass = this._devices._tamsoData(dataSource, gotoTamso, listRead);
     this._fetchCloudAccountData(dataSource);
-    this._fetchLocalData();
+    this._folderCards._fetchLocalData();
   }
 
   /**
@@ -361,8 +348,9 @@ export class NewHomeBloc extends BlocBase {
       this._logd(`${tag}: headers have no ${TX_INFO}`);
       return true;
     }
-    this._logd(`${tag}: current ${this._currentTamso?.id ?? "null"}, ${TX_INFO} ${entry[1]}`);
-    return this.isDisposed || this._currentTamso === null || entry[1] !== this._currentTamso.id;
+    const current = this._devices._currentTamso;
+    this._logd(`${tag}: current ${current?.id ?? "null"}, ${TX_INFO} ${entry[1]}`);
+    return this.isDisposed || current === null || entry[1] !== current.id;
   }
 
   /**
@@ -371,57 +359,25 @@ export class NewHomeBloc extends BlocBase {
    * what was loaded for a device switched away from goes nowhere.
    */
   private _isCurrent(tamsoId: string): boolean {
-    return !this.isDisposed && this._currentTamso !== null && this._currentTamso.id === tamsoId;
+    const current = this._devices._currentTamso;
+    return !this.isDisposed && current !== null && current.id === tamsoId;
   }
 
-  // ---- device list and current device --------------------------------------
-
-  /** Loads the device list (from the cache with `database`); gives how it ended. */
-  getTamsoList(
-    options: { dataSource?: HomeViewDataSource; retryTamsoList?: number } = {},
-  ): Promise<GetTamsoListResponse> {
-    return this._devices.getTamsoList(options);
+  /** The account's device list of the last load; the home page and its switcher read it. */
+  get tamsoList(): TamsoInfo[] {
+    return this._devices.tamsoList;
   }
 
-  /** True exactly when the status is "ALIVE". */
-  isTamsoAlive(status: string): boolean {
-    return this._devices.isTamsoAlive(status);
-  }
-
-  private _tamsoData(...args: Parameters<HomeDevices["_tamsoData"]>): Promise<void> {
-    return this._devices._tamsoData(...args);
-  }
-
-  /** Shows another device: from its cached record when it has one, else from the device. */
-  switchTamso(tamso: TamsoInfo): Promise<void> {
-    return this._devices.switchTamso(tamso);
-  }
-
-  /** Loads the current device again (after its volume was unlocked). */
-  reloadCurrentTamso(): Promise<void> {
-    return this._devices.reloadCurrentTamso();
-  }
-
-  // ---- storage summary and external drive ----------------------------------
-
-  private _updateExternalStorageName(name: string, tamsoId: string): void {
-    if (!this._isCurrent(tamsoId)) return;
-    addSubject(
-      this._myPhotosDataSubject,
-      new HomeViewDataMyPhotos(undefined, new HomeViewDetailDataMyPhotos(name), false),
-    );
-  }
-
-  // ---- go-to requests, release notes, share status -------------------------
-
-  /** Turns the view's request (or a pending share notification) into a request for the page; gives the device to show first. */
-  private _gotoDestination(gotoPageInfo: GotoPage | null): Promise<HomeViewTamsoInfo | null> {
-    return this._services._gotoDestination(gotoPageInfo);
-  }
-
-  /** Fetches the release notes of the running version in the app's language; publishes them when there are any. */
-  fetchWhatNewData(): Promise<void> {
-    return this._services.fetchWhatNewData();
+  /** Starts the loaders of a device's cards: its folders, photos, people and albums. */
+  private _loadDeviceCards(
+    record: HomeViewTamsoInfo,
+    dataSource = HomeViewDataSource.database,
+  ): void {
+    const id = record.tamsoId ?? "";
+    void this._folderCards._exportFiles(record, { dataSource });
+    void this._photoCards._photosData(id, { dataSource });
+    void this._photoCards._aiData(record, { dataSource });
+    void this._photoCards._albumData(id, { dataSource });
   }
 
   /** True exactly for the status "valid". */
@@ -429,7 +385,12 @@ export class NewHomeBloc extends BlocBase {
     return status === "valid";
   }
 
-  // ---- folder cards --------------------------------------------------------
+  /** Most faces of the people card: 8 on a screen whose shortest side is at least 550, else 5. */
+  get maxAIItem(): number {
+    return this._appBloc.screenShortestSide >= 550 ? 8 : 5;
+  }
+
+  // ---- what the cards share ------------------------------------------------
 
   /** A stored card, or none; a stored text that cannot be read counts as none. */
   private async _cachedCard(index: number, tag: string): Promise<HomeViewData | undefined> {
@@ -439,28 +400,6 @@ export class NewHomeBloc extends BlocBase {
       Log.e(`${TAG} ${tag} cached card unreadable: ${String(error)}`);
       return undefined;
     }
-  }
-
-  private _exportFiles(...args: Parameters<HomeFolderCards["_exportFiles"]>): Promise<void> {
-    return this._folderCards._exportFiles(...args);
-  }
-
-  /** Lists the offline folder and the phone folders, which always come from the phone. */
-  private _fetchLocalData(): void {
-    this._folderCards._fetchLocalData();
-  }
-
-  /** Starts the two cards of the account: incoming shares, then the cloud storage. */
-  private _fetchCloudAccountData(dataSource: HomeViewDataSource): void {
-    void this._incomingShare(dataSource);
-    void this._cloudData(dataSource);
-  }
-
-  private _cloudData(dataSource: HomeViewDataSource): Promise<void> {
-    return this._cloudCard.load({
-      fromCache: dataSource !== HomeViewDataSource.remote,
-      cacheOnly: dataSource === HomeViewDataSource.database,
-    });
   }
 
   /** Runs one row's thumbnail request; its failure is logged and the row goes on without a thumbnail. */
@@ -488,7 +427,7 @@ export class NewHomeBloc extends BlocBase {
       apiVer === 1
         ? { root, paths: [sharedPath], type: "t", length: 160 }
         : {
-            root: this._currentTamso?.id,
+            root: this._devices._currentTamso?.id,
             length: 160,
             items: [{ fid: item?.fid, cs: item?.csum, tncs: item?.tCsum160 }],
           };
@@ -503,147 +442,61 @@ export class NewHomeBloc extends BlocBase {
     return typeof data === "string" && data !== "" ? base64ToBytes(data) : undefined;
   }
 
-  /** What the parts use of this object, under the names it has them by. */
-  private _partsHost(): PhotoCardsHost & FolderCardsHost & ServicesHost & DevicesHost {
-    const bloc = this;
+  /** What the device's card loaders use of this object. */
+  private _cardsHost(): CardsHost {
     return {
-      get isDisposed() {
-        return bloc.isDisposed;
-      },
-      get _appBloc() {
-        return bloc._appBloc;
-      },
-      get _debugLog() {
-        return bloc._debugLog;
-      },
-      get supportShortcuts() {
-        return bloc.supportShortcuts;
-      },
-      get maxAIItem() {
-        return bloc.maxAIItem;
-      },
-      get tamsoList() {
-        return bloc.tamsoList;
-      },
-      set tamsoList(list) {
-        bloc.tamsoList = list;
-      },
-      get _currentTamso() {
-        return bloc._currentTamso;
-      },
-      set _currentTamso(tamso) {
-        bloc._currentTamso = tamso;
-      },
-      get _storage() {
-        return bloc._storage;
-      },
-      get started() {
-        return bloc.started;
-      },
-      get _tamsoInfoSubject() {
-        return bloc._tamsoInfoSubject;
-      },
-      get _switchTamsoInfoSubject() {
-        return bloc._switchTamsoInfoSubject;
-      },
-      get _tamsoListLoadingSubject() {
-        return bloc._tamsoListLoadingSubject;
-      },
-      get _tamsoListResponseSubject() {
-        return bloc._tamsoListResponseSubject;
-      },
-      get _gotoPageSubject() {
-        return bloc._gotoPageSubject;
-      },
-      get _whatNewDataSubject() {
-        return bloc._whatNewDataSubject;
-      },
-      get _myPhotosDataSubject() {
-        return bloc._myPhotosDataSubject;
-      },
-      get _albumDataSubject() {
-        return bloc._albumDataSubject;
-      },
-      get _aiDataSubject() {
-        return bloc._aiDataSubject;
-      },
-      get _remoteFolderDataSubject() {
-        return bloc._remoteFolderDataSubject;
-      },
-      get _localFolderDataSubject() {
-        return bloc._localFolderDataSubject;
-      },
-      get _thisDeviceDataSubject() {
-        return bloc._thisDeviceDataSubject;
-      },
-      _cachedCard: (index, tag) => this._cachedCard(index, tag),
-      _ignoreData: (tag, headers) => this._ignoreData(tag, headers),
-      _isCurrent: (tamsoId) => this._isCurrent(tamsoId),
-      _logd: (text) => this._logd(text),
-      _rowThumbnail: (request) => this._rowThumbnail(request),
-      _getThumbnail: (apiVer, query) => this._getThumbnail(apiVer, query),
-      _took: (key) => this._took(key),
-      _exportFiles: (info, options) => this._exportFiles(info, options),
-      _photosData: (tamsoId, options) => this._photosData(tamsoId, options),
-      _aiData: (info, options) => this._aiData(info, options),
-      _albumData: (tamsoId, options) => this._albumData(tamsoId, options),
+      debugLog: () => this._debugLog,
+      logd: (text) => this._logd(text),
+      cachedCard: (index, tag) => this._cachedCard(index, tag),
+      ignoreData: (tag, headers) => this._ignoreData(tag, headers),
+      isCurrent: (tamsoId) => this._isCurrent(tamsoId),
+      thumbnail: (apiVer, query) => this._rowThumbnail(() => this._getThumbnail(apiVer, query)),
     };
   }
 
+  // ---- the account's cards: incoming shares and the cloud storage ----------
+
   /** What a card of the account uses of this object: its clock, its cached record, its subject. */
   private _accountCardHost(
-    clock: StartKey,
+    step: "cloudData" | "incomingShare",
     index: number,
     tag: string,
-    subject: () => BehaviorSubject<HomeViewData | null>,
+    subject: BehaviorSubject<HomeViewData | null>,
   ): AccountCardHost {
     return {
       isDisposed: () => this.isDisposed,
       debugLog: () => this._debugLog,
       logd: (text) => this._logd(text),
-      start: () => {
-        this.started[clock] = Date.now();
-      },
-      took: () => this._took(clock),
+      start: () => this._clock.start(step),
+      took: () => this._clock.took(step),
       cachedCard: () => this._cachedCard(index, tag),
       thumbnail: (sharedPath) => this._rowThumbnail(() => this._getThumbnail(1, { sharedPath })),
-      publish: (record) => addSubject(subject(), record),
+      publish: (record) => addSubject(subject, record),
     };
   }
 
-  // ---- incoming shares -----------------------------------------------------
+  /** Starts the two cards of the account: incoming shares, then the cloud storage. */
+  private _fetchCloudAccountData(dataSource: HomeViewDataSource): void {
+    void this._incomingShare(dataSource);
+    void this._cloudData(dataSource);
+  }
 
+  /**
+   * The shares others gave the account: the cached card first, then the service's also on a
+   * start from the cache, so a share withdrawn since the last device fetch leaves the card.
+   */
   private _incomingShare(dataSource: HomeViewDataSource): Promise<void> {
     return this._incomingCard.load({
       fromCache: dataSource !== HomeViewDataSource.remote,
-      cacheOnly: dataSource === HomeViewDataSource.database,
+      cacheOnly: false,
     });
   }
 
-  // ---- photos, albums, people ----------------------------------------------
-
-  private _photosData(...args: Parameters<HomePhotoCards["_photosData"]>): Promise<void> {
-    return this._photoCards._photosData(...args);
-  }
-
-  /** Most faces of the people card: 8 on a screen whose shortest side is at least 550, else 5. */
-  get maxAIItem(): number {
-    return this._appBloc.screenShortestSide >= 550 ? 8 : 5;
-  }
-
-  private _albumData(...args: Parameters<HomePhotoCards["_albumData"]>): Promise<void> {
-    return this._photoCards._albumData(...args);
-  }
-
-  private _aiData(...args: Parameters<HomePhotoCards["_aiData"]>): Promise<void> {
-    return this._photoCards._aiData(...args);
-  }
-
-  /** Milliseconds since a loader step started; the step's stamp goes back to 0. */
-  private _took(key: StartKey): number {
-    const since = this.started[key] === 0 ? 0 : Date.now() - this.started[key];
-    this.started[key] = 0;
-    return since;
+  private _cloudData(dataSource: HomeViewDataSource): Promise<void> {
+    return this._cloudCard.load({
+      fromCache: dataSource !== HomeViewDataSource.remote,
+      cacheOnly: dataSource === HomeViewDataSource.database,
+    });
   }
 
   override dispose(): void {
@@ -651,12 +504,11 @@ export class NewHomeBloc extends BlocBase {
     Log.i(`${TAG} dispose`);
     if (this._refreshTimer !== null) clearInterval(this._refreshTimer);
     this._refreshTimer = null;
-    this._photoCards.dispose();
+    for (const part of [this._devices, this._services, this._folderCards, this._photoCards])
+      part.dispose();
     this._cloudResumeSubscription?.unsubscribe();
     this._lifecycleSubscription.unsubscribe();
     this._joinedSubscription.unsubscribe();
     super.dispose();
   }
 }
-
-/** A size text of the default form, or none when the entry's size is no whole number. */

@@ -156,6 +156,33 @@ describe("the incoming-share card", () => {
     });
   });
 
+  it("lists the shares of the service on a start from the cache: one withdrawn since is gone", async () => {
+    shareFromKitchen("Pancakes.md", "/Recipes/Pancakes.md", 10);
+    const titles = (shares: unknown) =>
+      (shares as HomeViewDataIncomingShare | null)?.homeViewDetailDataIncomingShare?.map(
+        (r) => r.title,
+      );
+    const first = h.open();
+    const seen = recordAll(first.bloc);
+    await eventually(() => expect(titles(seen.shares.at(-1))).toContain("Pancakes.md"));
+    await sleep(300);
+    first.bloc.dispose();
+    const items = removals.splice(0).map((id) => ({ root: "cloud", path: `/shared-from/${id}` }));
+    await h.sim.bs("/zuvo/v1/share/incoming", {
+      method: "DELETE",
+      body: JSON.stringify({ items }),
+    });
+    await SharedPreferencesUtil.instance.setHomepageRrefreshTime(Date.now() - 200 * 1000);
+
+    const next = h.open().bloc;
+    expect(next.startsFromCache).toBe(true);
+    const again = recordAll(next);
+    // The cached card first, with the share; then the service's, without it.
+    await eventually(() => expect(again.shares.filter((s) => s !== null)).toHaveLength(2));
+    expect(titles(again.shares.find((s) => s !== null))).toContain("Pancakes.md");
+    expect(titles(again.shares.at(-1))).not.toContain("Pancakes.md");
+  });
+
   it("leaves out items without a provider, an id or an item status, and shows the rest", async () => {
     const item = (fields: Record<string, unknown>) => ({
       type: "folder",

@@ -29,6 +29,14 @@ describe("the device list of a large account", () => {
     expect(bloc.tamsoList.findIndex((t) => t.id === TAMSO)).toBeGreaterThanOrEqual(100);
     await eventually(() => expect(app.selectDeviceBloc.currentTamso?.id).toBe(TAMSO));
     expect((await h.db.getActiveTamso())?.tamsoId).toBe(TAMSO);
+    // The start read the list once: once it has chosen the device to show from the service's
+    // list, no page of the list was asked for twice.
+    await eventually(() => expect(app.alive).toContain(true));
+    const offsets = h
+      .seen("/zuvo/v1/node")
+      .map((r) => JSON.parse(decodeURIComponent(r.path.split("?query=")[1])).option.offset);
+    expect(offsets.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(offsets).size).toBe(offsets.length);
   });
 
   it("reads the list again when the account joins a device elsewhere, also on a home page made after", async () => {

@@ -1,7 +1,8 @@
 // What the home object and its parts share: where a fetch takes its data,
 // how a device-list load ended, the go-to request for the home page, the
-// loader steps whose time the log shows, and the reply header that names the
-// device a reply is for.
+// clock of the loader steps whose time the log shows, what the card loaders
+// use of the home object, and the reply header that names the device a reply
+// is for.
 import type { PhotoPlcInfo } from "../../api/response/photos/photo_grid_content_plc_response";
 import type { HomeViewData } from "../../utils/database/home_view_data";
 import type { TamsoInfo, TamsoStatus } from "../../utils/database/tamso_records";
@@ -47,38 +48,40 @@ export class HomeViewGotoPage {
   }
 }
 
-/** The loader steps whose time the log shows. */
-export type StartKey =
-  | "exportFiles"
-  | "cloudData"
-  | "local"
-  | "thisDevice"
-  | "incomingShare"
-  | "photosInternal"
-  | "photosExternal"
-  | "thumbnailsInternal"
-  | "thumbnailsExternal"
-  | "albumData"
-  | "aiData";
+/** When each loader step of a part started, only to log how long the step took. */
+export class LoaderClock<Step extends string> {
+  private readonly started = new Map<Step, number>();
 
-/** What the card loaders use of the home object. */
-export interface CardLoaderHost {
+  /** Starts the step's clock. */
+  start(step: Step): void {
+    this.started.set(step, Date.now());
+  }
+
+  /** Milliseconds since the step started, 0 when it did not; the step's clock stops. */
+  took(step: Step): number {
+    const at = this.started.get(step);
+    this.started.delete(step);
+    return at === undefined ? 0 : Date.now() - at;
+  }
+}
+
+/** What the device's card loaders use of the home object. */
+export interface CardsHost {
+  /** Whether the request log is on. */
+  debugLog(): boolean;
+  logd(text: string): void;
   /** A stored card, or none. */
-  _cachedCard(index: number, tag: string): Promise<HomeViewData | undefined>;
+  cachedCard(index: number, tag: string): Promise<HomeViewData | undefined>;
   /** True when a reply is to be dropped (it names no device, or another than the current one). */
-  _ignoreData(tag: string, headers: Record<string, string> | null | undefined): boolean;
+  ignoreData(tag: string, headers: Record<string, string> | null | undefined): boolean;
   /** True while `tamsoId` is still the current device. */
-  _isCurrent(tamsoId: string): boolean;
-  _logd(text: string): void;
-  /** Runs one row's thumbnail request; a failure gives none. */
-  _rowThumbnail(request: () => Promise<Uint8Array | undefined>): Promise<Uint8Array | undefined>;
-  /** A 160-pixel thumbnail by path (`apiVer` 1) or by photo identity (2). */
-  _getThumbnail(
+  isCurrent(tamsoId: string): boolean;
+  /**
+   * A row's 160-pixel thumbnail by path (`apiVer` 1) or by the current device's photo identity
+   * (2); none when its request failed.
+   */
+  thumbnail(
     apiVer: number,
-    query?: { item?: PhotoPlcInfo; root?: string; sharedPath?: string },
+    query: { item?: PhotoPlcInfo; root?: string; sharedPath?: string },
   ): Promise<Uint8Array | undefined>;
-  /** When each loader step started. */
-  readonly started: Record<StartKey, number>;
-  /** Milliseconds since a loader step started. */
-  _took(key: StartKey): number;
 }

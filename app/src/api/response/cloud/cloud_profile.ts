@@ -52,23 +52,24 @@ export class GetCloudAccountProfileResponseData {
 }
 
 /** The reply of the profile. */
-export class GetCloudAccountProfileResponse {
+export class GetCloudAccountProfileResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
-    public data?: GetCloudAccountProfileResponseData,
-  ) {}
+    public data: GetCloudAccountProfileResponseData | undefined,
+    envelope: ApiEnvelope,
+  ) {
+    super("GetCloudAccountProfileResponse", envelope);
+  }
 
-  /** Reads "result" (required) and "data". */
-  static fromJson(json: JsonObject): GetCloudAccountProfileResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): GetCloudAccountProfileResponse {
     return new GetCloudAccountProfileResponse(
-      r.bool("result"),
-      r.optObject("data", GetCloudAccountProfileResponseData.fromJson),
+      JsonReader.of(json).optObject("data", GetCloudAccountProfileResponseData.fromJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }
@@ -193,16 +194,20 @@ export class TamsoCloudSpaceUsageData {
   }
 }
 
-/** The reply of the cloud storage use; "result" must be there but is not kept. */
-export class GetTamsoCloudSpaceUsageResponse {
-  constructor(public data?: TamsoCloudSpaceUsageData) {}
+/** The reply of the cloud storage use; its "result" must be there. */
+export class GetTamsoCloudSpaceUsageResponse extends BaseApiResponse {
+  constructor(
+    public data: TamsoCloudSpaceUsageData | undefined,
+    envelope: ApiEnvelope,
+  ) {
+    super("GetTamsoCloudSpaceUsageResponse", envelope);
+  }
 
-  /** Reads "result" (a required bool) and "data". */
-  static fromJson(json: JsonObject): GetTamsoCloudSpaceUsageResponse {
-    const r = JsonReader.of(json);
-    r.bool("result");
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): GetTamsoCloudSpaceUsageResponse {
     return new GetTamsoCloudSpaceUsageResponse(
-      r.optObject("data", TamsoCloudSpaceUsageData.fromJson),
+      JsonReader.of(json).optObject("data", TamsoCloudSpaceUsageData.fromJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 }

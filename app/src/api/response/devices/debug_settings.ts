@@ -1,6 +1,6 @@
 // Replies of the BS service's diagnostic settings: the level of its own log
 // and the connection type it prefers when it reaches devices peer to peer.
-import { BaseApiResponse } from "../envelope/base_api_response";
+import { type ApiEnvelope, BaseApiResponse } from "../envelope/base_api_response";
 import { type JsonObject, JsonReader } from "../envelope/json_reader";
 
 /** The service's log level: 10 logs debug lines, 20 is the normal level. */
@@ -77,43 +77,48 @@ export class P2PDesiredData {
 }
 
 /** The reply to reading the preferred peer-to-peer connection type. */
-export class DebugConP2PDesiredResponse {
+export class DebugConP2PDesiredResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
     /** The preference; none when the reply has no "data". */
     public data: P2PDesiredData | undefined,
-  ) {}
+    envelope: ApiEnvelope,
+  ) {
+    super("DebugConP2PDesiredResponse", envelope);
+  }
 
-  /** Reads "result" (a required bool) and "data" (an object, none when absent). */
-  static fromJson(json: JsonObject): DebugConP2PDesiredResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): DebugConP2PDesiredResponse {
     return new DebugConP2PDesiredResponse(
-      r.bool("result"),
-      r.optObject("data", P2PDesiredData.fromJson),
+      JsonReader.of(json).optObject("data", P2PDesiredData.fromJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }
 
 /** The reply to setting or clearing the preferred peer-to-peer connection type. */
-export class PutDebugConP2PDesiredResponse {
+export class PutDebugConP2PDesiredResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
     public data: boolean,
-  ) {}
+    envelope: ApiEnvelope,
+  ) {
+    super("PutDebugConP2PDesiredResponse", envelope);
+  }
 
-  /** Reads "result" and "data" (both required bools). */
-  static fromJson(json: JsonObject): PutDebugConP2PDesiredResponse {
-    const r = JsonReader.of(json);
-    return new PutDebugConP2PDesiredResponse(r.bool("result"), r.bool("data"));
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): PutDebugConP2PDesiredResponse {
+    return new PutDebugConP2PDesiredResponse(
+      JsonReader.of(json).bool("data"),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
+    );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data };
   }
 }

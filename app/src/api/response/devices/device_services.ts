@@ -34,19 +34,25 @@ export class TamsoRecordItems {
   }
 }
 
-/** The reply of reading or writing the device record; "result" must be there but is not kept. */
-export class TamsoRecordResponse {
-  constructor(public data?: TamsoRecordItems) {}
+/** The reply of reading or writing the device record; its "result" must be there. */
+export class TamsoRecordResponse extends BaseApiResponse {
+  constructor(
+    public data: TamsoRecordItems | undefined,
+    envelope: ApiEnvelope,
+  ) {
+    super("TamsoRecordResponse", envelope);
+  }
 
-  /** Reads "result" (a required bool) and "data". */
-  static fromJson(json: JsonObject): TamsoRecordResponse {
-    const r = JsonReader.of(json);
-    r.bool("result");
-    return new TamsoRecordResponse(r.optObject("data", TamsoRecordItems.fromJson));
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): TamsoRecordResponse {
+    return new TamsoRecordResponse(
+      JsonReader.of(json).optObject("data", TamsoRecordItems.fromJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
+    );
   }
 
   /** Gives {"data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { data: this.data?.toJson() ?? null };
   }
 }
@@ -208,23 +214,24 @@ export class DebugUserPermissionItems {
 }
 
 /** The reply of the debug-permission check. */
-export class DebugUserPermissionResponse {
+export class DebugUserPermissionResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
-    public data?: DebugUserPermissionItems,
-  ) {}
+    public data: DebugUserPermissionItems | undefined,
+    envelope: ApiEnvelope,
+  ) {
+    super("DebugUserPermissionResponse", envelope);
+  }
 
-  /** Reads "result" (required) and "data". */
-  static fromJson(json: JsonObject): DebugUserPermissionResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): DebugUserPermissionResponse {
     return new DebugUserPermissionResponse(
-      r.bool("result"),
-      r.optObject("data", DebugUserPermissionItems.fromJson),
+      JsonReader.of(json).optObject("data", DebugUserPermissionItems.fromJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }

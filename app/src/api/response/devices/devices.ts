@@ -335,26 +335,31 @@ export class GetNodeResponseData {
 }
 
 /** The reply of one page of the device list. */
-export class GetNodeResponse {
+export class GetNodeResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
-    public data?: GetNodeResponseData,
+    public data: GetNodeResponseData | undefined,
     /** The whole "error" text of a failed reply, else the id of its "err" record; none without either. */
-    public error?: string,
-  ) {}
+    public errorText: string | undefined,
+    envelope: ApiEnvelope,
+  ) {
+    super("GetNodeResponse", envelope);
+  }
 
-  /** Reads "result" (required), "data", and the error text. */
-  static fromJson(json: JsonObject): GetNodeResponse {
+  /** Reads "data" and the error text, then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): GetNodeResponse {
     const r = JsonReader.of(json);
-    const result = r.bool("result");
     const data = r.optObject("data", GetNodeResponseData.fromJson);
-    const error =
+    const errorText =
       r.optText("error") ?? r.optObject("err", (err) => JsonReader.of(err).optText("id"));
-    return new GetNodeResponse(result, data, error);
+    return new GetNodeResponse(
+      data,
+      errorText,
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
+    );
   }
 
   /** Gives {"result", "data"}; the error text is not written. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }
@@ -406,26 +411,30 @@ export class GetNodeDetailResponseData {
 }
 
 /** The reply of a device's detail, with the reply's HTTP headers ("x-tx-info" tells which request it answers). */
-export class GetNodeDetailResponse {
+export class GetNodeDetailResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
     public data: GetNodeDetailResponseData | undefined,
     /** The reply's headers, names in lower case. */
     public headers: Record<string, string>,
-  ) {}
+    envelope: ApiEnvelope,
+  ) {
+    super("GetNodeDetailResponse", envelope);
+  }
 
-  /** Reads "result" (required) and "data", and keeps `headers`. */
-  static fromJson(json: JsonObject, headers: Record<string, string>): GetNodeDetailResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data" and keeps `headers`, then the envelope ("result" required). */
+  static override fromJson(
+    json: JsonObject,
+    headers: Record<string, string> = {},
+  ): GetNodeDetailResponse {
     return new GetNodeDetailResponse(
-      r.bool("result"),
-      r.optObject("data", GetNodeDetailResponseData.fromJson),
+      JsonReader.of(json).optObject("data", GetNodeDetailResponseData.fromJson),
       { ...headers },
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }

@@ -1,3 +1,4 @@
+import { type ApiEnvelope, BaseApiResponse } from "../envelope/base_api_response";
 import { BaseChannelResponse } from "../envelope/base_channel_response";
 import { ChannelRecordResponse } from "../envelope/channel_record_response";
 import { type JsonObject, JsonReader } from "../envelope/json_reader";
@@ -49,25 +50,25 @@ export class GetFreeSpaceResponseData {
 }
 
 /** The reply of a free-space request. */
-export class GetFreeSpaceResponse {
+export class GetFreeSpaceResponse extends BaseApiResponse {
   constructor(
-    /** True when the request was accepted. */
-    public result: boolean,
     /** What it will delete; none when absent. */
     public data: GetFreeSpaceResponseData | undefined,
-  ) {}
+    envelope: ApiEnvelope,
+  ) {
+    super("GetFreeSpaceResponse", envelope);
+  }
 
-  /** Reads the required "result" and "data". */
-  static fromJson(json: JsonObject): GetFreeSpaceResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): GetFreeSpaceResponse {
     return new GetFreeSpaceResponse(
-      r.bool("result"),
-      r.optObject("data", GetFreeSpaceResponseData.fromJson),
+      JsonReader.of(json).optObject("data", GetFreeSpaceResponseData.fromJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }
@@ -133,25 +134,25 @@ export class BkCommonResponseData {
 }
 
 /** The reply of a backup-database reset. */
-export class BkCommonResponse {
+export class BkCommonResponse extends BaseApiResponse {
   constructor(
-    /** True when the reset was done. */
-    public result: boolean,
     /** Its status; none when absent. */
     public data: BkCommonResponseData | undefined,
-  ) {}
+    envelope: ApiEnvelope,
+  ) {
+    super("BkCommonResponse", envelope);
+  }
 
-  /** Reads the required "result" and "data". */
-  static fromJson(json: JsonObject): BkCommonResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): BkCommonResponse {
     return new BkCommonResponse(
-      r.bool("result"),
-      r.optObject("data", BkCommonResponseData.fromJson),
+      JsonReader.of(json).optObject("data", BkCommonResponseData.fromJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }

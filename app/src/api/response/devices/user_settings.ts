@@ -1,5 +1,6 @@
 // The video settings the BS service keeps for the user: the orientation lock
 // (a user setting), the smart-play mode and the video cache.
+import { type ApiEnvelope, BaseApiResponse } from "../envelope/base_api_response";
 import { type JsonObject, JsonReader } from "../envelope/json_reader";
 
 /** The orientation-lock setting: "1" locked, "0" not. */
@@ -35,23 +36,24 @@ export class MediaOrientationLockItems {
 }
 
 /** The reply of reading or writing the orientation lock. */
-export class MediaOrientationLockResponse {
+export class MediaOrientationLockResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
     public data: MediaOrientationLockItems | undefined,
-  ) {}
+    envelope: ApiEnvelope,
+  ) {
+    super("MediaOrientationLockResponse", envelope);
+  }
 
-  /** Reads the required "result" and "data". */
-  static fromJson(json: JsonObject): MediaOrientationLockResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): MediaOrientationLockResponse {
     return new MediaOrientationLockResponse(
-      r.bool("result"),
-      r.optObject("data", MediaOrientationLockItems.fromJson),
+      JsonReader.of(json).optObject("data", MediaOrientationLockItems.fromJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }
@@ -72,23 +74,24 @@ export class SmartPlayModeData {
 }
 
 /** The reply of reading the smart-play mode. */
-export class GetSmartPlayModeResponse {
+export class GetSmartPlayModeResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
     public data: SmartPlayModeData | undefined,
-  ) {}
+    envelope: ApiEnvelope,
+  ) {
+    super("GetSmartPlayModeResponse", envelope);
+  }
 
-  /** Reads the required "result" and "data". */
-  static fromJson(json: JsonObject): GetSmartPlayModeResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): GetSmartPlayModeResponse {
     return new GetSmartPlayModeResponse(
-      r.bool("result"),
-      r.optObject("data", SmartPlayModeData.fromJson),
+      JsonReader.of(json).optObject("data", SmartPlayModeData.fromJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }
@@ -109,23 +112,24 @@ export class VideoCacheEnableData {
 }
 
 /** The reply of reading or switching the video cache. */
-export class VideoCacheEnableResponse {
+export class VideoCacheEnableResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
     public data: VideoCacheEnableData | undefined,
-  ) {}
+    envelope: ApiEnvelope,
+  ) {
+    super("VideoCacheEnableResponse", envelope);
+  }
 
-  /** Reads the required "result" and "data". */
-  static fromJson(json: JsonObject): VideoCacheEnableResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): VideoCacheEnableResponse {
     return new VideoCacheEnableResponse(
-      r.bool("result"),
-      r.optObject("data", VideoCacheEnableData.fromJson),
+      JsonReader.of(json).optObject("data", VideoCacheEnableData.fromJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }

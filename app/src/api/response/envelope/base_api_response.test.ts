@@ -1,12 +1,41 @@
 import { describe, expect, it } from "vitest";
-import { PatchCloudAccountProfileResponse } from "../cloud/cloud_profile";
-import { CreateShortcutResponse, DeleteExportResponse } from "../files/folders";
+import {
+  GetCloudAccountProfileResponse,
+  GetTamsoCloudSpaceUsageResponse,
+  PatchCloudAccountProfileResponse,
+} from "../cloud/cloud_profile";
+import {
+  DebugConP2PDesiredResponse,
+  PutDebugConP2PDesiredResponse,
+} from "../devices/debug_settings";
+import { DebugUserPermissionResponse, TamsoRecordResponse } from "../devices/device_services";
+import { GetNodeDetailResponse, GetNodeResponse } from "../devices/devices";
+import { BkCommonResponse, GetFreeSpaceResponse } from "../devices/status_reports";
+import {
+  GetSmartPlayModeResponse,
+  MediaOrientationLockResponse,
+  VideoCacheEnableResponse,
+} from "../devices/user_settings";
+import { GetNodeExportResponse } from "../files/exports";
+import {
+  CreateShortcutResponse,
+  DeleteExportResponse,
+  GetNodeExportDetailResponse,
+} from "../files/folders";
 import { CreateFolderResponse } from "../files/nodes";
-import { DeleteTaskResponse, GetTaskResponse } from "../files/tasks";
+import { DeleteNotifyResponse, GetNotifyResponse, PatchNotifyResponse } from "../files/notify";
+import { DeleteTaskResponse, GetTaskResponse, PatchTaskResponse } from "../files/tasks";
+import {
+  DeleteCamerarollFileResponse,
+  GetCamerarollCategoryExpandResponse,
+  GetFreeableInfoResponse,
+} from "../photos/camera_roll";
 import { BaseApiResponse, BaseApiResponseErr } from "./base_api_response";
 import { BaseChannelResponse, ChannelApiResponse } from "./base_channel_response";
 import { CommonResponse } from "./common_response";
+import type { JsonObject } from "./json_reader";
 import { KrvResponse } from "./krv_response";
+import { ModuleControllerResponse } from "./module_controller";
 
 describe("BaseApiResponse envelope", () => {
   it.each([
@@ -160,6 +189,7 @@ describe("BaseApiResponse envelope", () => {
     ["CreateShortcutResponse", CreateShortcutResponse.fromJson],
     ["CreateFolderResponse", CreateFolderResponse.fromJson],
     ["PatchCloudAccountProfileResponse", PatchCloudAccountProfileResponse.fromJson],
+    ["DeleteCamerarollFileResponse", DeleteCamerarollFileResponse.fromJson],
   ] as const)("%s reads the envelope: its result, error record and error text", (name, read) => {
     const reply = read({
       result: false,
@@ -171,6 +201,44 @@ describe("BaseApiResponse envelope", () => {
     expect(reply.error).toBe("[NoSpace]:full");
     expect(reply.getErrorId()).toBe(`${name}-NoSpace`);
     expect(read({}).result).toBe(false);
+  });
+
+  const failed = { result: false, err: { id: "NoSpace", msg: "full" }, error: "[NoSpace]:full" };
+  it.each([
+    ["PatchTaskResponse", PatchTaskResponse.fromJson],
+    ["GetNotifyResponse", GetNotifyResponse.fromJson],
+    ["PatchNotifyResponse", PatchNotifyResponse.fromJson],
+    ["DeleteNotifyResponse", DeleteNotifyResponse.fromJson],
+    ["GetNodeExportResponse", GetNodeExportResponse.fromJson],
+    ["GetNodeExportDetailResponse", GetNodeExportDetailResponse.fromJson],
+    ["ModuleControllerResponse", ModuleControllerResponse.fromJson],
+    ["GetCloudAccountProfileResponse", GetCloudAccountProfileResponse.fromJson],
+    ["GetTamsoCloudSpaceUsageResponse", GetTamsoCloudSpaceUsageResponse.fromJson],
+    ["GetNodeResponse", GetNodeResponse.fromJson],
+    ["GetNodeDetailResponse", (json: JsonObject) => GetNodeDetailResponse.fromJson(json, {})],
+    ["DebugConP2PDesiredResponse", DebugConP2PDesiredResponse.fromJson],
+    [
+      "PutDebugConP2PDesiredResponse",
+      (json: JsonObject) => PutDebugConP2PDesiredResponse.fromJson({ ...json, data: false }),
+    ],
+    ["GetFreeSpaceResponse", GetFreeSpaceResponse.fromJson],
+    ["BkCommonResponse", BkCommonResponse.fromJson],
+    ["MediaOrientationLockResponse", MediaOrientationLockResponse.fromJson],
+    ["GetSmartPlayModeResponse", GetSmartPlayModeResponse.fromJson],
+    ["VideoCacheEnableResponse", VideoCacheEnableResponse.fromJson],
+    ["TamsoRecordResponse", TamsoRecordResponse.fromJson],
+    ["DebugUserPermissionResponse", DebugUserPermissionResponse.fromJson],
+    ["GetCamerarollCategoryExpandResponse", GetCamerarollCategoryExpandResponse.fromJson],
+    ["GetFreeableInfoResponse", GetFreeableInfoResponse.fromJson],
+  ] as const)("%s reads the envelope, and fails without a result", (name, read) => {
+    const reply = read(failed);
+    expect([reply.result, reply.err.msg, reply.error, reply.getErrorId()]).toEqual([
+      false,
+      "full",
+      "[NoSpace]:full",
+      `${name}-NoSpace`,
+    ]);
+    expect(() => read({ data: null })).toThrow('"result" is missing');
   });
 });
 

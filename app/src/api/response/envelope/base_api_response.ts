@@ -84,13 +84,17 @@ export class BaseApiResponse implements ApiEnvelope {
   }
 
   /**
-   * Reads the envelope fields: "result" (false when absent or null), "err"
-   * (an object) or else the text "error" split into id and message, and
-   * "error" ("" when absent). A value of another kind fails the reply.
+   * Reads the envelope fields: "result" (false when absent or null; with
+   * `resultRequired`, a reply without it fails), "err" (an object) or else the
+   * text "error" split into id and message, and "error" ("" when absent). A
+   * value of another kind fails the reply.
    */
-  static readEnvelope(json: unknown): ApiEnvelope {
+  static readEnvelope(
+    json: unknown,
+    { resultRequired = false }: { resultRequired?: boolean } = {},
+  ): ApiEnvelope {
     const r = JsonReader.of(json);
-    const result = r.bool("result", false);
+    const result = resultRequired ? r.bool("result") : r.bool("result", false);
     const err = r.has("err")
       ? r.object("err", BaseApiResponseErr.fromJson)
       : BaseApiResponseErr.fromString(r.optText("error"));

@@ -1,6 +1,7 @@
 // The start conditions of the BS service's backup and sync modules, which the
 // service keeps as the user setting "CS_MODULE_PREFERENCE": a JSON text inside
 // the setting reply, decoded by its reader.
+import { type ApiEnvelope, BaseApiResponse } from "./base_api_response";
 import { isJsonObject, JsonFormatException, type JsonObject, JsonReader } from "./json_reader";
 
 /** When one module may start: 1 allows it on a cellular network, a low battery or a failed direct path. */
@@ -101,23 +102,24 @@ export class ModuleControllerItems {
 }
 
 /** The reply of reading or writing the module settings. */
-export class ModuleControllerResponse {
+export class ModuleControllerResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
-    public data?: ModuleControllerItems,
-  ) {}
+    public data: ModuleControllerItems | undefined,
+    envelope: ApiEnvelope,
+  ) {
+    super("ModuleControllerResponse", envelope);
+  }
 
-  /** Reads "result" (required) and "data" (none when absent or null). */
-  static fromJson(json: JsonObject): ModuleControllerResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): ModuleControllerResponse {
     return new ModuleControllerResponse(
-      r.bool("result"),
-      r.optObject("data", ModuleControllerItems.fromJson),
+      JsonReader.of(json).optObject("data", ModuleControllerItems.fromJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }

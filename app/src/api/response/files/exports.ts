@@ -383,8 +383,8 @@ export class GetNodeExportResponse extends BaseApiResponse {
    * "data" is there, then the envelope; `result` is the reply's own "result".
    */
   static override fromJson(reply: JsonObject): GetNodeExportResponse {
-    JsonReader.of(reply).bool("result");
+    const envelope = BaseApiResponse.readEnvelope(reply, { resultRequired: true });
     const data = JsonReader.of(reply).has("data") ? ExportListResponse.fromJson(reply) : undefined;
-    return new GetNodeExportResponse(data, BaseApiResponse.readEnvelope(reply));
+    return new GetNodeExportResponse(data, envelope);
   }
 }

@@ -55,18 +55,19 @@ export class GetNodeExportDetailResponseData {
 }
 
 /** The reply of an exported folder's listing. */
-export class GetNodeExportDetailResponse {
+export class GetNodeExportDetailResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
     public data: GetNodeExportDetailResponseData | undefined,
-  ) {}
+    envelope: ApiEnvelope,
+  ) {
+    super("GetNodeExportDetailResponse", envelope);
+  }
 
-  /** Reads "result" (required) and "data" (none when absent). */
-  static fromJson(json: JsonObject): GetNodeExportDetailResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): GetNodeExportDetailResponse {
     return new GetNodeExportDetailResponse(
-      r.bool("result"),
-      r.optObject("data", GetNodeExportDetailResponseData.fromJson),
+      JsonReader.of(json).optObject("data", GetNodeExportDetailResponseData.fromJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 }

@@ -1,5 +1,6 @@
 // The signed-in account's system notifications and the replies of marking
 // them read and deleting them.
+import { type ApiEnvelope, BaseApiResponse } from "../envelope/base_api_response";
 import { type JsonObject, JsonReader, Read } from "../envelope/json_reader";
 
 const LOG_MASK = "************";
@@ -156,23 +157,24 @@ export class GetNotifyResponseData {
 }
 
 /** The reply of the notification list. */
-export class GetNotifyResponse {
+export class GetNotifyResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
-    public data?: GetNotifyResponseData,
-  ) {}
+    public data: GetNotifyResponseData | undefined,
+    envelope: ApiEnvelope,
+  ) {
+    super("GetNotifyResponse", envelope);
+  }
 
-  /** Reads "result" (required) and "data". */
-  static fromJson(json: JsonObject): GetNotifyResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): GetNotifyResponse {
     return new GetNotifyResponse(
-      r.bool("result"),
-      r.optObject("data", GetNotifyResponseData.fromJson),
+      JsonReader.of(json).optObject("data", GetNotifyResponseData.fromJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }
@@ -199,32 +201,37 @@ export class PatchNotifyResponseData {
 }
 
 /** The reply of marking notifications. */
-export class PatchNotifyResponse {
+export class PatchNotifyResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
-    public data?: PatchNotifyResponseData,
-  ) {}
+    public data: PatchNotifyResponseData | undefined,
+    envelope: ApiEnvelope,
+  ) {
+    super("PatchNotifyResponse", envelope);
+  }
 
-  /** Reads "result" (required) and "data". */
-  static fromJson(json: JsonObject): PatchNotifyResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): PatchNotifyResponse {
     return new PatchNotifyResponse(
-      r.bool("result"),
-      r.optObject("data", PatchNotifyResponseData.fromJson),
+      JsonReader.of(json).optObject("data", PatchNotifyResponseData.fromJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 }
 
 /** The reply of deleting notifications. */
-export class DeleteNotifyResponse {
+export class DeleteNotifyResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
-    public data?: boolean,
-  ) {}
+    public data: boolean | undefined,
+    envelope: ApiEnvelope,
+  ) {
+    super("DeleteNotifyResponse", envelope);
+  }
 
-  /** Reads "result" (required) and "data" (a bool or none). */
-  static fromJson(json: JsonObject): DeleteNotifyResponse {
-    const r = JsonReader.of(json);
-    return new DeleteNotifyResponse(r.bool("result"), r.optBool("data"));
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): DeleteNotifyResponse {
+    return new DeleteNotifyResponse(
+      JsonReader.of(json).optBool("data"),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
+    );
   }
 }

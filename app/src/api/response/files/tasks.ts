@@ -433,18 +433,19 @@ export class PatchTaskResponseData {
 }
 
 /** The reply of a task patch. */
-export class PatchTaskResponse {
+export class PatchTaskResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
     public data: PatchTaskResponseData | undefined,
-  ) {}
+    envelope: ApiEnvelope,
+  ) {
+    super("PatchTaskResponse", envelope);
+  }
 
-  /** Reads "result" (required) and "data" (none). */
-  static fromJson(json: JsonObject): PatchTaskResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): PatchTaskResponse {
     return new PatchTaskResponse(
-      r.bool("result"),
-      r.optObject("data", PatchTaskResponseData.fromJson),
+      JsonReader.of(json).optObject("data", PatchTaskResponseData.fromJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 }

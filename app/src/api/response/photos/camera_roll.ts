@@ -250,23 +250,24 @@ export class GetAssetInfoByStatusResponseData {
 }
 
 /** The reply of the whole-roll listing: `result` and a page; it has no error record. */
-export class GetCamerarollCategoryExpandResponse {
+export class GetCamerarollCategoryExpandResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
-    public data?: GetAssetInfoByStatusResponseData,
-  ) {}
+    public data: GetAssetInfoByStatusResponseData | undefined,
+    envelope: ApiEnvelope,
+  ) {
+    super("GetCamerarollCategoryExpandResponse", envelope);
+  }
 
-  /** Reads "result" (required) and "data" (none when absent or null). */
-  static fromJson(json: JsonObject): GetCamerarollCategoryExpandResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): GetCamerarollCategoryExpandResponse {
     return new GetCamerarollCategoryExpandResponse(
-      r.bool("result"),
-      r.optObject("data", GetAssetInfoByStatusResponseData.fromExpandJson),
+      JsonReader.of(json).optObject("data", GetAssetInfoByStatusResponseData.fromExpandJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }
@@ -298,23 +299,24 @@ export class DeleteCamerarollFileData {
 }
 
 /** The reply of deleting camera-roll items. */
-export class DeleteCamerarollFileResponse {
+export class DeleteCamerarollFileResponse extends BaseApiResponse {
   constructor(
-    public result: boolean,
-    public data?: DeleteCamerarollFileData,
-  ) {}
+    public data: DeleteCamerarollFileData | undefined,
+    envelope: ApiEnvelope,
+  ) {
+    super("DeleteCamerarollFileResponse", envelope);
+  }
 
-  /** Reads "result" (false when absent or null) and "data" (none when absent or null). */
-  static fromJson(json: JsonObject): DeleteCamerarollFileResponse {
-    const r = JsonReader.of(json);
+  /** Reads "data", then the envelope ("result" false when absent). */
+  static override fromJson(json: JsonObject): DeleteCamerarollFileResponse {
     return new DeleteCamerarollFileResponse(
-      r.bool("result", false),
-      r.optObject("data", DeleteCamerarollFileData.fromJson),
+      JsonReader.of(json).optObject("data", DeleteCamerarollFileData.fromJson),
+      BaseApiResponse.readEnvelope(json),
     );
   }
 
   /** Gives {"result", "data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }
@@ -341,18 +343,24 @@ export class GetFreeableInfoResponseData {
 }
 
 /** The reply of the freeable-space read. */
-export class GetFreeableInfoResponse {
-  constructor(public data?: GetFreeableInfoResponseData) {}
+export class GetFreeableInfoResponse extends BaseApiResponse {
+  constructor(
+    public data: GetFreeableInfoResponseData | undefined,
+    envelope: ApiEnvelope,
+  ) {
+    super("GetFreeableInfoResponse", envelope);
+  }
 
-  /** Reads "result" (required, not kept) and "data" (none when absent or null). */
-  static fromJson(json: JsonObject): GetFreeableInfoResponse {
-    const r = JsonReader.of(json);
-    r.bool("result");
-    return new GetFreeableInfoResponse(r.optObject("data", GetFreeableInfoResponseData.fromJson));
+  /** Reads "data", then the envelope ("result" required). */
+  static override fromJson(json: JsonObject): GetFreeableInfoResponse {
+    return new GetFreeableInfoResponse(
+      JsonReader.of(json).optObject("data", GetFreeableInfoResponseData.fromJson),
+      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
+    );
   }
 
   /** Gives {"data"}. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return { data: this.data?.toJson() ?? null };
   }
 }
