@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ShareState } from "./bs/share_state";
 import { chatControl } from "./cloud/chat/chat_control";
+import { registerCloudHosts } from "./cloud/hosts";
 import { Mailbox } from "./cloud/mailbox";
 import { PushService } from "./cloud/push_service";
 import { type CloudServerAddresses, cloudAddresses, startCloudServers } from "./cloud/servers";
@@ -16,6 +17,12 @@ import { DeviceApi } from "./device_api/registry";
 import { DeviceApiServers } from "./device_api/servers";
 import { awayAfterInstall } from "./device_api/update_image";
 import { Wireless } from "./device_api/wireless";
+import {
+  newCloudPacing,
+  newDevicesCloud,
+  newSetupPacing,
+  newUpdateImageSettings,
+} from "./devices/device_state";
 import { closeDiskLedger, diskLedger } from "./devices/disk_usage";
 import { ExportStore, type ShareOption } from "./devices/exports";
 import { FileIndexer } from "./devices/file_index";
@@ -25,10 +32,11 @@ import { RequestRecorder } from "./http/recorder";
 import { PhoneFileSystem } from "./phone/paths";
 import { type ExtraPhone, makePhone, type RunningPhone, startExtraPhone } from "./phones";
 import { PhotoIndex } from "./photos";
+import { CastRenderers } from "./relay/cast_renderers";
 import { OsUpdates } from "./relay/os_updates";
 import { type DemoSignIn, ensureSeed } from "./seed";
 import { ensureGeneratedRoll } from "./seed/roll";
-import type { Sim, SimWorld } from "./sim";
+import type { Sim, SimWorld, WorldSim } from "./sim";
 import { allDevices } from "./state/devices";
 import { openState } from "./state/open";
 import { PartialFiles } from "./state/partials";
@@ -137,7 +145,23 @@ async function startOn(
   state: StateDb,
   options: SimulatorOptions,
 ): Promise<RunningSimulator> {
-  const phone = new PhoneFileSystem(join(dataDir, "phone"), new PartialFiles(state));
+  // `state` is the world's connection; the first phone has its own, as every phone.
+  const phoneState = openState(dataDir);
+  try {
+    return await startPhones(dataDir, state, phoneState, options);
+  } catch (error) {
+    phoneState.close();
+    throw error;
+  }
+}
+
+async function startPhones(
+  dataDir: string,
+  state: StateDb,
+  phoneState: StateDb,
+  options: SimulatorOptions,
+): Promise<RunningSimulator> {
+  const phone = new PhoneFileSystem(join(dataDir, "phone"), new PartialFiles(phoneState));
   await phone.ensureLayout();
   const exports = new ExportStore(state, dataDir);
   const phoneCount = options.phones ?? 1;
@@ -159,7 +183,7 @@ async function startOn(
     faults,
     recorder,
     limits: options.limits,
-    away: (nodeId) => awayAfterInstall(sim, nodeId),
+    away: (nodeId) => awayAfterInstall(household, nodeId),
   });
   const blePeripherals = new FactoryPeripherals({
     state,
@@ -184,11 +208,21 @@ async function startOn(
     photoIndex,
     shares,
     fileIndex: new FileIndexer({ state, exports }),
+    castRenderers: new CastRenderers(state),
+    volumeOpenings: new Map(),
+    setupPacing: newSetupPacing(),
+    cloudPacing: newCloudPacing(),
+    devicesCloud: newDevicesCloud(),
+    updateImages: newUpdateImageSettings(),
+    restartAddresses: new Map(),
+    resetCodeTries: new Map(),
+    unlockTries: new Map(),
   };
+  const household: WorldSim = { ...world, state };
   const first = makePhone({
     n: 1,
     world,
-    state,
+    state: phoneState,
     phone,
     appDir: options.appDir ?? DEFAULT_APP_DIR,
     options,
@@ -200,7 +234,7 @@ async function startOn(
   const { sim, accessCode } = first;
   // No copy of an earlier run still runs: what one left half-written goes.
   await world.tasks.partials.sweep();
-  declareDeviceApi(sim);
+  declareDeviceApi(household);
   const photoSeed = seedPhotos(sim, options.seedPhotos);
   await photoIndex.start();
   const closeWorld = async () => {
@@ -214,7 +248,7 @@ async function startOn(
     throw error;
   });
   const phonePorts = [() => port];
-  const cloudServers = await startCloudServers(sim, {
+  const cloudServers = await startCloudServers(household, {
     faults,
     recorder,
     limits: options.limits,
@@ -226,6 +260,7 @@ async function startOn(
     throw error;
   });
 
+  registerCloudHosts(sim.host, cloudServers.routes);
   // The devices' used space is counted once now and kept from here on.
   diskLedger(dataDir);
   const chat = chatControl(cloudServers.chat.service, cloudServers.chat.faults, state);
@@ -239,6 +274,7 @@ async function startOn(
       await closeWorld();
       await Promise.all([cloudServers.close(), deviceServers.close()]);
       closeDiskLedger(dataDir);
+      phoneState.close();
       state.close();
     })();
     return closing;

@@ -1,7 +1,6 @@
 // The test control: what a test may do to the running simulator besides
 // talking to it as the app does.
 
-import { type NodeStatusOverride, nodeStatusOverrides } from "../bs/node_status";
 import type { ShareControl } from "../bs/share_state";
 import type { ChatControl } from "../cloud/chat/chat_control";
 import { type WhatNewControl, whatNewControl } from "../cloud/what_new";
@@ -20,11 +19,11 @@ import type { Fault, FaultMatch, FaultTable } from "../http/faults";
 import type { RecordedRequest, RequestRecorder } from "../http/recorder";
 import type { CommandOverride } from "../ifms/commands";
 import type { PhotoControl } from "../photos";
-import { type CastControl, castControl } from "../relay/cast";
+import type { CastControl } from "../relay/cast_renderers";
 import type { OsUpdateControl } from "../relay/os_updates";
 import { DeviceError, type DeviceHandler } from "../relay/registry";
 import type { RelayControl } from "../relay/relay_control";
-import type { Sim } from "../sim";
+import type { NodeStatusOverride, Sim } from "../sim";
 import { setSignedInAccount } from "../state/session";
 import type { TaskControl } from "../tasks/engine";
 import { type AiControl, aiControl } from "./ai";
@@ -200,8 +199,8 @@ export function createControl(parts: {
     phone: phoneControl(sim),
     deviceModel: deviceModelControl(sim),
     nodeStatus: (nodeId, override) => {
-      if (override) nodeStatusOverrides(sim).set(nodeId, { ...override });
-      else nodeStatusOverrides(sim).delete(nodeId);
+      if (override) sim.nodeProbes.set(nodeId, { ...override });
+      else sim.nodeProbes.delete(nodeId);
     },
     storage: sim.storage.control,
     tasks: sim.tasks.control,
@@ -215,7 +214,7 @@ export function createControl(parts: {
     photos: sim.photos.control,
     library: libraryControl(sim),
     ai: aiControl(sim),
-    casting: castControl(sim),
+    casting: sim.castRenderers.control,
     shares: sim.shares.control,
     addressBook: sim.addressBook.control,
     phoneStorage: sim.phoneStorage.control,
