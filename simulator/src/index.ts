@@ -40,6 +40,7 @@ import type { Sim, SimWorld, WorldSim } from "./sim";
 import { allDevices } from "./state/devices";
 import { openState } from "./state/open";
 import { PartialFiles } from "./state/partials";
+import { faceGroupsOf } from "./state/photo_library";
 import type { StateDb } from "./state/store";
 import { TaskEngine } from "./tasks/engine";
 
@@ -97,6 +98,13 @@ export interface SimulatorOptions {
    */
   seedPhotos?: number;
   /**
+   * A person of many photos on the first device: its synthetic photos become
+   * `count` (as `seedPhotos` does), all of them in one face group `name`, a
+   * favourite, so that the People page shows it at once. Made once per data
+   * folder: a later start that names a person the device has keeps it.
+   */
+  person?: { name: string; count: number };
+  /**
    * How many phones run over the same devices, state and cloud (1, the
    * default, or 2). The second has its own server, on the port after `port`
    * (a free one when `port` is 0), and is meant for Alex.
@@ -121,6 +129,8 @@ export interface RunningSimulator {
   cloud: CloudServerAddresses;
   /** The synthetic photos this start made ("seedPhotos"), and how long that took; null when none were made. */
   photoSeed: { rows: number; ms: number } | null;
+  /** The person of many photos this start made ("person"); null when none was made. */
+  person: { name: string; count: number } | null;
   /** Ends everything; safe to call more than once. */
   close(): Promise<void>;
 }
@@ -281,6 +291,7 @@ async function startPhones(
   };
 
   const control = createControl({ faults, recorder, sim, close, chat });
+  const person = makePerson(sim, control, options);
   const phones: RunningPhone[] = [
     { url: `http://localhost:${port}`, port, accessCode, control, signIn: signIns?.demo ?? null },
   ];
@@ -318,8 +329,31 @@ async function startPhones(
     control,
     cloud: cloudAddresses(cloudServers),
     photoSeed,
+    person,
     close,
   };
+}
+
+/** Makes the person of many photos asked for, unless the first device has one of that name; gives it when made. */
+function makePerson(
+  sim: Sim,
+  control: TestControl,
+  options: SimulatorOptions,
+): { name: string; count: number } | null {
+  const { person, seedPhotos } = options;
+  if (!person) return null;
+  if (seedPhotos !== undefined && seedPhotos !== person.count)
+    throw new Error("a person's photos are the device's synthetic photos: give one count");
+  const first = allDevices(sim.state)[0];
+  if (!first) throw new Error('a person needs a device: seed the data folder first (seed "full")');
+  if (faceGroupsOf(sim.state, first.nodeId).some((group) => group.name === person.name))
+    return null;
+  control.ai.faceGroupOver(first.nodeId, {
+    name: person.name,
+    favorite: true,
+    count: person.count,
+  });
+  return person;
 }
 
 /** Makes the first device's synthetic photos as many as asked. */

@@ -1,4 +1,15 @@
 // What a test may do to the devices' own API besides calling it.
+
+import { deviceUsers } from "../device_api/accounts";
+import type { AdvertiserOptions, BleFault } from "../device_api/ble_peripheral";
+import { deviceIdentity } from "../device_api/identity";
+import type { DeviceApiHandler, NextReply } from "../device_api/registry";
+import type { DeviceLink } from "../device_api/servers";
+import { type SetupFaultsControl, setupFaults } from "../device_api/setup_faults";
+import { type DeviceSetupState, deviceSetupState } from "../device_api/setup_state";
+import { spoilImage } from "../device_api/update_image";
+import { NETWORKS_AROUND, type ScannedNetwork, type WirelessTiming } from "../device_api/wireless";
+import { type WirelessControl, wirelessControl } from "../device_api/wireless_control";
 import { type CloudTiming, type SetupTiming, setDevicesCloudHost } from "../devices/device_state";
 import type { Sim } from "../sim";
 import { setAccountPassword } from "../state/accounts";
@@ -15,16 +26,6 @@ import { updateDeviceSetup } from "../state/device_setup";
 import { setUserRestricted } from "../state/device_users";
 import { findAccountDevice, findDevice } from "../state/devices";
 import { drivesOf, updateDrive } from "../state/external_storage";
-import { deviceUsers } from "./accounts";
-import type { AdvertiserOptions, BleFault } from "./ble_peripheral";
-import { deviceIdentity } from "./identity";
-import type { DeviceApiHandler, NextReply } from "./registry";
-import type { DeviceLink } from "./servers";
-import { type SetupFaultsControl, setupFaults } from "./setup_faults";
-import { type DeviceSetupState, deviceSetupState } from "./setup_state";
-import { spoilImage } from "./update_image";
-import { NETWORKS_AROUND, type ScannedNetwork, type WirelessTiming } from "./wireless";
-import { type WirelessControl, wirelessControl } from "./wireless_control";
 
 /** The test control of the devices' API. */
 export interface DeviceApiControl extends WirelessControl {
