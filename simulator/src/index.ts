@@ -181,6 +181,8 @@ async function startPhones(
     { seed: options.seed ?? "none", demoPassword: options.demoPassword },
   );
   await applyShares(state, exports, options.shares ?? []);
+  const refusal = personRefusal(state, options);
+  if (refusal) throw new Error(refusal);
   if (options.generatedRoll) await ensureGeneratedRoll({ state, phone }, options.generatedRoll);
 
   const faults = new FaultTable();
@@ -334,18 +336,26 @@ async function startPhones(
   };
 }
 
+/** Why the person of many photos asked for cannot be made; null when it can. */
+function personRefusal(state: StateDb, options: SimulatorOptions): string | null {
+  const { person, seedPhotos } = options;
+  if (!person) return null;
+  if (seedPhotos !== undefined && seedPhotos !== person.count)
+    return "a person's photos are the device's synthetic photos: give one count";
+  if (!allDevices(state)[0])
+    return 'a person needs a device: seed the data folder first (seed "full")';
+  return null;
+}
+
 /** Makes the person of many photos asked for, unless the first device has one of that name; gives it when made. */
 function makePerson(
   sim: Sim,
   control: TestControl,
   options: SimulatorOptions,
 ): { name: string; count: number } | null {
-  const { person, seedPhotos } = options;
-  if (!person) return null;
-  if (seedPhotos !== undefined && seedPhotos !== person.count)
-    throw new Error("a person's photos are the device's synthetic photos: give one count");
+  const { person } = options;
   const first = allDevices(sim.state)[0];
-  if (!first) throw new Error('a person needs a device: seed the data folder first (seed "full")');
+  if (!person || !first) return null;
   if (faceGroupsOf(sim.state, first.nodeId).some((group) => group.name === person.name))
     return null;
   control.ai.faceGroupOver(first.nodeId, {
