@@ -34,6 +34,7 @@ async function main(): Promise<void> {
       seed: "full",
       seedPhotos: options.seedPhotos,
       phones: options.phones,
+      person: options.person,
     });
   } catch (error) {
     if (error instanceof PortInUseError) {
@@ -52,6 +53,10 @@ async function main(): Promise<void> {
   console.log(`  Open:      ${sim.url}`);
   // The page needs the access cookie, which the app's page gets from the host bridge.
   console.log(`  Mailbox:   ${sim.url}${MAILBOX_PATH} (in the browser that opened the app)`);
+  // The app shows a public link under the cloud's own name; its page is served here.
+  console.log(
+    `  Cloud:     ${sim.cloud.account.url} (a public link's page: ${sim.cloud.account.url}/s/<token>)`,
+  );
   if (sim.demo) {
     const password = sim.demo.password ?? "(the one given earlier with --demo-password)";
     console.log(`  Sign in:   ${sim.demo.account}`);
@@ -73,6 +78,11 @@ async function main(): Promise<void> {
   if (sim.photoSeed) {
     console.log(
       `  Photos:    ${sim.photoSeed.rows} synthetic photos on the first device (made in ${Math.round(sim.photoSeed.ms)} ms)`,
+    );
+  }
+  if (sim.person) {
+    console.log(
+      `  Person:    ${sim.person.name}, ${sim.person.count} photos on the first device (People)`,
     );
   }
   for (const share of options.shares) {

@@ -2,6 +2,9 @@ import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_PORT, parseCliArgs, UsageError } from "./cli_args";
 import { PortInUseError, startSimulator } from "./index";
+import { SEED_DEVICES } from "./seed/catalog";
+import { openState } from "./state/open";
+import { faceGroupsOf } from "./state/photo_library";
 import { startTestSimulator } from "./test_support";
 
 describe("the command line", () => {
@@ -36,6 +39,8 @@ describe("the command line", () => {
         "1000000",
         "--phones",
         "2",
+        "--person",
+        "Aunt May=3000",
       ],
       env,
     );
@@ -51,6 +56,7 @@ describe("the command line", () => {
       appDir: resolve("dist"),
       seedPhotos: 1_000_000,
       phones: 2,
+      person: { name: "Aunt May", count: 3000 },
       help: false,
     });
   });
@@ -69,9 +75,38 @@ describe("the command line", () => {
     [["--seed-photos", "10000001"], /whole number/],
     [["--phones", "3"], /whole number/],
     [["--phones", "0"], /needs 1 or 2/],
+    [["--person", "May"], /NAME=N/],
+    [["--person", "=40"], /NAME=N/],
+    [["--person", "May=0"], /at least one/],
   ])("refuses %j", (argv, message) => {
     expect(() => parseCliArgs(argv, env)).toThrow(UsageError);
     expect(() => parseCliArgs(argv, env)).toThrow(message);
+  });
+
+  it("makes a person of many photos once per data folder", async () => {
+    const person = { name: "Aunt May", count: 40 };
+    const first = await startTestSimulator({ seed: "full", person });
+    const groups = () => {
+      const db = openState(first.dataDir);
+      try {
+        return faceGroupsOf(db, SEED_DEVICES[0].nodeId).filter((g) => g.name === person.name);
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      expect(first.person).toEqual(person);
+      const [made] = groups();
+      expect(made).toMatchObject({ favorite: true });
+      expect(made.fids).toHaveLength(person.count);
+      await first.close();
+      const again = await startSimulator({ dataDir: first.dataDir, port: 0, person });
+      await again.close();
+      expect(again.person).toBeNull();
+      expect(groups()).toHaveLength(1);
+    } finally {
+      await first.dispose();
+    }
   });
 
   it("reports a port in use as such", async () => {

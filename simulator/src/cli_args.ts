@@ -29,6 +29,8 @@ export interface CliOptions {
   seedPhotos?: number;
   /** How many phones to run (1 or 2); the second signs in as Alex. */
   phones?: number;
+  /** A person of this many synthetic photos on the first device. */
+  person?: { name: string; count: number };
   help: boolean;
 }
 
@@ -48,6 +50,8 @@ export const USAGE = `Usage: tsx simulator/src/cli.ts [options]
                         spread over twenty years); 0 removes them, absent keeps what there is
   --phones N            run N phones (1 or 2) on the same devices and cloud; the second one,
                         on the next port, is for Alex (alex@tamso.test), whose password is printed
+  --person NAME=N       make the first device's synthetic photos N, all of them photos of one
+                        person NAME, a favourite on the People page (once per data folder)
   -h, --help            this text
 `;
 
@@ -108,6 +112,9 @@ export function parseCliArgs(argv: string[], env: NodeJS.ProcessEnv = process.en
       case "--seed-photos":
         options.seedPhotos = parseCount(name, value(), MAX_SEED_PHOTOS);
         break;
+      case "--person":
+        options.person = parsePerson(value());
+        break;
       case "--phones":
         options.phones = parseCount(name, value(), MAX_PHONES);
         if (options.phones < 1) throw new UsageError(`--phones needs 1 or ${MAX_PHONES}`);
@@ -141,6 +148,16 @@ function parseCount(name: string, text: string, max: number): number {
 function nonEmpty(name: string, text: string): string {
   if (text === "") throw new UsageError(`${name} needs a value`);
   return text;
+}
+
+/** Reads NAME=N: a person's name and how many photos it has (at least one). */
+export function parsePerson(text: string): { name: string; count: number } {
+  const eq = text.lastIndexOf("=");
+  const name = eq > 0 ? text.slice(0, eq).trim() : "";
+  if (name === "") throw new UsageError(`--person needs NAME=N, not "${text}"`);
+  const count = parseCount("--person", text.slice(eq + 1), MAX_SEED_PHOTOS);
+  if (count < 1) throw new UsageError("--person needs at least one photo");
+  return { name, count };
 }
 
 /** Reads NAME=PATH or NAME=PATH:rw (":ro", the default, may be written too). */

@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ShareState } from "./bs/share_state";
 import { chatControl } from "./cloud/chat/chat_control";
+import { registerCloudHosts } from "./cloud/hosts";
 import { Mailbox } from "./cloud/mailbox";
 import { PushService } from "./cloud/push_service";
 import { type CloudServerAddresses, cloudAddresses, startCloudServers } from "./cloud/servers";
@@ -16,6 +17,12 @@ import { DeviceApi } from "./device_api/registry";
 import { DeviceApiServers } from "./device_api/servers";
 import { awayAfterInstall } from "./device_api/update_image";
 import { Wireless } from "./device_api/wireless";
+import {
+  newCloudPacing,
+  newDevicesCloud,
+  newSetupPacing,
+  newUpdateImageSettings,
+} from "./devices/device_state";
 import { closeDiskLedger, diskLedger } from "./devices/disk_usage";
 import { ExportStore, type ShareOption } from "./devices/exports";
 import { FileIndexer } from "./devices/file_index";
@@ -25,13 +32,15 @@ import { RequestRecorder } from "./http/recorder";
 import { PhoneFileSystem } from "./phone/paths";
 import { type ExtraPhone, makePhone, type RunningPhone, startExtraPhone } from "./phones";
 import { PhotoIndex } from "./photos";
+import { CastRenderers } from "./relay/cast_renderers";
 import { OsUpdates } from "./relay/os_updates";
 import { type DemoSignIn, ensureSeed } from "./seed";
 import { ensureGeneratedRoll } from "./seed/roll";
-import type { Sim, SimWorld } from "./sim";
+import type { Sim, SimWorld, WorldSim } from "./sim";
 import { allDevices } from "./state/devices";
 import { openState } from "./state/open";
 import { PartialFiles } from "./state/partials";
+import { faceGroupsOf } from "./state/photo_library";
 import type { StateDb } from "./state/store";
 import { TaskEngine } from "./tasks/engine";
 
@@ -89,6 +98,13 @@ export interface SimulatorOptions {
    */
   seedPhotos?: number;
   /**
+   * A person of many photos on the first device: its synthetic photos become
+   * `count` (as `seedPhotos` does), all of them in one face group `name`, a
+   * favourite, so that the People page shows it at once. Made once per data
+   * folder: a later start that names a person the device has keeps it.
+   */
+  person?: { name: string; count: number };
+  /**
    * How many phones run over the same devices, state and cloud (1, the
    * default, or 2). The second has its own server, on the port after `port`
    * (a free one when `port` is 0), and is meant for Alex.
@@ -113,6 +129,8 @@ export interface RunningSimulator {
   cloud: CloudServerAddresses;
   /** The synthetic photos this start made ("seedPhotos"), and how long that took; null when none were made. */
   photoSeed: { rows: number; ms: number } | null;
+  /** The person of many photos this start made ("person"); null when none was made. */
+  person: { name: string; count: number } | null;
   /** Ends everything; safe to call more than once. */
   close(): Promise<void>;
 }
@@ -137,7 +155,23 @@ async function startOn(
   state: StateDb,
   options: SimulatorOptions,
 ): Promise<RunningSimulator> {
-  const phone = new PhoneFileSystem(join(dataDir, "phone"), new PartialFiles(state));
+  // `state` is the world's connection; the first phone has its own, as every phone.
+  const phoneState = openState(dataDir);
+  try {
+    return await startPhones(dataDir, state, phoneState, options);
+  } catch (error) {
+    phoneState.close();
+    throw error;
+  }
+}
+
+async function startPhones(
+  dataDir: string,
+  state: StateDb,
+  phoneState: StateDb,
+  options: SimulatorOptions,
+): Promise<RunningSimulator> {
+  const phone = new PhoneFileSystem(join(dataDir, "phone"), new PartialFiles(phoneState));
   await phone.ensureLayout();
   const exports = new ExportStore(state, dataDir);
   const phoneCount = options.phones ?? 1;
@@ -147,6 +181,8 @@ async function startOn(
     { seed: options.seed ?? "none", demoPassword: options.demoPassword },
   );
   await applyShares(state, exports, options.shares ?? []);
+  const refusal = personRefusal(state, options);
+  if (refusal) throw new Error(refusal);
   if (options.generatedRoll) await ensureGeneratedRoll({ state, phone }, options.generatedRoll);
 
   const faults = new FaultTable();
@@ -159,7 +195,7 @@ async function startOn(
     faults,
     recorder,
     limits: options.limits,
-    away: (nodeId) => awayAfterInstall(sim, nodeId),
+    away: (nodeId) => awayAfterInstall(household, nodeId),
   });
   const blePeripherals = new FactoryPeripherals({
     state,
@@ -184,11 +220,21 @@ async function startOn(
     photoIndex,
     shares,
     fileIndex: new FileIndexer({ state, exports }),
+    castRenderers: new CastRenderers(state),
+    volumeOpenings: new Map(),
+    setupPacing: newSetupPacing(),
+    cloudPacing: newCloudPacing(),
+    devicesCloud: newDevicesCloud(),
+    updateImages: newUpdateImageSettings(),
+    restartAddresses: new Map(),
+    resetCodeTries: new Map(),
+    unlockTries: new Map(),
   };
+  const household: WorldSim = { ...world, state };
   const first = makePhone({
     n: 1,
     world,
-    state,
+    state: phoneState,
     phone,
     appDir: options.appDir ?? DEFAULT_APP_DIR,
     options,
@@ -200,7 +246,7 @@ async function startOn(
   const { sim, accessCode } = first;
   // No copy of an earlier run still runs: what one left half-written goes.
   await world.tasks.partials.sweep();
-  declareDeviceApi(sim);
+  declareDeviceApi(household);
   const photoSeed = seedPhotos(sim, options.seedPhotos);
   await photoIndex.start();
   const closeWorld = async () => {
@@ -214,7 +260,7 @@ async function startOn(
     throw error;
   });
   const phonePorts = [() => port];
-  const cloudServers = await startCloudServers(sim, {
+  const cloudServers = await startCloudServers(household, {
     faults,
     recorder,
     limits: options.limits,
@@ -226,6 +272,7 @@ async function startOn(
     throw error;
   });
 
+  registerCloudHosts(sim.host, cloudServers.routes);
   // The devices' used space is counted once now and kept from here on.
   diskLedger(dataDir);
   const chat = chatControl(cloudServers.chat.service, cloudServers.chat.faults, state);
@@ -239,12 +286,14 @@ async function startOn(
       await closeWorld();
       await Promise.all([cloudServers.close(), deviceServers.close()]);
       closeDiskLedger(dataDir);
+      phoneState.close();
       state.close();
     })();
     return closing;
   };
 
   const control = createControl({ faults, recorder, sim, close, chat });
+  const person = makePerson(sim, control, options);
   const phones: RunningPhone[] = [
     { url: `http://localhost:${port}`, port, accessCode, control, signIn: signIns?.demo ?? null },
   ];
@@ -282,8 +331,39 @@ async function startOn(
     control,
     cloud: cloudAddresses(cloudServers),
     photoSeed,
+    person,
     close,
   };
+}
+
+/** Why the person of many photos asked for cannot be made; null when it can. */
+function personRefusal(state: StateDb, options: SimulatorOptions): string | null {
+  const { person, seedPhotos } = options;
+  if (!person) return null;
+  if (seedPhotos !== undefined && seedPhotos !== person.count)
+    return "a person's photos are the device's synthetic photos: give one count";
+  if (!allDevices(state)[0])
+    return 'a person needs a device: seed the data folder first (seed "full")';
+  return null;
+}
+
+/** Makes the person of many photos asked for, unless the first device has one of that name; gives it when made. */
+function makePerson(
+  sim: Sim,
+  control: TestControl,
+  options: SimulatorOptions,
+): { name: string; count: number } | null {
+  const { person } = options;
+  const first = allDevices(sim.state)[0];
+  if (!person || !first) return null;
+  if (faceGroupsOf(sim.state, first.nodeId).some((group) => group.name === person.name))
+    return null;
+  control.ai.faceGroupOver(first.nodeId, {
+    name: person.name,
+    favorite: true,
+    count: person.count,
+  });
+  return person;
 }
 
 /** Makes the first device's synthetic photos as many as asked. */

@@ -235,6 +235,9 @@ export function makePhone(parts: PhoneParts): MadePhone {
     hls: new HlsEngine(() => sim, n === 1 ? "hls" : `hls${n}`),
     photos: new PhotoLibrary({ exports: world.exports, ifms: side.ifms }, world.photoIndex),
     mdns: parts.mdnsAnnouncer.control(side.mdnsBrowser.control),
+    freeSpaceOutcome: {},
+    mmsproxyPace: { answerDelayMs: 0 },
+    nodeProbes: new Map(),
   };
   world.pushService.addPhone(side.host, () => signedInAccount(state));
   declareDeviceServices(sim);

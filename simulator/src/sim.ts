@@ -7,7 +7,11 @@
 // one phone beside the world: the surfaces (routes, channels, commands, the
 // test control) receive the `Sim` of the phone they serve; none of them makes
 // its own. The devices and the engines receive only its `PhoneWorld`
-// (devices/world.ts): the world's half and the phone's, named apart.
+// (devices/world.ts): the world's half and the phone's, named apart. What a
+// device keeps in memory is the world's, the same for every phone; what a
+// test sets of one phone's service is that phone's: each is a field here,
+// and no module keeps a table of its own keyed by a phone.
+
 import type { ServiceLog } from "./bs/service_log";
 import type { ShareState } from "./bs/share_state";
 import type { ThumbnailCache } from "./bs/thumbnail_cache";
@@ -20,6 +24,15 @@ import type { MdnsControl } from "./device_api/mdns_announcer";
 import type { DeviceApi } from "./device_api/registry";
 import type { DeviceApiServers } from "./device_api/servers";
 import type { Wireless } from "./device_api/wireless";
+import type {
+  CloudPacing,
+  CodeTries,
+  DevicesCloud,
+  SetupPacing,
+  UnlockTries,
+  UpdateImageSettings,
+  VolumeOpening,
+} from "./devices/device_state";
 import type { FileIndexer } from "./devices/file_index";
 import type { DeviceStorage } from "./devices/storage";
 import type { PhoneParts, WorldParts } from "./devices/world";
@@ -36,9 +49,26 @@ import type { PhoneSwitches } from "./host/phone_switches";
 import type { HostAppState } from "./host/qv_tamsoone";
 import type { IfmsHub } from "./ifms/hub";
 import type { PhotoIndex, PhotoLibrary } from "./photos";
+import type { CastRenderers } from "./relay/cast_renderers";
 import type { OsUpdates } from "./relay/os_updates";
 import type { DeviceServices } from "./relay/registry";
+import type { StateDb } from "./state/store";
 import type { TaskEngine } from "./tasks/engine";
+
+/** How this phone's BS service's next free-space job ends instead of freeing, as a test asked. */
+export type FreeSpaceOutcome = "cancel" | "fail";
+
+/** How the devices' media proxy answers a phone's notices; tests make it slow. */
+export interface MmsproxyPace {
+  /** How long the device takes to answer a notice. */
+  answerDelayMs: number;
+}
+
+/** What a test makes a phone's probes of one device answer: another connection type, later. */
+export interface NodeStatusOverride {
+  value?: number;
+  delayMs?: number;
+}
 
 /** What the world owns: made once, shared by every phone. */
 export interface SimWorld {
@@ -66,6 +96,34 @@ export interface SimWorld {
   shares: ShareState;
   /** The devices' file-name indexers. */
   fileIndex: FileIndexer;
+  /** What each device's renderers play, and for which phone's session: one story for every phone. */
+  castRenderers: CastRenderers;
+  /** The devices' data volumes opening after an accepted passphrase, by device id. */
+  volumeOpenings: Map<string, VolumeOpening>;
+  /** How long the devices' set-up steps take, and whether they hold an image to replace an old OS by. */
+  setupPacing: SetupPacing;
+  /** How long the devices' cloud binding takes, and the faults a test put in it. */
+  cloudPacing: CloudPacing;
+  /** The cloud server the devices say they belong to. */
+  devicesCloud: DevicesCloud;
+  /** The devices' OS images: their size, the RAID resyncs, the images a test removed. */
+  updateImages: UpdateImageSettings;
+  /** The address a device comes back at from its next restart, by device id (a test names it). */
+  restartAddresses: Map<string, string>;
+  /** The tries of each invitation's mailed reset code, whichever phone sent them. */
+  resetCodeTries: Map<string, CodeTries>;
+  /** The wrong passphrases each device's data volume took in a row, whichever phone sent them. */
+  unlockTries: Map<string, UnlockTries>;
+}
+
+/**
+ * The world as the parts that serve every phone receive it (the devices' own
+ * API, the cloud servers, the devices' restart check): with the world's own
+ * connection to the state store, which signs in no one. What a call needs of
+ * the phone that made it comes with the call.
+ */
+export interface WorldSim extends SimWorld {
+  state: StateDb;
 }
 
 /** What one phone owns: made for each phone by one function, never copied from another. */
@@ -107,6 +165,12 @@ export interface SimPhone {
   addressBook: AddressBook;
   /** The phone's storage volumes (SD cards) and the storage permission. */
   phoneStorage: PhoneStorage;
+  /** How this phone's BS service's next free-space job ends, when a test asked for another end. */
+  freeSpaceOutcome: { next?: FreeSpaceOutcome };
+  /** How fast the devices' media proxy answers this phone's backup notices. */
+  mmsproxyPace: MmsproxyPace;
+  /** What this phone's BS service's probes of a device answer, when a test changed it, by device id. */
+  nodeProbes: Map<string, NodeStatusOverride>;
 }
 
 /** One phone's simulator: the world and that phone's own parts. */

@@ -27,8 +27,9 @@ export const RESET_CODE_TRIES = 5;
 /** Declares "/zuvo/v1/node/preassociate", "/zuvo/v1/node/associate" and the password reset. */
 export function associationRoutes(bs: Router, sim: Sim): void {
   // The tries of each invitation's current code, counted before the code is
-  // checked, so that tries sent at once are counted too.
-  const tries = new Map<string, { codeHash: string; count: number }>();
+  // checked, so that tries sent at once are counted too; the code is the
+  // device's, so the tries of every phone count alike.
+  const tries = sim.resetCodeTries;
   const tryCode = (inv: Invitation): number => {
     const key = `${inv.nodeId}\u0000${inv.account}`;
     const codeHash = inv.codeHash ?? "";

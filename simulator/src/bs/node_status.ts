@@ -21,24 +21,6 @@ const UDP_Y = 4096;
 const PROBE_TIMED_OUT = 524;
 const DEFAULT_PROBE_TIMEOUT_S = 10;
 
-/** What a test makes one device's probes answer: another connection type, later. */
-export interface NodeStatusOverride {
-  value?: number;
-  delayMs?: number;
-}
-
-const overrides = new WeakMap<Sim, Map<string, NodeStatusOverride>>();
-
-/** The probes' overrides of a simulator, by device id. */
-export function nodeStatusOverrides(sim: Sim): Map<string, NodeStatusOverride> {
-  let map = overrides.get(sim);
-  if (!map) {
-    map = new Map();
-    overrides.set(sim, map);
-  }
-  return map;
-}
-
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms).unref());
 }
@@ -70,7 +52,7 @@ export function nodeStatusRoutes(bs: Router, sim: Sim): void {
       await wait(timeout * 1000);
       throw new HttpError(PROBE_TIMED_OUT, "Timeout", `${nodeId} did not answer in ${timeout} s`);
     }
-    const override = nodeStatusOverrides(sim).get(nodeId) ?? {};
+    const override = sim.nodeProbes.get(nodeId) ?? {};
     // The time it takes to read the device's export list stands for a round trip.
     const started = process.hrtime.bigint();
     sim.exports.list(nodeId);

@@ -98,7 +98,10 @@ export interface InvitationNotice {
  * with that account. One notification per invitation: sending it again makes it
  * new and unread.
  */
-export function notifyInvitation(sim: Sim, notice: InvitationNotice): void {
+export function notifyInvitation(
+  sim: Pick<Sim, "state" | "pushService">,
+  notice: InvitationNotice,
+): void {
   if (!accountExists(sim.state, notice.account)) return;
   const { deviceName: name, from } = notice;
   putNotification(sim.state, {

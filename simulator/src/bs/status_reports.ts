@@ -5,7 +5,7 @@
 import { enginesOf } from "../backup/index";
 import { HttpError } from "../http/context";
 import type { Router } from "../http/router";
-import type { Sim } from "../sim";
+import type { FreeSpaceOutcome, Sim } from "../sim";
 import { setMeta } from "../state/meta";
 import { signedInAccount } from "../state/session";
 import { invalidArgument, ok } from "./envelope";
@@ -18,19 +18,9 @@ const FREE_SPACE_NOTHING = 23;
 const FREE_SPACE_CANCELLED = 24;
 const FREE_SPACE_FAILED = 30;
 
-/** How the next free-space job ends instead of freeing, as a test asked. */
-export type FreeSpaceOutcome = "cancel" | "fail";
-const nextOutcome = new WeakMap<Sim, FreeSpaceOutcome>();
-
-/** Makes the next free-space job end as `outcome`; gives the undo. */
-export function setFreeSpaceOutcome(sim: Sim, outcome: FreeSpaceOutcome): () => void {
-  nextOutcome.set(sim, outcome);
-  return () => nextOutcome.delete(sim);
-}
-
 function takeFreeSpaceOutcome(sim: Sim): FreeSpaceOutcome | undefined {
-  const outcome = nextOutcome.get(sim);
-  nextOutcome.delete(sim);
+  const outcome = sim.freeSpaceOutcome.next;
+  sim.freeSpaceOutcome.next = undefined;
   return outcome;
 }
 

@@ -5,7 +5,7 @@ import { randomInt } from "node:crypto";
 import { failErr, ok } from "../bs/envelope";
 import { textField } from "../bs/params";
 import { Router } from "../http/router";
-import type { Sim } from "../sim";
+import type { WorldSim } from "../sim";
 import {
   accountExists,
   checkPassword,
@@ -35,7 +35,7 @@ const STATUS = {
 } as const;
 
 /** The cloud account service's routes. */
-export function accountServiceRouter(sim: Sim): Router {
+export function accountServiceRouter(sim: WorldSim): Router {
   const router = cloudRouter("cloud-account");
   const mailCode = async (account: string): Promise<string> => {
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");

@@ -2,7 +2,7 @@
 // phone whose app is signed in with the account it is meant for, as the push
 // service delivers a message to the phones that registered for that account.
 import type { HostBridge } from "../host/bridge";
-import { type PushMessage, pushControl } from "../host/phone_services";
+import { deliverPush, type PushMessage } from "../host/phone_services";
 
 /** One running phone: its platform and the account its app is signed in with now. */
 interface PushPhone {
@@ -25,7 +25,7 @@ export class PushService {
     for (const phone of this.phones) {
       if (account === "" || phone.account() !== account) continue;
       // The app in the browser is the one in front.
-      pushControl(phone.host).send({ ...message, state: "foreground" });
+      deliverPush(phone.host, { ...message, state: "foreground" });
       reached++;
     }
     return reached;

@@ -1,7 +1,8 @@
-// Starts the maker's cloud servers on their own loopback ports and makes the
-// simulated phone resolve the cloud's names to them.
+// Starts the maker's cloud servers on their own loopback ports, over the world
+// every phone shares; each phone's host bridge resolves the cloud's names to
+// them (`routes`).
 import { join } from "node:path";
-import type { Sim } from "../sim";
+import type { WorldSim } from "../sim";
 import { CHAT_BLOB_FOLDER } from "../state/chat";
 import { CLOUD_DOMAIN } from "../util/cloud_domain";
 import { accountServiceRouter } from "./account_service";
@@ -14,7 +15,7 @@ import {
 } from "./chat/chat_router";
 import { ChatService } from "./chat/chat_service";
 import { helpLinkRouter, PREVIEW_HOST } from "./help_link_service";
-import { type CloudRoute, registerCloudHosts } from "./hosts";
+import type { CloudRoute } from "./hosts";
 import { CONTENT_HOST, promotionContentRouter } from "./promotion_content";
 import { type CloudServer, type CloudServerParts, startCloudServer } from "./server";
 import { WHAT_NEW_HOST, whatNewRouter } from "./what_new";
@@ -46,7 +47,7 @@ export interface CloudServerAddresses {
 
 /** Starts the cloud servers; `appOrigins` gives the origins of the app's pages. */
 export async function startCloudServers(
-  sim: Sim,
+  sim: WorldSim,
   parts: Omit<CloudServerParts, "router">,
 ): Promise<CloudServers> {
   const account = await startCloudServer({ ...parts, router: accountServiceRouter(sim) });
@@ -91,7 +92,6 @@ export async function startCloudServers(
     { host: PREVIEW_HOST, pathPrefix: "/vi/", baseUrl: () => helpLink.url },
     { host: CONTENT_HOST, pathPrefix: "/TamsoOne/", baseUrl: () => content.url },
   ];
-  registerCloudHosts(sim.host, routes);
   return {
     routes,
     account,

@@ -6,7 +6,7 @@
 import { HttpError, type RequestContext } from "../http/context";
 import { replyWithFile, unreadable } from "../http/file_reply";
 import type { Router } from "../http/router";
-import type { Sim } from "../sim";
+import type { WorldSim } from "../sim";
 import { findLiveShareSetByToken, type SharedItem } from "../state/share_sets";
 import { type HeldFolder, inFolderOf, withFolder } from "../util/held";
 import { escapeHtml } from "../util/html";
@@ -28,7 +28,7 @@ function sendPage(ctx: RequestContext, title: string, rows: string[]): void {
 }
 
 async function sendItem(
-  sim: Sim,
+  sim: WorldSim,
   ctx: RequestContext,
   token: string,
   item: SharedItem,
@@ -100,7 +100,7 @@ async function sendItem(
 }
 
 /** Declares "/s/<token>" and the paths under it on a cloud server. */
-export function shareLinkRoutes(router: Router, sim: Sim): void {
+export function shareLinkRoutes(router: Router, sim: WorldSim): void {
   const open = async (ctx: RequestContext): Promise<undefined> => {
     const token = ctx.params.token ?? "";
     const set = findLiveShareSetByToken(sim.state, token, sim.shares.now());

@@ -20,12 +20,6 @@ export const WHAT_NEW_PATH = "/whatsnew/android.json";
  */
 export type WhatNewDocument = Record<string, Record<string, unknown> | null>;
 
-/** The document's test hooks. */
-export interface WhatNewControl {
-  /** Publishes `document` in place of the current one; null withdraws it (404). */
-  publish(document: WhatNewDocument | null): Promise<void>;
-}
-
 /** What the server publishes the first time. */
 export const DEFAULT_WHAT_NEW: WhatNewDocument = {
   en: {
@@ -99,16 +93,15 @@ export function whatNewFile(dataDir: string): string {
   return join(dataDir, "cloud", "whatsnew", "android.json");
 }
 
-/** The document's test hooks over the data folder. */
-export function whatNewControl(dataDir: string): WhatNewControl {
+/** Puts `document` in the data folder for the download server to serve; null withdraws it (404). */
+export async function publishWhatNew(
+  dataDir: string,
+  document: WhatNewDocument | null,
+): Promise<void> {
   const file = whatNewFile(dataDir);
-  return {
-    publish: async (document) => {
-      if (document === null) return rm(file, { force: true });
-      await mkdir(dirname(file), { recursive: true });
-      await writeAtomically(file, `${JSON.stringify(document, null, 2)}\n`);
-    },
-  };
+  if (document === null) return rm(file, { force: true });
+  await mkdir(dirname(file), { recursive: true });
+  await writeAtomically(file, `${JSON.stringify(document, null, 2)}\n`);
 }
 
 /** The download server's routes; the default document is published the first time. */
@@ -118,7 +111,7 @@ export async function whatNewRouter(dataDir: string): Promise<Router> {
     () => true,
     () => false,
   );
-  if (!published) await whatNewControl(dataDir).publish(DEFAULT_WHAT_NEW);
+  if (!published) await publishWhatNew(dataDir, DEFAULT_WHAT_NEW);
 
   const router = cloudRouter("whats-new");
   router.route("GET", WHAT_NEW_PATH, async (ctx) => {

@@ -5,10 +5,8 @@
 import { mkdir } from "node:fs/promises";
 import { type BackupPace, MEDIA_TYPES, PACKAGES } from "../backup/engine";
 import { enginesOf } from "../backup/index";
-import { type FreeSpaceOutcome, setFreeSpaceOutcome } from "../bs/status_reports";
 import { deviceUniqueName } from "../channels/bk_device_name";
-import { mmsproxyPace } from "../relay/mmsproxy";
-import type { Sim } from "../sim";
+import type { FreeSpaceOutcome, Sim } from "../sim";
 import { hashPassword } from "../state/accounts";
 import { OPEN_END } from "../state/backup_config";
 import { pairCloudBackup } from "../state/device_backup";
@@ -66,7 +64,7 @@ export function backupControl(sim: Sim): BackupControl {
       pairCloudBackup(sim.state, nodeId, await hashPassword(password), Date.now());
     },
     delayMmsproxy(ms) {
-      const pace = mmsproxyPace(sim);
+      const pace = sim.mmsproxyPace;
       const before = pace.answerDelayMs;
       pace.answerDelayMs = ms;
       return () => {
@@ -117,6 +115,11 @@ export function backupControl(sim: Sim): BackupControl {
       enginesOf(sim).backup.hasCloudLibrary = has;
     },
     sendStatus5: () => enginesOf(sim).backup.announceStatus5(),
-    freeSpaceOutcome: (outcome) => setFreeSpaceOutcome(sim, outcome),
+    freeSpaceOutcome: (outcome) => {
+      sim.freeSpaceOutcome.next = outcome;
+      return () => {
+        sim.freeSpaceOutcome.next = undefined;
+      };
+    },
   };
 }

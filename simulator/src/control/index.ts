@@ -1,11 +1,8 @@
 // The test control: what a test may do to the running simulator besides
 // talking to it as the app does.
 
-import { type NodeStatusOverride, nodeStatusOverrides } from "../bs/node_status";
 import type { ShareControl } from "../bs/share_state";
 import type { ChatControl } from "../cloud/chat/chat_control";
-import { type WhatNewControl, whatNewControl } from "../cloud/what_new";
-import { type DeviceApiControl, deviceApiControl } from "../device_api/control";
 import type { MdnsControl } from "../device_api/mdns_announcer";
 import type { FileIndexControl } from "../devices/file_index";
 import type { StorageControl } from "../devices/storage";
@@ -13,22 +10,23 @@ import type { HlsControl } from "../hls/engine";
 import type { AddressBookControl } from "../host/address_book";
 import type { MethodOverride } from "../host/bridge";
 import { type NetworkSettings, networkOf } from "../host/network";
-import { type PushControl, pushControl } from "../host/phone_services";
 import type { PhoneStorageControl } from "../host/phone_storage";
 import type { SharedToApps } from "../host/qv_tamsoone";
 import type { Fault, FaultMatch, FaultTable } from "../http/faults";
 import type { RecordedRequest, RequestRecorder } from "../http/recorder";
 import type { CommandOverride } from "../ifms/commands";
 import type { PhotoControl } from "../photos";
-import { type CastControl, castControl } from "../relay/cast";
+import type { CastControl } from "../relay/cast_renderers";
 import type { OsUpdateControl } from "../relay/os_updates";
-import { DeviceError, type DeviceHandler } from "../relay/registry";
+import type { DeviceHandler } from "../relay/registry";
 import type { RelayControl } from "../relay/relay_control";
-import type { Sim } from "../sim";
+import type { NodeStatusOverride, Sim } from "../sim";
 import { setSignedInAccount } from "../state/session";
 import type { TaskControl } from "../tasks/engine";
 import { type AiControl, aiControl } from "./ai";
 import { type BackupControl, backupControl } from "./backup";
+import { type DeviceApiControl, deviceApiControl } from "./device_api";
+import { failService, setNodeProbe } from "./device_calls";
 import { type DeviceModelControl, deviceModelControl } from "./device_model";
 import { type LibraryControl, libraryControl } from "./library";
 import {
@@ -37,6 +35,8 @@ import {
   phoneControl,
   phonePermissionsControl,
 } from "./phone";
+import { type PushControl, pushControl } from "./push";
+import { type WhatNewControl, whatNewControl } from "./what_new";
 
 export type { Fault, FaultMatch } from "../http/faults";
 export type { RecordedRequest } from "../http/recorder";
@@ -122,8 +122,6 @@ export interface TestControl {
   /** The transcoder: live or fast transcodes, the jobs it keeps, waiting until none runs. */
   hls: HlsControl;
   /** The devices' OS updates: the published releases, how long stages take, a stage that fails. */
-  osUpdate: OsUpdateControl;
-  /** The same as `osUpdate`. */
   updates: OsUpdateControl;
   /** The what's-new document of the maker's download server. */
   whatsNew: WhatNewControl;
@@ -176,17 +174,7 @@ export function createControl(parts: {
     masked: (secret) => recorder.masked(secret),
     setSignedInAccount: (account) => setSignedInAccount(sim.state, account),
     deviceService: (api, handler) => sim.relay.overrideService(api, handler),
-    deviceServiceError: (api, id, msg = "", times = 1) => {
-      let left = times;
-      const undo = sim.relay.overrideService(api, () => {
-        left -= 1;
-        if (left <= 0) undo();
-        // A record without "msg", as some device errors come.
-        if (msg === null) return JSON.stringify({ result: false, err: { id, args: {} } });
-        throw new DeviceError(id, msg);
-      });
-      return undo;
-    },
+    deviceServiceError: (api, id, msg, times) => failService(sim, api, id, msg, times),
     deviceModule: (module, method, handler) => sim.relay.overrideModule(module, method, handler),
     relay: sim.relay.answers,
     deviceApi: deviceApiControl(sim),
@@ -199,23 +187,19 @@ export function createControl(parts: {
     setNetwork: (next) => networkOf(sim.host).set(next),
     phone: phoneControl(sim),
     deviceModel: deviceModelControl(sim),
-    nodeStatus: (nodeId, override) => {
-      if (override) nodeStatusOverrides(sim).set(nodeId, { ...override });
-      else nodeStatusOverrides(sim).delete(nodeId);
-    },
+    nodeStatus: (nodeId, override) => setNodeProbe(sim, nodeId, override),
     storage: sim.storage.control,
     tasks: sim.tasks.control,
-    push: pushControl(sim.host),
+    push: pushControl(sim),
     backup: backupControl(sim),
     hls: sim.hls.control,
-    osUpdate: sim.updates.control,
     updates: sim.updates.control,
-    whatsNew: whatNewControl(sim.dataDir),
+    whatsNew: whatNewControl(sim),
     chat: parts.chat,
     photos: sim.photos.control,
     library: libraryControl(sim),
     ai: aiControl(sim),
-    casting: castControl(sim),
+    casting: sim.castRenderers.control,
     shares: sim.shares.control,
     addressBook: sim.addressBook.control,
     phoneStorage: sim.phoneStorage.control,

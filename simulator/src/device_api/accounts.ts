@@ -6,8 +6,7 @@
 import { randomBytes } from "node:crypto";
 import { type Envelope, failErr, ok } from "../bs/envelope";
 import { notifyInvitation } from "../bs/notify";
-import { networkOf } from "../host/network";
-import type { Sim } from "../sim";
+import type { WorldSim } from "../sim";
 import { accountExists, verifyAccountPassword } from "../state/accounts";
 import {
   cloudNameTaken,
@@ -30,7 +29,7 @@ import {
 import { isRecord } from "../util/codec";
 import { bindToAccount } from "./binding";
 import { type DeviceIdentity, deviceIdentity } from "./identity";
-import type { DeviceApi, DeviceApiCall } from "./registry";
+import { type DeviceApi, type DeviceApiCall, type DevicePeer, reachesInternet } from "./registry";
 
 /**
  * The built-in administrator of a device in factory state and its password as
@@ -38,39 +37,6 @@ import type { DeviceApi, DeviceApiCall } from "./registry";
  * replaces it.
  */
 export const FACTORY_ADMIN = { username: "admin", password: "tamso2468" } as const;
-
-/** How long binding and taking a name take on the devices (ms). */
-export interface CloudTiming {
-  bindMs: number;
-  acquireMs: number;
-}
-
-interface CloudSim {
-  timing: CloudTiming;
-  /**
-   * How many owner changes (and resumes of one) still stop half-way, as when
-   * the device loses the cloud during them.
-   */
-  interruptOwnerChange: number;
-  /** How many of the next resume calls still find the cloud sign-in unfinished. */
-  failingResumes: number;
-}
-
-const bySim = new WeakMap<Sim, CloudSim>();
-
-/** The devices' cloud pacing and faults, which the test control changes. */
-export function cloudOf(sim: Sim): CloudSim {
-  let cloud = bySim.get(sim);
-  if (!cloud) {
-    cloud = {
-      timing: { bindMs: 5000, acquireMs: 1000 },
-      interruptOwnerChange: 0,
-      failingResumes: 0,
-    };
-    bySim.set(sim, cloud);
-  }
-  return cloud;
-}
 
 /** How long an invitation stays open. */
 const INVITATION_MS = 7 * 24 * 60 * 60 * 1000;
@@ -95,7 +61,7 @@ const RESERVED_NAMES = new Set([
 
 /** The device's place in the cloud: a bound device's is its record's. */
 export function cloudView(
-  sim: Sim,
+  sim: WorldSim,
   device: DeviceIdentity,
 ): { identity: string | null; bound: boolean; admin: string | null; signedIn: boolean } {
   const kept = deviceCloud(sim.state, device.nodeId);
@@ -120,7 +86,7 @@ interface SsoUser {
 const iso = (at: number) => new Date(at).toISOString();
 
 /** The device's users in its order: owner, members, then the invited. */
-function ssoUsers(sim: Sim, device: DeviceIdentity, now = Date.now()): SsoUser[] {
+function ssoUsers(sim: WorldSim, device: DeviceIdentity, now = Date.now()): SsoUser[] {
   const view = cloudView(sim, device);
   if (view.admin === null)
     return [{ name: FACTORY_ADMIN.username, admin: true, mode: "local", invite: null }];
@@ -161,12 +127,12 @@ function ssoUsers(sim: Sim, device: DeviceIdentity, now = Date.now()): SsoUser[]
 }
 
 /** The device's users and their invitation states, as the device lists them. */
-export function deviceUsers(sim: Sim, nodeId: string): { name: string; status: string }[] {
+export function deviceUsers(sim: WorldSim, nodeId: string): { name: string; status: string }[] {
   const device = deviceIdentityOf(sim, nodeId);
   return ssoUsers(sim, device).map((u) => ({ name: u.name, status: u.invite?.status ?? "" }));
 }
 
-function deviceIdentityOf(sim: Sim, nodeId: string): DeviceIdentity {
+function deviceIdentityOf(sim: WorldSim, nodeId: string): DeviceIdentity {
   const device = deviceIdentity(sim.state, nodeId);
   if (!device) throw new Error(`no device ${nodeId}`);
   return device;
@@ -190,7 +156,10 @@ function userCore(user: SsoUser, index: number): Record<string, unknown> {
 }
 
 /** The device's users as its user list gives them, in its order (the owner first). */
-export function deviceUserRecords(sim: Sim, device: DeviceIdentity): Record<string, unknown>[] {
+export function deviceUserRecords(
+  sim: WorldSim,
+  device: DeviceIdentity,
+): Record<string, unknown>[] {
   return ssoUsers(sim, device).map(userRecord);
 }
 
@@ -232,11 +201,11 @@ function objectArg(value: unknown): Record<string, unknown> | undefined {
   return isRecord(value) ? value : undefined;
 }
 
-const online = (sim: Sim) => networkOf(sim.host).settings.internet;
+const online = (call: { peer: DevicePeer | null }) => reachesInternet(call.peer);
 
 /** Declares "sso", "cloud" (besides its reads for the sign-in) and the local cloud service. */
-export function accountMethods(api: DeviceApi, sim: Sim): void {
-  const cloud = () => cloudOf(sim);
+export function accountMethods(api: DeviceApi, sim: WorldSim): void {
+  const cloud = () => sim.cloudPacing;
   /** Uses up one of the interruptions a test asked for. */
   const interrupted = () => {
     if (cloud().interruptOwnerChange <= 0) return false;
@@ -284,7 +253,7 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
   });
 
   // {"username", "option": {"invite": true}}: the account is invited to the device.
-  api.method("sso", "create_user", ({ device, args }) => {
+  api.method("sso", "create_user", ({ device, args, peer }) => {
     const account = text(args, "username");
     if (account === undefined || objectArg(args?.option)?.invite !== true)
       return failErr(
@@ -308,7 +277,7 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
       return failErr("NasfsNodeInviteAssocSimilarCloudAccountExist", "a similar account is a user");
     if (users.length >= MAX_DEVICE_USERS)
       return failErr("SsoUserCountLimit", `at most ${MAX_DEVICE_USERS} accounts`);
-    if (!online(sim)) return failErr("SsoPairingFail", "the cloud cannot be reached");
+    if (!online({ peer })) return failErr("SsoPairingFail", "the cloud cannot be reached");
     const now = Date.now();
     const local = account.split("@")[0];
     putInvitation(sim.state, {
@@ -341,13 +310,14 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
 
   // {"username", "option"}: {"invite": true} sends an invitation again; on "admin",
   // {"ch_to_sso": {...}} puts a cloud account in the built-in administrator's place.
-  api.method("sso", "modify_user", async ({ device, args }) => {
+  api.method("sso", "modify_user", async (call) => {
+    const { device, args } = call;
     const name = text(args, "username");
     const option = objectArg(args?.option);
     if (name === undefined || option === undefined)
       return failErr("SsoParameterError", 'a "username" and an "option" are needed');
     const toSso = objectArg(option.ch_to_sso);
-    if (toSso !== undefined) return changeToSso(device, name, toSso, option.invite === true);
+    if (toSso !== undefined) return changeToSso(call, name, toSso, option.invite === true);
     if (option.invite !== true) return failErr("SsoParameterError", "nothing to change");
     const user = ssoUsers(sim, device).find((u) => u.name === name);
     if (!user) return failErr("SsoNotExistUser", `no user ${name}`);
@@ -394,7 +364,7 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
   }
 
   async function changeToSso(
-    device: DeviceIdentity,
+    { device, peer }: DeviceApiCall,
     name: string,
     toSso: Record<string, unknown>,
     invite: boolean,
@@ -418,7 +388,7 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
       !(await verifyAccountPassword(sim.state, account, password))
     )
       return failErr("SsoPairingAuthFail", "wrong password");
-    if (!online(sim)) return failErr("SsoPairingFail", "the cloud cannot be reached");
+    if (!online({ peer })) return failErr("SsoPairingFail", "the cloud cannot be reached");
     if (interrupted()) {
       updateDeviceCloud(sim.state, device.nodeId, { pendingAdmin: account });
       return failErr("SsoCloudAdminRebindedIncomplete", "the binding stopped half-way");
@@ -439,7 +409,7 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
   }
 
   // {"option": {"ch_cloud_id": {"username", "password", "orig_password"}}}: the owner hands the device over.
-  api.method("sso", "modify_personal_info", async ({ device, args, token }) => {
+  api.method("sso", "modify_personal_info", async ({ device, args, token, peer }) => {
     const change = objectArg(objectArg(args?.option)?.ch_cloud_id);
     const account = text(change ?? null, "username");
     const password = text(change ?? null, "password");
@@ -465,7 +435,7 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
       return failErr("SsoPairingFail", `no cloud account ${account}`);
     if (!(await verifyAccountPassword(sim.state, account, password)))
       return ownerRefused(device.nodeId);
-    if (!online(sim)) return failErr("SsoPairingFail", "the cloud cannot be reached");
+    if (!online({ peer })) return failErr("SsoPairingFail", "the cloud cannot be reached");
     updateDeviceCloud(sim.state, device.nodeId, { ownerFailures: 0, ownerLockedUntil: null });
     if (interrupted()) {
       updateDeviceCloud(sim.state, device.nodeId, { pendingAdmin: account });
@@ -476,14 +446,14 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
   });
 
   // {"cloud_pwd"}: finishes the owner change that stopped half-way.
-  api.method("sso", "resume_cloud_admin_login", async ({ device, args }) => {
+  api.method("sso", "resume_cloud_admin_login", async ({ device, args, peer }) => {
     const password = text(args, "cloud_pwd");
     if (password === undefined) return failErr("SsoParameterError", '"cloud_pwd" is needed');
     const pending = deviceCloud(sim.state, device.nodeId).pendingAdmin;
     if (pending === null) return failErr("SsoCloudAdminError", "no owner change to finish");
     if (!(await verifyAccountPassword(sim.state, pending, password)))
       return failErr("SsoPairingAuthFail", "wrong password");
-    if (!online(sim)) return failErr("SsoPairingFail", "the cloud cannot be reached");
+    if (!online({ peer })) return failErr("SsoPairingFail", "the cloud cannot be reached");
     if (interrupted())
       return failErr("SsoCloudAdminRebindedIncomplete", "the binding stopped half-way again");
     if (cloud().failingResumes > 0) {
@@ -502,9 +472,9 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
   });
 
   // Slow: the device registers with the cloud; it takes its name there later.
-  api.method("cloud", "cloud_bind", async ({ device }) => {
+  api.method("cloud", "cloud_bind", async ({ device, peer }) => {
     const view = cloudView(sim, device);
-    if (!online(sim)) return failErr("CloudConnectionError", "the cloud cannot be reached");
+    if (!online({ peer })) return failErr("CloudConnectionError", "the cloud cannot be reached");
     await new Promise((resolve) => setTimeout(resolve, cloud().timing.bindMs));
     if (!view.bound) updateDeviceCloud(sim.state, device.nodeId, { bound: true });
     return ok();
@@ -528,7 +498,7 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
       return failErr("CloudNameFormatError", "letters, digits, blanks, - and _, at most 32");
     if (RESERVED_NAMES.has(name.toLowerCase()))
       return failErr("CloudNameDeny", `${name} stands for the system`);
-    if (!online(sim)) return failErr("CloudConnectionError", "the cloud cannot be reached");
+    if (!online(call)) return failErr("CloudConnectionError", "the cloud cannot be reached");
     if (cloudNameTaken(sim.state, call.device.nodeId, name))
       return failErr("CloudNameInUsed", `${name} is taken`);
     return undefined;
@@ -584,7 +554,7 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
   });
 
   // {"account", "password"}: the device's own cloud sign-in, for its administrator.
-  api.method("zuvo", "cloud_login", async ({ device, args }) => {
+  api.method("zuvo", "cloud_login", async ({ device, args, peer }) => {
     const logged = (reply: Envelope) => ({
       ...reply,
       _log: `cloud/login: ${reply.result ? "signed in" : "refused"}`,
@@ -598,7 +568,8 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
       return logged(failErr("CloudUserAccountInvalid", "not the device's administrator"));
     if (!(await verifyAccountPassword(sim.state, admin, password)))
       return logged(failErr("CloudUserAuthFail", "wrong password"));
-    if (!online(sim)) return logged(failErr("CloudConnectionError", "the cloud cannot be reached"));
+    if (!online({ peer }))
+      return logged(failErr("CloudConnectionError", "the cloud cannot be reached"));
     updateDeviceCloud(sim.state, device.nodeId, { signedIn: true });
     return logged(ok());
   });

@@ -7,7 +7,7 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { RESERVED_HOME_FOLDERS } from "../seed/catalog";
-import type { Sim } from "../sim";
+import type { WorldSim } from "../sim";
 import { deviceCloud, updateDeviceCloud } from "../state/device_cloud";
 import { setVolumePassphraseHash, updateDeviceExtra } from "../state/device_extra";
 import { dropFactoryDevice } from "../state/device_lan";
@@ -22,7 +22,7 @@ const PRIVATE_EXPORT = "Home";
 
 /** Binds the factory-state `device` to `account`; a bound device only takes the administrator. */
 export async function bindToAccount(
-  sim: Sim,
+  sim: WorldSim,
   device: DeviceIdentity,
   account: string,
 ): Promise<void> {

@@ -308,7 +308,7 @@ class TamsoXPeripheral implements BlePeripheral {
   private async answer(session: number, message: Buffer, link: BleLink): Promise<void> {
     const fault = this.fault === "resend" ? undefined : this.fault;
     this.fault = undefined;
-    let reply = await this.call(message);
+    let reply = await this.call(message, link);
     // A reply the framing cannot number is none the device sends: it reports its own error.
     if (Buffer.byteLength(reply) > MAX_BLE_REPLY_BYTES)
       reply = JSON.stringify(failErr("InternalError", "the reply is longer than the link carries"));
@@ -336,7 +336,7 @@ class TamsoXPeripheral implements BlePeripheral {
   }
 
   /** Runs the request through the device's API; anything unreadable is the device's own error. */
-  private async call(message: Buffer): Promise<string> {
+  private async call(message: Buffer, link: BleLink): Promise<string> {
     let request: { module: string; method: string; args: Record<string, unknown> | null };
     try {
       const parsed = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(message));
@@ -361,7 +361,13 @@ class TamsoXPeripheral implements BlePeripheral {
     if (!device)
       return JSON.stringify({ result: false, err: { id: "InternalError", msg: "gone", args: {} } });
     try {
-      return await this.owner.api.call({ device, ...request, transport: "ble", token: null });
+      return await this.owner.api.call({
+        device,
+        ...request,
+        transport: "ble",
+        token: null,
+        peer: link.phone,
+      });
     } catch (error) {
       logError("device-ble", "request failed", error, { method: request.method });
       return JSON.stringify({

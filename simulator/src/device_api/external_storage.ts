@@ -4,7 +4,7 @@
 import { failErr, ok } from "../bs/envelope";
 import { eraseDriveLinks, exportAttachedDrives } from "../devices/external";
 import { driveInfo, driveParts, driveSize } from "../relay/drives";
-import type { Sim } from "../sim";
+import type { WorldSim } from "../sim";
 import {
   driveExtension,
   setDriveExtension,
@@ -20,7 +20,7 @@ function record(value: unknown): Record<string, unknown> | null {
 }
 
 /** Declares the "externalstorage" methods. */
-export function externalStorageMethods(api: DeviceApi, sim: Sim): void {
+export function externalStorageMethods(api: DeviceApi, sim: WorldSim): void {
   // A drive is its partitions; its first one's record stands for it.
   const registered = (nodeId: string) =>
     disksOf(sim.state, nodeId).filter(
@@ -50,7 +50,7 @@ export function externalStorageMethods(api: DeviceApi, sim: Sim): void {
       drive.nodeId,
       parts.map((p) => p.exportName),
     );
-    await sim.photos.indexer.ensureExports(drive.nodeId);
+    await sim.photoIndex.indexer.ensureExports(drive.nodeId);
   };
 
   // {"info_filter": "ums_extension_registrable"}: only attached drives it could take as extension.

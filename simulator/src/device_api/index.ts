@@ -1,5 +1,5 @@
 // The modules of the devices' own API, each declaring its methods.
-import type { Sim } from "../sim";
+import type { WorldSim } from "../sim";
 import { accountMethods } from "./accounts";
 import { externalStorageMethods } from "./external_storage";
 import { networkMethods } from "./network";
@@ -9,7 +9,7 @@ import { systemMethods } from "./system";
 import { updateMethods } from "./update";
 
 /** Declares every method of the device API on `sim.deviceApi`. */
-export function declareDeviceApi(sim: Sim): void {
+export function declareDeviceApi(sim: WorldSim): void {
   signInMethods(sim.deviceApi, sim);
   systemMethods(sim.deviceApi, sim);
   networkMethods(sim.deviceApi, sim);

@@ -6,7 +6,7 @@
 // it on the phone's network. What takes time (a scan, a test, a join) is kept
 // as the moment it ends and settles when the device is next asked.
 import { failErr, ok } from "../bs/envelope";
-import type { Sim } from "../sim";
+import type { WorldSim } from "../sim";
 import {
   deviceApiSettings,
   deviceLanIp,
@@ -25,7 +25,7 @@ function ifnameOf(call: DeviceApiCall): string {
 }
 
 /** Declares the "network", "netmanager" and "bluetooth" methods. */
-export function networkMethods(api: DeviceApi, sim: Sim): void {
+export function networkMethods(api: DeviceApi, sim: WorldSim): void {
   const wireless = sim.wireless;
 
   /** Applies a join whose time has come: the device gets its address on the home network. */

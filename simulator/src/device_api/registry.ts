@@ -5,6 +5,20 @@ import { type Envelope, failErr } from "../bs/envelope";
 import { logError } from "../log";
 import type { DeviceIdentity } from "./identity";
 
+/**
+ * The phone a call came from, as the device sees it: the address the phone
+ * has on its network and whether that network reaches the internet.
+ */
+export interface DevicePeer {
+  wifiIP(): string | null;
+  readonly settings: { readonly internet: boolean };
+}
+
+/** Whether the home network reaches the internet, as the phone that asks is on it; a call of no phone's finds it up. */
+export function reachesInternet(peer: DevicePeer | null): boolean {
+  return peer?.settings.internet ?? true;
+}
+
 /** One call of a device's API. */
 export interface DeviceApiCall {
   device: DeviceIdentity;
@@ -16,6 +30,8 @@ export interface DeviceApiCall {
   transport: "lan" | "ble";
   /** The sign-in token sent with it (LAN only), and whose it is when it is valid. */
   token: { value: string; username: string | undefined } | null;
+  /** The phone that sent it; none for a connection of no phone's (a test's own client). */
+  peer: DevicePeer | null;
 }
 
 /** A handler gives the device's envelope, or a text sent as the reply as it stands. */

@@ -15,7 +15,7 @@ import { logError } from "../log";
 import { deviceTokenUser } from "../state/device_lan";
 import type { StateDb } from "../state/store";
 import { deviceIdentity } from "./identity";
-import type { DeviceApi } from "./registry";
+import type { DeviceApi, DevicePeer } from "./registry";
 
 /** What the device servers are made of. */
 export interface DeviceServerParts {
@@ -47,6 +47,8 @@ export class DeviceApiServers {
   private readonly links = new Map<string, DeviceLink>();
   private readonly restarts = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly startedAt = new Map<string, number>();
+  /** The phones' open connections to the devices, by the connection's port on the phone's side. */
+  private readonly peers = new Map<number, DevicePeer>();
   private closed = false;
   /** How long a restart keeps a device off its network (tests shorten it). */
   restartMs = 5000;
@@ -63,6 +65,19 @@ export class DeviceApiServers {
       running.catch(() => this.running.delete(nodeId));
     }
     return (await running).port;
+  }
+
+  /**
+   * A phone opened a connection to a device from its own port `port`: the
+   * device takes the connection's requests as that phone's, as a device tells
+   * a phone by the address it connects from. Gives the function that forgets
+   * it once the connection ends.
+   */
+  connectedFrom(port: number, peer: DevicePeer): () => void {
+    this.peers.set(port, peer);
+    return () => {
+      if (this.peers.get(port) === peer) this.peers.delete(port);
+    };
   }
 
   /** How the device's link behaves now ("up" unless a test changed it). */
@@ -216,6 +231,7 @@ export class DeviceApiServers {
       args,
       transport: "lan",
       token,
+      peer: this.peers.get(ctx.req.socket.remotePort ?? -1) ?? null,
     });
     ctx.res.writeHead(200, {
       "Content-Type": "application/json; charset=utf-8",

@@ -4,7 +4,7 @@
 import { failErr, ok } from "../bs/envelope";
 import { DeviceError } from "../relay/registry";
 import { unlockVolume } from "../relay/storage";
-import type { Sim } from "../sim";
+import type { WorldSim } from "../sim";
 import { hashPassword } from "../state/accounts";
 import { setVolumePassphraseHash } from "../state/device_extra";
 import { type DeviceSetup, deviceSetup, updateDeviceSetup } from "../state/device_setup";
@@ -14,37 +14,6 @@ import { deviceUserRecords } from "./accounts";
 import type { DeviceIdentity } from "./identity";
 import type { DeviceApi } from "./registry";
 import { volumeJson } from "./system";
-
-/** How long the paced steps take on the devices (ms). */
-export interface SetupTiming {
-  /** Creating the data volume. */
-  createVolumeMs: number;
-  /** Downloading the new OS while an old one is replaced. */
-  disuseDownloadMs: number;
-  /** Installing it, before the device restarts. */
-  disuseUpdateMs: number;
-}
-
-interface SetupSim {
-  timing: SetupTiming;
-  /** Whether the devices hold an image to replace an old OS by. */
-  disuseImage: boolean;
-}
-
-const bySim = new WeakMap<Sim, SetupSim>();
-
-/** The devices' setup pacing and replacement image, which the test control changes. */
-export function setupOf(sim: Sim): SetupSim {
-  let setup = bySim.get(sim);
-  if (!setup) {
-    setup = {
-      timing: { createVolumeMs: 4000, disuseDownloadMs: 8000, disuseUpdateMs: 4000 },
-      disuseImage: true,
-    };
-    bySim.set(sim, setup);
-  }
-  return setup;
-}
 
 /** The disks of every device, in the device's order. */
 const DISKS = ["sda", "sdb"];
@@ -59,8 +28,8 @@ function setupDone(s: DeviceSetup, device: DeviceIdentity): boolean {
 }
 
 /** Declares "vantsystem", "user" and "storage". */
-export function setupMethods(api: DeviceApi, sim: Sim): void {
-  const setup = () => setupOf(sim);
+export function setupMethods(api: DeviceApi, sim: WorldSim): void {
+  const setup = () => sim.setupPacing;
 
   // Asked before any sign-in: it tells which account to sign in with.
   api.method(

@@ -4,7 +4,7 @@
 // wraps the method a feature declared, so the device keeps its own behaviour
 // for everything the fault does not touch.
 import { failErr, ok } from "../bs/envelope";
-import type { Sim } from "../sim";
+import type { WorldSim } from "../sim";
 import { deviceExtra, setDeviceOsVersion, updateDeviceExtra } from "../state/device_extra";
 import { allFactoryDevices, setFactoryOsVersion } from "../state/device_lan";
 import type { DeviceApiCall, DeviceApiHandler } from "./registry";
@@ -33,7 +33,7 @@ interface Faults {
 }
 
 /** Installs the wrappers once; gives the control over them. */
-export function setupFaults(sim: Sim): SetupFaultsControl {
+export function setupFaults(sim: WorldSim): SetupFaultsControl {
   const faults: Faults = {
     cooling: new Map(),
     resetsToFail: 0,

@@ -1,7 +1,7 @@
 // What a test reads back of a device's first setup: the step the wizard
 // recorded, its zone, its name and owner, its data volume and whether the
 // setup is done — as the device keeps them, never its secrets.
-import type { Sim } from "../sim";
+import type { WorldSim } from "../sim";
 import { deviceCloud } from "../state/device_cloud";
 import { volumePassphraseHash } from "../state/device_extra";
 import { deviceApiSettings } from "../state/device_lan";
@@ -24,7 +24,7 @@ export interface DeviceSetupState {
 }
 
 /** The setup state of `nodeId`; throws for a device that does not exist. */
-export function deviceSetupState(sim: Sim, nodeId: string): DeviceSetupState {
+export function deviceSetupState(sim: WorldSim, nodeId: string): DeviceSetupState {
   const device = deviceIdentity(sim.state, nodeId);
   if (!device) throw new Error(`no device ${nodeId}`);
   const made = factoryVolume(sim.state, nodeId);

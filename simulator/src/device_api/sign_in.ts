@@ -3,15 +3,13 @@
 // internet.
 import { randomBytes } from "node:crypto";
 import { failErr, ok } from "../bs/envelope";
-import { networkOf } from "../host/network";
-import type { Sim } from "../sim";
+import type { WorldSim } from "../sim";
 import { verifyAccountPassword } from "../state/accounts";
 import { dropDeviceToken, putDeviceToken } from "../state/device_lan";
 import { CLOUD_DOMAIN } from "../util/cloud_domain";
 import { cloudView, FACTORY_ADMIN } from "./accounts";
-import { devicesCloudHost } from "./cloud_host";
 import type { DeviceIdentity } from "./identity";
-import { type DeviceApi, DeviceApiError } from "./registry";
+import { type DeviceApi, DeviceApiError, reachesInternet } from "./registry";
 
 /** How long a sign-in token lasts, in seconds. */
 export const TOKEN_LIFETIME_S = 24 * 60 * 60;
@@ -25,7 +23,7 @@ function textArg(args: Record<string, unknown> | null, key: string): string {
 
 /** Whether `username` and `password` open the device: its owner's cloud account, or the factory administrator. */
 async function passwordOpens(
-  sim: Sim,
+  sim: WorldSim,
   device: DeviceIdentity,
   username: string,
   password: string,
@@ -41,7 +39,7 @@ async function passwordOpens(
 }
 
 /** Declares "auth", "finder", the cloud reads and the system state. */
-export function signInMethods(api: DeviceApi, sim: Sim): void {
+export function signInMethods(api: DeviceApi, sim: WorldSim): void {
   // {"username", "password"}: a token that every later request sends as its cookie.
   api.method(
     "auth",
@@ -105,14 +103,12 @@ export function signInMethods(api: DeviceApi, sim: Sim): void {
       assigned_id: device.nodeId,
       help_config: { notified: false, expire_mode: "none", type: "none" },
       cloud_admin_name: view.admin ?? "",
-      cloud_serv: { host: devicesCloudHost(sim), port: 443, https: true, url_base: "/zuvo/v1" },
+      cloud_serv: { host: sim.devicesCloud.host, port: 443, https: true, url_base: "/zuvo/v1" },
       bs_login_ip: "",
       connect_on: view.bound,
     });
   });
 
   // "up" while the home network reaches the internet.
-  api.method("cloud", "get_public_conn", () =>
-    ok(networkOf(sim.host).settings.internet ? "up" : "down"),
-  );
+  api.method("cloud", "get_public_conn", ({ peer }) => ok(reachesInternet(peer) ? "up" : "down"));
 }

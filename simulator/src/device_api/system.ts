@@ -7,8 +7,7 @@ import { gzipSync } from "node:zlib";
 import { failErr, ok } from "../bs/envelope";
 import { volumeSpace } from "../devices/disk_usage";
 import { stagedReasons, systemStatus } from "../devices/system_state";
-import { networkOf } from "../host/network";
-import type { Sim } from "../sim";
+import type { WorldSim } from "../sim";
 import { deviceExtra } from "../state/device_extra";
 import {
   deviceApiSettings,
@@ -95,7 +94,7 @@ function sameSubnet(a: string | null, b: string): boolean {
 }
 
 export async function volumeJson(
-  sim: Sim,
+  sim: WorldSim,
   device: DeviceIdentity,
 ): Promise<Record<string, unknown>[]> {
   const made = device.owner === null ? factoryVolume(sim.state, device.nodeId) : null;
@@ -155,14 +154,14 @@ function networkJson(device: DeviceIdentity): Record<string, unknown>[] {
 }
 
 /** Declares the sign-in checks and the "system", "date" and "hwmonitor" methods. */
-export function systemMethods(api: DeviceApi, sim: Sim): void {
+export function systemMethods(api: DeviceApi, sim: WorldSim): void {
   const servers = () => sim.deviceServers;
 
   // Who holds the token, with the times and limits of its sign-in.
   api.method(
     "auth",
     "verify_token",
-    ({ device, args: body }) => {
+    ({ device, args: body, peer }) => {
       const token = body?.token;
       const held =
         typeof token === "string" ? deviceToken(sim.state, device.nodeId, token) : undefined;
@@ -170,7 +169,7 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
         return failErr("TokenInvalid", "the token is not valid");
       const login = held.expiresAt / 1000 - TOKEN_LIFETIME_S;
       return ok({
-        client_ip: networkOf(sim.host).wifiIP(),
+        client_ip: peer?.wifiIP() ?? null,
         name: held.username,
         admin: true,
         timestamp_last_hit: Date.now() / 1000,
@@ -189,8 +188,8 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
   api.method(
     "auth",
     "is_allow_auth",
-    ({ device }) => {
-      const allow = sameSubnet(networkOf(sim.host).wifiIP(), device.lan.ip);
+    ({ device, peer }) => {
+      const allow = sameSubnet(peer?.wifiIP() ?? null, device.lan.ip);
       return ok({ allow, reason: allow ? [] : ["ClientNotInSubnet"] });
     },
     { open: true },

@@ -2,13 +2,13 @@
 // (`sim.updates`, which the relay's commands share), and the one "backupd"
 // method the phone reads: the device's payment subscriptions.
 import { failErr, ok } from "../bs/envelope";
-import type { Sim } from "../sim";
+import type { WorldSim } from "../sim";
 import { deviceSubscriptions } from "../state/device_lan";
 import type { DeviceRecord } from "../state/devices";
 import { osUpdateOf } from "../state/os_updates";
 import type { DeviceIdentity } from "./identity";
 import type { DeviceApi } from "./registry";
-import { imageRefusal, imagesOf, syncImage } from "./update_image";
+import { imageRefusal, syncImage } from "./update_image";
 
 /** The device as the update engine knows it. */
 function recordOf(device: DeviceIdentity): DeviceRecord {
@@ -29,7 +29,7 @@ function recordOf(device: DeviceIdentity): DeviceRecord {
 }
 
 /** Declares "update" and "backupd/get_payment_subscription_info". */
-export function updateMethods(api: DeviceApi, sim: Sim): void {
+export function updateMethods(api: DeviceApi, sim: WorldSim): void {
   // The engine refuses with its own error ids ("UpdateAlreadyRunning", ...).
   const acting =
     (act: (node: DeviceRecord) => void) =>
@@ -49,7 +49,7 @@ export function updateMethods(api: DeviceApi, sim: Sim): void {
   api.method("update", "get_download_status", async ({ device }) => {
     const status = sim.updates.downloadStatus(recordOf(device));
     const { saved } = await syncImage(sim, device.nodeId);
-    const total = imagesOf(sim).imageBytes;
+    const total = sim.updateImages.imageBytes;
     if (status.status === "downloading")
       return ok({
         ...status,
@@ -78,7 +78,7 @@ export function updateMethods(api: DeviceApi, sim: Sim): void {
     const node = recordOf(call.device);
     sim.updates.status(node);
     if (osUpdateOf(sim.state, node.nodeId).stage === "downloaded") {
-      if (imagesOf(sim).raidResync.has(node.nodeId))
+      if (sim.updateImages.raidResync.has(node.nodeId))
         return failErr("UpdateNotAvailableRAIDResyncBlock", "the disks are resyncing");
       const refusal = await imageRefusal(sim, node.nodeId);
       if (refusal !== null) return failErr(refusal, "the update image cannot be installed");

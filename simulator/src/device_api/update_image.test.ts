@@ -51,8 +51,8 @@ async function until<T>(read: () => Promise<T>, done: (v: T) => boolean): Promis
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "update-image-"));
   sim = await startTestSimulator({ dataDir, seed: "full", demoPassword: PASSWORD });
-  sim.control.osUpdate.clock(() => now);
-  sim.control.osUpdate.pace({ downloadMs: 1500, installMs: 300, rebootMs: 600 });
+  sim.control.updates.clock(() => now);
+  sim.control.updates.pace({ downloadMs: 1500, installMs: 300, rebootMs: 600 });
   sim.control.deviceApi.setUpdateImageBytes(4 * MiB);
 });
 afterAll(async () => {

@@ -6,35 +6,16 @@
 import { createHash } from "node:crypto";
 import { mkdir, open, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
-import type { Sim } from "../sim";
+import type { WorldSim } from "../sim";
 import { findDevice } from "../state/devices";
 import { osUpdateOf } from "../state/os_updates";
 import { goneForRestart } from "./restarts";
 
-/** How big the images are and which devices resync their RAID now. */
-export interface UpdateImageSettings {
-  imageBytes: number;
-  raidResync: Set<string>;
-  /** Devices whose image a test removed: it stays gone until a new download. */
-  removed: Set<string>;
-}
-
-const bySim = new WeakMap<Sim, UpdateImageSettings>();
 const CHUNK = 1024 * 1024;
 const VERSION = /^[0-9A-Za-z][0-9A-Za-z.-]*$/;
 
-/** The image settings of `sim`'s devices. */
-export function imagesOf(sim: Sim): UpdateImageSettings {
-  let settings = bySim.get(sim);
-  if (!settings) {
-    settings = { imageBytes: 16 * 1024 * 1024, raidResync: new Set(), removed: new Set() };
-    bySim.set(sim, settings);
-  }
-  return settings;
-}
-
 /** Where a device keeps the image of `version`; none for a version that is no plain name. */
-export function imagePath(sim: Sim, nodeId: string, version: string): string | null {
+export function imagePath(sim: WorldSim, nodeId: string, version: string): string | null {
   if (!VERSION.test(version) || version.includes("..")) return null;
   return join(sim.dataDir, "devices", nodeId, "update", `${version}.img`);
 }
@@ -93,7 +74,7 @@ async function growTo(path: string, version: string, target: number): Promise<nu
 
 /** The device's image brought up to where its download stands; gives the bytes on disk. */
 export async function syncImage(
-  sim: Sim,
+  sim: WorldSim,
   nodeId: string,
 ): Promise<{ version: string | null; saved: number }> {
   const node = findDevice(sim.state, nodeId);
@@ -102,7 +83,7 @@ export async function syncImage(
   const r = osUpdateOf(sim.state, nodeId);
   const version = r.targetVersion;
   const path = version === null ? null : imagePath(sim, nodeId, version);
-  const settings = imagesOf(sim);
+  const settings = sim.updateImages;
   if (version === null || path === null) return { version, saved: 0 };
   if (r.stage === "downloading") {
     settings.removed.delete(nodeId);
@@ -125,7 +106,7 @@ export async function syncImage(
 }
 
 /** Why the image cannot be installed: "UpdateImageNotExist", "UpdateImageCorrupted", or null. */
-export async function imageRefusal(sim: Sim, nodeId: string): Promise<string | null> {
+export async function imageRefusal(sim: WorldSim, nodeId: string): Promise<string | null> {
   const { version } = await syncImage(sim, nodeId);
   const path = version === null ? null : imagePath(sim, nodeId, version);
   if (version === null || path === null) return null;
@@ -138,14 +119,14 @@ export async function imageRefusal(sim: Sim, nodeId: string): Promise<string | n
   } finally {
     await file.close();
   }
-  return hash.digest("hex") === releaseChecksum(version, imagesOf(sim).imageBytes)
+  return hash.digest("hex") === releaseChecksum(version, sim.updateImages.imageBytes)
     ? null
     : "UpdateImageCorrupted";
 }
 
 /** Damages the device's image (one byte changed), or removes it. */
 export async function spoilImage(
-  sim: Sim,
+  sim: WorldSim,
   nodeId: string,
   how: "corrupt" | "remove",
 ): Promise<void> {
@@ -153,7 +134,7 @@ export async function spoilImage(
   const path = version === null ? null : imagePath(sim, nodeId, version);
   if (path === null) return;
   if (how === "remove") {
-    imagesOf(sim).removed.add(nodeId);
+    sim.updateImages.removed.add(nodeId);
     await rm(path, { force: true });
     return;
   }
@@ -172,7 +153,7 @@ export async function spoilImage(
  * Whether the device is away restarting after an installation: it answers
  * nothing, and the sign-ins it issued before are void when it is back.
  */
-export function awayAfterInstall(sim: Sim, nodeId: string): boolean {
+export function awayAfterInstall(sim: WorldSim, nodeId: string): boolean {
   const node = findDevice(sim.state, nodeId);
   if (node === null || !sim.updates.restarting(node)) return false;
   goneForRestart(sim, nodeId);

@@ -4,6 +4,7 @@
 // channel "platform.ble.events". Bytes cross as base64. The devices in reach
 // are peripherals that a part of the simulator fills (`BlePeripherals`).
 import { type HostBridge, PlatformError } from "./bridge";
+import { networkOf, type SimNetwork } from "./network";
 
 /** The channel of the phone's Bluetooth LE client. */
 export const BLE_CHANNEL = "platform.ble";
@@ -30,6 +31,8 @@ export interface BleLink {
   notify(characteristic: string, value: Uint8Array): void;
   /** The peripheral drops the connection. */
   drop(): void;
+  /** The phone at the other end: its network, as a device reads the phone that asks. */
+  readonly phone: SimNetwork;
 }
 
 /** A device in the phone's reach. */
@@ -133,6 +136,7 @@ export function registerBluetoothLe(
     return found;
   };
   const linkOf = (p: BlePeripheral): BleLink => ({
+    phone: networkOf(host),
     notify(characteristic, value) {
       if (!connections.get(p.remoteId)?.notifying.has(characteristic)) return;
       emit({

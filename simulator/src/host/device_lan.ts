@@ -12,7 +12,7 @@ import { deviceAtAddress } from "../state/device_lan";
 import type { StateDb } from "../state/store";
 import { makeFolders, withFolder } from "../util/held";
 import { type HostBridge, PlatformError } from "./bridge";
-import { networkOf } from "./network";
+import { networkOf, type SimNetwork } from "./network";
 
 /** The channel of the phone's requests to devices. */
 export const DEVICE_LAN_CHANNEL = "platform.lan";
@@ -21,6 +21,8 @@ export const DEVICE_LAN_CHANNEL = "platform.lan";
 export interface DeviceLinks {
   portOf(nodeId: string): Promise<number>;
   link(nodeId: string): "up" | "down" | "silent";
+  /** The phone connected from its port `port`; gives the function that forgets it. */
+  connectedFrom(port: number, phone: SimNetwork): () => void;
 }
 
 interface LanArgs {
@@ -79,7 +81,9 @@ export function registerDeviceLan(
       throw failure("connectTimeout", `no answer from ${url.host} in ${args.connectTimeoutMs} ms`);
     }
     const port = await links.portOf(nodeId);
-    const reply = await exchange(port, url, args, signal);
+    const reply = await exchange(port, url, args, signal, (local) =>
+      links.connectedFrom(local, network),
+    );
     // Written through the folders of the phone held from its root on, never
     // through a link; the bytes replace the file once they have all come.
     if (saveTo)
@@ -104,6 +108,7 @@ function exchange(
   url: URL,
   args: LanArgs,
   signal: AbortSignal,
+  connected: (localPort: number) => () => void,
 ): Promise<{ statusCode: number; headers: Record<string, string[]>; bytes: Buffer }> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { Host: url.host };
@@ -146,6 +151,8 @@ function exchange(
     req.on("socket", (socket) => {
       socket.once("connect", () => {
         clearTimeout(connectTimer);
+        // The device tells the phone by the port the connection comes from.
+        socket.once("close", connected(socket.localPort ?? -1));
         armReceive();
       });
     });

@@ -5,6 +5,7 @@
 import { randomBytes } from "node:crypto";
 import { isRecord } from "../http/context";
 import { getMeta, setMeta } from "../state/meta";
+import { phoneKey } from "../state/session";
 import type { StateDb } from "../state/store";
 import { type HostBridge, PlatformError } from "./bridge";
 
@@ -43,10 +44,10 @@ export class PhoneMedia {
 
   /** The phone's Android ID: 16 hex digits, made on first need and kept. */
   get androidId(): string {
-    let id = getMeta(this.state, ANDROID_ID_KEY);
+    let id = getMeta(this.state, phoneKey(this.state, ANDROID_ID_KEY));
     if (!id) {
       id = randomBytes(8).toString("hex");
-      setMeta(this.state, ANDROID_ID_KEY, id);
+      setMeta(this.state, phoneKey(this.state, ANDROID_ID_KEY), id);
     }
     return id;
   }

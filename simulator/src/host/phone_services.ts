@@ -42,41 +42,29 @@ function newToken(): string {
   return `push-${randomBytes(16).toString("hex")}`;
 }
 
-/** The push service's test hooks on `host`. */
-export function pushControl(host: HostBridge) {
-  const state = () => {
-    const found = pushStates.get(host);
-    if (!found) throw new Error("the push service is not registered");
-    return found;
-  };
-  return {
-    /** Refuses the notification permission from now on. */
-    denyPermission(): void {
-      state().permission = false;
-    },
-    /** Gives the phone a new token and tells the app; gives the token. */
-    rotateToken(): string {
-      state().token = newToken();
-      host.emit(PUSH_TOKEN_CHANNEL, state().token);
-      return state().token;
-    },
-    /** Delivers a message to the app. */
-    send(message: PushMessage): void {
-      host.emit(PUSH_MESSAGES_CHANNEL, {
-        kind: message.state,
-        data: message.data,
-        notification: message.notification ?? null,
-      });
-    },
-    /** What the app asked of the push service. */
-    state(): PushState {
-      return structuredClone(state());
-    },
-  };
+/** What the push service of `host` holds of the app. */
+export function pushStateOf(host: HostBridge): PushState {
+  const found = pushStates.get(host);
+  if (!found) throw new Error("the push service is not registered");
+  return found;
 }
 
-/** The push service's control. */
-export type PushControl = ReturnType<typeof pushControl>;
+/** Gives the phone a new push token and tells the app; gives the token. */
+export function rotatePushToken(host: HostBridge): string {
+  const state = pushStateOf(host);
+  state.token = newToken();
+  host.emit(PUSH_TOKEN_CHANNEL, state.token);
+  return state.token;
+}
+
+/** Delivers a push message to the app, as the phone's push service does. */
+export function deliverPush(host: HostBridge, message: PushMessage): void {
+  host.emit(PUSH_MESSAGES_CHANNEL, {
+    kind: message.state,
+    data: message.data,
+    notification: message.notification ?? null,
+  });
+}
 
 const ORIENTATIONS: ReadonlySet<string> = new Set([
   "portraitUp",

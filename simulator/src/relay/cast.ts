@@ -1,175 +1,49 @@
-// The devices' cast service: each device drives the renderers of its network
-// (kept per device in the state store, with their volume) and plays on them
-// what a phone asks: a file of the account's exports named by path or by file
-// id. A renderer loads for a second (state 0), then plays (1): a photo stays
-// on screen, a song or a video moves its position over the file's length as
-// ffmpeg reads it, and at the end repeats it (play mode 1), goes on in its
-// folder or album (2) or stops (3, state 2). Pause, resume, seek, next and
-// previous, the volume and the play mode change what it plays; a slideshow
-// (7) shows a photo per interval; stop passes through 4 to 2. What a
-// renderer plays lives in memory; every command is kept for the tests.
+// The devices' cast service: plays on a device's renderers (cast_renderers.ts)
+// what a phone asks: a file the asking account may see on the device, named
+// by path or by file id. Pause, resume, seek, next and previous, the volume
+// and the play mode change what it plays.
 import { ok } from "../bs/envelope";
 import { StorageError } from "../devices/storage";
 import { inView, visibleExports } from "../photos";
 import { mediaSeconds } from "../photos/media_probe";
 import type { Sim } from "../sim";
 import { albumFids } from "../state/albums";
-import {
-  type RendererRecord,
-  renderersOf,
-  setRenderers,
-  setRendererVolume,
-} from "../state/cast_renderers";
+import { type RendererRecord, renderersOf, setRendererVolume } from "../state/cast_renderers";
 import type { DeviceRecord } from "../state/devices";
 import { folderExportId } from "../state/export_attrs";
 import { placeOfFid } from "../state/file_ids";
 import { inFolderOf, type OpenedFile, openFileAt, placeOf, sharedHandlePath } from "../util/held";
+import {
+  advance,
+  CONVERT_PER_SECOND,
+  CONVERTED_FOR_DLNA,
+  extensionOf,
+  type Item,
+  KINDS,
+  type Kind,
+  keyOf,
+  LOAD_MS,
+  LOADING,
+  nameOf,
+  PAUSED,
+  PLAYING,
+  type Playing,
+  positionOf,
+  SEEK_MS,
+  SLIDESHOW,
+  STOPPED,
+  STOPPING,
+  show,
+  statusJson,
+} from "./cast_renderers";
 import { DeviceError, type DeviceServices } from "./registry";
 
 export type { RendererRecord as Renderer } from "../state/cast_renderers";
 
-/** One command a device's cast service received. */
-export interface CastCall {
-  nodeId: string;
-  api: string;
-  payload: Record<string, unknown>;
-  paths: string[];
-  at: number;
-}
-
-const LOADING = 0;
-const PLAYING = 1;
-const STOPPED = 2;
-const PAUSED = 3;
-const STOPPING = 4;
-const SLIDESHOW = 7;
-/** How long a renderer loads what it was asked to play, and how long a stop takes. */
-const LOAD_MS = 1000;
-const SEEK_MS = 500;
-/** How far a conversion for a DLNA TV gets each second, in percent. */
-const CONVERT_PER_SECOND = 25;
-
-type Kind = "photo" | "video" | "music";
-const KINDS: Record<string, [Kind, string]> = {
-  jpg: ["photo", "image/jpeg"],
-  jpeg: ["photo", "image/jpeg"],
-  png: ["photo", "image/png"],
-  heic: ["photo", "image/heic"],
-  gif: ["photo", "image/gif"],
-  webp: ["photo", "image/webp"],
-  bmp: ["photo", "image/bmp"],
-  mp4: ["video", "video/mp4"],
-  m4v: ["video", "video/mp4"],
-  mov: ["video", "video/quicktime"],
-  webm: ["video", "video/webm"],
-  mkv: ["video", "video/x-matroska"],
-  avi: ["video", "video/x-msvideo"],
-  wmv: ["video", "video/x-ms-wmv"],
-  mp3: ["music", "audio/mpeg"],
-  m4a: ["music", "audio/mp4"],
-  aac: ["music", "audio/aac"],
-  flac: ["music", "audio/flac"],
-  ogg: ["music", "audio/ogg"],
-  wav: ["music", "audio/wav"],
-};
-/** Containers a DLNA TV cannot play until the device has converted them. */
-const CONVERTED_FOR_DLNA = new Set(["mkv", "avi", "wmv"]);
-
-const extensionOf = (name: string) => {
-  const dot = name.lastIndexOf(".");
-  return dot < 0 ? "" : name.slice(dot + 1).toLowerCase();
-};
-const nameOf = (path: string) => path.slice(path.lastIndexOf("/") + 1);
-
-/** One item a renderer plays: its device path, its file and its kind. */
-interface Item {
-  path: string;
-  hostPath: string;
-  /** The export's folder the file is reached under. */
-  hostRoot: string;
-  kind: Kind;
-  mime: string;
-  seconds: number | null;
-  /** The item descriptor it was asked by, for an album's photo. */
-  descriptor: Record<string, unknown> | null;
-}
-
-/** What one renderer plays. */
-interface Playing {
-  state: number;
-  item: Item | null;
-  title: string;
-  shareUri: unknown;
-  sessionId: string;
-  playMode: number;
-  /** Seconds played at `since` (while playing). */
-  position: number;
-  since: number;
-  /** Loading (or stopping) until then; the state after it. */
-  until: number;
-  after: number;
-  /** The items next and previous move through, and where this one is. */
-  queue: (() => Promise<Item | null>)[];
-  at: number;
-  slideshow: {
-    photos: Item[];
-    index: number;
-    interval: number;
-    repeat: boolean;
-    paused: boolean;
-    /** When the photo at `index` came up (while running). */
-    shownAt: number;
-  } | null;
-  stayLoading: boolean;
-}
-
-/** What tests read and change of the cast service. */
-export interface CastControl {
-  /** The commands the devices received, oldest first (status and volume reads left out). */
-  calls(): CastCall[];
-  /** Forgets the commands seen so far. */
-  clear(): void;
-  /** A device's renderers, in list order. */
-  renderers(nodeId: string): RendererRecord[];
-  /** Puts other renderers in place of a device's (what they played is forgotten). */
-  setRenderers(nodeId: string, renderers: RendererRecord[]): void;
-  /** Keeps a renderer loading (state 0) whatever it is asked, until called with false. */
-  stayLoading(nodeId: string, devId: string, on?: boolean): void;
-  /** Another phone takes what a renderer plays over: the status names its session from now on. */
-  takeOver(nodeId: string, devId: string, sessionId?: string): void;
-  /** The renderer's status as "/cast/status" gives it now; null while it never played. */
-  status(nodeId: string, devId: string): Record<string, unknown> | null;
-  /** How many status reads the devices answered so far. */
-  statusReads(): number;
-}
-
-class CastState {
-  readonly calls: CastCall[] = [];
-  readonly playing = new Map<string, Playing>();
-  /** Conversions for DLNA TVs by file: when each started. */
-  readonly conversions = new Map<string, number>();
-  /** Renderers that stay loading, by key. */
-  readonly stuck = new Set<string>();
-  statusReads = 0;
-}
-
-const states = new WeakMap<Sim, CastState>();
-
-function stateOf(sim: Sim): CastState {
-  let state = states.get(sim);
-  if (!state) {
-    state = new CastState();
-    states.set(sim, state);
-  }
-  return state;
-}
-
-const keyOf = (nodeId: string, devId: string) => `${nodeId} ${devId}`;
-
-/** "H:MM:SS" of whole seconds. */
-function timeText(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds));
-  return `${Math.floor(s / 3600)}:${String(Math.floor(s / 60) % 60).padStart(2, "0")}:${String(s % 60).padStart(2, "0")}`;
+/** Who asks for an item: the account, and the exports it sees when it is the device's owner (`visibleExports`). */
+interface Viewer {
+  account: string;
+  only: string[] | null;
 }
 
 function text(value: unknown): string {
@@ -186,104 +60,9 @@ function integer(args: Record<string, unknown>, key: string, min: number, max: n
   return value as number;
 }
 
-/** Moves a renderer's clock to `now`: loading ends, the position runs, a track or a slideshow ends. */
-async function advance(p: Playing, now: number): Promise<void> {
-  for (let guard = 0; guard < 1000; guard++) {
-    if (p.stayLoading) return;
-    if (p.until > now) return;
-    if (p.until > 0) {
-      const was = p.state;
-      p.state = p.after;
-      p.since = p.until;
-      p.until = 0;
-      if (was === STOPPING) return;
-      continue;
-    }
-    if (p.state === SLIDESHOW && p.slideshow && !p.slideshow.paused) {
-      const show = p.slideshow;
-      const steps = Math.floor((now - show.shownAt) / (show.interval * 1000));
-      if (steps <= 0) return;
-      const last = show.photos.length - 1;
-      if (!show.repeat && show.index + steps > last) {
-        p.state = STOPPED;
-        p.slideshow = null;
-        return;
-      }
-      show.index = (show.index + steps) % show.photos.length;
-      show.shownAt += steps * show.interval * 1000;
-      const photo = show.photos[show.index];
-      if (photo) p.title = nameOf(photo.path);
-      return;
-    }
-    if (p.state !== PLAYING || !p.item || p.item.seconds === null) return;
-    const played = p.position + (now - p.since) / 1000;
-    if (played < p.item.seconds) return;
-    const endedAt = p.since + (p.item.seconds - p.position) * 1000;
-    if (p.playMode === 1) {
-      p.position = 0;
-      p.since = endedAt;
-      continue;
-    }
-    if (p.playMode === 2 && p.queue.length > 1) {
-      const next = (p.at + 1) % p.queue.length;
-      const item = await p.queue[next]?.();
-      if (!item) return stop(p, p.item.seconds);
-      p.at = next;
-      show(p, item, endedAt);
-      continue;
-    }
-    return stop(p, p.item.seconds);
-  }
-}
-
-function stop(p: Playing, position: number): void {
-  p.state = STOPPED;
-  p.position = position;
-}
-
-/** Starts `item` on the renderer at `now`: a second of loading, then playing from the start. */
-function show(p: Playing, item: Item, now: number): void {
-  p.item = item;
-  p.title = nameOf(item.path);
-  p.shareUri = item.descriptor ? JSON.stringify(item.descriptor) : item.path;
-  p.position = 0;
-  p.state = LOADING;
-  p.until = now + LOAD_MS;
-  p.after = PLAYING;
-  p.since = now;
-}
-
-function positionOf(p: Playing, now: number): number {
-  if (!p.item || p.item.seconds === null) return 0;
-  const running = p.state === PLAYING ? (now - p.since) / 1000 : 0;
-  return Math.min(p.item.seconds, p.position + running);
-}
-
-function statusJson(p: Playing, now: number): Record<string, unknown> {
-  const status: Record<string, unknown> = {
-    state: p.state,
-    title: p.title,
-    share_uri: p.shareUri,
-    session_id: p.sessionId,
-    m_type: p.item?.mime ?? "",
-    play_mode: p.playMode,
-  };
-  if (p.item && p.item.seconds !== null && p.state !== SLIDESHOW) {
-    status.duration = timeText(p.item.seconds);
-    status.curr_pos = timeText(positionOf(p, now));
-  }
-  if (p.state === SLIDESHOW && p.slideshow)
-    status.slideshow_status = {
-      slideshow_state: p.slideshow.paused ? PAUSED : STOPPED,
-      index: p.slideshow.index,
-      total: p.slideshow.photos.length,
-    };
-  return status;
-}
-
 /** Declares the cast service. */
 export function castServices(relay: DeviceServices, sim: Sim): void {
-  const state = stateOf(sim);
+  const state = sim.castRenderers;
   const keep = (nodeId: string, api: string, payload: Record<string, unknown>, paths: string[]) =>
     state.calls.push({ nodeId, api, payload, paths, at: Date.now() });
 
@@ -326,21 +105,26 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
 
   /**
    * A file of the device's exports by its device path, among those the caller
-   * sees there (`only`, `visibleExports`); links and ".." are refused.
+   * may see there: its own exports for the owner (`visibleExports`), its home
+   * and what was shared with it for another account, as the caller's own
+   * storage tree reaches them. Links and ".." are refused.
    */
   const itemAt = async (
     node: DeviceRecord,
     path: string,
     descriptor: Record<string, unknown> | null,
-    only: string[] | null,
+    viewer: Viewer,
   ): Promise<Item> => {
     let file: OpenedFile | null;
     let hostPath: string;
     let hostRoot: string;
     try {
-      const loc = await sim.storage.resolve(node.account, node.nodeId, path);
-      if (!loc.inExport || !inView(only, loc.inExport.exportName))
-        throw new StorageError("FileNotExist", `${path} is no file of an export`);
+      const loc = await sim.storage.resolve(viewer.account, "cloud", path);
+      if (
+        loc.inExport?.nodeId !== node.nodeId ||
+        (viewer.only === null && !inView(null, loc.inExport.exportName))
+      )
+        throw new StorageError("FileNotExist", `${path} is no file of this device's exports`);
       hostPath = loc.hostPath;
       hostRoot = loc.hostRoot;
       // A link is refused, never followed; a FIFO or device is never opened for reading.
@@ -394,21 +178,21 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
   const itemOfDescriptor = async (
     node: DeviceRecord,
     d: Record<string, unknown>,
-    only: string[] | null,
+    viewer: Viewer,
   ) => {
     const fid = d.fid as number;
     const path = fid >= 0 ? pathOfFid(node, fid) : (d.id as string);
     if (!path) throw new DeviceError("CastFileIsNotExist", `no file ${fid}`);
-    return itemAt(node, path, d, only);
+    return itemAt(node, path, d, viewer);
   };
   /** The files of `item`'s album or folder of the same kind, in order, and where it is among them. */
-  const neighbours = async (node: DeviceRecord, item: Item, only: string[] | null) => {
+  const neighbours = async (node: DeviceRecord, item: Item, viewer: Viewer) => {
     const albumId = item.descriptor?.album_id;
     if (typeof albumId === "number" && albumId >= 0) {
       const fids = albumFids(sim.state, node.nodeId, albumId);
       const loaders = fids.map(
         (fid) => () =>
-          itemOfDescriptor(node, { id: "", fid, album_id: albumId }, only).catch(() => null),
+          itemOfDescriptor(node, { id: "", fid, album_id: albumId }, viewer).catch(() => null),
       );
       return { loaders, at: Math.max(0, fids.indexOf(item.descriptor?.fid as number)) };
     }
@@ -419,7 +203,7 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
       .filter((n) => KINDS[extensionOf(n)]?.[0] === item.kind)
       .sort((a, b) => a.localeCompare(b));
     const loaders = names.map(
-      (n) => () => itemAt(node, `${folder}/${n}`, null, only).catch(() => null),
+      (n) => () => itemAt(node, `${folder}/${n}`, null, viewer).catch(() => null),
     );
     return { loaders, at: Math.max(0, names.indexOf(nameOf(item.path))) };
   };
@@ -445,7 +229,7 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
 
   // {"title", "dev_type", "dev_id", "sid", "url", "url_type", "orient"?}
   relay.service("/cast/play", async ({ node, args, paths, role, account }) => {
-    const only = visibleExports(role, account);
+    const viewer = { account, only: visibleExports(role, account) };
     const renderer = rendererOf(node, args);
     keep(node.nodeId, "/cast/play", args, paths);
     const urlType = args.url_type ?? "file_path";
@@ -457,8 +241,8 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
       throw new DeviceError("InvalidArgument", '"orient" must be 1, 3, 6 or 8');
     const item =
       urlType === "fid"
-        ? await itemOfDescriptor(node, descriptorOf(args.url), only)
-        : await itemAt(node, args.url, null, only);
+        ? await itemOfDescriptor(node, descriptorOf(args.url), viewer)
+        : await itemAt(node, args.url, null, viewer);
     if (renderer.dev_type === 3 && item.kind !== "music")
       throw new DeviceError("CastMediaFormatNotSupport", "a speaker plays sound only");
     const ext = extensionOf(item.path);
@@ -470,7 +254,7 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
       if (progress < 100) throw new DeviceError("CastFileTranscoding", `{'progress': ${progress}}`);
     }
     const p = playingOf(node, renderer);
-    const { loaders, at } = await neighbours(node, item, only);
+    const { loaders, at } = await neighbours(node, item, viewer);
     p.queue = loaders;
     p.at = at;
     p.slideshow = null;
@@ -484,7 +268,7 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
   // {"dev_type", "dev_id", "sid", "files_path", "slide_mode", "slide_interval",
   //  "start_filename", "files_path_type", "reverse", "sort_mode"}
   relay.service("/cast/slide_show", async ({ node, args, paths, role, account }) => {
-    const only = visibleExports(role, account);
+    const viewer = { account, only: visibleExports(role, account) };
     const renderer = rendererOf(node, args);
     keep(node.nodeId, "/cast/slide_show", args, paths);
     if (renderer.dev_type === 3)
@@ -500,14 +284,14 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
       const fids = albumFids(sim.state, node.nodeId, albumId);
       const items = await Promise.all(
         fids.map((fid) =>
-          itemOfDescriptor(node, { id: "", fid, album_id: albumId }, only).catch(() => null),
+          itemOfDescriptor(node, { id: "", fid, album_id: albumId }, viewer).catch(() => null),
         ),
       );
       photos = items.filter((i): i is Item => i?.kind === "photo");
       startAt = photos.findIndex((i) => String(i.descriptor?.fid) === start);
     } else if (args.files_path_type === "files_path") {
-      const first = await itemAt(node, text(args.files_path), null, only);
-      const { loaders } = await neighbours(node, first, only);
+      const first = await itemAt(node, text(args.files_path), null, viewer);
+      const { loaders } = await neighbours(node, first, viewer);
       photos = (await Promise.all(loaders.map((l) => l()))).filter(
         (i): i is Item => i?.kind === "photo",
       );
@@ -653,49 +437,4 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
     p.playMode = integer(args, "play_mode", 1, 3);
     return ok(true);
   });
-}
-
-/** The test control of the cast service. */
-export function castControl(sim: Sim): CastControl {
-  const state = stateOf(sim);
-  const find = (nodeId: string, devId: string) => {
-    const p = state.playing.get(keyOf(nodeId, devId));
-    if (!p) throw new Error(`renderer ${devId} of ${nodeId} never played`);
-    return p;
-  };
-  return {
-    calls: () => [...state.calls],
-    clear: () => {
-      state.calls.length = 0;
-    },
-    renderers: (nodeId) => renderersOf(sim.state, nodeId),
-    setRenderers: (nodeId, renderers) => {
-      for (const key of [...state.playing.keys()])
-        if (key.startsWith(`${nodeId} `)) state.playing.delete(key);
-      setRenderers(sim.state, nodeId, renderers);
-    },
-    stayLoading: (nodeId, devId, on = true) => {
-      const key = keyOf(nodeId, devId);
-      if (on) state.stuck.add(key);
-      else state.stuck.delete(key);
-      const p = state.playing.get(key);
-      if (p) {
-        p.stayLoading = on;
-        if (on) p.state = LOADING;
-        else p.until = Math.min(p.until, Date.now());
-      }
-    },
-    takeOver: (nodeId, devId, sessionId = "another-phone") => {
-      find(nodeId, devId).sessionId = sessionId;
-    },
-    status: (nodeId, devId) => {
-      const p = state.playing.get(keyOf(nodeId, devId));
-      if (!p) return null;
-      const now = Date.now();
-      // Its clock runs up to the first item it must load (that part is asynchronous).
-      void advance(p, now);
-      return statusJson(p, now);
-    },
-    statusReads: () => state.statusReads,
-  };
 }

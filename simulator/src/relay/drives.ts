@@ -2,11 +2,11 @@
 // partitions and their space, as "externalstorage/get_info_list" lists it (the relay's
 // command and the device's own API give the same).
 import { realpath } from "node:fs/promises";
-import type { Sim } from "../sim";
+import type { SimWorld } from "../sim";
 import type { DriveRecord } from "../state/external_storage";
 import { treeOf } from "../tasks/file_ops";
 
-async function usedBytes(sim: Sim, drive: DriveRecord): Promise<number> {
+async function usedBytes(sim: Pick<SimWorld, "exports">, drive: DriveRecord): Promise<number> {
   try {
     const dir = await realpath(sim.exports.seededDir(drive.nodeId, drive.exportName));
     return (await treeOf({ root: dir, path: dir }, false)).bytes;
@@ -17,7 +17,7 @@ async function usedBytes(sim: Sim, drive: DriveRecord): Promise<number> {
 
 /** One drive, given its partitions in their order, in the device's own form. */
 export async function driveInfo(
-  sim: Sim,
+  sim: Pick<SimWorld, "exports">,
   parts: DriveRecord[],
   owner: string,
 ): Promise<Record<string, unknown>> {

@@ -6,24 +6,6 @@ import type { Sim } from "../sim";
 import { setBackupSession } from "../state/device_backup";
 import { type DeviceCall, DeviceError, type DeviceServices } from "./registry";
 
-/** How the media proxy answers; tests make it slow. */
-export interface MmsproxyPace {
-  /** How long the device takes to answer a notice. */
-  answerDelayMs: number;
-}
-
-const paces = new WeakMap<Sim, MmsproxyPace>();
-
-/** The media proxy's pace on the simulator's devices. */
-export function mmsproxyPace(sim: Sim): MmsproxyPace {
-  let pace = paces.get(sim);
-  if (!pace) {
-    pace = { answerDelayMs: 0 };
-    paces.set(sim, pace);
-  }
-  return pace;
-}
-
 /** Declares the active and inactive backup notices. */
 export function mmsproxyServices(relay: DeviceServices, sim: Sim): void {
   const notice =
@@ -33,7 +15,7 @@ export function mmsproxyServices(relay: DeviceServices, sim: Sim): void {
       if (typeof clid !== "string" || clid === "")
         throw new DeviceError("InvalidArgument", '"clid" must be the client id');
       const sessions = setBackupSession(sim.state, node.nodeId, clid, active, Date.now());
-      const delay = mmsproxyPace(sim).answerDelayMs;
+      const delay = sim.mmsproxyPace.answerDelayMs;
       // The timer must not hold a closing simulator open; a late answer then goes nowhere.
       if (delay > 0) await sleep(delay, undefined, { ref: false });
       return ok({ active_sessions: sessions });

@@ -1,12 +1,16 @@
 // The device's "storage" module: unlocking its encrypted data volume with the
 // passphrase, which the device keeps only as a salted hash.
 import { ok } from "../bs/envelope";
-import type { Sim } from "../sim";
+import type { Sim, WorldSim } from "../sim";
 import { checkPassword } from "../state/accounts";
 import { deviceExtra, volumePassphraseHash } from "../state/device_extra";
 import { deviceVolumes } from "../state/device_volumes";
 import { DeviceError, type DeviceServices } from "./registry";
 import { volumeAccepted, volumeOpening } from "./volume_opening";
+
+/** Wrong passphrases in a row after which a device takes no passphrase for a while, and how long. */
+export const UNLOCK_TRIES = 5;
+export const UNLOCK_LOCK_MS = 15 * 60 * 1000;
 
 /** Declares the "storage" module's commands. */
 export function storageServices(relay: DeviceServices, sim: Sim): void {
@@ -26,7 +30,7 @@ export function storageServices(relay: DeviceServices, sim: Sim): void {
  * "option"}; the device's API and the relay both take it. Refusals are `DeviceError`s.
  */
 export async function unlockVolume(
-  sim: Sim,
+  sim: WorldSim,
   nodeId: string,
   args: Record<string, unknown>,
 ): Promise<void> {
@@ -38,8 +42,22 @@ export async function unlockVolume(
     throw new DeviceError("FileNotExist", `no volume ${volume}`);
   const hash = volumePassphraseHash(sim.state, nodeId);
   if (hash === null) throw new DeviceError("OperationFail", `${volume} is not encrypted`);
-  if (!(await checkPassword(option, hash)))
+  // Counted before the check, so that tries sent at once are counted too.
+  const now = Date.now();
+  const kept = sim.unlockTries.get(nodeId);
+  if ((kept?.lockedUntil ?? 0) > now)
+    throw new DeviceError("OperationFail", "too many wrong passphrases: try again later");
+  // A lock that ran out starts the count anew.
+  const tries = kept?.lockedUntil === 0 ? kept : { count: 0, lockedUntil: 0 };
+  sim.unlockTries.set(nodeId, tries);
+  tries.count += 1;
+  if (tries.count > UNLOCK_TRIES)
+    throw new DeviceError("OperationFail", "too many wrong passphrases: try again later");
+  if (!(await checkPassword(option, hash))) {
+    if (tries.count === UNLOCK_TRIES) tries.lockedUntil = Date.now() + UNLOCK_LOCK_MS;
     throw new DeviceError("LuksInvalidPassphrase", "wrong passphrase");
+  }
+  sim.unlockTries.delete(nodeId);
   if (
     deviceExtra(sim.state, nodeId)?.sysStatus !== "volume_encrypted" ||
     volumeOpening(sim, nodeId)

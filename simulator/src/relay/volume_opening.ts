@@ -2,35 +2,25 @@
 // at once unless a test says otherwise. With a delay of N the volume stays
 // locked (the device "staged") through N - 1 reads of the system state and is
 // open from the Nth on, as a real device is while it mounts the volume.
-import type { Sim } from "../sim";
+
+import type { VolumeOpening } from "../devices/device_state";
 import { updateDeviceExtra } from "../state/device_extra";
+import type { StateDb } from "../state/store";
 
-interface Opening {
-  /** Status reads after an accepted passphrase until the volume is open; 0 opens at once. */
-  polls: number;
-  /** Reads still to come while the volume opens; none when it is not opening. */
-  remaining?: number;
-}
-
-const openings = new WeakMap<Sim, Map<string, Opening>>();
-
-function of(sim: Sim): Map<string, Opening> {
-  let map = openings.get(sim);
-  if (!map) {
-    map = new Map();
-    openings.set(sim, map);
-  }
-  return map;
+/** What the volumes' opening reads and writes: the world's openings and a store connection. */
+interface VolumeSim {
+  state: StateDb;
+  volumeOpenings: Map<string, VolumeOpening>;
 }
 
 /** Makes the device open its volume on the `polls`-th status read after the next accepted passphrase. */
-export function delayVolumeOpening(sim: Sim, nodeId: string, polls: number): void {
-  of(sim).set(nodeId, { polls: Math.max(0, Math.floor(polls)) });
+export function delayVolumeOpening(sim: VolumeSim, nodeId: string, polls: number): void {
+  sim.volumeOpenings.set(nodeId, { polls: Math.max(0, Math.floor(polls)) });
 }
 
 /** The passphrase was accepted: opens the volume now, or starts counting the reads. */
-export function volumeAccepted(sim: Sim, nodeId: string): void {
-  const opening = of(sim).get(nodeId);
+export function volumeAccepted(sim: VolumeSim, nodeId: string): void {
+  const opening = sim.volumeOpenings.get(nodeId);
   if (!opening || opening.polls <= 0) {
     updateDeviceExtra(sim.state, nodeId, { sysStatus: "" });
     return;
@@ -39,16 +29,16 @@ export function volumeAccepted(sim: Sim, nodeId: string): void {
 }
 
 /** Whether the volume is still opening after an accepted passphrase. */
-export function volumeOpening(sim: Sim, nodeId: string): boolean {
-  return of(sim).get(nodeId)?.remaining !== undefined;
+export function volumeOpening(sim: VolumeSim, nodeId: string): boolean {
+  return sim.volumeOpenings.get(nodeId)?.remaining !== undefined;
 }
 
 /** One read of the system state: the volume opens when its count runs out. */
-export function countStatusRead(sim: Sim, nodeId: string): void {
-  const opening = of(sim).get(nodeId);
+export function countStatusRead(sim: VolumeSim, nodeId: string): void {
+  const opening = sim.volumeOpenings.get(nodeId);
   if (opening?.remaining === undefined) return;
   opening.remaining -= 1;
   if (opening.remaining > 0) return;
-  of(sim).delete(nodeId);
+  sim.volumeOpenings.delete(nodeId);
   updateDeviceExtra(sim.state, nodeId, { sysStatus: "" });
 }

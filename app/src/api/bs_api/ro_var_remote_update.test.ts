@@ -19,7 +19,7 @@ describe("remote OS update", () => {
   it("follows the device through download and installation to the new version", async () => {
     const roVar = h.client();
     // The device comes back at once after installing.
-    const undo = h.sim.control.osUpdate.pace({
+    const undo = h.sim.control.updates.pace({
       downloadMs: 60_000,
       installMs: 60_000,
       rebootMs: 0,
@@ -31,7 +31,7 @@ describe("remote OS update", () => {
 
       expect((await roVar.remoteUpdateDoDownload(NODE))?.result).toBe(true);
       expect((await roVar.remoteUpdateGetStatus(NODE))?.data?.status).toBe("fw_downloading");
-      h.sim.control.osUpdate.pace({ downloadMs: 0 });
+      h.sim.control.updates.pace({ downloadMs: 0 });
       expect((await roVar.remoteUpdateGetStatus(NODE))?.data?.status).toBe("fw_downloaded");
 
       expect((await roVar.remoteUpdateDoUpgrade(NODE))?.result).toBe(true);
@@ -42,7 +42,7 @@ describe("remote OS update", () => {
         "UpdateAlreadyRunning",
         "Update:do_upgrade",
       ]);
-      h.sim.control.osUpdate.pace({ installMs: 0 });
+      h.sim.control.updates.pace({ installMs: 0 });
       const after = await roVar.remoteUpdateGetStatus(NODE);
       expect(after?.data).toMatchObject({
         status: "up_to_date",

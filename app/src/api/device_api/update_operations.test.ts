@@ -26,13 +26,13 @@ afterAll(() => sim.dispose());
 
 describe("the OS update", () => {
   it("downloads with its bytes growing, installs, and then has nothing newer", async () => {
-    sim.control.osUpdate.publish("Tamso X", {
+    sim.control.updates.publish("Tamso X", {
       version: "1.27.0-2200",
       force: false,
       critical: false,
       releaseDate: "2026-12-01",
     });
-    sim.control.osUpdate.pace({ downloadMs: 600, installMs: 300, rebootMs: 300 });
+    sim.control.updates.pace({ downloadMs: 600, installMs: 300, rebootMs: 300 });
     const before = (await api.getUpdateStatus())?.second?.data;
     // The seeded device has an older release scheduled; the newer one is offered over it.
     expect([before?.status, before?.info.version]).toEqual([

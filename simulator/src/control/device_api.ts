@@ -1,4 +1,16 @@
 // What a test may do to the devices' own API besides calling it.
+
+import { deviceUsers } from "../device_api/accounts";
+import type { AdvertiserOptions, BleFault } from "../device_api/ble_peripheral";
+import { deviceIdentity } from "../device_api/identity";
+import type { DeviceApiHandler, NextReply } from "../device_api/registry";
+import type { DeviceLink } from "../device_api/servers";
+import { type SetupFaultsControl, setupFaults } from "../device_api/setup_faults";
+import { type DeviceSetupState, deviceSetupState } from "../device_api/setup_state";
+import { spoilImage } from "../device_api/update_image";
+import { NETWORKS_AROUND, type ScannedNetwork, type WirelessTiming } from "../device_api/wireless";
+import { type WirelessControl, wirelessControl } from "../device_api/wireless_control";
+import { type CloudTiming, type SetupTiming, setDevicesCloudHost } from "../devices/device_state";
 import type { Sim } from "../sim";
 import { setAccountPassword } from "../state/accounts";
 import { updateDeviceCloud } from "../state/device_cloud";
@@ -14,19 +26,6 @@ import { updateDeviceSetup } from "../state/device_setup";
 import { setUserRestricted } from "../state/device_users";
 import { findAccountDevice, findDevice } from "../state/devices";
 import { drivesOf, updateDrive } from "../state/external_storage";
-import { type CloudTiming, cloudOf, deviceUsers } from "./accounts";
-import type { AdvertiserOptions, BleFault } from "./ble_peripheral";
-import { setDevicesCloudHost } from "./cloud_host";
-import { deviceIdentity } from "./identity";
-import type { DeviceApiHandler, NextReply } from "./registry";
-import { setNextRestartAddress } from "./restarts";
-import type { DeviceLink } from "./servers";
-import { type SetupTiming, setupOf } from "./setup";
-import { type SetupFaultsControl, setupFaults } from "./setup_faults";
-import { type DeviceSetupState, deviceSetupState } from "./setup_state";
-import { imagesOf, spoilImage } from "./update_image";
-import { NETWORKS_AROUND, type ScannedNetwork, type WirelessTiming } from "./wireless";
-import { type WirelessControl, wirelessControl } from "./wireless_control";
 
 /** The test control of the devices' API. */
 export interface DeviceApiControl extends WirelessControl {
@@ -162,21 +161,21 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       setDeviceSubscriptions(sim.state, nodeId, subscriptions),
     setBootOption: (nodeId, bootType, optionCode) =>
       updateDeviceSetup(sim.state, nodeId, { bootType, optionCode }),
-    setSetupTiming: (timing) => Object.assign(setupOf(sim).timing, timing),
+    setSetupTiming: (timing) => Object.assign(sim.setupPacing.timing, timing),
     setDisuseImage: (available) => {
-      setupOf(sim).disuseImage = available;
+      sim.setupPacing.disuseImage = available;
     },
     spoilNext: (module, method, change) => sim.deviceApi.spoilNext(module, method, change),
-    setCloudTiming: (timing) => Object.assign(cloudOf(sim).timing, timing),
+    setCloudTiming: (timing) => Object.assign(sim.cloudPacing.timing, timing),
     interruptOwnerChange: (times = 1) => {
-      cloudOf(sim).interruptOwnerChange = times;
+      sim.cloudPacing.interruptOwnerChange = times;
     },
     addCloudAccount: (account, password) => setAccountPassword(sim.state, account, password),
-    setCloudHost: (host) => setDevicesCloudHost(sim, host),
+    setCloudHost: (host) => setDevicesCloudHost(sim.devicesCloud, host),
     setupState: (nodeId) => deviceSetupState(sim, nodeId),
     setupFaults: setupFaults(sim),
     failResumes: (count) => {
-      cloudOf(sim).failingResumes = count;
+      sim.cloudPacing.failingResumes = count;
     },
     setUserRestricted: (nodeId, account, restricted) =>
       setUserRestricted(sim.state, nodeId, account, restricted),
@@ -184,7 +183,9 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     setCloudSignedIn: (nodeId, signedIn) => updateDeviceCloud(sim.state, nodeId, { signedIn }),
     owner: (nodeId) => findDevice(sim.state, nodeId)?.account,
     inDeviceList: (account, nodeId) => findAccountDevice(sim.state, account, nodeId) !== null,
-    setNextRestartAddress: (nodeId, ip) => setNextRestartAddress(sim, nodeId, ip),
+    setNextRestartAddress: (nodeId, ip) => {
+      sim.restartAddresses.set(nodeId, ip);
+    },
     setDriveRegistered: (nodeId, diskId, registered) =>
       setDriveExtension(sim.state, nodeId, diskId, { registered }),
     plugDrive: (nodeId, diskId, attached) => {
@@ -192,12 +193,12 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
         updateDrive(sim.state, nodeId, part.driveId, { attached });
     },
     setUpdateImageBytes: (bytes) => {
-      imagesOf(sim).imageBytes = bytes;
+      sim.updateImages.imageBytes = bytes;
     },
     spoilUpdateImage: (nodeId, how) => spoilImage(sim, nodeId, how),
     setRaidResync: (nodeId, resyncing) => {
-      if (resyncing) imagesOf(sim).raidResync.add(nodeId);
-      else imagesOf(sim).raidResync.delete(nodeId);
+      if (resyncing) sim.updateImages.raidResync.add(nodeId);
+      else sim.updateImages.raidResync.delete(nodeId);
     },
   };
 }
