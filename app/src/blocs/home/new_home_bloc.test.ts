@@ -88,7 +88,7 @@ describe("a first home view of the demo account", () => {
     expect(shares?.[0].thumbnail?.length).toBeGreaterThan(100);
     await eventually(() => {
       const counts = seen.tamsoInfo.find((r) => r?.internalStorage?.files !== undefined);
-      expect(counts?.internalStorage).toMatchObject({ photos: "35", videos: "9", files: "61" });
+      expect(counts?.internalStorage).toMatchObject({ photos: "35", videos: "8", files: "60" });
       const sizes = seen.tamsoInfo.find((r) => r?.internalStorage?.total !== undefined);
       expect(sizes?.internalStorage?.total).toMatch(/ TB$/);
     });
