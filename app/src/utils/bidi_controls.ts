@@ -24,8 +24,13 @@ const FSI = "\u2068";
 const PDI = "\u2069";
 const NAME_IN_TEXT = /\u2068([^\u202A-\u202E\u2066-\u2069]+)\u2069/gu;
 
-/** `name` to be set into a sentence: its direction controls shown, the whole set apart in its own direction. */
+/**
+ * `name` to be set into a sentence: its direction controls shown, the whole
+ * set apart in its own direction. An absent name (empty) stays empty: there
+ * is nothing to set apart, and an empty pair would show as two codes.
+ */
 export function isolatedName(name: string): string {
+  if (name === "") return "";
   return `${FSI}${showBidiControls(name)}${PDI}`;
 }
 

@@ -6,6 +6,7 @@ import { close as closeIcon } from "ionicons/icons";
 import { useEffect, useRef } from "react";
 import { AssetImage } from "../../widgets/common/asset_image";
 import { DialogFrame } from "../../widgets/common/dialog/dialog_frame";
+import { TextWithNames } from "../../widgets/common/isolated";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle, useIsDarkTheme } from "../../widgets/common/theme_bridge";
@@ -136,7 +137,7 @@ export function SearchTamsoDialog({
           overflowWrap: "anywhere",
         }}
       >
-        {description}
+        <TextWithNames text={description} />
       </div>
     </ProgressDialog>
   );
@@ -154,7 +155,7 @@ export function ConnectTamsoDialog({ title, onClose }: { title: string; onClose:
           overflowWrap: "anywhere",
         }}
       >
-        {title}
+        <TextWithNames text={title} />
       </h2>
       <ConnectProgressIndicator />
     </ProgressDialog>

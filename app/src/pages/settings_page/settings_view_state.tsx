@@ -1080,7 +1080,7 @@ export class SettingsViewState {
       this._showSearchTamsoDialog(
         true,
         S.current.settings_my_tamso_searching_dialog_description(
-          record.name,
+          isolatedName(record.name),
           String(SEARCH_MS / 1000),
         ),
       );

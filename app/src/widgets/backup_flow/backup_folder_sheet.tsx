@@ -13,6 +13,7 @@ import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { SelectExportBloc } from "../../blocs/files/select_export_bloc";
 import { S } from "../../generated/l10n";
 import { ConnectivityResult } from "../../platform/connectivity";
+import { isolatedName } from "../../utils/bidi_controls";
 import { GetErrorMessage } from "../../utils/get_error_message";
 import { Log } from "../../utils/log/log";
 import { BrowserList } from "../browser/browser_list";
@@ -189,7 +190,7 @@ export function BackupFolderSheet(props: BackupFolderSheetProps) {
         await showSheetOkDialog(
           pageRef.current ?? document.body,
           S.current.common_error,
-          GetErrorMessage.map(error.id, "upload", fixed.detailName),
+          GetErrorMessage.map(error.id, "upload", isolatedName(fixed.detailName)),
         );
         closeWholeSheet();
       } else {

@@ -167,6 +167,13 @@ describe.each<[string, string]>([
   );
 });
 
+it("sets an absent name into a sentence as nothing, with no code in its place", () => {
+  Toast.show(S.current.task_download_done(isolatedName("")));
+  const shown = screen.getByTestId("toast-message");
+  expect(shown.textContent).toBe(S.current.task_download_done(""));
+  expect(shown.querySelector("bdi")).toBeNull();
+});
+
 describe("a name field", () => {
   const RENAMED = "evil\u202efdp";
   /** The field editing RENAMED; gives the field and the names it handed on. */

@@ -15,6 +15,7 @@ import { S } from "../../generated/l10n";
 import { ImageProvide } from "../../services/image_provide";
 import { QvAction } from "../../services/qv_action";
 import { color, textStyle } from "../../theme/theme";
+import { isolatedName } from "../../utils/bidi_controls";
 import { GetErrorMessage } from "../../utils/get_error_message";
 import { Log } from "../../utils/log/log";
 import { showOkDialog } from "../browser/browser_views";
@@ -340,7 +341,11 @@ export function CopyMovePanel(props: CopyMovePanelProps) {
       Log.e(`${TAG} the ${outcome.request.action} job did not start: ${refusal || "no reply"}`);
       const label = titleOf(action, upload === true);
       await showPanelMessage(
-        GetErrorMessage.map(refusal, label, outcome.request.targetRoot.displayName ?? ""),
+        GetErrorMessage.map(
+          refusal,
+          label,
+          isolatedName(outcome.request.targetRoot.displayName ?? ""),
+        ),
       );
       return;
     }

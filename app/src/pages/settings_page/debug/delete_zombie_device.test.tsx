@@ -131,7 +131,7 @@ describe("the zombie device page", () => {
     h.answer(NODES, { result: false, error: "PermissionDeny" });
     fireEvent.click(screen.getByText(/^Delete \(/));
     fireEvent.click(await screen.findByText(S.current.common_yes));
-    const report = await screen.findByText(/^Not deleted: /);
+    const report = await screen.findByText(/^Not deleted:/);
     expect(report.textContent).toBe("Not deleted: Living Room Tamso (old)");
     const deletes = h.seen(NODES).filter((r) => r.method === "DELETE");
     expect(deletes.map((r) => JSON.parse(r.body ?? "").id)).toEqual([OLD_LIVING, NO_MAC]);

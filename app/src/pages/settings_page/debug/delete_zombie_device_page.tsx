@@ -7,6 +7,7 @@ import { hardwareChip, server } from "ionicons/icons";
 import { type CSSProperties, useCallback, useEffect, useMemo, useState } from "react";
 import { useStream } from "../../../blocs/core/use_stream";
 import { S } from "../../../generated/l10n";
+import { isolatedName } from "../../../utils/bidi_controls";
 import { BrowserList } from "../../../widgets/browser/browser_list";
 import { ActivityIndicator } from "../../../widgets/common/activity_indicator";
 import { ButtonPrimary } from "../../../widgets/common/button/button_primary";
@@ -187,7 +188,10 @@ export function DeleteZombieDevicePage() {
     const { failed } = await bloc.delete();
     loadingDialog.showLoadingDialog(false);
     if (failed.length > 0)
-      await showOkDialog(TITLE, `Not deleted: ${failed.map((n) => n.name || n.id).join(", ")}`);
+      await showOkDialog(
+        TITLE,
+        `Not deleted: ${failed.map((n) => (n.name ? isolatedName(n.name) : n.id)).join(", ")}`,
+      );
   };
 
   const rows = useMemo(() => zombieRows(groups), [groups]);

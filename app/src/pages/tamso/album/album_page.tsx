@@ -8,6 +8,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AlbumBloc } from "../../../blocs/albums/album_bloc";
 import { useStream } from "../../../blocs/core/use_stream";
 import { S } from "../../../generated/l10n";
+import { isolatedName } from "../../../utils/bidi_controls";
 import { Log } from "../../../utils/log/log";
 import { CircularButton } from "../../../widgets/common/button/circular_button";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
@@ -253,7 +254,7 @@ async function createNewOne(
     );
     if (updateCategoryList) void bloc.doAlbumCategoryList();
     else void bloc.doGroupList();
-    SnackBar.show(s.album_newone_created(typed), { action: s.common_ok });
+    SnackBar.show(s.album_newone_created(isolatedName(typed)), { action: s.common_ok });
     return;
   }
   const entries = await pickAlbumPhotos(device, device.tamsoId, rootNavigator);

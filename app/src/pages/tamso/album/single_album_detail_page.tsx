@@ -27,6 +27,7 @@ import { ShareAction, ShareSource, ShareType } from "../../../blocs/shares/share
 import { S } from "../../../generated/l10n";
 import { getHaptics } from "../../../platform/haptics";
 import { ScreenSizeClass } from "../../../theme/screen_size_class";
+import { isolatedName } from "../../../utils/bidi_controls";
 import { GotoPage } from "../../../utils/goto_page";
 import { Log } from "../../../utils/log/log";
 import { CastingSource } from "../../../utils/model/casting_source";
@@ -494,7 +495,7 @@ export function SingleAlbumDetailPage({
           busyStream={bloc.downloadingStream}
           title={s.common_label_save_offline}
           message={`${s.album_download_make} `}
-          boldText={albumInfo.title}
+          boldText={isolatedName(albumInfo.title)}
           tailText={` ${s.album_download_available_offline}`}
           confirm={s.save}
           confirmColor={ThemeColor.tertiary}

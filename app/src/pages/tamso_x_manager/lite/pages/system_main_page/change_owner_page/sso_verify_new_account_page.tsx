@@ -13,6 +13,7 @@ import {
 import { S } from "../../../../../../generated/l10n";
 import { ScreenSizeClass } from "../../../../../../theme/screen_size_class";
 import { textStyle as themeTextStyle } from "../../../../../../theme/theme";
+import { isolatedName } from "../../../../../../utils/bidi_controls";
 import { Log } from "../../../../../../utils/log/log";
 import { ButtonPrimary } from "../../../../../../widgets/common/button/button_primary";
 import { showGuardedDialog } from "../../../../../../widgets/common/dialog/guarded_dialog";
@@ -197,7 +198,7 @@ export function SSOVerifyNewAccountPage({
     setDueTime(dueTimeFrom(new Date()));
     await okDialog(
       s.tamsomanager_registration_validate_resend_title,
-      s.tamsomanager_registration_validate_resend_description(account),
+      s.tamsomanager_registration_validate_resend_description(isolatedName(account)),
     );
   };
 

@@ -17,6 +17,7 @@ import {
 import { S } from "../../../../../../generated/l10n";
 import { ScreenSizeClass } from "../../../../../../theme/screen_size_class";
 import { textStyle as themeTextStyle } from "../../../../../../theme/theme";
+import { isolatedName } from "../../../../../../utils/bidi_controls";
 import { Log } from "../../../../../../utils/log/log";
 import { AssetImage } from "../../../../../../widgets/common/asset_image";
 import { showGuardedDialog } from "../../../../../../widgets/common/dialog/guarded_dialog";
@@ -56,9 +57,16 @@ import {
   promotePairing,
 } from "./volume_pairing_steps";
 
-/** How the connection is shown: the Wi-Fi network, "Ethernet", or nothing. */
-export function connectionDisplayName(connection: ConnectionTypeData): string {
-  if (connection.type.startsWith("WLAN")) return connection.ssid;
+/**
+ * How the connection is shown: the Wi-Fi network, "Ethernet", or nothing;
+ * `network` gives the form the network's name takes (as it stands in a row,
+ * `isolatedName` in a sentence).
+ */
+export function connectionDisplayName(
+  connection: ConnectionTypeData,
+  network: (ssid: string) => string = (ssid) => ssid,
+): string {
+  if (connection.type.startsWith("WLAN")) return network(connection.ssid);
   if (connection.type.startsWith("LAN")) return S.current.home_tab_connection_type_lan;
   return "";
 }
@@ -265,7 +273,11 @@ export function HomeTab() {
     if (changed !== true) return;
     await bloc.refresh();
     if (bloc.connectionTypeData)
-      Toast.show(s.home_tab_change_network_toast(connectionDisplayName(bloc.connectionTypeData)));
+      Toast.show(
+        s.home_tab_change_network_toast(
+          connectionDisplayName(bloc.connectionTypeData, isolatedName),
+        ),
+      );
   };
 
   const powerAction = async (restart: boolean) => {

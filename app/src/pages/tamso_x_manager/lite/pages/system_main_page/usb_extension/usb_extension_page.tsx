@@ -442,8 +442,8 @@ export function UsbExtensionPage() {
   };
   const unregisterDialog = async (title: string, drvid: string) => {
     const yes = await confirm(
-      s.usb_unregister_dialog_title(title),
-      s.usb_unregister_dialog_message(title),
+      s.usb_unregister_dialog_title(isolatedName(title)),
+      s.usb_unregister_dialog_message(isolatedName(title)),
       s.usb_unregister,
       { destructive: true },
     );

@@ -7,6 +7,7 @@ import { OSApi } from "../../../../../../api/device_api/os_api";
 import { useStream } from "../../../../../../blocs/core/use_stream";
 import { getLaunchInfo } from "../../../../../../blocs/devices/txm_launch_info";
 import { S } from "../../../../../../generated/l10n";
+import { isolatedName } from "../../../../../../utils/bidi_controls";
 import { Log } from "../../../../../../utils/log/log";
 import { ActivityIndicator } from "../../../../../../widgets/common/activity_indicator";
 import { showGuardedDialog } from "../../../../../../widgets/common/dialog/guarded_dialog";
@@ -148,7 +149,7 @@ export function SSOUserTab() {
   const remove = async (name: string, fullName: string) => {
     const yes = await showGuardedDialog<boolean>(document.body, (done) => (
       <PopMsgDouble
-        title={`${s.common_delete} ${name}`}
+        title={`${s.common_delete} ${isolatedName(name)}`}
         description={s.user_tab_deluser_sso_dialog_content}
         buttons={answerButtons(s.common_cancel, s.common_delete, done, { destructive: true })}
       />
