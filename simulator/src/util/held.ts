@@ -396,6 +396,21 @@ export async function readAt(handle: FileHandle, offset: number, length: number)
   return buffer.subarray(0, filled);
 }
 
+/** The bytes a copy moves at once: a file of any size is copied through one buffer of this. */
+export const COPY_CHUNK = 1024 * 1024;
+
+/** Copies `source` from where it stands to its end into `output`, a chunk at a time. */
+export async function copyBytes(source: FileHandle, output: FileHandle): Promise<void> {
+  const buffer = Buffer.allocUnsafe(COPY_CHUNK);
+  for (;;) {
+    const { bytesRead } = await source.read(buffer, 0, COPY_CHUNK, null);
+    if (bytesRead === 0) return;
+    let written = 0;
+    while (written < bytesRead)
+      written += (await output.write(buffer, written, bytesRead - written)).bytesWritten;
+  }
+}
+
 /**
  * The bytes of the regular file at the place (at most `limit`), read through
  * its handle; null for anything but a regular file, a file larger than
