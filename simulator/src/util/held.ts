@@ -226,6 +226,31 @@ export class HeldFolder {
     return open(this.at(name), access | O_CREAT | O_EXCL | O_NOFOLLOW | O_NONBLOCK, mode);
   }
 
+  /**
+   * Makes the file `name` (never over an entry, never through a link) with
+   * the bytes of the file at `path`, one of the service's own, streamed.
+   */
+  async copyIn(name: string, path: string): Promise<void> {
+    const source = await openRegularFile(path);
+    if (!source)
+      throw Object.assign(new Error(`${path} is not a regular file`), { code: "EINVAL" });
+    try {
+      const output = await this.create(name);
+      try {
+        await copyBytes(source.handle, output);
+      } finally {
+        await output.close();
+      }
+    } finally {
+      await source.handle.close();
+    }
+  }
+
+  /** Refuses when the folder lies outside `root` now (its name moved away while it was held). */
+  async checkInside(root: string, name: string): Promise<void> {
+    if (!isInside(root, await this.where())) throw this.refuse(name);
+  }
+
   /** Makes the folder `name`; an existing one is kept when `existing` allows it. */
   async makeFolder(name: string, existing = false): Promise<void> {
     await mkdir(this.at(name)).catch((error: NodeJS.ErrnoException) => {
