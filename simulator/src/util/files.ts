@@ -1,38 +1,8 @@
-// File helpers shared by the host bridge, the BS routes and the seed.
-import { randomBytes } from "node:crypto";
+// What the held layer (`held.ts`) builds on: who a file is, the open that never
+// waits, a name taken only while free, a comparison of two files' bytes. A file
+// under a root the simulator serves is reached through `held.ts`, never by path here.
 import { constants } from "node:fs";
-import {
-  type FileHandle,
-  link,
-  lstat,
-  mkdir,
-  open,
-  rename,
-  rm,
-  rmdir,
-  unlink,
-  writeFile,
-} from "node:fs/promises";
-import { basename, dirname, join } from "node:path";
-
-/** The form of a temporary name beside a file being written: ".<name>.<12 hex digits>.part", hidden in listings. */
-export const TEMP_NAME = /^\..*\.[0-9a-f]{12}\.part$/s;
-
-/** Writes a whole file so that a reader sees the old content or the new, never half of it. */
-export async function writeAtomically(
-  path: string,
-  bytes: Uint8Array | string | NodeJS.ReadableStream,
-  mode?: number,
-): Promise<void> {
-  const temp = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString("hex")}.part`);
-  try {
-    await writeFile(temp, bytes, { flag: "wx", mode });
-    await rename(temp, path);
-  } catch (error) {
-    await rm(temp, { force: true });
-    throw error;
-  }
-}
+import { type FileHandle, link, lstat, mkdir, open, rename, rmdir, unlink } from "node:fs/promises";
 
 /** Who a file is, whatever its name: its device and inode. */
 export function identityOf(stats: { dev: number; ino: number }): string {

@@ -141,6 +141,11 @@ export class HeldFolder {
     return `${this.path}/${name}`;
   }
 
+  /** The same entry for a child process (an encoder writing into this very folder). */
+  sharedAt(name: string): string {
+    return `${sharedHandlePath(this.handle)}/${name}`;
+  }
+
   /** The folder's own stats. */
   stat(): Promise<Stats> {
     return this.handle.stat();
@@ -312,6 +317,9 @@ export function orNothingIfMissing(error: NodeJS.ErrnoException): void {
 }
 
 /** The form of a temporary name beside a file being written: ".<name>.<12 hex digits>.part", hidden in listings. */
+export const TEMP_NAME = /^\..*\.[0-9a-f]{12}\.part$/s;
+
+/** A new temporary name of the form `TEMP_NAME` for the file `name`: the only way one is made. */
 export function tempNameOf(name: string): string {
   return `.${name}.${randomBytes(6).toString("hex")}.part`;
 }
@@ -335,6 +343,35 @@ export async function removeExactly(path: string): Promise<void> {
   } finally {
     await folder.close();
   }
+}
+
+/**
+ * Writes the whole file at the place (its folders made as needed, each
+ * inside the last, never through a link) as `writeAtomically` does.
+ */
+export function writeFileAt(
+  place: Place,
+  bytes: Uint8Array | string | NodeJS.ReadableStream,
+  options: { mode?: number; journal?: TempJournal } = {},
+): Promise<void> {
+  return withFolder(makeFolders({ root: place.root, path: dirname(place.path) }), (folder) =>
+    folder.writeAtomically(basename(place.path), bytes, options),
+  );
+}
+
+/**
+ * Writes the whole file at `path`, one of the simulator's own (its state,
+ * caches and logs in the data folder: never a file it serves), as
+ * `writeAtomically` does; its folder must be there.
+ */
+export function writeOwnFile(
+  path: string,
+  bytes: Uint8Array | string | NodeJS.ReadableStream,
+  mode?: number,
+): Promise<void> {
+  return withFolder(HeldFolder.open(dirname(path), "/"), (folder) =>
+    folder.writeAtomically(basename(path), bytes, { mode }),
+  );
 }
 
 /** Runs `use` with the folder, closed after. */
