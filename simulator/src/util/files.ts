@@ -85,17 +85,26 @@ export async function placeUnlessTaken(temp: string, target: string): Promise<bo
 
 /** True when two files hold the very same bytes (read side by side, a megabyte at a time). */
 export async function sameBytes(a: string, b: string): Promise<boolean> {
-  const [x, y] = await Promise.all([openRegularFile(a), openRegularFile(b)]);
+  // Both opens end before either file is used: one that failed leaves the other closed, never to the collector.
+  const [sx, sy] = await Promise.allSettled([openRegularFile(a), openRegularFile(b)]);
+  const x = sx.status === "fulfilled" ? sx.value : null;
+  const y = sy.status === "fulfilled" ? sy.value : null;
   try {
+    if (sx.status === "rejected") throw sx.reason;
+    if (sy.status === "rejected") throw sy.reason;
     if (!x || !y || x.size !== y.size) return false;
     const size = Math.min(x.size, 1024 * 1024) || 1;
     const bx = Buffer.allocUnsafe(size);
     const by = Buffer.allocUnsafe(size);
     for (;;) {
-      const [rx, ry] = await Promise.all([
+      // Both reads end before the files are closed, whichever fails.
+      const [srx, sry] = await Promise.allSettled([
         x.handle.read(bx, 0, size, null),
         y.handle.read(by, 0, size, null),
       ]);
+      if (srx.status === "rejected") throw srx.reason;
+      if (sry.status === "rejected") throw sry.reason;
+      const [rx, ry] = [srx.value, sry.value];
       if (rx.bytesRead !== ry.bytesRead) return false;
       if (rx.bytesRead === 0) return true;
       if (!bx.subarray(0, rx.bytesRead).equals(by.subarray(0, ry.bytesRead))) return false;
