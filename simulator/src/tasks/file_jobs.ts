@@ -79,12 +79,18 @@ function folderOf(loc: Location, rel: string): string {
 /** The task type of a copy or move: a copy between the phone and a device is an upload or a download. */
 export function transferType(action: "copy" | "move", items: TransferItem[]): string {
   const first = items[0];
-  if (action === "copy" && first) {
-    const fromPhone = first.source.phonePath !== null;
-    const toPhone = first.target.phonePath !== null;
-    if (fromPhone && !toPhone) return "upload";
-    if (!fromPhone && toPhone) return "download";
-  }
+  if (!first) return action;
+  return transferTypeOf(action, first.source.phonePath !== null, first.target.phonePath !== null);
+}
+
+/** The same, from whether the first item comes from the phone and goes to it. */
+export function transferTypeOf(
+  action: "copy" | "move",
+  fromPhone: boolean,
+  toPhone: boolean,
+): string {
+  if (action === "copy" && fromPhone && !toPhone) return "upload";
+  if (action === "copy" && !fromPhone && toPhone) return "download";
   return action;
 }
 
