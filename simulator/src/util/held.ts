@@ -391,8 +391,6 @@ export async function withFolder<T>(
 export interface Place {
   root: string;
   path: string;
-  /** The last name is the entry itself: a link there is refused, never followed. */
-  itself?: boolean;
 }
 
 /**
@@ -433,17 +431,25 @@ export function lookAt(place: Place): Promise<Stats | null> {
 
 /**
  * Opens the regular file at the place for reading without waiting (a FIFO
- * holds no thread of the file pool) and checks that it lies inside the root;
- * null for anything but a regular file.
+ * holds no thread of the file pool), links on the way and at its end
+ * followed, and checks that it lies inside the root; null for anything but a
+ * regular file. What reading a file of a served tree does.
  */
 export async function openFileAt(
   place: Place,
   { name = place.path, refuse = outOfReach }: { name?: string; refuse?: Refusal } = {},
 ): Promise<OpenedFile | null> {
-  if (place.itself) return inFolderOf(place, (folder, last) => folder.file(last), { name, refuse });
   const opened = await openRegularFile(place.path);
   if (opened) await checkInside(opened.handle, place.root, name, refuse);
   return opened;
+}
+
+/**
+ * Opens the entry at the place itself for reading, as a regular file of its
+ * held folder: a link there is no file (null), never followed.
+ */
+export function openEntryAt(place: Place): Promise<OpenedFile | null> {
+  return inFolderOf(place, (folder, last) => folder.file(last));
 }
 
 /** At most `length` bytes of an opened file from `offset`: fewer at its end, none past it. */
