@@ -11,10 +11,10 @@ import { CAMERA_DIR, PhonePathError } from "../phone/paths";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
 import { contentTypeOf } from "../util/content_types";
-import { lookAt, type Place } from "../util/held";
+import { openEntryAt, type Place } from "../util/held";
 import { invalidArgument, ok } from "./envelope";
 import { sendFile } from "./file_content";
-import { thumbnailOf } from "./files";
+import { thumbnailOfOpened } from "./files";
 import { integerField, isItemList, MAX_LIST_ITEMS, textField } from "./params";
 
 /** The longest side of a camera-roll thumbnail. */
@@ -43,17 +43,23 @@ export function cameraRollRoutes(bs: Router, sim: Sim): void {
       const resolved = await sim.phone.resolve(f, { followLink: false });
       if (!resolved.phonePath.startsWith(`${CAMERA_DIR}/`))
         throw new PhonePathError("PathEscape", f);
-      place = { root: resolved.hostRoot, path: resolved.target, itself: true };
+      place = { root: resolved.hostRoot, path: resolved.target };
     } catch (error) {
       if (error instanceof PhonePathError)
         throw new HttpError(403, "PermissionDeny", error.message);
       throw error;
     }
-    const stats = await lookAt(place).catch(() => null);
-    if (!stats?.isFile()) throw new HttpError(404, "FileNotExist", "the item's file is gone");
+    // The entry itself, opened once: a link at its name is no file of the roll.
+    const opened = await openEntryAt(place).catch(() => null);
+    if (!opened) throw new HttpError(404, "FileNotExist", "the item's file is gone");
     const common = { "Cache-Control": "private, max-age=300", "X-Content-Type-Options": "nosniff" };
     if (ctx.url.searchParams.get("t") === "t") {
-      const data = await thumbnailOf(sim, place, item.name, ROLL_THUMBNAIL_EDGE);
+      let data: string;
+      try {
+        data = await thumbnailOfOpened(sim, opened, place.path, item.name, ROLL_THUMBNAIL_EDGE);
+      } finally {
+        await opened.handle.close();
+      }
       if (data === "") throw new HttpError(404, "FileNotExist", "the item has no picture");
       const bytes = Buffer.from(data, "base64");
       ctx.res.writeHead(200, {
@@ -64,7 +70,7 @@ export function cameraRollRoutes(bs: Router, sim: Sim): void {
       ctx.res.end(ctx.method === "HEAD" ? undefined : bytes);
       return;
     }
-    await sendFile(ctx, place, contentTypeOf(item.name), common);
+    await sendFile(ctx, { ...opened, path: place.path }, contentTypeOf(item.name), common);
   });
 
   // ?query={"category": 3, "time": "", "offset", "limit"}; newest first.

@@ -1,11 +1,10 @@
 // The service's debug routes: the app asks the service to dump its own log
 // when it collects logs for a report.
-import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Router } from "../http/router";
 import { localTreeToPhone, PhonePathError, SERVICE_LOG_DIR } from "../phone/paths";
 import type { Sim } from "../sim";
-import { writeAtomically } from "../util/files";
+import { type Place, writeFileAt } from "../util/held";
 import { fail, invalidArgument, ok } from "./envelope";
 
 /** Declares the debug routes. */
@@ -20,19 +19,21 @@ export function debugRoutes(bs: Router, sim: Sim): void {
     const phonePath = body.path === undefined ? SERVICE_LOG_DIR : localTreeToPhone(body.path);
     if (phonePath === null)
       return fail("PermissionDeny", `${body.path} is not in the local storage`);
-    let folder: string;
+    let place: Place;
     try {
-      folder = (await sim.phone.resolve(phonePath, { followLink: true })).target;
+      const resolved = await sim.phone.resolve(phonePath, { followLink: true });
+      place = { root: resolved.hostRoot, path: resolved.target };
     } catch (error) {
       if (error instanceof PhonePathError)
         return fail("PermissionDeny", `${body.path} is not in the local storage`);
       throw error;
     }
-    await mkdir(folder, { recursive: true });
     sim.serviceLog.write("INFO", "log dump requested");
-    await writeAtomically(
-      join(folder, `zuvo_bs_${timestamp(new Date())}.log`),
+    // The folder is made inside the phone's folder, each step never through a link.
+    await writeFileAt(
+      { ...place, path: join(place.path, `zuvo_bs_${timestamp(new Date())}.log`) },
       sim.serviceLog.text(),
+      { journal: sim.phone.journal },
     );
     return ok();
   });

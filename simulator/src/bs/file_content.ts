@@ -10,7 +10,7 @@ import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
 import { contentTypeOf } from "../util/content_types";
-import { type Place, placeOf } from "../util/held";
+import { type OpenedFile, type Place, placeOf } from "../util/held";
 
 const STATUS_OF: Readonly<Record<string, number>> = {
   FileNotExist: 404,
@@ -41,11 +41,12 @@ export function fileContentRoutes(bs: Router, sim: Sim): void {
  * Sends a file, or the one byte range the request asks for (416 for one past
  * the end), as content no page may run or sniff. Its size is the one it has
  * when it is opened; one that cannot be read is answered 404 or 403. `file`
- * is a place under a root, or a path of the simulator's own files.
+ * is a place under a root, a file already opened through its held folder
+ * with its path (closed once answered), or a path of the simulator's own files.
  */
 export async function sendFile(
   ctx: RequestContext,
-  file: Place | string,
+  file: Place | (OpenedFile & { path: string }) | string,
   contentType: string,
   headers: Record<string, string>,
 ): Promise<void> {

@@ -20,6 +20,7 @@ import { findShareSet } from "../state/share_sets";
 import {
   handlePath,
   makeFolders,
+  type OpenedFile,
   openFileAt,
   type Place,
   placeOf,
@@ -66,9 +67,26 @@ export async function thumbnailOf(
   const opened = await openFileAt(place).catch(() => null);
   if (!opened) return "";
   try {
+    return await thumbnailOfOpened(sim, opened, place.path, name, edge);
+  } finally {
+    await opened.handle.close();
+  }
+}
+
+/** The same thumbnail of a file already opened (its path names it in the cache); the file stays open. */
+export async function thumbnailOfOpened(
+  sim: Sim,
+  opened: OpenedFile,
+  path: string,
+  name: string,
+  edge: number,
+): Promise<string> {
+  const kind = fileKind(name);
+  if (kind !== "photo" && kind !== "video") return "";
+  try {
     const s = await opened.handle.stat();
     const key = createHash("sha256")
-      .update(`${place.path}\0${s.size}\0${s.mtimeMs}\0${edge}`)
+      .update(`${path}\0${s.size}\0${s.mtimeMs}\0${edge}`)
       .digest("hex");
     const cached = await sim.thumbnails.placeOf(key.slice(0, 2), `${key}.jpg`);
     const hit = await readFileAt(cached, MAX_CACHED_BYTES);
@@ -91,8 +109,6 @@ export async function thumbnailOf(
   } catch {
     // A file that only looks like an image by its name has no thumbnail.
     return "";
-  } finally {
-    await opened.handle.close();
   }
 }
 

@@ -2,13 +2,14 @@
 // job that cannot fit is refused when asked for and writes nothing; one whose
 // room runs out while it copies ends in error and leaves no partial file; a
 // share takes new items only with the rights to add them.
-import { existsSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CAMERA_DIR } from "../phone/paths";
 import { SEED_DEVICES } from "../seed/catalog";
 import { folderExportId } from "../state/export_attrs";
 import { startTestSimulator, type TestSimulator } from "../test_support";
+import { CHECKED_BEFORE_ANSWER } from "./folders";
 
 const [TAMSO, TAMSO_X] = SEED_DEVICES.map((d) => d.nodeId);
 let sim: TestSimulator;
@@ -87,6 +88,59 @@ describe("room for a copy", () => {
     const left = readdirSync(exportDir(TAMSO_X, "Home"));
     expect(left.filter((name) => name.includes("2019") || name.endsWith(".part"))).toEqual([]);
   });
+});
+
+describe("a copy of many items", () => {
+  // A simulator of its own: the many tasks stay out of the others' task lists.
+  let own: TestSimulator;
+  beforeAll(async () => {
+    own = await startTestSimulator({ seed: "full" });
+    own.control.setSignedInAccount(own.demo?.account ?? "");
+  });
+  afterAll(() => own.dispose());
+  const homeDir = () => join(own.dataDir, "devices", TAMSO, "exports", "Home");
+
+  it.each([
+    ["one task", 1],
+    ["a task each", 0],
+  ])(
+    "is answered before its items are checked (%s); only the item out of reach fails",
+    async (_, mode) => {
+      const home = folderExportId(TAMSO, "Home");
+      const from = join(homeDir(), `Many-${mode}`);
+      mkdirSync(join(homeDir(), `Copied-${mode}`), { recursive: true });
+      mkdirSync(from, { recursive: true });
+      const count = CHECKED_BEFORE_ANSWER + 20;
+      for (let i = 0; i < count; i++) writeFileSync(join(from, `f${i}.txt`), `${i}`);
+      const item = (source: string, target: string) => ({
+        source: { root: "cloud", path: `/shared-from/${home}/${source}` },
+        target: { root: "cloud", path: `/shared-from/${home}/${target}` },
+      });
+      const items = Array.from({ length: count }, (_, i) =>
+        item(`Many-${mode}/f${i}.txt`, `Copied-${mode}/f${i}.txt`),
+      );
+      // A path that climbs out of its tree: refused as the request is answered when few items
+      // are asked, in its task when many are.
+      items.splice(7, 0, item("../outside.txt", `Copied-${mode}/outside.txt`));
+      const response = await own.bs("/zuvo/v1/folder", {
+        method: "POST",
+        body: JSON.stringify({ action: "copy", mode, items }),
+      });
+      const reply = (await response.json()) as {
+        result: boolean;
+        data: string | { ids: string[] };
+      };
+      expect(reply.result).toBe(true);
+      const ids = typeof reply.data === "string" ? [reply.data] : reply.data.ids;
+      expect(ids).toHaveLength(mode === 1 ? 1 : count + 1);
+      const tasks = await Promise.all(ids.map((id) => own.control.tasks.settled(id)));
+      const failed = tasks.filter((t) => t?.status !== "DONE");
+      expect(failed.map((t) => t?.errorMsg)).toEqual([
+        expect.stringMatching(/outside\.txt.*\[PermissionDeny\]/),
+      ]);
+      expect(readdirSync(join(homeDir(), `Copied-${mode}`))).toHaveLength(count);
+    },
+  );
 });
 
 describe("copies into a received share", () => {

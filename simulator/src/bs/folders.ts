@@ -12,8 +12,15 @@ import { followingPhotos } from "../photos/follow";
 import type { Sim } from "../sim";
 import { findDevice } from "../state/devices";
 import { signedInAccount } from "../state/session";
+import type { RunningTask, TaskJob } from "../tasks/engine";
 import { followingIndex } from "../tasks/file_index_follow";
-import { checkTransferRoom, deleteJob, transferJob } from "../tasks/file_jobs";
+import {
+  checkTransferRoom,
+  deleteJob,
+  type TransferItem,
+  transferJob,
+  transferTypeOf,
+} from "../tasks/file_jobs";
 import { storageErrorOf } from "../tasks/file_ops";
 import { inFolderOf, lookAt, makeFolders, placeOf } from "../util/held";
 import { fail, ok } from "./envelope";
@@ -106,6 +113,13 @@ function keyOf(e: Endpoint): string {
 
 const SERVICE_TEMP = /^\/ZuVO\/temp\/[^/]/;
 
+/**
+ * A copy or move of at most this many items is resolved and checked whole
+ * before it is answered; a larger one is answered once its tasks stand, so
+ * its answer takes no longer however many items it names.
+ */
+export const CHECKED_BEFORE_ANSWER = 100;
+
 /** Declares the folder routes. */
 export function folderRoutes(bs: Router, sim: Sim): void {
   const account = () => signedInAccount(sim.state);
@@ -124,6 +138,46 @@ export function folderRoutes(bs: Router, sim: Sim): void {
     }),
   );
 
+  // One item of a copy or move, resolved and checked as the device does before it starts.
+  const transferItem = async (
+    action: "copy" | "move",
+    source: Endpoint,
+    target: Endpoint,
+  ): Promise<TransferItem> => {
+    // A link is copied or moved as the link, never as what it leads to.
+    const options = {
+      write: action === "move",
+      change: action === "move",
+      copySource: action === "copy",
+    };
+    let from = await sim.storage.resolve(account(), source.root, source.path, {
+      ...options,
+      itself: true,
+    });
+    if (action === "move" && isTreeTop(from))
+      throw new StorageError("PermissionDeny", `${from.treePath} is the top of its tree`);
+    if (action === "move") reserved(from, "change");
+    const to = await sim.storage.resolve(account(), target.root, target.path, {
+      write: true,
+      itself: true,
+    });
+    sim.storage.checkName(basename(to.treePath));
+    reserved(to, "new");
+    // A link of a share received never leaves it: a copy takes what it
+    // leads to, which must lie inside the share (anything else is out of
+    // reach); a move takes it only to another place in that share.
+    if (from.sharedFrom !== undefined && (await isLink(from))) {
+      if (action === "move" && to.sharedFrom !== from.sharedFrom)
+        throw new StorageError("PermissionDeny", `${from.treePath} is a link of a share`);
+      if (action === "copy")
+        from = await sim.storage.resolve(account(), source.root, source.path, options);
+    }
+    // The TamsoCloud's uploads folder is made by the first upload that goes there.
+    if (target.root === "cloud" && dirname(String(target.path)) === CLOUD_UPLOADS)
+      await (await makeFolders({ root: to.hostRoot, path: dirname(to.hostPath) })).close();
+    return { source: from, target: to, key: keyOf(source) };
+  };
+
   bs.route("POST", "/zuvo/v1/folder", async (ctx) => {
     const body = await ctx.json();
     if (body.action === "mkdir") return mkdirReply(ctx, body);
@@ -131,66 +185,64 @@ export function folderRoutes(bs: Router, sim: Sim): void {
       const action = body.action;
       if (action !== "copy" && action !== "move")
         throw new StorageError("OperationFail", `unknown action ${String(action)}`);
-      const items = [];
-      for (const raw of itemsOf(body)) {
-        const source = endpoint(raw.source, "source");
-        const target = endpoint(raw.target, "target");
-        // A link is copied or moved as the link, never as what it leads to.
-        const options = {
-          write: action === "move",
-          change: action === "move",
-          copySource: action === "copy",
-        };
-        let from = await sim.storage.resolve(account(), source.root, source.path, {
-          ...options,
-          itself: true,
-        });
-        if (action === "move" && isTreeTop(from))
-          throw new StorageError("PermissionDeny", `${from.treePath} is the top of its tree`);
-        if (action === "move") reserved(from, "change");
-        const to = await sim.storage.resolve(account(), target.root, target.path, {
-          write: true,
-          itself: true,
-        });
-        sim.storage.checkName(basename(to.treePath));
-        reserved(to, "new");
-        // A link of a share received never leaves it: a copy takes what it
-        // leads to, which must lie inside the share (anything else is out of
-        // reach); a move takes it only to another place in that share.
-        if (from.sharedFrom !== undefined && (await isLink(from))) {
-          if (action === "move" && to.sharedFrom !== from.sharedFrom)
-            throw new StorageError("PermissionDeny", `${from.treePath} is a link of a share`);
-          if (action === "copy")
-            from = await sim.storage.resolve(account(), source.root, source.path, options);
-        }
-        // The TamsoCloud's uploads folder is made by the first upload that goes there.
-        if (target.root === "cloud" && dirname(String(target.path)) === CLOUD_UPLOADS)
-          await (await makeFolders({ root: to.hostRoot, path: dirname(to.hostPath) })).close();
-        items.push({ source: from, target: to, key: keyOf(source) });
-      }
+      const asked = itemsOf(body).map((raw) => ({
+        source: endpoint(raw.source, "source"),
+        target: endpoint(raw.target, "target"),
+      }));
       const free = (place: string) => sim.storage.freeSpaceOf(place);
+      const meter = (place: string, n: number) => sim.storage.meterWrite(place, n);
+      const start = (
+        type: string,
+        run: (task: RunningTask, places: Location[]) => Promise<void>,
+      ) => {
+        // The places the job touches, known once its items are resolved.
+        const places: Location[] = [];
+        const job: TaskJob = { account: account(), type, run: (task) => run(task, places) };
+        return followingIndex(sim, followingPhotos(sim, job, places), places);
+      };
+      const touched = (items: TransferItem[]) =>
+        items.flatMap((item) => (action === "move" ? [item.source, item.target] : [item.target]));
+      const groupsOf = <T>(all: T[]) => (body.mode === 1 ? [all] : all.map((item) => [item]));
+      if (asked.length > CHECKED_BEFORE_ANSWER) {
+        // Many items: the answer comes once their tasks stand; each task resolves its own items
+        // first, a failed one failing that item, and refuses the whole when it cannot fit.
+        const jobs = groupsOf(asked).map((group) => {
+          const first = group[0];
+          const type = transferTypeOf(
+            action,
+            first?.source.root === "local",
+            first?.target.root === "local",
+          );
+          return start(type, async (task, places) => {
+            const items: TransferItem[] = [];
+            for (const { source, target } of group) {
+              task.currentKey = keyOf(source);
+              try {
+                items.push(await transferItem(action, source, target));
+              } catch (error) {
+                const e = storageErrorOf(error);
+                task.itemFailed(keyOf(source), e.id, e.message);
+              }
+            }
+            places.push(...touched(items));
+            await transferJob(account(), action, items, free, meter).run(task);
+          });
+        });
+        return ok(taskIdReply(sim, sim.tasks.startAll(jobs), body.mode));
+      }
+      const items: TransferItem[] = [];
+      for (const { source, target } of asked)
+        items.push(await transferItem(action, source, target));
       // A job that cannot fit is refused as it is asked for, and writes nothing.
       await checkTransferRoom(action, items, free);
-      const groups = body.mode === 1 ? [items] : items.map((item) => [item]);
-      const ids = groups.map((group) => {
-        const places = group.flatMap((item) =>
-          action === "move" ? [item.source, item.target] : [item.target],
-        );
-        return sim.tasks.start(
-          followingIndex(
-            sim,
-            followingPhotos(
-              sim,
-              transferJob(account(), action, group, free, (place, n) =>
-                sim.storage.meterWrite(place, n),
-              ),
-              places,
-            ),
-            places,
-          ),
-        );
+      const jobs = groupsOf(items).map((group) => {
+        const job = transferJob(account(), action, group, free, meter);
+        return start(job.type, async (task, places) => {
+          places.push(...touched(group));
+          await job.run(task);
+        });
       });
-      return ok(taskIdReply(sim, ids, body.mode));
+      return ok(taskIdReply(sim, sim.tasks.startAll(jobs), body.mode));
     });
   });
 

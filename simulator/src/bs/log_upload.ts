@@ -9,7 +9,7 @@ import type { Sim } from "../sim";
 import { findAccountDevice } from "../state/devices";
 import { forgetLogUpload, recordLogUpload } from "../state/log_uploads";
 import { logRequestsOf, setNotificationArgs } from "../state/notifications";
-import { writeAtomically } from "../util/files";
+import { writeOwnFile } from "../util/held";
 import { currentAccount, notSignedIn } from "./account_guard";
 import { fail, ok } from "./envelope";
 import { textField } from "./params";
@@ -71,7 +71,7 @@ export function logUploadRoutes(bs: Router, sim: Sim): void {
     const file = join(dir, `${id}.log`);
     try {
       await mkdir(dir, { recursive: true });
-      await writeAtomically(file, text);
+      await writeOwnFile(file, text);
     } catch (error) {
       forgetLogUpload(sim.state, id);
       await rm(file, { force: true });

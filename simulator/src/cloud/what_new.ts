@@ -5,7 +5,7 @@
 import { mkdir, readFile, rm } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import type { Router } from "../http/router";
-import { writeAtomically } from "../util/files";
+import { writeOwnFile } from "../util/held";
 import { cloudRouter } from "./account_service";
 
 /** The download server's host name. */
@@ -101,7 +101,7 @@ export async function publishWhatNew(
   const file = whatNewFile(dataDir);
   if (document === null) return rm(file, { force: true });
   await mkdir(dirname(file), { recursive: true });
-  await writeAtomically(file, `${JSON.stringify(document, null, 2)}\n`);
+  await writeOwnFile(file, `${JSON.stringify(document, null, 2)}\n`);
 }
 
 /** The download server's routes; the default document is published the first time. */

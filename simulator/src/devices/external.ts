@@ -2,8 +2,8 @@
 // folder export of the device (so every path into it goes through
 // `resolveInExport`), with its own record beside it.
 import { createHash, randomBytes } from "node:crypto";
-import { mkdir } from "node:fs/promises";
-import { dirname, join } from "node:path";
+import { mkdir, realpath } from "node:fs/promises";
+import { join } from "node:path";
 import { umsAutoExport } from "../state/device_lan";
 import { dropExportAttrs, exportAttrs, removeShortcutsInto } from "../state/export_attrs";
 import {
@@ -15,7 +15,7 @@ import {
 } from "../state/external_storage";
 import { deleteShareSet, shareSetsOfPlace } from "../state/share_sets";
 import { removeSharesOfExport } from "../state/shares";
-import { writeAtomically } from "../util/files";
+import { writeFileAt } from "../util/held";
 import { normaliseInside } from "../util/paths";
 import { isValidExportName } from "./exports";
 import type { PhoneWorld } from "./world";
@@ -82,11 +82,11 @@ async function fill(
 ): Promise<void> {
   const dir = parts.exports.seededDir(nodeId, name);
   await mkdir(dir, { recursive: true });
+  const root = await realpath(dir);
   for (const [path, content] of Object.entries(files)) {
     const inside = normaliseInside(path);
     if (!inside) throw new Error(`"${path}" is not a path inside the folder`);
-    await mkdir(dirname(join(dir, inside)), { recursive: true });
-    await writeAtomically(join(dir, inside), content);
+    await writeFileAt({ root, path: join(root, inside) }, content);
   }
 }
 

@@ -2,9 +2,9 @@
 // seed): "browse", 250 entries of every kind with spread dates and sizes, and
 // "large", a folder of many patterned entries in which every 100th is a photo
 // (a hard link of a seeded one) and the rest are tiny files.
-import { randomBytes } from "node:crypto";
 import { link, mkdir, readdir, rename, rmdir, utimes, writeFile } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
+import { tempNameOf } from "../util/held";
 import { normaliseInside } from "../util/paths";
 import type { PhoneWorld } from "./world";
 
@@ -91,7 +91,7 @@ export async function fillFolder(
   await rmdir(hostDir).catch((error: NodeJS.ErrnoException) => {
     if (error.code !== "ENOENT") throw new Error(`${path} exists and is not empty`);
   });
-  const filling = join(dirname(hostDir), `.${basename(hostDir)}.${randomBytes(4).toString("hex")}`);
+  const filling = join(dirname(hostDir), tempNameOf(basename(hostDir)));
   await mkdir(filling);
   const photo = await seededPhoto(sim, nodeId);
   const names = fixture === "browse" ? browseNames() : largeNames(count);

@@ -1,7 +1,7 @@
 // Folder listings of large and filled folders: a kept listing follows the
 // folder's changes, the fixtures hold what they promise, and drives report
 // their states.
-import { rename, rm, writeFile } from "node:fs/promises";
+import { appendFile, rename, rm, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_DEVICES } from "../seed/catalog";
@@ -21,13 +21,14 @@ afterAll(async () => {
   await sim?.dispose();
 });
 
+type Item = { name: string; type: string; size: string; access_date: string };
 const q = (value: unknown) => encodeURIComponent(JSON.stringify(value));
 async function list(path: string, option: Record<string, unknown>) {
   const id = folderExportId(NODE, "Home");
   const reply = await sim.bs(`/zuvo/v1/node/export/detail?query=${q({ id, path, option })}`);
   const body = (await reply.json()) as {
     result: boolean;
-    data: { totals: number; items: { name: string; type: string; size: string }[] };
+    data: { totals: number; items: Item[] };
   };
   expect(body.result).toBe(true);
   return body.data;
@@ -50,7 +51,7 @@ describe("folder fixtures and large listings", () => {
     expect(pages.flatMap((p) => p.items.map((i) => i.name))).toEqual(all.items.map((i) => i.name));
   });
 
-  it("keeps a large folder's listing until an entry is added, removed or renamed", async () => {
+  it("keeps a large folder's listing until an entry is added, removed, renamed or changed in place", async () => {
     const { hostDir } = await sim.control.storage.fillFolder(NODE, "Home", "/Large", "large", {
       count: 2500,
     });
@@ -61,6 +62,26 @@ describe("folder fixtures and large listings", () => {
     expect(first.items.at(-1)?.name).toBe("photo_002500.jpg");
     // Every 100th entry is a photo; by name the 25 photos come after the other entries.
     expect(first.items.filter((i) => i.type === "photo")).toHaveLength(25);
+
+    // A file changed in place changes no time of its folder: the kept listing sees it all the same.
+    const name = first.items[0]?.name ?? "";
+    const before = Number(first.items[0]?.size);
+    const file = join(hostDir, name);
+    const inPlace: [string, () => Promise<unknown>, (item: Item | undefined) => unknown][] = [
+      ["appended", () => appendFile(file, "more"), (item) => item?.size === String(before + 4)],
+      ["overwritten", () => writeFile(file, "x".repeat(12_345)), (item) => item?.size === "12345"],
+      [
+        "touched",
+        () => utimes(file, new Date("2001-02-03T04:05:06Z"), new Date("2001-02-03T04:05:06Z")),
+        (item) => item?.access_date === "2001-02-03T04:05:06.000Z",
+      ],
+    ];
+    for (const [what, change, holds] of inPlace) {
+      await change();
+      const after = await list("/Large", { offset: 2400, limit: 100, order: "name" });
+      const item = after.items.find((i) => i.name === name);
+      expect(holds(item), what).toBe(true);
+    }
 
     const steps: [string, () => Promise<unknown>, number, string | undefined][] = [
       ["added", () => writeFile(join(hostDir, "zz_last.dat"), "z"), 2501, "zz_last.dat"],

@@ -203,22 +203,72 @@ export function page(
 /** Stats read at once while a folder is listed. */
 const PARALLEL_STATS = 64;
 
-/** Lists a held folder; entries are named `base` + "/" + their name. */
-export async function listDir(folder: HeldFolder, base: string): Promise<ListEntry[]> {
-  const names = await folder.names();
-  const found: (ListEntry | null)[] = new Array(names.length).fill(null);
+/** Each entry's size and times as last looked at: what tells a file changed in place. */
+type Looks = Map<string, string>;
+
+function looksOf(stats: Stats): string {
+  return `${stats.ino}/${stats.size}/${stats.mtimeMs}/${stats.ctimeMs}`;
+}
+
+/** Runs `each` over `names`, at most `PARALLEL_STATS` at once. */
+async function inParallel(names: string[], each: (name: string, at: number) => Promise<void>) {
   let next = 0;
-  const reader = async () => {
+  const worker = async () => {
     while (next < names.length) {
       const at = next++;
-      const name = names[at] as string;
-      // An entry removed while the folder is read is no longer listed.
-      const stats = await folder.look(name);
-      if (stats) found[at] = entryOf(name, stats, `${base}/${name}`);
+      await each(names[at] as string, at);
     }
   };
-  await Promise.all(Array.from({ length: Math.min(PARALLEL_STATS, names.length) }, reader));
+  await Promise.all(Array.from({ length: Math.min(PARALLEL_STATS, names.length) }, worker));
+}
+
+/** Lists a held folder; entries are named `base` + "/" + their name. */
+export async function listDir(
+  folder: HeldFolder,
+  base: string,
+  looks?: Looks,
+): Promise<ListEntry[]> {
+  const names = await folder.names();
+  const found: (ListEntry | null)[] = new Array(names.length).fill(null);
+  await inParallel(names, async (name, at) => {
+    // An entry removed while the folder is read is no longer listed.
+    const stats = await folder.look(name);
+    if (!stats) return;
+    found[at] = entryOf(name, stats, `${base}/${name}`);
+    looks?.set(name, looksOf(stats));
+  });
   return found.filter((entry): entry is ListEntry => entry !== null);
+}
+
+/**
+ * Looks at each entry of a kept listing again and takes in those changed in
+ * place (a file grown, overwritten or touched changes no time of its
+ * folder); false when one is gone, and the folder must be read anew.
+ */
+async function refresh(folder: HeldFolder, listing: KeptListing): Promise<boolean> {
+  let whole = true;
+  let changed = false;
+  const entries = [...listing.entries];
+  await inParallel(
+    entries.map((e) => e.name),
+    async (name, at) => {
+      const stats = await folder.look(name);
+      if (!stats) {
+        whole = false;
+        return;
+      }
+      const now = looksOf(stats);
+      if (listing.looks.get(name) === now) return;
+      listing.looks.set(name, now);
+      entries[at] = entryOf(name, stats, `${listing.base}/${name}`);
+      changed = true;
+    },
+  );
+  if (changed) {
+    listing.entries = entries;
+    listing.arranged.clear();
+  }
+  return whole;
 }
 
 /** Folders with at least this many entries keep their listing until they change. */
@@ -235,6 +285,7 @@ interface KeptListing {
   stamp: string;
   base: string;
   entries: ListEntry[];
+  looks: Looks;
   /** The entries arranged for each filter and order asked so far. */
   arranged: Map<string, ListEntry[]>;
 }
@@ -244,13 +295,10 @@ const kept = new Map<string, KeptListing>();
 
 // Reads of a folder under way, by host path: listings asked of it meanwhile
 // share the one read rather than each holding the whole folder at once.
-const reading = new Map<string, { key: string; entries: Promise<ListEntry[]> }>();
+type Read = { entries: ListEntry[]; looks: Looks };
+const reading = new Map<string, { key: string; entries: Promise<Read> }>();
 
-function readingOnce(
-  hostDir: string,
-  key: string,
-  read: () => Promise<ListEntry[]>,
-): Promise<ListEntry[]> {
+function readingOnce(hostDir: string, key: string, read: () => Promise<Read>): Promise<Read> {
   const under = reading.get(hostDir);
   if (under?.key === key) return under.entries;
   const entries = read().finally(() => {
@@ -264,7 +312,8 @@ function readingOnce(
  * One page of a folder under a root, held while it is read (opened and
  * checked inside the root; its entries looked at as themselves). A large
  * folder is read once and kept, with each arrangement asked of it, until its
- * entries change; a small one is read anew every time.
+ * entries change (an entry added, removed or renamed; a file changed in place,
+ * which each request looks at again); a small one is read anew every time.
  */
 export function pageOfDir(
   place: Place,
@@ -287,14 +336,19 @@ async function pageOfFolder(
   const stamp = `${dir.dev}:${dir.ino}/${dir.mtimeNs}/${dir.ctimeNs}`;
   let listing = kept.get(hostDir);
   if (listing && (listing.stamp !== stamp || listing.base !== base)) listing = undefined;
+  if (listing && !(await refresh(folder, listing))) listing = undefined;
   if (!listing) {
-    const entries = await readingOnce(hostDir, `${stamp}\n${base}`, () => listDir(folder, base));
+    const looks: Looks = new Map();
+    const { entries, looks: seen } = await readingOnce(hostDir, `${stamp}\n${base}`, async () => ({
+      entries: await listDir(folder, base, looks),
+      looks,
+    }));
     const settled = readAt - Number(dir.ctimeNs / 1_000_000n) >= SETTLED_MS;
     if (entries.length < KEPT_LISTING_MIN || !settled) {
       kept.delete(hostDir);
       return page(entries, options);
     }
-    listing = { stamp, base, entries, arranged: new Map() };
+    listing = { stamp, base, entries, looks: seen, arranged: new Map() };
   }
   kept.delete(hostDir);
   kept.set(hostDir, listing);

@@ -6,7 +6,7 @@
 // a video as "n0" followed by its path in the "cloud" tree, always resolved
 // inside the account's exports.
 import { randomBytes } from "node:crypto";
-import { copyFile, link, mkdir, readFile, rename, rm } from "node:fs/promises";
+import { link, mkdir, readFile, rename, rm } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
 import { fileKind } from "../devices/listing";
 import { type DeviceStorage, StorageError } from "../devices/storage";
@@ -17,12 +17,24 @@ import { probeVideo } from "../photos/media_probe";
 import { hlsDebug } from "../state/debug_settings";
 import { findNetworkFolder } from "../state/external_storage";
 import { signedInAccount } from "../state/session";
-import { lookAt, type OpenedFile, openFileAt, placeOf, sharedHandlePath } from "../util/held";
+import {
+  type HeldFolder,
+  holdFolder,
+  lookAt,
+  type OpenedFile,
+  openFileAt,
+  placeOf,
+  sharedHandlePath,
+  tempNameOf,
+} from "../util/held";
 import { BS_VERSION } from "../util/version";
 import { type FfmpegRun, runHls, runMp4 } from "./ffmpeg";
 import { segmentsOf, servedPlaylist } from "./playlist";
 import { type Quality, qualityOf, SEGMENT_SECONDS } from "./qualities";
 import { licencesOf, nasInfoOf } from "./video_facts";
+
+/** The held folder an MP4 copy goes into, and the root it must still lie in. */
+type Mp4Folder = { folder: HeldFolder; root: string };
 
 /** A device video opened for reading, with its path on this machine. */
 type OpenedVideo = OpenedFile & { path: string };
@@ -298,31 +310,29 @@ export class HlsEngine {
   private async transcodeMp4Of(f: string, video: OpenedVideo): Promise<number> {
     const input = video.path;
     if (extname(input).toLowerCase() === ".mp4") return HLS_STATUS.FAILED;
-    let folder: string;
-    try {
-      folder = await this.mp4Folder(f.slice(2));
-    } catch (error) {
-      if (error instanceof StorageError) return HLS_STATUS.CREATE_TARGET_FAIL;
+    const folder = await this.mp4Folder(f.slice(2)).catch((error) => {
+      if (error instanceof StorageError) return null;
       throw error;
+    });
+    if (!folder) return HLS_STATUS.CREATE_TARGET_FAIL;
+    if (this.closed) {
+      await folder.folder.close();
+      return HLS_STATUS.REACH_MAX;
     }
-    if (this.closed) return HLS_STATUS.REACH_MAX;
-    await this.clearOnce();
-    await mkdir(this.root, { recursive: true });
-    const scratch = join(this.root, `${randomBytes(8).toString("hex")}.mp4`);
-    const run = runMp4(video.handle.fd, scratch);
-    this.mp4Runs.add(run);
+    const started = await this.startMp4(video, folder);
     const work = (async () => {
-      const code = await run.done;
-      this.mp4Runs.delete(run);
       try {
+        const code = await started.run.done;
+        this.mp4Runs.delete(started.run);
         if (code !== 0) {
           if (!this.closed)
-            logError("hls", "MP4 conversion failed", new Error(run.stderrTail()), { f });
+            logError("hls", "MP4 conversion failed", new Error(started.run.stderrTail()), { f });
           return;
         }
-        await placeUnderFreeName(scratch, folder, basename(input, extname(input)));
+        await placeUnderFreeName(started.scratch, folder, basename(input, extname(input)));
       } finally {
-        await rm(scratch, { force: true });
+        await folder.folder.close();
+        await rm(started.scratch, { force: true });
       }
     })();
     this.work.add(work);
@@ -373,27 +383,22 @@ export class HlsEngine {
     const input = video.path;
     const size = video.size;
     if (fileKind(input) !== "video" || extname(input).toLowerCase() === ".mp4") return MP4.FORMAT;
-    let folder: string;
-    try {
-      folder = await this.mp4Folder(path);
-    } catch (error) {
-      if (error instanceof StorageError) return MP4.NO_PATH;
-      throw error;
-    }
     if (options.freeBytes !== null && size > options.freeBytes) return MP4.NO_SPACE;
-    await this.clearOnce();
-    await mkdir(this.root, { recursive: true });
-    const scratch = join(this.root, `${randomBytes(8).toString("hex")}.mp4`);
-    const run = runMp4(video.handle.fd, scratch);
-    this.mp4Runs.add(run);
+    const folder = await this.mp4Folder(path).catch((error) => {
+      if (error instanceof StorageError) return null;
+      throw error;
+    });
+    if (!folder) return MP4.NO_PATH;
+    const started = await this.startMp4(video, folder);
     const work = (async () => {
       try {
-        if ((await run.done) !== 0) return MP4.FORMAT;
-        await placeUnderFreeName(scratch, folder, basename(input, extname(input)));
+        if ((await started.run.done) !== 0) return MP4.FORMAT;
+        await placeUnderFreeName(started.scratch, folder, basename(input, extname(input)));
         return MP4.OK;
       } finally {
-        this.mp4Runs.delete(run);
-        await rm(scratch, { force: true });
+        this.mp4Runs.delete(started.run);
+        await folder.folder.close();
+        await rm(started.scratch, { force: true });
       }
     })();
     this.work.add(work);
@@ -437,14 +442,45 @@ export class HlsEngine {
     }
   }
 
-  /** The host folder of the video's MP4 copy, checked writable (a read-only share refuses it). */
-  private async mp4Folder(path: string): Promise<string> {
+  /**
+   * The folder of the video's MP4 copy, checked writable (a read-only share
+   * refuses it) and held until the copy is in it: a swap of its name for a
+   * link meanwhile leads nowhere else.
+   */
+  private async mp4Folder(path: string): Promise<Mp4Folder> {
     const name = `${basename(path, extname(path))}.mp4`;
     const account = signedInAccount(this.sim().state);
     const loc = await this.sim().storage.resolve(account, "cloud", join(dirname(path), name), {
       write: true,
     });
-    return dirname(loc.hostPath);
+    const folder = await holdFolder({ root: loc.hostRoot, path: dirname(loc.hostPath) }).catch(
+      () => {
+        throw new StorageError("PermissionDeny", `the folder of ${name} cannot be reached`);
+      },
+    );
+    return { folder, root: loc.hostRoot };
+  }
+
+  /**
+   * Starts ffmpeg on the opened video into a scratch file of the service's
+   * own folder (the device's folder is written only through its handle once
+   * the copy is whole); the folder is closed if it cannot start.
+   */
+  private async startMp4(
+    video: OpenedVideo,
+    target: Mp4Folder,
+  ): Promise<{ run: FfmpegRun; scratch: string }> {
+    try {
+      await this.clearOnce();
+      await mkdir(this.root, { recursive: true });
+    } catch (error) {
+      await target.folder.close();
+      throw error;
+    }
+    const scratch = join(this.root, tempNameOf("copy.mp4"));
+    const run = runMp4(video.handle.fd, scratch);
+    this.mp4Runs.add(run);
+    return { run, scratch };
   }
 
   private running(): HlsJob[] {
@@ -549,27 +585,34 @@ export class HlsEngine {
   }
 }
 
-// Moves a finished file into `folder` as "<stem>.mp4", or "<stem> (n).mp4" when
-// that is taken. It arrives under a hidden name first and is then linked to
-// its own, which fails rather than replace a file that appeared meanwhile; so
-// the folder never shows half a file and loses none.
-async function placeUnderFreeName(file: string, folder: string, stem: string): Promise<void> {
-  const temp = join(folder, `.${stem}.${randomBytes(6).toString("hex")}.part`);
+// Moves a finished file of the service's own into the held `folder` as
+// "<stem>.mp4", or "<stem> (n).mp4" when that is taken. It arrives under a
+// hidden name first (streamed through the folder's handle when it lies on
+// another file system) and is then linked to its own, which fails rather than
+// replace a file that appeared meanwhile; so the folder never shows half a
+// file and loses none.
+async function placeUnderFreeName(
+  file: string,
+  { folder, root }: Mp4Folder,
+  stem: string,
+): Promise<void> {
+  await folder.checkInside(root, `${stem}.mp4`);
+  const temp = tempNameOf(`${stem}.mp4`);
   try {
-    await rename(file, temp).catch(async (error: NodeJS.ErrnoException) => {
+    await rename(file, folder.at(temp)).catch(async (error: NodeJS.ErrnoException) => {
       if (error.code !== "EXDEV") throw error;
-      await copyFile(file, temp);
+      await folder.copyIn(temp, file);
     });
     for (let n = 0; ; n++) {
       const name = n === 0 ? `${stem}.mp4` : `${stem} (${n}).mp4`;
       try {
-        await link(temp, join(folder, name));
+        await link(folder.at(temp), folder.at(name));
         return;
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
       }
     }
   } finally {
-    await rm(temp, { force: true });
+    await folder.remove(temp);
   }
 }

@@ -1,4 +1,14 @@
-import { copyFile, mkdir, mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
+import {
+  copyFile,
+  mkdir,
+  mkdtemp,
+  readdir,
+  rename,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -291,6 +301,22 @@ describe("MP4 conversion", () => {
     expect((await stat(join(home, "Clips", "tiny clip.mp4"))).size).toBeGreaterThan(1000);
     // Nothing half-written is left behind.
     expect(names.filter((n) => n.includes(".part"))).toEqual([]);
+  });
+
+  it("writes the copy into the video's own folder though its name is swapped for a link while it converts", async () => {
+    const dir = join(home, "Swapped");
+    const outside = await mkdtemp(join(tmpdir(), "tamso-outside-"));
+    await mkdir(dir, { recursive: true });
+    await copyFile(join(home, "Clips", "long.mov"), join(dir, "clip.mov"));
+    const f = `n0/home/Swapped/clip.mov`;
+    expect(await (await sim.bs(`/transcodemp4?${query({ f })}`)).json()).toEqual({ s: 0 });
+    // ffmpeg runs (the answer comes once it started): the folder moves aside, a link takes its name.
+    await rename(dir, `${dir}.aside`);
+    await symlink(outside, dir);
+    await sim.control.hls.idle();
+    expect(await readdir(outside)).toEqual([]);
+    expect((await readdir(`${dir}.aside`)).sort()).toEqual(["clip.mov", "clip.mp4"]);
+    await rm(outside, { recursive: true, force: true });
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { type RendererRecord, renderersOf, setRendererVolume } from "../state/ca
 import type { DeviceRecord } from "../state/devices";
 import { folderExportId } from "../state/export_attrs";
 import { placeOfFid } from "../state/file_ids";
-import { inFolderOf, type OpenedFile, openFileAt, placeOf, sharedHandlePath } from "../util/held";
+import { inFolderOf, type OpenedFile, openEntryAt, placeOf, sharedHandlePath } from "../util/held";
 import {
   advance,
   CONVERT_PER_SECOND,
@@ -128,7 +128,7 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
       hostPath = loc.hostPath;
       hostRoot = loc.hostRoot;
       // A link is refused, never followed; a FIFO or device is never opened for reading.
-      file = await openFileAt({ ...placeOf(loc), itself: true });
+      file = await openEntryAt(placeOf(loc));
       if (!file) throw new StorageError("FileNotExist", `${path} is no plain file`);
     } catch (error) {
       if (error instanceof StorageError || (error as NodeJS.ErrnoException).code === "ENOENT")

@@ -9,7 +9,7 @@ import sharp from "sharp";
 import { videoFrame } from "../photos/video_frame";
 import { CHAT_BLOB_FOLDER, chatBlobName, chatRows } from "../state/chat";
 import type { StateDb } from "../state/store";
-import { writeAtomically } from "../util/files";
+import { writeOwnFile } from "../util/held";
 import { makePdf } from "./documents";
 import { makeVideo } from "./media";
 import { makePhoto } from "./photos";
@@ -165,6 +165,6 @@ export async function seedChatMedia(
         ["thumbnail", file.thumbnail],
         ["preview", file.preview],
       ] as const)
-        if (bytes) await writeAtomically(join(blobs, chatBlobName(ids[i]!, kind)), bytes);
+        if (bytes) await writeOwnFile(join(blobs, chatBlobName(ids[i]!, kind)), bytes);
   }
 }

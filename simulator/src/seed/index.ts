@@ -2,9 +2,9 @@
 // devices and their folders, sample files and the phone's camera roll. Safe to
 // run again: what exists is kept, so an interrupted seed finishes next time.
 import { randomBytes } from "node:crypto";
-import { access, chmod, mkdir, readFile, rename, rm, utimes, writeFile } from "node:fs/promises";
+import { chmod, mkdir, readFile, realpath, rename, rm, utimes, writeFile } from "node:fs/promises";
 import { cpus } from "node:os";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import type { ExportStore } from "../devices/exports";
 import type { PhoneFileSystem } from "../phone/paths";
 import { accountExists, setAccountPassword, verifyAccountPassword } from "../state/accounts";
@@ -12,7 +12,7 @@ import { readDebugPermissions, setDebugPermissions } from "../state/debug_permis
 import { insertDevice } from "../state/devices";
 import { getMeta, setMeta } from "../state/meta";
 import type { StateDb } from "../state/store";
-import { writeAtomically } from "../util/files";
+import { type HeldFolder, makeFolders, tempNameOf, withFolder } from "../util/held";
 import { seedAvatar } from "./avatar";
 import { seedBackup, seedModulePreference } from "./backup";
 import {
@@ -159,62 +159,62 @@ async function seedDevices(target: SeedTarget): Promise<void> {
       "phone" in place
         ? phone.hostPathOf(place.phone)
         : exports.seededDir(place.device, place.exportName);
-    return () => makeFile(join(base, file.path), file);
+    return () => makeFile(base, file);
   });
   await runLimited(jobs, Math.max(2, cpus().length));
 }
 
-async function makeFile(path: string, file: SeedFile): Promise<void> {
-  if (await exists(path)) return;
-  await mkdir(dirname(path), { recursive: true });
-  let when: Date | undefined;
-  switch (file.kind) {
-    case "photo":
-      await writeAtomically(path, await makePhoto(file.photo));
-      when = file.photo.takenAt;
-      break;
-    case "video":
-      await encodeAtomically(path, (temp) => makeVideo(temp, file.video));
-      when = file.video.createdAt;
-      break;
-    case "track":
-      await encodeAtomically(path, (temp) => makeTrack(temp, file.track));
-      break;
-    case "text":
-      await writeAtomically(path, file.text);
-      when = file.modifiedAt;
-      break;
-    case "pdf":
-      await writeAtomically(path, makePdf(file.title, file.lines));
-      when = file.modifiedAt;
-      break;
-    case "csv":
-      await writeAtomically(path, makeCsv(file.rows));
-      when = file.modifiedAt;
-      break;
-  }
-  if (when) await utimes(path, when, when);
+/** Makes a seed file under the served folder `base` (its folders made, each inside the last). */
+async function makeFile(base: string, file: SeedFile): Promise<void> {
+  await mkdir(base, { recursive: true });
+  const root = await realpath(base);
+  const path = join(root, file.path);
+  await withFolder(makeFolders({ root, path: dirname(path) }), async (folder) => {
+    const name = basename(path);
+    if (await folder.look(name)) return;
+    let when: Date | undefined;
+    switch (file.kind) {
+      case "photo":
+        await folder.writeAtomically(name, await makePhoto(file.photo));
+        when = file.photo.takenAt;
+        break;
+      case "video":
+        await encodeAtomically(folder, name, (temp) => makeVideo(temp, file.video));
+        when = file.video.createdAt;
+        break;
+      case "track":
+        await encodeAtomically(folder, name, (temp) => makeTrack(temp, file.track));
+        break;
+      case "text":
+        await folder.writeAtomically(name, file.text);
+        when = file.modifiedAt;
+        break;
+      case "pdf":
+        await folder.writeAtomically(name, makePdf(file.title, file.lines));
+        when = file.modifiedAt;
+        break;
+      case "csv":
+        await folder.writeAtomically(name, makeCsv(file.rows));
+        when = file.modifiedAt;
+        break;
+    }
+    if (when) await utimes(folder.at(name), when, when);
+  });
 }
 
-/** Encodes into a temporary name and renames, so a cut-off encode leaves no half file. */
+/** Encodes into a temporary name of the folder and renames, so a cut-off encode leaves no half file. */
 async function encodeAtomically(
-  path: string,
+  folder: HeldFolder,
+  name: string,
   encode: (temp: string) => Promise<void>,
 ): Promise<void> {
-  const temp = join(dirname(path), `.${randomBytes(6).toString("hex")}.part`);
+  const temp = tempNameOf(name);
   try {
-    await encode(temp);
-    await rename(temp, path);
+    await encode(folder.sharedAt(temp));
+    await rename(folder.at(temp), folder.at(name));
   } finally {
-    await rm(temp, { force: true });
+    await folder.remove(temp);
   }
-}
-
-async function exists(path: string): Promise<boolean> {
-  return access(path).then(
-    () => true,
-    () => false,
-  );
 }
 
 /** Runs jobs with at most `limit` at a time; the first failure fails the whole. */

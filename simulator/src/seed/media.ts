@@ -3,11 +3,12 @@
 // cache folder under the system's temporary folder, keyed by ffmpeg and its
 // arguments, so the many simulators a test run seeds encode each clip once.
 import { spawn } from "node:child_process";
-import { createHash, randomBytes } from "node:crypto";
+import { createHash } from "node:crypto";
 import { copyFile, mkdir, rename, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import ffmpeg from "@ffmpeg-installer/ffmpeg";
+import { tempNameOf } from "../util/held";
 
 /** One short test-pattern clip with a tone. */
 export interface VideoSpec {
@@ -145,7 +146,7 @@ async function encodeCached(out: string, groups: string[][]): Promise<void> {
     // Not cached yet.
   }
   await runFfmpeg([...groups, [out]]);
-  const temp = `${cached}.${randomBytes(6).toString("hex")}.part`;
+  const temp = join(MEDIA_CACHE_DIR, tempNameOf(key));
   try {
     await mkdir(MEDIA_CACHE_DIR, { recursive: true });
     await copyFile(out, temp);

@@ -5,14 +5,14 @@
 // index is filled beside them, so the service need not read twenty thousand
 // EXIF dates at its first scan. Safe to run again: the files already there are
 // kept and the rest are made.
-import { mkdtemp, readdir, readFile, rm, utimes } from "node:fs/promises";
+import { mkdtemp, readFile, realpath, rm, utimes } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { CAMERA_DIR, type PhoneFileSystem } from "../phone/paths";
 import { indexKnownItems, type ScannedItem } from "../state/camera_roll";
 import { getMeta, setMeta } from "../state/meta";
 import type { StateDb } from "../state/store";
-import { writeAtomically } from "../util/files";
+import { type HeldFolder, holdFolder, withFolder } from "../util/held";
 import { makeVideo } from "./media";
 import { exifDate, makePhoto } from "./photos";
 import { randomInt, seededRandom } from "./random";
@@ -62,8 +62,19 @@ export async function ensureGeneratedRoll(
 ): Promise<void> {
   const done = Number(getMeta(target.state, GENERATED_ROLL_MARKER) ?? "0");
   if (count <= done) return;
-  const dir = target.phone.hostPathOf(CAMERA_DIR);
-  const present = new Set(await readdir(dir).catch(() => [] as string[]));
+  // The camera folder is held while it is filled: each file is written through it.
+  const dir = await realpath(target.phone.hostPathOf(CAMERA_DIR));
+  await withFolder(holdFolder({ root: dir, path: dir }), (folder) =>
+    fillRoll(target, folder, count),
+  );
+}
+
+async function fillRoll(
+  target: { state: StateDb; phone: PhoneFileSystem },
+  folder: HeldFolder,
+  count: number,
+): Promise<void> {
+  const present = new Set(await folder.names());
   const pictures = await Promise.all(
     Array.from({ length: PICTURES }, (_, i) =>
       makePhoto({ takenAt: PLACEHOLDER, seed: 9000 + i, edge: 96, portrait: i % 3 === 0 }),
@@ -82,10 +93,9 @@ export async function ensureGeneratedRoll(
         item.type === "photo"
           ? dated(pictures[i % PICTURES], placeholder, Buffer.from(exifDate(item.takenAt)))
           : numbered(clip, i);
-      const path = join(dir, item.name);
       if (!present.has(item.name)) {
-        await writeAtomically(path, bytes);
-        await utimes(path, item.takenAt, item.takenAt);
+        await folder.writeAtomically(item.name, bytes);
+        await utimes(folder.at(item.name), item.takenAt, item.takenAt);
       }
       indexed.push({
         path: `${CAMERA_DIR}/${item.name}`,

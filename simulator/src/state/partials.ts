@@ -7,8 +7,13 @@
 import { realpathSync } from "node:fs";
 import { basename, dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { logError } from "../log";
-import { TEMP_NAME } from "../util/files";
-import { type HeldFolder, removeExactly, type TempJournal, tempNameOf } from "../util/held";
+import {
+  type HeldFolder,
+  removeExactly,
+  TEMP_NAME,
+  type TempJournal,
+  tempNameOf,
+} from "../util/held";
 import { isInside } from "../util/paths";
 import { addPartialFile, partialFiles, removePartialFile } from "./partial_files";
 import type { StateDb } from "./store";

@@ -120,7 +120,9 @@ function values(t: TaskRecord): unknown[] {
 export function insertTask(db: StateDb, t: TaskRecord): void {
   const { seq } = requireRow<{ seq: number }>(
     db,
-    "SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM tasks",
+    // Read from the account's index: a task orders only among its account's.
+    "SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM tasks WHERE account = ?",
+    t.account,
   );
   db.prepare(
     `INSERT INTO tasks (id, account, seq, ${COLUMNS.join(", ")})

@@ -39,6 +39,35 @@ describe("the task engine", () => {
     });
   });
 
+  it("runs a bounded number of tasks at once; the rest wait as NEW, and every one ends", async () => {
+    const engine = new TaskEngine(db);
+    let running = 0;
+    let most = 0;
+    const gates: (() => void)[] = [];
+    const ids = engine.startAll(
+      Array.from({ length: 60 }, () => ({
+        account: "a",
+        type: "copy",
+        async run() {
+          running += 1;
+          most = Math.max(most, running);
+          await new Promise<void>((open) => gates.push(open));
+          running -= 1;
+        },
+      })),
+    );
+    // Let the first ones start, then end them one by one: each frees a turn for the next.
+    while (gates.length === 0) await new Promise((r) => setImmediate(r));
+    expect(ids.filter((id) => findTask(db, "a", id)?.status === "NEW").length).toBeGreaterThan(0);
+    for (let ended = 0; ended < ids.length; ended++) {
+      while (gates.length === 0) await new Promise((r) => setImmediate(r));
+      gates.shift()?.();
+    }
+    const records = await Promise.all(ids.map((id) => engine.control.settled(id)));
+    expect(records.map((r) => r?.status)).toEqual(ids.map(() => "DONE"));
+    expect(most).toBeLessThan(ids.length);
+  });
+
   it("removes a running task by aborting it first", async () => {
     const engine = new TaskEngine(db);
     let aborted = false;

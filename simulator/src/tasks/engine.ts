@@ -65,6 +65,12 @@ export interface TaskControl {
   list(account: string): TaskRecord[];
 }
 
+/**
+ * Tasks that run at once; more wait as "NEW" for one to end, so a request of
+ * thousands of tasks never holds thousands of files open together.
+ */
+const RUNNING_AT_ONCE = 16;
+
 const DEFAULT_PACE: TaskPace = { bytesPerStep: 1024 * 1024, stepDelayMs: 5 };
 
 /** Raised inside a job when its task is aborted. */
@@ -213,6 +219,9 @@ export class TaskEngine {
     { controller: AbortController; done: Promise<void> }
   >();
   private readonly waiting = new Map<string, (() => void)[]>();
+  /** Tasks running now, and those waiting for one of them to end ("NEW" until then). */
+  private active = 0;
+  private readonly queued: (() => void)[] = [];
   private readonly forced: ForcedFailure[] = [];
   private readonly claims = new Set<string>();
   private closed = false;
@@ -284,15 +293,37 @@ export class TaskEngine {
     insertTask(this.db, record);
     const controller = new AbortController();
     const task = new RunningTask(this, record, controller.signal, this.forced.shift() ?? null);
-    const done = new Promise<void>((ready) => setImmediate(ready))
+    const done = this.turn()
       .then(() => this.run(job, task))
       .finally(() => {
+        this.endTurn();
         this.running.delete(id);
         for (const wake of this.waiting.get(id) ?? []) wake();
         this.waiting.delete(id);
       });
     this.running.set(id, { controller, done });
     return id;
+  }
+
+  /** Starts jobs as new tasks, their records written at once; gives their ids in order. */
+  startAll(jobs: TaskJob[]): string[] {
+    return this.db.transaction(() => jobs.map((job) => this.start(job)))();
+  }
+
+  // Resolves once the task may run: at once (in a later turn of the event loop)
+  // while fewer than `RUNNING_AT_ONCE` run, else when one of them ends.
+  private turn(): Promise<void> {
+    if (this.active < RUNNING_AT_ONCE) {
+      this.active += 1;
+      return new Promise((ready) => setImmediate(ready));
+    }
+    return new Promise((ready) => this.queued.push(ready));
+  }
+
+  private endTurn(): void {
+    const next = this.queued.shift();
+    if (next) next();
+    else this.active -= 1;
   }
 
   /** Aborts a running task of the account; false when it has none of that id. */

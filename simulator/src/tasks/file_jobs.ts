@@ -3,7 +3,7 @@
 // bins. Paths arrive resolved; a job checks what exists when it runs, fails
 // an item with the device's error id and goes on with the next.
 import { randomBytes } from "node:crypto";
-import { mkdir, realpath, rmdir, unlink } from "node:fs/promises";
+import { mkdir, realpath } from "node:fs/promises";
 import { basename, join, posix, sep } from "node:path";
 import { type Location, recycleDir, StorageError } from "../devices/storage";
 import type { PhoneWorld } from "../devices/world";
@@ -14,7 +14,6 @@ import {
   HeldFolder,
   inFolderOf,
   lookAt,
-  orNothingIfMissing,
   placeOf as placeAt,
   removeExactly,
   withFolder,
@@ -23,11 +22,12 @@ import { ForcedTaskFailure, type RunningTask, type TaskEngine, type TaskJob } fr
 import {
   copyTree,
   freeBytes,
+  LeftInSource,
   leftOut,
   moveAcross,
+  removeCarried,
   removeTree,
   sameTree,
-  stepTo,
   storageErrorOf,
   type Tree,
   treeOf,
@@ -79,12 +79,18 @@ function folderOf(loc: Location, rel: string): string {
 /** The task type of a copy or move: a copy between the phone and a device is an upload or a download. */
 export function transferType(action: "copy" | "move", items: TransferItem[]): string {
   const first = items[0];
-  if (action === "copy" && first) {
-    const fromPhone = first.source.phonePath !== null;
-    const toPhone = first.target.phonePath !== null;
-    if (fromPhone && !toPhone) return "upload";
-    if (!fromPhone && toPhone) return "download";
-  }
+  if (!first) return action;
+  return transferTypeOf(action, first.source.phonePath !== null, first.target.phonePath !== null);
+}
+
+/** The same, from whether the first item comes from the phone and goes to it. */
+export function transferTypeOf(
+  action: "copy" | "move",
+  fromPhone: boolean,
+  toPhone: boolean,
+): string {
+  if (action === "copy" && fromPhone && !toPhone) return "upload";
+  if (action === "copy" && !fromPhone && toPhone) return "download";
   return action;
 }
 
@@ -181,41 +187,10 @@ function checkCarried(action: "copy" | "move", item: TransferItem, tree: Tree): 
  * meanwhile stays, with the folders that hold it, and fails the item.
  */
 async function removeMoved(task: RunningTask, item: TransferItem, tree: Tree): Promise<void> {
-  const kept: string[] = [];
-  await inFolderOf(placeAt(item.source), async (parent, name) => {
-    const top = tree.isDir ? await parent.folder(name) : null;
-    try {
-      for (const rel of [...tree.files.map((f) => f.rel), ...tree.links]) {
-        await stepTo(parent, name, top, rel, (folder, entry) => unlink(folder.at(entry))).catch(
-          orNothingIfMissing,
-        );
-        await task.step();
-      }
-      if (!tree.isDir) return;
-      const dirs = [...tree.dirs].sort((a, b) => b.split("/").length - a.split("/").length);
-      for (const rel of dirs) {
-        await stepTo(parent, name, top, rel, (folder, entry) => rmdir(folder.at(entry))).catch(
-          (error) => {
-            const code = (error as NodeJS.ErrnoException).code;
-            if (code === "ENOTEMPTY" || code === "EEXIST") kept.push(rel);
-            else if (code !== "ENOENT") throw error;
-          },
-        );
-      }
-    } finally {
-      await top?.close();
-    }
-    await rmdir(parent.at(name)).catch((error) => {
-      const code = (error as NodeJS.ErrnoException).code;
-      if (code === "ENOTEMPTY" || code === "EEXIST") kept.push("");
-      else if (code !== "ENOENT") throw error;
-    });
-  });
-  if (kept.length > 0)
-    throw new StorageError(
-      "OperationFail",
-      `${item.key} changed while it was moved; what was added to it stays there`,
-    );
+  const kept = await inFolderOf(placeAt(item.source), (parent, name) =>
+    removeCarried(parent, name, tree, () => task.step()),
+  );
+  if (kept.length > 0) throw new LeftInSource(item.key, kept);
 }
 
 /** Fails a move whose source changed while it was copied; the source stays as it is then. */
@@ -321,12 +296,18 @@ export async function toRecycleBin(
   const binRoot = await realpath(bin);
   await withFolder(HeldFolder.open(binRoot, binRoot), (folder) => folder.makeFolder(id));
   const dir = join(binRoot, id);
-  try {
-    await moveAcross(sim.tasks.partials, placeAt(source), { root: binRoot, path: join(dir, name) });
-  } catch (error) {
-    await removeExactly(dir);
-    throw error;
-  }
+  // What could not be taken from the source is kept there; what was is in the bin.
+  const left = await moveAcross(sim.tasks.partials, placeAt(source), {
+    root: binRoot,
+    path: join(dir, name),
+  }).then(
+    () => null,
+    async (error) => {
+      if (error instanceof LeftInSource) return error;
+      await removeExactly(dir);
+      throw error;
+    },
+  );
   insertRecycleItem(sim.state, {
     id,
     nodeId: place.nodeId,
@@ -337,6 +318,7 @@ export async function toRecycleBin(
     size: tree.bytes,
     removedAt: Math.floor(Date.now() / 1000),
   });
+  if (left) throw left;
 }
 
 async function checkTransfer(item: TransferItem): Promise<void> {

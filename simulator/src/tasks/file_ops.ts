@@ -2,12 +2,21 @@
 // temporary name beside its target and renamed at the end, so an abort or a
 // failure never leaves half a file under the target's name.
 
-import { type FileHandle, readlink, rename, statfs, symlink } from "node:fs/promises";
+import {
+  type FileHandle,
+  readlink,
+  rename,
+  rmdir,
+  statfs,
+  symlink,
+  unlink,
+} from "node:fs/promises";
 import { basename, dirname } from "node:path";
 import { StorageError } from "../devices/storage";
 import type { PartialFiles } from "../state/partials";
 import { placeUnlessTaken } from "../util/files";
 import {
+  copyBytes,
   type HeldFolder,
   inFolderOf,
   type OpenedFile,
@@ -326,22 +335,35 @@ export async function removeTree(
   });
 }
 
-/** Copies the entry `name` of `from` (a folder with its tree, a link as a link, a file) to `toName` of `to`. */
+/** What a copy carried, by path below its top ("" the top itself): each file as it was when copied. */
+export type Carried = Pick<Tree, "isDir" | "files" | "links" | "dirs">;
+
+/**
+ * Copies the entry `name` of `from` (a folder with its tree, a link as a
+ * link, a file streamed) to `toName` of `to`, and notes in `carried` each
+ * entry it copied under its path `rel`.
+ */
 async function copyEntry(
   from: HeldFolder,
   name: string,
   to: HeldFolder,
   toName: string,
+  rel: string,
+  carried: Carried,
 ): Promise<void> {
   const info = await from.look(name);
   if (!info) return;
   if (info.isSymbolicLink()) {
     await symlink(await readlink(from.at(name)), to.at(toName));
+    carried.links.push(rel);
   } else if (info.isDirectory()) {
     await to.makeFolder(toName);
+    if (rel === "") carried.isDir = true;
+    else carried.dirs.push(rel);
     await withFolder(from.folder(name, info), (src) =>
       withFolder(to.folder(toName), async (dst) => {
-        for (const entry of await src.names()) await copyEntry(src, entry, dst, entry);
+        for (const entry of await src.names())
+          await copyEntry(src, entry, dst, entry, rel === "" ? entry : `${rel}/${entry}`, carried);
       }),
     );
   } else {
@@ -349,12 +371,14 @@ async function copyEntry(
     // A FIFO, socket or device is never opened nor carried.
     if (!source) return;
     try {
+      const stats = await source.handle.stat();
       const output = await to.create(toName, { mode: info.mode & 0o7777 });
       try {
-        await source.handle.readFile().then((bytes) => output.writeFile(bytes));
+        await copyBytes(source.handle, output);
       } finally {
         await output.close();
       }
+      carried.files.push({ rel, size: stats.size, mtimeMs: stats.mtimeMs });
     } finally {
       await source.handle.close();
     }
@@ -362,25 +386,92 @@ async function copyEntry(
 }
 
 /**
+ * Takes away the entry `name` of `parent` as far as a copy carried it: each
+ * file only while it is as it was copied (its size and time), each link, then
+ * the emptied folders. What was added or changed meanwhile stays, with the
+ * folders that hold it; gives the paths of what stays. `each` runs after each
+ * entry removed.
+ */
+export async function removeCarried(
+  parent: HeldFolder,
+  name: string,
+  carried: Carried,
+  each?: () => Promise<void>,
+): Promise<string[]> {
+  const kept: string[] = [];
+  const stays = (rel: string) => (error: NodeJS.ErrnoException) => {
+    if (error.code === "ENOTEMPTY" || error.code === "EEXIST") kept.push(rel);
+    else if (error.code !== "ENOENT") throw error;
+  };
+  const top = carried.isDir ? await parent.folder(name) : null;
+  try {
+    for (const file of carried.files) {
+      await stepTo(parent, name, top, file.rel, async (folder, entry) => {
+        const now = await folder.look(entry);
+        if (!now) return;
+        if (!now.isFile() || now.size !== file.size || now.mtimeMs !== file.mtimeMs)
+          kept.push(file.rel);
+        else await unlink(folder.at(entry));
+      }).catch(stays(file.rel));
+      await each?.();
+    }
+    for (const rel of carried.links) {
+      await stepTo(parent, name, top, rel, (folder, entry) => unlink(folder.at(entry))).catch(
+        stays(rel),
+      );
+      await each?.();
+    }
+    const dirs = [...carried.dirs].sort((a, b) => b.split("/").length - a.split("/").length);
+    for (const rel of dirs)
+      await stepTo(parent, name, top, rel, (folder, entry) => rmdir(folder.at(entry))).catch(
+        stays(rel),
+      );
+  } finally {
+    await top?.close();
+  }
+  if (carried.isDir) await rmdir(parent.at(name)).catch(stays(""));
+  return kept;
+}
+
+/**
+ * Thrown by a move once its copy is in place, when the source could not be
+ * taken away whole: what was added to it or changed meanwhile stays there.
+ */
+export class LeftInSource extends StorageError {
+  constructor(name: string, kept: string[]) {
+    super(
+      "OperationFail",
+      `${name} changed while it was moved; what was added to it stays there (${kept.slice(0, 3).join(", ")})`,
+    );
+  }
+}
+
+/**
  * Moves a file or folder by renaming it, copying when it must cross file
- * systems (a link stays a link to the same place); both folders are held.
+ * systems (a link stays a link to the same place; a file streamed, never
+ * read whole) and then taking away exactly what was copied; both folders are
+ * held. The copy takes the target's name only while it is free.
  */
 export async function moveAcross(partials: PartialFiles, from: Place, to: Place): Promise<void> {
   await inFolderOf(from, (fromFolder, fromName) =>
     inFolderOf(to, async (toFolder, toName) => {
       try {
         await rename(fromFolder.at(fromName), toFolder.at(toName));
+        return;
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== "EXDEV") throw error;
-        const temp = await partials.besideIn(toFolder, toName);
-        try {
-          await copyEntry(fromFolder, fromName, toFolder, temp);
-          await rename(toFolder.at(temp), toFolder.at(toName));
-        } finally {
-          await partials.releaseIn(toFolder, temp);
-        }
-        await fromFolder.remove(fromName);
       }
+      const carried: Carried = { isDir: false, files: [], links: [], dirs: [] };
+      const temp = await partials.besideIn(toFolder, toName);
+      try {
+        await copyEntry(fromFolder, fromName, toFolder, temp, "", carried);
+        if (!(await placeUnlessTaken(toFolder.at(temp), toFolder.at(toName))))
+          throw new StorageError("FileExisted", `${basename(to.path)} exists`);
+      } finally {
+        await partials.releaseIn(toFolder, temp);
+      }
+      const kept = await removeCarried(fromFolder, fromName, carried);
+      if (kept.length > 0) throw new LeftInSource(basename(from.path), kept);
     }),
   );
 }

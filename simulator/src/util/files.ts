@@ -1,38 +1,8 @@
-// File helpers shared by the host bridge, the BS routes and the seed.
-import { randomBytes } from "node:crypto";
+// What the held layer (`held.ts`) builds on: who a file is, the open that never
+// waits, a name taken only while free, a comparison of two files' bytes. A file
+// under a root the simulator serves is reached through `held.ts`, never by path here.
 import { constants } from "node:fs";
-import {
-  type FileHandle,
-  link,
-  lstat,
-  mkdir,
-  open,
-  rename,
-  rm,
-  rmdir,
-  unlink,
-  writeFile,
-} from "node:fs/promises";
-import { basename, dirname, join } from "node:path";
-
-/** The form of a temporary name beside a file being written: ".<name>.<12 hex digits>.part", hidden in listings. */
-export const TEMP_NAME = /^\..*\.[0-9a-f]{12}\.part$/s;
-
-/** Writes a whole file so that a reader sees the old content or the new, never half of it. */
-export async function writeAtomically(
-  path: string,
-  bytes: Uint8Array | string | NodeJS.ReadableStream,
-  mode?: number,
-): Promise<void> {
-  const temp = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString("hex")}.part`);
-  try {
-    await writeFile(temp, bytes, { flag: "wx", mode });
-    await rename(temp, path);
-  } catch (error) {
-    await rm(temp, { force: true });
-    throw error;
-  }
-}
+import { type FileHandle, link, lstat, mkdir, open, rename, rmdir, unlink } from "node:fs/promises";
 
 /** Who a file is, whatever its name: its device and inode. */
 export function identityOf(stats: { dev: number; ino: number }): string {
@@ -115,17 +85,26 @@ export async function placeUnlessTaken(temp: string, target: string): Promise<bo
 
 /** True when two files hold the very same bytes (read side by side, a megabyte at a time). */
 export async function sameBytes(a: string, b: string): Promise<boolean> {
-  const [x, y] = await Promise.all([openRegularFile(a), openRegularFile(b)]);
+  // Both opens end before either file is used: one that failed leaves the other closed, never to the collector.
+  const [sx, sy] = await Promise.allSettled([openRegularFile(a), openRegularFile(b)]);
+  const x = sx.status === "fulfilled" ? sx.value : null;
+  const y = sy.status === "fulfilled" ? sy.value : null;
   try {
+    if (sx.status === "rejected") throw sx.reason;
+    if (sy.status === "rejected") throw sy.reason;
     if (!x || !y || x.size !== y.size) return false;
     const size = Math.min(x.size, 1024 * 1024) || 1;
     const bx = Buffer.allocUnsafe(size);
     const by = Buffer.allocUnsafe(size);
     for (;;) {
-      const [rx, ry] = await Promise.all([
+      // Both reads end before the files are closed, whichever fails.
+      const [srx, sry] = await Promise.allSettled([
         x.handle.read(bx, 0, size, null),
         y.handle.read(by, 0, size, null),
       ]);
+      if (srx.status === "rejected") throw srx.reason;
+      if (sry.status === "rejected") throw sry.reason;
+      const [rx, ry] = [srx.value, sry.value];
       if (rx.bytesRead !== ry.bytesRead) return false;
       if (rx.bytesRead === 0) return true;
       if (!bx.subarray(0, rx.bytesRead).equals(by.subarray(0, ry.bytesRead))) return false;

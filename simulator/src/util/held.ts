@@ -141,6 +141,11 @@ export class HeldFolder {
     return `${this.path}/${name}`;
   }
 
+  /** The same entry for a child process (an encoder writing into this very folder). */
+  sharedAt(name: string): string {
+    return `${sharedHandlePath(this.handle)}/${name}`;
+  }
+
   /** The folder's own stats. */
   stat(): Promise<Stats> {
     return this.handle.stat();
@@ -226,6 +231,31 @@ export class HeldFolder {
     return open(this.at(name), access | O_CREAT | O_EXCL | O_NOFOLLOW | O_NONBLOCK, mode);
   }
 
+  /**
+   * Makes the file `name` (never over an entry, never through a link) with
+   * the bytes of the file at `path`, one of the service's own, streamed.
+   */
+  async copyIn(name: string, path: string): Promise<void> {
+    const source = await openRegularFile(path);
+    if (!source)
+      throw Object.assign(new Error(`${path} is not a regular file`), { code: "EINVAL" });
+    try {
+      const output = await this.create(name);
+      try {
+        await copyBytes(source.handle, output);
+      } finally {
+        await output.close();
+      }
+    } finally {
+      await source.handle.close();
+    }
+  }
+
+  /** Refuses when the folder lies outside `root` now (its name moved away while it was held). */
+  async checkInside(root: string, name: string): Promise<void> {
+    if (!isInside(root, await this.where())) throw this.refuse(name);
+  }
+
   /** Makes the folder `name`; an existing one is kept when `existing` allows it. */
   async makeFolder(name: string, existing = false): Promise<void> {
     await mkdir(this.at(name)).catch((error: NodeJS.ErrnoException) => {
@@ -287,6 +317,9 @@ export function orNothingIfMissing(error: NodeJS.ErrnoException): void {
 }
 
 /** The form of a temporary name beside a file being written: ".<name>.<12 hex digits>.part", hidden in listings. */
+export const TEMP_NAME = /^\..*\.[0-9a-f]{12}\.part$/s;
+
+/** A new temporary name of the form `TEMP_NAME` for the file `name`: the only way one is made. */
 export function tempNameOf(name: string): string {
   return `.${name}.${randomBytes(6).toString("hex")}.part`;
 }
@@ -312,6 +345,35 @@ export async function removeExactly(path: string): Promise<void> {
   }
 }
 
+/**
+ * Writes the whole file at the place (its folders made as needed, each
+ * inside the last, never through a link) as `writeAtomically` does.
+ */
+export function writeFileAt(
+  place: Place,
+  bytes: Uint8Array | string | NodeJS.ReadableStream,
+  options: { mode?: number; journal?: TempJournal } = {},
+): Promise<void> {
+  return withFolder(makeFolders({ root: place.root, path: dirname(place.path) }), (folder) =>
+    folder.writeAtomically(basename(place.path), bytes, options),
+  );
+}
+
+/**
+ * Writes the whole file at `path`, one of the simulator's own (its state,
+ * caches and logs in the data folder: never a file it serves), as
+ * `writeAtomically` does; its folder must be there.
+ */
+export function writeOwnFile(
+  path: string,
+  bytes: Uint8Array | string | NodeJS.ReadableStream,
+  mode?: number,
+): Promise<void> {
+  return withFolder(HeldFolder.open(dirname(path), "/"), (folder) =>
+    folder.writeAtomically(basename(path), bytes, { mode }),
+  );
+}
+
 /** Runs `use` with the folder, closed after. */
 export async function withFolder<T>(
   held: HeldFolder | Promise<HeldFolder>,
@@ -329,8 +391,6 @@ export async function withFolder<T>(
 export interface Place {
   root: string;
   path: string;
-  /** The last name is the entry itself: a link there is refused, never followed. */
-  itself?: boolean;
 }
 
 /**
@@ -371,17 +431,25 @@ export function lookAt(place: Place): Promise<Stats | null> {
 
 /**
  * Opens the regular file at the place for reading without waiting (a FIFO
- * holds no thread of the file pool) and checks that it lies inside the root;
- * null for anything but a regular file.
+ * holds no thread of the file pool), links on the way and at its end
+ * followed, and checks that it lies inside the root; null for anything but a
+ * regular file. What reading a file of a served tree does.
  */
 export async function openFileAt(
   place: Place,
   { name = place.path, refuse = outOfReach }: { name?: string; refuse?: Refusal } = {},
 ): Promise<OpenedFile | null> {
-  if (place.itself) return inFolderOf(place, (folder, last) => folder.file(last), { name, refuse });
   const opened = await openRegularFile(place.path);
   if (opened) await checkInside(opened.handle, place.root, name, refuse);
   return opened;
+}
+
+/**
+ * Opens the entry at the place itself for reading, as a regular file of its
+ * held folder: a link there is no file (null), never followed.
+ */
+export function openEntryAt(place: Place): Promise<OpenedFile | null> {
+  return inFolderOf(place, (folder, last) => folder.file(last));
 }
 
 /** At most `length` bytes of an opened file from `offset`: fewer at its end, none past it. */
@@ -394,6 +462,21 @@ export async function readAt(handle: FileHandle, offset: number, length: number)
     filled += bytesRead;
   }
   return buffer.subarray(0, filled);
+}
+
+/** The bytes a copy moves at once: a file of any size is copied through one buffer of this. */
+export const COPY_CHUNK = 1024 * 1024;
+
+/** Copies `source` from where it stands to its end into `output`, a chunk at a time. */
+export async function copyBytes(source: FileHandle, output: FileHandle): Promise<void> {
+  const buffer = Buffer.allocUnsafe(COPY_CHUNK);
+  for (;;) {
+    const { bytesRead } = await source.read(buffer, 0, COPY_CHUNK, null);
+    if (bytesRead === 0) return;
+    let written = 0;
+    while (written < bytesRead)
+      written += (await output.write(buffer, written, bytesRead - written)).bytesWritten;
+  }
 }
 
 /**

@@ -17,7 +17,7 @@ import {
 } from "../../state/chat";
 import type { StateDb } from "../../state/store";
 import { storedText } from "../../util/codec";
-import { writeAtomically } from "../../util/files";
+import { writeOwnFile } from "../../util/held";
 
 /** The service's answers besides "0". */
 export const CHAT_STATUS = {
@@ -427,7 +427,7 @@ export class ChatService {
     const row = this.uploadable(headers);
     if (body.length > this.limits.maxWriteLen)
       throw new ChatRefusal(CHAT_STATUS.tooLarge, "over the service's write limit");
-    await this.keep(row, headers.kind, body.length, (path) => writeAtomically(path, body));
+    await this.keep(row, headers.kind, body.length, (path) => writeOwnFile(path, body));
   }
 
   async startUpload(headers: FhHeaders): Promise<string> {
@@ -766,7 +766,7 @@ export class ChatService {
         ["thumbnail", f.thumbnail],
         ["preview", f.preview],
       ] as const)
-        if (bytes) await writeAtomically(this.blobPath(ids[i]!, kind), bytes);
+        if (bytes) await writeOwnFile(this.blobPath(ids[i]!, kind), bytes);
     return ids;
   }
 
