@@ -79,8 +79,8 @@ export async function getAllNodeList(
     asked.delete(offset);
     if (!reply) return noList();
     if (!reply.result) {
-      Log.i(`_getAllNodeList, resp: ${JSON.stringify(reply.toJson())}, error: ${reply.errorText}`);
-      return throwError ? noList(reply.errorText) : noList();
+      Log.i(`_getAllNodeList, resp: ${JSON.stringify(reply.toJson())}, error: ${reply.error}`);
+      return throwError ? noList(reply.error) : noList();
     }
     const items = reply.data?.items ?? [];
     for (const item of items) {
