@@ -81,7 +81,9 @@ describe("the home dashboard's data", () => {
       "/zuvo/v1/share": 1,
       "krv /photos/photos_album_get_list": 1,
     });
+    // The home reads the device list: one read with the keep-alive's when the two overlap.
     const deviceStart = homeRequestCounts(sim.control.requests(), "header")["device list"] ?? 0;
-    expect(deviceStart).toBeGreaterThan(cacheStart);
+    expect(deviceStart).toBeGreaterThanOrEqual(1);
+    expect(deviceStart).toBeLessThanOrEqual(2);
   });
 });

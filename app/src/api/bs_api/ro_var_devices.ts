@@ -10,6 +10,7 @@ import {
   type GetNodeResponseDataItem,
   PostNodeAssociateResponse,
 } from "../response/devices/devices";
+import { beginFreshNodeListRead, type FreshNodeListRead } from "./node_list_read";
 import type { RoVarCore } from "./ro_var_core";
 import { typedOperation } from "./ro_var_operation";
 import type { RoVarResponse } from "./ro_var_response";
@@ -28,11 +29,16 @@ function noList(error?: string): NodeList {
   return new Pair<GetNodeResponseDataItem[], string>(undefined, error);
 }
 
-/** One page of at most 100 devices from `offset`; fresh from the service unless `useCache`. */
+/**
+ * One page of at most 100 devices from `offset`; fresh from the service unless
+ * `useCache`. A fresh read of the whole list passes its `read`, shared with
+ * the other fresh reads running now.
+ */
 export function getNode(
   this: RoVarCore,
   offset: number,
   useCache: boolean,
+  read?: FreshNodeListRead,
 ): Promise<GetNodeResponse | undefined> {
   return typedOperation(
     this,
@@ -41,6 +47,7 @@ export function getNode(
       path: NODE_PATH,
       params: { option: { offset, limit: PAGE } },
       noCache: !useCache,
+      share: read && ((path, get) => read.page(path, get)),
     },
     GetNodeResponse.fromJson,
   );
@@ -64,6 +71,22 @@ export async function getAllNodeList(
   useCache: boolean,
   onPage?: (soFar: readonly GetNodeResponseDataItem[]) => void,
 ): Promise<NodeList> {
+  // A fresh list shares its pages with the other fresh reads running now.
+  const read = useCache ? undefined : beginFreshNodeListRead(this);
+  try {
+    return await readAllPages(this, throwError, useCache, read, onPage);
+  } finally {
+    read?.end();
+  }
+}
+
+async function readAllPages(
+  core: RoVarCore,
+  throwError: boolean,
+  useCache: boolean,
+  read: FreshNodeListRead | undefined,
+  onPage?: (soFar: readonly GetNodeResponseDataItem[]) => void,
+): Promise<NodeList> {
   const kept: GetNodeResponseDataItem[] = [];
   let dropped = 0;
   // The pages asked for and not yet taken, by offset.
@@ -71,7 +94,7 @@ export async function getAllNodeList(
   let planned = 0;
   const ask = (offset: number) => {
     Log.i(`_getAllNodeList, offset : ${offset}, limit : ${PAGE}`);
-    asked.set(offset, getNode.call(this, offset, useCache));
+    asked.set(offset, getNode.call(core, offset, useCache, read));
   };
   for (let offset = 0; ; offset += PAGE) {
     if (!asked.has(offset)) ask(offset);
@@ -79,8 +102,8 @@ export async function getAllNodeList(
     asked.delete(offset);
     if (!reply) return noList();
     if (!reply.result) {
-      Log.i(`_getAllNodeList, resp: ${JSON.stringify(reply.toJson())}, error: ${reply.errorText}`);
-      return throwError ? noList(reply.errorText) : noList();
+      Log.i(`_getAllNodeList, resp: ${JSON.stringify(reply.toJson())}, error: ${reply.error}`);
+      return throwError ? noList(reply.error) : noList();
     }
     const items = reply.data?.items ?? [];
     for (const item of items) {

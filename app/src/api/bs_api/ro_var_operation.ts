@@ -44,6 +44,11 @@ export interface Operation {
   showVerb?: boolean;
   /** Log lines only: false writes no success line. */
   successLine?: boolean;
+  /** GET only: sends the request through `share`, which may give the reply of the same request running now. */
+  share?: (
+    path: string,
+    get: () => Promise<RoVarResponse | undefined>,
+  ) => Promise<RoVarResponse | undefined>;
 }
 
 /** Builds a reply model from a reply's JSON object (and, for the few that need it, the reply itself). */
@@ -187,7 +192,9 @@ function sendOperation(
     case "GET": {
       const query =
         op.params === undefined ? "" : `?query=${op.encodeQuery ? encodeURIComponent(text) : text}`;
-      return core._get(`${op.path}${query}`, timeout, { headers });
+      const path = `${op.path}${query}`;
+      const get = () => core._get(path, timeout, { headers });
+      return op.share ? op.share(path, get) : get();
     }
     case "POST":
       return core._post(op.path, timeout, text, {

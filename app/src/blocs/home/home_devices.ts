@@ -6,6 +6,7 @@
 // The list's streams are here; the home object publishes them.
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
+import { beginFreshNodeListRead, type FreshNodeListRead } from "../../api/bs_api/node_list_read";
 import { RoVar, type RoVarHeaders } from "../../api/bs_api/ro_var";
 import { GetNodeResponse } from "../../api/response/devices/devices";
 import { isJsonObject } from "../../platform/json";
@@ -125,12 +126,24 @@ export class HomeDevices extends BlocBase {
    * The account's devices in reply order, without photo-cloud entries: pages
    * of 100 until the reply's "totals" is reached, so every device of a large
    * account can be chosen (a page that lists nothing ends the list early).
+   * The pages are shared with the other fresh reads of the list running now
+   * (the devices' keep-alive at a start); a failure keeps its HTTP status.
    */
   private async _getTamsoList(): Promise<TamsoInfo[]> {
+    const read = beginFreshNodeListRead(RoVar.instance);
+    try {
+      return await this._readTamsoPages(read);
+    } finally {
+      read.end();
+    }
+  }
+
+  private async _readTamsoPages(read: FreshNodeListRead): Promise<TamsoInfo[]> {
     const items: unknown[] = [];
     for (;;) {
       const query = JSON.stringify({ option: { offset: items.length, limit: NODE_PAGE } });
-      const reply = await RoVar.instance.get(`/zuvo/v1/node?query=${query}`, { ...NO_CACHE });
+      const path = `/zuvo/v1/node?query=${query}`;
+      const reply = await read.page(path, () => RoVar.instance.get(path, { ...NO_CACHE }));
       if (!reply) return [];
       const json = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(reply.bodyBytes));
       const response = GetNodeResponse.fromJson(json);

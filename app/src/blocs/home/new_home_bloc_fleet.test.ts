@@ -1,8 +1,10 @@
 // The home object's device list on an account of many devices, listed before
 // the seeded ones: every device can be chosen and the recorded one stays
 // current; a device joined elsewhere is in the list read after it.
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { ResourceControlUtil } from "../../services/resource_control_util";
 import { HomeViewTamsoInfo } from "../../utils/database/tamso_records";
+import { Log } from "../../utils/log/log";
 import { DEMO, eventually, setUpHomeSimulator, TAMSO, TAMSO_X } from "./new_home_bloc_test_support";
 
 const h = setUpHomeSimulator();
@@ -19,6 +21,9 @@ describe("the device list of a large account", () => {
     await h.db.insertOrUpdateTamsoInfo(
       new HomeViewTamsoInfo({ tamsoId: TAMSO, tamsoName: "Living Room Tamso", admin: true }),
     );
+    const lines = vi.spyOn(Log, "log");
+    // A signed-in start: the devices' keep-alive reads the online devices as the home opens.
+    ResourceControlUtil.instance.initial();
     const { bloc, app } = h.open();
     const devices = fleet.filter((d) => !d.sku?.startsWith("AP")).map((d) => d.nodeId);
     await eventually(() =>
@@ -30,8 +35,12 @@ describe("the device list of a large account", () => {
     await eventually(() => expect(app.selectDeviceBloc.currentTamso?.id).toBe(TAMSO));
     expect((await h.db.getActiveTamso())?.tamsoId).toBe(TAMSO);
     // The start read the list once: once it has chosen the device to show from the service's
-    // list, no page of the list was asked for twice.
+    // list and the keep-alive knows the online devices, no page of the list was asked for twice.
     await eventually(() => expect(app.alive).toContain(true));
+    const refreshed = /_tryUpdateOnlineNodeMap, ts : \d+, reTry : 0, length : [1-9]/;
+    await eventually(() =>
+      expect(lines.mock.calls.some(([, line]) => refreshed.test(line))).toBe(true),
+    );
     const offsets = h
       .seen("/zuvo/v1/node")
       .map((r) => JSON.parse(decodeURIComponent(r.path.split("?query=")[1])).option.offset);

@@ -1,6 +1,6 @@
 // The signed-in cloud account's profile, the reply of changing its nickname,
 // and the use of its cloud storage.
-import { type ApiEnvelope, BaseApiResponse } from "../envelope/base_api_response";
+import { readResult } from "../envelope/base_api_response";
 import { type JsonObject, JsonReader } from "../envelope/json_reader";
 
 /** The parts of the account holder's name; all three required. */
@@ -52,24 +52,22 @@ export class GetCloudAccountProfileResponseData {
 }
 
 /** The reply of the profile. */
-export class GetCloudAccountProfileResponse extends BaseApiResponse {
+export class GetCloudAccountProfileResponse {
   constructor(
-    public data: GetCloudAccountProfileResponseData | undefined,
-    envelope: ApiEnvelope,
-  ) {
-    super("GetCloudAccountProfileResponse", envelope);
-  }
+    public result: boolean,
+    public data?: GetCloudAccountProfileResponseData,
+  ) {}
 
-  /** Reads "data", then the envelope ("result" required). */
-  static override fromJson(json: JsonObject): GetCloudAccountProfileResponse {
+  /** Reads "result" (required) and "data". */
+  static fromJson(json: JsonObject): GetCloudAccountProfileResponse {
     return new GetCloudAccountProfileResponse(
+      readResult(json, { required: true }),
       JsonReader.of(json).optObject("data", GetCloudAccountProfileResponseData.fromJson),
-      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"result", "data"}. */
-  override toJson(): JsonObject {
+  toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }
@@ -158,19 +156,17 @@ export class PatchCloudAccountProfileResponseData {
 }
 
 /** The reply of changing the nickname. */
-export class PatchCloudAccountProfileResponse extends BaseApiResponse {
+export class PatchCloudAccountProfileResponse {
   constructor(
-    public data: PatchCloudAccountProfileResponseData | undefined,
-    envelope: ApiEnvelope,
-  ) {
-    super("PatchCloudAccountProfileResponse", envelope);
-  }
+    public result = false,
+    public data?: PatchCloudAccountProfileResponseData,
+  ) {}
 
-  /** Reads "data", then the envelope ("result" false when missing). */
-  static override fromJson(json: JsonObject): PatchCloudAccountProfileResponse {
+  /** Reads "result" (false when missing) and "data". */
+  static fromJson(json: JsonObject): PatchCloudAccountProfileResponse {
     return new PatchCloudAccountProfileResponse(
+      readResult(json, { required: false }),
       JsonReader.of(json).optObject("data", PatchCloudAccountProfileResponseData.fromJson),
-      BaseApiResponse.readEnvelope(json),
     );
   }
 }
@@ -194,20 +190,15 @@ export class TamsoCloudSpaceUsageData {
   }
 }
 
-/** The reply of the cloud storage use; its "result" must be there. */
-export class GetTamsoCloudSpaceUsageResponse extends BaseApiResponse {
-  constructor(
-    public data: TamsoCloudSpaceUsageData | undefined,
-    envelope: ApiEnvelope,
-  ) {
-    super("GetTamsoCloudSpaceUsageResponse", envelope);
-  }
+/** The reply of the cloud storage use; "result" must be there but is not kept. */
+export class GetTamsoCloudSpaceUsageResponse {
+  constructor(public data?: TamsoCloudSpaceUsageData) {}
 
-  /** Reads "data", then the envelope ("result" required). */
-  static override fromJson(json: JsonObject): GetTamsoCloudSpaceUsageResponse {
+  /** Reads "result" (a required bool) and "data". */
+  static fromJson(json: JsonObject): GetTamsoCloudSpaceUsageResponse {
+    readResult(json, { required: true });
     return new GetTamsoCloudSpaceUsageResponse(
       JsonReader.of(json).optObject("data", TamsoCloudSpaceUsageData.fromJson),
-      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 }

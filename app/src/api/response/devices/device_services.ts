@@ -1,7 +1,7 @@
 // Replies of the device pages' small services: the account's last chosen
 // device ("TAMSO_RECORD"), remote access of an exported folder, the debug
 // permissions and the log upload.
-import { type ApiEnvelope, BaseApiResponse } from "../envelope/base_api_response";
+import { type ApiEnvelope, BaseApiResponse, readResult } from "../envelope/base_api_response";
 import { type JsonObject, JsonReader } from "../envelope/json_reader";
 
 /** The id of the device the user last chose. */
@@ -34,25 +34,20 @@ export class TamsoRecordItems {
   }
 }
 
-/** The reply of reading or writing the device record; its "result" must be there. */
-export class TamsoRecordResponse extends BaseApiResponse {
-  constructor(
-    public data: TamsoRecordItems | undefined,
-    envelope: ApiEnvelope,
-  ) {
-    super("TamsoRecordResponse", envelope);
-  }
+/** The reply of reading or writing the device record; "result" must be there but is not kept. */
+export class TamsoRecordResponse {
+  constructor(public data?: TamsoRecordItems) {}
 
-  /** Reads "data", then the envelope ("result" required). */
-  static override fromJson(json: JsonObject): TamsoRecordResponse {
+  /** Reads "result" (a required bool) and "data". */
+  static fromJson(json: JsonObject): TamsoRecordResponse {
+    readResult(json, { required: true });
     return new TamsoRecordResponse(
       JsonReader.of(json).optObject("data", TamsoRecordItems.fromJson),
-      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"data"}. */
-  override toJson(): JsonObject {
+  toJson(): JsonObject {
     return { data: this.data?.toJson() ?? null };
   }
 }
@@ -214,24 +209,22 @@ export class DebugUserPermissionItems {
 }
 
 /** The reply of the debug-permission check. */
-export class DebugUserPermissionResponse extends BaseApiResponse {
+export class DebugUserPermissionResponse {
   constructor(
-    public data: DebugUserPermissionItems | undefined,
-    envelope: ApiEnvelope,
-  ) {
-    super("DebugUserPermissionResponse", envelope);
-  }
+    public result: boolean,
+    public data?: DebugUserPermissionItems,
+  ) {}
 
-  /** Reads "data", then the envelope ("result" required). */
-  static override fromJson(json: JsonObject): DebugUserPermissionResponse {
+  /** Reads "result" (required) and "data". */
+  static fromJson(json: JsonObject): DebugUserPermissionResponse {
     return new DebugUserPermissionResponse(
+      readResult(json, { required: true }),
       JsonReader.of(json).optObject("data", DebugUserPermissionItems.fromJson),
-      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"result", "data"}. */
-  override toJson(): JsonObject {
+  toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }

@@ -2,7 +2,7 @@
 // one device's storage volumes, invitations to devices (pre-association) and
 // the reply of joining one. `GetNodeResponseDataItem` is the device record the
 // whole app works with.
-import { type ApiEnvelope, BaseApiResponse } from "../envelope/base_api_response";
+import { type ApiEnvelope, BaseApiResponse, readResult } from "../envelope/base_api_response";
 import { isJsonObject, type JsonObject, JsonReader, Read } from "../envelope/json_reader";
 
 /** A text under `key`; any other kind, or none, reads as "" (the service is loose about these). */
@@ -335,31 +335,26 @@ export class GetNodeResponseData {
 }
 
 /** The reply of one page of the device list. */
-export class GetNodeResponse extends BaseApiResponse {
+export class GetNodeResponse {
   constructor(
-    public data: GetNodeResponseData | undefined,
+    public result: boolean,
+    public data?: GetNodeResponseData,
     /** The whole "error" text of a failed reply, else the id of its "err" record; none without either. */
-    public errorText: string | undefined,
-    envelope: ApiEnvelope,
-  ) {
-    super("GetNodeResponse", envelope);
-  }
+    public error?: string,
+  ) {}
 
-  /** Reads "data" and the error text, then the envelope ("result" required). */
-  static override fromJson(json: JsonObject): GetNodeResponse {
+  /** Reads "result" (required), "data", and the error text. */
+  static fromJson(json: JsonObject): GetNodeResponse {
     const r = JsonReader.of(json);
+    const result = readResult(json, { required: true });
     const data = r.optObject("data", GetNodeResponseData.fromJson);
-    const errorText =
+    const error =
       r.optText("error") ?? r.optObject("err", (err) => JsonReader.of(err).optText("id"));
-    return new GetNodeResponse(
-      data,
-      errorText,
-      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
-    );
+    return new GetNodeResponse(result, data, error);
   }
 
   /** Gives {"result", "data"}; the error text is not written. */
-  override toJson(): JsonObject {
+  toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }
@@ -411,30 +406,25 @@ export class GetNodeDetailResponseData {
 }
 
 /** The reply of a device's detail, with the reply's HTTP headers ("x-tx-info" tells which request it answers). */
-export class GetNodeDetailResponse extends BaseApiResponse {
+export class GetNodeDetailResponse {
   constructor(
+    public result: boolean,
     public data: GetNodeDetailResponseData | undefined,
     /** The reply's headers, names in lower case. */
     public headers: Record<string, string>,
-    envelope: ApiEnvelope,
-  ) {
-    super("GetNodeDetailResponse", envelope);
-  }
+  ) {}
 
-  /** Reads "data" and keeps `headers`, then the envelope ("result" required). */
-  static override fromJson(
-    json: JsonObject,
-    headers: Record<string, string> = {},
-  ): GetNodeDetailResponse {
+  /** Reads "result" (required) and "data", and keeps `headers`. */
+  static fromJson(json: JsonObject, headers: Record<string, string>): GetNodeDetailResponse {
     return new GetNodeDetailResponse(
+      readResult(json, { required: true }),
       JsonReader.of(json).optObject("data", GetNodeDetailResponseData.fromJson),
       { ...headers },
-      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"result", "data"}. */
-  override toJson(): JsonObject {
+  toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }

@@ -188,7 +188,6 @@ describe("BaseApiResponse envelope", () => {
     ["DeleteExportResponse", DeleteExportResponse.fromJson],
     ["CreateShortcutResponse", CreateShortcutResponse.fromJson],
     ["CreateFolderResponse", CreateFolderResponse.fromJson],
-    ["PatchCloudAccountProfileResponse", PatchCloudAccountProfileResponse.fromJson],
     ["DeleteCamerarollFileResponse", DeleteCamerarollFileResponse.fromJson],
   ] as const)("%s reads the envelope: its result, error record and error text", (name, read) => {
     const reply = read({
@@ -206,16 +205,9 @@ describe("BaseApiResponse envelope", () => {
   const failed = { result: false, err: { id: "NoSpace", msg: "full" }, error: "[NoSpace]:full" };
   it.each([
     ["PatchTaskResponse", PatchTaskResponse.fromJson],
-    ["GetNotifyResponse", GetNotifyResponse.fromJson],
-    ["PatchNotifyResponse", PatchNotifyResponse.fromJson],
-    ["DeleteNotifyResponse", DeleteNotifyResponse.fromJson],
     ["GetNodeExportResponse", GetNodeExportResponse.fromJson],
     ["GetNodeExportDetailResponse", GetNodeExportDetailResponse.fromJson],
     ["ModuleControllerResponse", ModuleControllerResponse.fromJson],
-    ["GetCloudAccountProfileResponse", GetCloudAccountProfileResponse.fromJson],
-    ["GetTamsoCloudSpaceUsageResponse", GetTamsoCloudSpaceUsageResponse.fromJson],
-    ["GetNodeResponse", GetNodeResponse.fromJson],
-    ["GetNodeDetailResponse", (json: JsonObject) => GetNodeDetailResponse.fromJson(json, {})],
     ["DebugConP2PDesiredResponse", DebugConP2PDesiredResponse.fromJson],
     [
       "PutDebugConP2PDesiredResponse",
@@ -226,8 +218,6 @@ describe("BaseApiResponse envelope", () => {
     ["MediaOrientationLockResponse", MediaOrientationLockResponse.fromJson],
     ["GetSmartPlayModeResponse", GetSmartPlayModeResponse.fromJson],
     ["VideoCacheEnableResponse", VideoCacheEnableResponse.fromJson],
-    ["TamsoRecordResponse", TamsoRecordResponse.fromJson],
-    ["DebugUserPermissionResponse", DebugUserPermissionResponse.fromJson],
     ["GetCamerarollCategoryExpandResponse", GetCamerarollCategoryExpandResponse.fromJson],
     ["GetFreeableInfoResponse", GetFreeableInfoResponse.fromJson],
   ] as const)("%s reads the envelope, and fails without a result", (name, read) => {
@@ -239,6 +229,63 @@ describe("BaseApiResponse envelope", () => {
       `${name}-NoSpace`,
     ]);
     expect(() => read({ data: null })).toThrow('"result" is missing');
+  });
+
+  // Replies that are plain records read "result" as the envelope does, and
+  // keep no error record; what they write back is their own.
+  const failedPage = { ...failed, data: null };
+  it.each([
+    ["GetNodeResponse", GetNodeResponse.fromJson, true, { result: false, data: null }],
+    [
+      "GetNodeDetailResponse",
+      (json: JsonObject) => GetNodeDetailResponse.fromJson(json, {}),
+      true,
+      { result: false, data: null },
+    ],
+    ["TamsoRecordResponse", TamsoRecordResponse.fromJson, true, { data: null }],
+    [
+      "DebugUserPermissionResponse",
+      DebugUserPermissionResponse.fromJson,
+      true,
+      { result: false, data: null },
+    ],
+    ["GetNotifyResponse", GetNotifyResponse.fromJson, true, { result: false, data: null }],
+    ["PatchNotifyResponse", PatchNotifyResponse.fromJson, true, undefined],
+    ["DeleteNotifyResponse", DeleteNotifyResponse.fromJson, true, undefined],
+    [
+      "GetCloudAccountProfileResponse",
+      GetCloudAccountProfileResponse.fromJson,
+      true,
+      { result: false, data: null },
+    ],
+    [
+      "PatchCloudAccountProfileResponse",
+      PatchCloudAccountProfileResponse.fromJson,
+      false,
+      undefined,
+    ],
+    ["GetTamsoCloudSpaceUsageResponse", GetTamsoCloudSpaceUsageResponse.fromJson, true, undefined],
+  ] as const)(
+    "%s is a plain record that reads the reply's result",
+    (_name, read, required, written) => {
+      const reply: object = read(failedPage);
+      expect(reply).not.toBeInstanceOf(BaseApiResponse);
+      expect("err" in reply).toBe(false);
+      if ("result" in reply) expect(reply.result).toBe(false);
+      if ("toJson" in reply) expect((reply as { toJson(): unknown }).toJson()).toEqual(written);
+      expect(() => read({ result: "yes" })).toThrow('"result" is a text, not a bool');
+      if (required) expect(() => read({ data: null })).toThrow('"result" is missing');
+      else expect((read({}) as { result: boolean }).result).toBe(false);
+    },
+  );
+
+  it.each([
+    [{ result: false, error: "[Busy]:try later", err: { id: "Other" } }, "[Busy]:try later"],
+    [{ result: false, err: { id: "Busy", msg: "try later" } }, "Busy"],
+    [{ result: false, error: null, err: { id: "Busy" } }, "Busy"],
+    [{ result: false }, undefined],
+  ])("a device-list page keeps its error text: %j gives %s", (json, error) => {
+    expect(GetNodeResponse.fromJson(json).error).toBe(error);
   });
 });
 

@@ -48,6 +48,16 @@ export class BaseApiResponseErr {
   }
 }
 
+/**
+ * Reads a BS reply's "result": a bool, false when absent or null unless
+ * `required`, when a reply without it fails. A value of another kind fails the
+ * reply. The envelope and the replies that are plain records read it here.
+ */
+export function readResult(json: unknown, { required }: { required: boolean }): boolean {
+  const r = JsonReader.of(json);
+  return required ? r.bool("result") : r.bool("result", false);
+}
+
 /** The envelope fields every BS service reply carries. */
 export interface ApiEnvelope {
   result: boolean;
@@ -94,7 +104,7 @@ export class BaseApiResponse implements ApiEnvelope {
     { resultRequired = false }: { resultRequired?: boolean } = {},
   ): ApiEnvelope {
     const r = JsonReader.of(json);
-    const result = resultRequired ? r.bool("result") : r.bool("result", false);
+    const result = readResult(json, { required: resultRequired });
     const err = r.has("err")
       ? r.object("err", BaseApiResponseErr.fromJson)
       : BaseApiResponseErr.fromString(r.optText("error"));

@@ -1,6 +1,6 @@
 // The signed-in account's system notifications and the replies of marking
 // them read and deleting them.
-import { type ApiEnvelope, BaseApiResponse } from "../envelope/base_api_response";
+import { readResult } from "../envelope/base_api_response";
 import { type JsonObject, JsonReader, Read } from "../envelope/json_reader";
 
 const LOG_MASK = "************";
@@ -157,24 +157,22 @@ export class GetNotifyResponseData {
 }
 
 /** The reply of the notification list. */
-export class GetNotifyResponse extends BaseApiResponse {
+export class GetNotifyResponse {
   constructor(
-    public data: GetNotifyResponseData | undefined,
-    envelope: ApiEnvelope,
-  ) {
-    super("GetNotifyResponse", envelope);
-  }
+    public result: boolean,
+    public data?: GetNotifyResponseData,
+  ) {}
 
-  /** Reads "data", then the envelope ("result" required). */
-  static override fromJson(json: JsonObject): GetNotifyResponse {
+  /** Reads "result" (required) and "data". */
+  static fromJson(json: JsonObject): GetNotifyResponse {
     return new GetNotifyResponse(
+      readResult(json, { required: true }),
       JsonReader.of(json).optObject("data", GetNotifyResponseData.fromJson),
-      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 
   /** Gives {"result", "data"}. */
-  override toJson(): JsonObject {
+  toJson(): JsonObject {
     return { result: this.result, data: this.data?.toJson() ?? null };
   }
 }
@@ -201,37 +199,33 @@ export class PatchNotifyResponseData {
 }
 
 /** The reply of marking notifications. */
-export class PatchNotifyResponse extends BaseApiResponse {
+export class PatchNotifyResponse {
   constructor(
-    public data: PatchNotifyResponseData | undefined,
-    envelope: ApiEnvelope,
-  ) {
-    super("PatchNotifyResponse", envelope);
-  }
+    public result: boolean,
+    public data?: PatchNotifyResponseData,
+  ) {}
 
-  /** Reads "data", then the envelope ("result" required). */
-  static override fromJson(json: JsonObject): PatchNotifyResponse {
+  /** Reads "result" (required) and "data". */
+  static fromJson(json: JsonObject): PatchNotifyResponse {
     return new PatchNotifyResponse(
+      readResult(json, { required: true }),
       JsonReader.of(json).optObject("data", PatchNotifyResponseData.fromJson),
-      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 }
 
 /** The reply of deleting notifications. */
-export class DeleteNotifyResponse extends BaseApiResponse {
+export class DeleteNotifyResponse {
   constructor(
-    public data: boolean | undefined,
-    envelope: ApiEnvelope,
-  ) {
-    super("DeleteNotifyResponse", envelope);
-  }
+    public result: boolean,
+    public data?: boolean,
+  ) {}
 
-  /** Reads "data", then the envelope ("result" required). */
-  static override fromJson(json: JsonObject): DeleteNotifyResponse {
+  /** Reads "result" (required) and "data" (a bool or none). */
+  static fromJson(json: JsonObject): DeleteNotifyResponse {
     return new DeleteNotifyResponse(
+      readResult(json, { required: true }),
       JsonReader.of(json).optBool("data"),
-      BaseApiResponse.readEnvelope(json, { resultRequired: true }),
     );
   }
 }
