@@ -62,9 +62,7 @@ const ALLOWED: Record<string, string> = {
   "devices/external.ts": "a test hook filling a drive's folder",
   "devices/folder_fixtures.ts": "a test hook filling a device's folder",
   "photos/index.ts": "a test hook copying a photo beside itself",
-  // Still by path: the camera-roll backup and the devices' file index walk.
-  "backup/engine.ts":
-    "by path still: the camera-roll backup's writes into its device folder (each source opened without following a link or waiting)",
+  // Still by path: the camera roll's scan and the devices' walks (names and sizes only).
   "backup/file_transfer.ts": HELD,
   "backup/camera_roll.ts": "by path still: the camera roll's scan (names and sizes only)",
   "devices/file_index.ts":

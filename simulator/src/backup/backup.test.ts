@@ -3,6 +3,7 @@ import {
   mkdir,
   readdir,
   readFile,
+  realpath,
   stat,
   symlink,
   utimes,
@@ -17,7 +18,7 @@ import {
   startTestSimulator,
   type TestSimulator,
 } from "../test_support";
-import { placeFile } from "./engine";
+import { holdFolder, withFolder } from "../util/held";
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as JSON from a server
 type Json = Record<string, any>;
@@ -319,14 +320,14 @@ describe("placing a copied file", () => {
     await mkdir(dir, { recursive: true });
     await writeFile(join(dir, "taken.jpg"), "someone else's");
     await writeFile(join(dir, ".taken.jpg.1.bk-part"), "the copy");
-    expect(await placeFile(join(dir, ".taken.jpg.1.bk-part"), join(dir, "taken.jpg"), false)).toBe(
-      false,
-    );
-    expect(await readFile(join(dir, "taken.jpg"), "utf8")).toBe("someone else's");
     await writeFile(join(dir, ".free.jpg.1.bk-part"), "the copy");
-    expect(await placeFile(join(dir, ".free.jpg.1.bk-part"), join(dir, "free.jpg"), false)).toBe(
-      true,
-    );
+    const real = await realpath(dir);
+    const placed = await withFolder(holdFolder({ root: real, path: real }), async (folder) => [
+      await folder.place(".taken.jpg.1.bk-part", "taken.jpg", false),
+      await folder.place(".free.jpg.1.bk-part", "free.jpg", false),
+    ]);
+    expect(placed).toEqual([false, true]);
+    expect(await readFile(join(dir, "taken.jpg"), "utf8")).toBe("someone else's");
     expect((await readdir(dir)).sort()).toEqual(["free.jpg", "taken.jpg"]);
   });
 });

@@ -5,11 +5,8 @@
 // recording each item's state. It tells the app what happens on the "/ifms"
 // WebSocket ("BKEvent", "CSEvent").
 
-import { constants as fsConstants } from "node:fs";
-import { link, lstat, open, readdir, rename, rm, unlink } from "node:fs/promises";
 import { constants } from "node:os";
-import { join, posix } from "node:path";
-import { pipeline } from "node:stream/promises";
+import { basename, join, posix } from "node:path";
 import { type DeviceStorage, type Location, StorageError } from "../devices/storage";
 import type { PhoneWorld } from "../devices/world";
 import { logError } from "../log";
@@ -28,7 +25,19 @@ import { fidOf } from "../state/file_ids";
 import { countTransfer } from "../state/ft_jobs";
 import { signedInAccount } from "../state/session";
 import type { TaskEngine } from "../tasks/engine";
-import { openRegularFile, sameBytes } from "../util/files";
+import { sameBytes } from "../util/files";
+import {
+  copyBytes,
+  type HeldFolder,
+  handlePath,
+  holdFolder,
+  lookAt,
+  type OpenedFile,
+  openEntryAt,
+  type Place,
+  placeOf,
+  withFolder,
+} from "../util/held";
 import { CameraRoll } from "./camera_roll";
 import { type ModuleStatus, moduleStatuses } from "./module_status";
 
@@ -124,8 +133,10 @@ interface StepContext {
   queue: WorkQueue;
   /** The destination, resolved inside its export. */
   folder: Location;
-  /** The camera roll's folder on this machine. */
-  cameraDir: string;
+  /** The destination held for the step: its entries are reached through it. */
+  held: HeldFolder;
+  /** The camera roll's folder on this machine, and the phone root it lies under. */
+  camera: Place;
   /** The names in the destination folder at the step's start, and those the step added. */
   names: Set<string>;
   /** The key of the destination's backup records (`destinationKey`). */
@@ -346,7 +357,7 @@ export class BackupEngine {
     if (config.path === "") return null;
     try {
       const folder = await this.sim.storage.resolve(account, "cloud", config.path, { write: true });
-      const stat = await lstat(folder.hostPath).catch(() => null);
+      const stat = await lookAt(placeOf(folder)).catch(() => null);
       return stat?.isDirectory() && folder.inExport ? folder : null;
     } catch (error) {
       if (error instanceof StorageError) return null;
@@ -494,19 +505,30 @@ export class BackupEngine {
     if (!this.copyDue()) return false;
     this.lastCopyAt = Date.now();
     const context = await this.context();
-    const items = typeof context === "string" ? [] : this.take(context, this.filesPerStep());
-    if (typeof context === "string" || items.length === 0) {
-      if (this.running) this.endRun(typeof context !== "string" || context === "done");
-      this.wakeIdleWaiters(started);
-      return false;
-    }
+    if (typeof context === "string") return this.noStep(started, context === "done");
+    return withFolder(context.held, () => this.copyStep(context, started));
+  }
+
+  private noStep(started: number, complete: boolean): false {
+    if (this.running) this.endRun(complete);
+    this.wakeIdleWaiters(started);
+    return false;
+  }
+
+  private async copyStep(context: StepContext, started: number): Promise<boolean> {
+    const items = this.take(context, this.filesPerStep());
+    if (items.length === 0) return this.noStep(started, true);
     if (!this.running) this.startRun();
-    // The temporary names are recorded before the copies start, so what a
-    // process ended midway leaves is removed at the next start.
+    // The temporary names are recorded (by where the held folder lies) before
+    // the copies start, so what a process ended midway leaves is removed at
+    // the next start.
     const partials = this.sim.tasks.partials;
-    const temps = partials.besideAll(items.map((item) => join(context.folder.hostPath, item.name)));
+    const where = await context.held.where();
+    const temps = partials.besideAll(items.map((item) => join(where, item.name)));
     const copies = this.pace === "max" ? MAX_PACE_COPIES : 1;
-    const outcomes = await inPool(items, copies, (item, i) => this.copy(context, item, temps[i]));
+    const outcomes = await inPool(items, copies, (item, i) =>
+      this.copy(context, item, basename(temps[i] as string)),
+    );
     await partials.releaseAll(temps);
     this.record(context, outcomes);
     return true;
@@ -554,9 +576,17 @@ export class BackupEngine {
     if (this.paused(account)) return "paused";
     const folder = await this.target(account, config);
     if (!folder) return "stopped";
-    const camera = await this.sim.phone.resolve(CAMERA_DIR, { followLink: true });
-    const names = new Set(await readdir(folder.hostPath).catch(() => [] as string[]));
-    return { account, config, queue, folder, cameraDir: camera.target, names, key };
+    const held = await holdFolder(placeOf(folder)).catch(() => null);
+    if (!held) return "stopped";
+    try {
+      const resolved = await this.sim.phone.resolve(CAMERA_DIR, { followLink: true });
+      const camera = { root: resolved.hostRoot, path: resolved.target };
+      const names = new Set(await held.names().catch(() => [] as string[]));
+      return { account, config, queue, folder, held, camera, names, key };
+    } catch (error) {
+      await held.close();
+      throw error;
+    }
   }
 
   // Drops the entries at the queue's end that need nothing any more; true when one is left.
@@ -611,36 +641,55 @@ export class BackupEngine {
   private async copy(context: StepContext, item: RollItem, temp: string): Promise<CopyOutcome> {
     this.current = item.path;
     try {
-      const source = await this.sourceOf(context, item);
-      const stat = await lstat(source);
-      if (!stat.isFile()) throw new StorageError("FileNotExist", `${item.path} is not a file`);
-      const nodeId = context.folder.inExport?.nodeId ?? "";
-      const free = this.sim.storage.freeSpaceOf(nodeId);
-      if (free !== null && stat.size > free)
-        throw new StorageError(
-          "NoSpace",
-          `${stat.size} bytes do not fit in the ${free} bytes free`,
-        );
-      const { hostPath, name, present, replace } = await this.placeFor(context, item, source);
-      if (!present) {
-        // A temporary file left by a failure goes with the step's others.
-        await copyRegular(source, temp);
-        if (!(await placeFile(temp, hostPath, replace))) return { item, retry: true };
+      // Never a link, never waited on: a FIFO or device put in its place is refused unread.
+      const source = await openEntryAt(await this.sourceOf(context, item));
+      if (!source) throw new StorageError("FileNotExist", `${item.path} is not a file`);
+      try {
+        return await this.copyOpened(context, item, source, temp);
+      } finally {
+        await source.handle.close();
       }
-      context.names.add(name);
-      return { item, name, present, size: stat.size };
     } catch (error) {
       return { item, error };
     }
   }
 
-  // The item's file on this machine: the camera roll's folder (resolved once a
-  // step) and the item's own name, never a link.
-  private async sourceOf(context: StepContext, item: RollItem): Promise<string> {
+  private async copyOpened(
+    context: StepContext,
+    item: RollItem,
+    source: OpenedFile,
+    temp: string,
+  ): Promise<CopyOutcome> {
+    const nodeId = context.folder.inExport?.nodeId ?? "";
+    const free = this.sim.storage.freeSpaceOf(nodeId);
+    if (free !== null && source.size > free)
+      throw new StorageError(
+        "NoSpace",
+        `${source.size} bytes do not fit in the ${free} bytes free`,
+      );
+    const { name, present, replace } = await this.placeFor(context, item, source);
+    if (!present) {
+      // A temporary file left by a failure goes with the step's others.
+      const output = await context.held.create(temp);
+      try {
+        await copyBytes(source.handle, output);
+      } finally {
+        await output.close();
+      }
+      if (!(await context.held.place(temp, name, replace))) return { item, retry: true };
+    }
+    context.names.add(name);
+    return { item, name, present, size: source.size };
+  }
+
+  // The place of the item's file on this machine: in the camera roll's folder
+  // (resolved once a step) under the item's own name.
+  private async sourceOf(context: StepContext, item: RollItem): Promise<Place> {
     const name = posix.basename(item.path);
     if (posix.dirname(item.path) === CAMERA_DIR && name !== "." && name !== "..")
-      return join(context.cameraDir, name);
-    return (await this.sim.phone.resolve(item.path, { followLink: false })).hostPath;
+      return { root: context.camera.root, path: join(context.camera.path, name) };
+    const resolved = await this.sim.phone.resolve(item.path, { followLink: false });
+    return { root: resolved.hostRoot, path: resolved.hostPath };
   }
 
   /** Records a step's copies and failures in one transaction. */
@@ -699,31 +748,32 @@ export class BackupEngine {
    * that name is there, the next free "name (n).ext". A file this item put
    * there before is replaced; one with the very same bytes counts as already
    * there (a file of that name and size with other bytes is another's).
-   * The folder was resolved inside its export and listed at the step's start,
-   * and a name never holds a "/", so a link of that name is never followed:
-   * it is taken as another file's.
+   * The folder is held for the step and was listed at its start, and a name
+   * never holds a "/", so a link of that name is never followed: it is taken
+   * as another file's.
    */
   private async placeFor(
     context: StepContext,
     item: RollItem,
-    source: string,
-  ): Promise<{ hostPath: string; name: string; present: boolean; replace: boolean }> {
+    source: OpenedFile,
+  ): Promise<{ name: string; present: boolean; replace: boolean }> {
     const root = context.config.path;
     const ext = posix.extname(item.name);
     const stem = item.name.slice(0, item.name.length - ext.length);
+    // The source is compared through its own handle, opened anew from the start.
+    const same = (name: string) => sameBytes(handlePath(source.handle), context.held.at(name));
     for (let n = 0; ; n++) {
       const name = n === 0 ? item.name : `${stem} (${n})${ext}`;
-      const hostPath = join(context.folder.hostPath, name);
-      if (!context.names.has(name)) return { hostPath, name, present: false, replace: false };
-      const existing = await lstat(hostPath).catch(() => null);
-      if (!existing) return { hostPath, name, present: false, replace: false };
+      if (!context.names.has(name)) return { name, present: false, replace: false };
+      const existing = await context.held.look(name).catch(() => null);
+      if (!existing) return { name, present: false, replace: false };
       const ours = item.backupRoot === context.key && item.backupPath === `${root}/${name}`;
       if (ours && existing.isFile()) {
-        const present = item.backupMtimeMs === item.mtimeMs && (await sameBytes(source, hostPath));
-        return { hostPath, name, present, replace: true };
+        const present = item.backupMtimeMs === item.mtimeMs && (await same(name));
+        return { name, present, replace: true };
       }
-      if (existing.isFile() && n === 0 && (await sameBytes(source, hostPath)))
-        return { hostPath, name, present: true, replace: false };
+      if (existing.isFile() && n === 0 && (await same(name)))
+        return { name, present: true, replace: false };
     }
   }
 
@@ -802,58 +852,6 @@ function childOf(folder: Location, name: string): Location {
     inExport,
     phonePath: null,
   };
-}
-
-/**
- * Copies the camera roll's file `source` (never a link, never waited on: a
- * FIFO or device put in its place is refused unread) to the new file `temp`.
- */
-async function copyRegular(source: string, temp: string): Promise<void> {
-  const opened = await openRegularFile(source, fsConstants.O_NOFOLLOW);
-  if (!opened) throw new StorageError("FileNotExist", `${posix.basename(source)} is not a file`);
-  try {
-    const output = await open(temp, "wx");
-    try {
-      await pipeline(
-        opened.handle.createReadStream({ autoClose: false }),
-        output.createWriteStream(),
-      );
-    } finally {
-      await output.close().catch(() => {});
-    }
-  } finally {
-    await opened.handle.close();
-  }
-}
-
-/**
- * Puts the finished temporary file under its name: a file of the item's own is
- * replaced; otherwise the name must still be free, which a hard link ensures
- * (where the file system has none, the name is checked just before). False
- * when the name was taken meanwhile; the temporary file is gone either way.
- */
-export async function placeFile(
-  temp: string,
-  hostPath: string,
-  replace: boolean,
-): Promise<boolean> {
-  if (replace) {
-    await rename(temp, hostPath);
-    return true;
-  }
-  try {
-    await link(temp, hostPath);
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === "EEXIST" || (await lstat(hostPath).catch(() => null))) {
-      await rm(temp, { force: true });
-      return false;
-    }
-    await rename(temp, hostPath);
-    return true;
-  }
-  await unlink(temp);
-  return true;
 }
 
 /** Runs `fn` over the items with at most `limit` at once; the outcomes keep the items' order. */

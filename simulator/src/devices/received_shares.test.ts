@@ -154,3 +154,88 @@ describe("the shared item swapped for a link", () => {
     expect(await read("secret.txt")).toBe("shared");
   }, 60_000);
 });
+
+describe("a move or copy out of a writable share", () => {
+  let writable: string;
+  const inWritable = (rel: string) => `/shared-from/${writable}/${rel}`;
+  const send = async (action: "copy" | "move", items: { from: string; to: string }[]) => {
+    const reply = await sim.bs("/zuvo/v1/folder", {
+      method: "POST",
+      body: JSON.stringify({
+        action,
+        mode: 0,
+        items: items.map(({ from, to }) => ({
+          source: { root: "cloud", path: from },
+          target: { root: "cloud", path: to },
+        })),
+      }),
+    });
+    const json = (await reply.json()) as { result: boolean; data: { ids: string[] } };
+    expect(json.result).toBe(true);
+    return json.data.ids;
+  };
+  const status = (id: string) => sim.control.tasks.list(DEMO_ACCOUNT).find((t) => t.id === id);
+
+  beforeAll(async () => {
+    await mkdir(ownerHome("wshr"), { recursive: true });
+    writable = sim.control.storage.addShare({
+      owner: INVITING_OWNER,
+      recipient: DEMO_ACCOUNT,
+      nodeId: KITCHEN_TAMSO,
+      exportName: "Home",
+      path: "/wshr",
+      name: "wshr",
+      rights: "cwd",
+    });
+  });
+
+  it.each([
+    { name: "a folder holding a link, moved", action: "move", swapped: false },
+    { name: "a file swapped for a link after the ask, copied", action: "copy", swapped: true },
+    { name: "a file swapped for a link after the ask, moved", action: "move", swapped: true },
+  ] as const)("$name: carries no link out", async ({ action, swapped }) => {
+    const tag = `${action}-${swapped ? "swap" : "box"}`;
+    const item = swapped ? `${tag}.txt` : tag;
+    if (swapped) await writeFile(ownerHome("wshr", item), "shared");
+    else {
+      await mkdir(ownerHome("wshr", item, "in"), { recursive: true });
+      await writeFile(ownerHome("wshr", item, "in", "note.txt"), "shared note");
+      await symlink("../../../priv", ownerHome("wshr", item, "in", "peek"));
+    }
+    let ids: string[];
+    if (!swapped) ids = await send(action, [{ from: inWritable(item), to: `/home/${item}` }]);
+    else {
+      // Every slot of the task engine held by a slow copy, the item's task waits
+      // as NEW while its file is swapped for a link to the owner's private file.
+      const undo = sim.control.tasks.pace({ bytesPerStep: 4096, stepDelayMs: 20 });
+      await writeFile(recipientHome(`${tag}-slow.bin`), Buffer.alloc(1024 * 1024));
+      const slow = Array.from({ length: 16 }, (_, i) => ({
+        from: `/home/${tag}-slow.bin`,
+        to: `/home/${tag}-slow-${i}.bin`,
+      }));
+      ids = await send(action === "move" ? "copy" : action, slow);
+      ids.push(...(await send(action, [{ from: inWritable(item), to: `/home/${item}` }])));
+      await rm(ownerHome("wshr", item));
+      await symlink("../priv/secret.txt", ownerHome("wshr", item));
+      expect(status(ids[16] as string)?.status).toBe("NEW");
+      undo();
+    }
+    const task = await sim.control.tasks.settled(ids[ids.length - 1] as string);
+    const arrived = await walk(recipientHome(item));
+    expect(arrived.filter((e) => e.link)).toEqual([]);
+    if (swapped) {
+      expect([task?.status, task?.errorMsg]).toEqual([
+        "ERROR",
+        expect.stringMatching(/PermissionDeny/),
+      ]);
+      await expect(lstat(recipientHome(item))).rejects.toThrow(/ENOENT/);
+      expect((await lstat(ownerHome("wshr", item))).isSymbolicLink()).toBe(true);
+    } else {
+      expect(task?.status).toBe("DONE");
+      expect(await readFile(recipientHome(item, "in", "note.txt"), "utf8")).toBe("shared note");
+      // The link stays in the share, with the folders that hold it.
+      expect((await lstat(ownerHome("wshr", item, "in", "peek"))).isSymbolicLink()).toBe(true);
+    }
+    for (const id of ids) await sim.control.tasks.settled(id);
+  });
+});

@@ -59,6 +59,8 @@ export async function replyWithFile(
       ctx.res.end();
       return;
     }
+    // A client gone before the bytes start closes nothing more: the file is closed now.
+    if (ctx.res.destroyed) return;
     await new Promise<void>((done) => {
       const stream = handle.createReadStream({ ...(range ?? {}), autoClose: false });
       const finish = () => {

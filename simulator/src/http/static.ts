@@ -4,6 +4,7 @@ import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
+import { pipeline } from "node:stream/promises";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -112,7 +113,6 @@ function sendFile(
     res.end();
     return;
   }
-  const stream = createReadStream(path);
-  stream.on("error", () => res.destroy());
-  stream.pipe(res);
+  // A client that goes away ends the read and closes the file (a pipe would leave it open).
+  pipeline(createReadStream(path), res).catch(() => res.destroy());
 }

@@ -119,6 +119,9 @@ export function transferJob(
           await checkTransfer(item);
           const tree = await treeOf(placeAt(item.source), skipHidden);
           checkCarried(action, item, tree);
+          // What became a link since it was asked for is out of reach from a share.
+          if (tree.isLink && keepsLinksIn(action, item))
+            throw new StorageError("PermissionDeny", `${item.key} is a link of a share`);
           plans.push({ item, tree });
         } catch (error) {
           const e = storageErrorOf(error);
@@ -139,7 +142,10 @@ export function transferJob(
         const claim = task.claim(item.target.hostPath);
         try {
           if (!claim) throw new StorageError("FileExisted", `${item.target.treePath} exists`);
-          if (action === "move" && (await movedInPlace(task, item, tree))) continue;
+          const links = action === "move" && !keepsLinksIn(action, item);
+          // A rename would take the folder's links along.
+          const inPlace = links || tree.links.length === 0;
+          if (action === "move" && inPlace && (await movedInPlace(task, item, tree))) continue;
           await copyTree(
             task,
             placeAt(item.source),
@@ -149,12 +155,12 @@ export function transferJob(
             {
               room: (n) => checkRoom([{ target: item.target, bytes: n }], freeSpace),
               meter: meter && ((n) => meter(volumeOf(item.target), n)),
-              links: action === "move",
+              links,
               // A move takes its source away only when what was copied is all of it.
               before: action === "move" ? () => checkUnchanged(item, tree, skipHidden) : undefined,
             },
           );
-          if (action === "move") await removeMoved(task, item, tree);
+          if (action === "move") await removeMoved(task, item, tree, links);
         } catch (error) {
           if (task.signal.aborted || !isItemError(error)) throw error;
           const e = storageErrorOf(error);
@@ -165,6 +171,16 @@ export function transferJob(
       }
     },
   };
+}
+
+/**
+ * True when the item comes from a share received and goes elsewhere than
+ * that share: no link of it is carried out, since a link leads back into the
+ * owner's tree.
+ */
+function keepsLinksIn(action: "copy" | "move", item: TransferItem): boolean {
+  const share = item.source.sharedFrom;
+  return share !== undefined && !(action === "move" && item.target.sharedFrom === share);
 }
 
 /** Refuses what a job cannot carry whole: a special file, or (for a move) a folder that holds one. */
@@ -186,11 +202,26 @@ function checkCarried(action: "copy" | "move", item: TransferItem, tree: Tree): 
  * were copied, a step each, then its emptied folders. What was added to it
  * meanwhile stays, with the folders that hold it, and fails the item.
  */
-async function removeMoved(task: RunningTask, item: TransferItem, tree: Tree): Promise<void> {
+async function removeMoved(
+  task: RunningTask,
+  item: TransferItem,
+  tree: Tree,
+  links: boolean,
+): Promise<void> {
+  const carried = links ? tree : { ...tree, links: [] };
   const kept = await inFolderOf(placeAt(item.source), (parent, name) =>
-    removeCarried(parent, name, tree, () => task.step()),
+    removeCarried(parent, name, carried, () => task.step()),
   );
-  if (kept.length > 0) throw new LeftInSource(item.key, kept);
+  // The links a move out of a share left out stay, with the folders that hold them.
+  const holders = new Set(links ? [] : tree.links.flatMap(foldersOn));
+  const changed = kept.filter((rel) => !holders.has(rel));
+  if (changed.length > 0) throw new LeftInSource(item.key, changed);
+}
+
+/** The folders on the way to the entry at `rel` below a top ("" the top itself). */
+function foldersOn(rel: string): string[] {
+  const steps = rel.split("/").slice(0, -1);
+  return ["", ...steps.map((_, i) => steps.slice(0, i + 1).join("/"))];
 }
 
 /** Fails a move whose source changed while it was copied; the source stays as it is then. */

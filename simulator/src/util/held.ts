@@ -23,7 +23,7 @@ import {
   writeFile,
 } from "node:fs/promises";
 import { basename, dirname, relative, sep } from "node:path";
-import { identityOf, openRegularFile } from "./files";
+import { identityOf, openRegularFile, placeUnlessTaken } from "./files";
 import { isInside } from "./paths";
 
 const { O_RDONLY, O_RDWR, O_DIRECTORY, O_NOFOLLOW, O_WRONLY, O_CREAT, O_EXCL, O_NONBLOCK } =
@@ -285,6 +285,22 @@ export class HeldFolder {
     } finally {
       if (journal && recorded) journal.remove(recorded);
     }
+  }
+
+  /**
+   * Puts the finished temporary file `temp` of this folder under `name`: over
+   * the file there with `replace`, else only while the name is free
+   * (`placeUnlessTaken`). False when the name was taken meanwhile; the
+   * temporary file is gone either way.
+   */
+  async place(temp: string, name: string, replace: boolean): Promise<boolean> {
+    if (replace) {
+      await rename(this.at(temp), this.at(name));
+      return true;
+    }
+    const placed = await placeUnlessTaken(this.at(temp), this.at(name));
+    if (!placed) await unlink(this.at(temp)).catch(orNothingIfMissing);
+    return placed;
   }
 
   /**
