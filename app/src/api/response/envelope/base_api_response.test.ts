@@ -182,54 +182,46 @@ describe("BaseApiResponse envelope", () => {
     expect(channel.toJson()).toEqual({ result: false, data: 1 });
   });
 
-  it.each([
-    ["GetTaskResponse", GetTaskResponse.fromJson],
-    ["DeleteTaskResponse", DeleteTaskResponse.fromJson],
-    ["DeleteExportResponse", DeleteExportResponse.fromJson],
-    ["CreateShortcutResponse", CreateShortcutResponse.fromJson],
-    ["CreateFolderResponse", CreateFolderResponse.fromJson],
-    ["DeleteCamerarollFileResponse", DeleteCamerarollFileResponse.fromJson],
-  ] as const)("%s reads the envelope: its result, error record and error text", (name, read) => {
-    const reply = read({
-      result: false,
-      err: { id: "NoSpace", msg: "full" },
-      error: "[NoSpace]:full",
-    });
-    expect(reply.result).toBe(false);
-    expect(reply.err.msg).toBe("full");
-    expect(reply.error).toBe("[NoSpace]:full");
-    expect(reply.getErrorId()).toBe(`${name}-NoSpace`);
-    expect(read({}).result).toBe(false);
-  });
-
+  // The envelope's models: a missing "result" is false, or fails where the model requires it.
   const failed = { result: false, err: { id: "NoSpace", msg: "full" }, error: "[NoSpace]:full" };
   it.each([
-    ["PatchTaskResponse", PatchTaskResponse.fromJson],
-    ["GetNodeExportResponse", GetNodeExportResponse.fromJson],
-    ["GetNodeExportDetailResponse", GetNodeExportDetailResponse.fromJson],
-    ["ModuleControllerResponse", ModuleControllerResponse.fromJson],
-    ["DebugConP2PDesiredResponse", DebugConP2PDesiredResponse.fromJson],
+    ["GetTaskResponse", GetTaskResponse.fromJson, false],
+    ["DeleteTaskResponse", DeleteTaskResponse.fromJson, false],
+    ["DeleteExportResponse", DeleteExportResponse.fromJson, false],
+    ["CreateShortcutResponse", CreateShortcutResponse.fromJson, false],
+    ["CreateFolderResponse", CreateFolderResponse.fromJson, false],
+    ["DeleteCamerarollFileResponse", DeleteCamerarollFileResponse.fromJson, false],
+    ["PatchTaskResponse", PatchTaskResponse.fromJson, true],
+    ["GetNodeExportResponse", GetNodeExportResponse.fromJson, true],
+    ["GetNodeExportDetailResponse", GetNodeExportDetailResponse.fromJson, true],
+    ["ModuleControllerResponse", ModuleControllerResponse.fromJson, true],
+    ["DebugConP2PDesiredResponse", DebugConP2PDesiredResponse.fromJson, true],
     [
       "PutDebugConP2PDesiredResponse",
       (json: JsonObject) => PutDebugConP2PDesiredResponse.fromJson({ ...json, data: false }),
+      true,
     ],
-    ["GetFreeSpaceResponse", GetFreeSpaceResponse.fromJson],
-    ["BkCommonResponse", BkCommonResponse.fromJson],
-    ["MediaOrientationLockResponse", MediaOrientationLockResponse.fromJson],
-    ["GetSmartPlayModeResponse", GetSmartPlayModeResponse.fromJson],
-    ["VideoCacheEnableResponse", VideoCacheEnableResponse.fromJson],
-    ["GetCamerarollCategoryExpandResponse", GetCamerarollCategoryExpandResponse.fromJson],
-    ["GetFreeableInfoResponse", GetFreeableInfoResponse.fromJson],
-  ] as const)("%s reads the envelope, and fails without a result", (name, read) => {
-    const reply = read(failed);
-    expect([reply.result, reply.err.msg, reply.error, reply.getErrorId()]).toEqual([
-      false,
-      "full",
-      "[NoSpace]:full",
-      `${name}-NoSpace`,
-    ]);
-    expect(() => read({ data: null })).toThrow('"result" is missing');
-  });
+    ["GetFreeSpaceResponse", GetFreeSpaceResponse.fromJson, true],
+    ["BkCommonResponse", BkCommonResponse.fromJson, true],
+    ["MediaOrientationLockResponse", MediaOrientationLockResponse.fromJson, true],
+    ["GetSmartPlayModeResponse", GetSmartPlayModeResponse.fromJson, true],
+    ["VideoCacheEnableResponse", VideoCacheEnableResponse.fromJson, true],
+    ["GetCamerarollCategoryExpandResponse", GetCamerarollCategoryExpandResponse.fromJson, true],
+    ["GetFreeableInfoResponse", GetFreeableInfoResponse.fromJson, true],
+  ] as const)(
+    "%s reads the envelope: its result, error record and error text",
+    (name, read, required) => {
+      const reply = read(failed);
+      expect([reply.result, reply.err.msg, reply.error, reply.getErrorId()]).toEqual([
+        false,
+        "full",
+        "[NoSpace]:full",
+        `${name}-NoSpace`,
+      ]);
+      if (required) expect(() => read({ data: null })).toThrow('"result" is missing');
+      else expect(read({}).result).toBe(false);
+    },
+  );
 
   // Replies that are plain records read "result" as the envelope does, and
   // keep no error record; what they write back is their own.
