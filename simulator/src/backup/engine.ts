@@ -38,6 +38,7 @@ import {
   placeOf,
   withFolder,
 } from "../util/held";
+import { inPool } from "../util/pool";
 import { CameraRoll } from "./camera_roll";
 import { type ModuleStatus, moduleStatuses } from "./module_status";
 
@@ -852,22 +853,4 @@ function childOf(folder: Location, name: string): Location {
     inExport,
     phonePath: null,
   };
-}
-
-/** Runs `fn` over the items with at most `limit` at once; the outcomes keep the items' order. */
-async function inPool<T, R>(
-  items: T[],
-  limit: number,
-  fn: (item: T, index: number) => Promise<R>,
-): Promise<R[]> {
-  const out: R[] = new Array(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const i = next++;
-      out[i] = await fn(items[i], i);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return out;
 }

@@ -5,6 +5,7 @@ import type { Stats } from "node:fs";
 import { extname } from "node:path";
 import { type HeldFolder, holdFolder, type Place, withFolder } from "../util/held";
 import { isHiddenName } from "../util/paths";
+import { inPool } from "../util/pool";
 import { StorageError } from "./storage";
 
 /** One entry of a listing. */
@@ -210,18 +211,6 @@ function looksOf(stats: Stats): string {
   return `${stats.ino}/${stats.size}/${stats.mtimeMs}/${stats.ctimeMs}`;
 }
 
-/** Runs `each` over `names`, at most `PARALLEL_STATS` at once. */
-async function inParallel(names: string[], each: (name: string, at: number) => Promise<void>) {
-  let next = 0;
-  const worker = async () => {
-    while (next < names.length) {
-      const at = next++;
-      await each(names[at] as string, at);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(PARALLEL_STATS, names.length) }, worker));
-}
-
 /** Lists a held folder; entries are named `base` + "/" + their name. */
 export async function listDir(
   folder: HeldFolder,
@@ -229,13 +218,15 @@ export async function listDir(
   looks?: Looks,
 ): Promise<ListEntry[]> {
   const names = await folder.names();
+  // Only a listing large enough to be kept needs its entries' looks.
+  const keep = names.length >= KEPT_LISTING_MIN ? looks : undefined;
   const found: (ListEntry | null)[] = new Array(names.length).fill(null);
-  await inParallel(names, async (name, at) => {
+  await inPool(names, PARALLEL_STATS, async (name, at) => {
     // An entry removed while the folder is read is no longer listed.
     const stats = await folder.look(name);
     if (!stats) return;
     found[at] = entryOf(name, stats, `${base}/${name}`);
-    looks?.set(name, looksOf(stats));
+    keep?.set(name, looksOf(stats));
   });
   return found.filter((entry): entry is ListEntry => entry !== null);
 }
@@ -247,10 +238,12 @@ export async function listDir(
  */
 async function refresh(folder: HeldFolder, listing: KeptListing): Promise<boolean> {
   let whole = true;
-  let changed = false;
-  const entries = [...listing.entries];
-  await inParallel(
+  // An entry and its looks change together, in place: two requests looking at
+  // once never put back an entry the other took in.
+  const { entries } = listing;
+  await inPool(
     entries.map((e) => e.name),
+    PARALLEL_STATS,
     async (name, at) => {
       const stats = await folder.look(name);
       if (!stats) {
@@ -261,13 +254,9 @@ async function refresh(folder: HeldFolder, listing: KeptListing): Promise<boolea
       if (listing.looks.get(name) === now) return;
       listing.looks.set(name, now);
       entries[at] = entryOf(name, stats, `${listing.base}/${name}`);
-      changed = true;
+      listing.arranged.clear();
     },
   );
-  if (changed) {
-    listing.entries = entries;
-    listing.arranged.clear();
-  }
   return whole;
 }
 

@@ -13,6 +13,7 @@ import { insertDevice } from "../state/devices";
 import { getMeta, setMeta } from "../state/meta";
 import type { StateDb } from "../state/store";
 import { type HeldFolder, makeFolders, tempNameOf, withFolder } from "../util/held";
+import { inPool } from "../util/pool";
 import { seedAvatar } from "./avatar";
 import { seedBackup, seedModulePreference } from "./backup";
 import {
@@ -161,7 +162,8 @@ async function seedDevices(target: SeedTarget): Promise<void> {
         : exports.seededDir(place.device, place.exportName);
     return () => makeFile(base, file);
   });
-  await runLimited(jobs, Math.max(2, cpus().length));
+  // The first failure fails the whole.
+  await inPool(jobs, Math.max(2, cpus().length), (job) => job());
 }
 
 /** Makes a seed file under the served folder `base` (its folders made, each inside the last). */
@@ -215,16 +217,4 @@ async function encodeAtomically(
   } finally {
     await folder.remove(temp);
   }
-}
-
-/** Runs jobs with at most `limit` at a time; the first failure fails the whole. */
-async function runLimited(jobs: (() => Promise<void>)[], limit: number): Promise<void> {
-  let next = 0;
-  const worker = async () => {
-    while (next < jobs.length) {
-      const job = jobs[next++];
-      await job();
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, jobs.length) }, worker));
 }
