@@ -102,29 +102,57 @@ export function notifyInvitation(
   sim: Pick<Sim, "state" | "pushService">,
   notice: InvitationNotice,
 ): void {
-  if (!accountExists(sim.state, notice.account)) return;
   const { deviceName: name, from } = notice;
-  putNotification(sim.state, {
+  notifyAccount(sim, {
     id: `invite-${notice.nodeId}-${notice.account}`,
     account: notice.account,
     type: "PREASSOCIATE",
-    status: "",
     from,
-    time: new Date().toISOString(),
-    msg: "",
     args: { name, account: notice.deviceAccount },
-  });
-  sim.pushService.deliver(notice.account, {
-    data: {
+    push: {
       category: "invitation",
-      evt_id: "ReceiveInvitation",
-      evt_data: JSON.stringify({ node_id: notice.nodeId, name, from }),
-    },
-    notification: {
+      event: "ReceiveInvitation",
+      data: { node_id: notice.nodeId, name, from },
       title: name,
       body: `${from} sent an Tamso "${name}" invitation for you.`,
-      android: {},
     },
+  });
+}
+
+/** A notice for one account: its row in the account's notifications, and the push that goes with it. */
+export interface AccountNotice {
+  id: string;
+  account: string;
+  type: string;
+  from: string;
+  args: Record<string, string>;
+  push: { category: string; event: string; data: object; title: string; body: string };
+}
+
+/**
+ * Puts a notice in a cloud account's notifications (their bell) and pushes it
+ * to the phones signed in with that account; an address with no cloud account
+ * gets neither.
+ */
+export function notifyAccount(
+  sim: Pick<Sim, "state" | "pushService">,
+  notice: AccountNotice,
+): void {
+  if (!accountExists(sim.state, notice.account)) return;
+  const { push } = notice;
+  putNotification(sim.state, {
+    id: notice.id,
+    account: notice.account,
+    type: notice.type,
+    status: "",
+    from: notice.from,
+    time: new Date().toISOString(),
+    msg: "",
+    args: notice.args,
+  });
+  sim.pushService.deliver(notice.account, {
+    data: { category: push.category, evt_id: push.event, evt_data: JSON.stringify(push.data) },
+    notification: { title: push.title, body: push.body, android: {} },
   });
 }
 

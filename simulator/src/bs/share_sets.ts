@@ -14,7 +14,6 @@ import type { Sim } from "../sim";
 import { accountExists } from "../state/accounts";
 import { folderExportId } from "../state/export_attrs";
 import { driveOfExport } from "../state/external_storage";
-import { putNotification } from "../state/notifications";
 import { signedInAccount } from "../state/session";
 import {
   addShareContacts,
@@ -42,6 +41,7 @@ import { CLOUD_DOMAIN } from "../util/cloud_domain";
 import { lookAt, placeOf } from "../util/held";
 import { invalidArgument, ok } from "./envelope";
 import { answering } from "./folders";
+import { notifyAccount } from "./notify";
 import { isItemList, MAX_LIST_ITEMS } from "./params";
 
 /** The cloud address of a public link's page. */
@@ -63,27 +63,18 @@ function text(value: unknown, what: string): string {
  * the phones signed in with that account. A guest address gets neither.
  */
 function notifySharee(sim: Sim, owner: string, account: string, name: string): void {
-  if (!accountExists(sim.state, account)) return;
-  putNotification(sim.state, {
+  notifyAccount(sim, {
     id: `share-${randomUUID()}`,
     account,
     type: "SHARE",
-    status: "",
     from: owner,
-    time: new Date().toISOString(),
-    msg: "",
     args: { name, account: owner },
-  });
-  sim.pushService.deliver(account, {
-    data: {
+    push: {
       category: "share",
-      evt_id: "ShareFile",
-      evt_data: JSON.stringify({ name, from: owner }),
-    },
-    notification: {
+      event: "ShareFile",
+      data: { name, from: owner },
       title: name,
       body: `${owner.split("@")[0]} shared "${name}" to you.`,
-      android: {},
     },
   });
 }
