@@ -85,14 +85,13 @@ function mediaKind(name: string): "photo" | "video" | null {
 export const isLivePhoto = (photos: number, videos: number): boolean =>
   photos === 1 && videos === 1;
 
+/** A file's name without its extension: a live photo's two halves share it. */
+export const stemOf = (name: string): string => name.slice(0, name.length - extname(name).length);
+
 /** The file's folder and name without extension, the key of a live photo's two halves. */
 function stemKey(path: string): { folder: string; stem: string } {
   const folder = posix.dirname(path);
-  const name = posix.basename(path);
-  return {
-    folder: folder === "." ? "" : folder,
-    stem: name.slice(0, name.length - extname(name).length),
-  };
+  return { folder: folder === "." ? "" : folder, stem: stemOf(posix.basename(path)) };
 }
 
 /** Keeps the photo index current. */

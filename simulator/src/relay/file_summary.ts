@@ -10,7 +10,7 @@ import { extname } from "node:path";
 import { ok } from "../bs/envelope";
 import { fileKind } from "../devices/listing";
 import { KIND_VIDEO } from "../photos/index_store";
-import { isLivePhoto } from "../photos/indexer";
+import { isLivePhoto, stemOf } from "../photos/indexer";
 import { syntheticCounts } from "../photos/synthetic";
 import type { Sim } from "../sim";
 import { indexingSwitches } from "../state/device_backup";
@@ -90,7 +90,7 @@ async function countFiles(folder: HeldFolder, counts: Counts): Promise<void> {
         counts[kind] += 1;
         continue;
       }
-      const stem = entry.name.slice(0, entry.name.length - extname(entry.name).length);
+      const stem = stemOf(entry.name);
       const same = media.get(stem) ?? { image: 0, video: 0 };
       same[kind] += 1;
       media.set(stem, same);
