@@ -17,6 +17,7 @@ import { followingIndex } from "../tasks/file_index_follow";
 import {
   checkTransferRoom,
   deleteJob,
+  keepsLinksIn,
   type TransferItem,
   transferJob,
   transferTypeOf,
@@ -166,11 +167,10 @@ export function folderRoutes(bs: Router, sim: Sim): void {
     // A link of a share received never leaves it: a copy takes what it
     // leads to, which must lie inside the share (anything else is out of
     // reach); a move takes it only to another place in that share.
-    if (from.sharedFrom !== undefined && (await isLink(from))) {
-      if (action === "move" && to.sharedFrom !== from.sharedFrom)
+    if (keepsLinksIn(action, { source: from, target: to }) && (await isLink(from))) {
+      if (action === "move")
         throw new StorageError("PermissionDeny", `${from.treePath} is a link of a share`);
-      if (action === "copy")
-        from = await sim.storage.resolve(account(), source.root, source.path, options);
+      from = await sim.storage.resolve(account(), source.root, source.path, options);
     }
     // The TamsoCloud's uploads folder is made by the first upload that goes there.
     if (target.root === "cloud" && dirname(String(target.path)) === CLOUD_UPLOADS)

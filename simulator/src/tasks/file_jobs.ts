@@ -178,7 +178,10 @@ export function transferJob(
  * that share: no link of it is carried out, since a link leads back into the
  * owner's tree.
  */
-function keepsLinksIn(action: "copy" | "move", item: TransferItem): boolean {
+export function keepsLinksIn(
+  action: "copy" | "move",
+  item: Pick<TransferItem, "source" | "target">,
+): boolean {
   const share = item.source.sharedFrom;
   return share !== undefined && !(action === "move" && item.target.sharedFrom === share);
 }
