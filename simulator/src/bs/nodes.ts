@@ -82,8 +82,9 @@ export function nodeRoutes(bs: Router, sim: Sim): void {
     const throughShare = role !== "owner" && shared !== null && shared.nodeId === nodeId;
     if (role === null && !throughShare) return fail("NodeNotExist", `no device ${nodeId}`);
     const inAlbum = throughShare ? new Set(albumFids(sim.state, nodeId, shared.albumId)) : null;
-    // A member is told of the photos it sees there (its own home), as the photo services do.
-    const only = role === "member" && !throughShare ? visibleExports(role, account) : null;
+    // Each is told of the photos it sees there, as the photo services do: a member its own home,
+    // the owner all but the members' homes, an album share that album's photos.
+    const only = role !== null && !throughShare ? visibleExports(role, account) : null;
     const items: Record<string, string> = {};
     const results: Record<string, unknown> = {};
     for (const given of fids as (number | string)[]) {
@@ -94,7 +95,7 @@ export function nodeRoutes(bs: Router, sim: Sim): void {
       const found = reachable
         ? (placeOfFid(sim.state, nodeId, fid) ?? sim.photos.placeOf(nodeId, fid))
         : null;
-      const place = found && (only === null || inView(only, found.exportName)) ? found : null;
+      const place = found && (throughShare || inView(only, found.exportName)) ? found : null;
       if (!place) {
         items[key] = "";
         results[key] = { result: false, data: { name: "", path: "" } };

@@ -136,7 +136,10 @@ describe("a device's owner and its member", () => {
       ],
     ]);
     asOwner();
-    expect((await named()).map(([fid]) => fid)).toContain(ownerFid);
+    const owners = (await named()).map(([fid]) => fid);
+    expect(owners).toContain(ownerFid);
+    // The owner's lookups leave the members' homes out, as the owner's lists do.
+    expect(owners).not.toContain(memberFid);
   });
 
   it("answers the member's details of its own photo, and gives it none of the owner's albums", async () => {
