@@ -68,6 +68,39 @@ describe("the task engine", () => {
     expect(most).toBeLessThan(ids.length);
   });
 
+  it("aborts and removes a task that waits for its turn at once, its turn left to the next", async () => {
+    const engine = new TaskEngine(db);
+    const gates: (() => void)[] = [];
+    const ran: number[] = [];
+    const ids = engine.startAll(
+      Array.from({ length: 20 }, (_, i) => ({
+        account: "a",
+        type: "copy",
+        async run() {
+          ran.push(i);
+          await new Promise<void>((open) => gates.push(open));
+        },
+      })),
+    );
+    while (gates.length === 0) await new Promise((r) => setImmediate(r));
+    const [aborted, removed] = ids.slice(-2) as [string, string];
+    expect(findTask(db, "a", aborted)?.status).toBe("NEW");
+    engine.abort("a", aborted);
+    // Every running task still holds its turn: the removal cannot wait for one.
+    expect(await engine.remove("a", removed)).toBe(true);
+    expect(findTask(db, "a", removed)).toBeNull();
+    expect((await engine.control.settled(aborted))?.status).toBe("ABORTED");
+    // End the others one by one: each frees a turn for the next that waits.
+    while (ran.length < ids.length - 2 || gates.length > 0) {
+      gates.shift()?.();
+      await new Promise((r) => setImmediate(r));
+    }
+    const rest = await Promise.all(ids.slice(0, -2).map((id) => engine.control.settled(id)));
+    expect(rest.map((r) => r?.status)).toEqual(rest.map(() => "DONE"));
+    expect(ran).not.toContain(18);
+    expect(ran).not.toContain(19);
+  });
+
   it("removes a running task by aborting it first", async () => {
     const engine = new TaskEngine(db);
     let aborted = false;

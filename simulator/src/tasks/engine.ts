@@ -293,10 +293,16 @@ export class TaskEngine {
     insertTask(this.db, record);
     const controller = new AbortController();
     const task = new RunningTask(this, record, controller.signal, this.forced.shift() ?? null);
-    const done = this.turn()
-      .then(() => this.run(job, task))
+    const done = this.turn(controller.signal)
+      .then(async (held) => {
+        try {
+          // One aborted while it waited runs only to be marked aborted.
+          await this.run(job, task);
+        } finally {
+          if (held) this.endTurn();
+        }
+      })
       .finally(() => {
-        this.endTurn();
         this.running.delete(id);
         for (const wake of this.waiting.get(id) ?? []) wake();
         this.waiting.delete(id);
@@ -310,14 +316,27 @@ export class TaskEngine {
     return this.db.transaction(() => jobs.map((job) => this.start(job)))();
   }
 
-  // Resolves once the task may run: at once (in a later turn of the event loop)
-  // while fewer than `RUNNING_AT_ONCE` run, else when one of them ends.
-  private turn(): Promise<void> {
+  // Resolves true once the task holds a turn to run: at once (in a later turn
+  // of the event loop) while fewer than `RUNNING_AT_ONCE` run, else when one of
+  // them ends; false, holding none, when it is aborted while it waits.
+  private turn(signal: AbortSignal): Promise<boolean> {
     if (this.active < RUNNING_AT_ONCE) {
       this.active += 1;
-      return new Promise((ready) => setImmediate(ready));
+      return new Promise((ready) => setImmediate(() => ready(true)));
     }
-    return new Promise((ready) => this.queued.push(ready));
+    return new Promise((ready) => {
+      const take = () => {
+        signal.removeEventListener("abort", drop);
+        ready(true);
+      };
+      const drop = () => {
+        const at = this.queued.indexOf(take);
+        if (at >= 0) this.queued.splice(at, 1);
+        ready(false);
+      };
+      this.queued.push(take);
+      signal.addEventListener("abort", drop, { once: true });
+    });
   }
 
   private endTurn(): void {
