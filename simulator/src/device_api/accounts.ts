@@ -29,7 +29,7 @@ import {
 import { isRecord } from "../util/codec";
 import { bindToAccount } from "./binding";
 import { type DeviceIdentity, deviceIdentity } from "./identity";
-import { type DeviceApi, type DeviceApiCall, type DevicePeer, reachesInternet } from "./registry";
+import { type DeviceApi, type DeviceApiCall, reachesInternet } from "./registry";
 
 /**
  * The built-in administrator of a device in factory state and its password as
@@ -201,8 +201,6 @@ function objectArg(value: unknown): Record<string, unknown> | undefined {
   return isRecord(value) ? value : undefined;
 }
 
-const online = (call: { peer: DevicePeer | null }) => reachesInternet(call.peer);
-
 /** Declares "sso", "cloud" (besides its reads for the sign-in) and the local cloud service. */
 export function accountMethods(api: DeviceApi, sim: WorldSim): void {
   const cloud = () => sim.cloudPacing;
@@ -277,7 +275,7 @@ export function accountMethods(api: DeviceApi, sim: WorldSim): void {
       return failErr("NasfsNodeInviteAssocSimilarCloudAccountExist", "a similar account is a user");
     if (users.length >= MAX_DEVICE_USERS)
       return failErr("SsoUserCountLimit", `at most ${MAX_DEVICE_USERS} accounts`);
-    if (!online({ peer })) return failErr("SsoPairingFail", "the cloud cannot be reached");
+    if (!reachesInternet(peer)) return failErr("SsoPairingFail", "the cloud cannot be reached");
     const now = Date.now();
     const local = account.split("@")[0];
     putInvitation(sim.state, {
@@ -388,7 +386,7 @@ export function accountMethods(api: DeviceApi, sim: WorldSim): void {
       !(await verifyAccountPassword(sim.state, account, password))
     )
       return failErr("SsoPairingAuthFail", "wrong password");
-    if (!online({ peer })) return failErr("SsoPairingFail", "the cloud cannot be reached");
+    if (!reachesInternet(peer)) return failErr("SsoPairingFail", "the cloud cannot be reached");
     if (interrupted()) {
       updateDeviceCloud(sim.state, device.nodeId, { pendingAdmin: account });
       return failErr("SsoCloudAdminRebindedIncomplete", "the binding stopped half-way");
@@ -435,7 +433,7 @@ export function accountMethods(api: DeviceApi, sim: WorldSim): void {
       return failErr("SsoPairingFail", `no cloud account ${account}`);
     if (!(await verifyAccountPassword(sim.state, account, password)))
       return ownerRefused(device.nodeId);
-    if (!online({ peer })) return failErr("SsoPairingFail", "the cloud cannot be reached");
+    if (!reachesInternet(peer)) return failErr("SsoPairingFail", "the cloud cannot be reached");
     updateDeviceCloud(sim.state, device.nodeId, { ownerFailures: 0, ownerLockedUntil: null });
     if (interrupted()) {
       updateDeviceCloud(sim.state, device.nodeId, { pendingAdmin: account });
@@ -453,7 +451,7 @@ export function accountMethods(api: DeviceApi, sim: WorldSim): void {
     if (pending === null) return failErr("SsoCloudAdminError", "no owner change to finish");
     if (!(await verifyAccountPassword(sim.state, pending, password)))
       return failErr("SsoPairingAuthFail", "wrong password");
-    if (!online({ peer })) return failErr("SsoPairingFail", "the cloud cannot be reached");
+    if (!reachesInternet(peer)) return failErr("SsoPairingFail", "the cloud cannot be reached");
     if (interrupted())
       return failErr("SsoCloudAdminRebindedIncomplete", "the binding stopped half-way again");
     if (cloud().failingResumes > 0) {
@@ -474,7 +472,8 @@ export function accountMethods(api: DeviceApi, sim: WorldSim): void {
   // Slow: the device registers with the cloud; it takes its name there later.
   api.method("cloud", "cloud_bind", async ({ device, peer }) => {
     const view = cloudView(sim, device);
-    if (!online({ peer })) return failErr("CloudConnectionError", "the cloud cannot be reached");
+    if (!reachesInternet(peer))
+      return failErr("CloudConnectionError", "the cloud cannot be reached");
     await new Promise((resolve) => setTimeout(resolve, cloud().timing.bindMs));
     if (!view.bound) updateDeviceCloud(sim.state, device.nodeId, { bound: true });
     return ok();
@@ -498,7 +497,8 @@ export function accountMethods(api: DeviceApi, sim: WorldSim): void {
       return failErr("CloudNameFormatError", "letters, digits, blanks, - and _, at most 32");
     if (RESERVED_NAMES.has(name.toLowerCase()))
       return failErr("CloudNameDeny", `${name} stands for the system`);
-    if (!online(call)) return failErr("CloudConnectionError", "the cloud cannot be reached");
+    if (!reachesInternet(call.peer))
+      return failErr("CloudConnectionError", "the cloud cannot be reached");
     if (cloudNameTaken(sim.state, call.device.nodeId, name))
       return failErr("CloudNameInUsed", `${name} is taken`);
     return undefined;
@@ -568,7 +568,7 @@ export function accountMethods(api: DeviceApi, sim: WorldSim): void {
       return logged(failErr("CloudUserAccountInvalid", "not the device's administrator"));
     if (!(await verifyAccountPassword(sim.state, admin, password)))
       return logged(failErr("CloudUserAuthFail", "wrong password"));
-    if (!online({ peer }))
+    if (!reachesInternet(peer))
       return logged(failErr("CloudConnectionError", "the cloud cannot be reached"));
     updateDeviceCloud(sim.state, device.nodeId, { signedIn: true });
     return logged(ok());

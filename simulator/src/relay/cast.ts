@@ -4,13 +4,13 @@
 // and the play mode change what it plays.
 import { ok } from "../bs/envelope";
 import { StorageError } from "../devices/storage";
-import { inView, visibleExports } from "../photos";
+import { visibleExports } from "../photos";
 import { mediaSeconds } from "../photos/media_probe";
 import type { Sim } from "../sim";
 import { albumFids } from "../state/albums";
 import { type RendererRecord, renderersOf, setRendererVolume } from "../state/cast_renderers";
 import type { DeviceRecord } from "../state/devices";
-import { folderExportId } from "../state/export_attrs";
+import { folderExportId, isMemberHomeName } from "../state/export_attrs";
 import { placeOfFid } from "../state/file_ids";
 import { inFolderOf, type OpenedFile, openEntryAt, placeOf, sharedHandlePath } from "../util/held";
 import {
@@ -40,10 +40,10 @@ import { DeviceError, type DeviceServices } from "./registry";
 
 export type { RendererRecord as Renderer } from "../state/cast_renderers";
 
-/** Who asks for an item: the account, and the exports it sees when it is the device's owner (`visibleExports`). */
+/** Who asks for an item: the account, and whether it sees the device as its owner (all but the members' homes). */
 interface Viewer {
   account: string;
-  only: string[] | null;
+  ownersView: boolean;
 }
 
 function text(value: unknown): string {
@@ -122,7 +122,7 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
       const loc = await sim.storage.resolve(viewer.account, "cloud", path);
       if (
         loc.inExport?.nodeId !== node.nodeId ||
-        (viewer.only === null && !inView(null, loc.inExport.exportName))
+        (viewer.ownersView && isMemberHomeName(loc.inExport.exportName))
       )
         throw new StorageError("FileNotExist", `${path} is no file of this device's exports`);
       hostPath = loc.hostPath;
@@ -229,7 +229,7 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
 
   // {"title", "dev_type", "dev_id", "sid", "url", "url_type", "orient"?}
   relay.service("/cast/play", async ({ node, args, paths, role, account }) => {
-    const viewer = { account, only: visibleExports(role, account) };
+    const viewer = { account, ownersView: visibleExports(role, account) === null };
     const renderer = rendererOf(node, args);
     keep(node.nodeId, "/cast/play", args, paths);
     const urlType = args.url_type ?? "file_path";
@@ -268,7 +268,7 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
   // {"dev_type", "dev_id", "sid", "files_path", "slide_mode", "slide_interval",
   //  "start_filename", "files_path_type", "reverse", "sort_mode"}
   relay.service("/cast/slide_show", async ({ node, args, paths, role, account }) => {
-    const viewer = { account, only: visibleExports(role, account) };
+    const viewer = { account, ownersView: visibleExports(role, account) === null };
     const renderer = rendererOf(node, args);
     keep(node.nodeId, "/cast/slide_show", args, paths);
     if (renderer.dev_type === 3)

@@ -3,15 +3,11 @@
 // locked (the device "staged") through N - 1 reads of the system state and is
 // open from the Nth on, as a real device is while it mounts the volume.
 
-import type { VolumeOpening } from "../devices/device_state";
+import type { WorldSim } from "../sim";
 import { updateDeviceExtra } from "../state/device_extra";
-import type { StateDb } from "../state/store";
 
 /** What the volumes' opening reads and writes: the world's openings and a store connection. */
-interface VolumeSim {
-  state: StateDb;
-  volumeOpenings: Map<string, VolumeOpening>;
-}
+type VolumeSim = Pick<WorldSim, "state" | "volumeOpenings">;
 
 /** Makes the device open its volume on the `polls`-th status read after the next accepted passphrase. */
 export function delayVolumeOpening(sim: VolumeSim, nodeId: string, polls: number): void {
