@@ -62,8 +62,8 @@ const ALLOWED: Record<string, string> = {
   "devices/external.ts": "a test hook filling a drive's folder",
   "devices/folder_fixtures.ts": "a test hook filling a device's folder",
   "photos/index.ts": "a test hook copying a photo beside itself",
-  // Still by path: the camera roll's scan and the devices' walks (names and sizes only).
   "backup/file_transfer.ts": HELD,
+  // Still by path: the camera roll's scan and the devices' walks (names and sizes only).
   "backup/camera_roll.ts": "by path still: the camera roll's scan (names and sizes only)",
   "devices/file_index.ts":
     "by path still: the file index's walk of an export (names and sizes only)",

@@ -10,7 +10,9 @@
 // (devices/world.ts): the world's half and the phone's, named apart. What a
 // device keeps in memory is the world's, the same for every phone; what a
 // test sets of one phone's service is that phone's: each is a field here,
-// and no module keeps a table of its own keyed by a phone.
+// and no module keeps a table of its own keyed by a `Sim`. The host's own
+// parts (network, media, device, push states) are kept per host bridge, which
+// is the phone's own.
 
 import type { ServiceLog } from "./bs/service_log";
 import type { ShareState } from "./bs/share_state";
