@@ -131,6 +131,10 @@ export function hopsOf(markdown) {
   return hops;
 }
 
+/** The words that may stand before a class or object member's name. */
+const MEMBER_MODIFIERS =
+  "(?:public|private|protected|readonly|static|async|get|set|override|abstract|declare|accessor)";
+
 /** Whether a source text defines `name`: a declaration, a member, or an export of that name. */
 export function defines(source, name) {
   const n = name.replace(/\$/g, "\\$");
@@ -143,7 +147,7 @@ export function defines(source, name) {
   // A class or object member at the start of its line: `name(…) {`, `name = …`, `name: …`,
   // `get name()`; a call statement (`name(…);`) is none.
   const member = new RegExp(
-    `^[ \\t]*(?:(?:public|private|protected|readonly|static|async|get|set|override|abstract|declare|accessor)\\s+)*\\*?["']?${n}["']?\\s*[?!]?\\s*(?:(=(?!=)|:|<)|\\(.*$)`,
+    `^[ \\t]*(?:${MEMBER_MODIFIERS}\\s+)*\\*?["']?${n}["']?\\s*[?!]?\\s*(?:(=(?!=)|:|<)|\\(.*$)`,
     "gm",
   );
   for (const m of source.matchAll(member)) if (m[1] || !/;\s*$/.test(m[0])) return true;
@@ -186,10 +190,7 @@ function ownLevel(block) {
 function blockOf(source, name, level = null) {
   const n = name.replace(/\$/g, "\\$");
   const declared = level
-    ? new RegExp(
-        `^[ \\t]*(?:(?:public|private|protected|readonly|static)\\s+)*${n}(?![\\w$])`,
-        "gm",
-      )
+    ? new RegExp(`^[ \\t]*(?:${MEMBER_MODIFIERS}\\s+)*${n}(?![\\w$])`, "gm")
     : new RegExp(
         `\\b(?:(class|interface|enum|namespace)|const|let|var|type)\\s+${n}(?![\\w$])`,
         "g",
