@@ -76,14 +76,16 @@ export class HomeIncomingCard {
   constructor(private readonly host: AccountCardHost) {}
 
   /**
-   * Loads the card: from the cache first when `fromCache`, and no further when
-   * `cacheOnly` and the cache had the card; else from the device.
+   * Loads the card: the cached record first when `fromCache`, then the
+   * service's always, so a share withdrawn since the last fetch leaves it.
    */
-  async load({ fromCache, cacheOnly }: { fromCache: boolean; cacheOnly: boolean }): Promise<void> {
+  async load({ fromCache }: { fromCache: boolean }): Promise<void> {
     const host = this.host;
+    if (fromCache) {
+      host.start();
+      if (await fromCacheFirst(host, "_incomingShare incomingShareFromDb", false)) return;
+    }
     host.start();
-    if (fromCache && (await fromCacheFirst(host, "_incomingShare incomingShareFromDb", cacheOnly)))
-      return;
     const list = await this.incomingList();
     host.logd(`_incomingShare /zuvo/v1/share took ${host.took()} ms`);
     // A request that failed leaves the card as it was, shown and cached.
@@ -170,7 +172,10 @@ export class HomeIncomingCard {
 export class HomeCloudCard {
   constructor(private readonly host: AccountCardHost) {}
 
-  /** Loads the card as `HomeIncomingCard.load` does. */
+  /**
+   * Loads the card: from the cache first when `fromCache`, and no further when
+   * `cacheOnly` and the cache had the card; else from the device.
+   */
   async load({ fromCache, cacheOnly }: { fromCache: boolean; cacheOnly: boolean }): Promise<void> {
     const host = this.host;
     if (fromCache) {

@@ -486,10 +486,7 @@ export class NewHomeBloc extends BlocBase {
    * start from the cache, so a share withdrawn since the last device fetch leaves the card.
    */
   private _incomingShare(dataSource: HomeViewDataSource): Promise<void> {
-    return this._incomingCard.load({
-      fromCache: dataSource !== HomeViewDataSource.remote,
-      cacheOnly: false,
-    });
+    return this._incomingCard.load({ fromCache: dataSource !== HomeViewDataSource.remote });
   }
 
   private _cloudData(dataSource: HomeViewDataSource): Promise<void> {
