@@ -21,6 +21,19 @@ const PAGE = 100;
 /** The invitation list is asked with its own short limit, whatever the request-log switch says. */
 const PREASSOCIATE_TIMEOUT_S = 10;
 
+/** The query of one page of at most 100 devices from `offset`. */
+function nodePageParams(offset: number) {
+  return { option: { offset, limit: PAGE } };
+}
+
+/**
+ * The path one page of the device list is asked at: every fresh reader of the
+ * list asks it so, and overlapping reads share a page by it.
+ */
+export function nodePagePath(offset: number): string {
+  return `${NODE_PATH}?query=${JSON.stringify(nodePageParams(offset))}`;
+}
+
 /** A device list and, for a caller that asked for it, the error text of a failure. */
 export type NodeList = Pair<GetNodeResponseDataItem[], string>;
 
@@ -45,7 +58,7 @@ export function getNode(
     {
       method: "GET",
       path: NODE_PATH,
-      params: { option: { offset, limit: PAGE } },
+      params: nodePageParams(offset),
       noCache: !useCache,
       share: read && ((path, get) => read.page(path, get)),
     },

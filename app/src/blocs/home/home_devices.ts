@@ -7,7 +7,9 @@
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { beginFreshNodeListRead, type FreshNodeListRead } from "../../api/bs_api/node_list_read";
-import { RoVar, type RoVarHeaders } from "../../api/bs_api/ro_var";
+import { RoVar } from "../../api/bs_api/ro_var";
+import { nodePagePath } from "../../api/bs_api/ro_var_devices";
+import { NO_CACHE_HEADERS } from "../../api/bs_api/ro_var_relay";
 import { GetNodeResponse } from "../../api/response/devices/devices";
 import { isJsonObject } from "../../platform/json";
 import { DatabaseHelper, HOME_DEVICE_CARDS } from "../../utils/database/database_helper";
@@ -23,9 +25,6 @@ const TAG = "[NewHomeBloc]";
 const ALIVE = "ALIVE";
 /** Seconds to wait before the second try and before every later try of a device-list load. */
 const retryDelays = [1, 3];
-/** Devices asked for in one page of the device list. */
-const NODE_PAGE = 100;
-const NO_CACHE: RoVarHeaders = { "cache-control": "no-cache", pragma: "no-cache" };
 
 /** What the device list uses of the home object. */
 export interface DevicesHost {
@@ -141,9 +140,8 @@ export class HomeDevices extends BlocBase {
   private async _readTamsoPages(read: FreshNodeListRead): Promise<TamsoInfo[]> {
     const items: unknown[] = [];
     for (;;) {
-      const query = JSON.stringify({ option: { offset: items.length, limit: NODE_PAGE } });
-      const path = `/zuvo/v1/node?query=${query}`;
-      const reply = await read.page(path, () => RoVar.instance.get(path, { ...NO_CACHE }));
+      const path = nodePagePath(items.length);
+      const reply = await read.page(path, () => RoVar.instance.get(path, { ...NO_CACHE_HEADERS }));
       if (!reply) return [];
       const json = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(reply.bodyBytes));
       const response = GetNodeResponse.fromJson(json);
