@@ -19,7 +19,6 @@ import {
 import { findTask, type TaskRecord } from "../state/tasks";
 import { TaskAborted } from "../tasks/engine";
 import { copyFileInSteps, storageErrorOf } from "../tasks/file_ops";
-import { placeUnlessTaken } from "../util/files";
 import { type HeldFolder, inFolderOf, lookAt, openFileAt, placeOf } from "../util/held";
 import type { BackupParts } from "./engine";
 
@@ -231,12 +230,7 @@ async function placeDownload(
     const existing = await folder.look(name);
     if (!existing || existing.isFile()) return rename(folder.at(temp), folder.at(name));
   }
-  const ext = posix.extname(name);
-  const stem = name.slice(0, name.length - ext.length);
-  for (let n = 0; n < 10_000; n++) {
-    const candidate = n === 0 ? name : `${stem} (${n})${ext}`;
-    if (await placeUnlessTaken(folder.at(temp), folder.at(candidate))) return;
-  }
+  if ((await folder.placeUnderFreeName(temp, name)) !== null) return;
   throw new StorageError("FileExisted", `${phonePath} and its next names exist`);
 }
 

@@ -6,7 +6,7 @@
 // a video as "n0" followed by its path in the "cloud" tree, always resolved
 // inside the account's exports.
 import { randomBytes } from "node:crypto";
-import { link, mkdir, readFile, rename, rm } from "node:fs/promises";
+import { mkdir, readFile, rename, rm } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
 import { fileKind } from "../devices/listing";
 import { type DeviceStorage, StorageError } from "../devices/storage";
@@ -603,15 +603,8 @@ async function placeUnderFreeName(
       if (error.code !== "EXDEV") throw error;
       await folder.copyIn(temp, file);
     });
-    for (let n = 0; ; n++) {
-      const name = n === 0 ? `${stem}.mp4` : `${stem} (${n}).mp4`;
-      try {
-        await link(folder.at(temp), folder.at(name));
-        return;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
-      }
-    }
+    if ((await folder.placeUnderFreeName(temp, `${stem}.mp4`)) === null)
+      throw new StorageError("FileExisted", `${stem}.mp4 and its next names exist`);
   } finally {
     await folder.remove(temp);
   }

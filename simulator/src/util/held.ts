@@ -22,7 +22,7 @@ import {
   unlink,
   writeFile,
 } from "node:fs/promises";
-import { basename, dirname, relative, sep } from "node:path";
+import { basename, dirname, extname, relative, sep } from "node:path";
 import { identityOf, openRegularFile, placeUnlessTaken } from "./files";
 import { isInside } from "./paths";
 
@@ -301,6 +301,22 @@ export class HeldFolder {
     const placed = await placeUnlessTaken(this.at(temp), this.at(name));
     if (!placed) await unlink(this.at(temp)).catch(orNothingIfMissing);
     return placed;
+  }
+
+  /**
+   * Puts the temporary entry `temp` of this folder under `name`, or the first
+   * free of "stem (1).ext", "stem (2).ext", …, each only while it is free
+   * (`placeUnlessTaken`); the name it took, null when ten thousand were taken.
+   * A file stays under its temporary name too, for the caller to remove.
+   */
+  async placeUnderFreeName(temp: string, name: string): Promise<string | null> {
+    const ext = extname(name);
+    const stem = name.slice(0, name.length - ext.length);
+    for (let n = 0; n < 10_000; n++) {
+      const candidate = n === 0 ? name : `${stem} (${n})${ext}`;
+      if (await placeUnlessTaken(this.at(temp), this.at(candidate))) return candidate;
+    }
+    return null;
   }
 
   /**
