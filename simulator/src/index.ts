@@ -230,6 +230,7 @@ async function startPhones(
     restartAddresses: new Map(),
     resetCodeTries: new Map(),
     unlockTries: new Map(),
+    signInTries: new Map(),
   };
   const household: WorldSim = { ...world, state };
   const first = makePhone({

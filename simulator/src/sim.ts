@@ -31,6 +31,7 @@ import type {
   CodeTries,
   DevicesCloud,
   SetupPacing,
+  SignInTries,
   UnlockTries,
   UpdateImageSettings,
   VolumeOpening,
@@ -116,6 +117,8 @@ export interface SimWorld {
   resetCodeTries: Map<string, CodeTries>;
   /** The wrong passphrases each device's data volume took in a row, whichever phone sent them. */
   unlockTries: Map<string, UnlockTries>;
+  /** The wrong sign-ins each device took in a row, by account and by caller. */
+  signInTries: Map<string, SignInTries>;
 }
 
 /**

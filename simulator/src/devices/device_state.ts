@@ -96,6 +96,12 @@ export interface CodeTries {
   count: number;
 }
 
+/** Wrong sign-ins in a row to a device, of one account or from one caller, and when the last was counted. */
+export interface SignInTries {
+  count: number;
+  lastAt: number;
+}
+
 /** A device's tries of its volume's passphrase: how many in a row, and until when it takes none. */
 export interface UnlockTries {
   count: number;
