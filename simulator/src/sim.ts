@@ -14,6 +14,7 @@
 // parts (network, media, device, push states) are kept per host bridge, which
 // is the phone's own.
 
+import type { Engines } from "./backup/index";
 import type { ServiceLog } from "./bs/service_log";
 import type { ShareState } from "./bs/share_state";
 import type { ThumbnailCache } from "./bs/thumbnail_cache";
@@ -151,6 +152,8 @@ export interface SimPhone {
   mdns: MdnsControl;
   /** The backup and file-transfer engines' operations. */
   channels: Channels;
+  /** The camera-roll backup and the file transfer of this phone's BS service. */
+  engines: Engines;
   /** The cloud services the BS service forwards calls to. */
   cloud: CloudServices;
   thumbnails: ThumbnailCache;
