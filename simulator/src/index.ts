@@ -26,6 +26,7 @@ import {
 import { closeDiskLedger, diskLedger } from "./devices/disk_usage";
 import { ExportStore, type ShareOption } from "./devices/exports";
 import { FileIndexer } from "./devices/file_index";
+import { hasAccessCode } from "./http/access";
 import { FaultTable } from "./http/faults";
 import type { ServerLimits } from "./http/limits";
 import { RequestRecorder } from "./http/recorder";
@@ -229,6 +230,7 @@ async function startPhones(
     restartAddresses: new Map(),
     resetCodeTries: new Map(),
     unlockTries: new Map(),
+    signInTries: new Map(),
   };
   const household: WorldSim = { ...world, state };
   const first = makePhone({
@@ -260,13 +262,18 @@ async function startPhones(
     throw error;
   });
   const phonePorts = [() => port];
-  const cloudServers = await startCloudServers(household, {
-    faults,
-    recorder,
-    limits: options.limits,
-    appOrigins: () =>
-      phonePorts.flatMap((p) => [`http://localhost:${p()}`, `http://127.0.0.1:${p()}`]),
-  }).catch(async (error) => {
+  const cloudServers = await startCloudServers(
+    household,
+    {
+      faults,
+      recorder,
+      limits: options.limits,
+      appOrigins: () =>
+        phonePorts.flatMap((p) => [`http://localhost:${p()}`, `http://127.0.0.1:${p()}`]),
+    },
+    // The test control's requests carry the run's access code, as a native client sends it.
+    (req) => hasAccessCode(req, accessCode, port),
+  ).catch(async (error) => {
     await first.close();
     await closeWorld();
     throw error;

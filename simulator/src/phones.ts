@@ -7,7 +7,7 @@
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
-import { closeEngines } from "./backup/index";
+import { Engines } from "./backup/index";
 import { ServiceLog } from "./bs/service_log";
 import { ThumbnailCache } from "./bs/thumbnail_cache";
 import { declareChannelOps } from "./channels";
@@ -222,6 +222,7 @@ export function makePhone(parts: PhoneParts): MadePhone {
     phone,
     relay: new DeviceServices(),
     channels: { bk: new ChannelOps("bk"), ft: new ChannelOps("ft") },
+    engines: new Engines(() => sim),
     cloud: new CloudServices(),
     thumbnails: new ThumbnailCache(phone),
     serviceLog: new ServiceLog(),
@@ -274,7 +275,7 @@ export function makePhone(parts: PhoneParts): MadePhone {
         side.bluetooth.stop();
         side.mdnsBrowser.stop();
         await sim.hls.close();
-        await closeEngines(sim);
+        await sim.engines.close();
         await sim.photos.close();
         side.bsService.close();
         side.host.events.close();

@@ -14,6 +14,7 @@
 // parts (network, media, device, push states) are kept per host bridge, which
 // is the phone's own.
 
+import type { Engines } from "./backup/index";
 import type { ServiceLog } from "./bs/service_log";
 import type { ShareState } from "./bs/share_state";
 import type { ThumbnailCache } from "./bs/thumbnail_cache";
@@ -31,6 +32,7 @@ import type {
   CodeTries,
   DevicesCloud,
   SetupPacing,
+  SignInTries,
   UnlockTries,
   UpdateImageSettings,
   VolumeOpening,
@@ -116,6 +118,8 @@ export interface SimWorld {
   resetCodeTries: Map<string, CodeTries>;
   /** The wrong passphrases each device's data volume took in a row, whichever phone sent them. */
   unlockTries: Map<string, UnlockTries>;
+  /** The wrong sign-ins each device took in a row, by account and by caller. */
+  signInTries: Map<string, SignInTries>;
 }
 
 /**
@@ -148,6 +152,8 @@ export interface SimPhone {
   mdns: MdnsControl;
   /** The backup and file-transfer engines' operations. */
   channels: Channels;
+  /** The camera-roll backup and the file transfer of this phone's BS service. */
+  engines: Engines;
   /** The cloud services the BS service forwards calls to. */
   cloud: CloudServices;
   thumbnails: ThumbnailCache;

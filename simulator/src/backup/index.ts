@@ -1,28 +1,35 @@
-// The BS service's two engines of one simulator, the camera-roll backup and
-// the file transfer, made once per simulator on first use. Routes, channel
-// operations and the test control all reach them through `enginesOf(sim)`.
+// The BS service's two engines of one phone, the camera-roll backup and the
+// file transfer, each made on first use. They are the phone's own part
+// (`SimPhone.engines`, made by `makePhone`); routes, channel operations and
+// the test control reach them through `enginesOf(sim)`.
 import { BackupEngine, type BackupParts } from "./engine";
 import { FileTransfer } from "./file_transfer";
 
-/** The engines of one simulator. */
-export interface Engines {
-  backup: BackupEngine;
-  transfer: FileTransfer;
-}
+/** The engines of one phone, each started the first time it is asked for. */
+export class Engines {
+  private backupEngine?: BackupEngine;
+  private transferEngine?: FileTransfer;
 
-const bySim = new WeakMap<BackupParts, Engines>();
+  /** `parts` gives the phone's parts the engines work over, once they are all made. */
+  constructor(private readonly parts: () => BackupParts) {}
 
-/** The simulator's engines, started on first use. */
-export function enginesOf(sim: BackupParts): Engines {
-  let engines = bySim.get(sim);
-  if (!engines) {
-    engines = { backup: new BackupEngine(sim), transfer: new FileTransfer(sim) };
-    bySim.set(sim, engines);
+  get backup(): BackupEngine {
+    this.backupEngine ??= new BackupEngine(this.parts());
+    return this.backupEngine;
   }
-  return engines;
+
+  get transfer(): FileTransfer {
+    this.transferEngine ??= new FileTransfer(this.parts());
+    return this.transferEngine;
+  }
+
+  /** Stops the backup, once the step it is taking is done; nothing is left half copied. */
+  async close(): Promise<void> {
+    await this.backupEngine?.close();
+  }
 }
 
-/** Stops the simulator's engines, once the step each is taking is done; nothing is left half copied. */
-export async function closeEngines(sim: BackupParts): Promise<void> {
-  await bySim.get(sim)?.backup.close();
+/** The phone's engines. */
+export function enginesOf(sim: { engines: Engines }): Engines {
+  return sim.engines;
 }

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../test_support";
-import { RESET_CODE_TRIES } from "./association";
+import { RESET_CODE_PAUSE_MS, RESET_CODE_TRIES } from "./association";
 
 const OWNER = "owner@tamso.test";
 let sim: TestSimulator;
@@ -37,6 +37,7 @@ beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full" });
   sim.phones[0]?.control.setSignedInAccount(sim.demo?.account ?? "");
 });
+afterEach(() => vi.restoreAllMocks());
 afterAll(() => sim.dispose());
 
 describe("a mailed reset code", () => {
@@ -53,10 +54,30 @@ describe("a mailed reset code", () => {
     const right = await associate(root, code);
     expect(right).toMatchObject(joins ? { result: true } : { err: { id: "PermissionDeny" } });
     if (joins) return;
-    // An ended code is replaced by a new one, which has its own tries.
+    // An ended code is replaced by a new one once the pause after the last is over; it has its own tries.
+    const later = Date.now() + RESET_CODE_PAUSE_MS;
+    vi.spyOn(Date, "now").mockImplementation(() => later);
     const renewed = await post("/zuvo/v1/node/account/reset_password", { root });
     expect(renewed).toMatchObject({ result: true });
     const fresh = sim.control.deviceModel.mailbox(sim.demo?.account ?? "").at(-1)?.code ?? "";
     expect(await associate(root, fresh)).toMatchObject({ result: true });
+  });
+
+  it("is mailed once for a flood of requests, and the flood leaves its tries as they were", async () => {
+    const { root, code } = await invitedWithCode();
+    const mails = () => sim.control.deviceModel.mailbox(sim.demo?.account ?? "").length;
+    const before = mails();
+    expect(await associate(root, wrong(code))).toMatchObject({ err: { id: "PermissionDeny" } });
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, () => post("/zuvo/v1/node/account/reset_password", { root })),
+    );
+    for (const reply of replies) expect(reply).toMatchObject({ err: { id: "OperationFail" } });
+    expect(mails()).toBe(before);
+    // The code mailed first still takes only the tries it had left.
+    const misses = await Promise.all(
+      Array.from({ length: RESET_CODE_TRIES - 1 }, () => associate(root, wrong(code))),
+    );
+    for (const reply of misses) expect(reply).toMatchObject({ err: { id: "PermissionDeny" } });
+    expect(await associate(root, code)).toMatchObject({ err: { id: "PermissionDeny" } });
   });
 });

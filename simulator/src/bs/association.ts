@@ -23,6 +23,8 @@ import { optionalText, textField } from "./params";
 export const RESET_CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** How many tries a mailed reset code takes: the last wrong one ends it, and a new one must be mailed. */
 export const RESET_CODE_TRIES = 5;
+/** How long after a mailed reset code the next may be mailed: until then the code mailed stands. */
+export const RESET_CODE_PAUSE_MS = 60 * 1000;
 
 /** Declares "/zuvo/v1/node/preassociate", "/zuvo/v1/node/associate" and the password reset. */
 export function associationRoutes(bs: Router, sim: Sim): void {
@@ -33,13 +35,14 @@ export function associationRoutes(bs: Router, sim: Sim): void {
   const tryCode = (inv: Invitation): number => {
     const key = `${inv.nodeId}\u0000${inv.account}`;
     const codeHash = inv.codeHash ?? "";
-    const seen = tries.get(key);
-    const count = seen?.codeHash === codeHash ? seen.count + 1 : 1;
-    tries.set(key, { codeHash, count });
-    return count;
+    const seen = tries.get(key) ?? { codeHash, count: 0, mailedAt: 0 };
+    seen.count = seen.codeHash === codeHash ? seen.count + 1 : 1;
+    seen.codeHash = codeHash;
+    tries.set(key, seen);
+    return seen.count;
   };
+  // An ended code keeps its record: the next is mailed no sooner for it.
   const endCode = (inv: Invitation) => {
-    tries.delete(`${inv.nodeId}\u0000${inv.account}`);
     if (inv.codeHash !== null)
       setInvitationCode(sim.state, inv.nodeId, inv.account, inv.codeHash, 0);
   };
@@ -72,6 +75,7 @@ export function associationRoutes(bs: Router, sim: Sim): void {
       addDeviceMember(sim.state, root, account);
       removeInvitation(sim.state, root, account);
     })();
+    tries.delete(`${root}\u0000${account}`);
     return ok(true);
   });
 
@@ -85,14 +89,19 @@ export function associationRoutes(bs: Router, sim: Sim): void {
     if (!invitation) return notInvited(root);
     if (invitation.type === "sso")
       return failErr("InvalidArgument", "an sso invitation has no device password");
+    // Taken before the code is made, so that requests sent at once mail one code.
+    const key = `${root}\u0000${account}`;
+    const now = Date.now();
+    const kept = tries.get(key) ?? { codeHash: invitation.codeHash ?? "", count: 0, mailedAt: 0 };
+    if (now - kept.mailedAt < RESET_CODE_PAUSE_MS)
+      return failErr("OperationFail", "a code was mailed moments ago: try it, or ask again later");
+    kept.mailedAt = now;
+    tries.set(key, kept);
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    setInvitationCode(
-      sim.state,
-      root,
-      account,
-      await hashPassword(code),
-      Date.now() + RESET_CODE_LIFETIME_MS,
-    );
+    const codeHash = await hashPassword(code);
+    setInvitationCode(sim.state, root, account, codeHash, Date.now() + RESET_CODE_LIFETIME_MS);
+    // The new code's tries start now; the old code is gone with its own.
+    Object.assign(kept, { codeHash, count: 0 });
     const device = findDevice(sim.state, root);
     sim.mail.send({
       to: account,

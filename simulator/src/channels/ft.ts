@@ -267,21 +267,8 @@ export class SpeedTests {
   }
 }
 
-const tests = new WeakMap<Sim, SpeedTests>();
-
-/** The speed tests of a simulator. */
-export function speedTestsOf(sim: Sim): SpeedTests {
-  let found = tests.get(sim);
-  if (!found) {
-    found = new SpeedTests();
-    tests.set(sim, found);
-  }
-  return found;
-}
-
 /** Declares the file-transfer engine's speed-test operations. */
-export function ftOps(channels: Channels, sim: Sim): void {
-  const tests = speedTestsOf(sim);
+export function ftOps(channels: Channels, sim: Sim, tests: SpeedTests): void {
   channels.ft
     // Starting a test: {"cloud_path", "buf_size", "loop_count"}.
     .op(4, (call) => startTest(sim, tests, "tx", call))

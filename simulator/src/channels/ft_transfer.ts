@@ -6,11 +6,11 @@ import { enginesOf } from "../backup/index";
 import { channelFail, channelOk } from "../bs/envelope";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
-import { speedTestsOf } from "./ft";
+import type { SpeedTests } from "./ft";
 import { type ChannelCall, type Channels, ERRNO } from "./registry";
 
 /** Declares the figures and download-state operations. */
-export function ftTransferOps(channels: Channels, sim: Sim): void {
+export function ftTransferOps(channels: Channels, sim: Sim, speedTests: SpeedTests): void {
   const { transfer, backup } = enginesOf(sim);
   channels.ft
     .op(1, ({ opVer, parameter }) => {
@@ -22,11 +22,10 @@ export function ftTransferOps(channels: Channels, sim: Sim): void {
       if (parameter.method !== 1) return invalid('"method" must be 0 (clear) or 1 (read)');
       // A speed test under way moves bytes of its own direction.
       const figures = transfer.figures(signedInAccount(sim.state), backup.uploads);
-      const tests = speedTestsOf(sim);
       return channelOk({
         ...figures,
-        upload_speed: figures.upload_speed + tests.liveSpeed("tx"),
-        download_speed: figures.download_speed + tests.liveSpeed("rx"),
+        upload_speed: figures.upload_speed + speedTests.liveSpeed("tx"),
+        download_speed: figures.download_speed + speedTests.liveSpeed("rx"),
       });
     })
     .op(2, async (call) => {

@@ -1,6 +1,7 @@
 // Starts the maker's cloud servers on their own loopback ports, over the world
 // every phone shares; each phone's host bridge resolves the cloud's names to
 // them (`routes`).
+import type { IncomingMessage } from "node:http";
 import { join } from "node:path";
 import type { WorldSim } from "../sim";
 import { CHAT_BLOB_FOLDER } from "../state/chat";
@@ -45,10 +46,14 @@ export interface CloudServerAddresses {
   chat: { port: number; url: string };
 }
 
-/** Starts the cloud servers; `appOrigins` gives the origins of the app's pages. */
+/**
+ * Starts the cloud servers; `appOrigins` gives the origins of the app's pages,
+ * `isTestControl` tells a request of the simulator's test control.
+ */
 export async function startCloudServers(
   sim: WorldSim,
   parts: Omit<CloudServerParts, "router">,
+  isTestControl: (req: IncomingMessage) => boolean,
 ): Promise<CloudServers> {
   const account = await startCloudServer({ ...parts, router: accountServiceRouter(sim) });
   const helpLink = await startCloudServer({ ...parts, router: helpLinkRouter() }).catch(
@@ -69,7 +74,7 @@ export async function startCloudServers(
   const chatFaults: ChatFaults = { next: new Map() };
   const chat = await startCloudServer({
     ...parts,
-    router: chatRouter(chatService, chatFaults),
+    router: chatRouter(chatService, chatFaults, (ctx) => isTestControl(ctx.req)),
     allowHeaders: CHAT_REQUEST_HEADERS,
     exposeHeaders: CHAT_ANSWER_HEADERS,
   }).catch(async (error) => {

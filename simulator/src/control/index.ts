@@ -92,7 +92,7 @@ export interface TestControl {
   pushEvent(event: unknown): void;
   /** Cuts every "/ifms" connection at once, as a lost network would. */
   dropWebSockets(): void;
-  /** The text frames the "/ifms" clients sent, oldest first. */
+  /** The text frames the "/ifms" clients sent, oldest first (the latest that fit the record's bounds). */
   ifmsFrames(): string[];
   /** Answers an "/ifms" command by `fn` (its whole reply frame, or undefined for none); gives the function that undoes it. */
   ifmsCommand(cmd: string, fn: CommandOverride): () => void;

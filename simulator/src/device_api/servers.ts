@@ -47,8 +47,8 @@ export class DeviceApiServers {
   private readonly links = new Map<string, DeviceLink>();
   private readonly restarts = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly startedAt = new Map<string, number>();
-  /** The phones' open connections to the devices, by the connection's port on the phone's side. */
-  private readonly peers = new Map<number, DevicePeer>();
+  /** The phones' open connections to the devices, by the connection's address and port on the phone's side. */
+  private readonly peers = new Map<string, DevicePeer>();
   private closed = false;
   /** How long a restart keeps a device off its network (tests shorten it). */
   restartMs = 5000;
@@ -68,15 +68,17 @@ export class DeviceApiServers {
   }
 
   /**
-   * A phone opened a connection to a device from its own port `port`: the
-   * device takes the connection's requests as that phone's, as a device tells
-   * a phone by the address it connects from. Gives the function that forgets
-   * it once the connection ends.
+   * A phone opened a connection to a device from its own address and port:
+   * the device takes the connection's requests as that phone's, as a device
+   * tells a phone by the address it connects from; another client that
+   * reuses the port from another address is not the phone. Gives the
+   * function that forgets it once the connection ends.
    */
-  connectedFrom(port: number, peer: DevicePeer): () => void {
-    this.peers.set(port, peer);
+  connectedFrom(from: { address: string; port: number }, peer: DevicePeer): () => void {
+    const key = peerKey(from.address, from.port);
+    this.peers.set(key, peer);
     return () => {
-      if (this.peers.get(port) === peer) this.peers.delete(port);
+      if (this.peers.get(key) === peer) this.peers.delete(key);
     };
   }
 
@@ -171,6 +173,13 @@ export class DeviceApiServers {
     return { server, port, sockets };
   }
 
+  /** The phone whose connection this is, if it is one's. */
+  private peerOf(socket: Socket): DevicePeer | undefined {
+    const { remoteAddress, remotePort } = socket;
+    if (remoteAddress === undefined || remotePort === undefined) return undefined;
+    return this.peers.get(peerKey(remoteAddress, remotePort));
+  }
+
   /** A packed log, as an attachment named by the device. */
   private async sendLog(ctx: RequestContext, nodeId: string, name: string): Promise<void> {
     let bytes: Buffer;
@@ -231,7 +240,7 @@ export class DeviceApiServers {
       args,
       transport: "lan",
       token,
-      peer: this.peers.get(ctx.req.socket.remotePort ?? -1) ?? null,
+      peer: this.peerOf(ctx.req.socket) ?? null,
     });
     ctx.res.writeHead(200, {
       "Content-Type": "application/json; charset=utf-8",
@@ -248,6 +257,11 @@ const LOCAL_SERVICE = new Map([
   ["POST /zuvo/v1/cloud/login", "cloud_login"],
   ["POST /zuvo/v1/cloud/logout", "cloud_logout"],
 ]);
+
+/** One end of a connection, an IPv4 address seen through IPv6 as itself. */
+function peerKey(address: string, port: number): string {
+  return `${address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, "")}|${port}`;
+}
 
 /** Where a device keeps its packed logs. */
 export function deviceLogDir(dataDir: string, nodeId: string): string {

@@ -90,10 +90,17 @@ export interface VolumeOpening {
   remaining?: number;
 }
 
-/** The tries of an invitation's current code. */
+/** The tries of an invitation's current code, and when its last code was mailed. */
 export interface CodeTries {
   codeHash: string;
   count: number;
+  mailedAt: number;
+}
+
+/** Wrong sign-ins in a row to a device, of one account or from one caller, and when the last was counted. */
+export interface SignInTries {
+  count: number;
+  lastAt: number;
 }
 
 /** A device's tries of its volume's passphrase: how many in a row, and until when it takes none. */

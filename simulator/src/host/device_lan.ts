@@ -21,8 +21,8 @@ export const DEVICE_LAN_CHANNEL = "platform.lan";
 export interface DeviceLinks {
   portOf(nodeId: string): Promise<number>;
   link(nodeId: string): "up" | "down" | "silent";
-  /** The phone connected from its port `port`; gives the function that forgets it. */
-  connectedFrom(port: number, phone: SimNetwork): () => void;
+  /** The phone connected from its address and port; gives the function that forgets it. */
+  connectedFrom(from: { address: string; port: number }, phone: SimNetwork): () => void;
 }
 
 interface LanArgs {
@@ -108,7 +108,7 @@ function exchange(
   url: URL,
   args: LanArgs,
   signal: AbortSignal,
-  connected: (localPort: number) => () => void,
+  connected: (from: { address: string; port: number }) => () => void,
 ): Promise<{ statusCode: number; headers: Record<string, string[]>; bytes: Buffer }> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { Host: url.host };
@@ -151,8 +151,9 @@ function exchange(
     req.on("socket", (socket) => {
       socket.once("connect", () => {
         clearTimeout(connectTimer);
-        // The device tells the phone by the port the connection comes from.
-        socket.once("close", connected(socket.localPort ?? -1));
+        // The device tells the phone by the address and port the connection comes from.
+        const from = { address: socket.localAddress ?? "", port: socket.localPort ?? -1 };
+        socket.once("close", connected(from));
         armReceive();
       });
     });

@@ -55,3 +55,31 @@ describe("the query parameter", () => {
     },
   );
 });
+
+describe("a query of many cuts", () => {
+  // Each "&" is a place the JSON text may end: trying them one by one took
+  // minutes of one request for a few thousand.
+  it.each([
+    ["after the object", `?query=${encodeURIComponent('{"n":1}')}${"&".repeat(20_000)}`, { n: 1 }],
+    ["inside a text", `?query={"t":"${"&".repeat(20_000)}"}&dummy=1`, { t: "&".repeat(20_000) }],
+  ])('reads one with 20,000 "&" %s at once', (_name, search, value) => {
+    const started = performance.now();
+    expect(contextFor(`/p${search}`).query()).toEqual(value);
+    expect(performance.now() - started).toBeLessThan(2000);
+  });
+
+  it("refuses one that never reads as JSON at once", () => {
+    const started = performance.now();
+    expect(() => contextFor(`/p?query={"n":${"&".repeat(20_000)}`).query()).toThrow(HttpError);
+    expect(performance.now() - started).toBeLessThan(2000);
+  });
+
+  it.each([
+    ["blanks before the cut", `?query=${encodeURIComponent('{"n":1} ')}&dummy=1`, { n: 1 }],
+    ["a brace in a text", `?query={"t":"}&x"}&dummy=1`, { t: "}&x" }],
+    ["an escaped quote", `?query={"t":"\\"}&"}&dummy=1`, { t: '"}&' }],
+    ["a nested object", `?query={"a":{"b":[1]}}&dummy={}`, { a: { b: [1] } }],
+  ])("ends the object at the right cut: %s", (_name, search, value) => {
+    expect(contextFor(`/p${search}`).query()).toEqual(value);
+  });
+});

@@ -109,21 +109,18 @@ export class RequestContext {
     if (at === 0 && !search.startsWith("query=")) return {};
     const raw = search.slice(at + "query=".length);
     if (raw === "") return {};
-    const ends = [raw.length];
-    for (let i = raw.lastIndexOf("&"); i >= 0; i = raw.lastIndexOf("&", i - 1)) ends.push(i);
-    let firstError: HttpError | null = null;
-    for (const end of ends) {
-      try {
-        return this.parseObject(
-          decodeQueryText(raw.slice(0, end), options.plusIsSpace === true),
-          "query parameter",
-        );
-      } catch (error) {
-        if (!(error instanceof HttpError)) throw error;
-        firstError ??= error;
-      }
+    // Decoded once: no escape spans an "&", so a cut of the text at an "&" is
+    // a cut of the decoded bytes. Only the cuts just after the object's
+    // closing brace (blanks between at most) can read as JSON, so one parse
+    // of the longest of them decides; a failure answers as the whole text.
+    const { bytes, cuts } = decodeQueryBytes(raw, options.plusIsSpace === true);
+    const end = objectCut(bytes, cuts);
+    try {
+      return this.parseObject(utf8Text(bytes.subarray(0, end)), "query parameter");
+    } catch (error) {
+      if (end === bytes.length || !(error instanceof HttpError)) throw error;
     }
-    throw firstError;
+    return this.parseObject(utf8Text(bytes), "query parameter");
   }
 
   /** Answers with a status and a JSON body (nothing when the client is gone). */
@@ -205,23 +202,71 @@ export class RequestContext {
   }
 }
 
-/** Percent-decodes a query text to UTF-8, leaving a "%" that starts no escape as it is. */
-function decodeQueryText(raw: string, plusIsSpace: boolean): string {
-  const text = plusIsSpace ? raw.replaceAll("+", " ") : raw;
-  const bytes: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === "%" && /^[0-9A-Fa-f]{2}$/.test(text.slice(i + 1, i + 3))) {
-      bytes.push(Number.parseInt(text.slice(i + 1, i + 3), 16));
+/**
+ * Percent-decodes a query text to bytes, leaving a "%" that starts no escape
+ * as it is; `cuts` are where each "&" of the text falls in the bytes.
+ */
+function decodeQueryBytes(raw: string, plusIsSpace: boolean): { bytes: Buffer; cuts: number[] } {
+  const bytes = Buffer.alloc(Buffer.byteLength(raw, "utf8"));
+  const cuts: number[] = [];
+  let size = 0;
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw.charCodeAt(i);
+    if (c === 0x25 && isHex(raw.charCodeAt(i + 1)) && isHex(raw.charCodeAt(i + 2))) {
+      bytes[size++] = Number.parseInt(raw.slice(i + 1, i + 3), 16);
       i += 2;
+    } else if (c < 0x80) {
+      if (c === 0x26) cuts.push(size);
+      bytes[size++] = plusIsSpace && c === 0x2b ? 0x20 : c;
     } else {
-      const code = text.codePointAt(i) ?? 0;
+      const code = raw.codePointAt(i) ?? 0;
       if (code > 0xffff) i += 1;
-      bytes.push(...Buffer.from(String.fromCodePoint(code), "utf8"));
+      size += bytes.write(String.fromCodePoint(code), size, "utf8");
     }
   }
+  return { bytes: bytes.subarray(0, size), cuts };
+}
+
+function isHex(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
+}
+
+const isBlank = (b: number | undefined) => b === 0x20 || b === 0x09 || b === 0x0a || b === 0x0d;
+
+/**
+ * Where the JSON object at the start of `bytes` may end: the last cut (or the
+ * end) that follows its closing brace with only blanks between; the end when
+ * no object closes. One pass, whatever the count of cuts.
+ */
+function objectCut(bytes: Buffer, cuts: readonly number[]): number {
+  let i = 0;
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) i = 3;
+  while (isBlank(bytes[i])) i++;
+  if (bytes[i] !== 0x7b) return bytes.length;
+  let depth = 0;
+  let inText = false;
+  let close = -1;
+  for (; i < bytes.length && close < 0; i++) {
+    const b = bytes[i];
+    if (inText) {
+      if (b === 0x5c) i++;
+      else if (b === 0x22) inText = false;
+    } else if (b === 0x22) inText = true;
+    else if (b === 0x7b || b === 0x5b) depth++;
+    else if ((b === 0x7d || b === 0x5d) && --depth === 0) close = i + 1;
+  }
+  if (close < 0) return bytes.length;
+  let blanksEnd = close;
+  while (isBlank(bytes[blanksEnd])) blanksEnd++;
+  if (blanksEnd === bytes.length) return bytes.length;
+  let end = bytes.length;
+  for (const cut of cuts) if (cut >= close && cut <= blanksEnd) end = cut;
+  return end;
+}
+
+function utf8Text(bytes: Uint8Array): string {
   try {
-    return strictUtf8.decode(new Uint8Array(bytes));
+    return strictUtf8.decode(bytes);
   } catch {
     throw new HttpError(400, "InvalidArgument", "query parameter is not UTF-8");
   }

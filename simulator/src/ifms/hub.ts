@@ -8,7 +8,8 @@ import { logError } from "../log";
 import { parseJsonObject } from "../util/codec";
 import { IfmsCommands } from "./commands";
 
-const MAX_FRAMES = 1000;
+/** What the test record keeps of the frames the clients sent: the latest thousand, 4 MiB of text at most. */
+export const RECORD_LIMITS = { frames: 1000, bytes: 4 * 1024 * 1024 };
 /** The largest frame a client may send; a larger one closes the connection with 1009 ("message too big"). */
 export const MAX_FRAME_BYTES = 1024 * 1024;
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
@@ -19,7 +20,8 @@ export class IfmsHub {
   readonly commands = new IfmsCommands();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly clients = new Set<WebSocket>();
-  private received: string[] = [];
+  private readonly received: { text: string; bytes: number }[] = [];
+  private receivedBytes = 0;
   private readonly greeters: ((send: (event: unknown) => void) => void)[] = [];
 
   /** Completes an upgrade that has already been authorised. */
@@ -64,9 +66,9 @@ export class IfmsHub {
     }
   }
 
-  /** The text frames the clients sent, oldest first (the latest thousand). */
+  /** The text frames the clients sent, oldest first (the latest that fit `RECORD_LIMITS`). */
   frames(): string[] {
-    return [...this.received];
+    return this.received.map((frame) => frame.text);
   }
 
   /** How many clients are connected. */
@@ -90,14 +92,31 @@ export class IfmsHub {
     const receivedAt = performance.now();
     const text = isBinary ? null : decode(data);
     if (text === null) return refuse(client, "the frame is not UTF-8 text");
-    this.received.push(text);
-    if (this.received.length > MAX_FRAMES) this.received = this.received.slice(-MAX_FRAMES);
+    this.record(text, frameBytes(data));
     const frame = parseJsonObject(text);
     if (frame === null) return refuse(client, "the frame is not a JSON object");
     const reply = await this.commands.answer(frame, receivedAt);
     if (reply !== undefined && client.readyState === client.OPEN)
       client.send(JSON.stringify(reply));
   }
+
+  /** Keeps a frame for the test record, dropping the oldest past either limit. */
+  private record(text: string, bytes: number): void {
+    if (bytes > RECORD_LIMITS.bytes) return;
+    this.received.push({ text, bytes });
+    this.receivedBytes += bytes;
+    while (
+      this.received.length > RECORD_LIMITS.frames ||
+      this.receivedBytes > RECORD_LIMITS.bytes
+    ) {
+      this.receivedBytes -= this.received.shift()?.bytes ?? 0;
+    }
+  }
+}
+
+function frameBytes(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);
+  return data.byteLength;
 }
 
 /** Answers a frame that is no command as a bad command: "ec" "InvalidArgument", no id to match. */

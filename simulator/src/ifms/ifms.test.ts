@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setAccountPassword } from "../state/accounts";
 import { openState } from "../state/open";
 import { startTestSimulator, type TestSimulator } from "../test_support";
+import { RECORD_LIMITS } from "./hub";
 import { IfmsClient as Client } from "./test_client";
 
 const header = (cmd: string) => ({ cmd, id: randomUUID(), cache_disable: true });
@@ -243,6 +244,24 @@ describe("the WebSocket /ifms", () => {
       await closed;
       client = await Client.open(sim);
       expect((await client.command({ _cmd: header("cacheInfo") }))._cmd.ec).toBe("OK");
+    });
+
+    it("keeps the latest frames for the record, 4 MiB of them at most", async () => {
+      // Frames just under the 1 MiB limit: a socket that sends many kept every one.
+      const big = Array.from({ length: 12 }, (_, n) =>
+        JSON.stringify({ _cmd: header("cacheInfo"), pad: `${n}`.padEnd(900_000, "x") }),
+      );
+      for (const frame of big) client.ws.send(frame);
+      const last = { _cmd: header("cacheInfo") };
+      expect((await client.command(last))._cmd.ec).toBe("OK");
+      const kept = sim.control.ifmsFrames();
+      expect(kept.reduce((sum, text) => sum + Buffer.byteLength(text), 0)).toBeLessThanOrEqual(
+        RECORD_LIMITS.bytes,
+      );
+      expect(kept.at(-1)?.trim()).toBe(JSON.stringify(last));
+      // The newest large frames stay, the oldest went.
+      expect(kept.at(-2)).toBe(big[11]);
+      expect(kept).not.toContain(big[0]);
     });
 
     it("lets a test answer a command its own way, or not at all", async () => {

@@ -1,5 +1,6 @@
 // Cloud accounts. Only a salted scrypt hash of a password is ever stored.
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { gate } from "../util/pool";
 import { getRow } from "./rows";
 import type { StateDb } from "./store";
 
@@ -8,12 +9,21 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
+/**
+ * Key work runs in the thread pool that every file operation shares: two at
+ * a time, so a flood of passwords leaves the other threads to the files.
+ */
+const keyWork = gate(2);
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N: n, r, p }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return keyWork(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, { N: n, r, p }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** Hashes a password as "scrypt$N$r$p$salt$key" (base64 salt and key). */

@@ -217,3 +217,30 @@ describe("the chat service's bounds", () => {
     expect([...new Uint8Array(await reply.arrayBuffer())]).toEqual([7, 7, 8, 8]);
   });
 });
+
+describe("the test service's clean-up", () => {
+  // Last in the file: the test control's clean-up empties the service.
+  const cleanUp = async (cookie?: string) => {
+    const reply = await fetch(`${sim.cloud.chat.url}/api/test/cleanup`, {
+      method: "POST",
+      body: "null",
+      headers: cookie === undefined ? {} : { cookie },
+    });
+    return [reply.status, (await reply.json()).status];
+  };
+  const groups = async () =>
+    (await post("/api/v1/group/get_user_groups", { user_acct: OWNER })).data.length;
+
+  it("refuses a client without the run's access code and empties nothing", async () => {
+    const kept = await groups();
+    expect(kept).toBeGreaterThan(0);
+    for (const cookie of [undefined, "authorization_code=guess", `other=${sim.accessCode}`])
+      expect(await cleanUp(cookie)).toEqual([403, "1"]);
+    expect(await groups()).toBe(kept);
+  });
+
+  it("empties the service for the test control", async () => {
+    expect(await cleanUp(`authorization_code=${sim.accessCode}`)).toEqual([200, "0"]);
+    expect(await groups()).toBe(0);
+  });
+});

@@ -3,7 +3,9 @@
 // is a 200 answer with its status; only a request the service cannot read at
 // all (a body that is no JSON object) is refused with its own status as well.
 // A body over what its route reads (a JSON request over 1 MiB, a transfer
-// over one part) is refused "too large" without being kept.
+// over one part) is refused "too large" without being kept. The test routes
+// ("/api/test/...") answer the simulator's test control only: anyone else on
+// loopback gets 403 in the service's error form, and nothing changes.
 import { HttpError, type RequestContext } from "../../http/context";
 import { Router } from "../../http/router";
 import {
@@ -42,9 +44,20 @@ export interface ChatFaults {
   readonly next: Map<string, string>;
 }
 
+/** Where the routes of the test service lie, which no client of the service may reach. */
+const TEST_PREFIX = "/api/test/";
+
 type JsonOperation = (fields: Record<string, unknown>) => unknown;
 
-export function chatRouter(service: ChatService, faults: ChatFaults): Router {
+/**
+ * The chat service's routes; `isTestControl` tells a request of the
+ * simulator's test control (it carries the run's access code).
+ */
+export function chatRouter(
+  service: ChatService,
+  faults: ChatFaults,
+  isTestControl: (ctx: RequestContext) => boolean,
+): Router {
   const router = new Router({
     name: "chat",
     prefixes: ["/api/", "/version"],
@@ -55,6 +68,8 @@ export function chatRouter(service: ChatService, faults: ChatFaults): Router {
   });
   const json = (path: string, operation: JsonOperation) =>
     router.route("POST", path, async (ctx) => {
+      if (path.startsWith(TEST_PREFIX) && !isTestControl(ctx))
+        throw new HttpError(403, "Forbidden", "only the test control may ask this");
       const failing = takeFault(faults, path);
       if (failing !== undefined) return { status: failing };
       let fields: Record<string, unknown>;
