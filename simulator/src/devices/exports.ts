@@ -220,6 +220,27 @@ export class ExportStore {
   }
 
   /**
+   * Runs `use` with a shared item of the export held (`base`, "/" for its
+   * top), reached as `placeInShare` reaches it: the folder that holds it and
+   * its name there (a shared folder is its own folder, named "."). What a
+   * reader that walks below a share works in, never reaching its path again.
+   */
+  async inShare<T>(
+    nodeId: string,
+    exportName: string,
+    base: string,
+    use: (folder: HeldFolder, name: string) => Promise<T>,
+  ): Promise<T> {
+    const exportRoot = await this.rootOf(nodeId, exportName, false);
+    const shared = normaliseInside(base);
+    if (shared === null)
+      throw new ExportPathError("PermissionDeny", `${base} leads outside ${exportName}`);
+    return inSharedItem(exportRoot, shared, exportName, ({ folder, name }) =>
+      use(folder, name ?? "."),
+    );
+  }
+
+  /**
    * Opens the regular file at `relPath` inside an export for reading, once:
    * the export's folder is held and the file opened below it, links followed
    * while they stay inside the export. What a reader of an export's file reads
