@@ -260,6 +260,25 @@ export class ExportStore {
   }
 
   /**
+   * Runs `use` with the file at `relPath` inside an export opened as
+   * `openInExport` opens it, closed after; null when no regular file is there.
+   */
+  async readInExport<T>(
+    nodeId: string,
+    exportName: string,
+    relPath: string,
+    use: (file: ReachedFile) => Promise<T>,
+  ): Promise<T | null> {
+    const { file } = await this.openInExport(nodeId, exportName, relPath);
+    if (!file) return null;
+    try {
+      return await use(file);
+    } finally {
+      await file.handle.close();
+    }
+  }
+
+  /**
    * As `openInExport`, for a path inside a shared item of the export (`base`,
    * "/" for its top), reached as `placeInShare` reaches it: a file of a shared
    * folder is opened below the folder held, links followed only while they
