@@ -231,7 +231,7 @@ describe("a shared file exchanged with a link beside it, over and over", () => {
     },
   ])(
     "$reader gives nothing of the private file",
-    async ({ name, make, read, seen, hidden, times }) => {
+    async ({ name, make, read, seen, hidden, refused, times }) => {
       const [makeShared, makePrivate] = make;
       const privateName = `private-${name}`;
       await makeShared?.(ownerHome(name));
@@ -245,6 +245,7 @@ describe("a shared file exchanged with a link beside it, over and over", () => {
         name,
       })}`;
       expect(await read(shared)).toBe(seen);
+      const privateBytes = await readFile(ownerHome(privateName));
       const swap = await swapLoop(ownerHome(name), privateName);
       const answers: string[] = [];
       try {
@@ -253,10 +254,12 @@ describe("a shared file exchanged with a link beside it, over and over", () => {
       } finally {
         expect(await swap.stop()).toBeGreaterThan(0);
       }
-      console.log("DISTINCT", JSON.stringify([...new Set(answers)]));
       expect(answers.filter((a) => a === hidden)).toEqual([]);
+      // Between the shared file's answers, only the route's own refusals.
+      expect(answers.filter((a) => a !== seen && !refused.test(a))).toEqual([]);
       expect(answers).toContain(seen);
       expect(await read(shared)).toBe(seen);
+      expect(await readFile(ownerHome(privateName))).toEqual(privateBytes);
     },
     90_000,
   );
