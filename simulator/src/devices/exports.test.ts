@@ -65,29 +65,33 @@ async function read(opening: Promise<OpenedPlace>): Promise<string> {
 
 describe("a file of an export opened for a reader", () => {
   it.each([
-    ["a file", "keep.txt", "keep"],
-    ["a link that stays inside", "inside", "keep"],
-    ["a link inside a folder that climbs back", "dir/up", "keep"],
-    ["a link that leads outside", "out", "PermissionDeny"],
-    ["a path that climbs out", "../outside.txt", "PermissionDeny"],
-    ["a FIFO", "pipe", "none"],
-    ["a folder", "dir", "none"],
-    ["nothing", "gone.txt", "none"],
-  ])("%s (%s): %s", async (_, rel, expected) => {
-    expect(await read(exports.openInExport(NODE, "S", rel))).toBe(expected);
+    ["a file", "keep.txt", false, "keep"],
+    ["a link that stays inside", "inside", false, "keep"],
+    ["a link inside a folder that climbs back", "dir/up", false, "keep"],
+    ["a link that leads outside", "out", false, "PermissionDeny"],
+    ["a path that climbs out", "../outside.txt", false, "PermissionDeny"],
+    ["a FIFO", "pipe", false, "none"],
+    ["a folder", "dir", false, "none"],
+    ["nothing", "gone.txt", false, "none"],
+    ["a file in a folder, as itself", "dir/inner.txt", true, "inner"],
+    ["a link that stays inside, as itself", "inside", true, "none"],
+    ["a link in a folder, as itself", "dir/up", true, "none"],
+  ])("%s (%s, itself %s): %s", async (_, rel, itself, expected) => {
+    expect(await read(exports.openInExport(NODE, "S", rel, { itself }))).toBe(expected);
   });
 });
 
 describe("a file of a share opened for a reader", () => {
   it.each([
-    ["a shared file", "/keep.txt", "", "keep"],
-    ["a shared file as a folder", "/keep.txt", "x", "FileNotExist"],
-    ["a shared name that is a link", "/inside", "", "PermissionDeny"],
-    ["a shared FIFO", "/pipe", "", "PermissionDeny"],
-    ["a file of a shared folder", "/dir", "inner.txt", "inner"],
-    ["a link of a shared folder that leads beside it", "/dir", "up", "PermissionDeny"],
-    ["a shared item that is gone", "/gone", "", "FileNotExist"],
-  ])("%s (%s, %s): %s", async (_, shared, rel, expected) => {
-    expect(await read(exports.openInShare(NODE, "S", shared, rel))).toBe(expected);
+    ["a shared file", "/keep.txt", "", false, "keep"],
+    ["a shared file as a folder", "/keep.txt", "x", false, "FileNotExist"],
+    ["a shared name that is a link", "/inside", "", false, "PermissionDeny"],
+    ["a shared FIFO", "/pipe", "", false, "PermissionDeny"],
+    ["a file of a shared folder", "/dir", "inner.txt", false, "inner"],
+    ["a link of a shared folder that leads beside it", "/dir", "up", false, "PermissionDeny"],
+    ["a link of a shared folder, as itself", "/dir", "up", true, "none"],
+    ["a shared item that is gone", "/gone", "", false, "FileNotExist"],
+  ])("%s (%s, %s, itself %s): %s", async (_, shared, rel, itself, expected) => {
+    expect(await read(exports.openInShare(NODE, "S", shared, rel, { itself }))).toBe(expected);
   });
 });

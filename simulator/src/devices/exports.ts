@@ -248,14 +248,19 @@ export class ExportStore {
    * under and the path it names there; the file is null when no regular file
    * is there. Refused as `placeInExport` refuses.
    */
-  async openInExport(nodeId: string, exportName: string, relPath: string): Promise<OpenedPlace> {
+  async openInExport(
+    nodeId: string,
+    exportName: string,
+    relPath: string,
+    { itself = false }: { itself?: boolean } = {},
+  ): Promise<OpenedPlace> {
     const root = await this.rootOf(nodeId, exportName, false);
     const inside = insidePath(relPath, exportName);
     const refuse = refusalIn(exportName);
     return withFolder(HeldFolder.open(root, root, exportName, refuse), async (folder) => ({
       root,
       path: join(root, inside),
-      file: await folder.openBelow(inside, relPath).catch(orNullIfMissing),
+      file: await folder.openBelow(inside, { name: relPath, itself }).catch(orNullIfMissing),
     }));
   }
 
@@ -282,14 +287,16 @@ export class ExportStore {
    * As `openInExport`, for a path inside a shared item of the export (`base`,
    * "/" for its top), reached as `placeInShare` reaches it: a file of a shared
    * folder is opened below the folder held, links followed only while they
-   * stay inside it; a shared file is opened as itself in its folder, a link
-   * there refused, and holds no path inside it.
+   * stay inside it (with `itself`, none in the last place); a shared file is
+   * opened as itself in its folder, a link there refused, and holds no path
+   * inside it.
    */
   async openInShare(
     nodeId: string,
     exportName: string,
     base: string,
     relPath: string,
+    { itself = false }: { itself?: boolean } = {},
   ): Promise<OpenedPlace> {
     const exportRoot = await this.rootOf(nodeId, exportName, false);
     const shared = normaliseInside(base);
@@ -299,7 +306,9 @@ export class ExportStore {
     return inSharedItem(exportRoot, shared, exportName, async ({ folder, name }) => {
       const root = await folder.where();
       if (name === null) {
-        const file = await folder.openBelow(inside, relPath).catch(orNullIfMissing);
+        const file = await folder
+          .openBelow(inside, { name: relPath, itself })
+          .catch(orNullIfMissing);
         return { root, path: join(root, inside), file };
       }
       if (inside !== "")

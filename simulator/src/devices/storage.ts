@@ -17,7 +17,7 @@ import { driveOfExport, setNetworkFolderState } from "../state/external_storage"
 import { type FilePlace, placeOfFid } from "../state/file_ids";
 import { grantIsLive, grantLevel, type ShareLevel } from "../state/share_sets";
 import { addShare, findShare, type ShareRecord } from "../state/shares";
-import { openFileAt, orNullIfMissing, placeOf, type ReachedFile } from "../util/held";
+import { openEntryAt, openFileAt, orNullIfMissing, placeOf, type ReachedFile } from "../util/held";
 import { normaliseInside } from "../util/paths";
 import { fillOwnShares, fillRecycleBin } from "./bulk_fixtures";
 import { ExportPathError } from "./exports";
@@ -285,16 +285,17 @@ export class DeviceStorage {
    * as itself (a link there refused), a file of a shared folder or an export
    * below that folder held, links followed only while they stay inside it.
    * What every reader reads through (a file's bytes, its thumbnail, its
-   * video): nothing opens the path again after this. `file` is null when no
-   * regular file is there; the caller closes its handle.
+   * video): nothing opens the path again after this. With `itself`, a link
+   * in the last place is no file. `file` is null when no regular file is
+   * there; the caller closes its handle.
    */
   async openFile(
     account: string,
     root: unknown,
     path: unknown,
-    { aliases = false }: { aliases?: boolean } = {},
+    options: Pick<ResolveOptions, "aliases" | "itself"> = {},
   ): Promise<{ loc: Location; file: ReachedFile | null }> {
-    const { loc, file } = await this.reach(account, root, path, { aliases }, true);
+    const { loc, file } = await this.reach(account, root, path, options, true);
     return { loc, file: file ?? null };
   }
 
@@ -320,8 +321,9 @@ export class DeviceStorage {
     if (root === "local") {
       const loc = await this.resolveLocal(path, itself, aliases && !write, copySource);
       // The phone's own folders are one root, each file read as its link leads inside it.
-      const file = open ? await openFileAt(placeOf(loc)).catch(orNullIfMissing) : undefined;
-      return { loc, file };
+      if (!open) return { loc };
+      const opening = itself ? openEntryAt(placeOf(loc)) : openFileAt(placeOf(loc));
+      return { loc, file: await opening.catch(orNullIfMissing) };
     }
     const devices = this.devicesOf(account);
     if (root !== "cloud" && !devices.some((d) => d.nodeId === root))
@@ -529,10 +531,11 @@ export class DeviceStorage {
     const { exports } = this.sim;
     try {
       const normal = normaliseInside(rel) ?? "";
+      const opening = { itself: options.itself };
       const place: { root: string; path: string; file?: ReachedFile | null } = open
         ? share
-          ? await exports.openInShare(nodeId, exportName, share.base, share.inside)
-          : await exports.openInExport(nodeId, exportName, rel)
+          ? await exports.openInShare(nodeId, exportName, share.base, share.inside, opening)
+          : await exports.openInExport(nodeId, exportName, rel, opening)
         : share
           ? await exports.placeInShare(nodeId, exportName, share.base, share.inside, options)
           : await exports.placeInExport(nodeId, exportName, rel, options);

@@ -12,7 +12,7 @@ import { type RendererRecord, renderersOf, setRendererVolume } from "../state/ca
 import type { DeviceRecord } from "../state/devices";
 import { folderExportId, isMemberHomeName } from "../state/export_attrs";
 import { placeOfFid } from "../state/file_ids";
-import { inFolderOf, type OpenedFile, openEntryAt, placeOf, sharedHandlePath } from "../util/held";
+import { inFolderOf, type OpenedFile, sharedHandlePath } from "../util/held";
 import {
   advance,
   CONVERT_PER_SECOND,
@@ -121,16 +121,19 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
     let hostPath: string;
     let hostRoot: string;
     try {
-      const loc = await sim.storage.resolve(viewer.account, "cloud", path);
+      // Opened as it is resolved: a link is refused, never followed; a FIFO or device is never read.
+      const opened = await sim.storage.openFile(viewer.account, "cloud", path, { itself: true });
+      const { loc } = opened;
+      file = opened.file;
       if (
         loc.inExport?.nodeId !== node.nodeId ||
         (viewer.ownersView && isMemberHomeName(loc.inExport.exportName))
-      )
+      ) {
+        await file?.handle.close();
         throw new StorageError("FileNotExist", `${path} is no file of this device's exports`);
+      }
       hostPath = loc.hostPath;
       hostRoot = loc.hostRoot;
-      // A link is refused, never followed; a FIFO or device is never opened for reading.
-      file = await openEntryAt(placeOf(loc));
       if (!file) throw new StorageError("FileNotExist", `${path} is no plain file`);
     } catch (error) {
       if (error instanceof StorageError || (error as NodeJS.ErrnoException).code === "ENOENT")

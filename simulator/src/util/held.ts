@@ -234,13 +234,28 @@ export class HeldFolder {
    * Opens the regular file at `rel` below this folder for reading, without
    * waiting, links on the way and at its end followed while they stay inside
    * this folder (where it lies now, whatever became of its name); null for
-   * anything but a regular file. `name` is what a refusal tells.
+   * anything but a regular file. With `itself`, a link in the last place is
+   * no file (null), never followed. `name` is what a refusal tells.
    */
-  async openBelow(rel: string, name: string = rel): Promise<ReachedFile | null> {
+  async openBelow(
+    rel: string,
+    { name = rel, itself = false }: { name?: string; itself?: boolean } = {},
+  ): Promise<ReachedFile | null> {
     const root = await this.where();
-    const opened = await openRegularFile(rel === "" ? this.path : this.at(rel));
-    if (!opened) return null;
-    return { ...opened, path: await checkInside(opened.handle, root, name, this.refuse) };
+    if (!itself) {
+      const opened = await openRegularFile(rel === "" ? this.path : this.at(rel));
+      if (!opened) return null;
+      return { ...opened, path: await checkInside(opened.handle, root, name, this.refuse) };
+    }
+    const slash = rel.lastIndexOf("/");
+    const up = slash < 0 ? "" : rel.slice(0, slash);
+    const last = rel.slice(slash + 1);
+    const handle = await open(up === "" ? this.path : this.at(up), O_RDONLY | O_DIRECTORY);
+    const where = await checkInside(handle, root, name, this.refuse);
+    return withFolder(HeldFolder.hold(handle, this.refuse), async (parent) => {
+      const file = last === "" ? null : await parent.file(last);
+      return file && { ...file, path: `${where}/${last}` };
+    });
   }
 
   /**
@@ -507,8 +522,11 @@ export async function openFileAt(
  * Opens the entry at the place itself for reading, as a regular file of its
  * held folder: a link there is no file (null), never followed.
  */
-export function openEntryAt(place: Place): Promise<OpenedFile | null> {
-  return inFolderOf(place, (folder, last) => folder.file(last));
+export function openEntryAt(place: Place): Promise<ReachedFile | null> {
+  return inFolderOf(place, async (folder, last) => {
+    const file = await folder.file(last);
+    return file && { ...file, path: `${await folder.where()}/${last}` };
+  });
 }
 
 /** At most `length` bytes of an opened file from `offset`: fewer at its end, none past it. */
