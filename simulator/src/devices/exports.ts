@@ -1,6 +1,8 @@
 // The exported folders of the devices: seeded ones inside the data folder and
 // shares of the user's own folders. Every path into an export goes through
-// `resolveInExport`, which keeps it inside and keeps read-only shares unwritten.
+// `resolveInExport`, which keeps it inside and keeps read-only shares unwritten;
+// a file read goes through `openInExport` / `openInShare`, which open it as
+// they check it, so a reader never opens the path again.
 
 import { mkdir, realpath, stat } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
