@@ -115,6 +115,23 @@ describe("file calls by path", () => {
     expect(Object.keys(ALLOWED).filter((file) => !files.has(file))).toEqual([]);
   });
 
+  it("open a served file for a reader only where a grant resolves it, or on the phone's own side", () => {
+    // A route resolves and opens in one step (`DeviceStorage.openFile`,
+    // `ExportStore.openInExport` / `openInShare`) and reads that handle; a
+    // place opened by path after a check is the second way this keeps out.
+    const OPENERS: Record<string, string> = {
+      "util/held.ts": LAYER,
+      "devices/storage.ts": "the storage trees' resolution, which opens what it grants",
+      "phone/held.ts": "the phone's own files, one root",
+      "bs/camera_roll.ts": "the phone's camera roll, one root",
+      "backup/engine.ts": "the phone's originals a backup reads, one root",
+    };
+    const opening = sources(SRC)
+      .map((path) => relative(SRC, path))
+      .filter((file) => /\bopen(FileAt|EntryAt)\(/.test(readFileSync(join(SRC, file), "utf8")));
+    expect(opening.filter((file) => !(file in OPENERS))).toEqual([]);
+  });
+
   it("finds what a file takes, however it is written", () => {
     expect(
       fileFunctions(

@@ -19,7 +19,7 @@ import {
 import { findTask, type TaskRecord } from "../state/tasks";
 import { TaskAborted } from "../tasks/engine";
 import { copyFileInSteps, storageErrorOf } from "../tasks/file_ops";
-import { type HeldFolder, inFolderOf, lookAt, openFileAt, placeOf } from "../util/held";
+import { type HeldFolder, inFolderOf, lookAt, placeOf } from "../util/held";
 import type { BackupParts } from "./engine";
 
 /** A download's state as the engine reports it. */
@@ -88,11 +88,12 @@ export class FileTransfer {
         task.setTotals(stat.size, 1, false);
         task.beginFile(basename(source.hostPath), posix.dirname(from), stat.size);
         // The phone's folder is held for the whole download, the device's file
-        // opened once (a FIFO or device is refused unread).
+        // opened once by the step that grants it as the task runs (a FIFO or
+        // device is refused unread), and copied through that handle alone.
         await inFolderOf(target, async (folder, name) => {
           const temp = await task.partials.besideIn(folder, name);
           try {
-            const opened = await openFileAt(placeOf(source));
+            const { file: opened } = await this.sim.storage.openFile(account, "cloud", from);
             if (!opened) throw new StorageError("PermissionDeny", `${from} is not a file`);
             const output = await folder.create(temp).catch(async (error) => {
               await opened.handle.close();

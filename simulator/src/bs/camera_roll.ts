@@ -14,7 +14,7 @@ import { contentTypeOf } from "../util/content_types";
 import { openEntryAt, type Place } from "../util/held";
 import { invalidArgument, ok } from "./envelope";
 import { sendFile } from "./file_content";
-import { thumbnailOfOpened } from "./files";
+import { thumbnailOf } from "./files";
 import { integerField, isItemList, MAX_LIST_ITEMS, textField } from "./params";
 
 /** The longest side of a camera-roll thumbnail. */
@@ -56,7 +56,7 @@ export function cameraRollRoutes(bs: Router, sim: Sim): void {
     if (ctx.url.searchParams.get("t") === "t") {
       let data: string;
       try {
-        data = await thumbnailOfOpened(sim, opened, place.path, item.name, ROLL_THUMBNAIL_EDGE);
+        data = await thumbnailOf(sim, opened, place.path, item.name, ROLL_THUMBNAIL_EDGE);
       } finally {
         await opened.handle.close();
       }

@@ -5,12 +5,12 @@
 import { basename } from "node:path";
 import { StorageError } from "../devices/storage";
 import { HttpError, type RequestContext } from "../http/context";
-import { replyWithFile } from "../http/file_reply";
+import { replyWithFile, unreadable } from "../http/file_reply";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
 import { contentTypeOf } from "../util/content_types";
-import { type OpenedFile, type Place, placeOf } from "../util/held";
+import type { ReachedFile } from "../util/held";
 
 const STATUS_OF: Readonly<Record<string, number>> = {
   FileNotExist: 404,
@@ -25,15 +25,17 @@ export function fileContentRoutes(bs: Router, sim: Sim): void {
   bs.route("GET", "/zuvo/v1/file", async (ctx) => {
     // Players write the query form-encoded: a blank comes as "+", a "+" as "%2B".
     const { root, path } = ctx.query({ plusIsSpace: true });
-    let place: Place;
+    // Opened by the step that grants it: the bytes sent are that very file's.
+    let file: ReachedFile | null;
     try {
-      place = placeOf(await sim.storage.resolve(signedInAccount(sim.state), root, path));
+      ({ file } = await sim.storage.openFile(signedInAccount(sim.state), root, path));
     } catch (error) {
-      if (!(error instanceof StorageError)) throw error;
-      throw new HttpError(STATUS_OF[error.id] ?? 500, error.id, error.message);
+      if (error instanceof StorageError)
+        throw new HttpError(STATUS_OF[error.id] ?? 500, error.id, error.message);
+      throw unreadable(error, typeof path === "string" ? basename(path) : "");
     }
-    // Opened through its held folder: a file gone, not regular or out of reach is refused there.
-    await sendFile(ctx, place, contentTypeOf(place.path), { "Cache-Control": "no-store" });
+    if (!file) throw unreadable(null, typeof path === "string" ? basename(path) : "");
+    await sendFile(ctx, file, contentTypeOf(file.path), { "Cache-Control": "no-store" });
   });
 }
 
@@ -41,12 +43,12 @@ export function fileContentRoutes(bs: Router, sim: Sim): void {
  * Sends a file, or the one byte range the request asks for (416 for one past
  * the end), as content no page may run or sniff. Its size is the one it has
  * when it is opened; one that cannot be read is answered 404 or 403. `file`
- * is a place under a root, a file already opened through its held folder
- * with its path (closed once answered), or a path of the simulator's own files.
+ * is a file a grant opened (closed once answered), or a path of the
+ * simulator's own files.
  */
 export async function sendFile(
   ctx: RequestContext,
-  file: Place | (OpenedFile & { path: string }) | string,
+  file: ReachedFile | string,
   contentType: string,
   headers: Record<string, string>,
 ): Promise<void> {

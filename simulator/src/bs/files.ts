@@ -21,9 +21,7 @@ import {
   handlePath,
   makeFolders,
   type OpenedFile,
-  openFileAt,
-  type Place,
-  placeOf,
+  type ReachedFile,
   readFileAt,
   sharedHandlePath,
   withFolder,
@@ -51,30 +49,11 @@ const MAX_CACHED_BYTES = 16 * 1024 * 1024;
 /**
  * A JPEG thumbnail (its longest edge `edge`, turned upright) of an image file
  * or of a frame of a video as base64, from the cache when the file has not
- * changed; "" for a file that is not an image or video, is broken, missing,
- * out of its root's reach or not a regular file. The file is opened once,
- * through its held folder and without waiting, and the decoders read that
- * very file through its handle.
+ * changed; "" for a file that is not an image or video or is broken. The file
+ * comes opened by the step that granted it (its path names it in the cache),
+ * and the decoders read that very file through its handle; it stays open.
  */
 export async function thumbnailOf(
-  sim: Sim,
-  place: Place,
-  name: string,
-  edge: number,
-): Promise<string> {
-  const kind = fileKind(name);
-  if (kind !== "photo" && kind !== "video") return "";
-  const opened = await openFileAt(place).catch(() => null);
-  if (!opened) return "";
-  try {
-    return await thumbnailOfOpened(sim, opened, place.path, name, edge);
-  } finally {
-    await opened.handle.close();
-  }
-}
-
-/** The same thumbnail of a file already opened (its path names it in the cache); the file stays open. */
-export async function thumbnailOfOpened(
   sim: Sim,
   opened: OpenedFile,
   path: string,
@@ -115,29 +94,42 @@ export async function thumbnailOfOpened(
 /** A share of the account's own, by id: its thumbnail is its first item's. */
 const SHARED_TO = "/shared-to/";
 
-async function sharedItemLocation(
+/** A file a thumbnail is made of, opened by the step that reached it, and where it lies in an export. */
+interface ThumbnailSource {
+  file: ReachedFile | null;
+  inExport: { nodeId: string; exportName: string; rel: string } | null;
+}
+
+async function sharedItemSource(
   sim: Sim,
   account: string,
   id: string,
-): Promise<{
-  hostPath: string;
-  hostRoot: string;
-  inExport?: { nodeId: string; exportName: string; rel: string };
-} | null> {
+): Promise<ThumbnailSource | null> {
   const set = findShareSet(sim.state, id);
   const [first] = set?.owner === account ? set.items : [];
   if (!first) return null;
   const at = await sim.exports
-    .placeInExport(first.nodeId, first.exportName, first.path, { write: false })
+    .openInExport(first.nodeId, first.exportName, first.path)
     .catch(() => null);
   const rel = first.path.replace(/^\//, "");
   return at
-    ? {
-        hostPath: at.path,
-        hostRoot: at.root,
-        inExport: { nodeId: first.nodeId, exportName: first.exportName, rel },
-      }
+    ? { file: at.file, inExport: { nodeId: first.nodeId, exportName: first.exportName, rel } }
     : null;
+}
+
+/** The thumbnail of a source, its file closed after; "" without one. */
+async function thumbnailOfSource(
+  sim: Sim,
+  file: ReachedFile | null,
+  name: string,
+  edge: number,
+): Promise<string> {
+  if (!file) return "";
+  try {
+    return await thumbnailOf(sim, file, file.path, name, edge);
+  } finally {
+    await file.handle.close();
+  }
 }
 
 /** Declares the file-service routes. */
@@ -153,13 +145,17 @@ export function fileRoutes(bs: Router, sim: Sim): void {
         throw new StorageError("OperationFail", '"paths" must be a list of texts');
       const items = [];
       for (const path of q.paths as string[]) {
-        const loc = path.startsWith(SHARED_TO)
-          ? await sharedItemLocation(sim, account(), path.slice(SHARED_TO.length))
-          : await sim.storage.resolve(account(), q.root, path, { aliases: true }).catch(() => null);
-        let data = loc ? await thumbnailOf(sim, placeOf(loc), basename(loc.hostPath), edge) : "";
+        const source: ThumbnailSource | null = path.startsWith(SHARED_TO)
+          ? await sharedItemSource(sim, account(), path.slice(SHARED_TO.length))
+          : await sim.storage
+              .openFile(account(), q.root, path, { aliases: true })
+              .then(({ loc, file }) => ({ file, inExport: loc.inExport }))
+              .catch(() => null);
+        const file = source?.file ?? null;
+        let data = await thumbnailOfSource(sim, file, basename(file?.path ?? ""), edge);
         // A synthetic photo has no file: its thumbnail is drawn.
-        if (data === "" && loc?.inExport) {
-          const { nodeId, exportName, rel } = loc.inExport;
+        if (data === "" && source?.inExport) {
+          const { nodeId, exportName, rel } = source.inExport;
           data = (await sim.photos.syntheticThumbnailAt(nodeId, exportName, rel, edge)) ?? "";
         }
         items.push({ data: [data] });
@@ -193,16 +189,16 @@ export function fileRoutes(bs: Router, sim: Sim): void {
         const throughShare = fid !== null && (shared?.has(fid) ?? false);
         const found = fid === null ? null : placeOfFid(sim.state, node.nodeId, fid);
         // A photo that is not the caller's to see has no picture.
-        const place =
-          found && (throughShare || (role !== null && inView(only, found.exportName)))
-            ? found
-            : null;
+        const inOwnView = found !== null && role !== null && inView(only, found.exportName);
+        const place = found && (throughShare || inOwnView) ? found : null;
         let data = "";
         if (place) {
-          const at = await sim.exports
-            .placeInExport(place.nodeId, place.exportName, place.path, { write: false })
-            .catch(() => null);
-          if (at) data = await thumbnailOf(sim, at, place.path, edge);
+          // Seen only through an album share, the photo is that file itself, never where a link leads.
+          const at = await (inOwnView
+            ? sim.exports.openInExport(place.nodeId, place.exportName, place.path)
+            : sim.exports.openInShare(place.nodeId, place.exportName, place.path, "")
+          ).catch(() => null);
+          data = await thumbnailOfSource(sim, at?.file ?? null, place.path, edge);
         } else if (!found && fid !== null && (role === "owner" || throughShare)) {
           data = (await sim.photos.syntheticThumbnail(node.nodeId, fid, edge)) ?? "";
         }

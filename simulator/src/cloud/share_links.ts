@@ -8,7 +8,7 @@ import { replyWithFile, unreadable } from "../http/file_reply";
 import type { Router } from "../http/router";
 import type { WorldSim } from "../sim";
 import { findLiveShareSetByToken, type SharedItem } from "../state/share_sets";
-import { type HeldFolder, inFolderOf, withFolder } from "../util/held";
+import { type HeldFolder, withFolder } from "../util/held";
 import { escapeHtml } from "../util/html";
 import { isHiddenName } from "../util/paths";
 
@@ -35,68 +35,65 @@ async function sendItem(
   inside: string[],
   linkPath: string[],
 ): Promise<void> {
-  // The shared item is the root: held from its export's top, never through a link.
-  const top = await sim.exports
-    .placeInShare(item.nodeId, item.exportName, item.path, "", { write: false })
-    .catch(() => {
-      throw NOT_FOUND;
-    });
-  // Below the shared item, only what its listing shows is served: no name
-  // starting with a point, nothing reached through a link. Each folder on the
-  // way is held and entered from the last, never through a link.
-  await inFolderOf(top, async (parent, topName) => {
-    const held: HeldFolder[] = [];
-    try {
-      let folder = parent;
-      let name = topName;
-      let stats = await folder.look(name);
-      for (const step of inside) {
-        if (!stats?.isDirectory() || isHiddenName(step)) throw NOT_FOUND;
-        const next = await folder.folder(name, stats).catch(() => {
-          throw NOT_FOUND;
-        });
-        held.push(next);
-        folder = next;
-        name = step;
-        stats = await folder.look(name);
-      }
-      if (!stats || (!stats.isFile() && !stats.isDirectory())) throw NOT_FOUND;
-      const title = inside.at(-1) ?? item.name;
-      if (stats.isDirectory()) {
-        // A folder that cannot be listed is refused as an unreadable file is.
-        const listed = await withFolder(folder.folder(name, stats), (f) => f.entries()).catch(
-          (error) => {
-            throw unreadable(error, title);
+  // The shared item is the root: held from its export's top, never through a
+  // link, and walked from that hold. Below it, only what its listing shows is
+  // served: no name starting with a point, nothing reached through a link.
+  // Each folder on the way is held and entered from the last.
+  await sim.exports
+    .inShare(item.nodeId, item.exportName, item.path, async (parent, topName) => {
+      const held: HeldFolder[] = [];
+      try {
+        let folder = parent;
+        let name = topName;
+        let stats = await folder.look(name);
+        for (const step of inside) {
+          if (!stats?.isDirectory() || isHiddenName(step)) throw NOT_FOUND;
+          const next = await folder.folder(name, stats).catch(() => {
+            throw NOT_FOUND;
+          });
+          held.push(next);
+          folder = next;
+          name = step;
+          stats = await folder.look(name);
+        }
+        if (!stats || (!stats.isFile() && !stats.isDirectory())) throw NOT_FOUND;
+        const title = inside.at(-1) ?? item.name;
+        if (stats.isDirectory()) {
+          // A folder that cannot be listed is refused as an unreadable file is.
+          const listed = await withFolder(folder.folder(name, stats), (f) => f.entries()).catch(
+            (error) => {
+              throw unreadable(error, title);
+            },
+          );
+          const entries = listed
+            .filter((e) => !isHiddenName(e.name) && (e.isFile() || e.isDirectory()))
+            .sort((x, y) => x.name.localeCompare(y.name));
+          const rows = entries.map(
+            (e) =>
+              `<li><a href="${escapeHtml(hrefOf(token, [...linkPath, e.name]))}">${escapeHtml(e.name)}${e.isDirectory() ? "/" : ""}</a></li>`,
+          );
+          sendPage(ctx, title, rows);
+          return;
+        }
+        const file = await folder.file(name, stats).catch(() => null);
+        if (!file) throw NOT_FOUND;
+        await replyWithFile(ctx, file, title, (size) => ({
+          status: 200,
+          headers: {
+            "Content-Type": "application/octet-stream",
+            "Content-Length": size,
+            "Content-Disposition": `attachment; filename*=UTF-8''${encodeURIComponent(title)}`,
+            "X-Content-Type-Options": "nosniff",
+            "Cache-Control": "no-store",
           },
-        );
-        const entries = listed
-          .filter((e) => !isHiddenName(e.name) && (e.isFile() || e.isDirectory()))
-          .sort((x, y) => x.name.localeCompare(y.name));
-        const rows = entries.map(
-          (e) =>
-            `<li><a href="${escapeHtml(hrefOf(token, [...linkPath, e.name]))}">${escapeHtml(e.name)}${e.isDirectory() ? "/" : ""}</a></li>`,
-        );
-        sendPage(ctx, title, rows);
-        return;
+        }));
+      } finally {
+        for (const folder of held) await folder.close();
       }
-      const file = await folder.file(name, stats).catch(() => null);
-      if (!file) throw NOT_FOUND;
-      await replyWithFile(ctx, file, title, (size) => ({
-        status: 200,
-        headers: {
-          "Content-Type": "application/octet-stream",
-          "Content-Length": size,
-          "Content-Disposition": `attachment; filename*=UTF-8''${encodeURIComponent(title)}`,
-          "X-Content-Type-Options": "nosniff",
-          "Cache-Control": "no-store",
-        },
-      }));
-    } finally {
-      for (const folder of held) await folder.close();
-    }
-  }).catch((error) => {
-    throw error instanceof HttpError ? error : NOT_FOUND;
-  });
+    })
+    .catch((error) => {
+      throw error instanceof HttpError ? error : NOT_FOUND;
+    });
 }
 
 /** Declares "/s/<token>" and the paths under it on a cloud server. */

@@ -1,6 +1,8 @@
 // The exported folders of the devices: seeded ones inside the data folder and
 // shares of the user's own folders. Every path into an export goes through
-// `resolveInExport`, which keeps it inside and keeps read-only shares unwritten.
+// `resolveInExport`, which keeps it inside and keeps read-only shares unwritten;
+// a file read goes through `openInExport` / `openInShare`, which open it as
+// they check it, so a reader never opens the path again.
 
 import { mkdir, realpath, stat } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
@@ -8,7 +10,13 @@ import { realpathOfExisting } from "../phone/paths";
 import { folderExportId, isMemberHomeName, memberHomeName } from "../state/export_attrs";
 import { allRows, getRow } from "../state/rows";
 import type { StateDb } from "../state/store";
-import { HeldFolder, type Refusal, withFolder } from "../util/held";
+import {
+  HeldFolder,
+  orNullIfMissing,
+  type ReachedFile,
+  type Refusal,
+  withFolder,
+} from "../util/held";
 import { isInside, normaliseInside } from "../util/paths";
 
 /** A share of a folder of the user's own, as the command line gives it. */
@@ -26,6 +34,13 @@ export interface ExportRecord {
   /** Where the folder lies on this machine. */
   dir: string;
   writable: boolean;
+}
+
+/** A file of an export opened for a reader: the root it was reached under, the path it names, the file (null when none is there). */
+export interface OpenedPlace {
+  root: string;
+  path: string;
+  file: ReachedFile | null;
 }
 
 /** Why a path into an export was refused, with the device's error id. */
@@ -206,6 +221,108 @@ export class ExportStore {
     return placeUnder(root, top, relPath, exportName, options.itself === true);
   }
 
+  /**
+   * Runs `use` with a shared item of the export held (`base`, "/" for its
+   * top), reached as `placeInShare` reaches it: the folder that holds it and
+   * its name there (a shared folder is its own folder, named "."). What a
+   * reader that walks below a share works in, never reaching its path again.
+   */
+  async inShare<T>(
+    nodeId: string,
+    exportName: string,
+    base: string,
+    use: (folder: HeldFolder, name: string) => Promise<T>,
+  ): Promise<T> {
+    const exportRoot = await this.rootOf(nodeId, exportName, false);
+    const shared = normaliseInside(base);
+    if (shared === null)
+      throw new ExportPathError("PermissionDeny", `${base} leads outside ${exportName}`);
+    return inSharedItem(exportRoot, shared, exportName, ({ folder, name }) =>
+      use(folder, name ?? "."),
+    );
+  }
+
+  /**
+   * Opens the regular file at `relPath` inside an export for reading, once:
+   * the export's folder is held and the file opened below it, links followed
+   * while they stay inside the export. What a reader of an export's file reads
+   * through (it never opens the path again), with the root it was reached
+   * under and the path it names there; the file is null when no regular file
+   * is there. Refused as `placeInExport` refuses.
+   */
+  async openInExport(
+    nodeId: string,
+    exportName: string,
+    relPath: string,
+    { itself = false }: { itself?: boolean } = {},
+  ): Promise<OpenedPlace> {
+    const root = await this.rootOf(nodeId, exportName, false);
+    const inside = insidePath(relPath, exportName);
+    const refuse = refusalIn(exportName);
+    return withFolder(HeldFolder.open(root, root, exportName, refuse), async (folder) => ({
+      root,
+      path: join(root, inside),
+      file: await folder.openBelow(inside, { name: relPath, itself }).catch(orNullIfMissing),
+    }));
+  }
+
+  /**
+   * Runs `use` with the file at `relPath` inside an export opened as
+   * `openInExport` opens it, closed after; null when no regular file is there.
+   */
+  async readInExport<T>(
+    nodeId: string,
+    exportName: string,
+    relPath: string,
+    use: (file: ReachedFile) => Promise<T>,
+  ): Promise<T | null> {
+    const { file } = await this.openInExport(nodeId, exportName, relPath);
+    if (!file) return null;
+    try {
+      return await use(file);
+    } finally {
+      await file.handle.close();
+    }
+  }
+
+  /**
+   * As `openInExport`, for a path inside a shared item of the export (`base`,
+   * "/" for its top), reached as `placeInShare` reaches it: a file of a shared
+   * folder is opened below the folder held, links followed only while they
+   * stay inside it (with `itself`, none in the last place); a shared file is
+   * opened as itself in its folder, a link there refused, and holds no path
+   * inside it.
+   */
+  async openInShare(
+    nodeId: string,
+    exportName: string,
+    base: string,
+    relPath: string,
+    { itself = false }: { itself?: boolean } = {},
+  ): Promise<OpenedPlace> {
+    const exportRoot = await this.rootOf(nodeId, exportName, false);
+    const shared = normaliseInside(base);
+    if (shared === null)
+      throw new ExportPathError("PermissionDeny", `${base} leads outside ${exportName}`);
+    const inside = insidePath(relPath, exportName);
+    return inSharedItem(exportRoot, shared, exportName, async ({ folder, name }) => {
+      const root = await folder.where();
+      if (name === null) {
+        const file = await folder
+          .openBelow(inside, { name: relPath, itself })
+          .catch(orNullIfMissing);
+        return { root, path: join(root, inside), file };
+      }
+      if (inside !== "")
+        throw new ExportPathError("FileNotExist", `${shared} is a file: ${relPath} is not in it`);
+      const file = await folder.file(name);
+      // The shared name became a link (or a special file) since it was looked at.
+      if (!file) throw refusalIn(exportName)(shared);
+      const path = join(root, name);
+      return { root, path, file: { ...file, path } };
+    });
+  }
+
   /** The export's own folder (a real path), once the export is known and takes what is asked of it. */
   private async rootOf(nodeId: string, exportName: string, write: boolean): Promise<string> {
     const record = this.find(nodeId, exportName);
@@ -248,12 +365,7 @@ async function placeUnder(
   exportName: string,
   itself: boolean,
 ): Promise<{ root: string; path: string }> {
-  if (typeof relPath !== "string" || relPath.includes("\0")) {
-    throw new ExportPathError("PermissionDeny", "the path is not a valid text");
-  }
-  const normal = normaliseInside(relPath);
-  if (normal === null)
-    throw new ExportPathError("PermissionDeny", `${relPath} leads outside ${exportName}`);
+  const normal = insidePath(relPath, exportName);
   const inside = [top, normal].filter((p) => p !== "").join("/");
   const path = join(root, inside);
   const checked = itself && inside !== "" ? dirname(path) : path;
@@ -265,38 +377,68 @@ async function placeUnder(
   return { root, path: checked === path ? real : join(real, basename(path)) };
 }
 
+/** The path inside an export that `relPath` names, normalised; refused when it is no text or leads outside. */
+function insidePath(relPath: string, exportName: string): string {
+  if (typeof relPath !== "string" || relPath.includes("\0"))
+    throw new ExportPathError("PermissionDeny", "the path is not a valid text");
+  const normal = normaliseInside(relPath);
+  if (normal === null)
+    throw new ExportPathError("PermissionDeny", `${relPath} leads outside ${exportName}`);
+  return normal;
+}
+
+/** The device's refusal of a name that leads outside the export. */
+function refusalIn(exportName: string): Refusal {
+  return (name) => new ExportPathError("PermissionDeny", `${name} leads outside ${exportName}`);
+}
+
 /**
  * The root a shared item of an export is reached under: the shared folder,
- * or the folder of a shared file with the file's name as `top`. Each folder
- * from the export's top on is entered from the last, never through a link,
- * and the root is where the shared folder lies now (a real path).
+ * or the folder of a shared file with the file's name as `top`, where it
+ * lies now (a real path).
  */
-async function sharedRoot(
+function sharedRoot(
   exportRoot: string,
   shared: string,
   exportName: string,
 ): Promise<{ root: string; top: string }> {
-  if (shared === "") return { root: exportRoot, top: "" };
-  const refuse: Refusal = (name) =>
-    new ExportPathError("PermissionDeny", `${name} leads outside ${exportName}`);
+  return inSharedItem(exportRoot, shared, exportName, async ({ folder, name }) => ({
+    root: await folder.where(),
+    top: name ?? "",
+  }));
+}
+
+/**
+ * Runs `use` with the shared item of an export held: the shared folder (its
+ * `name` null), or the folder that holds a shared file and the file's name.
+ * Each folder from the export's top on is entered from the last, never
+ * through a link; a link or a special file where the item was is refused.
+ */
+async function inSharedItem<T>(
+  exportRoot: string,
+  shared: string,
+  exportName: string,
+  use: (item: { folder: HeldFolder; name: string | null }) => Promise<T>,
+): Promise<T> {
+  const refuse = refusalIn(exportName);
+  const gone = () => new ExportPathError("FileNotExist", `${shared} is gone from ${exportName}`);
   const parent = dirname(shared);
   const last = basename(shared);
   try {
-    return await withFolder(HeldFolder.open(exportRoot, exportRoot, exportName, refuse), (top) =>
-      withFolder(top.below(parent === "." ? "" : parent), async (folder) => {
+    return await withFolder(HeldFolder.open(exportRoot, exportRoot, exportName, refuse), (top) => {
+      if (shared === "") return use({ folder: top, name: null });
+      return withFolder(top.below(parent === "." ? "" : parent), async (folder) => {
         const info = await folder.look(last);
         if (info?.isDirectory())
-          return { root: await withFolder(folder.folder(last, info), (f) => f.where()), top: "" };
-        if (info?.isFile()) return { root: await folder.where(), top: last };
-        // A link or a special file where the shared item was is no way into it.
+          return withFolder(folder.folder(last, info), (f) => use({ folder: f, name: null }));
+        if (info?.isFile()) return use({ folder, name: last });
         if (info) throw refuse(shared);
-        throw new ExportPathError("FileNotExist", `${shared} is gone from ${exportName}`);
-      }),
-    );
+        throw gone();
+      });
+    });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    if (code === "ENOENT" || code === "ENOTDIR")
-      throw new ExportPathError("FileNotExist", `${shared} is gone from ${exportName}`);
+    if (code === "ENOENT" || code === "ENOTDIR") throw gone();
     throw error;
   }
 }

@@ -1,9 +1,20 @@
 // A folder shared with another account is a root of its own: nothing beside
 // it in the owner's folders is reached through it, neither by a link inside
 // it nor by the shared folder itself swapped for a link, whether it is read,
-// listed or copied out of.
-import { lstat, mkdir, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
+// listed or copied out of; and a shared file is read as that very file,
+// whatever name beside it a link is exchanged with.
+import {
+  copyFile,
+  lstat,
+  mkdir,
+  readdir,
+  readFile,
+  rm,
+  symlink,
+  writeFile,
+} from "node:fs/promises";
 import { join } from "node:path";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, SEED_DEVICES } from "../seed/catalog";
 import { startTestSimulator, type TestSimulator } from "../test_support";
@@ -153,6 +164,105 @@ describe("the shared item swapped for a link", () => {
     expect(bodies).toContain("shared");
     expect(await read("secret.txt")).toBe("shared");
   }, 60_000);
+});
+
+describe("a shared file exchanged with a link beside it, over and over", () => {
+  const seededVideo = (name: string) =>
+    join(sim.dataDir, "devices", SEED_DEVICES[0].nodeId, "exports", "Media", "Videos", name);
+  const square = (red: number, blue: number) => async (path: string) => {
+    const background = { r: red, g: 0, b: blue };
+    await sharp({ create: { width: 24, height: 24, channels: 3, background } })
+      .png()
+      .toFile(path);
+  };
+  const textOf = (text: string) => (path: string) => writeFile(path, text);
+  const videoOf = (name: string) => (path: string) => copyFile(seededVideo(name), path);
+
+  // Each reader tells what one read gave: the shared file's, the private one's, or a refusal.
+  const readBytes = async (shared: string) => {
+    const reply = await sim.bs(`/zuvo/v1/file?query=${q({ root: "cloud", path: shared })}`);
+    return reply.status === 200 ? await reply.text() : `status ${reply.status}`;
+  };
+  const thumbnail = async (shared: string) => {
+    const query = q({ root: "cloud", paths: [shared], type: "t", length: 16 });
+    const reply = await sim.bs(`/zuvo/v1/file/thumbnail?query=${query}`);
+    const json = (await reply.json()) as { data: { items: { data: string[] }[] } };
+    const data = json.data.items[0]?.data[0] ?? "";
+    if (data === "") return "none";
+    const [red, , blue] = (await sharp(Buffer.from(data, "base64")).stats()).channels;
+    return (red?.mean ?? 0) > (blue?.mean ?? 0) ? "red" : "blue";
+  };
+  const nasInfo = async (shared: string) => {
+    const reply = await sim.bs(`/zuvo/v1/video/nasinfo?query=${q({ path: `n0${shared}` })}`);
+    const json = (await reply.json()) as Reply & { data?: { rs: number } };
+    return json.result ? `${json.data?.rs} lines` : String(json.error);
+  };
+
+  it.each([
+    {
+      reader: "the file route",
+      name: "letter.txt",
+      make: [textOf("shared"), textOf(PRIVATE)],
+      read: readBytes,
+      seen: "shared",
+      hidden: PRIVATE,
+      refused: /^status 40[34]$/,
+      times: 600,
+    },
+    {
+      reader: "a thumbnail",
+      name: "pic.png",
+      make: [square(255, 0), square(0, 255)],
+      read: thumbnail,
+      seen: "red",
+      hidden: "blue",
+      refused: /^none$/,
+      times: 300,
+    },
+    {
+      reader: "a video's facts",
+      name: "clip.mp4",
+      make: [videoOf("Harbour 720p.mp4"), videoOf("Old camcorder.avi")],
+      read: nasInfo,
+      seen: "720 lines",
+      hidden: "480 lines",
+      refused: /^\[(FileNotExist|PermissionDeny)\]/,
+      times: 300,
+    },
+  ])(
+    "$reader gives nothing of the private file",
+    async ({ name, make, read, seen, hidden, refused, times }) => {
+      const [makeShared, makePrivate] = make;
+      const privateName = `private-${name}`;
+      await makeShared?.(ownerHome(name));
+      await makePrivate?.(ownerHome(privateName));
+      const shared = `/shared-from/${sim.control.storage.addShare({
+        owner: INVITING_OWNER,
+        recipient: DEMO_ACCOUNT,
+        nodeId: KITCHEN_TAMSO,
+        exportName: "Home",
+        path: `/${name}`,
+        name,
+      })}`;
+      expect(await read(shared)).toBe(seen);
+      const privateBytes = await readFile(ownerHome(privateName));
+      const swap = await swapLoop(ownerHome(name), privateName);
+      const answers: string[] = [];
+      try {
+        for (let i = 0; i < times; i += 6)
+          answers.push(...(await Promise.all(Array.from({ length: 6 }, () => read(shared)))));
+      } finally {
+        expect(await swap.stop()).toBeGreaterThan(0);
+      }
+      expect(answers.filter((a) => a === hidden)).toEqual([]);
+      // Between the shared file's answers, only the route's own refusals.
+      expect(answers.filter((a) => a !== seen && !refused.test(a))).toEqual([]);
+      expect(answers).toContain(seen);
+      expect(await read(shared)).toBe(seen);
+      expect(await readFile(ownerHome(privateName))).toEqual(privateBytes);
+    },
+    90_000,
+  );
 });
 
 describe("a move or copy out of a writable share", () => {

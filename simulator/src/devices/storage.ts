@@ -17,6 +17,7 @@ import { driveOfExport, setNetworkFolderState } from "../state/external_storage"
 import { type FilePlace, placeOfFid } from "../state/file_ids";
 import { grantIsLive, grantLevel, type ShareLevel } from "../state/share_sets";
 import { addShare, findShare, type ShareRecord } from "../state/shares";
+import { openEntryAt, openFileAt, orNullIfMissing, placeOf, type ReachedFile } from "../util/held";
 import { normaliseInside } from "../util/paths";
 import { fillOwnShares, fillRecycleBin } from "./bulk_fixtures";
 import { ExportPathError } from "./exports";
@@ -87,6 +88,24 @@ const RESOLVE_ERRNO_IDS: Record<string, StorageErrorId> = {
   // A folder on the way renamed while it was looked up.
   ENOENT: "FileNotExist",
 };
+
+/** How `resolve` takes a path. */
+interface ResolveOptions {
+  write?: boolean;
+  itself?: boolean;
+  /** The source a copy reads: the phone's shared storage by its own path too (a camera-roll item). */
+  copySource?: boolean;
+  /** Renames, moves away or deletes what is there (a received share needs the rights "cwd"). */
+  change?: boolean;
+  /** Also takes the other names of the phone's shared storage ("/sdcard", its phone path): a thumbnail's. */
+  aliases?: boolean;
+}
+
+/** A path resolved, and with `open` the regular file there opened by the same step (null for none). */
+interface Reached {
+  loc: Location;
+  file?: ReachedFile | null;
+}
 
 /** The operations whose next answer the test control can make fail. */
 /** ("job": starting a copy, move, delete or recycle-bin task.) */
@@ -256,7 +275,31 @@ export class DeviceStorage {
    * itself rather than followed: what a folder action (delete, move, copy,
    * a new entry of that name) works on.
    */
-  async resolve(
+  async resolve(account: string, root: unknown, path: unknown, options: ResolveOptions = {}) {
+    return (await this.reach(account, root, path, options, false)).loc;
+  }
+
+  /**
+   * Resolves a path as `resolve` does and opens the regular file there for
+   * reading in the same step, under the grant that reached it: a shared file
+   * as itself (a link there refused), a file of a shared folder or an export
+   * below that folder held, links followed only while they stay inside it.
+   * What every reader reads through (a file's bytes, its thumbnail, its
+   * video): nothing opens the path again after this. With `itself`, a link
+   * in the last place is no file. `file` is null when no regular file is
+   * there; the caller closes its handle.
+   */
+  async openFile(
+    account: string,
+    root: unknown,
+    path: unknown,
+    options: Pick<ResolveOptions, "aliases" | "itself"> = {},
+  ): Promise<{ loc: Location; file: ReachedFile | null }> {
+    const { loc, file } = await this.reach(account, root, path, options, true);
+    return { loc, file: file ?? null };
+  }
+
+  private async reach(
     account: string,
     root: unknown,
     path: unknown,
@@ -266,24 +309,22 @@ export class DeviceStorage {
       aliases = false,
       change = false,
       copySource = false,
-    }: {
-      write?: boolean;
-      itself?: boolean;
-      /** The source a copy reads: the phone's shared storage by its own path too (a camera-roll item). */
-      copySource?: boolean;
-      /** Renames, moves away or deletes what is there (a received share needs the rights "cwd"). */
-      change?: boolean;
-      /** Also takes the other names of the phone's shared storage ("/sdcard", its phone path): a thumbnail's. */
-      aliases?: boolean;
-    } = {},
-  ): Promise<Location> {
+    }: ResolveOptions,
+    open: boolean,
+  ): Promise<Reached> {
     if (typeof root !== "string" || typeof path !== "string")
       throw new StorageError("PermissionDeny", "root and path must be texts");
     if (path.includes("\0")) throw new StorageError("PermissionDeny", "the path holds NUL");
     // A ".." is refused, never followed, even where it would stay inside the tree.
     if (path.split("/").includes(".."))
       throw new StorageError("PermissionDeny", `${path} climbs with ".."`);
-    if (root === "local") return this.resolveLocal(path, itself, aliases && !write, copySource);
+    if (root === "local") {
+      const loc = await this.resolveLocal(path, itself, aliases && !write, copySource);
+      // The phone's own folders are one root, each file read as its link leads inside it.
+      if (!open) return { loc };
+      const opening = itself ? openEntryAt(placeOf(loc)) : openFileAt(placeOf(loc));
+      return { loc, file: await opening.catch(orNullIfMissing) };
+    }
     const devices = this.devicesOf(account);
     if (root !== "cloud" && !devices.some((d) => d.nodeId === root))
       throw new StorageError("FileNotExist", `no device ${root}`);
@@ -303,7 +344,7 @@ export class DeviceStorage {
         });
         await mkdir(uploads.hostPath, { recursive: true });
       }
-      return this.inExport(home.nodeId, "Home", tail, `/${normal}`, { write, itself });
+      return this.atExport(home.nodeId, "Home", tail, `/${normal}`, { write, itself, open });
     }
     if (top === "shared-from" && id && only === null) {
       const photo = this.albumSharePhoto(account, id, rest);
@@ -312,9 +353,10 @@ export class DeviceStorage {
           throw new StorageError("PermissionDeny", `the album share ${id} lets you read only`);
         // The photo is held at its folder, as a shared file is.
         const rel = photo.path.split("/").filter(Boolean).join("/");
-        return this.inExport(photo.nodeId, photo.exportName, rel, `/${normal}`, {
+        return this.atExport(photo.nodeId, photo.exportName, rel, `/${normal}`, {
           write: false,
           itself,
+          open,
           share: { id, base: rel, inside: "" },
         });
       }
@@ -326,9 +368,10 @@ export class DeviceStorage {
       if (change && target.shareLevel !== undefined && target.shareLevel !== "cwd")
         throw new StorageError("PermissionDeny", `the share ${id} lets you only add`);
       const tail = [target.rel, ...rest].filter((p) => p !== "").join("/");
-      return this.inExport(target.nodeId, target.exportName, tail, `/${normal}`, {
+      return this.atExport(target.nodeId, target.exportName, tail, `/${normal}`, {
         write,
         itself,
+        open,
         // A share received is a root of its own, held at the shared folder.
         share:
           target.grantId === undefined
@@ -455,31 +498,57 @@ export class DeviceStorage {
     exportName: string,
     rel: string,
     treePath: string,
-    {
-      share,
-      ...options
-    }: {
+    options: {
       write: boolean;
       itself: boolean;
       share?: { id: string; base: string; inside: string };
     },
   ): Promise<Location> {
+    return (await this.atExport(nodeId, exportName, rel, treePath, { ...options, open: false }))
+      .loc;
+  }
+
+  /** As `inExport`; with `open`, the file there opened for reading under the same grant. */
+  private async atExport(
+    nodeId: string,
+    exportName: string,
+    rel: string,
+    treePath: string,
+    {
+      share,
+      open,
+      ...options
+    }: {
+      write: boolean;
+      itself: boolean;
+      open: boolean;
+      share?: { id: string; base: string; inside: string };
+    },
+  ): Promise<Reached> {
     const drive = driveOfExport(this.sim.state, nodeId, exportName);
     if (drive && !drive.attached)
       throw new StorageError("FaultLink", `the drive ${drive.driveName} is not attached`);
+    const { exports } = this.sim;
     try {
       const normal = normaliseInside(rel) ?? "";
-      const place = share
-        ? await this.sim.exports.placeInShare(nodeId, exportName, share.base, share.inside, options)
-        : await this.sim.exports.placeInExport(nodeId, exportName, rel, options);
-      return {
+      const opening = { itself: options.itself };
+      const place: { root: string; path: string; file?: ReachedFile | null } = open
+        ? share
+          ? await exports.openInShare(nodeId, exportName, share.base, share.inside, opening)
+          : await exports.openInExport(nodeId, exportName, rel, opening)
+        : share
+          ? await exports.placeInShare(nodeId, exportName, share.base, share.inside, options)
+          : await exports.placeInExport(nodeId, exportName, rel, options);
+      const { file } = place;
+      const loc: Location = {
         treePath: treePath.replace(/\/+$/, "") || "/",
-        hostPath: place.path,
+        hostPath: file?.path ?? place.path,
         hostRoot: place.root,
         inExport: { nodeId, exportName, rel: normal },
         phonePath: null,
         ...(share ? { sharedFrom: share.id } : {}),
       };
+      return { loc, file };
     } catch (error) {
       if (error instanceof ExportPathError) throw new StorageError(error.id, error.message);
       const code = (error as NodeJS.ErrnoException).code ?? "";

@@ -21,9 +21,8 @@ import {
   type HeldFolder,
   holdFolder,
   lookAt,
-  type OpenedFile,
-  openFileAt,
   placeOf,
+  type ReachedFile,
   sharedHandlePath,
   tempNameOf,
 } from "../util/held";
@@ -37,7 +36,7 @@ import { licencesOf, nasInfoOf } from "./video_facts";
 type Mp4Folder = { folder: HeldFolder; root: string };
 
 /** A device video opened for reading, with its path on this machine. */
-type OpenedVideo = OpenedFile & { path: string };
+type OpenedVideo = ReachedFile;
 
 /** What the transcoder receives. */
 type Parts = Pick<PhoneWorld, "dataDir" | "state" | "ifms"> & { storage: DeviceStorage };
@@ -220,17 +219,16 @@ export class HlsEngine {
 
   /** The information reply's "data" of the device video at `path`; fails with `StorageError` when there is none. */
   async nasInfo(path: string): Promise<Record<string, unknown>> {
-    const loc = await this.sim().storage.resolve(signedInAccount(this.sim().state), "cloud", path);
-    const opened = await openFileAt(placeOf(loc));
-    if (!opened) throw new StorageError("FileNotExist", `${path} is not a file`);
+    const { file } = await this.openVideo(path);
+    if (!file) throw new StorageError("FileNotExist", `${path} is not a file`);
     try {
       const f = `n0${path}`;
       const done = [...this.jobs.values()]
         .filter((j) => j.f === f && j.state === "done")
         .map((j) => j.quality.name);
-      return nasInfoOf(await this.streams({ ...opened, path: loc.hostPath }), [...new Set(done)]);
+      return nasInfoOf(await this.streams(file), [...new Set(done)]);
     } finally {
-      await opened.handle.close();
+      await file.handle.close();
     }
   }
 
@@ -355,13 +353,7 @@ export class HlsEngine {
     if (options.overheated) return MP4.THERMAL;
     let video: OpenedVideo | null;
     try {
-      const loc = await this.sim().storage.resolve(
-        signedInAccount(this.sim().state),
-        "cloud",
-        path,
-      );
-      const opened = await openFileAt(placeOf(loc));
-      video = opened && { ...opened, path: loc.hostPath };
+      video = (await this.openVideo(path)).file;
     } catch {
       return MP4.NO_PATH;
     }
@@ -425,21 +417,24 @@ export class HlsEngine {
   private async video(f: string): Promise<OpenedVideo | number> {
     if (!f.startsWith("n0")) return HLS_STATUS.CANNOT_OPEN_FILE;
     try {
-      const loc = await this.sim().storage.resolve(
-        signedInAccount(this.sim().state),
-        "cloud",
-        f.slice(2),
-      );
-      if (fileKind(loc.hostPath) !== "video") {
-        const found = await lookAt(placeOf(loc));
-        return found?.isFile() ? HLS_STATUS.UNSUPPORTED_CONTAINER : HLS_STATUS.CANNOT_OPEN_FILE;
-      }
-      // Opened through its held folder, without waiting: a FIFO or device is never read.
-      const opened = await openFileAt(placeOf(loc));
-      return opened ? { ...opened, path: loc.hostPath } : HLS_STATUS.CANNOT_OPEN_FILE;
+      // Opened by the step that grants it, without waiting: a FIFO or device is never read.
+      const { file } = await this.openVideo(f.slice(2));
+      if (!file) return HLS_STATUS.CANNOT_OPEN_FILE;
+      if (fileKind(file.path) === "video") return file;
+      await file.handle.close();
+      return HLS_STATUS.UNSUPPORTED_CONTAINER;
     } catch {
       return HLS_STATUS.CANNOT_OPEN_FILE;
     }
+  }
+
+  /**
+   * The device video at `path` (a "cloud" tree path), opened for reading by
+   * the step that grants the signed-in account its reach: what transcodes,
+   * copies and reports read, never its path again.
+   */
+  private openVideo(path: string) {
+    return this.sim().storage.openFile(signedInAccount(this.sim().state), "cloud", path);
   }
 
   /**

@@ -2,10 +2,10 @@
 // before anything is answered, so a file that is gone or unreadable gets its
 // own error rather than a 200 and a cut connection, and a FIFO or device is
 // never opened for reading at all. A file under a root the simulator serves
-// (a phone's folders, a device's export) is given as its place and opened
-// through the held-folder layer, checked inside its root once open.
+// (a phone's folders, a device's export) comes already opened by the step
+// that granted it, and is read through that handle alone.
 import { openRegularFile } from "../util/files";
-import { type OpenedFile, openFileAt, type Place } from "../util/held";
+import type { OpenedFile } from "../util/held";
 import { HttpError, type RequestContext } from "./context";
 
 /** The HTTP error of a file (or folder) that cannot be read: 404 gone or not a regular file, 403 unreadable or out of reach. */
@@ -22,12 +22,12 @@ export function unreadable(error: unknown, name: string): HttpError {
  * Sends a regular file: `head(size)` gives the status and headers once its
  * size is known (a byte range may be asked of it), and the bytes follow
  * unless the request is a HEAD. A failed read midway ends the connection.
- * `file` is a place under a root, a file already opened through its held
- * folder (closed once answered), or a path of the simulator's own files.
+ * `file` is a file already opened through its held folder (closed once
+ * answered), or a path of the simulator's own files.
  */
 export async function replyWithFile(
   ctx: RequestContext,
-  file: Place | OpenedFile | string,
+  file: OpenedFile | string,
   name: string,
   head: (size: number) => {
     status: number;
@@ -35,12 +35,7 @@ export async function replyWithFile(
     range?: { start: number; end: number };
   },
 ): Promise<void> {
-  const opening =
-    typeof file === "string"
-      ? openRegularFile(file)
-      : "handle" in file
-        ? Promise.resolve(file)
-        : openFileAt(file);
+  const opening = typeof file === "string" ? openRegularFile(file) : Promise.resolve(file);
   const opened = await opening.catch((error) => {
     throw unreadable(error, name);
   });

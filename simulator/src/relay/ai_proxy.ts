@@ -33,6 +33,7 @@ import {
 } from "../state/ai_index";
 import { placeOfFid } from "../state/file_ids";
 import { type FaceGroupHead, faceGroupHeadsOf } from "../state/photo_library";
+import { handlePath } from "../util/held";
 import { fileIdOf } from "./member_view";
 import { facenailOf } from "./photo_library";
 import { DeviceError, type DeviceServices } from "./registry";
@@ -137,15 +138,14 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
     let text = "";
     if (place) {
       try {
-        const file = await sim.exports.resolveInExport(nodeId, place.exportName, place.path, {
-          write: false,
-        });
-        const bytes = await sharp(file)
-          .rotate()
-          .resize(COVER_EDGE, COVER_EDGE, { fit: "cover" })
-          .jpeg({ quality: 75 })
-          .toBuffer();
-        text = bytes.toString("base64");
+        const bytes = await sim.exports.readInExport(nodeId, place.exportName, place.path, (file) =>
+          sharp(handlePath(file.handle))
+            .rotate()
+            .resize(COVER_EDGE, COVER_EDGE, { fit: "cover" })
+            .jpeg({ quality: 75 })
+            .toBuffer(),
+        );
+        text = bytes?.toString("base64") ?? "";
       } catch {
         text = "";
       }

@@ -1,3 +1,5 @@
+import { lstat, readFile, rename, rm, symlink, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Json, krv, rebuild, TAMSO, wholeList } from "../photos/test_support";
 import { SEED_DEVICES } from "../seed/catalog";
@@ -550,5 +552,31 @@ describe("an album another account shares with the signed-in one", () => {
       `/shared-from/${shareId}/${inAlbum}.jpg/x`,
     ])
       expect((await file(path)).status).toBe(404);
+  });
+
+  it("gives no picture of what the album's photo leads to once it is a link", async () => {
+    const photos = join(sim.dataDir, "devices", KITCHEN, "exports", "Photos");
+    const photo = join(photos, PHOTO);
+    const kept = join(photos, `.kept-${PHOTO}`);
+    await writeFile(join(photos, "private.jpg"), await readFile(photo));
+    await rename(photo, kept);
+    await symlink("private.jpg", photo);
+    try {
+      const drawn = await get("/zuvo/v1/file/thumbnail2", {
+        root: KITCHEN,
+        length: 160,
+        items: [{ fid: inAlbum }],
+      });
+      expect(drawn).toMatchObject({ result: true, data: { items: [{ data: [""] }] } });
+      const path = `/shared-from/${shareId}/${inAlbum}.jpg`;
+      const read = await sim.bs(
+        `/zuvo/v1/file?query=${encodeURIComponent(JSON.stringify({ root: "cloud", path }))}`,
+      );
+      expect(read.status).toBe(403);
+      expect((await lstat(photo)).isSymbolicLink()).toBe(true);
+    } finally {
+      await rm(photo);
+      await rename(kept, photo);
+    }
   });
 });

@@ -12,7 +12,7 @@ import { type RendererRecord, renderersOf, setRendererVolume } from "../state/ca
 import type { DeviceRecord } from "../state/devices";
 import { folderExportId, isMemberHomeName } from "../state/export_attrs";
 import { placeOfFid } from "../state/file_ids";
-import { inFolderOf, type OpenedFile, openEntryAt, placeOf, sharedHandlePath } from "../util/held";
+import { inFolderOf, type OpenedFile, sharedHandlePath } from "../util/held";
 import {
   advance,
   CONVERT_PER_SECOND,
@@ -107,32 +107,37 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
    * A file of the device's exports by its device path, among those the caller
    * may see there: its own exports for the owner (`visibleExports`), its home
    * and what was shared with it for another account, as the caller's own
-   * storage tree reaches them. Links and ".." are refused.
+   * storage tree reaches them. Links and ".." are refused. A refusal tells
+   * the item as `shown` (a file id names no path the caller cannot see).
    */
   const itemAt = async (
     node: DeviceRecord,
     path: string,
     descriptor: Record<string, unknown> | null,
     viewer: Viewer,
+    shown = path,
   ): Promise<Item> => {
     let file: OpenedFile | null;
     let hostPath: string;
     let hostRoot: string;
     try {
-      const loc = await sim.storage.resolve(viewer.account, "cloud", path);
+      // Opened as it is resolved: a link is refused, never followed; a FIFO or device is never read.
+      const opened = await sim.storage.openFile(viewer.account, "cloud", path, { itself: true });
+      const { loc } = opened;
+      file = opened.file;
       if (
         loc.inExport?.nodeId !== node.nodeId ||
         (viewer.ownersView && isMemberHomeName(loc.inExport.exportName))
-      )
+      ) {
+        await file?.handle.close();
         throw new StorageError("FileNotExist", `${path} is no file of this device's exports`);
+      }
       hostPath = loc.hostPath;
       hostRoot = loc.hostRoot;
-      // A link is refused, never followed; a FIFO or device is never opened for reading.
-      file = await openEntryAt(placeOf(loc));
       if (!file) throw new StorageError("FileNotExist", `${path} is no plain file`);
     } catch (error) {
       if (error instanceof StorageError || (error as NodeJS.ErrnoException).code === "ENOENT")
-        throw new DeviceError("CastFileIsNotExist", `${path} is not there`);
+        throw new DeviceError("CastFileIsNotExist", `${shown} is not there`);
       throw error;
     }
     let seconds: number | null = null;
@@ -140,14 +145,14 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
     let mime: string;
     try {
       const known = KINDS[extensionOf(path)];
-      if (!known) throw new DeviceError("CastMediaFormatNotSupport", `${path} is no media`);
+      if (!known) throw new DeviceError("CastMediaFormatNotSupport", `${shown} is no media`);
       [kind, mime] = known;
       seconds = kind === "photo" ? null : await mediaSeconds(sharedHandlePath(file.handle));
     } finally {
       await file.handle.close();
     }
     if (kind !== "photo" && seconds === null)
-      throw new DeviceError("CastMediaFormatNotSupport", `${path} holds no media it can play`);
+      throw new DeviceError("CastMediaFormatNotSupport", `${shown} holds no media it can play`);
     return { path, hostPath, hostRoot, kind, mime, seconds, descriptor };
   };
   const pathOfFid = (node: DeviceRecord, fid: number): string | null => {
@@ -183,7 +188,7 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
     const fid = d.fid as number;
     const path = fid >= 0 ? pathOfFid(node, fid) : (d.id as string);
     if (!path) throw new DeviceError("CastFileIsNotExist", `no file ${fid}`);
-    return itemAt(node, path, d, viewer);
+    return itemAt(node, path, d, viewer, fid >= 0 ? `file ${fid}` : path);
   };
   /** The files of `item`'s album or folder of the same kind, in order, and where it is among them. */
   const neighbours = async (node: DeviceRecord, item: Item, viewer: Viewer) => {

@@ -274,7 +274,14 @@ describe("a device's owner and its member", () => {
     expect(await files()).toBeGreaterThan(1);
   });
 
-  it("casts for the member nothing of the owner's", async () => {
+  it.each([
+    [
+      "by path",
+      "file_path",
+      () => `/shared-from/${folderExportId(KITCHEN_TAMSO, "Photos")}/${ownerPhoto}`,
+    ],
+    ["by file id", "fid", () => JSON.stringify({ id: "", fid: ownerFid, album_id: -1 })],
+  ])("casts for the member nothing of the owner's, asked %s", async (_, urlType, url) => {
     const play = async () =>
       (
         await kitchen("/cast/play", {
@@ -282,12 +289,15 @@ describe("a device's owner and its member", () => {
           dev_type: 1,
           dev_id: "renderer-tv-1",
           sid: "phone-a",
-          url: `/shared-from/${folderExportId(KITCHEN_TAMSO, "Photos")}/${ownerPhoto}`,
-          url_type: "file_path",
+          url: url(),
+          url_type: urlType,
         })
       ).inner;
     asMember();
-    expect(await play()).toMatchObject({ result: false, err: { id: "CastFileIsNotExist" } });
+    const refused = await play();
+    expect(refused).toMatchObject({ result: false, err: { id: "CastFileIsNotExist" } });
+    // Asked by file id, the refusal names no path that fid2path hides from the member.
+    if (urlType === "fid") expect(JSON.stringify(refused)).not.toContain(ownerPhoto);
     asOwner();
     expect(await play()).toMatchObject({ result: true });
   });

@@ -7,6 +7,7 @@ import { personPhotoCounts } from "../photos/filter_counts";
 import type { Sim } from "../sim";
 import { placeOfFid } from "../state/file_ids";
 import { type FaceBox, faceGroupHeadsOf } from "../state/photo_library";
+import { handlePath } from "../util/held";
 import { DeviceError, type DeviceServices } from "./registry";
 
 const DEFAULT_FACENAIL = 240;
@@ -100,10 +101,13 @@ async function cutFacenail(
   edge: number,
 ): Promise<string> {
   try {
-    const file = await sim.exports.resolveInExport(place.nodeId, place.exportName, place.path, {
-      write: false,
-    });
-    const upright = await sharp(file).rotate().toBuffer({ resolveWithObject: true });
+    const upright = await sim.exports.readInExport(
+      place.nodeId,
+      place.exportName,
+      place.path,
+      (file) => sharp(handlePath(file.handle)).rotate().toBuffer({ resolveWithObject: true }),
+    );
+    if (!upright) return "";
     const [left, top, size] = faceRect(box, upright.info.width, upright.info.height);
     const bytes = await sharp(upright.data)
       .extract({ left, top, width: size, height: size })

@@ -32,6 +32,13 @@ const { O_RDONLY, O_RDWR, O_DIRECTORY, O_NOFOLLOW, O_WRONLY, O_CREAT, O_EXCL, O_
 /** A regular file opened for reading. */
 export type OpenedFile = { handle: FileHandle; size: number; identity: string };
 
+/**
+ * A file opened once by the resolution that granted it, with where it lay
+ * when it was opened (a real path, what names it): what a reader is handed
+ * and reads through, never opening a path again.
+ */
+export type ReachedFile = OpenedFile & { path: string };
+
 /** Builds the refusal of a path that leads outside its root; `name` is what it tells. */
 export type Refusal = (name: string) => Error;
 
@@ -58,15 +65,16 @@ async function closeAndThrow(handle: FileHandle, error: unknown): Promise<never>
   throw error;
 }
 
-/** Refuses (and closes) a handle whose file lies outside `root` now. */
+/** Refuses (and closes) a handle whose file lies outside `root` now; where it lies when inside. */
 async function checkInside(
   handle: FileHandle,
   root: string,
   name: string,
   refuse: Refusal,
-): Promise<void> {
+): Promise<string> {
   const where = await readlink(handlePath(handle)).catch((error) => closeAndThrow(handle, error));
   if (!isInside(root, where)) await closeAndThrow(handle, refuse(name));
+  return where;
 }
 
 /** The failure of an entry that is no longer the one looked at. */
@@ -223,6 +231,34 @@ export class HeldFolder {
   }
 
   /**
+   * Opens the regular file at `rel` below this folder for reading, without
+   * waiting, links on the way and at its end followed while they stay inside
+   * this folder (where it lies now, whatever became of its name); null for
+   * anything but a regular file. With `itself`, a link in the last place is
+   * no file (null), never followed. `name` is what a refusal tells.
+   */
+  async openBelow(
+    rel: string,
+    { name = rel, itself = false }: { name?: string; itself?: boolean } = {},
+  ): Promise<ReachedFile | null> {
+    const root = await this.where();
+    if (!itself) {
+      const opened = await openRegularFile(rel === "" ? this.path : this.at(rel));
+      if (!opened) return null;
+      return { ...opened, path: await checkInside(opened.handle, root, name, this.refuse) };
+    }
+    const slash = rel.lastIndexOf("/");
+    const up = slash < 0 ? "" : rel.slice(0, slash);
+    const last = rel.slice(slash + 1);
+    const handle = await open(up === "" ? this.path : this.at(up), O_RDONLY | O_DIRECTORY);
+    const where = await checkInside(handle, root, name, this.refuse);
+    return withFolder(HeldFolder.hold(handle, this.refuse), async (parent) => {
+      const file = last === "" ? null : await parent.file(last);
+      return file && { ...file, path: `${where}/${last}` };
+    });
+  }
+
+  /**
    * Makes the file `name` for writing (and reading, with `read`); never over
    * an entry that is there, never through a link.
    */
@@ -348,6 +384,12 @@ export function orNothingIfMissing(error: NodeJS.ErrnoException): void {
   if (error.code !== "ENOENT") throw error;
 }
 
+/** Null for a file that is not there (missing, or a file where a folder of its path should be); any other failure stands. */
+export function orNullIfMissing(error: NodeJS.ErrnoException): null {
+  if (error.code === "ENOENT" || error.code === "ENOTDIR") return null;
+  throw error;
+}
+
 /** The form of a temporary name beside a file being written: ".<name>.<12 hex digits>.part", hidden in listings. */
 export const TEMP_NAME = /^\..*\.[0-9a-f]{12}\.part$/s;
 
@@ -470,18 +512,21 @@ export function lookAt(place: Place): Promise<Stats | null> {
 export async function openFileAt(
   place: Place,
   { name = place.path, refuse = outOfReach }: { name?: string; refuse?: Refusal } = {},
-): Promise<OpenedFile | null> {
+): Promise<ReachedFile | null> {
   const opened = await openRegularFile(place.path);
-  if (opened) await checkInside(opened.handle, place.root, name, refuse);
-  return opened;
+  if (!opened) return null;
+  return { ...opened, path: await checkInside(opened.handle, place.root, name, refuse) };
 }
 
 /**
  * Opens the entry at the place itself for reading, as a regular file of its
  * held folder: a link there is no file (null), never followed.
  */
-export function openEntryAt(place: Place): Promise<OpenedFile | null> {
-  return inFolderOf(place, (folder, last) => folder.file(last));
+export function openEntryAt(place: Place): Promise<ReachedFile | null> {
+  return inFolderOf(place, async (folder, last) => {
+    const file = await folder.file(last);
+    return file && { ...file, path: `${await folder.where()}/${last}` };
+  });
 }
 
 /** At most `length` bytes of an opened file from `offset`: fewer at its end, none past it. */

@@ -36,13 +36,17 @@ process.stdout.write("ready\\n");
 burst();
 `;
 
-/** Swaps the folder `dir` with a link to `outside` over and over until stopped. */
+/**
+ * Swaps the entry `dir` (a folder, made when missing, or a file) with a link
+ * to `outside` (a relative one leads from beside `dir`) over and over until
+ * stopped.
+ */
 export async function swapLoop(dir: string, outside: string): Promise<SwapLoop> {
   const link = `${dir}.link`;
   const aside = `${dir}.aside`;
   await rm(link, { force: true });
   await symlink(outside, link);
-  await mkdir(dir, { recursive: true });
+  if (!(await lstat(dir).catch(() => null))) await mkdir(dir, { recursive: true });
   const child = spawn(process.execPath, ["-e", SWAPPER, dir, link, aside], {
     stdio: ["pipe", "pipe", "inherit"],
   });
