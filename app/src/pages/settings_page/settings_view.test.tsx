@@ -147,14 +147,19 @@ describe("SettingsView header", () => {
 });
 
 describe("SettingsView device rows", () => {
-  it("lists reachable devices first, drops an offline one without a name, and hides only an exact id", async () => {
+  it("lists reachable devices first, drops an offline one without a name, and hides the first device whose id holds a hidden one", async () => {
     await SharedPreferencesUtil.instance.setString(
       PrefKey.hideTamso,
       JSON.stringify({
         accountList: [
-          // A prefix of a device's id hides nothing; the id in another case hides that device.
+          // A part of a device's id hides that device, as does the id in another case; an entry
+          // that no device's id holds hides nothing.
           {
-            hideTamsoList: [{ hideId: STUDIO.slice(0, 8) }, { hideId: ATTIC.toUpperCase() }],
+            hideTamsoList: [
+              { hideId: STUDIO.slice(2, 10) },
+              { hideId: ATTIC.toUpperCase() },
+              { hideId: "no-such-device" },
+            ],
             account: h.sim.demo?.account,
           },
         ],
@@ -164,13 +169,8 @@ describe("SettingsView device rows", () => {
       await showSettings();
       // The records come in slices: the list settles on the reachable ones first, the rest
       // after them, the hidden and the unnamed offline one left out.
-      await waitFor(() => expect(rowIds()).toEqual([GUEST, NODE, STUDIO, GARAGE]));
-      expect(rowIds().map((id) => rowState(id ?? "", "alive"))).toEqual([
-        "true",
-        "true",
-        "true",
-        "false",
-      ]);
+      await waitFor(() => expect(rowIds()).toEqual([GUEST, NODE, GARAGE]));
+      expect(rowIds().map((id) => rowState(id ?? "", "alive"))).toEqual(["true", "true", "false"]);
     } finally {
       await SharedPreferencesUtil.instance.remove(PrefKey.hideTamso);
     }

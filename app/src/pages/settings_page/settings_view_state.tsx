@@ -662,9 +662,9 @@ export class SettingsViewState {
   private _getTamsoInfoResult(list: TamsoInfo[]): void {
     this._getHideTamsoPreference();
     for (const entry of [...this.hideTamsoList]) {
-      // Exact equality, case aside: one id that holds another must not hide that device.
+      // The first record whose id holds the entry's, case aside.
       const id = entry.hideId.toLowerCase();
-      const record = list.find((t) => t.nodeID.toLowerCase() === id);
+      const record = list.find((t) => t.nodeID.toLowerCase().includes(id));
       if (record) record.isHide = true;
       else this.hideTamsoList.splice(this.hideTamsoList.indexOf(entry), 1);
     }
