@@ -1,3 +1,5 @@
+import type { NameInText } from "../generated/l10n";
+
 // The direction controls a name may carry: the embeddings and overrides
 // (U+202A to U+202E) and the isolates (U+2066 to U+2069). Obeyed, one of them
 // reorders what follows it, so that "evil", U+202E, "fdp.exe" reads as a file
@@ -29,9 +31,9 @@ const NAME_IN_TEXT = /\u2068([^\u202A-\u202E\u2066-\u2069]+)\u2069/gu;
  * set apart in its own direction. An absent name (empty) stays empty: there
  * is nothing to set apart, and an empty pair would show as two codes.
  */
-export function isolatedName(name: string): string {
-  if (name === "") return "";
-  return `${FSI}${showBidiControls(name)}${PDI}`;
+export function isolatedName(name: string): NameInText {
+  if (name === "") return name as NameInText;
+  return `${FSI}${showBidiControls(name)}${PDI}` as NameInText;
 }
 
 /** One run of a text: a name `isolatedName` set into it, or the text between. */

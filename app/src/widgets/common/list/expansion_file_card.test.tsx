@@ -17,6 +17,7 @@ import { fakeAppBloc } from "../../../pages/common/page_test_support";
 import { registerLazyPages } from "../../../pages/lazy_pages";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../../platform/preferences";
 import { setSystemNavigator } from "../../../platform/system_navigator";
+import { inText } from "../../../utils/bidi_controls_test_support";
 import {
   HomeViewDataCloudFolder,
   HomeViewItemId,
@@ -66,9 +67,9 @@ describe("the card's status line", () => {
       string | undefined,
     ]
   >([
-    ["automatic backup", config(0), target, "Auto Backup to Den"],
-    ["manual backup", config(1), target, "Manual Backup to Den"],
-    ["custom backup", config(2), target, "Custom Backup to Den"],
+    ["automatic backup", config(0), target, `Auto Backup to ${inText("Den")}`],
+    ["manual backup", config(1), target, `Manual Backup to ${inText("Den")}`],
+    ["custom backup", config(2), target, `Custom Backup to ${inText("Den")}`],
     ["another mode", config(3), target, ""],
     ["no target", config(0), undefined, undefined],
     [
