@@ -12,20 +12,13 @@ import { PopMsgNormal } from "../pop_msg_normal";
 import { CenterTitleBar } from "./center_title_bar";
 import { NameField } from "./dialog/name_field";
 import { SimpleMessageDialog } from "./dialog/simple_message_dialog";
+import { nameOfBytes } from "./isolated_test_support";
 import { FileCard } from "./list/file_card";
 import { BottomMenu } from "./menu/bottom_menu";
 import { SnackBar } from "./snack_bar";
 import { Toast, ToastView } from "./toast";
 
 const CONTROLS = /[\u202a-\u202e\u2066-\u2069]/u;
-
-/** A name of `bytes` UTF-8 bytes with an override in it. */
-function nameOfBytes(bytes: number): string {
-  const head = "report\u202e";
-  const tail = "fdp.exe";
-  const used = new TextEncoder().encode(head + tail).length;
-  return `${head}${"a".repeat(bytes - used)}${tail}`;
-}
 
 const NAMES: [string, string][] = [
   ["an override inside", "evil\u202efdp.exe"],

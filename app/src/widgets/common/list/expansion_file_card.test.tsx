@@ -27,6 +27,7 @@ import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
 import { discardOverlays } from "../../modal_host";
 import { Navigator, type NavigatorApi } from "../../navigator";
 import { HomeViewItem } from "../../new_home_page/homeview_item";
+import { expectNamesInSentence, NAMES_FROM_OUTSIDE, rowOf } from "../isolated_test_support";
 import {
   BodyAfterFrame,
   cameraRollStatusText,
@@ -197,6 +198,26 @@ describe("the card frame", () => {
     await screen.findByTestId("home-card-menu");
     expect(menuRows()).toEqual(rows);
   });
+
+  it.each(NAMES_FROM_OUTSIDE)(
+    "draws the camera roll's status line with a target name with %s as its row does",
+    (_, name) => {
+      const row = rowOf(name);
+      showCard(new HomeViewItem(HomeViewItemId.homeview_cameraroll));
+      act(() =>
+        status.next(
+          new BackupStatusData({
+            hasCameraRollPermission: true,
+            backupMode: config(0),
+            backupTarget: new BackupDestinationNodeInfo(name, "dev-1", "", "Tamso", "1.0.0"),
+          }),
+        ),
+      );
+      expectNamesInSentence(screen.getByTestId("home-card-status"), `Auto Backup to ${row.text}`, [
+        row.name,
+      ]);
+    },
+  );
 
   it("hides the card through the page, which stores it", async () => {
     const item = new HomeViewItem(HomeViewItemId.homeview_album);
