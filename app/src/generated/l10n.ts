@@ -1311,9 +1311,9 @@ export interface S {
   /** "This file may have been deleted. You will be redirected to root directory." */
   readonly common_error_file_not_exist: string;
   /** "File size too large. You cannot {0} files to {1}." */
-  common_error_file_too_large(a0: string, a1: string): string;
+  common_error_file_too_large(a0: string, a1: NameInText): string;
   /** "Due to file system limitation, you cannot {0} files more than {1} to {2}." */
-  common_error_file_too_large_with_size(a0: string, a1: string, a2: string): string;
+  common_error_file_too_large_with_size(a0: string, a1: string, a2: NameInText): string;
   /** "An unexpected error has occurred." */
   readonly common_error_general: string;
   /** "(error: {0})" */

@@ -66,7 +66,11 @@ export function sheetStatusLine(
         error: true,
         text:
           task.itemCount < 2
-            ? GetErrorMessage.map(task.error.id, TaskAction[task.action], task.targetLocation)
+            ? GetErrorMessage.map(
+                task.error.id,
+                TaskAction[task.action],
+                isolatedName(task.targetLocation),
+              )
             : getStatusStringError(task),
       };
     default:
