@@ -17,6 +17,7 @@ import {
   rowOf,
 } from "../widgets/common/isolated_test_support";
 import { BottomMenu } from "../widgets/common/menu/bottom_menu";
+import { VerifyDescription } from "./create_account_verify_page/create_account_verify_page";
 import { SystemNotificationView } from "./notification_page/system_notification_view";
 import { _getTitleString } from "./notification_page/task_tab";
 import { TaskView } from "./notification_page/task_view";
@@ -125,6 +126,17 @@ describe.each(NAMES_FROM_OUTSIDE)("a name with %s", (_, name) => {
       />,
     );
     expectNamesInSentence(container, `This is not ${text}?`, [shown]);
+  });
+
+  it("reads as its row as the account a code was sent to, a percent sign in it read as text", () => {
+    const account = `${name}%due_time%@x.test`;
+    const { text, name: shown } = rowOf(account);
+    render(<VerifyDescription account={account} dueTime="10:30" testId="verify" />);
+    expectNamesInSentence(
+      screen.getByTestId("verify"),
+      `Please enter the verification code sent to: ${text}. Please finish verification by 10:30.`,
+      [shown],
+    );
   });
 
   it("reads as its row in the device manager's bar", () => {
