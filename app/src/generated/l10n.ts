@@ -649,7 +649,7 @@ export interface S {
   /** "Set Here" */
   readonly backup_folder_bottom_sheet_set_here: string;
   /** "Your camera roll photos will be backed up to the ‘{0}’ folder. Would you like to change the destination folder?" */
-  backup_folder_change_dialog_description(a0: unknown): string;
+  backup_folder_change_dialog_description(a0: NameInText): string;
   /** "No backup destination was found. Please change the backup folder to proceed camera roll backup." */
   readonly backup_folder_change_dialog_no_path_description: string;
   /** "Change Destination Folder?" */

@@ -25,6 +25,32 @@ describe("a name set into a catalog text", () => {
     expect(s.task_rename_done(isolatedName("a.jpg"))).toBe("Renamed to \u2068a.jpg\u2069");
   });
 
+  it("has the name kind wherever the English text quotes what it sets in", () => {
+    // What stands in quotes in a sentence is most often a name; these are not.
+    const notNames = new Map([
+      ["chat_search_no_result", "the words a person searched for"],
+      ["photo_filter_search_empty", "the words a person searched for"],
+      ["common_items_available_offline", "a count"],
+      ["common_message_feature_over_limit", "an action's word"],
+      ["no_camera_permission_dialog_title", "the app's name"],
+      ["notification_system_uploadlog_dialog_description", "a PIN"],
+    ]);
+    const table = readFileSync(join(SOURCE, "..", "l10n", "messages_en.tsv"), "utf8");
+    const unmarked = table
+      .split("\n")
+      .slice(1)
+      .map((line) => line.split("\t"))
+      .filter(
+        ([key, kind, , , fixed]) => kind === "param" && fixed === "" && !notNames.has(key ?? ""),
+      )
+      .flatMap(([key, , , args = "", , , text = ""]) =>
+        [...text.matchAll(/["'‘“]\{(\d)\}["'’”]/gu)]
+          .filter((quoted) => args.split(",")[Number(quoted[1])] !== "name")
+          .map((quoted) => `${key} ${quoted[0]}`),
+      );
+    expect(unmarked).toEqual([]);
+  });
+
   it("is made ready nowhere but in isolatedName", () => {
     const own = join("utils", "bidi_controls.ts");
     const casts = sourceFiles(SOURCE)
