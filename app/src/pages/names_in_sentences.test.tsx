@@ -17,6 +17,7 @@ import {
   rowOf,
 } from "../widgets/common/isolated_test_support";
 import { BottomMenu } from "../widgets/common/menu/bottom_menu";
+import { Toast, ToastView } from "../widgets/common/toast";
 import { VerifyDescription } from "./create_account_verify_page/create_account_verify_page";
 import { SystemNotificationView } from "./notification_page/system_notification_view";
 import { _getTitleString } from "./notification_page/task_tab";
@@ -25,7 +26,10 @@ import { root, taskOf } from "./notification_page/task_view_test_support";
 import { SystemPageBar } from "./tamso_x_manager/lite/pages/system_main_page/system_page_bar";
 
 beforeAll(() => S.load("en"));
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  ToastView.dismiss();
+});
 
 const notice = (type: string, args: Record<string, string>, from = "") => ({
   item: NotifyDataItem.fromJson({
@@ -92,6 +96,12 @@ describe.each(NAMES_FROM_OUTSIDE)("a name with %s", (_, name) => {
       `"${text}" is sending logs to Tamso Technical Support.`,
       [shown],
     );
+  });
+
+  it("reads as its row in a toast that begins with it, the toast in the page's direction", () => {
+    const { text, name: shown } = row();
+    Toast.show(S.current.album_newone_created(isolatedName(name)));
+    expectNamesInSentence(screen.getByTestId("toast-message"), `${text} Created.`, [shown]);
   });
 
   it("reads as its row in a task's title, its sheet's header and a rename's status line", () => {
