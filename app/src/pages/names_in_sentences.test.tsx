@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 // A name from a device, a file or a peer set into a sentence reads as in its
 // list row, in every view that does so: the bell's rows (a share, a device's
-// log request that begins with the device's name), the Tasks tab's rows and
-// sheets, the face sheet and the device manager's bar; the sentence around it
-// keeps the page's direction. Bad names (only controls, a lone surrogate, 255
-// bytes) read as their row too.
+// log request that begins with the device's name), a toast that begins with
+// one, the Tasks tab's rows and sheets, the face sheet, the account a code was
+// sent to and the device manager's bar; the sentence around it keeps the
+// page's direction. Bad names (only controls, a lone surrogate, 255 bytes)
+// read as their row too.
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, it } from "vitest";
 import { NotifyDataItem } from "../api/response/files/notify";
