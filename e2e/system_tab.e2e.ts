@@ -204,20 +204,22 @@ describe("the System tab", () => {
     await screenshot(page, "system-empty-light");
   });
 
-  it("shows a push message that arrives in front as one phone notification", async () => {
+  it("shows a push message that arrives in front as one phone notification, in its language's direction", async () => {
     const push = app.sim.control.push;
     expect(push.state().topics).toEqual(["qv_android_tamsoone"]);
     expect(Object.keys(push.state().channels)).toEqual(["high_importance_channel"]);
     const before = app.sim.control.phone.notifications().length;
     push.send({
       state: "foreground",
-      notification: { title: "Shared with you", body: "alex shared a folder", android: {} },
+      notification: { title: "Shared with you", body: "ليلى shared a folder.", android: {} },
       data: { category: "system", evt_id: "ShareFile" },
     });
     await expect.poll(() => app.sim.control.phone.notifications().length).toBe(before + 1);
+    // Each text starts with the left-to-right mark, so that the phone lays out a body that
+    // begins with a right-to-left name as an English sentence.
     expect(app.sim.control.phone.notifications().at(-1)).toMatchObject({
-      title: "Shared with you",
-      body: "alex shared a folder",
+      title: "\u200eShared with you",
+      body: "\u200eليلى shared a folder.",
     });
   });
 });

@@ -6,8 +6,11 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
-/** The kind of one message argument: a text, a whole number or any value. */
-export type ArgumentKind = "text" | "int" | "any";
+/**
+ * The kind of one message argument: a text, a whole number, any value, or a name (of a file, a
+ * device, a person...) that comes in marked to be set into a sentence (`NameInText`).
+ */
+export type ArgumentKind = "text" | "int" | "any" | "name";
 
 /** One row of the source table, with its text unescaped. */
 export interface MessageRow {
@@ -91,8 +94,8 @@ export function parseTable(source: string): MessageRow[] {
     if (kind !== "param") throw new Error(`${where}: kind must be "plain" or "param"`);
     if (fn !== `m${nextFunction}`) throw new Error(`${where}: function m${nextFunction} expected`);
     const argumentKinds = args.split(",") as ArgumentKind[];
-    if (!argumentKinds.every((a) => a === "text" || a === "int" || a === "any")) {
-      throw new Error(`${where}: arguments must be text, int or any`);
+    if (!argumentKinds.every((a) => a === "text" || a === "int" || a === "any" || a === "name")) {
+      throw new Error(`${where}: arguments must be text, int, any or name`);
     }
     const n = argumentKinds.length;
     if (used.size !== n || [...used].some((i) => i >= n)) {
@@ -123,7 +126,12 @@ function docComment(text: string): string {
   return `/** ${JSON.stringify(text).replaceAll("*/", "*\\/")} */`;
 }
 
-const typeOf: Record<ArgumentKind, string> = { text: "string", int: "number", any: "unknown" };
+const typeOf: Record<ArgumentKind, string> = {
+  text: "string",
+  int: "number",
+  any: "unknown",
+  name: "NameInText",
+};
 
 function renderMessagesEn(rows: readonly MessageRow[]): string {
   const counts = rows.map((r) => r.argumentKinds.length).join("");
@@ -169,6 +177,15 @@ export interface Locale {
 export interface LocalizationContext {
   readonly localizations?: S | null;
 }
+
+declare const marked: unique symbol;
+
+/**
+ * A name as a message with a name argument takes it: made by \`isolatedName\` (app/src/utils),
+ * its direction controls shown and the whole set apart in its own direction, so that no text
+ * takes a name in any other way.
+ */
+export type NameInText = string & { readonly [marked]: true };
 
 // The locale name of a locale: the language alone when the country is present but empty,
 // otherwise language, script and country joined by "_".

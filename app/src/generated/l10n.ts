@@ -17,6 +17,15 @@ export interface LocalizationContext {
   readonly localizations?: S | null;
 }
 
+declare const marked: unique symbol;
+
+/**
+ * A name as a message with a name argument takes it: made by `isolatedName` (app/src/utils),
+ * its direction controls shown and the whole set apart in its own direction, so that no text
+ * takes a name in any other way.
+ */
+export type NameInText = string & { readonly [marked]: true };
+
 // The locale name of a locale: the language alone when the country is present but empty,
 // otherwise language, script and country joined by "_".
 function localeNameOf(locale: Locale | string): string {
@@ -182,7 +191,7 @@ export interface S {
   /** "Add to Album" */
   readonly album_add_to_other: string;
   /** "Added to the album: {0}" */
-  album_added_to(a0: unknown): string;
+  album_added_to(a0: NameInText): string;
   /** "Album" */
   readonly album_album: string;
   /** "Albums" */
@@ -308,7 +317,7 @@ export interface S {
   /** "Photos" */
   readonly album_info_photo: string;
   /** "{0} Created." */
-  album_newone_created(a0: unknown): string;
+  album_newone_created(a0: NameInText): string;
   /** "Panoramas" */
   readonly album_panoramas: string;
   /** "Remove from This Album" */
@@ -490,7 +499,7 @@ export interface S {
   /** "First time account verification may take up to 10 minutes due to security precautions." */
   readonly tamsomanager_registration_validate_info: string;
   /** "Already resend to \"{0}\". Please check your email." */
-  tamsomanager_registration_validate_resend_description(a0: unknown): string;
+  tamsomanager_registration_validate_resend_description(a0: NameInText): string;
   /** "Resend Request" */
   readonly tamsomanager_registration_validate_resend_title: string;
   /** "s" */
@@ -616,7 +625,7 @@ export interface S {
   /** "Downloading {0} for Exporting" */
   appexport_downloading_item_to_export(a0: string): string;
   /** "Share {0} to..." */
-  appexport_share_item_to(a0: unknown): string;
+  appexport_share_item_to(a0: NameInText): string;
   /** "Channels" */
   readonly audio_info_channels: string;
   /** "Sample Rate" */
@@ -640,7 +649,7 @@ export interface S {
   /** "Set Here" */
   readonly backup_folder_bottom_sheet_set_here: string;
   /** "Your camera roll photos will be backed up to the ‘{0}’ folder. Would you like to change the destination folder?" */
-  backup_folder_change_dialog_description(a0: unknown): string;
+  backup_folder_change_dialog_description(a0: NameInText): string;
   /** "No backup destination was found. Please change the backup folder to proceed camera roll backup." */
   readonly backup_folder_change_dialog_no_path_description: string;
   /** "Change Destination Folder?" */
@@ -896,7 +905,7 @@ export interface S {
   /** "Something went wrong with this casting device, it may due to the device has the casting file which cast by another device. We will close this player, then you could try to cast again. Thanks." */
   readonly casting_status_overcast: string;
   /** "When you cast via this local device ({0}), we will stop another local device ({1}). Would you still want to cast?" */
-  casting_status_overcast_local(a0: string, a1: string): string;
+  casting_status_overcast_local(a0: NameInText, a1: NameInText): string;
   /** "Do you want to rescan?" */
   readonly casting_status_rescan: string;
   /** "Are you sure want to start a slideshow of all photos in this album?" */
@@ -966,7 +975,7 @@ export interface S {
   /** "Contacts" */
   readonly chat_contacts_page_title: string;
   /** "{0} will be deleted from your contact list." */
-  chat_delete_contact_dialog_msg(a0: unknown): string;
+  chat_delete_contact_dialog_msg(a0: NameInText): string;
   /** "Delete this Contact" */
   readonly chat_delete_contact_dialog_title: string;
   /** "Please wait for a while and try again later." */
@@ -990,15 +999,15 @@ export interface S {
   /** "File removed" */
   readonly chat_file_removed: string;
   /** "{0} added {1} item(s)" */
-  chat_group_last_msg_add_attachment(a0: string, a1: number): string;
+  chat_group_last_msg_add_attachment(a0: NameInText, a1: number): string;
   /** "Edit Name" */
   readonly chat_member_edit_name: string;
   /** "Remove from Chat" */
   readonly chat_member_remove: string;
   /** "{0} won’t be able to leave messages in this chat." */
-  chat_member_remove_dialog_message(a0: unknown): string;
+  chat_member_remove_dialog_message(a0: NameInText): string;
   /** "Remove {0}?" */
-  chat_member_remove_dialog_title(a0: unknown): string;
+  chat_member_remove_dialog_title(a0: NameInText): string;
   /** "Send Message" */
   readonly chat_member_send_message: string;
   /** "View Profile" */
@@ -1014,7 +1023,7 @@ export interface S {
   /** "Share files and communicate with people." */
   readonly chat_page_empty_message: string;
   /** "{0} invites you" */
-  chat_page_invite_msg(a0: unknown): string;
+  chat_page_invite_msg(a0: NameInText): string;
   /** "{0} members" */
   chat_page_member_count(a0: number): string;
   /** "New Chat" */
@@ -1104,7 +1113,7 @@ export interface S {
   /** "Check System Status..." */
   readonly checking_system_status: string;
   /** "The TamsoCloud Backup service for {0} is ready. Please enter the backup password to continue the backup." */
-  cloud_backup_password_dialog_msg(a0: unknown): string;
+  cloud_backup_password_dialog_msg(a0: NameInText): string;
   /** "The backup password has already been verified." */
   readonly cloud_backup_password_dialog_password_exist: string;
   /** "Invalid password, please try again." */
@@ -1302,9 +1311,9 @@ export interface S {
   /** "This file may have been deleted. You will be redirected to root directory." */
   readonly common_error_file_not_exist: string;
   /** "File size too large. You cannot {0} files to {1}." */
-  common_error_file_too_large(a0: string, a1: string): string;
+  common_error_file_too_large(a0: string, a1: NameInText): string;
   /** "Due to file system limitation, you cannot {0} files more than {1} to {2}." */
-  common_error_file_too_large_with_size(a0: string, a1: string, a2: string): string;
+  common_error_file_too_large_with_size(a0: string, a1: string, a2: NameInText): string;
   /** "An unexpected error has occurred." */
   readonly common_error_general: string;
   /** "(error: {0})" */
@@ -1454,7 +1463,7 @@ export interface S {
   /** "This item will be removed from 'shared' list. Are you sure you want to remove?" */
   readonly common_message_removed_from_shared: string;
   /** "Make '{0}' available offline?" */
-  common_message_save_offline(a0: unknown): string;
+  common_message_save_offline(a0: NameInText): string;
   /** "Please wait while getting files." */
   readonly common_message_wait_getting_data: string;
   /** "Please wait while getting information." */
@@ -2116,11 +2125,11 @@ export interface S {
   /** "{0} to {1}" */
   home_cameraroll_backup_mode(a0: unknown, a1: unknown): string;
   /** "Auto Backup to {0}" */
-  home_cameraroll_backup_mode_auto(a0: string): string;
+  home_cameraroll_backup_mode_auto(a0: NameInText): string;
   /** "Custom Backup to {0}" */
-  home_cameraroll_backup_mode_custom(a0: string): string;
+  home_cameraroll_backup_mode_custom(a0: NameInText): string;
   /** "Manual Backup to {0}" */
-  home_cameraroll_backup_mode_manual(a0: string): string;
+  home_cameraroll_backup_mode_manual(a0: NameInText): string;
   /** "view" */
   readonly home_cameraroll_backup_view: string;
   /** "Backup your mobile device's camera roll to Tamso." */
@@ -2234,7 +2243,7 @@ export interface S {
   /** "Change Tamso X network?" */
   readonly home_tab_change_network_dialog_title: string;
   /** "Connect to {0} successfully" */
-  home_tab_change_network_toast(a0: unknown): string;
+  home_tab_change_network_toast(a0: NameInText): string;
   /** "Ethernet" */
   readonly home_tab_connection_type_lan: string;
   /** "Decrypt" */
@@ -2656,11 +2665,11 @@ export interface S {
   /** "Mark All as Read" */
   readonly notification_system_mark_all_as_read: string;
   /** "{0} sent an Tamso \"{1}\" invitation for you." */
-  notification_system_preassociate_message(a0: string, a1: string): string;
+  notification_system_preassociate_message(a0: NameInText, a1: NameInText): string;
   /** "Remove this Notification" */
   readonly notification_system_remove: string;
   /** "{0} shared \"{1}\" to you." */
-  notification_system_share_message(a0: string, a1: string): string;
+  notification_system_share_message(a0: NameInText, a1: NameInText): string;
   /** "System" */
   readonly notification_system_tab_title: string;
   /** "Receviced the unknown notification." */
@@ -2686,15 +2695,15 @@ export interface S {
   /** "Encountered an authorization error or the request has been verified. Please contact Tamso support if you have not received an update." */
   readonly notification_system_uploadlog_error_auth_status_error: string;
   /** "This request from Tamso Technical Support to send logs for \"{0}\" has expired." */
-  notification_system_uploadlog_expired(a0: string): string;
+  notification_system_uploadlog_expired(a0: NameInText): string;
   /** "A request has been made by Tamso Technical Support to send logs for \"{0}\". Please TAP HERE to verify." */
-  notification_system_uploadlog_receviced(a0: string): string;
+  notification_system_uploadlog_receviced(a0: NameInText): string;
   /** "Failed to send logs for \"{0}\" due to network issues, please contact Tamso Technical Support for further assistance." */
-  notification_system_uploadlog_upload_fail(a0: string): string;
+  notification_system_uploadlog_upload_fail(a0: NameInText): string;
   /** "Logs for \"{0}\" have been sent to Tamso Technical Support." */
-  notification_system_uploadlog_upload_success(a0: string): string;
+  notification_system_uploadlog_upload_success(a0: NameInText): string;
   /** "\"{0}\" is sending logs to Tamso Technical Support." */
-  notification_system_uploadlog_uploading(a0: string): string;
+  notification_system_uploadlog_uploading(a0: NameInText): string;
   /** "Please inform your Tamso Technical Support agent that you have verified this request. Thank you." */
   readonly notification_system_uploadlog_verified_successfully_description: string;
   /** "Request verified successfully" */
@@ -3386,17 +3395,17 @@ export interface S {
   /** "Cannot connect to your Tamso." */
   readonly settings_my_tamso_connect_failed_dialog_title: string;
   /** "Connecting to {0}" */
-  settings_my_tamso_connecting_dialog_title(a0: unknown): string;
+  settings_my_tamso_connecting_dialog_title(a0: NameInText): string;
   /** "Manage Hidden Tamso" */
   readonly settings_my_tamso_manage_hidden_tamso: string;
   /** "Cannot find {0} in your local network.\nPlease make sure your mobile device is connected to the same network." */
-  settings_my_tamso_search_not_found_dialog_description(a0: unknown): string;
+  settings_my_tamso_search_not_found_dialog_description(a0: NameInText): string;
   /** "Please confirm if Tamso X is powered on or check the network connection." */
   readonly settings_my_tamso_search_not_found_dialog_description_not_alive: string;
   /** "Unable to Access Settings" */
   readonly settings_my_tamso_search_not_found_dialog_title: string;
   /** "Searching for {0} in your local network. It may take up to {1}s to find it." */
-  settings_my_tamso_searching_dialog_description(a0: unknown, a1: string): string;
+  settings_my_tamso_searching_dialog_description(a0: NameInText, a1: string): string;
   /** "My Tamso" */
   readonly settings_my_tamso_title: string;
   /** "Choose Photo" */
@@ -3662,13 +3671,13 @@ export interface S {
   /** "Uploaded" */
   readonly sub_task_upload_done: string;
   /** "Copy to {0} aborted" */
-  task_copy_abort(a0: unknown): string;
+  task_copy_abort(a0: NameInText): string;
   /** "Copied to {0}" */
-  task_copy_done(a0: unknown): string;
+  task_copy_done(a0: NameInText): string;
   /** "Failed to copy" */
   readonly task_copy_error: string;
   /** "Failed to copy to {0}" */
-  task_copy_error_dst(a0: unknown): string;
+  task_copy_error_dst(a0: NameInText): string;
   /** "Copying {0}% ( {1} / {2} )" */
   task_copy_in_progress(a0: string, a1: string, a2: string): string;
   /** "Copying {0}%" */
@@ -3688,7 +3697,7 @@ export interface S {
   /** "Failed to delete" */
   readonly task_delete_error: string;
   /** "Failed to delete to {0}" */
-  task_delete_error_dst(a0: unknown): string;
+  task_delete_error_dst(a0: NameInText): string;
   /** "Deleting {0}%" */
   task_delete_in_progress(a0: string): string;
   /** "Deleting..." */
@@ -3700,13 +3709,13 @@ export interface S {
   /** "Delete {0} items" */
   task_delete_title(a0: string): string;
   /** "Download to {0} aborted" */
-  task_download_abort(a0: unknown): string;
+  task_download_abort(a0: NameInText): string;
   /** "Downloaded to {0}" */
-  task_download_done(a0: unknown): string;
+  task_download_done(a0: NameInText): string;
   /** "Failed to download" */
   readonly task_download_error: string;
   /** "Failed to download to {0}" */
-  task_download_error_dst(a0: unknown): string;
+  task_download_error_dst(a0: NameInText): string;
   /** "Downloading {0}% ( {1} / {2} )" */
   task_download_in_progress(a0: string, a1: string, a2: string): string;
   /** "Downloading..." */
@@ -3730,13 +3739,13 @@ export interface S {
   /** "Remove This Task" */
   readonly task_menu_remove_task: string;
   /** "Move to {0} aborted" */
-  task_move_abort(a0: unknown): string;
+  task_move_abort(a0: NameInText): string;
   /** "Moved to {0}" */
-  task_move_done(a0: unknown): string;
+  task_move_done(a0: NameInText): string;
   /** "Failed to move" */
   readonly task_move_error: string;
   /** "Failed to move to {0}" */
-  task_move_error_dst(a0: unknown): string;
+  task_move_error_dst(a0: NameInText): string;
   /** "Moving {0}%" */
   task_move_in_progress(a0: string): string;
   /** "Moving..." */
@@ -3750,25 +3759,25 @@ export interface S {
   /** "Moved to the Recycle Bin." */
   readonly task_move_to_recyclebin: string;
   /** "Failed to copy {0} to {1}" */
-  task_multiple_copy_fail(a0: unknown, a1: unknown): string;
+  task_multiple_copy_fail(a0: NameInText, a1: NameInText): string;
   /** "Failed to delete {0}" */
-  task_multiple_delete_fail(a0: unknown): string;
+  task_multiple_delete_fail(a0: NameInText): string;
   /** "Failed to download {0} to {1}" */
-  task_multiple_download_fail(a0: unknown, a1: unknown): string;
+  task_multiple_download_fail(a0: NameInText, a1: NameInText): string;
   /** "Failed to move {0} to {1}" */
-  task_multiple_move_fail(a0: unknown, a1: unknown): string;
+  task_multiple_move_fail(a0: NameInText, a1: NameInText): string;
   /** "Failed to upload {0} to {1}" */
-  task_multiple_upload_fail(a0: unknown, a1: unknown): string;
+  task_multiple_upload_fail(a0: NameInText, a1: NameInText): string;
   /** "Overall Progress" */
   readonly task_overall_progress: string;
   /** "Rename cancelled" */
   readonly task_rename_abort: string;
   /** "Renamed to {0}" */
-  task_rename_done(a0: unknown): string;
+  task_rename_done(a0: NameInText): string;
   /** "Failed to rename" */
   readonly task_rename_error: string;
   /** "Failed to rename to {0}" */
-  task_rename_error_dst(a0: unknown): string;
+  task_rename_error_dst(a0: NameInText): string;
   /** "Renaming {0}%" */
   task_rename_in_progress(a0: string): string;
   /** "Renaming..." */
@@ -3788,13 +3797,13 @@ export interface S {
   /** "Delete Permanently" */
   readonly task_trash_permanent: string;
   /** "Upload to {0} aborted" */
-  task_upload_abort(a0: unknown): string;
+  task_upload_abort(a0: NameInText): string;
   /** "Uploaded to {0}" */
-  task_upload_done(a0: unknown): string;
+  task_upload_done(a0: NameInText): string;
   /** "Failed to upload" */
   readonly task_upload_error: string;
   /** "Failed to upload to {0}" */
-  task_upload_error_dst(a0: unknown): string;
+  task_upload_error_dst(a0: NameInText): string;
   /** "Uploading {0}% ( {1} / {2} )" */
   task_upload_in_progress(a0: string, a1: string, a2: string): string;
   /** "Uploading..." */
@@ -3990,7 +3999,7 @@ export interface S {
   /** "Rename this Person" */
   readonly unmerge_people_option_action_rename: string;
   /** "This is not {0}?" */
-  unmerge_people_option_title_not_someone(a0: unknown): string;
+  unmerge_people_option_title_not_someone(a0: NameInText): string;
   /** "Unknown Person" */
   readonly unmerge_people_option_title_unknown_person: string;
   /** "Removing name will change this person into unknown face. Are you sure?" */
@@ -4010,9 +4019,9 @@ export interface S {
   /** "Change external indexed drive" */
   readonly usb_change_primary_usb: string;
   /** "All shared links are indexed results on \"{0}\" will be erased. These cannot be restored once replaced. Would you like to proceed?" */
-  usb_change_primary_usb_dialog_message(a0: unknown): string;
+  usb_change_primary_usb_dialog_message(a0: NameInText): string;
   /** "Change Primary USB to \"{0}\"" */
-  usb_change_primary_usb_dialog_title(a0: unknown): string;
+  usb_change_primary_usb_dialog_title(a0: NameInText): string;
   /** "Change Primary USB to" */
   readonly usb_change_primary_usb_menu_title: string;
   /** "Filesystem Dirty" */
@@ -4070,9 +4079,9 @@ export interface S {
   /** "Unregister" */
   readonly usb_unregister: string;
   /** "All shared links are indexed results on \"{0}\" will be erased. These cannot be restored once you unregister this drive. Would you like to proceed?" */
-  usb_unregister_dialog_message(a0: string): string;
+  usb_unregister_dialog_message(a0: NameInText): string;
   /** "Unregister \"{0}\" External Drive" */
-  usb_unregister_dialog_title(a0: string): string;
+  usb_unregister_dialog_title(a0: NameInText): string;
   /** "You can only invite up to 7 users to join your Tamso X, please delete some users first." */
   readonly user_add_user_msg_limit_msg: string;
   /** "The limit has been reached" */
@@ -4352,7 +4361,7 @@ export interface S {
   /** "Please enter correct password or make sure your security is correct." */
   readonly wifi_password_incorrect_other_network: string;
   /** "Enter the password for \"{0}\"" */
-  wifi_password_page_description(a0: unknown): string;
+  wifi_password_page_description(a0: NameInText): string;
   /** "WiFi Password" */
   readonly wifi_password_page_title: string;
   /** "WiFi network" */
@@ -4362,7 +4371,7 @@ export interface S {
   /** "WiFi signal strength" */
   readonly wifi_setup_page_signal_dialog_title: string;
   /** "You won't be on the same WiFi network as your mobile device. Are you sure you still want to connect to {0}?" */
-  wifi_setup_page_ssid_dialog_message(a0: unknown): string;
+  wifi_setup_page_ssid_dialog_message(a0: NameInText): string;
   /** "Connect" */
   readonly wifi_setup_page_ssid_dialog_ok: string;
   /** "Different WiFi Network" */

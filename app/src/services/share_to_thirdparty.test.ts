@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { S } from "../generated/l10n";
 import { phoneFiles } from "../platform/files";
+import { inText } from "../utils/bidi_controls_test_support";
 import {
   type ShareContext,
   type ShareMessageDialog,
@@ -80,7 +81,7 @@ describe("ShareToThirdParty", () => {
     expect(await shared(1)).toEqual([
       {
         action: "view",
-        title: "Share a.jpg to...",
+        title: `Share ${inText("a.jpg")} to...`,
         paths: [`${OFFLINE}/a.jpg`, `${OFFLINE}/b.pdf`],
       },
     ]);
@@ -108,7 +109,7 @@ describe("ShareToThirdParty", () => {
     );
     expect(downloads).toEqual([{ item: { path: "/n1/Photos/a.jpg", name: "a.jpg" }, text }]);
     expect(await shared(1)).toEqual([
-      { action: "send", title: "Share a.jpg to...", paths: [`${OFFLINE}/a.jpg`] },
+      { action: "send", title: `Share ${inText("a.jpg")} to...`, paths: [`${OFFLINE}/a.jpg`] },
     ]);
   });
 

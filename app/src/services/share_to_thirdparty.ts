@@ -2,6 +2,7 @@ import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exceptio
 import { RoVar } from "../api/bs_api/ro_var";
 import type { RoVarResponse } from "../api/bs_api/ro_var_response";
 import { S } from "../generated/l10n";
+import { isolatedName } from "../utils/bidi_controls";
 import { Log } from "../utils/log/log";
 import { NativeChannel } from "./native_channel";
 
@@ -95,7 +96,7 @@ export class ShareToThirdParty {
     if (phonePaths.length === 0) return;
     ShareToThirdParty.services.shareToSocialMedia(
       action === ShareToThirdPartyAction.SEND ? "send" : "view",
-      s.appexport_share_item_to(name),
+      s.appexport_share_item_to(isolatedName(name)),
       phonePaths,
     );
   }

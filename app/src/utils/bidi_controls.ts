@@ -1,3 +1,6 @@
+import { getDefaultLocale } from "../generated/intl/message_lookup";
+import type { NameInText } from "../generated/l10n";
+
 // The direction controls a name may carry: the embeddings and overrides
 // (U+202A to U+202E) and the isolates (U+2066 to U+2069). Obeyed, one of them
 // reorders what follows it, so that "evil", U+202E, "fdp.exe" reads as a file
@@ -29,9 +32,27 @@ const NAME_IN_TEXT = /\u2068([^\u202A-\u202E\u2066-\u2069]+)\u2069/gu;
  * set apart in its own direction. An absent name (empty) stays empty: there
  * is nothing to set apart, and an empty pair would show as two codes.
  */
-export function isolatedName(name: string): string {
-  if (name === "") return "";
-  return `${FSI}${showBidiControls(name)}${PDI}`;
+export function isolatedName(name: string): NameInText {
+  if (name === "") return name as NameInText;
+  return `${FSI}${showBidiControls(name)}${PDI}` as NameInText;
+}
+
+// The languages whose sentences read right to left (none of the app's catalogs
+// is one yet), and the marks that start a paragraph in either direction.
+const RIGHT_TO_LEFT_LANGUAGES = new Set(["ar", "fa", "he", "ur"]);
+const LRM = "\u200E";
+const RLM = "\u200F";
+
+/**
+ * `text` for a place that lays a paragraph out in the direction of its first
+ * strong letter (a phone notification): started by the mark of the language's
+ * direction, so that a notice beginning with a right-to-left name still reads
+ * as a sentence of its language, its full stop at the end.
+ */
+export function inLanguageDirection(text: string, localeName = getDefaultLocale()): string {
+  if (text === "") return text;
+  const language = localeName.split(/[-_]/)[0] ?? "";
+  return `${RIGHT_TO_LEFT_LANGUAGES.has(language) ? RLM : LRM}${text}`;
 }
 
 /** One run of a text: a name `isolatedName` set into it, or the text between. */

@@ -87,7 +87,7 @@ describe("push messages", () => {
       ["background", "ReceiveInvitation"],
     ]);
     expect(shown.map((n) => [n.title, n.body, n.channel])).toEqual([
-      ["Hi", "A share", "high_importance_channel"],
+      ["\u200eHi", "\u200eA share", "high_importance_channel"],
     ]);
   });
 

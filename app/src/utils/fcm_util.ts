@@ -11,6 +11,7 @@ import {
   pushMessaging,
   type RemotePushMessage,
 } from "../platform/push_messaging";
+import { inLanguageDirection } from "./bidi_controls";
 import { Log } from "./log/log";
 import { QvTool } from "./qv_tool";
 import { PrefKey, SharedPreferencesUtil } from "./shared_preferences_util";
@@ -167,16 +168,21 @@ function onForegroundMessage(message: RemotePushMessage): void {
   const notification = message.notification;
   if (notification?.android) {
     void getLocalNotifications()
-      .show(hashOf(notification), notification.title ?? "", notification.body ?? "", {
-        android: {
-          channelId: NOTIFICATION_CHANNEL.id,
-          channelName: NOTIFICATION_CHANNEL.name,
-          channelDescription: NOTIFICATION_CHANNEL.description,
-          importance: "default",
-          priority: "default",
-          ticker: "",
+      .show(
+        hashOf(notification),
+        inLanguageDirection(notification.title ?? ""),
+        inLanguageDirection(notification.body ?? ""),
+        {
+          android: {
+            channelId: NOTIFICATION_CHANNEL.id,
+            channelName: NOTIFICATION_CHANNEL.name,
+            channelDescription: NOTIFICATION_CHANNEL.description,
+            importance: "default",
+            priority: "default",
+            ticker: "",
+          },
         },
-      })
+      )
       .catch((error: unknown) => Log.e(`${TAG} show notification failed : ${String(error)}`));
   }
   void _handleMessage(form, PushNotificationReceivingState.foreground, "onMessage");

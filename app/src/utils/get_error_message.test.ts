@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { S } from "../generated/l10n";
+import { isolatedName } from "./bidi_controls";
+import { inText } from "./bidi_controls_test_support";
 import { GetErrorMessage } from "./get_error_message";
 
 beforeAll(async () => {
@@ -23,7 +25,7 @@ describe("GetErrorMessage.map", () => {
     ["DirNotEmpty", "Failed to copy."],
     ["CreateJobsFailed", "Failed to copy."],
     ["NameTooLong", "Failed to copy."],
-    ["FileTooLarge", "File size too large. You cannot copy files to /Share/USB."],
+    ["FileTooLarge", `File size too large. You cannot copy files to ${inText("/Share/USB")}.`],
     ["OperationFail", "Failed to copy."],
     ["nospace", GENERAL],
     ["NoSpace ", GENERAL],
@@ -33,18 +35,19 @@ describe("GetErrorMessage.map", () => {
     [undefined, GENERAL],
     ["toString", GENERAL],
   ])("%j reads %j", (id, sentence) => {
-    expect(GetErrorMessage.map(id, "copy", "/Share/USB")).toBe(sentence);
+    expect(GetErrorMessage.map(id, "copy", isolatedName("/Share/USB"))).toBe(sentence);
   });
 
   it("puts the action, the size limit and the target into their sentences", () => {
-    expect(GetErrorMessage.map("FileExisted", "move", "")).toBe("Failed to move.");
-    expect(GetErrorMessage.map("FileTooLarge", "copy", "/Share/USB", { sizeLimit: "4 GB" })).toBe(
-      "Due to file system limitation, you cannot copy files more than 4 GB to /Share/USB.",
+    expect(GetErrorMessage.map("FileExisted", "move", isolatedName(""))).toBe("Failed to move.");
+    const target = isolatedName("/Share/USB");
+    expect(GetErrorMessage.map("FileTooLarge", "copy", target, { sizeLimit: "4 GB" })).toBe(
+      `Due to file system limitation, you cannot copy files more than 4 GB to ${target}.`,
     );
-    expect(GetErrorMessage.map("FileTooLarge", "upload", "/Share", { sizeLimit: "" })).toBe(
-      "File size too large. You cannot upload files to /Share.",
+    expect(GetErrorMessage.map("FileTooLarge", "upload", target, { sizeLimit: "" })).toBe(
+      `File size too large. You cannot upload files to ${target}.`,
     );
-    expect(GetErrorMessage.map("NoSpace", "delete", "x", { sizeLimit: "4 GB" })).toBe(
+    expect(GetErrorMessage.map("NoSpace", "delete", target, { sizeLimit: "4 GB" })).toBe(
       "Space not enough.",
     );
   });

@@ -1,4 +1,4 @@
-import { S } from "../generated/l10n";
+import { type NameInText, S } from "../generated/l10n";
 
 /** Turns the error id of a failed device job or item into the sentence the user reads. */
 export class GetErrorMessage {
@@ -10,7 +10,7 @@ export class GetErrorMessage {
   static map(
     errorId: string | null | undefined,
     action: string,
-    target: string,
+    target: NameInText,
     { sizeLimit = "" }: { sizeLimit?: string } = {},
   ): string {
     const s = S.current;

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { NameInText } from "../l10n";
 
 const here = import.meta.dirname;
 const dataOf = (locale: string) => JSON.parse(readFileSync(join(here, `messages_${locale}.json`), "utf8"));
@@ -87,7 +88,7 @@ describe("a text function", () => {
   it("puts arguments in once, never reading them as placeholders, tokens or markup", async () => {
     const p = await freshProcess(served);
     const s = await p.S.load("fr");
-    const name = "{1}%support%<b>\u202E";
+    const name = "\u2068{1}%support%<b>\u202E\u2069" as NameInText;
     expect(s.chat_member_remove_dialog_title(name)).toBe(`Supprimer ${name} ?`);
   });
 });

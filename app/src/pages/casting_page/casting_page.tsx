@@ -256,7 +256,10 @@ export class CastingPageState {
         (close) => (
           <SimpleMessageDialog
             title={s.casting_mode_cast}
-            message={s.casting_status_overcast_local(isolatedName(renderer.devName ?? ""), local)}
+            message={s.casting_status_overcast_local(
+              isolatedName(renderer.devName ?? ""),
+              isolatedName(local),
+            )}
             leftButton={actionButton(s.common_no, CASTING_GREY, () => close(), "casting-no")}
             rightButton={actionButton(
               s.common_yes,

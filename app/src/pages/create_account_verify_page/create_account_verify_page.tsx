@@ -18,6 +18,7 @@ import { textStyle as themeTextStyle } from "../../theme/theme";
 import { Log } from "../../utils/log/log";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";
 import { useBackKeyProofLoading } from "../../widgets/common/dialog/loading_dialog_mixin";
+import { Isolated } from "../../widgets/common/isolated";
 import { BackBar, PageScaffold } from "../../widgets/common/page_scaffold";
 import { TEXT_SCALE, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import {
@@ -60,23 +61,45 @@ export function verifyCodeInput(oldValue: string, newValue: string): string {
 const codeBoxFormatter = new VerifyCodeInputFormatter();
 
 // The account stands for itself in the description, whatever characters it
-// holds: the message is split at its "%" marks before the account goes in.
+// holds: the message is split at its "%" marks before the account goes in, in
+// its own direction.
 const ACCOUNT_MARK = "\u0000account\u0000";
 
-function Description({ account, dueTime }: { account: string; dueTime: string }) {
+/** "Please enter the verification code sent to: <account>. ... by <due time>." */
+export function VerifyDescription({
+  account,
+  dueTime,
+  testId,
+}: {
+  account: string;
+  dueTime: string;
+  testId?: string;
+}) {
   const pieces = S.current.create_account_verify_description(ACCOUNT_MARK).split("%");
   const body = { ...textStyle("bodyLarge") };
   return (
-    <div style={{ ...body, textAlign: "center", overflowWrap: "anywhere" }}>
+    <div data-testid={testId} style={{ ...body, textAlign: "center", overflowWrap: "anywhere" }}>
       {pieces.map((piece, index) =>
         piece === "due_time" ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed message
-          <span key={index} style={{ ...body, fontWeight: 600, color: ThemeColor.primary }}>
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed message
+            key={index}
+            data-testid="due-time"
+            style={{ ...body, fontWeight: 600, color: ThemeColor.primary }}
+          >
             {dueTime}
           </span>
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed message
-          <Fragment key={index}>{piece.split(ACCOUNT_MARK).join(account)}</Fragment>
+          <Fragment key={index}>
+            {piece.split(ACCOUNT_MARK).map((text, at) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the places of the account in one piece
+              <Fragment key={at}>
+                {at > 0 && <Isolated>{account}</Isolated>}
+                {text}
+              </Fragment>
+            ))}
+          </Fragment>
         ),
       )}
     </div>
@@ -301,7 +324,7 @@ export function CreateAccountVerifyPage({
         <div style={{ ...themeTextStyle("displayMedium"), textAlign: "center" }}>
           {s.create_account_verify_title}
         </div>
-        <Description account={account} dueTime={dueTime} />
+        <VerifyDescription account={account} dueTime={dueTime} />
         <div style={{ ...column, display: "flex", flexDirection: "column", gap: 12 }}>
           <div style={{ ...textStyle("bodyLarge"), textAlign: "left" }}>
             {s.create_account_verify_code}

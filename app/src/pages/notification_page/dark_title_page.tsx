@@ -3,7 +3,7 @@
 // 170 pixels of margin on each side and stands on the card colour.
 import type { ReactNode } from "react";
 import { color, textStyle } from "../../theme/theme";
-import { Isolated } from "../../widgets/common/isolated";
+import { TextWithNames } from "../../widgets/common/isolated";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { TapArea } from "../../widgets/common/tap_area";
@@ -63,7 +63,7 @@ export function DarkTitlePage({
             minWidth: 0,
           }}
         >
-          <Isolated>{title}</Isolated>
+          <TextWithNames text={title} />
         </span>
       </div>
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>

@@ -10,6 +10,7 @@ import {
   TaskStatus,
   taskActionText,
 } from "../../blocs/tasks/task_data";
+import { isolatedName } from "../../utils/bidi_controls";
 import { GetErrorMessage } from "../../utils/get_error_message";
 import { QvTool } from "../../utils/qv_tool";
 import { Isolated } from "../../widgets/common/isolated";
@@ -58,7 +59,11 @@ export function subTaskStatusLine(
     return {
       icon,
       error: true,
-      text: GetErrorMessage.map(item.error.id, TaskAction[task.action], task.targetLocation),
+      text: GetErrorMessage.map(
+        item.error.id,
+        TaskAction[task.action],
+        isolatedName(task.targetLocation),
+      ),
     };
   return { icon, text: doneText(task) };
 }

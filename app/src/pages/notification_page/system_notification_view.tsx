@@ -16,9 +16,9 @@ import type { NotifyDataItem } from "../../api/response/files/notify";
 import type { PreTamsoInfo } from "../../blocs/app/app_bloc";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
-import { showBidiControls } from "../../utils/bidi_controls";
+import { isolatedName } from "../../utils/bidi_controls";
 import { QvTool } from "../../utils/qv_tool";
-import { Isolated } from "../../widgets/common/isolated";
+import { Isolated, TextWithNames } from "../../widgets/common/isolated";
 import { glyphBitmap, SvgGlyph } from "../../widgets/common/qv_icon";
 import { type ScreenClasses, useScreenClasses } from "../../widgets/common/screen_classes";
 import { lightDark, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
@@ -59,18 +59,18 @@ export function messageOf(data: NotificationViewData, now = Date.now()): string 
     case "SHARE": {
       const from = QvTool.validAccount(item.from) ? item.from.split("@")[0] : s.common_cloud_user;
       return s.notification_system_share_message(
-        showBidiControls(from),
-        showBidiControls(item.args.name ?? ""),
+        isolatedName(from),
+        isolatedName(item.args.name ?? ""),
       );
     }
     case "PREASSOCIATE":
       return s.notification_system_preassociate_message(
-        showBidiControls(item.from),
-        showBidiControls(item.args.name ?? ""),
+        isolatedName(item.from),
+        isolatedName(item.args.name ?? ""),
       );
     case "UPLOAD_LOG":
     case "3": {
-      const name = data.uploadLogDisplayName ?? "";
+      const name = isolatedName(data.uploadLogDisplayName ?? "");
       switch (String(item.args.status ?? "")) {
         case "40":
           return s.notification_system_uploadlog_approved;
@@ -256,7 +256,7 @@ export function SystemNotificationRow({
           data-testid="notification-message"
           style={{ ...textStyle("titleMedium"), whiteSpace: "pre-line", overflowWrap: "anywhere" }}
         >
-          <Isolated>{messageOf(data, createdAt)}</Isolated>
+          <TextWithNames text={messageOf(data, createdAt)} />
         </span>
         {isPasswordRequest(item) && (
           <button

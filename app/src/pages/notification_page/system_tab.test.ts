@@ -4,6 +4,7 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { NotifyDataItem } from "../../api/response/files/notify";
 import { S } from "../../generated/l10n";
+import { inText } from "../../utils/bidi_controls_test_support";
 import { Log } from "../../utils/log/log";
 import { messageOf, timeLine } from "./system_notification_view";
 import {
@@ -46,25 +47,25 @@ describe("a notification's message", () => {
       "a share from an address",
       item("SHARE", { from: "ann@x.test" }, { name: "Trip" }),
       0,
-      'ann shared "Trip" to you.',
+      `${inText("ann")} shared "${inText("Trip")}" to you.`,
     ],
     [
       "a share from no address",
       item("SHARE", { from: "ann" }, { name: "Trip" }),
       0,
-      'TamsoCloud user shared "Trip" to you.',
+      `${inText("TamsoCloud user")} shared "${inText("Trip")}" to you.`,
     ],
     [
       "a log request 23 hours old",
       item("UPLOAD_LOG", {}, { status: "20" }),
       23 * HOUR,
-      'A request has been made by Tamso Technical Support to send logs for "Laptop". Please TAP HERE to verify.',
+      `A request has been made by Tamso Technical Support to send logs for "${inText("Laptop")}". Please TAP HERE to verify.`,
     ],
     [
       "the same request 25 hours old",
       item("UPLOAD_LOG", {}, { status: "20" }),
       25 * HOUR,
-      'This request from Tamso Technical Support to send logs for "Laptop" has expired.',
+      `This request from Tamso Technical Support to send logs for "${inText("Laptop")}" has expired.`,
     ],
     [
       "a verified request",
@@ -76,13 +77,13 @@ describe("a notification's message", () => {
       "a request sending",
       item("3", {}, { status: "50" }),
       0,
-      '"Laptop" is sending logs to Tamso Technical Support.',
+      `"${inText("Laptop")}" is sending logs to Tamso Technical Support.`,
     ],
     [
       "a request sent",
       item("3", {}, { status: "70" }),
       0,
-      'Logs for "Laptop" have been sent to Tamso Technical Support.',
+      `Logs for "${inText("Laptop")}" have been sent to Tamso Technical Support.`,
     ],
     [
       "a device event with breaks",

@@ -4,9 +4,10 @@
 import { alertCircle } from "ionicons/icons";
 import { TaskAction, type TaskData } from "../../blocs/tasks/task_data";
 import { S } from "../../generated/l10n";
+import { isolatedName } from "../../utils/bidi_controls";
 import { GetErrorMessage } from "../../utils/get_error_message";
 import { QvTool } from "../../utils/qv_tool";
-import { Isolated } from "../../widgets/common/isolated";
+import { Isolated, TextWithNames } from "../../widgets/common/isolated";
 import { FileTypeImage } from "../../widgets/common/list/file_type_image";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
@@ -34,7 +35,9 @@ export function _buildFailList(task: TaskData): FailItemInfo[] {
 export function failReason(task: TaskData, errorId: string): string {
   const sizeLimit =
     task.sizeLimitToTarget >= 1 ? `${task.sizeLimitToTarget} ${S.current.common_unit_gb}` : "";
-  return GetErrorMessage.map(errorId, TaskAction[task.action], task.targetLocation, { sizeLimit });
+  return GetErrorMessage.map(errorId, TaskAction[task.action], isolatedName(task.targetLocation), {
+    sizeLimit,
+  });
 }
 
 const clamp4 = {
@@ -95,7 +98,7 @@ export function TaskFailItem({ task, title }: { task: TaskData; title: string })
                           data-testid="fail-reason"
                           style={{ ...textStyle("titleSmall"), ...clamp4 }}
                         >
-                          {failReason(task, item.errorId)}
+                          <TextWithNames text={failReason(task, item.errorId)} />
                         </span>
                       </div>
                     </div>

@@ -5,6 +5,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { act, type ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { S } from "../../generated/l10n";
+import { inText } from "../../utils/bidi_controls_test_support";
 import { NotificationTabs } from "./notification_view";
 import { badgeText, TabBarWidget, TabBase } from "./tab_base";
 import { _getTitleString, sheetEntries } from "./task_tab";
@@ -20,9 +21,9 @@ const two = [
 
 describe("a task's title", () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ["a one-item copy", {}, "Copy a.jpg"],
+    ["a one-item copy", {}, `Copy ${inText("a.jpg")}`],
     ["a two-item deletion", { action: "delete", items: two }, "Delete 2 items"],
-    ["a one-item rename", { action: "rename" }, " a.jpg"],
+    ["a one-item rename", { action: "rename" }, ` ${inText("a.jpg")}`],
     ["a two-item rename", { action: "rename", items: two }, "TaskAction.rename"],
     ["a two-item unknown action", { action: "zip", items: two }, "TaskAction.unknown"],
   ])("of %s", (_case, job, title) => {

@@ -11,6 +11,7 @@ import type { NotificationBloc } from "../../blocs/tasks/notification_bloc";
 import { TaskAction, type TaskData, TaskStatus, taskActionText } from "../../blocs/tasks/task_data";
 import { TaskTabBloc } from "../../blocs/tasks/task_tab_bloc";
 import { S } from "../../generated/l10n";
+import { isolatedName } from "../../utils/bidi_controls";
 import { GetErrorMessage } from "../../utils/get_error_message";
 import { Log } from "../../utils/log/log";
 import { BrowserList } from "../../widgets/browser/browser_list";
@@ -32,7 +33,7 @@ export function _getTitleString(task: TaskData): string {
   const s = S.current;
   const n = String(task.itemCount);
   const many = task.itemCount >= 2;
-  const one = (word: string) => `${word} ${task.fileName}`;
+  const one = (word: string) => `${word} ${isolatedName(task.fileName)}`;
   switch (task.action) {
     case TaskAction.copy:
       return many ? s.task_copy_title(n) : one(s.common_label_copy);
@@ -65,7 +66,11 @@ export function sheetStatusLine(
         error: true,
         text:
           task.itemCount < 2
-            ? GetErrorMessage.map(task.error.id, TaskAction[task.action], task.targetLocation)
+            ? GetErrorMessage.map(
+                task.error.id,
+                TaskAction[task.action],
+                isolatedName(task.targetLocation),
+              )
             : getStatusStringError(task),
       };
     default:
@@ -201,7 +206,8 @@ function TaskTabView({ bloc }: { bloc: TaskTabBloc }) {
       }),
       {
         headerInfo: {
-          title,
+          title: task.fileName,
+          titleText: title,
           fileType: task.itemCount < 2 ? task.fileType : "multiple",
           customSubTitle: sheetSubtitle(sheetStatusLine(task)),
           badgeAlignment: "bottomRight",

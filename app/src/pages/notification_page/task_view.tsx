@@ -14,7 +14,7 @@ import { type TaskData, TaskStatus } from "../../blocs/tasks/task_data";
 import { S } from "../../generated/l10n";
 import { QvTool } from "../../utils/qv_tool";
 import { ActivityIndicator } from "../../widgets/common/activity_indicator";
-import { Isolated } from "../../widgets/common/isolated";
+import { TextWithNames } from "../../widgets/common/isolated";
 import { FileTypeImage } from "../../widgets/common/list/file_type_image";
 import { MiddleEllipsisText } from "../../widgets/common/middle_ellipsis_text";
 import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
@@ -72,7 +72,7 @@ export function StatusLine({
           minWidth: 0,
         }}
       >
-        <Isolated>{text}</Isolated>
+        <TextWithNames text={text} />
       </span>
     </div>
   );
@@ -184,7 +184,7 @@ function TaskViewRow({ title, task, onTap, onAbort, onEnter, onMore, landscape }
               textOverflow: "ellipsis",
             }}
           >
-            <Isolated>{title}</Isolated>
+            <TextWithNames text={title} />
           </span>
           {showsOverallProgress(task) && (
             <div style={{ display: "flex", alignItems: "baseline", gap: 6, minWidth: 0 }}>

@@ -2,6 +2,7 @@
 // place a job went to, finished deletions, and unknown actions and statuses.
 import { beforeAll, describe, expect, it } from "vitest";
 import { S } from "../../generated/l10n";
+import { inText } from "../../utils/bidi_controls_test_support";
 import { root, taskOf } from "./task_view_test_support";
 import {
   _formatBytes,
@@ -38,14 +39,19 @@ describe("a task row's status text", () => {
       "a copy done into /home went to TamsoCloud",
       { status: "DONE" },
       { targetRoot: root("cloud", "/home") },
-      "Copied to TamsoCloud",
+      `Copied to ${inText("TamsoCloud")}`,
     ],
-    ["a copy done elsewhere names the shown target", { status: "DONE" }, {}, "Copied to Studio"],
+    [
+      "a copy done elsewhere names the shown target",
+      { status: "DONE" },
+      {},
+      `Copied to ${inText("Studio")}`,
+    ],
     [
       "a finished download went to the offline folder",
       { status: "DONE" },
       { action: "download" },
-      "Downloaded to Offline Folder",
+      `Downloaded to ${inText("Offline Folder")}`,
     ],
     [
       "a deletion done in a recycle bin is for good",
@@ -59,12 +65,17 @@ describe("a task row's status text", () => {
       { action: "delete", sourceRoot: root("cloud", "/home"), targetRoot: root("x", "/y") },
       "Moved to the Recycle Bin.",
     ],
-    ["an aborted copy names its target", { status: "ABORTED" }, {}, "Copy to Studio aborted"],
+    [
+      "an aborted copy names its target",
+      { status: "ABORTED" },
+      {},
+      `Copy to ${inText("Studio")} aborted`,
+    ],
     [
       "a single file that failed names the target",
       { status: "ERROR" },
       {},
-      "Failed to copy to Studio",
+      `Failed to copy to ${inText("Studio")}`,
     ],
     ["a job of several items that failed", { status: "ERROR" }, { items: many }, "Failed to copy"],
     ["a waiting upload", { status: "NEW" }, { action: "upload" }, "Waiting to upload"],
@@ -88,7 +99,9 @@ describe("a task row's status text", () => {
       },
       { items: many },
     );
-    expect(getStatusStringError(task)).toBe("Failed to copy b.jpg to Studio");
+    expect(getStatusStringError(task)).toBe(
+      `Failed to copy ${inText("b.jpg")} to ${inText("Studio")}`,
+    );
   });
 });
 

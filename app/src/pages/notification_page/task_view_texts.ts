@@ -9,6 +9,7 @@ import {
   taskStatusText,
 } from "../../blocs/tasks/task_data";
 import { S } from "../../generated/l10n";
+import { isolatedName } from "../../utils/bidi_controls";
 import { QvTool } from "../../utils/qv_tool";
 
 const UNKNOWN_ACTION = taskActionText(TaskAction.unknown);
@@ -51,7 +52,7 @@ export function _getDstByAction(task: TaskData): string {
 /** The text of a finished task. */
 export function getStatusStringDone(task: TaskData): string {
   const s = S.current;
-  const dst = _getDstByAction(task);
+  const dst = isolatedName(_getDstByAction(task));
   return byAction(task.action, {
     [TaskAction.copy]: () => s.task_copy_done(dst),
     [TaskAction.delete]: () =>
@@ -70,7 +71,7 @@ export function getStatusStringDone(task: TaskData): string {
 /** The text of an aborted task. */
 export function getStatusStringAbort(task: TaskData): string {
   const s = S.current;
-  const dst = _getDstByAction(task);
+  const dst = isolatedName(_getDstByAction(task));
   return byAction(task.action, {
     [TaskAction.copy]: () => s.task_copy_abort(dst),
     [TaskAction.delete]: () => s.task_delete_abort,
@@ -84,7 +85,7 @@ export function getStatusStringAbort(task: TaskData): string {
 /** The error text of a single file that failed. */
 export function getFileStringError(task: TaskData): string {
   const s = S.current;
-  const dst = _getDstByAction(task);
+  const dst = isolatedName(_getDstByAction(task));
   return byAction(task.action, {
     [TaskAction.copy]: () => s.task_copy_error_dst(dst),
     [TaskAction.delete]: () => s.task_delete_error,
@@ -112,8 +113,8 @@ export function getFolderStringError(action: TaskAction): string {
 export function getStatusStringError(task: TaskData): string {
   const s = S.current;
   const first = task.failItemMap.keys().next().value;
-  const name = first === undefined ? "" : (first.split("/").at(-1) ?? "");
-  const dst = _getDstByAction(task);
+  const name = isolatedName(first === undefined ? "" : (first.split("/").at(-1) ?? ""));
+  const dst = isolatedName(_getDstByAction(task));
   return byAction(task.action, {
     [TaskAction.copy]: () => s.task_multiple_copy_fail(name, dst),
     [TaskAction.delete]: () => s.task_multiple_delete_fail(name),

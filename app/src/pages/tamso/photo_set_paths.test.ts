@@ -10,6 +10,7 @@ import { RoVar } from "../../api/bs_api/ro_var";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
 import { PeopleDetailBloc } from "../../blocs/photos/people_detail_bloc";
 import { S } from "../../generated/l10n";
+import { inText } from "../../utils/bidi_controls_test_support";
 import type { GotoPage } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 import { PickSource } from "../../utils/model/pick_source";
@@ -183,7 +184,7 @@ describe("saving a person's photos offline", () => {
     });
     const { actions, seen } = recording();
     await actions.download(fids.slice(1, 3));
-    expect(seen.asked[0]?.message).toBe("Make '2 photos' available offline?");
+    expect(seen.asked[0]?.message).toBe(`Make '${inText("2 photos")}' available offline?`);
     expect(seen.started).toEqual([]);
     expect(seen.told).toEqual(["Something went wrong. Please try again."]);
   });

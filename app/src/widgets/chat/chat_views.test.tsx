@@ -15,6 +15,7 @@ import {
   MessageModel,
   MessageType,
 } from "../../services/chat/chat_models";
+import { inText } from "../../utils/bidi_controls_test_support";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
 import { ChatAvatar, ChatSearchBar } from "./chat_bars";
@@ -83,7 +84,7 @@ describe("a room row", () => {
     [
       "an invitation",
       new GroupModel("g", "R", OTHER, "blue.sky@tamso.test", 5, 0, undefined, 1, true),
-      "blue.sky invites you",
+      `${inText("blue.sky")} invites you`,
     ],
     ["no message", joined(), ""],
     [
@@ -95,7 +96,7 @@ describe("a room row", () => {
     [
       "three attachments by red.fox",
       joined(message(OTHER, [attachment("a"), attachment("b"), attachment("c")])),
-      "RF added 3 item(s)",
+      `${inText("RF")} added 3 item(s)`,
     ],
   ])("sums up %s", (_, group, text) => {
     expect(groupSummary(group)).toBe(text);
@@ -574,6 +575,6 @@ describe("a name with direction controls", () => {
 
   it("is shown with its controls in a room's invitation line", () => {
     const invited = new GroupModel("g", "R", OTHER, PEER, 5, 0, undefined, 1, true);
-    expect(groupSummary(invited)).toBe("sly[U+202A]fox invites you");
+    expect(groupSummary(invited)).toBe(`${inText("sly[U+202A]fox")} invites you`);
   });
 });

@@ -6,9 +6,9 @@ import { memo, type RefObject, useCallback, useEffect, useRef, useState } from "
 import { S } from "../../generated/l10n";
 import { ChatHelper } from "../../services/chat/chat_helper";
 import { type GroupModel, MessageType } from "../../services/chat/chat_models";
-import { showBidiControls } from "../../utils/bidi_controls";
+import { isolatedName } from "../../utils/bidi_controls";
 import { classStyles } from "../common/class_styles";
-import { Isolated } from "../common/isolated";
+import { Isolated, TextWithNames } from "../common/isolated";
 import { QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
@@ -21,13 +21,31 @@ export function groupSummary(group: GroupModel): string {
   const s = S.current;
   if (group.isInvite)
     return s.chat_page_invite_msg(
-      showBidiControls(ChatHelper.getCloudUserDisplayName(group.inviter ?? "")),
+      isolatedName(ChatHelper.getCloudUserDisplayName(group.inviter ?? "")),
     );
   const last = group.lastMessage;
   if (!last) return "";
   if (last.type === MessageType.recalled) return s.chat_room_page_recalled_message;
   if (!last.hasAttachment) return last.text;
-  return s.chat_group_last_msg_add_attachment(last.authorShortName, last.getAttachmentCount);
+  return s.chat_group_last_msg_add_attachment(
+    isolatedName(last.authorShortName),
+    last.getAttachmentCount,
+  );
+}
+
+/**
+ * The row's summary drawn: a message's own text in its own direction, as the
+ * room draws it; a line about the room in the sentence's, its name in its own.
+ */
+function GroupSummary({ group }: { group: GroupModel }) {
+  const text = groupSummary(group);
+  const last = group.lastMessage;
+  const ownText =
+    !group.isInvite &&
+    last !== undefined &&
+    last.type !== MessageType.recalled &&
+    !last.hasAttachment;
+  return ownText ? <Isolated>{text}</Isolated> : <TextWithNames text={text} />;
 }
 
 /** The badge's text: the count up to 99, "99+" above; none at 0 or less. */
@@ -233,7 +251,7 @@ export const GroupItem = memo(function GroupItem({
               <Isolated>{groupModel.name}</Isolated>
             </div>
             <div data-testid="chat-group-summary" className={css["chat-group-summary"]}>
-              <Isolated>{groupSummary(groupModel)}</Isolated>
+              <GroupSummary group={groupModel} />
             </div>
           </div>
           <div className={css["chat-group-end"]}>

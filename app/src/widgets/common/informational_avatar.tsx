@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
+import { TextWithNames } from "./isolated";
 import { useObjectUrl } from "./object_url";
 import { QvIcon } from "./qv_icon";
 import { TapArea } from "./tap_area";
@@ -148,7 +149,7 @@ export function InformationalAvatar(props: InformationalAvatarProps) {
                 whiteSpace: "pre-line",
               }}
             >
-              {description}
+              <TextWithNames text={description} />
             </div>
           )}
         </div>

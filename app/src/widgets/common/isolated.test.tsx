@@ -5,27 +5,20 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { S } from "../../generated/l10n";
+import { type NameInText, S } from "../../generated/l10n";
 import { isolatedName } from "../../utils/bidi_controls";
 import { BrowserAppBar } from "../browser/browser_app_bar";
 import { PopMsgNormal } from "../pop_msg_normal";
 import { CenterTitleBar } from "./center_title_bar";
 import { NameField } from "./dialog/name_field";
 import { SimpleMessageDialog } from "./dialog/simple_message_dialog";
+import { nameOfBytes } from "./isolated_test_support";
 import { FileCard } from "./list/file_card";
 import { BottomMenu } from "./menu/bottom_menu";
 import { SnackBar } from "./snack_bar";
 import { Toast, ToastView } from "./toast";
 
 const CONTROLS = /[\u202a-\u202e\u2066-\u2069]/u;
-
-/** A name of `bytes` UTF-8 bytes with an override in it. */
-function nameOfBytes(bytes: number): string {
-  const head = "report\u202e";
-  const tail = "fdp.exe";
-  const used = new TextEncoder().encode(head + tail).length;
-  return `${head}${"a".repeat(bytes - used)}${tail}`;
-}
 
 const NAMES: [string, string][] = [
   ["an override inside", "evil\u202efdp.exe"],
@@ -64,7 +57,7 @@ const VIEWS: [string, (name: string) => ReactNode, () => Element | null][] = [
     (name) => (
       <SimpleMessageDialog
         title={name}
-        message={S.current.common_message_save_offline(name)}
+        message={S.current.common_message_save_offline(isolatedName(name))}
         boldText={name}
         tailText={name}
       />
@@ -110,8 +103,8 @@ describe.each(NAMES)("a name with %s", (_, name) => {
 
   it("reads in a toast and a snack bar as in its list row", () => {
     const row = rowText(name);
-    Toast.show(S.current.task_download_done(name));
-    SnackBar.show(S.current.album_added_to(name));
+    Toast.show(S.current.task_download_done(isolatedName(name)));
+    SnackBar.show(S.current.album_added_to(isolatedName(name)));
     for (const id of ["toast-message", "snack-bar"]) {
       const text = screen.getByTestId(id).textContent ?? "";
       expect(text).toContain(row);
@@ -121,7 +114,7 @@ describe.each(NAMES)("a name with %s", (_, name) => {
 });
 
 /** Sentences a name is set into, each giving the element that draws the sentence. */
-const SENTENCES: [string, (name: string) => string, (text: string) => void, () => Element][] = [
+const SENTENCES: [string, (name: NameInText) => string, (text: string) => void, () => Element][] = [
   [
     "the save-offline question",
     (name) => S.current.common_message_save_offline(name),
@@ -157,7 +150,7 @@ describe.each<[string, string]>([
       show(sentence(isolatedName(name)));
       const shown = shownIn();
       // The sentence reads as with the name's row text in place, and no direction control in it.
-      expect(shown.textContent).toBe(sentence(row.textContent ?? ""));
+      expect(shown.textContent).toBe(sentence((row.textContent ?? "") as NameInText));
       // The name alone is set apart in the direction of its first strong letter.
       const isolates = [...shown.querySelectorAll("bdi")];
       expect(isolates.map((bdi) => [bdi.dir, bdi.textContent])).toEqual([
@@ -170,7 +163,7 @@ describe.each<[string, string]>([
 it("sets an absent name into a sentence as nothing, with no code in its place", () => {
   Toast.show(S.current.task_download_done(isolatedName("")));
   const shown = screen.getByTestId("toast-message");
-  expect(shown.textContent).toBe(S.current.task_download_done(""));
+  expect(shown.textContent).toBe(S.current.task_download_done(isolatedName("")));
   expect(shown.querySelector("bdi")).toBeNull();
 });
 

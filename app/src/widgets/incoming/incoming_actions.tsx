@@ -56,7 +56,7 @@ export function saveOffline(
   const what =
     items.length === 1
       ? isolatedName(items[0]?.name ?? "")
-      : `${items.length} ${s.common_label_files}`;
+      : isolatedName(`${items.length} ${s.common_label_files}`);
   return confirmAndRun(
     context,
     {

@@ -17,7 +17,7 @@ import {
 } from "../../../blocs/photos/photo_exif_info_bloc";
 import { S } from "../../../generated/l10n";
 import { base64ToBytes } from "../../../utils/base64";
-import { showBidiControls } from "../../../utils/bidi_controls";
+import { isolatedName } from "../../../utils/bidi_controls";
 import { Log } from "../../../utils/log/log";
 import { PickSource } from "../../../utils/model/pick_source";
 import type { TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
@@ -167,7 +167,7 @@ export function PhotoExifInformationPage(props: PhotoExifInformationPageProps) {
   const showUnmerge = async (face: PhotoFaceInfo) => {
     const context = rootRef.current ?? document.body;
     const title = face.hasName
-      ? S.current.unmerge_people_option_title_not_someone(showBidiControls(face.name))
+      ? S.current.unmerge_people_option_title_not_someone(isolatedName(face.name))
       : S.current.unmerge_people_option_title_unknown_person;
     const option = await showQvModalBottomSheet<UnmergePeopleOption>(context, () => (
       <UnmergePeopleOptionPage face={face} title={title} />

@@ -240,7 +240,7 @@ export class PhotoPathActions {
     const what =
       paths.length < 2
         ? isolatedName(names[0] ?? "")
-        : `${paths.length} ${this.host.photosWord ?? s.common_label_lower_photos}`;
+        : isolatedName(`${paths.length} ${this.host.photosWord ?? s.common_label_lower_photos}`);
     let started: string | null = null;
     await this.host.ui.askAndRun(
       {

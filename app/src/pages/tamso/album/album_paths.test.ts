@@ -10,6 +10,7 @@ import { RoVar } from "../../../api/bs_api/ro_var";
 import { AlbumAction, AlbumFrom, AlbumInfo } from "../../../api/response/photos/album_info";
 import { FidDetail, SingleAlbumDetailBloc } from "../../../blocs/albums/single_album_detail_bloc";
 import { S } from "../../../generated/l10n";
+import { inText } from "../../../utils/bidi_controls_test_support";
 import type { GotoPage } from "../../../utils/goto_page";
 import { Log } from "../../../utils/log/log";
 import { PickSource } from "../../../utils/model/pick_source";
@@ -158,7 +159,7 @@ describe("an album's photos as paths", () => {
     await actions.shareAndExport([String(fids[0])], true);
     expect(seen.exported).toEqual([name]);
     await actions.download(fids.map(String));
-    expect(seen.asked[1]).toBe("Make '2 items' available offline?");
+    expect(seen.asked[1]).toBe(`Make '${inText("2 items")}' available offline?`);
     bloc.dispose();
   });
 

@@ -17,6 +17,7 @@ import { fakeAppBloc } from "../../../pages/common/page_test_support";
 import { registerLazyPages } from "../../../pages/lazy_pages";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../../platform/preferences";
 import { setSystemNavigator } from "../../../platform/system_navigator";
+import { inText } from "../../../utils/bidi_controls_test_support";
 import {
   HomeViewDataCloudFolder,
   HomeViewItemId,
@@ -26,6 +27,7 @@ import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
 import { discardOverlays } from "../../modal_host";
 import { Navigator, type NavigatorApi } from "../../navigator";
 import { HomeViewItem } from "../../new_home_page/homeview_item";
+import { expectNamesInSentence, NAMES_FROM_OUTSIDE, rowOf } from "../isolated_test_support";
 import {
   BodyAfterFrame,
   cameraRollStatusText,
@@ -66,9 +68,9 @@ describe("the card's status line", () => {
       string | undefined,
     ]
   >([
-    ["automatic backup", config(0), target, "Auto Backup to Den"],
-    ["manual backup", config(1), target, "Manual Backup to Den"],
-    ["custom backup", config(2), target, "Custom Backup to Den"],
+    ["automatic backup", config(0), target, `Auto Backup to ${inText("Den")}`],
+    ["manual backup", config(1), target, `Manual Backup to ${inText("Den")}`],
+    ["custom backup", config(2), target, `Custom Backup to ${inText("Den")}`],
     ["another mode", config(3), target, ""],
     ["no target", config(0), undefined, undefined],
     [
@@ -196,6 +198,26 @@ describe("the card frame", () => {
     await screen.findByTestId("home-card-menu");
     expect(menuRows()).toEqual(rows);
   });
+
+  it.each(NAMES_FROM_OUTSIDE)(
+    "draws the camera roll's status line with a target name with %s as its row does",
+    (_, name) => {
+      const row = rowOf(name);
+      showCard(new HomeViewItem(HomeViewItemId.homeview_cameraroll));
+      act(() =>
+        status.next(
+          new BackupStatusData({
+            hasCameraRollPermission: true,
+            backupMode: config(0),
+            backupTarget: new BackupDestinationNodeInfo(name, "dev-1", "", "Tamso", "1.0.0"),
+          }),
+        ),
+      );
+      expectNamesInSentence(screen.getByTestId("home-card-status"), `Auto Backup to ${row.text}`, [
+        row.name,
+      ]);
+    },
+  );
 
   it("hides the card through the page, which stores it", async () => {
     const item = new HomeViewItem(HomeViewItemId.homeview_album);

@@ -24,7 +24,7 @@ import { S } from "../../../generated/l10n";
 import { NativeChannel } from "../../../services/native_channel";
 import { UrlLauncherUtil } from "../../../services/url_launcher_util";
 import { AppAnalytics } from "../../../utils/app_analytics";
-import { showBidiControls } from "../../../utils/bidi_controls";
+import { isolatedName } from "../../../utils/bidi_controls";
 import {
   HomeViewDataAI,
   HomeViewDataAlbum,
@@ -54,6 +54,7 @@ import { AssetImage } from "../asset_image";
 import { classStyles } from "../class_styles";
 import { showGuardedDialog } from "../dialog/guarded_dialog";
 import { actionButton, SimpleMessageDialog } from "../dialog/simple_message_dialog";
+import { TextWithNames } from "../isolated";
 import { QvIcon, QvIcons } from "../qv_icon";
 import { isXLarge, useScreenClasses } from "../screen_classes";
 import { SheetActionRow } from "../sheet/sheet_action_row";
@@ -123,11 +124,11 @@ export function cameraRollStatusText(
   if (!target || target.name === "") return undefined;
   switch (config?.mode) {
     case 0:
-      return S.current.home_cameraroll_backup_mode_auto(showBidiControls(target.name));
+      return S.current.home_cameraroll_backup_mode_auto(isolatedName(target.name));
     case 1:
-      return S.current.home_cameraroll_backup_mode_manual(showBidiControls(target.name));
+      return S.current.home_cameraroll_backup_mode_manual(isolatedName(target.name));
     case 2:
-      return S.current.home_cameraroll_backup_mode_custom(showBidiControls(target.name));
+      return S.current.home_cameraroll_backup_mode_custom(isolatedName(target.name));
     default:
       return "";
   }
@@ -358,7 +359,7 @@ export function ExpansionFileCard(propsObject: ExpansionFileCardProps) {
         </span>
         {status !== undefined && (
           <span data-testid="home-card-status" className={css["home-card-status"] + off}>
-            {status}
+            <TextWithNames text={status} />
           </span>
         )}
       </span>

@@ -6,7 +6,7 @@ import { ScreenSizeClass } from "../../../theme/screen_size_class";
 import { QvTool } from "../../../utils/qv_tool";
 import { useSheetRoute } from "../../qv_bottom_sheet";
 import { IconGlyph } from "../icon_glyph";
-import { Isolated } from "../isolated";
+import { Isolated, TextWithNames } from "../isolated";
 import { FileTypeImage } from "../list/file_type_image";
 import { useObjectUrl } from "../object_url";
 import { type ScreenClasses, useScreenClasses } from "../screen_classes";
@@ -17,8 +17,14 @@ const ICON_COLOR = lightDark("rgba(0, 0, 0, 0.87)", "#ffffff");
 
 /** The item shown above the actions. */
 export interface BottomMenuHeader {
-  /** The item's name, first line of the header. */
+  /** The item's name, first line of the header (and what its type icon is told by). */
   title: string;
+  /**
+   * The first line when it is a text about the item rather than its name alone
+   * ("Copy …"): a text with names set in by `isolatedName`, drawn in the
+   * sentence's direction with each name in its own.
+   */
+  titleText?: string;
   /** The item's kind as the file lists name it; "" shows no icon. */
   fileType: string;
   /** Detail lines (size and date, counts). */
@@ -119,6 +125,12 @@ export function BottomMenu({ menus, header, close }: BottomMenuProps) {
   );
 }
 
+const titleStyle = {
+  ...textStyle("titleMedium"),
+  fontWeight: 600,
+  overflowWrap: "anywhere",
+} as const;
+
 function MenuHeader({ header, onButton }: { header: BottomMenuHeader; onButton: () => void }) {
   const { useCustomSubTitle, hasSubTitle } = headerDetails(header);
   const thumbnailUrl = useObjectUrl(header.thumbnail);
@@ -176,12 +188,15 @@ function MenuHeader({ header, onButton }: { header: BottomMenuHeader; onButton: 
           )}
         </div>
         <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <Isolated
-            data-testid="bottom-menu-title"
-            style={{ ...textStyle("titleMedium"), fontWeight: 600, overflowWrap: "anywhere" }}
-          >
-            {header.title}
-          </Isolated>
+          {header.titleText === undefined ? (
+            <Isolated data-testid="bottom-menu-title" style={titleStyle}>
+              {header.title}
+            </Isolated>
+          ) : (
+            <span data-testid="bottom-menu-title" style={titleStyle}>
+              <TextWithNames text={header.titleText} />
+            </span>
+          )}
           {lines.map((line, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: detail lines have no identity but their place
             <div key={i}>{line}</div>

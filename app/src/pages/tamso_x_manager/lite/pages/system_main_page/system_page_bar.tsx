@@ -1,6 +1,8 @@
 // The near-black app bar of the device's management pages: a white back arrow
-// and the title, cut with an ellipsis.
+// and the title, cut with an ellipsis; a device's name in it is set in by
+// `isolatedName`, so that it reads in its own direction.
 import type { ReactNode } from "react";
+import { TextWithNames } from "../../../../../widgets/common/isolated";
 import { QvIcon } from "../../../../../widgets/common/qv_icon";
 import { TapArea } from "../../../../../widgets/common/tap_area";
 import { textStyle } from "../../../../../widgets/common/theme_bridge";
@@ -51,7 +53,7 @@ export function SystemPageBar({
             minWidth: 0,
           }}
         >
-          {title}
+          <TextWithNames text={title} />
         </h1>
         {actions}
       </div>

@@ -27,6 +27,7 @@ import {
 import { PopMsgNormal } from "../../../../../../widgets/pop_msg_normal";
 import {
   dueTimeFrom,
+  VerifyDescription,
   verifyCodeInput,
 } from "../../../../../create_account_verify_page/create_account_verify_page";
 import { ErrorTable } from "../../../../common/error_table";
@@ -211,7 +212,6 @@ export function SSOVerifyNewAccountPage({
 
   const wide = appBloc.screenWidthClass === ScreenSizeClass.xlarge;
   const column = { width: "100%", maxWidth: wide ? 480 : undefined };
-  const description = s.create_account_verify_description(account).split("%");
   return (
     <PageScaffold
       testId="verify-new-account-page"
@@ -235,26 +235,7 @@ export function SSOVerifyNewAccountPage({
         <div style={{ ...themeTextStyle("displayMedium"), textAlign: "center" }}>
           {s.create_account_verify_title}
         </div>
-        <div
-          data-testid="verify-description"
-          style={{ ...textStyle("bodyLarge"), textAlign: "center", overflowWrap: "anywhere" }}
-        >
-          {description.map((piece, i) =>
-            piece === "due_time" ? (
-              <span
-                // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are positions of one text
-                key={i}
-                data-testid="due-time"
-                style={{ fontWeight: 600, color: ThemeColor.primary }}
-              >
-                {dueTime}
-              </span>
-            ) : (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are positions of one text
-              <Fragment key={i}>{piece}</Fragment>
-            ),
-          )}
-        </div>
+        <VerifyDescription account={account} dueTime={dueTime} testId="verify-description" />
         <div style={{ ...column, display: "flex", flexDirection: "column", gap: 12 }}>
           <div style={{ ...textStyle("bodyLarge"), textAlign: "left" }}>
             {s.create_account_verify_code}

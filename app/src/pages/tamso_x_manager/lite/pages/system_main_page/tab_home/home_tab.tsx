@@ -22,6 +22,7 @@ import { Log } from "../../../../../../utils/log/log";
 import { AssetImage } from "../../../../../../widgets/common/asset_image";
 import { showGuardedDialog } from "../../../../../../widgets/common/dialog/guarded_dialog";
 import { useLoadingDialogMixin } from "../../../../../../widgets/common/dialog/loading_dialog_mixin";
+import { Isolated } from "../../../../../../widgets/common/isolated";
 import { SvgGlyph } from "../../../../../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../../../../../widgets/common/screen_classes";
 import { TapArea } from "../../../../../../widgets/common/tap_area";
@@ -57,16 +58,9 @@ import {
   promotePairing,
 } from "./volume_pairing_steps";
 
-/**
- * How the connection is shown: the Wi-Fi network, "Ethernet", or nothing;
- * `network` gives the form the network's name takes (as it stands in a row,
- * `isolatedName` in a sentence).
- */
-export function connectionDisplayName(
-  connection: ConnectionTypeData,
-  network: (ssid: string) => string = (ssid) => ssid,
-): string {
-  if (connection.type.startsWith("WLAN")) return network(connection.ssid);
+/** How the connection is shown: the Wi-Fi network, "Ethernet", or nothing. */
+export function connectionDisplayName(connection: ConnectionTypeData): string {
+  if (connection.type.startsWith("WLAN")) return connection.ssid;
   if (connection.type.startsWith("LAN")) return S.current.home_tab_connection_type_lan;
   return "";
 }
@@ -275,7 +269,7 @@ export function HomeTab() {
     if (bloc.connectionTypeData)
       Toast.show(
         s.home_tab_change_network_toast(
-          connectionDisplayName(bloc.connectionTypeData, isolatedName),
+          isolatedName(connectionDisplayName(bloc.connectionTypeData)),
         ),
       );
   };
@@ -349,7 +343,7 @@ export function HomeTab() {
             whiteSpace: "nowrap",
           }}
         >
-          {name}
+          <Isolated>{name}</Isolated>
         </span>
         <TapArea
           testId="home-tab-rename"
@@ -496,7 +490,7 @@ export function HomeTab() {
         background: ThemeColor.pageBackground,
       }}
     >
-      <SystemPageBar title={name} onBack={back} />
+      <SystemPageBar title={isolatedName(name)} onBack={back} />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <RefreshableList
           onRefresh={() => bloc.refresh()}
