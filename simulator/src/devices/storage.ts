@@ -258,8 +258,8 @@ export class DeviceStorage {
    */
   async resolve(
     account: string,
-    root: unknown,
-    path: unknown,
+    askedRoot: unknown,
+    askedPath: unknown,
     {
       write = false,
       itself = false,
@@ -277,12 +277,7 @@ export class DeviceStorage {
       aliases?: boolean;
     } = {},
   ): Promise<Location> {
-    if (typeof root !== "string" || typeof path !== "string")
-      throw new StorageError("PermissionDeny", "root and path must be texts");
-    if (path.includes("\0")) throw new StorageError("PermissionDeny", "the path holds NUL");
-    // A ".." is refused, never followed, even where it would stay inside the tree.
-    if (path.split("/").includes(".."))
-      throw new StorageError("PermissionDeny", `${path} climbs with ".."`);
+    const { root, path } = checkAskedPath(askedRoot, askedPath);
     if (root === "local") return this.resolveLocal(path, itself, aliases && !write, copySource);
     const devices = this.devicesOf(account);
     if (root !== "cloud" && !devices.some((d) => d.nodeId === root))
@@ -533,6 +528,17 @@ export class DeviceStorage {
 
 function localTreeTopPhone(top: string): string {
   return LOCAL_TREE_TOPS.find((t) => t.top === top)?.phone ?? top;
+}
+
+/** Refuses, as `resolve` does before it looks anywhere, a root or path that is no text, or a path with NUL or "..". */
+export function checkAskedPath(root: unknown, path: unknown): { root: string; path: string } {
+  if (typeof root !== "string" || typeof path !== "string")
+    throw new StorageError("PermissionDeny", "root and path must be texts");
+  if (path.includes("\0")) throw new StorageError("PermissionDeny", "the path holds NUL");
+  // A ".." is refused, never followed, even where it would stay inside the tree.
+  if (path.split("/").includes(".."))
+    throw new StorageError("PermissionDeny", `${path} climbs with ".."`);
+  return { root, path };
 }
 
 /** True for the top of a tree: an export's own folder or a top of the phone's tree ("/ZuVO", "/Documents"); it is never moved or deleted. */
