@@ -165,10 +165,13 @@ describe("a copy of many items", () => {
       /^\[PermissionDeny\]:" " is not a valid name/,
     ],
     [
-      "too little room",
+      "too little room for a folder among the files",
       (items: ReturnType<typeof item>[]) => {
-        items.push(item(`Refusing/f${items.length}.txt`, `Refused/f${items.length}.txt`));
-        return own.control.storage.setFreeSpace(TAMSO, 500);
+        // The files alone would fit; the folder's kilobyte does not.
+        mkdirSync(join(homeDir(), "Refusing", "Sub"), { recursive: true });
+        writeFileSync(join(homeDir(), "Refusing", "Sub", "big.bin"), Buffer.alloc(1000));
+        items.push(item("Refusing/Sub", "Refused/Sub"));
+        return own.control.storage.setFreeSpace(TAMSO, 1500);
       },
       /^\[NoSpace\]:/,
     ],

@@ -32,7 +32,7 @@ import {
   transferNeeds,
   transferTypeOf,
 } from "../tasks/file_jobs";
-import { storageErrorOf, treeOf } from "../tasks/file_ops";
+import { storageErrorOf } from "../tasks/file_ops";
 import {
   type HeldFolder,
   holdFolder,
@@ -42,7 +42,6 @@ import {
   placeOf,
   withFolder,
 } from "../util/held";
-import { inPool } from "../util/pool";
 import { fail, ok } from "./envelope";
 import { isItemList, MAX_LIST_ITEMS } from "./params";
 
@@ -180,11 +179,14 @@ function standsForItsFolder(item: TransferItem, source: Endpoint, target: Endpoi
 export function folderRoutes(bs: Router, sim: Sim): void {
   const account = () => signedInAccount(sim.state);
   // What a device refuses of its reserved names (only devices new enough to do so).
-  const reserved = (loc: Location, use: "new" | "change") => {
-    const nodeId = loc.inExport?.nodeId;
-    if (nodeId === undefined) return;
-    checkReservedName(findDevice(sim.state, nodeId), loc, basename(loc.treePath), use, "Home");
-  };
+  const reservedBy =
+    (deviceOf: (nodeId: string) => ReturnType<typeof findDevice>) =>
+    (loc: Location, use: "new" | "change") => {
+      const nodeId = loc.inExport?.nodeId;
+      if (nodeId === undefined) return;
+      checkReservedName(deviceOf(nodeId), loc, basename(loc.treePath), use, "Home");
+    };
+  const reserved = reservedBy((nodeId) => findDevice(sim.state, nodeId));
 
   bs.route("GET", "/zuvo/v1/folder", (ctx) =>
     answering(sim, "list", async () => {
@@ -270,16 +272,15 @@ export function folderRoutes(bs: Router, sim: Sim): void {
       }
       const item = await transferItem(asker, action, source, target);
       whole.push(item);
-      // One that lies elsewhere than its name says is checked alone, as every one after it until one does not.
+      // Until one of them lies where its name says, each item of these folders is checked whole.
       if (standsForItsFolder(item, source, target)) folders.set(key, { first: item, names: [] });
     }
+    // The devices read once for the whole request.
     const devices = new Map<string, ReturnType<typeof findDevice>>();
-    const reservedBeside = (loc: Location, use: "new" | "change") => {
-      const nodeId = loc.inExport?.nodeId;
-      if (nodeId === undefined) return;
+    const reservedBeside = reservedBy((nodeId) => {
       if (!devices.has(nodeId)) devices.set(nodeId, findDevice(sim.state, nodeId));
-      checkReservedName(devices.get(nodeId) ?? null, loc, basename(loc.treePath), use, "Home");
-    };
+      return devices.get(nodeId) ?? null;
+    });
     const needs = await transferNeeds(action, whole);
     for (const { first, names } of folders.values()) {
       const items = names.map(([from = "", to = ""]) => ({
@@ -292,28 +293,26 @@ export function folderRoutes(bs: Router, sim: Sim): void {
         reservedBeside(item.target, "new");
       }
       const shareLinks = keepsLinksIn(action, first);
-      const sized = items.filter((item) => !(action === "move" && movesInPlace(item)));
-      if (sized.length === 0 && !(shareLinks && action === "move")) continue;
+      if (action === "move" && items.every(movesInPlace) && !shareLinks) continue;
+      // Files are sized by one look each; folders are walked as those of a request of few items.
+      const folderItems: TransferItem[] = [];
       const place = { root: first.source.hostRoot, path: dirname(first.source.hostPath) };
-      await withFolder(holdFolder(place), (held) =>
-        inPool(items, 64, async (item) => {
+      await withFolder(holdFolder(place), async (held) => {
+        for (const item of items) {
           const stats = lookNow(held, basename(item.source.hostPath));
           // One not there is left to its task, which fails it on its own.
-          if (!stats) return;
-          if (shareLinks && stats.isSymbolicLink() && action === "move")
+          if (!stats) continue;
+          if (shareLinks && action === "move" && stats.isSymbolicLink())
             throw new StorageError(
               "PermissionDeny",
               `${item.source.treePath} is a link of a share`,
             );
-          if (action === "move" && movesInPlace(item)) return;
-          const bytes = stats.isDirectory()
-            ? (await treeOf(placeOf(item.source), action === "copy").catch(() => null))?.bytes
-            : stats.isFile()
-              ? stats.size
-              : 0;
-          needs.push({ target: item.target, bytes: bytes ?? 0 });
-        }),
-      );
+          if (action === "move" && movesInPlace(item)) continue;
+          if (stats.isDirectory()) folderItems.push(item);
+          else needs.push({ target: item.target, bytes: stats.isFile() ? stats.size : 0 });
+        }
+      });
+      needs.push(...(await transferNeeds(action, folderItems)));
     }
     await checkRoom(needs, free);
   };
