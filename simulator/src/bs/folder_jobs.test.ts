@@ -3,9 +3,10 @@
 // room runs out while it copies ends in error and leaves no partial file; a
 // share takes new items only with the rights to add them.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CAMERA_DIR } from "../phone/paths";
+import { krv } from "../photos/test_support";
 import { INVITING_OWNER, KITCHEN_TAMSO, SEED_DEVICES } from "../seed/catalog";
 import { folderExportId } from "../state/export_attrs";
 import { startTestSimulator, type TestSimulator } from "../test_support";
@@ -201,6 +202,42 @@ describe("a copy of many items", () => {
       expect(readdirSync(join(homeDir(), "Refused"))).toEqual([]);
     },
   );
+
+  it("brings a folder's worth of copied photos into the photo index, and takes them out on their delete", async () => {
+    const photoCount = async () => {
+      const { inner } = await krv(own, "/photos/photos_get_info", {
+        filters: { types: ["photo"] },
+      });
+      return Number(inner?.data.photo_count);
+    };
+    const before = await photoCount();
+    const photos = join(own.dataDir, "devices", TAMSO, "exports", "Photos");
+    const photosId = folderExportId(TAMSO, "Photos");
+    const names = ["2019", "2020", "2021", "2022"].flatMap((year) =>
+      readdirSync(join(photos, year)).map((name) => `${year}/${name}`),
+    );
+    // More than the indexes read one by one: they read the folder instead.
+    expect(names.length).toBe(20);
+    mkdirSync(join(homeDir(), "Album copy"), { recursive: true });
+    const items = names.map((name) => ({
+      source: { root: "cloud", path: `/shared-from/${photosId}/${name}` },
+      target: { root: "cloud", path: `/shared-from/${home}/Album copy/${basename(name)}` },
+    }));
+    const copied = await copyMany(1, items);
+    expect((await own.control.tasks.settled(copied.ids[0] ?? ""))?.status).toBe("DONE");
+    expect(await photoCount()).toBe(before + names.length);
+    const response = await own.bs("/zuvo/v1/folderex", {
+      method: "DELETE",
+      body: JSON.stringify({
+        action: "delete",
+        mode: 1,
+        items: items.map(({ target }) => ({ source: target, force: false, target })),
+      }),
+    });
+    const removed = (await response.json()) as { data: string };
+    expect((await own.control.tasks.settled(removed.data))?.status).toBe("DONE");
+    expect(await photoCount()).toBe(before);
+  });
 
   it("runs its waiting tasks for the account that asked, though the phone signs in as another", async () => {
     const demo = own.demo?.account ?? "";

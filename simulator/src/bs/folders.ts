@@ -175,6 +175,39 @@ function standsForItsFolder(item: TransferItem, source: Endpoint, target: Endpoi
   return asked(item.source, source) && asked(item.target, target);
 }
 
+/** Items of one folder that the indexes read again one by one; more, and they read the folder. */
+const FOLLOWED_ONE_BY_ONE = 16;
+
+/**
+ * The places the photo and file indexes read again once a job ends: its
+ * items', or for many items of one folder that folder once (each index reads a
+ * folder and all below it), so the end of a job of 10,000 files, done or
+ * aborted, is not 10,000 reads.
+ */
+function followedPlaces(places: Location[]): Location[] {
+  const byFolder = new Map<string, Location[]>();
+  for (const loc of places) {
+    const inside = loc.inExport;
+    const key = inside
+      ? JSON.stringify([inside.nodeId, inside.exportName, posix.dirname(inside.rel)])
+      : loc.treePath;
+    byFolder.set(key, [...(byFolder.get(key) ?? []), loc]);
+  }
+  return [...byFolder.values()].flatMap((locs) => {
+    const first = locs[0];
+    if (!first?.inExport || isTreeTop(first) || locs.length <= FOLLOWED_ONE_BY_ONE) return locs;
+    const rel = posix.dirname(first.inExport.rel);
+    return [
+      {
+        ...first,
+        treePath: posix.dirname(first.treePath),
+        hostPath: dirname(first.hostPath),
+        inExport: { ...first.inExport, rel: rel === "." ? "" : rel },
+      },
+    ];
+  });
+}
+
 /** Declares the folder routes. */
 export function folderRoutes(bs: Router, sim: Sim): void {
   const account = () => signedInAccount(sim.state);
@@ -342,7 +375,9 @@ export function folderRoutes(bs: Router, sim: Sim): void {
         return followingIndex(sim, followingPhotos(sim, job, places), places);
       };
       const touched = (items: TransferItem[]) =>
-        items.flatMap((item) => (action === "move" ? [item.source, item.target] : [item.target]));
+        followedPlaces(
+          items.flatMap((item) => (action === "move" ? [item.source, item.target] : [item.target])),
+        );
       const groupsOf = <T>(all: T[]) => (body.mode === 1 ? [all] : all.map((item) => [item]));
       if (asked.length > CHECKED_BEFORE_ANSWER) {
         await checkMany(asker, action, asked, free);
@@ -411,7 +446,7 @@ export function folderRoutes(bs: Router, sim: Sim): void {
       }
       const groups = body.mode === 1 ? [items] : items.map((item) => [item]);
       const ids = groups.map((group) => {
-        const places = group.map((item) => item.source);
+        const places = followedPlaces(group.map((item) => item.source));
         return sim.tasks.start(
           followingIndex(sim, followingPhotos(sim, deleteJob(sim, asker, group), places), places),
         );
