@@ -2,10 +2,17 @@
 // devices) and "local" (the phone's "/ZuVO/"), creating folders, starting
 // copy, move and delete tasks, and the phone paths of "local" entries.
 
-import { basename, dirname } from "node:path";
+import { lstatSync, type Stats } from "node:fs";
+import { basename, dirname, join, posix } from "node:path";
 import { entryOf, type ListOptions, pageOfDir, readListOptions } from "../devices/listing";
 import { checkReservedName } from "../devices/reserved_names";
-import { isTreeTop, type Location, StorageError, type StorageOp } from "../devices/storage";
+import {
+  checkAskedPath,
+  isTreeTop,
+  type Location,
+  StorageError,
+  type StorageOp,
+} from "../devices/storage";
 import { isRecord, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import { followingPhotos } from "../photos/follow";
@@ -15,15 +22,26 @@ import { signedInAccount } from "../state/session";
 import type { RunningTask, TaskJob } from "../tasks/engine";
 import { followingIndex } from "../tasks/file_index_follow";
 import {
+  checkRoom,
   checkTransferRoom,
   deleteJob,
   keepsLinksIn,
+  movesInPlace,
   type TransferItem,
   transferJob,
+  transferNeeds,
   transferTypeOf,
 } from "../tasks/file_jobs";
 import { storageErrorOf } from "../tasks/file_ops";
-import { inFolderOf, lookAt, makeFolders, placeOf } from "../util/held";
+import {
+  type HeldFolder,
+  holdFolder,
+  inFolderOf,
+  lookAt,
+  makeFolders,
+  placeOf,
+  withFolder,
+} from "../util/held";
 import { fail, ok } from "./envelope";
 import { isItemList, MAX_LIST_ITEMS } from "./params";
 
@@ -116,20 +134,92 @@ const SERVICE_TEMP = /^\/ZuVO\/temp\/[^/]/;
 
 /**
  * A copy or move of at most this many items is resolved and checked whole
- * before it is answered; a larger one is answered once its tasks stand, so
- * its answer takes no longer however many items it names.
+ * before it is answered. A larger one is refused for what the same checks
+ * refuse, made by folder (`checkMany`) so its answer stays quick however many
+ * items it names; its tasks resolve their items again when they run.
  */
 export const CHECKED_BEFORE_ANSWER = 100;
+
+function lookNow(held: HeldFolder, name: string): Stats | null {
+  try {
+    return lstatSync(held.at(name));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+    throw error;
+  }
+}
+
+/** The entry `name` beside a resolved one: in the same folder, reached the same way. */
+function beside(loc: Location, name: string): Location {
+  const swap = (path: string) => posix.join(posix.dirname(path), name);
+  return {
+    ...loc,
+    treePath: swap(loc.treePath),
+    hostPath: join(dirname(loc.hostPath), name),
+    inExport: loc.inExport && { ...loc.inExport, rel: swap(loc.inExport.rel) },
+    phonePath: loc.phonePath === null ? null : swap(loc.phonePath),
+  };
+}
+
+/**
+ * Whether the entries beside a resolved item are reached as it is: it is no
+ * top of its tree, and it lies under the name asked for (an album's photo or
+ * a link followed out of a share lies elsewhere).
+ */
+function standsForItsFolder(item: TransferItem, source: Endpoint, target: Endpoint): boolean {
+  const asked = (loc: Location, e: Endpoint) =>
+    !isTreeTop(loc) &&
+    loc.hostPath !== loc.hostRoot &&
+    basename(loc.hostPath) === basename(String(e.path)) &&
+    basename(loc.treePath) === basename(String(e.path));
+  return asked(item.source, source) && asked(item.target, target);
+}
+
+/** Items of one folder that the indexes read again one by one; more, and they read the folder. */
+const FOLLOWED_ONE_BY_ONE = 16;
+
+/**
+ * The places the photo and file indexes read again once a job ends: its
+ * items', or for many items of one folder that folder once (each index reads a
+ * folder and all below it), so the end of a job of 10,000 files, done or
+ * aborted, is not 10,000 reads.
+ */
+function followedPlaces(places: Location[]): Location[] {
+  const byFolder = new Map<string, Location[]>();
+  for (const loc of places) {
+    const inside = loc.inExport;
+    const key = inside
+      ? JSON.stringify([inside.nodeId, inside.exportName, posix.dirname(inside.rel)])
+      : loc.treePath;
+    byFolder.set(key, [...(byFolder.get(key) ?? []), loc]);
+  }
+  return [...byFolder.values()].flatMap((locs) => {
+    const first = locs[0];
+    if (!first?.inExport || isTreeTop(first) || locs.length <= FOLLOWED_ONE_BY_ONE) return locs;
+    const rel = posix.dirname(first.inExport.rel);
+    return [
+      {
+        ...first,
+        treePath: posix.dirname(first.treePath),
+        hostPath: dirname(first.hostPath),
+        inExport: { ...first.inExport, rel: rel === "." ? "" : rel },
+      },
+    ];
+  });
+}
 
 /** Declares the folder routes. */
 export function folderRoutes(bs: Router, sim: Sim): void {
   const account = () => signedInAccount(sim.state);
   // What a device refuses of its reserved names (only devices new enough to do so).
-  const reserved = (loc: Location, use: "new" | "change") => {
-    const nodeId = loc.inExport?.nodeId;
-    if (nodeId === undefined) return;
-    checkReservedName(findDevice(sim.state, nodeId), loc, basename(loc.treePath), use, "Home");
-  };
+  const reservedBy =
+    (deviceOf: (nodeId: string) => ReturnType<typeof findDevice>) =>
+    (loc: Location, use: "new" | "change") => {
+      const nodeId = loc.inExport?.nodeId;
+      if (nodeId === undefined) return;
+      checkReservedName(deviceOf(nodeId), loc, basename(loc.treePath), use, "Home");
+    };
+  const reserved = reservedBy((nodeId) => findDevice(sim.state, nodeId));
 
   bs.route("GET", "/zuvo/v1/folder", (ctx) =>
     answering(sim, "list", async () => {
@@ -141,6 +231,7 @@ export function folderRoutes(bs: Router, sim: Sim): void {
 
   // One item of a copy or move, resolved and checked as the device does before it starts.
   const transferItem = async (
+    asker: string,
     action: "copy" | "move",
     source: Endpoint,
     target: Endpoint,
@@ -151,14 +242,14 @@ export function folderRoutes(bs: Router, sim: Sim): void {
       change: action === "move",
       copySource: action === "copy",
     };
-    let from = await sim.storage.resolve(account(), source.root, source.path, {
+    let from = await sim.storage.resolve(asker, source.root, source.path, {
       ...options,
       itself: true,
     });
     if (action === "move" && isTreeTop(from))
       throw new StorageError("PermissionDeny", `${from.treePath} is the top of its tree`);
     if (action === "move") reserved(from, "change");
-    const to = await sim.storage.resolve(account(), target.root, target.path, {
+    const to = await sim.storage.resolve(asker, target.root, target.path, {
       write: true,
       itself: true,
     });
@@ -170,7 +261,7 @@ export function folderRoutes(bs: Router, sim: Sim): void {
     if (keepsLinksIn(action, { source: from, target: to }) && (await isLink(from))) {
       if (action === "move")
         throw new StorageError("PermissionDeny", `${from.treePath} is a link of a share`);
-      from = await sim.storage.resolve(account(), source.root, source.path, options);
+      from = await sim.storage.resolve(asker, source.root, source.path, options);
     }
     // The TamsoCloud's uploads folder is made by the first upload that goes there.
     if (target.root === "cloud" && dirname(String(target.path)) === CLOUD_UPLOADS)
@@ -178,9 +269,92 @@ export function folderRoutes(bs: Router, sim: Sim): void {
     return { source: from, target: to, key: keyOf(source) };
   };
 
+  /**
+   * Refuses a copy or move of many items for what one of few is refused,
+   * answered as quickly whatever their count: every item's paths and target
+   * name as texts; the items that lie in one folder and go to one folder
+   * through the first of them, resolved and checked whole, and the others by
+   * their names beside it; and the room they need, from a look at each in its
+   * held folder.
+   */
+  const checkMany = async (
+    asker: string,
+    action: "copy" | "move",
+    asked: { source: Endpoint; target: Endpoint }[],
+    free: (place: string) => number | null,
+  ): Promise<void> => {
+    for (const { source, target } of asked) {
+      checkAskedPath(source.root, source.path);
+      checkAskedPath(target.root, target.path);
+      sim.storage.checkName(basename(String(target.path)));
+    }
+    const folders = new Map<string, { first: TransferItem; names: string[][] }>();
+    const whole: TransferItem[] = [];
+    for (const { source, target } of asked) {
+      const key = JSON.stringify([
+        source.root,
+        dirname(String(source.path)),
+        target.root,
+        dirname(String(target.path)),
+      ]);
+      const folder = folders.get(key);
+      const names = [basename(String(source.path)), basename(String(target.path))];
+      if (folder) {
+        folder.names.push(names);
+        continue;
+      }
+      const item = await transferItem(asker, action, source, target);
+      whole.push(item);
+      // Until one of them lies where its name says, each item of these folders is checked whole.
+      if (standsForItsFolder(item, source, target)) folders.set(key, { first: item, names: [] });
+    }
+    // The devices read once for the whole request.
+    const devices = new Map<string, ReturnType<typeof findDevice>>();
+    const reservedBeside = reservedBy((nodeId) => {
+      if (!devices.has(nodeId)) devices.set(nodeId, findDevice(sim.state, nodeId));
+      return devices.get(nodeId) ?? null;
+    });
+    const needs = await transferNeeds(action, whole);
+    for (const { first, names } of folders.values()) {
+      const items = names.map(([from = "", to = ""]) => ({
+        source: beside(first.source, from),
+        target: beside(first.target, to),
+        key: "",
+      }));
+      for (const item of items) {
+        if (action === "move") reservedBeside(item.source, "change");
+        reservedBeside(item.target, "new");
+      }
+      const shareLinks = keepsLinksIn(action, first);
+      if (action === "move" && items.every(movesInPlace) && !shareLinks) continue;
+      // Files are sized by one look each; folders are walked as those of a request of few items.
+      const folderItems: TransferItem[] = [];
+      const place = { root: first.source.hostRoot, path: dirname(first.source.hostPath) };
+      await withFolder(holdFolder(place), async (held) => {
+        for (const item of items) {
+          const stats = lookNow(held, basename(item.source.hostPath));
+          // One not there is left to its task, which fails it on its own.
+          if (!stats) continue;
+          if (shareLinks && action === "move" && stats.isSymbolicLink())
+            throw new StorageError(
+              "PermissionDeny",
+              `${item.source.treePath} is a link of a share`,
+            );
+          if (action === "move" && movesInPlace(item)) continue;
+          if (stats.isDirectory()) folderItems.push(item);
+          else needs.push({ target: item.target, bytes: stats.isFile() ? stats.size : 0 });
+        }
+      });
+      needs.push(...(await transferNeeds(action, folderItems)));
+    }
+    await checkRoom(needs, free);
+  };
+
   bs.route("POST", "/zuvo/v1/folder", async (ctx) => {
     const body = await ctx.json();
     if (body.action === "mkdir") return mkdirReply(ctx, body);
+    // The account that asks, now: its tasks act for it whatever the phone signs in as later.
+    const asker = account();
     return answering(sim, "job", async () => {
       const action = body.action;
       if (action !== "copy" && action !== "move")
@@ -197,15 +371,18 @@ export function folderRoutes(bs: Router, sim: Sim): void {
       ) => {
         // The places the job touches, known once its items are resolved.
         const places: Location[] = [];
-        const job: TaskJob = { account: account(), type, run: (task) => run(task, places) };
+        const job: TaskJob = { account: asker, type, run: (task) => run(task, places) };
         return followingIndex(sim, followingPhotos(sim, job, places), places);
       };
       const touched = (items: TransferItem[]) =>
-        items.flatMap((item) => (action === "move" ? [item.source, item.target] : [item.target]));
+        followedPlaces(
+          items.flatMap((item) => (action === "move" ? [item.source, item.target] : [item.target])),
+        );
       const groupsOf = <T>(all: T[]) => (body.mode === 1 ? [all] : all.map((item) => [item]));
       if (asked.length > CHECKED_BEFORE_ANSWER) {
-        // Many items: the answer comes once their tasks stand; each task resolves its own items
-        // first, a failed one failing that item, and refuses the whole when it cannot fit.
+        await checkMany(asker, action, asked, free);
+        // The answer comes once their tasks stand; each task resolves its own items again
+        // first, one changed meanwhile failing that item, and refuses the whole when it cannot fit.
         const jobs = groupsOf(asked).map((group) => {
           const first = group[0];
           const type = transferTypeOf(
@@ -216,27 +393,29 @@ export function folderRoutes(bs: Router, sim: Sim): void {
           return start(type, async (task, places) => {
             const items: TransferItem[] = [];
             for (const { source, target } of group) {
+              // An abort ends the task between two items, however many it names.
+              task.throwIfAborted();
               task.currentKey = keyOf(source);
               try {
-                items.push(await transferItem(action, source, target));
+                items.push(await transferItem(asker, action, source, target));
               } catch (error) {
                 const e = storageErrorOf(error);
                 task.itemFailed(keyOf(source), e.id, e.message);
               }
             }
             places.push(...touched(items));
-            await transferJob(account(), action, items, free, meter).run(task);
+            await transferJob(asker, action, items, free, meter).run(task);
           });
         });
         return ok(taskIdReply(sim, sim.tasks.startAll(jobs), body.mode));
       }
       const items: TransferItem[] = [];
       for (const { source, target } of asked)
-        items.push(await transferItem(action, source, target));
+        items.push(await transferItem(asker, action, source, target));
       // A job that cannot fit is refused as it is asked for, and writes nothing.
       await checkTransferRoom(action, items, free);
       const jobs = groupsOf(items).map((group) => {
-        const job = transferJob(account(), action, group, free, meter);
+        const job = transferJob(asker, action, group, free, meter);
         return start(job.type, async (task, places) => {
           places.push(...touched(group));
           await job.run(task);
@@ -248,13 +427,14 @@ export function folderRoutes(bs: Router, sim: Sim): void {
 
   bs.route("DELETE", "/zuvo/v1/folderex", async (ctx) => {
     const body = await ctx.json();
+    const asker = account();
     return answering(sim, "job", async () => {
       if (body.action !== "delete")
         throw new StorageError("OperationFail", `unknown action ${String(body.action)}`);
       const items = [];
       for (const raw of itemsOf(body)) {
         const source = endpoint(raw.source, "source");
-        const loc = await sim.storage.resolve(account(), source.root, source.path, {
+        const loc = await sim.storage.resolve(asker, source.root, source.path, {
           write: true,
           change: true,
           itself: true,
@@ -266,13 +446,9 @@ export function folderRoutes(bs: Router, sim: Sim): void {
       }
       const groups = body.mode === 1 ? [items] : items.map((item) => [item]);
       const ids = groups.map((group) => {
-        const places = group.map((item) => item.source);
+        const places = followedPlaces(group.map((item) => item.source));
         return sim.tasks.start(
-          followingIndex(
-            sim,
-            followingPhotos(sim, deleteJob(sim, account(), group), places),
-            places,
-          ),
+          followingIndex(sim, followingPhotos(sim, deleteJob(sim, asker, group), places), places),
         );
       });
       return ok(taskIdReply(sim, ids, body.mode));

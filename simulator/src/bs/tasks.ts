@@ -5,7 +5,7 @@ import { isRecord } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
-import { findTask, setTaskData, type TaskRecord, taskPage } from "../state/tasks";
+import { hasTask, setTaskData, type TaskRecord, taskPage } from "../state/tasks";
 import { parseJsonObject } from "../util/codec";
 import { fail, invalidArgument, ok } from "./envelope";
 import { isItemList, isText, MAX_LIST_ITEMS } from "./params";
@@ -80,7 +80,7 @@ export function taskRoutes(bs: Router, sim: Sim): void {
         return { result: false, data: `[OperationFail]:unknown action ${String(item.action)}` };
       if (!isRecord(item.data))
         return { result: false, data: '[OperationFail]:"data" must be an object' };
-      if (!findTask(sim.state, account(), id))
+      if (!hasTask(sim.state, account(), id))
         return { result: false, data: `[TaskNotExist]:no task ${id}` };
       setTaskData(sim.state, id, JSON.stringify(item.data));
       return { result: true, data: id };

@@ -76,12 +76,30 @@ describe("folder fixtures and large listings", () => {
         (item) => item?.access_date === "2001-02-03T04:05:06.000Z",
       ],
     ];
+    // An order by time kept from before the changes.
+    expect((await list("/Large", { offset: 0, limit: 1, order: "time" })).items[0]?.name).not.toBe(
+      name,
+    );
     for (const [what, change, holds] of inPlace) {
       await change();
       const after = await list("/Large", { offset: 2400, limit: 100, order: "name" });
       const item = after.items.find((i) => i.name === name);
       expect(holds(item), what).toBe(true);
     }
+    // Touched back to 2001, it is now the oldest, and takes its place in the order by time.
+    expect((await list("/Large", { offset: 0, limit: 1, order: "time" })).items[0]?.name).toBe(
+      name,
+    );
+    // One touched on a page by time leaves it for its new place (past the photos, all one file).
+    const byTime = await list("/Large", { offset: 100, limit: 10, order: "time" });
+    const moved = byTime.items[3]?.name ?? "";
+    const later = new Date("2100-01-01T00:00:00Z");
+    await utimes(join(hostDir, moved), later, later);
+    const again = await list("/Large", { offset: 100, limit: 10, order: "time" });
+    expect(again.items.map((i) => i.name)).not.toContain(moved);
+    expect(again.items).toHaveLength(10);
+    const newest = await list("/Large", { offset: 0, limit: 1, order: "time", reverse: true });
+    expect(newest.items[0]).toMatchObject({ name: moved, access_date: later.toISOString() });
 
     const steps: [string, () => Promise<unknown>, number, string | undefined][] = [
       ["added", () => writeFile(join(hostDir, "zz_last.dat"), "z"), 2501, "zz_last.dat"],

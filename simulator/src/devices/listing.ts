@@ -231,33 +231,43 @@ export async function listDir(
   return found.filter((entry): entry is ListEntry => entry !== null);
 }
 
+/** The orders in which an entry's place follows its size or times, which change in place. */
+const BY_LOOKS: readonly ListOptions["order"][] = ["time", "size"];
+
 /**
- * Looks at each entry of a kept listing again and takes in those changed in
- * place (a file grown, overwritten or touched changes no time of its
- * folder); false when one is gone, and the folder must be read anew.
+ * Looks again at the entries of a page of a kept listing and takes in those
+ * changed in place (a file grown, overwritten or touched changes no time of
+ * its folder): each entry is changed as it stands, so every arrangement holding
+ * it shows it, and the arrangements by size or time are made anew. Gives
+ * whether one changed, or null when one is gone and the folder must be read anew.
  */
-async function refresh(folder: HeldFolder, listing: KeptListing): Promise<boolean> {
-  let whole = true;
-  // An entry and its looks change together, in place: two requests looking at
-  // once never put back an entry the other took in.
-  const { entries } = listing;
-  await inPool(
-    entries.map((e) => e.name),
-    PARALLEL_STATS,
-    async (name, at) => {
-      const stats = await folder.look(name);
-      if (!stats) {
-        whole = false;
-        return;
-      }
-      const now = looksOf(stats);
-      if (listing.looks.get(name) === now) return;
-      listing.looks.set(name, now);
-      entries[at] = entryOf(name, stats, `${listing.base}/${name}`);
-      listing.arranged.clear();
-    },
-  );
-  return whole;
+async function refreshPage(
+  folder: HeldFolder,
+  listing: KeptListing,
+  items: readonly ListEntry[],
+): Promise<boolean | null> {
+  let gone = false;
+  let changed = false;
+  await inPool(items, PARALLEL_STATS, async (entry) => {
+    const stats = await folder.look(entry.name);
+    if (!stats) {
+      gone = true;
+      return;
+    }
+    const now = looksOf(stats);
+    if (listing.looks.get(entry.name) === now) return;
+    listing.looks.set(entry.name, now);
+    const fresh = entryOf(entry.name, stats, entry.path);
+    // A new kind moves the entry between groups and filters: every arrangement is made anew.
+    if (fresh.type !== entry.type) listing.arranged.clear();
+    Object.assign(entry, fresh);
+    changed = true;
+  });
+  if (gone) return null;
+  if (changed)
+    for (const [key, arranged] of listing.arranged)
+      if (BY_LOOKS.includes(arranged.order)) listing.arranged.delete(key);
+  return changed;
 }
 
 /** Folders with at least this many entries keep their listing until they change. */
@@ -276,7 +286,7 @@ interface KeptListing {
   entries: ListEntry[];
   looks: Looks;
   /** The entries arranged for each filter and order asked so far. */
-  arranged: Map<string, ListEntry[]>;
+  arranged: Map<string, { order: ListOptions["order"]; entries: ListEntry[] }>;
 }
 
 // Large folders by host path, least recently used first.
@@ -300,9 +310,10 @@ function readingOnce(hostDir: string, key: string, read: () => Promise<Read>): P
 /**
  * One page of a folder under a root, held while it is read (opened and
  * checked inside the root; its entries looked at as themselves). A large
- * folder is read once and kept, with each arrangement asked of it, until its
- * entries change (an entry added, removed or renamed; a file changed in place,
- * which each request looks at again); a small one is read anew every time.
+ * folder is read once and kept, with each arrangement asked of it, until an
+ * entry is added, removed or renamed; a file changed in place is taken in by
+ * the next page that shows it (each request looks again at its page's entries
+ * only); a small folder is read anew every time.
  */
 export function pageOfDir(
   place: Place,
@@ -325,7 +336,8 @@ async function pageOfFolder(
   const stamp = `${dir.dev}:${dir.ino}/${dir.mtimeNs}/${dir.ctimeNs}`;
   let listing = kept.get(hostDir);
   if (listing && (listing.stamp !== stamp || listing.base !== base)) listing = undefined;
-  if (listing && !(await refresh(folder, listing))) listing = undefined;
+  // A listing kept from before is trusted for what a page does not show; what it shows is looked at.
+  const before = listing !== undefined;
   if (!listing) {
     const looks: Looks = new Map();
     const { entries, looks: seen } = await readingOnce(hostDir, `${stamp}\n${base}`, async () => ({
@@ -343,10 +355,31 @@ async function pageOfFolder(
   kept.set(hostDir, listing);
   while (kept.size > KEPT_LISTINGS) kept.delete(kept.keys().next().value as string);
   const key = JSON.stringify([options.order, options.reverse, options.filters]);
-  let arranged = listing.arranged.get(key);
-  if (!arranged) {
-    arranged = arrange(listing.entries, options);
-    listing.arranged.set(key, arranged);
+  const current = listing;
+  const pageNow = () => {
+    let arranged = current.arranged.get(key);
+    if (!arranged) {
+      arranged = { order: options.order, entries: arrange(current.entries, options) };
+      current.arranged.set(key, arranged);
+    }
+    return slice(arranged.entries, options);
+  };
+  let shown = pageNow();
+  if (!before) return shown;
+  // Entries changed in place may move in an order by size or time: the page is
+  // taken again until the entries it shows are all as they are now.
+  const looked = new Set<ListEntry>();
+  for (let pass = 0; pass < 3; pass++) {
+    const unseen = shown.items.filter((entry) => !looked.has(entry));
+    if (unseen.length === 0) break;
+    for (const entry of unseen) looked.add(entry);
+    const changed = await refreshPage(folder, current, unseen);
+    if (changed === null) {
+      kept.delete(hostDir);
+      return pageOfFolder(folder, hostDir, base, options);
+    }
+    if (!changed) break;
+    shown = pageNow();
   }
-  return slice(arranged, options);
+  return shown;
 }

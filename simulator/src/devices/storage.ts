@@ -301,8 +301,8 @@ export class DeviceStorage {
 
   private async reach(
     account: string,
-    root: unknown,
-    path: unknown,
+    askedRoot: unknown,
+    askedPath: unknown,
     {
       write = false,
       itself = false,
@@ -312,12 +312,7 @@ export class DeviceStorage {
     }: ResolveOptions,
     open: boolean,
   ): Promise<Reached> {
-    if (typeof root !== "string" || typeof path !== "string")
-      throw new StorageError("PermissionDeny", "root and path must be texts");
-    if (path.includes("\0")) throw new StorageError("PermissionDeny", "the path holds NUL");
-    // A ".." is refused, never followed, even where it would stay inside the tree.
-    if (path.split("/").includes(".."))
-      throw new StorageError("PermissionDeny", `${path} climbs with ".."`);
+    const { root, path } = checkAskedPath(askedRoot, askedPath);
     if (root === "local") {
       const loc = await this.resolveLocal(path, itself, aliases && !write, copySource);
       // The phone's own folders are one root, each file read as its link leads inside it.
@@ -602,6 +597,17 @@ export class DeviceStorage {
 
 function localTreeTopPhone(top: string): string {
   return LOCAL_TREE_TOPS.find((t) => t.top === top)?.phone ?? top;
+}
+
+/** Refuses, as `resolve` does before it looks anywhere, a root or path that is no text, or a path with NUL or "..". */
+export function checkAskedPath(root: unknown, path: unknown): { root: string; path: string } {
+  if (typeof root !== "string" || typeof path !== "string")
+    throw new StorageError("PermissionDeny", "root and path must be texts");
+  if (path.includes("\0")) throw new StorageError("PermissionDeny", "the path holds NUL");
+  // A ".." is refused, never followed, even where it would stay inside the tree.
+  if (path.split("/").includes(".."))
+    throw new StorageError("PermissionDeny", `${path} climbs with ".."`);
+  return { root, path };
 }
 
 /** True for the top of a tree: an export's own folder or a top of the phone's tree ("/ZuVO", "/Documents"); it is never moved or deleted. */

@@ -41,6 +41,7 @@ import { facenailMigration, photoLibraryMigration } from "./photo_library";
 import { osRestartMigration, serviceOpsMigration } from "./service_ops_migrations";
 import { shareSetMigration } from "./share_set_migrations";
 import { shareRightsMigration } from "./shares";
+import { taskDataMigration } from "./tasks";
 
 /** Every schema step, in order. */
 export const migrations: Migration[] = [
@@ -148,4 +149,5 @@ export const migrations: Migration[] = [
   photoAggregatesMigration,
   photoSyntheticFolderMigration,
   photoFaceAggregatesMigration,
+  taskDataMigration,
 ];

@@ -1,7 +1,27 @@
 // The BS service's tasks as the state store keeps them: what the task list
-// reports of each, and the job description a client attached to it.
+// reports of each, and the job description a client attached to it. The
+// description lies in a table of its own: a task's progress is written after
+// every step, and a row holding megabytes of description would be written
+// whole each time.
+import type { Migration } from "./migration";
 import { allRows, getRow, requireRow } from "./rows";
-import type { StateDb } from "./store";
+import { type StateDb, statement } from "./store";
+
+/** The schema step that keeps job descriptions apart from the tasks' progress. */
+export const taskDataMigration: Migration = {
+  id: 1190,
+  name: "task descriptions apart from task progress",
+  up(db) {
+    db.exec(`
+      CREATE TABLE task_data (
+        id TEXT PRIMARY KEY REFERENCES tasks(id) ON DELETE CASCADE,
+        data TEXT NOT NULL
+      );
+      INSERT INTO task_data (id, data) SELECT id, data FROM tasks WHERE data IS NOT NULL;
+      ALTER TABLE tasks DROP COLUMN data;
+    `);
+  },
+};
 
 /** A task's state. */
 export type TaskStatus = "NEW" | "INPROCESS" | "PAUSED" | "DONE" | "ERROR" | "ABORTED";
@@ -92,7 +112,6 @@ const COLUMNS = [
   "cur_transfer_size",
   "filter_count",
   "error_msg",
-  "data",
 ] as const;
 
 function values(t: TaskRecord): unknown[] {
@@ -112,9 +131,11 @@ function values(t: TaskRecord): unknown[] {
     t.curTransferSize,
     t.filterCount,
     t.errorMsg,
-    t.data,
   ];
 }
+
+// A task's row with its description, when it has one.
+const WITH_DATA = "SELECT t.*, d.data FROM tasks t LEFT JOIN task_data d ON d.id = t.id";
 
 /** Records a new task after every task started before it. */
 export function insertTask(db: StateDb, t: TaskRecord): void {
@@ -128,20 +149,28 @@ export function insertTask(db: StateDb, t: TaskRecord): void {
     `INSERT INTO tasks (id, account, seq, ${COLUMNS.join(", ")})
      VALUES (?, ?, ?, ${COLUMNS.map(() => "?").join(", ")})`,
   ).run(t.id, t.account, seq, ...values(t));
+  if (t.data !== null) setTaskData(db, t.id, t.data);
 }
 
-/** Writes a task's reported fields back. */
-export function updateTask(db: StateDb, t: TaskRecord): void {
-  db.prepare(`UPDATE tasks SET ${COLUMNS.map((c) => `${c} = ?`).join(", ")} WHERE id = ?`).run(
-    ...values(t),
-    t.id,
-  );
+const PROGRESS = `UPDATE tasks SET ${COLUMNS.map((c) => `${c} = ?`).join(", ")} WHERE id = ?`;
+
+/**
+ * Writes a task's reported fields back, never its description (which a
+ * client may have attached meanwhile); false when the task is gone.
+ */
+export function updateTask(db: StateDb, t: TaskRecord): boolean {
+  return statement(db, PROGRESS).run(...values(t), t.id).changes > 0;
 }
 
-/** One task of an account, or null. */
+/** One task of an account, with its description, or null. */
 export function findTask(db: StateDb, account: string, id: string): TaskRecord | null {
-  const row = getRow<Row>(db, "SELECT * FROM tasks WHERE id = ? AND account = ?", id, account);
+  const row = getRow<Row>(db, `${WITH_DATA} WHERE t.id = ? AND t.account = ?`, id, account);
   return row ? fromRow(row) : null;
+}
+
+/** Whether the account has a task of that id (its description left unread). */
+export function hasTask(db: StateDb, account: string, id: string): boolean {
+  return getRow(db, "SELECT 1 FROM tasks WHERE id = ? AND account = ?", id, account) !== undefined;
 }
 
 /** A page of an account's tasks by start time, newest first unless `oldestFirst`, and how many it has in all. */
@@ -161,7 +190,7 @@ export function taskPage(
   const dir = oldestFirst ? "ASC" : "DESC";
   const rows = allRows<Row>(
     db,
-    `SELECT * FROM tasks WHERE account = ? ORDER BY start_time ${dir}, seq ${dir} LIMIT ? OFFSET ?`,
+    `${WITH_DATA} WHERE t.account = ? ORDER BY t.start_time ${dir}, t.seq ${dir} LIMIT ? OFFSET ?`,
     account,
     limit,
     offset,
@@ -169,14 +198,19 @@ export function taskPage(
   return { totals: n, items: rows.map(fromRow) };
 }
 
-/** Attaches a job description (JSON text) to a task. */
+/** Attaches a job description (JSON text) to a task, in place of any before. */
 export function setTaskData(db: StateDb, id: string, data: string): void {
-  db.prepare("UPDATE tasks SET data = ? WHERE id = ?").run(data, id);
+  db.prepare(
+    "INSERT INTO task_data (id, data) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET data = excluded.data",
+  ).run(id, data);
 }
 
-/** Removes a task. */
+/** Removes a task, and its description with it. */
 export function removeTask(db: StateDb, id: string): void {
-  db.prepare("DELETE FROM tasks WHERE id = ?").run(id);
+  db.transaction(() => {
+    db.prepare("DELETE FROM task_data WHERE id = ?").run(id);
+    db.prepare("DELETE FROM tasks WHERE id = ?").run(id);
+  })();
 }
 
 /** Ends every task that was still running when the service last stopped; gives how many. */

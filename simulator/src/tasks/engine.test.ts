@@ -3,9 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StorageError } from "../devices/storage";
-import { openState } from "../state/open";
+import { migrations } from "../state/migrations";
+import { migrate, openState } from "../state/open";
 import type { StateDb } from "../state/store";
-import { findTask } from "../state/tasks";
+import { findTask, setTaskData, taskDataMigration } from "../state/tasks";
 import { TaskEngine } from "./engine";
 
 let dir: string;
@@ -175,5 +176,58 @@ describe("the task engine", () => {
       Date.parse(findTask(db, "a", done)?.startTime ?? ""),
     );
     expect(findTask(db, "b", done)).toBeNull();
+  });
+});
+
+describe("a task's description", () => {
+  it("is written once by its client, never again by the progress steps that follow", async () => {
+    const engine = new TaskEngine(db);
+    engine.control.pace({ stepDelayMs: 0 });
+    let attached!: () => void;
+    const ready = new Promise<void>((go) => {
+      attached = go;
+    });
+    const id = engine.start({
+      account: "a",
+      type: "copy",
+      async run(task) {
+        await ready;
+        task.setTotals(200, 200, false);
+        for (let i = 0; i < 200; i++) {
+          task.beginFile(`f${i}`, "/x", 1);
+          await task.advance(1);
+          task.endFile();
+        }
+      },
+    });
+    const description = JSON.stringify({ action: "copy", items: ["x".repeat(100_000)] });
+    setTaskData(db, id, description);
+    // Every write of a description from here on is counted.
+    db.exec(`
+      CREATE TEMP TABLE written (n INTEGER);
+      CREATE TEMP TRIGGER rewritten AFTER UPDATE ON task_data BEGIN INSERT INTO written VALUES (1); END;
+    `);
+    attached();
+    const done = await engine.control.settled(id);
+    expect(done).toMatchObject({ status: "DONE", completedFileCount: 200, data: description });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM written").get()).toEqual({ n: 0 });
+  });
+
+  it("of a store written before it was kept apart, still reads, and goes with its task", async () => {
+    const older = migrations.filter((step) => step !== taskDataMigration);
+    const olderDir = await mkdtemp(join(tmpdir(), "tamso-tasks-old-"));
+    const old = openState(olderDir, older);
+    try {
+      // A finished task as the store held it then, its description in its own row.
+      old.exec(`INSERT INTO tasks VALUES ('t1', 'a', 1, 'move', 'DONE', 100, 5, 5,
+        '2026-01-01T00:00:00.000Z', 'x', '/y', 1, 1, 100, 5, 5, 0, NULL, '{"action":"move"}')`);
+      migrate(old, migrations);
+      expect(findTask(old, "a", "t1")).toMatchObject({ status: "DONE", data: '{"action":"move"}' });
+      expect(await new TaskEngine(old).remove("a", "t1")).toBe(true);
+      expect(old.prepare("SELECT COUNT(*) AS n FROM task_data").get()).toEqual({ n: 0 });
+    } finally {
+      old.close();
+      await rm(olderDir, { recursive: true, force: true });
+    }
   });
 });

@@ -12,6 +12,7 @@ import type { StateDb } from "../state/store";
 import {
   failInterruptedTasks,
   findTask,
+  hasTask,
   insertTask,
   removeTask,
   type TaskRecord,
@@ -347,14 +348,14 @@ export class TaskEngine {
 
   /** Aborts a running task of the account; false when it has none of that id. */
   abort(account: string, id: string): boolean {
-    if (!findTask(this.db, account, id)) return false;
+    if (!hasTask(this.db, account, id)) return false;
     this.running.get(id)?.controller.abort();
     return true;
   }
 
   /** Removes a task of the account (aborting it first when it runs); false when it has none of that id. */
   async remove(account: string, id: string): Promise<boolean> {
-    if (!findTask(this.db, account, id)) return false;
+    if (!hasTask(this.db, account, id)) return false;
     const run = this.running.get(id);
     if (run) {
       run.controller.abort();
@@ -364,13 +365,13 @@ export class TaskEngine {
     return true;
   }
 
-  /** Writes a running task's fields to the state store, unless it was removed meanwhile. */
+  /**
+   * Writes a running task's progress to the state store (a task removed
+   * meanwhile stays removed). Its description is the client's, kept apart and
+   * never written here: a step costs the same however long it is.
+   */
   save(record: TaskRecord): void {
     if (this.closed) return;
-    const stored = findTask(this.db, record.account, record.id);
-    if (!stored) return;
-    // A description attached meanwhile (PATCH) is the store's, not the job's.
-    record.data = stored.data;
     updateTask(this.db, record);
   }
 

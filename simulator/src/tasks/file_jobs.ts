@@ -114,6 +114,8 @@ export function transferJob(
       const skipHidden = action === "copy";
       const plans: { item: TransferItem; tree: Tree }[] = [];
       for (const item of items) {
+        // Planning thousands of items takes a while: an abort ends it between two.
+        task.throwIfAborted();
         task.currentKey = item.key;
         try {
           await checkTransfer(item);
@@ -405,13 +407,21 @@ export async function checkTransferRoom(
   items: TransferItem[],
   freeSpace: FreeSpaceOverride,
 ): Promise<void> {
+  await checkRoom(await transferNeeds(action, items), freeSpace);
+}
+
+/** The bytes each item of a copy or move brings where it goes (`checkTransferRoom`'s). */
+export async function transferNeeds(
+  action: "copy" | "move",
+  items: TransferItem[],
+): Promise<{ target: Location; bytes: number }[]> {
   const needs: { target: Location; bytes: number }[] = [];
   for (const item of items) {
     if (action === "move" && movesInPlace(item)) continue;
     const tree = await treeOf(placeAt(item.source), action === "copy").catch(() => null);
     if (tree) needs.push({ target: item.target, bytes: tree.bytes });
   }
-  await checkRoom(needs, freeSpace);
+  return needs;
 }
 
 async function movedInPlace(task: RunningTask, item: TransferItem, tree: Tree): Promise<boolean> {
