@@ -8,6 +8,7 @@ import {
 } from "../../platform/file_picker";
 import { bsRootPath, phoneFiles } from "../../platform/files";
 import { setUpChatFiles } from "../../services/chat/chat_files_test_support";
+import type { MessageModel } from "../../services/chat/chat_models";
 import { Attachment, MessageListBloc } from "./message_list_bloc";
 
 const t = setUpChatFiles();
@@ -127,5 +128,85 @@ describe("the picker's copies", () => {
     ["x\u0000y", "x_y"],
   ])("names %j as %j", (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
+  });
+});
+
+describe("sending failed files again", () => {
+  /** A photo of the picker's whose first upload never reached the service, failed by it since. */
+  async function failedPhoto() {
+    const folder = `${await filePickerCacheFolder()}/again`;
+    await phoneFiles().mkdir(folder, true);
+    const file = new PickedFile(`${folder}/p.jpg`, "p.jpg", 5);
+    await phoneFiles().writeBytes(file.path, new Uint8Array([9, 8, 7, 6, 5]));
+    vi.spyOn(t.engine.fileCacheAgent, "genFileCache").mockImplementation(
+      async (_s, _g, id, kind) => {
+        const made = `${await bsRootPath()}/made-${id}-${kind}.jpg`;
+        await phoneFiles().writeBytes(made, new Uint8Array(4));
+        return made;
+      },
+    );
+    const agent = t.engine.fileUploadAgent;
+    const real = agent.upload.bind(agent);
+    const reaching = { service: false };
+    const upload = vi
+      .spyOn(agent, "upload")
+      .mockImplementation(async (...args) => reaching.service && real(...args));
+    const { bloc, uploadsEnded } = blocOfRoom();
+    expect(await bloc.postMsgWithAttachments([Attachment.fromPicked(file)])).toBe(true);
+    await uploadsEnded();
+    const message = () => {
+      let last: MessageModel | undefined;
+      bloc.messageListStream.subscribe((list) => (last = list.at(-1))).unsubscribe();
+      return last!;
+    };
+    await bloc._updateMessageList();
+    const id = message().attachments![0]!.id;
+    // The service ends an upload that does not come.
+    t.h.sim.control.chat.setClock({ offsetMs: 61_000 });
+    await t.engine.fetchAgent.updateGroupAttachments(t.room, [id]);
+    await bloc._updateMessageList();
+    expect(message().attachmentUploadFailedCount).toBe(1);
+    reaching.service = true;
+    upload.mockClear();
+    return { bloc, file, message, upload, id };
+  }
+
+  it("sends a failed photo again once however often asked, and its line goes once it is sent", async () => {
+    const { bloc, file, message, upload, id } = await failedPhoto();
+    const [first, second] = await Promise.all([
+      bloc.resendFailed(message().id),
+      bloc.resendFailed(message().id),
+    ]);
+    expect([first.missing, second.missing]).toEqual([0, 0]);
+    // On its way at once, not offered again meanwhile.
+    expect([message().isAllAttachmentUploadDone, message().attachmentUploadFailedCount]).toEqual([
+      false,
+      0,
+    ]);
+    await Promise.all([first.sent, second.sent]);
+    expect(upload.mock.calls.map((c) => c[4])).toEqual([
+      FhFileType.thumbnail,
+      FhFileType.preview,
+      FhFileType.file,
+    ]);
+    expect(message().attachments![0]!.status).toBe(50);
+    expect(message().isAllAttachmentUploadDone).toBe(true);
+    expect([...(await t.stored(id))]).toEqual([9, 8, 7, 6, 5]);
+    expect((await phoneFiles().stat(file.path)).exists).toBe(false);
+    bloc.dispose();
+  });
+
+  it.each([
+    ["deleted from the phone", (path: string) => phoneFiles().delete(path)],
+    ["sent by an earlier run", (_: string, id: string) => t.engine.sentFiles.forget(id)],
+  ])("says a failed photo %s cannot be sent, and sends nothing", async (_, lose) => {
+    const { bloc, file, message, upload, id } = await failedPhoto();
+    await lose(file.path, id);
+    const { missing, sent } = await bloc.resendFailed(message().id);
+    await sent;
+    expect(missing).toBe(1);
+    expect(upload).not.toHaveBeenCalled();
+    expect(message().attachmentUploadFailedCount).toBe(1);
+    bloc.dispose();
   });
 });

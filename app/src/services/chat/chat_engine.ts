@@ -15,6 +15,7 @@ import { FileStatusSyncAgent } from "./file_status_sync_agent";
 import { FileUploadAgent } from "./file_upload_agent";
 import { MonitorAgent } from "./monitor_agent";
 import { SendAgent } from "./send_agent";
+import { SentFiles } from "./sent_files";
 
 export enum InitialStatus {
   idle = "idle",
@@ -36,6 +37,8 @@ export class ChatEngine {
   readonly fileDownloadAgent = new FileDownloadAgent(this.configAgent);
   readonly fileCacheAgent = new FileCacheAgent(this.fileDownloadAgent);
   readonly fileStatusSyncAgent = new FileStatusSyncAgent(this.fetchAgent, this.dataProvider);
+  /** The files of this run's uploads, kept for a Resend. */
+  readonly sentFiles = new SentFiles();
 
   private constructor() {}
 
