@@ -183,13 +183,20 @@ describe("casting", () => {
     await expect.poll(() => player.getAttribute("data-state")).toBe("PLAYING");
     await player.getByTestId("music-cast").click();
     await sheet().getByText("Bedroom TV").click();
+    const board = page.getByTestId("cast-music-board");
     await expect.poll(() => status("renderer-dlna-1")?.state).toBe(1);
+    // Once the renderer showed this phone's session, the first status with another's tells it.
+    await expect.poll(() => board.getAttribute("data-state")).toBe("PLAYING");
+    const reads = app.sim.control.casting.statusReads;
+    const before = reads();
     app.sim.control.casting.takeOver(NODE, "renderer-dlna-1");
     await page
       .getByText("it may due to the device has the casting file which cast by another device", {
         exact: false,
       })
       .waitFor();
+    // A poll may have been on its way at the takeover; the next one tells.
+    expect(reads() - before).toBeLessThanOrEqual(2);
     await shots("casting-overcast");
     await page.getByTestId("casting-message-ok").click();
     await player.waitFor({ state: "detached" });
