@@ -344,7 +344,7 @@ export class CastingPageState {
     let cast = items;
     if (this._isCastingConnected) {
       const playing = showPlayerType !== "photo" ? this._playing : null;
-      title = playing ? playing.title : (lastCastingStatus?.title ?? name);
+      title = playing?.title ?? lastCastingStatus?.title ?? name;
       // A renderer switch during a cast casts the file now playing.
       if (playing && items.length > 0) cast = [playing.entity, ...items.slice(1)];
     }
