@@ -274,7 +274,7 @@ export class MessageListBloc extends ChatApiErrorBloc {
       await engine.fetchAgent.updateGroupAttachments(this.groupId, [attachmentId]);
     } catch (error) {
       // The status reads every 2 s bring it in later.
-      if (!(error instanceof ChatApiError)) throw error;
+      Log.e(`_resend status exception : ${String(error)}`);
     }
     this.publish();
   }
