@@ -202,7 +202,7 @@ export class MessageListBloc extends ChatApiErrorBloc {
       return false;
     }
     const engine = ChatEngine.instance;
-    engine.sentFiles.remember(attachmentId, file);
+    await engine.sentFiles.remember(attachmentId, file);
     await this._uploadThumbnailAndPreview(file.path, this.groupId, attachmentId);
     const done = await engine.fileUploadAgent.upload(
       this.groupId,
@@ -212,7 +212,7 @@ export class MessageListBloc extends ChatApiErrorBloc {
       FhFileType.file,
     );
     Log.i(`_upload attachId:${attachmentId} success:${done} filepath:${attachment.path}`);
-    if (done) engine.sentFiles.forget(attachmentId);
+    if (done) await engine.sentFiles.forget(attachmentId);
     if (done && (await isPickerCopy(file.path))) {
       try {
         await phoneFiles().delete(file.path);
@@ -241,9 +241,8 @@ export class MessageListBloc extends ChatApiErrorBloc {
    * Sends the message's failed files again, each from the file of the phone
    * its upload read, under its own attachment id; their line says "Sending…"
    * until the service's word on them is read again once they are sent.
-   * `missing` counts the failed files the phone no longer has (or that this
-   * run did not send), which cannot be sent again; `sent` ends with the
-   * uploads.
+   * `missing` counts the failed files the phone no longer has (or that it
+   * never sent), which cannot be sent again; `sent` ends with the uploads.
    */
   async resendFailed(messageId: string): Promise<{ missing: number; sent: Promise<void> }> {
     const engine = ChatEngine.instance;
@@ -253,7 +252,7 @@ export class MessageListBloc extends ChatApiErrorBloc {
     for (const attachment of this._messageById.get(messageId)?.attachments ?? []) {
       if (attachment.status !== AttachmentStatus.failed || files.isResending(attachment.id))
         continue;
-      const file = files.fileOf(attachment.id);
+      const file = await files.fileOf(attachment.id);
       if (!file || !(await phoneFiles().stat(file.path)).exists) missing++;
       else if (files.beginResend(attachment.id)) uploads.push(this._resend(attachment.id, file));
     }

@@ -39,7 +39,7 @@ export class ChatEngine {
   readonly fileDownloadAgent = new FileDownloadAgent(this.configAgent);
   readonly fileCacheAgent = new FileCacheAgent(this.fileDownloadAgent);
   readonly fileStatusSyncAgent = new FileStatusSyncAgent(this.fetchAgent, this.dataProvider);
-  /** The files of this run's uploads, kept for a Resend. */
+  /** The files of the uploads, kept for a Resend. */
   readonly sentFiles = new SentFiles();
 
   private constructor() {}
