@@ -1,6 +1,7 @@
 // Casting as a person does it: a video's Cast lists the renderers that show
 // pictures and plays it on the TV, whose position moves; home's Casting
-// Control lists this phone's casts only; a song's cast lists the speaker too,
+// Control lists this phone's casts only; a video the TV played to its end is
+// cast again from its page; a song's cast lists the speaker too,
 // pauses the phone's own music and shows the board, whose pause, seek and
 // the phone's volume keys reach the renderer, and Stop stops it; a renderer
 // another phone takes over ends with the takeover text. Screenshots land in
@@ -80,6 +81,36 @@ describe("casting", () => {
     await shots("casting-control");
     await sheet().getByText("Stop", { exact: true }).click();
     await expect.poll(() => status(TV)?.state).toBe(2);
+  });
+
+  it("casts a video again from its page once the TV played it to its end", async () => {
+    await road.openHome();
+    await road.openExports();
+    await road.openExport("Media");
+    await road.openFolder("Videos", "/Videos");
+    await row("Skyline 4K.mp4").getByTestId("file-card-button").click();
+    await page.getByTestId("bottom-menu").getByText("Cast", { exact: true }).click();
+    await sheet().getByText("Living Room TV").click();
+    const plays = () =>
+      app.sim.control.casting
+        .calls()
+        .filter((c) => c.api === "/cast/play" && c.payload.dev_id === TV)
+        .map((c) => c.payload.url);
+    const first = plays().length;
+    await expect.poll(() => plays().length).toBe(first + 1);
+    // The one-second clip ends on the TV; the page stays connected.
+    await expect.poll(() => status(TV)?.state).toBe(2);
+    const videoPage = page.getByTestId("video-player-page").last();
+    await videoPage.getByTestId("video-casting-board").waitFor();
+    await videoPage.getByTestId("video-player-more").click();
+    await page.getByTestId("video-more-menu").getByText("Cast", { exact: true }).click();
+    await sheet().getByText("Living Room TV").click();
+    await expect.poll(() => plays().length).toBe(first + 2);
+    // The same file, not a path made from the ended status, which the TV would not find.
+    const [before, again] = plays().slice(-2);
+    expect(again).toBe(before);
+    await page.getByTestId("casting-stop").click();
+    await videoPage.waitFor({ state: "detached" });
   });
 
   it("casts a song to the speaker: the phone's music pauses, the board drives the renderer", async () => {
@@ -183,13 +214,20 @@ describe("casting", () => {
     await expect.poll(() => player.getAttribute("data-state")).toBe("PLAYING");
     await player.getByTestId("music-cast").click();
     await sheet().getByText("Bedroom TV").click();
+    const board = page.getByTestId("cast-music-board");
     await expect.poll(() => status("renderer-dlna-1")?.state).toBe(1);
+    // Once the renderer showed this phone's session, the first status with another's tells it.
+    await expect.poll(() => board.getAttribute("data-state")).toBe("PLAYING");
+    const reads = app.sim.control.casting.statusReads;
+    const before = reads();
     app.sim.control.casting.takeOver(NODE, "renderer-dlna-1");
     await page
       .getByText("it may due to the device has the casting file which cast by another device", {
         exact: false,
       })
       .waitFor();
+    // A poll may have been on its way at the takeover; the next one tells.
+    expect(reads() - before).toBeLessThanOrEqual(2);
     await shots("casting-overcast");
     await page.getByTestId("casting-message-ok").click();
     await player.waitFor({ state: "detached" });

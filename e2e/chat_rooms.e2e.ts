@@ -117,7 +117,10 @@ describe("chat rooms", () => {
     await r
       .getByTestId("chat-upload-status")
       .filter({ hasText: "1 file sending failed. Resend" })
-      .waitFor();
+      .click();
+    // The seeded upload was never this phone's: it cannot be sent again.
+    await page.getByText("File does not exist", { exact: true }).waitFor();
+    await page.getByTestId("chat-resend-missing-ok").click();
     // The header's two buttons say what each does.
     const headerNames = await Promise.all(
       ["chat-room-shared", "chat-room-more"].map((id) =>
@@ -240,6 +243,32 @@ describe("chat rooms", () => {
       )
       .toEqual(expect.arrayContaining(originals.map((o) => basename(o))));
     await page.getByTestId("chat-back").last().click();
+  });
+
+  it("sends again a photo whose upload failed: its Resend brings its thumbnail to both phones", async () => {
+    const camera = join(phones.app.sim.dataDir, "phone/storage/emulated/0/DCIM/Camera");
+    const photo = await writeCameraPhoto(join(camera, "IMG_again.jpg"), 40);
+    const chat = phones.app.sim.control.chat;
+    await openRoom(page, "Kitchen Crew");
+    // The first part is refused; the service fails the upload that then never comes.
+    chat.failNext("/api/v1/share/oneshot_upload_attm", "8");
+    await sendFromDevice(page, [photo]);
+    await page.getByRole("heading", { name: "Error" }).waitFor();
+    await page.getByText("OK", { exact: true }).last().click();
+    chat.moveClock(61_000);
+    const line = room(page).getByTestId("chat-message").last().getByTestId("chat-upload-status");
+    try {
+      await line.filter({ hasText: "1 file sending failed. Resend" }).waitFor();
+      await line.click();
+    } finally {
+      chat.setClock({ offsetMs: 0 });
+    }
+    await expect.poll(() => drawn(page)).toBe(1);
+    await expect.poll(() => drawn(alex)).toBe(1);
+    await line.waitFor({ state: "detached" });
+    await expect.poll(() => held(photo)).toBe(true);
+    await expect.poll(() => pickerCopies("phone")).toEqual([]);
+    await room(page).getByTestId("chat-back").click();
   });
 
   it("brings Alex's 12 MB camera photo to the demo account's room, thumbnails on both", async () => {

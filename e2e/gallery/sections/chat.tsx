@@ -4,6 +4,7 @@
 // lists, reads the rooms and the named room's messages, and opens its shared
 // items page. The chat room's own screens, which will open it, have not arrived.
 import { useEffect, useState } from "react";
+import { filter, firstValueFrom } from "rxjs";
 import { ChatServiceApi } from "../../../app/src/api/chat_service/chat_service_api";
 import { QvCloudServer } from "../../../app/src/api/cloud/cloud_server";
 import type { AppBloc } from "../../../app/src/blocs/app/app_bloc";
@@ -25,11 +26,13 @@ async function openRoom(name: string): Promise<{ app: AppBloc; groupId: string }
     SingleCmdApi.instance.getChatDomainPort(),
   );
   const engine = ChatEngine.instance;
-  // The app's own start of the engine may still run, from before it was pointed at the service.
-  const ready = () => engine.initialStatus === InitialStatus.success;
-  for (let i = 0; i < 100 && !ready(); i++) {
+  // The app's own start of the engine may still run, from before it was pointed at the service:
+  // a start asked now has it start again should it fail. Each try waits for the start to end.
+  const ended = () =>
+    firstValueFrom(engine.initialStatusStream.pipe(filter((s) => s !== InitialStatus.ing)));
+  for (let tries = 0; tries < 3 && engine.initialStatus !== InitialStatus.success; tries++) {
     await engine.init();
-    if (!ready()) await new Promise((done) => setTimeout(done, 100));
+    await ended();
   }
   await engine.fetchAgent.updateGroupList();
   const room = (await engine.dataProvider.getGroupList()).find((g) => g.name === name);

@@ -14,6 +14,7 @@ import { phoneFiles } from "../../platform/files";
 import { ChatEngine } from "../../services/chat/chat_engine";
 import { ChatHelper } from "../../services/chat/chat_helper";
 import {
+  type AttachmentModel,
   AttachmentStatus,
   DisplayMessageModel,
   MessageGroupModel,
@@ -89,6 +90,19 @@ function withAttachments(message: MessageModel, attachments: MessageModel["attac
   );
   copy.attachments = attachments;
   return copy;
+}
+
+/** The message as its row shows it: a failed file being sent again is on its way. */
+function asShown(message: MessageModel): MessageModel {
+  const files = ChatEngine.instance.sentFiles;
+  const again = (a: AttachmentModel) =>
+    a.status === AttachmentStatus.failed && files.isResending(a.id);
+  const attachments = message.attachments;
+  if (!attachments?.some(again)) return message;
+  return withAttachments(
+    message,
+    attachments.map((a) => (again(a) ? a.withStatus(AttachmentStatus.uploading) : a)),
+  );
 }
 
 export class MessageListBloc extends ChatApiErrorBloc {
@@ -188,6 +202,7 @@ export class MessageListBloc extends ChatApiErrorBloc {
       return false;
     }
     const engine = ChatEngine.instance;
+    await engine.sentFiles.remember(attachmentId, file);
     await this._uploadThumbnailAndPreview(file.path, this.groupId, attachmentId);
     const done = await engine.fileUploadAgent.upload(
       this.groupId,
@@ -197,6 +212,7 @@ export class MessageListBloc extends ChatApiErrorBloc {
       FhFileType.file,
     );
     Log.i(`_upload attachId:${attachmentId} success:${done} filepath:${attachment.path}`);
+    if (done) await engine.sentFiles.forget(attachmentId);
     if (done && (await isPickerCopy(file.path))) {
       try {
         await phoneFiles().delete(file.path);
@@ -219,6 +235,47 @@ export class MessageListBloc extends ChatApiErrorBloc {
       const { size } = await phoneFiles().stat(made);
       await engine.fileUploadAgent.upload(groupId, attachmentId, made, size, kind);
     }
+  }
+
+  /**
+   * Sends the message's failed files again, each from the file of the phone
+   * its upload read, under its own attachment id; their line says "Sending…"
+   * until the service's word on them is read again once they are sent.
+   * `missing` counts the failed files the phone no longer has (or that it
+   * never sent), which cannot be sent again; `sent` ends with the uploads.
+   */
+  async resendFailed(messageId: string): Promise<{ missing: number; sent: Promise<void> }> {
+    const engine = ChatEngine.instance;
+    const files = engine.sentFiles;
+    let missing = 0;
+    const uploads: Promise<void>[] = [];
+    for (const attachment of this._messageById.get(messageId)?.attachments ?? []) {
+      if (attachment.status !== AttachmentStatus.failed || files.isResending(attachment.id))
+        continue;
+      const file = await files.fileOf(attachment.id);
+      if (!file || !(await phoneFiles().stat(file.path)).exists) missing++;
+      else if (files.beginResend(attachment.id)) uploads.push(this._resend(attachment.id, file));
+    }
+    if (uploads.length > 0) this.publish();
+    return { missing, sent: Promise.all(uploads).then(() => {}) };
+  }
+
+  private async _resend(attachmentId: string, file: PickedFile): Promise<void> {
+    const engine = ChatEngine.instance;
+    try {
+      await this._upload(attachmentId, Attachment.fromPicked(file));
+    } catch (error) {
+      if (error instanceof ChatApiError) this.setError(error);
+      else Log.e(`_resend exception : ${String(error)}`);
+    }
+    engine.sentFiles.endResend(attachmentId);
+    try {
+      await engine.fetchAgent.updateGroupAttachments(this.groupId, [attachmentId]);
+    } catch (error) {
+      // The status reads every 2 s bring it in later.
+      Log.e(`_resend status exception : ${String(error)}`);
+    }
+    this.publish();
   }
 
   recallMsg(messageId: string): Promise<boolean> {
@@ -329,7 +386,8 @@ export class MessageListBloc extends ChatApiErrorBloc {
 
   private publish(): void {
     if (this.isDisposed) return;
-    this.messages.next([...this._messageList]);
-    this.rows.next(buildDisplayRows(this._messageList));
+    const shown = this._messageList.map(asShown);
+    this.messages.next(shown);
+    this.rows.next(buildDisplayRows(shown));
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { RoVar } from "../../api/bs_api/ro_var";
 import { FhFileType } from "../../api/chat_service/chat_service_api";
 import {
   filePickerCacheFolder,
@@ -7,7 +8,9 @@ import {
   safeFileName,
 } from "../../platform/file_picker";
 import { bsRootPath, phoneFiles } from "../../platform/files";
-import { setUpChatFiles } from "../../services/chat/chat_files_test_support";
+import { ChatEngine } from "../../services/chat/chat_engine";
+import { ALEX, DEMO, setUpChatFiles } from "../../services/chat/chat_files_test_support";
+import type { MessageModel } from "../../services/chat/chat_models";
 import { Attachment, MessageListBloc } from "./message_list_bloc";
 
 const t = setUpChatFiles();
@@ -127,5 +130,118 @@ describe("the picker's copies", () => {
     ["x\u0000y", "x_y"],
   ])("names %j as %j", (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
+  });
+});
+
+describe("sending failed files again", () => {
+  /** The engine's thumbnails and previews, made as small files. */
+  const smallImages = (engine: ChatEngine) =>
+    vi.spyOn(engine.fileCacheAgent, "genFileCache").mockImplementation(async (_s, _g, id, kind) => {
+      const made = `${await bsRootPath()}/made-${id}-${kind}.jpg`;
+      await phoneFiles().writeBytes(made, new Uint8Array(4));
+      return made;
+    });
+  /** The room's last message as the controller publishes it. */
+  const lastOf = (bloc: MessageListBloc) => {
+    let last: MessageModel | undefined;
+    bloc.messageListStream.subscribe((list) => (last = list.at(-1))).unsubscribe();
+    return last!;
+  };
+
+  /** A photo of the picker's whose first upload never reached the service, failed by it since. */
+  async function failedPhoto() {
+    const folder = `${await filePickerCacheFolder()}/again`;
+    await phoneFiles().mkdir(folder, true);
+    const file = new PickedFile(`${folder}/p.jpg`, "p.jpg", 5);
+    await phoneFiles().writeBytes(file.path, new Uint8Array([9, 8, 7, 6, 5]));
+    smallImages(t.engine);
+    const agent = t.engine.fileUploadAgent;
+    const real = agent.upload.bind(agent);
+    const reaching = { service: false };
+    const upload = vi
+      .spyOn(agent, "upload")
+      .mockImplementation(async (...args) => reaching.service && real(...args));
+    const { bloc, uploadsEnded } = blocOfRoom();
+    expect(await bloc.postMsgWithAttachments([Attachment.fromPicked(file)])).toBe(true);
+    await uploadsEnded();
+    const message = () => lastOf(bloc);
+    await bloc._updateMessageList();
+    const id = message().attachments![0]!.id;
+    // The service ends an upload that does not come.
+    t.h.sim.control.chat.setClock({ offsetMs: 61_000 });
+    await t.engine.fetchAgent.updateGroupAttachments(t.room, [id]);
+    await bloc._updateMessageList();
+    expect(message().attachmentUploadFailedCount).toBe(1);
+    reaching.service = true;
+    upload.mockClear();
+    return { bloc, file, message, upload, id };
+  }
+
+  it("sends a failed photo again once however often asked, and its line goes once it is sent", async () => {
+    const { bloc, file, message, upload, id } = await failedPhoto();
+    const [first, second] = await Promise.all([
+      bloc.resendFailed(message().id),
+      bloc.resendFailed(message().id),
+    ]);
+    expect([first.missing, second.missing]).toEqual([0, 0]);
+    // On its way at once, not offered again meanwhile.
+    expect([message().isAllAttachmentUploadDone, message().attachmentUploadFailedCount]).toEqual([
+      false,
+      0,
+    ]);
+    await Promise.all([first.sent, second.sent]);
+    expect(upload.mock.calls.map((c) => c[4])).toEqual([
+      FhFileType.thumbnail,
+      FhFileType.preview,
+      FhFileType.file,
+    ]);
+    expect(message().attachments![0]!.status).toBe(50);
+    expect(message().isAllAttachmentUploadDone).toBe(true);
+    expect([...(await t.stored(id))]).toEqual([9, 8, 7, 6, 5]);
+    expect((await phoneFiles().stat(file.path)).exists).toBe(false);
+    bloc.dispose();
+  });
+
+  it("sends a failed photo again after the app started anew, from the record its upload left", async () => {
+    const { bloc, id } = await failedPhoto();
+    bloc.dispose();
+    ChatEngine._reset();
+    const next = ChatEngine.instance;
+    try {
+      await next.init();
+      smallImages(next);
+      await next.fetchAgent.updateGroupMessageList(t.room);
+      const again = new MessageListBloc(t.room);
+      await again._updateMessageList();
+      expect(lastOf(again).attachmentUploadFailedCount).toBe(1);
+      const { missing, sent } = await again.resendFailed(lastOf(again).id);
+      await sent;
+      expect(missing).toBe(0);
+      expect(lastOf(again).attachments![0]!.status).toBe(50);
+      expect([...(await t.stored(id))]).toEqual([9, 8, 7, 6, 5]);
+      again.dispose();
+    } finally {
+      next.release();
+    }
+  });
+
+  it.each([
+    ["deleted from the phone", (path: string) => phoneFiles().delete(path)],
+    [
+      "sent by another account",
+      async () => {
+        RoVar.instance.cloudAccount = ALEX;
+      },
+    ],
+  ])("says a failed photo %s cannot be sent, and sends nothing", async (_, lose) => {
+    const { bloc, file, message, upload } = await failedPhoto();
+    await lose(file.path);
+    const { missing, sent } = await bloc.resendFailed(message().id);
+    await sent;
+    expect(missing).toBe(1);
+    expect(upload).not.toHaveBeenCalled();
+    RoVar.instance.cloudAccount = DEMO;
+    expect(message().attachmentUploadFailedCount).toBe(1);
+    bloc.dispose();
   });
 });

@@ -348,6 +348,17 @@ describe("the status polling", () => {
     expect(messages.at(-1)).toMatchObject({ msg: "casting_status_overcast", show: true });
   });
 
+  it("tells a takeover at the first poll that shows another phone's session after its own, never showing that cast", async () => {
+    const own = { ...playing, session_id: bloc.sid || (await bloc.getId()), title: "Mine" };
+    const other = { ...playing, session_id: "another-phone", title: "Theirs" };
+    const intervals = await poll("video", [own, own, other, other], 10);
+    expect(intervals).toHaveLength(2);
+    expect(messages.at(-1)).toMatchObject({ msg: "casting_status_overcast", show: true });
+    expect(statuses.map((s) => s.title)).not.toContain("Theirs");
+    expect(statuses.at(-1)?.state).toBe(2);
+    expect(bloc._isPolling).toBe(false);
+  });
+
   it("takes the renderer's position only when it is 10 s or more away", async () => {
     // The counter runs 5 s between polls: 30 → 35, where 40 is 5 s off and 60 is 20 s off.
     const at = (pos: string) => ({ ...playing, curr_pos: pos });

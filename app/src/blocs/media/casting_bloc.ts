@@ -94,6 +94,10 @@ export class CastingBloc extends BlocBase {
   private _sameStatusCount = 0;
   private _pollCount = 0;
   private _hasPlayed = false;
+  /** A poll since the last play or start of the polling reported this phone's session. */
+  private _ownSessionSeen = false;
+  /** The last poll found another phone's session where this one's was: a takeover. */
+  private _takenOver = false;
   private _castingPlayerType = "";
   private _lastStatus: CastingStatus | null = null;
   showMsg = new CastingMessage();
@@ -497,6 +501,7 @@ export class CastingBloc extends BlocBase {
             })
           : Object.assign(this.showMsg, { level: 0, msg: "", show: false });
       this._pollCount = 0;
+      this._ownSessionSeen = false;
       this.reverse = map.reverse === true;
       Log.v(`${TAG} _doConnectCasting: showMsg=${this.showMsg}`);
       this._message.next(this.showMsg);
@@ -581,6 +586,7 @@ export class CastingBloc extends BlocBase {
   ): Promise<void> {
     try {
       this._isPolling = true;
+      this._ownSessionSeen = false;
       const ctl = isCtl ?? this._isCtlMode;
       await this._doCastingAction({
         root,
@@ -721,14 +727,20 @@ export class CastingBloc extends BlocBase {
         break;
     }
     const session = st.session_id;
+    const known = session !== undefined && session !== null;
+    if (known && String(session) === this.sid) this._ownSessionSeen = true;
+    this._takenOver = false;
     if (
-      session !== undefined &&
-      session !== null &&
+      known &&
       String(session) !== "0" &&
       String(session) !== this.sid &&
       this.CURRENT_STATUS !== 4
     ) {
-      this._pollCount = this.keepGoing();
+      // Once the renderer played this phone's session, another's there is a
+      // takeover, told at once; before that the first polls may still show the
+      // session this phone's play replaces.
+      this._takenOver = this._ownSessionSeen;
+      this._pollCount = this._takenOver ? 0 : this.keepGoing();
       if (this._pollCount === 0) {
         Log.d(
           `${TAG} _doApiCastingStatus SID different: sid=${String(session)}, mobileID=${this.sid}, status=${this.CURRENT_STATUS}`,
@@ -737,7 +749,7 @@ export class CastingBloc extends BlocBase {
         this.showMsg.show = true;
       }
     }
-    if (!this._isConnectCasting) this._pollCount = this.keepGoing();
+    if (!this._isConnectCasting && !this._takenOver) this._pollCount = this.keepGoing();
   }
 
   /** Takes the polling's mode from the map and the position from the status. */
@@ -759,6 +771,8 @@ export class CastingBloc extends BlocBase {
 
   /** The status a poll publishes. */
   private _statusOf(st: Json, type: string, slide: Json | null): CastingStatus {
+    // Another phone's cast is never shown as this one's.
+    if (this._takenOver) return new CastingStatus({ state: 2 });
     const session = st.session_id;
     return new CastingStatus({
       state: this._pollCount < 15 && this._isConnectCasting ? (st.state as number) : 2,

@@ -127,6 +127,13 @@ export class CastingPageState {
   rebuild: () => void = () => {};
   /** The arguments of the last `castingData`, for its Rescan. */
   private lastCall: Parameters<CastingPageState["castingData"]> | null = null;
+  /**
+   * What this page has the renderer play: the item it sent, or the one the
+   * renderer went on to as its status showed it. A cast to a renderer while
+   * connected casts it again, also once the renderer stopped and its status
+   * names no file.
+   */
+  _playing: { title: string | null; entity: TamsoAssetEntity } | null = null;
 
   constructor(
     playerType: string,
@@ -339,13 +346,10 @@ export class CastingPageState {
     let title: string | null = null;
     let cast = items;
     if (this._isCastingConnected) {
-      title = lastCastingStatus?.title ?? name;
-      if (showPlayerType !== "photo" && items.length > 0) {
-        // A renderer switch during a cast casts the file now playing.
-        const uri = String(lastCastingStatus?.fileShareUri ?? "");
-        const folder = uri.slice(0, Math.max(0, uri.lastIndexOf("/")));
-        cast = [new TamsoAssetEntity(`${folder}/${title}`), ...items.slice(1)];
-      }
+      const playing = showPlayerType !== "photo" ? this._playing : null;
+      title = playing?.title ?? lastCastingStatus?.title ?? name;
+      // A renderer switch during a cast casts the file now playing.
+      if (playing && items.length > 0) cast = [playing.entity, ...items.slice(1)];
     }
     setTimeout(() => {
       this._playerType = showPlayerType;
@@ -375,6 +379,7 @@ export class CastingPageState {
     entity: TamsoAssetEntity,
     options: CastingPlayOptions = {},
   ): void {
+    this._playing = { title, entity };
     this.commands.play(devType, devId, title, entity, options);
   }
 
@@ -635,6 +640,18 @@ export class CastingPageState {
   }
 
   private _onStatusReceived(status: CastingStatus): void {
+    // The renderer went on to another file of this phone's: that one plays now.
+    const uri = status.fileShareUri;
+    if (
+      typeof uri === "string" &&
+      uri.startsWith("/") &&
+      status.title &&
+      status.castingSid === this._castingBloc.sid
+    )
+      this._playing = {
+        title: status.title,
+        entity: new TamsoAssetEntity(`${uri.slice(0, uri.lastIndexOf("/"))}/${status.title}`),
+      };
     if (status.state === 0) this._showLoadingDialog(true, { timeout: 20_000 });
     else this._showLoadingDialog(false);
   }

@@ -16,6 +16,7 @@ import { getSystemVolume } from "../../platform/system_volume";
 import { Log } from "../../utils/log/log";
 import { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
+import { registerPages } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
 import { castingPlayerWidget } from "./casting_boards";
 import { CastingPage, CastingPageState, keepCastingStatus, SlideshowAct } from "./casting_page";
@@ -139,6 +140,39 @@ describe("the player board", () => {
     const page = new CastingPage("video", state.host);
     expect(castingPlayerWidget(page, "")).toBeNull();
     expect(isValidElement(castingPlayerWidget(page, "video"))).toBe(true);
+  });
+});
+
+describe("a second cast from the same player", () => {
+  it("casts the same file again once the renderer stopped, though its status names none", async () => {
+    const { folderExportId } = await import("../../../../simulator/src/state/export_attrs");
+    const song = `/shared-from/${folderExportId(NODE, "Media")}/Music/Pure Tones/02 Middle C.mp3`;
+    const tv = bloc._castingList.find((r) => r.devId === TV)!;
+    const plays = () =>
+      sim.control.casting
+        .calls()
+        .filter((c) => c.api === "/cast/play")
+        .map((c) => c.payload.url);
+    const cast = () => {
+      // A new Cast forgets the status the boards kept.
+      keepCastingStatus(null);
+      state.doCastingAction(tv, "02 Middle C.mp3", [new TamsoAssetEntity(song)], {
+        showPlayerType: "music",
+      });
+    };
+    const rendererState = () => sim.control.casting.status(NODE, TV)?.state;
+    // The cast's player page is only made here, never drawn.
+    registerPages({ MusicPlayerPage: () => null } as never);
+    cast();
+    await vi.waitFor(() => expect(rendererState()).toBe(1), { timeout: 10_000 });
+    state.castingStop(1, TV);
+    await vi.waitFor(() => expect(rendererState()).toBe(2), { timeout: 10_000 });
+    // The connection outlives the renderer's stop.
+    state._isCastingConnected = true;
+    cast();
+    await vi.waitFor(() => expect(plays()).toHaveLength(2), { timeout: 10_000 });
+    expect(plays()).toEqual([song, song]);
+    await vi.waitFor(() => expect(rendererState()).toBe(1), { timeout: 10_000 });
   });
 });
 

@@ -70,24 +70,46 @@ interface RoomBlocs {
   messages: MessageListBloc;
 }
 
-/** Shown once the account turns out not to be in the room; OK goes back to the tab. */
-async function showNotInGroupDialog(backToRoot: () => void): Promise<void> {
+/** A message with OK alone, which closes it and then runs `then`. */
+async function showRoomMessage(
+  title: string,
+  message: string,
+  testId: string,
+  then: () => void = () => {},
+): Promise<void> {
   await showGuardedDialog<void>(document.body, (close) => (
     <SimpleMessageDialog
-      title=""
-      message={S.current.chat_not_in_group_dialog_message}
+      title={title}
+      message={message}
       rightButton={actionButton(
         S.current.common_ok,
         QvColors.blue,
         () => {
           close();
-          backToRoot();
+          then();
         },
-        "chat-not-in-group-ok",
+        testId,
       )}
     />
   ));
 }
+
+/** Shown once the account turns out not to be in the room; OK goes back to the tab. */
+const showNotInGroupDialog = (backToRoot: () => void) =>
+  showRoomMessage(
+    "",
+    S.current.chat_not_in_group_dialog_message,
+    "chat-not-in-group-ok",
+    backToRoot,
+  );
+
+/** Says that a failed file cannot be sent again: the phone no longer has it. */
+const showNotOnPhoneDialog = () =>
+  showRoomMessage(
+    S.current.chat_file_preview_failed,
+    S.current.chat_file_preview_expired,
+    "chat-resend-missing-ok",
+  );
 
 /** The room of `groupId`. */
 export function ChatRoomPage({ groupId }: { groupId: string }) {
@@ -108,18 +130,11 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
     errors.registerHandleChatApiError(made.messages, {
       onError: (error: ChatApiError) => {
         if (error.errorCode !== RECALL_OVER_GRACE) return false;
-        void showGuardedDialog<void>(document.body, (close) => (
-          <SimpleMessageDialog
-            title={S.current.common_error}
-            message={S.current.chat_error_recall_over_period}
-            rightButton={actionButton(
-              S.current.common_ok,
-              QvColors.blue,
-              () => close(),
-              "chat-recall-over-ok",
-            )}
-          />
-        ));
+        void showRoomMessage(
+          S.current.common_error,
+          S.current.chat_error_recall_over_period,
+          "chat-recall-over-ok",
+        );
         return true;
       },
     });
@@ -251,14 +266,20 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
     );
   };
 
+  const resend = async (message: MessageModel) => {
+    const { missing } = await messageBloc.resendFailed(message.id);
+    if (missing > 0) await showNotOnPhoneDialog();
+  };
+
   // The list's actions stay the same functions and reach the latest page.
-  const actions = useRef({ openMedia, showMessageMenu });
-  actions.current = { openMedia, showMessageMenu };
+  const actions = useRef({ openMedia, showMessageMenu, resend });
+  actions.current = { openMedia, showMessageMenu, resend };
   const tapMessage = useCallback((m: MessageModel) => actions.current.openMedia(m), []);
   const pressMessage = useCallback(
     (m: MessageModel) => void actions.current.showMessageMenu(m),
     [],
   );
+  const resendMessage = useCallback((m: MessageModel) => void actions.current.resend(m), []);
   const findMsg = useCallback((id: string) => messageBloc.findMsg(id), [messageBloc]);
 
   return (
@@ -379,6 +400,7 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
             findMsg={findMsg}
             onTap={tapMessage}
             onLongPress={pressMessage}
+            onResend={resendMessage}
           />
           {replyTarget && (
             <div data-testid="chat-reply-preview">
@@ -529,6 +551,8 @@ interface MessageListProps {
   findMsg: (id: string) => MessageModel | undefined;
   onTap: (message: MessageModel) => void;
   onLongPress: (message: MessageModel) => void;
+  /** Sends the message's failed files again. */
+  onResend: (message: MessageModel) => void;
 }
 
 /**
@@ -545,13 +569,22 @@ const MessageList = memo(
   (a, b) => a.groupId === b.groupId && a.rows === b.rows && a.side === b.side,
 );
 
-function MessageListRows({ groupId, rows, side, findMsg, onTap, onLongPress }: MessageListProps) {
+function MessageListRows({
+  groupId,
+  rows,
+  side,
+  findMsg,
+  onTap,
+  onLongPress,
+  onResend,
+}: MessageListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   // The rows' actions reach the page's latest ones, so a row keeps its drawing.
-  const latest = useRef({ onTap, onLongPress });
-  latest.current = { onTap, onLongPress };
+  const latest = useRef({ onTap, onLongPress, onResend });
+  latest.current = { onTap, onLongPress, onResend };
   const tap = useCallback((m: MessageModel) => latest.current.onTap(m), []);
   const longPress = useCallback((m: MessageModel) => latest.current.onLongPress(m), []);
+  const resend = useCallback((m: MessageModel) => latest.current.onResend(m), []);
   const atEnd = useRef(true);
   // Where the list was last seen at its end (none yet: any place is above it).
   const endTop = useRef(Number.POSITIVE_INFINITY);
@@ -622,6 +655,7 @@ function MessageListRows({ groupId, rows, side, findMsg, onTap, onLongPress }: M
             showHeader={row.showHeader}
             onTap={tap}
             onLongPress={longPress}
+            onResend={resend}
           />
         );
       }}
@@ -642,6 +676,7 @@ interface MessageRowProps {
   showHeader: boolean;
   onTap: (message: MessageModel) => void;
   onLongPress: (message: MessageModel) => void;
+  onResend: (message: MessageModel) => void;
 }
 
 const sameItems = <T,>(a: readonly T[] | undefined, b: readonly T[] | undefined) =>
@@ -657,6 +692,7 @@ const MessageRow = memo(
     showHeader,
     onTap,
     onLongPress,
+    onResend,
   }: MessageRowProps) {
     const done = m.isAllAttachmentUploadDone;
     return (
@@ -669,7 +705,7 @@ const MessageRow = memo(
         showHeader={showHeader}
         onTap={done ? () => onTap(m) : undefined}
         onLongPress={done ? () => onLongPress(m) : undefined}
-        onResend={NOTHING}
+        onResend={() => onResend(m)}
       />
     );
   },
@@ -681,7 +717,6 @@ const MessageRow = memo(
     a.showHeader === b.showHeader &&
     a.groupId === b.groupId &&
     a.onTap === b.onTap &&
-    a.onLongPress === b.onLongPress,
+    a.onLongPress === b.onLongPress &&
+    a.onResend === b.onResend,
 );
-
-const NOTHING = () => {};

@@ -187,6 +187,22 @@ describe("the chat engine", () => {
     expect(engine.configAgent.writeLenLimit).toBeGreaterThan(0);
   });
 
+  it("starts again at once when a start asked meanwhile finds one that began before the address", async () => {
+    const engine = ChatEngine.instance;
+    // A slow phone: the first start's folders come only after the address did.
+    let folders = (_: boolean) => {};
+    vi.spyOn(engine.fileCacheAgent, "init").mockImplementationOnce(
+      () => new Promise((made) => (folders = made)),
+    );
+    const first = engine.init();
+    await pointed();
+    await engine.init();
+    folders(true);
+    await first;
+    expect(engine.initialStatus).toBe(InitialStatus.success);
+    expect(engine.configAgent.writeLenLimit).toBeGreaterThan(0);
+  });
+
   it("counts the invitations for the badge and reads a room's history from its start", async () => {
     await pointed();
     const engine = ChatEngine.instance;

@@ -15,6 +15,7 @@ import { FileStatusSyncAgent } from "./file_status_sync_agent";
 import { FileUploadAgent } from "./file_upload_agent";
 import { MonitorAgent } from "./monitor_agent";
 import { SendAgent } from "./send_agent";
+import { SentFiles } from "./sent_files";
 
 export enum InitialStatus {
   idle = "idle",
@@ -27,6 +28,8 @@ export class ChatEngine {
   private static _instance: ChatEngine | undefined;
 
   private readonly _initialStatusSubject = new BehaviorSubject(InitialStatus.idle);
+  /** A start was asked while one ran. */
+  private _startAgain = false;
   readonly dataProvider = new DataProvider(new MemoryDataSource());
   readonly monitorAgent = new MonitorAgent();
   readonly fetchAgent = new FetchAgent(this.dataProvider, this.monitorAgent);
@@ -36,6 +39,8 @@ export class ChatEngine {
   readonly fileDownloadAgent = new FileDownloadAgent(this.configAgent);
   readonly fileCacheAgent = new FileCacheAgent(this.fileDownloadAgent);
   readonly fileStatusSyncAgent = new FileStatusSyncAgent(this.fetchAgent, this.dataProvider);
+  /** The files of the uploads, kept for a Resend. */
+  readonly sentFiles = new SentFiles();
 
   private constructor() {}
 
@@ -58,7 +63,12 @@ export class ChatEngine {
     return this._initialStatusSubject.asObservable();
   }
 
-  /** Starts the engine unless it is started or starting; a failed start may be tried again. */
+  /**
+   * Starts the engine unless it is started; a failed start may be tried
+   * again. A start asked while one runs is not lost: the running one, should
+   * it fail, starts again at once (it may have begun before the chat
+   * service's address was known, which a slow phone learns while it runs).
+   */
   async init(): Promise<void> {
     Log.i("ChatEngine.init start.");
     if (this.initialStatus === InitialStatus.success) {
@@ -67,10 +77,25 @@ export class ChatEngine {
     }
     if (this.initialStatus === InitialStatus.ing) {
       Log.i("ChatEngine.init initial ing, skip.");
+      this._startAgain = true;
       return;
     }
     this._initialStatusSubject.next(InitialStatus.ing);
-    // All five at once; a part that throws counts as one that failed.
+    let ok = false;
+    do {
+      this._startAgain = false;
+      ok = await this.startParts();
+    } while (!ok && this._startAgain && !this._initialStatusSubject.closed);
+    // The first time text made by the language's clock style loads its data:
+    // done in idle time, it is not the room list's first frame.
+    if (ok) warmTimeTexts();
+    if (!this._initialStatusSubject.closed)
+      this._initialStatusSubject.next(ok ? InitialStatus.success : InitialStatus.fail);
+    Log.i(`ChatEngine.init end. ${ok}`);
+  }
+
+  /** Starts the five parts at once; a part that throws counts as one that failed. */
+  private async startParts(): Promise<boolean> {
     const parts = [
       this.dataProvider.init(),
       this.fetchAgent.init(),
@@ -83,13 +108,7 @@ export class ChatEngine {
         return false;
       }),
     );
-    const ok = (await Promise.all(parts)).every(Boolean);
-    // The first time text made by the language's clock style loads its data:
-    // done in idle time, it is not the room list's first frame.
-    if (ok) warmTimeTexts();
-    if (!this._initialStatusSubject.closed)
-      this._initialStatusSubject.next(ok ? InitialStatus.success : InitialStatus.fail);
-    Log.i(`ChatEngine.init end. ${ok}`);
+    return (await Promise.all(parts)).every(Boolean);
   }
 
   /** Stops the polling and closes the notices; the store keeps its content. */

@@ -1,5 +1,6 @@
 // The chat's folders on the phone, under the service files' root: "chat/tmp"
-// for downloads on their way, "chat/cache" for thumbnails and previews.
+// for downloads on their way, "chat/cache" for thumbnails and previews; and
+// "chat/sent_files.json", the record of the files whose upload started.
 import { bsRootPath, phoneFiles } from "../../platform/files";
 
 /** The folder of downloads on their way. */
@@ -10,6 +11,11 @@ export async function chatTempFolder(): Promise<string> {
 /** The folder of cached thumbnails and previews. */
 export async function chatCacheFolder(): Promise<string> {
   return `${await bsRootPath()}/chat/cache`;
+}
+
+/** The record of the files whose upload started. */
+export async function chatSentFilesPath(): Promise<string> {
+  return `${await bsRootPath()}/chat/sent_files.json`;
 }
 
 /** Makes the folder (and its parents) unless it exists; true when it exists afterwards. */

@@ -103,6 +103,22 @@ export class AttachmentModel {
     );
   }
 
+  /** The same attachment in another state. */
+  withStatus(status: number): AttachmentModel {
+    return new AttachmentModel(
+      this.id,
+      this.fileName,
+      this.messageId,
+      this.authorAcct,
+      this.groupId,
+      this.expireTime,
+      this.size,
+      status,
+      this.thumbnailStatus,
+      this.previewStatus,
+    );
+  }
+
   get isUploading(): boolean {
     return (
       UPLOADING.includes(this.status) ||
