@@ -66,9 +66,11 @@ describe("the home dashboard's data", () => {
       "/zuvo/v1/share": 1,
       "/zuvo/v1/file/thumbnail cloud": 1,
     });
-    // Only the devices' keep-alive asks for the device list.
+    // The home reads the device list for its switcher once the cached cards are out: one read
+    // with the keep-alive's when the two overlap.
     const cacheStart = homeRequestCounts(sim.control.requests(), "header")["device list"] ?? 0;
-    expect(cacheStart).toBeLessThanOrEqual(1);
+    expect(cacheStart).toBeGreaterThanOrEqual(1);
+    expect(cacheStart).toBeLessThanOrEqual(2);
 
     // The last device fetch moved back 6 minutes: the device is asked again.
     await expireHomeCache(page);
