@@ -238,7 +238,7 @@ describe("camera-roll backup set-up", () => {
       .filter((name) => /^IMG_2025(01|02)\d\d_/.test(name))
       .sort();
     expect(wanted.length).toBeGreaterThan(0);
-    const folder = join(homeDir(), "Winter 2025");
+    const folder = join(homeDir(), "Winter 2025", "Camera Roll");
     await expect.poll(() => copied(folder).length, { timeout: 60_000 }).toBe(wanted.length);
     await sim.control.backup.backupIdle();
     expect(copied(folder).sort()).toEqual(wanted);
