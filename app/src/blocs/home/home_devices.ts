@@ -132,16 +132,21 @@ export class HomeDevices extends BlocBase {
     if (!this._listFromCache) return;
     addSubject(this._tamsoListLoadingSubject, true);
     try {
-      await this._takeServiceList();
+      // A home page gone meanwhile (a sign-out among them) keeps nothing of the read.
+      await this._takeServiceList(() => !this.isDisposed);
     } catch (error) {
       Log.w(`${TAG} refreshCachedTamsoList kept the cached list: ${String(error)}`);
     }
     addSubject(this._tamsoListLoadingSubject, false);
   };
 
-  /** Reads the service's list and makes it the list of the page, the cache and the app's selection. */
-  private async _takeServiceList(): Promise<void> {
+  /**
+   * Reads the service's list and makes it the list of the page, the cache and the app's
+   * selection, unless `keep` says otherwise once it came.
+   */
+  private async _takeServiceList(keep = () => true): Promise<void> {
     const list = await this._getTamsoList();
+    if (!keep()) return;
     this.tamsoList = list;
     this._listFromCache = false;
     await DatabaseHelper.instance.insertOrUpdateTamsoList(list);
