@@ -27,6 +27,7 @@ describe("camera-roll backup", () => {
       "exports",
       "Home",
       ...devicePath.split("/").slice(3),
+      "Camera Roll",
     );
     camera = join(app.sim.dataDir, "phone/storage/emulated/0/DCIM/Camera");
     // Slow enough to watch the pauses; the maker's release check is out of reach.

@@ -119,6 +119,7 @@ it("applies the joined device on leaving, and each phone backs up into its own f
       "exports",
       home,
       path.split("/").slice(3).join("/"),
+      "Camera Roll",
     ),
   );
   for (const i of [0, 1]) {

@@ -179,8 +179,10 @@ describe("camera-roll backup set-up", () => {
     expect(config.path).toBe(
       `/shared-from/${folderExportId(NODE, "Home")}/Backup/${phone.data.data.device_name}`,
     );
-    const folder = join(homeDir(), "Backup", phone.data.data.device_name);
-    expect(existsSync(folder)).toBe(true);
+    const destination = join(homeDir(), "Backup", phone.data.data.device_name);
+    expect(existsSync(destination)).toBe(true);
+    // The copies go to its "Camera Roll", where the sheets say the backup goes.
+    const folder = join(destination, "Camera Roll");
     await expect.poll(() => copied(folder).length, { timeout: 60_000 }).toBe(rollFiles().length);
     for (const name of rollFiles())
       expect(readFileSync(join(folder, name)).equals(readFileSync(join(roll(), name))), name).toBe(
@@ -236,7 +238,7 @@ describe("camera-roll backup set-up", () => {
       .filter((name) => /^IMG_2025(01|02)\d\d_/.test(name))
       .sort();
     expect(wanted.length).toBeGreaterThan(0);
-    const folder = join(homeDir(), "Winter 2025");
+    const folder = join(homeDir(), "Winter 2025", "Camera Roll");
     await expect.poll(() => copied(folder).length, { timeout: 60_000 }).toBe(wanted.length);
     await sim.control.backup.backupIdle();
     expect(copied(folder).sort()).toEqual(wanted);

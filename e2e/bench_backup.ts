@@ -52,6 +52,7 @@ async function configure(roll: Roll): Promise<void> {
     "exports",
     "Home",
     ...devicePath.split("/").slice(3),
+    "Camera Roll",
   );
 }
 

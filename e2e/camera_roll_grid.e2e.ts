@@ -287,6 +287,7 @@ describe("a manual backup picked in the grid", () => {
       "exports",
       "Home",
       ...devicePath.split("/").slice(3),
+      "Camera Roll",
     );
     // Manual mode, as the mode sheet writes it.
     const bk = async (op: number, opVer: number, parameter: Record<string, unknown>) => {

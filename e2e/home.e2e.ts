@@ -1,12 +1,14 @@
 // The home dashboard's data after sign-in: the home view fills the browser's
 // cache database from the device; opened again within 5 minutes it takes its
-// cards from the cache and asks the device for none of them; with the last
-// device fetch moved back, it asks the device again.
+// cards from the cache and asks the device for none of them, and its switcher
+// lists a device joined meanwhile; with the last device fetch moved back, it
+// asks the device again.
 import { describe, expect, it } from "vitest";
+import { KITCHEN_TAMSO } from "../simulator/src/seed/catalog";
 import { withCacheFile } from "./cache_file";
 import { signedOutAppForSuite } from "./home_session";
 import { expireHomeCache, homeRequestCounts, homeSettled, signInDemo } from "./home_support";
-import type { AppSession } from "./support";
+import { type AppSession, closeHomeInvitationQuestion } from "./support";
 
 interface CacheContent {
   deviceCards: number[];
@@ -57,8 +59,11 @@ describe("the home dashboard's data", () => {
     expect(cached.active).toEqual(["5f3a9c1e7b2d4e60"]);
 
     // Within 5 minutes: the cards come from the cache; the shares (with their photo's thumbnail)
-    // are read from the service too.
+    // are read from the service too. A device the account joined while the app was away is in
+    // the switcher of that start.
+    sim.control.deviceModel.addMember(KITCHEN_TAMSO, sim.demo?.account ?? "");
     sim.control.clearRequests();
+    const since = Date.now();
     await page.goto(sim.url);
     await page.getByTestId("tamsoone-page").waitFor();
     await homeSettled(sim);
@@ -66,9 +71,15 @@ describe("the home dashboard's data", () => {
       "/zuvo/v1/share": 1,
       "/zuvo/v1/file/thumbnail cloud": 1,
     });
-    // Only the devices' keep-alive asks for the device list.
+    // The home reads the device list for its switcher once the cached cards are out: one read
+    // with the keep-alive's when the two overlap.
     const cacheStart = homeRequestCounts(sim.control.requests(), "header")["device list"] ?? 0;
-    expect(cacheStart).toBeLessThanOrEqual(1);
+    expect(cacheStart).toBeGreaterThanOrEqual(1);
+    expect(cacheStart).toBeLessThanOrEqual(2);
+    await closeHomeInvitationQuestion(page, sim, since);
+    await page.getByTestId("home-device-name").click();
+    await page.getByTestId(`tamso-list-row-${KITCHEN_TAMSO}`).waitFor();
+    await page.keyboard.press("Escape");
 
     // The last device fetch moved back 6 minutes: the device is asked again.
     await expireHomeCache(page);

@@ -235,6 +235,17 @@ describe("the viewer over the timeline", () => {
     if (broken) sim.control.fault(/^\/zuvo\/v1\/file\?/, { kind: "status", status: 500 });
     try {
       await page.evaluate(() => {
+        // A phone's network hands a file over in parts, one after another: each read of a body
+        // waits a moment, so the progress of each part is drawn. A body that is all there at
+        // once, as a busy browser may find it, is shown with no progress to draw, and rightly.
+        const read = ReadableStreamDefaultReader.prototype.read;
+        ReadableStreamDefaultReader.prototype.read = async function (
+          this: ReadableStreamDefaultReader,
+        ) {
+          const part = await read.call(this);
+          await new Promise((go) => setTimeout(go, 30));
+          return part;
+        } as typeof read;
         const seen: string[] = [];
         (window as unknown as { loadingTexts: string[] }).loadingTexts = seen;
         new MutationObserver(() => {

@@ -82,7 +82,7 @@ async function main(): Promise<void> {
   }
   if (sim.person) {
     console.log(
-      `  Person:    ${sim.person.name}, ${sim.person.count} photos on the first device (People)`,
+      `  Person:    ${sim.person.name}, of ${sim.person.count} synthetic items on the first device (People counts the photos among them)`,
     );
   }
   for (const share of options.shares) {

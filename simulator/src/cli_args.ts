@@ -50,8 +50,9 @@ export const USAGE = `Usage: tsx simulator/src/cli.ts [options]
                         spread over twenty years); 0 removes them, absent keeps what there is
   --phones N            run N phones (1 or 2) on the same devices and cloud; the second one,
                         on the next port, is for Alex (alex@tamso.test), whose password is printed
-  --person NAME=N       make the first device's synthetic photos N, all of them photos of one
-                        person NAME, a favourite on the People page (once per data folder)
+  --person NAME=N       make the first device's synthetic items N (photos, some of them videos),
+                        all of one person NAME, a favourite on the People page, which counts
+                        the photos among them (once per data folder)
   -h, --help            this text
 `;
 

@@ -5,7 +5,17 @@
 // where a photo was holds nothing up; a user's file named like a temporary
 // one survives a start.
 import { execFileSync } from "node:child_process";
-import { mkdir, mkdtemp, readFile, rename, rm, symlink, writeFile } from "node:fs/promises";
+import {
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -33,6 +43,18 @@ const picture = (r: number, g: number, b: number) =>
   sharp({ create: { width: 64, height: 48, channels: 3, background: { r, g, b } } })
     .jpeg()
     .toBuffer();
+
+/** The paths below `dir`, with each file's size, sorted. */
+async function entriesBelow(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  const sized = await Promise.all(
+    entries.map(async (entry) => {
+      const path = join(entry.parentPath, entry.name);
+      return entry.isFile() ? `${path} ${(await stat(path)).size}` : path;
+    }),
+  );
+  return sized.sort();
+}
 
 /** Runs `times` calls of `work`, `parallel` at a time, while `dir` is swapped for a link to the outside folder. */
 async function beside<T>(
@@ -189,6 +211,7 @@ describe("a folder swapped for a link to an outside folder at speed", () => {
     const ip = sim.control.deviceApi.lan(TAMSO).ip;
     const saved = `${phoneDir("/storage/emulated/0/Download")}/race`;
     await mkdir(saved, { recursive: true });
+    const outsideBefore = await entriesBelow(outside);
     await beside(saved, 120, () =>
       sim.control.bridge
         .invoke("platform.lan", "request", {
@@ -203,8 +226,12 @@ describe("a folder swapped for a link to an outside folder at speed", () => {
         })
         .catch(() => null),
     );
+    // A request may fail while its folder is swapped; what counts is that nothing landed outside:
+    // no file there was replaced or added, and a download saved inside is no outside file.
     expect(await readFile(join(outside, "out.json"), "utf8")).toBe(OUTSIDE);
-    expect(await readFile(join(saved, "out.json"), "utf8")).not.toBe(OUTSIDE);
+    expect(await entriesBelow(outside)).toEqual(outsideBefore);
+    const download = await readFile(join(saved, "out.json"), "utf8").catch(() => null);
+    expect(download).not.toBe(OUTSIDE);
   });
 });
 

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { RESET_CODE_TRIES } from "./bs/association";
 import type { RunningPhone } from "./phones";
 import type { Json } from "./photos/test_support";
-import { UNLOCK_LOCK_MS, UNLOCK_TRIES } from "./relay/storage";
+import { PASSPHRASE_LOCKED, UNLOCK_LOCK_MS, UNLOCK_TRIES } from "./relay/storage";
 import {
   DEMO_ACCOUNT,
   INVITING_OWNER,
@@ -279,8 +279,14 @@ describe("the tries a device takes, whichever phone sends them", () => {
         return;
       }
       // Locked for a while on both phones, the right passphrase too; then it takes tries again.
+      // The refusal says so, with the seconds left.
       for (const i of [0, 1])
-        expect(await unlock(i, "right one")).toMatchObject({ err: { id: "OperationFail" } });
+        expect(await unlock(i, "right one")).toMatchObject({
+          err: {
+            id: PASSPHRASE_LOCKED,
+            args: { retry_after: expect.toSatisfy((s: number) => s > 14 * 60 && s <= 15 * 60) },
+          },
+        });
       const later = Date.now() + UNLOCK_LOCK_MS;
       vi.spyOn(Date, "now").mockImplementation(() => later);
       expect(await unlock(1, "right one")).toEqual({ result: true, data: true });

@@ -19,6 +19,7 @@ import {
   type TestSimulator,
 } from "../test_support";
 import { holdFolder, withFolder } from "../util/held";
+import { COPY_FOLDER } from "./engine";
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as JSON from a server
 type Json = Record<string, any>;
@@ -46,6 +47,8 @@ const channel = async (
   ).data;
 const homeDir = (...parts: string[]) =>
   join(sim.dataDir, "devices", NODE, "exports", "Home", ...parts);
+/** Where the copies of a backup into `folder` of the home export lie. */
+const copiesDir = (folder: string, ...parts: string[]) => homeDir(folder, COPY_FOLDER, ...parts);
 const cameraDir = () => join(sim.dataDir, "phone", CAMERA);
 const devicePath = (folder: string) => `/shared-from/${folderExportId(NODE, "Home")}/${folder}`;
 
@@ -109,10 +112,12 @@ describe("the backup engine", () => {
 
   it("copies the camera roll into the folder in steps, with a start and an end event", async () => {
     await backUpInto("Run 1");
-    const copied = await readdir(homeDir("Run 1"));
+    // Into the destination's "Camera Roll", where the app says the backup goes.
+    expect(await readdir(homeDir("Run 1"))).toEqual([COPY_FOLDER]);
+    const copied = await readdir(copiesDir("Run 1"));
     expect(copied.sort()).toEqual((await readdir(cameraDir())).sort());
     const original = await readFile(join(cameraDir(), copied[0]));
-    expect(await readFile(homeDir("Run 1", copied[0]))).toEqual(original);
+    expect(await readFile(copiesDir("Run 1", copied[0]))).toEqual(original);
     expect(bkStatuses()).toEqual(expect.arrayContaining([6, 8]));
     expect(bkStatuses().indexOf(6)).toBeLessThan(bkStatuses().indexOf(8));
     expect(await statusOf()).toEqual({
@@ -156,7 +161,7 @@ describe("the backup engine", () => {
     await writeFile(join(cameraDir(), name), await readFile(join(cameraDir(), source[0])));
     await expect.poll(bkStatuses).toContain(7);
     await sim.control.backup.backupIdle();
-    await expect.poll(() => readdir(homeDir("Run 1"))).toContain(name);
+    await expect.poll(() => readdir(copiesDir("Run 1"))).toContain(name);
     expect((await statusOf()).upload).toBe("10");
   });
 
@@ -174,19 +179,19 @@ describe("the backup engine", () => {
 
   it("gives an unrelated file of the same name its place and backs up an edited photo again when asked", async () => {
     const [first] = (await readdir(cameraDir())).filter((n) => n.endsWith(".jpg")).sort();
-    await mkdir(homeDir("Run 2"), { recursive: true });
-    await writeFile(homeDir("Run 2", first), "someone else's file");
+    await mkdir(copiesDir("Run 2"), { recursive: true });
+    await writeFile(copiesDir("Run 2", first), "someone else's file");
     await backUpInto("Run 2", { upload_modify: true });
-    expect(await readFile(homeDir("Run 2", first), "utf8")).toBe("someone else's file");
+    expect(await readFile(copiesDir("Run 2", first), "utf8")).toBe("someone else's file");
     const stem = first.replace(/\.jpg$/, "");
-    expect(await readdir(homeDir("Run 2"))).toContain(`${stem} (1).jpg`);
+    expect(await readdir(copiesDir("Run 2"))).toContain(`${stem} (1).jpg`);
 
     const edited = join(cameraDir(), first);
     await writeFile(edited, Buffer.concat([await readFile(edited), Buffer.from("edit")]));
     const later = new Date(Date.now() + 60_000);
     await utimes(edited, later, later);
     await expect
-      .poll(async () => (await readFile(homeDir("Run 2", `${stem} (1).jpg`))).length)
+      .poll(async () => (await readFile(copiesDir("Run 2", `${stem} (1).jpg`))).length)
       .toBe((await stat(edited)).size);
     // The run that copied it ends before the next test points the backup elsewhere.
     await sim.control.backup.backupIdle();
@@ -209,7 +214,7 @@ describe("the backup engine", () => {
         upload: "0",
         done: true,
       });
-      expect(await readdir(homeDir("Run 3"))).toEqual([]);
+      expect(await readdir(copiesDir("Run 3"))).toEqual([]);
     } finally {
       undo();
     }

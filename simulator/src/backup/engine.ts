@@ -123,6 +123,8 @@ export interface BackupProgress {
 const MAX_PACE_BATCH = 128;
 /** Copies at once at the fastest pace. */
 const MAX_PACE_COPIES = 4;
+/** The folder of the destination that the roll's copies go to, as the app shows the destination. */
+export const COPY_FOLDER = "Camera Roll";
 
 /** The engine's state code in its state record. */
 export const ENGINE_STATUS = { idle: 0, running: 1, waiting: 2 } as const;
@@ -132,9 +134,11 @@ interface StepContext {
   account: string;
   config: BackupConfig;
   queue: WorkQueue;
-  /** The destination, resolved inside its export. */
+  /** The folder the copies go to (the destination's "Camera Roll"), resolved inside its export. */
   folder: Location;
-  /** The destination held for the step: its entries are reached through it. */
+  /** That folder's path as the records name it, under the configured destination. */
+  folderPath: string;
+  /** That folder held for the step: its entries are reached through it. */
   held: HeldFolder;
   /** The camera roll's folder on this machine, and the phone root it lies under. */
   camera: Place;
@@ -575,15 +579,17 @@ export class BackupEngine {
     const queue = this.queueFor(config, key);
     if (!this.hasWork(queue, config, key)) return "done";
     if (this.paused(account)) return "paused";
-    const folder = await this.target(account, config);
-    if (!folder) return "stopped";
-    const held = await holdFolder(placeOf(folder)).catch(() => null);
+    const destination = await this.target(account, config);
+    if (!destination) return "stopped";
+    const held = await holdCopyFolder(destination).catch(() => null);
     if (!held) return "stopped";
     try {
       const resolved = await this.sim.phone.resolve(CAMERA_DIR, { followLink: true });
       const camera = { root: resolved.hostRoot, path: resolved.target };
       const names = new Set(await held.names().catch(() => [] as string[]));
-      return { account, config, queue, folder, held, camera, names, key };
+      const folder = childOf(destination, COPY_FOLDER);
+      const folderPath = `${config.path}/${COPY_FOLDER}`;
+      return { account, config, queue, folder, folderPath, held, camera, names, key };
     } catch (error) {
       await held.close();
       throw error;
@@ -697,7 +703,7 @@ export class BackupEngine {
   private record(context: StepContext, outcomes: CopyOutcome[]): void {
     if (!this.sim.state.open) return;
     const placed: Location[] = [];
-    const root = context.config.path;
+    const root = context.folderPath;
     this.roll.record(
       outcomes.map((o) => o.item.path),
       () => {
@@ -758,7 +764,7 @@ export class BackupEngine {
     item: RollItem,
     source: OpenedFile,
   ): Promise<{ name: string; present: boolean; replace: boolean }> {
-    const root = context.config.path;
+    const root = context.folderPath;
     const ext = posix.extname(item.name);
     const stem = item.name.slice(0, item.name.length - ext.length);
     // The source is compared through its own handle, opened anew from the start.
@@ -838,6 +844,18 @@ function recordKey(
 ): string {
   const fid = fidOf(sim.state, place.nodeId, place.exportName, `/${place.rel}`);
   return `${account}|${folderExportId(place.nodeId, place.exportName)}|${fid}`;
+}
+
+/**
+ * The destination's folder the copies go to, made when missing and held, never through a link.
+ * The records stay under the destination itself, so copies that lie in the destination from
+ * before (without this folder) still count as backed up.
+ */
+async function holdCopyFolder(destination: Location): Promise<HeldFolder> {
+  return withFolder(holdFolder(placeOf(destination)), async (held) => {
+    await held.makeFolder(COPY_FOLDER, true);
+    return held.folder(COPY_FOLDER);
+  });
 }
 
 /** The location of an entry named `name` in a folder of an export. */

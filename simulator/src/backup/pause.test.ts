@@ -10,6 +10,7 @@ import {
   startTestSimulator,
   type TestSimulator,
 } from "../test_support";
+import { COPY_FOLDER } from "./engine";
 import { type Conditions, pauses, type StartConditions } from "./module_status";
 
 // biome-ignore lint/suspicious/noExplicitAny: events are read field by field, as JSON from a server
@@ -126,6 +127,7 @@ describe("the backup engine under the phone's battery and network", () => {
       "exports",
       "Home",
       path.split("/").slice(3).join("/"),
+      COPY_FOLDER,
     );
     try {
       await expect.poll(async () => (await copied()).length).toBeGreaterThan(3);

@@ -2,16 +2,18 @@
 // account's own destination, never a file that only shares its name and size,
 // nor another account's records for a folder of the same name. Free-up deletes
 // from the phone only what is backed up so, as it stands when it runs.
-import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, rename, rmdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, SEED_DEVICES } from "../seed/catalog";
+import { openState } from "../state/open";
 import {
   type IfmsListener,
   listenIfms,
   startTestSimulator,
   type TestSimulator,
 } from "../test_support";
+import { COPY_FOLDER } from "./engine";
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as JSON from a server
 type Json = Record<string, any>;
@@ -35,6 +37,9 @@ const json = async (path: string, init?: RequestInit): Promise<Json> =>
 const cameraDir = () => join(sim.dataDir, "phone", CAMERA);
 const homeOf = (node: string, ...parts: string[]) =>
   join(sim.dataDir, "devices", node, "exports", "Home", ...parts);
+/** Where the copies of a backup into "/home/<folder>" lie. */
+const copiesOf = (folder: string, ...parts: string[]) =>
+  homeOf(NODE, folder, COPY_FOLDER, ...parts);
 
 /** Writes the account's backup configuration (into "/home/<folder>") as the app does. */
 async function configure(account: string, folder: string, enable: boolean): Promise<void> {
@@ -78,13 +83,13 @@ describe("what counts as backed up", () => {
     const [first] = (await readdir(cameraDir())).sort();
     const original = await readFile(join(cameraDir(), first));
     const impostor = Buffer.from(original).reverse();
-    await mkdir(homeOf(NODE, "Clash"), { recursive: true });
-    await writeFile(homeOf(NODE, "Clash", first), impostor);
+    await mkdir(copiesOf("Clash"), { recursive: true });
+    await writeFile(copiesOf("Clash", first), impostor);
     await configure(DEMO_ACCOUNT, "Clash", true);
     await sim.control.backup.backupIdle();
-    expect(await readFile(homeOf(NODE, "Clash", first))).toEqual(impostor);
+    expect(await readFile(copiesOf("Clash", first))).toEqual(impostor);
     const copies = await Promise.all(
-      (await readdir(homeOf(NODE, "Clash"))).map((n) => readFile(homeOf(NODE, "Clash", n))),
+      (await readdir(copiesOf("Clash"))).map((n) => readFile(copiesOf("Clash", n))),
     );
     expect(copies.some((bytes) => bytes.equals(original))).toBe(true);
   });
@@ -93,11 +98,11 @@ describe("what counts as backed up", () => {
     await configure(DEMO_ACCOUNT, "Swapped", true);
     await mkdir(homeOf(NODE, "Swapped"), { recursive: true });
     await sim.control.backup.backupIdle();
-    const names = (await readdir(homeOf(NODE, "Swapped"))).sort();
+    const names = (await readdir(copiesOf("Swapped"))).sort();
     expect(names.length).toBeGreaterThan(0);
     for (const name of names) {
-      const bytes = await readFile(homeOf(NODE, "Swapped", name));
-      await writeFile(homeOf(NODE, "Swapped", name), Buffer.from(bytes).reverse());
+      const bytes = await readFile(copiesOf("Swapped", name));
+      await writeFile(copiesOf("Swapped", name), Buffer.from(bytes).reverse());
     }
     await configure(DEMO_ACCOUNT, "Swapped", false);
     const before = (await readdir(cameraDir())).sort();
@@ -118,5 +123,31 @@ describe("what counts as backed up", () => {
     const before = (await readdir(cameraDir())).sort();
     expect((await freeUp()).status).toBe(23);
     expect((await readdir(cameraDir())).sort()).toEqual(before);
+  });
+
+  it("copies that lie in the destination itself, from before its Camera Roll folder, stay backed up", async () => {
+    await mkdir(homeOf(NODE, "Before"), { recursive: true });
+    await configure(DEMO_ACCOUNT, "Before", true);
+    await sim.control.backup.backupIdle();
+    const names = (await readdir(copiesOf("Before"))).sort();
+    expect(names).toEqual((await readdir(cameraDir())).sort());
+    await configure(DEMO_ACCOUNT, "Before", false);
+    // The layout a backup had before: the copies and their records in the destination itself.
+    for (const name of names) await rename(copiesOf("Before", name), homeOf(NODE, "Before", name));
+    await rmdir(copiesOf("Before"));
+    const db = openState(sim.dataDir);
+    db.prepare(
+      "UPDATE camera_roll SET backup_path = replace(backup_path, ?, '/home/Before/') WHERE backup_path LIKE ?",
+    ).run(`/home/Before/${COPY_FOLDER}/`, `/home/Before/${COPY_FOLDER}/%`);
+    db.close();
+
+    await configure(DEMO_ACCOUNT, "Before", true);
+    await sim.control.backup.backupIdle();
+    expect(await uploaded()).toBe(names.length);
+    // Nothing was copied again.
+    expect(await readdir(copiesOf("Before")).catch(() => [])).toEqual([]);
+    expect((await readdir(homeOf(NODE, "Before"))).filter((n) => n !== COPY_FOLDER).sort()).toEqual(
+      names,
+    );
   });
 });

@@ -10,6 +10,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import type { SimulatorOptions } from "../index";
 import { openState } from "../state/open";
 import { startTestSimulator, type TestSimulator } from "../test_support";
+import { COPY_FOLDER } from "./engine";
 
 const NODE = "5f3a9c1e7b2d4e60";
 /** The seeded roll has nine items; the generated ones make up the rest. */
@@ -47,6 +48,7 @@ describe("a backup cut off by a restart", () => {
       "exports",
       "Home",
       ...devicePath.split("/").slice(3),
+      COPY_FOLDER,
     );
     const camera = join(dataDir, "phone/storage/emulated/0/DCIM/Camera");
     const roll = (await readdir(camera)).sort();

@@ -169,7 +169,7 @@ export function setupMethods(api: DeviceApi, sim: WorldSim): void {
       await unlockVolume(sim, device.nodeId, args ?? {});
       return ok(true);
     } catch (error) {
-      if (error instanceof DeviceError) return failErr(error.id, error.message);
+      if (error instanceof DeviceError) return failErr(error.id, error.message, error.args);
       throw error;
     }
   });

@@ -124,8 +124,11 @@ export function fileSummaryServices(relay: DeviceServices, sim: Sim): void {
       if (drive && !drive.attached) continue;
       await countExport(record.dir, drive ? external : internal);
     }
-    // The synthetic photos stand for files of their export, as the photo library counts them.
+    // The synthetic photos stand for files of their export, as the photo library counts them:
+    // of the exports counted here alone (a member's home has none of the owner's).
+    const counted = new Set(records.map((record) => record.name));
     for (const r of syntheticCounts(sim.state, sim.photos.store.nodeKey(node.nodeId))) {
+      if (!counted.has(r.exportName)) continue;
       const drive = driveExports.get(r.exportName);
       if (drive && !drive.attached) continue;
       (drive ? external : internal)[r.kind === KIND_VIDEO ? "video" : "image"] += r.n;

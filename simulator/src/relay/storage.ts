@@ -11,6 +11,8 @@ import { volumeAccepted, volumeOpening } from "./volume_opening";
 /** Wrong passphrases in a row after which a device takes no passphrase for a while, and how long. */
 export const UNLOCK_TRIES = 5;
 export const UNLOCK_LOCK_MS = 15 * 60 * 1000;
+/** The device's error id for a passphrase refused while the tries are locked. */
+export const PASSPHRASE_LOCKED = "LuksPassphraseLocked";
 
 /** Declares the "storage" module's commands. */
 export function storageServices(relay: DeviceServices, sim: Sim): void {
@@ -22,6 +24,16 @@ export function storageServices(relay: DeviceServices, sim: Sim): void {
   relay.module("storage", "unlock_volume", async ({ node, args }) => {
     await unlockVolume(sim, node.nodeId, args);
     return ok(true);
+  });
+}
+
+/**
+ * The refusal of every passphrase while the tries are locked: "retry_after" tells the seconds
+ * until the device takes one again, so the owner can be told when.
+ */
+function passphraseLocked(until: number, now: number): DeviceError {
+  return new DeviceError(PASSPHRASE_LOCKED, "too many wrong passphrases: try again later", {
+    retry_after: Math.max(1, Math.ceil((until - now) / 1000)),
   });
 }
 
@@ -45,14 +57,14 @@ export async function unlockVolume(
   // Counted before the check, so that tries sent at once are counted too.
   const now = Date.now();
   const kept = sim.unlockTries.get(nodeId);
-  if ((kept?.lockedUntil ?? 0) > now)
-    throw new DeviceError("OperationFail", "too many wrong passphrases: try again later");
+  if ((kept?.lockedUntil ?? 0) > now) throw passphraseLocked(kept?.lockedUntil ?? now, now);
   // A lock that ran out starts the count anew.
   const tries = kept?.lockedUntil === 0 ? kept : { count: 0, lockedUntil: 0 };
   sim.unlockTries.set(nodeId, tries);
   tries.count += 1;
-  if (tries.count > UNLOCK_TRIES)
-    throw new DeviceError("OperationFail", "too many wrong passphrases: try again later");
+  // A try beyond the bound sent while the last allowed one is still checked: its lock is about
+  // to start.
+  if (tries.count > UNLOCK_TRIES) throw passphraseLocked(now + UNLOCK_LOCK_MS, now);
   if (!(await checkPassword(option, hash))) {
     if (tries.count === UNLOCK_TRIES) tries.lockedUntil = Date.now() + UNLOCK_LOCK_MS;
     throw new DeviceError("LuksInvalidPassphrase", "wrong passphrase");

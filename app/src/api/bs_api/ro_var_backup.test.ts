@@ -253,7 +253,7 @@ describe("backup configuration and a real backup", () => {
     await h.sim.control.backup.backupIdle();
 
     const copied = await readdir(
-      join(h.sim.dataDir, "devices", NODE, "exports", "Home", "Phone Backup"),
+      join(h.sim.dataDir, "devices", NODE, "exports", "Home", "Phone Backup", "Camera Roll"),
     );
     expect(copied.sort()).toHaveLength(9);
     expect(copied).toContain("VID_20250517_194500.mp4");
@@ -274,7 +274,7 @@ describe("backup configuration and a real backup", () => {
     expect(uploaded?.total).toBe(9);
     expect(uploaded?.items[0].option?.backup).toMatchObject({
       isBackup: 1,
-      backupPath: `${folder}/${uploaded?.items[0].name}`,
+      backupPath: `${folder}/Camera Roll/${uploaded?.items[0].name}`,
     });
     const bytes = uploaded?.items.reduce((sum, item) => sum + (item.size ?? 0), 0);
     expect((await roVar.getFreeableInfo())?.data?.volume).toBe(String(bytes));

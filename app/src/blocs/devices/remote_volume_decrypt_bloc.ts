@@ -3,7 +3,7 @@
 // unlocking, and the device's system status with its staged reasons. The
 // passphrase is handed to the device command only: it is never logged or kept.
 import { RoVar } from "../../api/bs_api/ro_var";
-import type { StagedReason } from "../../api/response/devices/device_system";
+import type { PassphraseLocked, StagedReason } from "../../api/response/devices/device_system";
 import type { GetNodeResponseDataItem } from "../../api/response/devices/devices";
 import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";
@@ -23,12 +23,18 @@ export class RemoteVolumeDecryptBloc extends BlocBase {
     this.pollIntervalMs = pollIntervalMs;
   }
 
-  /** Sends the passphrase; none when the device accepted it, else the device's error id. */
-  async unlockVolume(nodeId: string, passphrase: string): Promise<string | undefined> {
+  /**
+   * Sends the passphrase; none when the device accepted it, else the device's error id, or for a
+   * passphrase locked after too many wrong ones, when the lock ends.
+   */
+  async unlockVolume(
+    nodeId: string,
+    passphrase: string,
+  ): Promise<string | PassphraseLocked | undefined> {
     const reply = await RoVar.instance.remoteStorageUnlockVolume(nodeId, passphrase);
     if (!reply) return UNKNOWN_ERROR;
     if (reply.result) return undefined;
-    return reply.errorId || UNKNOWN_ERROR;
+    return reply.refusal();
   }
 
   /** True when the volume is locked, false when not, none when the device cannot tell. */

@@ -47,6 +47,8 @@ export interface DevicesHost {
 export class HomeDevices extends BlocBase {
   /** The account's device list of the last load. */
   tamsoList: TamsoInfo[] = [];
+  // True while `tamsoList` is the cache's, as a start from the cache reads it.
+  private _listFromCache = false;
   /** The device the dashboard shows. */
   _currentTamso: TamsoInfo | null = null;
   private _lastTamso: TamsoInfo | null = null;
@@ -83,6 +85,7 @@ export class HomeDevices extends BlocBase {
       const cached = await DatabaseHelper.instance.getTamsoList();
       if (cached) {
         this.tamsoList = cached;
+        this._listFromCache = true;
         addSubject(this._tamsoListLoadingSubject, false);
         return GetTamsoListResponse.ok;
       }
@@ -91,10 +94,7 @@ export class HomeDevices extends BlocBase {
     for (let attempt = 0; attempt < retryTamsoList && result === GetTamsoListResponse.retry; ) {
       Log.i(`${TAG} getTamsoList try ${attempt}, tamsoList = ${this.tamsoList.length}`);
       try {
-        const list = await this._getTamsoList();
-        this.tamsoList = list;
-        await DatabaseHelper.instance.insertOrUpdateTamsoList(list);
-        this.host.appBloc().selectDeviceBloc.setTamsoList(list);
+        await this._takeServiceList();
         this._tamsoListResponseSubject.next(GetTamsoListResponse.ok);
         result = GetTamsoListResponse.ok;
       } catch (error) {
@@ -120,6 +120,38 @@ export class HomeDevices extends BlocBase {
     addSubject(this._tamsoListLoadingSubject, false);
     return result;
   };
+
+  /**
+   * Reads the service's list in place of the cached one a start from the cache drew, so a
+   * device the account joined while the app was away is in the switcher without a pull. The
+   * current device and its cards stay as they are; a failure keeps the cached list and says
+   * nothing, as the cached cards on screen say nothing either. The switcher's busy state
+   * brackets the read, so a switcher open meanwhile draws the new list.
+   */
+  readonly refreshCachedTamsoList = async (): Promise<void> => {
+    if (!this._listFromCache) return;
+    addSubject(this._tamsoListLoadingSubject, true);
+    try {
+      // A home page gone meanwhile (a sign-out among them) keeps nothing of the read.
+      await this._takeServiceList(() => !this.isDisposed);
+    } catch (error) {
+      Log.w(`${TAG} refreshCachedTamsoList kept the cached list: ${String(error)}`);
+    }
+    addSubject(this._tamsoListLoadingSubject, false);
+  };
+
+  /**
+   * Reads the service's list and makes it the list of the page, the cache and the app's
+   * selection, unless `keep` says otherwise once it came.
+   */
+  private async _takeServiceList(keep = () => true): Promise<void> {
+    const list = await this._getTamsoList();
+    if (!keep()) return;
+    this.tamsoList = list;
+    this._listFromCache = false;
+    await DatabaseHelper.instance.insertOrUpdateTamsoList(list);
+    this.host.appBloc().selectDeviceBloc.setTamsoList(list);
+  }
 
   /**
    * The account's devices in reply order, without photo-cloud entries: pages

@@ -146,7 +146,10 @@ function cardRequests(harness: HomeHarness): string[] {
 
 describe("the refresh rule", () => {
   it.each([
-    [200, "the cache alone, with the header's storage summary and the shares from the service"],
+    [
+      200,
+      "the cache alone, with the header's storage summary, the shares and the device list from the service",
+    ],
     [301, "the cache first and then the device"],
   ])("a home view built %i s after the last device fetch takes %s", async (seconds) => {
     const first = await loadEverything(h);
@@ -168,7 +171,8 @@ describe("the refresh rule", () => {
     expect(cachedFaces?.every((f) => f.peopleFaceInfo.facenail.length > 100)).toBe(true);
     await sleep(1000);
     if (seconds === 200) {
-      expect(cardRequests(h)).toEqual(["/zuvo/v1/share"]);
+      // The device list, for the switcher: the cards and the device shown stay the cached ones.
+      expect(cardRequests(h)).toEqual(["/zuvo/v1/node", "/zuvo/v1/share"]);
       expect(h.relayed("/qvfssproxy/get_summary")).toHaveLength(1);
       expect(seen.folders.filter((d) => folderRows(d) !== undefined)).toHaveLength(1);
     } else {
@@ -304,8 +308,10 @@ describe("the cache reads the sign-in started", () => {
         shareRows(seen.shares.at(-1))?.length,
         faceRows(seen.faces.at(-1))?.length,
       ]).toEqual([TAMSO, title, 5, 2, 5]);
-      // The shares are read from the service on every start.
-      expect(cardRequests(h).filter((path) => path !== "/zuvo/v1/share")).toEqual([]);
+      // The shares and the device list are read from the service on every start.
+      expect(
+        cardRequests(h).filter((path) => path !== "/zuvo/v1/share" && path !== "/zuvo/v1/node"),
+      ).toEqual([]);
     },
   );
 });

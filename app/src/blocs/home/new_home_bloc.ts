@@ -198,12 +198,18 @@ export class NewHomeBloc extends BlocBase {
     });
     this.firstScreenShown = shown;
     const going = this._gotoTamso(dataSource, gotoPageInfo);
-    void going.then(
-      () => {
-        if (!this.isDisposed && select.takeDeviceJoined()) return this.getTamsoList();
-      },
-      () => undefined,
-    );
+    // A start from the cache drew the cached device list; the service's replaces it once the
+    // cached cards are out, so a device joined while the app was away is in the switcher.
+    void going
+      .then(() => this._tamsoPass)
+      .then(
+        async () => {
+          if (this.isDisposed) return;
+          if (select.takeDeviceJoined()) await this.getTamsoList();
+          else await this._devices.refreshCachedTamsoList();
+        },
+        () => undefined,
+      );
     this.cachePass =
       dataSource === HomeViewDataSource.database
         ? going.then(() => this._tamsoPass).catch(() => undefined)

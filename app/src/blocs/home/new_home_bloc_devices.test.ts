@@ -17,6 +17,9 @@ import {
 } from "./new_home_bloc_test_support";
 
 const h = setUpHomeSimulator();
+/** Alex's device, which invites the demo account; the seeded offline device of the demo account. */
+const KITCHEN = "3e7b1a9c5d2f8046";
+const OFFLINE_X = "c7e1f3a5b9d20486";
 
 /** Records `id` as the cache's active device, with a header record of its own. */
 async function recordActive(id: string, name = `Device ${id}`): Promise<void> {
@@ -65,6 +68,39 @@ describe("the device list", () => {
       expect(app.selectDeviceBloc.currentTamso).toBeUndefined();
     }
   });
+
+  it.each([
+    ["answers, with a device joined since", null, [TAMSO, TAMSO_X, OFFLINE_X, KITCHEN]],
+    ["fails", 500, [TAMSO, TAMSO_X, OFFLINE_X]],
+  ])(
+    "on a start from the cache, the service's list replaces the cached one when the service %s",
+    async (_name, status, listed) => {
+      const first = h.open();
+      await eventually(async () => expect(await h.db.getTamsoList()).toHaveLength(3));
+      first.bloc.dispose();
+      await sleep(300);
+      // The account joins a device while the app is away, and the app starts again soon after.
+      h.sim.control.deviceModel.addMember(KITCHEN, DEMO);
+      await SharedPreferencesUtil.instance.setHomepageRrefreshTime(Date.now());
+      if (status !== null)
+        h.sim.control.fault("/zuvo/v1/node", { kind: "status", status }, { times: 1 });
+      h.sim.control.clearRequests();
+      try {
+        const { bloc, app } = h.open();
+        const seen = recordAll(bloc);
+        await bloc.cachePass;
+        await eventually(() => expect(h.seen("/zuvo/v1/node").length).toBeGreaterThan(0));
+        await eventually(() => expect(seen.listLoading.at(-1)).toBe(false));
+        expect(bloc.tamsoList.map((t) => t.id)).toEqual(listed);
+        expect((await h.db.getTamsoList())?.map((t) => t.id)).toEqual(listed);
+        // The device shown stays the cached one; a failed read tells the page nothing.
+        expect(app.selectDeviceBloc.currentTamso?.id).toBe(TAMSO);
+        expect(seen.listResponse.slice(1)).toEqual([]);
+      } finally {
+        h.sim.control.deviceModel.removeMember(KITCHEN, DEMO);
+      }
+    },
+  );
 
   it("keeps the device list in the cache, in the device's order", async () => {
     const { bloc } = h.open();

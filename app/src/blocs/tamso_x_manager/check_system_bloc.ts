@@ -4,7 +4,7 @@
 // system check page runs before it chooses the next page.
 import type { ApiResult } from "../../api/device_api/base_api";
 import { OSApi } from "../../api/device_api/os_api";
-import type { StagedReason } from "../../api/response/devices/device_system";
+import type { PassphraseLocked, StagedReason } from "../../api/response/devices/device_system";
 import type { BaseResponse } from "../../api/response/envelope/base_response";
 import { S } from "../../generated/l10n";
 import { ApiErrorException } from "../../services/api_result_checker";
@@ -175,8 +175,11 @@ export class CheckSystemBloc extends ApiErrorBloc {
     return locked;
   }
 
-  /** None on success, else the device's error id ("_UnknownError" without one, "_ApiError" after an API error). */
-  unlockVolume(passphrase: string): Promise<string | undefined> {
+  /**
+   * None on success, else the device's error id ("_UnknownError" without one, "_ApiError" after an
+   * API error), or for a passphrase locked after too many wrong ones, when the lock ends.
+   */
+  unlockVolume(passphrase: string): Promise<string | PassphraseLocked | undefined> {
     return orOnApiError(
       this,
       async () => {
@@ -184,7 +187,7 @@ export class CheckSystemBloc extends ApiErrorBloc {
         await this.checkApi(pair);
         if (succeeded(pair)) {
           if (pair.second.result === true) return undefined;
-          if (pair.second.errorId !== undefined) return pair.second.errorId;
+          return pair.second.refusal();
         }
         return "_UnknownError";
       },

@@ -7,7 +7,7 @@ import type { ReplaySubject } from "rxjs";
 import type { ApiResult } from "../../api/device_api/base_api";
 import { CloudApi } from "../../api/device_api/cloud_api";
 import { OSApi } from "../../api/device_api/os_api";
-import type { StagedReason } from "../../api/response/devices/device_system";
+import type { PassphraseLocked, StagedReason } from "../../api/response/devices/device_system";
 import type { BaseResponse } from "../../api/response/envelope/base_response";
 import { S } from "../../generated/l10n";
 import { ApiErrorException } from "../../services/api_result_checker";
@@ -558,16 +558,15 @@ export class HomeTabBloc<L extends LedLevel = LedLevel> extends ApiErrorBloc {
     return state;
   }
 
-  /** Unlocks the data volume; null on success, else the reason's id. */
-  unlockVolume(passphrase: string): Promise<string | null> {
+  /** Unlocks the data volume; null on success, else the reason's id, or when a locked passphrase's lock ends. */
+  unlockVolume(passphrase: string): Promise<string | PassphraseLocked | null> {
     return this.caught(async () => {
       if (!(await this._autoLogin())) return "_LoginError";
       const pair = await OSApi._osApi.unlockVolume(passphrase);
       await this.checkApi(pair);
       if (pair?.first?.errorCode === undefined && pair?.second !== undefined) {
         if (pair.second.result === true) return null;
-        const id = pair.second.error.err?.id;
-        if (id) return id;
+        return pair.second.refusal();
       }
       return "_UnknownError";
     }, "_ApiError");

@@ -2,6 +2,7 @@
 // tab both do it: the password sheet, the waiting dialog until the device has
 // opened the volume, and the time-out pop-up when it did not. The sheet and
 // the dialog load with their first use.
+import type { PassphraseLocked } from "../../api/response/devices/device_system";
 import type { RemoteVolumeDecryptBloc } from "../../blocs/devices/remote_volume_decrypt_bloc";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
@@ -44,8 +45,8 @@ export async function unlockVolumeFlow(
 /** What the unlock runs on: the lock check, the unlock and the wait after it. */
 export interface VolumeLockOps {
   isLocked: () => Promise<boolean | undefined>;
-  /** None when the device took the passphrase, else its error id. */
-  unlock: (passphrase: string) => Promise<string | undefined>;
+  /** None when the device took the passphrase, else its error id or its lock of the passphrase. */
+  unlock: (passphrase: string) => Promise<string | PassphraseLocked | undefined>;
   /** The wait after the passphrase, giving whether the volume is still locked. */
   waitLocked: () => Promise<boolean | undefined>;
 }

@@ -9,8 +9,10 @@ await vi.hoisted(async () => {
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
+import { PassphraseLocked } from "../../api/response/devices/device_system";
 import { RemoteVolumeDecryptBloc } from "../../blocs/devices/remote_volume_decrypt_bloc";
 import { S } from "../../generated/l10n";
+import { passphraseLockedText } from "./passphrase_lock_text";
 import { UnlockingDialog, UnlockVolumePage } from "./unlock_volume_page";
 
 const h = setUpFamilySimulator();
@@ -73,6 +75,43 @@ describe("UnlockVolumePage against the device", () => {
     typeAndDecrypt(RIGHT);
     await waitFor(() => expect(close).toHaveBeenCalledWith(true));
     expect(screen.queryByTestId("unlock-error")).toBeNull();
+  });
+});
+
+describe("a passphrase the device locked", () => {
+  it("says it is locked and until when on every try, the right password too", async () => {
+    await lock();
+    // Wrong passwords until the device stops reading them.
+    let refusal: Awaited<ReturnType<typeof bloc.unlockVolume>>;
+    let tries = 0;
+    do {
+      refusal = await bloc.unlockVolume(NODE, `wrong ${tries}`);
+      tries += 1;
+    } while (!(refusal instanceof PassphraseLocked) && tries < 20);
+    try {
+      expect(refusal).toBeInstanceOf(PassphraseLocked);
+      const close = showPage();
+      typeAndDecrypt(RIGHT);
+      const error = await screen.findByTestId("unlock-error");
+      const until = (refusal as PassphraseLocked).until;
+      expect(until - Date.now()).toBeGreaterThan(10 * 60_000);
+      expect(until - Date.now()).toBeLessThanOrEqual(15 * 60_000);
+      expect(error.textContent).toBe(passphraseLockedText(until));
+      expect(error.textContent).toMatch(
+        /^Too many wrong passwords: decrypting is locked until .+\./,
+      );
+      expect(error.textContent).toContain(S.current.try_again_later);
+      expect(close).not.toHaveBeenCalled();
+    } finally {
+      // Past the lock the right password opens the volume, and the count starts anew.
+      const later = Date.now() + 16 * 60_000;
+      const clock = vi.spyOn(Date, "now").mockImplementation(() => later);
+      try {
+        expect(await bloc.unlockVolume(NODE, RIGHT)).toBeUndefined();
+      } finally {
+        clock.mockRestore();
+      }
+    }
   });
 });
 

@@ -3,6 +3,7 @@
 // finished unlocking. Neither talks to the device: the caller passes the
 // operations. The password lives only in the field; it is never logged.
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { PassphraseLocked } from "../../api/response/devices/device_system";
 import { S } from "../../generated/l10n";
 import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { Log } from "../../utils/log/log";
@@ -20,6 +21,7 @@ import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes"
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { PopMsgNormal } from "../../widgets/pop_msg_normal";
+import { passphraseLockedText } from "./passphrase_lock_text";
 
 const WRONG_PASSPHRASE = "LuksInvalidPassphrase";
 const ALREADY_UNLOCKED = "StorageVolumeAlreadyUnlocked";
@@ -31,8 +33,8 @@ export interface UnlockVolumePageProps {
   model: string;
   /** Whether the volume is still locked; none when the device cannot tell. */
   checkIsVolumeLocked: () => Promise<boolean | undefined>;
-  /** Sends the password; none when accepted, else the device's error id. */
-  doUnlock: (passphrase: string) => Promise<string | undefined>;
+  /** Sends the password; none when accepted, else the device's error id or its lock of the passphrase. */
+  doUnlock: (passphrase: string) => Promise<string | PassphraseLocked | undefined>;
   /** Closes the sheet: true when the volume is unlocked, none from the close button. */
   close: (unlocked?: boolean) => void;
 }
@@ -86,7 +88,7 @@ export function UnlockVolumePage({
   const [password, setPassword] = useState("");
   const [isUnlocking, setIsUnlocking] = useState(false);
   const [obscureText, setObscureText] = useState(true);
-  const [errorId, setErrorId] = useState<string | undefined>(undefined);
+  const [errorId, setErrorId] = useState<string | PassphraseLocked | undefined>(undefined);
   const field = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
   const { screenLongSideClass, screenWidthClass } = useScreenClasses();
@@ -104,7 +106,7 @@ export function UnlockVolumePage({
   const unlock = async () => {
     setIsUnlocking(true);
     setErrorId(undefined);
-    let failure: string | undefined;
+    let failure: string | PassphraseLocked | undefined;
     try {
       const locked = await checkIsVolumeLocked();
       Log.d(`UnlockVolumePage.checkIsVolumeLocked: ${locked}`);
@@ -112,7 +114,9 @@ export function UnlockVolumePage({
       // password is still sent, so the user's entry is never dropped.
       if (locked !== false) {
         const id = await doUnlock(field.current?.value ?? password);
-        Log.d(`UnlockVolumePage.doUnlock errorId: ${id}`);
+        Log.d(
+          `UnlockVolumePage.doUnlock errorId: ${id instanceof PassphraseLocked ? `${id.id} until ${new Date(id.until).toISOString()}` : id}`,
+        );
         if (id && id !== ALREADY_UNLOCKED) failure = id;
       }
     } catch (error) {
@@ -249,9 +253,11 @@ export function UnlockVolumePage({
                 whiteSpace: "pre-wrap",
               }}
             >
-              {errorId === WRONG_PASSPHRASE
-                ? S.current.volume_decrypt_unlock_dialog_password_wrong(model)
-                : S.current.volume_decrypt_unlock_dialog_unknown_error(model)}
+              {errorId instanceof PassphraseLocked
+                ? passphraseLockedText(errorId.until)
+                : errorId === WRONG_PASSPHRASE
+                  ? S.current.volume_decrypt_unlock_dialog_password_wrong(model)
+                  : S.current.volume_decrypt_unlock_dialog_unknown_error(model)}
             </div>
           )}
         </div>

@@ -1,6 +1,7 @@
 // Replies of a device's own "system" and "storage" modules, in the device
 // manager's envelope: the system state, why a device is held in a staged
 // state, and the unlocking of its encrypted data volume.
+import { isJsonObject } from "../../../platform/json";
 import { BaseResponse } from "../envelope/base_response";
 import { type JsonObject, JsonReader, Read, readIntOrText } from "../envelope/json_reader";
 
@@ -111,19 +112,53 @@ export class GetStagedReasonsResponse extends BaseResponse {
   }
 }
 
+/** The device's error id for a passphrase it refused unread: too many wrong ones were tried. */
+export const PASSPHRASE_LOCKED = "LuksPassphraseLocked";
+
+/** A passphrase refused while the device's tries are locked; it takes one again at `until` (ms since the epoch). */
+export class PassphraseLocked {
+  readonly id = PASSPHRASE_LOCKED;
+  constructor(readonly until: number) {}
+}
+
 /** The device's answer to unlocking its data volume; `result` false carries the device's error id. */
 export class UnlockVolumeResponse extends BaseResponse {
   /** True once the volume is open; none when the reply has none. */
   data: boolean | undefined;
+  /** With a locked passphrase, the seconds until the device takes one again ("err" "args" "retry_after"). */
+  retryAfter: number | undefined;
 
   constructor(json: unknown) {
     const data = JsonReader.of(json).optBool("data");
     super("UnlockVolumeResponse", json);
     this.data = data;
+    this.retryAfter = lockSeconds(json);
   }
 
   /** Reads "data" (a bool or none), then the envelope. */
   static fromJson(json: JsonObject): UnlockVolumeResponse {
     return new UnlockVolumeResponse(json);
   }
+
+  /**
+   * Why the device refused, for a reply whose result is false: a locked passphrase with when the
+   * lock ends (counted from `now`), else the device's error id, or "_UnknownError" without one.
+   */
+  refusal(now = Date.now()): string | PassphraseLocked {
+    const id = this.errorId;
+    if (id === PASSPHRASE_LOCKED && this.retryAfter !== undefined)
+      return new PassphraseLocked(now + this.retryAfter * 1000);
+    return id || "_UnknownError";
+  }
+}
+
+// "retry_after" of the error's "args": a whole number of seconds above 0, else none (a lock
+// without its end is shown as any other refusal).
+function lockSeconds(json: unknown): number | undefined {
+  const err = isJsonObject(json) ? json.err : undefined;
+  const args = isJsonObject(err) ? err.args : undefined;
+  const seconds = isJsonObject(args) ? args.retry_after : undefined;
+  return typeof seconds === "number" && Number.isInteger(seconds) && seconds > 0
+    ? seconds
+    : undefined;
 }

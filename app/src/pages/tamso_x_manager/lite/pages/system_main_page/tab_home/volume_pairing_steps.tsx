@@ -3,6 +3,7 @@
 // service with its owner, and changing the owner. The tab calls them on the
 // bloc's signals and on the Owner row; each gets what it needs of the tab.
 import { OSApi } from "../../../../../../api/device_api/os_api";
+import type { PassphraseLocked } from "../../../../../../api/response/devices/device_system";
 import type { AppBloc } from "../../../../../../blocs/app/app_bloc";
 import type {
   CloudAdminStatus,
@@ -78,7 +79,7 @@ export function _showUnlockVolumeDialog(tab: HomeTabContext): Promise<boolean> {
 async function _decrypt(
   bloc: HomeTabContext["bloc"],
   passphrase: string,
-): Promise<string | undefined> {
+): Promise<string | PassphraseLocked | undefined> {
   Log.i("_decrypt");
   return (await bloc.unlockVolume(passphrase)) ?? undefined;
 }
