@@ -67,7 +67,7 @@ const ALLOWED: Record<string, string> = {
   "backup/camera_roll.ts": "by path still: the camera roll's scan (names and sizes only)",
   "devices/file_index.ts":
     "by path still: the file index's walk of an export (names and sizes only)",
-  "devices/disk_usage.ts": "by path still: the disk-usage walk (sizes only)",
+  "devices/disk_usage.ts": HELD,
 };
 
 function sources(dir: string): string[] {
