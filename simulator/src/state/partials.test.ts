@@ -135,3 +135,39 @@ describe("a move to another export cut off by a crash", CHILD_LIMIT, () => {
     }
   });
 });
+
+describe("a speed test cut off by a crash", CHILD_LIMIT, () => {
+  it("leaves no scratch file once the simulator starts again, and a user's file of that form stays", async () => {
+    dir = await mkdtemp(join(tmpdir(), "tamso-speed-crash-"));
+    const dataDir = join(dir, "data");
+    const { port, accessCode } = await startChild(dataDir);
+    const home = join(dataDir, "devices", NODE, "exports", "Home");
+    const users = ".tamso_speed_test_0123456789ab.tmp";
+    await writeFile(join(home, users), "a user's file");
+    const reply = await fetch(`http://127.0.0.1:${port}/zuvo/v1/ft`, {
+      method: "POST",
+      headers: { cookie: `authorization_code=${accessCode}`, "content-type": "application/json" },
+      body: JSON.stringify({
+        op: 4,
+        op_ver: 1,
+        parameter: { cloud_path: "/home", buf_size: 4096, loop_count: 1000 },
+      }),
+    });
+    expect(((await reply.json()) as { data: { err: number } }).data.err).toBe(0);
+    const scratch = async () =>
+      (await readdir(home)).filter((n) => n.startsWith(".tamso_speed_test_") && n !== users);
+    while ((await scratch()).length === 0) await new Promise((r) => setTimeout(r, 20));
+
+    child?.kill("SIGKILL");
+    await new Promise((done) => child?.once("exit", done));
+    expect(await scratch()).toHaveLength(1);
+
+    const again = await startTestSimulator({ dataDir });
+    try {
+      expect(await scratch()).toEqual([]);
+      expect(await readFile(join(home, users), "utf8")).toBe("a user's file");
+    } finally {
+      await again.close();
+    }
+  });
+});
