@@ -24,7 +24,7 @@ const ALLOWED: Record<string, string> = {
   "util/tree_watch.ts": "looks at the entries it is told of, as themselves (no content read)",
   "phone/paths.ts": "the phone's path resolution and its standing folders",
   "devices/exports.ts": "the exports' path resolution",
-  "devices/storage.ts": "the storage trees' resolution (the uploads folder made on first use)",
+  "devices/storage.ts": "the storage trees' resolution",
   "tasks/file_ops.ts": HELD,
   "tasks/file_jobs.ts": HELD,
   "host/fs_ops.ts": HELD,
@@ -58,7 +58,6 @@ const ALLOWED: Record<string, string> = {
   "bs/log_upload.ts": OWN,
   "bs/video_settings.ts": OWN,
   "bs/thumbnail_cache.ts": HELD,
-  "relay/cloud_backup.ts": OWN,
   "control/backup.ts": "a test hook making a folder of a device's home",
   "devices/external.ts": "a test hook filling a drive's folder",
   "devices/folder_fixtures.ts": "a test hook filling a device's folder",
@@ -68,7 +67,7 @@ const ALLOWED: Record<string, string> = {
   "backup/camera_roll.ts": "by path still: the camera roll's scan (names and sizes only)",
   "devices/file_index.ts":
     "by path still: the file index's walk of an export (names and sizes only)",
-  "devices/disk_usage.ts": "by path still: the disk-usage walk (sizes only)",
+  "devices/disk_usage.ts": HELD,
 };
 
 function sources(dir: string): string[] {

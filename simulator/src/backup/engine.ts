@@ -5,6 +5,7 @@
 // recording each item's state. It tells the app what happens on the "/ifms"
 // WebSocket ("BKEvent", "CSEvent").
 
+import type { Stats } from "node:fs";
 import { constants } from "node:os";
 import { basename, join, posix } from "node:path";
 import { type DeviceStorage, type Location, StorageError } from "../devices/storage";
@@ -25,11 +26,10 @@ import { fidOf } from "../state/file_ids";
 import { countTransfer } from "../state/ft_jobs";
 import { signedInAccount } from "../state/session";
 import type { TaskEngine } from "../tasks/engine";
-import { sameBytes } from "../util/files";
+import { sameContent, withBothOpened } from "../util/files";
 import {
   copyBytes,
   type HeldFolder,
-  handlePath,
   holdFolder,
   lookAt,
   type OpenedFile,
@@ -372,14 +372,24 @@ export class BackupEngine {
     }
   }
 
-  /** True when an item's copy in the account's destination is there with the item's very bytes. */
+  /**
+   * True when an item's copy in the account's destination is there with the
+   * item's very bytes: the copy's own entry, a regular file inside the
+   * device's export (a link there is no copy, wherever it leads), compared
+   * with the photo's own entry on the phone.
+   */
   async stillBackedUp(account: string, item: RollItem): Promise<boolean> {
     try {
       const copy = await this.sim.storage.resolve(account, "cloud", item.backupPath, {
         itself: true,
       });
+      if (!copy.inExport) return false;
       const original = await this.sim.phone.resolve(item.path, { followLink: false });
-      return await sameBytes(original.hostPath, copy.hostPath);
+      return await withBothOpened(
+        openEntryAt(placeOf(copy)),
+        openEntryAt({ root: original.hostRoot, path: original.hostPath }),
+        sameContent,
+      );
     } catch {
       return false;
     }
@@ -767,8 +777,16 @@ export class BackupEngine {
     const root = context.folderPath;
     const ext = posix.extname(item.name);
     const stem = item.name.slice(0, item.name.length - ext.length);
-    // The source is compared through its own handle, opened anew from the start.
-    const same = (name: string) => sameBytes(handlePath(source.handle), context.held.at(name));
+    // The source through its own handle, the file there as the very entry looked at.
+    const same = async (name: string, seen: Stats) => {
+      const there = await context.held.file(name, seen);
+      if (!there) return false;
+      try {
+        return await sameContent(source, there);
+      } finally {
+        await there.handle.close();
+      }
+    };
     for (let n = 0; ; n++) {
       const name = n === 0 ? item.name : `${stem} (${n})${ext}`;
       if (!context.names.has(name)) return { name, present: false, replace: false };
@@ -776,10 +794,10 @@ export class BackupEngine {
       if (!existing) return { name, present: false, replace: false };
       const ours = item.backupRoot === context.key && item.backupPath === `${root}/${name}`;
       if (ours && existing.isFile()) {
-        const present = item.backupMtimeMs === item.mtimeMs && (await same(name));
+        const present = item.backupMtimeMs === item.mtimeMs && (await same(name, existing));
         return { name, present, replace: true };
       }
-      if (existing.isFile() && n === 0 && (await same(name)))
+      if (existing.isFile() && n === 0 && (await same(name, existing)))
         return { name, present: true, replace: false };
     }
   }

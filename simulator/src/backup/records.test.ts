@@ -2,7 +2,17 @@
 // account's own destination, never a file that only shares its name and size,
 // nor another account's records for a folder of the same name. Free-up deletes
 // from the phone only what is backed up so, as it stands when it runs.
-import { mkdir, readdir, readFile, rename, rmdir, writeFile } from "node:fs/promises";
+import {
+  copyFile,
+  mkdir,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  rmdir,
+  symlink,
+  writeFile,
+} from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, SEED_DEVICES } from "../seed/catalog";
@@ -149,5 +159,30 @@ describe("what counts as backed up", () => {
     expect((await readdir(homeOf(NODE, "Before"))).filter((n) => n !== COPY_FOLDER).sort()).toEqual(
       names,
     );
+  });
+
+  it("free-up keeps a photo whose copy is a link, to the phone's original or to the same bytes outside every export", async () => {
+    await configure(DEMO_ACCOUNT, "Linked", true);
+    await mkdir(homeOf(NODE, "Linked"), { recursive: true });
+    await sim.control.backup.backupIdle();
+    const [toOriginal, toOutside] = (await readdir(copiesOf("Linked"))).sort();
+    expect(toOutside).toBeDefined();
+    const outside = join(sim.dataDir, "outside");
+    await mkdir(outside, { recursive: true });
+    await copyFile(join(cameraDir(), toOutside), join(outside, toOutside));
+    for (const [name, target] of [
+      [toOriginal, join(cameraDir(), toOriginal)],
+      [toOutside, join(outside, toOutside)],
+    ]) {
+      await rm(copiesOf("Linked", name));
+      await symlink(target, copiesOf("Linked", name));
+    }
+    await configure(DEMO_ACCOUNT, "Linked", false);
+    const freed = await freeUp();
+    const left = await readdir(cameraDir());
+    expect(left).toEqual(expect.arrayContaining([toOriginal, toOutside]));
+    // The photos whose copies are real files go, so the links were looked at, not passed over.
+    expect(freed.status).toBe(27);
+    expect(left).toHaveLength(2);
   });
 });

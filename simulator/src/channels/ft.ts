@@ -11,6 +11,7 @@ import { channelFail, channelOk } from "../bs/envelope";
 import { StorageError } from "../devices/storage";
 import { seededRandom } from "../seed/random";
 import type { Sim } from "../sim";
+import { type PartialFiles, speedTestNameOf } from "../state/partials";
 import { signedInAccount } from "../state/session";
 import { type HeldFolder, holdFolder, lookAt, type Place, placeOf } from "../util/held";
 import { type ChannelCall, type Channels, ERRNO } from "./registry";
@@ -84,6 +85,7 @@ class RunningTest {
     readonly direction: Direction,
     private readonly folder: HeldFolder,
     private readonly file: string,
+    private readonly journal: PartialFiles,
     private readonly handle: FileHandle,
     private readonly bufSize: number,
     private readonly loopCount: number,
@@ -149,7 +151,7 @@ class RunningTest {
       }
     } finally {
       await handle.close().catch(() => undefined);
-      await this.folder.remove(this.file).catch(() => undefined);
+      await this.journal.releaseIn(this.folder, this.file).catch(() => undefined);
       await this.folder.close();
     }
     return this.stopped ? null : figuresOf(this.bufSize, times, failed);
@@ -204,11 +206,13 @@ export class SpeedTests {
     bufSize: number,
     loopCount: number,
     random: () => number,
+    journal: PartialFiles,
   ): Promise<"started" | "running" | "refused"> {
     if (this.running) return "running";
     this.starting = direction;
-    const file = `.tamso_speed_test_${randomBytes(6).toString("hex")}.tmp`;
-    // The folder is held for the whole test; its file is made in it, never through a link.
+    const file = speedTestNameOf();
+    // The folder is held for the whole test; its file is made in it, never through a link,
+    // and recorded while it exists, so a kill midway leaves nothing after the next start.
     let folder: HeldFolder;
     let handle: FileHandle;
     try {
@@ -218,8 +222,10 @@ export class SpeedTests {
       return "refused";
     }
     try {
+      await journal.recordIn(folder, file);
       handle = await folder.create(file, { read: true });
     } catch {
+      await journal.releaseIn(folder, file).catch(() => undefined);
       await folder.close();
       this.starting = null;
       return "refused";
@@ -229,6 +235,7 @@ export class SpeedTests {
       direction,
       folder,
       file,
+      journal,
       handle,
       bufSize,
       loopCount,
@@ -348,6 +355,7 @@ async function startTest(
     bufSize as number,
     loops as number,
     Math.random,
+    sim.tasks.partials,
   );
   if (started === "refused")
     return channelFail(ERRNO.EACCES, "Permission denied", `${path} takes no new file`);

@@ -175,4 +175,32 @@ describe("a device's used space", () => {
     await start();
     expect((await used()) - reserved).toBe(await walk(device));
   }, 120_000);
+
+  it("answers while two folders in each of two exports swap names at full speed, and counts right after", async () => {
+    const reserved = (await used()) - (await walk(device));
+    const pairs = ["Home", "Documents"].map((name) => join(device, "exports", name, "Spin"));
+    for (const dir of pairs)
+      for (const name of ["a", "b"]) {
+        await mkdir(join(dir, name), { recursive: true });
+        for (let i = 0; i < 300; i++)
+          await writeFile(join(dir, name, `${i}.bin`), Buffer.alloc(name === "a" ? 10 : 20));
+      }
+    // Each swap hands both folders new names, so each look finds another folder there to read.
+    let answered = false;
+    const reading = used().finally(() => {
+      answered = true;
+    });
+    const CAP = 20_000;
+    let swaps = 0;
+    for (; !answered && swaps < CAP; swaps++)
+      for (const dir of pairs) {
+        await rename(join(dir, "a"), join(dir, "t"));
+        await rename(join(dir, "b"), join(dir, "a"));
+        await rename(join(dir, "t"), join(dir, "b"));
+      }
+    // A read waits for what changed before it, never for the renames to stop.
+    expect(swaps).toBeLessThan(CAP);
+    await reading;
+    expect((await used()) - reserved).toBe(await walk(device));
+  }, 120_000);
 });

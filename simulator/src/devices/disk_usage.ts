@@ -7,30 +7,46 @@
 // per folder, so whatever writes there (the device's services, a test, a
 // person with a shell) is counted: a change costs one look at the entry that
 // changed, a folder that comes (moved in, or made) is read once, one that
-// goes takes its whole count with it.
+// goes takes its whole count with it. An entry is looked at through its
+// folder opened anew, and only while that is the folder the ledger holds
+// under its name, so names swapped at speed never mix two folders' counts;
+// a read waits for the changes heard before it, never for a storm to end.
 import { existsSync, type FSWatcher, type Stats, watch } from "node:fs";
-import { lstat, mkdir, readdir } from "node:fs/promises";
+import { mkdir, realpath, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { deviceVolumes } from "../state/device_volumes";
 import type { StateDb } from "../state/store";
+import { identityOf } from "../util/files";
+import { HeldFolder } from "../util/held";
 
 /** Entries looked at at once. */
 const LOOK_BATCH = 64;
 
-/** A folder as the ledger knows it: its inode (a folder replaced under the same name is another), its files' sizes, its folders. */
+/** A folder as the ledger knows it: who it is (a folder replaced under the same name is another), its files' sizes, its folders. */
 interface Folder {
-  ino: number;
+  id: string;
   watcher: FSWatcher | null;
   files: Map<string, number>;
   folders: Map<string, Folder>;
 }
 
-const newFolder = (ino: number): Folder => ({
-  ino,
+const newFolder = (id: string): Folder => ({
+  id,
   watcher: null,
   files: new Map(),
   folders: new Map(),
 });
+
+/** The folder part of an entry's path ("" for the top). */
+function parentOf(rel: string): string {
+  const slash = rel.lastIndexOf("/");
+  return slash < 0 ? "" : rel.slice(0, slash);
+}
+
+/** The last name of an entry's path. */
+function nameOf(rel: string): string {
+  return rel.slice(rel.lastIndexOf("/") + 1);
+}
 
 /** The bytes of every file in a folder and below it. */
 function bytesBelow(folder: Folder): number {
@@ -48,17 +64,30 @@ function closeBelow(folder: Folder): void {
 
 /** The used space of every device folder under one `<data>/devices`. */
 export class DiskLedger {
-  private readonly top = newFolder(-1);
+  private readonly top = newFolder("");
   /** Bytes by device folder (the first step of a path). */
   private readonly byDevice = new Map<string, number>();
-  /** Entries to look at (paths relative to the root, "/"-separated). */
-  private readonly dirty = new Set<string>();
+  /**
+   * Entries to look at (paths relative to the root, "/"-separated), each with
+   * the round of the earliest change it stands for: an entry changed again
+   * before it is looked at is looked at once, however often it changed.
+   */
+  private readonly dirty = new Map<string, number>();
+  /** Entries being looked at. */
   private readonly looking = new Set<string>();
-  private readonly idle: (() => void)[] = [];
+  /**
+   * The work not done yet, counted by round: an entry to look at, or a folder
+   * being read. The work a change brings (a folder moved in is read, then its
+   * entries looked at) belongs to that change's round.
+   */
+  private readonly open = new Map<number, number>();
+  /** The round changes heard now belong to: a read of the count closes it. */
+  private round = 0;
+  private readonly waiting: { round: number; done: () => void }[] = [];
   private running = false;
-  /** Folders being read. */
-  private reading = 0;
   private closed = false;
+  /** The devices' folder as a real path, once the first count began. */
+  private real = "";
   /** The first count, begun at once when the devices' folder is there, else at the first read. */
   private started: Promise<void> | null;
 
@@ -68,75 +97,126 @@ export class DiskLedger {
 
   private async start(): Promise<void> {
     await mkdir(this.root, { recursive: true });
-    this.top.ino = (await lstat(this.root)).ino;
-    this.watchFolder("", this.top);
-    await this.settled();
+    this.real = await realpath(this.root);
+    this.top.id = identityOf(await stat(this.real));
+    this.watchFolder("", this.top, this.round);
+    await this.counted();
   }
 
-  /** The bytes under a device's folder, once every change heard so far is counted. */
+  /**
+   * The bytes under a device's folder, once every change heard before the
+   * read is counted. Changes heard after it are not waited for: a folder
+   * renamed over and over (a sync tool at full speed) never holds a read
+   * longer than one look at what changed before it.
+   */
   async bytesOf(nodeId: string): Promise<number> {
     this.started ??= this.start();
     await this.started;
     // A change made before the read was asked is heard within this turn of the loop.
     await new Promise((done) => setImmediate(done));
-    await this.settled();
+    await this.counted();
     return this.byDevice.get(nodeId) ?? 0;
   }
 
   close(): void {
     this.closed = true;
     closeBelow(this.top);
-    this.wakeIdle();
+    for (const { done } of this.waiting.splice(0)) done();
   }
 
-  private get busy(): boolean {
-    return !this.closed && (this.running || this.reading > 0 || this.dirty.size > 0);
+  /** Resolves once the work of every change heard so far is done. */
+  private counted(): Promise<void> {
+    const round = this.round++;
+    if (this.closed || !this.openUpTo(round)) return Promise.resolve();
+    return new Promise((done) => this.waiting.push({ round, done }));
   }
 
-  private settled(): Promise<void> {
-    if (!this.busy) return Promise.resolve();
-    return new Promise((done) => this.idle.push(done));
+  /** Whether work of `round` or an earlier one is left. */
+  private openUpTo(round: number): boolean {
+    // Rounds open in order and a later change's work never reopens an
+    // earlier round, so the first one still open is the earliest.
+    const [first] = this.open.keys();
+    return first !== undefined && first <= round;
   }
 
-  private wakeIdle(): void {
-    if (!this.busy) for (const done of this.idle.splice(0)) done();
+  private begin(round: number): void {
+    this.open.set(round, (this.open.get(round) ?? 0) + 1);
   }
 
-  /** Watches a folder the ledger has just taken in and looks at what it holds. */
-  private watchFolder(rel: string, folder: Folder): void {
-    if (this.closed) return;
-    const dir = rel === "" ? this.root : join(this.root, rel);
-    try {
-      folder.watcher = watch(dir, { persistent: false }, (_event, name) => {
-        if (name !== null) this.mark(rel === "" ? String(name) : `${rel}/${String(name)}`);
-      });
-      // A folder that went away while it was watched: its parent hears of it.
-      folder.watcher.on("error", () => {});
-    } catch {
-      // Gone already: its parent's look finds it so.
-      if (rel !== "") this.mark(rel);
+  private end(round: number): void {
+    const left = (this.open.get(round) ?? 1) - 1;
+    if (left > 0) {
+      this.open.set(round, left);
       return;
     }
-    // Read after the watch is set, so nothing made in between is missed.
-    this.reading += 1;
-    void readdir(dir)
-      .then(
-        (names) => {
-          for (const name of names) this.mark(rel === "" ? name : `${rel}/${name}`);
-        },
-        () => {
-          if (rel !== "") this.mark(rel);
-        },
-      )
-      .finally(() => {
-        this.reading -= 1;
-        this.wakeIdle();
-      });
+    this.open.delete(round);
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      const waiter = this.waiting[i];
+      if (this.openUpTo(waiter.round)) continue;
+      this.waiting.splice(i, 1);
+      waiter.done();
+    }
   }
 
-  private mark(rel: string): void {
+  /**
+   * Watches a folder the ledger has just taken in and looks at what it holds
+   * (work of `round`), both through the folder opened anew: only while it is
+   * that very folder, so a name that leads to another by now (its folder
+   * renamed away, another renamed in) is looked at again instead.
+   */
+  private watchFolder(rel: string, folder: Folder, round: number): void {
     if (this.closed) return;
-    this.dirty.add(rel);
+    this.begin(round);
+    void (async () => {
+      const held = await HeldFolder.open(this.pathOf(rel), this.real).catch(() => null);
+      try {
+        if (held?.identity !== folder.id) {
+          this.unread(rel, folder, round);
+          return;
+        }
+        // Taken out of the ledger meanwhile: its parent's look took its count away.
+        if (this.closed || this.folderAt(rel) !== folder) return;
+        folder.watcher = watch(held.path, { persistent: false }, (_event, name) => {
+          if (name !== null) this.mark(rel === "" ? String(name) : `${rel}/${String(name)}`);
+        });
+        // A folder that went away while it was watched: its parent hears of it.
+        folder.watcher.on("error", () => {});
+        // Read after the watch is set, so nothing made in between is missed.
+        for (const name of await held.names())
+          this.mark(rel === "" ? name : `${rel}/${name}`, round);
+      } catch {
+        this.unread(rel, folder, round);
+      } finally {
+        await held?.close();
+        this.end(round);
+      }
+    })();
+  }
+
+  /**
+   * Takes out a folder that could not be read as itself, and looks at its
+   * name again: whatever is there then is taken in (and read) anew, even
+   * the same folder renamed back meanwhile.
+   */
+  private unread(rel: string, folder: Folder, round: number): void {
+    if (rel === "") return;
+    const parent = this.folderAt(parentOf(rel));
+    if (parent?.folders.get(nameOf(rel)) === folder) {
+      parent.folders.delete(nameOf(rel));
+      closeBelow(folder);
+      this.add(rel, -bytesBelow(folder));
+    }
+    this.mark(rel, round);
+  }
+
+  /** Marks an entry to look at, as work of `round` (a change heard now: the current one). */
+  private mark(rel: string, round = this.round): void {
+    if (this.closed) return;
+    const marked = this.dirty.get(rel);
+    if (marked !== undefined && marked <= round) return;
+    this.begin(round);
+    this.dirty.set(rel, round);
+    if (marked !== undefined) this.end(marked);
     this.run();
   }
 
@@ -146,28 +226,61 @@ export class DiskLedger {
     this.running = true;
     void (async () => {
       while (!this.closed) {
-        const batch: string[] = [];
-        for (const rel of this.dirty) {
-          if (batch.length >= LOOK_BATCH) break;
-          if (!this.looking.has(rel)) batch.push(rel);
+        const byParent = new Map<string, [string, number][]>();
+        let taken = 0;
+        for (const [rel, round] of this.dirty) {
+          if (taken >= LOOK_BATCH) break;
+          if (this.looking.has(rel)) continue;
+          const parent = parentOf(rel);
+          byParent.set(parent, [...(byParent.get(parent) ?? []), [rel, round]]);
+          taken++;
         }
-        if (batch.length === 0) break;
-        for (const rel of batch) {
-          this.dirty.delete(rel);
-          this.looking.add(rel);
-        }
-        await Promise.all(
-          batch.map(async (rel) => {
-            const stat = await lstat(join(this.root, rel)).catch(() => null);
-            this.looking.delete(rel);
-            this.apply(rel, stat);
-          }),
-        );
+        if (taken === 0) break;
+        for (const entries of byParent.values())
+          for (const [rel] of entries) {
+            this.dirty.delete(rel);
+            this.looking.add(rel);
+          }
+        await Promise.all([...byParent].map(([parent, entries]) => this.lookIn(parent, entries)));
       }
       this.running = false;
       if (this.dirty.size > 0) this.run();
-      else this.wakeIdle();
     })();
+  }
+
+  /**
+   * Looks at entries of the folder at `parentRel` through that folder opened
+   * anew, only while it is the folder the ledger holds there: a folder
+   * renamed in under its name is another, which its own look reads whole.
+   */
+  private async lookIn(parentRel: string, entries: [string, number][]): Promise<void> {
+    const parent = this.folderAt(parentRel);
+    const held = parent
+      ? await HeldFolder.open(this.pathOf(parentRel), this.real).catch(() => null)
+      : null;
+    const stats = new Map<string, Stats | null>();
+    try {
+      if (parent && held?.identity === parent.id)
+        await Promise.all(
+          entries.map(async ([rel]) => {
+            stats.set(rel, await held.look(nameOf(rel)).catch(() => null));
+          }),
+        );
+    } finally {
+      await held?.close();
+    }
+    const current = parent !== undefined && this.folderAt(parentRel) === parent;
+    for (const [rel, round] of entries) {
+      this.looking.delete(rel);
+      // Its folder has gone (or is not taken in yet, and reads it when it is).
+      if (current && stats.has(rel)) this.apply(parent, rel, stats.get(rel) ?? null, round);
+      else if (current && parentRel !== "") this.mark(parentRel, round);
+      this.end(round);
+    }
+  }
+
+  private pathOf(rel: string): string {
+    return rel === "" ? this.real : join(this.real, rel);
   }
 
   private add(rel: string, delta: number): void {
@@ -177,14 +290,10 @@ export class DiskLedger {
     this.byDevice.set(device, (this.byDevice.get(device) ?? 0) + delta);
   }
 
-  /** Brings the ledger's entry at `rel` to what the disk holds there now. */
-  private apply(rel: string, stat: Stats | null): void {
+  /** Brings the ledger's entry at `rel` of `parent` to what the disk holds there now (work of `round`). */
+  private apply(parent: Folder, rel: string, stat: Stats | null, round: number): void {
     if (this.closed) return;
-    const slash = rel.lastIndexOf("/");
-    const parent = this.folderAt(slash < 0 ? "" : rel.slice(0, slash));
-    // Its folder has gone (or is not taken in yet, and reads it when it is).
-    if (!parent) return;
-    const name = slash < 0 ? rel : rel.slice(slash + 1);
+    const name = nameOf(rel);
     const size = parent.files.get(name);
     const folder = parent.folders.get(name);
     const isFile = stat?.isFile() === true;
@@ -193,7 +302,7 @@ export class DiskLedger {
       parent.files.delete(name);
       this.add(rel, -size);
     }
-    if (folder && !(isDir && stat?.ino === folder.ino)) {
+    if (folder && !(isDir && stat && identityOf(stat) === folder.id)) {
       parent.folders.delete(name);
       closeBelow(folder);
       this.add(rel, -bytesBelow(folder));
@@ -202,9 +311,9 @@ export class DiskLedger {
       parent.files.set(name, stat.size);
       this.add(rel, stat.size - (size ?? 0));
     } else if (isDir && stat && parent.folders.get(name) === undefined) {
-      const made = newFolder(stat.ino);
+      const made = newFolder(identityOf(stat));
       parent.folders.set(name, made);
-      this.watchFolder(rel, made);
+      this.watchFolder(rel, made, round);
     }
   }
 

@@ -7,7 +7,7 @@
 // "/ZuVO/..." (its public folder) and "/Documents/..." (its shared storage). Every path is resolved inside its export or the phone
 // folder; "..", escapes and NUL are refused with the device's error id.
 
-import { lstat, mkdir } from "node:fs/promises";
+import { lstat } from "node:fs/promises";
 import { join } from "node:path";
 import { LOCAL_TREE_TOPS, localTreePlace, PhonePathError, SD_CARD_TOP } from "../phone/paths";
 import { albumFids, liveAlbumShare } from "../state/albums";
@@ -17,7 +17,14 @@ import { driveOfExport, setNetworkFolderState } from "../state/external_storage"
 import { type FilePlace, placeOfFid } from "../state/file_ids";
 import { grantIsLive, grantLevel, type ShareLevel } from "../state/share_sets";
 import { addShare, findShare, type ShareRecord } from "../state/shares";
-import { openEntryAt, openFileAt, orNullIfMissing, placeOf, type ReachedFile } from "../util/held";
+import {
+  makeFolders,
+  openEntryAt,
+  openFileAt,
+  orNullIfMissing,
+  placeOf,
+  type ReachedFile,
+} from "../util/held";
 import { normaliseInside } from "../util/paths";
 import { fillOwnShares, fillRecycleBin } from "./bulk_fixtures";
 import { ExportPathError } from "./exports";
@@ -337,7 +344,8 @@ export class DeviceStorage {
           write: true,
           itself: false,
         });
-        await mkdir(uploads.hostPath, { recursive: true });
+        // Made inside the export, never through a link.
+        await (await makeFolders(placeOf(uploads))).close();
       }
       return this.atExport(home.nodeId, "Home", tail, `/${normal}`, { write, itself, open });
     }

@@ -16,6 +16,7 @@ import type { VideoStreams } from "../photos/details";
 import { probeVideo } from "../photos/media_probe";
 import { hlsDebug } from "../state/debug_settings";
 import { findNetworkFolder } from "../state/external_storage";
+import type { PartialFiles } from "../state/partials";
 import { signedInAccount } from "../state/session";
 import {
   type HeldFolder,
@@ -39,7 +40,10 @@ type Mp4Folder = { folder: HeldFolder; root: string };
 type OpenedVideo = ReachedFile;
 
 /** What the transcoder receives. */
-type Parts = Pick<PhoneWorld, "dataDir" | "state" | "ifms"> & { storage: DeviceStorage };
+type Parts = Pick<PhoneWorld, "dataDir" | "state" | "ifms"> & {
+  storage: DeviceStorage;
+  tasks: { partials: PartialFiles };
+};
 
 /** The service's answer codes ("s"): 0 is success. */
 export const HLS_STATUS = {
@@ -327,7 +331,12 @@ export class HlsEngine {
             logError("hls", "MP4 conversion failed", new Error(started.run.stderrTail()), { f });
           return;
         }
-        await placeUnderFreeName(started.scratch, folder, basename(input, extname(input)));
+        await placeUnderFreeName(
+          started.scratch,
+          folder,
+          basename(input, extname(input)),
+          this.sim().tasks.partials,
+        );
       } finally {
         await folder.folder.close();
         await rm(started.scratch, { force: true });
@@ -385,7 +394,12 @@ export class HlsEngine {
     const work = (async () => {
       try {
         if ((await started.run.done) !== 0) return MP4.FORMAT;
-        await placeUnderFreeName(started.scratch, folder, basename(input, extname(input)));
+        await placeUnderFreeName(
+          started.scratch,
+          folder,
+          basename(input, extname(input)),
+          this.sim().tasks.partials,
+        );
         return MP4.OK;
       } finally {
         this.mp4Runs.delete(started.run);
@@ -583,16 +597,18 @@ export class HlsEngine {
 // Moves a finished file of the service's own into the held `folder` as
 // "<stem>.mp4", or "<stem> (n).mp4" when that is taken. It arrives under a
 // hidden name first (streamed through the folder's handle when it lies on
-// another file system) and is then linked to its own, which fails rather than
-// replace a file that appeared meanwhile; so the folder never shows half a
-// file and loses none.
+// another file system), recorded in the journal while it is there so a kill
+// leaves nothing after the next start, and is then linked to its own, which
+// fails rather than replace a file that appeared meanwhile; so the folder
+// never shows half a file and loses none.
 async function placeUnderFreeName(
   file: string,
   { folder, root }: Mp4Folder,
   stem: string,
+  journal: PartialFiles,
 ): Promise<void> {
   await folder.checkInside(root, `${stem}.mp4`);
-  const temp = tempNameOf(`${stem}.mp4`);
+  const temp = await journal.besideIn(folder, `${stem}.mp4`);
   try {
     await rename(file, folder.at(temp)).catch(async (error: NodeJS.ErrnoException) => {
       if (error.code !== "EXDEV") throw error;
@@ -601,6 +617,6 @@ async function placeUnderFreeName(
     if ((await folder.placeUnderFreeName(temp, `${stem}.mp4`)) === null)
       throw new StorageError("FileExisted", `${stem}.mp4 and its next names exist`);
   } finally {
-    await folder.remove(temp);
+    await journal.releaseIn(folder, temp);
   }
 }

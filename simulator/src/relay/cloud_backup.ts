@@ -4,7 +4,6 @@
 // for the user's backup password, which it checks against the salted hash the
 // cloud service holds: a wrong one is refused with the code 26, and the right
 // one given again once it was taken with the code 25.
-import { mkdir } from "node:fs/promises";
 import { ok } from "../bs/envelope";
 import type { Sim } from "../sim";
 import { checkPassword } from "../state/accounts";
@@ -12,6 +11,7 @@ import { acceptCloudBackupPassword, cloudBackupOf } from "../state/device_backup
 import { folderExportId } from "../state/export_attrs";
 import { fidOf } from "../state/file_ids";
 import { signedInAccount } from "../state/session";
+import { makeFolders } from "../util/held";
 import { type DeviceCall, DeviceError, type DeviceServices } from "./registry";
 
 /** The daemon's error code for a password that does not open the cloud backup. */
@@ -88,8 +88,9 @@ export function cloudBackupServices(relay: DeviceServices, sim: Sim): void {
     const sharedFrom = folderExportId(node.nodeId, home.name);
     const folders: Record<string, unknown> = {};
     for (const [role, name] of Object.entries(DEFAULT_FOLDERS)) {
-      const dir = await sim.exports.resolveInExport(node.nodeId, home.name, name, { write: true });
-      await mkdir(dir, { recursive: true });
+      // Made inside the home, a step at a time from its top, never through a link.
+      const place = await sim.exports.placeInExport(node.nodeId, home.name, name, { write: true });
+      await (await makeFolders(place)).close();
       folders[role] = {
         sub_path: name,
         display_name: name,

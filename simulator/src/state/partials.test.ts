@@ -42,6 +42,18 @@ async function startChild(dataDir: string): Promise<{ port: number; accessCode: 
   throw new Error("the simulator did not start");
 }
 
+/** A call of the app to the simulator in the child process. */
+function post(child: { port: number; accessCode: string }, path: string, body: unknown) {
+  return fetch(`http://127.0.0.1:${child.port}${path}`, {
+    method: "POST",
+    headers: {
+      cookie: `authorization_code=${child.accessCode}`,
+      "content-type": "application/json",
+    },
+    body: JSON.stringify(body),
+  });
+}
+
 // Each test starts a simulator of its own in a child process, compiled afresh: a limit for a
 // hang, with room for a busy machine.
 const CHILD_LIMIT = { timeout: 180_000 };
@@ -50,22 +62,18 @@ describe("copies cut off by a crash", CHILD_LIMIT, () => {
   it("leave no partial file once the simulator starts again", async () => {
     dir = await mkdtemp(join(tmpdir(), "tamso-partials-"));
     const dataDir = join(dir, "data");
-    const { port, accessCode } = await startChild(dataDir);
+    const started = await startChild(dataDir);
     const home = join(dataDir, "devices", NODE, "exports", "Home");
     await writeFile(join(home, "big.bin"), Buffer.alloc(8 * 1024 * 1024, 7));
-    const reply = await fetch(`http://127.0.0.1:${port}/zuvo/v1/folder`, {
-      method: "POST",
-      headers: { cookie: `authorization_code=${accessCode}`, "content-type": "application/json" },
-      body: JSON.stringify({
-        action: "copy",
-        items: [
-          {
-            source: { root: "cloud", path: "/home/big.bin" },
-            target: { root: "cloud", path: "/home/copy.bin" },
-          },
-        ],
-        mode: 1,
-      }),
+    const reply = await post(started, "/zuvo/v1/folder", {
+      action: "copy",
+      items: [
+        {
+          source: { root: "cloud", path: "/home/big.bin" },
+          target: { root: "cloud", path: "/home/copy.bin" },
+        },
+      ],
+      mode: 1,
     });
     const taskId = ((await reply.json()) as { data: string }).data;
     const partial = async () => (await readdir(home)).filter((n) => n.endsWith(".part"));
@@ -90,26 +98,22 @@ describe("a move to another export cut off by a crash", CHILD_LIMIT, () => {
   it("has every entry whole at one end or the other, its source going only once all was copied", async () => {
     dir = await mkdtemp(join(tmpdir(), "tamso-move-crash-"));
     const dataDir = join(dir, "data");
-    const { port, accessCode } = await startChild(dataDir);
+    const started = await startChild(dataDir);
     const home = join(dataDir, "devices", NODE, "exports", "Home");
     const there = join(dataDir, "devices", OTHER, "exports", "Home");
     const names = Array.from({ length: 8 }, (_, i) => `part-${i}.bin`);
     await mkdir(join(home, "Album"));
     for (const [i, name] of names.entries())
       await writeFile(join(home, "Album", name), Buffer.alloc(256 * 1024, i + 1));
-    const reply = await fetch(`http://127.0.0.1:${port}/zuvo/v1/folder`, {
-      method: "POST",
-      headers: { cookie: `authorization_code=${accessCode}`, "content-type": "application/json" },
-      body: JSON.stringify({
-        action: "move",
-        mode: 1,
-        items: [
-          {
-            source: { root: "cloud", path: `/shared-from/${folderExportId(NODE, "Home")}/Album` },
-            target: { root: "cloud", path: `/shared-from/${folderExportId(OTHER, "Home")}/Album` },
-          },
-        ],
-      }),
+    const reply = await post(started, "/zuvo/v1/folder", {
+      action: "move",
+      mode: 1,
+      items: [
+        {
+          source: { root: "cloud", path: `/shared-from/${folderExportId(NODE, "Home")}/Album` },
+          target: { root: "cloud", path: `/shared-from/${folderExportId(OTHER, "Home")}/Album` },
+        },
+      ],
     });
     expect(((await reply.json()) as { result: boolean }).result).toBe(true);
     // The crash comes as the copy has taken its name: the source is being taken away.
@@ -130,6 +134,38 @@ describe("a move to another export cut off by a crash", CHILD_LIMIT, () => {
         expect((await readFile(at)).equals(Buffer.alloc(256 * 1024, i + 1)), name).toBe(true);
       }
       expect((await readdir(there)).filter((n) => n.endsWith(".part"))).toEqual([]);
+    } finally {
+      await again.close();
+    }
+  });
+});
+
+describe("a speed test cut off by a crash", CHILD_LIMIT, () => {
+  it("leaves no scratch file once the simulator starts again, and a user's file of that form stays", async () => {
+    dir = await mkdtemp(join(tmpdir(), "tamso-speed-crash-"));
+    const dataDir = join(dir, "data");
+    const started = await startChild(dataDir);
+    const home = join(dataDir, "devices", NODE, "exports", "Home");
+    const users = ".tamso_speed_test_0123456789ab.tmp";
+    await writeFile(join(home, users), "a user's file");
+    const reply = await post(started, "/zuvo/v1/ft", {
+      op: 4,
+      op_ver: 1,
+      parameter: { cloud_path: "/home", buf_size: 4096, loop_count: 1000 },
+    });
+    expect(((await reply.json()) as { data: { err: number } }).data.err).toBe(0);
+    const scratch = async () =>
+      (await readdir(home)).filter((n) => n.startsWith(".tamso_speed_test_") && n !== users);
+    while ((await scratch()).length === 0) await new Promise((r) => setTimeout(r, 20));
+
+    child?.kill("SIGKILL");
+    await new Promise((done) => child?.once("exit", done));
+    expect(await scratch()).toHaveLength(1);
+
+    const again = await startTestSimulator({ dataDir });
+    try {
+      expect(await scratch()).toEqual([]);
+      expect(await readFile(join(home, users), "utf8")).toBe("a user's file");
     } finally {
       await again.close();
     }

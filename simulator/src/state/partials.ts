@@ -4,6 +4,7 @@
 // is removed at the next start, when no copy of the earlier run still runs.
 // Only what was recorded is ever removed, and only where it was made: a
 // user's file of any name is never taken for one.
+import { randomBytes } from "node:crypto";
 import { realpathSync } from "node:fs";
 import { basename, dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { logError } from "../log";
@@ -17,6 +18,17 @@ import {
 import { isInside } from "../util/paths";
 import { addPartialFile, partialFiles, removePartialFile } from "./partial_files";
 import type { StateDb } from "./store";
+
+/**
+ * The form of a speed test's scratch file: ".tamso_speed_test_<12 hex
+ * digits>.tmp", which the app looks for; recorded as the copies' are.
+ */
+export const SPEED_TEST_NAME = /^\.tamso_speed_test_[0-9a-f]{12}\.tmp$/;
+
+/** A new name of the form `SPEED_TEST_NAME`: the only way one is made. */
+export function speedTestNameOf(): string {
+  return `.tamso_speed_test_${randomBytes(6).toString("hex")}.tmp`;
+}
 
 /** A temporary name beside `target`, which listings show as hidden. */
 export function tempBeside(target: string): string {
@@ -36,8 +48,13 @@ export class PartialFiles implements TempJournal {
   /** A new temporary name for an entry `name` of a held folder, recorded (by where the folder lies) until it is released. */
   async besideIn(folder: HeldFolder, name: string): Promise<string> {
     const temp = tempNameOf(name);
-    this.add(`${await folder.where()}/${temp}`);
+    await this.recordIn(folder, temp);
     return temp;
+  }
+
+  /** Records the temporary entry `temp` of a held folder (one about to be made), until it is released. */
+  async recordIn(folder: HeldFolder, temp: string): Promise<void> {
+    this.add(`${await folder.where()}/${temp}`);
   }
 
   /** Removes a temporary entry of a held folder (when it is still there) and forgets it. */
@@ -82,8 +99,8 @@ export class PartialFiles implements TempJournal {
       const temp = isAbsolute(path)
         ? path
         : resolve(this.dataDirs[this.dataDirs.length - 1] as string, path);
-      // Only a name of the temporary form is ever removed, and only where it was made.
-      if (TEMP_NAME.test(basename(temp))) {
+      // Only a name of a temporary form is ever removed, and only where it was made.
+      if (TEMP_NAME.test(basename(temp)) || SPEED_TEST_NAME.test(basename(temp))) {
         await removeExactly(temp).catch((error) =>
           logError("tasks", "could not remove a partial file", error, { path: temp }),
         );

@@ -1,8 +1,19 @@
 // Moves across file systems: a tmpfs folder (when the machine has one apart
 // from the temporary folder) moved into the temporary folder must copy, then
-// take away only what it copied.
+// take away only what it copied. Within one, a move renames, never over a name
+// that is there.
 import { statSync } from "node:fs";
-import { appendFile, mkdir, mkdtemp, open, readFile, rm, writeFile } from "node:fs/promises";
+import {
+  appendFile,
+  lstat,
+  mkdir,
+  mkdtemp,
+  open,
+  readFile,
+  rm,
+  symlink,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
@@ -132,4 +143,42 @@ describe.skipIf(!otherFileSystem)("a move across file systems", () => {
       await sim.dispose();
     }
   });
+});
+
+describe("a move within one file system", () => {
+  it.each([
+    ["a file over a file", "file", "file"],
+    ["a folder over an empty folder", "folder", "folder"],
+    ["a file over a link", "file", "link"],
+  ] as const)(
+    "never takes a name that is there: %s is refused, both kept",
+    async (_, moved, there) => {
+      const dir = await folderIn(tmpdir());
+      const make = async (path: string, kind: "file" | "folder" | "link", body: string) => {
+        if (kind === "file") await writeFile(path, body);
+        else if (kind === "folder") await mkdir(path);
+        else await symlink(body, path);
+      };
+      await make(join(dir, "from"), moved, "moved");
+      await make(join(dir, "to"), there, "there");
+      const state = openState(await folderIn(tmpdir()));
+      const outcome = await moveAcross(
+        new PartialFiles(state),
+        { root: dir, path: join(dir, "from") },
+        { root: dir, path: join(dir, "to") },
+      ).catch((error) => error.id);
+      state.close();
+      expect(outcome).toBe("FileExisted");
+      const kindOf = async (path: string) => {
+        const s = await lstat(path);
+        return s.isSymbolicLink() ? "link" : s.isDirectory() ? "folder" : "file";
+      };
+      expect([await kindOf(join(dir, "from")), await kindOf(join(dir, "to"))]).toEqual([
+        moved,
+        there,
+      ]);
+      if (moved === "file") expect(await contentAt(join(dir, "from"))).toBe("moved");
+      if (there === "file") expect(await contentAt(join(dir, "to"))).toBe("there");
+    },
+  );
 });

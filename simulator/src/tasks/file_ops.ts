@@ -2,15 +2,7 @@
 // temporary name beside its target and renamed at the end, so an abort or a
 // failure never leaves half a file under the target's name.
 
-import {
-  type FileHandle,
-  readlink,
-  rename,
-  rmdir,
-  statfs,
-  symlink,
-  unlink,
-} from "node:fs/promises";
+import { type FileHandle, readlink, rmdir, statfs, symlink, unlink } from "node:fs/promises";
 import { basename, dirname } from "node:path";
 import { StorageError } from "../devices/storage";
 import type { PartialFiles } from "../state/partials";
@@ -450,13 +442,16 @@ export class LeftInSource extends StorageError {
  * Moves a file or folder by renaming it, copying when it must cross file
  * systems (a link stays a link to the same place; a file streamed, never
  * read whole) and then taking away exactly what was copied; both folders are
- * held. The copy takes the target's name only while it is free.
+ * held. The entry takes the target's name only while it is free, whichever
+ * way it goes: a name that appeared since the caller looked is "FileExisted",
+ * its entry and the source untouched.
  */
 export async function moveAcross(partials: PartialFiles, from: Place, to: Place): Promise<void> {
   await inFolderOf(from, (fromFolder, fromName) =>
     inFolderOf(to, async (toFolder, toName) => {
+      const taken = () => new StorageError("FileExisted", `${basename(to.path)} exists`);
       try {
-        await rename(fromFolder.at(fromName), toFolder.at(toName));
+        if (!(await placeUnlessTaken(fromFolder.at(fromName), toFolder.at(toName)))) throw taken();
         return;
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== "EXDEV") throw error;
@@ -465,8 +460,7 @@ export async function moveAcross(partials: PartialFiles, from: Place, to: Place)
       const temp = await partials.besideIn(toFolder, toName);
       try {
         await copyEntry(fromFolder, fromName, toFolder, temp, "", carried);
-        if (!(await placeUnlessTaken(toFolder.at(temp), toFolder.at(toName))))
-          throw new StorageError("FileExisted", `${basename(to.path)} exists`);
+        if (!(await placeUnlessTaken(toFolder.at(temp), toFolder.at(toName)))) throw taken();
       } finally {
         await partials.releaseIn(toFolder, temp);
       }

@@ -84,32 +84,56 @@ export async function placeUnlessTaken(temp: string, target: string): Promise<bo
 }
 
 /** True when two files hold the very same bytes (read side by side, a megabyte at a time). */
-export async function sameBytes(a: string, b: string): Promise<boolean> {
-  // Both opens end before either file is used: one that failed leaves the other closed, never to the collector.
-  const [sx, sy] = await Promise.allSettled([openRegularFile(a), openRegularFile(b)]);
-  const x = sx.status === "fulfilled" ? sx.value : null;
-  const y = sy.status === "fulfilled" ? sy.value : null;
+export function sameBytes(a: string, b: string): Promise<boolean> {
+  return withBothOpened(openRegularFile(a), openRegularFile(b), sameContent);
+}
+
+type Opened = { handle: FileHandle; size: number };
+
+/**
+ * Runs `use` with two files once both opens have ended, and closes both
+ * after; false when either is no regular file. One open that failed leaves
+ * the other closed, never to the collector, and its failure stands.
+ */
+export async function withBothOpened<A extends Opened, B extends Opened>(
+  openA: Promise<A | null>,
+  openB: Promise<B | null>,
+  use: (a: A, b: B) => Promise<boolean>,
+): Promise<boolean> {
+  const [sa, sb] = await Promise.allSettled([openA, openB]);
+  const a = sa.status === "fulfilled" ? sa.value : null;
+  const b = sb.status === "fulfilled" ? sb.value : null;
   try {
-    if (sx.status === "rejected") throw sx.reason;
-    if (sy.status === "rejected") throw sy.reason;
-    if (!x || !y || x.size !== y.size) return false;
-    const size = Math.min(x.size, 1024 * 1024) || 1;
-    const bx = Buffer.allocUnsafe(size);
-    const by = Buffer.allocUnsafe(size);
-    for (;;) {
-      // Both reads end before the files are closed, whichever fails.
-      const [srx, sry] = await Promise.allSettled([
-        x.handle.read(bx, 0, size, null),
-        y.handle.read(by, 0, size, null),
-      ]);
-      if (srx.status === "rejected") throw srx.reason;
-      if (sry.status === "rejected") throw sry.reason;
-      const [rx, ry] = [srx.value, sry.value];
-      if (rx.bytesRead !== ry.bytesRead) return false;
-      if (rx.bytesRead === 0) return true;
-      if (!bx.subarray(0, rx.bytesRead).equals(by.subarray(0, ry.bytesRead))) return false;
-    }
+    if (sa.status === "rejected") throw sa.reason;
+    if (sb.status === "rejected") throw sb.reason;
+    return a !== null && b !== null && (await use(a, b));
   } finally {
-    await Promise.all([x?.handle.close(), y?.handle.close()]);
+    await Promise.all([a?.handle.close(), b?.handle.close()]);
+  }
+}
+
+/**
+ * True when two opened files hold the very same bytes, each read from its
+ * start through its own handle (side by side, a megabyte at a time); the
+ * handles stay the caller's to close.
+ */
+export async function sameContent(x: Opened, y: Opened): Promise<boolean> {
+  if (x.size !== y.size) return false;
+  const size = Math.min(x.size, 1024 * 1024) || 1;
+  const bx = Buffer.allocUnsafe(size);
+  const by = Buffer.allocUnsafe(size);
+  for (let offset = 0; ; ) {
+    // Both reads end before the files are closed, whichever fails.
+    const [srx, sry] = await Promise.allSettled([
+      x.handle.read(bx, 0, size, offset),
+      y.handle.read(by, 0, size, offset),
+    ]);
+    if (srx.status === "rejected") throw srx.reason;
+    if (sry.status === "rejected") throw sry.reason;
+    const [rx, ry] = [srx.value, sry.value];
+    if (rx.bytesRead !== ry.bytesRead) return false;
+    if (rx.bytesRead === 0) return true;
+    if (!bx.subarray(0, rx.bytesRead).equals(by.subarray(0, ry.bytesRead))) return false;
+    offset += rx.bytesRead;
   }
 }

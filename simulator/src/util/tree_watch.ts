@@ -1,11 +1,14 @@
 // Watches a folder and every folder below it with one plain watch per folder.
 // Node's recursive watch on Linux reads a folder again at every change in it,
 // which makes filling a folder with many files quadratic; here a change costs
-// one look at the entry that changed.
+// one look at the entry that changed. A watch is set on the folder opened, and
+// a name that comes to hold another folder (two names exchanged) is watched
+// anew, so a change is told under the name its folder has.
 
-import { type FSWatcher, watch } from "node:fs";
-import { lstat, readdir } from "node:fs/promises";
+import { constants, type FSWatcher, type Stats, watch } from "node:fs";
+import { lstat, open, readdir } from "node:fs/promises";
 import { join } from "node:path";
+import { identityOf } from "./files";
 import { isHiddenName } from "./paths";
 
 /** A watch of a folder tree. */
@@ -25,11 +28,14 @@ export function watchTree(
   onChange: (rel: string) => void,
   onError: (error: Error) => void,
 ): TreeWatch {
-  const watchers = new Map<string, FSWatcher>();
+  // Each watch with the folder it watches: a watch follows its folder, not
+  // its name, so a folder renamed away (another renamed in under its name) is
+  // watched anew under the name it has.
+  const watchers = new Map<string, { watcher: FSWatcher; id: string }>();
   let closed = false;
 
   const forget = (rel: string) => {
-    for (const [key, watcher] of watchers) {
+    for (const [key, { watcher }] of watchers) {
       if (key === rel || key.startsWith(`${rel}/`) || rel === "") {
         watcher.close();
         watchers.delete(key);
@@ -37,31 +43,51 @@ export function watchTree(
     }
   };
 
-  const add = async (rel: string): Promise<void> => {
-    if (closed || watchers.has(rel)) return;
+  // Watches the folder at `rel` (when it is the folder `seen`, with a look
+  // given) and the folders below it, each through the folder opened.
+  const add = async (rel: string, seen?: Stats): Promise<void> => {
+    const known = watchers.get(rel);
+    if (closed || (known && (!seen || known.id === identityOf(seen)))) return;
+    if (known) forget(rel);
     const dir = rel === "" ? root : join(root, rel);
-    let watcher: FSWatcher;
+    const handle = await open(dir, constants.O_RDONLY | constants.O_DIRECTORY).catch(
+      (error: Error) => {
+        if (rel === "") onError(error);
+        return null;
+      },
+    );
+    if (!handle) return;
     try {
-      watcher = watch(dir, { persistent: false }, (event, name) => {
-        if (closed) return;
-        const child = name === null ? rel : rel === "" ? String(name) : `${rel}/${String(name)}`;
-        onChange(child);
-        // Hidden entries (a copy's temporary file) are not looked at; a hidden
-        // folder is watched once it is renamed to a name of its own.
-        if (event === "rename" && child !== rel && !isHiddenName(String(name))) void look(child);
+      const id = identityOf(await handle.stat());
+      // Another folder by now, or watched meanwhile: its own look sees to it.
+      if (closed || watchers.has(rel) || (seen && id !== identityOf(seen))) return;
+      let watcher: FSWatcher;
+      try {
+        watcher = watch(`/proc/self/fd/${handle.fd}`, { persistent: false }, (event, name) => {
+          if (closed) return;
+          const child = name === null ? rel : rel === "" ? String(name) : `${rel}/${String(name)}`;
+          onChange(child);
+          // Hidden entries (a copy's temporary file) are not looked at; a hidden
+          // folder is watched once it is renamed to a name of its own.
+          if (event === "rename" && child !== rel && !isHiddenName(String(name))) void look(child);
+        });
+      } catch (error) {
+        if (rel === "") onError(error as Error);
+        return;
+      }
+      watcher.on("error", (error) => {
+        forget(rel);
+        if (rel === "") onError(error);
       });
-    } catch (error) {
-      if (rel === "") onError(error as Error);
-      return;
-    }
-    watcher.on("error", (error) => {
-      forget(rel);
-      if (rel === "") onError(error);
-    });
-    watchers.set(rel, watcher);
-    const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
-    for (const entry of entries) {
-      if (entry.isDirectory()) await add(rel === "" ? entry.name : `${rel}/${entry.name}`);
+      watchers.set(rel, { watcher, id });
+      const entries = await readdir(`/proc/self/fd/${handle.fd}`, { withFileTypes: true }).catch(
+        () => [],
+      );
+      for (const entry of entries) {
+        if (entry.isDirectory()) await add(rel === "" ? entry.name : `${rel}/${entry.name}`);
+      }
+    } finally {
+      await handle.close();
     }
   };
 
@@ -70,7 +96,8 @@ export function watchTree(
   // looked at once more when its look ends, never once per change.
   const looking = new Map<string, boolean>();
 
-  // An entry came or went: a new folder is watched, one that went is forgotten.
+  // An entry came or went: a new folder is watched, one that went is
+  // forgotten, another folder under a watched name is watched anew.
   const look = async (rel: string): Promise<void> => {
     if (looking.has(rel)) {
       looking.set(rel, true);
@@ -81,8 +108,8 @@ export function watchTree(
         looking.set(rel, false);
         const stat = await lstat(join(root, rel)).catch(() => null);
         if (closed) return;
-        if (stat?.isDirectory()) await add(rel);
-        else if (!stat) forget(rel);
+        if (stat?.isDirectory()) await add(rel, stat);
+        else if (!stat || watchers.has(rel)) forget(rel);
       } while (looking.get(rel));
     } finally {
       looking.delete(rel);
