@@ -28,6 +28,7 @@ export function TapArea({
   className,
   label,
   testId,
+  checked,
   feedback = true,
   rippleOnPress = false,
 }: {
@@ -51,6 +52,8 @@ export function TapArea({
   /** The accessible name when the content is only an icon. */
   label?: string;
   testId?: string;
+  /** Set, the area is a switch in this state (a settings row with its switch drawn inside). */
+  checked?: boolean;
 }) {
   const enabled = onTap !== undefined;
   const [pressed, setPressed] = useState(!rippleOnPress);
@@ -62,6 +65,7 @@ export function TapArea({
         undefined
       }
       disabled={!enabled}
+      {...(checked === undefined ? {} : { role: "switch", "aria-checked": checked })}
       aria-label={label}
       data-testid={testId}
       onClick={onTap}

@@ -1,0 +1,70 @@
+// The device manager's screens under the accessibility audit, in the light
+// and the dark appearance: a managed Tamso X's home tab, its USB drives and
+// its OS page, and the first-run wizard's steps up to the volume.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findingsInBothThemes } from "./audit";
+import { openHomeTab, openSignedInApp } from "./device_manager_support";
+import type { AppSession } from "./support";
+import { openWizardApp, walkToFoundDevice } from "./wizard_support";
+
+describe("accessibility of a managed device's screens", () => {
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await openSignedInApp();
+    page = app.page;
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("passes on the home tab, the USB drives and the OS page, one control a row", async () => {
+    await openHomeTab(app);
+    await page.getByTestId("row-usb").waitFor();
+    expect.soft(await findingsInBothThemes(page)).toEqual([]);
+
+    await page.getByTestId("row-usb").getByRole("button").click();
+    const usb = page.getByTestId("usb-extension-page");
+    await usb.getByTestId("extension-Photo Archive").waitFor();
+    await usb.getByTestId("detected-Travel SSD").waitFor();
+    expect.soft(await findingsInBothThemes(page)).toEqual([]);
+    await usb.getByTestId("system-page-back").click();
+    await usb.waitFor({ state: "detached" });
+
+    await page.getByTestId("row-os").getByRole("button").click();
+    const os = page.getByTestId("os-version-page");
+    await os.getByTestId("os-install").waitFor();
+    expect.soft(await findingsInBothThemes(page)).toEqual([]);
+  });
+});
+
+describe("accessibility of the first-run wizard", () => {
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await openWizardApp();
+    page = app.page;
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("passes on the time zone, name and volume steps, the name field named by its label", async () => {
+    await walkToFoundDevice(page, app.sim.demo?.password ?? "");
+    const zones = page.getByTestId("select-timezone-page");
+    await zones.getByTestId("timezone-current-time").waitFor({ timeout: 60_000 });
+    expect.soft(await findingsInBothThemes(page)).toEqual([]);
+    await zones.getByText("Continue", { exact: true }).click();
+
+    const naming = page.getByTestId("name-your-tamso-page");
+    await expect.poll(() => naming.getByTestId("tamso-name-field").inputValue()).not.toBe("");
+    expect.soft(await findingsInBothThemes(page)).toEqual([]);
+    await naming.getByText("Continue", { exact: true }).click();
+
+    await page.getByTestId("encrypt-volume-page").waitFor();
+    expect.soft(await findingsInBothThemes(page)).toEqual([]);
+  });
+});
