@@ -1,0 +1,47 @@
+// The settings tab's pages and the Tasks tab under the accessibility audit,
+// in the light and the dark appearance.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findingsInBothThemes } from "./audit";
+import { openSignedInHome } from "./home_session";
+import { type AppSession, AUTO_APPEARANCE_PREFS } from "./support";
+
+describe("accessibility of the settings pages and the Tasks tab", () => {
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await openSignedInHome({ prefs: AUTO_APPEARANCE_PREFS });
+    page = app.page;
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it.each([
+    ["general-appearance", "appearance-page"],
+    ["general-language", "language-page"],
+    ["general-app-info", "app-info-page"],
+  ])("passes on the page that %s opens", async (row, pageId) => {
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("settings-view").waitFor();
+    if ((await page.getByTestId("general-block").getAttribute("data-open")) !== "true")
+      await page.getByTestId("general-block-header").click();
+    await page.getByTestId(row).click();
+    await page.getByTestId(pageId).waitFor();
+    expect.soft(await findingsInBothThemes(page)).toEqual([]);
+    await page.getByTestId("page-back").last().click();
+    await page.getByTestId(pageId).waitFor({ state: "detached" });
+  });
+
+  it("passes on the Tasks tab", async () => {
+    await page.getByTestId("tab-notification").click();
+    await page.getByTestId("notification-view").waitFor();
+    await page.getByTestId("notification-tab-1").click();
+    await expect
+      .poll(() => page.getByTestId("notification-tab").getAttribute("data-tab"))
+      .toBe("TaskTab");
+    await page.getByTestId("task-tab").getByTestId("task-row").first().waitFor();
+    expect.soft(await findingsInBothThemes(page)).toEqual([]);
+  });
+});
