@@ -37,6 +37,8 @@ export const DESIGN_COLOUR_PAIRS = new Set([
   // in the light and the dark theme.
   "#007aff on #efeff3",
   "#607af6 on #1e1e20",
+  // The file browser's search box before it is tapped: its grey "Search".
+  "#c8c8c8 on #ffffff",
   // The accent of a text button in an app bar ("Close"), light and dark.
   "#007aff on #ebebf0",
   "#607af6 on #34343a",

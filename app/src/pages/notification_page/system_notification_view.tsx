@@ -21,7 +21,7 @@ import { QvTool } from "../../utils/qv_tool";
 import { Isolated } from "../../widgets/common/isolated";
 import { glyphBitmap, SvgGlyph } from "../../widgets/common/qv_icon";
 import { type ScreenClasses, useScreenClasses } from "../../widgets/common/screen_classes";
-import { TAP_AREA } from "../../widgets/common/tap_area";
+import { RowTap } from "../../widgets/common/tap_area";
 import { lightDark, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { moreIcon, RoundButton } from "./task_view";
 
@@ -242,12 +242,10 @@ export function SystemNotificationRow({
       }}
     >
       {onTap && (
-        <button
-          type="button"
-          data-testid="notification-open"
-          aria-labelledby={title ? `${titleId} ${messageId}` : messageId}
-          onClick={onTap}
-          style={{ ...TAP_AREA, position: "absolute", inset: 0, cursor: "pointer" }}
+        <RowTap
+          onTap={onTap}
+          labelledBy={title ? `${titleId} ${messageId}` : messageId}
+          testId="notification-open"
         />
       )}
       <Avatar item={item} />

@@ -85,3 +85,30 @@ export function TapArea({
     </button>
   );
 }
+
+/**
+ * The tap of a row that holds buttons of its own: a button under the row's
+ * texts, filling the row (whose position it takes as its frame), named by the
+ * texts `labelledBy` gives. The row's own buttons, positioned, lie over it, so
+ * no control holds another.
+ */
+export function RowTap({
+  onTap,
+  labelledBy,
+  testId,
+}: {
+  onTap: () => void;
+  /** The ids of the row's texts that name it. */
+  labelledBy: string;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-labelledby={labelledBy}
+      onClick={onTap}
+      style={{ ...TAP_AREA, position: "absolute", inset: 0, cursor: "pointer" }}
+    />
+  );
+}
