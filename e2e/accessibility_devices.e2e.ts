@@ -1,6 +1,6 @@
 // The device manager's screens under the accessibility audit, in the light
-// and the dark appearance: a managed Tamso X's home tab, its USB drives and
-// its OS page, and the first-run wizard's steps up to the volume.
+// and the dark appearance: a managed Tamso X's home tab, its USB drives, its
+// OS page and its users, and the first-run wizard's steps up to the volume.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findingsInBothThemes } from "./audit";
@@ -20,7 +20,7 @@ describe("accessibility of a managed device's screens", () => {
     await app?.close();
   });
 
-  it("passes on the home tab, the USB drives and the OS page, one control a row", async () => {
+  it("passes on the home tab, the USB drives, the OS page and the users, one control a row", async () => {
     await openHomeTab(app);
     await page.getByTestId("row-usb").waitFor();
     expect.soft(await findingsInBothThemes(page)).toEqual([]);
@@ -36,6 +36,12 @@ describe("accessibility of a managed device's screens", () => {
     await page.getByTestId("row-os").getByRole("button").click();
     const os = page.getByTestId("os-version-page");
     await os.getByTestId("os-install").waitFor();
+    expect.soft(await findingsInBothThemes(page)).toEqual([]);
+    await os.getByTestId("system-page-back").click();
+    await os.waitFor({ state: "detached" });
+
+    await page.getByTestId("row-users").getByRole("button").click();
+    await page.getByTestId("sso-user-tab").getByTestId("user-row").first().waitFor();
     expect.soft(await findingsInBothThemes(page)).toEqual([]);
   });
 });

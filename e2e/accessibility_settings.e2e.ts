@@ -1,8 +1,10 @@
-// The settings tab's pages and the Tasks tab under the accessibility audit,
-// in the light and the dark appearance.
+// The settings tab's pages, the camera roll's backup page, the Tasks tab and
+// the Chat tab under the accessibility audit, in the light and the dark
+// appearance.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findingsInBothThemes } from "./audit";
+import { developerMode } from "./chat_support";
 import { openSignedInHome } from "./home_session";
 import { type AppSession, AUTO_APPEARANCE_PREFS } from "./support";
 
@@ -19,16 +21,17 @@ describe("accessibility of the settings pages and the Tasks tab", () => {
   });
 
   it.each([
-    ["general-appearance", "appearance-page"],
-    ["general-language", "language-page"],
-    ["general-app-info", "app-info-page"],
-  ])("passes on the page that %s opens", async (row, pageId) => {
+    ["general", "general-appearance", "appearance-page"],
+    ["general", "general-language", "language-page"],
+    ["general", "general-app-info", "app-info-page"],
+    ["backup", "settings-cameraroll-backup", "cameraroll-backup-settings-page"],
+  ])("passes on the page that %s's %s opens", async (block, row, pageId) => {
     await page.getByTestId("tab-setting").click();
     await page.getByTestId("settings-view").waitFor();
-    if ((await page.getByTestId("general-block").getAttribute("data-open")) !== "true")
-      await page.getByTestId("general-block-header").click();
+    if ((await page.getByTestId(`${block}-block`).getAttribute("data-open")) !== "true")
+      await page.getByTestId(`${block}-block-header`).click();
     await page.getByTestId(row).click();
-    await page.getByTestId(pageId).waitFor();
+    await page.getByTestId(pageId).getByTestId("page-back").waitFor();
     expect.soft(await findingsInBothThemes(page)).toEqual([]);
     await page.getByTestId("page-back").last().click();
     await page.getByTestId(pageId).waitFor({ state: "detached" });
@@ -42,6 +45,13 @@ describe("accessibility of the settings pages and the Tasks tab", () => {
       .poll(() => page.getByTestId("notification-tab").getAttribute("data-tab"))
       .toBe("TaskTab");
     await page.getByTestId("task-tab").getByTestId("task-row").first().waitFor();
+    expect.soft(await findingsInBothThemes(page)).toEqual([]);
+  });
+
+  it("passes on the Chat tab", async () => {
+    await developerMode(page, app.sim.demo?.password ?? "");
+    await page.getByTestId("tab-chat").click();
+    await page.getByTestId("chat-view").waitFor();
     expect.soft(await findingsInBothThemes(page)).toEqual([]);
   });
 });

@@ -37,6 +37,11 @@ export const DESIGN_COLOUR_PAIRS = new Set([
   // in the light and the dark theme.
   "#007aff on #efeff3",
   "#607af6 on #1e1e20",
+  // A user's round avatar: white letters on the brand colour.
+  "#ffffff on #67c1d0",
+  // The error colour of a state word ("Restricted user") on a card, light and dark.
+  "#db3e3e on #ffffff",
+  "#e66464 on #28282c",
   // The file browser's search box before it is tapped: its grey "Search".
   "#c8c8c8 on #ffffff",
   // The accent of a text button in an app bar ("Close"), light and dark.
