@@ -14,9 +14,10 @@ import { showTheme } from "./support";
 export const DESIGN_COLOUR_PAIRS = new Set([
   // The filled button's white label on the accent colour.
   "#ffffff on #007aff",
-  // The accent (tertiary) colour of text buttons on a white card: the home
-  // cards' "See all" and the camera roll card's link to the photos app.
+  // The accent (tertiary) colour of text buttons on a card, light and dark:
+  // the home cards' "See all" and the camera roll card's link to the photos app.
   "#007aff on #ffffff",
+  "#607af6 on #28282c",
   // The on-secondary grey of the home cards' second lines (an incoming
   // share's sender) on a white card.
   "#969696 on #ffffff",
