@@ -1,7 +1,7 @@
 // Photos and files under the accessibility audit, in the light and the dark
 // appearance: the albums, an album and its viewer, Smart AI, a person's
-// photos and a photo's information, the device's folders and
-// a folder's files, the shares received and sent, and the phone's own files.
+// photos and a photo's information, the device's folders, a folder's files
+// and a row's menu, the shares received and sent, and the phone's own files.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { findingsInBothThemes } from "./audit";
@@ -66,12 +66,26 @@ describe("accessibility of the photos and files screens", () => {
     await road.chooseDevice(STUDIO);
   });
 
-  it("passes on the device's folders and a folder's files", async () => {
+  it("passes on the device's folders, a folder's files and a row's menu", async () => {
     await road.openExports();
     expect.soft(await findingsInBothThemes(page)).toEqual([]);
     await road.openExport("Photos");
     await road.row("Trip 2022").waitFor();
     expect.soft(await findingsInBothThemes(page)).toEqual([]);
+
+    // A row's menu, a sheet that takes its colours when it opens.
+    const menu = page.getByTestId("bottom-menu");
+    const found = await findingsInBothThemes(page, {
+      reopen: async () => {
+        await road.row("Trip 2022").getByTestId("file-card-button").click();
+        await menu.getByTestId("bottom-menu-action").first().waitFor();
+      },
+      dismiss: async () => {
+        await page.keyboard.press("Escape");
+        await menu.waitFor({ state: "detached" });
+      },
+    });
+    expect.soft(found).toEqual([]);
   });
 
   it("passes on the shares received and sent, and the phone's own files", async () => {
