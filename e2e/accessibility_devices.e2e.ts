@@ -1,6 +1,7 @@
 // The device manager's screens under the accessibility audit, in the light
 // and the dark appearance: a managed Tamso X's home tab, its USB drives, its
-// OS page and its users, and the first-run wizard's steps up to the volume.
+// OS page and its users, and the first-run wizard from the model's choice
+// to the volume.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findingsInBothThemes } from "./audit";
@@ -58,8 +59,11 @@ describe("accessibility of the first-run wizard", () => {
     await app?.close();
   });
 
-  it("passes on the time zone, name and volume steps, the name field named by its label", async () => {
-    await walkToFoundDevice(page, app.sim.demo?.password ?? "");
+  it("passes on the way to the device and the time zone, name and volume steps", async () => {
+    // Each page of the way: the model, the tutorial, the checklist, the search and what it found.
+    await walkToFoundDevice(page, app.sim.demo?.password ?? "", async () => {
+      expect.soft(await findingsInBothThemes(page)).toEqual([]);
+    });
     const zones = page.getByTestId("select-timezone-page");
     await zones.getByTestId("timezone-current-time").waitFor({ timeout: 60_000 });
     expect.soft(await findingsInBothThemes(page)).toEqual([]);
