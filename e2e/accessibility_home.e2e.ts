@@ -1,7 +1,7 @@
 // Screens of a signed-in phone under the accessibility audit, in the light and
-// the dark appearance: the System tab, whose rows each open with one button
-// beside their own More and Accept, and a device's file search settings with
-// their folders, each row one switch named by its folder.
+// the dark appearance: home with its cards, the System tab, whose rows each
+// open with one button beside their own More and Accept, and a device's file
+// search settings with their folders, each row one switch named by its folder.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findingsInBothThemes } from "./audit";
@@ -21,6 +21,12 @@ describe("accessibility of the signed-in screens", () => {
   });
   afterAll(async () => {
     await app?.close();
+  });
+
+  it("passes on home with its cards", async () => {
+    await road.chooseDevice(STUDIO);
+    await page.getByTestId("home-card-homeview_remote_folder").waitFor();
+    expect.soft(await findingsInBothThemes(page)).toEqual([]);
   });
 
   it("passes on the System tab, each row one button named by its message", async () => {

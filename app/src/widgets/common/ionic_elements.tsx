@@ -21,13 +21,24 @@ export function RippleEffect() {
   return createElement("ion-ripple-effect");
 }
 
+// The spinner's name, once the catalog is loaded: one drawn before (the start's) is only a picture.
+function loadingLabel(): string | undefined {
+  try {
+    return S.current.common_loading;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Ionic's spinner of the named kind, sized and coloured by `style`; it reads "Loading...". */
 export function Spinner({ name, style }: { name: "lines" | "circular"; style?: CSSProperties }) {
   define();
+  const label = loadingLabel();
   return createElement("ion-spinner", {
     name,
-    role: "progressbar",
-    "aria-label": S.current.common_loading,
+    ...(label === undefined
+      ? { "aria-hidden": "true" }
+      : { role: "progressbar", "aria-label": label }),
     style,
   });
 }
