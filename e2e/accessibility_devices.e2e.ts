@@ -1,7 +1,7 @@
 // The device manager's screens under the accessibility audit, in the light
-// and the dark appearance: a managed Tamso X's home tab, its USB drives, its
-// OS page and its users, and the first-run wizard from the model's choice
-// to the volume.
+// and the dark appearance: a managed Tamso X's home tab and rename sheet, its
+// USB drives, its OS page and its users, and the first-run wizard from the
+// model's choice to the volume.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findingsInBothThemes } from "./audit";
@@ -21,10 +21,23 @@ describe("accessibility of a managed device's screens", () => {
     await app?.close();
   });
 
-  it("passes on the home tab, the USB drives, the OS page and the users, one control a row", async () => {
+  it("passes on the home tab, the rename sheet, the USB drives, the OS page and the users", async () => {
     await openHomeTab(app);
     await page.getByTestId("row-usb").waitFor();
     expect.soft(await findingsInBothThemes(page)).toEqual([]);
+    // The rename sheet, whose field is named by its label.
+    const rename = page.getByTestId("change-tamso-name-page");
+    const inRename = await findingsInBothThemes(page, {
+      reopen: async () => {
+        await page.getByTestId("home-tab-rename").click();
+        await rename.getByTestId("rename-field").waitFor();
+      },
+      dismiss: async () => {
+        await rename.getByTestId("rename-close").click();
+        await rename.waitFor({ state: "detached" });
+      },
+    });
+    expect.soft(inRename).toEqual([]);
 
     await page.getByTestId("row-usb").getByRole("button").click();
     const usb = page.getByTestId("usb-extension-page");
