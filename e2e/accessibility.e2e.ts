@@ -3,73 +3,10 @@
 // settings tab for a signed-in one. None may have a critical or serious
 // finding, nor content outside a landmark or other than one main landmark,
 // except the contrast of the few text colours the product's design fixes.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findings } from "./audit";
 import { type AppSession, closeHomeInvitationQuestion, openApp, setStartupPrefs } from "./support";
-
-/**
- * Text on background, in the light theme, whose colours the design fixes
- * below 4.5:1: kept as they are, so their contrast findings are expected.
- */
-const DESIGN_COLOUR_PAIRS = new Set([
-  // The filled button's white label on the accent colour.
-  "#ffffff on #007aff",
-  // The accent (tertiary) colour of text buttons on a white card: the home
-  // cards' "See all" and the camera roll card's link to the photos app.
-  "#007aff on #ffffff",
-  // The on-secondary grey of the home cards' second lines (an incoming
-  // share's sender) on a white card.
-  "#969696 on #ffffff",
-  // The selected bottom tab's label in the accent colour on the bar.
-  "#007aff on #f7f7f9",
-  // The secondary text colour on the page background.
-  "#757780 on #efeff3",
-  // The small grey title style on the page background.
-  "#969696 on #efeff3",
-]);
-
-const LANDMARK_RULES = new Set(["region", "landmark-one-main", "landmark-no-duplicate-main"]);
-
-interface Finding {
-  rule: string;
-  impact: string;
-  target: string;
-  detail: string;
-}
-
-/** The findings of an audit of the page as it is now that the test does not accept. */
-async function findings(page: Page): Promise<Finding[]> {
-  // A page that slides in is faded until it is in place: its colours are read
-  // once every animation with an end (not a spinner's) has ended.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const found: Finding[] = [];
-  for (const violation of violations) {
-    const impact = violation.impact ?? "";
-    if (impact !== "critical" && impact !== "serious" && !LANDMARK_RULES.has(violation.id)) {
-      continue;
-    }
-    for (const node of violation.nodes) {
-      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-      const pair = `${data?.fgColor} on ${data?.bgColor}`;
-      if (violation.id === "color-contrast" && DESIGN_COLOUR_PAIRS.has(pair)) continue;
-      found.push({
-        rule: violation.id,
-        impact,
-        target: node.target.join(" "),
-        detail: violation.id === "color-contrast" ? pair : (node.failureSummary ?? ""),
-      });
-    }
-  }
-  return found;
-}
 
 describe("accessibility of the first screens", () => {
   let app: AppSession;

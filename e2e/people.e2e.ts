@@ -272,10 +272,10 @@ describe("Manage Categories on the Tamso X", () => {
     const switches = settings.locator("[data-testid^=category-switch-]");
     await switches.first().waitFor();
     const id = Number((await switches.first().getAttribute("data-testid"))?.split("-").at(-1));
-    expect(await switches.first().getAttribute("aria-checked")).toBe("true");
+    expect(await switches.first().getAttribute("data-checked")).toBe("true");
     await shot(page, "people-manage-categories-light");
     await switches.first().click();
-    await expect.poll(() => switches.first().getAttribute("aria-checked")).toBe("false");
+    await expect.poll(() => switches.first().getAttribute("data-checked")).toBe("false");
     const shown = await krv(app, "/aiproxy/photo_query_ai_indexes", {}, STUDIO);
     expect((shown.data.objects as Json[]).map((o) => o.category_id)).not.toContain(id);
     await settings.getByTestId("people-back").click();

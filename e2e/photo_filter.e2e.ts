@@ -297,34 +297,34 @@ describe("the organization progress and settings", () => {
     await screenshot(page, "indexing-settings-hide-dialog-light");
     await page.getByTestId("dialog-confirm").click();
     await expect
-      .poll(() => settings.getByTestId("switch-duplicates").getAttribute("aria-checked"))
+      .poll(() => settings.getByTestId("switch-duplicates").getAttribute("data-checked"))
       .toBe("false");
     expect((await krv("/photos/photos_get_duplicate_photos", {}, STUDIO)).data.enable).toBe(false);
 
     await settings.getByTestId("switch-face").click();
     await expect
-      .poll(() => settings.getByTestId("switch-face").getAttribute("aria-checked"))
+      .poll(() => settings.getByTestId("switch-face").getAttribute("data-checked"))
       .toBe("false");
     expect((await krv("/aiproxy/indexer_get_face_enable_status", {}, STUDIO)).data.face).toBe(
       false,
     );
 
     const fileSearch = settings.getByTestId("file-search-switch");
-    if ((await fileSearch.getAttribute("aria-checked")) === "false") {
+    if ((await fileSearch.getAttribute("data-checked")) === "false") {
       await fileSearch.click();
-      await expect.poll(() => fileSearch.getAttribute("aria-checked")).toBe("true");
+      await expect.poll(() => fileSearch.getAttribute("data-checked")).toBe("true");
     }
     await fileSearch.click();
     await page.getByTestId("dialog-confirm").waitFor();
     await fileSearch.page().getByTestId("dialog-confirm").click();
-    await expect.poll(() => fileSearch.getAttribute("aria-checked")).toBe("false");
+    await expect.poll(() => fileSearch.getAttribute("data-checked")).toBe("false");
 
     await reopenInTheme(page, app, true);
     await openStatus();
     await screenshot(page, "indexing-status-dark");
     await page.getByTestId("indexing-status-settings").click();
     await page.getByTestId("indexing-setting-page").getByTestId("switch-duplicates").waitFor();
-    expect(await page.getByTestId("switch-duplicates").getAttribute("aria-checked")).toBe("false");
+    expect(await page.getByTestId("switch-duplicates").getAttribute("data-checked")).toBe("false");
     await screenshot(page, "indexing-settings-dark");
     await page.getByTestId("row-internal-drive").click();
     await page
@@ -337,7 +337,7 @@ describe("the organization progress and settings", () => {
     const folders = page.getByTestId("photos-indexing-folder-page");
     const indexer = folders.getByTestId("photo-indexer-switch");
     await folders.getByTestId("photo-indexer-switch-row").click();
-    await expect.poll(() => indexer.getAttribute("aria-checked")).toBe("false");
+    await expect.poll(() => indexer.getAttribute("data-checked")).toBe("false");
     expect(await folders.getByTestId("indexing-home-folder").count()).toBe(0);
     const media = await krv("/photos/photos_get_media_enable_status", {}, STUDIO);
     expect(media.data.internal_media_enable).toBe(false);
@@ -354,7 +354,7 @@ describe("the organization progress and settings", () => {
     );
     await screenshot(page, "indexing-folders-turn-on-dark");
     await page.getByTestId("dialog-confirm").click();
-    await expect.poll(() => indexer.getAttribute("aria-checked")).toBe("true");
+    await expect.poll(() => indexer.getAttribute("data-checked")).toBe("true");
     await folders.getByTestId("indexing-home-folder").first().waitFor();
 
     // "Photos" → None → Apply: the row says None and the device leaves it out; All Files again.
@@ -389,12 +389,12 @@ describe("the organization progress and settings", () => {
     const dcim = apply.locator("[data-testid=apply-top-folder-switch][data-name=DCIM]");
     const trips = apply.locator("[data-testid=apply-top-folder-switch][data-name=Trips]");
     await dcim.waitFor();
-    expect(await trips.getAttribute("aria-disabled")).toBe("true");
-    await apply.getByRole("button", { name: "DCIM", exact: true }).click();
-    await apply.getByRole("button", { name: "Trips", exact: true }).click({ force: true });
+    expect(await trips.getAttribute("data-disabled")).toBe("true");
+    await apply.getByRole("switch", { name: "DCIM", exact: true }).click();
+    await apply.getByRole("switch", { name: "Trips", exact: true }).click({ force: true });
     expect([
-      await dcim.getAttribute("aria-checked"),
-      await trips.getAttribute("aria-checked"),
+      await dcim.getAttribute("data-checked"),
+      await trips.getAttribute("data-checked"),
     ]).toEqual(["false", "true"]);
     await screenshot(page, "indexing-apply-by-folder-dark");
     await apply.getByTestId("apply-apply").click();

@@ -308,7 +308,8 @@ describe("photo information", () => {
     // Her face is the photo's only one.
     await people.getByText("Dana").waitFor();
     await expect(people.getByTestId("avatar-tap").count()).resolves.toBe(1);
-    await people.getByTestId("avatar-tap").click();
+    // The face is a button named by the person it shows.
+    await people.getByRole("button", { name: "Dana", exact: true }).click();
     await page.getByTestId("unmerge-removeName").click();
     await page.getByText("Remove Name?").waitFor();
     await page.getByText("Remove", { exact: true }).click();

@@ -356,19 +356,19 @@ export async function screenshotInBothThemes(
   name: string,
   { reopen, dismiss }: { reopen?: () => Promise<void>; dismiss?: () => Promise<void> } = {},
 ): Promise<void> {
-  const showTheme = async (theme: "light" | "dark") => {
-    await page.emulateMedia({ colorScheme: theme });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-      .toBe(theme);
-  };
   for (const theme of ["light", "dark"] as const) {
-    await showTheme(theme);
+    await showTheme(page, theme);
     await reopen?.();
     await screenshot(page, `${name}-${theme}`);
     await dismiss?.();
   }
-  await showTheme("light");
+  await showTheme(page, "light");
+}
+
+/** Sets the system's appearance, which the app's "auto" follows, and waits until the app shows it. */
+export async function showTheme(page: Page, theme: "light" | "dark"): Promise<void> {
+  await page.emulateMedia({ colorScheme: theme });
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
 }
 
 const galleryDir = join(repoRoot, "e2e", "gallery");

@@ -39,8 +39,15 @@ export function openWizardApp(): Promise<AppSession> {
   });
 }
 
-/** Settings' Add New Tamso to the found factory-new device, whose set-up then starts. */
-export async function walkToFoundDevice(page: Page, password: string): Promise<void> {
+/**
+ * Settings' Add New Tamso to the found factory-new device, whose set-up then
+ * starts; `onPage` runs on each page of the way once it is drawn.
+ */
+export async function walkToFoundDevice(
+  page: Page,
+  password: string,
+  onPage: () => Promise<void> = async () => {},
+): Promise<void> {
   await page.getByTestId("tab-setting").click();
   await page.getByTestId("settings-view").waitFor();
   await openMyTamso(page);
@@ -48,21 +55,27 @@ export async function walkToFoundDevice(page: Page, password: string): Promise<v
   await page.getByTestId("confirm-password-field").fill(password);
   await page.getByTestId("confirm-password-ok").click();
   await page.getByTestId("which-tamso-page").waitFor();
+  await onPage();
   await page.getByTestId("which-tamso-TamsoX").click();
   await page.getByTestId("setup-tutorial-page").waitFor();
+  await onPage();
   await page.getByTestId("tutorial-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.getByTestId("setup-tutorial-page").getByText("Continue", { exact: true }).click();
   const checklist = page.getByTestId("before-setup-page");
   await checklist.waitFor();
+  await onPage();
   for (const i of [0, 1, 2, 3]) await checklist.getByTestId("check-item").nth(i).click();
   await checklist.getByText("Continue", { exact: true }).click();
   const portal = page.getByTestId("setup-portal-page");
   await portal.waitFor();
+  await onPage();
   await portal.getByRole("button").last().click();
   const item = page.getByTestId("discovered-item").filter({ hasText: FACTORY_SERIAL });
   await item.waitFor();
+  await onPage();
   await item.click();
   await page.getByTestId("found-device-page").waitFor();
+  await onPage();
   await page.getByTestId("found-device-page").getByRole("button").last().click();
 }
 

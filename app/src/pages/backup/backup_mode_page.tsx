@@ -136,7 +136,7 @@ export function BackupModePage() {
           {s.settings_backup_and_upload_backup_setting_mode}
         </h1>
       </div>
-      <main
+      <div
         style={{
           flex: "1 1 auto",
           overflowY: "auto",
@@ -198,7 +198,7 @@ export function BackupModePage() {
             <div style={{ height: 1, background: ThemeColor.divider }} />
           </div>
         ))}
-      </main>
+      </div>
     </PageScaffold>
   );
 }

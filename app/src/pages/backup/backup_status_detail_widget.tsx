@@ -190,7 +190,7 @@ export function BackupStatusDetailWidget() {
           {s.common_close}
         </span>
       </div>
-      <main
+      <div
         style={{
           flex: "1 1 auto",
           overflowY: "auto",
@@ -285,7 +285,7 @@ export function BackupStatusDetailWidget() {
           {s.backup_status_detail_freeable_space_message}
         </div>
         <div style={{ height: 15 }} />
-      </main>
+      </div>
     </PageScaffold>
   );
 }

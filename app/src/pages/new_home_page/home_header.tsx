@@ -14,6 +14,7 @@ import {
 import { AssetImage } from "../../widgets/common/asset_image";
 import { Isolated } from "../../widgets/common/isolated";
 import { ExpansionCard } from "../../widgets/common/list/expansion_card";
+import { VISUALLY_HIDDEN } from "../../widgets/common/middle_ellipsis_text";
 import { QvIcon } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
@@ -152,6 +153,7 @@ function ModelPicture({
         <button
           type="button"
           data-testid="home-model-picture"
+          aria-label={S.current.setting_page_manage_your_tamso}
           onClick={onTap}
           style={{ border: "none", background: "none", padding: 0, cursor: "pointer" }}
         >
@@ -490,6 +492,8 @@ function AdminView({
             title={
               <div style={{ display: "flex", justifyContent: "center" }}>
                 <QvIcon codePoint={DRIVE_OPEN} size={20} color={WHITE} />
+                {/* The toggle's name: the section it opens. */}
+                <span style={VISUALLY_HIDDEN}>{S.current.home_external_storage}</span>
               </div>
             }
             trailing={<span />}

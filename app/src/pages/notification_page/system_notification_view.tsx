@@ -11,7 +11,7 @@ import {
   server,
   trash,
 } from "ionicons/icons";
-import { type CSSProperties, useRef } from "react";
+import { type CSSProperties, useId, useRef } from "react";
 import type { NotifyDataItem } from "../../api/response/files/notify";
 import type { PreTamsoInfo } from "../../blocs/app/app_bloc";
 import { S } from "../../generated/l10n";
@@ -21,6 +21,7 @@ import { QvTool } from "../../utils/qv_tool";
 import { Isolated, TextWithNames } from "../../widgets/common/isolated";
 import { glyphBitmap, SvgGlyph } from "../../widgets/common/qv_icon";
 import { type ScreenClasses, useScreenClasses } from "../../widgets/common/screen_classes";
+import { RowTap } from "../../widgets/common/tap_area";
 import { lightDark, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { moreIcon, RoundButton } from "./task_view";
 
@@ -219,19 +220,17 @@ export function SystemNotificationRow({
       ? ThemeColor.dialogBackground
       : lightDark("#007AFF07", "rgb(50, 50, 54)"));
   const side = small ? 10 : 16;
+  const titleId = useId();
+  const messageId = useId();
+  // The row's tap is a button under its texts, named by them; the row's own
+  // buttons lie over it, so no control holds another.
   const tile = (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds its own buttons, which a button may not
     <div
-      role="button"
-      tabIndex={0}
       data-testid="system-notification"
       data-id={item.id}
       data-read={item.status === "READ"}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === "Enter") onTap?.();
-      }}
       style={{
+        position: "relative",
         flex: "0 0 100%",
         scrollSnapAlign: "start",
         display: "flex",
@@ -239,21 +238,28 @@ export function SystemNotificationRow({
         gap: small ? 8 : 12,
         padding: `14px ${onTapMore || onTapAccept ? 4 : side + 8}px 14px ${side}px`,
         background,
-        cursor: onTap ? "pointer" : "default",
         boxSizing: "border-box",
       }}
     >
+      {onTap && (
+        <RowTap
+          onTap={onTap}
+          labelledBy={title ? `${titleId} ${messageId}` : messageId}
+          testId="notification-open"
+        />
+      )}
       <Avatar item={item} />
       <div
         style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}
       >
         {title ? (
-          <span style={{ ...textStyle("bodyMedium"), fontWeight: 600 }}>
+          <span id={titleId} style={{ ...textStyle("bodyMedium"), fontWeight: 600 }}>
             <Isolated>{title}</Isolated>
           </span>
         ) : null}
         <span
           data-testid="notification-message"
+          id={messageId}
           style={{ ...textStyle("titleMedium"), whiteSpace: "pre-line", overflowWrap: "anywhere" }}
         >
           <TextWithNames text={messageOf(data, createdAt)} />
@@ -262,12 +268,10 @@ export function SystemNotificationRow({
           <button
             type="button"
             data-testid="notification-enter-password"
-            onClick={(event) => {
-              event.stopPropagation();
-              onTapEnterPassword();
-            }}
+            onClick={onTapEnterPassword}
             style={{
               ...textStyle("titleMedium"),
+              position: "relative",
               fontWeight: 600,
               color: ThemeColor.tertiary,
               background: "none",
@@ -288,14 +292,12 @@ export function SystemNotificationRow({
         <button
           type="button"
           data-testid="notification-accept"
-          onClick={(event) => {
-            event.stopPropagation();
-            onTapAccept();
-          }}
+          onClick={onTapAccept}
           style={{
             ...textStyle("bodyMedium"),
             // The row's texts give way; the button keeps its label's width.
             flex: "none",
+            position: "relative",
             color: ThemeColor.tertiary,
             background: "none",
             border: "none",
@@ -308,9 +310,7 @@ export function SystemNotificationRow({
         </button>
       )}
       {onTapMore && (
-        // biome-ignore lint/a11y/noStaticElementInteractions: only stops the row's tap
-        // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keys
-        <div style={{ alignSelf: "center" }} onClick={(event) => event.stopPropagation()}>
+        <div style={{ alignSelf: "center", position: "relative" }}>
           <RoundButton icon={moreIcon} onTap={onTapMore} label="More" testId="notification-more" />
         </div>
       )}

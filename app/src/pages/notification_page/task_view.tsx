@@ -9,7 +9,7 @@ import {
   closeCircle,
   closeCircleOutline,
 } from "ionicons/icons";
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, useId } from "react";
 import { type TaskData, TaskStatus } from "../../blocs/tasks/task_data";
 import { S } from "../../generated/l10n";
 import { QvTool } from "../../utils/qv_tool";
@@ -18,7 +18,7 @@ import { TextWithNames } from "../../widgets/common/isolated";
 import { FileTypeImage } from "../../widgets/common/list/file_type_image";
 import { MiddleEllipsisText } from "../../widgets/common/middle_ellipsis_text";
 import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
-import { TapArea } from "../../widgets/common/tap_area";
+import { RowTap, TapArea } from "../../widgets/common/tap_area";
 import { lightDark, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { showOkDialog } from "../../widgets/pop_msg_normal";
 import {
@@ -142,18 +142,12 @@ function TaskViewRow({ title, task, onTap, onAbort, onEnter, onMore, landscape }
   const statusText = getStatusString(task);
   const current = currentFileText(task);
   const side = landscape ? 170 : 0;
+  const titleId = useId();
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds its own buttons, which a button may not
     <div
-      role="button"
-      tabIndex={0}
       data-testid="task-row"
       data-id={task.id}
       data-status={TaskStatus[task.status]}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === "Enter") onTap();
-      }}
       style={{
         position: "relative",
         margin: `0 ${side}px`,
@@ -161,6 +155,7 @@ function TaskViewRow({ title, task, onTap, onAbort, onEnter, onMore, landscape }
         cursor: "pointer",
       }}
     >
+      <RowTap onTap={onTap} labelledBy={titleId} testId="task-open" />
       <div style={{ height: 18 }} />
       <div style={{ display: "flex", alignItems: "flex-start", padding: "0 6px 0 16px", gap: 12 }}>
         <span style={{ flex: "none" }}>
@@ -177,6 +172,7 @@ function TaskViewRow({ title, task, onTap, onAbort, onEnter, onMore, landscape }
         >
           <span
             data-testid="task-title"
+            id={titleId}
             style={{
               ...textStyle("titleMedium"),
               whiteSpace: "nowrap",
@@ -195,12 +191,10 @@ function TaskViewRow({ title, task, onTap, onAbort, onEnter, onMore, landscape }
                 <button
                   type="button"
                   data-testid="task-hidden-more"
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    void showOkDialog("", s.task_hidden_file_msg);
-                  }}
+                  onClick={() => void showOkDialog("", s.task_hidden_file_msg)}
                   style={{
                     ...textStyle("titleSmall"),
+                    position: "relative",
                     color: "#007AFF",
                     background: "none",
                     border: "none",
@@ -220,10 +214,8 @@ function TaskViewRow({ title, task, onTap, onAbort, onEnter, onMore, landscape }
             />
           )}
         </div>
-        {/* The buttons act on their own; a tap on them is not a tap on the row. */}
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: only stops the row's tap */}
-        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the buttons inside take the keys */}
-        <div style={{ display: "flex", flex: "none" }} onClick={(event) => event.stopPropagation()}>
+        {/* The buttons lie over the row's tap and act on their own. */}
+        <div style={{ display: "flex", flex: "none", position: "relative" }}>
           {CONTROLLABLE.has(task.status) ? (
             <>
               <RoundButton
@@ -264,7 +256,7 @@ function TaskViewRow({ title, task, onTap, onAbort, onEnter, onMore, landscape }
       )}
       {running && <div style={{ height: 6.8 }} />}
       <div style={{ height: 1, background: ThemeColor.divider }} />
-      {running && <ProgressBar percent={progressPercent(task)} />}
+      {running && <ProgressBar percent={progressPercent(task)} labelledBy={titleId} />}
     </div>
   );
 }
@@ -282,13 +274,14 @@ export const TaskView = memo(
 );
 
 /** The 3-pixel bar along the row's bottom edge. */
-function ProgressBar({ percent }: { percent: number }) {
+function ProgressBar({ percent, labelledBy }: { percent: number; labelledBy: string }) {
   const value = Math.max(0, Math.min(100, percent));
   return (
     <div
       data-testid="task-progress"
       data-value={value}
       role="progressbar"
+      aria-labelledby={labelledBy}
       aria-valuenow={value}
       aria-valuemin={0}
       aria-valuemax={100}

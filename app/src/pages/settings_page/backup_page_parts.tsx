@@ -61,7 +61,7 @@ export function BackupSettingsFrame({
           {title}
         </h1>
       </div>
-      <main
+      <div
         style={{
           flex: "1 1 auto",
           overflowY: "auto",
@@ -70,7 +70,7 @@ export function BackupSettingsFrame({
         }}
       >
         {children}
-      </main>
+      </div>
     </PageScaffold>
   );
 }

@@ -72,9 +72,9 @@ export function SettingsPageFrame({
   return (
     <PageScaffold testId={testId}>
       <SettingsAppBar title={title} onBack={onBack ?? (() => navigator.pop())} />
-      <main style={{ flex: "1 1 auto", overflowY: "auto", padding: `0 ${landscape ? 170 : 0}px` }}>
+      <div style={{ flex: "1 1 auto", overflowY: "auto", padding: `0 ${landscape ? 170 : 0}px` }}>
         {children}
-      </main>
+      </div>
     </PageScaffold>
   );
 }

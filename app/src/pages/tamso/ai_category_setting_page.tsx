@@ -140,6 +140,7 @@ export function AiCategorySettingPage() {
                 <TapArea
                   key={info.id}
                   label={label}
+                  checked={on}
                   onTap={() => void change(info, !on)}
                   style={style}
                 >

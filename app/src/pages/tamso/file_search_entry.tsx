@@ -51,7 +51,11 @@ export async function showSearchDialog(
   return answer === true;
 }
 
-/** A switch as the settings rows draw it; the row around it takes the tap. */
+/**
+ * A switch as the settings rows draw it: a picture only. The row around it is
+ * the one control, a switch (`TapArea`'s `checked`) named by the row's label;
+ * the picture tells its state in `data-checked`.
+ */
 export function SwitchVisual({
   on,
   testId,
@@ -65,10 +69,9 @@ export function SwitchVisual({
 }) {
   return (
     <span
-      role="switch"
-      tabIndex={-1}
-      aria-checked={on}
-      aria-disabled={disabled}
+      aria-hidden="true"
+      data-checked={on}
+      data-disabled={disabled}
       data-testid={testId}
       data-name={name}
       style={{

@@ -167,6 +167,7 @@ export function FileSearchIndexingPage({ nodeID }: FileSearchIndexingPageProps) 
             <TapArea
               key={item.exportID}
               label={exportRowName(item)}
+              checked={on}
               onTap={() => void switchFileIndexerItem(item)}
               style={{
                 display: "flex",

@@ -494,6 +494,7 @@ function Row({
   return (
     <TapArea
       label={title}
+      checked={kind === "switch" ? value : undefined}
       testId={kind === "switch" ? `${testId}-row` : testId}
       onTap={disabled ? undefined : onTap}
       style={style}

@@ -305,6 +305,7 @@ export function PhotosIndexingFolderApplyPage({
                         key={folder}
                         testId="apply-top-folder"
                         label={folder}
+                        checked={f.status}
                         onTap={
                           f.lock
                             ? undefined

@@ -299,6 +299,7 @@ export function PhotosIndexingFolderPage({
             <TapArea
               label={s.indexing_label_photo_video_indexing}
               testId="photo-indexer-switch-row"
+              checked={on}
               onTap={() => void switchTo(!on)}
               style={ROW}
             >

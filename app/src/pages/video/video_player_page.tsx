@@ -437,7 +437,7 @@ export function VideoPlayerPage(props: VideoPlayerPageProps) {
           </button>
         ) : null}
       </header>
-      <main
+      <div
         style={{
           position: "absolute",
           inset: landscape ? 0 : "56px 0 0 0",
@@ -462,7 +462,7 @@ export function VideoPlayerPage(props: VideoPlayerPageProps) {
             playWithQualityStream={page.menu.playWithQualityStream}
           />
         )}
-      </main>
+      </div>
       <div
         style={{
           position: "absolute",

@@ -29,6 +29,8 @@ export interface InformationalAvatarProps {
   richDescription?: ReactNode;
   /** In a column, the description may be wider than the picture. */
   widerDescription?: boolean;
+  /** The name of the tappable picture: the person the description names. */
+  label?: string;
 }
 
 const BADGE_RADIUS = 8.64;
@@ -60,7 +62,7 @@ export function InformationalAvatar(props: InformationalAvatarProps) {
   const picture = (
     <div style={{ position: "relative", width: size, height: size, flex: "none" }}>
       <div
-        role="img"
+        aria-hidden="true"
         style={{
           width: size,
           height: size,
@@ -117,6 +119,7 @@ export function InformationalAvatar(props: InformationalAvatarProps) {
       {onTap ? (
         <TapArea
           onTap={onTap}
+          label={props.label}
           testId="avatar-tap"
           style={{ borderRadius: "50%", overflow: "visible" }}
         >

@@ -4,6 +4,7 @@
 import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import { defineCustomElement as defineSpinner } from "@ionic/core/components/ion-spinner.js";
 import { type CSSProperties, createElement } from "react";
+import { S } from "../../generated/l10n";
 
 let defined = false;
 
@@ -20,8 +21,24 @@ export function RippleEffect() {
   return createElement("ion-ripple-effect");
 }
 
-/** Ionic's spinner of the named kind, sized and coloured by `style`. */
+// The spinner's name, once the catalog is loaded: one drawn before (the start's) is only a picture.
+function loadingLabel(): string | undefined {
+  try {
+    return S.current.common_loading;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Ionic's spinner of the named kind, sized and coloured by `style`; it reads "Loading...". */
 export function Spinner({ name, style }: { name: "lines" | "circular"; style?: CSSProperties }) {
   define();
-  return createElement("ion-spinner", { name, role: "progressbar", style });
+  const label = loadingLabel();
+  return createElement("ion-spinner", {
+    name,
+    ...(label === undefined
+      ? { "aria-hidden": "true" }
+      : { role: "progressbar", "aria-label": label }),
+    style,
+  });
 }

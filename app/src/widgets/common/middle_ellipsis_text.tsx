@@ -33,7 +33,8 @@ export function middleEllipsis(text: string, maxLength = 40, ellipsis = "..."): 
   return `${head}${ellipsis}${tail}`;
 }
 
-const VISUALLY_HIDDEN: CSSProperties = {
+/** A text for assistive technology only: in the tree, drawn nowhere. */
+export const VISUALLY_HIDDEN: CSSProperties = {
   position: "absolute",
   width: 1,
   height: 1,

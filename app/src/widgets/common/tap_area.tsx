@@ -28,6 +28,7 @@ export function TapArea({
   className,
   label,
   testId,
+  checked,
   feedback = true,
   rippleOnPress = false,
 }: {
@@ -51,6 +52,8 @@ export function TapArea({
   /** The accessible name when the content is only an icon. */
   label?: string;
   testId?: string;
+  /** Set, the area is a switch in this state (a settings row with its switch drawn inside). */
+  checked?: boolean;
 }) {
   const enabled = onTap !== undefined;
   const [pressed, setPressed] = useState(!rippleOnPress);
@@ -62,6 +65,7 @@ export function TapArea({
         undefined
       }
       disabled={!enabled}
+      {...(checked === undefined ? {} : { role: "switch", "aria-checked": checked })}
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
@@ -79,5 +83,32 @@ export function TapArea({
       {children}
       {enabled && feedback && pressed && <RippleEffect />}
     </button>
+  );
+}
+
+/**
+ * The tap of a row that holds buttons of its own: a button under the row's
+ * texts, filling the row (whose position it takes as its frame), named by the
+ * texts `labelledBy` gives. The row's own buttons, positioned, lie over it, so
+ * no control holds another.
+ */
+export function RowTap({
+  onTap,
+  labelledBy,
+  testId,
+}: {
+  onTap: () => void;
+  /** The ids of the row's texts that name it. */
+  labelledBy: string;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-labelledby={labelledBy}
+      onClick={onTap}
+      style={{ ...TAP_AREA, position: "absolute", inset: 0, cursor: "pointer" }}
+    />
   );
 }

@@ -542,6 +542,9 @@ function PeopleSection({
               mainAxisSize="min"
               avatarSize={64}
               description={face.name}
+              label={
+                face.hasName ? face.name : S.current.unmerge_people_option_title_unknown_person
+              }
               iconData={face.hasName ? undefined : QvIcons.faceNoName}
               photoDescriptionGap={9}
               marginStart={i === 0 ? 0 : 9}

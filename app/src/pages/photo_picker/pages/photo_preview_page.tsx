@@ -669,7 +669,7 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
         overflow: "hidden",
       }}
     >
-      <main style={{ position: "absolute", inset: 0 }}>{body}</main>
+      <div style={{ position: "absolute", inset: 0 }}>{body}</div>
       {slideshow ? null : (
         <header
           data-testid="preview-app-bar"

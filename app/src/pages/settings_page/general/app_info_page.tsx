@@ -152,7 +152,7 @@ export function AppInfoPage() {
       }}
     >
       <SettingsAppBar title={s.settings_general_app_info} onBack={() => navigator.pop()} />
-      <main
+      <div
         style={{
           flex: "1 1 auto",
           overflowY: "auto",
@@ -260,7 +260,7 @@ export function AppInfoPage() {
             void UrlLauncherUtil.instance.eula(locale());
           }}
         />
-      </main>
+      </div>
     </div>
   );
 }

@@ -226,6 +226,7 @@ export const SingleAlbumWidget = memo(function SingleAlbumWidget(props: SingleAl
         </div>
         <TapArea
           onTap={tap}
+          label={albumInfo.title}
           testId="album-card-tap"
           style={{ position: "absolute", inset: 0, borderRadius: 5 }}
         >
@@ -270,6 +271,7 @@ export const SingleAlbumWidget = memo(function SingleAlbumWidget(props: SingleAl
           contentWidget={
             <TapArea
               onTap={tap}
+              label={albumInfo.title}
               testId="album-card-tap"
               style={{
                 display: "block",

@@ -57,6 +57,7 @@ export function InputFieldWidget({
   focusNode,
   textInputAction,
   testId = "input-field",
+  labelledBy,
 }: {
   controller: TextEditingController;
   onSubmit: (text: string) => void;
@@ -70,6 +71,8 @@ export function InputFieldWidget({
   focusNode?: FocusNode;
   textInputAction?: TextInputAction;
   testId?: string;
+  /** The id of the visible label that names the field. */
+  labelledBy?: string;
 }) {
   const text = useControllerText(controller);
   // The node is taken once: the caller's, or one of the field's own that goes with it.
@@ -101,6 +104,7 @@ export function InputFieldWidget({
       <input
         ref={input}
         data-testid={testId}
+        aria-labelledby={labelledBy}
         value={text}
         placeholder={hintText}
         // biome-ignore lint/a11y/noAutofocus: the form asks for the keyboard at once

@@ -166,7 +166,7 @@ export function PairingDialog({
             </span>
           ) : (
             // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are positions of one text
-            <span key={i} style={{ color: "#969696" }}>
+            <span key={i} style={{ color: ThemeColor.onPrimary }}>
               {piece}
             </span>
           ),

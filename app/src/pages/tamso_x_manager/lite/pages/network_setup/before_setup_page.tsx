@@ -9,7 +9,6 @@ import { Log } from "../../../../../utils/log/log";
 import { AssetImage } from "../../../../../widgets/common/asset_image";
 import { ButtonPrimary } from "../../../../../widgets/common/button/button_primary";
 import { CheckboxWidget } from "../../../../../widgets/common/checkbox_widget";
-import { TapArea } from "../../../../../widgets/common/tap_area";
 import {
   TEXT_SCALE,
   ThemeColor,
@@ -48,7 +47,10 @@ export class CheckItem {
   }
 }
 
-/** The view of one line: the box shows the tick, a tap anywhere on the line flips it. */
+/**
+ * The view of one line: the box shows the tick, a tap anywhere on the line
+ * flips it; the line is one checkbox named by its text.
+ */
 export function CheckItemWidget({
   label,
   checked,
@@ -59,26 +61,23 @@ export function CheckItemWidget({
   onTap: () => void;
 }) {
   return (
-    <TapArea
-      testId="check-item"
-      onTap={onTap}
-      style={{
-        width: "100%",
-        justifyContent: "flex-start",
-        alignItems: "flex-start",
-        padding: "8px 0",
-      }}
-    >
-      <span data-checked={checked} style={{ pointerEvents: "none", flex: "none" }}>
-        <CheckboxWidget color={ThemeColor.tertiary} value={checked} />
-      </span>
-      <span
-        className="tamso-sentence"
-        style={{ marginLeft: 14, textAlign: "left", flex: 1, minWidth: 0 }}
+    <div data-testid="check-item">
+      <CheckboxWidget
+        color={ThemeColor.tertiary}
+        value={checked}
+        onChanged={onTap}
+        padding="8px 0"
+        style={{ width: "100%", boxSizing: "border-box", alignItems: "flex-start" }}
       >
-        {label}
-      </span>
-    </TapArea>
+        <span
+          className="tamso-sentence"
+          data-checked={checked}
+          style={{ marginLeft: 14, textAlign: "left", flex: 1, minWidth: 0 }}
+        >
+          {label}
+        </span>
+      </CheckboxWidget>
+    </div>
   );
 }
 

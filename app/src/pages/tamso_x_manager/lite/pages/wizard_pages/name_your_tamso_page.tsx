@@ -2,7 +2,7 @@
 // checked a busy dialog shows; then the field holds the device's cloud name
 // (or one it made up), checked against the three rules as it is typed, and
 // Continue records the name and opens the volume choice.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { take } from "rxjs";
 import { BlocProvider } from "../../../../../blocs/core/bloc_provider";
 import { setResult } from "../../../../../blocs/devices/txm_launch_info";
@@ -60,6 +60,7 @@ export function NameYourTamsoPage({
   const mixin = useApiErrorDialogMixin("NameYourTamsoPage", (m) => m.registerHandleApiError(own));
   const verifyPass = useLatest(() => own.isVerifyPassStream, false);
   const navigatorRef = useRef(navigator);
+  const labelId = useId();
   navigatorRef.current = navigator;
   const [streams] = useState(() => ({
     length: own.getCheckLength,
@@ -135,10 +136,14 @@ export function NameYourTamsoPage({
         onBack={stage === SettingUpStage.SetName ? undefined : () => navigator.pop()}
         bottom={<ButtonPrimary text={s.continue_btn} enabled={verifyPass} onPressed={onContinue} />}
       >
-        <div style={{ ...textStyle("labelSmall"), color: ThemeColor.secondary, marginTop: 24 }}>
+        <div
+          id={labelId}
+          style={{ ...textStyle("labelSmall"), color: ThemeColor.secondary, marginTop: 24 }}
+        >
           {s.edit_tamso_name_page_edit_title}
         </div>
         <InputFieldWidget
+          labelledBy={labelId}
           controller={controller}
           testId="tamso-name-field"
           focusNode={focusNode}

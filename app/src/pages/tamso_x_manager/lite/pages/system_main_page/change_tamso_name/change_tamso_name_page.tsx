@@ -1,7 +1,7 @@
 // The rename sheet: the name field with its three rules and Save. It gives
 // the new name (trimmed) once the device took it, nothing when closed.
 import { close as closeGlyph } from "ionicons/icons";
-import { useEffect, useRef } from "react";
+import { useEffect, useId, useRef } from "react";
 import { useStream } from "../../../../../../blocs/core/use_stream";
 import { S } from "../../../../../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../../../../../theme/theme";
@@ -32,6 +32,7 @@ export function ChangeTamsoNamePage({
   blocRef.current ??= new ChangeTamsoNamePageBloc();
   const bloc = blocRef.current;
   const controller = useRef<TextEditingController | null>(null);
+  const labelId = useId();
   controller.current ??= new TextEditingController(name);
   const loading = useLoadingDialogMixin();
   useApiErrorDialogMixin("ChangeTamsoNamePage", (mixin) =>
@@ -106,10 +107,14 @@ export function ChangeTamsoNamePage({
         >
           {s.edit_tamso_name_page_title}
         </h2>
-        <span style={{ ...textStyle("bodySmall"), color: ThemeColor.secondary, marginTop: 12 }}>
+        <span
+          id={labelId}
+          style={{ ...textStyle("bodySmall"), color: ThemeColor.secondary, marginTop: 12 }}
+        >
           {s.edit_tamso_name_page_edit_title}
         </span>
         <InputFieldWidget
+          labelledBy={labelId}
           testId="rename-field"
           controller={controller.current}
           onChanged={verify}

@@ -244,7 +244,7 @@ export function OSVersionPage() {
       }}
     >
       <SystemPageBar title={S.current.os_version_page} onBack={close} />
-      <main style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {status === null ? (
           <SearchingWidget />
         ) : (
@@ -260,7 +260,7 @@ export function OSVersionPage() {
             onPostpone={() => bloc.doPostpone()}
           />
         )}
-      </main>
+      </div>
     </div>
   );
 }

@@ -448,6 +448,7 @@ export function HomeTab() {
             value={
               <ActionText
                 text=""
+                label={s.tamsomanager_storagemain_usb}
                 action={() => {
                   Log.i("onTap USB");
                   void pushForRefresh(namedPage("UsbExtensionPage"));

@@ -64,15 +64,19 @@ export function ActionText({
   action,
   style,
   testId,
+  label,
 }: {
   text: string;
   action: () => void;
   style?: CSSProperties;
   testId?: string;
+  /** The name of a value without text: its row's title. */
+  label?: string;
 }) {
   return (
     <TapArea
       testId={testId}
+      label={label}
       onTap={action}
       style={{ justifyContent: "flex-end", gap: 4, minHeight: 44, flex: 1, borderRadius: 5 }}
     >

@@ -122,11 +122,9 @@ function SettingItem({
       }}
     >
       <span style={{ ...textStyle("bodyLarge"), fontWeight: 600, flex: 1 }}>{title}</span>
-      <TapArea testId={`${testId}-switch`} onTap={() => onChanged(!value)} style={{ padding: 4 }}>
-        <div style={{ pointerEvents: "none" }}>
-          <SwitchControl on={value} onChange={() => {}} label={title} />
-        </div>
-      </TapArea>
+      <div style={{ padding: 4, display: "flex" }}>
+        <SwitchControl on={value} onChange={onChanged} label={title} testId={`${testId}-switch`} />
+      </div>
     </div>
   );
 }
@@ -557,7 +555,7 @@ export function UsbExtensionPage() {
       }}
     >
       <SystemPageBar title={s.tamsomanager_storagemain_usb} onBack={close} />
-      <main style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 30 }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 30 }}>
         <SectionItem title={s.usb_my_extension_section}>
           {extensions.length === 0
             ? [<ExtensionItem key="empty" />]
@@ -585,7 +583,7 @@ export function UsbExtensionPage() {
             </div>,
           ]}
         </SectionItem>
-      </main>
+      </div>
     </div>
   );
 }

@@ -1,0 +1,57 @@
+// The settings tab's pages, the camera roll's backup page, the Tasks tab and
+// the Chat tab under the accessibility audit, in the light and the dark
+// appearance.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findingsInBothThemes } from "./audit";
+import { developerMode } from "./chat_support";
+import { openSignedInHome } from "./home_session";
+import { type AppSession, AUTO_APPEARANCE_PREFS } from "./support";
+
+describe("accessibility of the settings pages and the Tasks tab", () => {
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await openSignedInHome({ prefs: AUTO_APPEARANCE_PREFS });
+    page = app.page;
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it.each([
+    ["general", "general-appearance", "appearance-page"],
+    ["general", "general-language", "language-page"],
+    ["general", "general-app-info", "app-info-page"],
+    ["backup", "settings-cameraroll-backup", "cameraroll-backup-settings-page"],
+  ])("passes on the page that %s's %s opens", async (block, row, pageId) => {
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("settings-view").waitFor();
+    if ((await page.getByTestId(`${block}-block`).getAttribute("data-open")) !== "true")
+      await page.getByTestId(`${block}-block-header`).click();
+    await page.getByTestId(row).click();
+    await page.getByTestId(pageId).getByTestId("page-back").waitFor();
+    expect.soft(await findingsInBothThemes(page)).toEqual([]);
+    await page.getByTestId("page-back").last().click();
+    await page.getByTestId(pageId).waitFor({ state: "detached" });
+  });
+
+  it("passes on the Tasks tab", async () => {
+    await page.getByTestId("tab-notification").click();
+    await page.getByTestId("notification-view").waitFor();
+    await page.getByTestId("notification-tab-1").click();
+    await expect
+      .poll(() => page.getByTestId("notification-tab").getAttribute("data-tab"))
+      .toBe("TaskTab");
+    await page.getByTestId("task-tab").getByTestId("task-row").first().waitFor();
+    expect.soft(await findingsInBothThemes(page)).toEqual([]);
+  });
+
+  it("passes on the Chat tab", async () => {
+    await developerMode(page, app.sim.demo?.password ?? "");
+    await page.getByTestId("tab-chat").click();
+    await page.getByTestId("chat-view").waitFor();
+    expect.soft(await findingsInBothThemes(page)).toEqual([]);
+  });
+});
