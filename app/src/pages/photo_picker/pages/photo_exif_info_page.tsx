@@ -541,7 +541,7 @@ function PeopleSection({
               direction="vertical"
               mainAxisSize="min"
               avatarSize={64}
-              description={face.name}
+              description={isolatedName(face.name)}
               label={
                 face.hasName ? face.name : S.current.unmerge_people_option_title_unknown_person
               }
