@@ -93,12 +93,21 @@ export class DiskLedger {
 
   constructor(private readonly root: string) {
     this.started = existsSync(root) ? this.start() : null;
+    // A count begun here fails its first read, not the process, when it fails.
+    this.started?.catch(() => {});
   }
 
   private async start(): Promise<void> {
-    await mkdir(this.root, { recursive: true });
-    this.real = await realpath(this.root);
-    this.top.id = identityOf(await stat(this.real));
+    try {
+      await mkdir(this.root, { recursive: true });
+      this.real = await realpath(this.root);
+      this.top.id = identityOf(await stat(this.real));
+    } catch (error) {
+      // A simulator that closed meanwhile took its data folder away: nothing is left to count.
+      if (this.closed) return;
+      throw error;
+    }
+    if (this.closed) return;
     this.watchFolder("", this.top, this.round);
     await this.counted();
   }
