@@ -98,17 +98,22 @@ describe("casting", () => {
         .map((c) => c.payload.url);
     const first = plays().length;
     await expect.poll(() => plays().length).toBe(first + 1);
-    // The one-second clip ends on the TV; the page stays connected.
+    // The one-second clip ends on the TV (which may go on to the folder's next video and end
+    // there); the page stays connected.
     await expect.poll(() => status(TV)?.state).toBe(2);
+    const lastShown = status(TV)?.title;
     const videoPage = page.getByTestId("video-player-page").last();
     await videoPage.getByTestId("video-casting-board").waitFor();
     await videoPage.getByTestId("video-player-more").click();
     await page.getByTestId("video-more-menu").getByText("Cast", { exact: true }).click();
     await sheet().getByText("Living Room TV").click();
     await expect.poll(() => plays().length).toBe(first + 2);
-    // The same file, not a path made from the ended status, which the TV would not find.
-    const [before, again] = plays().slice(-2);
-    expect(again).toBe(before);
+    // The file the page cast, or the one the TV went on to, by its whole path: never a path
+    // made from the ended status, which the TV would not find.
+    const [before, again] = plays().slice(-2).map(String);
+    const folder = (before ?? "").slice(0, (before ?? "").lastIndexOf("/"));
+    expect([before, `${folder}/${lastShown}`]).toContain(again);
+    await expect.poll(() => status(TV)?.state).toBe(1);
     await page.getByTestId("casting-stop").click();
     await videoPage.waitFor({ state: "detached" });
   });

@@ -134,6 +134,8 @@ export class CastingPageState {
    * names no file.
    */
   _playing: { title: string | null; entity: TamsoAssetEntity } | null = null;
+  /** Whether a status of the renderer showed `_playing` since this page sent it. */
+  private _playingShown = false;
 
   constructor(
     playerType: string,
@@ -380,6 +382,7 @@ export class CastingPageState {
     options: CastingPlayOptions = {},
   ): void {
     this._playing = { title, entity };
+    this._playingShown = false;
     this.commands.play(devType, devId, title, entity, options);
   }
 
@@ -642,16 +645,23 @@ export class CastingPageState {
   private _onStatusReceived(status: CastingStatus): void {
     // The renderer went on to another file of this phone's: that one plays now.
     const uri = status.fileShareUri;
+    const sent = this._playing;
     if (
       typeof uri === "string" &&
       uri.startsWith("/") &&
       status.title &&
       status.castingSid === this._castingBloc.sid
-    )
-      this._playing = {
-        title: status.title,
-        entity: new TamsoAssetEntity(`${uri.slice(0, uri.lastIndexOf("/"))}/${status.title}`),
-      };
+    ) {
+      // Until the renderer shows what this page sent, its status names what it played before.
+      if (sent && !this._playingShown)
+        this._playingShown =
+          status.title === sent.title || uri.endsWith(`/${sent.entity.id.split("/").pop()}`);
+      else
+        this._playing = {
+          title: status.title,
+          entity: new TamsoAssetEntity(`${uri.slice(0, uri.lastIndexOf("/"))}/${status.title}`),
+        };
+    }
     if (status.state === 0) this._showLoadingDialog(true, { timeout: 20_000 });
     else this._showLoadingDialog(false);
   }

@@ -176,6 +176,28 @@ describe("a second cast from the same player", () => {
   });
 });
 
+describe("what the page has playing", () => {
+  it("stays what it sent while the renderer still names what it played before, then follows the renderer", () => {
+    state._connectionStatus = ConnectivityResult.none;
+    bloc.sid = "this-phone";
+    const receive = (title: string, castingSid = "this-phone") =>
+      (state as unknown as { _onStatusReceived(status: unknown): void })._onStatusReceived({
+        state: 1,
+        title,
+        fileShareUri: `/Videos/${title}`,
+        castingSid,
+      });
+    state.castingPlay(1, TV, "b.mp4", new TamsoAssetEntity("/Videos/b.mp4"));
+    receive("a.mp4");
+    expect(state._playing?.entity.id).toBe("/Videos/b.mp4");
+    receive("b.mp4");
+    receive("c.mp4", "another-phone");
+    expect(state._playing?.entity.id).toBe("/Videos/b.mp4");
+    receive("c.mp4");
+    expect(state._playing?.entity.id).toBe("/Videos/c.mp4");
+  });
+});
+
 describe("an offline phone", () => {
   it("sends no command and tells of the network, staying on the page", async () => {
     state._connectionStatus = ConnectivityResult.none;
