@@ -32,7 +32,6 @@ const ALLOWED: Record<string, string> = {
   "relay/drives.ts": HELD,
   "relay/file_summary.ts": HELD,
   "bs/recycle_bin.ts": HELD,
-  "bs/folders.ts": HELD,
   "photos/indexer.ts": HELD,
   "state/open.ts": OWN,
   "state/partials.ts": OWN,

@@ -2,7 +2,6 @@
 // devices) and "local" (the phone's "/ZuVO/"), creating folders, starting
 // copy, move and delete tasks, and the phone paths of "local" entries.
 
-import { lstatSync, type Stats } from "node:fs";
 import { basename, dirname, join, posix } from "node:path";
 import { entryOf, type ListOptions, pageOfDir, readListOptions } from "../devices/listing";
 import { checkReservedName } from "../devices/reserved_names";
@@ -34,7 +33,6 @@ import {
 } from "../tasks/file_jobs";
 import { storageErrorOf } from "../tasks/file_ops";
 import {
-  type HeldFolder,
   holdFolder,
   inFolderOf,
   lookAt,
@@ -139,15 +137,6 @@ const SERVICE_TEMP = /^\/ZuVO\/temp\/[^/]/;
  * items it names; its tasks resolve their items again when they run.
  */
 export const CHECKED_BEFORE_ANSWER = 100;
-
-function lookNow(held: HeldFolder, name: string): Stats | null {
-  try {
-    return lstatSync(held.at(name));
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
-    throw error;
-  }
-}
 
 /** The entry `name` beside a resolved one: in the same folder, reached the same way. */
 function beside(loc: Location, name: string): Location {
@@ -332,7 +321,7 @@ export function folderRoutes(bs: Router, sim: Sim): void {
       const place = { root: first.source.hostRoot, path: dirname(first.source.hostPath) };
       await withFolder(holdFolder(place), async (held) => {
         for (const item of items) {
-          const stats = lookNow(held, basename(item.source.hostPath));
+          const stats = held.lookNow(basename(item.source.hostPath));
           // One not there is left to its task, which fails it on its own.
           if (!stats) continue;
           if (shareLinks && action === "move" && stats.isSymbolicLink())

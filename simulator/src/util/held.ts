@@ -9,7 +9,7 @@
 // and inode). A file is opened without waiting, and anything but a regular
 // file (a FIFO, a socket, a device) is refused unread.
 import { randomBytes } from "node:crypto";
-import { type BigIntStats, constants, type Dirent, type Stats } from "node:fs";
+import { type BigIntStats, constants, type Dirent, lstatSync, type Stats } from "node:fs";
 import {
   type FileHandle,
   lstat,
@@ -170,6 +170,19 @@ export class HeldFolder {
       if (error.code === "ENOENT") return null;
       throw error;
     });
+  }
+
+  /**
+   * `look` at once, for a loop over many entries of the folder that must not
+   * wait a turn of the thread pool for each.
+   */
+  lookNow(name: string): Stats | null {
+    try {
+      return lstatSync(this.at(name));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+      throw error;
+    }
   }
 
   /** The names of the folder's entries. */
