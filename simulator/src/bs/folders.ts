@@ -32,14 +32,7 @@ import {
   transferTypeOf,
 } from "../tasks/file_jobs";
 import { storageErrorOf } from "../tasks/file_ops";
-import {
-  holdFolder,
-  inFolderOf,
-  lookAt,
-  makeFolders,
-  placeOf,
-  withFolder,
-} from "../util/held";
+import { holdFolder, inFolderOf, lookAt, makeFolders, placeOf, withFolder } from "../util/held";
 import { fail, ok } from "./envelope";
 import { isItemList, MAX_LIST_ITEMS } from "./params";
 
