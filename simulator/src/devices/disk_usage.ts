@@ -268,8 +268,9 @@ export class DiskLedger {
       ? await HeldFolder.open(this.pathOf(parentRel), this.real).catch(() => null)
       : null;
     const stats = new Map<string, Stats | null>();
+    const same = parent !== undefined && held?.identity === parent.id;
     try {
-      if (parent && held?.identity === parent.id)
+      if (same)
         await Promise.all(
           entries.map(async ([rel]) => {
             stats.set(rel, await held.look(nameOf(rel)).catch(() => null));
@@ -279,11 +280,15 @@ export class DiskLedger {
       await held?.close();
     }
     const current = parent !== undefined && this.folderAt(parentRel) === parent;
+    // Its name led elsewhere (renamed away, perhaps to come back before its
+    // name is looked at): these entries were not looked at, so the folder is
+    // taken out and whatever holds its name then is read whole.
+    if (current && !same)
+      this.unread(parentRel, parent, Math.min(...entries.map(([, round]) => round)));
     for (const [rel, round] of entries) {
       this.looking.delete(rel);
       // Its folder has gone (or is not taken in yet, and reads it when it is).
-      if (current && stats.has(rel)) this.apply(parent, rel, stats.get(rel) ?? null, round);
-      else if (current && parentRel !== "") this.mark(parentRel, round);
+      if (current && same) this.apply(parent, rel, stats.get(rel) ?? null, round);
       this.end(round);
     }
   }
