@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // How the upgrade screen ends the device manager's launch after a run that
 // failed once the device restarted: a device not found again is told of and
-// ends the launch as not done.
+// ends the launch as not done; and how its progress warns of a slow download.
 import { vi } from "vitest";
 
 // The run itself is the object's own (its tests drive it against the
@@ -19,14 +19,17 @@ vi.mock("./upgrade_bloc", async (original) => {
 
 import { act, render, screen } from "@testing-library/react";
 import { createRef } from "react";
+import { BehaviorSubject, ReplaySubject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { CloudServerInfo, LoginInfo } from "../../../../../../blocs/account/login_bloc";
 import { BlocProvider } from "../../../../../../blocs/core/bloc_provider";
 import { LaunchTaskType, setLaunchInfo } from "../../../../../../blocs/devices/txm_launch_info";
+import { S } from "../../../../../../generated/l10n";
+import { ToastView } from "../../../../../../widgets/common/toast";
 import { Navigator, type NavigatorApi } from "../../../../../../widgets/navigator";
 import { fakeAppBloc, setUpLaunchPageTests } from "../../../../../common/page_test_support";
-import { OsUpgradeError } from "./upgrade_bloc";
-import { UpgradePage } from "./upgrade_page";
+import { OsUpgradeError, type UpgradePageBloc } from "./upgrade_bloc";
+import { UpgradePage, UpgradeWidget } from "./upgrade_page";
 
 setUpLaunchPageTests();
 
@@ -74,5 +77,26 @@ describe("the upgrade screen after the restart", () => {
     act(() => screen.getByText("OK", { exact: true }).click());
     await vi.waitFor(() => expect(ended).toBe(false));
     expect(screen.queryByTestId("upgrade-page")).toBeNull();
+  });
+});
+
+describe("the upgrade's progress", () => {
+  it("warns of a slow download once, also when the slow speed came before the view (a retried download)", () => {
+    const speed = new ReplaySubject<number>(1);
+    speed.next(0.4);
+    const bloc = {
+      getStage: new BehaviorSubject(0),
+      getProgress: new BehaviorSubject(10),
+      getDownloadSpeed: speed,
+    } as unknown as UpgradePageBloc;
+    const warnings = () =>
+      screen.queryAllByText(S.current.os_upgrade_download_speed_slow_warning).length;
+    render(<UpgradeWidget bloc={bloc} />);
+    expect(warnings()).toBe(1);
+    act(() => {
+      ToastView.dismiss();
+      speed.next(0.2);
+    });
+    expect(warnings()).toBe(0);
   });
 });

@@ -3,7 +3,7 @@
 // its failures. The back key does nothing while it runs.
 
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { Subject } from "rxjs";
+import { filter, Subject, take } from "rxjs";
 import { AppBloc } from "../../../../../../blocs/app/app_bloc";
 import { BlocProvider } from "../../../../../../blocs/core/bloc_provider";
 import { useStream } from "../../../../../../blocs/core/use_stream";
@@ -61,11 +61,16 @@ export function UpgradeWidget({ bloc }: { bloc: UpgradePageBloc }) {
       indexStream.next(stage);
       redraw((n) => n + 1);
     });
-    const speedSub = bloc.getDownloadSpeed.subscribe((speed) => {
-      if (speed >= 1.0) return;
-      speedSub.unsubscribe();
-      Toast.show(S.current.os_upgrade_download_speed_slow_warning, { duration: 0 });
-    });
+    // Told once, also when the slow speed was heard before this view came
+    // (a retried download): the speed stream gives its last value at once.
+    const speedSub = bloc.getDownloadSpeed
+      .pipe(
+        filter((speed) => speed < 1.0),
+        take(1),
+      )
+      .subscribe(() => {
+        Toast.show(S.current.os_upgrade_download_speed_slow_warning, { duration: 0 });
+      });
     return () => {
       Log.i("dispose UpgradeWidget");
       stageSub.unsubscribe();
