@@ -27,7 +27,7 @@ export async function forgetHomeFetch(page: Page): Promise<void> {
     forgetting.add(page);
     await page.addInitScript(
       ([key, mark]) => {
-        if (sessionStorage.getItem(mark) === null) return;
+        if (location.protocol === "about:" || sessionStorage.getItem(mark) === null) return;
         sessionStorage.removeItem(mark);
         localStorage.removeItem(key);
       },

@@ -189,7 +189,8 @@ export async function setStartupPrefs(
     else entries[key] = value;
   }
   await context.addInitScript((entries: Record<string, StartupPref>) => {
-    if (sessionStorage.getItem("e2e-prefs")) return;
+    // A blank page (a test leaving the app) has no storage to read.
+    if (location.protocol === "about:" || sessionStorage.getItem("e2e-prefs")) return;
     sessionStorage.setItem("e2e-prefs", "1");
     for (const [key, value] of Object.entries(entries)) {
       localStorage.setItem(`tamsoone.pref.${key}`, JSON.stringify(value));
