@@ -48,7 +48,10 @@ describe("a chat room's shared items", () => {
       room: "Kitchen Crew",
     });
     await page.goto(`${sim.url}/?${query}`);
-    await page.getByTestId("media-grid").waitFor();
+    // A room that cannot open shows why in place of the grid: the test fails with it at once.
+    const failed = page.getByTestId("chat-live-failed");
+    await page.getByTestId("media-grid").or(failed).waitFor();
+    expect(await failed.allTextContents()).toEqual([]);
   }
 
   // The grid draws its cells in an order of its own: they are read in the list's.

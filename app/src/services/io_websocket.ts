@@ -39,6 +39,8 @@ export class IOWebSocket {
   readonly bkEventSubject = new Subject<unknown>();
   /** Every decoded message that holds the key "_cmd". */
   readonly cmdSubject = new Subject<Record<string, unknown>>();
+  /** Each connection made, once the socket is open and listened to. */
+  readonly connectedSubject = new Subject<void>();
   /** Stops the listening on the open socket; none while there is no socket. */
   subscription: { cancel(): void } | undefined;
   private state = IOWebSocketState.NO_CONNECTION;
@@ -84,6 +86,7 @@ export class IOWebSocket {
       if (socket && socket.readyState === OPEN) {
         this.listen(socket);
         this.state = IOWebSocketState.CONNECTED;
+        this.connectedSubject.next();
         break;
       }
       Log.e(`IOWebSocket::connect, fail, readyState : ${socket?.readyState ?? "null"}`);

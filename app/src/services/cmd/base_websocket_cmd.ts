@@ -1,3 +1,4 @@
+import type { Subscription } from "rxjs";
 import { VeskApiFwdPayload } from "../../api/response/envelope/vesk_api_fwd_payload";
 import { WebsocketCmdResponse } from "../../api/response/envelope/websocket_cmd_response";
 import { base64ToUtf8, utf8ToBase64 } from "../../utils/base64";
@@ -190,17 +191,24 @@ export class BaseWebsocketCmd {
     Log.d(`_deleteRequestItem, _requestItemList.length: ${this._requestItemList.size}`);
   }
 
-  /** Internal: hands a frame to the socket; one it does not take is not sent again. */
-  _cmdSend(text: string): void {
-    IOWebSocket.instance.send(text);
+  /** Internal: hands a frame to the socket; false when it did not take it. */
+  _cmdSend(text: string): boolean {
+    return IOWebSocket.instance.send(text);
   }
 
-  // The request waits for its time limit even when its frame could not be
-  // sent: the socket may reconnect, and the caller knows one failure only.
+  // A frame the socket cannot take yet (it is still opening, which on a slow
+  // phone outlasts the first commands of the start, or opening again) goes out
+  // once it is open, while the request still waits; the caller knows one
+  // failure only, at its time limit.
   private async exchange(id: string, text: string, timeoutS: number): Promise<CmdResponse> {
     const item = new RequestItem(id, text, Date.now());
     this._addRequestItem(id, item);
-    this._cmdSend(text);
+    let unsent: Subscription | undefined;
+    if (!this._cmdSend(text)) {
+      unsent = IOWebSocket.instance.connectedSubject.subscribe(() => {
+        if (this._cmdSend(text)) unsent?.unsubscribe();
+      });
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new TimeoutException(timeoutS)), timeoutS * 1000);
@@ -218,6 +226,7 @@ export class BaseWebsocketCmd {
       throw error;
     } finally {
       clearTimeout(timer);
+      unsent?.unsubscribe();
     }
   }
 }

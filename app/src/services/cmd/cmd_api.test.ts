@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpTestSimulator } from "../../api/bs_api/family_test_support";
 import { ContactData, ContactDataName } from "../../api/response/cloud/get_contact_list_response";
+import type { GetThumbnailCacheLimitResponse } from "../../api/response/photos/get_thumbnail_cache_limit_response";
 import { base64ToUtf8, utf8ToBase64 } from "../../utils/base64";
 import { Log, LogLevel } from "../../utils/log/log";
 import { IOWebSocket, IOWebSocketState } from "../io_websocket";
@@ -135,6 +136,51 @@ describe("BaseWebsocketCmd", () => {
           `_onCmdReceive, cmdID : "${id}" is empty or not exist in the request list`,
         ) > 0,
     );
+  });
+
+  describe("a command given while the socket opens again", () => {
+    const cacheInfoFrames = (from: number) =>
+      framesSince(from).filter((frame) => frame._cmd.cmd === "cacheInfo");
+
+    /** The service drops the socket, and refuses the next attempt: the client waits its pause. */
+    async function socketInItsPause(): Promise<void> {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+      undo.push(sim.control.fault("/ifms", { kind: "drop" }, { times: 1 }));
+      const failed = count(LogLevel.error, "IOWebSocket::connect, fail");
+      sim.control.dropWebSockets();
+      await until(() => count(LogLevel.error, "IOWebSocket::connect, fail") > failed);
+      expect(IOWebSocket.instance._state).toBe(IOWebSocketState.CONNECTING);
+    }
+
+    it("goes out once the socket is open, and its reply comes", async () => {
+      await socketInItsPause();
+      const from = sim.control.ifmsFrames().length;
+      let reply: GetThumbnailCacheLimitResponse | undefined;
+      void SingleCmdApi.instance.getThumbnailCacheLimit().then((r) => {
+        reply = r;
+      });
+      await vi.advanceTimersByTimeAsync(999);
+      expect(cacheInfoFrames(from)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => reply !== undefined);
+      expect(reply?.items.length).toBeGreaterThan(0);
+      expect(cacheInfoFrames(from)).toHaveLength(1);
+    });
+
+    it("never goes out once its time limit passed first", async () => {
+      await socketInItsPause();
+      const from = sim.control.ifmsFrames().length;
+      const outcome = SingleCmdApi.instance
+        .sendRequest({ cmd: "cacheInfo", timeout: 0.5 })
+        .catch((e) => e);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await outcome).toBeInstanceOf(TimeoutException);
+      await vi.advanceTimersByTimeAsync(500);
+      await until(() => IOWebSocket.instance._state === IOWebSocketState.CONNECTED);
+      // A command of its own after the reconnection: every frame sent before it has arrived.
+      await SingleCmdApi.instance.getThumbnailCacheSize();
+      expect(cacheInfoFrames(from)).toEqual([]);
+    });
   });
 
   it("logs a reply it cannot read and carries on", async () => {
