@@ -114,10 +114,13 @@ describe("chat rooms", () => {
     await r.getByTestId("media-thumbnail").filter({ hasText: "+2" }).waitFor();
     await r.getByTestId("chat-file-row").filter({ hasText: "Valid until" }).first().waitFor();
     await r.getByTestId("chat-file-row").filter({ hasText: "File has expired" }).first().waitFor();
+    // Tapped where it stands, as a finger does: a click tried again while the
+    // room still slides in lines the row up with the list's foot, a scroll up
+    // that the room keeps, and it would then follow no new message.
     await r
       .getByTestId("chat-upload-status")
       .filter({ hasText: "1 file sending failed. Resend" })
-      .click();
+      .click({ scroll: "none" });
     // The seeded upload was never this phone's: it cannot be sent again.
     await page.getByText("File does not exist", { exact: true }).waitFor();
     await page.getByTestId("chat-resend-missing-ok").click();
