@@ -3,25 +3,24 @@
 // open with one button beside their own More and Accept, and a device's file
 // search settings with their folders, each row one switch named by its folder.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { findingsInBothThemes } from "./audit";
-import { deviceFolderRoad, openSignedInHome } from "./home_session";
-import { type AppSession, AUTO_APPEARANCE_PREFS } from "./support";
+import { deviceFolderRoad, signedInHomeForSuite } from "./home_session";
+import { AUTO_APPEARANCE_PREFS } from "./support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
 
 describe("accessibility of the signed-in screens", () => {
-  let app: AppSession;
   let page: Page;
   const road = deviceFolderRoad(() => page);
 
-  beforeAll(async () => {
-    app = await openSignedInHome({ prefs: AUTO_APPEARANCE_PREFS });
-    page = app.page;
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  signedInHomeForSuite(
+    "accessibility-home-failed",
+    (opened) => {
+      page = opened.page;
+    },
+    { prefs: AUTO_APPEARANCE_PREFS },
+  );
 
   it("passes on home with its cards", async () => {
     await road.chooseDevice(STUDIO);

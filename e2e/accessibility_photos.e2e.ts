@@ -3,29 +3,27 @@
 // photos and a photo's information, the device's folders, a folder's files
 // and a row's menu, the shares received and sent, and the phone's own files.
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { findingsInBothThemes } from "./audit";
-import { deviceFolderRoad, openSignedInHome, screenshotOnFailure } from "./home_session";
+import { deviceFolderRoad, signedInHomeForSuite } from "./home_session";
 import { openSmartAi } from "./people_support";
-import { type AppSession, AUTO_APPEARANCE_PREFS, openFromHomeCard } from "./support";
+import { AUTO_APPEARANCE_PREFS, openFromHomeCard } from "./support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 
 describe("accessibility of the photos and files screens", () => {
-  let app: AppSession;
   let page: Page;
   const road = deviceFolderRoad(() => page);
   const top = (testId: string): Locator => page.getByTestId(testId).last();
 
-  beforeAll(async () => {
-    app = await openSignedInHome({ prefs: AUTO_APPEARANCE_PREFS });
-    page = app.page;
-  });
-  afterEach(screenshotOnFailure(() => page, "accessibility-photos-failed"));
-  afterAll(async () => {
-    await app?.close();
-  });
+  signedInHomeForSuite(
+    "accessibility-photos-failed",
+    (opened) => {
+      page = opened.page;
+    },
+    { prefs: AUTO_APPEARANCE_PREFS },
+  );
 
   it("passes on the albums, an album and its viewer", async () => {
     await road.chooseDevice(STUDIO);

@@ -2,23 +2,24 @@
 // the Chat tab under the accessibility audit, in the light and the dark
 // appearance.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { findingsInBothThemes } from "./audit";
 import { developerMode } from "./chat_support";
-import { openSignedInHome } from "./home_session";
+import { openTasksTab, signedInHomeForSuite } from "./home_session";
 import { type AppSession, AUTO_APPEARANCE_PREFS } from "./support";
 
 describe("accessibility of the settings pages and the Tasks tab", () => {
   let app: AppSession;
   let page: Page;
 
-  beforeAll(async () => {
-    app = await openSignedInHome({ prefs: AUTO_APPEARANCE_PREFS });
-    page = app.page;
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  signedInHomeForSuite(
+    "accessibility-settings-failed",
+    (opened) => {
+      app = opened;
+      page = opened.page;
+    },
+    { prefs: AUTO_APPEARANCE_PREFS },
+  );
 
   it.each([
     ["general", "general-appearance", "appearance-page"],
@@ -38,12 +39,7 @@ describe("accessibility of the settings pages and the Tasks tab", () => {
   });
 
   it("passes on the Tasks tab", async () => {
-    await page.getByTestId("tab-notification").click();
-    await page.getByTestId("notification-view").waitFor();
-    await page.getByTestId("notification-tab-1").click();
-    await expect
-      .poll(() => page.getByTestId("notification-tab").getAttribute("data-tab"))
-      .toBe("TaskTab");
+    await openTasksTab(page);
     await page.getByTestId("task-tab").getByTestId("task-row").first().waitFor();
     expect.soft(await findingsInBothThemes(page)).toEqual([]);
   });

@@ -207,3 +207,19 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.waitForTimeout(800);
   await page.mouse.up();
 }
+
+/** Opens the notifications tab's Tasks tab, once its pager has come to rest on it. */
+export async function openTasksTab(page: Page): Promise<void> {
+  await page.getByTestId("tab-notification").click();
+  await page.getByTestId("notification-view").waitFor();
+  await page.getByTestId("notification-tab-1").click();
+  await expect
+    .poll(() => page.getByTestId("notification-tab").getAttribute("data-tab"))
+    .toBe("TaskTab");
+  await page.getByTestId("task-tab").waitFor();
+  await expect
+    .poll(() =>
+      page.getByTestId("task-tab").evaluate((e) => Math.round(e.getBoundingClientRect().left)),
+    )
+    .toBe(0);
+}

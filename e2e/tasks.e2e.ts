@@ -13,6 +13,7 @@ import {
   deviceFolderRoad,
   longPress,
   openSignedInHome,
+  openTasksTab,
   reopenInTheme,
   screenshotOnFailure,
 } from "./home_session";
@@ -32,21 +33,6 @@ describe("the Tasks tab", () => {
   const taskRow = (id: string) => page.locator(`[data-testid=task-row][data-id="${id}"]`);
   const panel = () => page.getByTestId("copy-move-panel").last();
 
-  async function openTasks(): Promise<void> {
-    await page.getByTestId("tab-notification").click();
-    await page.getByTestId("notification-view").waitFor();
-    await page.getByTestId("notification-tab-1").click();
-    await expect
-      .poll(() => page.getByTestId("notification-tab").getAttribute("data-tab"))
-      .toBe("TaskTab");
-    await page.getByTestId("task-tab").waitFor();
-    // The pager has come to rest on the tab.
-    await expect
-      .poll(() =>
-        page.getByTestId("task-tab").evaluate((e) => Math.round(e.getBoundingClientRect().left)),
-      )
-      .toBe(0);
-  }
   const sheet = () => page.getByTestId("bottom-menu");
   const sheetEntry = (title: string) =>
     sheet().locator("[data-testid=bottom-menu-action]", { hasText: title });
@@ -107,7 +93,7 @@ describe("the Tasks tab", () => {
     const slow = app.sim.control.tasks.pace({ bytesPerStep: 1024, stepDelayMs: 400 });
     try {
       const id = await copyFolder("2019");
-      await openTasks();
+      await openTasksTab(page);
       const row = taskRow(id);
       await row.waitFor();
       const progress = row.getByTestId("task-progress");
@@ -137,7 +123,7 @@ describe("the Tasks tab", () => {
   it("copies two folders to the end, opens their items and goes to one, and back to the tasks", async () => {
     const id = await copyFolder("2020", "2021");
     await app.sim.control.tasks.settled(id);
-    await openTasks();
+    await openTasksTab(page);
     const row = taskRow(id);
     await expect.poll(() => row.getAttribute("data-status")).toBe("done");
     expect(await row.getByTestId("task-title").textContent()).toBe("Copy 2 items");
@@ -207,7 +193,7 @@ describe("the Tasks tab", () => {
       })),
     );
     await page.getByTestId("tab-home").click();
-    await openTasks();
+    await openTasksTab(page);
     await page.getByTestId("notification-menu").click();
     await sheetEntry("Clear All Completed Tasks").click();
     await expect.poll(() => tasks().filter((t) => t.status === "DONE").length).toBe(0);
@@ -263,7 +249,7 @@ describe("the Tasks tab", () => {
       },
     ]);
     await reopenInTheme(page, app, true);
-    await openTasks();
+    await openTasksTab(page);
     await taskRow(ids[1]).waitFor();
     await screenshot(page, "tasks-list-dark");
     // The hidden files' "More" is drawn in the typeface of the line it ends.
@@ -297,7 +283,7 @@ describe("the Tasks tab", () => {
     });
     const ids = app.sim.control.tasks.addHistory(DEMO, specs);
     await page.getByTestId("tab-home").click();
-    await openTasks();
+    await openTasksTab(page);
     const newest = taskRow(ids[1000]);
     await newest.waitFor();
     // The rows in view, top to bottom, with where each stands, and the scroll place.
