@@ -19,6 +19,11 @@ import { RoVar } from "./ro_var";
 /** The seeded demo account's first device. */
 export const NODE = "5f3a9c1e7b2d4e60";
 
+// A loopback port on which nothing listens. It lies below the range the
+// system gives out: a port freed after use may be taken by a server that
+// another test starts meanwhile, or become an outgoing connection's own end.
+export const REFUSED_PORT = "1";
+
 /** One log line as `Log` received it, masked as it would be written. */
 export interface LogLine {
   level: LogLevel;

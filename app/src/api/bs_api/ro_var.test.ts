@@ -1,7 +1,6 @@
-import { createServer } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NativeChannel } from "../../services/native_channel";
-import { setUpTestSimulator } from "./family_test_support";
+import { REFUSED_PORT, setUpTestSimulator } from "./family_test_support";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import { RoVar } from "./ro_var";
 
@@ -37,15 +36,6 @@ function answerTestPaths(): void {
 
 function seen(path: string) {
   return sim.control.requests().filter((r) => r.path === path);
-}
-
-/** A loopback port on which nothing listens. */
-async function refusedPort(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const { port } = server.address() as { port: number };
-  await new Promise((done) => server.close(done));
-  return String(port);
 }
 
 // The timers as they are before a test puts a clock of its own in their place.
@@ -171,7 +161,7 @@ describe("RoVar attempts", () => {
   });
 
   it("passes the error on after three refused connections of a GET", async () => {
-    const roVar = client(await refusedPort());
+    const roVar = client(REFUSED_PORT);
     const started = Date.now();
     await expect(roVar.get("/zuvo/v1/t/b")).rejects.toThrow();
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
@@ -186,7 +176,7 @@ describe("RoVar attempts", () => {
     ["_delete", (r: RoVar) => r._delete("/zuvo/v1/t/c", 5)],
     ["_deleteWithBody", (r: RoVar) => r._deleteWithBody("/zuvo/v1/t/c", "{}")],
   ])("%s passes a refused connection on at once", async (_name, call) => {
-    const roVar = client(await refusedPort());
+    const roVar = client(REFUSED_PORT);
     // The clock stands still: a request that waited to try again would never end.
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const outcome = call(roVar).then(

@@ -1,9 +1,8 @@
 import { readFile } from "node:fs/promises";
-import { createServer } from "node:net";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { LogLevel } from "../../utils/log/log";
-import { NODE, setUpFamilySimulator } from "./family_test_support";
+import { NODE, REFUSED_PORT, setUpFamilySimulator } from "./family_test_support";
 import { RoVar } from "./ro_var";
 import { FT_CHANNEL } from "./ro_var_relay";
 
@@ -125,10 +124,9 @@ describe("downloads", () => {
   });
 
   it("gives none after a normalE line when the service is not there", async () => {
-    const port = await closedPort();
     const roVar = new RoVar();
     roVar.host = "http://127.0.0.1";
-    roVar.port = String(port);
+    roVar.port = REFUSED_PORT;
     // Nor can the host start one: it keeps reporting no port.
     const restore = h.sim.control.hostMethod("tamsoone.bs", "getPortAndAccessCode", () => ({
       port: "0",
@@ -177,14 +175,3 @@ describe("file-transfer replies", () => {
     else expect(reply).toBeUndefined();
   });
 });
-
-/** A loopback port nothing listens on. */
-function closedPort(): Promise<number> {
-  return new Promise((done) => {
-    const server = createServer();
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
-  });
-}
