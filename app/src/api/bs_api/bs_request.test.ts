@@ -128,24 +128,28 @@ describe("a service that was restarted", () => {
 });
 
 describe("requests while a hold is on", () => {
-  /** The order in which requests to the setting path leave, by their "n". */
-  function sentOrder(): number[] {
+  /** The order in which requests to the setting path leave, by their "n", and when each left. */
+  function sentOrder(): { order: number[]; at: number[] } {
     const order: number[] = [];
+    const at: number[] = [];
     const real = globalThis.fetch;
     vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
       const url = decodeURIComponent(String(input));
       const n = /"n":(\d+)/.exec(url)?.[1];
-      if (url.includes(SETTING) && n) order.push(Number(n));
+      if (url.includes(SETTING) && n) {
+        order.push(Number(n));
+        at.push(Date.now());
+      }
       return real(input, init);
     });
-    return order;
+    return { order, at };
   }
   const get = (roVar: RoVar, n: number) => roVar.get(`${SETTING}?query={"n":${n}}`);
 
   it("go when it is released, one in each task in the order made, a later one behind them", async () => {
     const sim = await service();
     const roVar = client(sim);
-    const order = sentOrder();
+    const { order } = sentOrder();
     const release = holdRequests(60_000);
 
     const replies = [1, 2, 3].map((n) => get(roVar, n));
@@ -164,17 +168,19 @@ describe("requests while a hold is on", () => {
   it("wait for the last of overlapping holds, and go by themselves after the limit", async () => {
     const sim = await service();
     const roVar = client(sim);
-    const order = sentOrder();
+    const { order, at } = sentOrder();
+    const heldAt = Date.now();
     const first = holdRequests(60_000);
     holdRequests(100);
 
     const reply = get(roVar, 1);
     first();
-    await new Promise((done) => setTimeout(done, 30));
-    expect(order).toEqual([]);
 
     expect((await reply)?.statusCode).toBe(200);
     expect(order).toEqual([1]);
+    // It left with the second hold's limit, not with the first hold's release:
+    // a busy machine makes it later, never sooner.
+    expect(at[0] - heldAt).toBeGreaterThanOrEqual(95);
     // Released twice changes nothing: a request made now goes at once.
     first();
     expect((await get(roVar, 2))?.statusCode).toBe(200);
