@@ -674,9 +674,12 @@ describe("rebuilds and their events", () => {
     sim.control.clearRequests();
     sim.control.pushEvent(event(bloc.requestID, { status: "end", first }));
     await until(() => infos.length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const fetched = () => relayed(PhotoGridEventsApi.GET_TIMLEINE_LIST_PLC).length > 0;
+    // A fetch is waited for; no fetch is told by a while without one.
+    if (refetched) await until(fetched);
+    else await new Promise((resolve) => setTimeout(resolve, 100));
     expect(infos[0].isShow).toBe(false);
-    expect(relayed(PhotoGridEventsApi.GET_TIMLEINE_LIST_PLC).length > 0).toBe(refetched);
+    expect(fetched()).toBe(refetched);
   });
 
   it.each<[string, boolean, string[]]>([
