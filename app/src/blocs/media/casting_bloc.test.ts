@@ -371,7 +371,10 @@ describe("the status polling", () => {
     sim.control.relay.delay({ api: "/cast/status" }, 200);
     const published = statuses.length;
     const polled = bloc.startPollingStatus(NODE, TV);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Stopped once the poll is on its way: the relay holds its answer 200 ms from
+    // its arrival, and this look comes within 50 ms of the send, on a timer due first.
+    const sent = () => vi.mocked(RoVar.instance.krvCmd).mock.calls.map(([api]) => api);
+    await vi.waitFor(() => expect(sent()).toContain("/cast/status"));
     bloc.stopPollingStatus();
     await polled;
     expect(statuses.length).toBe(published);
