@@ -1,21 +1,41 @@
 // The web implementations of the phone's battery, build, periodic task and
 // notifications, against the simulated phone of an in-process simulator.
 import { firstValueFrom } from "rxjs";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { WebBackgroundTask } from "./background_task.web";
 import { WebBattery } from "./battery.web";
+import { EventChannel } from "./channel";
 import { WebDeviceInfo } from "./device_info.web";
 import { WebLocalNotifications } from "./local_notifications.web";
 
 const sim = setUpTestSimulator();
+
+/**
+ * Waits until the one event stream the channels share is open: an event on a
+ * channel of its own, sent again until it is heard, has come through it.
+ */
+async function eventStreamOpen(): Promise<void> {
+  let heard = false;
+  const probe = new EventChannel("test.probe").receiveBroadcastStream().subscribe(() => {
+    heard = true;
+  });
+  try {
+    await vi.waitFor(() => {
+      sim.control.emitEvent("test.probe", null);
+      expect(heard).toBe(true);
+    });
+  } finally {
+    probe.unsubscribe();
+  }
+}
 
 describe("the web phone services", () => {
   it("read the battery and hear a new charging state as soon as the phone has one", async () => {
     const battery = new WebBattery();
     const next = firstValueFrom(battery.onBatteryStateChanged);
     // The event stream opens with the first listener; the phone then changes.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await eventStreamOpen();
     sim.control.phone.setBattery({ level: 15, state: "discharging" });
     expect(await next).toBe("discharging");
     expect(await battery.batteryLevel()).toBe(15);
@@ -53,7 +73,8 @@ describe("the web phone services", () => {
       },
     );
     expect(await task.start()).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // A wake-up comes as an event: the stream the handler listens on is open first.
+    await eventStreamOpen();
     const taskId = sim.control.phone.firePeriodicTask();
     await expect.poll(() => sim.control.phone.periodicTask().finished).toEqual([taskId]);
     expect(woken).toEqual([taskId]);
