@@ -182,6 +182,8 @@ describe("the invitation question", () => {
     state._onPreTamsosListChange(["dev-x"]);
     state._onPreTamsosListChange(["dev-x", "dev-y"]);
     expect(asked).toBe(0);
+    // The first task's question is waited for; the wait after it gives a second one its chance.
+    await vi.waitFor(() => expect(asked).toBeGreaterThan(0));
     await new Promise((done) => setTimeout(done, 20));
     expect([asked, state.appBloc.canShowInvitationDialog]).toEqual([1, false]);
   });
