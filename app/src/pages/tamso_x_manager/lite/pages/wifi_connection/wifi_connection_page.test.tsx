@@ -24,10 +24,8 @@ const STUDIO_X = "8c1d2e4f6a7b9031";
 const sim = setUpTestSimulator({ seed: "full", route: "preferences" });
 const net = (ssid: string, signal: number, encryptList: string[] = ["WPA2"]) =>
   new GetWirelessScanListData({ ssid, signal, encryptList });
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
+// The page's dialogs and requests come on later turns; a loaded machine can take seconds.
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
 
 beforeAll(() => {
   registerLazyPages();
