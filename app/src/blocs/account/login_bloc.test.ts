@@ -1,6 +1,6 @@
 import { firstValueFrom, type Observable } from "rxjs";
 import { filter, take, toArray } from "rxjs/operators";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { setKeychain } from "../../platform/keychain";
@@ -159,8 +159,10 @@ describe("LoginBloc verification and the home page's cache", () => {
       h.sim.control.setSignedInAccount(DEMO_ACCOUNT);
       batches.length = 0;
       await bloc.doVerifyLogin();
+      // The reads start without being awaited and reach the worker on later turns: a read the
+      // other account's scope let through has a moment to come, and the expected one is waited for.
       await new Promise((done) => setTimeout(done, 50));
-      expect(listReads(batches)).toEqual(reads);
+      await vi.waitFor(() => expect(listReads(batches)).toEqual(reads));
     },
   );
 });

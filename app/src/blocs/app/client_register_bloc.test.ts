@@ -60,7 +60,11 @@ describe("ClientRegisterBloc", () => {
     // Each attempt now takes longer than the 30 ms period.
     sim.control.fault("/host/internet/probe", { kind: "delay", ms: 120 }, { times: 3 });
     sim.control.setNetwork({ internet: true });
-    await until(() => bloc.assignID !== "" && !bloc.isRegistering);
+    // The timer stops before the phone's description goes out: that is waited for, and then an
+    // attempt that overlapped has a moment to register a second time.
+    await until(
+      () => bloc.assignID !== "" && !bloc.isRegistering && sent("sysUpdateAppId").length > 0,
+    );
     await new Promise((r) => setTimeout(r, 200));
     const registers = sent("sysRegisterAppId");
     expect(registers).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { firstValueFrom } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { GetNodeResponseDataItem } from "../../api/response/devices/devices";
@@ -121,10 +121,14 @@ describe("SelectDeviceBloc current device", () => {
     const bloc = newBloc();
     const pair = await load(bloc, [item(TAMSO_X, "ALIVE")]);
     expect(pair.first?.[0].id).toBe(TAMSO_X);
-    await new Promise((r) => setTimeout(r, 50));
-    const fresh = newBloc();
-    await fresh.getTamsoRecord();
-    expect(fresh.tamsoRecord).toBe(TAMSO_X);
+    // The choice is written to the service without being awaited: a fresh bloc reads it once in.
+    await expect
+      .poll(async () => {
+        const fresh = newBloc();
+        await fresh.getTamsoRecord();
+        return fresh.tamsoRecord;
+      })
+      .toBe(TAMSO_X);
   });
 
   it("tries a failing list six times, then publishes its error once and keeps the current device", async () => {
@@ -140,6 +144,9 @@ describe("SelectDeviceBloc current device", () => {
       { times: 6 },
     );
     await bloc.pullRefreshTamsoPage();
+    // The refresh returns after the first try; the others follow on their own. Once the error is
+    // out, a seventh try or a second publication has a moment to come.
+    await vi.waitFor(() => expect(published.length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 300));
     sub.unsubscribe();
     expect(h.seen("/zuvo/v1/node")).toHaveLength(6);

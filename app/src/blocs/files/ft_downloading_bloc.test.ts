@@ -105,11 +105,14 @@ describe("copying a device file for other apps", () => {
       new FTDownloadItemInfo(await devicePhotoPath(PHOTO), "x.jpg"),
     );
     await expect.poll(() => h.seen("/zuvo/v1/folder/path/absolute/mess").length).toBe(1);
+    // The refusal is handled on a later turn; once the bloc gave up, a job has a moment to go out.
+    await expect
+      .poll(() =>
+        h.lines.some((l) => l.text.startsWith('FTDownloadingBloc::_doDownload, localPath : ""')),
+      )
+      .toBe(true);
     await new Promise((r) => setTimeout(r, 200));
     expect(h.seen("/zuvo/v1/sync/ft")).toHaveLength(0);
-    expect(
-      h.lines.some((l) => l.text.startsWith('FTDownloadingBloc::_doDownload, localPath : ""')),
-    ).toBe(true);
     bloc.dispose();
     await expect.poll(() => ftOps(3).length).toBe(1);
   });
