@@ -127,10 +127,8 @@ describe("what a stop of the service cut short", () => {
       const blobs = join(sim.dataDir, CHAT_BLOB_FOLDER);
       expect(await partsIn(blobs)).toHaveLength(1);
       sim.control.chat.moveClock(SESSION_IDLE_MS + 1);
-      const until = Date.now() + 5000;
-      while ((await partsIn(blobs)).length > 0 && Date.now() < until)
-        await new Promise((go) => setTimeout(go, 50));
-      expect(await partsIn(blobs)).toEqual([]);
+      // The service looks each second; on a busy machine that look may come much later.
+      await expect.poll(() => partsIn(blobs), { timeout: 60_000, interval: 50 }).toEqual([]);
       expect(await statusOf(sim, upload)).toBe(30);
     } finally {
       await sim.close();

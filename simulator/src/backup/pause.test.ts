@@ -49,15 +49,10 @@ async function setStartConditions(backup: StartConditions): Promise<void> {
   expect(reply.status).toBe(200);
 }
 
-/** Waits until the count of copied files has not moved for `ms`; gives it. */
-async function settled(ms = 600): Promise<number> {
-  let before = -1;
-  for (;;) {
-    const now = (await copied()).length;
-    if (now === before) return now;
-    before = now;
-    await new Promise((r) => setTimeout(r, ms));
-  }
+/** Waits until a step begun now found the backup held, the file it was copying in place; gives the count. */
+async function settled(): Promise<number> {
+  await sim.control.backup.backupIdle();
+  return (await copied()).length;
 }
 
 beforeAll(async () => {

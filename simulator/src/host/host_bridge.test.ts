@@ -99,16 +99,20 @@ describe('the channel "tamsoone.bs"', () => {
   it("reports the port only once the start delay has passed", async () => {
     const sim = await startTestSimulator({ bsStartDelayMs: 200 });
     try {
+      const asked = Date.now();
       await result(sim, "tamsoone.bs", "startBS");
-      expect(await result(sim, "tamsoone.bs", "getPortAndAccessCode")).toEqual({
-        port: "0",
-        accessCode: "",
-      });
-      await new Promise((r) => setTimeout(r, 300));
-      expect(await result(sim, "tamsoone.bs", "getPortAndAccessCode")).toEqual({
-        port: String(sim.port),
-        accessCode: sim.accessCode,
-      });
+      // Asked until the port comes, and told by when it came: a busy machine may answer late.
+      for (;;) {
+        const answer = await result(sim, "tamsoone.bs", "getPortAndAccessCode");
+        if ((answer as { port: string }).port !== "0") {
+          expect(answer).toEqual({ port: String(sim.port), accessCode: sim.accessCode });
+          break;
+        }
+        expect(answer).toEqual({ port: "0", accessCode: "" });
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      // A timer may fire within the last millisecond of its delay.
+      expect(Date.now() - asked).toBeGreaterThanOrEqual(199);
     } finally {
       await sim.dispose();
     }

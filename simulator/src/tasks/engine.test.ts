@@ -105,11 +105,16 @@ describe("the task engine", () => {
   it("removes a running task by aborting it first", async () => {
     const engine = new TaskEngine(db);
     let aborted = false;
+    let running!: () => void;
+    const begun = new Promise<void>((go) => {
+      running = go;
+    });
     const id = engine.start({
       account: "a",
       type: "copy",
       async run(task) {
         task.setTotals(10, 1, false);
+        running();
         for (;;) {
           try {
             await task.advance(1);
@@ -120,7 +125,8 @@ describe("the task engine", () => {
         }
       },
     });
-    await new Promise((r) => setTimeout(r, 20));
+    // Removed once its run has begun: one removed while it waits never runs at all.
+    await begun;
     expect(await engine.remove("a", id)).toBe(true);
     expect(aborted).toBe(true);
     expect(findTask(db, "a", id)).toBeNull();

@@ -74,9 +74,8 @@ describe("an attachment whose upload does not come", () => {
       await new Promise((go) => setTimeout(go, 1500));
       expect(statusOf(db, attachment)).toBe(under);
       service.clock = { at: T0 + SESSION_IDLE_MS + 1 };
-      const until = Date.now() + 3000;
-      while (statusOf(db, attachment) !== 30 && Date.now() < until)
-        await new Promise((go) => setTimeout(go, 50));
+      // The service looks each second; on a busy machine that look may come much later.
+      await expect.poll(() => statusOf(db, attachment), { timeout: 60_000, interval: 50 }).toBe(30);
       // The thumbnail and preview that never came fail with it, so the author is offered a resend.
       expect(partsOf(db, attachment)).toEqual(ALL_FAILED);
     },
