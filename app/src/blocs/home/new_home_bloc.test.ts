@@ -169,19 +169,27 @@ describe("the refresh rule", () => {
     // The cached cards come first, images and all.
     const cachedFaces = faceRows(seen.faces.find((d) => faceRows(d) !== undefined));
     expect(cachedFaces?.every((f) => f.peopleFaceInfo.facenail.length > 100)).toBe(true);
-    await sleep(1000);
     if (seconds === 200) {
       // The device list, for the switcher: the cards and the device shown stay the cached ones.
-      expect(cardRequests(h)).toEqual(["/zuvo/v1/node", "/zuvo/v1/share"]);
-      expect(h.relayed("/qvfssproxy/get_summary")).toHaveLength(1);
-      expect(seen.folders.filter((d) => folderRows(d) !== undefined)).toHaveLength(1);
+      const fetched = () => {
+        expect(cardRequests(h)).toEqual(["/zuvo/v1/node", "/zuvo/v1/share"]);
+        expect(h.relayed("/qvfssproxy/get_summary")).toHaveLength(1);
+        expect(seen.folders.filter((d) => folderRows(d) !== undefined)).toHaveLength(1);
+      };
+      await eventually(fetched);
+      // Nothing more follows.
+      await sleep(1000);
+      fetched();
     } else {
-      expect(cardRequests(h)).toEqual(
-        expect.arrayContaining(["/zuvo/v1/node", "/zuvo/v1/node/export", "/zuvo/v1/share"]),
-      );
       // The cached card first, the device's after it.
-      const published = seen.folders.filter((d) => folderRows(d) !== undefined);
-      expect(published.length).toBeGreaterThanOrEqual(2);
+      const published = () => seen.folders.filter((d) => folderRows(d) !== undefined);
+      await eventually(() => {
+        expect(cardRequests(h)).toEqual(
+          expect.arrayContaining(["/zuvo/v1/node", "/zuvo/v1/node/export", "/zuvo/v1/share"]),
+        );
+        expect(published().length).toBeGreaterThanOrEqual(2);
+      });
+      await sleep(1000);
       expect(h.seen("/zuvo/v1/node/export")).toHaveLength(1);
       expect(SharedPreferencesUtil.instance.homepageRrefreshTime).toBeGreaterThan(
         Date.now() - 5000,
@@ -399,9 +407,9 @@ describe("a failed request", () => {
         const seen = recordAll(h.open().bloc);
         await eventually(() => expect(asked(h)).toBeGreaterThan(0));
         await sleep(1000);
-        const values = (seen[stream] as (HomeViewData | null)[]).filter((d) => d !== null);
-        expect(values.length).toBeGreaterThan(0);
-        expect(values.every(good)).toBe(true);
+        const values = () => (seen[stream] as (HomeViewData | null)[]).filter((d) => d !== null);
+        await eventually(() => expect(values().length).toBeGreaterThan(0));
+        expect(values().every(good)).toBe(true);
         expect(good(await h.db.getFileCard(index))).toBe(true);
       } finally {
         undo();

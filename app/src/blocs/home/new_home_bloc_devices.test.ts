@@ -187,7 +187,9 @@ describe("the device a home view shows", () => {
       await switching;
       await sleep(500);
       expect(h.relayed("/photos/photos_album_get_list", before)).toEqual([]);
-      expect(h.relayed("/photos/photos_album_get_list", chosen).length).toBeGreaterThan(0);
+      await eventually(() =>
+        expect(h.relayed("/photos/photos_album_get_list", chosen).length).toBeGreaterThan(0),
+      );
       expect(smartAlbums).toBe(chosen === TAMSO_X);
       expect(select.currentTamso?.id).toBe(chosen);
       // The service is asked to remember the chosen device once.

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createRef, useRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { discardOverlays, ModalHost, openOverlay } from "../../modal_host";
@@ -140,8 +140,8 @@ describe("a sheet sliding away", () => {
       });
     });
     const sheet = screen.getByRole("dialog");
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(sheet.contains(document.activeElement)).toBe(true);
+    // The sheet takes the focus once it is drawn, in a task of its own.
+    await waitFor(() => expect(sheet.contains(document.activeElement)).toBe(true));
     field.focus();
     // Open, the sheet holds the focus.
     expect(sheet.contains(document.activeElement)).toBe(true);
@@ -176,9 +176,8 @@ describe("a page pushed over a sheet", () => {
         context: screen.getByTestId("more"),
       });
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     const sheet = screen.getByTestId("sheet");
-    expect(sheet.contains(document.activeElement)).toBe(true);
+    await waitFor(() => expect(sheet.contains(document.activeElement)).toBe(true));
 
     act(() => {
       void navigator.current?.push(<input data-testid="invitee" />);
@@ -197,8 +196,7 @@ describe("a page pushed over a sheet", () => {
     expect(escapes).toEqual([]);
 
     act(() => navigator.current?.pop());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(sheet.contains(document.activeElement)).toBe(true);
+    await waitFor(() => expect(sheet.contains(document.activeElement)).toBe(true));
     fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
     expect(escapes).toEqual(["sheet"]);
   });
