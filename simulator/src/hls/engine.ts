@@ -9,7 +9,7 @@ import { randomBytes } from "node:crypto";
 import { mkdir, readFile, rename, rm } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
 import { fileKind } from "../devices/listing";
-import { type DeviceStorage, StorageError } from "../devices/storage";
+import { type DeviceStorage, type Location, StorageError } from "../devices/storage";
 import type { PhoneWorld } from "../devices/world";
 import { logError } from "../log";
 import type { VideoStreams } from "../photos/details";
@@ -21,8 +21,6 @@ import { signedInAccount } from "../state/session";
 import {
   type HeldFolder,
   holdFolder,
-  lookAt,
-  placeOf,
   type ReachedFile,
   sharedHandlePath,
   tempNameOf,
@@ -38,6 +36,9 @@ type Mp4Folder = { folder: HeldFolder; root: string };
 
 /** A device video opened for reading, with its path on this machine. */
 type OpenedVideo = ReachedFile;
+
+/** A device video as its grant's resolution opened it: the file, and where it lies in an export. */
+type GrantedVideo = { file: OpenedVideo; inExport: Location["inExport"] };
 
 /** What the transcoder receives. */
 type Parts = Pick<PhoneWorld, "dataDir" | "state" | "ifms"> & {
@@ -160,13 +161,13 @@ export class HlsEngine {
   async start(f: string, modifier: string): Promise<{ s: number; job?: HlsJob }> {
     const quality = qualityOf(modifier);
     if (!quality) return { s: HLS_STATUS.UNKNOWN_QUALITY };
-    const input = await this.video(f);
-    if (typeof input === "number") return { s: input };
+    const video = await this.video(f);
+    if (typeof video === "number") return { s: video };
     try {
-      return await this.startWith(f, modifier, quality, input);
+      return await this.startWith(f, modifier, quality, video);
     } finally {
       // ffmpeg holds its own descriptor of the file from its start on.
-      await input.handle.close();
+      await video.file.handle.close();
     }
   }
 
@@ -174,9 +175,10 @@ export class HlsEngine {
     f: string,
     modifier: string,
     quality: NonNullable<ReturnType<typeof qualityOf>>,
-    input: OpenedVideo,
+    { file: input, inExport }: GrantedVideo,
   ): Promise<{ s: number; job?: HlsJob }> {
-    if (await this.forceOriginal(f.slice(2))) return { s: HLS_STATUS.CANNOT_START };
+    // Told by what the resolution opened, never by the path resolved again.
+    if (this.playsAsItIs(inExport)) return { s: HLS_STATUS.CANNOT_START };
     const licences = licencesOf(await this.streams(input));
     if (licences.vlicense === 0) return { s: HLS_STATUS.VIDEO_CODEC_UNSUPPORTED };
     if (licences.alicense === 0) return { s: HLS_STATUS.AUDIO_CODEC_UNSUPPORTED };
@@ -212,10 +214,14 @@ export class HlsEngine {
    * `StorageError` for a path outside the exports.
    */
   async forceOriginal(path: string): Promise<boolean> {
-    const loc = await this.sim().storage.resolve(signedInAccount(this.sim().state), "cloud", path);
-    if (!(await lookAt(placeOf(loc)).catch(() => null))?.isFile())
-      throw new StorageError("FileNotExist", `${path} is not a file`);
-    const place = loc.inExport;
+    const { loc, file } = await this.openVideo(path);
+    if (!file) throw new StorageError("FileNotExist", `${path} is not a file`);
+    await file.handle.close();
+    return this.playsAsItIs(loc.inExport);
+  }
+
+  /** True for a video of a network folder: it plays as the file itself. */
+  private playsAsItIs(place: Location["inExport"]): boolean {
     return (
       place !== null && findNetworkFolder(this.sim().state, place.nodeId, place.exportName) !== null
     );
@@ -302,10 +308,10 @@ export class HlsEngine {
     const video = await this.video(f);
     if (typeof video === "number") return video;
     try {
-      return await this.transcodeMp4Of(f, video);
+      return await this.transcodeMp4Of(f, video.file);
     } finally {
       // ffmpeg holds its own descriptor of the file from its start on.
-      await video.handle.close();
+      await video.file.handle.close();
     }
   }
 
@@ -428,13 +434,13 @@ export class HlsEngine {
   }
 
   /** The device video the request names, opened for reading, or the answer code why not. */
-  private async video(f: string): Promise<OpenedVideo | number> {
+  private async video(f: string): Promise<GrantedVideo | number> {
     if (!f.startsWith("n0")) return HLS_STATUS.CANNOT_OPEN_FILE;
     try {
       // Opened by the step that grants it, without waiting: a FIFO or device is never read.
-      const { file } = await this.openVideo(f.slice(2));
+      const { loc, file } = await this.openVideo(f.slice(2));
       if (!file) return HLS_STATUS.CANNOT_OPEN_FILE;
-      if (fileKind(file.path) === "video") return file;
+      if (fileKind(file.path) === "video") return { file, inExport: loc.inExport };
       await file.handle.close();
       return HLS_STATUS.UNSUPPORTED_CONTAINER;
     } catch {

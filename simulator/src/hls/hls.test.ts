@@ -13,9 +13,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO } from "../seed/catalog";
 import { makeVideo } from "../seed/media";
 import { folderExportId } from "../state/export_attrs";
 import { startTestSimulator, type TestSimulator } from "../test_support";
+import { swapLoop } from "../util/swap_test_support";
 
 const HOME = "5f3a9c1e7b2d4e60";
 const CLIP = "/home/Clips/tiny clip.mov";
@@ -285,6 +287,47 @@ describe("what the service tells of a video", () => {
     for (const bad of [`${path}/../../x`, "/home/Clips/gone.mov"])
       expect((await force(bad)).result).toBe(false);
   });
+});
+
+describe("a shared video exchanged with a link beside it, over and over", () => {
+  it("starts and serves its transcode, or refuses it as the routes do, never an internal error", async () => {
+    const ownerHome = (name: string) =>
+      join(sim.dataDir, "devices", KITCHEN_TAMSO, "exports", "Home", name);
+    await copyFile(join(home, "Clips", "tiny clip.mov"), ownerHome("shared clip.mov"));
+    await copyFile(join(home, "Clips", "long.mov"), ownerHome("private clip.mov"));
+    const shareId = sim.control.storage.addShare({
+      owner: INVITING_OWNER,
+      recipient: DEMO_ACCOUNT,
+      nodeId: KITCHEN_TAMSO,
+      exportName: "Home",
+      path: "/shared clip.mov",
+      name: "shared clip.mov",
+    });
+    const video = `n0/shared-from/${shareId}`;
+    const ask = async (route: string) => {
+      const reply = await sim.bs(`/zuvo/${route}?${query({ f: video, t: t("ql") })}`);
+      const body = await reply.text();
+      return route === "hlsisready" ? `${reply.status} ${body}` : String(reply.status);
+    };
+    const swap = await swapLoop(ownerHome("shared clip.mov"), "private clip.mov");
+    const answers: string[] = [];
+    try {
+      for (let i = 0; i < 20; i++)
+        answers.push(...(await Promise.all(["hlsisready", "ftx.m3u8", "hlsisready"].map(ask))));
+    } finally {
+      expect(await swap.stop()).toBeGreaterThan(0);
+    }
+    await sim.control.hls.idle();
+    // A start, or the refusal of a video it cannot open; a playlist, or none for no transcode.
+    const own = ['200 {"s":0}', '200 {"s":-18}', "200", "404"];
+    expect(answers.filter((a) => !own.includes(a))).toEqual([]);
+    expect(answers).toContain('200 {"s":0}');
+    // What was transcoded is the shared video, 5 seconds long.
+    const playlist = await (
+      await sim.bs(`/zuvo/ftx.m3u8?${query({ f: video, t: t("ql") })}`)
+    ).text();
+    expect(playlist.split("\n")[1]).toBe("#EXT-X-QUORVANE-DURATION:5");
+  }, 90_000);
 });
 
 describe("MP4 conversion", () => {
