@@ -16,7 +16,7 @@ import { sharedAlbumFids } from "../state/albums";
 import { deviceAndRole } from "../state/devices";
 import { placeOfFid } from "../state/file_ids";
 import { signedInAccount } from "../state/session";
-import { findShareSet } from "../state/share_sets";
+import { findShareSet, shareSetIsLive } from "../state/share_sets";
 import {
   handlePath,
   makeFolders,
@@ -106,10 +106,13 @@ async function sharedItemSource(
   id: string,
 ): Promise<ThumbnailSource | null> {
   const set = findShareSet(sim.state, id);
-  const [first] = set?.owner === account ? set.items : [];
+  // A re-share shows its item only while the grant it came from lives.
+  const live = set?.owner === account && shareSetIsLive(sim.state, set, sim.shares.now());
+  const [first] = live ? set.items : [];
   if (!first) return null;
+  // Held at its own item, as its public link holds it: a link there is no file of the share.
   const at = await sim.exports
-    .openInExport(first.nodeId, first.exportName, first.path)
+    .openInShare(first.nodeId, first.exportName, first.path, "")
     .catch(() => null);
   const rel = first.path.replace(/^\//, "");
   return at

@@ -2,8 +2,9 @@
 // collaborator gives at most what they hold, and whatever was passed on (its
 // grants and its public link) ends with the grant it came from.
 import { writeFileSync } from "node:fs";
-import { mkdir } from "node:fs/promises";
+import { mkdir, rm, symlink } from "node:fs/promises";
 import { join } from "node:path";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT, SEED_DEVICES } from "../seed/catalog";
 import { startTestSimulator, type TestSimulator } from "../test_support";
@@ -72,18 +73,36 @@ async function shareWithFriend(name: string, rights: string): Promise<string> {
   return String((await received(FRIEND, name))?.id);
 }
 
+/** FRIEND passes on the share `grant` (or the item `inside` it) as a share of its own. */
 async function reshare(
   route: "/zuvo/v1/share" | "/zuvo/v1/share/reshare",
   grant: string,
   name: string,
+  inside = "",
 ) {
   return as(FRIEND, "POST", route, {
     root: "cloud",
     avatar: "",
     name,
     shareto: [],
-    filelist: [{ root: "cloud", path: `/shared-from/${grant}` }],
+    filelist: [{ root: "cloud", path: `/shared-from/${grant}${inside}` }],
   });
+}
+
+/** The owner takes FRIEND out of its share named `name`. */
+async function removeFriend(name: string): Promise<void> {
+  const outgoing = q({ root: "cloud", type: "outgoing", option: { offset: 0, limit: 100 } });
+  const mine = await as(DEMO_ACCOUNT, "GET", `/zuvo/v1/share?query=${outgoing}`);
+  const ownShare = (mine.data?.outgoing ?? { items: [] }) as {
+    items: { id: string; display_name: string }[];
+  };
+  const original = ownShare.items.find((s) => s.display_name === name)?.id;
+  const removed = await as(DEMO_ACCOUNT, "PATCH", "/zuvo/v1/share", {
+    root: "cloud",
+    share_id: original,
+    actions: [{ del_sharee: { id: [FRIEND] } }],
+  });
+  expect(removed.result).toBe(true);
 }
 
 async function removeIn(account: string, grant: string, file: string): Promise<Reply> {
@@ -149,19 +168,49 @@ describe("revoking the share a re-share came from", () => {
     expect((await browse()).result).toBe(true);
     expect((await fetch(page)).status).toBe(200);
 
-    const outgoing = q({ root: "cloud", type: "outgoing", option: { offset: 0, limit: 100 } });
-    const mine = await as(DEMO_ACCOUNT, "GET", `/zuvo/v1/share?query=${outgoing}`);
-    const ownShare = (mine.data?.outgoing ?? { items: [] }) as {
-      items: { id: string; display_name: string }[];
-    };
-    const original = ownShare.items.find((s) => s.display_name === name)?.id;
-    await as(DEMO_ACCOUNT, "PATCH", "/zuvo/v1/share", {
-      root: "cloud",
-      share_id: original,
-      actions: [{ del_sharee: { id: [FRIEND] } }],
-    });
+    await removeFriend(name);
 
     expect((await browse()).error).toMatch(/^\[FileNotExist\]/);
     expect((await fetch(page)).status).toBe(404);
+  });
+
+  it("ends the re-share's picture, which shows only its own item meanwhile", async () => {
+    const name = "Pictured";
+    const grant = await shareWithFriend(name, "cw");
+    const home = (...names: string[]) =>
+      join(sim.dataDir, "devices", NODE, "exports", "Home", ...names);
+    const square = (path: string, red: number, blue: number, edge = 24) => {
+      const background = { r: red, g: 0, b: blue };
+      return sharp({ create: { width: edge, height: edge, channels: 3, background } })
+        .png()
+        .toFile(path);
+    };
+    const shared = home(name, "pic.png");
+    await square(shared, 255, 0);
+    await square(home("private.png"), 0, 255);
+    const made = await reshare("/zuvo/v1/share/reshare", grant, "Pictured passed on", "/pic.png");
+    const paths = [`/shared-to/${String(made.data?.share_id)}`];
+    const picture = async () => {
+      const query = q({ root: "cloud", paths, type: "t", length: 16 });
+      const reply = await as(FRIEND, "GET", `/zuvo/v1/file/thumbnail?query=${query}`);
+      const data = (reply.data as { items: { data: string[] }[] }).items[0]?.data[0] ?? "";
+      if (data === "") return "none";
+      const [red, , blue] = (await sharp(Buffer.from(data, "base64")).stats()).channels;
+      return (red?.mean ?? 0) > (blue?.mean ?? 0) ? "red" : "blue";
+    };
+    expect(await picture()).toBe("red");
+    // The item made a link to a picture elsewhere in the owner's folders.
+    await rm(shared);
+    await symlink("../private.png", shared);
+    expect(await picture()).toBe("none");
+    await rm(shared);
+    await square(shared, 255, 0);
+    expect(await picture()).toBe("red");
+
+    await removeFriend(name);
+    expect(await picture()).toBe("none");
+    // Nor any later version of the item.
+    await square(shared, 200, 0, 32);
+    expect(await picture()).toBe("none");
   });
 });

@@ -292,7 +292,15 @@ export function findLiveShareSetByToken(db: StateDb, token: string, now: number)
   const set = findShareSetByToken(db, token);
   if (!set || set.linkExpire === null || set.linkExpire <= now) return null;
   // A re-share's link ends with the grant it was made from.
-  return set.resharedFrom === null || originIsLive(db, set.resharedFrom, now, 0) ? set : null;
+  return shareSetIsLive(db, set, now) ? set : null;
+}
+
+/**
+ * Whether a share still reaches its items at `now`: one of the owner's own
+ * items always, a re-share only while the grant it was made from lives.
+ */
+export function shareSetIsLive(db: StateDb, set: ShareSet, now: number): boolean {
+  return set.resharedFrom === null || originIsLive(db, set.resharedFrom, now, 0);
 }
 
 /** How deep re-shares of re-shares are followed; a deeper chain gives no access. */
