@@ -3,9 +3,16 @@
 // held-folder layer (`util/held.ts`) only. A source file that takes a file
 // function of "node:fs" (anything but its types, `constants`, `statfs` and
 // `watch`) must be one of those named below, each with the reason it may.
+// Within the layer, a resolved location's file is read only through what its
+// resolution opened: the type checker refuses the other ways (below).
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
+import { sendFile } from "./bs/file_content";
+import type { Location } from "./devices/storage";
+import type { RequestContext } from "./http/context";
+import { openRegularFile } from "./util/files";
+import { openEntryAt, openFileAt, placeOf } from "./util/held";
 
 const SRC = join(__dirname);
 
@@ -114,21 +121,19 @@ describe("file calls by path", () => {
     expect(Object.keys(ALLOWED).filter((file) => !files.has(file))).toEqual([]);
   });
 
-  it("open a served file for a reader only where a grant resolves it, or on the phone's own side", () => {
-    // A route resolves and opens in one step (`DeviceStorage.openFile`,
-    // `ExportStore.openInExport` / `openInShare`) and reads that handle; a
-    // place opened by path after a check is the second way this keeps out.
-    const OPENERS: Record<string, string> = {
-      "util/held.ts": LAYER,
-      "devices/storage.ts": "the storage trees' resolution, which opens what it grants",
-      "phone/held.ts": "the phone's own files, one root",
-      "bs/camera_roll.ts": "the phone's camera roll, one root",
-      "backup/engine.ts": "the phone's originals a backup reads, one root",
-    };
-    const opening = sources(SRC)
-      .map((path) => relative(SRC, path))
-      .filter((file) => /\bopen(FileAt|EntryAt)\(/.test(readFileSync(join(SRC, file), "utf8")));
-    expect(opening.filter((file) => !(file in OPENERS))).toEqual([]);
+  it("leave no way to open a resolved location's file by its path", () => {
+    // Never run: the type check fails unless each call below is refused.
+    const refused = (loc: Location, ctx: RequestContext) => [
+      // @ts-expect-error a location's place is not opened by its path
+      openFileAt(placeOf(loc)),
+      // @ts-expect-error nor its entry as itself
+      openEntryAt({ root: loc.hostRoot, path: loc.hostPath }),
+      // @ts-expect-error nor by the open beneath the layer
+      openRegularFile(loc.hostPath),
+      // @ts-expect-error a file is sent opened, never by its path
+      sendFile(ctx, loc.hostPath, "text/plain", {}),
+    ];
+    expect(refused).toBeTypeOf("function");
   });
 
   it("finds what a file takes, however it is written", () => {

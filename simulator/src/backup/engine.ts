@@ -26,13 +26,14 @@ import { fidOf } from "../state/file_ids";
 import { countTransfer } from "../state/ft_jobs";
 import { signedInAccount } from "../state/session";
 import type { TaskEngine } from "../tasks/engine";
-import { sameContent, withBothOpened } from "../util/files";
+import { ownPath, sameContent, withBothOpened } from "../util/files";
 import {
   copyBytes,
   type HeldFolder,
   holdFolder,
   lookAt,
   type OpenedFile,
+  type OwnPlace,
   openEntryAt,
   type Place,
   placeOf,
@@ -380,16 +381,17 @@ export class BackupEngine {
    */
   async stillBackedUp(account: string, item: RollItem): Promise<boolean> {
     try {
-      const copy = await this.sim.storage.resolve(account, "cloud", item.backupPath, {
-        itself: true,
+      // The copy as the resolution that grants it opened it.
+      const copy = this.sim.storage.openFile(account, "cloud", item.backupPath, { itself: true });
+      const inDevice = copy.then(async ({ loc, file }) => {
+        if (loc.inExport) return file;
+        await file?.handle.close();
+        return null;
       });
-      if (!copy.inExport) return false;
-      const original = await this.sim.phone.resolve(item.path, { followLink: false });
-      return await withBothOpened(
-        openEntryAt(placeOf(copy)),
-        openEntryAt({ root: original.hostRoot, path: original.hostPath }),
-        sameContent,
-      );
+      const original = this.sim.phone
+        .resolve(item.path, { followLink: false })
+        .then((p) => openEntryAt({ root: p.hostRoot, path: ownPath(p.hostPath) }));
+      return await withBothOpened(inDevice, original, sameContent);
     } catch {
       return false;
     }
@@ -701,12 +703,12 @@ export class BackupEngine {
 
   // The place of the item's file on this machine: in the camera roll's folder
   // (resolved once a step) under the item's own name.
-  private async sourceOf(context: StepContext, item: RollItem): Promise<Place> {
+  private async sourceOf(context: StepContext, item: RollItem): Promise<OwnPlace> {
     const name = posix.basename(item.path);
     if (posix.dirname(item.path) === CAMERA_DIR && name !== "." && name !== "..")
-      return { root: context.camera.root, path: join(context.camera.path, name) };
+      return { root: context.camera.root, path: ownPath(join(context.camera.path, name)) };
     const resolved = await this.sim.phone.resolve(item.path, { followLink: false });
-    return { root: resolved.hostRoot, path: resolved.hostPath };
+    return { root: resolved.hostRoot, path: ownPath(resolved.hostPath) };
   }
 
   /** Records a step's copies and failures in one transaction. */

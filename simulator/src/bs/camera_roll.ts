@@ -11,7 +11,8 @@ import { CAMERA_DIR, PhonePathError } from "../phone/paths";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
 import { contentTypeOf } from "../util/content_types";
-import { openEntryAt, type Place } from "../util/held";
+import { ownPath } from "../util/files";
+import { type OwnPlace, openEntryAt } from "../util/held";
 import { invalidArgument, ok } from "./envelope";
 import { sendFile } from "./file_content";
 import { thumbnailOf } from "./files";
@@ -38,12 +39,13 @@ export function cameraRollRoutes(bs: Router, sim: Sim): void {
     const f = ctx.url.searchParams.get("f") ?? "";
     const item = f === "" ? null : roll.item(f);
     if (!item) throw new HttpError(404, "FileNotExist", "not an item of the camera roll");
-    let place: Place;
+    let place: OwnPlace;
     try {
       const resolved = await sim.phone.resolve(f, { followLink: false });
       if (!resolved.phonePath.startsWith(`${CAMERA_DIR}/`))
         throw new PhonePathError("PathEscape", f);
-      place = { root: resolved.hostRoot, path: resolved.target };
+      // The phone's own file, as the phone's resolution names it.
+      place = { root: resolved.hostRoot, path: ownPath(resolved.target) };
     } catch (error) {
       if (error instanceof PhonePathError)
         throw new HttpError(403, "PermissionDeny", error.message);
@@ -70,7 +72,7 @@ export function cameraRollRoutes(bs: Router, sim: Sim): void {
       ctx.res.end(ctx.method === "HEAD" ? undefined : bytes);
       return;
     }
-    await sendFile(ctx, { ...opened, path: place.path }, contentTypeOf(item.name), common);
+    await sendFile(ctx, opened, contentTypeOf(item.name), common);
   });
 
   // ?query={"category": 3, "time": "", "offset", "limit"}; newest first.

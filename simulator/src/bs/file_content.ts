@@ -10,7 +10,7 @@ import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
 import { contentTypeOf } from "../util/content_types";
-import type { ReachedFile } from "../util/held";
+import type { OpenedFile, ReachedFile } from "../util/held";
 
 const STATUS_OF: Readonly<Record<string, number>> = {
   FileNotExist: 404,
@@ -40,20 +40,19 @@ export function fileContentRoutes(bs: Router, sim: Sim): void {
 }
 
 /**
- * Sends a file, or the one byte range the request asks for (416 for one past
- * the end), as content no page may run or sniff. Its size is the one it has
- * when it is opened; one that cannot be read is answered 404 or 403. `file`
- * is a file a grant opened (closed once answered), or a path of the
- * simulator's own files.
+ * Sends an opened file (closed once answered), or the one byte range the
+ * request asks for (416 for one past the end), as content no page may run or
+ * sniff. Its size is the one it had when it was opened. A file of a served
+ * tree is the one its grant's resolution opened; there is no form of this
+ * that takes a path.
  */
 export async function sendFile(
   ctx: RequestContext,
-  file: ReachedFile | string,
+  file: OpenedFile,
   contentType: string,
   headers: Record<string, string>,
 ): Promise<void> {
-  const name = basename(typeof file === "string" ? file : file.path);
-  await replyWithFile(ctx, file, name, (size) => {
+  await replyWithFile(ctx, file, (size) => {
     const range = byteRange(ctx.req.headers.range, size);
     if (range === "unsatisfiable")
       return {

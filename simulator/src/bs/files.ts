@@ -22,7 +22,6 @@ import {
   makeFolders,
   type OpenedFile,
   type ReachedFile,
-  readFileAt,
   sharedHandlePath,
   withFolder,
 } from "../util/held";
@@ -67,8 +66,8 @@ export async function thumbnailOf(
     const key = createHash("sha256")
       .update(`${path}\0${s.size}\0${s.mtimeMs}\0${edge}`)
       .digest("hex");
-    const cached = await sim.thumbnails.placeOf(key.slice(0, 2), `${key}.jpg`);
-    const hit = await readFileAt(cached, MAX_CACHED_BYTES);
+    const [sub, cachedName] = [key.slice(0, 2), `${key}.jpg`];
+    const hit = await sim.thumbnails.read(sub, cachedName, MAX_CACHED_BYTES);
     sim.thumbnails.recordLookup(hit !== null);
     if (hit) return hit.toString("base64");
     const input =
@@ -81,6 +80,7 @@ export async function thumbnailOf(
       .resize({ width: edge, height: edge, fit: "inside", withoutEnlargement: true })
       .jpeg({ quality: 80 })
       .toBuffer();
+    const cached = await sim.thumbnails.placeOf(sub, cachedName);
     await withFolder(makeFolders({ root: cached.root, path: dirname(cached.path) }), (folder) =>
       folder.writeAtomically(basename(cached.path), bytes),
     );

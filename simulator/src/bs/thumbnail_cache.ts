@@ -4,7 +4,7 @@ import { realpath } from "node:fs/promises";
 import { join } from "node:path";
 import { APP_ROOT, type PhoneFileSystem, THUMBNAIL_CACHE_DIR } from "../phone/paths";
 import { treeOf } from "../tasks/file_ops";
-import { HeldFolder, withFolder } from "../util/held";
+import { HeldFolder, readAt, withFolder } from "../util/held";
 
 /** The cache's name in the service's cache commands. */
 export const THUMBNAIL_CACHE_NAME = "thumbnail";
@@ -26,6 +26,27 @@ export class ThumbnailCache {
   async placeOf(sub: string, name: string): Promise<{ root: string; path: string }> {
     const root = await this.serviceRoot();
     return { root, path: join(root, CACHE_NAME, sub, name) };
+  }
+
+  /**
+   * The bytes of the cached file `name` in folder `sub` (at most `limit`),
+   * each folder entered from the last and the file opened as itself; null
+   * when it is not there, is larger, or is no regular file.
+   */
+  async read(sub: string, name: string, limit: number): Promise<Buffer | null> {
+    const root = await this.serviceRoot().catch(() => null);
+    if (root === null) return null;
+    const inFolder = (folder: HeldFolder) =>
+      withFolder(folder.below(`${CACHE_NAME}/${sub}`), async (cache) => {
+        const file = await cache.file(name);
+        if (!file) return null;
+        try {
+          return file.size > limit ? null : await readAt(file.handle, 0, file.size);
+        } finally {
+          await file.handle.close();
+        }
+      });
+    return withFolder(HeldFolder.open(root, root), inFolder).catch(() => null);
   }
 
   /** Counts one lookup, a hit or a miss. */

@@ -8,6 +8,7 @@ import { replyWithFile } from "../http/file_reply";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { hlsDebug, setHlsDebug } from "../state/debug_settings";
+import { openRegularFile, ownPath } from "../util/files";
 import { keepInVideoCache } from "./video_settings";
 
 /** The "f" and "t" query parameters of a video request ("" when absent). */
@@ -54,7 +55,10 @@ export function videoRoutes(bs: Router, sim: Sim): void {
     const file = job ? await sim.hls.segment(job, ctx.params.segment) : null;
     if (!file) throw new HttpError(404, "FileNotExist", "no such segment");
     if (job) await keepInVideoCache(sim, job.id, ctx.params.segment, file);
-    await replyWithFile(ctx, file, ctx.params.segment, (size) => ({
+    // A file of the service's own output folder.
+    const opened = await openRegularFile(ownPath(file)).catch(() => null);
+    if (!opened) throw new HttpError(404, "FileNotExist", "no such segment");
+    await replyWithFile(ctx, opened, (size) => ({
       status: 200,
       headers: {
         "Content-Type": "video/mp2t",

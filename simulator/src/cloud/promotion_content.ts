@@ -8,6 +8,7 @@ import { sendFile } from "../bs/file_content";
 import { HttpError } from "../http/context";
 import type { Router } from "../http/router";
 import { makeVideo, type VideoSpec } from "../seed/media";
+import { openRegularFile, ownPath } from "../util/files";
 import { cloudRouter } from "./account_service";
 
 /** The content server's host name. */
@@ -73,11 +74,11 @@ export function promotionContentRouter(dataDir: string): Router {
   };
   for (const path of Object.keys(PROMOTION_VIDEOS)) {
     router.route("GET", path, async (ctx) => {
-      const file = join(await folder(), fileOf(path));
-      await stat(file).catch(() => {
-        throw new HttpError(404, "NotFound", "no such video");
-      });
-      await sendFile(ctx, file, "video/mp4", { "Cache-Control": "public, max-age=3600" });
+      // One of the server's own files, in the data folder.
+      const file = ownPath(join(await folder(), fileOf(path)));
+      const opened = await openRegularFile(file).catch(() => null);
+      if (!opened) throw new HttpError(404, "NotFound", "no such video");
+      await sendFile(ctx, opened, "video/mp4", { "Cache-Control": "public, max-age=3600" });
       return undefined;
     });
   }

@@ -77,7 +77,7 @@ async function sendItem(
         }
         const file = await folder.file(name, stats).catch(() => null);
         if (!file) throw NOT_FOUND;
-        await replyWithFile(ctx, file, title, (size) => ({
+        await replyWithFile(ctx, file, (size) => ({
           status: 200,
           headers: {
             "Content-Type": "application/octet-stream",

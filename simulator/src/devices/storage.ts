@@ -17,6 +17,7 @@ import { driveOfExport, setNetworkFolderState } from "../state/external_storage"
 import { type FilePlace, placeOfFid } from "../state/file_ids";
 import { grantIsLive, grantLevel, type ShareLevel } from "../state/share_sets";
 import { addShare, findShare, type ShareRecord } from "../state/shares";
+import { ownPath } from "../util/files";
 import {
   makeFolders,
   openEntryAt,
@@ -322,9 +323,11 @@ export class DeviceStorage {
     const { root, path } = checkAskedPath(askedRoot, askedPath);
     if (root === "local") {
       const loc = await this.resolveLocal(path, itself, aliases && !write, copySource);
-      // The phone's own folders are one root, each file read as its link leads inside it.
+      // The phone's own folders are one root, each file read as its link leads inside it;
+      // opened here, by the step that grants it, and by no reader after it.
       if (!open) return { loc };
-      const opening = itself ? openEntryAt(placeOf(loc)) : openFileAt(placeOf(loc));
+      const place = { root: loc.hostRoot, path: ownPath(loc.hostPath) };
+      const opening = itself ? openEntryAt(place) : openFileAt(place);
       return { loc, file: await opening.catch(orNullIfMissing) };
     }
     const devices = this.devicesOf(account);

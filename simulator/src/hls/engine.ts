@@ -18,6 +18,7 @@ import { hlsDebug } from "../state/debug_settings";
 import { findNetworkFolder } from "../state/external_storage";
 import type { PartialFiles } from "../state/partials";
 import { signedInAccount } from "../state/session";
+import { type OwnPath, ownPath } from "../util/files";
 import {
   type HeldFolder,
   holdFolder,
@@ -484,7 +485,7 @@ export class HlsEngine {
   private async startMp4(
     video: OpenedVideo,
     target: Mp4Folder,
-  ): Promise<{ run: FfmpegRun; scratch: string }> {
+  ): Promise<{ run: FfmpegRun; scratch: OwnPath }> {
     try {
       await this.clearOnce();
       await mkdir(this.root, { recursive: true });
@@ -492,7 +493,7 @@ export class HlsEngine {
       await target.folder.close();
       throw error;
     }
-    const scratch = join(this.root, tempNameOf("copy.mp4"));
+    const scratch = ownPath(join(this.root, tempNameOf("copy.mp4")));
     const run = runMp4(video.handle.fd, scratch);
     this.mp4Runs.add(run);
     return { run, scratch };
@@ -608,7 +609,7 @@ export class HlsEngine {
 // fails rather than replace a file that appeared meanwhile; so the folder
 // never shows half a file and loses none.
 async function placeUnderFreeName(
-  file: string,
+  file: OwnPath,
   { folder, root }: Mp4Folder,
   stem: string,
   journal: PartialFiles,

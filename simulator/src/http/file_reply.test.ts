@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openRegularFile, ownPath } from "../util/files";
 import { RequestContext } from "./context";
 import { replyWithFile } from "./file_reply";
 import { serveApp } from "./static";
@@ -31,11 +32,11 @@ afterAll(async () => {
 const openFiles = () => readdirSync("/proc/self/fd").length;
 const closed = (res: ServerResponse) =>
   new Promise<void>((done) => (res.closed ? done() : res.once("close", () => done())));
-const held = (ctx: RequestContext) =>
-  replyWithFile(ctx, join(dir, "big.bin"), "big.bin", (size) => ({
-    status: 200,
-    headers: { "content-length": size },
-  }));
+const held = async (ctx: RequestContext) => {
+  const file = await openRegularFile(ownPath(join(dir, "big.bin")));
+  if (!file) throw new Error("big.bin is no regular file");
+  await replyWithFile(ctx, file, (size) => ({ status: 200, headers: { "content-length": size } }));
+};
 
 describe("a file sent to a client that goes away", () => {
   it.each([

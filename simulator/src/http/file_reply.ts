@@ -1,10 +1,9 @@
-// Answering with the bytes of a file on this machine. The file is opened
+// Answering with the bytes of a file on this machine. The file comes opened
 // before anything is answered, so a file that is gone or unreadable gets its
 // own error rather than a 200 and a cut connection, and a FIFO or device is
 // never opened for reading at all. A file under a root the simulator serves
-// (a phone's folders, a device's export) comes already opened by the step
-// that granted it, and is read through that handle alone.
-import { openRegularFile } from "../util/files";
+// (a phone's folders, a device's export) comes opened by the step that
+// granted it, and is read through that handle alone; nothing here opens a path.
 import type { OpenedFile } from "../util/held";
 import { HttpError, type RequestContext } from "./context";
 
@@ -19,28 +18,21 @@ export function unreadable(error: unknown, name: string): HttpError {
 }
 
 /**
- * Sends a regular file: `head(size)` gives the status and headers once its
- * size is known (a byte range may be asked of it), and the bytes follow
- * unless the request is a HEAD. A failed read midway ends the connection.
- * `file` is a file already opened through its held folder (closed once
- * answered), or a path of the simulator's own files.
+ * Sends an opened regular file (closed once answered): `head(size)` gives the
+ * status and headers once its size is known (a byte range may be asked of
+ * it), and the bytes follow unless the request is a HEAD. A failed read
+ * midway ends the connection.
  */
 export async function replyWithFile(
   ctx: RequestContext,
-  file: OpenedFile | string,
-  name: string,
+  file: OpenedFile,
   head: (size: number) => {
     status: number;
     headers: Record<string, string | number | undefined>;
     range?: { start: number; end: number };
   },
 ): Promise<void> {
-  const opening = typeof file === "string" ? openRegularFile(file) : Promise.resolve(file);
-  const opened = await opening.catch((error) => {
-    throw unreadable(error, name);
-  });
-  if (!opened) throw unreadable(null, name);
-  const { handle, size } = opened;
+  const { handle, size } = file;
   try {
     const { status, headers, range } = head(size);
     ctx.res.writeHead(

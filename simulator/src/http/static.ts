@@ -57,10 +57,10 @@ export async function serveApp(
     return;
   }
   const file = await findFile(appDir, pathname);
-  if (file) return sendFile(req, res, file.path, file.size, HASHED_ASSET.test(pathname));
+  if (file) return sendAppFile(req, res, file.path, file.size, HASHED_ASSET.test(pathname));
   // A missing hashed asset is a stale page asking for an old build: HTML would only confuse it.
   const index = pathname.startsWith("/assets/") ? null : await findFile(appDir, "/index.html");
-  if (index) return sendFile(req, res, index.path, index.size, false);
+  if (index) return sendAppFile(req, res, index.path, index.size, false);
   if (pathname.startsWith("/assets/")) {
     res.writeHead(404, {
       "Content-Type": "text/plain; charset=utf-8",
@@ -96,7 +96,8 @@ async function findFile(
   }
 }
 
-function sendFile(
+/** Sends a file of the built app (the simulator's own, never a served tree's). */
+function sendAppFile(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,

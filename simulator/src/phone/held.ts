@@ -1,6 +1,7 @@
 // The phone's files held open while an operation works on them: the
 // simulator's held-folder layer (`util/held.ts`) with the phone's own
 // refusal, a `PhonePathError` that names the phone path.
+import { ownPath } from "../util/files";
 import { HeldFolder, type OpenedFile, openFileAt, type Refusal } from "../util/held";
 import { PhonePathError } from "./paths";
 
@@ -28,5 +29,6 @@ export function openRegularInside(
   root: string,
   name: string,
 ): Promise<OpenedFile | null> {
-  return openFileAt({ root, path }, { name, refuse: phoneRefusal });
+  // One of the phone's own files, as the phone's resolution names it.
+  return openFileAt({ root, path: ownPath(path) }, { name, refuse: phoneRefusal });
 }

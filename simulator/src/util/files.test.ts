@@ -4,7 +4,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sameBytes } from "./files";
+import { ownPath, sameBytes } from "./files";
 
 let dir: string;
 beforeAll(async () => {
@@ -25,7 +25,7 @@ describe("sameBytes", () => {
     ["a missing first file", "gone", "a", "ENOENT"],
   ])("with %s answers and leaves no file open", async (_, x, y, answer) => {
     const before = openFiles();
-    const got = await sameBytes(join(dir, x), join(dir, y)).catch(
+    const got = await sameBytes(ownPath(join(dir, x)), ownPath(join(dir, y))).catch(
       (error: NodeJS.ErrnoException) => error.code,
     );
     expect(got).toBe(answer);

@@ -4,6 +4,22 @@
 import { constants } from "node:fs";
 import { type FileHandle, link, lstat, mkdir, open, rename, rmdir, unlink } from "node:fs/promises";
 
+declare const own: unique symbol;
+
+/**
+ * A path the simulator may open for reading as it stands: one reached through
+ * a handle it holds ("/proc/self/fd/<n>/…"), or one of its own side (its data
+ * folder, the phone's files as the phone's own resolution names them). Made
+ * only by `ownPath`, so a location a grant resolved (a plain text) is no such
+ * path: that file is read through the handle its resolution opened.
+ */
+export type OwnPath = string & { readonly [own]: true };
+
+/** Names `path` as one the simulator may open itself (see `OwnPath`). */
+export function ownPath(path: string): OwnPath {
+  return path as OwnPath;
+}
+
 /** Who a file is, whatever its name: its device and inode. */
 export function identityOf(stats: { dev: number; ino: number }): string {
   return `${stats.dev}:${stats.ino}`;
@@ -17,7 +33,7 @@ export function identityOf(stats: { dev: number; ino: number }): string {
  * (O_NOFOLLOW: a link is refused, not followed).
  */
 export async function openRegularFile(
-  path: string,
+  path: OwnPath,
   flags = 0,
 ): Promise<{ handle: FileHandle; size: number; identity: string } | null> {
   let handle: FileHandle;
@@ -84,7 +100,7 @@ export async function placeUnlessTaken(temp: string, target: string): Promise<bo
 }
 
 /** True when two files hold the very same bytes (read side by side, a megabyte at a time). */
-export function sameBytes(a: string, b: string): Promise<boolean> {
+export function sameBytes(a: OwnPath, b: OwnPath): Promise<boolean> {
   return withBothOpened(openRegularFile(a), openRegularFile(b), sameContent);
 }
 

@@ -23,7 +23,7 @@ import {
   writeFile,
 } from "node:fs/promises";
 import { basename, dirname, extname, relative, sep } from "node:path";
-import { identityOf, openRegularFile, placeUnlessTaken } from "./files";
+import { identityOf, type OwnPath, openRegularFile, ownPath, placeUnlessTaken } from "./files";
 import { isInside } from "./paths";
 
 const { O_RDONLY, O_RDWR, O_DIRECTORY, O_NOFOLLOW, O_WRONLY, O_CREAT, O_EXCL, O_NONBLOCK } =
@@ -51,8 +51,8 @@ export const outOfReach: Refusal = (name) =>
   Object.assign(new Error(`${name} leads outside its folder`), { code: "EPERM" });
 
 /** The path by which this process reaches what a handle holds, whatever became of its name. */
-export function handlePath(handle: FileHandle): string {
-  return `/proc/self/fd/${handle.fd}`;
+export function handlePath(handle: FileHandle): OwnPath {
+  return ownPath(`/proc/self/fd/${handle.fd}`);
 }
 
 /** The same path for a child process (a decoder reading the very file this process opened). */
@@ -135,7 +135,7 @@ export class HeldFolder {
   }
 
   /** The folder itself, reached through the handle. */
-  get path(): string {
+  get path(): OwnPath {
     return handlePath(this.handle);
   }
 
@@ -145,8 +145,8 @@ export class HeldFolder {
   }
 
   /** The entry `name` of this folder, reached through the handle. */
-  at(name: string): string {
-    return `${this.path}/${name}`;
+  at(name: string): OwnPath {
+    return ownPath(`${this.path}/${name}`);
   }
 
   /** The same entry for a child process (an encoder writing into this very folder). */
@@ -284,7 +284,7 @@ export class HeldFolder {
    * Makes the file `name` (never over an entry, never through a link) with
    * the bytes of the file at `path`, one of the service's own, streamed.
    */
-  async copyIn(name: string, path: string): Promise<void> {
+  async copyIn(name: string, path: OwnPath): Promise<void> {
     const source = await openRegularFile(path);
     if (!source)
       throw Object.assign(new Error(`${path} is not a regular file`), { code: "EINVAL" });
@@ -481,6 +481,15 @@ export interface Place {
 }
 
 /**
+ * A place the simulator may open a file at by its path (`OwnPath`): one of its
+ * own side. A place of a served tree's location is none; its file is read
+ * through what the resolution opened (`DeviceStorage.openFile`).
+ */
+export interface OwnPlace extends Place {
+  path: OwnPath;
+}
+
+/**
  * Runs `use` with the folder that holds the place's last name (held, checked
  * inside the root) and that name; the root itself is used as its own folder
  * with the name ".".
@@ -520,10 +529,10 @@ export function lookAt(place: Place): Promise<Stats | null> {
  * Opens the regular file at the place for reading without waiting (a FIFO
  * holds no thread of the file pool), links on the way and at its end
  * followed, and checks that it lies inside the root; null for anything but a
- * regular file. What reading a file of a served tree does.
+ * regular file. What the phone's side reads its own files with.
  */
 export async function openFileAt(
-  place: Place,
+  place: OwnPlace,
   { name = place.path, refuse = outOfReach }: { name?: string; refuse?: Refusal } = {},
 ): Promise<ReachedFile | null> {
   const opened = await openRegularFile(place.path);
@@ -535,7 +544,7 @@ export async function openFileAt(
  * Opens the entry at the place itself for reading, as a regular file of its
  * held folder: a link there is no file (null), never followed.
  */
-export function openEntryAt(place: Place): Promise<ReachedFile | null> {
+export function openEntryAt(place: OwnPlace): Promise<ReachedFile | null> {
   return inFolderOf(place, async (folder, last) => {
     const file = await folder.file(last);
     return file && { ...file, path: `${await folder.where()}/${last}` };
@@ -566,21 +575,6 @@ export async function copyBytes(source: FileHandle, output: FileHandle): Promise
     let written = 0;
     while (written < bytesRead)
       written += (await output.write(buffer, written, bytesRead - written)).bytesWritten;
-  }
-}
-
-/**
- * The bytes of the regular file at the place (at most `limit`), read through
- * its handle; null for anything but a regular file, a file larger than
- * `limit`, or one gone or outside the root.
- */
-export async function readFileAt(place: Place, limit: number): Promise<Buffer | null> {
-  const opened = await openFileAt(place).catch(() => null);
-  if (!opened) return null;
-  try {
-    return opened.size > limit ? null : await readAt(opened.handle, 0, opened.size);
-  } finally {
-    await opened.handle.close();
   }
 }
 
