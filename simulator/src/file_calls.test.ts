@@ -11,6 +11,7 @@ import { describe, expect, it } from "vitest";
 import { sendFile } from "./bs/file_content";
 import type { Location } from "./devices/storage";
 import type { RequestContext } from "./http/context";
+import { videoFrame } from "./photos/video_frame";
 import { openRegularFile } from "./util/files";
 import { openEntryAt, openFileAt, placeOf } from "./util/held";
 
@@ -130,6 +131,8 @@ describe("file calls by path", () => {
       openEntryAt({ root: loc.hostRoot, path: loc.hostPath }),
       // @ts-expect-error nor by the open beneath the layer
       openRegularFile(loc.hostPath),
+      // @ts-expect-error nor by a decoder
+      videoFrame(loc.hostPath),
       // @ts-expect-error a file is sent opened, never by its path
       sendFile(ctx, loc.hostPath, "text/plain", {}),
     ];

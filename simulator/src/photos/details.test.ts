@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makePhoto } from "../seed/photos";
+import { ownPath } from "../util/files";
 import { photoExif } from "./details";
 import { probePhoto } from "./media_probe";
 
@@ -46,7 +47,7 @@ describe("EXIF of the information page", () => {
       file,
       whole.subarray(0, app1 + 4 + Math.floor(whole.readUInt16BE(app1 + 2) * 0.3)),
     );
-    const facts = await probePhoto(file);
+    const facts = await probePhoto(ownPath(file));
     expect([facts.takenAt, facts.width, facts.loc]).toEqual([null, 0, null]);
     const photo = "photo" in facts.details ? facts.details.photo : {};
     expect(photo).toMatchObject({ make: "Tamso One", orientation: 0, exif_orientation: 1 });
@@ -54,6 +55,6 @@ describe("EXIF of the information page", () => {
     for (const value of Object.values(photo)) expect(String(value)).toMatch(/^[^\0-\x1f\x7f]*$/);
     const odd = join(dir, "odd.jpg");
     await writeFile(odd, Buffer.concat([whole.subarray(0, app1 + 10), Buffer.alloc(64, 0xff)]));
-    expect((await probePhoto(odd)).details).toEqual({ photo: {} });
+    expect((await probePhoto(ownPath(odd))).details).toEqual({ photo: {} });
   });
 });

@@ -8,6 +8,7 @@ import { createHash } from "node:crypto";
 import ffmpeg from "@ffmpeg-installer/ffmpeg";
 import exifr from "exifr";
 import sharp from "sharp";
+import type { OwnPath } from "../util/files";
 import type { OpenedFile } from "../util/held";
 import { EXIF_DETAIL_TAGS, type MediaDetails, photoExif, videoStreams } from "./details";
 
@@ -76,7 +77,7 @@ function place(lat: unknown, lon: unknown): string | null {
 }
 
 /** Reads a photo's EXIF date, place and size; a file that is not an image gives nulls and 0. */
-export async function probePhoto(hostPath: string): Promise<MediaFacts> {
+export async function probePhoto(hostPath: OwnPath): Promise<MediaFacts> {
   const facts: MediaFacts = {
     takenAt: null,
     width: 0,
@@ -126,7 +127,7 @@ export async function probePhoto(hostPath: string): Promise<MediaFacts> {
 }
 
 /** Reads a video's creation time and picture size from what ffmpeg reports of it. */
-export async function probeVideo(hostPath: string): Promise<MediaFacts> {
+export async function probeVideo(hostPath: OwnPath): Promise<MediaFacts> {
   const report = await ffmpegReport(hostPath);
   const facts: MediaFacts = {
     takenAt: null,
@@ -174,7 +175,7 @@ function ffmpegReport(hostPath: string): Promise<string> {
 }
 
 /** The length of an audio or video file in seconds as ffmpeg reads it; null when it reads none. */
-export async function mediaSeconds(hostPath: string): Promise<number | null> {
+export async function mediaSeconds(hostPath: OwnPath): Promise<number | null> {
   const m = /Duration: (\d+):(\d\d):(\d\d(?:\.\d+)?)/.exec(await ffmpegReport(hostPath));
   if (!m) return null;
   const seconds = Math.round(Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]));

@@ -3,6 +3,7 @@
 // "file:" URL, never through a shell) and writes the frame to a pipe.
 import { spawn } from "node:child_process";
 import ffmpeg from "@ffmpeg-installer/ffmpeg";
+import type { OwnPath } from "../util/files";
 
 /** How far into the video the frame is taken (a clip shorter than that gives its first frame). */
 const FRAME_AT_SECONDS = 1;
@@ -10,7 +11,7 @@ const FRAME_TIMEOUT_MS = 15_000;
 const MAX_FRAME_BYTES = 32 * 1024 * 1024;
 
 /** A JPEG of one frame of the video, or null when ffmpeg finds none (not a video, a broken file). */
-export async function videoFrame(hostPath: string): Promise<Buffer | null> {
+export async function videoFrame(hostPath: OwnPath): Promise<Buffer | null> {
   return (await frameAt(hostPath, FRAME_AT_SECONDS)) ?? (await frameAt(hostPath, 0));
 }
 

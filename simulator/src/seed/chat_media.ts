@@ -9,6 +9,7 @@ import sharp from "sharp";
 import { videoFrame } from "../photos/video_frame";
 import { CHAT_BLOB_FOLDER, chatBlobName, chatRows } from "../state/chat";
 import type { StateDb } from "../state/store";
+import { ownPath } from "../util/files";
 import { writeOwnFile } from "../util/held";
 import { makePdf } from "./documents";
 import { makeVideo } from "./media";
@@ -67,7 +68,8 @@ async function video(name: string): Promise<SharedFile> {
       createdAt: new Date(Date.UTC(2024, 6, 20, 18)),
       title: "Pasta night",
     });
-    const frame = (await videoFrame(path)) ?? (await makePhoto({ takenAt: new Date(), seed: 99 }));
+    const frame =
+      (await videoFrame(ownPath(path))) ?? (await makePhoto({ takenAt: new Date(), seed: 99 }));
     return {
       name,
       file: await readFile(path),

@@ -56,8 +56,8 @@ export function handlePath(handle: FileHandle): OwnPath {
 }
 
 /** The same path for a child process (a decoder reading the very file this process opened). */
-export function sharedHandlePath(handle: FileHandle): string {
-  return `/proc/${process.pid}/fd/${handle.fd}`;
+export function sharedHandlePath(handle: FileHandle): OwnPath {
+  return ownPath(`/proc/${process.pid}/fd/${handle.fd}`);
 }
 
 async function closeAndThrow(handle: FileHandle, error: unknown): Promise<never> {
