@@ -5,6 +5,7 @@
 import { createHash } from "node:crypto";
 import { basename, dirname } from "node:path";
 import sharp from "sharp";
+import { ExportPathError } from "../devices/exports";
 import { fileKind } from "../devices/listing";
 import { StorageError } from "../devices/storage";
 import { isRecord } from "../http/context";
@@ -110,14 +111,17 @@ async function sharedItemSource(
   const live = set?.owner === account && shareSetIsLive(sim.state, set, sim.shares.now());
   const [first] = live ? set.items : [];
   if (!first) return null;
-  // Held at its own item, as its public link holds it: a link there is no file of the share.
-  const at = await sim.exports
-    .openInShare(first.nodeId, first.exportName, first.path, "")
-    .catch(() => null);
   const rel = first.path.replace(/^\//, "");
-  return at
-    ? { file: at.file, inExport: { nodeId: first.nodeId, exportName: first.exportName, rel } }
-    : null;
+  const inExport = { nodeId: first.nodeId, exportName: first.exportName, rel };
+  // Held at its own item, as its public link holds it: a link there is no file of the share.
+  // An item with no file there may be a synthetic photo, drawn at that very place.
+  return sim.exports.openInShare(first.nodeId, first.exportName, first.path, "").then(
+    (at) => ({ file: at.file, inExport }),
+    (error) =>
+      error instanceof ExportPathError && error.id === "FileNotExist"
+        ? { file: null, inExport }
+        : null,
+  );
 }
 
 /** The thumbnail of a source, its file closed after; "" without one. */
