@@ -609,7 +609,11 @@ export async function makeFolders(
   return folder;
 }
 
-/** The place of a resolved location: its root and its path on this machine. */
+/**
+ * The place of a resolved location, its root and its path on this machine:
+ * what a look, a hold or a write takes. It is no `OwnPlace`: the file there is
+ * read through what the resolution opened.
+ */
 export function placeOf(loc: { hostRoot: string; hostPath: string }): Place {
   return { root: loc.hostRoot, path: loc.hostPath };
 }
