@@ -20,7 +20,7 @@ export class ThumbnailCache {
   /** The service root folder as a real path, resolved once it is there. */
   private root: string | null = null;
 
-  constructor(private readonly phone: PhoneFileSystem) {}
+  constructor(private readonly phone: Pick<PhoneFileSystem, "hostPathOf">) {}
 
   /** The place of the cached file `name` in folder `sub`, under the service root folder. */
   async placeOf(sub: string, name: string): Promise<{ root: string; path: string }> {
