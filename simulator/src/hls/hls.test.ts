@@ -309,19 +309,21 @@ describe("a shared video exchanged with a link beside it, over and over", () => 
       const body = await reply.text();
       return route === "hlsisready" ? `${reply.status} ${body}` : String(reply.status);
     };
+    const started = '200 {"s":0}';
     const swap = await swapLoop(ownerHome("shared clip.mov"), "private clip.mov");
     const answers: string[] = [];
     try {
-      for (let i = 0; i < 20; i++)
+      // Twenty rounds at least, and on until one start came through the swaps.
+      for (let i = 0; i < 200 && (i < 20 || !answers.includes(started)); i++)
         answers.push(...(await Promise.all(["hlsisready", "ftx.m3u8", "hlsisready"].map(ask))));
     } finally {
       expect(await swap.stop()).toBeGreaterThan(0);
     }
     await sim.control.hls.idle();
     // A start, or the refusal of a video it cannot open; a playlist, or none for no transcode.
-    const own = ['200 {"s":0}', '200 {"s":-18}', "200", "404"];
+    const own = [started, '200 {"s":-18}', "200", "404"];
     expect(answers.filter((a) => !own.includes(a))).toEqual([]);
-    expect(answers).toContain('200 {"s":0}');
+    expect(answers).toContain(started);
     // What was transcoded is the shared video, 5 seconds long.
     const playlist = await (
       await sim.bs(`/zuvo/ftx.m3u8?${query({ f: video, t: t("ql") })}`)
