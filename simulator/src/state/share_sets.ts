@@ -3,7 +3,7 @@
 // "shares" table (grants), which the incoming list and the "shared-from" tree
 // already read. A person whose access ran out, and a link that did, stay on
 // record with their past expiry; only the access ends (`grantIsLive`,
-// `findLiveShareSetByToken`).
+// `findLiveShareSetByToken`, and for a re-share's own items `shareSetIsLive`).
 import { randomBytes } from "node:crypto";
 import { allRows, getRow } from "./rows";
 import { addShare, removeIncomingShare } from "./shares";
