@@ -27,10 +27,12 @@ import {
   syntheticChecksum,
   syntheticPath,
 } from "./synthetic";
+import { PhotoView } from "./view";
 
 export { FilterError, type LibraryFilter, type Source } from "./library";
 export { ListError, type ListName } from "./list_cache";
 export { inView, visibleExports } from "./organized";
+export { PhotoView } from "./view";
 
 /** Test hooks of the photo libraries. */
 export interface PhotoControl {
@@ -243,6 +245,11 @@ export class PhotoLibrary {
   /** Waits until the device's exports are all in the index (a drive just plugged in is read now). */
   ready(nodeId: string): Promise<void> {
     return this.indexer.ensureExports(nodeId);
+  }
+
+  /** The device's index as a caller sees it (`only`: the exports its view shows, `visibleExports`). */
+  view(nodeId: string, only: string[] | null): PhotoView {
+    return new PhotoView(this.store, nodeId, only);
   }
 
   /**
