@@ -5,7 +5,7 @@ import { mkdir, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { IfmsClient } from "../ifms/test_client";
-import { bsQuery, type Json, krv, moduleCmd } from "../photos/test_support";
+import { bsQuery, indexedFid, type Json, krv, moduleCmd } from "../photos/test_support";
 import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, photoName, utc } from "../seed/catalog";
 import { makePhoto } from "../seed/photos";
 import { albumFids } from "../state/albums";
@@ -195,20 +195,8 @@ describe("a device's owner and its member", () => {
       [memberHome, "Backup/IMG_twin.jpg"],
       [memberHome, "Backup/IMG_twin (1).jpg"],
     ] as const;
-    /** The fid the photo index holds for a place now, if any. */
-    const indexed = ([exportName, path]: readonly [string, string]) => {
-      const db = openState(sim.dataDir);
-      try {
-        return getRow<{ fid: number }>(
-          db,
-          `SELECT fid FROM photo_index WHERE export_name = ? AND path = ? AND removed_gen IS NULL`,
-          exportName,
-          path,
-        )?.fid;
-      } finally {
-        db.close();
-      }
-    };
+    const indexed = ([exportName, path]: readonly [string, string]) =>
+      indexedFid(sim, KITCHEN_TAMSO, exportName, path);
     const put = async (...places: (readonly [string, string])[]) => {
       for (const [exportName, path] of places) {
         await mkdir(join(kitchenFile(exportName, path), ".."), { recursive: true });
