@@ -288,13 +288,12 @@ export class PhotoLibrary {
     };
   }
 
-  /** The photo records of a page of rows: copies counted, marks and removals shown as "deleted". */
-  items(nodeId: string, rows: PhotoRow[], deleted: Set<number> = new Set()): PhotoItemJson[] {
-    const node = this.store.nodeKey(nodeId);
-    const copies = this.store.copiesOf(
-      node,
-      rows.flatMap((r) => (r.csum ? [r.csum] : [])),
-    );
+  /**
+   * The photo records of a page of rows as a view of the device shows them:
+   * the copies it holds counted, marks and removals shown as "deleted".
+   */
+  items(view: PhotoView, rows: PhotoRow[], deleted: Set<number> = new Set()): PhotoItemJson[] {
+    const copies = view.copiesOf(rows.flatMap((r) => (r.csum ? [r.csum] : [])));
     // A file's place by the name the filter gives it; a synthetic row carries its own.
     const places = placeNames(
       this.db,

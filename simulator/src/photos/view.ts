@@ -1,8 +1,8 @@
 // One caller's view of a device's photo index: its owner's (every export but
-// the members' homes) or a member's (its own home). A service that acts on
-// more than the photos it was given (every copy of a photo, a live photo's
-// video) finds them through the view, so what it reaches is what the caller
-// could have named itself.
+// the members' homes) or a member's (its own home). A service that acts on or
+// tells of more than the photos it was given (every copy of a photo and their
+// count, a live photo's video) finds them through the view, so what it
+// reaches is what the caller could have named itself.
 import type { PhotoIndexStore, PhotoRow } from "./index_store";
 import { inView } from "./organized";
 
@@ -27,6 +27,14 @@ export class PhotoView {
   /** The present rows in the view with one of the given checksums. */
   withChecksums(csums: string[]): PhotoRow[] {
     return this.store.withChecksums(this.node, csums).filter((row) => this.shows(row));
+  }
+
+  /** How many present rows in the view share each checksum. */
+  copiesOf(csums: string[]): Map<string, number> {
+    const out = new Map<string, number>();
+    for (const { csum, exportName, n } of this.store.copiesByExport(this.node, csums))
+      if (inView(this.only, exportName)) out.set(csum, (out.get(csum) ?? 0) + n);
+    return out;
   }
 
   /** The present video of a live photo, when the view holds it. */

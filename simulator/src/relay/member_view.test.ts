@@ -5,7 +5,15 @@ import { mkdir, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { IfmsClient } from "../ifms/test_client";
-import { bsQuery, indexedFid, type Json, krv, moduleCmd } from "../photos/test_support";
+import {
+  bsQuery,
+  indexedFid,
+  type Json,
+  krv,
+  moduleCmd,
+  page,
+  rebuild,
+} from "../photos/test_support";
 import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, photoName, utc } from "../seed/catalog";
 import { makePhoto } from "../seed/photos";
 import { albumFids } from "../state/albums";
@@ -220,10 +228,26 @@ describe("a device's owner and its member", () => {
           option: { mode: "all" },
         })
       ).inner;
+    /** The copies the caller's list counts of a photo, once the list is built anew. */
+    const copiesListed = async (place: readonly [string, string]) => {
+      await rebuild(sim, { types: ["photo", "video"] }, "internal", KITCHEN_TAMSO);
+      const items = await page(
+        sim,
+        { types: ["photo", "video"] },
+        "0",
+        500,
+        "internal",
+        KITCHEN_TAMSO,
+      );
+      return items.find((i) => Number(i.fid) === fid(place))?.extra.dup_count;
+    };
     await put(owners, ...mine);
 
-    // The member's own copies go; the owner's, of the same content, stays.
+    // Each counts the copies it sees; the member's own go, the owner's stays.
+    asOwner();
+    expect(await copiesListed(owners)).toBe(1);
     asMember();
+    expect(await copiesListed(mine[0])).toBe(2);
     expect(await removeAll(mine[0])).toEqual({ result: true, data: { error_items: {} } });
     expect([await there(owners), await there(mine[0]), await there(mine[1])]).toEqual([
       true,
@@ -240,6 +264,7 @@ describe("a device's owner and its member", () => {
     asMember();
     expect((await removeAll(mine[0]))?.data).toEqual({ error_items: {} });
     expect(await there(mine[0])).toBe(false);
+    await rebuild(sim, { types: ["photo", "video"] }, "internal", KITCHEN_TAMSO);
   });
 
   it("opens an album the owner shared with the member, as the share shows it", async () => {

@@ -120,7 +120,7 @@ export function photoListServices(relay: DeviceServices, sim: Sim): void {
       rows.map((r) => r.fid),
     );
     return ok({
-      photos: sim.photos.items(node.nodeId, rows, marked),
+      photos: sim.photos.items(sim.photos.view(node.nodeId, exportsOfCall(call)), rows, marked),
       request_id: requestId,
       total: list.total,
       last_upt: list.lastUpt,
