@@ -104,6 +104,13 @@ export function rowFromSql(row: PhotoSqlRow): PhotoRow {
   };
 }
 
+/** How many present rows of one checksum an export holds. */
+export interface CopiesInExport {
+  csum: string;
+  exportName: string;
+  n: number;
+}
+
 /** The photo index's tables. */
 export class PhotoIndexStore {
   private readonly nodes = new Map<string, number>();
@@ -345,16 +352,13 @@ export class PhotoIndexStore {
   }
 
   /** How many present rows share each checksum on a device, counted by export. */
-  copiesByExport(
-    node: number,
-    csums: string[],
-  ): { csum: string; exportName: string; n: number }[] {
-    const out: { csum: string; exportName: string; n: number }[] = [];
+  copiesByExport(node: number, csums: string[]): CopiesInExport[] {
+    const out: CopiesInExport[] = [];
     const unique = [...new Set(csums)];
     for (let i = 0; i < unique.length; i += 500) {
       const part = unique.slice(i, i + 500);
       out.push(
-        ...allRows<{ csum: string; exportName: string; n: number }>(
+        ...allRows<CopiesInExport>(
           this.db,
           `SELECT csum, export_name AS exportName, count(*) AS n FROM photo_index
            WHERE node = ? AND csum IN (${marks(part.length)}) AND csum IS NOT NULL AND removed_gen IS NULL
