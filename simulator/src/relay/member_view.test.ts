@@ -261,6 +261,12 @@ describe("a device's owner and its member", () => {
     asOwner();
     expect(await removeAll(owners)).toEqual({ result: true, data: { error_items: {} } });
     expect([await there(owners), await there(mine[0])]).toEqual([false, true]);
+    // Named by its fid, the member's photo is none the owner's list has.
+    const memberCopy = String(fid(mine[0]));
+    expect((await removeAll(mine[0]))?.data).toEqual({
+      error_items: { [memberCopy]: "PathFidNotFound" },
+    });
+    expect(await there(mine[0])).toBe(true);
     asMember();
     expect((await removeAll(mine[0]))?.data).toEqual({ error_items: {} });
     expect(await there(mine[0])).toBe(false);
