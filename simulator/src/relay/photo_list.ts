@@ -210,7 +210,7 @@ function readAnchor(value: unknown): number | null {
  * Deletes one photo's file; gives the reason it could not be deleted, or
  * null. A link found at the photo's path is what goes, never where it leads.
  */
-export async function deletePhoto(sim: Sim, nodeId: string, row: PhotoRow): Promise<string | null> {
+async function deletePhoto(sim: Sim, nodeId: string, row: PhotoRow): Promise<string | null> {
   if (row.path === null) return "FileNotExisted";
   const drive = driveOfExport(sim.state, nodeId, row.exportName);
   if (drive && !drive.attached) return "FileNotExisted";
