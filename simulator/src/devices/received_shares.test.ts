@@ -166,6 +166,47 @@ describe("the shared item swapped for a link", () => {
   }, 60_000);
 });
 
+describe("a refusal inside a received share", () => {
+  const answerOf = async (path: string) => {
+    const file = await sim.bs(`/zuvo/v1/file?query=${q({ root: "cloud", path })}`);
+    const folder = await sim.bs(`/zuvo/v1/folder?query=${q({ root: "cloud", path })}`);
+    return `${file.status} ${await file.text()} ${await folder.text()}`;
+  };
+
+  it.each([
+    ["a shared file swapped for a link", "link", /PermissionDeny/],
+    ["a shared file gone", "gone", /FileNotExist/],
+    ["a link inside a shared folder", "inside", /PermissionDeny/],
+  ])("names only what the share shows: %s", async (_name, kind, refused) => {
+    const folder = `fv-${kind}`;
+    await mkdir(ownerHome(folder), { recursive: true });
+    await writeFile(ownerHome(folder, "shared.mp4"), "shared");
+    await writeFile(ownerHome(folder, "diary.txt"), PRIVATE);
+    const id = sim.control.storage.addShare({
+      owner: INVITING_OWNER,
+      recipient: DEMO_ACCOUNT,
+      nodeId: KITCHEN_TAMSO,
+      exportName: "Home",
+      path: kind === "inside" ? `/${folder}` : `/${folder}/shared.mp4`,
+      name: kind === "inside" ? folder : "shared.mp4",
+    });
+    let asked = `/shared-from/${id}`;
+    if (kind === "inside") {
+      await symlink("../priv", ownerHome(folder, "peek"));
+      asked += "/peek/secret.txt";
+    } else {
+      await rm(ownerHome(folder, "shared.mp4"));
+      if (kind === "link") await symlink("diary.txt", ownerHome(folder, "shared.mp4"));
+    }
+    const answer = await answerOf(asked);
+    expect(answer).toMatch(refused);
+    expect(answer).not.toContain(PRIVATE);
+    // The owner's folders the share lies in are named nowhere.
+    expect(answer).not.toMatch(/fv-|Home|priv/);
+    expect(await readFile(ownerHome(folder, "diary.txt"), "utf8")).toBe(PRIVATE);
+  });
+});
+
 describe("a shared file exchanged with a link beside it, over and over", () => {
   const seededVideo = (name: string) =>
     join(sim.dataDir, "devices", SEED_DEVICES[0].nodeId, "exports", "Media", "Videos", name);

@@ -556,7 +556,8 @@ export class DeviceStorage {
       };
       return { loc, file };
     } catch (error) {
-      if (error instanceof ExportPathError) throw new StorageError(error.id, error.message);
+      if (error instanceof ExportPathError)
+        throw new StorageError(error.id, share ? refusedInShare(error, treePath) : error.message);
       const code = (error as NodeJS.ErrnoException).code ?? "";
       const id = RESOLVE_ERRNO_IDS[code];
       if (id) throw new StorageError(id, `${treePath} cannot be reached`, code);
@@ -604,6 +605,14 @@ export class DeviceStorage {
       throw error;
     }
   }
+}
+
+/**
+ * A refusal met inside a share received, told as the person who received it
+ * sees it: the path it asked for, never the owner's folders the share lies in.
+ */
+function refusedInShare(error: ExportPathError, treePath: string): string {
+  return `${treePath} ${error.id === "FileNotExist" ? "does not exist" : "cannot be reached"}`;
 }
 
 function localTreeTopPhone(top: string): string {

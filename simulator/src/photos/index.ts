@@ -27,10 +27,12 @@ import {
   syntheticChecksum,
   syntheticPath,
 } from "./synthetic";
+import { PhotoView } from "./view";
 
 export { FilterError, type LibraryFilter, type Source } from "./library";
 export { ListError, type ListName } from "./list_cache";
 export { inView, visibleExports } from "./organized";
+export { PhotoView } from "./view";
 
 /** Test hooks of the photo libraries. */
 export interface PhotoControl {
@@ -245,6 +247,11 @@ export class PhotoLibrary {
     return this.indexer.ensureExports(nodeId);
   }
 
+  /** The device's index as a caller sees it (`only`: the exports its view shows, `visibleExports`). */
+  view(nodeId: string, only: string[] | null): PhotoView {
+    return new PhotoView(this.store, nodeId, only);
+  }
+
   /**
    * The list a request names, as the owner sees the device or (`only`) as a
    * member does; throws `FilterError` for a filter or source it cannot take.
@@ -281,13 +288,12 @@ export class PhotoLibrary {
     };
   }
 
-  /** The photo records of a page of rows: copies counted, marks and removals shown as "deleted". */
-  items(nodeId: string, rows: PhotoRow[], deleted: Set<number> = new Set()): PhotoItemJson[] {
-    const node = this.store.nodeKey(nodeId);
-    const copies = this.store.copiesOf(
-      node,
-      rows.flatMap((r) => (r.csum ? [r.csum] : [])),
-    );
+  /**
+   * The photo records of a page of rows as a view of the device shows them:
+   * the copies it holds counted, marks and removals shown as "deleted".
+   */
+  items(view: PhotoView, rows: PhotoRow[], deleted: Set<number> = new Set()): PhotoItemJson[] {
+    const copies = view.copiesOf(rows.flatMap((r) => (r.csum ? [r.csum] : [])));
     // A file's place by the name the filter gives it; a synthetic row carries its own.
     const places = placeNames(
       this.db,

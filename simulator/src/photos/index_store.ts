@@ -104,6 +104,13 @@ export function rowFromSql(row: PhotoSqlRow): PhotoRow {
   };
 }
 
+/** How many present rows of one checksum an export holds. */
+export interface CopiesInExport {
+  csum: string;
+  exportName: string;
+  n: number;
+}
+
 /** The photo index's tables. */
 export class PhotoIndexStore {
   private readonly nodes = new Map<string, number>();
@@ -344,21 +351,22 @@ export class PhotoIndexStore {
     return out;
   }
 
-  /** How many present rows share each checksum on a device. */
-  copiesOf(node: number, csums: string[]): Map<string, number> {
-    const out = new Map<string, number>();
+  /** How many present rows share each checksum on a device, counted by export. */
+  copiesByExport(node: number, csums: string[]): CopiesInExport[] {
+    const out: CopiesInExport[] = [];
     const unique = [...new Set(csums)];
     for (let i = 0; i < unique.length; i += 500) {
       const part = unique.slice(i, i + 500);
-      const rows = allRows<{ csum: string; n: number }>(
-        this.db,
-        `SELECT csum, count(*) AS n FROM photo_index
-         WHERE node = ? AND csum IN (${marks(part.length)}) AND csum IS NOT NULL AND removed_gen IS NULL
-         GROUP BY csum`,
-        node,
-        ...part,
+      out.push(
+        ...allRows<CopiesInExport>(
+          this.db,
+          `SELECT csum, export_name AS exportName, count(*) AS n FROM photo_index
+           WHERE node = ? AND csum IN (${marks(part.length)}) AND csum IS NOT NULL AND removed_gen IS NULL
+           GROUP BY csum, export_name`,
+          node,
+          ...part,
+        ),
       );
-      for (const r of rows) out.set(r.csum, r.n);
     }
     return out;
   }

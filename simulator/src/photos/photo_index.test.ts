@@ -1,4 +1,13 @@
-import { copyFile, mkdir, mkdtemp, readFile, rm, unlink, writeFile } from "node:fs/promises";
+import {
+  copyFile,
+  mkdir,
+  mkdtemp,
+  readFile,
+  rm,
+  symlink,
+  unlink,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -6,7 +15,16 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { makePhoto } from "../seed/photos";
 import { folderExportId } from "../state/export_attrs";
 import { startTestSimulator, type TestSimulator } from "../test_support";
-import { bsQuery, type Json, krv, pathsOf, rebuild, TAMSO, wholeList } from "./test_support";
+import {
+  bsQuery,
+  indexedFid,
+  type Json,
+  krv,
+  pathsOf,
+  rebuild,
+  TAMSO,
+  wholeList,
+} from "./test_support";
 
 const ALL = { types: ["photo", "video"] };
 const MIXED = { mixed: true, types: ["photo", "video"] };
@@ -292,6 +310,30 @@ describe("deleting photos", () => {
     ]);
     const driveDir = join(sim.dataDir, "devices", TAMSO, "exports", drive.exportName, "DCIM");
     await expect(readFile(join(driveDir, "Twin.jpg"))).rejects.toThrow();
+  });
+
+  it("takes a link found at a photo's path, never the photo it leads to", async () => {
+    const [linked, kept] = ["2024/IMG_link.jpg", "2024/IMG_kept.jpg"];
+    const keptBytes = await makePhoto({ takenAt: new Date(Date.UTC(2024, 4, 5)), seed: 933 });
+    await writeFile(join(exportDir("Photos"), kept), keptBytes);
+    await writeFile(
+      join(exportDir("Photos"), linked),
+      await makePhoto({ takenAt: new Date(Date.UTC(2024, 4, 6)), seed: 934 }),
+    );
+    await vi.waitFor(() => expect(indexedFid(sim, TAMSO, "Photos", linked)).toBeDefined(), {
+      timeout: 20_000,
+    });
+    const fid = indexedFid(sim, TAMSO, "Photos", linked);
+    // The photo becomes a link to the other one before the index reads the change.
+    await unlink(join(exportDir("Photos"), linked));
+    await symlink("IMG_kept.jpg", join(exportDir("Photos"), linked));
+    const reply = await remove({ file_ids: [String(fid)] });
+    expect(await readFile(join(exportDir("Photos"), kept))).toEqual(keptBytes);
+    const bin = await binNames();
+    expect(bin).not.toContain("IMG_kept.jpg");
+    // Had the index seen the link first, the photo was no longer there to delete.
+    if (Object.keys(reply.data.error_items).length === 0) expect(bin).toContain("IMG_link.jpg");
+    else expect(reply.data.error_items).toEqual({ [String(fid)]: expect.any(String) });
   });
 
   it.each([

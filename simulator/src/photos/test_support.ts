@@ -1,5 +1,7 @@
 // What the photo library tests share: calling a device's photo services as
 // the app does, rebuilding a list and reading a whole list page by page.
+import { openState } from "../state/open";
+import { getRow } from "../state/rows";
 import type { TestSimulator } from "../test_support";
 
 /** The demo account's "Living Room Tamso", which holds the seeded photo library. */
@@ -126,4 +128,26 @@ export async function pathsOf(sim: TestSimulator, fids: string[]): Promise<Recor
     items: fids.map(Number),
   });
   return reply.data.items;
+}
+
+/** The fid the photo index holds now for a file of a device's export; undefined when it holds none. */
+export function indexedFid(
+  sim: TestSimulator,
+  node: string,
+  exportName: string,
+  path: string,
+): number | undefined {
+  const db = openState(sim.dataDir);
+  try {
+    return getRow<{ fid: number }>(
+      db,
+      `SELECT i.fid FROM photo_index i JOIN photo_nodes n ON n.node = i.node
+       WHERE n.node_id = ? AND i.export_name = ? AND i.path = ? AND i.removed_gen IS NULL`,
+      node,
+      exportName,
+      path,
+    )?.fid;
+  } finally {
+    db.close();
+  }
 }

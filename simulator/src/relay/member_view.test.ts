@@ -3,9 +3,17 @@
 // may see, and the member's calls change nothing of the owner's.
 import { mkdir, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { IfmsClient } from "../ifms/test_client";
-import { bsQuery, type Json, krv, moduleCmd } from "../photos/test_support";
+import {
+  bsQuery,
+  indexedFid,
+  type Json,
+  krv,
+  moduleCmd,
+  page,
+  rebuild,
+} from "../photos/test_support";
 import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, photoName, utc } from "../seed/catalog";
 import { makePhoto } from "../seed/photos";
 import { albumFids } from "../state/albums";
@@ -186,6 +194,83 @@ describe("a device's owner and its member", () => {
     expect(await copies()).toEqual([[memberFid], []]);
     asOwner();
     expect(await copies()).toEqual([[], [ownerFid]]);
+  });
+
+  it('deletes with "every copy" only the copies the caller sees', async () => {
+    const twin = await makePhoto({ takenAt: utc(2023, 9, 9), seed: 7070, edge: 64 });
+    const owners = ["Photos", "IMG_twin.jpg"] as const;
+    const mine = [
+      [memberHome, "Backup/IMG_twin.jpg"],
+      [memberHome, "Backup/IMG_twin (1).jpg"],
+    ] as const;
+    const indexed = ([exportName, path]: readonly [string, string]) =>
+      indexedFid(sim, KITCHEN_TAMSO, exportName, path);
+    const put = async (...places: (readonly [string, string])[]) => {
+      for (const [exportName, path] of places) {
+        await mkdir(join(kitchenFile(exportName, path), ".."), { recursive: true });
+        await writeFile(kitchenFile(exportName, path), twin);
+      }
+      await vi.waitFor(() => expect(places.map(indexed)).not.toContain(undefined), {
+        timeout: 20_000,
+      });
+    };
+    const fid = (place: readonly [string, string]) => indexed(place) ?? 0;
+    const there = ([exportName, path]: readonly [string, string]) =>
+      stat(kitchenFile(exportName, path)).then(
+        () => true,
+        () => false,
+      );
+    const removeAll = async (place: readonly [string, string]) =>
+      (
+        await kitchen("/photos/photos_delete_photo", {
+          external: false,
+          file_ids: [String(fid(place))],
+          option: { mode: "all" },
+        })
+      ).inner;
+    /** The copies the caller's list counts of a photo, once the list is built anew. */
+    const copiesListed = async (place: readonly [string, string]) => {
+      await rebuild(sim, { types: ["photo", "video"] }, "internal", KITCHEN_TAMSO);
+      const items = await page(
+        sim,
+        { types: ["photo", "video"] },
+        "0",
+        500,
+        "internal",
+        KITCHEN_TAMSO,
+      );
+      return items.find((i) => Number(i.fid) === fid(place))?.extra.dup_count;
+    };
+    await put(owners, ...mine);
+
+    // Each counts the copies it sees; the member's own go, the owner's stays.
+    asOwner();
+    expect(await copiesListed(owners)).toBe(1);
+    asMember();
+    expect(await copiesListed(mine[0])).toBe(2);
+    expect(await removeAll(mine[0])).toEqual({ result: true, data: { error_items: {} } });
+    expect([await there(owners), await there(mine[0]), await there(mine[1])]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(indexed(owners)).toBeDefined();
+
+    // Nor does the owner's "every copy" reach into the member's home.
+    await put(mine[0]);
+    asOwner();
+    expect(await removeAll(owners)).toEqual({ result: true, data: { error_items: {} } });
+    expect([await there(owners), await there(mine[0])]).toEqual([false, true]);
+    // Named by its fid, the member's photo is none the owner's list has.
+    const memberCopy = String(fid(mine[0]));
+    expect((await removeAll(mine[0]))?.data).toEqual({
+      error_items: { [memberCopy]: "PathFidNotFound" },
+    });
+    expect(await there(mine[0])).toBe(true);
+    asMember();
+    expect((await removeAll(mine[0]))?.data).toEqual({ error_items: {} });
+    expect(await there(mine[0])).toBe(false);
+    await rebuild(sim, { types: ["photo", "video"] }, "internal", KITCHEN_TAMSO);
   });
 
   it("opens an album the owner shared with the member, as the share shows it", async () => {

@@ -1,7 +1,9 @@
 // What a member of a device (an account that joined it by invitation) gets of
 // its photo services. A member sees its own home there and nothing of the
 // owner's: the lists, summaries and filters read only that home; a service
-// naming photos answers only for photos in it; the owner's albums and people
+// naming photos answers only for photos in it, and what it adds to them (every
+// copy, a live photo's video) it finds in that home too (`PhotoView`); the
+// owner's albums and people
 // are not the member's, so their lists are empty; every other photo service
 // (settings of the library, the owner's folders) is refused with the device's
 // permission error. The owner's calls are answered as they always were.

@@ -5,7 +5,6 @@
 // they belong to.
 
 import { ok } from "../bs/envelope";
-import { inView } from "../photos";
 import type { MediaDetails, PhotoExif } from "../photos/details";
 import { putFacetPlace } from "../photos/facets";
 import { KIND_PHOTO, KIND_VIDEO, type PhotoRow } from "../photos/index_store";
@@ -159,7 +158,6 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
   // {"csum", "option": {"limit", "offset", "type": "photo" | "video", "mixed"? | "external"?}}
   relay.service("/photos/photos_get_fids_by_csum", async (call) => {
     const { node, args } = call;
-    const only = exportsOfCall(call);
     const csum = args.csum;
     if (typeof csum !== "string" || !/^[0-9a-f]{1,64}$/.test(csum))
       throw invalid('"csum" must be a content checksum');
@@ -175,15 +173,14 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
       if (o[key] !== undefined && typeof o[key] !== "boolean")
         throw invalid(`"${key}" must be a bool`);
     await sim.photos.ready(node.nodeId);
-    const key = store.nodeKey(node.nodeId);
     const kind = type === "photo" ? KIND_PHOTO : KIND_VIDEO;
-    const copies = store
-      .withChecksums(key, [csum])
+    const copies = sim.photos
+      .view(node.nodeId, exportsOfCall(call))
+      .withChecksums([csum])
       .filter(
         (r) =>
           r.kind === kind &&
           r.removedGen === null &&
-          inView(only, r.exportName) &&
           (o.mixed === true || r.external === (o.external === true)),
       )
       .sort((a, b) => a.fid - b.fid);

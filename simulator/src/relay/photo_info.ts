@@ -63,7 +63,7 @@ export function photoInfoServices(relay: DeviceServices, sim: Sim): void {
       : count(photoKinds);
     const latest = query.page(null, "next", LATEST, null);
     return ok({
-      photos: sim.photos.items(node.nodeId, latest).map((item) => ({
+      photos: sim.photos.items(sim.photos.view(node.nodeId, only), latest).map((item) => ({
         fid: Number(item.fid),
         csum: item.csum,
         time: item.time,

@@ -120,7 +120,7 @@ export function photoListServices(relay: DeviceServices, sim: Sim): void {
       rows.map((r) => r.fid),
     );
     return ok({
-      photos: sim.photos.items(node.nodeId, rows, marked),
+      photos: sim.photos.items(sim.photos.view(node.nodeId, exportsOfCall(call)), rows, marked),
       request_id: requestId,
       total: list.total,
       last_upt: list.lastUpt,
@@ -130,8 +130,11 @@ export function photoListServices(relay: DeviceServices, sim: Sim): void {
   // {"external", "file_ids": [fid texts or numbers], "option"?: {"mode": "all"}}:
   // each photo (and with "all", every copy of it) goes to its export's recycle
   // bin, or for good when it lies on an external drive; "error_items" maps the
-  // fids that were not deleted to the reason.
-  relay.service("/photos/photos_delete_photo", async ({ node, args }) => {
+  // fids that were not deleted to the reason. The photos named, their copies
+  // and their live videos are all found in the caller's view of the device:
+  // a copy or a video only another person sees stays.
+  relay.service("/photos/photos_delete_photo", async (call) => {
+    const { node, args } = call;
     optionalBool(args, "external", (m) => new DeviceError("InvalidArgument", m));
     const ids = args.file_ids;
     if (!Array.isArray(ids) || ids.length === 0)
@@ -149,13 +152,12 @@ export function photoListServices(relay: DeviceServices, sim: Sim): void {
       all = mode === "all";
     }
     await sim.photos.ready(node.nodeId);
-    const store = sim.photos.store;
-    const key = store.nodeKey(node.nodeId);
+    const view = sim.photos.view(node.nodeId, exportsOfCall(call));
     const errors: Record<string, string> = {};
     const targets = new Map<number, { row: PhotoRow; asked: string }>();
     for (const raw of ids) {
       const fid = fileIdOf(raw);
-      const row = fid === null ? null : store.byFid(key, fid);
+      const row = fid === null ? null : view.byFid(fid);
       const asked =
         typeof raw === "number" ? String(raw) : typeof raw === "string" ? raw : JSON.stringify(raw);
       if (!row) errors[asked] = "PathFidNotFound";
@@ -164,13 +166,13 @@ export function photoListServices(relay: DeviceServices, sim: Sim): void {
     }
     if (all) {
       const csums = [...targets.values()].flatMap(({ row }) => (row.csum ? [row.csum] : []));
-      for (const copy of store.withChecksums(key, csums))
+      for (const copy of view.withChecksums(csums))
         if (!targets.has(copy.fid)) targets.set(copy.fid, { row: copy, asked: String(copy.fid) });
     }
     // A live photo goes with its video.
     for (const { row } of [...targets.values()]) {
-      const video = row.liveFid === null ? null : store.byFid(key, row.liveFid);
-      if (video && video.removedGen === null && !targets.has(video.fid))
+      const video = view.liveVideoOf(row);
+      if (video && !targets.has(video.fid))
         targets.set(video.fid, { row: video, asked: String(video.fid) });
     }
     for (const { row, asked } of targets.values()) {
@@ -204,14 +206,20 @@ function readAnchor(value: unknown): number | null {
   return Number(text);
 }
 
-/** Deletes one photo's file; gives the reason it could not be deleted, or null. */
+/**
+ * Deletes one photo's file; gives the reason it could not be deleted, or
+ * null. A link found at the photo's path is what goes, never where it leads.
+ */
 async function deletePhoto(sim: Sim, nodeId: string, row: PhotoRow): Promise<string | null> {
   if (row.path === null) return "FileNotExisted";
   const drive = driveOfExport(sim.state, nodeId, row.exportName);
   if (drive && !drive.attached) return "FileNotExisted";
   let at: { root: string; path: string };
   try {
-    at = await sim.exports.placeInExport(nodeId, row.exportName, row.path, { write: true });
+    at = await sim.exports.placeInExport(nodeId, row.exportName, row.path, {
+      write: true,
+      itself: true,
+    });
   } catch (error) {
     if (error instanceof ExportPathError)
       return error.id === "FileNotExist" ? "FileNotExisted" : "PermissionDeny";

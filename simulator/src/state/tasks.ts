@@ -213,11 +213,20 @@ export function removeTask(db: StateDb, id: string): void {
   })();
 }
 
-/** Ends every task that was still running when the service last stopped; gives how many. */
-export function failInterruptedTasks(db: StateDb, errorMsg: string): number {
-  return db
-    .prepare(
-      "UPDATE tasks SET status = 'ERROR', error_msg = ? WHERE status IN ('NEW', 'INPROCESS', 'PAUSED')",
-    )
-    .run(errorMsg).changes;
+/**
+ * Ends every task the service left unfinished when it last stopped: one that
+ * had begun (running or paused) with `ran`, one still waiting for its turn
+ * with `waited`; gives how many.
+ */
+export function failInterruptedTasks(
+  db: StateDb,
+  errorMsg: { ran: string; waited: string },
+): number {
+  const end = db.prepare("UPDATE tasks SET status = 'ERROR', error_msg = ? WHERE status = ?");
+  return db.transaction(
+    () =>
+      end.run(errorMsg.waited, "NEW").changes +
+      end.run(errorMsg.ran, "INPROCESS").changes +
+      end.run(errorMsg.ran, "PAUSED").changes,
+  )();
 }

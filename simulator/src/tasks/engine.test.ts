@@ -23,21 +23,28 @@ afterEach(async () => {
 });
 
 describe("the task engine", () => {
-  it("ends a task that was running when the service stopped as failed, not running for ever", async () => {
+  it("ends the tasks left when the service stopped as failed, telling those that never began", async () => {
     const first = new TaskEngine(db);
-    const id = first.start({
-      account: "a",
-      type: "copy",
-      run: () => new Promise(() => {}),
-    });
+    // Every turn held, the last one waits for its turn.
+    const ids = first.startAll(
+      Array.from({ length: 17 }, () => ({
+        account: "a",
+        type: "copy",
+        run: () => new Promise<void>(() => {}),
+      })),
+    );
     await new Promise((r) => setImmediate(r));
-    expect(findTask(db, "a", id)?.status).toBe("INPROCESS");
+    const statuses = () => ids.map((id) => findTask(db, "a", id)?.status);
+    expect(statuses()).toEqual([...Array(16).fill("INPROCESS"), "NEW"]);
     // The process dies here: nothing closes the first engine.
     new TaskEngine(db);
-    expect(findTask(db, "a", id)).toMatchObject({
-      status: "ERROR",
-      errorMsg: expect.stringContaining("[OperationFail]"),
-    });
+    expect(statuses()).toEqual(Array(17).fill("ERROR"));
+    expect(findTask(db, "a", ids[0] as string)?.errorMsg).toBe(
+      "[OperationFail]:the service stopped while the task ran",
+    );
+    expect(findTask(db, "a", ids[16] as string)?.errorMsg).toMatch(
+      /^\[OperationFail\]:the service stopped before the task began/,
+    );
   });
 
   it("runs a bounded number of tasks at once; the rest wait as NEW, and every one ends", async () => {

@@ -230,8 +230,12 @@ export class TaskEngine {
   readonly partials: PartialFiles;
 
   constructor(private readonly db: StateDb) {
-    // A task that was running when the service stopped did not finish: it failed.
-    failInterruptedTasks(db, "[OperationFail]:the service stopped while the task ran");
+    // A task left unfinished when the service stopped failed; one that never
+    // began did nothing, and says so.
+    failInterruptedTasks(db, {
+      ran: "[OperationFail]:the service stopped while the task ran",
+      waited: "[OperationFail]:the service stopped before the task began; nothing of it was done",
+    });
     this.partials = new PartialFiles(db);
     this.control = {
       failNext: (id, { message = `forced ${id}`, structured = false } = {}) => {
