@@ -1,7 +1,9 @@
 // Managing Studio Tamso X from Settings through the device manager's login
 // and system check: logins refused from the phone's network, the "Setup
 // WiFi?" question of a wired device, hot disks that keep the thermal page up
-// (back ends the launch) and disks that cool down (on to the home tab).
+// (back ends the launch) and disks that cool down (on to the home tab), and
+// wrong passwords: a stranger's leave the owner's phone in, the phone's own
+// pause it and it says until when.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openManage, openSignedInApp, STUDIO } from "./device_manager_support";
@@ -86,12 +88,64 @@ describe("the device login and system check of a managed Tamso X", () => {
     await cleanUp();
   });
 
+  /** Tries a password for the owner's account on the device: from the phone's network, or as a stranger with its address alone. */
+  async function deviceSignIn(password: string, from: "phone" | "stranger"): Promise<void> {
+    const body = JSON.stringify({ username: app.sim.demo?.account, password });
+    if (from === "stranger") {
+      const port = await app.sim.control.deviceApi.apiPort(STUDIO);
+      await fetch(`http://127.0.0.1:${port}/api/auth/auth`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body,
+      }).then((reply) => reply.arrayBuffer());
+      return;
+    }
+    await app.sim.control.bridge.invoke("platform.lan", "request", {
+      id: "guess",
+      url: `http://${app.sim.control.deviceApi.lan(STUDIO).ip}/api/auth/auth`,
+      method: "POST",
+      headers: [["Content-Type", "application/json"]],
+      body,
+      connectTimeoutMs: 10_000,
+      receiveTimeoutMs: 60_000,
+    });
+  }
+  const guesses = (from: "phone" | "stranger") =>
+    Promise.all(Array.from({ length: 12 }, (_, i) => deviceSignIn(`guess${i}`, from)));
+
+  it("lets the owner in to the home tab while a stranger keeps guessing his password", async () => {
+    await guesses("stranger");
+    const guessing = guesses("stranger");
+    await manage();
+    await page.getByTestId("home-tab").waitFor();
+    await guessing;
+    await page.getByTestId("home-tab").getByTestId("system-page-back").click();
+    await launchEnded();
+    await cleanUp();
+  });
+
   it("goes on from the thermal page to the login and the home tab once the disks cool", async () => {
     await manage(() => app.sim.control.deviceApi.setupFaults.coolAfterReads(STUDIO, 3));
     await page.getByTestId("thermal-page").waitFor();
     await page.getByTestId("home-tab").waitFor();
     expect(await page.getByTestId("thermal-page").count()).toBe(0);
     await page.getByTestId("home-tab").getByTestId("system-page-back").click();
+    await launchEnded();
+    await cleanUp();
+  });
+
+  // Last: the phone stays paused for the owner's account a while.
+  it("tells the owner until when the device takes no sign-in of his phone after its own wrong ones", async () => {
+    await guesses("phone");
+    await manage();
+    const dialog = page.getByTestId("login-error-dialog");
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toMatch(
+      /Too many wrong sign-ins: signing in is paused until .*\d:\d\d:\d\d.*\. Please try again later\./,
+    );
+    expect(await dialog.textContent()).not.toContain("Owner");
+    await shots("system-check-sign-in-paused");
+    await dialog.getByText("OK", { exact: true }).click();
     await launchEnded();
     await cleanUp();
   });
