@@ -88,19 +88,25 @@ describe("the device login and system check of a managed Tamso X", () => {
     await cleanUp();
   });
 
-  /** Tries a password for the owner's account on the device: from the phone's network, or as a stranger with its address alone. */
-  async function deviceSignIn(password: string, from: "phone" | "stranger"): Promise<void> {
-    const body = JSON.stringify({ username: app.sim.demo?.account, password });
+  /**
+   * Signs in to the device: from the phone's network, or as a stranger with its address alone;
+   * the device's reply as it came.
+   */
+  async function deviceSignIn(
+    args: Record<string, unknown>,
+    from: "phone" | "stranger",
+  ): Promise<string> {
+    const body = JSON.stringify(args);
     if (from === "stranger") {
       const port = await app.sim.control.deviceApi.apiPort(STUDIO);
-      await fetch(`http://127.0.0.1:${port}/api/auth/auth`, {
+      const reply = await fetch(`http://127.0.0.1:${port}/api/auth/auth`, {
         method: "POST",
         headers: { "content-type": "application/json" },
         body,
-      }).then((reply) => reply.arrayBuffer());
-      return;
+      });
+      return reply.text();
     }
-    await app.sim.control.bridge.invoke("platform.lan", "request", {
+    const reply = (await app.sim.control.bridge.invoke("platform.lan", "request", {
       id: "guess",
       url: `http://${app.sim.control.deviceApi.lan(STUDIO).ip}/api/auth/auth`,
       method: "POST",
@@ -108,10 +114,16 @@ describe("the device login and system check of a managed Tamso X", () => {
       body,
       connectTimeoutMs: 10_000,
       receiveTimeoutMs: 60_000,
-    });
+    })) as { body: string };
+    return reply.body;
   }
+  /** Wrong passwords for the owner's account, more than the device lets one caller try in a row. */
   const guesses = (from: "phone" | "stranger") =>
-    Promise.all(Array.from({ length: 12 }, (_, i) => deviceSignIn(`guess${i}`, from)));
+    Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        deviceSignIn({ username: app.sim.demo?.account, password: `guess${i}` }, from),
+      ),
+    );
 
   it("lets the owner in to the home tab while a stranger keeps guessing his password", async () => {
     await guesses("stranger");
@@ -136,7 +148,14 @@ describe("the device login and system check of a managed Tamso X", () => {
 
   // Last: the phone stays paused for the owner's account a while.
   it("tells the owner until when the device takes no sign-in of his phone after its own wrong ones", async () => {
-    await guesses("phone");
+    // The phone's wrong ones go just before the app's own sign-in, which then reaches the device
+    // as it came: the pause has all its while to be seen in.
+    const undoHold = app.sim.control.deviceApi.method("auth", "auth", async ({ args }) => {
+      undoHold();
+      await guesses("phone");
+      return deviceSignIn(args ?? {}, "phone");
+    });
+    undo.push(undoHold);
     await manage();
     const dialog = page.getByTestId("login-error-dialog");
     await dialog.waitFor();

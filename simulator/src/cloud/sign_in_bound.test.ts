@@ -63,8 +63,11 @@ describe("the cloud's password check", () => {
       return reply;
     };
     const first = Array.from({ length: CALLER_SIGN_IN_TRIES }, (_, i) => guess(i));
-    const probe = await guess(CALLER_SIGN_IN_TRIES);
-    expect(probe.err?.id).toBe("AuthFail");
+    // A probe may reach the service before some of those: it is counted in their place then.
+    const probes: StatusReply[] = [];
+    while (!probes.at(-1)?.err && probes.length < CALLER_SIGN_IN_TRIES)
+      probes.push(await guess(CALLER_SIGN_IN_TRIES + probes.length));
+    expect(probes.at(-1)?.err?.id).toBe("AuthFail");
     const doneBefore = done.length;
     const owner = status(OWNER, PASSWORD).then((reply) => {
       done.push("owner");
@@ -74,10 +77,9 @@ describe("the cloud's password check", () => {
     expect((await owner).data?.status).toBe("ACTIVE");
     expect((await other).data?.status).toBe("ACTIVE");
     // The rest of the flood, 400 guesses in all.
-    const rest = Array.from({ length: 400 - CALLER_SIGN_IN_TRIES - 1 }, (_, i) =>
-      guess(CALLER_SIGN_IN_TRIES + 1 + i),
-    );
-    const replies = await Promise.all([...first, probe, ...rest]);
+    const sent = CALLER_SIGN_IN_TRIES + probes.length;
+    const rest = Array.from({ length: 400 - sent }, (_, i) => guess(sent + i));
+    const replies = [...(await Promise.all(first)), ...probes, ...(await Promise.all(rest))];
 
     const checked = replies.filter((reply) => reply.data);
     expect(checked.length).toBe(CALLER_SIGN_IN_TRIES);
