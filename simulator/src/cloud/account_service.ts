@@ -31,9 +31,13 @@ const ACCOUNT_FORMAT = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 /** The place the cloud's password tries are counted under, beside each device's own. */
 const CLOUD_PLACE = "cloud";
 
-/** Who asks the cloud: the address the request comes from. */
+/**
+ * Who asks the cloud: the address the request comes from, and the page of the app that sends it
+ * (each phone's own origin; none for a client of no page's), so a client beside the phones on
+ * their machine is a caller of its own.
+ */
 function callerOf(ctx: RequestContext): string {
-  return ctx.req.socket.remoteAddress ?? "unknown";
+  return `${ctx.req.socket.remoteAddress ?? "unknown"} ${ctx.req.headers.origin ?? ""}`;
 }
 
 /** The account status texts; "ACTIVE" is an account that can sign in. */
@@ -151,7 +155,7 @@ export function accountServiceRouter(sim: WorldSim): Router {
     if (!exists && !pending) return ok(STATUS.noExist);
     const found = exists ? STATUS.active : STATUS.notActive;
     if (password === undefined) return ok(found);
-    // The password is checked within the bound the devices keep, by the address that asks.
+    // The password is checked within the bound the devices keep, by the caller that asks.
     const checked = await checkWithinBound(
       sim.signInTries,
       { place: CLOUD_PLACE, caller: callerOf(ctx), account },

@@ -9,8 +9,8 @@ import { ACCOUNT_SIGN_IN_TRIES, CALLER_SIGN_IN_TRIES, SIGN_IN_PAUSE_MS } from ".
 const OWNER = "demo@tamso.test";
 const OTHER = "alex@tamso.test";
 const PASSWORD = "bound-pw1";
-/** The stranger's own address on the loopback, beside the phone's 127.0.0.1. */
-const STRANGER = "127.0.0.2";
+/** The stranger: a client of no page's on the phones' own machine. */
+const STRANGER = { from: "127.0.0.1" };
 let sim: TestSimulator;
 let otherPassword: string;
 
@@ -19,8 +19,15 @@ interface StatusReply {
   err?: { id: string; msg: string; args: { retry_after?: number } };
 }
 
-/** Asks the cloud for an account's status with a password, from `from`; the reply. */
-function status(account: string, password: string, from = "127.0.0.1"): Promise<StatusReply> {
+/** The phone's app, whose page has an origin of its own. */
+const PHONE = () => ({ from: "127.0.0.1", origin: `http://localhost:${sim.port}` });
+
+/** Asks the cloud for an account's status with a password, from an address and page; the reply. */
+function status(
+  account: string,
+  password: string,
+  { from, origin }: { from: string; origin?: string } = PHONE(),
+): Promise<StatusReply> {
   const body = JSON.stringify({ user_account: account, password });
   return new Promise((resolve, reject) => {
     const req = request(
@@ -29,7 +36,11 @@ function status(account: string, password: string, from = "127.0.0.1"): Promise<
         method: "POST",
         localAddress: from,
         agent: false,
-        headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body) },
+        headers: {
+          "content-type": "application/json",
+          "content-length": Buffer.byteLength(body),
+          ...(origin === undefined ? {} : { origin }),
+        },
       },
       (res) => {
         let text = "";
@@ -101,7 +112,8 @@ describe("the cloud's password check", () => {
   });
 
   it("pauses a caller for one account after its wrong tries in a row, not for the others", async () => {
-    const from = "127.0.0.3";
+    // Another address on the loopback: a caller of its own, with no page.
+    const from = { from: "127.0.0.3" };
     for (let i = 0; i < ACCOUNT_SIGN_IN_TRIES; i++)
       expect((await status(OTHER, "wrong", from)).data?.status).toBe("PWD_ERROR");
     expect((await status(OTHER, otherPassword, from)).err?.id).toBe("AuthFail");
