@@ -1,7 +1,9 @@
 // Managing Studio Tamso X from Settings through the device manager's login
 // and system check: logins refused from the phone's network, the "Setup
 // WiFi?" question of a wired device, hot disks that keep the thermal page up
-// (back ends the launch) and disks that cool down (on to the home tab).
+// (back ends the launch) and disks that cool down (on to the home tab), and
+// wrong passwords: a stranger's leave the owner's phone in, the phone's own
+// pause it and it says until when.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openManage, openSignedInApp, STUDIO } from "./device_manager_support";
@@ -86,12 +88,83 @@ describe("the device login and system check of a managed Tamso X", () => {
     await cleanUp();
   });
 
+  /**
+   * Signs in to the device: from the phone's network, or as a stranger with its address alone;
+   * the device's reply as it came.
+   */
+  async function deviceSignIn(
+    args: Record<string, unknown>,
+    from: "phone" | "stranger",
+  ): Promise<string> {
+    const body = JSON.stringify(args);
+    if (from === "stranger") {
+      const port = await app.sim.control.deviceApi.apiPort(STUDIO);
+      const reply = await fetch(`http://127.0.0.1:${port}/api/auth/auth`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body,
+      });
+      return reply.text();
+    }
+    const reply = (await app.sim.control.bridge.invoke("platform.lan", "request", {
+      id: "guess",
+      url: `http://${app.sim.control.deviceApi.lan(STUDIO).ip}/api/auth/auth`,
+      method: "POST",
+      headers: [["Content-Type", "application/json"]],
+      body,
+      connectTimeoutMs: 10_000,
+      receiveTimeoutMs: 60_000,
+    })) as { body: string };
+    return reply.body;
+  }
+  /** Wrong passwords for the owner's account, more than the device lets one caller try in a row. */
+  const guesses = (from: "phone" | "stranger") =>
+    Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        deviceSignIn({ username: app.sim.demo?.account, password: `guess${i}` }, from),
+      ),
+    );
+
+  it("lets the owner in to the home tab while a stranger keeps guessing his password", async () => {
+    await guesses("stranger");
+    const guessing = guesses("stranger");
+    await manage();
+    await page.getByTestId("home-tab").waitFor();
+    await guessing;
+    await page.getByTestId("home-tab").getByTestId("system-page-back").click();
+    await launchEnded();
+    await cleanUp();
+  });
+
   it("goes on from the thermal page to the login and the home tab once the disks cool", async () => {
     await manage(() => app.sim.control.deviceApi.setupFaults.coolAfterReads(STUDIO, 3));
     await page.getByTestId("thermal-page").waitFor();
     await page.getByTestId("home-tab").waitFor();
     expect(await page.getByTestId("thermal-page").count()).toBe(0);
     await page.getByTestId("home-tab").getByTestId("system-page-back").click();
+    await launchEnded();
+    await cleanUp();
+  });
+
+  // Last: the phone stays paused for the owner's account a while.
+  it("tells the owner until when the device takes no sign-in of his phone after its own wrong ones", async () => {
+    // The phone's wrong ones go just before the app's own sign-in, which then reaches the device
+    // as it came: the pause has all its while to be seen in.
+    const undoHold = app.sim.control.deviceApi.method("auth", "auth", async ({ args }) => {
+      undoHold();
+      await guesses("phone");
+      return deviceSignIn(args ?? {}, "phone");
+    });
+    undo.push(undoHold);
+    await manage();
+    const dialog = page.getByTestId("login-error-dialog");
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toMatch(
+      /Too many wrong sign-ins: signing in is paused until .*\d:\d\d:\d\d.*\. Please try again later\./,
+    );
+    expect(await dialog.textContent()).not.toContain("Owner");
+    await shots("system-check-sign-in-paused");
+    await dialog.getByText("OK", { exact: true }).click();
     await launchEnded();
     await cleanUp();
   });

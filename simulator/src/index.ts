@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ShareState } from "./bs/share_state";
 import { chatControl } from "./cloud/chat/chat_control";
+import { carriesTestSecret } from "./cloud/chat/chat_router";
 import { registerCloudHosts } from "./cloud/hosts";
 import { Mailbox } from "./cloud/mailbox";
 import { PushService } from "./cloud/push_service";
@@ -26,7 +27,7 @@ import {
 import { closeDiskLedger, diskLedger } from "./devices/disk_usage";
 import { ExportStore, type ShareOption } from "./devices/exports";
 import { FileIndexer } from "./devices/file_index";
-import { hasAccessCode } from "./http/access";
+import { newAccessCode } from "./http/access";
 import { FaultTable } from "./http/faults";
 import type { ServerLimits } from "./http/limits";
 import { RequestRecorder } from "./http/recorder";
@@ -262,6 +263,7 @@ async function startPhones(
     throw error;
   });
   const phonePorts = [() => port];
+  const testSecret = newAccessCode();
   const cloudServers = await startCloudServers(
     household,
     {
@@ -271,8 +273,8 @@ async function startPhones(
       appOrigins: () =>
         phonePorts.flatMap((p) => [`http://localhost:${p()}`, `http://127.0.0.1:${p()}`]),
     },
-    // The test control's requests carry the run's access code, as a native client sends it.
-    (req) => hasAccessCode(req, accessCode, port),
+    // The test control's requests carry a secret of its own, handed to no phone or bridge.
+    (req) => carriesTestSecret(req, testSecret),
   ).catch(async (error) => {
     await first.close();
     await closeWorld();
@@ -282,7 +284,7 @@ async function startPhones(
   registerCloudHosts(sim.host, cloudServers.routes);
   // The devices' used space is counted once now and kept from here on.
   diskLedger(dataDir);
-  const chat = chatControl(cloudServers.chat.service, cloudServers.chat.faults, state);
+  const chat = chatControl(cloudServers.chat.service, cloudServers.chat.faults, state, testSecret);
   const extraPhones: ExtraPhone[] = [];
   let closing: Promise<void> | undefined;
   const close = () => {

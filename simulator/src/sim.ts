@@ -118,7 +118,7 @@ export interface SimWorld {
   resetCodeTries: Map<string, CodeTries>;
   /** The wrong passphrases each device's data volume took in a row, whichever phone sent them. */
   unlockTries: Map<string, UnlockTries>;
-  /** The wrong sign-ins each device took in a row, by account and by caller. */
+  /** The wrong password tries in a row of each caller, and of each caller for an account, on each device and on the cloud. */
   signInTries: Map<string, SignInTries>;
 }
 

@@ -4,6 +4,7 @@
 import { randomInt } from "node:crypto";
 import { failErr, ok } from "../bs/envelope";
 import { textField } from "../bs/params";
+import type { RequestContext } from "../http/context";
 import { Router } from "../http/router";
 import type { WorldSim } from "../sim";
 import {
@@ -20,11 +21,24 @@ import {
   renewPendingCode,
 } from "../state/pending_accounts";
 import { shareLinkRoutes } from "./share_links";
+import { checkWithinBound, pausedRefusal } from "./sign_in_bound";
 
 /** How long an activation code stays good. */
 export const ACTIVATION_CODE_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 const ACCOUNT_FORMAT = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** The place the cloud's password tries are counted under, beside each device's own. */
+const CLOUD_PLACE = "cloud";
+
+/**
+ * Who asks the cloud: the address the request comes from, and the page of the app that sends it
+ * (each phone's own origin; none for a client of no page's), so a client beside the phones on
+ * their machine is a caller of its own.
+ */
+function callerOf(ctx: RequestContext): string {
+  return `${ctx.req.socket.remoteAddress ?? "unknown"} ${ctx.req.headers.origin ?? ""}`;
+}
 
 /** The account status texts; "ACTIVE" is an account that can sign in. */
 const STATUS = {
@@ -113,10 +127,19 @@ export function accountServiceRouter(sim: WorldSim): Router {
     if (!pending) return logged(failErr("CloudUserAccountInvalid", "no such account"));
     if (pending.codeExpiresAt <= Date.now())
       return logged(failErr("ActivationExpiryTimeout", "the activation code has run out"));
-    if (!(await checkPassword(token, pending.codeHash)))
-      return logged(failErr("ActivationTokenInvalid", "wrong activation code"));
-    if (!(await checkPassword(password, pending.passwordHash)))
-      return logged(failErr("CloudUserAccountInvalid", "wrong password"));
+    // The mailed code is a secret as a password is, guessed within the same bound.
+    let wrong = failErr("ActivationTokenInvalid", "wrong activation code");
+    const checked = await checkWithinBound(
+      sim.signInTries,
+      { place: CLOUD_PLACE, caller: callerOf(ctx), account },
+      async () => {
+        if (!(await checkPassword(token, pending.codeHash))) return false;
+        wrong = failErr("CloudUserAccountInvalid", "wrong password");
+        return checkPassword(password, pending.passwordHash);
+      },
+    );
+    if (checked.paused) return logged(pausedRefusal(checked.until));
+    if (!checked.opens) return logged(wrong);
     activatePendingAccount(sim.state, account);
     return logged(ok(true));
   });
@@ -127,16 +150,22 @@ export function accountServiceRouter(sim: WorldSim): Router {
     const body = await ctx.json();
     const account = textField(body, "user_account");
     const password = body.password === undefined ? undefined : textField(body, "password");
-    const pending = findPendingAccount(sim.state, account);
-    if (accountExists(sim.state, account)) {
-      if (password === undefined || (await verifyAccountPassword(sim.state, account, password)))
-        return ok(STATUS.active);
-      return ok(STATUS.pwdError);
-    }
-    if (!pending) return ok(STATUS.noExist);
-    if (password === undefined || (await checkPassword(password, pending.passwordHash)))
-      return ok(STATUS.notActive);
-    return ok(STATUS.pwdError);
+    const exists = accountExists(sim.state, account);
+    const pending = exists ? undefined : findPendingAccount(sim.state, account);
+    if (!exists && !pending) return ok(STATUS.noExist);
+    const found = exists ? STATUS.active : STATUS.notActive;
+    if (password === undefined) return ok(found);
+    // The password is checked within the bound the devices keep, by the caller that asks.
+    const checked = await checkWithinBound(
+      sim.signInTries,
+      { place: CLOUD_PLACE, caller: callerOf(ctx), account },
+      () =>
+        pending
+          ? checkPassword(password, pending.passwordHash)
+          : verifyAccountPassword(sim.state, account, password),
+    );
+    if (checked.paused) return pausedRefusal(checked.until);
+    return ok(checked.opens ? found : STATUS.pwdError);
   });
 
   // The public links of shares open on the cloud's own address.

@@ -2,9 +2,13 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import {
+  ACCOUNT_SIGN_IN_TRIES,
+  CALLER_SIGN_IN_TRIES,
+  SIGN_IN_PAUSE_MS,
+} from "../cloud/sign_in_bound";
 import { SEED_DEVICES } from "../seed/catalog";
 import { startTestSimulator, type TestSimulator } from "../test_support";
-import { ACCOUNT_SIGN_IN_TRIES, CALLER_SIGN_IN_TRIES, SIGN_IN_PAUSE_MS } from "./sign_in";
 
 const PASSWORD = "sign-in-pw1";
 const [LIVING_ROOM, STUDIO_X] = SEED_DEVICES.map((device) => device.nodeId);
@@ -26,6 +30,17 @@ async function signIn(nodeId: string, password: string, username = "demo@tamso.t
   return body.data?.access_token ? "signed in" : (body.err?.id as string);
 }
 
+/** Signs in as a client of no phone's would, with nothing but the device's address; its reply. */
+async function strangerSignIn(nodeId: string, password: string, username = "demo@tamso.test") {
+  const port = await sim.control.deviceApi.apiPort(nodeId);
+  const reply = await fetch(`http://127.0.0.1:${port}/api/auth/auth`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ username, password }),
+  });
+  return reply.json();
+}
+
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "sign-in-"));
   sim = await startTestSimulator({ seed: "full", demoPassword: PASSWORD });
@@ -37,7 +52,7 @@ afterAll(async () => {
 });
 
 describe("a device's sign-in", () => {
-  it("pauses an account after its wrong tries in a row; a right one ends the count, the pause runs out", async () => {
+  it("pauses a caller for an account after its wrong tries in a row; a right one ends the count, the pause runs out", async () => {
     for (let i = 1; i < ACCOUNT_SIGN_IN_TRIES; i++)
       expect(await signIn(STUDIO_X, "wrong")).toBe("AuthFail");
     expect(await signIn(STUDIO_X, PASSWORD)).toBe("signed in");
@@ -57,6 +72,32 @@ describe("a device's sign-in", () => {
     expect(await signIn(STUDIO_X, PASSWORD)).toBe("AuthFail");
     // Another device counts its own.
     expect(await signIn(LIVING_ROOM, PASSWORD)).toBe("signed in");
+  });
+
+  it("lets the owner's phone in while a stranger keeps guessing his password, and tells the stranger until when", async () => {
+    const misses = await Promise.all(
+      Array.from({ length: ACCOUNT_SIGN_IN_TRIES * 4 }, () => strangerSignIn(LIVING_ROOM, "wrong")),
+    );
+    const paused = misses.filter((reply) => reply.err?.msg !== "wrong user name or password");
+    expect(paused.length).toBeGreaterThanOrEqual(ACCOUNT_SIGN_IN_TRIES * 3);
+    for (const reply of paused) {
+      expect(reply.err).toMatchObject({
+        id: "AuthFail",
+        msg: "too many wrong sign-ins: try again later",
+      });
+      expect(reply.err.args.retry_after).toBeGreaterThan(0);
+      expect(reply.err.args.retry_after).toBeLessThanOrEqual(SIGN_IN_PAUSE_MS / 1000);
+    }
+    // The right password opens nothing for the paused stranger: the pause says nothing of it.
+    expect((await strangerSignIn(LIVING_ROOM, PASSWORD)).err.id).toBe("AuthFail");
+    // The owner's phone has its own count: a slip of his own, then he is in, while the stranger
+    // keeps guessing beside him.
+    const guessing = Promise.all(
+      Array.from({ length: ACCOUNT_SIGN_IN_TRIES }, () => strangerSignIn(LIVING_ROOM, "wrong")),
+    );
+    expect(await signIn(LIVING_ROOM, "wrong")).toBe("AuthFail");
+    expect(await signIn(LIVING_ROOM, PASSWORD)).toBe("signed in");
+    await guessing;
   });
 
   it("leaves a file read fast through a flood of 1,500 wrong passwords, 200 at once", async () => {

@@ -3,7 +3,7 @@
 // internet.
 import { randomBytes } from "node:crypto";
 import { failErr, ok } from "../bs/envelope";
-import type { SignInTries } from "../devices/device_state";
+import { checkWithinBound, pausedRefusal } from "../cloud/sign_in_bound";
 import type { WorldSim } from "../sim";
 import { verifyAccountPassword } from "../state/accounts";
 import { dropDeviceToken, putDeviceToken } from "../state/device_lan";
@@ -14,16 +14,6 @@ import { type DeviceApi, DeviceApiError, type DevicePeer, reachesInternet } from
 
 /** How long a sign-in token lasts, in seconds. */
 export const TOKEN_LIFETIME_S = 24 * 60 * 60;
-
-/** Wrong sign-ins in a row of one account of a device, after which it pauses. */
-export const ACCOUNT_SIGN_IN_TRIES = 5;
-/** Wrong sign-ins in a row from one caller, whatever the accounts, after which it pauses. */
-export const CALLER_SIGN_IN_TRIES = 10;
-/** How long a pause lasts after the last try counted; a count that old starts anew. */
-export const SIGN_IN_PAUSE_MS = 30_000;
-
-/** Past this many kept counts, those old enough to have run out are dropped. */
-const KEPT_COUNTS = 1000;
 
 /** The callers a device tells apart: each phone, and one for every client of no phone's. */
 const callerIds = new WeakMap<DevicePeer, number>();
@@ -37,33 +27,6 @@ function callerOf(peer: DevicePeer | null): string {
     callerIds.set(peer, id);
   }
   return `phone ${id}`;
-}
-
-/**
- * Counts a sign-in before its password is checked, so that tries sent at once
- * are counted too: gives the counts to clear when it opens, or null while the
- * account or the caller pauses (a try still being checked at the limit holds
- * the pause as well, so at most that many are ever checked at once).
- */
-function countSignIn(
-  tries: Map<string, SignInTries>,
-  keys: readonly { key: string; limit: number }[],
-): string[] | null {
-  const now = Date.now();
-  const live = (key: string) => {
-    const kept = tries.get(key);
-    return kept !== undefined && now - kept.lastAt < SIGN_IN_PAUSE_MS ? kept : undefined;
-  };
-  if (keys.some(({ key, limit }) => (live(key)?.count ?? 0) >= limit)) return null;
-  if (tries.size > KEPT_COUNTS)
-    for (const [key, kept] of tries) if (now - kept.lastAt >= SIGN_IN_PAUSE_MS) tries.delete(key);
-  for (const { key } of keys) {
-    const kept = live(key) ?? { count: 0, lastAt: now };
-    kept.count += 1;
-    kept.lastAt = now;
-    tries.set(key, kept);
-  }
-  return keys.map(({ key }) => key);
 }
 
 function textArg(args: Record<string, unknown> | null, key: string): string {
@@ -99,14 +62,13 @@ export function signInMethods(api: DeviceApi, sim: WorldSim): void {
     async ({ device, args, peer }) => {
       const username = textArg(args, "username");
       const password = textArg(args, "password");
-      const counted = countSignIn(sim.signInTries, [
-        { key: `${device.nodeId}\u0000account\u0000${username}`, limit: ACCOUNT_SIGN_IN_TRIES },
-        { key: `${device.nodeId}\u0000caller\u0000${callerOf(peer)}`, limit: CALLER_SIGN_IN_TRIES },
-      ]);
-      if (counted === null) return failErr("AuthFail", "too many wrong sign-ins: try again later");
-      if (!(await passwordOpens(sim, device, username, password)))
-        return failErr("AuthFail", "wrong user name or password");
-      for (const key of counted) sim.signInTries.delete(key);
+      const checked = await checkWithinBound(
+        sim.signInTries,
+        { place: device.nodeId, caller: callerOf(peer), account: username },
+        () => passwordOpens(sim, device, username, password),
+      );
+      if (checked.paused) return pausedRefusal(checked.until);
+      if (!checked.opens) return failErr("AuthFail", "wrong user name or password");
       const token = randomBytes(24).toString("hex");
       putDeviceToken(
         sim.state,

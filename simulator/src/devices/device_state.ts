@@ -97,7 +97,7 @@ export interface CodeTries {
   mailedAt: number;
 }
 
-/** Wrong sign-ins in a row to a device, of one account or from one caller, and when the last was counted. */
+/** Wrong password tries in a row of one caller, or of one caller for one account, and when the last was counted. */
 export interface SignInTries {
   count: number;
   lastAt: number;

@@ -39,3 +39,43 @@ export function gate(limit: number): <R>(fn: () => Promise<R>) => Promise<R> {
     }
   };
 }
+
+/**
+ * A gate of `limit` places shared fairly by callers: `run(who, fn)` starts `fn`
+ * when a place is free and it is `who`'s turn, the callers taking turns one
+ * piece of work each, so one caller's many pieces never hold another's behind
+ * them all.
+ */
+export function fairGate(limit: number): <R>(who: string, fn: () => Promise<R>) => Promise<R> {
+  let running = 0;
+  // Each waiting caller's line, in the order of their turns.
+  const lines = new Map<string, (() => void)[]>();
+  const next = () => {
+    const first = lines.entries().next();
+    if (first.done) {
+      running--;
+      return;
+    }
+    const [who, line] = first.value;
+    lines.delete(who);
+    const go = line.shift() as () => void;
+    // The caller waits again, at the end of the turns.
+    if (line.length > 0) lines.set(who, line);
+    go();
+  };
+  return async (who, fn) => {
+    if (running < limit) running++;
+    else
+      await new Promise<void>((go) => {
+        const line = lines.get(who);
+        if (line) line.push(go);
+        else lines.set(who, [go]);
+      });
+    try {
+      return await fn();
+    } finally {
+      // The place goes straight to the caller whose turn it is, or is freed.
+      next();
+    }
+  };
+}

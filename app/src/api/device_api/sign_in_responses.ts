@@ -1,6 +1,6 @@
 // Reply models of the device's sign-in, properties and cloud reads.
 import { BaseResponse } from "../response/envelope/base_response";
-import { type JsonObject, JsonReader, Read } from "../response/envelope/json_reader";
+import { isJsonObject, type JsonObject, JsonReader, Read } from "../response/envelope/json_reader";
 
 /** The token a sign-in gives. */
 export class AuthData {
@@ -16,14 +16,39 @@ export class AuthData {
   }
 }
 
+/** The device's error id of a refused sign-in, a wrong password's as a paused caller's. */
+const AUTH_FAIL = "AuthFail";
+
 /** Reply of "auth/auth". */
 export class AuthResponse extends BaseResponse {
   readonly data: AuthData | undefined;
+  /**
+   * With a sign-in refused unchecked after too many wrong ones, the seconds until the device
+   * takes one again ("err" "args" "retry_after", a whole number above 0); else none.
+   */
+  readonly retryAfter: number | undefined;
 
   constructor(json: JsonObject) {
     super("AuthResponse", json);
     this.data = JsonReader.of(json).optObject("data", AuthData.fromJson);
+    this.retryAfter = retryAfterOf(json);
   }
+
+  /** When the device takes a sign-in again (ms since the epoch, counted from `now`), for a refusal that paused the caller; else none. */
+  pausedUntil(now = Date.now()): number | undefined {
+    if (this.result || this.errorId !== AUTH_FAIL || this.retryAfter === undefined)
+      return undefined;
+    return now + this.retryAfter * 1000;
+  }
+}
+
+function retryAfterOf(json: JsonObject): number | undefined {
+  const err = json.err;
+  const args = isJsonObject(err) ? err.args : undefined;
+  const seconds = isJsonObject(args) ? args.retry_after : undefined;
+  return typeof seconds === "number" && Number.isInteger(seconds) && seconds > 0
+    ? seconds
+    : undefined;
 }
 
 /** The MAC addresses of the device's interfaces. */

@@ -3,7 +3,8 @@
 // built-in administrator while its first set-up is not done, or with the
 // account handed to the device manager at launch, and in single sign-on mode
 // checks that the account is the device's administrator. A sign-in that ends
-// in an API error still ends its busy state.
+// in an API error still ends its busy state. A sign-in the device refused
+// unchecked after too many wrong ones ends paused, with when it takes one again.
 import { type Observable, ReplaySubject, type Subject } from "rxjs";
 import { OSApi } from "../../api/device_api/os_api";
 import { TXM_DEFAULT_ADMIN_PASSWORD } from "../../api/device_api/txm_settings";
@@ -22,14 +23,23 @@ export enum LoginState {
   decrypt = "decrypt",
   thermal = "thermal",
   back = "back",
+  /** The device takes no sign-in of this phone for now, after too many wrong ones. */
+  paused = "paused",
 }
 
-/** A state with the device's message. */
+/** A state with the device's message; a paused one with when the device takes a sign-in again. */
 export class LoginResult {
   constructor(
     readonly state: LoginState,
     readonly errMsg = "",
+    /** For `LoginState.paused` only: ms since the epoch. */
+    readonly pausedUntil?: number,
   ) {}
+
+  /** A sign-in the device refused for now, with its message and when it takes one again. */
+  static paused(until: number, errMsg = ""): LoginResult {
+    return new LoginResult(LoginState.paused, errMsg, until);
+  }
 
   toString(): string {
     return `{state: ${this.state}, errMsg: "${this.errMsg}"}`;
@@ -56,7 +66,7 @@ const NOT_ADMIN = "not admin";
 export class LoginBloc extends ApiErrorBloc {
   private readonly _doVerifyAndLogin = this.ownSubject(new ReplaySubject<string>(1));
   private readonly _verifying = this.subject<boolean>();
-  private readonly _loginState = this.subject<LoginState>();
+  private readonly _loginState = this.subject<LoginResult>();
   private readonly _doLogin = this.subject<LoginInfo>();
   private readonly _loggingIn = this.subject<boolean>();
   private readonly _loginResult = this.subject<LoginResult>();
@@ -66,7 +76,7 @@ export class LoginBloc extends ApiErrorBloc {
 
   readonly doVerifyAndLoginSink: Sink<string> = this.sink(this._doVerifyAndLogin);
   readonly verifyingStream: Observable<boolean> = this._verifying.asObservable();
-  readonly loginStateStream: Observable<LoginState> = this._loginState.asObservable();
+  readonly loginStateStream: Observable<LoginResult> = this._loginState.asObservable();
   readonly doLoginSink: Sink<LoginInfo> = this.sink(this._doLogin);
   readonly loggingInStream: Observable<boolean> = this._loggingIn.asObservable();
   readonly loginResultStream: Observable<LoginResult> = this._loginResult.asObservable();
@@ -99,8 +109,11 @@ export class LoginBloc extends ApiErrorBloc {
       if (message === NOT_ADMIN) return new LoginResult(LoginState.notAdmin);
       return new LoginResult(admin ? LoginState.normal : LoginState.invalid, message);
     }
+    const message = reply?.error?.err?.msg ?? "";
+    const until = reply?.pausedUntil();
+    if (until !== undefined) return LoginResult.paused(until, message);
     if (!(await this._isAllowAuth())) return new LoginResult(LoginState.remoteAccess);
-    return new LoginResult(LoginState.invalid, reply?.error?.err?.msg ?? "");
+    return new LoginResult(LoginState.invalid, message);
   }
 
   private async _verifyAccountIsAdmin(): Promise<[boolean, string]> {
@@ -144,7 +157,7 @@ export class LoginBloc extends ApiErrorBloc {
     return false;
   }
 
-  private async _decide(): Promise<LoginState> {
+  private async _decide(): Promise<LoginResult> {
     const setupDone = await this.getInitialStatus();
     const tokenValid = await this._verifyToken();
     const launch = getLaunchInfo()?.loginInfo;
@@ -152,29 +165,29 @@ export class LoginBloc extends ApiErrorBloc {
       ? new LoginInfo(launch.account, launch.password ?? "")
       : undefined;
     const allowed = await this._isAllowAuth();
-    if (!allowed) return LoginState.remoteAccess;
+    if (!allowed) return new LoginResult(LoginState.remoteAccess);
     if (tokenValid && this.verifyAdmin) {
       const [admin, message] = await this._verifyAccountIsAdmin();
-      if (admin) return LoginState.normal;
-      return message === NOT_ADMIN ? LoginState.notAdmin : LoginState.invalid;
+      if (admin) return new LoginResult(LoginState.normal);
+      return new LoginResult(message === NOT_ADMIN ? LoginState.notAdmin : LoginState.invalid);
     }
-    if (tokenValid) return LoginState.normal;
+    if (tokenValid) return new LoginResult(LoginState.normal);
     if (!setupDone) {
       const first = await this._login(new LoginInfo(DEFAULT_USER, this.defaultAdminPassword));
-      if (first.state === LoginState.invalid && handed) return (await this._login(handed)).state;
-      return first.state;
+      if (first.state === LoginState.invalid && handed) return this._login(handed);
+      return first;
     }
-    if (handed) return (await this._login(handed)).state;
+    if (handed) return this._login(handed);
     // Set up, no token and no account to sign in with: the page tells the account is not the owner.
-    return LoginState.invalid;
+    return new LoginResult(LoginState.invalid);
   }
 
   private async _doVerifyAndLoginRun(): Promise<void> {
     this._verifying.next(true);
     try {
-      const state = await this._decide();
+      const result = await this._decide();
       this._verifying.next(false);
-      this._loginState.next(state);
+      this._loginState.next(result);
     } catch (error) {
       if (!(error instanceof ApiErrorException)) throw error;
       this.setApiError(error);

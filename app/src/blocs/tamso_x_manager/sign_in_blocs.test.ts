@@ -79,7 +79,7 @@ async function verifyAndLogin(bloc: LoginBloc) {
   const busy = firstValueFrom(bloc.verifyingStream.pipe(take(2), toArray()));
   const state = firstValueFrom(bloc.loginStateStream);
   bloc.doVerifyAndLoginSink.add(STUDIO_SERIAL);
-  return { busy: await busy, state: await state };
+  return { busy: await busy, state: (await state).state, result: await state };
 }
 
 describe("LoginBloc's automatic sign-in", () => {
@@ -130,7 +130,7 @@ describe("LoginBloc's automatic sign-in", () => {
     handAccount();
     const bloc = new LoginBloc(verifyAdmin);
     const before = sim.control.requests().filter((r) => r.path === "/api/auth/auth").length;
-    expect(await verifyAndLogin(bloc)).toEqual({ busy: [true, false], state });
+    expect(await verifyAndLogin(bloc)).toMatchObject({ busy: [true, false], state });
     expect(sim.control.requests().filter((r) => r.path === "/api/auth/auth").length - before).toBe(
       signIns,
     );
@@ -169,6 +169,32 @@ describe("LoginBloc's automatic sign-in", () => {
     bloc.doLoginSink.add(new LoginInfo(account(), password()));
     expect(await loggingIn).toEqual([true, false]);
     expect(errors).toHaveLength(2);
+    bloc.dispose();
+  });
+
+  it("ends paused, with until when, once the device refuses the phone's sign-ins for now", async () => {
+    const refusal = {
+      result: false as const,
+      err: {
+        id: "AuthFail",
+        msg: "too many wrong sign-ins: try again later",
+        args: { retry_after: 25 },
+      },
+    };
+    undo.push(sim.control.deviceApi.method("auth", "auth", () => refusal));
+    handAccount();
+    const bloc = new LoginBloc(false);
+    const before = Date.now();
+    const { state, result } = await verifyAndLogin(bloc);
+    expect(state).toBe(LoginState.paused);
+    expect(result.pausedUntil).toBeGreaterThanOrEqual(before + 25_000);
+    expect(result.pausedUntil).toBeLessThanOrEqual(Date.now() + 25_000);
+    // A wrong password without the seconds left is an ordinary refusal.
+    const wrong = { ...refusal, err: { ...refusal.err, args: {} } };
+    undo.push(sim.control.deviceApi.method("auth", "auth", () => wrong));
+    const next = firstValueFrom(bloc.loginResultStream);
+    bloc.doLoginSink.add(new LoginInfo(account(), "not-it"));
+    expect(await next).toMatchObject({ state: LoginState.invalid, pausedUntil: undefined });
     bloc.dispose();
   });
 

@@ -220,27 +220,48 @@ describe("the chat service's bounds", () => {
 
 describe("the test service's clean-up", () => {
   // Last in the file: the test control's clean-up empties the service.
-  const cleanUp = async (cookie?: string) => {
+  const cleanUp = async (headers: Record<string, string>) => {
     const reply = await fetch(`${sim.cloud.chat.url}/api/test/cleanup`, {
       method: "POST",
       body: "null",
-      headers: cookie === undefined ? {} : { cookie },
+      headers,
     });
     return [reply.status, (await reply.json()).status];
   };
   const groups = async () =>
     (await post("/api/v1/group/get_user_groups", { user_acct: OWNER })).data.length;
+  /** The access code the phone's bridge hands any native client that asks. */
+  const bridgeCode = async () => {
+    const bridge = (method: string) =>
+      fetch(`${sim.url}/host/channel/tamsoone.bs/${method}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: "{}",
+      });
+    await bridge("startBS");
+    return (await (await bridge("getPortAndAccessCode")).json()).result.accessCode as string;
+  };
 
-  it("refuses a client without the run's access code and empties nothing", async () => {
+  it("refuses any other client, the phone's own access code too, and empties nothing", async () => {
     const kept = await groups();
     expect(kept).toBeGreaterThan(0);
-    for (const cookie of [undefined, "authorization_code=guess", `other=${sim.accessCode}`])
-      expect(await cleanUp(cookie)).toEqual([403, "1"]);
+    const code = await bridgeCode();
+    expect(code).not.toBe("");
+    const secret = sim.control.chat.testRouteHeaders().cookie?.split("=")[1];
+    for (const cookie of [
+      undefined,
+      `authorization_code=${code}`,
+      `authorization_code_${sim.port}=${code}`,
+      `test_control=${code}`,
+      "test_control=guess",
+      `other=${secret}`,
+    ])
+      expect(await cleanUp(cookie === undefined ? {} : { cookie })).toEqual([403, "1"]);
     expect(await groups()).toBe(kept);
   });
 
   it("empties the service for the test control", async () => {
-    expect(await cleanUp(`authorization_code=${sim.accessCode}`)).toEqual([200, "0"]);
+    expect(await cleanUp(sim.control.chat.testRouteHeaders())).toEqual([200, "0"]);
     expect(await groups()).toBe(0);
   });
 });

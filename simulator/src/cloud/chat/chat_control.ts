@@ -3,7 +3,7 @@ import { addAccountsWithoutPassword } from "../../state/accounts";
 import type { RoomConfig } from "../../state/chat";
 import { readContactList, writeContactList } from "../../state/contacts";
 import type { StateDb } from "../../state/store";
-import type { ChatFaults } from "./chat_router";
+import { type ChatFaults, TEST_CONTROL_COOKIE } from "./chat_router";
 import type { ChatLimits, ChatService } from "./chat_service";
 
 export interface ChatControl {
@@ -38,6 +38,11 @@ export interface ChatControl {
   storedContacts(account: string): string[];
   /** Joins `count` made-up accounts ("member0001@tamso.test" on, made when missing) to a room. */
   addMembers(groupId: string, count: number): string[];
+  /**
+   * The headers that open the service's test routes ("/api/test/..."): the
+   * test control's own secret, which no phone, bridge or client is handed.
+   */
+  testRouteHeaders(): Record<string, string>;
   /** The service itself, for tests that read its records. */
   readonly service: ChatService;
 }
@@ -45,8 +50,15 @@ export interface ChatControl {
 const numbered = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `${prefix}${String(i + 1).padStart(4, "0")}@tamso.test`);
 
-export function chatControl(service: ChatService, faults: ChatFaults, db: StateDb): ChatControl {
+/** `secret` is the one the service's test routes take (`carriesTestSecret`). */
+export function chatControl(
+  service: ChatService,
+  faults: ChatFaults,
+  db: StateDb,
+  secret: string,
+): ChatControl {
   return {
+    testRouteHeaders: () => ({ cookie: `${TEST_CONTROL_COOKIE}=${secret}` }),
     failNext: (path, status) => faults.next.set(path, status),
     setLimits: (limits) => Object.assign(service.limits, limits),
     setClock: (clock) => {

@@ -4,8 +4,13 @@
 // all (a body that is no JSON object) is refused with its own status as well.
 // A body over what its route reads (a JSON request over 1 MiB, a transfer
 // over one part) is refused "too large" without being kept. The test routes
-// ("/api/test/...") answer the simulator's test control only: anyone else on
-// loopback gets 403 in the service's error form, and nothing changes.
+// ("/api/test/...") answer the simulator's test control only, by a secret of
+// its own that no phone, bridge or client is handed (not the phone's access
+// code, which the bridge gives any native client): anyone else on loopback gets
+// 403 in the service's error form, and nothing changes.
+import { createHash, timingSafeEqual } from "node:crypto";
+import type { IncomingMessage } from "node:http";
+import { readCookies } from "../../http/access";
 import { HttpError, type RequestContext } from "../../http/context";
 import { Router } from "../../http/router";
 import {
@@ -47,11 +52,23 @@ export interface ChatFaults {
 /** Where the routes of the test service lie, which no client of the service may reach. */
 const TEST_PREFIX = "/api/test/";
 
+/** The cookie the test control's secret comes in (a cookie's value stays out of the request record). */
+export const TEST_CONTROL_COOKIE = "test_control";
+
+/** True when the request carries the test control's `secret`; compared without leaking timing. */
+export function carriesTestSecret(req: IncomingMessage, secret: string): boolean {
+  // Hashing first gives equal lengths, so the comparison time says nothing about the secret.
+  const want = createHash("sha256").update(secret).digest();
+  return readCookies(req, TEST_CONTROL_COOKIE).some((given) =>
+    timingSafeEqual(createHash("sha256").update(given).digest(), want),
+  );
+}
+
 type JsonOperation = (fields: Record<string, unknown>) => unknown;
 
 /**
  * The chat service's routes; `isTestControl` tells a request of the
- * simulator's test control (it carries the run's access code).
+ * simulator's test control (it carries the control's own secret, `carriesTestSecret`).
  */
 export function chatRouter(
   service: ChatService,

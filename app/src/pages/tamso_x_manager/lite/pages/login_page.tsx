@@ -16,6 +16,7 @@ import { ShowDialogHelper } from "../../../../widgets/common/dialog/dialog_helpe
 import { namedPage } from "../../../../widgets/named_pages";
 import { useNavigator, useRefusePop } from "../../../../widgets/navigator";
 import { PopMsgNormal } from "../../../../widgets/pop_msg_normal";
+import { signInPausedText } from "../../common/sign_in_pause_text";
 import { useApiErrorDialogMixin } from "../widgets/api_error_dialog_mixin";
 import { usePreloadNext } from "../widgets/preload_next";
 import { BusyPage } from "./recovery_mode/check_recovery_page";
@@ -65,16 +66,22 @@ export function LoginPage() {
         S.current.error_not_owner_title(MODEL),
       );
     const remote = () => _showLoginErrorDialog(S.current.tamsomanager_login_disallow_remote_access);
+    // The device takes no sign-in of this phone for now: said plainly, with until when.
+    const paused = (result: LoginResult) =>
+      _showLoginErrorDialog(signInPausedText(result.pausedUntil ?? Date.now()));
 
-    const _handleVerifyAndLoginSuccess = (state: LoginState) => {
+    const _handleVerifyAndLoginSuccess = (result: LoginResult) => {
+      const { state } = result;
       Log.d(`_handleVerifyAndLoginSuccess: LoginState.${state}`);
       if (state === LoginState.normal) _gotoCheckSystemPage();
       else if (state === LoginState.remoteAccess) remote();
+      else if (state === LoginState.paused) paused(result);
       else notOwner();
     };
     const _handleLoginResult = (result: LoginResult) => {
       Log.d(`_handleLoginResult: LoginState.${result.state}`);
       if (result.state === LoginState.invalid) _showLoginErrorDialog(result.errMsg);
+      else if (result.state === LoginState.paused) paused(result);
       else if (result.state === LoginState.notAdmin) notOwner();
       else if (result.state === LoginState.remoteAccess) remote();
       else _gotoCheckSystemPage();
