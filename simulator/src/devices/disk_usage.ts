@@ -40,6 +40,8 @@ interface Folder {
   folders: Map<string, Folder>;
   /** Being read whole: the looks at its entries wait, so none older lands after a newer one. */
   reading: boolean;
+  /** Its watch stood aside while it was read: read again when that ends. */
+  again: boolean;
 }
 
 const newFolder = (id: string): Folder => ({
@@ -48,6 +50,7 @@ const newFolder = (id: string): Folder => ({
   files: new Map(),
   folders: new Map(),
   reading: false,
+  again: false,
 });
 
 /** The folder part of an entry's path ("" for the top). */
@@ -271,6 +274,10 @@ export class DiskLedger {
       }
     } finally {
       folder.reading = false;
+      if (folder.again) {
+        folder.again = false;
+        this.missed(rel, folder);
+      }
       this.run();
     }
   }
@@ -283,6 +290,10 @@ export class DiskLedger {
   private missed(rel: string, folder: Folder): void {
     folder.watcher = null;
     if (this.closed || this.folderAt(rel) !== folder) return;
+    if (folder.reading) {
+      folder.again = true;
+      return;
+    }
     const round = this.round;
     this.begin(round);
     void (async () => {

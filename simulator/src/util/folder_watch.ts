@@ -12,7 +12,31 @@ import { watch } from "node:fs";
 
 /** Changes one watch hears within `BURST_MS` before it stands aside. */
 const BURST_CHANGES = 2000;
+/** Changes all watches hear within `BURST_MS` before the one hearing the next stands aside. */
+const ALL_BURST_CHANGES = 4 * BURST_CHANGES;
 const BURST_MS = 100;
+
+/** Counts changes heard within a stretch of `BURST_MS`; tells when they come in a burst. */
+class BurstCount {
+  private heard = 0;
+  private since = performance.now();
+
+  constructor(private readonly limit: number) {}
+
+  /** Counts one change; true when `limit` of them came within `BURST_MS`. */
+  burst(): boolean {
+    if (++this.heard < this.limit) return false;
+    const now = performance.now();
+    const fast = now - this.since < BURST_MS;
+    this.heard = 0;
+    this.since = now;
+    return fast;
+  }
+}
+
+// Renames in many folders at once (processes on several cores) are a burst
+// for the process however few fall to each watch.
+const everyWatch = new BurstCount(ALL_BURST_CHANGES);
 /** How long a watch that heard a burst stands aside before its owner watches again. */
 const ASIDE_MS = 250;
 
@@ -24,8 +48,9 @@ export interface FolderWatch {
 /**
  * Watches the folder at `path` (its own entries, not below) as `fs.watch`
  * does, calling `onChange` with the name of each entry that changed and how
- * ("rename": it came or went; "change": it changed in place). After
- * a burst, the watch is closed and `onMissed` called once, `ASIDE_MS` later:
+ * ("rename": it came or went; "change": it changed in place). After a burst
+ * (in this folder, or in all watched at once, the watch hearing it), the
+ * watch is closed and `onMissed` called once, `ASIDE_MS` later:
  * the owner's cue to watch the folder again and read it whole. `onError`
  * hears of a watch that failed (its folder gone); neither is called after
  * `close`.
@@ -38,18 +63,14 @@ export function watchFolder(
 ): FolderWatch {
   let closed = false;
   let timer: NodeJS.Timeout | null = null;
-  let heard = 0;
-  let since = performance.now();
+  const own = new BurstCount(BURST_CHANGES);
   const watcher = watch(path, { persistent: false }, (event, name) => {
     if (closed) return;
-    if (++heard >= BURST_CHANGES) {
-      const now = performance.now();
-      if (now - since < BURST_MS) {
-        standAside();
-        return;
-      }
-      heard = 0;
-      since = now;
+    // Both counted, whichever tells first.
+    const burst = own.burst();
+    if (everyWatch.burst() || burst) {
+      standAside();
+      return;
     }
     if (name !== null) onChange(String(name), event);
   });
