@@ -218,9 +218,9 @@ export class DiskLedger {
 
   /**
    * Watches a folder and reads it whole (work of `round`) through `held`,
-   * its handle: the names it holds now and those the ledger knew in it (what
-   * went unheard). Its folders are entered from it and read the same way,
-   * so no name is followed again however fast names change meanwhile.
+   * its handle: the names it holds now, and those the ledger knew in it
+   * gone. Its folders are entered from it and read the same way, so no name
+   * is followed again however fast names change meanwhile.
    */
   private async readWhole(
     rel: string,
@@ -245,17 +245,19 @@ export class DiskLedger {
         // hears of it going or being replaced.
       }
       // Read after the watch is set, so nothing made in between is missed.
-      const names = new Set([
-        ...(await held.names()),
-        ...folder.files.keys(),
-        ...folder.folders.keys(),
-      ]);
-      const stats = await inPool([...names], LOOK_BATCH, (name) =>
-        held.look(name).catch(() => null),
+      const names = await held.names();
+      const taken = () => this.closed || this.folderAt(rel) !== folder;
+      // Given up once the folder is taken out meanwhile (removed, its name led elsewhere).
+      const stats = await inPool(names, LOOK_BATCH, (name) =>
+        taken() ? Promise.resolve(null) : held.look(name).catch(() => null),
       );
-      if (this.closed || this.folderAt(rel) !== folder) return;
+      if (taken()) return;
+      // What it held that is gone went unheard (a watch that stood aside).
+      const here = new Set(names);
+      const gone = [...folder.files.keys(), ...folder.folders.keys()].filter((n) => !here.has(n));
+      for (const name of gone) this.apply(folder, childOf(rel, name), null);
       const made: [string, Folder, Stats][] = [];
-      [...names].forEach((name, i) => {
+      names.forEach((name, i) => {
         const stat = stats[i] ?? null;
         const sub = this.apply(folder, childOf(rel, name), stat);
         if (sub && stat) made.push([name, sub, stat]);

@@ -11,7 +11,7 @@
 import { watch } from "node:fs";
 
 /** Changes one watch hears within `BURST_MS` before it stands aside. */
-const BURST_CHANGES = 2000;
+const BURST_CHANGES = 5000;
 /** Changes all watches hear within `BURST_MS` before the one hearing the next stands aside. */
 const ALL_BURST_CHANGES = 4 * BURST_CHANGES;
 const BURST_MS = 100;
