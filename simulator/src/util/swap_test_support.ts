@@ -99,10 +99,22 @@ while time.monotonic() < until:
 end()
 `;
 
-/** Whether this machine can run `exchangeLoop` (Python and the kernel's exchange of two names). */
+// Exchanges a folder and a link made for it in a temporary folder, and tells whether that worked.
+const PROBE = `
+import ctypes, os, shutil, sys, tempfile
+d = tempfile.mkdtemp()
+a, b = os.path.join(d, "a"), os.path.join(d, "b")
+os.mkdir(a)
+os.symlink("a", b)
+done = ctypes.CDLL(None).renameat2(-100, os.fsencode(a), -100, os.fsencode(b), 2) == 0
+done = done and os.path.islink(a)
+shutil.rmtree(d)
+sys.exit(0 if done else 1)
+`;
+
+/** Whether this machine can run `exchangeLoop` (Python, and the kernel's exchange of two names on the temporary folders' file system). */
 export function canExchange(): boolean {
-  const probe = spawnSync("python3", ["-c", "import ctypes; ctypes.CDLL(None).renameat2"]);
-  return probe.status === 0;
+  return spawnSync("python3", ["-c", PROBE]).status === 0;
 }
 
 /**
