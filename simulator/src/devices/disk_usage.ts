@@ -40,6 +40,8 @@ interface Folder {
   folders: Map<string, Folder>;
   /** Being read whole: the looks at its entries wait, so none older lands after a newer one. */
   reading: boolean;
+  /** The reads whole begun: a look begun before one lands nothing (the read's own look is newer). */
+  reads: number;
   /** Its watch stood aside while it was read: read again when that ends. */
   again: boolean;
 }
@@ -50,6 +52,7 @@ const newFolder = (id: string): Folder => ({
   files: new Map(),
   folders: new Map(),
   reading: false,
+  reads: 0,
   again: false,
 });
 
@@ -231,6 +234,7 @@ export class DiskLedger {
     // Taken out of the ledger meanwhile: its parent's look took its count away.
     if (this.closed || this.folderAt(rel) !== folder) return;
     folder.reading = true;
+    folder.reads += 1;
     try {
       folder.watcher?.close();
       folder.watcher = null;
@@ -376,6 +380,7 @@ export class DiskLedger {
    */
   private async lookIn(parentRel: string, entries: [string, number][]): Promise<void> {
     const parent = this.folderAt(parentRel);
+    const reads = parent?.reads;
     const held = parent
       ? await HeldFolder.open(this.pathOf(parentRel), this.real).catch(() => null)
       : null;
@@ -399,7 +404,9 @@ export class DiskLedger {
         this.looking.delete(rel);
         // Its folder has gone (or is not taken in yet, and reads it when it is).
         const stat = stats.get(rel) ?? null;
-        const sub = current && same ? this.apply(parent, rel, stat) : undefined;
+        // A read of the folder begun meanwhile looked at it later.
+        const fresh = current && same && !parent.reading && parent.reads === reads;
+        const sub = fresh ? this.apply(parent, rel, stat) : undefined;
         if (sub && stat) {
           made.push([rel, sub, stat, round]);
           this.begin(round);
