@@ -1,7 +1,7 @@
-// A folder of a device renamed at full speed by another process: the
-// simulator's watches of the device's folders hear every rename, yet a
-// listing and a used-space read answer from what stands, and the count is
-// right once the renames stop.
+// A folder of a device renamed at full speed by another process, beside the
+// simulator's watches of the device's folders: a listing and a used-space
+// read answer from what stands meanwhile, and the count is right once the
+// renames stop.
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -73,9 +73,9 @@ describe("a device's folder renamed at full speed", () => {
     const names = await listing();
     expect(names).toContain("Storm");
 
-    // One step per exchange where the machine has it, the fastest storm;
-    // else four renames per swap. It ends by itself in time for the test to
-    // see a reply held up by it.
+    // One step per exchange where the machine has it, the fastest storm (and
+    // one that ends by itself, so a reply it held up is seen late rather than
+    // never); else four renames per swap.
     const swap = canExchange()
       ? await exchangeLoop(storm, outside, 30)
       : await swapLoop(storm, outside);
@@ -97,7 +97,7 @@ describe("a device's folder renamed at full speed", () => {
     }
     expect(took.filter(({ ms }) => ms > BOUND_MS)).toEqual([]);
     // Once the renames stop, the count comes to the disk's.
-    while ((await used()) !== before + 777) await new Promise((go) => setTimeout(go, 50));
+    await expect.poll(used, { timeout: 60_000 }).toBe(before + 777);
     expect(new Set(await listing())).toEqual(new Set([...names, "during.bin"]));
   }, 180_000);
 });
