@@ -9,25 +9,41 @@
 // changed, a folder that comes (moved in, or made) is read once, one that
 // goes takes its whole count with it. An entry is looked at through its
 // folder opened anew, and only while that is the folder the ledger holds
-// under its name, so names swapped at speed never mix two folders' counts;
-// a read waits for the changes heard before it, never for a storm to end.
-import { existsSync, type FSWatcher, type Stats, watch } from "node:fs";
-import { mkdir, realpath, stat } from "node:fs/promises";
+// under its name, so names swapped at speed never mix two folders' counts.
+// A folder taken in is read whole through its own handle, entered from its
+// parent's, so however fast its name changes the read ends. A watch that
+// stood aside through a burst of changes (a rename loop at full speed) has
+// its folder read whole again once, from what stands then. A read waits for
+// the changes heard before it, at most `READ_WAIT_MS`, never for a storm to
+// end: past that it answers from the count as it stands.
+import { existsSync, type Stats } from "node:fs";
+import { mkdir, realpath } from "node:fs/promises";
 import { join } from "node:path";
 import { deviceVolumes } from "../state/device_volumes";
 import type { StateDb } from "../state/store";
 import { identityOf } from "../util/files";
+import { type FolderWatch, watchFolder } from "../util/folder_watch";
 import { HeldFolder } from "../util/held";
+import { inPool } from "../util/pool";
 
 /** Entries looked at at once. */
 const LOOK_BATCH = 64;
 
+/** The longest a read of the count waits for the changes heard before it. */
+const READ_WAIT_MS = 1000;
+
 /** A folder as the ledger knows it: who it is (a folder replaced under the same name is another), its files' sizes, its folders. */
 interface Folder {
   id: string;
-  watcher: FSWatcher | null;
+  watcher: FolderWatch | null;
   files: Map<string, number>;
   folders: Map<string, Folder>;
+  /** Being read whole: the looks at its entries wait, so none older lands after a newer one. */
+  reading: boolean;
+  /** The reads whole begun: a look begun before one lands nothing (the read's own look is newer). */
+  reads: number;
+  /** Its watch stood aside while it was read: read again when that ends. */
+  again: boolean;
 }
 
 const newFolder = (id: string): Folder => ({
@@ -35,12 +51,20 @@ const newFolder = (id: string): Folder => ({
   watcher: null,
   files: new Map(),
   folders: new Map(),
+  reading: false,
+  reads: 0,
+  again: false,
 });
 
 /** The folder part of an entry's path ("" for the top). */
 function parentOf(rel: string): string {
   const slash = rel.lastIndexOf("/");
   return slash < 0 ? "" : rel.slice(0, slash);
+}
+
+/** The path of the entry `name` of the folder at `rel`. */
+function childOf(rel: string, name: string): string {
+  return rel === "" ? name : `${rel}/${name}`;
 }
 
 /** The last name of an entry's path. */
@@ -98,32 +122,34 @@ export class DiskLedger {
   }
 
   private async start(): Promise<void> {
+    let held: HeldFolder;
     try {
       await mkdir(this.root, { recursive: true });
       this.real = await realpath(this.root);
-      this.top.id = identityOf(await stat(this.real));
+      held = await HeldFolder.open(this.real, this.real);
     } catch (error) {
       // A simulator that closed meanwhile took its data folder away: nothing is left to count.
       if (this.closed) return;
       throw error;
     }
-    if (this.closed) return;
-    this.watchFolder("", this.top, this.round);
-    await this.counted();
+    this.top.id = held.identity;
+    this.takeIn("", this.top, held, this.round);
+    await this.counted(Number.POSITIVE_INFINITY);
   }
 
   /**
    * The bytes under a device's folder, once every change heard before the
-   * read is counted. Changes heard after it are not waited for: a folder
-   * renamed over and over (a sync tool at full speed) never holds a read
-   * longer than one look at what changed before it.
+   * read is counted (waited for `READ_WAIT_MS` at most). Changes heard after
+   * it are not waited for: a folder renamed over and over (a sync tool at
+   * full speed) never holds a read longer than one look at what changed
+   * before it.
    */
   async bytesOf(nodeId: string): Promise<number> {
     this.started ??= this.start();
     await this.started;
     // A change made before the read was asked is heard within this turn of the loop.
     await new Promise((done) => setImmediate(done));
-    await this.counted();
+    await this.counted(READ_WAIT_MS);
     return this.byDevice.get(nodeId) ?? 0;
   }
 
@@ -133,11 +159,24 @@ export class DiskLedger {
     for (const { done } of this.waiting.splice(0)) done();
   }
 
-  /** Resolves once the work of every change heard so far is done. */
-  private counted(): Promise<void> {
+  /** Resolves once the work of every change heard so far is done, or `limitMs` has passed. */
+  private counted(limitMs: number): Promise<void> {
     const round = this.round++;
     if (this.closed || !this.openUpTo(round)) return Promise.resolve();
-    return new Promise((done) => this.waiting.push({ round, done }));
+    return new Promise((resolve) => {
+      let timer: NodeJS.Timeout | null = null;
+      const waiter = {
+        round,
+        done: () => {
+          if (timer) clearTimeout(timer);
+          const at = this.waiting.indexOf(waiter);
+          if (at >= 0) this.waiting.splice(at, 1);
+          resolve();
+        },
+      };
+      if (Number.isFinite(limitMs)) timer = setTimeout(waiter.done, limitMs);
+      this.waiting.push(waiter);
+    });
   }
 
   /** Whether work of `round` or an earlier one is left. */
@@ -159,40 +198,117 @@ export class DiskLedger {
       return;
     }
     this.open.delete(round);
-    for (let i = this.waiting.length - 1; i >= 0; i--) {
-      const waiter = this.waiting[i];
-      if (this.openUpTo(waiter.round)) continue;
-      this.waiting.splice(i, 1);
-      waiter.done();
+    for (const waiter of [...this.waiting]) if (!this.openUpTo(waiter.round)) waiter.done();
+  }
+
+  /**
+   * Reads a folder the ledger has just taken in (`held`, the very folder
+   * looked at), as work of `round`; the handle is closed after.
+   */
+  private takeIn(rel: string, folder: Folder, held: HeldFolder, round: number): void {
+    this.begin(round);
+    void (async () => {
+      try {
+        await this.readWhole(rel, folder, held, round);
+      } catch {
+        this.unread(rel, folder, round);
+      } finally {
+        await held.close();
+        this.end(round);
+      }
+    })();
+  }
+
+  /**
+   * Watches a folder and reads it whole (work of `round`) through `held`,
+   * its handle: the names it holds now, and those the ledger knew in it
+   * gone. Its folders are entered from it and read the same way, so no name
+   * is followed again however fast names change meanwhile.
+   */
+  private async readWhole(
+    rel: string,
+    folder: Folder,
+    held: HeldFolder,
+    round: number,
+  ): Promise<void> {
+    // Taken out of the ledger meanwhile: its parent's look took its count away.
+    if (this.closed || this.folderAt(rel) !== folder) return;
+    folder.reading = true;
+    folder.reads += 1;
+    try {
+      folder.watcher?.close();
+      folder.watcher = null;
+      try {
+        folder.watcher = watchFolder(
+          held.path,
+          (name) => this.mark(childOf(rel, name)),
+          () => this.missed(rel, folder),
+        );
+      } catch {
+        // Counted as it stands, unheard (no watch to be had): its parent still
+        // hears of it going or being replaced.
+      }
+      // Read after the watch is set, so nothing made in between is missed.
+      const names = await held.names();
+      const taken = () => this.closed || this.folderAt(rel) !== folder;
+      // Given up once the folder is taken out meanwhile (removed, its name led elsewhere).
+      const stats = await inPool(names, LOOK_BATCH, (name) =>
+        taken() ? Promise.resolve(null) : held.look(name).catch(() => null),
+      );
+      if (taken()) return;
+      // What it held that is gone went unheard (a watch that stood aside).
+      const here = new Set(names);
+      const gone = [...folder.files.keys(), ...folder.folders.keys()].filter((n) => !here.has(n));
+      for (const name of gone) this.apply(folder, childOf(rel, name), null);
+      const made: [string, Folder, Stats][] = [];
+      names.forEach((name, i) => {
+        const stat = stats[i] ?? null;
+        const sub = this.apply(folder, childOf(rel, name), stat);
+        if (sub && stat) made.push([name, sub, stat]);
+      });
+      for (const [name, sub, stat] of made) {
+        const inner = await held.folder(name, stat).catch(() => null);
+        if (!inner) {
+          this.unread(childOf(rel, name), sub, round);
+          continue;
+        }
+        try {
+          await this.readWhole(childOf(rel, name), sub, inner, round);
+        } finally {
+          await inner.close();
+        }
+      }
+    } finally {
+      folder.reading = false;
+      if (folder.again) {
+        folder.again = false;
+        this.missed(rel, folder);
+      }
+      this.run();
     }
   }
 
   /**
-   * Watches a folder the ledger has just taken in and looks at what it holds
-   * (work of `round`), both through the folder opened anew: only while it is
-   * that very folder, so a name that leads to another by now (its folder
-   * renamed away, another renamed in) is looked at again instead.
+   * A folder's watch stood aside through a burst of changes: the folder is
+   * read whole again through its name, while that leads to it (else it is
+   * taken out and its name looked at anew), as a change heard now.
    */
-  private watchFolder(rel: string, folder: Folder, round: number): void {
-    if (this.closed) return;
+  private missed(rel: string, folder: Folder): void {
+    folder.watcher = null;
+    if (this.closed || this.folderAt(rel) !== folder) return;
+    if (folder.reading) {
+      folder.again = true;
+      return;
+    }
+    const round = this.round;
     this.begin(round);
     void (async () => {
       const held = await HeldFolder.open(this.pathOf(rel), this.real).catch(() => null);
       try {
-        if (held?.identity !== folder.id) {
-          this.unread(rel, folder, round);
-          return;
-        }
-        // Taken out of the ledger meanwhile: its parent's look took its count away.
-        if (this.closed || this.folderAt(rel) !== folder) return;
-        folder.watcher = watch(held.path, { persistent: false }, (_event, name) => {
-          if (name !== null) this.mark(rel === "" ? String(name) : `${rel}/${String(name)}`);
-        });
-        // A folder that went away while it was watched: its parent hears of it.
-        folder.watcher.on("error", () => {});
-        // Read after the watch is set, so nothing made in between is missed.
-        for (const name of await held.names())
-          this.mark(rel === "" ? name : `${rel}/${name}`, round);
+        // The devices' folder itself is whatever folder its path leads to.
+        if (rel === "" && held) folder.id = held.identity;
+        if (held?.identity === folder.id) await this.readWhole(rel, folder, held, round);
+        else this.unread(rel, folder, round);
       } catch {
         this.unread(rel, folder, round);
       } finally {
@@ -239,8 +355,9 @@ export class DiskLedger {
         let taken = 0;
         for (const [rel, round] of this.dirty) {
           if (taken >= LOOK_BATCH) break;
-          if (this.looking.has(rel)) continue;
           const parent = parentOf(rel);
+          // Looked at once its look or its folder's read ends.
+          if (this.looking.has(rel) || this.folderAt(parent)?.reading) continue;
           byParent.set(parent, [...(byParent.get(parent) ?? []), [rel, round]]);
           taken++;
         }
@@ -253,7 +370,6 @@ export class DiskLedger {
         await Promise.all([...byParent].map(([parent, entries]) => this.lookIn(parent, entries)));
       }
       this.running = false;
-      if (this.dirty.size > 0) this.run();
     })();
   }
 
@@ -264,32 +380,48 @@ export class DiskLedger {
    */
   private async lookIn(parentRel: string, entries: [string, number][]): Promise<void> {
     const parent = this.folderAt(parentRel);
+    const reads = parent?.reads;
     const held = parent
       ? await HeldFolder.open(this.pathOf(parentRel), this.real).catch(() => null)
       : null;
-    const stats = new Map<string, Stats | null>();
-    const same = parent !== undefined && held?.identity === parent.id;
     try {
+      const stats = new Map<string, Stats | null>();
+      const same = parent !== undefined && held?.identity === parent.id;
       if (same)
         await Promise.all(
           entries.map(async ([rel]) => {
             stats.set(rel, await held.look(nameOf(rel)).catch(() => null));
           }),
         );
+      const current = parent !== undefined && this.folderAt(parentRel) === parent;
+      // Its name led elsewhere (renamed away, perhaps to come back before its
+      // name is looked at): these entries were not looked at, so the folder is
+      // taken out and whatever holds its name then is read whole.
+      if (current && !same)
+        this.unread(parentRel, parent, Math.min(...entries.map(([, round]) => round)));
+      const made: [string, Folder, Stats, number][] = [];
+      for (const [rel, round] of entries) {
+        this.looking.delete(rel);
+        // Its folder has gone (or is not taken in yet, and reads it when it is).
+        const stat = stats.get(rel) ?? null;
+        // A read of the folder begun meanwhile looked at it later.
+        const fresh = current && same && !parent.reading && parent.reads === reads;
+        const sub = fresh ? this.apply(parent, rel, stat) : undefined;
+        if (sub && stat) {
+          made.push([rel, sub, stat, round]);
+          this.begin(round);
+        }
+        this.end(round);
+      }
+      // Each folder come is entered from this one, as the entry looked at.
+      for (const [rel, sub, stat, round] of made) {
+        const inner = await held?.folder(nameOf(rel), stat).catch(() => null);
+        if (inner) this.takeIn(rel, sub, inner, round);
+        else this.unread(rel, sub, round);
+        this.end(round);
+      }
     } finally {
       await held?.close();
-    }
-    const current = parent !== undefined && this.folderAt(parentRel) === parent;
-    // Its name led elsewhere (renamed away, perhaps to come back before its
-    // name is looked at): these entries were not looked at, so the folder is
-    // taken out and whatever holds its name then is read whole.
-    if (current && !same)
-      this.unread(parentRel, parent, Math.min(...entries.map(([, round]) => round)));
-    for (const [rel, round] of entries) {
-      this.looking.delete(rel);
-      // Its folder has gone (or is not taken in yet, and reads it when it is).
-      if (current && same) this.apply(parent, rel, stats.get(rel) ?? null, round);
-      this.end(round);
     }
   }
 
@@ -304,9 +436,12 @@ export class DiskLedger {
     this.byDevice.set(device, (this.byDevice.get(device) ?? 0) + delta);
   }
 
-  /** Brings the ledger's entry at `rel` of `parent` to what the disk holds there now (work of `round`). */
-  private apply(parent: Folder, rel: string, stat: Stats | null, round: number): void {
-    if (this.closed) return;
+  /**
+   * Brings the ledger's entry at `rel` of `parent` to what the disk holds
+   * there now; gives a folder taken in, for the caller to read.
+   */
+  private apply(parent: Folder, rel: string, stat: Stats | null): Folder | undefined {
+    if (this.closed) return undefined;
     const name = nameOf(rel);
     const size = parent.files.get(name);
     const folder = parent.folders.get(name);
@@ -327,8 +462,9 @@ export class DiskLedger {
     } else if (isDir && stat && parent.folders.get(name) === undefined) {
       const made = newFolder(identityOf(stat));
       parent.folders.set(name, made);
-      this.watchFolder(rel, made, round);
+      return made;
     }
+    return undefined;
   }
 
   private folderAt(rel: string): Folder | undefined {

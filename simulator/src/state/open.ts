@@ -1,5 +1,5 @@
 // Opens the state store in a data folder, brought up to the latest schema step.
-import { chmodSync, closeSync, openSync } from "node:fs";
+import { chmodSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Migration } from "./migration";
@@ -14,13 +14,20 @@ const STATE_FILES = ["state.sqlite", "state.sqlite-wal", "state.sqlite-shm"];
  * Opens (and creates or upgrades) `<dataDir>/state.sqlite`. The database holds
  * password hashes and link tokens: its files are the owner's alone (0600),
  * also those of a folder made before.
+ *
+ * Only SQLite opens these files. SQLite's locks are the process's own, and
+ * closing any descriptor of the file drops all of them: a reader beside the
+ * simulator would then take itself for the last connection, and checkpoint
+ * and remove the log the simulator still writes into. Modes are set by name,
+ * which takes no descriptor.
  */
 export function openState(dataDir: string, steps: Migration[] = migrations): StateDb {
   const path = join(dataDir, STATE_FILES[0]);
-  // Made private before SQLite opens it; the log files SQLite makes take its mode.
-  closeSync(openSync(path, "a", 0o600));
   const db = new Database(path);
   try {
+    // Still empty when new, so private before anything is written; the log
+    // files SQLite makes take the database's mode.
+    chmodSync(path, 0o600);
     db.pragma("journal_mode = WAL");
     for (const name of STATE_FILES) {
       try {

@@ -4,7 +4,7 @@
 // so it goes on whatever the simulator's event loop does. (Node has no
 // exchange of two names in one step, so the folder and a link to `outside`
 // trade places by renames.)
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { once } from "node:events";
 import { lstat, mkdir, rename, rm, symlink, unlink } from "node:fs/promises";
 
@@ -71,6 +71,87 @@ export async function swapLoop(dir: string, outside: string): Promise<SwapLoop> 
         await rename(aside, dir).catch(() => {});
       }
       await rm(link, { force: true });
+      return Number(out.replace("ready\n", "")) || 0;
+    },
+  };
+}
+
+// Exchanges two names in one step (renameat2 with RENAME_EXCHANGE, called
+// through Python's ctypes: Node has no such call), as fast as the kernel
+// allows, for `seconds` at most; tells its count when it ends.
+const EXCHANGER = `
+import ctypes, os, signal, sys, time
+libc = ctypes.CDLL(None, use_errno=True)
+a, b, seconds = os.fsencode(sys.argv[1]), os.fsencode(sys.argv[2]), float(sys.argv[3])
+count = 0
+def end(*_):
+    sys.stdout.write(str(count)); sys.stdout.flush(); os._exit(0)
+signal.signal(signal.SIGTERM, end)
+exchange = libc.renameat2
+if exchange(-100, a, -100, b, 2) != 0: sys.exit("no exchange: " + os.strerror(ctypes.get_errno()))
+count = 1
+print("ready", flush=True)
+until = time.monotonic() + seconds
+while time.monotonic() < until:
+    for _ in range(1000):
+        exchange(-100, a, -100, b, 2)
+    count += 1000
+end()
+`;
+
+// Exchanges a folder and a link made for it in a temporary folder, and tells whether that worked.
+const PROBE = `
+import ctypes, os, shutil, sys, tempfile
+d = tempfile.mkdtemp()
+a, b = os.path.join(d, "a"), os.path.join(d, "b")
+os.mkdir(a)
+os.symlink("a", b)
+done = ctypes.CDLL(None).renameat2(-100, os.fsencode(a), -100, os.fsencode(b), 2) == 0
+done = done and os.path.islink(a)
+shutil.rmtree(d)
+sys.exit(0 if done else 1)
+`;
+
+/** Whether this machine can run `exchangeLoop` (Python, and the kernel's exchange of two names on the temporary folders' file system). */
+export function canExchange(): boolean {
+  return spawnSync("python3", ["-c", PROBE]).status === 0;
+}
+
+/**
+ * Exchanges the folder `dir` with a link to `outside` beside it in one step
+ * each time, over and over for `seconds` at most (so a process whose event
+ * loop it holds gets it back), until stopped; a fault the test finds then
+ * cannot keep the loop running. Needs `canExchange()`.
+ */
+export async function exchangeLoop(
+  dir: string,
+  outside: string,
+  seconds: number,
+): Promise<SwapLoop> {
+  const link = `${dir}.link`;
+  await rm(link, { force: true });
+  await symlink(outside, link);
+  const child = spawn("python3", ["-c", EXCHANGER, dir, link, String(seconds)], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  let out = "";
+  child.stdout.on("data", (chunk: Buffer) => {
+    out += chunk.toString("utf8");
+  });
+  const exited = once(child, "exit");
+  while (!out.includes("ready\n") && child.exitCode === null)
+    await Promise.race([once(child.stdout, "data"), exited]);
+  return {
+    async stop() {
+      if (child.exitCode === null) child.kill("SIGTERM");
+      await exited;
+      // Put the folder back under its name, wherever the last exchange left it.
+      if ((await lstat(dir)).isSymbolicLink()) {
+        await rename(dir, `${dir}.aside`);
+        await rename(link, dir);
+        await rename(`${dir}.aside`, link);
+      }
+      await unlink(link);
       return Number(out.replace("ready\n", "")) || 0;
     },
   };

@@ -3,13 +3,16 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { canExchange, exchangeLoop, swapLoop } from "./swap_test_support";
 import { type TreeWatch, watchTree } from "./tree_watch";
 
 let dir = "";
+let outside = "";
 let watch: TreeWatch | null = null;
 afterEach(async () => {
   watch?.close();
   await rm(dir, { recursive: true, force: true });
+  if (outside) await rm(outside, { recursive: true, force: true });
 });
 
 /** Watches a new folder holding the folders named; gives the changes it hears. */
@@ -23,6 +26,18 @@ async function watching(...folders: string[]): Promise<Set<string>> {
     () => {},
   );
   return seen;
+}
+
+/** Waits until a file written in each of the folders is heard under that folder's name. */
+async function heardIn(seen: Set<string>, files: string[]): Promise<void> {
+  await expect
+    .poll(async () => {
+      seen.clear();
+      for (const file of files) await writeFile(join(dir, file), "1");
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return files.every((file) => seen.has(file));
+    })
+    .toBe(true);
 }
 
 describe("watching a folder tree", () => {
@@ -54,20 +69,44 @@ describe("a watch after two folders swap names", () => {
     renameSync(join(dir, "a"), join(dir, "t"));
     renameSync(join(dir, "b"), join(dir, "a"));
     renameSync(join(dir, "t"), join(dir, "b"));
-    await expect
-      .poll(async () => {
-        seen.clear();
-        await writeFile(join(dir, "a", "one.jpg"), "1");
-        await writeFile(join(dir, "b", "two.jpg"), "2");
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        return seen.has("a/one.jpg") && seen.has("b/two.jpg");
-      })
-      .toBe(true);
+    await heardIn(seen, ["a/one.jpg", "b/two.jpg"]);
     // Once each is watched under its own name, never under the one it had before.
     seen.clear();
     await writeFile(join(dir, "a", "three.jpg"), "3");
     await writeFile(join(dir, "b", "four.jpg"), "4");
     await expect.poll(() => seen.has("a/three.jpg") && seen.has("b/four.jpg")).toBe(true);
     expect([...seen].filter((rel) => rel === "b/three.jpg" || rel === "a/four.jpg")).toEqual([]);
+  });
+});
+
+describe("a watch through a storm of renames", () => {
+  it("leaves the event loop free, and hears each folder under its name after", async () => {
+    const seen = await watching("a", "b");
+    for (let i = 0; i < 100; i++) await writeFile(join(dir, "a", `${i}.jpg`), "x");
+    await expect
+      .poll(async () => {
+        await writeFile(join(dir, "b", "ready"), "");
+        return seen.has("b/ready");
+      })
+      .toBe(true);
+    outside = await mkdtemp(join(tmpdir(), "tamso-watch-outside-"));
+    const a = join(dir, "a");
+    const swap = canExchange() ? await exchangeLoop(a, outside, 30) : await swapLoop(a, outside);
+    // The longest the loop went unturned while the names changed.
+    let last = performance.now();
+    let gap = 0;
+    const tick = setInterval(() => {
+      const now = performance.now();
+      gap = Math.max(gap, now - last);
+      last = now;
+    }, 10);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+    } finally {
+      clearInterval(tick);
+      expect(await swap.stop()).toBeGreaterThan(1000);
+    }
+    expect(gap).toBeLessThan(1000);
+    await heardIn(seen, ["a/after.jpg", "b/after.jpg"]);
   });
 });

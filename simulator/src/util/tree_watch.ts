@@ -3,13 +3,22 @@
 // which makes filling a folder with many files quadratic; here a change costs
 // one look at the entry that changed. A watch is set on the folder opened, and
 // a name that comes to hold another folder (two names exchanged) is watched
-// anew, so a change is told under the name its folder has.
+// anew, so a change is told under the name its folder has. A folder whose
+// watch stood aside through a burst of changes is told as changed itself,
+// once, and looked at anew with the folders in it.
 
-import { constants, type FSWatcher, type Stats, watch } from "node:fs";
+import { constants, type Stats } from "node:fs";
 import { lstat, open, readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { identityOf } from "./files";
+import { type FolderWatch, watchFolder } from "./folder_watch";
 import { isHiddenName } from "./paths";
+
+/** The folder part of an entry's path ("" for the top). */
+function parentOf(rel: string): string {
+  const slash = rel.lastIndexOf("/");
+  return slash < 0 ? "" : rel.slice(0, slash);
+}
 
 /** A watch of a folder tree. */
 export interface TreeWatch {
@@ -18,7 +27,8 @@ export interface TreeWatch {
 
 /**
  * Calls `onChange` with the path (relative to `root`, "/"-separated) of each
- * entry that changed below `root`; a new folder is watched too, a folder that
+ * entry that changed below `root` (or of a folder, "" for the top, whose
+ * entries may all have changed); a new folder is watched too, a folder that
  * went is no longer (a hidden one, from the time it gets a name that is not).
  * Links are not followed. `onError` hears of a failure to watch the top
  * folder itself.
@@ -31,7 +41,7 @@ export function watchTree(
   // Each watch with the folder it watches: a watch follows its folder, not
   // its name, so a folder renamed away (another renamed in under its name) is
   // watched anew under the name it has.
-  const watchers = new Map<string, { watcher: FSWatcher; id: string }>();
+  const watchers = new Map<string, { watcher: FolderWatch; id: string }>();
   let closed = false;
 
   const forget = (rel: string) => {
@@ -61,24 +71,28 @@ export function watchTree(
       const id = identityOf(await handle.stat());
       // Another folder by now, or watched meanwhile: its own look sees to it.
       if (closed || watchers.has(rel) || (seen && id !== identityOf(seen))) return;
-      let watcher: FSWatcher;
+      let watcher: FolderWatch;
       try {
-        watcher = watch(`/proc/self/fd/${handle.fd}`, { persistent: false }, (event, name) => {
-          if (closed) return;
-          const child = name === null ? rel : rel === "" ? String(name) : `${rel}/${String(name)}`;
-          onChange(child);
-          // Hidden entries (a copy's temporary file) are not looked at; a hidden
-          // folder is watched once it is renamed to a name of its own.
-          if (event === "rename" && child !== rel && !isHiddenName(String(name))) void look(child);
-        });
+        watcher = watchFolder(
+          `/proc/self/fd/${handle.fd}`,
+          (name, event) => {
+            if (closed) return;
+            const child = rel === "" ? name : `${rel}/${name}`;
+            onChange(child);
+            // Hidden entries (a copy's temporary file) are not looked at; a hidden
+            // folder is watched once it is renamed to a name of its own.
+            if (event === "rename" && !isHiddenName(name)) void look(child);
+          },
+          () => void missed(rel, watcher),
+          (error) => {
+            forget(rel);
+            if (rel === "") onError(error);
+          },
+        );
       } catch (error) {
         if (rel === "") onError(error as Error);
         return;
       }
-      watcher.on("error", (error) => {
-        forget(rel);
-        if (rel === "") onError(error);
-      });
       watchers.set(rel, { watcher, id });
       const entries = await readdir(`/proc/self/fd/${handle.fd}`, { withFileTypes: true }).catch(
         () => [],
@@ -114,6 +128,23 @@ export function watchTree(
     } finally {
       looking.delete(rel);
     }
+  };
+
+  // A folder's watch stood aside through a burst: whatever it holds may have
+  // changed unheard. Its name is looked at anew, and each folder watched in it.
+  const missed = async (rel: string, watcher: FolderWatch): Promise<void> => {
+    if (closed || watchers.get(rel)?.watcher !== watcher) return;
+    watchers.delete(rel);
+    onChange(rel);
+    if (rel === "") await add("");
+    else await look(rel);
+    // No folder there now: nothing is watched under its name.
+    if (!watchers.has(rel)) {
+      forget(rel);
+      return;
+    }
+    for (const key of [...watchers.keys()])
+      if (key !== rel && parentOf(key) === rel) void look(key);
   };
 
   void add("");
