@@ -912,7 +912,7 @@ function SlideshowOverlay({
     >
       <button
         type="button"
-        aria-label="Close"
+        aria-label={S.current.common_close}
         data-testid="slideshow-close"
         onClick={() => {
           state._castingBloc.pollingCastingTaskSubject.add(false);
@@ -956,7 +956,7 @@ function SlideshowOverlay({
       </button>
       <button
         type="button"
-        aria-label="Stop"
+        aria-label={S.current.casting_btn_stop}
         data-testid="slideshow-stop"
         onClick={() => state._slideShowAction(SlideshowAct.STOP)}
         style={round}

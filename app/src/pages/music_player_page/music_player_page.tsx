@@ -15,6 +15,7 @@ import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { type MusicPlaylistItem, MusicSource } from "../../utils/model/media_sources";
 import { onBackKey } from "../../widgets/back_key";
+import { ownControlName } from "../../widgets/common/control_name";
 import { LoadingManager } from "../../widgets/common/dialog/loading_manager";
 import { Isolated } from "../../widgets/common/isolated";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
@@ -386,7 +387,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
             </span>
             <input
               type="range"
-              aria-label="Position"
+              aria-label={ownControlName("position")}
               data-testid="music-slider"
               min={0}
               max={1}

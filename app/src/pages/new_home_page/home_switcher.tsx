@@ -277,7 +277,7 @@ function DeviceRow({
         ) : (
           <button
             type="button"
-            aria-label="info"
+            aria-label={S.current.settings_details}
             data-testid="tamso-list-info"
             onClick={(event) => {
               event.stopPropagation();
@@ -384,7 +384,7 @@ export function TamsoListSheet({ state, bloc, close }: TamsoListProps) {
         {testing && (
           <button
             type="button"
-            aria-label="settings"
+            aria-label={S.current.common_settings}
             data-testid="tamso-list-settings"
             style={{ border: "none", background: "none", padding: 8 }}
           >

@@ -544,7 +544,7 @@ export function PhotoSetPage({
           actions={
             <CircularButton
               icon={QvIcons.check}
-              label="select"
+              label={S.current.common_select}
               onPressed={() => {
                 if (canSelect) onSelect();
               }}

@@ -1,6 +1,7 @@
 // The device manager's one-line text field, with a clear button while it has
 // the focus and holds text.
 import { useEffect, useReducer, useRef, useState } from "react";
+import { S } from "../../../../generated/l10n";
 import { QvIcon, QvIcons } from "../../../../widgets/common/qv_icon";
 import { TapArea } from "../../../../widgets/common/tap_area";
 import {
@@ -126,7 +127,7 @@ export function InputFieldWidget({
         {hasFocus && text !== "" && (
           <TapArea
             testId={`${testId}-clear`}
-            label="Clear"
+            label={S.current.common_clear}
             onTap={() => {
               controller.text = "";
               redraw();

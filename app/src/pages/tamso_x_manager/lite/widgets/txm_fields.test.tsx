@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { S } from "../../../../generated/l10n";
 import { TextEditingController } from "../../../../widgets/common/text_editing_controller";
 import { AccountTextInputFormatter } from "../../common/account_text_input_formatter";
 import { ContentRule, ValidatorState } from "./content_rule";
@@ -8,6 +9,8 @@ import { ContentRuleContainer } from "./content_rule_container";
 import { FocusNode } from "./focus_node";
 import { InputFieldWidget } from "./input_field";
 import { PasswordFieldWidget } from "./password_field";
+
+beforeAll(() => S.load("en"));
 
 afterEach(cleanup);
 
