@@ -115,7 +115,7 @@ function CastingPlayerBoard({ page, kind }: { page: CastingPage; kind: string })
       >
         <button
           type="button"
-          aria-label={state._showPlayIcon ? "Play" : "Pause"}
+          aria-label={state._showPlayIcon ? ownControlName("play") : S.current.common_pause}
           data-testid="cast-play-pause"
           onClick={() => {
             Log.d(`[CastingPage] casting video play/pause (state=${playerState})`);
@@ -233,7 +233,7 @@ function CastingPlayerBoard({ page, kind }: { page: CastingPage; kind: string })
           )}
           <button
             type="button"
-            aria-label={state._showPlayIcon ? "Play" : "Pause"}
+            aria-label={state._showPlayIcon ? ownControlName("play") : S.current.common_pause}
             data-testid="cast-play-pause"
             onClick={() => {
               Log.d(`[CastingPage] _castingMusicBoard play/pause (state=${playerState})`);

@@ -11,6 +11,7 @@ import { type AudioObject, audioObjectText } from "../../blocs/media/mini_player
 import { PlaybackState, PlayerOperation } from "../../blocs/media/music_player_bloc";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
+import { ownControlName } from "../../widgets/common/control_name";
 import { LoadingManager } from "../../widgets/common/dialog/loading_manager";
 import { ExpandablePanel, ExpandablePanelController } from "../../widgets/common/expandable_panel";
 import { Isolated } from "../../widgets/common/isolated";
@@ -255,7 +256,7 @@ export function MiniDetailedPlayer({ audioObject }: { audioObject: AudioObject }
             </div>
             <button
               type="button"
-              aria-label={playing ? "Pause" : "Play"}
+              aria-label={playing ? S.current.common_pause : ownControlName("play")}
               data-testid="mini-play-pause"
               onPointerDown={(event) => event.stopPropagation()}
               onClick={() => {

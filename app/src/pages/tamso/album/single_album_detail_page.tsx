@@ -713,7 +713,7 @@ export function SingleAlbumDetailPage({
     };
     const more: PhotoSetAction = {
       icon: 59857,
-      label: "more",
+      label: S.current.more,
       enabled: any,
       testId: "album-selection-more",
       run: () =>
@@ -732,7 +732,7 @@ export function SingleAlbumDetailPage({
             ? [
                 {
                   icon: 60058,
-                  label: "Add Tags",
+                  label: S.current.common_label_add_tags,
                   enabled: false,
                   testId: "album-selection-tags",
                   run: () => {},
