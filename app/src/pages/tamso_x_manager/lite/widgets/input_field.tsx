@@ -125,11 +125,13 @@ export function InputFieldWidget({
         }}
         style={FIELD_STYLE}
       />
-      {/* A press on the clear button leaves the focus in the field: taken off it,
-          the button would go before the press's click reached it. */}
+      {/* A press on the clear button leaves the focus in the field, nor does the
+          form that takes the focus off its fields at a press beside them hear it:
+          taken off the field, the button would go before the press's click reached it. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: not a control; it keeps the focus where it is for the button it holds */}
       <div
         style={{ width: 48, height: 48, display: "flex", flex: "none" }}
+        onPointerDown={(e) => e.stopPropagation()}
         onMouseDown={(e) => e.preventDefault()}
         onFocus={() => setClearFocused(true)}
         onBlur={() => setClearFocused(false)}

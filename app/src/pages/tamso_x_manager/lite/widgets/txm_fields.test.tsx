@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { S } from "../../../../generated/l10n";
 import { TextEditingController } from "../../../../widgets/common/text_editing_controller";
 import { AccountTextInputFormatter } from "../../common/account_text_input_formatter";
+import { WizardFrame } from "../pages/wizard_pages/wizard_frame";
 import { ContentRule, ValidatorState } from "./content_rule";
 import { ContentRuleContainer } from "./content_rule_container";
 import { FocusNode } from "./focus_node";
@@ -31,10 +32,15 @@ function tap(target: HTMLElement) {
 }
 
 describe("the text field", () => {
-  it("clears on a tap of its clear button, the focus left in the field", () => {
+  it("clears on a tap of its clear button in a wizard step, the focus left in the field", () => {
     const controller = new TextEditingController("studio");
     const cleared = vi.fn();
-    render(<InputFieldWidget controller={controller} onSubmit={() => {}} onClickClear={cleared} />);
+    // The wizard's steps take the focus off a field at a press beside it.
+    render(
+      <WizardFrame testId="step" title="Name" bottom={null}>
+        <InputFieldWidget controller={controller} onSubmit={() => {}} onClickClear={cleared} />
+      </WizardFrame>,
+    );
     const field = screen.getByTestId("input-field") as HTMLInputElement;
     act(() => field.focus());
     tap(screen.getByTestId("input-field-clear"));
