@@ -381,9 +381,9 @@ export function TamsoListSheet({ state, bloc, close }: TamsoListProps) {
           padding: testing ? "0 12px 0 20px" : "0 20px 20px",
         }}
       >
-        <div style={{ ...textStyle("headlineSmall"), flex: 1 }}>
+        <h2 style={{ ...textStyle("headlineSmall"), flex: 1, margin: 0 }}>
           {S.current.settings_my_tamso_title}
-        </div>
+        </h2>
         {testing && (
           <button
             type="button"
