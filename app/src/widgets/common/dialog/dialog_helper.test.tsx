@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { discardOverlays } from "../../modal_host";
 import { PopMsgDouble } from "../../pop_msg_double";
 import { PopMsgNormal } from "../../pop_msg_normal";
+import { openSheetRoute } from "../sheet/sheet_route";
 import { ShowDialogHelper } from "./dialog_helper";
 import { SimpleMessageDialog } from "./simple_message_dialog";
 
@@ -92,6 +93,22 @@ describe("ShowDialogHelper", () => {
     const dialog = screen.getByRole("dialog", { name });
     const describedBy = dialog.getAttribute("aria-describedby");
     expect(describedBy && document.getElementById(describedBy)?.textContent).toBe(description);
+  });
+
+  it("names a sheet by its title", () => {
+    act(() => {
+      void openSheetRoute(document.body, {
+        ignoreTopPadding: false,
+        builder: () => (
+          <div>
+            <h2>My Tamso</h2>
+            <button type="button">Kitchen</button>
+          </div>
+        ),
+        sheet: ({ content }) => <div>{content}</div>,
+      });
+    });
+    expect(screen.getByRole("dialog", { name: "My Tamso" })).toBeTruthy();
   });
 
   it("names a dialog by its title as the content changes, and leaves one without title or message unnamed", async () => {
