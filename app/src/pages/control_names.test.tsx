@@ -165,7 +165,7 @@ describe.each(["de", "fr"])("on a phone in %s", (locale) => {
   afterEach(cleanup);
 
   it.each(VIEWS)("%s are named by the catalog's texts in the phone's language", (_, view) => {
-    const { container } = render(<>{view()}</>);
+    const { container } = render(view());
     const names = controlNames(container);
     expect(names.length).toBeGreaterThan(0);
     for (const name of names) {
