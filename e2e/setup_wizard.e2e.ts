@@ -76,7 +76,11 @@ describe("the first-run wizard", () => {
     await naming.waitFor();
     const field = naming.getByTestId("tamso-name-field");
     await expect.poll(() => field.inputValue()).toBe("TamsoX-8830");
-    await field.fill("");
+    // The clear button empties the field on a real press, and the field keeps the focus.
+    await field.click();
+    await naming.getByTestId("tamso-name-field-clear").click();
+    await expect.poll(() => field.inputValue()).toBe("");
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
     await field.pressSequentially("Garden Tamso X");
     await expect
       .poll(() => naming.locator('[data-testid="content-rule"][data-pass="true"]').count())

@@ -150,10 +150,10 @@ function renderMessagesEnData(rows: readonly MessageRow[]): string {
 function renderMember(row: MessageRow): string {
   const doc = docComment(row.text);
   if (row.kind === "plain" || row.fixedArgument !== undefined) {
-    return `  ${doc}\n  readonly ${row.key}: string;`;
+    return `  ${doc}\n  readonly ${row.key}: CatalogText;`;
   }
   const params = row.argumentKinds.map((kind, i) => `a${i}: ${typeOf[kind]}`).join(", ");
-  return `  ${doc}\n  ${row.key}(${params}): string;`;
+  return `  ${doc}\n  ${row.key}(${params}): CatalogText;`;
 }
 
 function renderL10n(rows: readonly MessageRow[]): string {
@@ -186,6 +186,14 @@ declare const marked: unique symbol;
  * takes a name in any other way.
  */
 export type NameInText = string & { readonly [marked]: true };
+
+declare const catalogued: unique symbol;
+
+/**
+ * A text of the catalog in the current locale, as the accessors give it: what a control without a
+ * visible label of its own (an icon button) takes as its name, so that no literal stands in for it.
+ */
+export type CatalogText = string & { readonly [catalogued]: true };
 
 // The locale name of a locale: the language alone when the country is present but empty,
 // otherwise language, script and country joined by "_".

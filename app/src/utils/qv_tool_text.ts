@@ -85,7 +85,7 @@ export function toSize(value: number, digit = 2, needSpace = true, useBase10 = f
     [base, s.common_unit_kb],
   ];
   let number = String(value);
-  let unit = s.common_unit_bytes;
+  let unit: string = s.common_unit_bytes;
   for (const [size, name] of units) {
     if (value / size > 1) {
       number = ((value * 100) / size / 100).toFixed(digit);

@@ -286,7 +286,7 @@ export function BackupStatusSimpleWidget(props: BackupStatusSimpleWidgetProps) {
       {content.close && (
         <TapArea
           onTap={props.onClose}
-          label="close"
+          label={S.current.common_close}
           testId="backup-strip-close"
           style={{ width: 40, height: 40, flex: "none" }}
         >

@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from "react";
 import { DialogFrame } from "./common/dialog/dialog_frame";
+import { DIALOG_MESSAGE } from "./common/dialog/named_dialog";
 import { TextWithNames } from "./common/isolated";
 import { ThemeColor, textStyle } from "./common/theme_bridge";
 import { VerticalDivider } from "./common/vertical_divider";
@@ -37,6 +38,7 @@ export function PopMsgDouble({
         <TextWithNames text={title} />
       </h2>
       <div
+        {...DIALOG_MESSAGE}
         style={{
           ...textStyle("bodyMedium"),
           color: ThemeColor.onPrimary,

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { S } from "../generated/l10n";
 import { DialogFrame } from "./common/dialog/dialog_frame";
 import { showGuardedDialog } from "./common/dialog/guarded_dialog";
+import { DIALOG_MESSAGE } from "./common/dialog/named_dialog";
 import { TextWithNames } from "./common/isolated";
 import { textStyle } from "./common/theme_bridge";
 import { PopButton } from "./pop_button";
@@ -37,6 +38,7 @@ export function PopMsgNormal({ title, msg, msgWidget, btnText, onTap }: PopMsgNo
       )}
       {hasBody ? (
         <div
+          {...DIALOG_MESSAGE}
           style={{
             ...textStyle("bodyMedium"),
             color: "#757780",

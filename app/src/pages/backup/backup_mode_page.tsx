@@ -118,7 +118,7 @@ export function BackupModePage() {
       >
         <TapArea
           onTap={() => navigator.pop()}
-          label="Back"
+          label={S.current.common_back}
           style={{ padding: 10, marginLeft: 6, borderRadius: 20, background: "none" }}
         >
           <QvIcon codePoint={QvIcons.back} size={20} color={ThemeColor.primary} />

@@ -9,6 +9,7 @@ import type { CastingStatus } from "../../blocs/media/casting_models";
 import { S } from "../../generated/l10n";
 import { ConnectivityResult } from "../../platform/connectivity";
 import { Log } from "../../utils/log/log";
+import { ownControlName } from "../../widgets/common/control_name";
 import { Isolated } from "../../widgets/common/isolated";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
@@ -75,7 +76,7 @@ function CastingPlayerBoard({ page, kind }: { page: CastingPage; kind: string })
       </span>
       <input
         type="range"
-        aria-label="Position"
+        aria-label={ownControlName("position")}
         data-testid="cast-slider"
         min={0}
         max={1}
@@ -114,7 +115,7 @@ function CastingPlayerBoard({ page, kind }: { page: CastingPage; kind: string })
       >
         <button
           type="button"
-          aria-label={state._showPlayIcon ? "Play" : "Pause"}
+          aria-label={state._showPlayIcon ? ownControlName("play") : S.current.common_pause}
           data-testid="cast-play-pause"
           onClick={() => {
             Log.d(`[CastingPage] casting video play/pause (state=${playerState})`);
@@ -232,7 +233,7 @@ function CastingPlayerBoard({ page, kind }: { page: CastingPage; kind: string })
           )}
           <button
             type="button"
-            aria-label={state._showPlayIcon ? "Play" : "Pause"}
+            aria-label={state._showPlayIcon ? ownControlName("play") : S.current.common_pause}
             data-testid="cast-play-pause"
             onClick={() => {
               Log.d(`[CastingPage] _castingMusicBoard play/pause (state=${playerState})`);

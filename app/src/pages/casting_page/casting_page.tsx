@@ -26,6 +26,7 @@ import { isolatedName } from "../../utils/bidi_controls";
 import { Log } from "../../utils/log/log";
 import { MusicSource } from "../../utils/model/media_sources";
 import { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
+import { ownControlName } from "../../widgets/common/control_name";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { LoadingManager } from "../../widgets/common/dialog/loading_manager";
 import {
@@ -912,7 +913,7 @@ function SlideshowOverlay({
     >
       <button
         type="button"
-        aria-label="Close"
+        aria-label={S.current.common_close}
         data-testid="slideshow-close"
         onClick={() => {
           state._castingBloc.pollingCastingTaskSubject.add(false);
@@ -934,7 +935,7 @@ function SlideshowOverlay({
       </button>
       <button
         type="button"
-        aria-label={paused ? "Resume" : "Pause"}
+        aria-label={paused ? ownControlName("play") : S.current.common_pause}
         data-testid="slideshow-pause-resume"
         onClick={() => {
           state._showLoadingDialog(true);
@@ -956,7 +957,7 @@ function SlideshowOverlay({
       </button>
       <button
         type="button"
-        aria-label="Stop"
+        aria-label={S.current.casting_btn_stop}
         data-testid="slideshow-stop"
         onClick={() => state._slideShowAction(SlideshowAct.STOP)}
         style={round}

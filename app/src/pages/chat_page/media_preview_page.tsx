@@ -3,6 +3,7 @@
 // tap on the picture shows and hides, light grey behind while it shows and
 // black while it is hidden.
 import { useCallback, useRef, useState } from "react";
+import { S } from "../../generated/l10n";
 import { ChatHelper } from "../../services/chat/chat_helper";
 import type { AttachmentModel } from "../../services/chat/chat_models";
 import { Log } from "../../utils/log/log";
@@ -92,7 +93,11 @@ export function MediaPreviewPage({
           color: "#fff",
         }}
       >
-        <TapArea onTap={() => navigator.pop()} label="back" style={{ width: 44, height: 44 }}>
+        <TapArea
+          onTap={() => navigator.pop()}
+          label={S.current.common_back}
+          style={{ width: 44, height: 44 }}
+        >
           <QvIcon codePoint={QvIcons.back} size={24} color="#fff" />
         </TapArea>
         <div style={{ flex: 1, minWidth: 0, textAlign: "center" }}>
@@ -110,7 +115,7 @@ export function MediaPreviewPage({
         </div>
         <TapArea
           onTap={() => void openMore(page.current ?? document.body)}
-          label="more"
+          label={S.current.more}
           testId="media-preview-more"
           style={{ width: 44, height: 44 }}
         >

@@ -658,7 +658,7 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
           {canAdd && (
             <BarButton
               glyph={IncomingGlyph.add}
-              label="Add"
+              label={S.current.common_add}
               testId="incoming-add"
               onTap={headerButtonPressed}
             />
@@ -666,7 +666,7 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
           {hasItems && (
             <BarButton
               glyph={IncomingGlyph.multiSelect}
-              label="Select"
+              label={S.current.common_select}
               testId="incoming-select"
               onTap={leaveOrEnterSelectMode}
             />

@@ -605,13 +605,13 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
           <>
             <BarButton
               glyph={IncomingGlyph.multiSelect}
-              label="Select"
+              label={S.current.common_select}
               testId="incoming-select"
               onTap={leaveOrEnterSelectMode}
             />
             <BarButton
               glyph={IncomingGlyph.shareManagement}
-              label="Manage shares"
+              label={S.current.camera_roll_view_more_btn_manage}
               testId="incoming-share-management"
               onTap={() => void pushShareManagementPanel(rootNavigator)}
             />

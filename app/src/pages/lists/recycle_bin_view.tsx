@@ -349,7 +349,7 @@ export function RecycleBinView({ id }: { id: string }) {
           {hasItems && (
             <BarButton
               glyph={RecycleGlyph.select}
-              label="Select"
+              label={S.current.common_select}
               testId="recycle-select"
               onTap={leaveOrEnterSelectMode}
             />

@@ -332,7 +332,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
         <div style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
           <AppBarRoundButton
             icon={QvIcons.add}
-            label="Add"
+            label={S.current.common_add}
             testId="browser-add-button"
             onTap={() =>
               QvTool.settingModalBottomSheet(

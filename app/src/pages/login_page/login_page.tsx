@@ -136,7 +136,7 @@ function Header({ appBloc }: { appBloc: AppBloc }) {
       >
         <TapArea
           onTap={() => navigator.pop()}
-          label="Back"
+          label={S.current.common_back}
           style={{ padding: 10, borderRadius: 20 }}
         >
           <QvIcon codePoint={QvIcons.back} size={20} color={color("onBand")} />

@@ -9,16 +9,19 @@ await vi.hoisted(async () => {
 vi.mock("./music_player_page", () => ({ MusicPlayerPage: () => null }));
 
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { type AudioObject, MiniPlayerBloc } from "../../blocs/media/mini_player_bloc";
 import { MusicPlayerBloc } from "../../blocs/media/music_player_bloc";
+import { S } from "../../generated/l10n";
 import { ScriptedAudioPlayer } from "../../platform/audio_player_test_support";
 import { Log } from "../../utils/log/log";
 import { MusicSource } from "../../utils/model/media_sources";
 import { fakeAppBloc } from "../common/page_test_support";
 import { MiniDetailedPlayer } from "./mini_player";
+
+beforeAll(() => S.load("en"));
 
 let music: MusicPlayerBloc;
 let mini: MiniPlayerBloc;

@@ -9,7 +9,9 @@ import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useStream } from "../../blocs/core/use_stream";
 import { type AudioObject, audioObjectText } from "../../blocs/media/mini_player_bloc";
 import { PlaybackState, PlayerOperation } from "../../blocs/media/music_player_bloc";
+import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
+import { ownControlName } from "../../widgets/common/control_name";
 import { LoadingManager } from "../../widgets/common/dialog/loading_manager";
 import { ExpandablePanel, ExpandablePanelController } from "../../widgets/common/expandable_panel";
 import { Isolated } from "../../widgets/common/isolated";
@@ -254,7 +256,7 @@ export function MiniDetailedPlayer({ audioObject }: { audioObject: AudioObject }
             </div>
             <button
               type="button"
-              aria-label={playing ? "Pause" : "Play"}
+              aria-label={playing ? S.current.common_pause : ownControlName("play")}
               data-testid="mini-play-pause"
               onPointerDown={(event) => event.stopPropagation()}
               onClick={() => {
@@ -267,7 +269,7 @@ export function MiniDetailedPlayer({ audioObject }: { audioObject: AudioObject }
             </button>
             <button
               type="button"
-              aria-label="Close"
+              aria-label={S.current.common_close}
               data-testid="mini-close"
               onPointerDown={(event) => event.stopPropagation()}
               onClick={onTapClose}

@@ -15,6 +15,7 @@ import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { type MusicPlaylistItem, MusicSource } from "../../utils/model/media_sources";
 import { onBackKey } from "../../widgets/back_key";
+import { type ControlName, ownControlName } from "../../widgets/common/control_name";
 import { LoadingManager } from "../../widgets/common/dialog/loading_manager";
 import { Isolated } from "../../widgets/common/isolated";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
@@ -67,7 +68,7 @@ function RoundButton({
   style,
 }: {
   size: number;
-  label: string;
+  label: ControlName;
   onTap: () => void;
   children: React.ReactNode;
   testId: string;
@@ -272,7 +273,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
       >
         <RoundButton
           size={40}
-          label="Back"
+          label={S.current.common_back}
           testId="music-back"
           onTap={() => backRef.current(isCasting)}
         >
@@ -282,7 +283,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
         {appBloc.permissionDebug && !isCasting && (
           <RoundButton
             size={40}
-            label="Queue"
+            label={ownControlName("queue")}
             testId="music-queue"
             onTap={() => Log.d(`${TAG} onPressed: play queue`)}
             style={{ background: "rgba(255,255,255,0.12)" }}
@@ -293,7 +294,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
         {(source === MusicSource.tamso || casting.isCTL) && (
           <RoundButton
             size={40}
-            label="Cast"
+            label={S.current.casting_cast}
             testId="music-cast"
             onTap={() =>
               castingPage.castingData(
@@ -386,7 +387,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
             </span>
             <input
               type="range"
-              aria-label="Position"
+              aria-label={ownControlName("position")}
               data-testid="music-slider"
               min={0}
               max={1}
@@ -420,7 +421,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
           >
             <RoundButton
               size={44}
-              label="Repeat"
+              label={S.current.settings_media_photos_slideshow_mode_repeat}
               testId="music-repeat"
               onTap={() => {
                 Log.d(`${TAG} _setRepeatMode`);
@@ -446,7 +447,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
             </RoundButton>
             <RoundButton
               size={44}
-              label="Previous"
+              label={ownControlName("previous")}
               testId="music-previous"
               onTap={() => send(PlayerOperation.previous)}
             >
@@ -454,7 +455,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
             </RoundButton>
             <RoundButton
               size={50}
-              label={playing ? "Pause" : "Play"}
+              label={playing ? S.current.common_pause : ownControlName("play")}
               testId="music-play-pause"
               onTap={() => {
                 const op = playPauseOperation(state);
@@ -466,7 +467,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
             </RoundButton>
             <RoundButton
               size={44}
-              label="Next"
+              label={S.current.next}
               testId="music-next"
               onTap={() => send(PlayerOperation.next)}
             >
@@ -474,7 +475,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
             </RoundButton>
             <RoundButton
               size={44}
-              label="Shuffle"
+              label={ownControlName("shuffle")}
               testId="music-shuffle"
               onTap={() => {
                 Log.d(`${TAG} _setIsShuffle`);

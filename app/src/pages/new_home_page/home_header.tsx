@@ -165,7 +165,7 @@ function ModelPicture({
       {badge && onTap && (
         <button
           type="button"
-          aria-label="manage"
+          aria-label={S.current.camera_roll_view_more_btn_manage}
           data-testid="home-settings-badge"
           onClick={onTap}
           style={{

@@ -2,7 +2,7 @@
 // (to accept on the spot) and the account's devices (to make one current; an
 // offline one explains itself).
 import { add, settingsOutline } from "ionicons/icons";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useId, useState } from "react";
 import { BaseApiException } from "../../api/bs_api/base_api_exception";
 import type { PreTamsoInfo } from "../../blocs/app/app_bloc";
 import { SettingPageExport, SettingPageNavigator } from "../../blocs/app/setting_page_navigator";
@@ -20,6 +20,7 @@ import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
 import { SearchingWidget } from "../../widgets/common/searching_widget";
 import { ToggleBar } from "../../widgets/common/sheet/toggle_bar";
+import { RowTap } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { Toast } from "../../widgets/common/toast";
 import { namedPage } from "../../widgets/named_pages";
@@ -99,6 +100,7 @@ function Row({
   badge,
   subtitle,
   trailing,
+  control,
   onTap,
 }: {
   testId: string;
@@ -108,32 +110,30 @@ function Row({
   titleColor: string;
   badge?: boolean;
   subtitle?: ReactNode;
+  /** Drawn at the row's end, under its tap. */
   trailing?: ReactNode;
+  /** The row's own button at its end, which lies over the row's tap and acts on its own. */
+  control?: ReactNode;
   onTap?: () => void;
 }) {
+  const titleId = useId();
+  // One control a row: the tap of a row that can be chosen is a button under
+  // its texts, and its own button (an offline device's info) lies beside that
+  // button rather than in it; a row that cannot be chosen is no control.
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds its own info button
     <div
-      role="button"
-      tabIndex={onTap ? 0 : -1}
-      aria-disabled={!onTap}
       data-testid={testId}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (onTap && (event.key === "Enter" || event.key === " ")) {
-          event.preventDefault();
-          onTap();
-        }
-      }}
+      data-disabled={!onTap}
       style={{
+        position: "relative",
         minHeight: 60,
         padding: "0 20px",
         display: "flex",
         alignItems: "center",
         gap: 14,
-        cursor: onTap ? "pointer" : "default",
       }}
     >
+      {onTap && <RowTap onTap={onTap} labelledBy={titleId} testId={`${testId}-tap`} />}
       <span
         style={{
           width: 36,
@@ -151,6 +151,7 @@ function Row({
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
         <span style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
           <span
+            id={titleId}
             style={{
               ...textStyle("bodyMedium"),
               color: titleColor,
@@ -180,6 +181,7 @@ function Row({
         {subtitle}
       </span>
       {trailing}
+      {control && <span style={{ position: "relative", display: "flex" }}>{control}</span>}
     </div>
   );
 }
@@ -268,16 +270,17 @@ function DeviceRow({
       title={tamso.name ?? ""}
       titleColor={alive ? ThemeColor.primary : ThemeColor.disabled}
       trailing={
-        alive ? (
-          current ? (
-            <span data-testid="tamso-list-current">
-              <QvIcon codePoint={QvIcons.check} size={20} color={ThemeColor.tertiary} />
-            </span>
-          ) : undefined
-        ) : (
+        alive && current ? (
+          <span data-testid="tamso-list-current">
+            <QvIcon codePoint={QvIcons.check} size={20} color={ThemeColor.tertiary} />
+          </span>
+        ) : undefined
+      }
+      control={
+        alive ? undefined : (
           <button
             type="button"
-            aria-label="info"
+            aria-label={S.current.settings_details}
             data-testid="tamso-list-info"
             onClick={(event) => {
               event.stopPropagation();
@@ -378,13 +381,13 @@ export function TamsoListSheet({ state, bloc, close }: TamsoListProps) {
           padding: testing ? "0 12px 0 20px" : "0 20px 20px",
         }}
       >
-        <div style={{ ...textStyle("headlineSmall"), flex: 1 }}>
+        <h2 style={{ ...textStyle("headlineSmall"), flex: 1, margin: 0 }}>
           {S.current.settings_my_tamso_title}
-        </div>
+        </h2>
         {testing && (
           <button
             type="button"
-            aria-label="settings"
+            aria-label={S.current.common_settings}
             data-testid="tamso-list-settings"
             style={{ border: "none", background: "none", padding: 8 }}
           >

@@ -474,8 +474,11 @@ describe("the device switcher", () => {
     await showHome(mine, { account });
     fireEvent.click(await screen.findByTestId("home-device-name"));
     const list = await screen.findByTestId("tamso-list");
-    await waitFor(() => expect(list.querySelectorAll("[role=button]")).toHaveLength(5));
-    const rows = [...list.querySelectorAll<HTMLElement>("[role=button]")];
+    const ROWS = ["invitation-row-", "tamso-list-row-"]
+      .map((row) => `[data-testid^=${row}]:not([data-testid$=-tap])`)
+      .join(", ");
+    await waitFor(() => expect(list.querySelectorAll(ROWS)).toHaveLength(5));
+    const rows = [...list.querySelectorAll<HTMLElement>(ROWS)];
     expect(rows.map((r) => r.dataset.testid)).toEqual([
       `invitation-row-${invited[0].nodeId}`,
       `invitation-row-${invited[1].nodeId}`,
@@ -487,8 +490,11 @@ describe("the device switcher", () => {
       "assets/images/iconTamsox.png",
     );
     expect(rows[0].querySelector("[data-testid=invitation-new]")).toBeTruthy();
-    // The offline device ignores taps and explains itself.
-    expect(rows[4].getAttribute("aria-disabled")).toBe("true");
+    // The offline device is no control, its info button the one it holds, and explains itself.
+    expect(rows.map((r) => r.querySelectorAll("button").length)).toEqual([1, 1, 1, 1, 1]);
+    expect(rows[4].querySelector("button")?.dataset.testid).toBe("tamso-list-info");
+    expect(rows[4].querySelector("button")?.disabled).toBe(false);
+    expect(rows[3].querySelector("button")?.getAttribute("aria-labelledby")).toBeTruthy();
     fireEvent.click(rows[4].querySelector("[data-testid=tamso-list-info]") as HTMLElement);
     expect((await screen.findByTestId("offline-dialog-text")).textContent).toContain(
       "Tamso is offline.",
@@ -509,7 +515,7 @@ describe("accepting an invitation from the switcher", () => {
     });
     await showHome([device({ name: "Own" })], { account });
     fireEvent.click(await screen.findByTestId("home-device-name"));
-    const row = await screen.findByTestId(`invitation-row-${shared.nodeId}`);
+    const row = await screen.findByTestId(`invitation-row-${shared.nodeId}-tap`);
     return { shared, row };
   }
 

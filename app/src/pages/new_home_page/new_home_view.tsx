@@ -389,7 +389,7 @@ function AppBar({ state }: { state: NewHomeViewState }) {
       </div>
       <button
         type="button"
-        aria-label="more"
+        aria-label={S.current.more}
         data-testid="home-more-actions"
         onClick={(event) => {
           const context = event.currentTarget;

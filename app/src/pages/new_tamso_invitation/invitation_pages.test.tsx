@@ -11,7 +11,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { AppBloc, PreTamsoInfo } from "../../blocs/app/app_bloc";
-import { S } from "../../generated/l10n";
+import { type CatalogText, S } from "../../generated/l10n";
 import { pushTestPage, testAppBloc } from "../common/page_test_support";
 import { DEVICE_PASSWORD, invite } from "./invitation_test_support";
 import { NewTamsoInvitationPage } from "./new_tamso_invitation_page";
@@ -182,7 +182,7 @@ describe("the invitations page's other ways", () => {
   });
 
   it("closing the accept page returns to the list without a dialog; Maybe Later closes the list", async () => {
-    vi.spyOn(S.current, "common_back", "get").mockReturnValue("Zurück");
+    vi.spyOn(S.current, "common_back", "get").mockReturnValue("Zurück" as CatalogText);
     const invitation = await invite(h);
     const { closed } = await openAcceptPage(invitation);
     fireEvent.click(screen.getByRole("button", { name: "Zurück" }));

@@ -2,6 +2,7 @@
 // back button and the title, over the page; in landscape the content keeps
 // 170 pixels of margin on each side and stands on the card colour.
 import type { ReactNode } from "react";
+import { S } from "../../generated/l10n";
 import { color, textStyle } from "../../theme/theme";
 import { TextWithNames } from "../../widgets/common/isolated";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
@@ -46,7 +47,7 @@ export function DarkTitlePage({
       >
         <TapArea
           onTap={() => navigator.pop()}
-          label="Back"
+          label={S.current.common_back}
           testId="sub-page-back"
           style={{ width: 48, height: 48, borderRadius: 24, flex: "none" }}
         >

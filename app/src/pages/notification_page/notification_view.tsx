@@ -207,7 +207,7 @@ function MenuButton({ tab, context }: { tab: TabBase; context: () => Element }) 
   return (
     <TapArea
       onTap={() => QvTool.settingModalBottomSheet(context(), tab.menus)}
-      label="More"
+      label={S.current.more}
       testId="notification-menu"
       style={{ width: 48, height: 48, borderRadius: 24, marginRight: 4 }}
     >

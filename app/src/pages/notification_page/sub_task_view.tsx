@@ -10,6 +10,7 @@ import {
   TaskStatus,
   taskActionText,
 } from "../../blocs/tasks/task_data";
+import { S } from "../../generated/l10n";
 import { isolatedName } from "../../utils/bidi_controls";
 import { GetErrorMessage } from "../../utils/get_error_message";
 import { QvTool } from "../../utils/qv_tool";
@@ -122,7 +123,12 @@ export function SubTaskView({
       </TapArea>
       {ENDED.has(task.status) && (
         <div style={{ position: "absolute", right: 6, top: 17 }}>
-          <RoundButton icon={moreIcon} onTap={onMore} label="More" testId="sub-task-more" />
+          <RoundButton
+            icon={moreIcon}
+            onTap={onMore}
+            label={S.current.more}
+            testId="sub-task-more"
+          />
         </div>
       )}
     </div>

@@ -311,7 +311,12 @@ export function SystemNotificationRow({
       )}
       {onTapMore && (
         <div style={{ alignSelf: "center", position: "relative" }}>
-          <RoundButton icon={moreIcon} onTap={onTapMore} label="More" testId="notification-more" />
+          <RoundButton
+            icon={moreIcon}
+            onTap={onTapMore}
+            label={s.more}
+            testId="notification-more"
+          />
         </div>
       )}
     </div>
@@ -332,7 +337,7 @@ export function SystemNotificationRow({
       <button
         type="button"
         data-testid="notification-delete"
-        aria-label="Delete"
+        aria-label={s.common_delete}
         onClick={() => {
           slider.current?.scrollTo({ left: 0 });
           onDelete();

@@ -14,6 +14,7 @@ import { type TaskData, TaskStatus } from "../../blocs/tasks/task_data";
 import { S } from "../../generated/l10n";
 import { QvTool } from "../../utils/qv_tool";
 import { ActivityIndicator } from "../../widgets/common/activity_indicator";
+import type { ControlName } from "../../widgets/common/control_name";
 import { TextWithNames } from "../../widgets/common/isolated";
 import { FileTypeImage } from "../../widgets/common/list/file_type_image";
 import { MiddleEllipsisText } from "../../widgets/common/middle_ellipsis_text";
@@ -100,7 +101,7 @@ export function RoundButton({
 }: {
   icon: ReactNode;
   onTap?: () => void;
-  label: string;
+  label: ControlName;
   testId: string;
 }) {
   return (
@@ -221,20 +222,20 @@ function TaskViewRow({ title, task, onTap, onAbort, onEnter, onMore, landscape }
               <RoundButton
                 icon={<SvgGlyph svg={closeCircleOutline} size={20} color={ThemeColor.primary} />}
                 onTap={onAbort}
-                label="Abort"
+                label={S.current.common_cancel}
                 testId="task-abort"
               />
               {task.itemCount > 1 && (
                 <RoundButton
                   icon={<SvgGlyph svg={chevronForward} size={20} color={ThemeColor.primary} />}
                   onTap={onEnter}
-                  label="Enter"
+                  label={S.current.common_enter}
                   testId="task-enter"
                 />
               )}
             </>
           ) : (
-            <RoundButton icon={moreIcon} onTap={onMore} label="More" testId="task-more" />
+            <RoundButton icon={moreIcon} onTap={onMore} label={S.current.more} testId="task-more" />
           )}
         </div>
       </div>

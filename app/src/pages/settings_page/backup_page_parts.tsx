@@ -4,6 +4,7 @@
 // on with a value and a chevron.
 import { chevronForward } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { S } from "../../generated/l10n";
 import { Isolated } from "../../widgets/common/isolated";
 import { PageScaffold } from "../../widgets/common/page_scaffold";
 import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
@@ -39,7 +40,7 @@ export function BackupSettingsFrame({
       >
         <TapArea
           onTap={onBack}
-          label="Back"
+          label={S.current.common_back}
           testId="page-back"
           style={{ padding: 10, marginLeft: 6, borderRadius: 20, background: "none" }}
         >

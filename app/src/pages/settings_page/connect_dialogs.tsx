@@ -4,6 +4,7 @@
 // connection to end; the dialog closes when it has.
 import { close as closeIcon } from "ionicons/icons";
 import { useEffect, useRef } from "react";
+import { S } from "../../generated/l10n";
 import { AssetImage } from "../../widgets/common/asset_image";
 import { DialogFrame } from "../../widgets/common/dialog/dialog_frame";
 import { TextWithNames } from "../../widgets/common/isolated";
@@ -105,7 +106,7 @@ function ProgressDialog({
           <TapArea
             onTap={onClose}
             testId={`${testId}-close`}
-            label="close"
+            label={S.current.common_close}
             style={{ width: 44, height: 44 }}
           >
             <SvgGlyph svg={closeIcon} size={20} color={ThemeColor.primary} />

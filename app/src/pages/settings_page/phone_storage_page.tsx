@@ -336,7 +336,7 @@ export function PhoneStoragePage() {
       >
         <TapArea
           testId="phone-storage-back"
-          label="back"
+          label={S.current.common_back}
           onTap={() => navigator.pop()}
           style={{ padding: 16 }}
         >

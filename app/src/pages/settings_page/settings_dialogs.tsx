@@ -78,7 +78,10 @@ export class PageLoadingDialog {
 export function showYesNoDialog(
   title: string,
   message: string,
-  { cancel = S.current.common_no, confirmed = S.current.common_yes } = {},
+  {
+    cancel = S.current.common_no,
+    confirmed = S.current.common_yes,
+  }: { cancel?: string; confirmed?: string } = {},
 ): Promise<boolean> {
   return showGuardedDialog<boolean>(document.body, (close) => (
     <PopMsgDouble

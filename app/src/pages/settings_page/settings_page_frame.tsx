@@ -5,6 +5,7 @@
 // whose room is kept on every row), and one with a switch.
 import { checkmark, chevronForward } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { S } from "../../generated/l10n";
 import { PageScaffold } from "../../widgets/common/page_scaffold";
 import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
@@ -32,7 +33,7 @@ export function SettingsAppBar({ title, onBack }: { title: string; onBack: () =>
     >
       <TapArea
         onTap={onBack}
-        label="Back"
+        label={S.current.common_back}
         testId="page-back"
         style={{ padding: 10, marginLeft: 6, borderRadius: 20, background: "none" }}
       >

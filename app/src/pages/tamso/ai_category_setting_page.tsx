@@ -9,6 +9,7 @@ import { AiCategorySettingBloc, PERSON_NAME } from "../../blocs/photos/ai_catego
 import { categoryErrorKey } from "../../blocs/photos/ai_replies";
 import type { PeopleObjectInfo } from "../../blocs/photos/people_object_bloc";
 import { S } from "../../generated/l10n";
+import { givenControlName } from "../../widgets/common/control_name";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { Isolated } from "../../widgets/common/isolated";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
@@ -106,7 +107,7 @@ export function AiCategorySettingPage() {
             {list.map((info) => {
               const person = info.name === PERSON_NAME;
               const on = !(hideChanges.get(info.id) ?? info.hide);
-              const label = person ? s.common_people : info.name;
+              const label = person ? s.common_people : givenControlName(info.name);
               const row = (
                 <>
                   <span style={{ ...textStyle("bodyMedium"), flex: 1 }}>

@@ -51,11 +51,13 @@ export function DetailSelectBar({
   const buttons: BarButton[] = [
     {
       icon: QvIcons.saveOffline,
+      label: S.current.common_label_save_offline,
       testId: "bar-save-offline",
       onTap: guarded((items) => void actions.downloadData(items, true)),
     },
     {
       icon: QvIcons.share,
+      label: S.current.share_title,
       testId: "bar-share",
       disabled: state.shareDisabled,
       onTap: guarded((items) => void actions.shareAndExport(items, state.exportDisabled, true)),
@@ -64,12 +66,14 @@ export function DetailSelectBar({
   if (state.showMove)
     buttons.push({
       icon: QvIcons.moveTo,
+      label: S.current.common_move,
       testId: "bar-move",
       disabled: state.moveDisabled,
       onTap: guarded((items) => void actions.copyMoveData("move", items, true)),
     });
   buttons.push({
     icon: QvIcons.copy,
+    label: S.current.common_label_copy,
     testId: "bar-copy",
     disabled: state.copyDisabled,
     onTap: guarded((items) => void actions.copyMoveData("copy", items, true)),
@@ -77,6 +81,7 @@ export function DetailSelectBar({
   if (state.showMore)
     buttons.push({
       icon: QvIcons.moreActions,
+      label: S.current.more,
       testId: "bar-more",
       onTap: guarded((items) => {
         void openLargeSheet(context(), [
@@ -138,6 +143,7 @@ export function DetailSelectBar({
   if (state.showDelete)
     buttons.push({
       icon: deleteGlyph,
+      label: S.current.common_delete,
       testId: "bar-delete",
       disabled: state.deleteDisabled,
       onTap: guarded((items) => void actions.deleteData(items, true)),

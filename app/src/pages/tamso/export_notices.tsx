@@ -47,7 +47,7 @@ function SectionInfoDialog({
       <div data-testid="section-info-dialog" style={{ textAlign: "center" }}>
         <TapArea
           onTap={close}
-          label="Close"
+          label={S.current.common_close}
           style={{ position: "absolute", top: 8, right: 8, padding: 6, borderRadius: 16 }}
         >
           <QvIcon codePoint={QvIcons.close} size={18} color={ThemeColor.primary} />

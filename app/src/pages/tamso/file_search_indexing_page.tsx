@@ -13,6 +13,7 @@ import { useStream } from "../../blocs/core/use_stream";
 import { IndexingSettingBloc } from "../../blocs/photos/indexing_setting_bloc";
 import { S } from "../../generated/l10n";
 import { versionCompare } from "../../utils/qv_tool_text";
+import { givenControlName } from "../../widgets/common/control_name";
 import { CustomLoadingDialogMixin } from "../../widgets/common/dialog/custom_loading_dialog";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import {
@@ -166,7 +167,7 @@ export function FileSearchIndexingPage({ nodeID }: FileSearchIndexingPageProps) 
           return (
             <TapArea
               key={item.exportID}
-              label={exportRowName(item)}
+              label={givenControlName(exportRowName(item))}
               checked={on}
               onTap={() => void switchFileIndexerItem(item)}
               style={{

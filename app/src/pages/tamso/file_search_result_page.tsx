@@ -27,6 +27,7 @@ import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";
 import { BrowserList } from "../../widgets/browser/browser_list";
+import { givenControlName } from "../../widgets/common/control_name";
 import { CustomLoadingDialogMixin } from "../../widgets/common/dialog/custom_loading_dialog";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import {
@@ -464,7 +465,7 @@ export function FileSearchResultPage({
         >
           <QvIcon codePoint={QvIcons.history} size={20} color={ThemeColor.secondary} />
           <TapArea
-            label={keyword}
+            label={givenControlName(keyword)}
             style={{ flex: "1 1 auto", minWidth: 0, justifyContent: "flex-start", height: "100%" }}
             onTap={() => {
               live.controller.text = keyword;
@@ -488,7 +489,7 @@ export function FileSearchResultPage({
             </Isolated>
           </TapArea>
           <TapArea
-            label="Delete"
+            label={S.current.common_delete}
             onTap={() => live.search.saveHistorySink.add({ add: false, keyword })}
           >
             <QvIcon codePoint={QvIcons.clear} size={20} color={ThemeColor.secondary} />

@@ -12,6 +12,7 @@ import { PhotosIndexingFolderBloc } from "../../blocs/photos/photos_indexing_fol
 import { S } from "../../generated/l10n";
 import { QvTool } from "../../utils/qv_tool";
 import { isSupportModule } from "../../utils/tamso_feature_table";
+import { type ControlName, ownControlName } from "../../widgets/common/control_name";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { useBackKeyProofLoading } from "../../widgets/common/dialog/loading_dialog_mixin";
 import {
@@ -317,7 +318,7 @@ export function IndexingSettingPage({
         />
         {live.debug && (
           <Row
-            title="Photos Buffer Limit"
+            title={ownControlName("photosBufferLimit")}
             kind="advanced"
             subtitle={
               bufferSize < 1
@@ -336,7 +337,7 @@ export function IndexingSettingPage({
         )}
         {live.debug && (
           <Row
-            title="PLC Cache Size"
+            title={ownControlName("plcCacheSize")}
             kind="text"
             subtitle={`${cacheUsage} MB`}
             testId="row-cache-size"
@@ -400,7 +401,7 @@ export function IndexingSettingPage({
       >
         <TapArea
           onTap={() => navigator.pop()}
-          label="Back"
+          label={S.current.common_back}
           style={{ padding: 10, borderRadius: 20 }}
         >
           <QvIcon codePoint={QvIcons.back} size={20} color={ThemeColor.primary} />
@@ -437,7 +438,7 @@ function Row({
   testId,
   onTap,
 }: {
-  title: string;
+  title: ControlName;
   kind?: "switch" | "advanced" | "text";
   value?: boolean;
   subtitle?: string;

@@ -43,7 +43,7 @@ export function DarkBar({
           {onBack && (
             <button
               type="button"
-              aria-label="Back"
+              aria-label={S.current.common_back}
               data-testid="people-back"
               onClick={onBack}
               style={{ border: 0, background: "none", padding: 8, cursor: "pointer" }}

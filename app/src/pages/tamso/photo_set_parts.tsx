@@ -31,6 +31,7 @@ import { Options } from "../../utils/model/options";
 import type { PickSource } from "../../utils/model/pick_source";
 import { AlbumAddToDialog, showAlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
 import { CircularButton } from "../../widgets/common/button/circular_button";
+import type { ControlName } from "../../widgets/common/control_name";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
@@ -57,7 +58,7 @@ export const SELECT_BAR_HEIGHT = 56;
 /** One action of the bar or the sheet. */
 export interface PhotoSetAction {
   icon: number;
-  label: string;
+  label: ControlName;
   enabled: boolean;
   /** Drawn light grey and still acting (the things page's removal on an older AI package). */
   unavailable?: boolean;
@@ -544,7 +545,7 @@ export function PhotoSetPage({
           actions={
             <CircularButton
               icon={QvIcons.check}
-              label="select"
+              label={S.current.common_select}
               onPressed={() => {
                 if (canSelect) onSelect();
               }}

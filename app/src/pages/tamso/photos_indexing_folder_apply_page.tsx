@@ -250,7 +250,7 @@ export function PhotosIndexingFolderApplyPage({
           <>
             <TapArea
               onTap={() => navigator.pop()}
-              label="Back"
+              label={S.current.common_back}
               style={{ padding: 10, borderRadius: 20 }}
             >
               <QvIcon codePoint={QvIcons.back} size={20} color={ThemeColor.primary} />
@@ -283,7 +283,7 @@ export function PhotosIndexingFolderApplyPage({
                 <div key={option}>
                   <TapArea
                     testId={`apply-option-${option}`}
-                    label={indexingTypeLabel(option)}
+                    label={indexingTypeLabel(option) || undefined}
                     onTap={() => {
                       if (option === IndexingType.folder && selectedType !== option)
                         restart(published);

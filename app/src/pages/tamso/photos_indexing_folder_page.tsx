@@ -16,6 +16,7 @@ import { S } from "../../generated/l10n";
 import { color } from "../../theme/theme";
 import { Log } from "../../utils/log/log";
 import { onBackKey } from "../../widgets/back_key";
+import { givenControlName } from "../../widgets/common/control_name";
 import { DialogHandle } from "../../widgets/common/dialog/dialog_handle";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { LoadingDialog } from "../../widgets/common/dialog/loading_dialog";
@@ -241,7 +242,7 @@ export function PhotosIndexingFolderPage({
       <TapArea
         key={key}
         testId={info.partitionId === "" ? "indexing-home-folder" : "indexing-partition"}
-        label={info.folder}
+        label={givenControlName(info.folder)}
         onTap={tappable ? () => void openApply(info) : undefined}
         style={{ ...ROW, opacity: 1 }}
       >
@@ -274,7 +275,7 @@ export function PhotosIndexingFolderPage({
       >
         <TapArea
           onTap={() => navigator.pop()}
-          label="Back"
+          label={S.current.common_back}
           style={{ padding: 10, borderRadius: 20 }}
         >
           <QvIcon codePoint={QvIcons.back} size={20} color={ThemeColor.primary} />

@@ -446,7 +446,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
           {!isReadOnly && (
             <AppBarRoundButton
               icon={QvIcons.add}
-              label="Add"
+              label={S.current.common_add}
               testId="browser-add-button"
               onTap={() =>
                 QvTool.settingModalBottomSheet(context(), [

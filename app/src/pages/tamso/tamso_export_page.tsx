@@ -269,7 +269,7 @@ export function TamsoExportPage({
                   ? showInternalInfo(context(), entry.title)
                   : showExternalInfo(context(), model, exFat)
               }
-              label="info"
+              label={S.current.more_info}
               style={{ padding: 4, borderRadius: 12 }}
             >
               <span data-testid={`section-info-${entry.info}`}>
@@ -404,6 +404,7 @@ export function TamsoExportPage({
             buttons={[
               {
                 icon: QvIcons.saveOffline,
+                label: S.current.common_label_save_offline,
                 testId: "bar-save-offline",
                 onTap: onSelection(
                   () => engine.selectedExportList,
@@ -413,6 +414,7 @@ export function TamsoExportPage({
               },
               {
                 icon: QvIcons.copy,
+                label: S.current.common_label_copy,
                 testId: "bar-copy",
                 disabled: selection.size >= 2,
                 onTap: onSelection(

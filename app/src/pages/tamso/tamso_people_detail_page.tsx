@@ -393,7 +393,7 @@ function PersonPage({
     actions(count).share,
     {
       icon: QvIcons.more,
-      label: "more",
+      label: S.current.more,
       enabled: count > 0,
       testId: "person-more",
       run: () => more(count),

@@ -190,10 +190,14 @@ export function PeopleQueryFaceView({
           <>
             <CircularButton
               icon={QvIcons.add}
-              label="add people"
+              label={S.current.ai_add_people}
               onPressed={() => void openSuggested()}
             />
-            <CircularButton icon={QvIcons.check} label="select" onPressed={enterSelect} />
+            <CircularButton
+              icon={QvIcons.check}
+              label={S.current.common_select}
+              onPressed={enterSelect}
+            />
           </>
         }
       />
@@ -611,7 +615,7 @@ function NewFaceStrip({
     >
       <button
         type="button"
-        aria-label="close"
+        aria-label={S.current.common_close}
         data-testid="new-face-close"
         onClick={onClose}
         style={{ position: "absolute", top: 6, right: 6, border: 0, background: "none" }}
@@ -662,7 +666,7 @@ function NewFaceStrip({
                 />
                 <button
                   type="button"
-                  aria-label="add face"
+                  aria-label={S.current.common_add}
                   data-testid="new-face-add"
                   onClick={() => onAdd(face)}
                   style={{

@@ -24,6 +24,7 @@ import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { type GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 import { ActivityIndicator } from "../../widgets/common/activity_indicator";
+import { givenControlName } from "../../widgets/common/control_name";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
 import { FileCard } from "../../widgets/common/list/file_card";
 import { NoItemWidget } from "../../widgets/common/no_item_widget";
@@ -256,7 +257,7 @@ function CategoryCard({ info, onOpen }: { info: PeopleObjectInfo; onOpen: () => 
       />
       {!noCovers && (
         <TapArea
-          label={info.name}
+          label={givenControlName(info.name)}
           onTap={onOpen}
           style={{
             display: "flex",

@@ -189,7 +189,13 @@ export function ThingsObjectsPage({ name, id }: { name: string; id: number }) {
     downloadAction,
     shareAction,
     removeSupported ? removeAction : copyAction,
-    { icon: QvIcons.more, label: "more", enabled: count > 0, testId: "thing-more", run: more },
+    {
+      icon: QvIcons.more,
+      label: S.current.more,
+      enabled: count > 0,
+      testId: "thing-more",
+      run: more,
+    },
   ];
 
   let body: React.ReactNode;

@@ -416,7 +416,7 @@ export function VideoPlayerPage(props: VideoPlayerPageProps) {
           <button
             type="button"
             data-testid="video-player-more"
-            aria-label="more"
+            aria-label={S.current.more}
             disabled={grey}
             onClick={showMoreMenu}
             style={{

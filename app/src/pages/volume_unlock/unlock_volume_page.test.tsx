@@ -11,7 +11,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { PassphraseLocked } from "../../api/response/devices/device_system";
 import { RemoteVolumeDecryptBloc } from "../../blocs/devices/remote_volume_decrypt_bloc";
-import { S } from "../../generated/l10n";
+import { type CatalogText, S } from "../../generated/l10n";
 import { passphraseLockedText } from "./passphrase_lock_text";
 import { UnlockingDialog, UnlockVolumePage } from "./unlock_volume_page";
 
@@ -162,8 +162,8 @@ describe("UnlockVolumePage outcomes", () => {
   });
 
   it("toggles the password's visibility with the eye button, named in the user's language", () => {
-    vi.spyOn(S.current, "common_show_lowercase", "get").mockReturnValue("zeigen");
-    vi.spyOn(S.current, "common_hide_lowercase", "get").mockReturnValue("verbergen");
+    vi.spyOn(S.current, "common_show_lowercase", "get").mockReturnValue("zeigen" as CatalogText);
+    vi.spyOn(S.current, "common_hide_lowercase", "get").mockReturnValue("verbergen" as CatalogText);
     showPage();
     const field = screen.getByTestId("unlock-password") as HTMLInputElement;
     expect(field.type).toBe("password");
@@ -177,7 +177,9 @@ describe("UnlockVolumePage outcomes", () => {
     ["a reset marker", "A %reset% B %here%.", ["reset", "here"]],
   ] as const)("the help dialog with %s shows its links", async (_case, text, links) => {
     if (text)
-      vi.spyOn(S.current, "volume_decrypt_unlock_dialog_info_description").mockReturnValue(text);
+      vi.spyOn(S.current, "volume_decrypt_unlock_dialog_info_description").mockReturnValue(
+        text as CatalogText,
+      );
     showPage();
     fireEvent.click(screen.getByText(S.current.volume_decrypt_unlock_dialog_info(MODEL)));
     const dialog = await screen.findByRole("dialog");

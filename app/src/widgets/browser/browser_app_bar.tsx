@@ -3,6 +3,7 @@
 // Outside select mode the page's own actions stand at its end.
 import type { ReactNode } from "react";
 import { S } from "../../generated/l10n";
+import type { ControlName } from "../common/control_name";
 import { Isolated } from "../common/isolated";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
@@ -48,7 +49,7 @@ export function BrowserAppBar({
       {leading ? (
         <TapArea
           onTap={leading}
-          label={selectMode ? "Close" : "Back"}
+          label={selectMode ? S.current.common_close : S.current.common_back}
           style={{ padding: 12, borderRadius: 22 }}
         >
           <QvIcon
@@ -87,7 +88,7 @@ export function AppBarRoundButton({
   onTap,
 }: {
   icon: number;
-  label: string;
+  label: ControlName;
   testId: string;
   onTap: () => void;
 }) {

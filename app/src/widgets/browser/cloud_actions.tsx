@@ -280,29 +280,34 @@ export function CloudSelectBar({
   const buttons: BarButton[] = [
     {
       icon: QvIcons.saveOffline,
+      label: S.current.common_label_save_offline,
       testId: "bar-save-offline",
       onTap: guarded((items) => void actions.downloadData(items, true)),
     },
     {
       icon: QvIcons.share,
+      label: S.current.share_title,
       testId: "bar-share",
       disabled: n === 0 || (n > 1 && folders > 0),
       onTap: guarded((items) => void actions.shareAndExport(items, exportDisabled, true)),
     },
     {
       icon: QvIcons.moveTo,
+      label: S.current.common_move,
       testId: "bar-move",
       disabled: n === 0,
       onTap: guarded((items) => actions.copyMoveData("move", items, true)),
     },
     {
       icon: QvIcons.copy,
+      label: S.current.common_label_copy,
       testId: "bar-copy",
       disabled: n === 0,
       onTap: guarded((items) => actions.copyMoveData("copy", items, true)),
     },
     {
       icon: QvIcons.recycleBin,
+      label: S.current.common_delete,
       testId: "bar-delete",
       disabled: n === 0,
       onTap: guarded((items) => void actions.deleteData(items, true)),

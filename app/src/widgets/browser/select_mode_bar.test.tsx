@@ -7,6 +7,7 @@ import { Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { S } from "../../generated/l10n";
 import { setSystemNavigator } from "../../platform/system_navigator";
+import { givenControlName } from "../common/control_name";
 import { QvIcons } from "../common/qv_icon";
 import { closeQvModalBottomSheet, showQvModalBottomSheet } from "../qv_bottom_sheet";
 import { confirmAndRun, openLargeSheet, type SheetRow } from "./select_mode_bar";
@@ -21,7 +22,7 @@ setSystemNavigator({
 const routes = () => document.querySelectorAll("[data-sheet-route]").length;
 const row = (testId: string, onTap: () => void): SheetRow => ({
   icon: QvIcons.copy,
-  label: testId,
+  label: givenControlName(testId),
   testId,
   onTap,
 });

@@ -4,6 +4,7 @@
 // at the first tap, a one-button alert, and the "MyDevices" warning.
 import { Fragment, type ReactNode, useState } from "react";
 import { S } from "../../generated/l10n";
+import type { ControlName } from "../common/control_name";
 import { type DialogWork, ShowDialogHelper } from "../common/dialog/dialog_helper";
 import { actionButton, SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
 import { QvIcon } from "../common/qv_icon";
@@ -15,6 +16,9 @@ import { showOkDialog } from "./browser_views";
 /** One button of the bar. */
 export interface BarButton {
   icon: number;
+  /** The button's name: the catalog's text for its action. */
+  label: ControlName;
+  /** Where a test finds the button in any language. */
   testId: string;
   disabled?: boolean;
   onTap: () => void;
@@ -51,7 +55,7 @@ export function SelectModeBar({ buttons }: { buttons: readonly BarButton[] }) {
         <TapArea
           key={button.testId}
           onTap={button.disabled ? undefined : button.onTap}
-          label={button.testId}
+          label={button.label}
           style={{ padding: "4px 12px 8px", borderRadius: 8 }}
         >
           <span data-testid={button.testId} data-disabled={button.disabled === true}>
@@ -71,7 +75,7 @@ export function SelectModeBar({ buttons }: { buttons: readonly BarButton[] }) {
 /** One row of the large sheet. */
 export interface SheetRow {
   icon: number;
-  label: string;
+  label: ControlName;
   testId: string;
   disabled?: boolean;
   dividerAfter?: boolean;

@@ -65,7 +65,11 @@ export function SortButton({
   const option = options.find((o) => o.sort === mode.sort);
   return (
     <div style={{ display: "flex", margin: `10px ${sideMargin}px 0` }}>
-      <TapArea onTap={onTap} label="sort" style={{ padding: "6px 4px", borderRadius: 4 }}>
+      <TapArea
+        onTap={onTap}
+        label={S.current.common_sort_by}
+        style={{ padding: "6px 4px", borderRadius: 4 }}
+      >
         <span
           data-testid="sort-button"
           data-sort={option?.apiSort ?? ""}

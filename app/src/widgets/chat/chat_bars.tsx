@@ -5,6 +5,7 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
 import { withoutBidiControls } from "../../utils/bidi_controls";
+import type { ControlName } from "../common/control_name";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { TextEditingController, useControllerText } from "../common/text_editing_controller";
@@ -65,7 +66,7 @@ export function AppBarActionButton({
   marginRight?: number;
   onPressed: () => void;
   brightness?: Brightness;
-  label: string;
+  label: ControlName;
   testId?: string;
 }) {
   const dark = useIsDarkTheme() || brightness === "dark";

@@ -11,6 +11,7 @@ import { ChatEngine } from "../../services/chat/chat_engine";
 import { AttachmentFileType, type AttachmentModel } from "../../services/chat/chat_models";
 import { atNextFrame, stepAhead } from "../../utils/next_task";
 import { QvTool } from "../../utils/qv_tool";
+import { givenControlName, ownControlName } from "../../widgets/common/control_name";
 import { ActivityIndicator } from "../common/activity_indicator";
 import { AssetImage } from "../common/asset_image";
 import { revokeObjectUrlLater, useObjectUrl } from "../common/object_url";
@@ -364,7 +365,7 @@ export function MessageMediaPreview({
           <div style={{ pointerEvents: "auto" }}>
             <TapArea
               onTap={onPlay}
-              label="play"
+              label={ownControlName("play")}
               style={{ width: 64, height: 64, borderRadius: 32, background: "rgba(0,0,0,0.35)" }}
             >
               <QvIcon codePoint={QvIcons.play} size={36} color="#fff" />
@@ -375,7 +376,7 @@ export function MessageMediaPreview({
           <div style={{ pointerEvents: video ? "auto" : "none", opacity: video ? 1 : 0.6 }}>
             <TapArea
               onTap={video ? onPlay : () => {}}
-              label="file"
+              label={givenControlName(attachment.fileName)}
               style={{ width: 70, height: 70 }}
             >
               <AssetImage

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { S } from "../../generated/l10n";
 import { SwipeActionRow } from "./swipe_action_row";
+
+beforeAll(() => S.load("en"));
 
 afterEach(cleanup);
 
@@ -11,7 +14,7 @@ function row(onAction: () => void) {
       height={60}
       testId="row"
       actionIcon={0xe900}
-      actionLabel="Delete"
+      actionLabel={S.current.common_delete}
       actionTestId="row-delete"
       onAction={onAction}
     >

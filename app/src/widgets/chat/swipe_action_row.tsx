@@ -2,6 +2,7 @@
 // end: a tenth of the row's width on extra-large screens, a fifth otherwise,
 // on the theme's error colour. A tap on an open row closes it again.
 import { type ReactNode, useRef, useState } from "react";
+import type { ControlName } from "../common/control_name";
 import { QvIcon } from "../common/qv_icon";
 import { isXLarge, useScreenClasses } from "../common/screen_classes";
 import { TapArea } from "../common/tap_area";
@@ -19,7 +20,7 @@ export function SwipeActionRow({
   height: number;
   testId?: string;
   actionIcon: number;
-  actionLabel: string;
+  actionLabel: ControlName;
   actionTestId: string;
   /** Runs after the row closed; none gives a row that does not slide. */
   onAction?: () => void;

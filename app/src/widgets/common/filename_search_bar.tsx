@@ -169,7 +169,7 @@ function LiveField({
       {!_empty && (
         <button
           type="button"
-          aria-label="clear"
+          aria-label={S.current.common_clear}
           data-testid="search-clear"
           onClick={() => {
             setEmpty(true);

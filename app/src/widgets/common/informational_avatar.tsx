@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
+import type { ControlName } from "./control_name";
 import { TextWithNames } from "./isolated";
 import { useObjectUrl } from "./object_url";
 import { QvIcon } from "./qv_icon";
@@ -30,7 +31,7 @@ export interface InformationalAvatarProps {
   /** In a column, the description may be wider than the picture. */
   widerDescription?: boolean;
   /** The name of the tappable picture: the person the description names. */
-  label?: string;
+  label?: ControlName;
 }
 
 const BADGE_RADIUS = 8.64;

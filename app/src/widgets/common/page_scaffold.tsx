@@ -1,6 +1,7 @@
 // The frame of a full-screen page: a column over the page background, and the
 // 61-high bar with only a back arrow that the sign-up pages start with.
 import type { CSSProperties, ReactNode } from "react";
+import { S } from "../../generated/l10n";
 import { QvIcon, QvIcons } from "./qv_icon";
 import { TapArea } from "./tap_area";
 import { ThemeColor } from "./theme_bridge";
@@ -40,7 +41,7 @@ export function BackBar({ onBack, inset }: { onBack: () => void; inset: number }
     <div style={{ height: 61, display: "flex", alignItems: "center", flexShrink: 0 }}>
       <TapArea
         onTap={onBack}
-        label="Back"
+        label={S.current.common_back}
         style={{ padding: 10, marginLeft: inset, borderRadius: 20 }}
       >
         <QvIcon codePoint={QvIcons.back} size={20} color={ThemeColor.primary} />

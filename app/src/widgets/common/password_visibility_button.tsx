@@ -1,7 +1,9 @@
 // The eye button beside a password field that shows or hides the entry, and
 // the attributes and look every secret field shares.
 import type { CSSProperties } from "react";
+import { S } from "../../generated/l10n";
 import { ActivityIndicator } from "./activity_indicator";
+import type { ControlName } from "./control_name";
 import { QvIcon, QvIcons } from "./qv_icon";
 import { TapArea } from "./tap_area";
 import { lightDark, ThemeColor, textStyle } from "./theme_bridge";
@@ -40,14 +42,12 @@ export const DIALOG_SECRET_FIELD_STYLE: CSSProperties = {
   color: textStyle("bodyMedium").color,
 };
 
-const SHOW_HIDE_LABELS: readonly [string, string] = ["Show password", "Hide password"];
-
 interface PasswordVisibilityButtonProps {
   hidden: boolean;
   onToggle: () => void;
   testId?: string;
   /** The accessible names while hidden and while shown; null for none. */
-  labels?: readonly [string, string] | null;
+  labels?: readonly [ControlName, ControlName] | null;
   /** true: the open eye while hidden (the dialogs); false: the crossed one (the pages). */
   eyeWhileHidden?: boolean;
   color?: string;
@@ -60,7 +60,7 @@ export function PasswordVisibilityButton({
   hidden,
   onToggle,
   testId,
-  labels = SHOW_HIDE_LABELS,
+  labels = [S.current.common_show_lowercase, S.current.common_hide_lowercase],
   eyeWhileHidden = false,
   color = ThemeColor.secondary,
   style = { width: 40, height: 40, borderRadius: 20 },

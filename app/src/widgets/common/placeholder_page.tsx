@@ -2,6 +2,7 @@
 // an empty body, so the road to it can be walked already.
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { S } from "../../generated/l10n";
 import { color, textStyle } from "../../theme/theme";
 import { useNavigator } from "../navigator";
 import { SvgGlyph } from "./qv_icon";
@@ -37,7 +38,7 @@ export function PlaceholderPage({
       >
         <button
           type="button"
-          aria-label="Back"
+          aria-label={S.current.common_back}
           onClick={() => (onBack ? onBack() : navigator.pop())}
           style={{
             border: "none",

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
+import type { ControlName } from "./control_name";
 import { RippleEffect } from "./ionic_elements";
 
 /** A tap area's own looks: a plain box for its content and its ripple. */
@@ -49,8 +50,11 @@ export function TapArea({
    * a shadow tree of its own.
    */
   rippleOnPress?: boolean;
-  /** The accessible name when the content is only an icon. */
-  label?: string;
+  /**
+   * The accessible name when the content is only an icon: a catalog text in the
+   * user's language, never a literal (`ControlName`).
+   */
+  label?: ControlName;
   testId?: string;
   /** Set, the area is a switch in this state (a settings row with its switch drawn inside). */
   checked?: boolean;

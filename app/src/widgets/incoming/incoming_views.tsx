@@ -3,6 +3,7 @@
 // empty bodies.
 import { S } from "../../generated/l10n";
 import { BrowserBusy, BrowserNotice } from "../browser/browser_views";
+import type { ControlName } from "../common/control_name";
 import { FileCard } from "../common/list/file_card";
 import { QvIcon } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
@@ -34,7 +35,7 @@ export function BarButton({
   onTap,
 }: {
   glyph: number;
-  label: string;
+  label: ControlName;
   testId: string;
   onTap: () => void;
 }) {
@@ -79,7 +80,7 @@ export function SharedByMeEntry({ onOpen }: { onOpen: () => void }) {
 /** One button of the select-mode bar. */
 export interface SelectBarButton {
   glyph: number;
-  label: string;
+  label: ControlName;
   testId: string;
   enabled: boolean;
   onTap: () => void;

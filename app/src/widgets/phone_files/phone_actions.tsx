@@ -315,6 +315,7 @@ export function PhoneSelectBar({
   const buttons: (BarButton | false)[] = [
     {
       icon: PhoneIcons.export,
+      label: S.current.common_export,
       testId: "bar-export",
       disabled: selection.some((item) => item.type === "folder"),
       onTap: guarded((items) => {
@@ -324,23 +325,27 @@ export function PhoneSelectBar({
     },
     {
       icon: PhoneIcons.upload,
+      label: S.current.common_upload,
       testId: "bar-upload",
       onTap: guarded((items) => void actions.uploadData(items, true)),
     },
     !onCard && {
       icon: PhoneIcons.move,
+      label: S.current.common_move,
       testId: "bar-move",
       disabled: n === 0,
       onTap: guarded((items) => actions.copyMoveData("move", items, true)),
     },
     {
       icon: PhoneIcons.copy,
+      label: S.current.common_label_copy,
       testId: "bar-copy",
       disabled: n === 0,
       onTap: guarded((items) => actions.copyMoveData("copy", items, true)),
     },
     !onCard && {
       icon: PhoneIcons.delete,
+      label: S.current.common_delete,
       testId: "bar-delete",
       disabled: n === 0,
       onTap: guarded((items) => void actions.deleteData(items, true)),

@@ -249,7 +249,11 @@ function ContactsHint({ style, onClose }: { style: CSSProperties; onClose: () =>
       >
         {S.current.share_contact_disabled_description}
       </span>
-      <TapArea onTap={onClose} label="Close" style={{ padding: 6, borderRadius: 16 }}>
+      <TapArea
+        onTap={onClose}
+        label={S.current.common_close}
+        style={{ padding: 6, borderRadius: 16 }}
+      >
         <QvIcon codePoint={QvIcons.close} size={18} color={ThemeColor.secondary} />
       </TapArea>
     </div>

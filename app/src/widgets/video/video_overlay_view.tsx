@@ -10,6 +10,7 @@ import { useStream } from "../../blocs/core/use_stream";
 import type { VideoOverlay } from "../../blocs/media/videoplayer_bloc";
 import type { VideoPlayerValue } from "../../platform/video_player";
 import { Log } from "../../utils/log/log";
+import { ownControlName } from "../common/control_name";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 
 /** The overlay's own text for a stream that still grows (the catalog has none). */
@@ -252,7 +253,7 @@ export function VideoOverlayView({ overlay }: { overlay: VideoOverlay }) {
               <input
                 type="range"
                 data-testid="video-progress"
-                aria-label="progress"
+                aria-label={ownControlName("position")}
                 min={0}
                 max={1000}
                 value={Math.round(progress * 1000)}

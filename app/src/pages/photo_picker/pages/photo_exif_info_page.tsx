@@ -25,6 +25,7 @@ import { QvTool } from "../../../utils/qv_tool";
 import { onBackKey } from "../../../widgets/back_key";
 import { ActivityIndicator } from "../../../widgets/common/activity_indicator";
 import { AssetImage } from "../../../widgets/common/asset_image";
+import { givenControlName } from "../../../widgets/common/control_name";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../../widgets/common/dialog/simple_message_dialog";
 import { InformationalAvatar } from "../../../widgets/common/informational_avatar";
@@ -543,7 +544,9 @@ function PeopleSection({
               avatarSize={64}
               description={isolatedName(face.name)}
               label={
-                face.hasName ? face.name : S.current.unmerge_people_option_title_unknown_person
+                face.hasName
+                  ? givenControlName(face.name)
+                  : S.current.unmerge_people_option_title_unknown_person
               }
               iconData={face.hasName ? undefined : QvIcons.faceNoName}
               photoDescriptionGap={9}

@@ -4,6 +4,7 @@
 import { type CSSProperties, memo, type ReactNode, useContext } from "react";
 import type { FilterDataBase, LocationFilter } from "../../../api/response/files/filter_conditions";
 import { classStyles } from "../../../widgets/common/class_styles";
+import { givenControlName } from "../../../widgets/common/control_name";
 import { Isolated } from "../../../widgets/common/isolated";
 import { imageDataAddress } from "../../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
@@ -211,7 +212,7 @@ export const CheckRow = memo(function CheckRow({
   return (
     <TapArea
       testId="filter-row"
-      label={label}
+      label={givenControlName(label)}
       rippleOnPress
       onTap={() => {
         entry.isSelected = !entry.isSelected;
@@ -271,7 +272,7 @@ export function openingLines(
         <TapArea
           key={`${key}/${sub}`}
           testId="filter-sub-row"
-          label={subLabel(sub)}
+          label={givenControlName(subLabel(sub))}
           rippleOnPress
           onTap={() => {
             entry.subItems.set(sub, !on);
@@ -303,7 +304,7 @@ function OpeningHead({
     <div className={css["filter-head"]}>
       <TapArea
         testId="filter-row-box"
-        label={label}
+        label={givenControlName(label)}
         rippleOnPress
         onTap={() => {
           entry.isSelected = !entry.isSelected;
@@ -359,7 +360,7 @@ export function CityRow({
   return (
     <TapArea
       testId="filter-city-row"
-      label={`${city}, ${place.name}`}
+      label={givenControlName(`${city}, ${place.name}`)}
       rippleOnPress
       onTap={() => {
         place.subItems.set(city, !on);
@@ -370,7 +371,7 @@ export function CityRow({
     >
       <RowContent
         on={on}
-        label={`${city}, ${place.name}`}
+        label={givenControlName(`${city}, ${place.name}`)}
         count={place.subCounts.get(city)}
         length={row.highlightLength}
       />

@@ -2,8 +2,11 @@
 // The action mode's selection bar: which buttons show with and without the
 // testing-feature flag, and that nothing acts while nothing is selected.
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { S } from "../../../generated/l10n";
 import { SelectionBar } from "./photo_grid_actions_ui";
+
+beforeAll(() => S.load("en"));
 
 afterEach(cleanup);
 
@@ -21,7 +24,10 @@ function drawn(selected: number, testingFeature: boolean) {
   );
   const buttons = screen.getByTestId("photo-grid-selection-bar").querySelectorAll("button");
   for (const button of buttons) fireEvent.click(button);
-  return { shown: [...buttons].map((b) => b.getAttribute("aria-label")), taps };
+  return {
+    shown: [...buttons].map((b) => b.dataset.testid?.replace("selection-bar-", "")),
+    taps,
+  };
 }
 
 describe("the selection bar", () => {

@@ -17,6 +17,7 @@ import { BackupModeSheet } from "../../../widgets/backup_flow/backup_mode_sheet"
 import { BackupSettingsSheet } from "../../../widgets/backup_flow/backup_settings_sheet";
 import { FOOT_BAR_PLACE } from "../../../widgets/browser/select_mode_bar";
 import { BackupStatusSimpleWidget } from "../../../widgets/cameraroll_backup_status_simple_widget";
+import type { ControlName } from "../../../widgets/common/control_name";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import { showGuardedDialog } from "../../../widgets/common/dialog/guarded_dialog";
 import type { LoadingDialogMixin } from "../../../widgets/common/dialog/loading_dialog_mixin";
@@ -267,8 +268,10 @@ export function SelectionBar({
   onDelete: () => void;
 }) {
   const enabled = selected > 0;
+  const s = S.current;
   const buttons: {
     key: string;
+    name: ControlName;
     glyph: number;
     visible: boolean;
     placeholder: boolean;
@@ -276,21 +279,44 @@ export function SelectionBar({
   }[] = [
     {
       key: "a",
+      name: s.more,
       glyph: BAR_GLYPH.placeholderA,
       visible: testingFeature,
       placeholder: true,
       tap: onPlaceholder,
     },
-    { key: "upload", glyph: BAR_GLYPH.upload, visible: true, placeholder: false, tap: onUpload },
+    {
+      key: "upload",
+      name: s.common_upload,
+      glyph: BAR_GLYPH.upload,
+      visible: true,
+      placeholder: false,
+      tap: onUpload,
+    },
     {
       key: "b",
+      name: s.more,
       glyph: BAR_GLYPH.placeholderB,
       visible: testingFeature,
       placeholder: true,
       tap: onPlaceholder,
     },
-    { key: "copy", glyph: BAR_GLYPH.copy, visible: true, placeholder: false, tap: onCopy },
-    { key: "delete", glyph: BAR_GLYPH.delete, visible: true, placeholder: false, tap: onDelete },
+    {
+      key: "copy",
+      name: s.common_label_copy,
+      glyph: BAR_GLYPH.copy,
+      visible: true,
+      placeholder: false,
+      tap: onCopy,
+    },
+    {
+      key: "delete",
+      name: s.common_delete,
+      glyph: BAR_GLYPH.delete,
+      visible: true,
+      placeholder: false,
+      tap: onDelete,
+    },
   ];
   return (
     <div
@@ -311,7 +337,7 @@ export function SelectionBar({
             key={b.key}
             onTap={enabled ? b.tap : undefined}
             testId={`selection-bar-${b.key}`}
-            label={b.key}
+            label={b.name}
             style={{ flex: 1, height: 48, marginTop: 4 }}
           >
             <span data-enabled={enabled ? "true" : "false"} style={{ display: "flex" }}>

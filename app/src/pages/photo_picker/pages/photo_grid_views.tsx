@@ -145,7 +145,7 @@ export function ViewAppBar({
     >
       <TapArea
         onTap={onBack}
-        label="back"
+        label={S.current.common_back}
         testId="photo-grid-back"
         style={{ width: 56, height: 56 }}
       >
@@ -166,7 +166,7 @@ export function ViewAppBar({
       </div>
       <TapArea
         onTap={onPhotoView}
-        label="photo view"
+        label={S.current.camera_roll_view_source_title}
         testId="photo-grid-photo-view"
         style={GLYPH_BUTTON}
       >
@@ -174,7 +174,7 @@ export function ViewAppBar({
       </TapArea>
       <TapArea
         onTap={onMore}
-        label="more"
+        label={S.current.more}
         testId="photo-grid-more"
         style={{ ...GLYPH_BUTTON, margin: "0 10px" }}
       >

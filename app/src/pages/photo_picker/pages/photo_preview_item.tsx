@@ -12,6 +12,7 @@ import { VideoSource } from "../../../utils/model/media_sources";
 import type { TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { ActivityIndicator } from "../../../widgets/common/activity_indicator";
 import { AssetImage } from "../../../widgets/common/asset_image";
+import { ownControlName } from "../../../widgets/common/control_name";
 import { useObjectUrl } from "../../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
@@ -136,7 +137,7 @@ function PlayButton({ onPress }: { onPress: () => void }) {
     <button
       type="button"
       data-testid="preview-play"
-      aria-label="Play"
+      aria-label={ownControlName("play")}
       onPointerDown={(e) => e.stopPropagation()}
       onPointerUp={(e) => e.stopPropagation()}
       onClick={(e) => {

@@ -214,7 +214,7 @@ export function UnmergePeopleNamingPage({
           />
           <button
             type="button"
-            aria-label="clear"
+            aria-label={S.current.common_clear}
             data-testid="unmerge-naming-clear"
             onClick={(e) => {
               e.stopPropagation();

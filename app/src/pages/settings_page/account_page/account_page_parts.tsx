@@ -1,5 +1,6 @@
 // Views shared by the account page and its nickname page.
 import type { CSSProperties } from "react";
+import { S } from "../../../generated/l10n";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { TapArea } from "../../../widgets/common/tap_area";
 import { textStyle } from "../../../widgets/common/theme_bridge";
@@ -43,7 +44,7 @@ export function AccountAppBar({
     >
       <TapArea
         testId="account-back"
-        label="back"
+        label={S.current.common_back}
         onTap={onBack}
         style={{ width: 40, height: 40, borderRadius: 20 }}
       >

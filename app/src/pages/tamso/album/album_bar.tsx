@@ -1,6 +1,7 @@
 // The dark app bar of the album pages: a back arrow, a white title and round
 // buttons at the end, with an optional row (the tabs) under it.
 import type { ReactNode } from "react";
+import { S } from "../../../generated/l10n";
 import { Isolated } from "../../../widgets/common/isolated";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { TapArea } from "../../../widgets/common/tap_area";
@@ -38,7 +39,7 @@ export function AlbumBar({
             {onBack && (
               <TapArea
                 onTap={onBack}
-                label="Back"
+                label={S.current.common_back}
                 testId="album-back"
                 style={{ width: 40, height: 40, borderRadius: 20 }}
               >

@@ -217,7 +217,7 @@ describe("the albums page", () => {
     await screen.findByTestId(body);
     expect(screen.queryByTestId("album-tab-groups") !== null).toBe(tab !== null);
     if (tab) fireEvent.click(screen.getByTestId(tab));
-    fireEvent.click(screen.getByLabelText("add"));
+    fireEvent.click(screen.getByLabelText(S.current.common_add));
     if (gates.includes("smartalbum")) {
       await screen.findByTestId("album-create-sheet");
       return;
@@ -366,7 +366,7 @@ describe("groups", () => {
       isRoot: true,
     });
     await screen.findAllByTestId("album-card");
-    fireEvent.click(screen.getByLabelText("more"));
+    fireEvent.click(screen.getByLabelText(S.current.more));
     const menu = await screen.findByTestId("bottom-menu");
     expect(menu.textContent).toContain("2 Albums");
     expect(menu.textContent).toContain("Edit Album Group");

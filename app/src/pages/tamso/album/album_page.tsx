@@ -198,7 +198,7 @@ export function AlbumPage({ route2Album }: { route2Album?: number }) {
       <AlbumBar
         title={s.common_label_my_albums}
         onBack={() => navigator.pop()}
-        actions={<CircularButton icon={59907} label="add" onPressed={add} />}
+        actions={<CircularButton icon={59907} label={S.current.common_add} onPressed={add} />}
         below={tabs}
       />
       <div style={{ flex: 1, minHeight: 0 }}>{content}</div>

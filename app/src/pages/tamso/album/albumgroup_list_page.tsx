@@ -32,7 +32,7 @@ export function AlbumGroupListPage({
         actions={
           <CircularButton
             icon={59907}
-            label="add"
+            label={S.current.common_add}
             onPressed={() => {
               if (!repair)
                 albumBloc.invokeCreateNewOneSink.add([false, listMode === ListMode.grouplist]);

@@ -38,6 +38,7 @@ import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_e
 import { AlbumAddToDialog, showAlbumAddToResult } from "../../../widgets/album/album_add_to_dialog";
 import { onBackKey } from "../../../widgets/back_key";
 import { ActivityIndicator } from "../../../widgets/common/activity_indicator";
+import type { ControlName } from "../../../widgets/common/control_name";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import {
   actionButton,
@@ -712,7 +713,7 @@ export function SingleAlbumDetailPage({
     };
     const more: PhotoSetAction = {
       icon: 59857,
-      label: "more",
+      label: S.current.more,
       enabled: any,
       testId: "album-selection-more",
       run: () =>
@@ -731,7 +732,7 @@ export function SingleAlbumDetailPage({
             ? [
                 {
                   icon: 60058,
-                  label: "Add Tags",
+                  label: S.current.common_label_add_tags,
                   enabled: false,
                   testId: "album-selection-tags",
                   run: () => {},
@@ -885,7 +886,12 @@ export function SingleAlbumDetailPage({
             {countLine}
           </div>
         </div>
-        <TapArea testId="album-info-button" label="info" onTap={openInfo} style={{ padding: 6 }}>
+        <TapArea
+          testId="album-info-button"
+          label={S.current.settings_details}
+          onTap={openInfo}
+          style={{ padding: 6 }}
+        >
           <QvIcon codePoint={QvIcons.info} size={22} color="#ffffff" />
         </TapArea>
       </div>
@@ -934,7 +940,7 @@ export function SingleAlbumDetailPage({
       />
     );
 
-  const barButton = (testId: string, icon: number, label: string, run?: () => void) => (
+  const barButton = (testId: string, icon: number, label: ControlName, run?: () => void) => (
     <TapArea
       testId={testId}
       label={label}
@@ -987,11 +993,13 @@ export function SingleAlbumDetailPage({
           onBack={back}
           actions={
             <>
-              {barButton("album-refresh", QvIcons.history, "refresh", () => getPhotosList(true))}
+              {barButton("album-refresh", QvIcons.history, s.common_refresh, () =>
+                getPhotosList(true),
+              )}
               {barButton(
                 "album-select",
                 QvIcons.check,
-                "select",
+                s.common_select,
                 albumInfo.repair
                   ? undefined
                   : () => {
@@ -1001,7 +1009,7 @@ export function SingleAlbumDetailPage({
               {barButton(
                 "album-more",
                 QvIcons.more,
-                "more",
+                s.more,
                 albumInfo.repair ? undefined : showMoreMenu,
               )}
             </>

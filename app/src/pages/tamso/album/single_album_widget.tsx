@@ -9,6 +9,7 @@ import type { AlbumBloc } from "../../../blocs/albums/album_bloc";
 import { SingleAlbumBloc } from "../../../blocs/albums/single_album_bloc";
 import { S } from "../../../generated/l10n";
 import { ImageType } from "../../../utils/model/image_type";
+import { givenControlName } from "../../../widgets/common/control_name";
 import { Isolated } from "../../../widgets/common/isolated";
 import { FileCard } from "../../../widgets/common/list/file_card";
 import { QvIcon } from "../../../widgets/common/qv_icon";
@@ -226,7 +227,7 @@ export const SingleAlbumWidget = memo(function SingleAlbumWidget(props: SingleAl
         </div>
         <TapArea
           onTap={tap}
-          label={albumInfo.title}
+          label={givenControlName(albumInfo.title)}
           testId="album-card-tap"
           style={{ position: "absolute", inset: 0, borderRadius: 5 }}
         >
@@ -271,7 +272,7 @@ export const SingleAlbumWidget = memo(function SingleAlbumWidget(props: SingleAl
           contentWidget={
             <TapArea
               onTap={tap}
-              label={albumInfo.title}
+              label={givenControlName(albumInfo.title)}
               testId="album-card-tap"
               style={{
                 display: "block",

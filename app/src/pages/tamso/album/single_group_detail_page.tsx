@@ -161,7 +161,7 @@ export function SingleGroupDetailPage({
         actions={
           <CircularButton
             icon={59857}
-            label="more"
+            label={S.current.more}
             hidden={groupInfo.isAutoGroup}
             onPressed={showMoreMenu}
           />

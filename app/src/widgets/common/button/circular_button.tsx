@@ -1,3 +1,4 @@
+import type { ControlName } from "../control_name";
 import { QvIcon } from "../qv_icon";
 import { TapArea } from "../tap_area";
 
@@ -13,7 +14,7 @@ export function CircularButton({
   hidden?: boolean;
   onPressed: () => void;
   /** The accessible name of the button. */
-  label?: string;
+  label?: ControlName;
 }) {
   if (hidden) return null;
   return (

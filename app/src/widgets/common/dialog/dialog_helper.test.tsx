@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { discardOverlays } from "../../modal_host";
+import { PopMsgDouble } from "../../pop_msg_double";
+import { PopMsgNormal } from "../../pop_msg_normal";
+import { openSheetRoute } from "../sheet/sheet_route";
 import { ShowDialogHelper } from "./dialog_helper";
 import { SimpleMessageDialog } from "./simple_message_dialog";
 
@@ -51,16 +54,65 @@ describe("ShowDialogHelper", () => {
     void held;
   });
 
-  it("names each dialog by its title, as the content changes, and leaves one without a title unnamed", async () => {
-    const helper = ShowDialogHelper.instance;
+  it.each<[string, ReactNode, string, string | null]>([
+    [
+      "a message dialog with a title",
+      <SimpleMessageDialog key="t" title="Welcome" message="You have been invited" />,
+      "Welcome",
+      "You have been invited",
+    ],
+    [
+      "a message dialog without one",
+      <SimpleMessageDialog key="m" title="" message="Failed to copy" />,
+      "Failed to copy",
+      null,
+    ],
+    [
+      "a pop-up whose message is a view",
+      <PopMsgNormal
+        key="p"
+        title=""
+        msg=""
+        msgWidget={<span>Enter the key</span>}
+        btnText="OK"
+        onTap={() => {}}
+      />,
+      "Enter the key",
+      null,
+    ],
+    [
+      "a pop-up with buttons and an empty title",
+      <PopMsgDouble key="d" title="" description="Cast here instead?" buttons={[]} />,
+      "Cast here instead?",
+      null,
+    ],
+  ])("names %s by its title, else its message", (_, content, name, description) => {
     act(() => {
-      void helper.showDialog(() => (
-        <SimpleMessageDialog title="Welcome" message="You have been invited" />
-      ));
+      void ShowDialogHelper.instance.showDialog(() => content);
     });
-    expect(screen.getByRole("dialog", { name: "Welcome" })).toBeTruthy();
-    cleanup();
-    discardOverlays();
+    const dialog = screen.getByRole("dialog", { name });
+    const describedBy = dialog.getAttribute("aria-describedby");
+    expect(describedBy && document.getElementById(describedBy)?.textContent).toBe(description);
+  });
+
+  it("names a sheet by its title", () => {
+    act(() => {
+      void openSheetRoute(document.body, {
+        ignoreTopPadding: false,
+        builder: () => (
+          <div>
+            <h2>My Tamso</h2>
+            <button type="button">Kitchen</button>
+          </div>
+        ),
+        sheet: ({ content }) => <div>{content}</div>,
+      });
+    });
+    expect(screen.getByRole("dialog", { name: "My Tamso" })).toBeTruthy();
+  });
+
+  it("names a dialog by its title as the content changes, and leaves one without title or message unnamed", async () => {
+    const helper = ShowDialogHelper.instance;
 
     let setTitle: ((title: string) => void) | undefined;
     act(() => {

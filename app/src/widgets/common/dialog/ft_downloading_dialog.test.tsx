@@ -41,7 +41,7 @@ describe("the transfer progress dialog", () => {
   it("closes with an empty text on its close button", () => {
     const close = vi.fn();
     render(<FTDownloadingDialog title="t" bloc={job()} close={close} />);
-    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    fireEvent.click(screen.getByRole("button", { name: S.current.common_close }));
     expect(close).toHaveBeenCalledWith("");
   });
 });

@@ -90,7 +90,7 @@ export function ProgressDialogCard({
         <div style={{ position: "absolute", top: 4, right: 4 }}>
           <TapArea
             onTap={onClose}
-            label="close"
+            label={S.current.common_close}
             style={{ width: 40, height: 40, borderRadius: 20 }}
           >
             <QvIcon codePoint={QvIcons.close} size={20} color={ThemeColor.onPrimary} />

@@ -10,6 +10,7 @@ import {
 import { TapArea } from "../tap_area";
 import { QvColors, ThemeColor, textStyle } from "../theme_bridge";
 import { DialogFrame, HorizontalDivider } from "./dialog_frame";
+import { DIALOG_MESSAGE } from "./named_dialog";
 
 /** What the secret-entry dialog asks and how it checks the entry. */
 export interface PasswordDialogProps {
@@ -40,6 +41,7 @@ function underline(error: boolean, focused: boolean): string {
 export function DialogMessage({ children }: { children: ReactNode }) {
   return (
     <div
+      {...DIALOG_MESSAGE}
       style={{
         ...textStyle("bodyMedium"),
         color: ThemeColor.onPrimary,

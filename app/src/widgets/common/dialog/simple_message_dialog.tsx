@@ -4,6 +4,7 @@ import { TextWithNames } from "../isolated";
 import { TapArea } from "../tap_area";
 import { QvColors, ThemeColor, textStyle } from "../theme_bridge";
 import { DialogFrame, HorizontalDivider } from "./dialog_frame";
+import { DIALOG_MESSAGE } from "./named_dialog";
 
 /**
  * One dialog button. The message dialogs call `btnCB` without arguments; the
@@ -156,6 +157,7 @@ export function SimpleMessageDialog({
         )}
         <div style={{ height: 10 }} />
         <p
+          {...DIALOG_MESSAGE}
           style={{
             ...textStyle("bodyLarge", { followTextScale }),
             color: ThemeColor.onPrimary,

@@ -18,6 +18,7 @@ import { BlocBase } from "../../../blocs/core/bloc_base";
 import type { Sink } from "../../../blocs/core/sink";
 import { AnimationController } from "../animation_controller";
 import { classStyles } from "../class_styles";
+import { ownControlName } from "../control_name";
 import { IconGlyph } from "../icon_glyph";
 import { usePageStorage } from "../page_storage";
 
@@ -217,7 +218,7 @@ export function ExpansionCard({
         {bottomButton && open && (
           <button
             type="button"
-            aria-label="collapse"
+            aria-label={ownControlName("collapse")}
             data-testid="expansion-card-collapse"
             onClick={toggle}
             style={{

@@ -368,7 +368,7 @@ export function ExpansionFileCard(propsObject: ExpansionFileCardProps) {
   const trailing = (
     <button
       type="button"
-      aria-label="more"
+      aria-label={S.current.more}
       data-testid="home-card-more"
       onClick={openMenu}
       className={
@@ -659,7 +659,7 @@ export function IntroductionInfoDialog({
     >
       <button
         type="button"
-        aria-label="close"
+        aria-label={S.current.common_close}
         data-testid="introduction-close"
         onClick={close}
         style={{

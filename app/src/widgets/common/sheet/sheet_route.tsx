@@ -15,6 +15,7 @@ import { openOverlay } from "../../modal_host";
 import { AnimationController } from "../animation_controller";
 import type { DialogBuilder } from "../dialog/dialog_helper";
 import { releaseFocusTrap, useFocusTrap } from "../dialog/focus_trap";
+import { useNameByContent } from "../dialog/named_dialog";
 
 /** What a sheet's content may do with the route that holds it. */
 export interface SheetRoute {
@@ -137,6 +138,7 @@ function SheetRouteView({
   const sheetRef = useRef<HTMLDivElement>(null);
   // A long list in the sheet is styled and laid out by its first frame alone.
   useFocusTrap(rootRef, { afterFirstFrame: true });
+  useNameByContent(rootRef);
 
   useEffect(() => {
     const accessible = accessibleNavigation();

@@ -20,6 +20,7 @@ import { useStream } from "../../../../blocs/core/use_stream";
 import { S } from "../../../../generated/l10n";
 import { Log } from "../../../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../../../utils/shared_preferences_util";
+import { ownControlName } from "../../../../widgets/common/control_name";
 import { CustomRefreshIndicator } from "../../../../widgets/common/custom_refresh_indicator";
 import { NoItemWidget } from "../../../../widgets/common/no_item_widget";
 import { QvIcon, QvIcons } from "../../../../widgets/common/qv_icon";
@@ -389,7 +390,11 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
         </TapArea>
         <TapArea
           testId="album-view-button"
-          label={settings.view === ViewMode.card ? "list view" : "card view"}
+          label={
+            settings.view === ViewMode.card
+              ? ownControlName("listView")
+              : ownControlName("cardView")
+          }
           onTap={() => {
             settings.view = ((settings.view + 1) % 2) as ViewMode;
             redraw((n) => n + 1);

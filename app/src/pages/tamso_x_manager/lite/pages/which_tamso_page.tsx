@@ -195,7 +195,7 @@ export function WhichTamsoPage() {
         actions={
           <TapArea
             testId="which-tamso-info"
-            label="Location Services"
+            label={S.current.permission_location_service}
             onTap={_showInfo}
             style={{ width: 40, height: 40, borderRadius: 20, marginRight: 12 }}
           >

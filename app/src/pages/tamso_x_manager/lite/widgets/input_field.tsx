@@ -1,6 +1,7 @@
 // The device manager's one-line text field, with a clear button while it has
 // the focus and holds text.
 import { useEffect, useReducer, useRef, useState } from "react";
+import { S } from "../../../../generated/l10n";
 import { QvIcon, QvIcons } from "../../../../widgets/common/qv_icon";
 import { TapArea } from "../../../../widgets/common/tap_area";
 import {
@@ -78,6 +79,8 @@ export function InputFieldWidget({
   // The node is taken once: the caller's, or one of the field's own that goes with it.
   const [node] = useState(() => ({ node: focusNode ?? new FocusNode(), own: !focusNode }));
   const [hasFocus, setHasFocus] = useState(autofocus);
+  // The focus on the clear button itself (a keyboard's Tab to it) keeps it shown.
+  const [clearFocused, setClearFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -122,14 +125,26 @@ export function InputFieldWidget({
         }}
         style={FIELD_STYLE}
       />
-      <div style={{ width: 48, height: 48, display: "flex", flex: "none" }}>
-        {hasFocus && text !== "" && (
+      {/* A press on the clear button leaves the focus in the field, nor does the
+          form that takes the focus off its fields at a press beside them hear it:
+          taken off the field, the button would go before the press's click reached it. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: not a control; it keeps the focus where it is for the button it holds */}
+      <div
+        style={{ width: 48, height: 48, display: "flex", flex: "none" }}
+        onPointerDown={(e) => e.stopPropagation()}
+        onMouseDown={(e) => e.preventDefault()}
+        onFocus={() => setClearFocused(true)}
+        onBlur={() => setClearFocused(false)}
+      >
+        {(hasFocus || clearFocused) && text !== "" && (
           <TapArea
             testId={`${testId}-clear`}
-            label="Clear"
+            label={S.current.common_clear}
             onTap={() => {
               controller.text = "";
               redraw();
+              // The field takes the focus back from a keyboard's press on the button.
+              input.current?.focus();
               onClickClear?.(controller.text);
             }}
             style={{ width: 48, height: 48 }}

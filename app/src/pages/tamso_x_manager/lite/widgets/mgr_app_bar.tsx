@@ -2,6 +2,7 @@
 // that asks the page stack to pop the page (a page that refuses stays) and
 // optional actions at its right end.
 import type { ReactNode } from "react";
+import { S } from "../../../../generated/l10n";
 import { QvIcon } from "../../../../widgets/common/qv_icon";
 import { TapArea } from "../../../../widgets/common/tap_area";
 import { useNavigator } from "../../../../widgets/navigator";
@@ -44,7 +45,7 @@ export function MgrAppBar({
         {showBackButton && (
           <TapArea
             testId="mgr-back"
-            label="Back"
+            label={S.current.common_back}
             onTap={() => navigator.maybePop()}
             style={{ width: 48, height: 48, marginLeft: 4, borderRadius: 24 }}
           >

@@ -2,6 +2,7 @@
 // button, and a busy mode in which a spinner stands in for the button and the
 // field takes no input.
 import { useEffect, useRef, useState } from "react";
+import { S } from "../../../../generated/l10n";
 import { ActivityIndicator } from "../../../../widgets/common/activity_indicator";
 import { secretInputProps } from "../../../../widgets/common/password_visibility_button";
 import { QvIcon, QvIcons } from "../../../../widgets/common/qv_icon";
@@ -91,7 +92,7 @@ export function PasswordFieldWidget({
         ) : (
           <TapArea
             testId={`${testId}-visibility`}
-            label={isVisible ? "Hide" : "Show"}
+            label={isVisible ? S.current.common_hide_lowercase : S.current.common_show_lowercase}
             onTap={() => setVisible(!isVisible)}
             style={{ width: 48, height: 48 }}
           >

@@ -1,17 +1,68 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { S } from "../../../../generated/l10n";
 import { TextEditingController } from "../../../../widgets/common/text_editing_controller";
 import { AccountTextInputFormatter } from "../../common/account_text_input_formatter";
+import { WizardFrame } from "../pages/wizard_pages/wizard_frame";
 import { ContentRule, ValidatorState } from "./content_rule";
 import { ContentRuleContainer } from "./content_rule_container";
 import { FocusNode } from "./focus_node";
 import { InputFieldWidget } from "./input_field";
 import { PasswordFieldWidget } from "./password_field";
 
+beforeAll(() => S.load("en"));
+
 afterEach(cleanup);
 
+/**
+ * A tap as a phone's browser delivers it: pointerdown and mousedown, whose
+ * default moves the focus off the field (to the body, as a tap on a button
+ * does on a phone that does not focus buttons), then the click, which lands
+ * only on a target still on the page.
+ */
+function tap(target: HTMLElement) {
+  fireEvent.pointerDown(target);
+  if (fireEvent.mouseDown(target)) {
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
+  }
+  fireEvent.pointerUp(target);
+  fireEvent.mouseUp(target);
+  if (target.isConnected) fireEvent.click(target);
+}
+
 describe("the text field", () => {
+  it("clears on a tap of its clear button in a wizard step, the focus left in the field", () => {
+    const controller = new TextEditingController("studio");
+    const cleared = vi.fn();
+    // The wizard's steps take the focus off a field at a press beside it.
+    render(
+      <WizardFrame testId="step" title="Name" bottom={null}>
+        <InputFieldWidget controller={controller} onSubmit={() => {}} onClickClear={cleared} />
+      </WizardFrame>,
+    );
+    const field = screen.getByTestId("input-field") as HTMLInputElement;
+    act(() => field.focus());
+    tap(screen.getByTestId("input-field-clear"));
+    expect(controller.text).toBe("");
+    expect(field.value).toBe("");
+    expect(cleared).toHaveBeenCalledWith("");
+    expect(document.activeElement).toBe(field);
+  });
+
+  it("keeps its clear button for a keyboard that moves to it, and gives the focus back to the field", () => {
+    const controller = new TextEditingController("studio");
+    render(<InputFieldWidget controller={controller} onSubmit={() => {}} />);
+    const field = screen.getByTestId("input-field");
+    act(() => field.focus());
+    const clear = screen.getByTestId("input-field-clear");
+    act(() => clear.focus());
+    expect(clear.isConnected).toBe(true);
+    act(() => clear.click());
+    expect(controller.text).toBe("");
+    expect(document.activeElement).toBe(field);
+  });
+
   it("shows its clear button only with the focus and text, and clearing reports the empty text", () => {
     const controller = new TextEditingController("studio");
     const cleared = vi.fn();

@@ -1,6 +1,7 @@
 // The device manager's modal sheets: sized by their content, top corners of
 // radius 5, at most the screen height less 56 and scrolling inside.
 import type { ReactNode } from "react";
+import { S } from "../../../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../../../theme/theme";
 import { onBackKey } from "../../../../widgets/back_key";
 import { AssetImage } from "../../../../widgets/common/asset_image";
@@ -79,7 +80,7 @@ export function settingModalBottomSheet(
       <div style={{ display: "flex", justifyContent: "flex-end" }}>
         <TapArea
           testId="sheet-close"
-          label="Close"
+          label={S.current.common_close}
           onTap={() => close()}
           style={{ width: 48, height: 48 }}
         >

@@ -158,7 +158,7 @@ function _checkSerialBottomSheet(serial: string, heightClass: ScreenSizeClass): 
       <div style={{ alignSelf: "stretch", display: "flex", justifyContent: "flex-end" }}>
         <TapArea
           testId="sheet-close"
-          label="Close"
+          label={S.current.common_close}
           onTap={() => close()}
           style={{ width: 48, height: 48 }}
         >

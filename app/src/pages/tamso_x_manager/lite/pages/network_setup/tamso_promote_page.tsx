@@ -20,6 +20,7 @@ import { UrlLauncherUtil } from "../../../../../services/url_launcher_util";
 import { textStyle as themeTextStyle } from "../../../../../theme/theme";
 import { Log } from "../../../../../utils/log/log";
 import { ButtonPrimary } from "../../../../../widgets/common/button/button_primary";
+import { ownControlName } from "../../../../../widgets/common/control_name";
 import { QvIcon, QvIcons } from "../../../../../widgets/common/qv_icon";
 import { TapArea } from "../../../../../widgets/common/tap_area";
 import { TEXT_SCALE, ThemeColor, textStyle } from "../../../../../widgets/common/theme_bridge";
@@ -333,7 +334,7 @@ function VideoWidget({ makePlayer }: { makePlayer: (url: string) => VideoPlayerC
         </div>
         <TapArea
           testId="promote-play"
-          label={c.pause ? "Play" : "Pause"}
+          label={c.pause ? ownControlName("play") : S.current.common_pause}
           onTap={() => c._togglePlayButton()}
           style={{
             position: "absolute",
@@ -349,7 +350,7 @@ function VideoWidget({ makePlayer }: { makePlayer: (url: string) => VideoPlayerC
         </TapArea>
         <TapArea
           testId="promote-back"
-          label="Back"
+          label={S.current.common_back}
           onTap={() => navigator.pop()}
           style={{
             position: "absolute",

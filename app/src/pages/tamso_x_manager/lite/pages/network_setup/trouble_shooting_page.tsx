@@ -459,7 +459,7 @@ export function TroubleShootingPage({
         </TapArea>
         <TapArea
           testId="trouble-close"
-          label="Close"
+          label={S.current.common_close}
           onTap={() => {
             Log.d("click close");
             close();

@@ -2,6 +2,7 @@
 // and the title, cut with an ellipsis; a device's name in it is set in by
 // `isolatedName`, so that it reads in its own direction.
 import type { ReactNode } from "react";
+import { S } from "../../../../../generated/l10n";
 import { TextWithNames } from "../../../../../widgets/common/isolated";
 import { QvIcon } from "../../../../../widgets/common/qv_icon";
 import { TapArea } from "../../../../../widgets/common/tap_area";
@@ -34,7 +35,7 @@ export function SystemPageBar({
       <div style={{ height: 61, display: "flex", alignItems: "center" }}>
         <TapArea
           testId="system-page-back"
-          label="Back"
+          label={S.current.common_back}
           onTap={onBack}
           style={{ width: 48, height: 48, marginLeft: 4, borderRadius: 24 }}
         >

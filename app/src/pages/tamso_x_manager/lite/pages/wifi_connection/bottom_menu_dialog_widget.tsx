@@ -1,4 +1,6 @@
 // A sheet's content: a close control, a title, a message and one button.
+
+import { S } from "../../../../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../../../../theme/theme";
 import { ButtonPrimary } from "../../../../../widgets/common/button/button_primary";
 import { QvIcon, QvIcons } from "../../../../../widgets/common/qv_icon";
@@ -34,7 +36,12 @@ export function BottomMenuDialogWidget({
       }}
     >
       <div style={{ display: "flex", justifyContent: "flex-end" }}>
-        <TapArea testId="sheet-close" label="Close" onTap={close} style={{ width: 40, height: 40 }}>
+        <TapArea
+          testId="sheet-close"
+          label={S.current.common_close}
+          onTap={close}
+          style={{ width: 40, height: 40 }}
+        >
           <QvIcon codePoint={QvIcons.close} size={20} />
         </TapArea>
       </div>

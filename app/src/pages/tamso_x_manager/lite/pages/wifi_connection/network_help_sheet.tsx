@@ -3,6 +3,7 @@
 // and its two buttons. Each closes with true for its continue action and
 // false for its close button.
 import type { ReactNode } from "react";
+import { S } from "../../../../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../../../../theme/theme";
 import { AssetImage } from "../../../../../widgets/common/asset_image";
 import { ButtonPrimary } from "../../../../../widgets/common/button/button_primary";
@@ -68,7 +69,7 @@ export function NetworkHelpSheet({
       <div style={{ display: "flex", justifyContent: "flex-end" }}>
         <TapArea
           testId="sheet-close"
-          label="Close"
+          label={S.current.common_close}
           onTap={() => close(false)}
           style={{ width: 40, height: 40 }}
         >

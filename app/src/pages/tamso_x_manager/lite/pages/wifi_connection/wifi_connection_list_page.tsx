@@ -52,7 +52,12 @@ function Header({
   return (
     <div style={{ display: "flex", alignItems: "center", minHeight: 56, padding: "0 8px" }}>
       {showBack ? (
-        <TapArea testId="list-back" label="Back" onTap={onBack} style={{ width: 40, height: 40 }}>
+        <TapArea
+          testId="list-back"
+          label={S.current.common_back}
+          onTap={onBack}
+          style={{ width: 40, height: 40 }}
+        >
           <QvIcon codePoint={QvIcons.back} size={20} />
         </TapArea>
       ) : (
@@ -72,7 +77,12 @@ function Header({
       >
         {title}
       </h2>
-      <TapArea testId="list-close" label="Close" onTap={onClose} style={{ width: 40, height: 40 }}>
+      <TapArea
+        testId="list-close"
+        label={S.current.common_close}
+        onTap={onClose}
+        style={{ width: 40, height: 40 }}
+      >
         <QvIcon codePoint={QvIcons.close} size={20} />
       </TapArea>
     </div>

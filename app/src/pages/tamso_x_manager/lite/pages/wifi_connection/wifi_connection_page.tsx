@@ -957,7 +957,7 @@ function WifiForm({
               ) : (
                 <TapArea
                   testId="wifi-eye"
-                  label="Show password"
+                  label={S.current.common_show_lowercase}
                   onTap={() => st.onToggleObscure()}
                   style={{ width: 48, height: 48 }}
                 >

@@ -103,7 +103,7 @@ function showKeepPasswordBottomSheet(): Promise<boolean | undefined> {
       <div style={{ alignSelf: "flex-end" }}>
         <TapArea
           testId="keep-password-close"
-          label="Close"
+          label={S.current.common_close}
           onTap={() => close()}
           style={{ width: 40, height: 40 }}
         >
@@ -302,7 +302,7 @@ export function EncryptVolumePage({
               </div>
               <TapArea
                 testId="encrypt-visibility"
-                label={obscured ? "Show" : "Hide"}
+                label={obscured ? S.current.common_show_lowercase : S.current.common_hide_lowercase}
                 onTap={() => setObscured(!obscured)}
                 style={{ width: 40, height: 40 }}
               >

@@ -146,7 +146,7 @@ export function TimezoneListPage({
         </div>
         <TapArea
           testId="timezone-sheet-close"
-          label="Close"
+          label={S.current.common_close}
           onTap={() => close()}
           style={{ width: 40, height: 40 }}
         >

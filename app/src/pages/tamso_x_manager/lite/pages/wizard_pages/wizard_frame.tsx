@@ -2,6 +2,7 @@
 // the page's own content, a button at the bottom; a tap outside a field
 // takes the keyboard away.
 import type { ReactNode } from "react";
+import { S } from "../../../../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../../../../theme/theme";
 import { QvIcon } from "../../../../../widgets/common/qv_icon";
 import { TapArea } from "../../../../../widgets/common/tap_area";
@@ -47,7 +48,7 @@ export function WizardFrame({
         {onBack && (
           <TapArea
             testId="wizard-back"
-            label="Back"
+            label={S.current.common_back}
             onTap={onBack}
             style={{ width: 48, height: 48, marginLeft: 4, borderRadius: 24 }}
           >

@@ -77,7 +77,7 @@ export function OwnerSheetFrame({
       <div style={{ display: "flex", justifyContent: "flex-end" }}>
         <TapArea
           testId={`${testId}-close`}
-          label="Close"
+          label={S.current.common_close}
           onTap={onClose}
           style={{ width: 40, height: 40, margin: 4 }}
         >

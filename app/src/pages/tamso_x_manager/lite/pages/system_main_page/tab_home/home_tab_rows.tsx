@@ -6,6 +6,7 @@ import { S } from "../../../../../../generated/l10n";
 import { Log } from "../../../../../../utils/log/log";
 import { QvTool } from "../../../../../../utils/qv_tool";
 import { featureTableOf } from "../../../../../../utils/tamso_feature_table";
+import type { ControlName } from "../../../../../../widgets/common/control_name";
 import { SvgGlyph } from "../../../../../../widgets/common/qv_icon";
 import { TapArea } from "../../../../../../widgets/common/tap_area";
 import { lightDark, ThemeColor, textStyle } from "../../../../../../widgets/common/theme_bridge";
@@ -71,7 +72,7 @@ export function ActionText({
   style?: CSSProperties;
   testId?: string;
   /** The name of a value without text: its row's title. */
-  label?: string;
+  label?: ControlName;
 }) {
   return (
     <TapArea

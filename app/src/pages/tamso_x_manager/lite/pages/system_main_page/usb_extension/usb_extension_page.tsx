@@ -133,7 +133,7 @@ function MoreButton({ onTap, testId }: { onTap: () => void; testId: string }) {
   return (
     <TapArea
       testId={testId}
-      label="More"
+      label={S.current.more}
       onTap={onTap}
       style={{ width: 40, height: 40, borderRadius: 20, flex: "none" }}
     >

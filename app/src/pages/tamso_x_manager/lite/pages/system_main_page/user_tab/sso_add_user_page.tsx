@@ -222,7 +222,7 @@ export function SSOAddUserPage({
       <div style={{ display: "flex", justifyContent: "flex-end", flex: "none" }}>
         <TapArea
           testId="add-user-close"
-          label="Close"
+          label={S.current.common_close}
           onTap={() => close()}
           style={{ width: 48, height: 48 }}
         >
@@ -361,7 +361,7 @@ export function UserTextField({
                 <span style={{ display: "flex" }} onMouseDown={(e) => e.preventDefault()}>
                   <TapArea
                     testId="add-user-clear"
-                    label="Clear"
+                    label={S.current.common_clear}
                     onTap={() => {
                       setText("");
                       onUpdate(index, "");
@@ -375,7 +375,7 @@ export function UserTextField({
             : !onlyRow && (
                 <TapArea
                   testId="add-user-remove"
-                  label="Remove"
+                  label={S.current.common_remove}
                   onTap={() => {
                     Log.i("remove this item");
                     onRemove(index);

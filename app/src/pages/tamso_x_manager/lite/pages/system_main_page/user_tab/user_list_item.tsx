@@ -135,7 +135,7 @@ export function UserListItem({
         {onTap && (
           <TapArea
             testId="user-more"
-            label="More"
+            label={S.current.more}
             onTap={onTap}
             style={{ width: 40, height: 40, borderRadius: 20, flex: "none" }}
           >
