@@ -417,14 +417,14 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
                   </div>
                   <MessageReplyBlock groupId={groupId} message={replyTarget} />
                 </div>
-                <TapArea
+                <ComposerButton
                   testId="chat-reply-close"
                   label={s.common_close}
                   onTap={() => setReplyTarget(undefined)}
-                  style={{ width: 32, height: 32 }}
+                  size={32}
                 >
                   <QvIcon codePoint={QvIcons.close} size={16} />
-                </TapArea>
+                </ComposerButton>
               </div>
             </div>
           )}
