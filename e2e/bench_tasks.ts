@@ -151,6 +151,10 @@ export async function taskFigures(appDir?: string): Promise<TaskFigures> {
     await page.getByTestId("tab-notification").click();
     await page.getByTestId("notification-tab-1").click({ timeout: 30_000 });
     await page.getByTestId("task-row").first().waitFor({ timeout: 30_000 });
+    // The bar's menu is the shown tab's: the Tasks tab's once the pager has come to rest on it.
+    await page
+      .locator('[data-testid=notification-tab][data-tab="TaskTab"]')
+      .waitFor({ timeout: 30_000 });
     const tasksBefore = sim.control.tasks.list(DEMO).length;
     await page.getByTestId("notification-menu").click();
     const since = Date.now();
