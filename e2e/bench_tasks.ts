@@ -6,18 +6,24 @@
 //   longest task while the rows update;
 // - "Clear All Completed Tasks": the task-list reads, DELETEs and reads after
 //   the DELETE it sends;
-// - the JS heap with the tab open, above the tab shell's.
+// - the JS heap with the tab open, above the tab shell's;
+// and (`subTaskFigures`) the sub-task page of a job of 10,000 items beside one of
+// 10: from the tap on the job's row to its first item row drawn, and the longest
+// task meanwhile, medians of interleaved runs.
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
 import {
+  CPU_SLOWDOWN,
   drawnIn,
+  machineLoad,
   median,
   openApp,
   openDeviceShare,
   slowCpu,
   startBench,
   takeLongTasks,
+  tapLater,
   timeFromTap,
 } from "./bench_support";
 
@@ -145,6 +151,10 @@ export async function taskFigures(appDir?: string): Promise<TaskFigures> {
     await page.getByTestId("tab-notification").click();
     await page.getByTestId("notification-tab-1").click({ timeout: 30_000 });
     await page.getByTestId("task-row").first().waitFor({ timeout: 30_000 });
+    // The bar's menu is the shown tab's: the Tasks tab's once the pager has come to rest on it.
+    await page
+      .locator('[data-testid=notification-tab][data-tab="TaskTab"]')
+      .waitFor({ timeout: 30_000 });
     const tasksBefore = sim.control.tasks.list(DEMO).length;
     await page.getByTestId("notification-menu").click();
     const since = Date.now();
@@ -201,6 +211,102 @@ export function printTaskFigures(f: TaskFigures): void {
   );
 }
 
+/** The jobs of the sub-task page's figure, by their number of items. */
+const JOB_SIZES = [10, 10_000] as const;
+type JobSize = (typeof JOB_SIZES)[number];
+
+/** What the bench reports of the sub-task page, by the job's number of items. */
+export interface SubTaskFigures {
+  tapToRowMs: Record<JobSize, number>;
+  longestTaskMs: Record<JobSize, number>;
+  runs: number;
+  /** The machine's load averages as the runs ended. */
+  load: string;
+}
+
+/** A finished copy of `items` photos, as the app describes a job of several items. */
+const copyOf = (items: number) => ({
+  action: "copy",
+  isMultipleTask: true,
+  sourceRoot: { root: "local", path: "/Photos", displayName: "Photos" },
+  targetRoot: { root: "local", path: "/Backup", displayName: "Backup" },
+  items: Array.from({ length: items }, (_, i) => ({
+    sourceRelative: `IMG_${i}.jpg`,
+    targetRelative: `IMG_${i}.jpg`,
+    info: { name: `IMG_${i}.jpg`, fileType: "image" },
+  })),
+});
+
+/** Measures the sub-task page of each job, the two jobs taken in turns. */
+export async function subTaskFigures(appDir?: string): Promise<SubTaskFigures> {
+  const bench = await startBench("tamso-bench-sub-tasks-", appDir ? { appDir } : {});
+  const { sim, browser } = bench;
+  try {
+    sim.control.setSignedInAccount(DEMO);
+    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const ids = sim.control.tasks.addHistory(
+      DEMO,
+      JOB_SIZES.map((items) => ({ status: "DONE" as const, size: items, data: copyOf(items) })),
+    );
+    const taps = new Map<JobSize, number[]>(JOB_SIZES.map((items) => [items, []]));
+    const longest = new Map<JobSize, number[]>(JOB_SIZES.map((items) => [items, []]));
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 === 0 ? JOB_SIZES : [...JOB_SIZES].reverse();
+      for (const items of order) {
+        const row = `[data-testid=task-row][data-id="${ids[JOB_SIZES.indexOf(items)]}"]`;
+        const { context, page, cdp } = await openApp(browser, sim);
+        await page.getByTestId("tab-notification").click();
+        await page.getByTestId("notification-tab-1").click({ timeout: 30_000 });
+        const open = page.locator(`${row} [data-testid=task-open]`);
+        await open.waitFor({ timeout: 60_000 });
+        await slowCpu(cdp);
+        const tap = await tapLater(page, open);
+        await page.evaluate(
+          timeFromTap(
+            "__subRow",
+            row,
+            drawnIn("[data-testid=sub-task-page] [data-testid=sub-task-row]"),
+          ),
+        );
+        await takeLongTasks(page);
+        await tap();
+        taps
+          .get(items)
+          ?.push(
+            await page.evaluate(
+              () => (window as unknown as { __subRow: Promise<number> }).__subRow,
+            ),
+          );
+        longest.get(items)?.push(Math.max(0, ...(await takeLongTasks(page, 500))));
+        await context.close();
+      }
+    }
+    const medians = (of: Map<JobSize, number[]>) =>
+      Object.fromEntries(
+        JOB_SIZES.map((items) => [items, Math.round(median(of.get(items) ?? []))]),
+      ) as Record<JobSize, number>;
+    return {
+      tapToRowMs: medians(taps),
+      longestTaskMs: medians(longest),
+      runs: RUNS,
+      load: machineLoad(),
+    };
+  } finally {
+    await bench.close();
+  }
+}
+
+/** The sub-task page's figures beside the 10-item job's, and their target. */
+export function printSubTaskFigures(f: SubTaskFigures): void {
+  console.log(
+    `Sub-task page, a job of 10,000 items beside one of 10 (CPU ${CPU_SLOWDOWN}x, median of ${f.runs} interleaved runs, machine load ${f.load}):`,
+  );
+  console.log(
+    `  the tap on the job to its first item row: ${f.tapToRowMs[10_000]} ms beside ${f.tapToRowMs[10]} ms; longest task ${f.longestTaskMs[10_000]} ms beside ${f.longestTaskMs[10]} ms (target: as quickly as a 10-item one)`,
+  );
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   printTaskFigures(await taskFigures(process.env.BENCH_APP_DIR));
+  printSubTaskFigures(await subTaskFigures(process.env.BENCH_APP_DIR));
 }

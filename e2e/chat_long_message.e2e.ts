@@ -1,7 +1,7 @@
 // A long message in a chat room: the demo account writes a text at the chat
 // service's bound, which its bubble draws clamped with "Show More"; the link
-// opens the whole text in a sheet. The field stops at the bound. Screens in
-// light and dark.
+// opens the whole text in a sheet. The field stops at the bound. On a screen
+// 320 px wide the composer's buttons keep their size. Screens in light and dark.
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openChatTab } from "./chat_phones";
@@ -107,6 +107,25 @@ describe("a long chat message", () => {
     await expect.poll(() => field.inputValue()).toBe("");
     await expect.poll(() => sent.count()).toBe(1);
     expect(await page.getByRole("heading", { name: "Error" }).count()).toBe(0);
+  });
+
+  it("keeps the composer's buttons at their size on a screen 320 px wide", async () => {
+    await room().getByTestId("chat-input").fill("");
+    await page.setViewportSize({ width: 320, height: 640 });
+    try {
+      const box = async (id: string) => {
+        const found = await room().getByTestId(id).boundingBox();
+        return found && { width: Math.round(found.width), height: Math.round(found.height) };
+      };
+      await expect.poll(() => box("chat-add-file")).toEqual({ width: 32, height: 32 });
+      expect(await box("chat-camera")).toEqual({ width: 36, height: 36 });
+      const camera = await room().getByTestId("chat-camera").boundingBox();
+      expect((camera?.x ?? 0) + (camera?.width ?? 0)).toBeLessThanOrEqual(320);
+      expect((await room().getByTestId("chat-input").boundingBox())?.width).toBeGreaterThan(100);
+      await screenshot(page, "chat-composer-320-light");
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
   });
 
   it("reads in the dark appearance", async () => {

@@ -253,19 +253,15 @@ describe("chat rooms", () => {
     const photo = await writeCameraPhoto(join(camera, "IMG_again.jpg"), 40);
     const chat = phones.app.sim.control.chat;
     await openRoom(page, "Kitchen Crew");
-    // The first part is refused; the service fails the upload that then never comes.
+    // The first part is refused: the upload's last try failed, and its line says so at
+    // once, while the service would still wait a minute for the parts before it fails it.
     chat.failNext("/api/v1/share/oneshot_upload_attm", "8");
     await sendFromDevice(page, [photo]);
     await page.getByRole("heading", { name: "Error" }).waitFor();
     await page.getByText("OK", { exact: true }).last().click();
-    chat.moveClock(61_000);
     const line = room(page).getByTestId("chat-message").last().getByTestId("chat-upload-status");
-    try {
-      await line.filter({ hasText: "1 file sending failed. Resend" }).waitFor();
-      await line.click();
-    } finally {
-      chat.setClock({ offsetMs: 0 });
-    }
+    await line.filter({ hasText: "1 file sending failed. Resend" }).waitFor();
+    await line.click();
     await expect.poll(() => drawn(page)).toBe(1);
     await expect.poll(() => drawn(alex)).toBe(1);
     await line.waitFor({ state: "detached" });

@@ -92,17 +92,22 @@ function withAttachments(message: MessageModel, attachments: MessageModel["attac
   return copy;
 }
 
-/** The message as its row shows it: a failed file being sent again is on its way. */
+/**
+ * The message as its row shows it: a failed file being sent again is on its
+ * way, and one whose upload here failed is failed, before the service says so.
+ */
 function asShown(message: MessageModel): MessageModel {
   const files = ChatEngine.instance.sentFiles;
-  const again = (a: AttachmentModel) =>
-    a.status === AttachmentStatus.failed && files.isResending(a.id);
+  const shown = (a: AttachmentModel) => {
+    if (a.status === AttachmentStatus.failed && files.isResending(a.id))
+      return a.withStatus(AttachmentStatus.uploading);
+    if (a.isUploading && files.hasFailed(a.id)) return a.asFailed();
+    return a;
+  };
   const attachments = message.attachments;
-  if (!attachments?.some(again)) return message;
-  return withAttachments(
-    message,
-    attachments.map((a) => (again(a) ? a.withStatus(AttachmentStatus.uploading) : a)),
-  );
+  if (!attachments) return message;
+  const seen = attachments.map(shown);
+  return seen.every((a, i) => a === attachments[i]) ? message : withAttachments(message, seen);
 }
 
 export class MessageListBloc extends ChatApiErrorBloc {
@@ -186,10 +191,25 @@ export class MessageListBloc extends ChatApiErrorBloc {
 
   /**
    * Uploads one file: its thumbnail and preview first (when the file has
-   * them), then the file. A sent file is deleted only when it is the picker's
-   * own copy in the app's cache folder; a file of the user's elsewhere stays.
+   * them), then the file; true once every part went. A sent file is deleted
+   * only when it is the picker's own copy in the app's cache folder; a file
+   * of the user's elsewhere stays. Any other end is the upload's last try
+   * failing: the message's line says so at once.
    */
   async _upload(attachmentId: string, attachment: Attachment): Promise<boolean> {
+    let done = false;
+    try {
+      done = await this._uploadParts(attachmentId, attachment);
+      return done;
+    } finally {
+      if (!done) {
+        ChatEngine.instance.sentFiles.uploadFailed(attachmentId);
+        this.publish();
+      }
+    }
+  }
+
+  private async _uploadParts(attachmentId: string, attachment: Attachment): Promise<boolean> {
     const file = attachment.file;
     if (!(file instanceof PickedFile)) {
       Log.i(
@@ -203,14 +223,15 @@ export class MessageListBloc extends ChatApiErrorBloc {
     }
     const engine = ChatEngine.instance;
     await engine.sentFiles.remember(attachmentId, file);
-    await this._uploadThumbnailAndPreview(file.path, this.groupId, attachmentId);
-    const done = await engine.fileUploadAgent.upload(
-      this.groupId,
-      attachmentId,
-      file.path,
-      file.size,
-      FhFileType.file,
-    );
+    const previews = await this._uploadThumbnailAndPreview(file.path, this.groupId, attachmentId);
+    const done =
+      (await engine.fileUploadAgent.upload(
+        this.groupId,
+        attachmentId,
+        file.path,
+        file.size,
+        FhFileType.file,
+      )) && previews;
     Log.i(`_upload attachId:${attachmentId} success:${done} filepath:${attachment.path}`);
     if (done) await engine.sentFiles.forget(attachmentId);
     if (done && (await isPickerCopy(file.path))) {
@@ -223,18 +244,22 @@ export class MessageListBloc extends ChatApiErrorBloc {
     return done;
   }
 
+  /** Uploads the file's thumbnail and preview where it has them; false when one of them failed. */
   private async _uploadThumbnailAndPreview(
     path: string,
     groupId: string,
     attachmentId: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const engine = ChatEngine.instance;
+    let all = true;
     for (const kind of [FhFileType.thumbnail, FhFileType.preview]) {
       const made = await engine.fileCacheAgent.genFileCache(path, groupId, attachmentId, kind);
       if (!made) continue;
       const { size } = await phoneFiles().stat(made);
-      await engine.fileUploadAgent.upload(groupId, attachmentId, made, size, kind);
+      if (!(await engine.fileUploadAgent.upload(groupId, attachmentId, made, size, kind)))
+        all = false;
     }
+    return all;
   }
 
   /**
@@ -249,7 +274,8 @@ export class MessageListBloc extends ChatApiErrorBloc {
     const files = engine.sentFiles;
     let missing = 0;
     const uploads: Promise<void>[] = [];
-    for (const attachment of this._messageById.get(messageId)?.attachments ?? []) {
+    const message = this._messageById.get(messageId);
+    for (const attachment of (message && asShown(message).attachments) ?? []) {
       if (attachment.status !== AttachmentStatus.failed || files.isResending(attachment.id))
         continue;
       const file = await files.fileOf(attachment.id);

@@ -167,6 +167,15 @@ describe("sending failed files again", () => {
     const message = () => lastOf(bloc);
     await bloc._updateMessageList();
     const id = message().attachments![0]!.id;
+    // Failed as soon as its last try failed, while the service still waits for it.
+    const [waiting] = await t.engine.dataProvider
+      .getGroupMessageList(t.room)
+      .then((all) => all.flatMap((m) => m.attachments ?? []).filter((a) => a.id === id));
+    expect(waiting?.isUploading).toBe(true);
+    expect([message().isAllAttachmentUploadDone, message().attachmentUploadFailedCount]).toEqual([
+      true,
+      1,
+    ]);
     // The service ends an upload that does not come.
     t.h.sim.control.chat.setClock({ offsetMs: 61_000 });
     await t.engine.fetchAgent.updateGroupAttachments(t.room, [id]);

@@ -145,7 +145,8 @@ export class NotificationBloc extends BlocBase {
       `[Notification Bloc] updateTaskList ${list.length} save:${saveRecord} reset count:${resetNewCount} repeat:${repeat}`,
     );
     const account = RoVar.instance.cloudAccount;
-    const ids = list.flatMap((task) => (task ? [task.id] : []));
+    // The tasks the Tasks tab lists, those with a job description: the badge counts its rows.
+    const ids = list.flatMap((task) => (task?.data ? [task.id] : []));
     if (saveRecord)
       await updateRecord(PrefKey.notificationTaskRecord, account, "saveTaskList", (data) => {
         data.ids = ids;

@@ -74,6 +74,27 @@ describe("the Tasks tab's logic", () => {
     bloc.dispose();
   });
 
+  it("lists what it can read: a task whose job description does not read is left out, and the badge counts the rows", async () => {
+    const unnamed = {
+      ...job,
+      gotoRoot: { root: "tamsodetail", path: "/Photos", nodeInfo: { nodeID: "n1" } },
+    };
+    const [first, , last] = await history(
+      { status: "DONE", data: job },
+      { status: "DONE", data: unnamed },
+      { status: "ERROR", data: job },
+      { status: "DONE", data: null },
+    );
+    const { centre, bloc, latest } = open();
+    const counts: number[] = [];
+    centre.taskCountStream.subscribe((n) => counts.push(n));
+    await centre.updateTaskList({ repeat: false });
+    expect(latest()).toEqual([last, first]);
+    expect(counts.at(-1)).toBe(2);
+    expect(h.lines.some((l) => l.text.includes("data.gotoRoot.displayName"))).toBe(true);
+    bloc.dispose();
+  });
+
   it("keeps one record at the first position for an id listed twice, built from the later entry", () => {
     const lists = new Subject<(TaskDataItem | null)[]>();
     const bloc = new TaskTabBloc({ taskListStream: lists } as unknown as NotificationBloc);

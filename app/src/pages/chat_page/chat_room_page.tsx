@@ -27,6 +27,7 @@ import {
   AppBarBackButton,
   ChatAppBar,
   ChatAvatar,
+  ComposerButton,
 } from "../../widgets/chat/chat_bars";
 import {
   AddFileOption,
@@ -37,6 +38,7 @@ import {
   MessageMenu,
   RoomMessageAction,
 } from "../../widgets/chat/chat_menus";
+import { ChatTextColor } from "../../widgets/chat/chat_text_colors";
 import { showSaveOfflineDialog } from "../../widgets/chat/local_file_downloading_dialog";
 import { MeasuredRows } from "../../widgets/chat/measured_rows";
 import { MessageReplyBlock, MessageWidget } from "../../widgets/chat/message_widget";
@@ -322,7 +324,7 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
                 </div>
                 <div
                   data-testid="chat-room-members"
-                  style={{ ...textStyle("labelSmall"), color: ThemeColor.secondary }}
+                  style={{ ...textStyle("labelSmall"), color: ChatTextColor.grey }}
                 >
                   {s.chat_page_member_count(members.length)}
                 </div>
@@ -415,31 +417,33 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
                   </div>
                   <MessageReplyBlock groupId={groupId} message={replyTarget} />
                 </div>
-                <TapArea
+                <ComposerButton
                   testId="chat-reply-close"
                   label={s.common_close}
                   onTap={() => setReplyTarget(undefined)}
-                  style={{ width: 32, height: 32 }}
+                  size={32}
                 >
                   <QvIcon codePoint={QvIcons.close} size={16} />
-                </TapArea>
+                </ComposerButton>
               </div>
             </div>
           )}
           <div style={{ display: "flex", alignItems: "center", gap: 8, padding: `8px ${side}px` }}>
             {!replyTarget && (
-              <TapArea
+              <ComposerButton
                 testId="chat-add-file"
                 label={s.chat_add_file_option_file}
                 onTap={() => setAddFileOpen((open) => !open)}
-                style={{ width: 32, height: 32, borderRadius: 16, background: ThemeColor.appBar }}
+                size={32}
+                style={{ borderRadius: 16, background: ThemeColor.appBar }}
               >
                 <QvIcon codePoint={addFileOpen ? QvIcons.close : QvIcons.add} size={18} />
-              </TapArea>
+              </ComposerButton>
             )}
             <div
               style={{
                 flex: 1,
+                minWidth: 0,
                 display: "flex",
                 alignItems: "center",
                 height: 38,
@@ -468,36 +472,37 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
                   ...textStyle("bodyMedium"),
                 }}
               />
-              <TapArea
+              <ComposerButton
                 label={s.chat_room_page_input_hint}
                 onTap={() => setInputToggle((on) => !on)}
-                style={{ width: 28, height: 28 }}
+                size={28}
               >
                 <QvIcon
                   codePoint={inputToggle ? QvIcons.eye : QvIcons.eyeOff}
                   size={16}
                   color={ThemeColor.secondary}
                 />
-              </TapArea>
+              </ComposerButton>
             </div>
             {input === "" ? (
-              <TapArea
+              <ComposerButton
                 testId="chat-camera"
                 label={s.common_photo}
                 onTap={() => Log.d("_launchCamera")}
-                style={{ width: 36, height: 36 }}
+                size={36}
               >
                 <QvIcon codePoint={QvIcons.media} size={22} />
-              </TapArea>
+              </ComposerButton>
             ) : (
-              <TapArea
+              <ComposerButton
                 testId="chat-send"
                 label={s.common_send}
                 onTap={() => void send()}
-                style={{ width: 36, height: 36, color: ThemeColor.tertiary }}
+                size={36}
+                style={{ color: ThemeColor.tertiary }}
               >
                 <QvIcon codePoint={QvIcons.send} size={22} />
-              </TapArea>
+              </ComposerButton>
             )}
           </div>
           {addFileOpen && (
@@ -630,6 +635,7 @@ function MessageListRows({
   return (
     <MeasuredRows
       testId="chat-message-list"
+      label={S.current.chat_page_title}
       scroller={scroller}
       count={rows.length}
       keyOf={(i) => rowKey(rows[i]!)}

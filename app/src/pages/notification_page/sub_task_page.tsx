@@ -1,7 +1,8 @@
 // The items of a job of several items, following the task as the Tasks tab's
 // lists arrive; an item's sheet tells its state, and a finished item leads to
-// where it went.
-import { Fragment, useEffect, useRef } from "react";
+// where it went. Only the rows near the screen are drawn, so a job of ten
+// thousand items opens as fast as one of ten.
+import { type RefObject, useCallback, useEffect, useRef } from "react";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import { useStream } from "../../blocs/core/use_stream";
@@ -14,6 +15,7 @@ import {
 import type { TaskTabBloc } from "../../blocs/tasks/task_tab_bloc";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
+import { BrowserList } from "../../widgets/browser/browser_list";
 import { useLoadingDialogMixin } from "../../widgets/common/dialog/loading_dialog_mixin";
 import type { BottomMenuAction } from "../../widgets/common/menu/bottom_menu";
 import { QvIcons } from "../../widgets/common/qv_icon";
@@ -23,6 +25,11 @@ import { SubTaskView, subTaskStatusLine } from "./sub_task_view";
 import { _gotoPage, _showMessageDialog, sheetSubtitle } from "./task_goto";
 
 const ENDED = new Set([TaskStatus.abort, TaskStatus.done, TaskStatus.error]);
+/** An item's row: 74 high and the divider under it. */
+const ROW_HEIGHT = 75;
+const rowHeight = () => ROW_HEIGHT;
+/** A job's items keep their order: an item is its place. */
+const itemKey = (index: number) => String(index);
 
 /** Whether a tap on an item row does anything. */
 export function subTaskTapLeads(task: TaskData, item: SubTaskData): boolean {
@@ -71,30 +78,59 @@ export function SubTaskPage({ id, title, bloc }: { id: string; title: string; bl
       },
     );
 
+  // The handlers of this render, for the rows drawn with an earlier one.
+  const handlers = useRef({ onTap, onMore });
+  handlers.current = { onTap, onMore };
+
   return (
     <DarkTitlePage testId="sub-task-page" title={title}>
       {(side) => (
-        <div ref={element} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-          {task && (
-            <>
-              {task.subItems.map((item, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: a job's items keep their order
-                <Fragment key={i}>
-                  {i > 0 && <SideDivider side={side} />}
-                  <SubTaskView
-                    item={item}
-                    task={task}
-                    side={side}
-                    onTap={() => onTap(task, item)}
-                    onMore={() => onMore(task, item)}
-                  />
-                </Fragment>
-              ))}
-              <SideDivider side={side} />
-            </>
-          )}
+        <div ref={element} style={{ flex: 1, minHeight: 0, position: "relative" }}>
+          {task && <SubTaskRows task={task} side={side} handlers={handlers} />}
         </div>
       )}
     </DarkTitlePage>
+  );
+}
+
+type ItemAction = (task: TaskData, item: SubTaskData) => void;
+
+/** The items' rows, each with the divider under it; only those near the screen are drawn. */
+function SubTaskRows({
+  task,
+  side,
+  handlers,
+}: {
+  task: TaskData;
+  side: number;
+  handlers: RefObject<{ onTap: ItemAction; onMore: ItemAction }>;
+}) {
+  const renderRow = useCallback(
+    (index: number) => {
+      const item = task.subItems[index];
+      if (!item) return null;
+      return (
+        <>
+          <SubTaskView
+            item={item}
+            task={task}
+            side={side}
+            onTap={() => handlers.current.onTap(task, item)}
+            onMore={() => handlers.current.onMore(task, item)}
+          />
+          <SideDivider side={side} />
+        </>
+      );
+    },
+    [task, side, handlers],
+  );
+  return (
+    <BrowserList
+      testId="sub-task-rows"
+      count={task.subItems.length}
+      rowKey={itemKey}
+      estimateHeight={rowHeight}
+      renderRow={renderRow}
+    />
   );
 }

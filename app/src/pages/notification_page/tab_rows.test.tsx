@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-// The System and Tasks tabs over a long history: each draws the rows near the
-// screen only, however many notifications or tasks there are.
+// The System and Tasks tabs over a long history, and the items of a long job:
+// each draws the rows near the screen only, however many notifications, tasks
+// or items there are.
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { BehaviorSubject, NEVER } from "rxjs";
@@ -9,9 +10,11 @@ import { NotifyDataItem } from "../../api/response/files/notify";
 import { TaskDataItem } from "../../api/response/files/tasks";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
 import type { NotificationBloc } from "../../blocs/tasks/notification_bloc";
+import { TaskTabBloc } from "../../blocs/tasks/task_tab_bloc";
 import { S } from "../../generated/l10n";
 import { Navigator } from "../../widgets/navigator";
 import { fakeAppBloc } from "../common/page_test_support";
+import { SubTaskPage } from "./sub_task_page";
 import { SystemTab } from "./system_tab";
 import { TaskTab } from "./task_tab";
 import { root } from "./task_view_test_support";
@@ -116,5 +119,35 @@ describe("the Tasks tab's rows", () => {
     act(() => list.next(history(count)));
     expect(screen.getAllByTestId("task-row")[0].dataset.id).toBe("t0");
     tab.dispose();
+  });
+});
+
+describe("the sub-task page's rows", () => {
+  it.each([10, 10_000])("draws a screenful and its margin of a job of %i items", async (count) => {
+    const job = TaskDataItem.fromJson({
+      id: "job",
+      type: "copy",
+      status: "DONE",
+      file_name: "",
+      folder_name: "",
+      data: {
+        action: "copy",
+        isMultipleTask: true,
+        gotoRoot: root("tamsodetail", "/Photos"),
+        items: Array.from({ length: count }, (_, i) => ({
+          sourceRelative: `photo ${i}.jpg`,
+          info: { name: `photo ${i}.jpg` },
+        })),
+      },
+    });
+    const centre = { taskListStream: new BehaviorSubject([job]) } as unknown as NotificationBloc;
+    const bloc = new TaskTabBloc(centre);
+    showAtPhoneSize(<SubTaskPage id="job" title="Copy" bloc={bloc} />);
+    await waitFor(() => expect(screen.getAllByTestId("sub-task-row").length).toBeGreaterThan(0));
+    await frames(3);
+    const names = screen.getAllByTestId("sub-task-name").map((name) => name.textContent);
+    expect(names.length).toBeLessThanOrEqual(screenful(count, 75));
+    expect(names[0]).toBe("photo 0.jpg");
+    bloc.dispose();
   });
 });

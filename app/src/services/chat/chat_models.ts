@@ -105,6 +105,25 @@ export class AttachmentModel {
 
   /** The same attachment in another state. */
   withStatus(status: number): AttachmentModel {
+    return this.withStatuses(status, this.thumbnailStatus, this.previewStatus);
+  }
+
+  /** The same attachment failed: its parts still on their way failed too, as the service ends them. */
+  asFailed(): AttachmentModel {
+    const ended = (part: number | undefined) =>
+      UPLOADING.includes(part) ? AttachmentStatus.failed : part;
+    return this.withStatuses(
+      AttachmentStatus.failed,
+      ended(this.thumbnailStatus),
+      ended(this.previewStatus),
+    );
+  }
+
+  private withStatuses(
+    status: number,
+    thumbnailStatus: number | undefined,
+    previewStatus: number | undefined,
+  ): AttachmentModel {
     return new AttachmentModel(
       this.id,
       this.fileName,
@@ -114,8 +133,8 @@ export class AttachmentModel {
       this.expireTime,
       this.size,
       status,
-      this.thumbnailStatus,
-      this.previewStatus,
+      thumbnailStatus,
+      previewStatus,
     );
   }
 

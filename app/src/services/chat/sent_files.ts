@@ -3,7 +3,9 @@
 // failed can be sent again from the same file, also after the app started
 // again (an upload a closed app cut short is the usual one); and the
 // attachments being sent again, so that a second Resend does not start a
-// second upload and their line says "Sending…" meanwhile. The record is
+// second upload and their line says "Sending…" meanwhile; and those whose
+// upload here failed, whose line says so at once, though the service ends
+// them failed only once their upload has not come for a while. The record is
 // "chat/sent_files.json", each entry with the account that sent it; only the
 // newest entries are kept.
 import { RoVar } from "../../api/bs_api/ro_var";
@@ -39,6 +41,7 @@ export class SentFiles {
   private files: Promise<Map<string, Kept>> | undefined;
   private saving: Promise<void> = Promise.resolve();
   private readonly again = new Set<string>();
+  private readonly failedHere = new Set<string>();
 
   constructor(private readonly account: () => string = () => RoVar.instance.cloudAccount) {}
 
@@ -61,6 +64,7 @@ export class SentFiles {
 
   /** Forgets the file once the service holds it. */
   async forget(attachmentId: string): Promise<void> {
+    this.failedHere.delete(attachmentId);
     const files = await this.load();
     if (files.delete(attachmentId)) await this.save(files);
   }
@@ -76,6 +80,7 @@ export class SentFiles {
   beginResend(attachmentId: string): boolean {
     if (this.again.has(attachmentId)) return false;
     this.again.add(attachmentId);
+    this.failedHere.delete(attachmentId);
     return true;
   }
 
@@ -85,6 +90,16 @@ export class SentFiles {
 
   isResending(attachmentId: string): boolean {
     return this.again.has(attachmentId);
+  }
+
+  /** Notes that the phone's upload of the attachment ended without it: its last try failed. */
+  uploadFailed(attachmentId: string): void {
+    this.failedHere.add(attachmentId);
+  }
+
+  /** Whether the phone's last upload of the attachment, in this run of the app, failed. */
+  hasFailed(attachmentId: string): boolean {
+    return this.failedHere.has(attachmentId);
   }
 
   /** The record, read once; one that is missing or cannot be read is empty. */

@@ -2,7 +2,7 @@
 // buttons and back arrow, a menu row, the round initials avatar and the search
 // bar (a placeholder that opens the search, or the live field).
 
-import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { type ComponentProps, type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
 import { withoutBidiControls } from "../../utils/bidi_controls";
 import type { ControlName } from "../common/control_name";
@@ -50,6 +50,30 @@ export function ChatAppBar({
       </div>
       {actions}
     </header>
+  );
+}
+
+/**
+ * A button of a room's composer row, `size` square: it keeps its size however
+ * narrow the row is, and the text field beside it gives way instead.
+ */
+export function ComposerButton({
+  size,
+  style,
+  ...tap
+}: ComponentProps<typeof TapArea> & { size: number }) {
+  return (
+    <TapArea
+      {...tap}
+      style={{
+        ...style,
+        width: size,
+        height: size,
+        minWidth: size,
+        minHeight: size,
+        flex: "none",
+      }}
+    />
   );
 }
 

@@ -239,6 +239,29 @@ describe("a message's bubble", () => {
     expect(screen.queryByTestId("chat-upload-status")?.textContent ?? null).toBe(line);
   });
 
+  it("sends again from the failed line, a button named by its text, never with the message's own tap", () => {
+    const onTap = vi.fn();
+    const onResend = vi.fn();
+    render(
+      <MessageWidget
+        groupId="g"
+        message={message(ME, [attachment("a.pdf", 30)])}
+        sendByMe
+        showAvatar
+        showHeader
+        onTap={onTap}
+        onResend={onResend}
+      />,
+    );
+    const line = screen.getByRole("button", { name: "1 file sending failed. Resend" });
+    line.focus();
+    expect(document.activeElement).toBe(line);
+    fireEvent.keyDown(line, { key: "Enter" });
+    fireEvent.click(line);
+    expect(onResend).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
   it("writes a quoted text in the theme's body colour, so it reads on the dark panel too", () => {
     const quoted = message(OTHER, [], MessageType.text, "I can do pasta.");
     render(

@@ -135,7 +135,8 @@ interface Drawing {
  * The `count` rows `renderRow` draws, keyed by `keyOf`, in the scroller it
  * makes (`scroller` is given its element). `follow` tells whether the list is
  * to stay at its end: it is asked at each commit and after each scroll
- * (`onScroll` runs first).
+ * (`onScroll` runs first). The scroller is a region named `label` that takes
+ * the keyboard's focus, so the keys scroll it too.
  */
 export function MeasuredRows({
   count,
@@ -145,6 +146,7 @@ export function MeasuredRows({
   scroller,
   follow,
   onScroll,
+  label,
   testId,
   style,
 }: {
@@ -155,6 +157,8 @@ export function MeasuredRows({
   scroller: RefObject<HTMLDivElement | null>;
   follow: () => boolean;
   onScroll?: () => void;
+  /** The list's accessible name. */
+  label: string;
   testId?: string;
   style?: CSSProperties;
 }) {
@@ -305,8 +309,13 @@ export function MeasuredRows({
   const rowOf: number[] = new Array(slots).fill(-1);
   for (let i = drawn.first; i < drawn.end; i++) rowOf[slotOf[i - drawn.first]!] = i;
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the scroller's element type is its callers' ref
     <div
       ref={scroller}
+      role="region"
+      aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled list is reached by the keyboard to scroll it
+      tabIndex={0}
       data-testid={testId}
       style={{ ...style, overflowY: "auto", overflowAnchor: "none" }}
     >

@@ -7,6 +7,7 @@ import { ChatHelper as ChatTexts } from "../../services/chat/chat_helper";
 import type { AttachmentModel } from "../../services/chat/chat_models";
 import { AssetImage } from "../common/asset_image";
 import { RingBusyIndicator } from "../common/ring_busy_indicator";
+import { ChatTextColor } from "./chat_text_colors";
 
 export enum MessageContentStatus {
   ing = "ing",
@@ -74,7 +75,7 @@ function ExpireTimeLine({ attachment }: { attachment: AttachmentModel }) {
   return (
     <div
       data-testid="attachment-expiry"
-      style={{ fontSize: 13, fontWeight: 400, color: expired ? "#e5484d" : "#8e8e93" }}
+      style={{ fontSize: 13, fontWeight: 400, color: expired ? "#e5484d" : ChatTextColor.grey }}
     >
       {expired
         ? s.chat_file_has_expired

@@ -18,17 +18,19 @@ import { Isolated } from "../common/isolated";
 import { FileTypeImage } from "../common/list/file_type_image";
 import { lightDark, ThemeColor, textStyle } from "../common/theme_bridge";
 import { ChatAvatar } from "./chat_bars";
+import { ChatTextColor } from "./chat_text_colors";
 import { ChatHelper, MessageContentStatusIndicator } from "./message_content_status_indicator";
 import { ClampedMessageText, headOf } from "./message_long_text";
 import { MessageMediaThumbnail } from "./message_media_views";
 import { PlayBadge } from "./play_badge";
 
 const OWN_TEXT = { color: "#ffffff" } as const;
-const REPLY_BLOCK_TEXT = { color: "#8c8c8c" } as const;
-const SMALL = { fontSize: 11, color: ThemeColor.onSecondary } as const;
+const REPLY_BLOCK_TEXT = { color: ChatTextColor.grey } as const;
+const SMALL = { fontSize: 11, color: ChatTextColor.grey } as const;
 // The appearance picks each pair's colour, so a row needs no hook of its own.
 const PLAIN_BUBBLE = lightDark("#e4e4ea", "#3a3a40");
-const QUOTE_PANEL = lightDark("#ffffff", "#55555c");
+// Dark enough in the dark appearance for the grey of the quoted author to read on it.
+const QUOTE_PANEL = lightDark("#ffffff", "#48484e");
 const OWN_QUOTE_PANEL = lightDark("#ffffff", "#2c2c31");
 const QUOTE_TEXT = lightDark("#000000", "#ffffff");
 const OWN_COLUMN = { display: "flex", flexDirection: "column", alignItems: "flex-end" } as const;
@@ -93,7 +95,18 @@ const css = classStyles("chat-message", {
   "chat-msg-text-own": OWN_TEXT,
   "chat-date-row": { display: "flex", alignItems: "center", gap: 8, padding: "10px 0" },
   "chat-date-line": { flex: 1, height: 1, background: ThemeColor.divider },
-  "chat-date-text": { ...textStyle("labelSmall"), color: ThemeColor.secondary },
+  "chat-date-text": { ...textStyle("labelSmall"), color: ChatTextColor.grey },
+  "chat-upload-failed": {
+    ...SMALL,
+    marginTop: 2,
+    padding: 0,
+    border: "none",
+    background: "none",
+    fontFamily: "inherit",
+    lineHeight: "inherit",
+    textAlign: "end",
+    cursor: "pointer",
+  },
 });
 /** What the text's box holds at most: its class's width. */
 const TEXT_WIDTH = 280;
@@ -410,7 +423,9 @@ function MessageFileInfo({
           <Isolated>{title ?? attachment.fileName}</Isolated>
         </div>
         {showSize && (
-          <div style={{ fontSize: 13, color: "#8c8c8c" }}>{QvTool.toSize(attachment.size)}</div>
+          <div style={{ fontSize: 13, color: ChatTextColor.grey }}>
+            {QvTool.toSize(attachment.size)}
+          </div>
         )}
         {showExpireTime && ChatHelper.getExpireTimeWidget(attachment)}
       </div>
@@ -441,7 +456,7 @@ function MessageInvalid({ message }: { message: MessageModel }) {
         alignItems: "center",
         justifyContent: message.sendByMe ? "flex-end" : "flex-start",
         fontSize: 13,
-        color: "#8c8c8c",
+        color: ChatTextColor.grey,
         padding: "0 8px",
       }}
     >
@@ -461,22 +476,22 @@ function UploadStatus({ message, onResend }: { message: MessageModel; onResend?:
         {s.chat_message_attachments_uploading}
       </div>
     );
+  // The failed line is one button, named by its text: a tap or a key on it sends
+  // again, and neither reaches the message's own tap or menu.
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the line is text with a resend link in it
-    <div
+    <button
+      type="button"
       data-testid="chat-upload-status"
-      style={{ ...SMALL, marginTop: 2 }}
+      className={css["chat-upload-failed"]}
       onClick={(e) => {
         e.stopPropagation();
         onResend?.();
       }}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") onResend?.();
-      }}
+      onKeyDown={(e) => e.stopPropagation()}
     >
       {s.chat_message_attachments_upload_fail(failed)}{" "}
-      <span style={{ color: "#007aff" }}>{s.common_resend}</span>
-    </div>
+      <span style={{ color: ChatTextColor.link }}>{s.common_resend}</span>
+    </button>
   );
 }
 
@@ -549,7 +564,13 @@ export function MessageReplyContent({
           </Isolated>
         </div>
         <div
-          style={{ fontSize: 13, color: "#8c8c8c", display: "flex", gap: 6, overflow: "hidden" }}
+          style={{
+            fontSize: 13,
+            color: ChatTextColor.grey,
+            display: "flex",
+            gap: 6,
+            overflow: "hidden",
+          }}
         >
           <span
             style={{

@@ -27,6 +27,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { S } from "../../generated/l10n";
 import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
 import { useElementSize } from "../common/element_width";
 import { lightDark } from "../common/theme_bridge";
@@ -94,6 +95,11 @@ export interface VirtualPhotoGridProps {
   /** Pull-to-refresh at the top; none: no pull. */
   onRefresh?: () => void;
   controller?: Ref<VirtualGridController>;
+  /**
+   * The grid's accessible name ("Photos" unless given): the scrolled element
+   * is a named region that takes the keyboard's focus, so the keys scroll it.
+   */
+  label?: string;
   testId?: string;
 }
 
@@ -269,6 +275,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     labelBuilder,
     overlay,
     controller,
+    label = S.current.common_photos,
     testId = "virtual-photo-grid",
   } = props;
   const callbacks = useRef(props);
@@ -773,8 +780,13 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   // scroller and got a compositor layer of its own, which every frame of a
   // scroll paid for in paint and layerizing.
   const grid = (
+    // biome-ignore lint/a11y/useSemanticElements: the scroller's element type is its callers' ref
     <div
       ref={scroller}
+      role="region"
+      aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the grid is reached by the keyboard to scroll it
+      tabIndex={0}
       data-testid={testId}
       data-slots={itemCount}
       className="tamso-virtual-grid"

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { Profiler, useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { S } from "../../generated/l10n";
 import { VirtualPhotoGrid } from "./virtual_photo_grid";
 
 const WIDTH = 390;
@@ -10,6 +11,7 @@ const COLUMNS = 3;
 const ITEMS = 3000;
 const STRIDE = (WIDTH - 2 * (COLUMNS - 1)) / COLUMNS + 2;
 
+beforeAll(() => S.load("en"));
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   vi.spyOn(performance, "now").mockImplementation(() => Date.now());
@@ -43,6 +45,15 @@ function drawnRows(container: HTMLElement) {
     })
     .sort((a, b) => a.row - b.row);
 }
+
+it("is a named region the keyboard reaches, so its keys scroll it", () => {
+  const { getByRole } = render(
+    <VirtualPhotoGrid itemCount={ITEMS} columnCount={COLUMNS} renderItem={() => null} />,
+  );
+  const grid = getByRole("region", { name: "Photos" });
+  grid.focus();
+  expect(document.activeElement).toBe(grid);
+});
 
 describe("rows after a scroll", () => {
   it.each<[string, number, number[], boolean]>([

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { S } from "../../generated/l10n";
 import { THUMB_HEIGHT, VirtualPhotoGrid } from "./virtual_photo_grid";
 
 const WIDTH = 390;
@@ -21,6 +22,7 @@ function runFrames() {
   });
 }
 
+beforeAll(() => S.load("en"));
 beforeEach(() => {
   frames = [];
   vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));

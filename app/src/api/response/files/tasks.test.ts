@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { JsonFormatException } from "../envelope/json_reader";
-import { GetTaskData, PatchTaskRequest, TaskDataItem, TaskDataItemErrorResp } from "./tasks";
+import {
+  GetTaskData,
+  PatchTaskRequest,
+  TaskDataItem,
+  TaskDataItemDataLocation,
+  TaskDataItemErrorResp,
+} from "./tasks";
 
 const task = (extra: Record<string, unknown> = {}) => ({
   id: "t1",
@@ -71,10 +77,21 @@ describe("task list model", () => {
     expect(item.filterResult).toMatchObject({ count: 0, types: [] });
   });
 
-  it("fails a job location without its root, path or display name", () => {
-    expect(() =>
-      TaskDataItem.fromJson(task({ data: { sourceRoot: { root: "cloud", path: "/home" } } })),
-    ).toThrow(/sourceRoot.displayName/);
+  it("fails a job location without its root, path or display name, which leaves its task without the description", () => {
+    expect(() => TaskDataItemDataLocation.fromJson({ root: "cloud", path: "/home" })).toThrow(
+      /displayName/,
+    );
+    const page = GetTaskData.fromJson({
+      totals: 2,
+      items: [
+        task({ data: { sourceRoot: { root: "cloud", path: "/home" } } }),
+        task({ id: "t2", data: { action: "copy" } }),
+      ],
+    });
+    expect(page.items.map((item) => [item?.id, item?.data?.action])).toEqual([
+      ["t1", undefined],
+      ["t2", "copy"],
+    ]);
   });
 
   it("writes a new job description with its defaults, every record an object", () => {

@@ -1,5 +1,6 @@
 // The BS service's task list and the replies of the task operations. Counted
 // fields come as integers or as texts holding a decimal integer.
+import { Log } from "../../../utils/log/log";
 import { type ApiEnvelope, BaseApiResponse } from "../envelope/base_api_response";
 import {
   isJsonObject,
@@ -285,6 +286,21 @@ function readErrorMsg(value: unknown): string | TaskDataItemErrorResp | undefine
   }
 }
 
+/**
+ * A task's job description, or none when it cannot be read: the app's own
+ * record attached to the task, whose flaw leaves that one task without it
+ * rather than the whole list unread.
+ */
+function readDescription(r: JsonReader): TaskDataItemData | undefined {
+  try {
+    return r.optObject("data", TaskDataItemData.fromJson);
+  } catch (error) {
+    if (!(error instanceof JsonFormatException)) throw error;
+    Log.w(`[TaskDataItem] the job description is left out: ${error.message}`);
+    return undefined;
+  }
+}
+
 /** One task of the BS service. */
 export class TaskDataItem {
   constructor(
@@ -308,7 +324,10 @@ export class TaskDataItem {
     public errorMsg: string | TaskDataItemErrorResp | undefined,
   ) {}
 
-  /** Reads a task; "id", "type", "status", "file_name" and "folder_name" are required. */
+  /**
+   * Reads a task; "id", "type", "status", "file_name" and "folder_name" are
+   * required, and a "data" that cannot be read is none.
+   */
   static fromJson(json: JsonObject): TaskDataItem {
     const r = JsonReader.of(json);
     return new TaskDataItem(
@@ -319,7 +338,7 @@ export class TaskDataItem {
       counted(r, "file_size"),
       counted(r, "transfer_size"),
       r.text("start_time", ""),
-      r.optObject("data", TaskDataItemData.fromJson),
+      readDescription(r),
       r.text("file_name"),
       r.text("folder_name"),
       counted(r, "completed_file_count"),
