@@ -8,11 +8,13 @@ await vi.hoisted(async () => {
 
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { Navigator, type NavigatorApi } from "../../../widgets/navigator";
 import { nextStepId, SurveyKitPage, textAccepted } from "./survey_kit_page";
 
+beforeAll(() => S.load("en"));
 beforeEach(() => {
   vi.spyOn(Log, "log").mockImplementation(() => {});
 });
