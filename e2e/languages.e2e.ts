@@ -331,7 +331,7 @@ describe.each([
         await bar().waitFor();
       };
       const closeBar = async () => {
-        await page.getByLabel("Close").last().click();
+        await page.getByLabel(text("common_close"), { exact: true }).last().click();
         await bar().waitFor({ state: "detached" });
       };
       const home = async () => {
