@@ -175,6 +175,17 @@ function uncover(element: HTMLElement) {
   element.removeAttribute("inert");
 }
 
+/**
+ * Lets a page that slides away take no more taps or focus: a tap on it goes
+ * through to the page below, uncovered from the start of the slide (a person
+ * taps what is coming, not what is going), and a part of it that takes taps
+ * of its own is kept from them as a covered page is.
+ */
+function leave(element: HTMLElement) {
+  element.style.setProperty("pointer-events", "none");
+  guardCovered(element);
+}
+
 // Pages change at once where the platform cannot animate, the user asked for
 // less motion or the transition has not loaded (yet).
 function transitionFor(element: HTMLElement) {
@@ -242,6 +253,7 @@ export function Navigator({
         return;
       }
       uncover(enteringEl);
+      leave(leavingEl);
       const slide = transition(host.current, {
         enteringEl,
         leavingEl,
