@@ -9,7 +9,8 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSimulator } from "../simulator/src/index";
-import { longPress, screenshot } from "./support";
+import { deviceFolderRoad, openSignedInHome } from "./home_session";
+import { type AppSession, longPress, openFromHomeCard, screenshot } from "./support";
 import {
   dragThumbToYear,
   openTimelineSection,
@@ -308,5 +309,34 @@ describe("a library of thousands", () => {
     expect(await selectedCount(page)).toBe(`${last - first + 1} Item Selected`);
     await screenshot(page, "timeline-page-2019-range");
     await page.close();
+  });
+});
+
+describe("a member its owner removes while the timeline is open", () => {
+  /** Alex's device, which the demo account joins as a member. */
+  const KITCHEN = "3e7b1a9c5d2f8046";
+  let app: AppSession | undefined;
+  afterAll(() => app?.close());
+
+  it("leaves the device and says so in plain words, with no error id or device id", async () => {
+    app = await openSignedInHome({
+      prepare: (opened) =>
+        opened.sim.control.deviceModel.addMember(KITCHEN, opened.sim.demo?.account ?? ""),
+    });
+    const { page, sim } = app;
+    const road = deviceFolderRoad(() => page);
+    await road.chooseDevice(KITCHEN);
+    const timeline = page.getByTestId("photo-grid-events-page");
+    await openFromHomeCard(page, "homeview_photos_videos", timeline);
+    await page.getByTestId("timeline-rebuild").waitFor();
+    sim.control.deviceModel.removeMember(KITCHEN, sim.demo?.account ?? "");
+    await page.getByTestId("timeline-rebuild").click();
+    await page.getByText("This Tamso is currently not available.").waitFor();
+    await timeline.waitFor({ state: "detached" });
+    await expect
+      .poll(() => page.getByTestId("home-device-header").getAttribute("data-node"))
+      .not.toBe(KITCHEN);
+    await screenshot(page, "timeline-page-member-removed");
+    expect(await page.getByText(/nodenotexist|3e7b1a9c5d2f8046/i).count()).toBe(0);
   });
 });
