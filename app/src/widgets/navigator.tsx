@@ -176,13 +176,11 @@ function uncover(element: HTMLElement) {
 }
 
 /**
- * Lets a page that slides away take no more taps or focus: a tap on it goes
- * through to the page below, uncovered from the start of the slide (a person
- * taps what is coming, not what is going), and a part of it that takes taps
- * of its own is kept from them as a covered page is.
+ * Lets a page that slides away take no more taps, focus or reading, as a
+ * covered page: a tap made on it while it goes (on a row it still shows over
+ * the page coming back) opens nothing of a page already left.
  */
 function leave(element: HTMLElement) {
-  element.style.setProperty("pointer-events", "none");
   guardCovered(element);
 }
 

@@ -102,7 +102,7 @@ describe("Navigator with page transitions", () => {
     expect(tapped).toHaveBeenCalledTimes(1);
   });
 
-  it("lets a page sliding out take no taps: they go to the page coming back below it", async () => {
+  it("lets a page sliding out take no taps or focus, and the page coming back below it takes them", async () => {
     if (typeof HTMLElement.prototype.animate !== "function")
       HTMLElement.prototype.animate = vi.fn() as unknown as HTMLElement["animate"];
     const under = vi.fn();
@@ -123,8 +123,7 @@ describe("Navigator with page transitions", () => {
     leaving.focus();
 
     act(() => ref.current?.pop());
-    // Still sliding out: taps pass through it, and one that reaches it does nothing.
-    expect(page.style.pointerEvents).toBe("none");
+    // Still sliding out: a tap on it does nothing, and it is not read.
     expect(page.getAttribute("aria-hidden")).toBe("true");
     expect(document.activeElement).not.toBe(leaving);
     leaving.click();
