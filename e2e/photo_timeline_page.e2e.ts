@@ -328,9 +328,11 @@ describe("a member its owner removes while the timeline is open", () => {
     await road.chooseDevice(KITCHEN);
     const timeline = page.getByTestId("photo-grid-events-page");
     await openFromHomeCard(page, "homeview_photos_videos", timeline);
-    await page.getByTestId("timeline-rebuild").waitFor();
+    // Removed once the page's own first build is over: its button takes a tap again.
+    const rebuild = page.getByTestId("timeline-rebuild");
+    await expect.poll(() => rebuild.getAttribute("data-enabled")).toBe("true");
     sim.control.deviceModel.removeMember(KITCHEN, sim.demo?.account ?? "");
-    await page.getByTestId("timeline-rebuild").click();
+    await rebuild.click();
     await page.getByText("This Tamso is currently not available.").waitFor();
     await timeline.waitFor({ state: "detached" });
     await expect
