@@ -9,12 +9,13 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { enter, row, topPanel } from "./copy_move_support";
 import { openSignedInHome, screenshotOnFailure } from "./home_session";
 import { bs, LIVING_ROOM } from "./share_support";
 import {
   type AppSession,
+  closeHomeInvitationQuestion,
   type GallerySimulator,
   launchChromium,
   newPhoneContext,
@@ -50,18 +51,40 @@ describe("received shares", () => {
           JSON.parse(new URL(`http://x${r.path}`).searchParams.get("query") ?? "{}").path === path,
       ).length;
 
+  /** Opens the list of shares from the home page. */
+  const openList = async () => {
+    await openFromHomeCard(page, "homeview_inShare", top("incoming-view"));
+    await shareRow("Family Kitchen").waitFor();
+  };
+  // Each test after the first starts on the list and leaves it there. One that failed leaves
+  // the page wherever it stopped: the next starts the app anew and opens the list again, so
+  // that a failure stays the failing test's own.
+  let stopped = false;
+
   beforeAll(async () => {
     app = await openSignedInHome();
     page = app.page;
   });
-  afterEach(screenshotOnFailure(() => page, "incoming-failed"));
+  beforeEach(async () => {
+    if (!stopped) return;
+    const since = Date.now();
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor();
+    await closeHomeInvitationQuestion(page, app.sim, since);
+    await openList();
+    stopped = false;
+  });
+  const shot = screenshotOnFailure(() => page, "incoming-failed");
+  afterEach(async (context) => {
+    await shot(context);
+    if (context.task.result?.state === "fail") stopped = true;
+  });
   afterAll(async () => {
     await app?.close();
   });
 
   it("lists the seeded shares; the expired trip is greyed and offers only Remove", async () => {
-    await openFromHomeCard(page, "homeview_inShare", top("incoming-view"));
-    await shareRow("Family Kitchen").waitFor();
+    await openList();
     await shareRow("Recipes").waitFor();
     expect(await shareRow("Old Trip").getAttribute("data-status")).toBe("expired");
     await screenshot(page, "incoming-list");
@@ -173,10 +196,11 @@ describe("received shares", () => {
     expect(rows).not.toContain("Rename");
     expect(rows).not.toContain("Delete");
     await page.keyboard.press("Escape");
+    await page.getByTestId("bottom-menu").waitFor({ state: "detached" });
+    await page.getByLabel("Back").last().click();
   });
 
   it("draws a folder in select mode with its bar, Share enabled for one file", async () => {
-    await page.getByLabel("Back").last().click();
     await shareRow("Family Kitchen").click();
     await entryRow("Menu plan.pdf").waitFor();
     await top("incoming-detail-view").getByTestId("incoming-select").click();

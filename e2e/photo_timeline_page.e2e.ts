@@ -9,7 +9,8 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSimulator } from "../simulator/src/index";
-import { screenshot } from "./support";
+import { deviceFolderRoad, openSignedInHome } from "./home_session";
+import { type AppSession, longPress, openFromHomeCard, screenshot } from "./support";
 import {
   dragThumbToYear,
   openTimelineSection,
@@ -37,14 +38,15 @@ function openTimeline(
 const tile = (page: Page, slot: number) =>
   page.locator(`[data-slot='${slot}'] [data-testid=timeline-tile]`);
 
-async function longPress(page: Page, slot: number): Promise<void> {
-  const box = await tile(page, slot).boundingBox();
-  if (!box) throw new Error(`no tile ${slot}`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  // A long press: the hold's length is what tells it from a tap.
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+/** A long press on a tile in select mode: the range's start, taken once the phone vibrated. */
+async function markRangeStart(page: Page, sim: RunningSimulator, slot: number): Promise<void> {
+  const vibrated = sim.control.phone.vibrations().length;
+  await longPress(page, tile(page, slot), () =>
+    expect.poll(() => sim.control.phone.vibrations().length).toBeGreaterThan(vibrated),
+  );
+  expect(sim.control.phone.vibrations().slice(vibrated)).toEqual([
+    expect.objectContaining({ kind: "light" }),
+  ]);
 }
 
 async function tap(page: Page, slot: number): Promise<void> {
@@ -55,8 +57,7 @@ async function tap(page: Page, slot: number): Promise<void> {
 
 /** Long-presses into select mode and closes the range-select tip the first time. */
 async function enterSelectMode(page: Page, slot: number): Promise<void> {
-  await longPress(page, slot);
-  await page.getByTestId("timeline-select-bar").waitFor();
+  await longPress(page, tile(page, slot), () => page.getByTestId("timeline-select-bar").waitFor());
   const tip = page.getByTestId("range-select-quick-tip");
   if (await tip.isVisible().catch(() => false))
     await page.getByTestId("range-select-quick-tip-ok").click();
@@ -105,11 +106,7 @@ describe("the seeded library", () => {
     await enterSelectMode(page, 0);
     expect(await selectedCount(page)).toBe("1 Item Selected");
     // A long press marks the range start (the phone vibrates), the tap its end.
-    const vibrated = timeline.sim.control.phone.vibrations().length;
-    await longPress(page, 2);
-    expect(timeline.sim.control.phone.vibrations().slice(vibrated)).toEqual([
-      expect.objectContaining({ kind: "light" }),
-    ]);
+    await markRangeStart(page, timeline.sim, 2);
     await tap(page, 7);
     expect(await selectedCount(page)).toBe("7 Item Selected");
     expect(await page.locator("[data-selected=true]").count()).toBe(7);
@@ -307,10 +304,41 @@ describe("a library of thousands", () => {
     );
     const [first, last] = [slots[0], slots[Math.min(5, slots.length - 1)]];
     await enterSelectMode(page, first);
-    await longPress(page, first);
+    await markRangeStart(page, timeline.sim, first);
     await tap(page, last);
     expect(await selectedCount(page)).toBe(`${last - first + 1} Item Selected`);
     await screenshot(page, "timeline-page-2019-range");
     await page.close();
+  });
+});
+
+describe("a member its owner removes while the timeline is open", () => {
+  /** Alex's device, which the demo account joins as a member. */
+  const KITCHEN = "3e7b1a9c5d2f8046";
+  let app: AppSession | undefined;
+  afterAll(() => app?.close());
+
+  it("leaves the device and says so in plain words, with no error id or device id", async () => {
+    app = await openSignedInHome({
+      prepare: (opened) =>
+        opened.sim.control.deviceModel.addMember(KITCHEN, opened.sim.demo?.account ?? ""),
+    });
+    const { page, sim } = app;
+    const road = deviceFolderRoad(() => page);
+    await road.chooseDevice(KITCHEN);
+    const timeline = page.getByTestId("photo-grid-events-page");
+    await openFromHomeCard(page, "homeview_photos_videos", timeline);
+    // Removed once the page's own first build is over: its button takes a tap again.
+    const rebuild = page.getByTestId("timeline-rebuild");
+    await expect.poll(() => rebuild.getAttribute("data-enabled")).toBe("true");
+    sim.control.deviceModel.removeMember(KITCHEN, sim.demo?.account ?? "");
+    await rebuild.click();
+    await page.getByText("This Tamso is currently not available.").waitFor();
+    await timeline.waitFor({ state: "detached" });
+    await expect
+      .poll(() => page.getByTestId("home-device-header").getAttribute("data-node"))
+      .not.toBe(KITCHEN);
+    await screenshot(page, "timeline-page-member-removed");
+    expect(await page.getByText(/nodenotexist|3e7b1a9c5d2f8046/i).count()).toBe(0);
   });
 });

@@ -600,3 +600,25 @@ export async function pullDown(
   moves.push(touch("touchEnd", to));
   await Promise.all(moves);
 }
+
+/**
+ * A long press on the middle of `target`: the mouse held down until `taken`
+ * (what the app shows once it took the press as a long one: its select mode,
+ * a vibration) has come, then let go. A hold of a fixed length can end before
+ * a busy page's timer ran, and then reads as a tap.
+ */
+export async function longPress(
+  page: Page,
+  target: Locator,
+  taken: () => Promise<unknown>,
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to press");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await taken();
+  } finally {
+    await page.mouse.up();
+  }
+}

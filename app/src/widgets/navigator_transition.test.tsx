@@ -30,6 +30,23 @@ function Below() {
   return <div data-testid="below" data-covered={useIsCovered()} />;
 }
 
+/** A navigator whose first page is a button "under" that calls `tapped`. */
+function withButtonBelow(tapped: () => void) {
+  const ref = createRef<NavigatorApi>();
+  render(
+    <Navigator
+      isRoot
+      navigatorRef={ref}
+      root={
+        <button type="button" onClick={tapped}>
+          under
+        </button>
+      }
+    />,
+  );
+  return ref;
+}
+
 describe("Navigator with page transitions", () => {
   it("uncovers the page below as soon as the top page starts sliding out", async () => {
     if (typeof HTMLElement.prototype.animate !== "function")
@@ -57,19 +74,8 @@ describe("Navigator with page transitions", () => {
   it("keeps a page sliding under a pushed one from taps, focus and reading, and inert once hidden", async () => {
     if (typeof HTMLElement.prototype.animate !== "function")
       HTMLElement.prototype.animate = vi.fn() as unknown as HTMLElement["animate"];
-    const ref = createRef<NavigatorApi>();
     const tapped = vi.fn();
-    render(
-      <Navigator
-        isRoot
-        navigatorRef={ref}
-        root={
-          <button type="button" onClick={tapped}>
-            under
-          </button>
-        }
-      />,
-    );
+    const ref = withButtonBelow(tapped);
     const button = screen.getByText("under");
     const page = button.closest("main") as HTMLElement;
     button.focus();
@@ -94,6 +100,38 @@ describe("Navigator with page transitions", () => {
     expect(page.hasAttribute("aria-hidden")).toBe(false);
     button.click();
     expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
+  it("lets a page sliding out take no taps or focus, and the page coming back below it takes them", async () => {
+    if (typeof HTMLElement.prototype.animate !== "function")
+      HTMLElement.prototype.animate = vi.fn() as unknown as HTMLElement["animate"];
+    const under = vi.fn();
+    const over = vi.fn();
+    const ref = withButtonBelow(under);
+    act(
+      () =>
+        void ref.current?.push(
+          <button type="button" onClick={over}>
+            over
+          </button>,
+          { name: "/over" },
+        ),
+    );
+    await endSlides();
+    const leaving = screen.getByText("over");
+    const page = leaving.closest("main") as HTMLElement;
+    leaving.focus();
+
+    act(() => ref.current?.pop());
+    // Still sliding out: a tap on it does nothing, and it is not read.
+    expect(page.getAttribute("aria-hidden")).toBe("true");
+    expect(document.activeElement).not.toBe(leaving);
+    leaving.click();
+    expect(over).not.toHaveBeenCalled();
+    screen.getByText("under").click();
+    expect(under).toHaveBeenCalledTimes(1);
+    await endSlides();
+    expect(screen.queryByText("over")).toBeNull();
   });
 
   it("leaves the page below shown when the pushed page is popped before its slide ends", async () => {

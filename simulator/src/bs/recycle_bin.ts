@@ -31,12 +31,11 @@ function binExports(
   account: string,
   root: unknown,
 ): { nodeId: string; names: string[]; cloud: boolean } {
-  const devices = sim.storage.devicesOf(account);
   if (root === "cloud") {
-    const home = devices[0];
-    if (!home) throw new StorageError("FileNotExist", "the account has no device");
+    const home = sim.storage.cloudHomeDevice(account);
     return { nodeId: home.nodeId, names: ["Home"], cloud: true };
   }
+  const devices = sim.storage.devicesOf(account);
   const device = devices.find((d) => d.nodeId === root);
   if (!device) throw new StorageError("FileNotExist", `no device ${String(root)}`);
   return {

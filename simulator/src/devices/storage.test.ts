@@ -189,3 +189,21 @@ describe("thumbnails by file id", () => {
     expect((await ask()).data).toEqual(first);
   });
 });
+
+describe("the TamsoCloud home", () => {
+  it("stays on the device with a Home when the account lists first one without", async () => {
+    const account = sim.demo?.account ?? "";
+    // Listed first, being the oldest: a device with no folders at all.
+    await sim.control.deviceModel.addDevices(account, [
+      { nodeId: "f1ee700000000001", name: "Fleet 1", createdAt: Date.UTC(2020, 0, 1) },
+    ]);
+    const listing = await send(
+      "GET",
+      `/zuvo/v1/folder?query=${q({ root: "cloud", path: "/home" })}`,
+    );
+    expect(listing.result).toBe(true);
+    expect(JSON.stringify(listing.data)).toContain("Welcome.txt");
+    const bin = await send("GET", `/zuvo/v1/folder/recyclebin?query=${q({ root: "cloud" })}`);
+    expect(bin.result).toBe(true);
+  });
+});

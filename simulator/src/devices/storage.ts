@@ -1,5 +1,6 @@
 // The storage trees the BS service names paths in. "cloud": "/home/..." is
-// the account's home folder (the "Home" export of its first device) and
+// the account's home folder (the "Home" export of its oldest device that has
+// one) and
 // "/shared-from/<id>/..." any export of the account's devices (home, shares,
 // USB drives, network folders, shortcuts), its own home on a device it joined
 // by invitation, or a folder shared with it; a node
@@ -278,6 +279,20 @@ export class DeviceStorage {
   }
 
   /**
+   * The device whose "Home" export is the account's TamsoCloud home: the
+   * oldest of its devices that has one. A device without (a new one whose
+   * home is not made yet, one switched off with no folders) is passed over,
+   * wherever the account lists it.
+   */
+  cloudHomeDevice(account: string): DeviceRecord {
+    const devices = this.devicesOf(account);
+    if (devices.length === 0) throw new StorageError("FileNotExist", "the account has no device");
+    const home = devices.find((d) => this.sim.exports.find(d.nodeId, "Home"));
+    if (!home) throw new StorageError("FileNotExist", "no device of the account has a folder Home");
+    return home;
+  }
+
+  /**
    * Resolves a path of the tree `root` ("cloud", "local" or a node id) for the
    * account. With `itself`, a link in the last place is taken as the entry
    * itself rather than followed: what a folder action (delete, move, copy,
@@ -338,8 +353,7 @@ export class DeviceStorage {
     if (normal === null) throw new StorageError("PermissionDeny", `${path} leads outside its tree`);
     const [top, id, ...rest] = normal.split("/");
     if (only === null && top === "home") {
-      const home = devices[0];
-      if (!home) throw new StorageError("FileNotExist", "the account has no device");
+      const home = this.cloudHomeDevice(account);
       const tail = [id, ...rest].filter((p) => p !== undefined).join("/");
       // The TamsoCloud's uploads folder is always there for an upload to land in.
       if (write && id === CLOUD_UPLOADS && rest.length > 0) {

@@ -5,6 +5,7 @@ import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { GetNodeResponseDataItem } from "../../api/response/devices/devices";
+import { BaseApiResponseErr } from "../../api/response/envelope/base_api_response";
 import {
   GetPhotoInfoResponse,
   type PhotoListItemArgs,
@@ -166,6 +167,7 @@ export class SelectDeviceBloc extends BlocBase {
   private readonly _photosInfoReady = this.subject<boolean>();
   private readonly _deviceJoined = this.subject<string>();
   private _joinedUnread = false;
+  private readonly _deviceLeft = this.subject<string>();
 
   /** Input: true reloads the device list. */
   readonly doGetTamsosSink: Sink<boolean> = sinkOf(this._doGetTamsosInput);
@@ -177,6 +179,8 @@ export class SelectDeviceBloc extends BlocBase {
   readonly tamsoListStream: Observable<Pair<TamsoInfo[], string>> = this._tamsoList.asObservable();
   /** The id of each device the account joined by an accepted invitation, wherever it was accepted. */
   readonly deviceJoinedStream: Observable<string> = this._deviceJoined.asObservable();
+  /** The id of each device the service said the account no longer has (a member removed from it). */
+  readonly deviceLeftStream: Observable<string> = this._deviceLeft.asObservable();
   /** The prepared ids after each change. */
   readonly preparedIdsStream: Observable<string[]> = this._preparedIds.asObservable();
   /** True once a device was set (also to none). */
@@ -424,6 +428,15 @@ export class SelectDeviceBloc extends BlocBase {
     this._deviceJoined.next(id);
   }
 
+  /**
+   * Tells the device lists that the service answered for `id` that the account has no such
+   * device any more (its owner removed the account from it): the home page leaves it.
+   */
+  deviceLeft(id: string): void {
+    if (this.disposed || id === "") return;
+    this._deviceLeft.next(id);
+  }
+
   /** Whether a device was joined since the last call (a home page made later reads its list anew); clears it. */
   takeDeviceJoined(): boolean {
     const joined = this._joinedUnread;
@@ -609,4 +622,12 @@ export class SelectDeviceBloc extends BlocBase {
     this.disposed = true;
     super.dispose();
   }
+}
+
+/**
+ * True when a reply's error text ("[NodeNotExist]:no device ... on this account") says that the
+ * account has no such device any more: a member the owner removed, still showing the device.
+ */
+export function isDeviceGoneError(text: string | null | undefined): boolean {
+  return BaseApiResponseErr.fromString(text ?? undefined).id === "NodeNotExist";
 }

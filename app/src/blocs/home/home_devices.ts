@@ -420,6 +420,23 @@ export class HomeDevices extends BlocBase {
     this.host.publishInfo(cached);
   };
 
+  /**
+   * Leaves `id` when it is the current device and the account no longer has it (its owner
+   * removed the account from it): the service's list is read again, without `id` whatever it
+   * says, and the device to show is picked from it as at a start (the first alive one, else the
+   * first), or none when no device is left. True when `id` was the current device.
+   */
+  readonly leaveTamso = async (id: string): Promise<boolean> => {
+    if (this._currentTamso?.id !== id) return false;
+    Log.w(`${TAG} leaveTamso ${id}: the account no longer has it`);
+    if (this._lastTamso?.id === id) this._lastTamso = null;
+    await this.getTamsoList({ dataSource: HomeViewDataSource.remote, retryTamsoList: 3 });
+    this.tamsoList = this.tamsoList.filter((t) => t.id !== id);
+    this.host.appBloc().selectDeviceBloc.setTamsoList(this.tamsoList);
+    await this._afterFind(await this._findTamso(true));
+    return true;
+  };
+
   /** Loads the current device again (after its volume was unlocked). */
   readonly reloadCurrentTamso = async (): Promise<void> => {
     await this._fetchTamsoData(this._currentTamso, { isVolumeEncrypted: false });

@@ -91,6 +91,7 @@ export class NewHomeBloc extends BlocBase {
   private _cloudResumeSubscription: Subscription | null = null;
   private readonly _lifecycleSubscription: Subscription;
   private readonly _joinedSubscription: Subscription;
+  private readonly _leftSubscription: Subscription;
   /** The device pass `_fetchData` started last. */
   private _tamsoPass: Promise<void> = Promise.resolve();
   /** The account cards' loader steps. */
@@ -100,6 +101,7 @@ export class NewHomeBloc extends BlocBase {
   private readonly _incomingShareDataSubject = this.behaviorSubject<HomeViewData | null>(null);
   private readonly _cloudFolderDataSubject = this.behaviorSubject<HomeViewData | null>(null);
   private readonly _cloudResumeLoadingSubject = this.replaySubject<boolean>(1);
+  private readonly _tamsoLeftSubject = this.subject<string>();
   private readonly _incomingCard = new HomeIncomingCard(
     this._accountCardHost("incomingShare", 2, "_incomingShare", this._incomingShareDataSubject),
   );
@@ -157,6 +159,8 @@ export class NewHomeBloc extends BlocBase {
   readonly cloudResumeLoadingStream: Observable<boolean> =
     this._cloudResumeLoadingSubject.asObservable();
   readonly tamsoListResponseStream = this._devices.tamsoListResponseStream;
+  /** The id of each current device left because the account no longer has it; another is shown, or none. */
+  readonly tamsoLeftStream: Observable<string> = this._tamsoLeftSubject.asObservable();
 
   /** Loads the device list (from the cache with `database`); gives how it ended. */
   readonly getTamsoList = this._devices.getTamsoList;
@@ -186,6 +190,12 @@ export class NewHomeBloc extends BlocBase {
     this._joinedSubscription = select.deviceJoinedStream.subscribe((id) => {
       Log.i(`${TAG} joined ${id}: the device list is read again`);
       if (select.takeDeviceJoined()) void this.getTamsoList();
+    });
+    // A device the account no longer has is left for another, and the page says so.
+    this._leftSubscription = select.deviceLeftStream.subscribe((id) => {
+      void this._devices.leaveTamso(id).then((left) => {
+        if (left && !this.isDisposed) addSubject(this._tamsoLeftSubject, id);
+      });
     });
     const dataSource = this._updateDataFromRemote()
       ? HomeViewDataSource.both
@@ -512,6 +522,7 @@ export class NewHomeBloc extends BlocBase {
     this._cloudResumeSubscription?.unsubscribe();
     this._lifecycleSubscription.unsubscribe();
     this._joinedSubscription.unsubscribe();
+    this._leftSubscription.unsubscribe();
     super.dispose();
   }
 }

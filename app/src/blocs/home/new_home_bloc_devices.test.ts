@@ -8,6 +8,7 @@ import { GetTamsoListResponse } from "./new_home_bloc";
 import {
   DEMO,
   eventually,
+  record,
   recordAll,
   setUpHomeSimulator,
   sleep,
@@ -289,5 +290,27 @@ describe("a home view opened on a request", () => {
       tamsoInfo: null,
       tamsoStatus: TamsoStatus.no_error,
     });
+  });
+});
+
+describe("a device the account no longer has", () => {
+  it("is left for the first alive device once the service says so, and only while it is current", async () => {
+    h.sim.control.deviceModel.addMember(KITCHEN, DEMO);
+    await recordActive(KITCHEN);
+    try {
+      const { bloc, app } = h.open();
+      const left = record(bloc.tamsoLeftStream);
+      await eventually(() => expect(app.selectDeviceBloc.currentTamso?.id).toBe(KITCHEN));
+      // Its owner removes the account; a page of the device meets the service's answer.
+      h.sim.control.deviceModel.removeMember(KITCHEN, DEMO);
+      app.selectDeviceBloc.deviceLeft(TAMSO_X);
+      app.selectDeviceBloc.deviceLeft(KITCHEN);
+      await eventually(() => expect(app.selectDeviceBloc.currentTamso?.id).toBe(TAMSO));
+      expect(left).toEqual([KITCHEN]);
+      expect((await DatabaseHelper.instance.getActiveTamso())?.tamsoId).toBe(TAMSO);
+      expect(bloc.tamsoList.map((t) => t.id)).not.toContain(KITCHEN);
+    } finally {
+      h.sim.control.deviceModel.removeMember(KITCHEN, DEMO);
+    }
   });
 });

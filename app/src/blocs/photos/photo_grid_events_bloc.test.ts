@@ -1209,3 +1209,21 @@ describe("a library that grew under the timeline", () => {
     ]);
   });
 });
+
+describe("a device the account no longer has", () => {
+  it("is told on its own stream by the timeline's read and a rebuild, and is no build error", async () => {
+    // The kitchen device is another account's: the service has no such device for this one.
+    const gone = "3e7b1a9c5d2f8046";
+    const bloc = new PhotoGridEventsBloc({ isDebugMode: false });
+    blocs.push(bloc);
+    bloc.updateGlobalVariables(
+      new UpdateGlobalVariables(gone, false, FILTERS, rebuildRequestId(gone, FILTERS), false),
+    );
+    const told = collect(bloc.deviceGoneStream);
+    const errors = collect(bloc.buildEventErrMsgStream);
+    await bloc.getTimelineListPLC(true);
+    expect(await bloc.rebuild(true, false)).toMatchObject({ result: false });
+    expect(told).toEqual([gone, gone]);
+    expect(errors).toEqual([]);
+  });
+});

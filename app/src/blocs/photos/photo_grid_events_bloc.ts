@@ -37,6 +37,7 @@ import { PhotoSelectionLimit } from "../../utils/photo_selection_limit";
 import { textForm } from "../../utils/text_form";
 import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";
+import { isDeviceGoneError } from "../devices/select_device_bloc";
 import { convertFids, type FidPathInfo } from "../files/fid_paths";
 import { PhotoDeviceFlags } from "./photo_device_flags";
 import { packPhotos } from "./photo_timeline_photos";
@@ -174,6 +175,7 @@ export class PhotoGridEventsBloc extends BlocBase {
   private readonly _monthString = this.subject<string>();
   private readonly _buildStatus = this.subject<boolean>();
   private readonly _buildEventErrMsg = this.subject<string>();
+  private readonly _deviceGone = this.subject<string>();
   private readonly _selectMode = this.behaviorSubject<PhotoEventsMode>(PhotoEventsMode.view);
   private readonly _selectedItem = this.behaviorSubject<number[]>([]);
   private readonly _getSharedPath = this.subject<FidPathInfo | null>();
@@ -201,6 +203,8 @@ export class PhotoGridEventsBloc extends BlocBase {
   readonly buildStatusStream: Observable<boolean> = this._buildStatus.asObservable();
   /** Error texts of loads and builds ("GET_TIMELINE_FAIL", "DATA_INCOMPLETED", the device's). */
   readonly buildEventErrMsgStream: Observable<string> = this._buildEventErrMsg.asObservable();
+  /** The device's id when the service says the account no longer has it (in place of an error text). */
+  readonly deviceGoneStream: Observable<string> = this._deviceGone.asObservable();
   /** The browse or selection mode; replays it, `view` first. */
   readonly selectModeStream: Observable<PhotoEventsMode> = this._selectMode.asObservable();
   /** Input: the mode. */
@@ -673,6 +677,7 @@ export class PhotoGridEventsBloc extends BlocBase {
       const map = RoVar.parseRes(reply.body);
       Log.i(`${TAG} rebuild success. (${JSON.stringify(map)})`);
       if (typeof map.result !== "boolean") throw new TypeError('the reply has no bool "result"');
+      if (!map.result && typeof map.error === "string") this.deviceGone(map.error);
       if (map.result) {
         await PhotoGridEventsBloc.setShowRebuildingMessageState(
           deleteRebuild,
@@ -798,11 +803,20 @@ export class PhotoGridEventsBloc extends BlocBase {
   }
 
   // Error texts other than cache misses go to the page; the duplicate
-  // handling's loading screen closes first.
+  // handling's loading screen closes first. One that says the account no
+  // longer has the device is no build error: the page leaves the device.
+  /** True, and told on `deviceGoneStream`, when `text` says the account no longer has the device. */
+  private deviceGone(text: string): boolean {
+    if (!isDeviceGoneError(text) || this.nodeID === null) return false;
+    this.publish(this._deviceGone, this.nodeID);
+    return true;
+  }
+
   private handleError(record: ErrorRecord | null): void {
     const text = record?.error;
     if (text === null || text === undefined) return;
     if (text.includes("PhotoListCacheMiss")) return;
+    if (this.deviceGone(text)) return;
     if (this._isDupRebuild) this.publish(this._leaveDupLoadingScreen, true);
     this.publish(this._buildEventErrMsg, text);
   }

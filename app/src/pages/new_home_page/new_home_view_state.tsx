@@ -193,6 +193,12 @@ export class NewHomeViewState {
           Toast.show(S.current.network_unstable_check_connection, { duration: 5 });
       }),
     );
+    // The device the account lost (its owner removed the account) is left: said in plain words.
+    take(
+      home.tamsoLeftStream.subscribe(() => {
+        if (this.mounted) Toast.show(S.current.tamso_is_not_available, { duration: 5 });
+      }),
+    );
     for (const stream of [
       home.albumDataStream,
       home.incomingShareDataStream,

@@ -1,16 +1,17 @@
 // The sentence for a passphrase the device refuses unread after too many wrong ones. The
 // catalogs hold no text that says so or when the lock ends, so the app keeps its own sentence,
 // one a language, with the time in the language's own clock style, and ends it with the
-// catalog's "try again later".
+// catalog's "try again later", set after it as the language's script sets sentences.
 import { S } from "../../generated/l10n";
 import { currentIntlLocale } from "../../utils/intl_locale";
+import { joinSentences } from "../../utils/sentences";
 
 const LOCKED_UNTIL: Record<string, (time: string) => string> = {
   en: (time) => `Too many wrong passwords: decrypting is locked until ${time}.`,
   de: (time) => `Zu viele falsche Passwörter: Das Entschlüsseln ist bis ${time} gesperrt.`,
   es: (time) =>
     `Demasiadas contraseñas incorrectas: el descifrado está bloqueado hasta las ${time}.`,
-  fr: (time) => `Trop de mots de passe erronés : le déchiffrement est bloqué jusqu’à ${time}.`,
+  fr: (time) => `Trop de mots de passe erronés : le déchiffrement est bloqué jusqu'à ${time}.`,
   it: (time) => `Troppe password errate: la decrittografia è bloccata fino alle ${time}.`,
   ja: (time) => `パスワードの誤りが多すぎます。${time} まで復号できません。`,
   "zh-CN": (time) => `密码错误次数过多，${time} 前无法解密。`,
@@ -25,5 +26,5 @@ export function passphraseLockedText(until: number): string {
   const time = new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" }).format(
     new Date(until),
   );
-  return `${sentence(time)} ${S.current.try_again_later}`;
+  return joinSentences(sentence(time), S.current.try_again_later);
 }

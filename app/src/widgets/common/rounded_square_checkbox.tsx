@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { CheckedRoundedSquare, HIDDEN_INPUT_STYLE, UncheckedRoundedSquare } from "./rounded_square";
 import { textStyle } from "./theme_bridge";
 
@@ -40,7 +40,11 @@ export function RoundedSquareCheckbox({
   padding = 12,
   uncheckedBorderColor = "#b3b3b3",
   value = false,
-}: { label: string; onChanged: (value: boolean) => void } & RoundedSquareCheckboxOptions) {
+}: {
+  /** A text, or a text's element (one with names set apart in it); none when "". */
+  label: ReactNode;
+  onChanged: (value: boolean) => void;
+} & RoundedSquareCheckboxOptions) {
   const [_value, setValue] = useState(value);
   const _onTapCallback = () => {
     const next = !_value;

@@ -12,6 +12,7 @@ import { S } from "../../../generated/l10n";
 import { showOkDialog } from "../../../widgets/browser/browser_views";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../../widgets/common/dialog/simple_message_dialog";
+import { TextWithNames } from "../../../widgets/common/isolated";
 import { RoundedSquareCheckbox } from "../../../widgets/common/rounded_square_checkbox";
 import { QvColors, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { useSheetRoute } from "../../../widgets/qv_bottom_sheet";
@@ -21,7 +22,7 @@ export interface ManageDuplicatesPageProps {
   /** Node id of the current device. */
   tamsoId: string;
   photoExifInformationBloc: PhotoExifInformationBloc;
-  /** The display form of each copy's path, in the order of `duplicates`. */
+  /** The display form of each copy's path (`displayPath`, its names set apart), in the order of `duplicates`. */
   displayPaths: string[];
   /** The copies: the very list the information logic published, changed in place by a delete. */
   duplicates: DuplicatePhotoInfo[];
@@ -162,7 +163,7 @@ export function ManageDuplicatesPage({
               <div onClick={(event) => inert && event.stopPropagation()}>
                 <div style={{ pointerEvents: inert ? "none" : "auto" }}>
                   <RoundedSquareCheckbox
-                    label={label}
+                    label={<TextWithNames text={label} />}
                     value={ticked}
                     checkboxSize={20}
                     labelSoftWrap

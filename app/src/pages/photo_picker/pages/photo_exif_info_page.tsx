@@ -29,7 +29,7 @@ import { givenControlName } from "../../../widgets/common/control_name";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../../widgets/common/dialog/simple_message_dialog";
 import { InformationalAvatar } from "../../../widgets/common/informational_avatar";
-import { Isolated } from "../../../widgets/common/isolated";
+import { Isolated, TextWithNames } from "../../../widgets/common/isolated";
 import { useObjectUrl } from "../../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { SearchingWidget } from "../../../widgets/common/searching_widget";
@@ -563,6 +563,29 @@ function PeopleSection({
   );
 }
 
+/**
+ * A path from `displayPath`, read in the page's direction from its start: only
+ * the names in it (each isolated) take a direction of their own.
+ */
+export function PathText({
+  path,
+  testId,
+  style,
+}: {
+  path: string;
+  testId: string;
+  style: CSSProperties;
+}) {
+  return (
+    <span
+      data-testid={testId}
+      style={{ ...textStyle("bodySmall"), overflowWrap: "anywhere", ...style }}
+    >
+      <TextWithNames text={path} />
+    </span>
+  );
+}
+
 function PhotoCard({
   bloc,
   props,
@@ -601,7 +624,7 @@ function PhotoCard({
       date = record.accessDate || "-";
     }
   }
-  const line = (icon: number, text: string, testId: string) => (
+  const row = (icon: number, content: ReactNode) => (
     <div style={{ display: "flex", alignItems: "flex-start", marginTop: 6 }}>
       <QvIcon
         codePoint={icon}
@@ -609,14 +632,19 @@ function PhotoCard({
         color={ThemeColor.secondary}
         style={{ flex: "none", marginTop: 1 }}
       />
+      {content}
+    </div>
+  );
+  const line = (icon: number, text: string, testId: string) =>
+    row(
+      icon,
       <Isolated
         data-testid={testId}
         style={{ ...textStyle("bodySmall"), marginLeft: 6, overflowWrap: "anywhere" }}
       >
         {text}
-      </Isolated>
-    </div>
-  );
+      </Isolated>,
+    );
 
   let dupBlockView: ReactNode = null;
   if (showDupPaths) {
@@ -624,57 +652,42 @@ function PhotoCard({
     const drawn = dupBlock(paging, lines.length, dupLoading, canManage);
     onPaging(drawn.state);
     const shown = lines.map((d) => displayPath(d.path, deviceName, folderNames));
-    dupBlockView = (
-      <div style={{ display: "flex", alignItems: "flex-start", marginTop: 6 }}>
-        <QvIcon
-          codePoint={QvIcons.infoPath}
-          size={16}
-          color={ThemeColor.secondary}
-          style={{ flex: "none", marginTop: 1 }}
-        />
-        <div data-testid="info-dup-paths" style={{ marginLeft: 6, minWidth: 0 }}>
-          {shown.map((text, i) => (
-            <Isolated
-              key={`${lines[i].fid}`}
-              data-testid="info-dup-path"
-              style={{
-                ...textStyle("bodySmall"),
-                display: "block",
-                marginTop: i === 0 ? 0 : 13,
-                overflowWrap: "anywhere",
-              }}
-            >
-              {text}
-            </Isolated>
-          ))}
-          {drawn.link === "loading" && (
-            <ActivityIndicator radius={8} color={ThemeColor.secondary} />
-          )}
-          {drawn.link === "none" && <span style={textStyle("bodySmall")}>-</span>}
-          {drawn.link === "showMore" && (
-            <LinkButton testId="info-show-more" onTap={onShowMore}>
-              {S.current.show_more_btn}
-            </LinkButton>
-          )}
-          {drawn.link === "manage" && (
-            <LinkButton
-              testId="info-manage-duplicates"
-              onTap={() =>
-                void showQvModalBottomSheet(rootRef.current ?? document.body, () => (
-                  <ManageDuplicatesPage
-                    tamsoId={nodeId}
-                    photoExifInformationBloc={bloc}
-                    duplicates={dupList}
-                    displayPaths={shown}
-                  />
-                ))
-              }
-            >
-              {S.current.manage_duplicates_btn}
-            </LinkButton>
-          )}
-        </div>
-      </div>
+    dupBlockView = row(
+      QvIcons.infoPath,
+      <div data-testid="info-dup-paths" style={{ marginLeft: 6, minWidth: 0 }}>
+        {shown.map((text, i) => (
+          <PathText
+            key={`${lines[i].fid}`}
+            testId="info-dup-path"
+            path={text}
+            style={{ display: "block", marginTop: i === 0 ? 0 : 13 }}
+          />
+        ))}
+        {drawn.link === "loading" && <ActivityIndicator radius={8} color={ThemeColor.secondary} />}
+        {drawn.link === "none" && <span style={textStyle("bodySmall")}>-</span>}
+        {drawn.link === "showMore" && (
+          <LinkButton testId="info-show-more" onTap={onShowMore}>
+            {S.current.show_more_btn}
+          </LinkButton>
+        )}
+        {drawn.link === "manage" && (
+          <LinkButton
+            testId="info-manage-duplicates"
+            onTap={() =>
+              void showQvModalBottomSheet(rootRef.current ?? document.body, () => (
+                <ManageDuplicatesPage
+                  tamsoId={nodeId}
+                  photoExifInformationBloc={bloc}
+                  duplicates={dupList}
+                  displayPaths={shown}
+                />
+              ))
+            }
+          >
+            {S.current.manage_duplicates_btn}
+          </LinkButton>
+        )}
+      </div>,
     );
   }
 
@@ -692,10 +705,13 @@ function PhotoCard({
         {line(QvIcons.infoDate, date, "info-date")}
         {showDupPaths
           ? dupBlockView
-          : line(
+          : row(
               QvIcons.infoPath,
-              record ? displayPath(record.path, deviceName, folderNames) : "-",
-              "info-path",
+              <PathText
+                testId="info-path"
+                path={record ? displayPath(record.path, deviceName, folderNames) : "-"}
+                style={{ marginLeft: 6 }}
+              />,
             )}
       </div>
     </div>

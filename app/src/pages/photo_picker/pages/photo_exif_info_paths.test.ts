@@ -48,8 +48,11 @@ async function shownPath(fid: number, path: string, external: boolean, keepMap =
   const record = await firstValueFrom(bloc.exportDetailStream);
   const names = keepMap ? await firstValueFrom(bloc.folderNameMapStream) : {};
   bloc.dispose();
-  return displayPath(record?.path ?? "", "Living Room Tamso", names);
+  return withoutIsolates(displayPath(record?.path ?? "", "Living Room Tamso", names));
 }
+
+/** The path as it reads: the names in it without the marks that set them apart. */
+const withoutIsolates = (path: string) => path.replace(/[\u2068\u2069]/gu, "");
 
 describe("the path line of a photo's information", () => {
   it("names the device and the folder of an internal photo and of one on a USB drive", async () => {

@@ -2,6 +2,7 @@
 // flash, metering and program tables, bit rate, display paths, and the paging
 // of the duplicate block.
 import { S } from "../../../generated/l10n";
+import { isolatedName } from "../../../utils/bidi_controls";
 
 /** The orientation text of a turn in degrees and its EXIF tag; "-" for any other turn. */
 export function orientationText(degrees: number, exifTag: number): string {
@@ -86,7 +87,10 @@ export function resolutionText(width: number, height: number): string {
  * The display form of a device path: the device's name, "/Files/", the
  * folder (the piece of the third part after its "^", a "ums_" folder by its
  * name in the map) and the rest of the path. A path with fewer than three
- * parts or no "^" in its third is shown as it is.
+ * parts or no "^" in its third is shown as it is. Each name in it (the
+ * device's, a folder's, a file's) is set apart by `isolatedName`, as a name in
+ * a sentence is: the path reads from its start in the direction of the text
+ * it stands in, a right-to-left name keeping its own direction within it.
  */
 export function displayPath(
   path: string,
@@ -94,10 +98,14 @@ export function displayPath(
   folderNames: Readonly<Record<string, string>>,
 ): string {
   const parts = path.split("/");
-  if (parts.length < 3 || !parts[2].includes("^")) return path;
+  if (parts.length < 3 || !parts[2].includes("^")) return pathOfNames(parts);
   let folder = parts[2].split("^")[1];
   if (folder.startsWith("ums_") && Object.hasOwn(folderNames, folder)) folder = folderNames[folder];
-  return `${deviceName}/Files/${folder}/${parts.slice(3).join("/")}`;
+  return `${isolatedName(deviceName)}/Files/${pathOfNames([folder, ...parts.slice(3)])}`;
+}
+
+function pathOfNames(names: readonly string[]): string {
+  return names.map(isolatedName).join("/");
 }
 
 /** The paging state of the duplicate block. */

@@ -6,6 +6,7 @@
 // panels, sheets) are asked of a `TimelineUi`, so the rules run in tests
 // against the simulator without a DOM.
 import type { PhotoListItemArgs } from "../../../api/response/photos/photo_grid_content_plc_response";
+import { isDeviceGoneError } from "../../../blocs/devices/select_device_bloc";
 import type {
   FidPathInfo,
   PhotoGridEventsBloc,
@@ -212,6 +213,8 @@ export class TimelineActions {
     const reply = await this.bloc.rebuild(isUser, isDup, { libraryChanged });
     if (reply?.result !== true) {
       this.bloc.toggleBuildButtonStatus(false);
+      // A device the account no longer has is left, not rebuilt again (`deviceGoneStream`).
+      if (typeof reply?.error === "string" && isDeviceGoneError(reply.error)) return;
       await this.host.ui.tell(s.photo_error_title_build_failed, s.photo_error_reload_build_failed);
     }
   }

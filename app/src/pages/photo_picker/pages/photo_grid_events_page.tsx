@@ -7,7 +7,7 @@
 // views; opens photos and videos; and in select mode (a long press, or the
 // select button) offers the actions on the selection.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { BehaviorSubject, Subject } from "rxjs";
+import { BehaviorSubject, Subject, take } from "rxjs";
 import { RoVar } from "../../../api/bs_api/ro_var";
 import { FilterConditions, TypeFilter } from "../../../api/response/files/filter_conditions";
 import type { AlbumAddToResult } from "../../../api/response/photos/album_info";
@@ -540,6 +540,12 @@ export function PhotoGridEventsPage({
     st.disposed = false;
     const subscriptions = [
       bloc.buildEventErrMsgStream.subscribe((id) => void handlePLCBuildError(id)),
+      // The account lost the device (its owner removed it): the home page leaves it and says
+      // so; this page of that device closes.
+      bloc.deviceGoneStream.pipe(take(1)).subscribe((nodeId) => {
+        appBloc.selectDeviceBloc.deviceLeft(nodeId);
+        if (!st.disposed) navigator.pop();
+      }),
       bloc.isContentAPIBackStream.subscribe((back) => paging.onContentApiBack(back)),
       bloc.buildStatusStream.subscribe((busy) => {
         st.isBuildBusy = busy;

@@ -8,6 +8,7 @@ import type { PhotoListItemArgs } from "../../../api/response/photos/photo_grid_
 import type { BuildPlcInfo, LoadedSlotList } from "../../../blocs/photos/photo_grid_events_bloc";
 import { getDefaultLocale } from "../../../generated/intl/message_lookup";
 import { S } from "../../../generated/l10n";
+import { joinSentences } from "../../../utils/sentences";
 
 /** One chip of the filter bar: a glyph of the icon font and its label. */
 export interface FilterItem {
@@ -116,7 +117,7 @@ export function buildErrorMessage(id: string): string {
     PROTO_ERROR: s.photo_error_proto_error,
   };
   const message = Object.hasOwn(table, id) ? table[id] : s.photo_error_build_event_error;
-  return id === "" ? message : `${message} ${s.common_error_id(id.toLowerCase())}`;
+  return id === "" ? message : joinSentences(message, s.common_error_id(id.toLowerCase()));
 }
 
 /** The rebuilding toast's text. */

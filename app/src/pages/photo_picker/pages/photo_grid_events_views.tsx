@@ -12,6 +12,7 @@ import type { ImageProvide } from "../../../services/image_provide";
 import { ImageType } from "../../../utils/model/image_type";
 import type { Options } from "../../../utils/model/options";
 import { PickSource } from "../../../utils/model/pick_source";
+import { joinSentences } from "../../../utils/sentences";
 import { AssetImage } from "../../../widgets/common/asset_image";
 import { Isolated } from "../../../widgets/common/isolated";
 import { NoItemWidget } from "../../../widgets/common/no_item_widget";
@@ -429,7 +430,7 @@ export function FatalErrorView({ id }: { id: string }) {
     >
       <AssetImage path="assets/images/iconWarning.png" width={64} height={64} />
       <div style={textStyle("bodyLarge")}>
-        {`${s.photo_error_please_try_again} ${s.common_error_id(id)}`}
+        {joinSentences(s.photo_error_please_try_again, s.common_error_id(id))}
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { S } from "../../../generated/l10n";
+import { textRuns } from "../../../utils/bidi_controls";
 import {
   adjustedDateTime,
   checkedFields,
@@ -76,14 +77,17 @@ describe("the information page's tables", () => {
     expect([2.5, -2.5, 1.4, -1.6].map(roundHalfAway)).toEqual([3, -3, 1, -2]);
   });
 
+  // Each name set apart in the path is written here between brackets.
   it.each([
-    ["/ZuVO/x^ums_12/DCIM/a.jpg", { ums_12: "USB Disk" }, "Home/Files/USB Disk/DCIM/a.jpg"],
-    ["/ZuVO/x^ums_12/DCIM/a.jpg", {}, "Home/Files/ums_12/DCIM/a.jpg"],
-    ["/shared-from/x^Photos^old/2019/a.jpg", {}, "Home/Files/Photos/2019/a.jpg"],
-    ["/shared-from/3fa9c0/2019/a.jpg", {}, "/shared-from/3fa9c0/2019/a.jpg"],
-    ["/short", {}, "/short"],
+    ["/ZuVO/x^ums_12/DCIM/a.jpg", { ums_12: "USB Disk" }, "[Home]/Files/[USB Disk]/[DCIM]/[a.jpg]"],
+    ["/ZuVO/x^ums_12/DCIM/a.jpg", {}, "[Home]/Files/[ums_12]/[DCIM]/[a.jpg]"],
+    ["/shared-from/x^Photos^old/2019/a.jpg", {}, "[Home]/Files/[Photos]/[2019]/[a.jpg]"],
+    ["/shared-from/3fa9c0/2019/a.jpg", {}, "/[shared-from]/[3fa9c0]/[2019]/[a.jpg]"],
+    ["/short", {}, "/[short]"],
+    ["/ZuVO/x^Photos/\u202egpj.exe", {}, "[Home]/Files/[Photos]/[[U+202E]gpj.exe]"],
   ])("the device path %s shows as %s", (path, names, shown) => {
-    expect(displayPath(path, "Home", names)).toBe(shown);
+    const runs = textRuns(displayPath(path, "Home", names));
+    expect(runs.map((r) => (r.isName ? `[${r.text}]` : r.text)).join("")).toBe(shown);
   });
 });
 

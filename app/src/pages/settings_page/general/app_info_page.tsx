@@ -11,6 +11,7 @@ import { S } from "../../../generated/l10n";
 import { UrlLauncherUtil } from "../../../services/url_launcher_util";
 import { AnalyticsSwitch } from "../../../utils/app_analytics";
 import { Log } from "../../../utils/log/log";
+import { joinSentences } from "../../../utils/sentences";
 import { AssetImage } from "../../../widgets/common/asset_image";
 import { SvgGlyph } from "../../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../../widgets/common/screen_classes";
@@ -43,7 +44,10 @@ export async function reportAppId(appBloc: AppBloc, appId: string): Promise<void
   if (await appBloc.clientRegisterBloc.identifyMe(appId).catch(() => false))
     Toast.show(s.report_app_id_success_message);
   else
-    await showOkDialog(s.common_error, `${s.tamso_error_device_unexpected} ${s.try_again_later}`);
+    await showOkDialog(
+      s.common_error,
+      joinSentences(s.tamso_error_device_unexpected, s.try_again_later),
+    );
 }
 
 function SmallButton({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {

@@ -1,0 +1,25 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { S } from "../../generated/l10n";
+import { passphraseLockedText } from "./passphrase_lock_text";
+
+afterAll(() => S.load("en"));
+
+describe("the sentence of a locked passphrase", () => {
+  it.each([
+    ["ja", /。しばらく/u],
+    ["zh_CN", /。请稍后/u],
+    ["zh_TW", /。請稍後/u],
+    ["fr", /\. Veuillez/u],
+    ["de", /\. Bitte/u],
+  ])(
+    "in %s sets the catalog's try-again sentence after its own as the script does",
+    async (locale, join) => {
+      await S.load(locale);
+      const text = passphraseLockedText(Date.UTC(2027, 0, 2, 15, 30));
+      expect(text).toMatch(join);
+      expect(text.endsWith(S.current.try_again_later)).toBe(true);
+      // Straight quotation marks only, as the catalogs of these languages write them.
+      expect(text).not.toMatch(/[\u2018\u2019]/u);
+    },
+  );
+});
