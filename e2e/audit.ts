@@ -12,8 +12,11 @@ import { showTheme } from "./support";
  * own choosing is not one of them: it is mended to pass.
  */
 export const DESIGN_COLOUR_PAIRS = new Set([
-  // The filled button's white label on the accent colour.
+  // The filled button's white label on the accent colour, light and dark.
   "#ffffff on #007aff",
+  "#ffffff on #607af6",
+  // A count badge's white figures on the red circle.
+  "#ffffff on #db3e3e",
   // The accent (tertiary) colour of text buttons on a card, light and dark:
   // the home cards' "See all" and the camera roll card's link to the photos app.
   "#007aff on #ffffff",
@@ -45,9 +48,6 @@ export const DESIGN_COLOUR_PAIRS = new Set([
   "#e66464 on #28282c",
   // The file browser's search box before it is tapped: its grey "Search".
   "#c8c8c8 on #ffffff",
-  // The accent of a text button in an app bar ("Close"), light and dark.
-  "#007aff on #ebebf0",
-  "#607af6 on #34343a",
 ]);
 
 const LANDMARK_RULES = new Set(["region", "landmark-one-main", "landmark-no-duplicate-main"]);
