@@ -2,9 +2,21 @@
 // serious axe finding, no content outside a landmark and one main landmark,
 // in the light and the dark appearance. The few text colours the design
 // fixes below 4.5:1 are accepted as they are.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "playwright-core";
-import { showTheme } from "./support";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { PageName } from "../app/src/widgets/named_pages";
+import { PAGE_AUDITS, type PageAuditFile, pagesAuditedIn } from "./gallery/page_audits";
+import {
+  type GallerySimulator,
+  launchChromium,
+  newPhoneContext,
+  repoRoot,
+  showTheme,
+  startBuiltGallerySimulator,
+} from "./support";
 
 /**
  * Text on background whose colours the design fixes below 4.5:1: kept as
@@ -61,8 +73,15 @@ export interface Finding {
   theme?: "light" | "dark";
 }
 
-/** The findings of an audit of the page as it is now that the test does not accept. */
-export async function findings(page: Page): Promise<Finding[]> {
+/**
+ * The findings of an audit of the page as it is now that the test does not
+ * accept. `landmarks: false` leaves out the landmark rules, for a view drawn
+ * alone rather than as a screen of the app.
+ */
+export async function findings(
+  page: Page,
+  { landmarks = true }: { landmarks?: boolean } = {},
+): Promise<Finding[]> {
   // A page that slides in is faded until it is in place: its colours are read
   // once every animation with an end (not a spinner's) has ended.
   await page.waitForFunction(() =>
@@ -76,9 +95,8 @@ export async function findings(page: Page): Promise<Finding[]> {
   const found: Finding[] = [];
   for (const violation of violations) {
     const impact = violation.impact ?? "";
-    if (impact !== "critical" && impact !== "serious" && !LANDMARK_RULES.has(violation.id)) {
-      continue;
-    }
+    const landmark = LANDMARK_RULES.has(violation.id);
+    if (landmark ? !landmarks : impact !== "critical" && impact !== "serious") continue;
     for (const node of violation.nodes) {
       const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
       const pair = `${data?.fgColor} on ${data?.bgColor}`;
@@ -113,4 +131,106 @@ export async function findingsInBothThemes(
   }
   await showTheme(page, "light");
   return found;
+}
+
+/**
+ * The audit of the named pages a file's walk through the app opens
+ * (`PAGE_AUDITS`): `findings` audits the page named, once it shows, in both
+ * appearances; `missed` gives the pages the table leaves to the file that it
+ * has not audited.
+ */
+export function pageWalk(file: PageAuditFile) {
+  const audited = new Set<PageName>();
+  return {
+    async findings(
+      page: Page,
+      name: PageName,
+      options: { reopen?: () => Promise<void>; dismiss?: () => Promise<void> } = {},
+    ): Promise<Finding[]> {
+      if (PAGE_AUDITS[name].in !== file)
+        throw new Error(`${name} is audited in ${PAGE_AUDITS[name].in}, not ${file}`);
+      const shows = page.getByTestId(PAGE_AUDITS[name].shows).last();
+      const { reopen } = options;
+      if (!reopen) await shows.waitFor();
+      const found = await findingsInBothThemes(page, {
+        ...options,
+        reopen:
+          reopen &&
+          (async () => {
+            await reopen();
+            await shows.waitFor();
+          }),
+      });
+      audited.add(name);
+      return found;
+    },
+    missed: (): PageName[] => pagesAuditedIn(file).filter((name) => !audited.has(name)),
+  };
+}
+
+/** The file of the gallery's page audit `part` (1-based). */
+const galleryPagesFile = (part: number) =>
+  part === 1 ? "accessibility_pages" : `accessibility_pages_${part}`;
+
+/**
+ * The audit, in both appearances, of part `part` of `parts` of the named
+ * pages the gallery opens (`PAGE_AUDITS`); the pages go to the parts in
+ * turn, one file per part, so the files run side by side. The first part
+ * also checks that every file the table names is there, and that the gallery
+ * draws the pages the table leaves to it.
+ */
+export function auditGalleryPages(part: number, parts: number): void {
+  const names = pagesAuditedIn("accessibility_pages").filter((_, i) => i % parts === part - 1);
+
+  describe(`accessibility of the named pages (part ${part} of ${parts})`, () => {
+    let gallery: GallerySimulator;
+    let browser: Browser;
+    let page: Page;
+
+    beforeAll(async () => {
+      gallery = await startBuiltGallerySimulator(`tamso-e2e-audit-pages-${part}-`);
+      browser = await launchChromium();
+      page = await (await newPhoneContext(browser)).newPage();
+    });
+    afterAll(async () => {
+      await browser?.close();
+      await gallery?.close();
+    });
+
+    async function open(query: Record<string, string>): Promise<void> {
+      await page.goto(`${gallery.sim.url}/?${new URLSearchParams(query)}`);
+      await page.waitForSelector("body[data-ready=true]");
+    }
+
+    if (part === 1) {
+      it("has every audit file the table names, and the gallery draws the pages left to it", async () => {
+        const files = new Set<string>(Object.values(PAGE_AUDITS).map((audit) => audit.in));
+        for (let each = 1; each <= parts; each++) files.add(galleryPagesFile(each));
+        const missing = [...files].filter(
+          (file) => !existsSync(join(repoRoot, "e2e", `${file}.e2e.ts`)),
+        );
+        expect(missing).toEqual([]);
+        await open({ section: "named-page-live" });
+        const drawn = await page
+          .locator("[data-page-name]")
+          .evaluateAll((items) => items.map((item) => item.getAttribute("data-page-name")));
+        expect(drawn).toEqual(pagesAuditedIn("accessibility_pages"));
+      });
+    }
+
+    it.each(names)("passes on %s", async (name) => {
+      const found: string[] = [];
+      for (const theme of ["light", "dark"] as const) {
+        await page.emulateMedia({ colorScheme: theme });
+        await open({ section: "named-page-live", page: name, theme });
+        const failed = page.getByTestId("named-page-failed");
+        await page.getByTestId(PAGE_AUDITS[name].shows).last().or(failed).waitFor();
+        expect(await failed.allTextContents()).toEqual([]);
+        for (const { rule, target, detail } of await findings(page)) {
+          found.push(`${theme}: ${rule} ${target}${rule === "color-contrast" ? ` ${detail}` : ""}`);
+        }
+      }
+      expect(found).toEqual([]);
+    });
+  });
 }
