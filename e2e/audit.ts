@@ -113,6 +113,14 @@ export async function findings(
 }
 
 /**
+ * A finding as one line of a test's failure: the appearance, the rule, the
+ * element and, for a contrast, the two colours.
+ */
+export function findingLine(theme: "light" | "dark", { rule, target, detail }: Finding): string {
+  return `${theme}: ${rule} ${target}${rule === "color-contrast" ? ` ${detail}` : ""}`;
+}
+
+/**
  * The findings of the screen on show in the light and then in the dark
  * appearance (the app's "auto" following the system's), back in the light
  * after. `reopen` opens a sheet or dialog again in each (it draws its colours
@@ -191,11 +199,15 @@ export function auditGalleryPages(part: number, parts: number): void {
       gallery = await startBuiltGallerySimulator(`tamso-e2e-audit-pages-${part}-`);
       browser = await launchChromium();
       page = await (await newPhoneContext(browser)).newPage();
+      page.on("pageerror", (error) => errors.push(error.message));
     });
     afterAll(async () => {
       await browser?.close();
       await gallery?.close();
     });
+
+    // What went wrong on the page, told when it does not show.
+    const errors: string[] = [];
 
     async function open(query: Record<string, string>): Promise<void> {
       await page.goto(`${gallery.sim.url}/?${new URLSearchParams(query)}`);
@@ -222,13 +234,15 @@ export function auditGalleryPages(part: number, parts: number): void {
       const found: string[] = [];
       for (const theme of ["light", "dark"] as const) {
         await page.emulateMedia({ colorScheme: theme });
+        errors.length = 0;
         await open({ section: "named-page-live", page: name, theme });
         const failed = page.getByTestId("named-page-failed");
-        await page.getByTestId(PAGE_AUDITS[name].shows).last().or(failed).waitFor();
+        const shown = page.getByTestId(PAGE_AUDITS[name].shows).last().or(failed).waitFor();
+        await shown.catch((error: unknown) => {
+          throw new Error(`${name} did not show: ${[String(error), ...errors].join("\n")}`);
+        });
         expect(await failed.allTextContents()).toEqual([]);
-        for (const { rule, target, detail } of await findings(page)) {
-          found.push(`${theme}: ${rule} ${target}${rule === "color-contrast" ? ` ${detail}` : ""}`);
-        }
+        for (const finding of await findings(page)) found.push(findingLine(theme, finding));
       }
       expect(found).toEqual([]);
     });

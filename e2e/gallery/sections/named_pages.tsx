@@ -22,11 +22,7 @@ import { PickSource } from "../../../app/src/utils/model/pick_source";
 import { showGuardedDialog } from "../../../app/src/widgets/common/dialog/guarded_dialog";
 import { ModalHost } from "../../../app/src/widgets/modal_host";
 import { namedPage, type PageName, type PageProps } from "../../../app/src/widgets/named_pages";
-import {
-  Navigator,
-  type NavigatorApi,
-  useRootNavigator,
-} from "../../../app/src/widgets/navigator";
+import { Navigator, type NavigatorApi, useRootNavigator } from "../../../app/src/widgets/navigator";
 import { HomeViewItem } from "../../../app/src/widgets/new_home_page/homeview_item";
 import { showGuardedBottomSheet } from "../../../app/src/widgets/qv_bottom_sheet";
 import { type GalleryPageName, PAGE_AUDITS } from "../page_audits";
@@ -181,7 +177,10 @@ const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
     props: () => ({ shareTargetPath: "/shared-from/share-1/", shareTargetName: "Trips" }),
   },
   AlbumGroupListPage: {
-    props: ({ device }) => ({ albumBloc: new AlbumBloc(device, false), listMode: ListMode.grouplist }),
+    props: ({ device }) => ({
+      albumBloc: new AlbumBloc(device, false),
+      listMode: ListMode.grouplist,
+    }),
   },
   AutoAlbumListPage: {
     props: ({ device }) => ({ albumBloc: new AlbumBloc(device, false), group: trips() }),
@@ -290,7 +289,7 @@ function Shown<N extends GalleryPageName>({
     if (fixture.shownIn === "sheet") void showGuardedBottomSheet(() => page);
     if (fixture.shownIn === "dialog") void showGuardedDialog(document.body, () => page);
   }, [fixture, page]);
-  return fixture.shownIn === undefined ? page : <main />;
+  return fixture.shownIn === undefined ? page : <div data-testid="named-page-beneath" />;
 }
 
 function NamedPageLive() {

@@ -283,6 +283,8 @@ function VideoWidget({ makePlayer }: { makePlayer: (url: string) => VideoPlayerC
         <div
           ref={pager}
           data-testid="promote-pager"
+          // The pages scroll sideways: the keyboard reaches them too.
+          tabIndex={0}
           onScroll={onScroll}
           style={{
             position: "absolute",
