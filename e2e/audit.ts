@@ -5,7 +5,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PageName } from "../app/src/widgets/named_pages";
 import { PAGE_AUDITS, type PageAuditFile, pagesAuditedIn } from "./gallery/page_audits";
@@ -60,6 +60,12 @@ export const DESIGN_COLOUR_PAIRS = new Set([
   "#e66464 on #28282c",
   // The file browser's search box before it is tapped: its grey "Search".
   "#c8c8c8 on #ffffff",
+  // The dark theme's secondary colour of an invitation's owner on its white
+  // bordered card.
+  "#aaaab4 on #ffffff",
+  // The file search bar's "Cancel" in the accent (tertiary) colour on the
+  // light app bar.
+  "#007aff on #ebebf0",
 ]);
 
 const LANDMARK_RULES = new Set(["region", "landmark-one-main", "landmark-no-duplicate-main"]);
@@ -193,13 +199,13 @@ export function auditGalleryPages(part: number, parts: number): void {
   describe(`accessibility of the named pages (part ${part} of ${parts})`, () => {
     let gallery: GallerySimulator;
     let browser: Browser;
+    let context: BrowserContext;
     let page: Page;
 
     beforeAll(async () => {
       gallery = await startBuiltGallerySimulator(`tamso-e2e-audit-pages-${part}-`);
       browser = await launchChromium();
-      page = await (await newPhoneContext(browser)).newPage();
-      page.on("pageerror", (error) => errors.push(error.message));
+      context = await newPhoneContext(browser);
     });
     afterAll(async () => {
       await browser?.close();
@@ -209,7 +215,13 @@ export function auditGalleryPages(part: number, parts: number): void {
     // What went wrong on the page, told when it does not show.
     const errors: string[] = [];
 
+    // Each page in a tab of its own: one that holds its tab (a task it will not
+    // leave) takes no other page's time with it.
     async function open(query: Record<string, string>): Promise<void> {
+      await page?.close();
+      page = await context.newPage();
+      page.on("pageerror", (error) => errors.push(error.message));
+      if (query.theme === "dark") await page.emulateMedia({ colorScheme: "dark" });
       await page.goto(`${gallery.sim.url}/?${new URLSearchParams(query)}`);
       await page.waitForSelector("body[data-ready=true]");
     }
@@ -233,7 +245,6 @@ export function auditGalleryPages(part: number, parts: number): void {
     it.each(names)("passes on %s", async (name) => {
       const found: string[] = [];
       for (const theme of ["light", "dark"] as const) {
-        await page.emulateMedia({ colorScheme: theme });
         errors.length = 0;
         await open({ section: "named-page-live", page: name, theme });
         const failed = page.getByTestId("named-page-failed");

@@ -4,7 +4,7 @@
 // ?section=named-page-live&page=<name>. Each is drawn from its props below,
 // on the page stack, or in a sheet or a dialog as the app shows it. Without
 // a page the section lists the pages it can draw.
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { FilterConditions } from "../../../app/src/api/response/files/filter_conditions";
 import { GroupInfo } from "../../../app/src/api/response/photos/album_info";
 import { AlbumBloc } from "../../../app/src/blocs/albums/album_bloc";
@@ -15,6 +15,7 @@ import { BlocProvider } from "../../../app/src/blocs/core/bloc_provider";
 import { NetworkSetupType } from "../../../app/src/blocs/devices/select_tamso_lite_data";
 import { IndexingSettingBloc } from "../../../app/src/blocs/photos/indexing_setting_bloc";
 import { ListMode } from "../../../app/src/pages/tamso/album/album_list_rules";
+import { openFullScreenPage } from "../../../app/src/pages/tamso_x_manager/lite/widgets/txm_sheets";
 import { MusicSource, VideoSource } from "../../../app/src/utils/model/media_sources";
 import { Options } from "../../../app/src/utils/model/options";
 import { PhotoPickerMode } from "../../../app/src/utils/model/photo_picker_mode";
@@ -24,7 +25,10 @@ import { ModalHost } from "../../../app/src/widgets/modal_host";
 import { namedPage, type PageName, type PageProps } from "../../../app/src/widgets/named_pages";
 import { Navigator, type NavigatorApi, useRootNavigator } from "../../../app/src/widgets/navigator";
 import { HomeViewItem } from "../../../app/src/widgets/new_home_page/homeview_item";
-import { showGuardedBottomSheet } from "../../../app/src/widgets/qv_bottom_sheet";
+import {
+  showGuardedBottomSheet,
+  showQvModalBottomSheet,
+} from "../../../app/src/widgets/qv_bottom_sheet";
 import { type GalleryPageName, PAGE_AUDITS } from "../page_audits";
 import { registerSections } from "../registry";
 import { openRoom } from "./chat";
@@ -47,10 +51,22 @@ interface FixtureContext {
   navigator: NavigatorApi;
 }
 
+/** The app's ways of showing a page other than on the page stack, by the function it uses. */
+const SHOWN_IN = {
+  /** `showGuardedBottomSheet`. */
+  guardedSheet: (page: ReactNode, from: Element) => void showGuardedBottomSheet(() => page, from),
+  /** `showQvModalBottomSheet`. */
+  sheet: (page: ReactNode, from: Element) => void showQvModalBottomSheet(from, () => page),
+  /** `openFullScreenPage`. */
+  fullScreen: (page: ReactNode, from: Element) => void openFullScreenPage(from, () => page),
+  /** `showGuardedDialog`. */
+  dialog: (page: ReactNode, from: Element) => void showGuardedDialog(from, () => page),
+};
+
 interface PageFixture<N extends PageName> {
   props: (context: FixtureContext) => PageProps<N>;
   /** How the app shows the page: on the page stack (by default), in a sheet or in a dialog. */
-  shownIn?: "sheet" | "dialog";
+  shownIn?: keyof typeof SHOWN_IN;
   /** The page needs the chat engine started on the demo account's room. */
   chat?: true;
 }
@@ -82,7 +98,7 @@ const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
   AccountEditPage: { props: () => ({ avatarSize: 80 }) },
   AccountEditNicknamePage: { props: () => ({ nickname: "Dana" }) },
   UnlockVolumePage: {
-    shownIn: "sheet",
+    shownIn: "guardedSheet",
     props: () => ({
       model: "TX",
       checkIsVolumeLocked: async () => true,
@@ -240,11 +256,11 @@ const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
     props: () => ({ origPassword: "", close: ignore }),
   },
   SSOCreateNewAccountPage: {
-    shownIn: "sheet",
+    shownIn: "fullScreen",
     props: () => ({ origPassword: "", close: ignore }),
   },
   SSOVerifyNewAccountPage: {
-    shownIn: "sheet",
+    shownIn: "fullScreen",
     props: () => ({ origPassword: "", account: "new@tamso.test", password: "", close: ignore }),
   },
   SetupFailPage: { props: none },
@@ -285,11 +301,17 @@ function Shown<N extends GalleryPageName>({
   const fixture = FIXTURES[name] as PageFixture<N>;
   const [props] = useState(() => fixture.props({ ...context, navigator }));
   const [page] = useState(() => namedPage(name, ...([props] as [PageProps<N>])) as ReactNode);
+  // A sheet or dialog is opened from the page beneath, so that it sees the
+  // page's navigator as one a page of the app opens does.
+  const beneath = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (fixture.shownIn === "sheet") void showGuardedBottomSheet(() => page);
-    if (fixture.shownIn === "dialog") void showGuardedDialog(document.body, () => page);
+    if (fixture.shownIn && beneath.current) SHOWN_IN[fixture.shownIn](page, beneath.current);
   }, [fixture, page]);
-  return fixture.shownIn === undefined ? page : <div data-testid="named-page-beneath" />;
+  return fixture.shownIn === undefined ? (
+    page
+  ) : (
+    <div ref={beneath} data-testid="named-page-beneath" />
+  );
 }
 
 function NamedPageLive() {
