@@ -63,6 +63,14 @@ export const DESIGN_COLOUR_PAIRS = new Set([
   // The dark theme's secondary colour of an invitation's owner on its white
   // bordered card.
   "#aaaab4 on #ffffff",
+  // The message dialog's body in its fixed grey, on the dark dialog.
+  "#757780 on #28282c",
+  // The share panel's warning text in the dark appearance, on the warning bar.
+  "#9696a0 on #fef4e1",
+  // The disabled colour of the set-up's steps before and after the current
+  // one, on the page background, light and dark.
+  "#c8c8c8 on #efeff3",
+  "#707078 on #1e1e20",
   // The file search bar's "Cancel" in the accent (tertiary) colour on the
   // light app bar.
   "#007aff on #ebebf0",

@@ -235,6 +235,7 @@ export function DebugP2PStatusPage() {
           {/* Shown in the row's button, which is the control: the field is only its look. */}
           <input
             readOnly
+            disabled
             tabIndex={-1}
             aria-hidden="true"
             data-testid="p2p-desired-value"
