@@ -78,13 +78,13 @@ describe("accessibility of the first-run wizard", () => {
 
   it("passes on the way to the device and the time zone, name and volume steps", async () => {
     // Each page of the way: the model, the tutorial, the checklist, the search and what it found.
-    // The found device's page is the portal's own, not a page of its name.
+    // What the search found and the found device are the portal's own pages, of no name.
     const way: (PageName | null)[] = [
       "WhichTamsoPage",
       "SetupTamsoXTutorialPage",
       "BeforeSetupPage",
       "SetupPortalPage",
-      "SetupPortalPage",
+      null,
       null,
     ];
     let step = 0;
