@@ -1,10 +1,11 @@
 // Photos and files under the accessibility audit, in the light and the dark
 // appearance: the albums, an album and its viewer, Smart AI, a person's
-// photos and a photo's information, the device's folders, a folder's files
-// and a row's menu, the shares received and sent, and the phone's own files.
+// photos, a photo's information and its capture date, the device's folders,
+// a folder's files and a row's menu, the shares received and sent, and the
+// phone's own files.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { pageWalk } from "./audit";
+import { findingsInBothThemes, pageWalk } from "./audit";
 import { deviceFolderRoad, signedInHomeForSuite } from "./home_session";
 import { openSmartAi } from "./people_support";
 import { AUTO_APPEARANCE_PREFS, openFromHomeCard } from "./support";
@@ -60,6 +61,25 @@ describe("accessibility of the photos and files screens", () => {
     await top("preview-bar-info").click();
     await top("photo-info-page").getByTestId("photo-info-sections").waitFor();
     expect.soft(await walk.findings(page, "PhotoExifInformationPage")).toEqual([]);
+    // The capture date's sheet, each of whose fields is named by the label over it.
+    const edit = top("edit-info-page");
+    const openEdit = async () => {
+      await top("photo-info-page").getByTestId("edit-row-Capture Date").click();
+      await edit.getByTestId("edit-minute").waitFor();
+    };
+    const closeEdit = async () => {
+      await edit.getByTestId("edit-info-cancel").click();
+      await edit.waitFor({ state: "detached" });
+    };
+    expect
+      .soft(await findingsInBothThemes(page, { reopen: openEdit, dismiss: closeEdit }))
+      .toEqual([]);
+    await openEdit();
+    const field = (name: string) => edit.getByRole("textbox", { name, exact: true });
+    expect(
+      await Promise.all(["Month", "Date", "Year", "Time"].map((name) => field(name).count())),
+    ).toEqual([1, 1, 1, 2]);
+    await closeEdit();
     await top("photo-info-close").click();
     await top("preview-back").click();
     await road.chooseDevice(STUDIO);
