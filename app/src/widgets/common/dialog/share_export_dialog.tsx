@@ -2,7 +2,7 @@ import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { AssetImage } from "../asset_image";
 import { QvIcon, QvIcons } from "../qv_icon";
-import { TAP_AREA, TapArea } from "../tap_area";
+import { TapArea } from "../tap_area";
 import { ThemeColor, textStyle, useIsDarkTheme } from "../theme_bridge";
 import { DialogFrame } from "./dialog_frame";
 import { ShowDialogHelper } from "./dialog_helper";
@@ -46,18 +46,22 @@ function ChoiceRow({
       overflow: "hidden",
       overflowWrap: "anywhere",
     }) as const;
-  const look = {
-    width: "100%",
-    justifyContent: "flex-start",
-    gap: 12,
-    padding: 12,
-    boxSizing: "border-box",
-    border: `1px solid ${ThemeColor.divider}`,
-    borderRadius: 5,
-    textAlign: "start",
-  } as const;
-  const content = (
-    <>
+  return (
+    <TapArea
+      onTap={disabled ? () => Log.print("item disabled") : onChoose}
+      feedback={!disabled}
+      testId={`share-row-${title}`}
+      style={{
+        width: "100%",
+        justifyContent: "flex-start",
+        gap: 12,
+        padding: 12,
+        boxSizing: "border-box",
+        border: `1px solid ${ThemeColor.divider}`,
+        borderRadius: 5,
+        textAlign: "start",
+      }}
+    >
       <AssetImage path={icon} width={40} height={40} opacity={disabled ? 0.2 : 1} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
@@ -81,24 +85,6 @@ function ChoiceRow({
           {description}
         </div>
       </div>
-    </>
-  );
-  // A row that cannot be chosen says so to assistive technology, and a tap on it is only logged.
-  if (disabled)
-    return (
-      <button
-        type="button"
-        aria-disabled="true"
-        data-testid={`share-row-${title}`}
-        onClick={() => Log.print("item disabled")}
-        style={{ ...TAP_AREA, ...look, cursor: "default" }}
-      >
-        {content}
-      </button>
-    );
-  return (
-    <TapArea onTap={onChoose} testId={`share-row-${title}`} style={look}>
-      {content}
     </TapArea>
   );
 }
