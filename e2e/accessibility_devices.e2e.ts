@@ -101,11 +101,11 @@ describe("accessibility of the first-run wizard", () => {
 
     const naming = page.getByTestId("name-your-tamso-page");
     await expect.poll(() => naming.getByTestId("tamso-name-field").inputValue()).not.toBe("");
-    expect.soft(await walk.findings(page, "WizardMainPage")).toEqual([]);
+    expect.soft(await findingsInBothThemes(page)).toEqual([]);
     await naming.getByText("Continue", { exact: true }).click();
 
     await page.getByTestId("encrypt-volume-page").waitFor();
-    expect.soft(await walk.findings(page, "WizardMainPage")).toEqual([]);
+    expect.soft(await findingsInBothThemes(page)).toEqual([]);
   });
 
   it("audits every page the table leaves to it", () => {

@@ -139,7 +139,8 @@ export const PAGE_AUDITS = {
   WifiConnectionFailPage: inGallery("wifi-connection-fail-page"),
   TxmLoginPage: inGallery("txm-login-page"),
   CheckSystemPage: inGallery("check-system-page"),
-  WizardMainPage: { shows: "wizard-main-page", in: "accessibility_devices" },
+  // The host draws its steps, the first of which is the time zone's.
+  WizardMainPage: { shows: "select-timezone-page", in: "accessibility_devices" },
 } as const satisfies { [N in PageName]: PageAudit };
 
 /** The pages the gallery opens for the audit. */
