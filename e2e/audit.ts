@@ -65,6 +65,8 @@ export const DESIGN_COLOUR_PAIRS = new Set([
   "#aaaab4 on #ffffff",
   // The dark disabled colour of a share choice that cannot be chosen, on the dialog.
   "#707078 on #28282c",
+  // The capture date's field labels in their fixed grey, on the dark sheet.
+  "#5a5a5a on #28282c",
   // The message dialog's body in its fixed grey, on the dark dialog.
   "#757780 on #28282c",
   // The share panel's warning text in the dark appearance, on the warning bar.
