@@ -4,7 +4,7 @@
 // search settings with their folders, each row one switch named by its folder.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { findingsInBothThemes } from "./audit";
+import { findingsInBothThemes, pageWalk } from "./audit";
 import { deviceFolderRoad, signedInHomeForSuite } from "./home_session";
 import { AUTO_APPEARANCE_PREFS } from "./support";
 
@@ -13,6 +13,7 @@ const STUDIO = "8c1d2e4f6a7b9031";
 describe("accessibility of the signed-in screens", () => {
   let page: Page;
   const road = deviceFolderRoad(() => page);
+  const walk = pageWalk("accessibility_home");
 
   signedInHomeForSuite(
     "accessibility-home-failed",
@@ -50,7 +51,7 @@ describe("accessibility of the signed-in screens", () => {
     await page.getByTestId("dialog-barrier").last().getByText("Settings", { exact: true }).click();
     const settings = page.getByTestId("indexing-setting-page");
     await settings.getByTestId("file-search-switch").waitFor();
-    expect.soft(await findingsInBothThemes(page)).toEqual([]);
+    expect.soft(await walk.findings(page, "IndexingSettingPage")).toEqual([]);
 
     const search = settings.getByRole("switch", { name: "File Search" });
     if ((await search.getAttribute("aria-checked")) === "false") await search.click();
@@ -59,7 +60,7 @@ describe("accessibility of the signed-in screens", () => {
     const folders = page.getByTestId("file-search-indexing-page");
     const photos = folders.getByRole("switch", { name: "Photos", exact: true });
     await photos.waitFor();
-    expect.soft(await findingsInBothThemes(page)).toEqual([]);
+    expect.soft(await walk.findings(page, "FileSearchIndexingPage")).toEqual([]);
     // The switch is the row, and tells its state.
     const before = await photos.getAttribute("aria-checked");
     expect(["true", "false"]).toContain(before);
@@ -67,5 +68,9 @@ describe("accessibility of the signed-in screens", () => {
       await photos.click();
       await expect.poll(() => photos.getAttribute("aria-checked")).toBe("true");
     }
+  });
+
+  it("audits every page the table leaves to it", () => {
+    expect(walk.missed()).toEqual([]);
   });
 });

@@ -3,7 +3,8 @@
 // appearance.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { findingsInBothThemes } from "./audit";
+import type { PageName } from "../app/src/widgets/named_pages";
+import { findingsInBothThemes, pageWalk } from "./audit";
 import { developerMode } from "./chat_support";
 import { openTasksTab, signedInHomeForSuite } from "./home_session";
 import { type AppSession, AUTO_APPEARANCE_PREFS } from "./support";
@@ -11,6 +12,7 @@ import { type AppSession, AUTO_APPEARANCE_PREFS } from "./support";
 describe("accessibility of the settings pages and the Tasks tab", () => {
   let app: AppSession;
   let page: Page;
+  const walk = pageWalk("accessibility_settings");
 
   signedInHomeForSuite(
     "accessibility-settings-failed",
@@ -21,19 +23,24 @@ describe("accessibility of the settings pages and the Tasks tab", () => {
     { prefs: AUTO_APPEARANCE_PREFS },
   );
 
-  it.each([
-    ["general", "general-appearance", "appearance-page"],
-    ["general", "general-language", "language-page"],
-    ["general", "general-app-info", "app-info-page"],
-    ["backup", "settings-cameraroll-backup", "cameraroll-backup-settings-page"],
-  ])("passes on the page that %s's %s opens", async (block, row, pageId) => {
+  it.each<[string, string, string, PageName]>([
+    ["general", "general-appearance", "appearance-page", "AppearancePage"],
+    ["general", "general-language", "language-page", "LanguagePage"],
+    ["general", "general-app-info", "app-info-page", "AppInfoPage"],
+    [
+      "backup",
+      "settings-cameraroll-backup",
+      "cameraroll-backup-settings-page",
+      "CamerarollBackupSettingsPage",
+    ],
+  ])("passes on the page that %s's %s opens", async (block, row, pageId, name) => {
     await page.getByTestId("tab-setting").click();
     await page.getByTestId("settings-view").waitFor();
     if ((await page.getByTestId(`${block}-block`).getAttribute("data-open")) !== "true")
       await page.getByTestId(`${block}-block-header`).click();
     await page.getByTestId(row).click();
     await page.getByTestId(pageId).getByTestId("page-back").waitFor();
-    expect.soft(await findingsInBothThemes(page)).toEqual([]);
+    expect.soft(await walk.findings(page, name)).toEqual([]);
     await page.getByTestId("page-back").last().click();
     await page.getByTestId(pageId).waitFor({ state: "detached" });
   });
@@ -49,5 +56,9 @@ describe("accessibility of the settings pages and the Tasks tab", () => {
     await page.getByTestId("tab-chat").click();
     await page.getByTestId("chat-view").waitFor();
     expect.soft(await findingsInBothThemes(page)).toEqual([]);
+  });
+
+  it("audits every page the table leaves to it", () => {
+    expect(walk.missed()).toEqual([]);
   });
 });

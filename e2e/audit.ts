@@ -2,9 +2,21 @@
 // serious axe finding, no content outside a landmark and one main landmark,
 // in the light and the dark appearance. The few text colours the design
 // fixes below 4.5:1 are accepted as they are.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "playwright-core";
-import { showTheme } from "./support";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { PageName } from "../app/src/widgets/named_pages";
+import { PAGE_AUDITS, type PageAuditFile, pagesAuditedIn } from "./gallery/page_audits";
+import {
+  type GallerySimulator,
+  launchChromium,
+  newPhoneContext,
+  repoRoot,
+  showTheme,
+  startBuiltGallerySimulator,
+} from "./support";
 
 /**
  * Text on background whose colours the design fixes below 4.5:1: kept as
@@ -12,8 +24,11 @@ import { showTheme } from "./support";
  * own choosing is not one of them: it is mended to pass.
  */
 export const DESIGN_COLOUR_PAIRS = new Set([
-  // The filled button's white label on the accent colour.
+  // The filled button's white label on the accent colour, light and dark.
   "#ffffff on #007aff",
+  "#ffffff on #607af6",
+  // A count badge's white figures on the red circle.
+  "#ffffff on #db3e3e",
   // The accent (tertiary) colour of text buttons on a card, light and dark:
   // the home cards' "See all" and the camera roll card's link to the photos app.
   "#007aff on #ffffff",
@@ -45,9 +60,24 @@ export const DESIGN_COLOUR_PAIRS = new Set([
   "#e66464 on #28282c",
   // The file browser's search box before it is tapped: its grey "Search".
   "#c8c8c8 on #ffffff",
-  // The accent of a text button in an app bar ("Close"), light and dark.
+  // The dark theme's secondary colour of an invitation's owner on its white
+  // bordered card.
+  "#aaaab4 on #ffffff",
+  // The dark disabled colour of a share choice that cannot be chosen, on the dialog.
+  "#707078 on #28282c",
+  // The capture date's field labels in their fixed grey, on the dark sheet.
+  "#5a5a5a on #28282c",
+  // The message dialog's body in its fixed grey, on the dark dialog.
+  "#757780 on #28282c",
+  // The share panel's warning text in the dark appearance, on the warning bar.
+  "#9696a0 on #fef4e1",
+  // The disabled colour of the set-up's steps before and after the current
+  // one, on the page background, light and dark.
+  "#c8c8c8 on #efeff3",
+  "#707078 on #1e1e20",
+  // The file search bar's "Cancel" in the accent (tertiary) colour on the
+  // light app bar.
   "#007aff on #ebebf0",
-  "#607af6 on #34343a",
 ]);
 
 const LANDMARK_RULES = new Set(["region", "landmark-one-main", "landmark-no-duplicate-main"]);
@@ -61,8 +91,15 @@ export interface Finding {
   theme?: "light" | "dark";
 }
 
-/** The findings of an audit of the page as it is now that the test does not accept. */
-export async function findings(page: Page): Promise<Finding[]> {
+/**
+ * The findings of an audit of the page as it is now that the test does not
+ * accept. `landmarks: false` leaves out the landmark rules, for a view drawn
+ * alone rather than as a screen of the app.
+ */
+export async function findings(
+  page: Page,
+  { landmarks = true }: { landmarks?: boolean } = {},
+): Promise<Finding[]> {
   // A page that slides in is faded until it is in place: its colours are read
   // once every animation with an end (not a spinner's) has ended.
   await page.waitForFunction(() =>
@@ -76,9 +113,8 @@ export async function findings(page: Page): Promise<Finding[]> {
   const found: Finding[] = [];
   for (const violation of violations) {
     const impact = violation.impact ?? "";
-    if (impact !== "critical" && impact !== "serious" && !LANDMARK_RULES.has(violation.id)) {
-      continue;
-    }
+    const landmark = LANDMARK_RULES.has(violation.id);
+    if (landmark ? !landmarks : impact !== "critical" && impact !== "serious") continue;
     for (const node of violation.nodes) {
       const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
       const pair = `${data?.fgColor} on ${data?.bgColor}`;
@@ -92,6 +128,14 @@ export async function findings(page: Page): Promise<Finding[]> {
     }
   }
   return found;
+}
+
+/**
+ * A finding as one line of a test's failure: the appearance, the rule, the
+ * element and, for a contrast, the two colours.
+ */
+export function findingLine(theme: "light" | "dark", { rule, target, detail }: Finding): string {
+  return `${theme}: ${rule} ${target}${rule === "color-contrast" ? ` ${detail}` : ""}`;
 }
 
 /**
@@ -113,4 +157,117 @@ export async function findingsInBothThemes(
   }
   await showTheme(page, "light");
   return found;
+}
+
+/**
+ * The audit of the named pages a file's walk through the app opens
+ * (`PAGE_AUDITS`): `findings` audits the page named, once it shows, in both
+ * appearances; `missed` gives the pages the table leaves to the file that it
+ * has not audited.
+ */
+export function pageWalk(file: PageAuditFile) {
+  const audited = new Set<PageName>();
+  return {
+    async findings(
+      page: Page,
+      name: PageName,
+      options: { reopen?: () => Promise<void>; dismiss?: () => Promise<void> } = {},
+    ): Promise<Finding[]> {
+      if (PAGE_AUDITS[name].in !== file)
+        throw new Error(`${name} is audited in ${PAGE_AUDITS[name].in}, not ${file}`);
+      const shows = page.getByTestId(PAGE_AUDITS[name].shows).last();
+      const { reopen } = options;
+      if (!reopen) await shows.waitFor();
+      const found = await findingsInBothThemes(page, {
+        ...options,
+        reopen:
+          reopen &&
+          (async () => {
+            await reopen();
+            await shows.waitFor();
+          }),
+      });
+      audited.add(name);
+      return found;
+    },
+    missed: (): PageName[] => pagesAuditedIn(file).filter((name) => !audited.has(name)),
+  };
+}
+
+/** The file of the gallery's page audit `part` (1-based). */
+const galleryPagesFile = (part: number) =>
+  part === 1 ? "accessibility_pages" : `accessibility_pages_${part}`;
+
+/**
+ * The audit, in both appearances, of part `part` of `parts` of the named
+ * pages the gallery opens (`PAGE_AUDITS`); the pages go to the parts in
+ * turn, one file per part, so the files run side by side. The first part
+ * also checks that every file the table names is there, and that the gallery
+ * draws the pages the table leaves to it.
+ */
+export function auditGalleryPages(part: number, parts: number): void {
+  const names = pagesAuditedIn("accessibility_pages").filter((_, i) => i % parts === part - 1);
+
+  describe(`accessibility of the named pages (part ${part} of ${parts})`, () => {
+    let gallery: GallerySimulator;
+    let browser: Browser;
+    let context: BrowserContext;
+    let page: Page;
+
+    beforeAll(async () => {
+      gallery = await startBuiltGallerySimulator(`tamso-e2e-audit-pages-${part}-`);
+      browser = await launchChromium();
+      context = await newPhoneContext(browser);
+    });
+    afterAll(async () => {
+      await browser?.close();
+      await gallery?.close();
+    });
+
+    // What went wrong on the page, told when it does not show.
+    const errors: string[] = [];
+
+    // Each page in a tab of its own: one that holds its tab (a task it will not
+    // leave) takes no other page's time with it.
+    async function open(query: Record<string, string>): Promise<void> {
+      await page?.close();
+      page = await context.newPage();
+      page.on("pageerror", (error) => errors.push(error.message));
+      if (query.theme === "dark") await page.emulateMedia({ colorScheme: "dark" });
+      await page.goto(`${gallery.sim.url}/?${new URLSearchParams(query)}`);
+      await page.waitForSelector("body[data-ready=true]");
+    }
+
+    if (part === 1) {
+      it("has every audit file the table names, and the gallery draws the pages left to it", async () => {
+        const files = new Set<string>(Object.values(PAGE_AUDITS).map((audit) => audit.in));
+        for (let each = 1; each <= parts; each++) files.add(galleryPagesFile(each));
+        const missing = [...files].filter(
+          (file) => !existsSync(join(repoRoot, "e2e", `${file}.e2e.ts`)),
+        );
+        expect(missing).toEqual([]);
+        await open({ section: "named-page-live" });
+        const drawn = await page
+          .locator("[data-page-name]")
+          .evaluateAll((items) => items.map((item) => item.getAttribute("data-page-name")));
+        expect(drawn).toEqual(pagesAuditedIn("accessibility_pages"));
+      });
+    }
+
+    it.each(names)("passes on %s", async (name) => {
+      const found: string[] = [];
+      for (const theme of ["light", "dark"] as const) {
+        errors.length = 0;
+        await open({ section: "named-page-live", page: name, theme });
+        const failed = page.getByTestId("named-page-failed");
+        const shown = page.getByTestId(PAGE_AUDITS[name].shows).last().or(failed).waitFor();
+        await shown.catch((error: unknown) => {
+          throw new Error(`${name} did not show: ${[String(error), ...errors].join("\n")}`);
+        });
+        expect(await failed.allTextContents()).toEqual([]);
+        for (const finding of await findings(page)) found.push(findingLine(theme, finding));
+      }
+      expect(found).toEqual([]);
+    });
+  });
 }

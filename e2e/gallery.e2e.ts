@@ -3,15 +3,14 @@
 // drawn at a phone's size in the light and the dark theme; each section is
 // saved as a screenshot for a person to look at. Each section in each theme is
 // its own test, under its own time limit.
-import { readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { parseSync } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { galleryDist, launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
+import { registeredSections } from "./gallery/section_ids";
+import { galleryDist, launchChromium, newPhoneContext, screenshot } from "./support";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -46,46 +45,6 @@ async function serveGallery(): Promise<{ server: Server; url: string }> {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return { server, url: `http://127.0.0.1:${port}` };
-}
-
-/**
- * The ids of the gallery's sections in the order its index lists them, read
- * before the tests are made from the modules that register them: the files
- * `sections.tsx` imports, in its order, and in each the objects its
- * `registerSections(...)` calls name. An id the reader cannot see as a plain
- * text stops the run here rather than leaving its section untested.
- */
-function registeredSections(): string[] {
-  const gallery = join(repoRoot, "e2e", "gallery");
-  const parse = (file: string) => {
-    const { program, errors } = parseSync(file, readFileSync(file, "utf8"));
-    if (errors.length > 0) throw new Error(`${file}: ${errors[0]?.message}`);
-    return program.body;
-  };
-  const ids: string[] = [];
-  for (const imported of parse(join(gallery, "sections.tsx"))) {
-    if (imported.type !== "ImportDeclaration") continue;
-    const module = imported.source.value;
-    for (const statement of parse(join(gallery, `${module}.tsx`))) {
-      if (statement.type !== "ExpressionStatement") continue;
-      const call = statement.expression;
-      if (call.type !== "CallExpression" || call.callee.type !== "Identifier") continue;
-      if (call.callee.name !== "registerSections") continue;
-      for (const section of call.arguments) {
-        const id =
-          section.type === "ObjectExpression"
-            ? section.properties.find(
-                (p) => p.type === "Property" && p.key.type === "Identifier" && p.key.name === "id",
-              )
-            : undefined;
-        const value = id?.type === "Property" ? id.value : undefined;
-        if (value?.type !== "Literal" || typeof value.value !== "string")
-          throw new Error(`${module}: a section whose id is not a plain text`);
-        ids.push(value.value);
-      }
-    }
-  }
-  return ids;
 }
 
 const SECTIONS = registeredSections();

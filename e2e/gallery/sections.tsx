@@ -24,3 +24,4 @@ import "./sections/chat";
 import "./sections/device_api_bench";
 import "./sections/device_manager";
 import "./sections/device_search_bench";
+import "./sections/named_pages";

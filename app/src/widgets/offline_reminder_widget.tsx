@@ -36,6 +36,7 @@ export function OfflineReminderWidget({
       <TapArea
         onTap={() => updateReminderMessage(!visible)}
         testId="offline-reminder-close"
+        label={S.current.common_close}
         style={{ width: 40, height: 40, borderRadius: 20, flex: "none" }}
       >
         <QvIcon codePoint={QvIcons.close} size={15} color="#ffffff" />

@@ -20,7 +20,7 @@ import { Page, signedInAppBloc } from "./gallery_parts";
 const params = new URLSearchParams(location.search);
 
 /** The app signed in with the chat engine started; gives the named room's id. */
-async function openRoom(name: string): Promise<{ app: AppBloc; groupId: string }> {
+export async function openRoom(name: string): Promise<{ app: AppBloc; groupId: string }> {
   const app = await signedInAppBloc(params.get("account") ?? "demo@tamso.test");
   await ChatServiceApi.instance.initialByCloudSet(QvCloudServer.c2, () =>
     SingleCmdApi.instance.getChatDomainPort(),

@@ -164,7 +164,7 @@ export function BackupStatusDetailWidget() {
         <TapArea
           onTap={close}
           testId="backup-info-close"
-          style={{ ...closeStyle, color: ThemeColor.tertiary }}
+          style={{ ...closeStyle, color: ThemeColor.primary }}
         >
           {s.common_close}
         </TapArea>

@@ -161,10 +161,13 @@ export function SwitchRow({
       {title}
     </span>
   );
+  // The whole row is then the one switch, named by its label; its mark only shows the state.
   if (wholeRow)
     return (
       <TapArea
         onTap={onTap}
+        checked={on}
+        testId={testId}
         style={{
           width: "100%",
           height,
@@ -174,7 +177,13 @@ export function SwitchRow({
         }}
       >
         {label}
-        {mark}
+        <span
+          aria-hidden="true"
+          data-on={on}
+          style={{ display: "flex", alignItems: "center", padding: "0 16px", height }}
+        >
+          <SwitchMark on={on} enabled={enabled} />
+        </span>
       </TapArea>
     );
   return (

@@ -232,9 +232,12 @@ export function DebugP2PStatusPage() {
           }}
         >
           <span style={{ ...textStyle("titleMedium"), flex: "none" }}>Desired P2P Mode</span>
+          {/* Shown in the row's button, which is the control: the field is only its look. */}
           <input
             readOnly
+            disabled
             tabIndex={-1}
+            aria-hidden="true"
             data-testid="p2p-desired-value"
             value={tileText}
             style={{

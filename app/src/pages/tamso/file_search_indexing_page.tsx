@@ -205,7 +205,7 @@ export function FileSearchIndexingPage({ nodeID }: FileSearchIndexingPageProps) 
       onClick={hidden ? undefined : () => navigator.pop()}
       style={{
         ...textStyle("bodyMedium"),
-        color: hidden ? ThemeColor.appBar : ThemeColor.tertiary,
+        color: hidden ? ThemeColor.appBar : ThemeColor.primary,
         background: "none",
         border: "none",
         padding: "0 16px",

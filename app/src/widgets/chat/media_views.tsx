@@ -90,6 +90,7 @@ export function MediaGridView({
           key={attachment.id}
           type="button"
           data-testid="media-grid-cell"
+          aria-label={attachment.fileName}
           data-index={i}
           data-name={attachment.fileName}
           data-status={attachment.status}

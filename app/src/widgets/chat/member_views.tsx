@@ -1,14 +1,14 @@
 // A chat room's members and its settings header: a member's row, the member
 // menu sheet, and the pinned header whose title block moves up and fades as
 // the settings page scrolls while its back button and dark bar stay.
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { S } from "../../generated/l10n";
 import type { GroupModel, MemberModel } from "../../services/chat/chat_models";
 import { Log } from "../../utils/log/log";
 import { Isolated } from "../common/isolated";
 import { QvIcon, QvIcons } from "../common/qv_icon";
-import { TapArea } from "../common/tap_area";
+import { TAP_AREA, TapArea } from "../common/tap_area";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
 import { AppBarBackButton, ChatAvatar, ONE_LINE } from "./chat_bars";
 import { MenuBottomSheet, menuAction } from "./chat_menus";
@@ -145,6 +145,7 @@ export function ChatSettingAppBar({
   onEdit?: () => void;
 }) {
   const expanded = settingHeaderHeight(topInset);
+  const titleId = useId();
   return (
     <div
       data-testid="chat-setting-header"
@@ -180,13 +181,16 @@ export function ChatSettingAppBar({
           opacity: settingTitleOpacity(offset, topInset),
         }}
       >
-        <TapArea
-          feedback={false}
-          onTap={() => Log.d("change avatar")}
-          style={{ borderRadius: "50%", border: "2px solid #ffffff" }}
+        {/* The avatar is named by the room's name under it. */}
+        <button
+          type="button"
+          aria-labelledby={titleId}
+          data-testid="chat-setting-avatar"
+          onClick={() => Log.d("change avatar")}
+          style={{ ...TAP_AREA, borderRadius: "50%", border: "2px solid #ffffff" }}
         >
           {avatar}
-        </TapArea>
+        </button>
         <div
           style={{
             display: "flex",
@@ -197,6 +201,7 @@ export function ChatSettingAppBar({
           }}
         >
           <span
+            id={titleId}
             data-testid="chat-setting-title"
             style={{ ...ONE_LINE, ...textStyle("headlineSmall"), minWidth: 0 }}
           >

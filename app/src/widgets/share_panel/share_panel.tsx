@@ -13,11 +13,12 @@ import { AlertBarCategory, CustomAlertBar } from "../common/custom_alert_bar";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
 import { LoadingManager } from "../common/dialog/loading_manager";
 import { actionButton, SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
+import { RippleEffect } from "../common/ionic_elements";
 import { FileCard } from "../common/list/file_card";
 import { PAGE_COLUMN_STYLE } from "../common/page_scaffold";
 import { PanelTitleBar } from "../common/panel_title_bar";
 import { GettingDataView } from "../common/searching_widget";
-import { TapArea } from "../common/tap_area";
+import { TAP_AREA, TapArea } from "../common/tap_area";
 import { QvColors, ThemeColor, textStyle, useIsDarkTheme } from "../common/theme_bridge";
 import { Toast } from "../common/toast";
 import { type NavigatorApi, useNavigator } from "../navigator";
@@ -132,10 +133,21 @@ function TabHeader({
 }) {
   const dark = useIsDarkTheme();
   return (
-    <TapArea
-      onTap={onTap}
-      testId={testId}
-      style={{ flex: 1, height: 44, flexDirection: "column", justifyContent: "center" }}
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className="ion-activatable"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        ...TAP_AREA,
+        cursor: "pointer",
+        flex: 1,
+        height: 44,
+        flexDirection: "column",
+        justifyContent: "center",
+      }}
     >
       <span
         data-selected={selected}
@@ -153,7 +165,8 @@ function TabHeader({
       >
         {label}
       </span>
-    </TapArea>
+      <RippleEffect />
+    </button>
   );
 }
 

@@ -1,7 +1,7 @@
 // Corrects the capture date and time of a photo or video, or its location, on
 // the device. Opened in the modal bottom sheet by the information page, it
 // closes with the new value as text when the device took it.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { AppBloc } from "../../../blocs/app/app_bloc";
 import { BlocProvider } from "../../../blocs/core/bloc_provider";
 import type { PhotoExifInformationBloc } from "../../../blocs/photos/photo_exif_info_bloc";
@@ -114,9 +114,16 @@ export function EditInfoPage({ editType, exifBloc, sourceText, fid }: EditInfoPa
   const leaveTime = () =>
     setFields((f) => ({ ...f, hour: validateHour(f.hour), minute: validateMin(f.minute) }));
 
-  const field = (key: keyof DateFields, width: number, max: number, onBlur: () => void) => (
+  const field = (
+    key: keyof DateFields,
+    labelId: string,
+    width: number,
+    max: number,
+    onBlur: () => void,
+  ) => (
     <DigitInput
       testId={`edit-${key}`}
+      labelId={labelId}
       width={width}
       value={fields[key]}
       max={max}
@@ -180,15 +187,17 @@ export function EditInfoPage({ editType, exifBloc, sourceText, fid }: EditInfoPa
             <div style={{ display: "flex", alignItems: "flex-end" }}>
               {dateParts.map(([key, label, width, max], i) => (
                 <DatePart key={key} label={label} width={width} gap={i === 0 ? 0 : 8}>
-                  {field(key, width, max, () => leaveDate())}
+                  {(labelId) => field(key, labelId, width, max, () => leaveDate())}
                 </DatePart>
               ))}
               <DatePart label={S.current.photo_filter_time} width={42 * 2 + 20} gap={30}>
-                <div style={{ display: "flex", alignItems: "center" }}>
-                  {field("hour", 42, 2, leaveTime)}
-                  <span style={{ margin: "0 5px", ...textStyle("bodyMedium") }}>:</span>
-                  {field("minute", 42, 2, leaveTime)}
-                </div>
+                {(labelId) => (
+                  <div style={{ display: "flex", alignItems: "center" }}>
+                    {field("hour", labelId, 42, 2, leaveTime)}
+                    <span style={{ margin: "0 5px", ...textStyle("bodyMedium") }}>:</span>
+                    {field("minute", labelId, 42, 2, leaveTime)}
+                  </div>
+                )}
               </DatePart>
             </div>
           </div>
@@ -234,6 +243,7 @@ const inputStyle: CSSProperties = {
   textAlign: "center",
 };
 
+// A label over its fields, which it names: they are drawn with the label's id.
 function DatePart({
   label,
   width,
@@ -243,14 +253,18 @@ function DatePart({
   label: string;
   width: number;
   gap: number;
-  children: ReactNode;
+  children: (labelId: string) => ReactNode;
 }) {
+  const labelId = useId();
   return (
     <div style={{ maxWidth: width, marginLeft: gap }}>
-      <div style={{ ...textStyle("bodySmall"), color: "#5A5A5A", margin: "0 0 5px 7px" }}>
+      <div
+        id={labelId}
+        style={{ ...textStyle("bodySmall"), color: "#5A5A5A", margin: "0 0 5px 7px" }}
+      >
         {label}
       </div>
-      {children}
+      {children(labelId)}
     </div>
   );
 }
@@ -261,9 +275,12 @@ function DigitInput({
   onChange,
   onBlur,
   testId,
+  labelId,
   width,
 }: {
   value: string;
+  /** The id of the visible label that names the field. */
+  labelId: string;
   width: number;
   max: number;
   onChange: (value: string) => void;
@@ -274,6 +291,7 @@ function DigitInput({
   return (
     <input
       data-testid={testId}
+      aria-labelledby={labelId}
       inputMode="numeric"
       pattern="[0-9]*"
       maxLength={max}

@@ -313,7 +313,7 @@ export function PhotoExifInformationPage(props: PhotoExifInformationPageProps) {
 
 function CloseButton({ onTap, testId }: { onTap: () => void; testId?: string }) {
   return (
-    <TextButton onTap={onTap} color={ThemeColor.tertiary} testId={testId}>
+    <TextButton onTap={onTap} color={ThemeColor.primary} testId={testId}>
       {S.current.common_close}
     </TextButton>
   );

@@ -1,7 +1,7 @@
 // The TamsoCloud Space page: the account's cloud storage, read once from the
 // BS service, as a total, a "used of" line and a bar.
 
-import { useEffect, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { HttpStatusCodeException } from "../../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../../api/bs_api/ro_var";
 import type { TamsoCloudSpaceUsageData } from "../../../api/response/cloud/cloud_profile";
@@ -81,6 +81,7 @@ export function TamsoCloudSpaceUsagePage() {
     };
   }, [bloc]);
   const view = cloudSpaceView(space);
+  const usedId = useId();
   const width = landscape ? "55vw" : isXLarge(screenWidthClass) ? "75vw" : "100%";
   return (
     <SettingsPageFrame testId="cloud-space-page" title={S.current.settings_storage_cloud_space}>
@@ -92,6 +93,7 @@ export function TamsoCloudSpaceUsagePage() {
           {view.totalLine}
         </span>
         <span
+          id={usedId}
           data-testid="cloud-space-used"
           style={{
             ...textStyle("bodyLarge"),
@@ -105,6 +107,8 @@ export function TamsoCloudSpaceUsagePage() {
         <div style={{ width, boxSizing: "border-box", padding: "10px 24px 20px" }}>
           <div
             role="progressbar"
+            // The bar is named by the line of the space used above it.
+            aria-labelledby={usedId}
             aria-valuemin={0}
             aria-valuemax={1}
             aria-valuenow={view.fraction}

@@ -3,7 +3,7 @@
 // copy is done, or with "" when the user closes it (the caller's bloc then
 // drops the unfinished copy job as it is disposed).
 
-import { useEffect, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import type { Observable } from "rxjs";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
@@ -74,6 +74,8 @@ export function ProgressDialogCard({
   onClose: () => void;
 }) {
   const dark = useIsDarkTheme();
+  // The title is the dialog's heading, so its name, and names the bar.
+  const titleId = useId();
   return (
     <DialogFrame>
       <div
@@ -100,9 +102,12 @@ export function ProgressDialogCard({
           path={dark ? "assets/images/iconShareDark.png" : "assets/images/iconShare.png"}
           size={60}
         />
-        <div style={{ ...textStyle("headlineSmall"), textAlign: "center" }}>{title}</div>
+        <h2 id={titleId} style={{ ...textStyle("headlineSmall"), margin: 0, textAlign: "center" }}>
+          {title}
+        </h2>
         <div
           role="progressbar"
+          aria-labelledby={titleId}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={progress}

@@ -109,6 +109,7 @@ export function ShareExportDialog({
         <TapArea
           onTap={() => close("")}
           testId="share-export-close"
+          label={s.common_close}
           style={{ padding: 10, borderRadius: 20 }}
         >
           <QvIcon codePoint={QvIcons.close} size={20} color={ThemeColor.primary} />

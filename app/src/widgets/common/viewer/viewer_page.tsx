@@ -67,7 +67,7 @@ export function ViewerPage({
           <Isolated>{title}</Isolated>
         </h1>
       </header>
-      <main
+      <div
         style={{
           flex: "1 1 auto",
           minHeight: 0,
@@ -77,7 +77,7 @@ export function ViewerPage({
         }}
       >
         {children}
-      </main>
+      </div>
     </PageScaffold>
   );
 }

@@ -6,6 +6,7 @@ import { textStyle as themeTextStyle } from "../../../../theme/theme";
 import { onBackKey } from "../../../../widgets/back_key";
 import { AssetImage } from "../../../../widgets/common/asset_image";
 import type { DialogBuilder } from "../../../../widgets/common/dialog/dialog_helper";
+import { NamedDialog } from "../../../../widgets/common/dialog/named_dialog";
 import { QvIcon, QvIcons } from "../../../../widgets/common/qv_icon";
 import { TapArea } from "../../../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../../../widgets/common/theme_bridge";
@@ -117,9 +118,11 @@ export function openFullScreenPage<T>(
       handle.close();
       resolve(value);
     };
+    // A page over the page beneath, which stays drawn: a modal dialog named
+    // by the page's heading, so what is beneath is out of reach.
     handle = openOverlay(
-      <div
-        data-testid="txm-full-screen-page"
+      <NamedDialog
+        testId="txm-full-screen-page"
         style={{
           position: "fixed",
           inset: 0,
@@ -128,7 +131,7 @@ export function openFullScreenPage<T>(
         }}
       >
         {build(close)}
-      </div>,
+      </NamedDialog>,
       { context },
     );
     releaseBackKey = onBackKey(() => close());

@@ -284,6 +284,8 @@ function VideoWidget({ makePlayer }: { makePlayer: (url: string) => VideoPlayerC
         <div
           ref={pager}
           data-testid="promote-pager"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the pages scroll sideways, and the keyboard scrolls them once the pager has the focus
+          tabIndex={0}
           onScroll={onScroll}
           style={{
             position: "absolute",

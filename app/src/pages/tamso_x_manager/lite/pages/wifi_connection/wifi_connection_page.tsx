@@ -4,7 +4,7 @@
 // the device scanned (or the ones typed in), tests the typed password on the
 // device, asks it to join, follows the outcome to the device's new address,
 // and leads on to the next set-up page.
-import { type ReactNode, useEffect, useReducer, useRef } from "react";
+import { type ReactNode, useEffect, useId, useReducer, useRef } from "react";
 import type { Subscription } from "rxjs";
 import { GetWirelessScanListData } from "../../../../../api/device_api/network_responses";
 import { OSApi } from "../../../../../api/device_api/os_api";
@@ -830,19 +830,23 @@ function BusyView({ title }: { title: string }) {
   );
 }
 
+// A row of the form: its label, then what it labels. A field in the row is
+// drawn with the label's id, which names it.
 function FormRow({
   label,
   children,
   error = false,
 }: {
   label: string;
-  children: ReactNode;
+  children: ReactNode | ((labelId: string) => ReactNode);
   error?: boolean;
 }) {
+  const labelId = useId();
   return (
     <div>
       <div style={{ display: "flex", alignItems: "center", minHeight: 56, gap: 12 }}>
         <span
+          id={labelId}
           style={{
             ...textStyle("bodyMedium"),
             width: 110,
@@ -853,7 +857,7 @@ function FormRow({
           {label}
         </span>
         <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}>
-          {children}
+          {typeof children === "function" ? children(labelId) : children}
         </div>
       </div>
       <div
@@ -932,41 +936,46 @@ function WifiForm({
         {showPassword && (
           <>
             <FormRow label={S.current.wifi_password_page_title} error={st._isPasswordError}>
-              <input
-                data-testid="wifi-password"
-                type={st._obscurePassword ? "password" : "text"}
-                value={st.password}
-                disabled={checking}
-                autoComplete="off"
-                autoCorrect="off"
-                autoCapitalize="off"
-                spellCheck={false}
-                onFocus={() => st.onPasswordFocus()}
-                onChange={(event) => st.onPasswordChange(event.target.value)}
-                style={{
-                  ...textStyle("bodyLarge"),
-                  flex: 1,
-                  minWidth: 0,
-                  border: "none",
-                  outline: "none",
-                  background: "transparent",
-                }}
-              />
-              {st._isConnecting ? (
-                <ActivityIndicator color={ThemeColor.secondary} />
-              ) : (
-                <TapArea
-                  testId="wifi-eye"
-                  label={S.current.common_show_lowercase}
-                  onTap={() => st.onToggleObscure()}
-                  style={{ width: 48, height: 48 }}
-                >
-                  <QvIcon
-                    codePoint={st._obscurePassword ? QvIcons.eyeOff : QvIcons.eye}
-                    size={20}
-                    color={ThemeColor.secondary}
+              {(labelId) => (
+                <>
+                  <input
+                    data-testid="wifi-password"
+                    aria-labelledby={labelId}
+                    type={st._obscurePassword ? "password" : "text"}
+                    value={st.password}
+                    disabled={checking}
+                    autoComplete="off"
+                    autoCorrect="off"
+                    autoCapitalize="off"
+                    spellCheck={false}
+                    onFocus={() => st.onPasswordFocus()}
+                    onChange={(event) => st.onPasswordChange(event.target.value)}
+                    style={{
+                      ...textStyle("bodyLarge"),
+                      flex: 1,
+                      minWidth: 0,
+                      border: "none",
+                      outline: "none",
+                      background: "transparent",
+                    }}
                   />
-                </TapArea>
+                  {st._isConnecting ? (
+                    <ActivityIndicator color={ThemeColor.secondary} />
+                  ) : (
+                    <TapArea
+                      testId="wifi-eye"
+                      label={S.current.common_show_lowercase}
+                      onTap={() => st.onToggleObscure()}
+                      style={{ width: 48, height: 48 }}
+                    >
+                      <QvIcon
+                        codePoint={st._obscurePassword ? QvIcons.eyeOff : QvIcons.eye}
+                        size={20}
+                        color={ThemeColor.secondary}
+                      />
+                    </TapArea>
+                  )}
+                </>
               )}
             </FormRow>
             {st._isPasswordError && (

@@ -257,9 +257,9 @@ export function SSOCreateNewAccountPage({
           padding: "0 24px 24px",
         }}
       >
-        <div style={{ ...themeTextStyle("displayMedium"), textAlign: "center" }}>
+        <h1 style={{ ...themeTextStyle("displayMedium"), margin: 0, textAlign: "center" }}>
           {s.create_account_title}
-        </div>
+        </h1>
         <div
           style={{ ...textStyle("bodyLarge"), color: ThemeColor.secondary, textAlign: "center" }}
         >

@@ -232,9 +232,9 @@ export function SSOVerifyNewAccountPage({
           padding: "0 24px 24px",
         }}
       >
-        <div style={{ ...themeTextStyle("displayMedium"), textAlign: "center" }}>
+        <h1 style={{ ...themeTextStyle("displayMedium"), margin: 0, textAlign: "center" }}>
           {s.create_account_verify_title}
-        </div>
+        </h1>
         <VerifyDescription account={account} dueTime={dueTime} testId="verify-description" />
         <div style={{ ...column, display: "flex", flexDirection: "column", gap: 12 }}>
           <div style={{ ...textStyle("bodyLarge"), textAlign: "left" }}>

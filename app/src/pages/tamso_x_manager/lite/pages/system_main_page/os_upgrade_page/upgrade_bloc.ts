@@ -17,6 +17,7 @@ import {
 } from "../../../../../../utils/download_progress_info";
 import { Log } from "../../../../../../utils/log/log";
 import type { MDNSServiceInfo } from "../../../../../../utils/mdns/mdns_service_info";
+import { nextTask } from "../../../../../../utils/next_task";
 import { waitClock } from "../../../../../../utils/wait_clock";
 
 /** The stages of a run, in their order. */
@@ -97,7 +98,9 @@ export class UpgradePageBloc extends ApiErrorBloc {
     this._taskFinish = false;
     try {
       while (!this.isDisposed && !(await this._checkUpdateStatus())) {
-        // The device's next state is asked at once.
+        // The device's next state is asked at once, in the next task: a step
+        // that ends without waiting (no device to ask) must not hold the page.
+        await nextTask();
       }
     } catch (error) {
       if (!(error instanceof ApiErrorException)) throw error;

@@ -1,0 +1,5 @@
+// The named pages the gallery opens with fixture data under the accessibility
+// audit, in the light and the dark appearance: part 2 of three.
+import { auditGalleryPages } from "./audit";
+
+auditGalleryPages(2, 3);

@@ -1,0 +1,359 @@
+// Every page the app opens by name that the audit opens here rather than in
+// the app (`page_audits.ts`), on the simulator's origin, signed in as the
+// demo account with its living-room device chosen:
+// ?section=named-page-live&page=<name>. Each is drawn from its props below,
+// on the page stack, or in a sheet or a dialog as the app shows it. Without
+// a page the section lists the pages it can draw.
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { FilterConditions } from "../../../app/src/api/response/files/filter_conditions";
+import { GroupInfo } from "../../../app/src/api/response/photos/album_info";
+import { AlbumBloc } from "../../../app/src/blocs/albums/album_bloc";
+import type { AppBloc } from "../../../app/src/blocs/app/app_bloc";
+import { PreTamsoInfo } from "../../../app/src/blocs/app/app_bloc";
+import { BackupDestinationNodeInfo } from "../../../app/src/blocs/backup/backup_destination_node_info";
+import { BlocProvider } from "../../../app/src/blocs/core/bloc_provider";
+import { NetworkSetupType } from "../../../app/src/blocs/devices/select_tamso_lite_data";
+import { IndexingSettingBloc } from "../../../app/src/blocs/photos/indexing_setting_bloc";
+import { ListMode } from "../../../app/src/pages/tamso/album/album_list_rules";
+import { openFullScreenPage } from "../../../app/src/pages/tamso_x_manager/lite/widgets/txm_sheets";
+import { MusicSource, VideoSource } from "../../../app/src/utils/model/media_sources";
+import { Options } from "../../../app/src/utils/model/options";
+import { PhotoPickerMode } from "../../../app/src/utils/model/photo_picker_mode";
+import { PickSource } from "../../../app/src/utils/model/pick_source";
+import { showGuardedDialog } from "../../../app/src/widgets/common/dialog/guarded_dialog";
+import { ModalHost } from "../../../app/src/widgets/modal_host";
+import { namedPage, type PageName, type PageProps } from "../../../app/src/widgets/named_pages";
+import { Navigator, type NavigatorApi, useRootNavigator } from "../../../app/src/widgets/navigator";
+import { HomeViewItem } from "../../../app/src/widgets/new_home_page/homeview_item";
+import {
+  showGuardedBottomSheet,
+  showQvModalBottomSheet,
+} from "../../../app/src/widgets/qv_bottom_sheet";
+import { type GalleryPageName, PAGE_AUDITS } from "../page_audits";
+import { registerSections } from "../registry";
+import { openRoom } from "./chat";
+import { Page } from "./gallery_parts";
+import { signedInApp } from "./photos";
+
+const params = new URLSearchParams(location.search);
+
+/** The demo account's device the pages are drawn over. */
+const DEVICE_NAME = "Living Room Tamso";
+/** The demo account's chat room the chat pages open. */
+const ROOM = "Kitchen Crew";
+
+interface FixtureContext {
+  app: AppBloc;
+  /** The chosen device's id. */
+  device: string;
+  /** The chat room's id, for the chat pages (`chat: true`). */
+  room: string;
+  navigator: NavigatorApi;
+}
+
+/** The app's ways of showing a page other than on the page stack, by the function it uses. */
+const SHOWN_IN = {
+  /** `showGuardedBottomSheet`. */
+  guardedSheet: (page: ReactNode, from: Element) => void showGuardedBottomSheet(() => page, from),
+  /** `showQvModalBottomSheet`. */
+  sheet: (page: ReactNode, from: Element) => void showQvModalBottomSheet(from, () => page),
+  /** `openFullScreenPage`. */
+  fullScreen: (page: ReactNode, from: Element) => void openFullScreenPage(from, () => page),
+  /** `showGuardedDialog`. */
+  dialog: (page: ReactNode, from: Element) => void showGuardedDialog(from, () => page),
+};
+
+interface PageFixture<N extends PageName> {
+  props: (context: FixtureContext) => PageProps<N>;
+  /** How the app shows the page: on the page stack (by default), in a sheet or in a dialog. */
+  shownIn?: keyof typeof SHOWN_IN;
+  /** The page needs the chat engine started on the demo account's room. */
+  chat?: true;
+}
+
+const none = () => ({});
+const ignore = () => {};
+const never = () => new Promise<never>(() => {});
+
+const invitation = new PreTamsoInfo(
+  "owner@tamso.test",
+  "2026-12-01 10:00:00",
+  "2027-12-01 10:00:00",
+  "Garden Tamso",
+  "TX",
+  "0d1e2f3a4b5c6d7e",
+  "Garden Tamso",
+  "ALIVE",
+  "owner@tamso.test",
+);
+
+const trips = () => new GroupInfo("Trips", 1, "2024-06-01", 0, []);
+
+const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
+  WelcomeTutorialPage: { props: () => ({ onNextPage: ignore }) },
+  CreateAccountVerifyPage: { props: () => ({ account: "new@tamso.test", password: "" }) },
+  NewTamsoInvitationPage: {
+    props: () => ({ account: "demo@tamso.test", invitations: [invitation] }),
+  },
+  AccountEditPage: { props: () => ({ avatarSize: 80 }) },
+  AccountEditNicknamePage: { props: () => ({ nickname: "Dana" }) },
+  UnlockVolumePage: {
+    shownIn: "guardedSheet",
+    props: () => ({
+      model: "TX",
+      checkIsVolumeLocked: async () => true,
+      doUnlock: async () => undefined,
+      close: ignore,
+    }),
+  },
+  PhotoApp: {
+    props: () => ({
+      options: new Options(PickSource.cameraroll, {
+        photoPickerMode: PhotoPickerMode.multiplePicker,
+        headerTitle: "Camera Roll",
+      }),
+    }),
+  },
+  UnlockingDialog: { shownIn: "dialog", props: () => ({ waitUnlocked: never, close: ignore }) },
+  TamsoCloudView: { props: none },
+  PhotoFilterPage: {
+    props: () => ({ filterConditions: new FilterConditions(), isExternal: false }),
+  },
+  VideoPlayerPage: {
+    props: () => ({
+      name: "Harbour 720p.mp4",
+      path: "/Media/Videos/Harbour 720p.mp4",
+      source: VideoSource.tamso,
+    }),
+  },
+  MusicPlayerPage: {
+    props: () => ({
+      name: "01 Middle C.mp3",
+      path: "/Media/Music/Pure Tones/01 Middle C.mp3",
+      source: MusicSource.tamso,
+    }),
+  },
+  RecycleBinView: { props: ({ device }) => ({ id: device }) },
+  PdfView: {
+    props: () => ({
+      name: "Household Report 2023.pdf",
+      path: "/Documents/Household Report 2023.pdf",
+    }),
+  },
+  BackupModePage: { props: none },
+  BackupSettingsPage: { props: none },
+  BackgroundServicePage: { props: none },
+  BackgroundFetchIntervalPage: { props: none },
+  MediaPhotosPage: { props: none },
+  MediaVideosPage: { props: none },
+  TamsoCloudSpaceUsagePage: { props: none },
+  PhotosBufferSizePage: {
+    props: ({ device }) => ({ nodeID: device, size: 10, bloc: new IndexingSettingBloc() }),
+  },
+  ImageProvideSettingPage: { props: none },
+  MyPhotosMaxSelection: { props: none },
+  DeleteZombieDevicePage: { props: none },
+  SurveyKitPage: { props: none },
+  LivePhotoModePage: {
+    props: ({ device }) => ({
+      backupTarget: new BackupDestinationNodeInfo(
+        DEVICE_NAME,
+        device,
+        "/Home/Backup",
+        "TX",
+        "5.0.0",
+      ),
+    }),
+  },
+  DebugTestPage: { props: none },
+  DebugTestTamsoPage: { props: none },
+  LogLevelPage: { props: none },
+  FtTestPage: { props: none },
+  DebugP2PStatusPage: { props: none },
+  DebugChatSettingPage: { props: none },
+  DocView: {
+    props: () => ({ name: "Welcome.txt", path: "/Home/Welcome.txt", type: "txt" }),
+  },
+  AcceptTamsoInvitationPage: { props: () => ({ invitation }) },
+  HomeCardEditView: {
+    props: () => ({ homeViewItems: HomeViewItem.fromStoredOrder(), cardVisibility: () => true }),
+  },
+  OfflineFolderView: { props: none },
+  IncomingDetailView: {
+    props: ({ device }) => ({
+      title: "Trips",
+      shareId: "share-1",
+      from: "owner@tamso.test",
+      shareFromTamsoId: device,
+      itemInfo: null,
+    }),
+  },
+  PhoneStoragePage: { props: none },
+  PhotoPickerAddToShare: {
+    props: () => ({ shareTargetPath: "/shared-from/share-1/", shareTargetName: "Trips" }),
+  },
+  AlbumGroupListPage: {
+    props: ({ device }) => ({
+      albumBloc: new AlbumBloc(device, false),
+      listMode: ListMode.grouplist,
+    }),
+  },
+  AutoAlbumListPage: {
+    props: ({ device }) => ({ albumBloc: new AlbumBloc(device, false), group: trips() }),
+  },
+  SingleGroupDetailPage: {
+    props: ({ device }) => ({ albumBloc: new AlbumBloc(device, false), groupInfo: trips() }),
+  },
+  GroupEditorPage: {
+    props: ({ device }) => ({
+      albumBloc: new AlbumBloc(device, false),
+      groupId: 1,
+      selectedAlbumIds: [],
+    }),
+  },
+  AlbumChooseCoverPage: { props: ({ device }) => ({ tamsoId: device, albumId: 1, photos: [] }) },
+  ThingsObjectsPage: { props: () => ({ name: "Dog", id: 1 }) },
+  IndexingStatusPage: { props: () => ({ isExternalConnected: false }) },
+  FileSearchResultPage: {
+    props: ({ device }) => ({ nodeID: device, folderName: "Photos", currentPath: "/Photos" }),
+  },
+  ChatRoomPage: { chat: true, props: ({ room }) => ({ groupId: room }) },
+  SearchChatListPage: { chat: true, props: () => ({ groups: [] }) },
+  ContactListPage: { chat: true, props: none },
+  SearchContactListPage: { chat: true, props: () => ({ contacts: [] }) },
+  ChatRoomSettingPage: { chat: true, props: ({ room }) => ({ groupId: room }) },
+  MemberListPage: { chat: true, props: ({ room }) => ({ groupId: room }) },
+  SharedItemsPage: { chat: true, props: ({ room }) => ({ groupId: room }) },
+  MediaPreviewPage: {
+    chat: true,
+    props: ({ room }) => ({ groupId: room, initialIndex: 0, statusList: [50, 70] }),
+  },
+  BackupStatusDetailWidget: { props: none },
+  CheckRecoveryPage: { props: none },
+  SetupTamsoTutorialPage: { props: none },
+  BtTimeoutPage: { props: () => ({ onContinue: ignore }) },
+  TamsoPromotePage: { props: none },
+  TroubleShootingPage: {
+    props: ({ navigator }) => ({
+      type: NetworkSetupType.bluetooth,
+      close: ignore,
+      pageStack: navigator,
+    }),
+  },
+  UpgradePage: { props: none },
+  SSOAddUserPage: { shownIn: "sheet", props: () => ({ users: [], limit: 5, close: ignore }) },
+  SSOChangePairingDialog: {
+    shownIn: "sheet",
+    props: () => ({
+      account: "demo@tamso.test",
+      onLogin: async () => false,
+      onForgotPassword: ignore,
+      close: ignore,
+    }),
+  },
+  SSOChangeCloudAdminPage: {
+    shownIn: "sheet",
+    props: () => ({ origPassword: "", close: ignore }),
+  },
+  SSOCreateNewAccountPage: {
+    shownIn: "fullScreen",
+    props: () => ({ origPassword: "", close: ignore }),
+  },
+  SSOVerifyNewAccountPage: {
+    shownIn: "fullScreen",
+    props: () => ({ origPassword: "", account: "new@tamso.test", password: "", close: ignore }),
+  },
+  SetupFailPage: { props: none },
+  ResetTamsoWidget: {
+    shownIn: "sheet",
+    props: () => ({
+      title: "Reset the network",
+      description: "The device forgets its network.",
+      confirmText: "I understand",
+      buttonText: "Continue",
+      close: ignore,
+    }),
+  },
+  BtDenyPage: { props: none },
+  LocationDenyPage: { props: none },
+  SystemLocationDisablePage: { props: none },
+  SystemWifiDisablePage: { props: none },
+  WifiConnectionPage: { props: none },
+  WifiConnectionSuccessPage: { props: () => ({ ssid: "Home Wi-Fi", onContinue: ignore }) },
+  WifiConnectionFailPage: { props: () => ({ ssid: "Home Wi-Fi" }) },
+  TxmLoginPage: { props: none },
+  CheckSystemPage: { props: none },
+};
+
+function isGalleryPage(name: string | null): name is GalleryPageName {
+  return name !== null && name in FIXTURES;
+}
+
+/** Draws the page `name` as the app shows it, once `context` is ready. */
+function Shown<N extends GalleryPageName>({
+  name,
+  context,
+}: {
+  name: N;
+  context: Omit<FixtureContext, "navigator">;
+}) {
+  const navigator = useRootNavigator();
+  const fixture = FIXTURES[name] as PageFixture<N>;
+  const [props] = useState(() => fixture.props({ ...context, navigator }));
+  const [page] = useState(() => namedPage(name, ...([props] as [PageProps<N>])) as ReactNode);
+  // A sheet or dialog is opened from the page beneath, so that it sees the
+  // page's navigator as one a page of the app opens does.
+  const beneath = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (fixture.shownIn && beneath.current) SHOWN_IN[fixture.shownIn](page, beneath.current);
+  }, [fixture, page]);
+  return fixture.shownIn === undefined ? (
+    page
+  ) : (
+    <div ref={beneath} data-testid="named-page-beneath" />
+  );
+}
+
+function NamedPageLive() {
+  const name = params.get("page");
+  const [context, setContext] = useState<Omit<FixtureContext, "navigator"> | null>(null);
+  const [failure, setFailure] = useState("");
+  useEffect(() => {
+    if (!isGalleryPage(name)) return;
+    void (async () => {
+      const app = await signedInApp(params.get("account") ?? "demo@tamso.test", DEVICE_NAME);
+      const device = app.selectDeviceBloc.currentTamso?.id ?? "";
+      const room = FIXTURES[name].chat ? (await openRoom(ROOM)).groupId : "";
+      setContext({ app, device, room });
+    })().catch((error: unknown) => setFailure(String(error)));
+  }, [name]);
+  if (!isGalleryPage(name))
+    return (
+      <Page title="Named pages">
+        <ul>
+          {Object.keys(FIXTURES).map((each) => (
+            <li key={each} data-page-name={each}>
+              {each} ({PAGE_AUDITS[each as GalleryPageName].shows})
+            </li>
+          ))}
+        </ul>
+      </Page>
+    );
+  if (failure) return <div data-testid="named-page-failed">{failure}</div>;
+  if (!context) return null;
+  return (
+    <BlocProvider bloc={context.app}>
+      <ModalHost>
+        <div style={{ position: "fixed", inset: 0 }}>
+          <Navigator isRoot root={<Shown name={name} context={context} />} />
+        </div>
+      </ModalHost>
+    </BlocProvider>
+  );
+}
+
+registerSections({
+  id: "named-page-live",
+  title: "Named pages (live)",
+  render: () => <NamedPageLive />,
+});
