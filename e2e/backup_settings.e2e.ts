@@ -339,7 +339,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     const bg = page.getByTestId("background-service-page");
     await bg.waitFor();
     await expect
-      .poll(() => bg.getByTestId("background-level-switch").getAttribute("data-on"))
+      .poll(() => bg.getByTestId("background-level-switch").getAttribute("aria-checked"))
       .toBe("true");
     await screenshot(page, name("background-service-on"));
     await bg.getByTestId("background-level-switch").click();
