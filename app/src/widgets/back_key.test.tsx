@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { S } from "../generated/l10n";
 import { setUpTestBackKey } from "../pages/common/page_test_support";
 import { onBackKey } from "./back_key";
 import { ShowDialogHelper } from "./common/dialog/dialog_helper";
@@ -11,6 +12,7 @@ import { closeQvModalBottomSheet, showQvModalBottomSheet } from "./qv_bottom_she
 // The root view's default answer pops the page under every overlay.
 const backKey = setUpTestBackKey();
 
+beforeAll(() => S.load("en"));
 afterEach(() => {
   cleanup();
   // A sheet gives the key back as it starts to close.

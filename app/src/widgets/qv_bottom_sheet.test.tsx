@@ -2,8 +2,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Subject } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BlocProvider } from "../blocs/core/bloc_provider";
+import { S } from "../generated/l10n";
 import { setSystemNavigator } from "../platform/system_navigator";
 import { Log } from "../utils/log/log";
 import { HierarchicalBottomSheet } from "./common/hierarchical_bottom_sheet/hierarchical_bottom_sheet";
@@ -22,6 +23,7 @@ setSystemNavigator({
   pop: async () => {},
 });
 
+beforeAll(() => S.load("en"));
 beforeEach(() => {
   vi.spyOn(Log, "log").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});

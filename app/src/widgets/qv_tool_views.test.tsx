@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { S } from "../generated/l10n";
 import { registerWebPlatform } from "../platform/web";
 import { topSheetRoute } from "./common/sheet/sheet_route";
 import { QvTool } from "./qv_tool_views";
 
-beforeAll(() => registerWebPlatform());
+beforeAll(() => {
+  registerWebPlatform();
+  S.load("en");
+});
 
 afterEach(() => {
   document.body.innerHTML = "";

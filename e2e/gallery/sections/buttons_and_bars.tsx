@@ -44,8 +44,8 @@ registerSections(
           <Caption>CircularButton and NaviBackButton on a viewer's bar</Caption>
           <div style={{ display: "flex", gap: 12, padding: 8, background: "#000000" }}>
             <NaviBackButton onTap={noop} />
-            <CircularButton icon={QvIcons.more} onPressed={noop} />
-            <CircularButton icon={QvIcons.close} onPressed={noop} />
+            <CircularButton icon={QvIcons.more} label={S.current.more} onPressed={noop} />
+            <CircularButton icon={QvIcons.close} label={S.current.common_close} onPressed={noop} />
           </div>
         </div>
       </Page>

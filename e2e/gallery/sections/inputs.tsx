@@ -16,7 +16,14 @@ const noop = () => {};
 
 function OwnerCheckbox() {
   const [value, setValue] = useState(true);
-  return <CheckboxWidget color="#007aff" value={value} onChanged={(shown) => setValue(!shown)} />;
+  return (
+    <CheckboxWidget
+      color="#007aff"
+      value={value}
+      label={S.current.common_select}
+      onChanged={(shown) => setValue(!shown)}
+    />
+  );
 }
 
 // A face-like picture, encoded as the device would send one.
@@ -58,6 +65,7 @@ function Avatars() {
           photoDescriptionGap={9}
           iconData={QvIcons.info}
           onTap={noop}
+          label={S.current.unmerge_people_option_title_unknown_person}
           description=""
         />
         <InformationalAvatar
@@ -114,17 +122,35 @@ registerSections(
             onChanged={noop}
             labelSoftWrap
           />
-          <RoundedSquareCheckbox label="" onChanged={noop} value checkedBackgroundColor="#54c957" />
+          <RoundedSquareCheckbox
+            name={S.current.common_select}
+            onChanged={noop}
+            value
+            checkedBackgroundColor="#54c957"
+          />
         </Card>
         <Caption>
           CheckboxWidget: owner-kept (tap it), unchecked, without a handler; sides 15 and 60
         </Caption>
         <Card style={{ display: "flex", gap: 16, padding: 12, alignItems: "center" }}>
           <OwnerCheckbox />
-          <CheckboxWidget color="#007aff" value={false} onChanged={noop} />
-          <CheckboxWidget color="#007aff" value />
-          <CheckboxWidget color="#007aff" value checkboxSize={15} onChanged={noop} />
-          <CheckboxWidget color="#007aff" value checkboxSize={60} onChanged={noop} />
+          <CheckboxWidget
+            color="#007aff"
+            value={false}
+            label={S.current.common_select}
+            onChanged={noop}
+          />
+          <CheckboxWidget color="#007aff" value label={S.current.common_select} />
+          {[15, 60].map((side) => (
+            <CheckboxWidget
+              key={side}
+              color="#007aff"
+              value
+              checkboxSize={side}
+              label={S.current.common_select}
+              onChanged={noop}
+            />
+          ))}
         </Card>
       </Page>
     ),

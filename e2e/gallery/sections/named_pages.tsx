@@ -14,6 +14,7 @@ import { BackupDestinationNodeInfo } from "../../../app/src/blocs/backup/backup_
 import { BlocProvider } from "../../../app/src/blocs/core/bloc_provider";
 import { NetworkSetupType } from "../../../app/src/blocs/devices/select_tamso_lite_data";
 import { IndexingSettingBloc } from "../../../app/src/blocs/photos/indexing_setting_bloc";
+import { S } from "../../../app/src/generated/l10n";
 import { ListMode } from "../../../app/src/pages/tamso/album/album_list_rules";
 import { openFullScreenPage } from "../../../app/src/pages/tamso_x_manager/lite/widgets/txm_sheets";
 import { MusicSource, VideoSource } from "../../../app/src/utils/model/media_sources";
@@ -269,7 +270,7 @@ const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
     props: () => ({
       title: "Reset the network",
       description: "The device forgets its network.",
-      confirmText: "I understand",
+      confirmText: S.current.xtm_reset_tamso_confirm,
       buttonText: "Continue",
       close: ignore,
     }),

@@ -120,7 +120,6 @@ export function ConfirmPasswordDialog({
                 hidden={hidden}
                 onToggle={() => setHidden(!hidden)}
                 testId="confirm-password-visibility"
-                labels={null}
               />
             </div>
             {error.shown && (

@@ -14,6 +14,7 @@ import { NativeChannel } from "../../services/native_channel";
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";
 import { CenterTitleBar } from "../common/center_title_bar";
+import { givenControlName } from "../common/control_name";
 import { DateTimePickerSheet } from "../common/date_time_picker_sheet";
 import { RoundedSquareCheckbox } from "../common/rounded_square_checkbox";
 import { TapArea } from "../common/tap_area";
@@ -265,7 +266,7 @@ export function BackupCustomSheet(props: BackupCustomSheetProps) {
                     label={
                       item.idx === OTHER_SOURCE_IDX
                         ? s.common_other
-                        : (appNames[item.package_name] ?? item.package_name)
+                        : givenControlName(appNames[item.package_name] ?? item.package_name)
                     }
                     value={item.is_select}
                     onChanged={(value) => check(sources, setSources, item, value)}
@@ -291,13 +292,12 @@ export function BackupCustomSheet(props: BackupCustomSheetProps) {
           {mediaTypes.map((item) => (
             <div key={item.idx} data-testid={`custom-media-${item.idx}`}>
               <RoundedSquareCheckbox
-                label={
-                  item.idx === 1
-                    ? s.settings_media_photos
-                    : item.idx === 2
-                      ? s.settings_media_videos
-                      : ""
-                }
+                // A kind the app has no text for shows its box alone.
+                {...(item.idx === 1
+                  ? { label: s.settings_media_photos }
+                  : item.idx === 2
+                    ? { label: s.settings_media_videos }
+                    : { name: s.common_other })}
                 value={item.is_select}
                 onChanged={(value) => check(mediaTypes, setMediaTypes, item, value)}
               />

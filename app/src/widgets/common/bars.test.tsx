@@ -6,6 +6,7 @@ import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { ButtonPrimary } from "./button/button_primary";
 import { CenterTitleBar } from "./center_title_bar";
+import { givenControlName } from "./control_name";
 import { AlertBarCategory, CustomAlertBar } from "./custom_alert_bar";
 import { InformationalAvatar } from "./informational_avatar";
 import { SizeChangedListener, type SizeChangedNotification } from "./size_changed_notification";
@@ -105,7 +106,7 @@ function Parent() {
 describe("CustomAlertBar", () => {
   it("stays closed across rebuilds of its parent", () => {
     render(<Parent />);
-    fireEvent.click(screen.getByTestId("alert-bar-close"));
+    fireEvent.click(screen.getByRole("button", { name: S.current.common_close }));
     fireEvent.click(screen.getByText("rebuild 0"));
     expect(screen.getByText("rebuild 1")).toBeTruthy();
     expect(screen.queryByText("Low space")).toBeNull();
@@ -132,14 +133,20 @@ describe("InformationalAvatar", () => {
 
   it("runs its handler on a tap of the picture and keeps its first layout", () => {
     const onTap = vi.fn();
-    const props = { image, mainAxisSize: "min", onTap, description: "Anna" } as const;
+    const props = {
+      image,
+      mainAxisSize: "min",
+      onTap,
+      label: givenControlName("Anna"),
+      description: "Anna",
+    } as const;
     const { container, rerender } = render(
       <InformationalAvatar {...props} direction="vertical" avatarSize={64} />,
     );
     rerender(<InformationalAvatar {...props} direction="horizontal" avatarSize={40} />);
     const view = container.firstElementChild as HTMLElement;
     expect([view.style.flexDirection, view.style.width]).toEqual(["column", "64px"]);
-    fireEvent.click(screen.getByTestId("avatar-tap"));
+    fireEvent.click(screen.getByRole("button", { name: "Anna" }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,12 +1,14 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties, ReactElement } from "react";
+import type { ControlName } from "./control_name";
 import { RippleEffect } from "./ionic_elements";
 import { CheckedRoundedSquare, HIDDEN_INPUT_STYLE, UncheckedRoundedSquare } from "./rounded_square";
 
 /**
- * A bare checkbox whose owner keeps the value: a tap reports the value it
- * shows, and the owner rebuilds it with the opposite one. With `children` it
- * is a row of the box and its text, one control named by that text: a tap
- * anywhere on the row toggles it, with the platform's ink ripple.
+ * A checkbox whose owner keeps the value: a tap reports the value it shows,
+ * and the owner rebuilds it with the opposite one. With `children` it is a row
+ * of the box and its text, one control named by that text: a tap anywhere on
+ * the row toggles it, with the platform's ink ripple. A bare box is named by
+ * `label`; it is drawn with one or the other.
  */
 export function CheckboxWidget({
   color,
@@ -15,8 +17,20 @@ export function CheckboxWidget({
   onChanged,
   padding = "2px 0",
   children,
+  label,
   style,
-}: {
+}: (
+  | {
+      /** The text beside the box, which names it. */
+      children: ReactElement;
+      label?: undefined;
+    }
+  | {
+      children?: undefined;
+      /** The name of a box shown without a text. */
+      label: ControlName;
+    }
+) & {
   /** Fill and border of the checked square. */
   color: string;
   value: boolean;
@@ -24,8 +38,6 @@ export function CheckboxWidget({
   onChanged?: (value: boolean) => void;
   /** CSS padding of the tappable area. */
   padding?: string | number;
-  /** The text beside the box, which names it. */
-  children?: ReactNode;
   /** More style of the tappable area. */
   style?: CSSProperties;
 }) {
@@ -48,6 +60,7 @@ export function CheckboxWidget({
         type="checkbox"
         checked={value}
         disabled={!onChanged}
+        aria-label={label}
         onChange={() => onChanged?.(value)}
         style={HIDDEN_INPUT_STYLE}
       />

@@ -1,18 +1,23 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { S } from "../../generated/l10n";
 import { CheckboxWidget } from "./checkbox_widget";
 import { checkPoints } from "./rounded_square";
 import { RoundedSquareCheckbox } from "./rounded_square_checkbox";
 
+beforeAll(() => S.load("en"));
 afterEach(cleanup);
 
 const shown = () => screen.getByTestId("checkbox-square").dataset.checked;
 
 describe("RoundedSquareCheckbox", () => {
-  it("flips its own value on each tap and reports the new one, also without a label", () => {
+  it("flips its own value on each tap and reports the new one, also without a text shown", () => {
     const onChanged = vi.fn();
-    const { container } = render(<RoundedSquareCheckbox label="" onChanged={onChanged} />);
+    const { container } = render(
+      <RoundedSquareCheckbox name={S.current.common_select} onChanged={onChanged} />,
+    );
+    expect(screen.getByRole("checkbox", { name: S.current.common_select })).toBeTruthy();
     const area = container.querySelector("label") as HTMLElement;
     fireEvent.click(area);
     fireEvent.click(area);
@@ -23,9 +28,9 @@ describe("RoundedSquareCheckbox", () => {
 
   it("keeps what it shows when its parent rebuilds it with another value", () => {
     const { rerender } = render(
-      <RoundedSquareCheckbox label="Don't show again" onChanged={() => {}} />,
+      <RoundedSquareCheckbox label={S.current.common_ok} onChanged={() => {}} />,
     );
-    rerender(<RoundedSquareCheckbox label="Don't show again" onChanged={() => {}} value />);
+    rerender(<RoundedSquareCheckbox label={S.current.common_ok} onChanged={() => {}} value />);
     expect(shown()).toBe("false");
   });
 });
@@ -33,8 +38,15 @@ describe("RoundedSquareCheckbox", () => {
 describe("CheckboxWidget", () => {
   it("reports the value it shows and changes nothing itself", () => {
     const onChanged = vi.fn();
-    const { container } = render(<CheckboxWidget color="#007aff" value onChanged={onChanged} />);
-    fireEvent.click(container.querySelector("label") as HTMLElement);
+    render(
+      <CheckboxWidget
+        color="#007aff"
+        value
+        label={S.current.common_select}
+        onChanged={onChanged}
+      />,
+    );
+    fireEvent.click(screen.getByRole("checkbox", { name: S.current.common_select }));
     expect(onChanged).toHaveBeenCalledWith(true);
     expect(shown()).toBe("true");
   });
@@ -53,7 +65,9 @@ describe("CheckboxWidget", () => {
   });
 
   it("ignores taps without a handler", () => {
-    const { container } = render(<CheckboxWidget color="#007aff" value={false} />);
+    const { container } = render(
+      <CheckboxWidget color="#007aff" value={false} label={S.current.common_select} />,
+    );
     fireEvent.click(container.querySelector("label") as HTMLElement);
     expect((container.querySelector("input") as HTMLInputElement).disabled).toBe(true);
     expect(shown()).toBe("false");
@@ -65,7 +79,9 @@ describe("CheckboxWidget", () => {
       [6.75, 9.75],
       [10.5, 6],
     ]);
-    const { container } = render(<CheckboxWidget color="#007aff" value checkboxSize={15} />);
+    const { container } = render(
+      <CheckboxWidget color="#007aff" value checkboxSize={15} label={S.current.common_select} />,
+    );
     const mark = container.querySelector("polyline") as SVGPolylineElement;
     expect(mark.getAttribute("points")).toBe("4.5,7.5 6.75,9.75 10.5,6");
     expect(mark.getAttribute("stroke-width")).toBe("1.5");

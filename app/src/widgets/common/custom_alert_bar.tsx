@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from "react";
+import { S } from "../../generated/l10n";
 import { QvIcon, QvIcons } from "./qv_icon";
 import { TapArea } from "./tap_area";
 
@@ -45,6 +46,7 @@ export function CustomAlertBar({
       </div>
       <TapArea
         onTap={() => setVisible(false)}
+        label={S.current.common_close}
         testId="alert-bar-close"
         style={{ borderRadius: 10 }}
       >

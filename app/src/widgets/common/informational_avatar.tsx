@@ -6,8 +6,12 @@ import { QvIcon } from "./qv_icon";
 import { TapArea } from "./tap_area";
 import { lightDark, textStyle } from "./theme_bridge";
 
+/** A tappable picture is named: the person the description names, or a text for one without a name. */
+type AvatarTap =
+  { onTap: () => void; label: ControlName } | { onTap?: undefined; label?: undefined };
+
 /** What the informational avatar shows. */
-export interface InformationalAvatarProps {
+export type InformationalAvatarProps = AvatarTap & {
   /** The encoded picture (a face thumbnail). */
   image: Uint8Array;
   /** "horizontal": the description beside the picture; "vertical": below it. */
@@ -18,7 +22,6 @@ export interface InformationalAvatarProps {
   description?: string;
   /** A code point of the app's icon font for the badge. */
   iconData?: number;
-  onTap?: () => void;
   avatarSize: number;
   marginStart?: number;
   marginEnd?: number;
@@ -30,9 +33,7 @@ export interface InformationalAvatarProps {
   richDescription?: ReactNode;
   /** In a column, the description may be wider than the picture. */
   widerDescription?: boolean;
-  /** The name of the tappable picture: the person the description names. */
-  label?: ControlName;
-}
+};
 
 const BADGE_RADIUS = 8.64;
 const BADGE_OUTSET = 2.9;
@@ -54,7 +55,7 @@ export function InformationalAvatar(props: InformationalAvatarProps) {
     photoDescriptionGap: props.photoDescriptionGap ?? 0,
     widerDescription: props.widerDescription ?? false,
   }));
-  const { image, description = "", iconData, onTap, richDescription } = props;
+  const { image, description = "", iconData, richDescription } = props;
   const url = useObjectUrl(image);
   const size = layout.avatarSize;
   const row = layout.direction === "horizontal";
@@ -117,9 +118,9 @@ export function InformationalAvatar(props: InformationalAvatarProps) {
         boxSizing: "content-box",
       }}
     >
-      {onTap ? (
+      {props.onTap ? (
         <TapArea
-          onTap={onTap}
+          onTap={props.onTap}
           label={props.label}
           testId="avatar-tap"
           style={{ borderRadius: "50%", overflow: "visible" }}

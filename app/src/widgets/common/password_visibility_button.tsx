@@ -46,8 +46,8 @@ interface PasswordVisibilityButtonProps {
   hidden: boolean;
   onToggle: () => void;
   testId?: string;
-  /** The accessible names while hidden and while shown; null for none. */
-  labels?: readonly [ControlName, ControlName] | null;
+  /** The accessible names while hidden and while shown. */
+  labels?: readonly [ControlName, ControlName];
   /** true: the open eye while hidden (the dialogs); false: the crossed one (the pages). */
   eyeWhileHidden?: boolean;
   color?: string;
@@ -67,12 +67,7 @@ export function PasswordVisibilityButton({
 }: PasswordVisibilityButtonProps) {
   const open = eyeWhileHidden ? hidden : !hidden;
   return (
-    <TapArea
-      onTap={onToggle}
-      testId={testId}
-      label={labels ? labels[hidden ? 0 : 1] : undefined}
-      style={style}
-    >
+    <TapArea onTap={onToggle} testId={testId} label={labels[hidden ? 0 : 1]} style={style}>
       <QvIcon codePoint={open ? QvIcons.eye : QvIcons.eyeOff} size={20} color={color} />
     </TapArea>
   );

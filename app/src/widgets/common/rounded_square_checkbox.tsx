@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactElement, useState } from "react";
+import type { ControlName } from "./control_name";
 import { CheckedRoundedSquare, HIDDEN_INPUT_STYLE, UncheckedRoundedSquare } from "./rounded_square";
 import { textStyle } from "./theme_bridge";
 
@@ -7,6 +8,16 @@ import { textStyle } from "./theme_bridge";
  * colour of the appearance shown, so it never reads as disabled.
  */
 export const CHECKBOX_LABEL: CSSProperties = { ...textStyle("bodyMedium") };
+
+/**
+ * What names a checkbox: the text beside its box (`label`: a text, or a
+ * text's element with names set apart in it), or, with no text shown, the
+ * name it is announced by (`name`). A literal is neither, so no box is drawn
+ * without a name.
+ */
+export type CheckboxName =
+  | { label: ControlName | ReactElement; name?: undefined }
+  | { label?: undefined; name: ControlName };
 
 /** How a labelled checkbox looks. */
 export interface RoundedSquareCheckboxOptions {
@@ -30,6 +41,7 @@ export interface RoundedSquareCheckboxOptions {
  */
 export function RoundedSquareCheckbox({
   label,
+  name,
   onChanged,
   checkboxSize = 24,
   checkedBackgroundColor = "#007aff",
@@ -40,9 +52,7 @@ export function RoundedSquareCheckbox({
   padding = 12,
   uncheckedBorderColor = "#b3b3b3",
   value = false,
-}: {
-  /** A text, or a text's element (one with names set apart in it); none when "". */
-  label: ReactNode;
+}: CheckboxName & {
   onChanged: (value: boolean) => void;
 } & RoundedSquareCheckboxOptions) {
   const [_value, setValue] = useState(value);
@@ -65,6 +75,7 @@ export function RoundedSquareCheckbox({
       <input
         type="checkbox"
         checked={_value}
+        aria-label={name}
         onChange={_onTapCallback}
         style={HIDDEN_INPUT_STYLE}
       />
@@ -74,7 +85,7 @@ export function RoundedSquareCheckbox({
         ) : (
           <UncheckedRoundedSquare size={checkboxSize} borderColor={uncheckedBorderColor} />
         )}
-        {label === "" ? null : (
+        {label === undefined ? null : (
           <span
             style={{
               paddingInlineStart: labelStartPadding,

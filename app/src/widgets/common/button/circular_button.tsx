@@ -13,8 +13,8 @@ export function CircularButton({
   icon: number;
   hidden?: boolean;
   onPressed: () => void;
-  /** The accessible name of the button. */
-  label?: ControlName;
+  /** The accessible name of the button, which shows only a glyph. */
+  label: ControlName;
 }) {
   if (hidden) return null;
   return (

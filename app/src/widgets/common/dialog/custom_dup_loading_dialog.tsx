@@ -4,6 +4,7 @@ import {
   LOADING_DESCRIPTION_STYLE,
   LOADING_MSG_STYLE,
   LoadingFrame,
+  LoadingMessage,
 } from "./loading_dialog";
 
 /** What the twin busy dialog shows. */
@@ -31,7 +32,7 @@ export function CustomDupLoadingDialog({
   const spinner = <SearchingWidget whiteStyle radius={18} />;
   if (!full) {
     return (
-      <LoadingFrame compact maxWidth={150} minHeight={150}>
+      <LoadingFrame compact maxWidth={150} minHeight={150} message={msg}>
         <div
           style={{
             aspectRatio: "1",
@@ -44,16 +45,16 @@ export function CustomDupLoadingDialog({
           <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
             {spinner}
           </div>
-          {msg ? <div style={COMPACT_MSG_STYLE}>{msg}</div> : null}
+          {msg ? <LoadingMessage style={COMPACT_MSG_STYLE}>{msg}</LoadingMessage> : null}
         </div>
       </LoadingFrame>
     );
   }
   return (
-    <LoadingFrame compact={false} maxWidth={230} minHeight={200}>
+    <LoadingFrame compact={false} maxWidth={230} minHeight={200} message={msg}>
       <div style={{ padding: "40px 25px 34px", display: "flex", flexDirection: "column" }}>
         {spinner}
-        <div style={LOADING_MSG_STYLE}>{msg}</div>
+        <LoadingMessage style={LOADING_MSG_STYLE}>{msg}</LoadingMessage>
         <p style={{ ...LOADING_DESCRIPTION_STYLE, margin: "10px 0 0" }}>
           {description}
           {link ? (

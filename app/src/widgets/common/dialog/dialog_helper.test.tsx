@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { S } from "../../../generated/l10n";
 import { discardOverlays } from "../../modal_host";
 import { PopMsgDouble } from "../../pop_msg_double";
 import { PopMsgNormal } from "../../pop_msg_normal";
@@ -16,6 +17,7 @@ function TitleLater({ expose }: { expose: (set: (title: string) => void) => void
   return title === undefined ? <p>Loading</p> : <h2 id="given">{title}</h2>;
 }
 
+beforeAll(() => S.load("en"));
 afterEach(() => {
   cleanup();
   discardOverlays();

@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createRef, useRef } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { S } from "../../../generated/l10n";
 import { discardOverlays, ModalHost, openOverlay } from "../../modal_host";
 import { Navigator, type NavigatorApi } from "../../navigator";
 import { openSheetRoute } from "../sheet/sheet_route";
 import { ShowDialogHelper } from "./dialog_helper";
 import { useFocusTrap } from "./focus_trap";
 
+beforeAll(() => S.load("en"));
 afterEach(() => {
   cleanup();
   discardOverlays();

@@ -44,6 +44,16 @@ describe("LoadingDialogMixin", () => {
     expect(dialogs()).toBe(0);
   });
 
+  it.each([
+    ["by its message", "Uploading", "Uploading"],
+    ["without one, by the catalog's loading text", undefined, "Loading..."],
+  ])("names its dialog %s", async (_, msg, name) => {
+    const mixin = new LoadingDialogMixin();
+    await step(() => mixin.showLoadingDialog(true, { msg }));
+    expect(screen.getByRole("dialog", { name })).toBeTruthy();
+    await step(() => mixin.showLoadingDialog(false));
+  });
+
   it("closes nothing on a hide without a show, and only once after show, hide, hide", async () => {
     await openOtherDialog();
     const mixin = new LoadingDialogMixin();

@@ -5,6 +5,7 @@ import { useKeyboardInset } from "../keyboard_inset";
 import { SearchingWidget } from "../searching_widget";
 import { TapArea } from "../tap_area";
 import { textStyle } from "../theme_bridge";
+import { DIALOG_MESSAGE } from "./named_dialog";
 
 /** The message line of the full layout. */
 export const LOADING_MSG_STYLE: CSSProperties = {
@@ -36,20 +37,33 @@ export const COMPACT_MSG_STYLE: CSSProperties = {
   overflowWrap: "anywhere",
 };
 
+/** A busy dialog's message line, which names the dialog. */
+export function LoadingMessage({ style, children }: { style: CSSProperties; children: ReactNode }) {
+  return (
+    <div {...DIALOG_MESSAGE} style={style}>
+      {children}
+    </div>
+  );
+}
+
 /**
  * The frame of a busy dialog: clear of the keyboard, a dark translucent card
  * at most `maxWidth` wide and at least `minHeight` high; compact cards are
- * lighter and rounder.
+ * lighter and rounder. A dialog without a `message` is named by the catalog's
+ * loading text, unseen.
  */
 export function LoadingFrame({
   compact,
   maxWidth,
   minHeight,
+  message,
   children,
 }: {
   compact: boolean;
   maxWidth: number;
   minHeight: number;
+  /** The message the children show in a `LoadingMessage`, if any. */
+  message: string | undefined;
   children: ReactNode;
 }) {
   const keyboard = useKeyboardInset();
@@ -81,6 +95,11 @@ export function LoadingFrame({
           justifyContent: "center",
         }}
       >
+        {message ? null : (
+          <span hidden {...DIALOG_MESSAGE}>
+            {S.current.common_loading}
+          </span>
+        )}
         {children}
       </div>
     </div>
@@ -154,6 +173,7 @@ export function LoadingDialog({
       compact={compact}
       maxWidth={maxWidth ?? (full ? 230 : 150)}
       minHeight={minHeight ?? (full ? 200 : 150)}
+      message={msg}
     >
       {compact ? (
         <div
@@ -169,9 +189,9 @@ export function LoadingDialog({
             {spinner}
           </div>
           {msg ? (
-            <div style={COMPACT_MSG_STYLE}>
+            <LoadingMessage style={COMPACT_MSG_STYLE}>
               <TextWithNames text={msg} />
-            </div>
+            </LoadingMessage>
           ) : null}
           {cancellable && <CancelButton onTap={cancel} marginTop={10} />}
         </div>
@@ -179,9 +199,9 @@ export function LoadingDialog({
         <div style={{ padding: "40px 25px", display: "flex", flexDirection: "column" }}>
           {spinner}
           {msg ? (
-            <div style={LOADING_MSG_STYLE}>
+            <LoadingMessage style={LOADING_MSG_STYLE}>
               <TextWithNames text={msg} />
-            </div>
+            </LoadingMessage>
           ) : null}
           {description ? (
             <div style={LOADING_DESCRIPTION_STYLE}>

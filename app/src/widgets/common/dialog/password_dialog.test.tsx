@@ -79,8 +79,11 @@ describe("PasswordDialog", () => {
     expect(field.type).toBe(kind);
     expect(screen.queryByTestId("password-visibility") !== null).toBe(toggle);
     if (toggle) {
-      fireEvent.click(screen.getByTestId("password-visibility"));
+      fireEvent.click(screen.getByRole("button", { name: S.current.common_show_lowercase }));
       expect(field.type).toBe("text");
+      expect(screen.getByTestId("password-visibility").getAttribute("aria-label")).toBe(
+        S.current.common_hide_lowercase,
+      );
     }
   });
 

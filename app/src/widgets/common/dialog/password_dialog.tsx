@@ -152,7 +152,6 @@ export function PasswordDialog({
                   hidden={hidden}
                   onToggle={() => setHidden(!hidden)}
                   testId="password-visibility"
-                  labels={null}
                 />
               )}
             </div>

@@ -10,6 +10,7 @@ import {
   useEffect,
   useRef,
 } from "react";
+import { S } from "../../../generated/l10n";
 import { onBackKey } from "../../back_key";
 import { openOverlay } from "../../modal_host";
 import { AnimationController } from "../animation_controller";
@@ -159,7 +160,8 @@ function SheetRouteView({
       ref={rootRef}
       role="dialog"
       aria-modal="true"
-      aria-label="Dialog"
+      // Named by its title or message; a sheet with neither is a sheet of options.
+      aria-label={S.current.common_more_options}
       tabIndex={-1}
       style={{ position: "fixed", inset: 0, zIndex: 1000, outline: "none" }}
       onClick={(event) => {

@@ -283,7 +283,7 @@ describe("the network reset's pictures and tick-boxes", () => {
         <ResetTamsoWidget
           title="Reset"
           description="Hold the button"
-          confirmText="The light blinks yellow"
+          confirmText={S.current.xtm_reset_tamso_confirm}
           buttonText="Continue"
           close={() => {}}
         />

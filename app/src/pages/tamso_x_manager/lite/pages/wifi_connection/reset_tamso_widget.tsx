@@ -1,7 +1,7 @@
 // The sheet that walks the user through resetting the device's network: the
 // primary button stays off until the user confirms the light and pairing.
 import { useState } from "react";
-import { S } from "../../../../../generated/l10n";
+import { type CatalogText, S } from "../../../../../generated/l10n";
 import { UrlLauncherUtil } from "../../../../../services/url_launcher_util";
 import { assetInAppearance } from "../../../../../widgets/common/asset_image";
 import {
@@ -22,7 +22,7 @@ export function ResetTamsoWidget({
 }: {
   title: string;
   description: string;
-  confirmText: string;
+  confirmText: CatalogText;
   buttonText: string;
   topPadding?: number;
   close: (value: boolean) => void;
