@@ -18,9 +18,12 @@ import {
   AUTO_APPEARANCE_PREFS,
   closeHomeInvitationQuestion,
   filesUnder,
+  longPress,
   openFromHomeCard,
+  picked,
   screenshot,
   screenshotInBothThemes,
+  vibrates,
 } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
@@ -55,19 +58,11 @@ describe("an album's page", () => {
   }
 
   const cells = () => top("single-album-detail-page").getByTestId("album-cell");
-  async function hold(cell: Locator): Promise<void> {
-    const box = await cell.boundingBox();
-    if (!box) throw new Error("no cell");
-    await page.mouse.move(box.x + 20, box.y + 20);
-    await page.mouse.down();
-    // A long press: the hold's length is what tells it from a tap.
-    await page.waitForTimeout(650);
-    await page.mouse.up();
-  }
   /** Select mode with the cells at `indexes` picked. */
   async function pick(...indexes: number[]): Promise<void> {
     const [first, ...rest] = indexes;
-    await hold(cells().nth(first ?? 0));
+    const cell = cells().nth(first ?? 0);
+    await longPress(page, cell, picked(cell));
     for (const i of rest) await cells().nth(i).click();
     await expect
       .poll(() => top("album-selected-count").textContent())
@@ -119,18 +114,10 @@ describe("an album's page", () => {
     await page.goBack();
     await expect.poll(() => page.getByTestId("photo-preview-page").count()).toBe(0);
 
-    const box = await cells.nth(1).boundingBox();
-    if (!box) throw new Error("no cell");
-    const hold = async (x: number, y: number) => {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      // A long press: the hold's length is what tells it from a tap.
-      await page.waitForTimeout(650);
-      await page.mouse.up();
-    };
-    await hold(box.x + 20, box.y + 20);
+    await longPress(page, cells.nth(1), picked(cells.nth(1)));
     await expect.poll(() => top("album-selected-count").textContent()).toBe("1 Item Selected");
-    await hold(box.x + 20, box.y + 20);
+    // Held again, the picked cell starts a range.
+    await longPress(page, cells.nth(1), vibrates(app.sim));
     await cells.nth(4).click();
     await expect.poll(() => top("album-selected-count").textContent()).toBe("4 Item Selected");
     await shots("album-detail-select");

@@ -9,6 +9,7 @@ import {
   type AppSession,
   AUTO_APPEARANCE_PREFS,
   bsRequest,
+  longPress,
   openFromHomeCard,
   screenshot,
 } from "./support";
@@ -50,19 +51,8 @@ describe("adding photos to an album", () => {
     return found;
   }
 
-  async function longPress(target: Locator): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) throw new Error("the row is not on the screen");
-    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-    await page.mouse.down();
-    // A long press: the hold's length is what tells it from a tap.
-    await page.waitForTimeout(800);
-    await page.mouse.up();
-  }
-
   async function select(...names: string[]): Promise<void> {
-    await longPress(row(names[0] ?? "").getByTestId("file-card-row"));
-    await bar().waitFor();
+    await longPress(page, row(names[0] ?? "").getByTestId("file-card-row"), () => bar().waitFor());
     for (const name of names.slice(1)) await row(name).getByTestId("file-card-row").click();
     await expect
       .poll(() => top("tamso-detail-page").getAttribute("data-selected"))

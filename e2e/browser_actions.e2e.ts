@@ -6,17 +6,16 @@
 // which read in every view that draws them as in their list rows.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openChatTab } from "./chat_phones";
 import {
   deviceFolderRoad,
   openSignedInHome,
-  longPress as pressLong,
   reopenInTheme,
   screenshotOnFailure,
 } from "./home_session";
-import { type AppSession, bsRequest, openFromHomeCard, screenshot } from "./support";
+import { type AppSession, bsRequest, longPress, openFromHomeCard, screenshot } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 // Obeyed, the override turns the rest of each name around: "reportexe.pdf".
@@ -39,7 +38,6 @@ describe("device file browser actions", () => {
   const offlineFile = (name: string) =>
     join(app.sim.dataDir, "phone", "/storage/emulated/0/Quorvane/ZuVO", name);
 
-  const longPress = (target: Locator) => pressLong(page, target);
   async function openFolder(name: string): Promise<void> {
     await road.openHome();
     await road.openExports();
@@ -47,8 +45,7 @@ describe("device file browser actions", () => {
     await road.openFolder(name, `/${name}`);
   }
   async function select(...names: string[]): Promise<void> {
-    await longPress(row(names[0] ?? "").getByTestId("file-card-row"));
-    await bar().waitFor();
+    await longPress(page, row(names[0] ?? "").getByTestId("file-card-row"), () => bar().waitFor());
     for (const name of names.slice(1)) await row(name).getByTestId("file-card-row").click();
     await expect
       .poll(() => top("tamso-detail-page").getAttribute("data-selected"))
@@ -287,9 +284,10 @@ describe("device file browser actions", () => {
       .locator(`[data-testid=tamso-cloud-view][data-path="/home/Actions"] [data-testid=cloud-row]`)
       .first()
       .waitFor();
-    await longPress(cloudRow("cloud.txt").getByTestId("file-card-row"));
     const cloudBar = cloud().getByTestId("select-mode-bar");
-    await cloudBar.waitFor();
+    await longPress(page, cloudRow("cloud.txt").getByTestId("file-card-row"), () =>
+      cloudBar.waitFor(),
+    );
     // The TamsoCloud counts "n Item Selected", whatever the count.
     const cloudCount = () => cloud().getByTestId("browser-app-bar").textContent();
     await cloudRow("keep.txt").getByTestId("file-card-row").click();

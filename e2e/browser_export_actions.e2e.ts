@@ -10,14 +10,15 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { makeVideo } from "../simulator/src/seed/media";
-import {
-  deviceFolderRoad,
-  openSignedInHome,
-  longPress as pressLong,
-  screenshotOnFailure,
-} from "./home_session";
+import { deviceFolderRoad, openSignedInHome, screenshotOnFailure } from "./home_session";
 import { forgetHomeFetch } from "./home_support";
-import { type AppSession, closeHomeInvitationQuestion, screenshot, whenStill } from "./support";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  longPress,
+  screenshot,
+  whenStill,
+} from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
@@ -60,7 +61,6 @@ describe("device file browser: drives, exports and videos", () => {
     await page.getByTestId("bottom-menu").last().getByText(title, { exact: true }).click();
     await page.getByTestId("bottom-menu").waitFor({ state: "detached" });
   }
-  const longPress = (target: Locator) => pressLong(page, target);
   // Starts the app again, asking the devices anew (their OS versions with them).
   async function restart(): Promise<void> {
     await forgetHomeFetch(page);
@@ -131,9 +131,8 @@ describe("device file browser: drives, exports and videos", () => {
     // A tap above the sheet closes it.
     await page.mouse.click(195, 60);
     await page.getByTestId("bottom-menu").waitFor({ state: "detached" });
-    await longPress(row("MyDevices").getByTestId("file-card-row"));
     const bar = top("tamso-detail-page").getByTestId("select-mode-bar");
-    await bar.waitFor();
+    await longPress(page, row("MyDevices").getByTestId("file-card-row"), () => bar.waitFor());
     expect(await bar.getByTestId("bar-move").getAttribute("data-disabled")).toBe("true");
     expect(await bar.getByTestId("bar-copy").getAttribute("data-disabled")).toBe("false");
     await page.getByLabel("Close").last().click();

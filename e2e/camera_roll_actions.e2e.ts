@@ -6,13 +6,13 @@
 // in the light and the dark appearance.
 import { existsSync, readdirSync, rmSync } from "node:fs";
 import { basename, join } from "node:path";
-import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { enter, topPanel } from "./copy_move_support";
 import { dismissStartDialogs, signInDemo } from "./home_support";
 import {
   type AppSession,
   bsRequest,
+  longPress,
   openApp,
   openFromHomeCard,
   SKIP_INTRO_PREFS,
@@ -25,16 +25,6 @@ const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
 const KITCHEN = "3e7b1a9c5d2f8046";
 const CAMERA = ["phone", "storage", "emulated", "0", "DCIM", "Camera"];
-
-async function longPress(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("no cell");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  // A long press: the hold's length is what tells it from a tap.
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 async function start(
   prefs: Record<string, StartupPref>,
@@ -175,8 +165,9 @@ describe("the camera-roll grid's actions", () => {
   it("upload picker: two items go through the copy panel into a folder of Living Room Tamso", async () => {
     const { page, grid, cell } = h;
     const names = [basename(await h.pathOf(0)), basename(await h.pathOf(1))];
-    await longPress(page(), cell(0));
-    await expect.poll(() => grid().getAttribute("data-mode")).toBe("uploadPicker");
+    await longPress(page(), cell(0), () =>
+      expect.poll(() => grid().getAttribute("data-mode")).toBe("uploadPicker"),
+    );
     await cell(1).click();
     await grid().getByTestId("photo-grid-ok").click();
     await topPanel(page()).waitFor();

@@ -11,10 +11,12 @@ import { dismissStartDialogs, signInDemo } from "./home_support";
 import {
   type AppSession,
   bsRequest,
+  longPress,
   openApp,
   SKIP_INTRO_PREFS,
   screenshot,
   setStartupPrefs,
+  vibrates,
 } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
@@ -50,16 +52,6 @@ async function pinch(
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
   return during;
-}
-
-async function longPress(page: Page, selector: ReturnType<Page["locator"]>) {
-  const box = await selector.boundingBox();
-  if (!box) throw new Error("no cell");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  // A long press: the hold's length is what tells it from a tap.
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 /**
@@ -169,14 +161,16 @@ describe("the camera-roll grid", () => {
     await viewer.waitFor({ state: "detached" });
 
     const cell = (i: number) => grid().locator(`[data-testid=photo-grid-cell][data-index='${i}']`);
-    await longPress(page, cell(0));
-    await expect.poll(() => grid().getAttribute("data-mode")).toBe("uploadPicker");
+    await longPress(page, cell(0), () =>
+      expect.poll(() => grid().getAttribute("data-mode")).toBe("uploadPicker"),
+    );
     const tip = page.getByTestId("range-select-quick-tip");
     if (await tip.isVisible()) await tip.getByRole("button").last().click();
     expect(await grid().getByTestId("photo-grid-picker-title").textContent()).toBe(
       "1 Items Selected",
     );
-    await longPress(page, cell(2));
+    // Held in the picker, a cell starts a range.
+    await longPress(page, cell(2), vibrates(app.sim));
     await cell(6).click();
     await expect
       .poll(() => grid().getByTestId("photo-grid-picker-title").textContent())

@@ -18,8 +18,8 @@ import {
   swipeOpen,
 } from "./chat_phones";
 import { writeCameraPhoto } from "./chat_support";
-import { longPress, reopenInTheme } from "./home_session";
-import { screenshot, watchMoments } from "./support";
+import { reopenInTheme } from "./home_session";
+import { longPress, screenshot, watchMoments } from "./support";
 
 /** Every file under `folder`, none when it is missing. */
 function filesUnder(folder: string): string[] {
@@ -74,9 +74,8 @@ describe("chat rooms", () => {
     // took off its message is made again.
     for (let attempt = 0; attempt < 3; attempt++) {
       await target.scrollIntoViewIfNeeded();
-      await longPress(on, target);
       const sheet = on.getByTestId("chat-menu-sheet");
-      const shown = await sheet.waitFor({ timeout: 3_000 }).then(
+      const shown = await longPress(on, target, () => sheet.waitFor({ timeout: 3_000 })).then(
         () => true,
         () => false,
       );

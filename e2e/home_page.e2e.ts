@@ -10,6 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { forgetHomeFetch, releaseNotes, signInDemo } from "./home_support";
 import {
   type AppSession,
+  holdUntilTaken,
   openApp,
   SKIP_INTRO_PREFS,
   type StartupPref,
@@ -393,10 +394,9 @@ describe("the home page", () => {
     const from = await page.getByTestId("edit-card-5").boundingBox();
     const to = await page.getByTestId("edit-card-0").boundingBox();
     if (!from || !to) throw new Error("the rows have no place");
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    // A long press: the hold's length is what tells it from a tap.
-    await page.waitForTimeout(700);
+    await holdUntilTaken(page, page.getByTestId("edit-card-5"), () =>
+      page.getByTestId("edit-card-lifted").waitFor(),
+    );
     for (let step = 1; step <= 10; step++)
       await page.mouse.move(
         from.x + from.width / 2,

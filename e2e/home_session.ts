@@ -197,17 +197,6 @@ export async function reopenInTheme(page: Page, app: AppSession, dark: boolean):
     .toBe(dark ? "dark" : "light");
 }
 
-/** Holds a finger on `target` long enough for a long press. */
-export async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("the row is not on the screen");
-  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-  await page.mouse.down();
-  // A long press: the hold's length is what tells it from a tap.
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
-
 /** Opens the notifications tab's Tasks tab, once its pager has come to rest on it. */
 export async function openTasksTab(page: Page): Promise<void> {
   await page.getByTestId("tab-notification").click();

@@ -13,6 +13,7 @@ import {
   type AppSession,
   brokenButtonLabels,
   closeHomeInvitationQuestion,
+  longPress,
   openApp,
   openFromHomeCard,
   repoRoot,
@@ -320,16 +321,8 @@ describe.each([
         top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
       const dialog = () => page.getByRole("dialog").last();
       const bar = () => top("tamso-detail-page").getByTestId("select-mode-bar");
-      const longPress = async (name: string) => {
-        const box = await row(name).getByTestId("file-card-row").boundingBox();
-        if (!box) throw new Error(`${name} is not on the screen`);
-        await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-        await page.mouse.down();
-        // A long press: the hold's length is what tells it from a tap.
-        await page.waitForTimeout(800);
-        await page.mouse.up();
-        await bar().waitFor();
-      };
+      const select = (name: string) =>
+        longPress(page, row(name).getByTestId("file-card-row"), () => bar().waitFor());
       const closeBar = async () => {
         await page.getByLabel(text("common_close"), { exact: true }).last().click();
         await bar().waitFor({ state: "detached" });
@@ -366,7 +359,7 @@ describe.each([
         .evaluateAll((els) => els.map((el) => el.getAttribute("data-name") ?? ""));
       const file = names.find((name) => /\.\w+$/.test(name));
       if (!file) throw new Error(`no file in home: ${names.join(", ")}`);
-      await longPress(file);
+      await select(file);
       await looked("select-bar");
       await bar().getByTestId("bar-more").click();
       await page.getByTestId("sheet-delete").click();
@@ -389,7 +382,7 @@ describe.each([
           `[data-testid=tamso-detail-page][data-path="/MyDevices"] [data-testid=detail-list]`,
         )
         .waitFor();
-      await longPress("Phone");
+      await select("Phone");
       await bar().getByTestId("bar-more").click();
       await page.getByTestId("sheet-delete").click();
       const note = page.getByTestId("my-devices-note");
@@ -404,7 +397,7 @@ describe.each([
         .locator(`[data-testid=tamso-detail-page][data-path="/MyDevices"]`)
         .waitFor({ state: "detached" });
 
-      await longPress(file);
+      await select(file);
       await bar().getByTestId("bar-share").click();
       await dialog()
         .getByTestId(`share-row-${text("share_title")}`)

@@ -6,17 +6,16 @@
 // app. Each screen is looked at in light and dark.
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   deviceFolderRoad,
   openSignedInHome,
-  longPress as pressLong,
   reopenInTheme,
   screenshotOnFailure,
 } from "./home_session";
 import { bs, LIVING_ROOM } from "./share_support";
-import { type AppSession, openFromHomeCard, screenshot } from "./support";
+import { type AppSession, longPress, openFromHomeCard, screenshot } from "./support";
 
 describe("recycle bin, shared by me, phone storage", () => {
   let app: AppSession;
@@ -37,7 +36,6 @@ describe("recycle bin, shared by me, phone storage", () => {
     }).map(String);
   const camera = () => join(app.sim.dataDir, "phone/storage/emulated/0/DCIM/Camera");
 
-  const longPress = (target: Locator) => pressLong(page, target);
   async function openExports(): Promise<void> {
     await road.openHome();
     await road.openExports();
@@ -48,9 +46,10 @@ describe("recycle bin, shared by me, phone storage", () => {
     await road.openFolder("Family", "/Family");
   }
   async function select(...names: string[]): Promise<void> {
-    await longPress(detailRow(names[0] ?? "").getByTestId("file-card-row"));
     const bar = top("tamso-detail-page").getByTestId("select-mode-bar");
-    await bar.waitFor();
+    await longPress(page, detailRow(names[0] ?? "").getByTestId("file-card-row"), () =>
+      bar.waitFor(),
+    );
     for (const name of names.slice(1)) await detailRow(name).getByTestId("file-card-row").click();
     await expect
       .poll(() => top("tamso-detail-page").getAttribute("data-selected"))
@@ -180,8 +179,8 @@ describe("recycle bin, shared by me, phone storage", () => {
     await openExports();
     await top("tamso-export-page").locator(`[data-testid=export-row][data-name="home"]`).click();
     await top("tamso-detail-page").getByTestId("detail-list").waitFor();
-    await longPress(detailRow("Family").getByTestId("file-card-row"));
     const bar = top("tamso-detail-page").getByTestId("select-mode-bar");
+    await longPress(page, detailRow("Family").getByTestId("file-card-row"), () => bar.waitFor());
     await bar.getByTestId("bar-share").click();
     await page.getByTestId("share-row-Share").click();
     await page.getByTestId("share-tab-link").click();

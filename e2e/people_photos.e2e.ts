@@ -11,7 +11,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openLevels } from "./copy_move_support";
 import { screenshotOnFailure } from "./home_session";
 import { type Json, krv, openAiHome, openSmartAi, shot } from "./people_support";
-import { type AppSession, filesUnder, SKIP_INTRO_PREFS, type StartupPref } from "./support";
+import {
+  type AppSession,
+  filesUnder,
+  longPress,
+  picked,
+  SKIP_INTRO_PREFS,
+  type StartupPref,
+} from "./support";
 
 /** The people of the device with their photo counts. */
 async function people(app: AppSession): Promise<Json[]> {
@@ -36,19 +43,8 @@ async function openDana(page: Page): Promise<void> {
 }
 
 /** Long-presses a tile: select mode and that photo picked. */
-async function longPress(page: Page, index: number): Promise<void> {
-  // The grid may draw its tiles anew (after an undo it reloads): looked for until one stays.
-  let box: { x: number; y: number; width: number; height: number } | null = null;
-  for (const until = Date.now() + 10_000; !box && Date.now() < until; ) {
-    await tiles(page).nth(index).waitFor();
-    box = await tiles(page).nth(index).boundingBox();
-  }
-  if (!box) throw new Error("no tile");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  // A long press: the hold's length is what tells it from a tap.
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+async function pick(page: Page, index: number): Promise<void> {
+  await longPress(page, tiles(page).nth(index), picked(tiles(page).nth(index)));
 }
 
 describe("a person's photos", () => {
@@ -107,13 +103,13 @@ describe("a person's photos", () => {
 
   it("makes a photo her key photo, moves two to Alex and undoes it, and takes one out of her", async () => {
     const before = (await person(app, "DanaB")).photo_size as number;
-    await longPress(page, 0);
+    await pick(page, 0);
     await page.getByTestId("photo-set-bar").waitFor();
     await shot(page, "person-select-light");
     await page.getByTestId("person-key-photo").click();
     await page.getByTestId("photo-set-bar").waitFor({ state: "detached" });
 
-    await longPress(page, 0);
+    await pick(page, 0);
     await tiles(page).nth(1).click();
     await page.getByTestId("person-more").click();
     await page.getByTestId("photo-set-sheet").waitFor();
@@ -130,7 +126,7 @@ describe("a person's photos", () => {
     await page.getByTestId("toast-action").click();
     await expect.poll(async () => (await person(app, "DanaB")).photo_size).toBe(before);
 
-    await longPress(page, 0);
+    await pick(page, 0);
     await page.getByTestId("person-more").click();
     await page.getByTestId("person-remove").click();
     await shot(page, "person-remove-light");
@@ -144,7 +140,7 @@ describe("a person's photos", () => {
         (a) => a.title === "Family",
       );
     const before = (await family())?.count as number;
-    await longPress(page, 0);
+    await pick(page, 0);
     await tiles(page).nth(1).click();
     await page.getByTestId("person-add-to-album").click();
     const sheet = page.getByTestId("album-add-to-dialog");
@@ -156,7 +152,7 @@ describe("a person's photos", () => {
   });
 
   it("opens her photo's folder with the photo marked, and comes back", async () => {
-    await longPress(page, 0);
+    await pick(page, 0);
     await page.getByTestId("person-more").click();
     await page.getByTestId("person-goto").click();
     const marked = page.locator("[data-testid=detail-row][data-highlighted=true]");
@@ -175,7 +171,7 @@ describe("a person's photos", () => {
   it("copies a photo into the device's Home, whose bytes arrive there", async () => {
     const home = join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Home");
     const before = new Set(filesUnder(home));
-    await longPress(page, 0);
+    await pick(page, 0);
     await page.getByTestId("person-more").click();
     await page.getByTestId("person-copy").click();
     const panel = () => page.getByTestId("copy-move-panel").last();
@@ -197,7 +193,7 @@ describe("a person's photos", () => {
   it("saves a photo offline into the phone's ZuVO folder", async () => {
     const zuvo = join(app.sim.dataDir, "phone", "storage/emulated/0/Quorvane/ZuVO");
     const before = new Set(filesUnder(zuvo));
-    await longPress(page, 1);
+    await pick(page, 1);
     await page.getByTestId("person-download").click();
     const question = page.locator("[role=dialog]").last();
     await question.getByText("Save Offline").waitFor();
@@ -209,7 +205,7 @@ describe("a person's photos", () => {
   });
 
   it("opens the share panel on two photos", async () => {
-    await longPress(page, 0);
+    await pick(page, 0);
     await tiles(page).nth(1).click();
     await page.getByTestId("person-share").click();
     const chooser = page.getByRole("dialog").last();
@@ -263,7 +259,7 @@ describe("a person's photos", () => {
     const count = await tiles(page).count();
     await shot(page, "thing-photos-light");
     if (count < 2) return;
-    await longPress(page, 0);
+    await pick(page, 0);
     await page.getByTestId("thing-more").click();
     await page.getByTestId("photo-set-sheet").getByTestId("thing-remove").click();
     await page.locator("[role=dialog]").getByText("Remove", { exact: true }).click();
@@ -291,7 +287,7 @@ describe("a person's photos in the dark appearance", () => {
   it("draws the page, its selection, sheet, save-offline question and viewer", async () => {
     await openDana(page);
     await shot(page, "person-photos-dark");
-    await longPress(page, 0);
+    await pick(page, 0);
     await page.getByTestId("person-more").click();
     await page.getByTestId("photo-set-sheet").waitFor();
     await shot(page, "person-sheet-dark");

@@ -18,6 +18,7 @@ import { openSignedInHome, screenshotOnFailure } from "./home_session";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
+  longPress,
   openApp,
   openFromHomeCard,
   screenshot,
@@ -44,15 +45,6 @@ describe("the phone's files", () => {
   const bar = () => page.getByTestId("select-mode-bar").last();
   const dialog = () => page.getByRole("dialog").last();
 
-  async function longPress(target: Locator): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) throw new Error("the row is not on the screen");
-    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-    await page.mouse.down();
-    // A long press: the hold's length is what tells it from a tap.
-    await page.waitForTimeout(800);
-    await page.mouse.up();
-  }
   async function listed(view: Locator, path: string): Promise<void> {
     await page.locator(`[data-path="${path}"] [data-testid=phone-list]`).last().waitFor();
     await view.getByTestId("browser-busy").waitFor({ state: "detached" });
@@ -122,8 +114,7 @@ describe("the phone's files", () => {
       (await photos.nth(0).getAttribute("data-name")) ?? "",
       (await photos.nth(1).getAttribute("data-name")) ?? "",
     ];
-    await longPress(photos.nth(0).getByTestId("file-card-row"));
-    await bar().waitFor();
+    await longPress(page, photos.nth(0).getByTestId("file-card-row"), () => bar().waitFor());
     await photos.nth(1).getByTestId("file-card-row").click();
     await expect.poll(() => device().getAttribute("data-selected")).toBe("2");
     await screenshot(page, "phone-select-mode-light");

@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSimulator } from "../simulator/src/index";
 import { deviceFolderRoad, openSignedInHome } from "./home_session";
-import { type AppSession, longPress, openFromHomeCard, screenshot } from "./support";
+import { type AppSession, longPress, openFromHomeCard, screenshot, vibrates } from "./support";
 import {
   dragThumbToYear,
   openTimelineSection,
@@ -41,9 +41,7 @@ const tile = (page: Page, slot: number) =>
 /** A long press on a tile in select mode: the range's start, taken once the phone vibrated. */
 async function markRangeStart(page: Page, sim: RunningSimulator, slot: number): Promise<void> {
   const vibrated = sim.control.phone.vibrations().length;
-  await longPress(page, tile(page, slot), () =>
-    expect.poll(() => sim.control.phone.vibrations().length).toBeGreaterThan(vibrated),
-  );
+  await longPress(page, tile(page, slot), vibrates(sim));
   expect(sim.control.phone.vibrations().slice(vibrated)).toEqual([
     expect.objectContaining({ kind: "light" }),
   ]);

@@ -612,13 +612,46 @@ export async function longPress(
   target: Locator,
   taken: () => Promise<unknown>,
 ): Promise<void> {
-  const box = await target.boundingBox();
+  await holdUntilTaken(page, target, taken);
+  await page.mouse.up();
+}
+
+/**
+ * `longPress` without its letting go: the mouse stays down once `taken` has
+ * come, for a drag that follows. It is let go when `taken` fails.
+ */
+export async function holdUntilTaken(
+  page: Page,
+  target: Locator,
+  taken: () => Promise<unknown>,
+): Promise<void> {
+  // A page may draw the target anew (a list that reloads): looked for until one stays.
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  for (const until = Date.now() + ACTION_WAIT_MS; !box && Date.now() < until; ) {
+    await target.waitFor();
+    box = await target.boundingBox();
+  }
   if (!box) throw new Error("nothing to press");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   try {
     await taken();
-  } finally {
+  } catch (error) {
     await page.mouse.up();
+    throw error;
   }
+}
+
+/** A long press's `taken` when the press picks `target`: its mark set. */
+export const picked = (target: Locator) => () =>
+  expect.poll(() => target.getAttribute("data-selected")).toBe("true");
+
+/**
+ * A long press's `taken` when the press marks where a range starts: the
+ * phone's next vibration. The vibrations are counted when this is called,
+ * so before the press.
+ */
+export function vibrates(sim: RunningSimulator): () => Promise<unknown> {
+  const before = sim.control.phone.vibrations().length;
+  return () => expect.poll(() => sim.control.phone.vibrations().length).toBeGreaterThan(before);
 }

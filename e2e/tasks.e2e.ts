@@ -11,13 +11,12 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   deviceFolderRoad,
-  longPress,
   openSignedInHome,
   openTasksTab,
   reopenInTheme,
   screenshotOnFailure,
 } from "./home_session";
-import { type AppSession, screenshot, typefaceOf } from "./support";
+import { type AppSession, longPress, screenshot, typefaceOf } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const DEMO = "demo@tamso.test";
@@ -54,9 +53,8 @@ describe("the Tasks tab", () => {
     await road.openExport("Photos");
     const row = (name: string) =>
       top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
-    await longPress(page, row(names[0]).getByTestId("file-card-row"));
     const bar = top("tamso-detail-page").getByTestId("select-mode-bar");
-    await bar.waitFor();
+    await longPress(page, row(names[0]).getByTestId("file-card-row"), () => bar.waitFor());
     for (const name of names.slice(1)) await row(name).getByTestId("file-card-row").click();
     await bar.getByTestId("bar-copy").click();
     await panel().waitFor();
