@@ -78,6 +78,12 @@ export const DESIGN_COLOUR_PAIRS = new Set([
   // The file search bar's "Cancel" in the accent (tertiary) colour on the
   // light app bar.
   "#007aff on #ebebf0",
+  // The link after the description of the twin busy dialog, in its fixed
+  // blue on the dark card over the dimmed page.
+  "#007aff on #3a3a3c",
+  // An action sheet row's small trailing button: the secondary colour on the
+  // secondary colour at 15 % opacity, over the light sheet.
+  "#757780 on #eaebec",
 ]);
 
 const LANDMARK_RULES = new Set(["region", "landmark-one-main", "landmark-no-duplicate-main"]);

@@ -21,6 +21,7 @@ function RefreshList() {
   return (
     <div style={{ height: 220 }} data-testid="refresh-list">
       <CustomRefreshIndicator
+        label="Sample rows"
         onRefresh={() => setRefreshes((n) => n + 1)}
         child={
           <Card>

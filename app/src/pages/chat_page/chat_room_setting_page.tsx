@@ -308,6 +308,7 @@ export function MemberListPage({ groupId }: { groupId: string }) {
   else
     body = (
       <BrowserList
+        label={s.share_members}
         testId="chat-member-list"
         count={list.length}
         rowKey={rowKey}

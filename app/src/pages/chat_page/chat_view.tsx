@@ -141,6 +141,7 @@ export function ChatView() {
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {status === InitialStatus.success ? (
           <CustomRefreshIndicator
+            label={s.chat_page_title}
             scrollerRef={scroller}
             onRefresh={() => void list.updateGroupList()}
             child={

@@ -168,6 +168,7 @@ export function ContactListPage() {
       />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <BrowserList
+          label={s.chat_contacts_page_title}
           testId="chat-contact-list"
           count={1 + Math.max(list.length, 1)}
           rowKey={rowKey}

@@ -128,6 +128,7 @@ function SearchPage<T>({
   else
     body = (
       <BrowserList
+        label={S.current.common_search}
         testId="search-results"
         count={found.length}
         rowKey={keyOf}

@@ -189,6 +189,7 @@ export function SelectContactPage({
           </div>
         ) : (
           <BrowserList
+            label={title}
             testId="select-contact-list"
             count={leading.length + list.length}
             rowKey={rowKey}

@@ -630,6 +630,7 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
   });
   const body = (
     <ListScreenBody
+      label={title}
       screen={SCREEN}
       testId="incoming-detail-list"
       placeholder={placeholder}

@@ -568,6 +568,7 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
     : undefined;
   const body = (
     <ListScreenBody
+      label={S.current.home_card_title_incoming_share}
       screen={SCREEN}
       testId="incoming-list"
       placeholder={

@@ -314,6 +314,7 @@ export function OutgoingView({
   if (topLevel)
     body = (
       <ListScreenBody
+        label={title ?? S.current.share_shared_by_me}
         screen={SCREEN}
         testId="outgoing-places"
         placeholder={devicesLoading ? busy : undefined}
@@ -327,6 +328,7 @@ export function OutgoingView({
   else
     body = (
       <ListScreenBody
+        label={title ?? S.current.share_shared_by_me}
         screen={SCREEN}
         testId="outgoing-list"
         placeholder={

@@ -311,6 +311,7 @@ export function RecycleBinView({ id }: { id: string }) {
   ) : undefined;
   const body = (
     <ListScreenBody
+      label={S.current.common_label_title_recyclebin}
       screen={SCREEN}
       testId="recycle-list"
       placeholder={placeholder}

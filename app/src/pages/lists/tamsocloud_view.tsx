@@ -303,6 +303,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
   });
   const body = (
     <ListScreenBody
+      label={title ?? S.current.home_card_title_cloud}
       screen={SCREEN}
       testId="cloud-list"
       placeholder={placeholder}

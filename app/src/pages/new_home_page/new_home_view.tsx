@@ -528,6 +528,7 @@ export function NewHomeView() {
       {/* The content waits for the state's set-up, which runs before the first paint, and for its own task. */}
       {state.mounted && headerDrawn && (
         <CustomRefreshIndicator
+          label={S.current.home_title}
           delay={1000}
           onRefresh={() => state.newHomeBloc.reloadAllData("pulldown refresh")}
           child={

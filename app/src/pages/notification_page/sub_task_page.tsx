@@ -86,7 +86,7 @@ export function SubTaskPage({ id, title, bloc }: { id: string; title: string; bl
     <DarkTitlePage testId="sub-task-page" title={title}>
       {(side) => (
         <div ref={element} style={{ flex: 1, minHeight: 0, position: "relative" }}>
-          {task && <SubTaskRows task={task} side={side} handlers={handlers} />}
+          {task && <SubTaskRows task={task} side={side} handlers={handlers} label={title} />}
         </div>
       )}
     </DarkTitlePage>
@@ -100,10 +100,13 @@ function SubTaskRows({
   task,
   side,
   handlers,
+  label,
 }: {
   task: TaskData;
   side: number;
   handlers: RefObject<{ onTap: ItemAction; onMore: ItemAction }>;
+  /** The rows' name: the page's title. */
+  label: string;
 }) {
   const renderRow = useCallback(
     (index: number) => {
@@ -126,6 +129,7 @@ function SubTaskRows({
   );
   return (
     <BrowserList
+      label={label}
       testId="sub-task-rows"
       count={task.subItems.length}
       rowKey={itemKey}

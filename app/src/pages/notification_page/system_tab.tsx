@@ -477,6 +477,7 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
       }}
     >
       <BrowserList
+        label={S.current.notification_system_tab_title}
         testId="system-rows"
         count={items.length}
         rowKey={rowKey}

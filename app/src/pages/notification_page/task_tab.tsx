@@ -249,6 +249,7 @@ function TaskTabView({ bloc }: { bloc: TaskTabBloc }) {
     <div ref={element} data-testid="task-tab" style={{ position: "absolute", inset: 0 }}>
       {list === null ? null : (
         <BrowserList
+          label={S.current.notification_task_tab_title}
           testId="task-rows"
           count={tasks.length}
           rowKey={rowKey}

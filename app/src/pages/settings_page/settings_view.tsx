@@ -5,6 +5,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { AppBloc } from "../../blocs/app/app_bloc";
 import { BlocProvider } from "../../blocs/core/bloc_provider";
+import { S } from "../../generated/l10n";
 import { heightClassOf } from "../../theme/screen_size_class";
 import { color } from "../../theme/theme";
 import { Log } from "../../utils/log/log";
@@ -58,6 +59,7 @@ export function SettingsView({ recordPauseMs }: { recordPauseMs?: number } = {})
       style={{ position: "absolute", inset: 0, background: color("pageBackground") }}
     >
       <CustomRefreshIndicator
+        label={S.current.settings_title}
         onRefresh={() => state.doRefresh()}
         scrollerRef={scroller}
         child={

@@ -534,6 +534,7 @@ export function FileSearchResultPage({
             {chips}
             <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
               <BrowserList
+                label={S.current.common_search}
                 testId="search-list"
                 count={count}
                 rowKey={rowKey}

@@ -385,6 +385,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     <NetworkDisconnectedWidget />
   ) : (
     <BrowserList
+      label={title}
       testId="detail-list"
       placeholder={placeholder}
       count={shown.length}

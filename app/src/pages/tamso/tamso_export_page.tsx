@@ -359,6 +359,7 @@ export function TamsoExportPage({
     <NetworkDisconnectedWidget />
   ) : (
     <BrowserList
+      label={tamsoName ?? S.current.home_card_title_exportFolder}
       testId="export-list"
       placeholder={placeholder}
       count={count}

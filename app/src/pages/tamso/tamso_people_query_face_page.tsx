@@ -488,7 +488,14 @@ function Body({
       </div>
     );
   }
-  return <CustomRefreshIndicator onRefresh={onRefresh} scrollerRef={scroller} child={body} />;
+  return (
+    <CustomRefreshIndicator
+      label={S.current.common_people}
+      onRefresh={onRefresh}
+      scrollerRef={scroller}
+      child={body}
+    />
+  );
 }
 
 /** Calls `onLongPress` after a press held 500 ms, else `onTap` on release. */

@@ -211,6 +211,7 @@ function Content({
   return (
     <div style={{ position: "relative", height: "100%" }}>
       <CustomRefreshIndicator
+        label={S.current.common_label_people_things}
         onRefresh={() => void bloc.pullRefreshPeopleObject(tamsoId)}
         child={body}
       />

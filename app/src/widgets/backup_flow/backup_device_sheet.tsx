@@ -173,7 +173,11 @@ export function BackupDeviceSheet(props: BackupDeviceSheetProps) {
   return (
     <SheetPage testId="backup-device-sheet" titleBar={titleBar}>
       <div style={{ flex: "1 1 auto", minHeight: 0, padding: `0 ${side}px` }}>
-        <CustomRefreshIndicator child={body} onRefresh={() => void getDeviceList()} />
+        <CustomRefreshIndicator
+          label={s.settings_backup_and_upload_backup_setting_tamso_x}
+          child={body}
+          onRefresh={() => void getDeviceList()}
+        />
       </div>
     </SheetPage>
   );

@@ -355,9 +355,10 @@ export function BackupFolderSheet(props: BackupFolderSheetProps) {
     <SheetPage testId="backup-folder-sheet" titleBar={titleBar} pageRef={pageRef}>
       <div data-level={level} style={{ flex: "1 1 auto", minHeight: 0, padding: `0 ${side}px` }}>
         {level === 0 ? (
-          <CustomRefreshIndicator child={body} onRefresh={refresh} />
+          <CustomRefreshIndicator label={title} child={body} onRefresh={refresh} />
         ) : (
           <BrowserList
+            label={title}
             testId="backup-folder-entries"
             count={entries.length}
             rowKey={(index) => entries[index]?.path ?? String(index)}

@@ -17,6 +17,7 @@ function list(onNearEnd?: () => void, onRefresh?: () => void) {
       estimateHeight={() => 84}
       renderRow={(i) => <span>row {i}</span>}
       testId="rows"
+      label="Files"
       onNearEnd={onNearEnd}
       onRefresh={onRefresh}
     />,
@@ -92,6 +93,21 @@ describe("BrowserList's next page", () => {
       expect(onNearEnd).toHaveBeenCalledTimes(1);
       await scrollTo(3500);
       expect(onNearEnd).toHaveBeenCalledTimes(2);
+    },
+  );
+});
+
+describe("BrowserList's scroller", () => {
+  it.each([
+    ["a plain list", "list-scroller", undefined],
+    ["a pullable list", "refresh-scroller", () => {}],
+  ])(
+    "is a region by the list's name that the keyboard reaches, in %s",
+    (_, scrollerId, onRefresh) => {
+      const view = list(undefined, onRefresh);
+      const scroller = view.getByTestId(scrollerId);
+      expect(view.getByRole("region", { name: "Files" })).toBe(scroller);
+      expect(scroller.tabIndex).toBe(0);
     },
   );
 });

@@ -29,7 +29,7 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
-import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
+import { CustomRefreshIndicator, scrollRegion } from "../common/custom_refresh_indicator";
 import { isUndrawn } from "../common/element_width";
 import { useLanguage } from "../language_redraw";
 
@@ -63,6 +63,12 @@ export interface BrowserListProps {
   onNearEnd?: () => void;
   /** Free space below the last row (the select-mode bar covers none of it). */
   bottomSpace?: string;
+  /**
+   * The list's accessible name (its page's title or what it lists): the
+   * scroller is a region that takes the keyboard's focus, so the keys scroll
+   * it even when its rows hold nothing focusable.
+   */
+  label: string;
   testId: string;
   /** Shown in place of the rows (busy, time-out, empty), still inside the pullable scroller. */
   placeholder?: ReactNode;
@@ -81,6 +87,7 @@ export function BrowserList({
   onRefresh,
   onNearEnd,
   bottomSpace = "0px",
+  label,
   testId,
   placeholder,
 }: BrowserListProps) {
@@ -195,6 +202,7 @@ export function BrowserList({
   );
   return onRefresh ? (
     <CustomRefreshIndicator
+      label={label}
       onRefresh={onRefresh}
       scrollerRef={scroller}
       onScroll={onScroll}
@@ -203,6 +211,7 @@ export function BrowserList({
   ) : (
     <div
       ref={scroller}
+      {...scrollRegion(label)}
       onScroll={onScroll}
       data-testid="list-scroller"
       style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}

@@ -9,6 +9,7 @@ import { S } from "../../generated/l10n";
 import { phoneFiles } from "../../platform/files";
 import { ChatEngine } from "../../services/chat/chat_engine";
 import { AttachmentFileType, type AttachmentModel } from "../../services/chat/chat_models";
+import { COLORS } from "../../theme/theme";
 import { atNextFrame, stepAhead } from "../../utils/next_task";
 import { QvTool } from "../../utils/qv_tool";
 import { givenControlName, ownControlName } from "../../widgets/common/control_name";
@@ -53,6 +54,11 @@ export function previewStatusText(attachment: AttachmentModel): string {
 
 /** What a thumbnail shows while it has no image. */
 export const LIGHT_GREY = "#efeff3";
+/**
+ * The texts on that grey: the light theme's on-primary grey in both
+ * appearances, as the grey behind them does not follow the theme either.
+ */
+const ON_LIGHT_GREY = COLORS.onPrimary[0];
 /** A tile without its picture yet: the theme's divider grey, which stands out from the page in both appearances. */
 const EMPTY_TILE = ThemeColor.divider;
 /** A layer over the whole view that centres what it holds. */
@@ -356,7 +362,7 @@ export function MessageMediaPreview({
         {state === DisplayState.loading && (
           <>
             <ActivityIndicator color="#8e8e93" />
-            <div style={{ color: "#8e8e93", fontSize: 13 }}>
+            <div style={{ color: ON_LIGHT_GREY, fontSize: 13 }}>
               {S.current.chat_wait_preview_cache}
             </div>
           </>
@@ -391,7 +397,7 @@ export function MessageMediaPreview({
           <>
             {MessageContentStatusIndicator.fromAttachment(attachment, 70)}
             {previewStatusText(attachment) !== "" && (
-              <div data-testid="media-preview-text" style={{ color: "#8e8e93", fontSize: 13 }}>
+              <div data-testid="media-preview-text" style={{ color: ON_LIGHT_GREY, fontSize: 13 }}>
                 {previewStatusText(attachment)}
               </div>
             )}

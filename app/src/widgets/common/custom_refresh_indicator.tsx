@@ -56,25 +56,44 @@ function RefreshSpinner({ spinning, progress }: { spinning: boolean; progress: n
   );
 }
 
+/** Where the list scrolls: in the wrapper, a region named `label`, or in a child that scrolls (and is named) itself. */
+export type RefreshScrolling =
+  | {
+      /** The scroller's accessible name: its page's title or what it lists. */
+      label: string;
+      isAtTop?: undefined;
+    }
+  | {
+      /** Whether the child, which scrolls itself, is at its top. */
+      isAtTop: () => boolean;
+      label?: undefined;
+    };
+
+/** The attributes of a scrolled list that the keyboard reaches to scroll it: a region by its name. */
+export function scrollRegion(label: string) {
+  return { role: "region", "aria-label": label, tabIndex: 0 } as const;
+}
+
 /**
  * Pull-to-refresh around a list: pulled down from its top far enough, it
  * pulses, calls `onRefresh` without waiting for it, and keeps its spinner for
  * `delay` milliseconds before it retracts. The list's own update arrives
- * through its stream.
+ * through its stream. The scroller is a region named `label` that takes the
+ * keyboard's focus, so the keys scroll it even when its rows hold nothing
+ * focusable.
  */
 export function CustomRefreshIndicator({
   child,
+  label,
   onRefresh,
   delay = 1000,
   isAtTop,
   scrollerRef,
   onScroll,
-}: {
+}: RefreshScrolling & {
   child: ReactNode;
   onRefresh: () => void;
   delay?: number;
-  /** Whether the list is at its top, for a child that scrolls itself; by default the wrapper's own scroll position. */
-  isAtTop?: () => boolean;
   /** The element that scrolls the list (a virtualized list measures it). */
   scrollerRef?: Ref<HTMLDivElement | null>;
   /** Called on every scroll of the list. */
@@ -159,6 +178,7 @@ export function CustomRefreshIndicator({
       </div>
       <div
         ref={scroller}
+        {...(label === undefined ? {} : scrollRegion(label))}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}

@@ -89,7 +89,14 @@ describe("CustomRefreshIndicator", () => {
   it("calls the refresh at once, holds the spinner for its delay, and ignores pulls meanwhile", () => {
     vi.useFakeTimers();
     const onRefresh = vi.fn();
-    render(<CustomRefreshIndicator onRefresh={onRefresh} delay={1000} child={<div>rows</div>} />);
+    render(
+      <CustomRefreshIndicator
+        label="Files"
+        onRefresh={onRefresh}
+        delay={1000}
+        child={<div>rows</div>}
+      />,
+    );
     act(() => pull(REFRESH_TRIGGER * 2 + 10));
     expect(onRefresh).toHaveBeenCalledTimes(1);
     const indicator = screen.getByTestId("refresh-indicator");
@@ -103,9 +110,23 @@ describe("CustomRefreshIndicator", () => {
     expect(indicator.dataset.refreshing).toBe("false");
   });
 
+  it("makes its scroller a named region the keyboard reaches, unless the child scrolls itself", () => {
+    const { rerender } = render(
+      <CustomRefreshIndicator label="Files" onRefresh={() => {}} child={<div>rows</div>} />,
+    );
+    const scroller = screen.getByTestId("refresh-scroller");
+    expect(screen.getByRole("region", { name: "Files" })).toBe(scroller);
+    expect(scroller.tabIndex).toBe(0);
+    rerender(
+      <CustomRefreshIndicator isAtTop={() => true} onRefresh={() => {}} child={<div>rows</div>} />,
+    );
+    expect(screen.queryByRole("region")).toBeNull();
+    expect(scroller.hasAttribute("tabindex")).toBe(false);
+  });
+
   it("springs back without refreshing from a short pull", () => {
     const onRefresh = vi.fn();
-    render(<CustomRefreshIndicator onRefresh={onRefresh} child={<div>rows</div>} />);
+    render(<CustomRefreshIndicator label="Files" onRefresh={onRefresh} child={<div>rows</div>} />);
     act(() => pull(REFRESH_TRIGGER));
     expect(onRefresh).not.toHaveBeenCalled();
     expect(screen.getByTestId("refresh-indicator").style.display).toBe("none");

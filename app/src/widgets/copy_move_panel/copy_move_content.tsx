@@ -158,6 +158,8 @@ export interface ContentProps {
   onItemClicked: (item: SelectableRow, count: number) => void;
   onRefresh: () => void;
   onNearEnd: () => void;
+  /** The level's title as its bar shows it, which names its list. */
+  title: string;
 }
 
 const ROW_HEIGHT = 72;
@@ -174,6 +176,7 @@ function list(
 ) {
   return (
     <BrowserList
+      label={props.title}
       testId={testId}
       count={count}
       rowKey={key}
@@ -188,6 +191,7 @@ function list(
 function emptyFolder(props: ContentProps) {
   return (
     <BrowserList
+      label={props.title}
       testId="copy-move-empty"
       count={0}
       rowKey={(i) => String(i)}

@@ -369,6 +369,7 @@ export function CopyMovePanel(props: CopyMovePanelProps) {
     isLoading: true,
     content: null,
   });
+  const title = titleOf(action, upload === true);
   if (!covered) {
     frozen.current.isLoading = isLoadingNow;
     frozen.current.content = isLoadingNow
@@ -396,11 +397,11 @@ export function CopyMovePanel(props: CopyMovePanelProps) {
           onItemClicked,
           onRefresh,
           onNearEnd,
+          title: level === "root" ? title : (displayTitleName ?? title),
         });
   }
   const isLoading = frozen.current.isLoading;
   live.loading = isLoading;
-  const title = titleOf(action, upload === true);
   const picked = selection.size;
   const enabled = action === "add" ? picked > 0 : !closed;
   const label = actionLabel(action, upload === true, picked);

@@ -458,8 +458,12 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
         />
       );
 
+  const s = S.current;
+  const pageTitle =
+    title ?? (screen === "offline" ? s.offline_appbar_title : s.home_card_title_this_device);
   const body = (
     <ListScreenBody
+      label={pageTitle}
       screen={list}
       testId="phone-list"
       placeholder={placeholder}
@@ -474,16 +478,13 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
     />
   );
   const showBackTo = walk.showsBackToTasks(selectMode);
-  const s = S.current;
   const hasItems = useStream(offline.hasItemsStream, true);
   return (
     <FolderPageFrame
       element={element}
       testId={screen === "offline" ? "offline-folder-view" : "this-device-view"}
       path={folder}
-      title={
-        title ?? (screen === "offline" ? s.offline_appbar_title : s.home_card_title_this_device)
-      }
+      title={pageTitle}
       onBack={navigator.canPop() ? () => navigator.pop() : undefined}
       selectMode={selectMode}
       selectedCount={selectedCount}

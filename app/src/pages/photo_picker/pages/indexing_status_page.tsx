@@ -258,6 +258,7 @@ export function IndexingStatusPage({ isExternalConnected }: IndexingStatusPagePr
       </div>
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <CustomRefreshIndicator
+          label={s.indexing_title_indexing_status}
           onRefresh={() => bloc.checkIndexerRecord(nodeId, { isUpdateNow: true })}
           child={
             <div style={{ padding: landscape ? "0 170px 24px" : "0 0 24px" }}>

@@ -237,6 +237,7 @@ export function DeleteZombieDevicePage() {
       <>
         <div style={{ flex: "1 1 auto", minHeight: 0 }}>
           <BrowserList
+            label={TITLE}
             testId="zombie-list"
             count={rows.length}
             rowKey={rowKey}

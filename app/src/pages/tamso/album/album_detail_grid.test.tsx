@@ -38,6 +38,7 @@ const longPress = new Subject<number>();
 function grid(marks: InstanceType<typeof GridMarks>) {
   return (
     <AlbumDetailContent
+      label="Album"
       header={null}
       headerHeight={0}
       photos={photos}

@@ -183,6 +183,7 @@ const DetailCell = memo(function DetailCell({
 
 /** The header, then the grid, in one scrolled view. */
 export function AlbumDetailContent({
+  label,
   header,
   headerHeight,
   photos,
@@ -199,6 +200,8 @@ export function AlbumDetailContent({
   onLongPress,
   onRefresh,
 }: {
+  /** The scrolled view's name: the album's title. */
+  label: string;
   header: ReactNode;
   headerHeight: number;
   photos: readonly PhotoPlcInfo[];
@@ -289,6 +292,7 @@ export function AlbumDetailContent({
   return (
     <div data-testid="album-detail-content" style={{ height: "100%" }}>
       <CustomRefreshIndicator
+        label={label}
         delay={1000}
         onRefresh={onRefresh}
         scrollerRef={scroller}

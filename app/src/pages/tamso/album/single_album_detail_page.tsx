@@ -922,6 +922,7 @@ export function SingleAlbumDetailPage({
   else
     body = (
       <AlbumDetailContent
+        label={title}
         header={header}
         headerHeight={headerHeight}
         photos={photos}

@@ -489,6 +489,7 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
         {header}
         <div style={{ flex: 1, minHeight: 0 }}>
           <CustomRefreshIndicator
+            label={word}
             delay={1000}
             onRefresh={refresh}
             scrollerRef={listScroller}

@@ -350,6 +350,7 @@ export function CategoryListWidget({
   }
   return (
     <CustomRefreshIndicator
+      label={s.album_albums}
       onRefresh={() => {
         pending.current = undefined;
         void albumBloc.doAlbumCategoryList();

@@ -7,12 +7,15 @@ import { ThemeColor } from "../../../../widgets/common/theme_bridge";
 
 /** The list of `itemCount` items that `itemBuilder` makes. */
 export function RefreshableList({
+  label,
   onRefresh,
   itemBuilder,
   itemCount,
   refreshDecoration,
   controller,
 }: {
+  /** The list's accessible name: its page's title or what it lists. */
+  label: string;
   onRefresh: () => Promise<unknown>;
   itemBuilder: (index: number) => ReactNode;
   itemCount: number;
@@ -27,6 +30,7 @@ export function RefreshableList({
   };
   return (
     <CustomRefreshIndicator
+      label={label}
       onRefresh={refresh}
       delay={0}
       scrollerRef={controller}

@@ -255,6 +255,7 @@ function NetworkList({
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <RefreshableList
+        label={S.current.wifi_connection_page_list_title}
         onRefresh={onRefresh}
         itemCount={2}
         controller={scroller}

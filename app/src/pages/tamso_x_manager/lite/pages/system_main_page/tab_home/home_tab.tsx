@@ -494,6 +494,7 @@ export function HomeTab() {
       <SystemPageBar title={isolatedName(name)} onBack={back} />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <RefreshableList
+          label={name}
           onRefresh={() => bloc.refresh()}
           itemCount={2}
           controller={scroller}

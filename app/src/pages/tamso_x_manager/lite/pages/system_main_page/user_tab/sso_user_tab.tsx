@@ -220,6 +220,7 @@ export function SSOUserTab() {
           />
         ) : (
           <RefreshableList
+            label={s.main_page_tab_user}
             onRefresh={() => bloc.refresh()}
             itemCount={shown.length}
             itemBuilder={(index) => {
