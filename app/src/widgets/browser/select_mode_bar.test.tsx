@@ -43,6 +43,8 @@ afterEach(async () => {
   document.body.replaceChildren();
 });
 
+beforeAll(() => S.load("en"));
+
 describe("the large sheet", () => {
   it("starts the tapped row's action before its closing slide ends, and only the first row's", async () => {
     const copy = vi.fn(() => expect(routes()).toBe(1));
@@ -97,7 +99,6 @@ describe("the large sheet", () => {
 describe("a confirmation that runs its work", () => {
   const question = { title: "Remove?", message: "It goes.", confirm: "Remove", testId: "ask" };
   const barrier = () => fireEvent.click(screen.getByTestId("dialog-barrier"));
-  beforeAll(() => S.load("en"));
 
   it("gives false at a tap beside it, unless it is not dismissible", async () => {
     let asked!: Promise<boolean>;
