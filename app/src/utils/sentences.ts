@@ -3,6 +3,9 @@
 // that ends in a full-width mark ("。", "！", "？" and the like), as Japanese
 // and Chinese sentences follow each other without a gap.
 
+import { S } from "../generated/l10n";
+import { currentIntlLocale } from "./intl_locale";
+
 // The CJK symbols and punctuation, and the full-width forms.
 const FULL_WIDTH_END = /[\u3000-\u303F\uFF00-\uFFEF]$/u;
 
@@ -14,4 +17,25 @@ export function joinSentences(...sentences: string[]): string {
     text = text === "" || FULL_WIDTH_END.test(text) ? text + sentence : `${text} ${sentence}`;
   }
   return text;
+}
+
+/** A language's own sentence that something is held until a time, by locale (`en` the fallback). */
+export type UntilSentences = { en: (time: string) => string } & Record<
+  string,
+  (time: string) => string
+>;
+
+/**
+ * The sentence of `sentences` for the phone's language, with `until` (ms since the epoch) in the
+ * language's own clock style as `clock` asks for it, followed by the catalog's "try again later".
+ */
+export function heldUntilText(
+  sentences: UntilSentences,
+  until: number,
+  clock: Intl.DateTimeFormatOptions,
+): string {
+  const locale = currentIntlLocale();
+  const sentence = sentences[locale] ?? sentences[locale.split("-")[0] ?? ""] ?? sentences.en;
+  const time = new Intl.DateTimeFormat(locale, clock).format(new Date(until));
+  return joinSentences(sentence(time), S.current.try_again_later);
 }

@@ -1,10 +1,14 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { S } from "../../generated/l10n";
+import { signInPausedText } from "../tamso_x_manager/common/sign_in_pause_text";
 import { passphraseLockedText } from "./passphrase_lock_text";
 
 afterAll(() => S.load("en"));
 
-describe("the sentence of a locked passphrase", () => {
+describe.each([
+  ["a locked passphrase", passphraseLockedText],
+  ["a paused sign-in", signInPausedText],
+])("the sentence of %s", (_, heldText) => {
   it.each([
     ["ja", /。しばらく/u],
     ["zh_CN", /。请稍后/u],
@@ -15,7 +19,7 @@ describe("the sentence of a locked passphrase", () => {
     "in %s sets the catalog's try-again sentence after its own as the script does",
     async (locale, join) => {
       await S.load(locale);
-      const text = passphraseLockedText(Date.UTC(2027, 0, 2, 15, 30));
+      const text = heldText(Date.UTC(2027, 0, 2, 15, 30));
       expect(text).toMatch(join);
       expect(text.endsWith(S.current.try_again_later)).toBe(true);
       // Straight quotation marks only, as the catalogs of these languages write them.

@@ -2,11 +2,9 @@
 // catalogs hold no text that says so or when the lock ends, so the app keeps its own sentence,
 // one a language, with the time in the language's own clock style, and ends it with the
 // catalog's "try again later", set after it as the language's script sets sentences.
-import { S } from "../../generated/l10n";
-import { currentIntlLocale } from "../../utils/intl_locale";
-import { joinSentences } from "../../utils/sentences";
+import { heldUntilText, type UntilSentences } from "../../utils/sentences";
 
-const LOCKED_UNTIL: Record<string, (time: string) => string> = {
+const LOCKED_UNTIL: UntilSentences = {
   en: (time) => `Too many wrong passwords: decrypting is locked until ${time}.`,
   de: (time) => `Zu viele falsche Passwörter: Das Entschlüsseln ist bis ${time} gesperrt.`,
   es: (time) =>
@@ -20,11 +18,5 @@ const LOCKED_UNTIL: Record<string, (time: string) => string> = {
 
 /** Says that the passphrase is locked and when the device takes one again (`until`, ms since the epoch). */
 export function passphraseLockedText(until: number): string {
-  const locale = currentIntlLocale();
-  const sentence =
-    LOCKED_UNTIL[locale] ?? LOCKED_UNTIL[locale.split("-")[0] ?? ""] ?? LOCKED_UNTIL.en;
-  const time = new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" }).format(
-    new Date(until),
-  );
-  return joinSentences(sentence(time), S.current.try_again_later);
+  return heldUntilText(LOCKED_UNTIL, until, { hour: "numeric", minute: "2-digit" });
 }

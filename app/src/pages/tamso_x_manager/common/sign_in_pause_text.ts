@@ -1,17 +1,16 @@
 // The sentence for a sign-in the device refuses unchecked after too many wrong ones. The catalogs
 // hold no text that says so or when the device takes one again, so the device manager keeps its
 // own sentence, one a language, with the time in the language's own clock style, and ends it
-// with the catalog's "try again later".
-import { S } from "../../../generated/l10n";
-import { currentIntlLocale } from "../../../utils/intl_locale";
+// with the catalog's "try again later", set after it as the language's script sets sentences.
+import { heldUntilText, type UntilSentences } from "../../../utils/sentences";
 
-const PAUSED_UNTIL: Record<string, (time: string) => string> = {
+const PAUSED_UNTIL: UntilSentences = {
   en: (time) => `Too many wrong sign-ins: signing in is paused until ${time}.`,
   de: (time) => `Zu viele falsche Anmeldungen: Die Anmeldung ist bis ${time} gesperrt.`,
   es: (time) =>
     `Demasiados inicios de sesión incorrectos: el inicio de sesión está en pausa hasta las ${time}.`,
-  fr: (time) => `Trop de connexions erronées : la connexion est suspendue jusqu’à ${time}.`,
-  it: (time) => `Troppi accessi errati: l’accesso è sospeso fino alle ${time}.`,
+  fr: (time) => `Trop de connexions erronées : la connexion est suspendue jusqu'à ${time}.`,
+  it: (time) => `Troppi accessi errati: l'accesso è sospeso fino alle ${time}.`,
   ja: (time) => `サインインの誤りが多すぎます。${time} までサインインできません。`,
   "zh-CN": (time) => `登录错误次数过多，${time} 前无法登录。`,
   "zh-TW": (time) => `登入錯誤次數過多，${time} 前無法登入。`,
@@ -19,14 +18,10 @@ const PAUSED_UNTIL: Record<string, (time: string) => string> = {
 
 /** Says that signing in is paused and when the device takes a sign-in again (`until`, ms since the epoch). */
 export function signInPausedText(until: number): string {
-  const locale = currentIntlLocale();
-  const sentence =
-    PAUSED_UNTIL[locale] ?? PAUSED_UNTIL[locale.split("-")[0] ?? ""] ?? PAUSED_UNTIL.en;
   // The pause is counted in seconds: the time says them.
-  const time = new Intl.DateTimeFormat(locale, {
+  return heldUntilText(PAUSED_UNTIL, until, {
     hour: "numeric",
     minute: "2-digit",
     second: "2-digit",
-  }).format(new Date(until));
-  return `${sentence(time)} ${S.current.try_again_later}`;
+  });
 }
