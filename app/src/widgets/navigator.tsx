@@ -175,15 +175,6 @@ function uncover(element: HTMLElement) {
   element.removeAttribute("inert");
 }
 
-/**
- * Lets a page that slides away take no more taps, focus or reading, as a
- * covered page: a tap made on it while it goes (on a row it still shows over
- * the page coming back) opens nothing of a page already left.
- */
-function leave(element: HTMLElement) {
-  guardCovered(element);
-}
-
 // Pages change at once where the platform cannot animate, the user asked for
 // less motion or the transition has not loaded (yet).
 function transitionFor(element: HTMLElement) {
@@ -251,7 +242,10 @@ export function Navigator({
         return;
       }
       uncover(enteringEl);
-      leave(leavingEl);
+      // A page sliding away takes no more taps, focus or reading, as a covered page: a tap
+      // made on it while it goes (on a row it still shows over the page coming back) opens
+      // nothing of a page already left.
+      guardCovered(leavingEl);
       const slide = transition(host.current, {
         enteringEl,
         leavingEl,
