@@ -3,7 +3,7 @@
 // ("plcGetConfig", "plcSetConfig"), kept in the state store. Each item of a
 // command gets its own result; only the signed-in account's devices answer.
 import { isRecord } from "../http/context";
-import { inView, type Source, visibleExports } from "../photos";
+import { type Source, visibleExports } from "../photos";
 import type { Sim } from "../sim";
 import { deviceAndRole } from "../state/devices";
 import { signedInAccount } from "../state/session";
@@ -62,8 +62,7 @@ export function plcCommands(commands: IfmsCommands, sim: Sim): void {
     await sim.photos.ready(nodeId);
     // Marks reach the photos the caller sees there: a member's never the owner's.
     const only = visibleExports(role, signedInAccount(sim.state));
-    const { store } = sim.photos;
-    const node = store.nodeKey(nodeId);
+    const view = sim.photos.view(nodeId, only);
     const marked: number[] = [];
     const results = items.map((item): ItemResult => {
       if (!isRecord(item) || !Number.isSafeInteger(item.fid))
@@ -71,9 +70,9 @@ export function plcCommands(commands: IfmsCommands, sim: Sim): void {
       const fid = item.fid as number;
       if (!isRecord(item.info) || item.info.status !== "deleted")
         return failed("InvalidArgument", '"info" must be {"status": "deleted"}');
-      const row = store.byFid(node, fid);
+      const row = view.byFid(fid);
       // The internal source's lists may be mixed: they hold the drives' photos too.
-      if (!row || !inView(only, row.exportName) || (source === "external" && !row.external))
+      if (!row || (source === "external" && !row.external))
         return failed("PathFidNotFound", `no photo ${fid} in the ${source} library`);
       marked.push(fid);
       return { result: true, data: { fid }, error: "" };

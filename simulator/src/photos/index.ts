@@ -10,7 +10,7 @@ import type { PhoneWorld } from "../devices/world";
 import type { FilePlace } from "../state/file_ids";
 import { PhotoDetailsStore } from "./details_store";
 import { placeNames } from "./facets";
-import { KIND_PHOTO, PhotoIndexStore, type PhotoRow } from "./index_store";
+import { KIND_PHOTO, PhotoIndexStore, type PhotoKind, type PhotoRow } from "./index_store";
 import { PhotoIndexer, thumbnailChecksum } from "./indexer";
 import { type LibraryFilter, readLibraryFilter } from "./library";
 import {
@@ -20,6 +20,7 @@ import {
   type ListName,
   PhotoListCaches,
 } from "./list_cache";
+import { visibleExports } from "./organized";
 import {
   drawSynthetic,
   fidOfSyntheticPath,
@@ -98,13 +99,17 @@ export interface PhotoItemJson {
 }
 
 /**
+ * The stores of each index, kept out of its fields: only the libraries built on
+ * it reach its rows, and a service reaches them only through a `PhotoView`.
+ */
+const storesOf = new WeakMap<PhotoIndex, { store: PhotoIndexStore; details: PhotoDetailsStore }>();
+
+/**
  * The devices' photo index, made once and shared by every phone: the index and
  * details stores, the indexer that keeps them in step with the files, and the
  * statuses a test forced.
  */
 export class PhotoIndex {
-  readonly store: PhotoIndexStore;
-  readonly details: PhotoDetailsStore;
   readonly indexer: PhotoIndexer;
   readonly forced = new Map<string, string>();
   /** The state store connection the index writes on; the phones' list caches write on it too. */
@@ -114,9 +119,12 @@ export class PhotoIndex {
 
   constructor(sim: Pick<PhoneWorld, "state" | "exports">) {
     this.db = sim.state;
-    this.store = new PhotoIndexStore(sim.state);
-    this.details = new PhotoDetailsStore(sim.state);
-    this.indexer = new PhotoIndexer(sim, this.store, this.details);
+    const stores = {
+      store: new PhotoIndexStore(sim.state),
+      details: new PhotoDetailsStore(sim.state),
+    };
+    storesOf.set(this, stores);
+    this.indexer = new PhotoIndexer(sim, stores.store, stores.details);
   }
 
   /** Reads the devices' files into the index and starts watching them. */
@@ -136,12 +144,13 @@ export class PhotoIndex {
  * phone's WebSocket.
  */
 export class PhotoLibrary {
-  readonly store: PhotoIndexStore;
-  readonly details: PhotoDetailsStore;
   readonly indexer: PhotoIndexer;
   readonly lists: PhotoListCaches;
   readonly control: PhotoControl;
   private readonly forced: Map<string, string>;
+  /** The index's rows and photo information: services reach them through `view` alone. */
+  private readonly store: PhotoIndexStore;
+  private readonly details: PhotoDetailsStore;
 
   /** The index's connection to the state store: the lists write beside the index on it. */
   private readonly db: PhoneWorld["state"];
@@ -151,8 +160,10 @@ export class PhotoLibrary {
     index: PhotoIndex,
   ) {
     this.db = index.db;
-    this.store = index.store;
-    this.details = index.details;
+    const stores = storesOf.get(index);
+    if (!stores) throw new Error("a photo library is built on a photo index");
+    this.store = stores.store;
+    this.details = stores.details;
     this.indexer = index.indexer;
     this.forced = index.forced;
     this.lists = new PhotoListCaches(this.db, this.store, sim.ifms, index.building);
@@ -249,7 +260,32 @@ export class PhotoLibrary {
 
   /** The device's index as a caller sees it (`only`: the exports its view shows, `visibleExports`). */
   view(nodeId: string, only: string[] | null): PhotoView {
-    return new PhotoView(this.store, nodeId, only);
+    return new PhotoView(this.store, this.details, nodeId, only);
+  }
+
+  /** The device's index as its owner sees it (every export but the members' homes): its albums' and people's. */
+  ownersView(nodeId: string): PhotoView {
+    return this.view(nodeId, visibleExports("owner", ""));
+  }
+
+  /** The index's key of a device, as its tables name it. */
+  nodeKey(nodeId: string): number {
+    return this.store.nodeKey(nodeId);
+  }
+
+  /** Counts a change of what a device organizes (a switch, a folder, a partition), so its lists are built anew. */
+  organizationChanged(nodeId: string): void {
+    this.store.organizationChanged(nodeId);
+  }
+
+  /** The time of a device's last change as the photo services report it ("" when it never changed). */
+  lastUpdateText(nodeId: string): string {
+    return this.store.lastUpdateText(nodeId);
+  }
+
+  /** The present rows of each kind in the given exports of a device. */
+  counts(nodeId: string, exportNames: string[]): Map<PhotoKind, number> {
+    return this.store.counts(this.store.nodeKey(nodeId), exportNames);
   }
 
   /**

@@ -351,6 +351,17 @@ export class PhotoIndexStore {
     return out;
   }
 
+  /** How many present rows of a category a device's own volume holds, by export. */
+  categoryByExport(node: number, category: number): { exportName: string; n: number }[] {
+    return allRows<{ exportName: string; n: number }>(
+      this.db,
+      `SELECT export_name AS exportName, count(*) AS n FROM photo_index
+       WHERE node = ? AND external = 0 AND category = ? AND removed_gen IS NULL GROUP BY export_name`,
+      node,
+      category,
+    );
+  }
+
   /** How many present rows share each checksum on a device, counted by export. */
   copiesByExport(node: number, csums: string[]): CopiesInExport[] {
     const out: CopiesInExport[] = [];

@@ -12,6 +12,7 @@ import sharp from "sharp";
 import { ok } from "../bs/envelope";
 import { isItemList, MAX_LIST_ITEMS } from "../bs/params";
 import { isRecord } from "../http/context";
+import type { PhotoView } from "../photos";
 import { personPhotoCounts } from "../photos/filter_counts";
 import { PERSON_CATEGORY, THING_CATEGORIES } from "../photos/recognizer";
 import type { Sim } from "../sim";
@@ -34,7 +35,7 @@ import {
 import { placeOfFid } from "../state/file_ids";
 import { type FaceGroupHead, faceGroupHeadsOf } from "../state/photo_library";
 import { handlePath } from "../util/held";
-import { fileIdOf } from "./member_view";
+import { fileIdOf, photoViewOf } from "./member_view";
 import { facenailOf } from "./photo_library";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -164,12 +165,14 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
     return text;
   };
 
-  const facenail = (nodeId: string, g: FaceGroupHead, edge = FACENAIL_EDGE) =>
-    facenailOf(sim, nodeId, g.faceFid, g.box, edge);
+  const facenail = (view: PhotoView, g: FaceGroupHead, edge = FACENAIL_EDGE) =>
+    facenailOf(sim, view, g.faceFid, g.box, edge);
 
   // {"option": {"lang"?, "mode"?: "all"}}: the categories found; "all" also
   // lists the hidden ones, with "hide".
-  relay.service("/aiproxy/photo_query_ai_indexes", async ({ node, args }) => {
+  relay.service("/aiproxy/photo_query_ai_indexes", async (call) => {
+    const { node, args } = call;
+    const view = photoViewOf(sim, call);
     const option = optionOf(args);
     if (option.lang !== undefined && typeof option.lang !== "string")
       throw invalid('"lang" must be a language code');
@@ -186,19 +189,16 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
         name: PERSON_NAMES[lang] ?? PERSON_NAMES.en,
         icon: await iconOf(PERSON_CATEGORY, "#8a8f98"),
         cover: await Promise.all(
-          favourites.slice(0, COVERS).map((g) => facenail(node.nodeId, g, COVER_EDGE)),
+          favourites.slice(0, COVERS).map((g) => facenail(view, g, COVER_EDGE)),
         ),
         ...(all ? { hide: false } : {}),
       },
     ];
-    const { store } = sim.photos;
-    const key = store.nodeKey(node.nodeId);
     const found = objectPhotos(sim.state, node.nodeId);
     for (const thing of THING_CATEGORIES) {
-      const rows = (found.get(thing.id) ?? [])
-        .map((fid) => store.byFid(key, fid))
-        .filter((row) => row !== null && row.removedGen === null)
-        .sort((a, b) => (b?.takenAt ?? 0) - (a?.takenAt ?? 0) || (b?.fid ?? 0) - (a?.fid ?? 0));
+      const rows = view
+        .present(found.get(thing.id) ?? [])
+        .sort((a, b) => b.takenAt - a.takenAt || b.fid - a.fid);
       if (rows.length === 0) continue;
       const isHidden = hidden.has(thing.id);
       if (isHidden && !all) continue;
@@ -208,9 +208,7 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
         name: thing.names[lang as keyof typeof thing.names] ?? thing.names.en,
         icon: await iconOf(thing.id, thing.colour),
         cover: await Promise.all(
-          rows
-            .slice(0, COVERS)
-            .map((row) => coverOf(node.nodeId, row?.fid ?? 0, row?.csum ?? null)),
+          rows.slice(0, COVERS).map((row) => coverOf(node.nodeId, row.fid, row.csum)),
         ),
         ...(all ? { hide: isHidden } : {}),
       });
@@ -236,7 +234,9 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
 
   // {"option": {"mode": "new"}}: the faces found that nobody added yet, the
   // first ten of them with their images, and how many there are.
-  relay.service("/aiproxy/photo_query_additional_info", async ({ node, args }) => {
+  relay.service("/aiproxy/photo_query_additional_info", async (call) => {
+    const { node, args } = call;
+    const view = photoViewOf(sim, call);
     const option = optionOf(args);
     if (option.mode !== "new") throw invalid('"mode" must be "new"');
     await sim.photos.ready(node.nodeId);
@@ -249,7 +249,7 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
     return ok({
       total: fresh.length,
       new_faces: await Promise.all(
-        sent.map(async (g) => ({ face_id: g.faceId, facenail: await facenail(node.nodeId, g) })),
+        sent.map(async (g) => ({ face_id: g.faceId, facenail: await facenail(view, g) })),
       ),
     });
   });
@@ -257,7 +257,9 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
   // {"option": {"offset", "limit", "filter"}}: the face groups; with "filter"
   // true only those outside the favourites (the suggested ones), "new" for a
   // group never added.
-  relay.service("/aiproxy/photo_query_faces", async ({ node, args }) => {
+  relay.service("/aiproxy/photo_query_faces", async (call) => {
+    const { node, args } = call;
+    const view = photoViewOf(sim, call);
     const option = optionOf(args);
     const offset = option.offset ?? 0;
     const limit = option.limit ?? 200;
@@ -272,7 +274,7 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
     const groups = faceGroupHeadsOf(sim.state, node.nodeId).filter(
       (g) => option.filter !== true || !g.favorite,
     );
-    const counts = personPhotoCounts(sim.state, sim.photos.store.nodeKey(node.nodeId), node.nodeId);
+    const counts = personPhotoCounts(sim.state, sim.photos.nodeKey(node.nodeId), node.nodeId);
     const page = groups.slice(offset as number, (offset as number) + (limit as number));
     return ok({
       faces: await Promise.all(
@@ -280,7 +282,7 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
           face_id: g.faceId,
           photo_size: counts.get(g.faceId) ?? 0,
           name: g.name,
-          facenail: await facenail(node.nodeId, g),
+          facenail: await facenail(view, g),
           new: !g.favorite && standings.get(g.faceId)?.onceAdded !== true,
         })),
       ),
@@ -324,37 +326,43 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
   });
 
   /** The person's cover now, as its facenail ("" when the group is gone). */
-  const faceCoverOf = async (nodeId: string, faceId: number): Promise<string> => {
-    const group = faceGroupHeadsOf(sim.state, nodeId).find((g) => g.faceId === faceId);
-    return group ? facenail(nodeId, group) : "";
+  const faceCoverOf = async (view: PhotoView, faceId: number): Promise<string> => {
+    const group = faceGroupHeadsOf(sim.state, view.nodeId).find((g) => g.faceId === faceId);
+    return group ? facenail(view, group) : "";
   };
 
   // {"face_id", "fid"}: makes one of the person's photos the cover; gives its facenail.
-  relay.service("/aiproxy/photo_change_cover_facenail", async ({ node, args }) => {
+  relay.service("/aiproxy/photo_change_cover_facenail", async (call) => {
+    const { node, args } = call;
+    const view = photoViewOf(sim, call);
     const faceId = idOf(args, "face_id");
     const [fid] = fidList({ fids: [args.fid] });
     knownFaces(sim, node.nodeId, [faceId]);
     if (!facePhotoFids(sim.state, node.nodeId, [faceId]).includes(fid))
       throw invalid(`photo ${fid} is not one of this person's`);
     setFaceCover(sim.state, node.nodeId, faceId, fid);
-    return ok({ facenail: await faceCoverOf(node.nodeId, faceId) });
+    return ok({ facenail: await faceCoverOf(view, faceId) });
   });
 
   // {"fids", "old_face_id", "new_face_id"}: moves photos of one person to
   // another; photos not of the old person stay as they are. Gives the old
   // person's facenail (its cover may have moved).
-  relay.service("/aiproxy/photo_correct_photos_by_fid", async ({ node, args }) => {
+  relay.service("/aiproxy/photo_correct_photos_by_fid", async (call) => {
+    const { node, args } = call;
+    const view = photoViewOf(sim, call);
     const fids = fidList(args);
     const from = idOf(args, "old_face_id");
     const to = idOf(args, "new_face_id");
     if (from === to) throw invalid('"new_face_id" is "old_face_id"');
     knownFaces(sim, node.nodeId, [from, to]);
     moveFacePhotos(sim.state, node.nodeId, fids, from, to);
-    return ok({ facenail: await faceCoverOf(node.nodeId, from) });
+    return ok({ facenail: await faceCoverOf(view, from) });
   });
 
   // {"face_id", "fids"}: takes photos out of a person; a person keeps at least one photo.
-  relay.service("/aiproxy/photo_remove_photo_by_face", async ({ node, args }) => {
+  relay.service("/aiproxy/photo_remove_photo_by_face", async (call) => {
+    const { node, args } = call;
+    const view = photoViewOf(sim, call);
     const faceId = idOf(args, "face_id");
     const fids = new Set(fidList(args));
     knownFaces(sim, node.nodeId, [faceId]);
@@ -362,7 +370,7 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
     if (own.every((fid) => fids.has(fid)))
       throw new DeviceError("AiProxyRemoveAllPhotos", "a person keeps at least one photo");
     removeFacePhotos(sim.state, node.nodeId, faceId, [...fids]);
-    return ok({ facenail: await faceCoverOf(node.nodeId, faceId) });
+    return ok({ facenail: await faceCoverOf(view, faceId) });
   });
 
   // {"obj_id", "fids"}: takes photos out of a category of things for good; a

@@ -9,6 +9,7 @@ import { ok } from "../bs/envelope";
 import { isItemList, MAX_LIST_ITEMS } from "../bs/params";
 import { StorageError } from "../devices/storage";
 import { isRecord } from "../http/context";
+import type { PhotoView } from "../photos";
 import { KIND_VIDEO, type PhotoRow } from "../photos/index_store";
 import { FOUND_CATEGORIES } from "../photos/library";
 import type { Sim } from "../sim";
@@ -34,7 +35,6 @@ import {
 } from "../state/albums";
 import type { DeviceRecord } from "../state/devices";
 import { placeOfFid } from "../state/file_ids";
-import { getRow } from "../state/rows";
 import { signedInAccount } from "../state/session";
 import { findAlbumShareSet } from "../state/share_sets";
 import { storedText } from "../util/codec";
@@ -105,28 +105,30 @@ function iso(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, "Z");
 }
 
-/** What the album service reads of a device's library. */
+/**
+ * What the album service reads of a device's library: the albums are its
+ * owner's, so they read the owner's view of it, and a photo outside that view
+ * is one the library does not have.
+ */
 export class AlbumView {
-  private readonly key: number;
+  /** The album maker's view of the device's photos. */
+  readonly index: PhotoView;
 
   constructor(
     private readonly sim: Sim,
     readonly nodeId: string,
   ) {
-    this.key = sim.photos.store.nodeKey(nodeId);
+    this.index = sim.photos.ownersView(nodeId);
   }
 
   /** The index rows of fids that are in the library now, in the fids' order. */
   rows(fids: number[]): PhotoRow[] {
-    return fids.flatMap((fid) => {
-      const row = this.sim.photos.store.byFid(this.key, fid);
-      return row && row.removedGen === null ? [row] : [];
-    });
+    return this.index.present(fids);
   }
 
   /** Whether the index has a row of the fid, removed or not. */
   indexed(fid: number): boolean {
-    return this.sim.photos.store.byFid(this.key, fid) !== null;
+    return this.index.byFid(fid) !== null;
   }
 
   /** The album's photos in the library now. */
@@ -409,7 +411,10 @@ export function albumServices(relay: DeviceServices, sim: Sim): void {
     const gone: number[] = [];
     for (const fid of missing) {
       const place = placeOfFid(sim.state, node.nodeId, fid);
-      const there = place && (await existsIn(sim, node.nodeId, place.exportName, place.path));
+      const there =
+        place &&
+        view.index.showsExport(place.exportName) &&
+        (await existsIn(sim, node.nodeId, place.exportName, place.path));
       (there && !view.indexed(fid) ? other : gone).push(fid);
     }
     if (gone.length > 0) skipped.FileNotExisted = gone;
@@ -448,14 +453,13 @@ export function albumServices(relay: DeviceServices, sim: Sim): void {
       throw error;
     }
     const view = await viewOf(node.nodeId);
-    const store = sim.photos.store;
-    const key = store.nodeKey(node.nodeId);
+    if (!view.index.showsExport(place.exportName))
+      throw new DeviceError("PhotoFolderNotSync", `${folder} is not in this device's library`);
     const skipped: SkipReasons = {};
     let rows: PhotoRow[];
     if (names.length === 0) {
-      rows = store
-        .underPath(key, place.exportName, place.rel)
-        .filter((r) => r.removedGen === null)
+      rows = view.index
+        .presentUnder(place.exportName, place.rel)
         .sort((a, b) => (a.path ?? "").localeCompare(b.path ?? ""));
       if (rows.length === 0)
         throw new DeviceError("PhotoFolderFileNotFound", `no photo or video in ${folder}`);
@@ -466,7 +470,7 @@ export function albumServices(relay: DeviceServices, sim: Sim): void {
       const other: string[] = [];
       for (const name of names as string[]) {
         const rel = place.rel === "" ? name : `${place.rel}/${name}`;
-        const row = store.byPath(key, place.exportName, rel);
+        const row = view.index.byPath(place.exportName, rel);
         if (row && row.removedGen === null) rows.push(row);
         else if (await existsIn(sim, node.nodeId, place.exportName, rel)) other.push(name);
         else gone.push(name);
@@ -608,14 +612,7 @@ async function existsIn(
 
 /** The category counts: panoramas by their shape, selfies and screenshots as the device found them. */
 function categoriesOf(sim: Sim, nodeId: string, view: AlbumView) {
-  const panoramas =
-    getRow<{ n: number }>(
-      sim.state,
-      `SELECT count(*) AS n FROM photo_index
-       WHERE node = ? AND external = 0 AND category = ? AND removed_gen IS NULL`,
-      sim.photos.store.nodeKey(nodeId),
-      PANORAMA,
-    )?.n ?? 0;
+  const panoramas = view.index.internalOfCategory(PANORAMA);
   const found = (name: string) => view.rows(photosOfCategory(sim.state, nodeId, name)).length;
   return [
     { id: 1, name: FOUND_CATEGORIES[1], count: found(FOUND_CATEGORIES[1]) },

@@ -127,7 +127,7 @@ export function fileSummaryServices(relay: DeviceServices, sim: Sim): void {
     // The synthetic photos stand for files of their export, as the photo library counts them:
     // of the exports counted here alone (a member's home has none of the owner's).
     const counted = new Set(records.map((record) => record.name));
-    for (const r of syntheticCounts(sim.state, sim.photos.store.nodeKey(node.nodeId))) {
+    for (const r of syntheticCounts(sim.state, sim.photos.nodeKey(node.nodeId))) {
       if (!counted.has(r.exportName)) continue;
       const drive = driveExports.get(r.exportName);
       if (drive && !drive.attached) continue;

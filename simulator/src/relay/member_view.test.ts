@@ -15,13 +15,14 @@ import {
   rebuild,
 } from "../photos/test_support";
 import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, photoName, utc } from "../seed/catalog";
+import { CHAT_SAM } from "../seed/chat";
 import { makePhoto } from "../seed/photos";
 import { albumFids } from "../state/albums";
 import { removeDeviceMember } from "../state/device_members";
 import { folderExportId, memberHomeName } from "../state/export_attrs";
 import { fidOf } from "../state/file_ids";
 import { openState } from "../state/open";
-import { getRow } from "../state/rows";
+import { allRows, getRow } from "../state/rows";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 
 let sim: TestSimulator;
@@ -412,6 +413,104 @@ describe("a device's owner and its member", () => {
     expect((await status()).data).toMatchObject({ status: "idle", progress: "0" });
     asOwner();
     expect(await set()).toMatchObject({ result: true });
+  });
+
+  it("gives the owner nothing of the member's photo: no details, edits, album or cover", async () => {
+    const details = async () =>
+      (await kitchen("/photos/photos_get_details_by_photo", { fid: memberFid })).inner;
+    asMember();
+    const before = await details();
+    expect(before?.result).toBe(true);
+    asOwner();
+    const albumId = sim.control.library.addAlbum(KITCHEN_TAMSO, {
+      title: "Owner's Picks",
+      fids: [ownerFid],
+    });
+    const place = { city: "Elsewhere", state: "Nowhere", country: "Far" };
+    const when = { yy: 2001, mm: 2, dd: 3, hh: 4, MM: 5, ss: 6 };
+    for (const [api, payload] of [
+      ["/photos/photos_get_details_by_photo", { fid: memberFid }],
+      ["/photos/photos_edit_location", { fid: String(memberFid), ...place }],
+      ["/photos/photos_edit_datetime", { fid: String(memberFid), ...when }],
+    ] as const)
+      expect((await kitchen(api, payload)).inner).toMatchObject({
+        result: false,
+        err: { id: "PathFidNotFound" },
+      });
+    const photos = [{ fid: String(memberFid) }];
+    expect(
+      (await kitchen("/photos/photos_album_add_photos", { album_id: albumId, photos })).inner,
+    ).toEqual({ result: true, data: { error_items: { FileNotExisted: [memberFid] } } });
+    expect(
+      (
+        await kitchen("/photos/photos_album_change_cover_photo", {
+          album_id: albumId,
+          photo: photos[0],
+        })
+      ).inner,
+    ).toMatchObject({ result: false, err: { id: "PhotoAlbumInvalidRequest" } });
+
+    // The album holds what it held, and the member's photo is as it was.
+    const db = openState(sim.dataDir);
+    const held = allRows<{ fid: number }>(
+      db,
+      "SELECT fid FROM album_photos WHERE node_id = ? AND album_id = ?",
+      KITCHEN_TAMSO,
+      albumId,
+    ).map((r) => r.fid);
+    const cover = getRow<{ cover_fid: number | null }>(
+      db,
+      "SELECT cover_fid FROM albums WHERE node_id = ? AND album_id = ?",
+      KITCHEN_TAMSO,
+      albumId,
+    );
+    db.close();
+    expect([held, cover?.cover_fid]).toEqual([[ownerFid], null]);
+    asMember();
+    expect(await details()).toEqual(before);
+    expect(await listedFids()).toEqual([memberFid]);
+  });
+
+  it("gives an account an album is shared with none of a member's photo the album names", async () => {
+    asOwner();
+    // An album that names the member's photo, as one kept from before may.
+    const albumId = sim.control.library.addAlbum(KITCHEN_TAMSO, {
+      title: "Kept Mix",
+      fids: [ownerFid, memberFid],
+    });
+    const shareId = sim.control.library.shareAlbum(KITCHEN_TAMSO, albumId, { to: CHAT_SAM });
+    sim.control.setSignedInAccount(CHAT_SAM);
+    try {
+      const listed = await listedFids({ filters: { album_id: albumId }, shared_from_id: shareId });
+      expect(listed).toEqual([ownerFid]);
+      const named = await bsQuery(sim, "/zuvo/v1/node/fid2path", {
+        root: KITCHEN_TAMSO,
+        items: [ownerFid, memberFid],
+        type: "local",
+        shared_from_id: shareId,
+      });
+      expect([ownerFid, memberFid].map((fid) => named.data.results[String(fid)].result)).toEqual([
+        true,
+        false,
+      ]);
+      const drawn = await bsQuery(sim, "/zuvo/v1/file/thumbnail2", {
+        root: KITCHEN_TAMSO,
+        length: 160,
+        items: [{ fid: ownerFid }, { fid: memberFid }],
+      });
+      expect(drawn.data.items.map((i: Json) => i.data[0].length > 0)).toEqual([true, false]);
+      const read = async (fid: number) => {
+        const path = `/shared-from/${shareId}/${fid}.jpg`;
+        const reply = await sim.bs(
+          `/zuvo/v1/file?query=${encodeURIComponent(JSON.stringify({ root: "cloud", path }))}`,
+        );
+        await reply.arrayBuffer();
+        return reply.status;
+      };
+      expect([await read(ownerFid), await read(memberFid)]).toEqual([200, 404]);
+    } finally {
+      asOwner();
+    }
   });
 
   it("answers a member removed from the device nothing more, at once", async () => {

@@ -8,7 +8,7 @@
 // (settings of the library, the owner's folders) is refused with the device's
 // permission error. The owner's calls are answered as they always were.
 import { type Envelope, failErr, ok } from "../bs/envelope";
-import { inView, visibleExports } from "../photos";
+import { type PhotoView, visibleExports } from "../photos";
 import type { Sim } from "../sim";
 import type { CallKind, DeviceCall } from "./registry";
 
@@ -21,6 +21,14 @@ const NO_PERMISSION: Record<CallKind, string> = {
 /** The exports a call's photo services read (`visibleExports`). */
 export function exportsOfCall(call: Pick<DeviceCall, "role" | "account">): string[] | null {
   return visibleExports(call.role, call.account);
+}
+
+/** The caller's view of the device's photos: every photo a service names or reaches is found in it. */
+export function photoViewOf(
+  sim: Sim,
+  call: Pick<DeviceCall, "node" | "role" | "account">,
+): PhotoView {
+  return sim.photos.view(call.node.nodeId, exportsOfCall(call));
 }
 
 /** Services a member may call as they stand: the device's indexing status. */
@@ -93,15 +101,12 @@ export function memberAnswer(sim: Sim, call: DeviceCall, kind: CallKind): Envelo
   if (none) return none();
   const named = BY_PHOTO[api];
   if (named) {
-    const only = exportsOfCall(call);
-    const { store } = sim.photos;
-    const key = store.nodeKey(call.node.nodeId);
+    const view = photoViewOf(sim, call);
     for (const raw of named(call.args)) {
       const fid = fileIdOf(raw);
       // A malformed id is the service's to refuse.
       if (fid === null) continue;
-      const row = store.byFid(key, fid);
-      if (row && !inView(only, row.exportName))
+      if (view.liesOutside(fid))
         return failErr(NO_PERMISSION[kind], `photo ${String(raw)} is not yours on this device`);
     }
     return null;

@@ -5,9 +5,9 @@
 // they belong to.
 
 import { ok } from "../bs/envelope";
+import type { PhotoView } from "../photos";
 import type { MediaDetails, PhotoExif } from "../photos/details";
-import { putFacetPlace } from "../photos/facets";
-import { KIND_PHOTO, KIND_VIDEO, type PhotoRow } from "../photos/index_store";
+import { KIND_LIVE_VIDEO, KIND_PHOTO, KIND_VIDEO } from "../photos/index_store";
 import { isoTime } from "../photos/list_cache";
 import type { Sim } from "../sim";
 import { drivesOf } from "../state/external_storage";
@@ -20,9 +20,9 @@ import {
   splitFace,
 } from "../state/photo_library";
 import { storedText } from "../util/codec";
-import { exportsOfCall, fileIdOf } from "./member_view";
+import { fileIdOf, photoViewOf } from "./member_view";
 import { facenailOf, faceRect } from "./photo_library";
-import { DeviceError, type DeviceServices } from "./registry";
+import { type DeviceCall, DeviceError, type DeviceServices } from "./registry";
 
 /** The most copies one duplicate lookup gives. */
 const CSUM_PAGE_LIMIT = 100;
@@ -70,25 +70,25 @@ const deviceTime = (ms: number) => isoTime(ms).slice(0, 19);
 
 /** Declares the photo information services. */
 export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
-  const { store, details } = sim.photos;
-  /** A present row of the device, or the device's "PathFidNotFound". */
-  const rowOf = async (nodeId: string, fid: number): Promise<PhotoRow> => {
-    await sim.photos.ready(nodeId);
-    const row = store.byFid(store.nodeKey(nodeId), fid);
-    if (!row || row.removedGen !== null || row.kind === 2)
+  /** A present photo of the caller's view, or the device's "PathFidNotFound". */
+  const photoOf = async (call: DeviceCall, fid: number) => {
+    await sim.photos.ready(call.node.nodeId);
+    const view = photoViewOf(sim, call);
+    const row = view.byFid(fid);
+    if (!row || row.removedGen !== null || row.kind === KIND_LIVE_VIDEO)
       throw new DeviceError("PathFidNotFound", `no photo ${fid}`);
-    return row;
+    return { view, row };
   };
 
   // {"fid": int, "option"?: {"external": true}}
-  relay.service("/photos/photos_get_details_by_photo", async ({ node, args }) => {
-    const row = await rowOf(node.nodeId, fidArg(args.fid));
-    const kept: MediaDetails | null = details.details(row.fid);
-    const edit = details.edit(row.fid);
+  relay.service("/photos/photos_get_details_by_photo", async (call) => {
+    const { view, row } = await photoOf(call, fidArg(call.args.fid));
+    const kept: MediaDetails | null = view.details(row);
+    const edit = view.edit(row);
     const time = deviceTime(row.takenAt);
     // Display names of the device's drive folders ("ums_..." exports).
     const folderNames: Record<string, string> = {};
-    for (const drive of drivesOf(sim.state, node.nodeId))
+    for (const drive of drivesOf(sim.state, call.node.nodeId))
       if (drive.exportName.startsWith("ums_")) folderNames[drive.exportName] = drive.driveName;
     const data: Record<string, unknown> = {
       width: row.width,
@@ -121,7 +121,8 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
   });
 
   // {"fid": text, "yy", "mm", "dd", "hh", "MM", "ss"}
-  relay.service("/photos/photos_edit_datetime", async ({ node, args }) => {
+  relay.service("/photos/photos_edit_datetime", async (call) => {
+    const { args } = call;
     const fid = fidArg(args.fid);
     const yy = intArg(args, "yy", 1, 9999);
     const mm = intArg(args, "mm", 1, 12);
@@ -134,24 +135,22 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
     when.setUTCHours(hh, mi, ss, 0);
     if (when.getUTCMonth() !== mm - 1 || when.getUTCDate() !== dd)
       throw invalid(`${yy}-${mm}-${dd} is no day of the calendar`);
-    const row = await rowOf(node.nodeId, fid);
-    const ms = when.getTime();
-    details.editTakenAt(row.fid, ms);
-    store.setTakenAt(row, ms);
+    const { view, row } = await photoOf(call, fid);
+    view.editTakenAt(row, when.getTime());
     return ok();
   });
 
   // {"fid", "state", "country", "city"}
-  relay.service("/photos/photos_edit_location", async ({ node, args }) => {
+  relay.service("/photos/photos_edit_location", async (call) => {
+    const { args } = call;
     const fid = fidArg(args.fid);
     const place = {
       city: placeArg(args, "city"),
       state: placeArg(args, "state"),
       country: placeArg(args, "country"),
     };
-    const row = await rowOf(node.nodeId, fid);
-    details.editPlace(row.fid, place);
-    putFacetPlace(sim.state, row.fid, place);
+    const { view, row } = await photoOf(call, fid);
+    view.editPlace(row, place);
     return ok();
   });
 
@@ -174,8 +173,7 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
         throw invalid(`"${key}" must be a bool`);
     await sim.photos.ready(node.nodeId);
     const kind = type === "photo" ? KIND_PHOTO : KIND_VIDEO;
-    const copies = sim.photos
-      .view(node.nodeId, exportsOfCall(call))
+    const copies = photoViewOf(sim, call)
       .withChecksums([csum])
       .filter(
         (r) =>
@@ -188,23 +186,25 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
   });
 
   /** A face's record as the face services give it, with its picture cut from its photo. */
-  const faceJson = async (nodeId: string, face: PhotoFaceRecord) => ({
+  const faceJson = async (view: PhotoView, face: PhotoFaceRecord) => ({
     face_id: face.faceId,
     name: face.name,
     facenail_id: face.facenailId,
-    facenail: await facenailOf(sim, nodeId, face.fid, face.box, FACENAIL_EDGE),
+    facenail: await facenailOf(sim, view, face.fid, face.box, FACENAIL_EDGE),
   });
 
   // {"fid": int}
-  relay.service("/aiproxy/photo_get_face_by_photo", async ({ node, args }) => {
+  relay.service("/aiproxy/photo_get_face_by_photo", async (call) => {
+    const { node, args } = call;
     const fid = fidArg(args.fid);
     await sim.photos.ready(node.nodeId);
-    const row = store.byFid(store.nodeKey(node.nodeId), fid);
-    const faces = row ? facesInPhoto(sim.state, node.nodeId, fid) : [];
+    const view = photoViewOf(sim, call);
+    const row = view.byFid(fid);
+    const faces = row ? facesInPhoto(sim.state, node.nodeId, row.fid) : [];
     return ok({
       faces: await Promise.all(
         faces.map(async (f) => ({
-          ...(await faceJson(node.nodeId, f)),
+          ...(await faceJson(view, f)),
           rect: faceRect(f.box, row?.width ?? 0, row?.height ?? 0),
         })),
       ),
@@ -212,8 +212,10 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
   });
 
   // "" (no arguments)
-  relay.service("/aiproxy/photo_query_face_names", async ({ node }) => {
+  relay.service("/aiproxy/photo_query_face_names", async (call) => {
+    const { node } = call;
     await sim.photos.ready(node.nodeId);
+    const view = photoViewOf(sim, call);
     const named = faceGroupHeadsOf(sim.state, node.nodeId)
       .filter((g) => g.name !== "")
       .sort((a, b) => a.name.localeCompare(b.name) || a.faceId - b.faceId);
@@ -224,7 +226,7 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
         facenail_id: facesInPhoto(sim.state, node.nodeId, g.faceFid).find(
           (f) => f.faceId === g.faceId,
         )?.facenailId,
-        facenail: await facenailOf(sim, node.nodeId, g.faceFid, g.box, FACENAIL_EDGE),
+        facenail: await facenailOf(sim, view, g.faceFid, g.box, FACENAIL_EDGE),
       })),
     );
     return ok({ faces });

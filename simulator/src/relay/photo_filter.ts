@@ -7,7 +7,7 @@
 // keys narrow the counts as they narrow a photo list; without them the
 // counts are the index's kept ones.
 import { ok } from "../bs/envelope";
-import { FilterError, type LibraryFilter } from "../photos";
+import { FilterError, type LibraryFilter, type PhotoView } from "../photos";
 import { keptCounts, keptCountsFit, scannedCounts } from "../photos/filter_counts";
 import { KIND_PHOTO, KIND_VIDEO } from "../photos/index_store";
 import { exportsLeftOut } from "../photos/organized";
@@ -16,7 +16,7 @@ import type { Sim } from "../sim";
 import { facePhotoFids, hiddenCategories, objectPhotoFids } from "../state/ai_index";
 import { albumFids } from "../state/albums";
 import { faceGroupHeadsOf } from "../state/photo_library";
-import { exportsOfCall } from "./member_view";
+import { photoViewOf } from "./member_view";
 import { facenailOf } from "./photo_library";
 import { type DeviceServices, RelayFailure } from "./registry";
 
@@ -51,21 +51,20 @@ export function photoFilterServices(relay: DeviceServices, sim: Sim): void {
       throw error;
     }
     await sim.photos.ready(node.nodeId);
-    return ok(await filterListOf(sim, node.nodeId, filter, lang, exportsOfCall(call)));
+    return ok(await filterListOf(sim, photoViewOf(sim, call), filter, lang));
   });
 }
 
 /** The filter list of one library of a device. */
 async function filterListOf(
   sim: Sim,
-  nodeId: string,
+  view: PhotoView,
   filter: LibraryFilter,
   lang: string,
-  only: string[] | null,
 ): Promise<Record<string, unknown>> {
   const db = sim.state;
-  const store = sim.photos.store;
-  const node = store.nodeKey(nodeId);
+  const { nodeId, only } = view;
+  const node = sim.photos.nodeKey(nodeId);
   const sets: number[][] = [];
   if (filter.albumId !== null) sets.push(albumFids(db, nodeId, filter.albumId));
   if (filter.faceIds !== null) sets.push(facePhotoFids(db, nodeId, filter.faceIds));
@@ -162,7 +161,7 @@ async function filterListOf(
       favourites.map(async (g) => ({
         count: people.get(g.faceId) ?? 0,
         face_id: g.faceId,
-        facenail: await facenailOf(sim, nodeId, g.faceFid, g.box, FACENAIL_EDGE),
+        facenail: await facenailOf(sim, view, g.faceFid, g.box, FACENAIL_EDGE),
         name: g.name,
       })),
     ),

@@ -104,7 +104,7 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
   // A side switched off leaves its photos out of the lists, which are built anew.
   const switchSide = (nodeId: string, side: keyof typeof SIDE_SWITCH, enable: boolean) => {
     setIndexingSwitch(db, nodeId, SIDE_SWITCH[side], enable);
-    sim.photos.store.organizationChanged(nodeId);
+    sim.photos.organizationChanged(nodeId);
     return ok(true);
   };
   relay.service("/photos/photos_enable_indexing", ({ node, args }) =>
@@ -166,7 +166,7 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
       throw new DeviceError("InvalidArgument", '"folder" must name a home folder of the device');
     const index = boolArg(args, "index");
     setHomeFolderIndexed(db, node.nodeId, folder, index);
-    sim.photos.store.organizationChanged(node.nodeId);
+    sim.photos.organizationChanged(node.nodeId);
     return ok(true);
   });
 
@@ -253,7 +253,7 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
       status,
       folders.map((f) => ({ name: f.name, indexed: wanted.get(f.name) === true })),
     );
-    sim.photos.store.organizationChanged(nodeId);
+    sim.photos.organizationChanged(nodeId);
     return ok(true);
   });
 
@@ -271,8 +271,6 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
 
   relay.service("/photos/photos_get_short_status", async ({ node }) => {
     const nodeId = node.nodeId;
-    const store = sim.photos.store;
-    const key = store.nodeKey(nodeId);
     const drives = drivesOf(db, nodeId).filter((d) => d.attached);
     const external = drives.map((d) => d.exportName);
     const internal = homeFolders(sim, nodeId);
@@ -283,7 +281,7 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
       side: "internal" | "external",
       source: StatusSource,
     ) => {
-      const n = store.counts(key, names).get(kind as 0) ?? 0;
+      const n = sim.photos.counts(nodeId, names).get(kind as 0) ?? 0;
       const status =
         forcedOf(nodeId, source) ??
         (!switchOn(db, nodeId, SIDE_SWITCH[side])
@@ -331,7 +329,7 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
     if (versionBelow(version, AI_SHORT_STATUS_VERSION))
       throw new DeviceError("ModuleReflectMethodNoFound", "the AI package has no short status");
     // From the index's kept counts: a few rows whatever the library's size.
-    const key = sim.photos.store.nodeKey(nodeId);
+    const key = sim.photos.nodeKey(nodeId);
     const internal = aiFoundCounts(db, key, 0);
     const external = aiFoundCounts(db, key, 1);
     const running = sim.photos.indexer.waiting > 0;

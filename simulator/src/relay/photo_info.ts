@@ -12,7 +12,7 @@ import { albumsOf } from "../state/albums";
 import { driveExtension } from "../state/device_lan";
 import { drivesOf } from "../state/external_storage";
 import { faceGroupHeadsOf } from "../state/photo_library";
-import { exportsOfCall } from "./member_view";
+import { exportsOfCall, photoViewOf } from "./member_view";
 import { duplicateStatus } from "./photo_list";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -32,8 +32,8 @@ export function photoInfoServices(relay: DeviceServices, sim: Sim): void {
       throw error;
     }
     await sim.photos.ready(node.nodeId);
-    const { store } = sim.photos;
-    const key = store.nodeKey(node.nodeId);
+    const view = photoViewOf(sim, call);
+    const key = sim.photos.nodeKey(node.nodeId);
     const drives = drivesOf(sim.state, node.nodeId);
     // Detached drives, and what the caller does not see of the device.
     const leftOut = [
@@ -42,13 +42,15 @@ export function photoInfoServices(relay: DeviceServices, sim: Sim): void {
     ];
     const driveExports = new Set(drives.map((d) => d.exportName));
     const exportNames = only ?? sim.exports.list(node.nodeId).map((e) => e.name);
-    const inLibrary = exportNames.filter((name) =>
-      driveExports.has(name)
-        ? filter.parts.includes(1) && !leftOut.includes(name)
-        : filter.parts.includes(0),
+    const inLibrary = exportNames.filter(
+      (name) =>
+        view.showsExport(name) &&
+        (driveExports.has(name)
+          ? filter.parts.includes(1) && !leftOut.includes(name)
+          : filter.parts.includes(0)),
     );
     const query = new PhotoListQuery(sim.state, key, filter, { gen: null, excluded: leftOut });
-    const counts = store.counts(key, inLibrary);
+    const counts = sim.photos.counts(node.nodeId, inLibrary);
     const count = (kinds: PhotoKind[]) =>
       kinds.reduce<number>((n, k) => n + (counts.get(k) ?? 0), 0);
     // Photos and videos are counted apart, whatever kinds the filter lists.
@@ -63,7 +65,7 @@ export function photoInfoServices(relay: DeviceServices, sim: Sim): void {
       : count(photoKinds);
     const latest = query.page(null, "next", LATEST, null);
     return ok({
-      photos: sim.photos.items(sim.photos.view(node.nodeId, only), latest).map((item) => ({
+      photos: sim.photos.items(view, latest).map((item) => ({
         fid: Number(item.fid),
         csum: item.csum,
         time: item.time,
@@ -76,7 +78,7 @@ export function photoInfoServices(relay: DeviceServices, sim: Sim): void {
       album_count: only ? 0 : albumsOf(sim.state, node.nodeId, "own").length,
       group_count: only ? 0 : faceGroupHeadsOf(sim.state, node.nodeId).length,
       video_count: count([KIND_VIDEO]),
-      last_upt: store.lastUpdateText(node.nodeId),
+      last_upt: sim.photos.lastUpdateText(node.nodeId),
       exdev_info: drives.map((d) => ({
         name: d.driveName,
         connected: d.attached,

@@ -3,11 +3,13 @@
 import sharp from "sharp";
 import { ok } from "../bs/envelope";
 import { isRecord } from "../http/context";
+import type { PhotoView } from "../photos";
 import { personPhotoCounts } from "../photos/filter_counts";
 import type { Sim } from "../sim";
 import { placeOfFid } from "../state/file_ids";
 import { type FaceBox, faceGroupHeadsOf } from "../state/photo_library";
 import { handlePath } from "../util/held";
+import { photoViewOf } from "./member_view";
 import { DeviceError, type DeviceServices } from "./registry";
 
 const DEFAULT_FACENAIL = 240;
@@ -38,11 +40,13 @@ function pageOf<T>(list: T[], option: Record<string, unknown>): T[] {
 export function photoLibraryServices(relay: DeviceServices, sim: Sim): void {
   // {"option": {"force", "offset", "limit", "facenail_size"}}: the favourite
   // face groups with their face images of that edge (base64 JPEG).
-  relay.service("/aiproxy/photo_query_favorite_faces", async ({ node, args }) => {
+  relay.service("/aiproxy/photo_query_favorite_faces", async (call) => {
+    const { node, args } = call;
     const option = optionOf(args);
     const edge = Math.min(whole(option, "facenail_size", DEFAULT_FACENAIL, 1), MAX_FACENAIL);
     await sim.photos.ready(node.nodeId);
-    const counts = personPhotoCounts(sim.state, sim.photos.store.nodeKey(node.nodeId), node.nodeId);
+    const counts = personPhotoCounts(sim.state, sim.photos.nodeKey(node.nodeId), node.nodeId);
+    const view = photoViewOf(sim, call);
     const favourites = faceGroupHeadsOf(sim.state, node.nodeId).filter((g) => g.favorite);
     const faces = [];
     for (const group of pageOf(favourites, option)) {
@@ -50,7 +54,7 @@ export function photoLibraryServices(relay: DeviceServices, sim: Sim): void {
         face_id: group.faceId,
         name: group.name,
         photo_size: counts.get(group.faceId) ?? 0,
-        facenail: await facenailOf(sim, node.nodeId, group.faceFid, group.box, edge),
+        facenail: await facenailOf(sim, view, group.faceFid, group.box, edge),
       });
     }
     return ok({ faces, totals: favourites.length });
@@ -70,18 +74,22 @@ export function faceRect(box: FaceBox, width: number, height: number): number[] 
 const facenails = new Map<string, string>();
 const FACENAIL_CACHE = 4000;
 
-/** The face cut from photo `fid` as a square JPEG of `edge` pixels, base64; "" when the photo is gone. */
+/**
+ * The face cut from photo `fid` as a square JPEG of `edge` pixels, base64; ""
+ * when the photo is gone or lies outside the caller's view.
+ */
 export async function facenailOf(
   sim: Sim,
-  nodeId: string,
+  view: PhotoView,
   fid: number,
   box: FaceBox,
   edge: number,
 ): Promise<string> {
-  const place = placeOfFid(sim.state, nodeId, fid);
+  const { nodeId } = view;
+  const place = view.liesOutside(fid) ? null : placeOfFid(sim.state, nodeId, fid);
   if (!place) return "";
   // The photo's checksum: a file replaced under the same name is cut anew.
-  const csum = sim.photos.store.byFid(sim.photos.store.nodeKey(nodeId), fid)?.csum ?? null;
+  const csum = view.byFid(fid)?.csum ?? null;
   if (csum === null) return cutFacenail(sim, place, box, edge);
   const key = [sim.dataDir, nodeId, fid, csum, box.x, box.y, box.size, edge].join("\0");
   const known = facenails.get(key);

@@ -15,7 +15,7 @@ import { driveOfExport } from "../state/external_storage";
 import { toRecycleBin } from "../tasks/file_jobs";
 import { treeOf } from "../tasks/file_ops";
 import { inFolderOf } from "../util/held";
-import { exportsOfCall, fileIdOf } from "./member_view";
+import { exportsOfCall, fileIdOf, photoViewOf } from "./member_view";
 import { switchOn } from "./photo_indexing";
 import { type DeviceCall, DeviceError, type DeviceServices, RelayFailure } from "./registry";
 
@@ -89,7 +89,7 @@ export function photoListServices(relay: DeviceServices, sim: Sim): void {
   // {"request_id" (a text or a number, given back as it came), "anchor_id": fid
   // or "0", "limit": up to 2,000 either way, "filters", "force", "source"}
   relay.service("/photos/photos_get_content_list_plc", async (call) => {
-    const { node, args } = call;
+    const { args } = call;
     const name = await listOf(call);
     const requestId = args.request_id ?? "";
     if (typeof requestId !== "string" && !Number.isSafeInteger(requestId))
@@ -120,7 +120,7 @@ export function photoListServices(relay: DeviceServices, sim: Sim): void {
       rows.map((r) => r.fid),
     );
     return ok({
-      photos: sim.photos.items(sim.photos.view(node.nodeId, exportsOfCall(call)), rows, marked),
+      photos: sim.photos.items(photoViewOf(sim, call), rows, marked),
       request_id: requestId,
       total: list.total,
       last_upt: list.lastUpt,
@@ -152,7 +152,7 @@ export function photoListServices(relay: DeviceServices, sim: Sim): void {
       all = mode === "all";
     }
     await sim.photos.ready(node.nodeId);
-    const view = sim.photos.view(node.nodeId, exportsOfCall(call));
+    const view = photoViewOf(sim, call);
     const errors: Record<string, string> = {};
     const targets = new Map<number, { row: PhotoRow; asked: string }>();
     for (const raw of ids) {

@@ -5,7 +5,10 @@
 // were added. A group holds albums; a cloud-import group ("auto") holds the
 // albums of a cloud import. The device's library may say it is rebuilding
 // ("repair"). Photos also carry the categories the device found in them
-// beyond their shape (Selfie, Screenshots).
+// beyond their shape (Selfie, Screenshots). An album is its device owner's:
+// a photo in a member's home is never one of its photos, whatever the table
+// holds, so neither its lists nor an account it is shared with reach it.
+import { isMemberHomeName } from "./export_attrs";
 import type { Migration } from "./migration";
 import { allRows, getRow, requireRow } from "./rows";
 import type { StateDb } from "./store";
@@ -271,14 +274,18 @@ export function albumOf(db: StateDb, nodeId: string, albumId: number): AlbumReco
   return row ? albumFromRow(db, nodeId, row) : null;
 }
 
-/** An album's photos, in the order they were added. */
+/** An album's photos, in the order they were added: those outside the members' homes. */
 export function albumFids(db: StateDb, nodeId: string, albumId: number): number[] {
-  return allRows<{ fid: number }>(
+  return allRows<{ fid: number; export_name: string | null }>(
     db,
-    "SELECT fid FROM album_photos WHERE node_id = ? AND album_id = ? ORDER BY seq, fid",
+    `SELECT a.fid, f.export_name FROM album_photos a
+       LEFT JOIN file_ids f ON f.fid = a.fid AND f.node_id = a.node_id
+      WHERE a.node_id = ? AND a.album_id = ? ORDER BY a.seq, a.fid`,
     nodeId,
     albumId,
-  ).map((r) => r.fid);
+  )
+    .filter((r) => r.export_name === null || !isMemberHomeName(r.export_name))
+    .map((r) => r.fid);
 }
 
 /** Adds a group with the next free id; gives the id. */
