@@ -20,7 +20,6 @@ import {
   type ListName,
   PhotoListCaches,
 } from "./list_cache";
-import { visibleExports } from "./organized";
 import {
   drawSynthetic,
   fidOfSyntheticPath,
@@ -265,7 +264,7 @@ export class PhotoLibrary {
 
   /** The device's index as its owner sees it (every export but the members' homes): its albums' and people's. */
   ownersView(nodeId: string): PhotoView {
-    return this.view(nodeId, visibleExports("owner", ""));
+    return this.view(nodeId, null);
   }
 
   /** The index's key of a device, as its tables name it. */
