@@ -44,6 +44,8 @@ export const QvColors = {
   blue: "#007aff",
   /** The app's cyan of links, outlines and focused underlines. */
   cyan: "#67c1d0",
+  /** Entries shown for a feature under test, which do nothing yet. */
+  lightGrey: "#e6e6e6",
 } as const;
 
 /** The theme's text styles. */
