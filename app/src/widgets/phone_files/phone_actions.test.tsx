@@ -78,8 +78,7 @@ describe("the phone screen's new folder", () => {
   });
 });
 
-const record = (name: string, type = "file") =>
-  new OfflineItemInfo({ name, type, path: `/Documents/${name}` });
+const record = (name: string) => new OfflineItemInfo(name, "file", "", `/Documents/${name}`);
 
 /** Draws a screen's select-mode bar over `selected`. */
 function drawBar(
