@@ -31,6 +31,7 @@ import { nextTask } from "./utils/next_task";
 import { SharedFile } from "./utils/shared_file";
 import { SharedPreferencesUtil } from "./utils/shared_preferences_util";
 import { onBackKey } from "./widgets/back_key";
+import { followSystemTextScale } from "./widgets/common/theme_bridge";
 import { LanguageContext } from "./widgets/language_redraw";
 import { ModalHost } from "./widgets/modal_host";
 import { Navigator, type NavigatorApi } from "./widgets/navigator";
@@ -207,6 +208,8 @@ export function App() {
   const brightness = brightnessOf(theme.appearance, useSystemDark());
   const heightClass = appBloc.screenHeightClass;
   const drawnBrightness = useRef<Brightness | null>(null);
+  // The phone's text size, before the first paint and at each change.
+  useLayoutEffect(() => followSystemTextScale(document.documentElement), []);
   useLayoutEffect(() => {
     const root = document.documentElement;
     const before = drawnBrightness.current;

@@ -74,6 +74,8 @@ import { setSystemNavigator } from "./system_navigator";
 import { webSystemNavigator } from "./system_navigator.web";
 import { setSystemVolume } from "./system_volume";
 import { WebSystemVolume } from "./system_volume.web";
+import { setTextScale } from "./text_scale";
+import { webTextScale } from "./text_scale.web";
 import { setUrlLauncher } from "./url_launcher";
 import { WebUrlLauncher } from "./url_launcher.web";
 import { setVideoPlayerFactory } from "./video_player";
@@ -106,6 +108,7 @@ export function registerWebPlatform(): void {
   setAppLifecycle(webAppLifecycle);
   setIdleWork(webIdleWork);
   setFocusHighlight(webFocusHighlight);
+  setTextScale(webTextScale);
   setDeviceLocaleSource(webDeviceLocaleName);
   nameDeviceLocaleWhenIdle();
   setSystemNavigator(webSystemNavigator);

@@ -5,6 +5,7 @@
 
 import { S } from "../generated/l10n";
 import { currentIntlLocale } from "./intl_locale";
+import { type OwnText, ownText } from "./own_texts";
 
 // The CJK symbols and punctuation, and the full-width forms.
 const FULL_WIDTH_END = /[\u3000-\u303F\uFF00-\uFFEF]$/u;
@@ -19,11 +20,8 @@ export function joinSentences(...sentences: string[]): string {
   return text;
 }
 
-/** A language's own sentence that something is held until a time, by locale (`en` the fallback). */
-export type UntilSentences = { en: (time: string) => string } & Record<
-  string,
-  (time: string) => string
->;
+/** A language's own sentence that something is held until a time, in every catalog's language. */
+export type UntilSentences = OwnText<(time: string) => string>;
 
 /**
  * The sentence of `sentences` for the phone's language, with `until` (ms since the epoch) in the
@@ -34,8 +32,6 @@ export function heldUntilText(
   until: number,
   clock: Intl.DateTimeFormatOptions,
 ): string {
-  const locale = currentIntlLocale();
-  const sentence = sentences[locale] ?? sentences[locale.split("-")[0] ?? ""] ?? sentences.en;
-  const time = new Intl.DateTimeFormat(locale, clock).format(new Date(until));
-  return joinSentences(sentence(time), S.current.try_again_later);
+  const time = new Intl.DateTimeFormat(currentIntlLocale(), clock).format(new Date(until));
+  return joinSentences(ownText(sentences)(time), S.current.try_again_later);
 }

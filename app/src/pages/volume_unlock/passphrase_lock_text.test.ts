@@ -27,3 +27,25 @@ describe.each([
     },
   );
 });
+
+describe("the Japanese sentences", () => {
+  it.each([
+    [
+      "a locked passphrase",
+      passphraseLockedText,
+      /^パスワードの誤りが多すぎます。15:30まで復号化できません。/u,
+    ],
+    [
+      "a paused sign-in",
+      signInPausedText,
+      /^ログインの誤りが多すぎます。15:30:00までログインできません。/u,
+    ],
+  ])(
+    "of %s set the time against まで and use the catalog's words",
+    async (_, heldText, sentence) => {
+      await S.load("ja");
+      const until = new Date(2027, 0, 2, 15, 30).getTime();
+      expect(heldText(until)).toMatch(sentence);
+    },
+  );
+});

@@ -11,9 +11,9 @@ const LOCKED_UNTIL: UntilSentences = {
     `Demasiadas contraseñas incorrectas: el descifrado está bloqueado hasta las ${time}.`,
   fr: (time) => `Trop de mots de passe erronés : le déchiffrement est bloqué jusqu'à ${time}.`,
   it: (time) => `Troppe password errate: la decrittografia è bloccata fino alle ${time}.`,
-  ja: (time) => `パスワードの誤りが多すぎます。${time} まで復号できません。`,
-  "zh-CN": (time) => `密码错误次数过多，${time} 前无法解密。`,
-  "zh-TW": (time) => `密碼錯誤次數過多，${time} 前無法解密。`,
+  ja: (time) => `パスワードの誤りが多すぎます。${time}まで復号化できません。`,
+  zh_CN: (time) => `密码错误次数过多，${time} 前无法解密。`,
+  zh_TW: (time) => `密碼錯誤次數過多，${time} 前無法解密。`,
 };
 
 /** Says that the passphrase is locked and when the device takes one again (`until`, ms since the epoch). */

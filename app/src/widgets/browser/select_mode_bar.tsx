@@ -79,23 +79,27 @@ export interface SheetRow {
   testId: string;
   disabled?: boolean;
   dividerAfter?: boolean;
-  onTap: () => void;
+  /**
+   * What the row does. A row without one is shown, enabled, in light grey
+   * (a feature under test); a tap on it does nothing and the sheet stays.
+   */
+  onTap?: () => void;
 }
 
 /**
- * Opens the large sheet; a tap on an enabled row closes it and acts at once:
+ * Opens the large sheet; a tap on an enabled row with an action closes it and acts at once:
  * the view the row opens rises while the sheet slides away under it. Only the
  * first row tapped acts; a close by a tap beside it, a drag or the back key
  * acts on nothing. Completes once the sheet is gone.
  */
 export async function openLargeSheet(context: Element, rows: readonly SheetRow[]): Promise<void> {
   let chosen = false;
-  const choose = (row: SheetRow, close: () => void) => {
+  const choose = (act: () => void, close: () => void) => {
     if (chosen) return;
     chosen = true;
     // Closed first, so that the back key and the focus go to what the row opens.
     close();
-    row.onTap();
+    act();
   };
   await showQvModalBottomSheet<void>(context, (close) => (
     <div data-testid="large-sheet" style={{ maxHeight: "85vh", overflowY: "auto" }}>
@@ -108,45 +112,58 @@ export async function openLargeSheet(context: Element, rows: readonly SheetRow[]
           background: lightDark("#d8d8d8", "#707078"),
         }}
       />
-      {rows.map((row) => (
-        <Fragment key={row.testId}>
-          <TapArea
-            onTap={row.disabled ? undefined : () => choose(row, () => close())}
-            label={row.label}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: 20,
-              height: 57,
-              padding: "0 24px",
-            }}
-          >
-            <span
-              data-testid={row.testId}
-              data-disabled={row.disabled === true}
-              style={{ display: "contents" }}
+      {rows.map((row) => {
+        const act = row.onTap;
+        const colour = row.disabled
+          ? ThemeColor.disabled
+          : act === undefined
+            ? QvColors.lightGrey
+            : undefined;
+        return (
+          <Fragment key={row.testId}>
+            <TapArea
+              onTap={
+                row.disabled
+                  ? undefined
+                  : act === undefined
+                    ? NOTHING
+                    : () => choose(act, () => close())
+              }
+              feedback={act !== undefined}
+              label={row.label}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: 20,
+                height: 57,
+                padding: "0 24px",
+              }}
             >
-              <QvIcon
-                codePoint={row.icon}
-                size={24}
-                color={row.disabled ? ThemeColor.disabled : ThemeColor.onPrimary}
-              />
               <span
-                style={{
-                  ...textStyle("bodyLarge"),
-                  color: row.disabled ? ThemeColor.disabled : ThemeColor.primary,
-                }}
+                data-testid={row.testId}
+                data-disabled={row.disabled === true}
+                style={{ display: "contents" }}
               >
-                {row.label}
+                <QvIcon codePoint={row.icon} size={24} color={colour ?? ThemeColor.onPrimary} />
+                <span
+                  style={{
+                    ...textStyle("bodyLarge"),
+                    color: colour ?? ThemeColor.primary,
+                  }}
+                >
+                  {row.label}
+                </span>
               </span>
-            </span>
-          </TapArea>
-          {row.dividerAfter && <div style={{ height: 1, background: ThemeColor.divider }} />}
-        </Fragment>
-      ))}
+            </TapArea>
+            {row.dividerAfter && <div style={{ height: 1, background: ThemeColor.divider }} />}
+          </Fragment>
+        );
+      })}
     </div>
   ));
 }
+
+const NOTHING = () => {};
 
 const dialog = <T,>(context: Element, build: (close: (value?: T) => void) => ReactNode) =>
   ShowDialogHelper.instance.showDialog<T>(build, context);

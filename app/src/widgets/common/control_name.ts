@@ -5,9 +5,8 @@
 // person's). A literal is none of them, so an English word in the code cannot
 // name a control on a phone in another language.
 
-import { type CatalogName, catalogNames } from "../../generated/intl/catalogs";
-import { getDefaultLocale } from "../../generated/intl/message_lookup";
 import type { CatalogText } from "../../generated/l10n";
+import { type OwnText, ownText, sameInEveryLanguage } from "../../utils/own_texts";
 
 declare const own: unique symbol;
 declare const given: unique symbol;
@@ -27,8 +26,8 @@ export type ControlName = CatalogText | OwnControlName | GivenControlName;
  * rows' labels are.
  */
 const OWN_CONTROL_NAMES = {
-  photosBufferLimit: "Photos Buffer Limit",
-  plcCacheSize: "PLC Cache Size",
+  photosBufferLimit: sameInEveryLanguage("Photos Buffer Limit"),
+  plcCacheSize: sameInEveryLanguage("PLC Cache Size"),
   play: {
     en: "Play",
     de: "Abspielen",
@@ -109,23 +108,11 @@ const OWN_CONTROL_NAMES = {
     zh_CN: "卡片视图",
     zh_TW: "卡片檢視",
   },
-} as const satisfies Record<string, string | Record<CatalogName, string>>;
-
-/** The catalog that serves a locale name: its own, else its language's, else English. */
-export function catalogNameOf(localeName: string): CatalogName {
-  const exact = catalogNames.find((name) => name === localeName);
-  if (exact !== undefined) return exact;
-  const language = localeName.split(/[_-]/)[0];
-  if (language === "zh") return /TW|HK|MO|Hant/.test(localeName) ? "zh_TW" : "zh_CN";
-  return catalogNames.find((name) => name === language) ?? "en";
-}
+} as const satisfies Record<string, OwnText>;
 
 /** One of the app's own control names in the current locale. */
 export function ownControlName(key: keyof typeof OWN_CONTROL_NAMES): OwnControlName {
-  const name: string | Record<CatalogName, string> = OWN_CONTROL_NAMES[key];
-  return (
-    typeof name === "string" ? name : name[catalogNameOf(getDefaultLocale())]
-  ) as OwnControlName;
+  return ownText<string>(OWN_CONTROL_NAMES[key]) as OwnControlName;
 }
 
 /** The name of a thing from outside the app (a folder, an album, a person, a place) as the name of the control that shows it. */

@@ -293,8 +293,9 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.eject]: pushOutline,
   [QvIcons.transcode]: filmOutline,
   [QvIcons.cast]: tvOutline,
-  // The phone files' export and SD-card entries.
+  // The phone files' export and SD-card entries, and the Move of This Device's testing sheet.
   59825: shareOutline,
+  59858: moveOutline,
   60043: cardOutline,
   // The renderers (HDMI output, TV, DLNA TV, speaker) and the slideshow overlay.
   59808: desktopOutline,

@@ -5,6 +5,7 @@
 // is the theme's own pair, picked by the `color-scheme` in force, so a view
 // drawn outside a themed page still looks as the theme would draw it.
 import { type CSSProperties, useSyncExternalStore } from "react";
+import { textScale } from "../../platform/text_scale";
 
 /** A fixed colour pair of a view: the first for the light appearance, the second for the dark. */
 export function lightDark(light: string, dark: string): string {
@@ -44,6 +45,8 @@ export const QvColors = {
   blue: "#007aff",
   /** The app's cyan of links, outlines and focused underlines. */
   cyan: "#67c1d0",
+  /** Entries shown for a feature under test, which do nothing yet. */
+  lightGrey: "#e6e6e6",
 } as const;
 
 /** The theme's text styles. */
@@ -69,8 +72,20 @@ const TEXT_FALLBACKS: Record<TextRole, [number, number, string, string]> = {
   labelSmall: [10, 400, "#969696", "#969696"],
 };
 
-/** The system text-size factor as a CSS value (1 unless the theme sets it). */
+/** The system text-size factor as a CSS value (as `followSystemTextScale` writes it; 1 before). */
 export const TEXT_SCALE = "var(--tamso-text-scale, 1)";
+
+/**
+ * Writes the phone's text-size factor onto `root` as `--tamso-text-scale`,
+ * now and at each change, so every size drawn with `TEXT_SCALE` follows it;
+ * gives what stops following.
+ */
+export function followSystemTextScale(root: HTMLElement): () => void {
+  const scale = textScale();
+  const write = (factor: number) => root.style.setProperty("--tamso-text-scale", String(factor));
+  write(scale.factor);
+  return scale.addFactorListener(write);
+}
 
 /**
  * The CSS of a theme text style. Sizes follow the system text-size factor

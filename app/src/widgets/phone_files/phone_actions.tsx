@@ -16,6 +16,7 @@ import { NameDialog } from "../browser/rename_dialog";
 import {
   type BarButton,
   onSelection,
+  openLargeSheet,
   SelectModeBar,
   tellMessage,
 } from "../browser/select_mode_bar";
@@ -33,6 +34,8 @@ export const PhoneIcons = {
   upload: 60019,
   rename: 59918,
   move: QvIcons.moveTo,
+  /** Move in the testing-feature sheet. */
+  sheetMove: 59858,
   copy: QvIcons.copy,
   delete: QvIcons.deletePermanently,
   more: 59857,
@@ -294,28 +297,41 @@ export class PhoneActions {
   }
 }
 
-/** The phone screens' select-mode bar: Export, Upload, Move, Copy, Delete (Export, Upload, Copy on a card). */
+/**
+ * The phone screens' select-mode bar. The Offline Folder's: Export, Upload,
+ * Move, Copy, Delete. This Device's: Export (without the testing-feature
+ * permission), Upload, Rename (with it; no action yet), Move, Copy, Delete and
+ * "more" (with it: the testing-feature sheet); on an SD card no Rename, Move
+ * or Delete.
+ */
 export function PhoneSelectBar({
   actions,
   offline,
   context,
+  screen,
   onCard,
+  testingFeature,
 }: {
   actions: PhoneActions;
   offline: OfflineFolderBloc;
   context: () => Element;
+  screen: PhoneScreen;
   onCard: boolean;
+  /** Whether the testing-feature debug permission is held. */
+  testingFeature: boolean;
   /** The number selected: the bar is drawn again when it changes. */
   selectedCount: number;
 }) {
+  const s = S.current;
   const selection = [...offline.selectedList];
   const n = selection.length;
+  const testing = screen === "thisdevice" && testingFeature;
   const guarded = (act: (items: OfflineItemInfo[]) => void) =>
     onSelection(() => offline.selectedList, context, act);
   const buttons: (BarButton | false)[] = [
-    {
+    !testing && {
       icon: PhoneIcons.export,
-      label: S.current.common_export,
+      label: s.common_export,
       testId: "bar-export",
       disabled: selection.some((item) => item.type === "folder"),
       onTap: guarded((items) => {
@@ -325,31 +341,79 @@ export function PhoneSelectBar({
     },
     {
       icon: PhoneIcons.upload,
-      label: S.current.common_upload,
+      label: s.common_upload,
       testId: "bar-upload",
       onTap: guarded((items) => void actions.uploadData(items, true)),
     },
+    testing &&
+      !onCard && {
+        icon: PhoneIcons.rename,
+        label: s.common_rename,
+        testId: "bar-rename",
+        disabled: n >= 2,
+        onTap: guarded(() => {}),
+      },
     !onCard && {
       icon: PhoneIcons.move,
-      label: S.current.common_move,
+      label: s.common_move,
       testId: "bar-move",
       disabled: n === 0,
       onTap: guarded((items) => actions.copyMoveData("move", items, true)),
     },
     {
       icon: PhoneIcons.copy,
-      label: S.current.common_label_copy,
+      label: s.common_label_copy,
       testId: "bar-copy",
       disabled: n === 0,
       onTap: guarded((items) => actions.copyMoveData("copy", items, true)),
     },
     !onCard && {
       icon: PhoneIcons.delete,
-      label: S.current.common_delete,
+      label: s.common_delete,
       testId: "bar-delete",
       disabled: n === 0,
       onTap: guarded((items) => void actions.deleteData(items, true)),
     },
+    testing && {
+      icon: PhoneIcons.more,
+      label: s.more,
+      testId: "bar-more",
+      onTap: guarded((items) => void openTestingFeatureSheet(context(), items)),
+    },
   ];
   return <SelectModeBar buttons={buttons.filter((b): b is BarButton => b !== false)} />;
+}
+
+/**
+ * This Device's sheet for the testing-feature permission: the selection's
+ * Export, Upload, Rename, Move, Copy and Delete, enabled by how many are
+ * selected; none of them acts yet. Completes once the sheet is closed.
+ */
+export function openTestingFeatureSheet(
+  context: Element,
+  selection: readonly OfflineItemInfo[],
+): Promise<void> {
+  const s = S.current;
+  const one = selection.length === 1;
+  const some = selection.length > 0;
+  return openLargeSheet(context, [
+    { icon: PhoneIcons.export, label: s.common_export, testId: "sheet-export", disabled: !one },
+    {
+      icon: PhoneIcons.upload,
+      label: s.common_upload,
+      testId: "sheet-upload",
+      disabled: !some,
+      dividerAfter: true,
+    },
+    { icon: PhoneIcons.rename, label: s.common_rename, testId: "sheet-rename", disabled: !one },
+    { icon: PhoneIcons.sheetMove, label: s.common_move, testId: "sheet-move", disabled: !some },
+    {
+      icon: PhoneIcons.copy,
+      label: s.common_label_copy,
+      testId: "sheet-copy",
+      disabled: !some,
+      dividerAfter: true,
+    },
+    { icon: PhoneIcons.delete, label: s.common_delete, testId: "sheet-delete", disabled: !some },
+  ]);
 }

@@ -536,7 +536,9 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
           actions={actions}
           offline={offline}
           context={context}
+          screen={screen}
           onCard={onCard}
+          testingFeature={appBloc.permissionTestingFeature}
           selectedCount={selectedCount}
         />
       )}

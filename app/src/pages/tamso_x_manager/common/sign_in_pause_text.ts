@@ -11,9 +11,9 @@ const PAUSED_UNTIL: UntilSentences = {
     `Demasiados inicios de sesión incorrectos: el inicio de sesión está en pausa hasta las ${time}.`,
   fr: (time) => `Trop de connexions erronées : la connexion est suspendue jusqu'à ${time}.`,
   it: (time) => `Troppi accessi errati: l'accesso è sospeso fino alle ${time}.`,
-  ja: (time) => `サインインの誤りが多すぎます。${time} までサインインできません。`,
-  "zh-CN": (time) => `登录错误次数过多，${time} 前无法登录。`,
-  "zh-TW": (time) => `登入錯誤次數過多，${time} 前無法登入。`,
+  ja: (time) => `ログインの誤りが多すぎます。${time}までログインできません。`,
+  zh_CN: (time) => `登录错误次数过多，${time} 前无法登录。`,
+  zh_TW: (time) => `登入錯誤次數過多，${time} 前無法登入。`,
 };
 
 /** Says that signing in is paused and when the device takes a sign-in again (`until`, ms since the epoch). */
