@@ -113,10 +113,10 @@ export function accountServiceRouter(sim: WorldSim): Router {
     )
       return failErr("CloudUserAccountInUsed", "the account is taken");
     const who = callerOf(sim, ctx);
-    const until = takeFromBudget(signUps, who.caller, SIGN_UPS_PER_HOUR, HOUR_MS);
-    if (until !== undefined) return tooOften("too many sign-ups: try again later", until);
     if (!who.proven && strangersLineFull())
       return tooOften("too many sign-ups: try again later", Date.now() + 1000);
+    const until = takeFromBudget(signUps, who.caller, SIGN_UPS_PER_HOUR, HOUR_MS);
+    if (until !== undefined) return tooOften("too many sign-ups: try again later", until);
     if (throughDevice && !spendRegisterKey(sim.state, regKey))
       return failErr("CloudRegisterKeyInvalid", "the registration key is unknown or used");
     const turn = turnOf(who);
