@@ -209,6 +209,19 @@ describe("a new account without invitations", () => {
     for (const n of [1, 2, 3, 4, 5, 6])
       expect(await page.getByTestId(`code-box-${n}`).inputValue()).toBe("");
 
+    // A stranger behind the phone's address, naming the app's page, guesses codes until the
+    // cloud pauses him; the phone's own key tells the app apart, and its right code still opens.
+    const guessed: { err?: { id: string } }[] = [];
+    while (guessed.at(-1)?.err?.id !== "AuthFail" && guessed.length < 20) {
+      const reply = await fetch(`${app.sim.cloud.account.url}${ACTIVE_PATH}`, {
+        method: "POST",
+        headers: { origin: new URL(app.sim.url).origin, "content-type": "application/json" },
+        body: JSON.stringify({ account: email, token: otherCode(code), password: "guess" }),
+      });
+      guessed.push(await reply.json());
+    }
+    expect(guessed.at(-1)?.err?.id).toBe("AuthFail");
+
     await typeCode(verify, code);
     await page.getByText("Continue", { exact: true }).click();
     const choice = page.getByTestId("which-tamso-page");
@@ -216,6 +229,7 @@ describe("a new account without invitations", () => {
     await choice.getByTestId("which-tamso-TamsoX").waitFor();
     await screenshot(page, "create-account-which-tamso");
     const activations = app.sim.control.requests().filter((r) => r.path === ACTIVE_PATH);
+    expect(activations.at(-1)?.headers["x-phone-key"]).toMatch(/^<masked:/);
     expect(JSON.parse(activations.at(-1)?.body ?? "{}")).toEqual({
       account: email,
       token: app.sim.control.masked(code),

@@ -8,6 +8,7 @@ import { chatControl } from "./cloud/chat/chat_control";
 import { carriesTestSecret } from "./cloud/chat/chat_router";
 import { registerCloudHosts } from "./cloud/hosts";
 import { Mailbox } from "./cloud/mailbox";
+import { PhoneKeys } from "./cloud/phone_keys";
 import { PushService } from "./cloud/push_service";
 import { type CloudServerAddresses, cloudAddresses, startCloudServers } from "./cloud/servers";
 import { createControl, type TestControl } from "./control";
@@ -232,6 +233,7 @@ async function startPhones(
     resetCodeTries: new Map(),
     unlockTries: new Map(),
     signInTries: new Map(),
+    phoneKeys: new PhoneKeys(),
   };
   const household: WorldSim = { ...world, state };
   const first = makePhone({
@@ -281,7 +283,7 @@ async function startPhones(
     throw error;
   });
 
-  registerCloudHosts(sim.host, cloudServers.routes);
+  registerCloudHosts(sim.host, cloudServers.routes, world.phoneKeys.issue("phone 1"));
   // The devices' used space is counted once now and kept from here on.
   diskLedger(dataDir);
   const chat = chatControl(cloudServers.chat.service, cloudServers.chat.faults, state, testSecret);

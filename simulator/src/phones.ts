@@ -347,7 +347,7 @@ export async function startExtraPhone(parts: {
     const phone = new PhoneFileSystem(join(world.dataDir, `phone${n}`), new PartialFiles(state));
     await phone.ensureLayout();
     made = makePhone({ ...parts, state, phone });
-    registerCloudHosts(made.sim.host, parts.cloudRoutes);
+    registerCloudHosts(made.sim.host, parts.cloudRoutes, world.phoneKeys.issue(`phone ${n}`));
     const port = await made.listen(parts.port);
     const { sim, accessCode } = made;
     const ended = made;

@@ -20,6 +20,7 @@ import type { ShareState } from "./bs/share_state";
 import type { ThumbnailCache } from "./bs/thumbnail_cache";
 import type { Channels } from "./channels/registry";
 import type { Mailbox } from "./cloud/mailbox";
+import type { PhoneKeys } from "./cloud/phone_keys";
 import type { PushService } from "./cloud/push_service";
 import type { CloudServices } from "./cloud/relay";
 import type { FactoryPeripherals } from "./device_api/ble_peripheral";
@@ -120,6 +121,8 @@ export interface SimWorld {
   unlockTries: Map<string, UnlockTries>;
   /** The wrong password tries in a row of each caller, and of each caller for an account, on each device and on the cloud. */
   signInTries: Map<string, SignInTries>;
+  /** Each phone's own key with the cloud, with which its app proves itself there. */
+  phoneKeys: PhoneKeys;
 }
 
 /**

@@ -2,13 +2,34 @@
 // network: the host bridge resolves a cloud address to the loopback server that
 // stands in for it ("platform.cloud" / "resolveUrl") and refuses any other
 // host, so the app never reaches the internet. The request then goes straight
-// to that server, which allows the app's own origin. Pictures on the internet
-// (the help videos' previews) are resolved the same way before an image loads them.
+// to that server, which allows the app's own origin. With the address of a
+// server where the phone proves itself (the account service) the phone hands
+// its own key, which goes on every request to it and nowhere else, and is
+// never logged. Pictures on the internet (the help videos' previews) are
+// resolved the same way before an image loads them.
 import { MethodChannel } from "./channel";
 import type { CloudHttpClient, CloudHttpRequest, CloudHttpResponse } from "./cloud_http";
 import { CloudHttpError } from "./cloud_http";
 
 const hosts = new MethodChannel("platform.cloud");
+
+/** The request header a request carries the phone's own key in. */
+const PHONE_KEY_HEADER = "X-Phone-Key";
+
+/** Where the phone's network sends an address: the server's, and the phone's key when it takes one. */
+interface Resolved {
+  url: string;
+  phoneKey?: string;
+}
+
+/** A server that answers every path of a host, and the phone's key when it takes one. */
+interface WholeServer {
+  base: string;
+  phoneKey?: string;
+}
+
+const phoneKeyOf = (reply: { phoneKey?: unknown }) =>
+  typeof reply.phoneKey === "string" && reply.phoneKey !== "" ? reply.phoneKey : undefined;
 
 /** The loopback address the simulated phone's network gives a picture on the internet. */
 export async function resolveWebPictureUrl(url: string): Promise<string> {
@@ -25,29 +46,34 @@ export async function resolveWebPictureUrl(url: string): Promise<string> {
  * resolution, asks again next time.
  */
 export class WebCloudHttpClient implements CloudHttpClient {
-  private readonly resolved = new Map<string, Promise<string>>();
+  private readonly resolved = new Map<string, Promise<Resolved>>();
   // By host: the server that answers all its paths, none when its paths go apart.
-  private readonly servers = new Map<string, Promise<string | undefined>>();
+  private readonly servers = new Map<string, Promise<WholeServer | undefined>>();
 
   // Asks the phone's network, keeping what the answer tells of its host.
-  private ask(address: string): Promise<string> {
+  private ask(address: string): Promise<Resolved> {
     const host = hostKey(address);
-    const asked = hosts.invokeMethod<{ url: string; server?: unknown }>("resolveUrl", {
-      url: address,
-    });
+    const asked = hosts.invokeMethod<{ url: string; server?: unknown; phoneKey?: unknown }>(
+      "resolveUrl",
+      { url: address },
+    );
     if (host !== undefined && !this.servers.has(host)) {
-      const server = asked.then(({ server }) => (typeof server === "string" ? server : undefined));
+      const server = asked.then((reply) =>
+        typeof reply.server === "string"
+          ? { base: reply.server, phoneKey: phoneKeyOf(reply) }
+          : undefined,
+      );
       this.servers.set(host, server);
       server.catch(() => this.forget(address));
     }
-    return asked.then(({ url }) => url);
+    return asked.then((reply) => ({ url: reply.url, phoneKey: phoneKeyOf(reply) }));
   }
 
-  private async resolve(address: string): Promise<string> {
+  private async resolve(address: string): Promise<Resolved> {
     const host = hostKey(address);
     const server = host === undefined ? undefined : this.servers.get(host);
-    const base = server && (await server.catch(() => undefined));
-    if (base !== undefined) return base + pathOf(address);
+    const whole = server && (await server.catch(() => undefined));
+    if (whole !== undefined) return { url: whole.base + pathOf(address), phoneKey: whole.phoneKey };
     const kept = this.resolved.get(address);
     if (kept) return kept;
     const asked = this.ask(address);
@@ -69,9 +95,9 @@ export class WebCloudHttpClient implements CloudHttpClient {
     request: CloudHttpRequest,
     { signal }: { connectTimeoutMs: number; signal?: AbortSignal },
   ): Promise<CloudHttpResponse> {
-    let url: string;
+    let resolved: Resolved;
     try {
-      url = await this.resolve(request.url);
+      resolved = await this.resolve(request.url);
     } catch (error) {
       throw new CloudHttpError(
         "unknown",
@@ -81,9 +107,12 @@ export class WebCloudHttpClient implements CloudHttpClient {
     let response: Response;
     let body: ArrayBuffer;
     try {
-      response = await fetch(url, {
+      response = await fetch(resolved.url, {
         method: request.method ?? "POST",
-        headers: request.headers,
+        headers:
+          resolved.phoneKey === undefined
+            ? request.headers
+            : [...request.headers, [PHONE_KEY_HEADER, resolved.phoneKey]],
         body: request.method === "GET" ? undefined : (request.body as BodyInit),
         signal,
         credentials: "omit",

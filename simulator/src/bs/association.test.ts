@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 import { RESET_CODE_PAUSE_MS, RESET_CODE_TRIES } from "./association";
+import { SIGN_IN_PAUSE_MS } from "./sign_in_bound";
 
 const OWNER = "owner@tamso.test";
 let sim: TestSimulator;
@@ -33,6 +34,12 @@ const associate = (root: string, key: string) =>
   post("/zuvo/v1/node/associate", { root, password: "Newpass1", key });
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
 
+/** Moves the clock past the pause the phone's wrong tries earned, so only the code's own tries tell. */
+const pastThePause = () => {
+  const later = Date.now() + SIGN_IN_PAUSE_MS;
+  vi.spyOn(Date, "now").mockImplementation(() => later);
+};
+
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full" });
   sim.phones[0]?.control.setSignedInAccount(sim.demo?.account ?? "");
@@ -50,13 +57,14 @@ describe("a mailed reset code", () => {
     const tries = await Promise.all(
       Array.from({ length: misses }, () => associate(root, wrong(code))),
     );
-    for (const reply of tries) expect(reply).toMatchObject({ err: { id: "PermissionDeny" } });
+    for (const reply of tries) expect(reply.result).toBe(false);
+    pastThePause();
     const right = await associate(root, code);
     expect(right).toMatchObject(joins ? { result: true } : { err: { id: "PermissionDeny" } });
     if (joins) return;
     // An ended code is replaced by a new one once the pause after the last is over; it has its own tries.
     const later = Date.now() + RESET_CODE_PAUSE_MS;
-    vi.spyOn(Date, "now").mockImplementation(() => later);
+    vi.mocked(Date.now).mockImplementation(() => later);
     const renewed = await post("/zuvo/v1/node/account/reset_password", { root });
     expect(renewed).toMatchObject({ result: true });
     const fresh = sim.control.deviceModel.mailbox(sim.demo?.account ?? "").at(-1)?.code ?? "";
@@ -78,6 +86,7 @@ describe("a mailed reset code", () => {
       Array.from({ length: RESET_CODE_TRIES - 1 }, () => associate(root, wrong(code))),
     );
     for (const reply of misses) expect(reply).toMatchObject({ err: { id: "PermissionDeny" } });
+    pastThePause();
     expect(await associate(root, code)).toMatchObject({ err: { id: "PermissionDeny" } });
   });
 });

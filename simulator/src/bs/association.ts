@@ -5,7 +5,7 @@
 import { randomInt } from "node:crypto";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
-import { checkPassword, hashPassword } from "../state/accounts";
+import { checkPassword, hashPassword, type KeyTurn } from "../state/accounts";
 import { addDeviceMember } from "../state/device_members";
 import { findDevice } from "../state/devices";
 import {
@@ -18,6 +18,7 @@ import {
 import { currentAccount, notSignedIn } from "./account_guard";
 import { failErr, ok } from "./envelope";
 import { optionalText, textField } from "./params";
+import { checkWithinBound, pausedRefusal, serviceCaller } from "./sign_in_bound";
 
 /** How long a mailed reset code stays good. */
 export const RESET_CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -67,8 +68,20 @@ export function associationRoutes(bs: Router, sim: Sim): void {
     const invitation = openInvitation(sim.state, root, account);
     if (!invitation) return notInvited(root);
     if (invitation.type !== "sso") {
-      // With a reset's code the password given is the device account's new one.
-      const refusal = await checkJoin(invitation, password, key, tryCode, endCode);
+      if (password === null)
+        return failErr("InvalidArgument", "the device account's password is needed");
+      // With a reset's code the password given is the device account's new one. The
+      // password or code is the device's secret: guessed within the device's bound.
+      let refusal: ReturnType<typeof failErr> | null = null;
+      const checked = await checkWithinBound(
+        sim.signInTries,
+        { place: root, ...serviceCaller(sim, ctx), account: invitation.deviceAccount },
+        async (turn) => {
+          refusal = await checkJoin(invitation, password, key, tryCode, endCode, turn);
+          return refusal === null;
+        },
+      );
+      if (checked.paused) return pausedRefusal(checked.until);
       if (refusal) return refusal;
     }
     sim.state.transaction(() => {
@@ -120,22 +133,21 @@ export function associationRoutes(bs: Router, sim: Sim): void {
  */
 async function checkJoin(
   inv: Invitation,
-  password: string | null,
+  password: string,
   key: string | null,
   tryCode: (inv: Invitation) => number,
   endCode: (inv: Invitation) => void,
+  turn: KeyTurn,
 ): Promise<ReturnType<typeof failErr> | null> {
-  if (password === null)
-    return failErr("InvalidArgument", "the device account's password is needed");
   if (key !== null) {
     const fresh = inv.codeHash !== null && (inv.codeExpiresAt ?? 0) > Date.now();
     const count = fresh ? tryCode(inv) : RESET_CODE_TRIES + 1;
-    const right = count <= RESET_CODE_TRIES && (await checkPassword(key, inv.codeHash ?? ""));
+    const right = count <= RESET_CODE_TRIES && (await checkPassword(key, inv.codeHash ?? "", turn));
     if (right || count === RESET_CODE_TRIES) endCode(inv);
     if (!right) return failErr("PermissionDeny", "the verification code is wrong or has run out");
     return null;
   }
-  if (inv.passwordHash === null || !(await checkPassword(password, inv.passwordHash)))
+  if (inv.passwordHash === null || !(await checkPassword(password, inv.passwordHash, turn)))
     return failErr("PermissionDeny", "wrong password of the device account");
   return null;
 }

@@ -10,6 +10,7 @@ import { setSignedInAccount, signedInAccount } from "../state/session";
 import { CLOUD_DOMAIN } from "../util/cloud_domain";
 import { fail, invalidArgument, ok } from "./envelope";
 import { textField, textListField } from "./params";
+import { CLOUD_PLACE, checkWithinBound, pausedRefusal, serviceCaller } from "./sign_in_bound";
 
 const TARGET_KEY = "cloud.target";
 // A host name: labels of letters, digits and hyphens.
@@ -23,8 +24,14 @@ export function cloudSessionRoutes(bs: Router, sim: Sim): void {
     const body = await ctx.json();
     const account = textField(body, "account");
     const password = textField(body, "password");
-    if (!(await verifyAccountPassword(sim.state, account, password)))
-      return fail("CloudUserAccountInvalid", "wrong account or password");
+    // The account's password, guessed within the cloud's bound as its own check is.
+    const checked = await checkWithinBound(
+      sim.signInTries,
+      { place: CLOUD_PLACE, ...serviceCaller(sim, ctx), account },
+      (turn) => verifyAccountPassword(sim.state, account, password, turn),
+    );
+    if (checked.paused) return pausedRefusal(checked.until);
+    if (!checked.opens) return fail("CloudUserAccountInvalid", "wrong account or password");
     setSignedInAccount(sim.state, account);
     return ok({ account });
   });

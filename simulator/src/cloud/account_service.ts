@@ -4,6 +4,14 @@
 import { randomInt } from "node:crypto";
 import { failErr, ok } from "../bs/envelope";
 import { textField } from "../bs/params";
+import {
+  CLOUD_PLACE,
+  checkWithinBound,
+  pausedRefusal,
+  type SignInTry,
+  strangersLineFull,
+  takeFromBudget,
+} from "../bs/sign_in_bound";
 import type { RequestContext } from "../http/context";
 import { Router } from "../http/router";
 import type { WorldSim } from "../sim";
@@ -11,6 +19,8 @@ import {
   accountExists,
   checkPassword,
   hashPassword,
+  type KeyTurn,
+  STRANGERS,
   verifyAccountPassword,
 } from "../state/accounts";
 import { spendRegisterKey } from "../state/device_users";
@@ -21,23 +31,41 @@ import {
   renewPendingCode,
 } from "../state/pending_accounts";
 import { shareLinkRoutes } from "./share_links";
-import { checkWithinBound, pausedRefusal } from "./sign_in_bound";
 
 /** How long an activation code stays good. */
 export const ACTIVATION_CODE_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 const ACCOUNT_FORMAT = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-/** The place the cloud's password tries are counted under, beside each device's own. */
-const CLOUD_PLACE = "cloud";
+/** Sign-ups one caller may start within an hour. */
+export const SIGN_UPS_PER_HOUR = 10;
+/** Activation codes mailed again to one address within an hour. */
+export const RESENDS_PER_HOUR = 3;
+const HOUR_MS = 60 * 60 * 1000;
 
 /**
- * Who asks the cloud: the address the request comes from, and the page of the app that sends it
- * (each phone's own origin; none for a client of no page's), so a client beside the phones on
- * their machine is a caller of its own.
+ * Who asks the cloud. A phone that carries its own key is that phone, whatever its address.
+ * Any other caller is told by the address the request comes from and the page it names
+ * (a phone's origin; none for a client of no page's); such callers proved nothing, so their
+ * key work shares the strangers' one turn.
  */
-function callerOf(ctx: RequestContext): string {
-  return `${ctx.req.socket.remoteAddress ?? "unknown"} ${ctx.req.headers.origin ?? ""}`;
+function callerOf(sim: WorldSim, ctx: RequestContext): Omit<SignInTry, "place" | "account"> {
+  const phone = sim.phoneKeys.phoneOf(ctx.req);
+  if (phone !== undefined) return { caller: phone, proven: true };
+  const address = ctx.req.socket.remoteAddress ?? "unknown";
+  return { caller: `${address} ${ctx.req.headers.origin ?? ""}`, proven: false };
+}
+
+/** The turn a caller's key work outside a password check comes in. */
+function turnOf(who: Omit<SignInTry, "place" | "account">): KeyTurn {
+  return who.proven ? `${CLOUD_PLACE}\u0000${who.caller}` : STRANGERS;
+}
+
+/** The refusal of a request that must wait until `until` (ms since the epoch): the route's own form. */
+function tooOften(message: string, until: number) {
+  return failErr("OperationFail", message, {
+    retry_after: Math.max(1, Math.ceil((until - Date.now()) / 1000)),
+  });
 }
 
 /** The account status texts; "ACTIVE" is an account that can sign in. */
@@ -51,7 +79,10 @@ const STATUS = {
 /** The cloud account service's routes. */
 export function accountServiceRouter(sim: WorldSim): Router {
   const router = cloudRouter("cloud-account");
-  const mailCode = async (account: string): Promise<string> => {
+  // The times each caller started a sign-up, and each address was mailed its code again.
+  const signUps = new Map<string, number[]>();
+  const resends = new Map<string, number[]>();
+  const mailCode = async (account: string, turn: KeyTurn): Promise<string> => {
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     sim.mail.send({
       to: account,
@@ -59,7 +90,7 @@ export function accountServiceRouter(sim: WorldSim): Router {
       text: `Your activation code is ${code}. It is good for 24 hours.`,
       code,
     });
-    return hashPassword(code);
+    return hashPassword(code, turn);
   };
 
   // {"user_account", "password", "language", "reg_key"}: data true; the code goes by mail.
@@ -81,13 +112,19 @@ export function accountServiceRouter(sim: WorldSim): Router {
       (!throughDevice && findPendingAccount(sim.state, account))
     )
       return failErr("CloudUserAccountInUsed", "the account is taken");
+    const who = callerOf(sim, ctx);
+    if (!who.proven && strangersLineFull())
+      return tooOften("too many sign-ups: try again later", Date.now() + 1000);
+    const until = takeFromBudget(signUps, who.caller, SIGN_UPS_PER_HOUR, HOUR_MS);
+    if (until !== undefined) return tooOften("too many sign-ups: try again later", until);
     if (throughDevice && !spendRegisterKey(sim.state, regKey))
       return failErr("CloudRegisterKeyInvalid", "the registration key is unknown or used");
+    const turn = turnOf(who);
     putPendingAccount(sim.state, {
       account,
-      passwordHash: await hashPassword(password),
+      passwordHash: await hashPassword(password, turn),
       language,
-      codeHash: await mailCode(account),
+      codeHash: await mailCode(account, turn),
       codeExpiresAt: Date.now() + ACTIVATION_CODE_LIFETIME_MS,
       createdAt: Date.now(),
     });
@@ -101,10 +138,17 @@ export function accountServiceRouter(sim: WorldSim): Router {
       return failErr("CloudAccountActivated", "the account is active already");
     if (!findPendingAccount(sim.state, account))
       return failErr("CloudUserAccountInvalid", "no such account");
+    const who = callerOf(sim, ctx);
+    if (!who.proven && strangersLineFull())
+      return tooOften("the code was mailed too often: try again later", Date.now() + 1000);
+    // Counted by the address mailed, whoever asks: one inbox gets a few codes an hour at most.
+    const until = takeFromBudget(resends, account.toLowerCase(), RESENDS_PER_HOUR, HOUR_MS);
+    if (until !== undefined)
+      return tooOften("the code was mailed too often: try again later", until);
     renewPendingCode(
       sim.state,
       account,
-      await mailCode(account),
+      await mailCode(account, turnOf(who)),
       Date.now() + ACTIVATION_CODE_LIFETIME_MS,
     );
     return ok(true);
@@ -131,11 +175,11 @@ export function accountServiceRouter(sim: WorldSim): Router {
     let wrong = failErr("ActivationTokenInvalid", "wrong activation code");
     const checked = await checkWithinBound(
       sim.signInTries,
-      { place: CLOUD_PLACE, caller: callerOf(ctx), account },
-      async () => {
-        if (!(await checkPassword(token, pending.codeHash))) return false;
+      { place: CLOUD_PLACE, ...callerOf(sim, ctx), account },
+      async (turn) => {
+        if (!(await checkPassword(token, pending.codeHash, turn))) return false;
         wrong = failErr("CloudUserAccountInvalid", "wrong password");
-        return checkPassword(password, pending.passwordHash);
+        return checkPassword(password, pending.passwordHash, turn);
       },
     );
     if (checked.paused) return logged(pausedRefusal(checked.until));
@@ -158,11 +202,11 @@ export function accountServiceRouter(sim: WorldSim): Router {
     // The password is checked within the bound the devices keep, by the caller that asks.
     const checked = await checkWithinBound(
       sim.signInTries,
-      { place: CLOUD_PLACE, caller: callerOf(ctx), account },
-      () =>
+      { place: CLOUD_PLACE, ...callerOf(sim, ctx), account },
+      (turn) =>
         pending
-          ? checkPassword(password, pending.passwordHash)
-          : verifyAccountPassword(sim.state, account, password),
+          ? checkPassword(password, pending.passwordHash, turn)
+          : verifyAccountPassword(sim.state, account, password, turn),
     );
     if (checked.paused) return pausedRefusal(checked.until);
     return ok(checked.opens ? found : STATUS.pwdError);

@@ -16,6 +16,8 @@ export interface CloudRoute {
   pathPrefix: string;
   /** The loopback address of the server, "http://127.0.0.1:<port>". */
   baseUrl: () => string;
+  /** Whether the server takes the phone's key (the account service, where the phone proves itself). */
+  takesPhoneKey?: boolean;
 }
 
 /**
@@ -27,7 +29,7 @@ export interface CloudRoute {
 export function resolveCloudAddress(
   routes: CloudRoute[],
   url: string,
-): { url: string; server?: string } {
+): { url: string; server?: string; route: CloudRoute } {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -45,18 +47,21 @@ export function resolveCloudAddress(
   const ofHost = routes.filter((r) => r.host === parsed.hostname);
   const whole =
     ofHost.some((r) => r.pathPrefix === "/") && ofHost.every((r) => r.baseUrl() === base);
-  return whole ? { url: resolved, server: base } : { url: resolved };
+  return whole ? { url: resolved, server: base, route } : { url: resolved, route };
 }
 
 /**
- * Declares "resolveUrl" {"url"} → {"url", "server"?} on the host bridge
- * ("server" as `resolveCloudAddress` gives it).
+ * Declares "resolveUrl" {"url"} → {"url", "server"?, "phoneKey"?} on the host
+ * bridge ("server" as `resolveCloudAddress` gives it); the phone's own key
+ * (`phoneKey`) comes with the address of a server that takes it, and only to
+ * the app's own page.
  */
-export function registerCloudHosts(host: HostBridge, routes: CloudRoute[]): void {
-  host.channel(CLOUD_HOSTS_CHANNEL).handle("resolveUrl", (args) => {
+export function registerCloudHosts(host: HostBridge, routes: CloudRoute[], phoneKey: string): void {
+  host.channel(CLOUD_HOSTS_CHANNEL).handle("resolveUrl", (args, call) => {
     const url = (args as { url?: unknown } | null)?.url;
     if (typeof url !== "string") throw new PlatformError("InvalidArgument", '"url" must be a text');
-    return resolveCloudAddress(routes, url);
+    const { route, ...resolved } = resolveCloudAddress(routes, url);
+    return route.takesPhoneKey && call.fromAppPage ? { ...resolved, phoneKey } : resolved;
   });
   registerHostLookup(host, CLOUD_HOSTS_CHANNEL, routes);
 }

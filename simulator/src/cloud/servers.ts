@@ -3,6 +3,7 @@
 // them (`routes`).
 import type { IncomingMessage } from "node:http";
 import { join } from "node:path";
+import { PHONE_KEY_HEADER } from "../http/access";
 import type { WorldSim } from "../sim";
 import { CHAT_BLOB_FOLDER } from "../state/chat";
 import { CLOUD_DOMAIN } from "../util/cloud_domain";
@@ -55,7 +56,11 @@ export async function startCloudServers(
   parts: Omit<CloudServerParts, "router">,
   isTestControl: (req: IncomingMessage) => boolean,
 ): Promise<CloudServers> {
-  const account = await startCloudServer({ ...parts, router: accountServiceRouter(sim) });
+  const account = await startCloudServer({
+    ...parts,
+    router: accountServiceRouter(sim),
+    allowHeaders: [PHONE_KEY_HEADER],
+  });
   const helpLink = await startCloudServer({ ...parts, router: helpLinkRouter() }).catch(
     async (error) => {
       await account.close();
@@ -90,7 +95,7 @@ export async function startCloudServers(
   });
   const routes: CloudRoute[] = [
     { host: CHAT_HOST, pathPrefix: "/", baseUrl: () => chat.url },
-    { host: CLOUD_DOMAIN, pathPrefix: "/", baseUrl: () => account.url },
+    { host: CLOUD_DOMAIN, pathPrefix: "/", baseUrl: () => account.url, takesPhoneKey: true },
     { host: CLOUD_DOMAIN, pathPrefix: "/zuvo/v1/clientapp/", baseUrl: () => helpLink.url },
     { host: WHAT_NEW_HOST, pathPrefix: "/whatsnew/", baseUrl: () => whatNew.url },
     // The video site's picture host: the help videos' previews.

@@ -2,11 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import {
-  ACCOUNT_SIGN_IN_TRIES,
-  CALLER_SIGN_IN_TRIES,
-  SIGN_IN_PAUSE_MS,
-} from "../cloud/sign_in_bound";
+import { ACCOUNT_SIGN_IN_TRIES, CALLER_SIGN_IN_TRIES, SIGN_IN_PAUSE_MS } from "../bs/sign_in_bound";
 import { SEED_DEVICES } from "../seed/catalog";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 

@@ -3,9 +3,9 @@
 // internet.
 import { randomBytes } from "node:crypto";
 import { failErr, ok } from "../bs/envelope";
-import { checkWithinBound, pausedRefusal } from "../cloud/sign_in_bound";
+import { checkWithinBound, pausedRefusal } from "../bs/sign_in_bound";
 import type { WorldSim } from "../sim";
-import { verifyAccountPassword } from "../state/accounts";
+import { type KeyTurn, verifyAccountPassword } from "../state/accounts";
 import { dropDeviceToken, putDeviceToken } from "../state/device_lan";
 import { CLOUD_DOMAIN } from "../util/cloud_domain";
 import { cloudView, FACTORY_ADMIN } from "./accounts";
@@ -42,15 +42,16 @@ async function passwordOpens(
   device: DeviceIdentity,
   username: string,
   password: string,
+  turn: KeyTurn,
 ): Promise<boolean> {
   if (device.owner === null) {
     // Once a cloud account took the built-in administrator's place, only it signs in.
     const admin = cloudView(sim, device).admin;
     if (admin !== null)
-      return username === admin && verifyAccountPassword(sim.state, username, password);
+      return username === admin && verifyAccountPassword(sim.state, username, password, turn);
     return username === FACTORY_ADMIN.username && password === FACTORY_ADMIN.password;
   }
-  return username === device.owner && verifyAccountPassword(sim.state, username, password);
+  return username === device.owner && verifyAccountPassword(sim.state, username, password, turn);
 }
 
 /** Declares "auth", "finder", the cloud reads and the system state. */
@@ -64,8 +65,8 @@ export function signInMethods(api: DeviceApi, sim: WorldSim): void {
       const password = textArg(args, "password");
       const checked = await checkWithinBound(
         sim.signInTries,
-        { place: device.nodeId, caller: callerOf(peer), account: username },
-        () => passwordOpens(sim, device, username, password),
+        { place: device.nodeId, caller: callerOf(peer), proven: peer !== null, account: username },
+        (turn) => passwordOpens(sim, device, username, password, turn),
       );
       if (checked.paused) return pausedRefusal(checked.until);
       if (!checked.opens) return failErr("AuthFail", "wrong user name or password");

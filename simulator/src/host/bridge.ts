@@ -6,6 +6,8 @@ import { HostEvents } from "./events";
 export interface MethodCall {
   /** Adds a Set-Cookie header (the value after "Set-Cookie: ") to the answer. */
   setCookie(value: string): void;
+  /** Whether the app's own page sent the call (its origin), rather than a client of no page's. */
+  fromAppPage: boolean;
 }
 
 /** A channel method's implementation: takes the call's arguments, gives the reply. */
@@ -101,7 +103,7 @@ export class HostBridge {
     channel: string,
     method: string,
     args: unknown,
-    call: MethodCall = { setCookie() {} },
+    call: MethodCall = { setCookie() {}, fromAppPage: false },
   ): Promise<unknown> {
     const override = this.overrides.findLast(
       (o) => o.channel === channel && o.method === method,

@@ -1,7 +1,7 @@
 // The host bridge's HTTP face: channels, the event stream, native libraries and
 // the phone's file system, all under /host/ on the simulator's own origin.
 
-import { isFromForeignPage, isOwnHost, mediaType } from "../http/access";
+import { isFromForeignPage, isOwnHost, mediaType, ownOrigins } from "../http/access";
 import { HttpError } from "../http/context";
 import { Router } from "../http/router";
 import type { PhoneFileSystem } from "../phone/paths";
@@ -58,7 +58,10 @@ export function hostRouter(
     const { channel, method } = ctx.params;
     const body = await ctx.json({ emptyAs: {} });
     const cookies: string[] = [];
-    const call = { setCookie: (value: string) => cookies.push(value) };
+    const call = {
+      setCookie: (value: string) => cookies.push(value),
+      fromAppPage: ownOrigins(port()).has(ctx.req.headers.origin ?? ""),
+    };
     try {
       const result = (await host.invoke(channel, method, body.args ?? null, call)) ?? null;
       if (cookies.length === 0) return { result };

@@ -41,6 +41,9 @@ export function mediaCookieHeader(port: number, code: string): string {
   return `${browserMediaCookie(port)}=${code}; Path=/zuvo/; HttpOnly; SameSite=Strict`;
 }
 
+/** The request header the app carries its phone's own key to the cloud in (lower case). */
+export const PHONE_KEY_HEADER = "x-phone-key";
+
 /** Makes a fresh access code: 32 random bytes, URL- and cookie-safe. */
 export function newAccessCode(): string {
   return randomBytes(32).toString("base64url");

@@ -6,6 +6,7 @@
 // checks it with `masked(value)`, a record read without the key says nothing.
 import { createHmac, randomBytes } from "node:crypto";
 import type { IncomingHttpHeaders } from "node:http";
+import { PHONE_KEY_HEADER } from "./access";
 
 /** One request as the simulator received it. */
 export interface RecordedRequest {
@@ -33,7 +34,12 @@ export interface RecorderLimits {
 
 const DEFAULT_LIMITS: RecorderLimits = { maxRequests: 5000, maxBytes: 16 * 1024 * 1024 };
 const MAX_BODY_BYTES = 64 * 1024;
-const CREDENTIAL_HEADERS = new Set(["authorization", "proxy-authorization", "set-cookie"]);
+const CREDENTIAL_HEADERS = new Set([
+  "authorization",
+  "proxy-authorization",
+  "set-cookie",
+  PHONE_KEY_HEADER,
+]);
 /** Body fields that hold a secret, at any depth. */
 const SECRET_KEY =
   /pass(word|wd|phrase)?$|pwd$|^psk$|secret|token|^(authorization|access|verify|verification|activation|otp)?_?code$/i;
