@@ -3,11 +3,12 @@
 // leaving; a new album filled from the picker; a new group given albums in
 // the editor, then renamed, edited and deleted with its albums left), a home
 // album slot opening its album once, Studio Tamso X's overview of strips and
-// categories, the 101st album refused, and a device of neither gate.
+// categories, the 101st album refused, a device of neither gate, and a member
+// its owner removed, whose next album is no failure but a move to a live device.
 // Screenshots of each screen and empty state in light and dark.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openSignedInHome } from "./home_session";
+import { openAsMember, openSignedInHome } from "./home_session";
 import {
   type AppSession,
   AUTO_APPEARANCE_PREFS,
@@ -415,5 +416,26 @@ describe("the album lists", () => {
     await albumPage().getByText("No Albums Yet").waitFor();
     expect(await albumPage().getByTestId("album-tab-groups").count()).toBe(0);
     await shots("album-lists-empty");
+  });
+});
+
+describe("a member its owner removes while the albums are open", () => {
+  let app: AppSession | undefined;
+  afterAll(() => app?.close());
+
+  it("leaves the device at the next album made, says so, and shows no failure of the album", async () => {
+    const member = await openAsMember("homeview_album", (page) => page.getByTestId("album-page"));
+    app = member.app;
+    const { page } = app;
+    member.remove();
+    // A member's device has no album groups: the button names a new album at once.
+    await page.getByTestId("album-page").getByLabel("add").click();
+    const field = page.getByTestId("album-name-field").last();
+    await field.waitFor();
+    await field.fill("Beach");
+    await page.getByTestId("album-name-save").last().click();
+    await member.leftFor();
+    await screenshot(page, "album-lists-member-removed");
+    expect(await page.getByText(/Failed to create the album/).count()).toBe(0);
   });
 });

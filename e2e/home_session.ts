@@ -183,6 +183,34 @@ export function deviceFolderRoad(page: () => Page) {
   return road;
 }
 
+/** Alex's device, which the demo account joins as a member in `openAsMember`. */
+export const KITCHEN = "3e7b1a9c5d2f8046";
+
+/**
+ * The signed-in home of the demo account made a member of Alex's device, which is shown; the
+ * page of `card` opened from home (`opened` its locator); `remove` then has its owner remove the
+ * account, and `leftFor` waits for the home page to show another device and the words that say so.
+ */
+export async function openAsMember(card: string, opened: (page: Page) => Locator) {
+  const app = await openSignedInHome({
+    prepare: (a) => a.sim.control.deviceModel.addMember(KITCHEN, a.sim.demo?.account ?? ""),
+  });
+  const { page, sim } = app;
+  await deviceFolderRoad(() => page).chooseDevice(KITCHEN);
+  await openFromHomeCard(page, card, opened(page));
+  return {
+    app,
+    remove: () => sim.control.deviceModel.removeMember(KITCHEN, sim.demo?.account ?? ""),
+    async leftFor(): Promise<void> {
+      await page.getByText("This Tamso is currently not available.").waitFor();
+      await opened(page).waitFor({ state: "detached" });
+      await expect
+        .poll(() => page.getByTestId("home-device-header").getAttribute("data-node"))
+        .not.toBe(KITCHEN);
+    },
+  };
+}
+
 /** Starts the app again in the system's dark or light theme (appearance "auto" follows it). */
 export async function reopenInTheme(page: Page, app: AppSession, dark: boolean): Promise<void> {
   await page.evaluate(() =>

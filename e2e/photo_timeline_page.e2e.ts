@@ -9,8 +9,8 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSimulator } from "../simulator/src/index";
-import { deviceFolderRoad, openSignedInHome } from "./home_session";
-import { type AppSession, longPress, openFromHomeCard, screenshot, vibrates } from "./support";
+import { openAsMember } from "./home_session";
+import { type AppSession, longPress, screenshot, vibrates } from "./support";
 import {
   dragThumbToYear,
   openTimelineSection,
@@ -311,31 +311,21 @@ describe("a library of thousands", () => {
 });
 
 describe("a member its owner removes while the timeline is open", () => {
-  /** Alex's device, which the demo account joins as a member. */
-  const KITCHEN = "3e7b1a9c5d2f8046";
   let app: AppSession | undefined;
   afterAll(() => app?.close());
 
   it("leaves the device and says so in plain words, with no error id or device id", async () => {
-    app = await openSignedInHome({
-      prepare: (opened) =>
-        opened.sim.control.deviceModel.addMember(KITCHEN, opened.sim.demo?.account ?? ""),
-    });
-    const { page, sim } = app;
-    const road = deviceFolderRoad(() => page);
-    await road.chooseDevice(KITCHEN);
-    const timeline = page.getByTestId("photo-grid-events-page");
-    await openFromHomeCard(page, "homeview_photos_videos", timeline);
+    const member = await openAsMember("homeview_photos_videos", (page) =>
+      page.getByTestId("photo-grid-events-page"),
+    );
+    app = member.app;
+    const { page } = app;
     // Removed once the page's own first build is over: its button takes a tap again.
     const rebuild = page.getByTestId("timeline-rebuild");
     await expect.poll(() => rebuild.getAttribute("data-enabled")).toBe("true");
-    sim.control.deviceModel.removeMember(KITCHEN, sim.demo?.account ?? "");
+    member.remove();
     await rebuild.click();
-    await page.getByText("This Tamso is currently not available.").waitFor();
-    await timeline.waitFor({ state: "detached" });
-    await expect
-      .poll(() => page.getByTestId("home-device-header").getAttribute("data-node"))
-      .not.toBe(KITCHEN);
+    await member.leftFor();
     await screenshot(page, "timeline-page-member-removed");
     expect(await page.getByText(/nodenotexist|3e7b1a9c5d2f8046/i).count()).toBe(0);
   });

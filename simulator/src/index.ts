@@ -10,7 +10,13 @@ import { registerCloudHosts } from "./cloud/hosts";
 import { Mailbox } from "./cloud/mailbox";
 import { PhoneKeys } from "./cloud/phone_keys";
 import { PushService } from "./cloud/push_service";
-import { type CloudServerAddresses, cloudAddresses, startCloudServers } from "./cloud/servers";
+import {
+  type CloudServerAddresses,
+  type CloudServerName,
+  cloudAddresses,
+  startCloudServers,
+} from "./cloud/servers";
+import { keepCloudPorts, keptCloudPorts } from "./cloud_ports";
 import { createControl, type TestControl } from "./control";
 import { declareDeviceApi } from "./device_api";
 import { FactoryPeripherals } from "./device_api/ble_peripheral";
@@ -277,11 +283,19 @@ async function startPhones(
     },
     // The test control's requests carry a secret of its own, handed to no phone or bridge.
     (req) => carriesTestSecret(req, testSecret),
+    keptCloudPorts(dataDir),
   ).catch(async (error) => {
     await first.close();
     await closeWorld();
     throw error;
   });
+  keepCloudPorts(dataDir, {
+    account: cloudServers.account.port,
+    helpLink: cloudServers.helpLink.port,
+    whatNew: cloudServers.whatNew.port,
+    chat: cloudServers.chat.server.port,
+    content: cloudServers.content.port,
+  } satisfies Record<CloudServerName, number>);
 
   registerCloudHosts(sim.host, cloudServers.routes, world.phoneKeys.issue("phone 1"));
   // The devices' used space is counted once now and kept from here on.

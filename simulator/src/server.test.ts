@@ -1,4 +1,5 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -84,6 +85,53 @@ describe("the BS service's access code", () => {
     );
     expect(await connect(url, { cookie, origin: sim.url })).toBe("open");
     expect(await connect(url, { cookie })).toBe("open");
+  });
+});
+
+describe("the cloud's address", () => {
+  const ports = (sim: TestSimulator) =>
+    Object.values(sim.cloud).map((server: { port: number }) => server.port);
+
+  it("stays across a restart on one data folder, gives way to a program that took it, and fresh folders get free ones", async () => {
+    const first = await startTestSimulator();
+    const other = await startTestSimulator();
+    const kept = ports(first);
+    try {
+      expect(ports(other).some((port) => kept.includes(port))).toBe(false);
+    } finally {
+      await other.dispose();
+    }
+    await first.close();
+    const again = await startTestSimulator({ dataDir: first.dataDir });
+    expect(ports(again)).toEqual(kept);
+    // The account service answers there as before.
+    const status = await fetch(`${again.cloud.account.url}/zuvo/v1/account/get_status`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ user_account: "nobody@tamso.test" }),
+    });
+    expect(status.status).toBe(200);
+    await again.close();
+    // Another program holds the account service's port meanwhile: a free one, kept from then on.
+    const holder = createServer();
+    await new Promise<void>((done) => holder.listen(kept[0], "127.0.0.1", done));
+    let moved: number[];
+    try {
+      const third = await startTestSimulator({ dataDir: first.dataDir });
+      moved = ports(third);
+      await third.close();
+    } finally {
+      await new Promise((done) => holder.close(done));
+    }
+    expect(moved[0]).not.toBe(kept[0]);
+    expect(moved.slice(1)).toEqual(kept.slice(1));
+    const last = await startTestSimulator({ dataDir: first.dataDir });
+    try {
+      expect(ports(last)).toEqual(moved);
+    } finally {
+      await last.close();
+      await rm(first.dataDir, { recursive: true, force: true });
+    }
   });
 });
 

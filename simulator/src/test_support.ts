@@ -4,6 +4,7 @@ import { cp, mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { inject } from "vitest";
+import { CLOUD_PORTS_FILE } from "./cloud_ports";
 import { type RunningSimulator, type SimulatorOptions, startSimulator } from "./index";
 import type { RunningPhone } from "./phones";
 
@@ -19,6 +20,8 @@ export async function makeSeedTemplate(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), "tamso-seed-"));
   const sim = await startSimulator({ dataDir: dir, port: 0, seed: "full" });
   await sim.close();
+  // Each copy is a fresh folder of its own: its cloud takes free ports.
+  await rm(join(dir, CLOUD_PORTS_FILE), { force: true });
   return dir;
 }
 

@@ -36,8 +36,8 @@ export interface CloudServerParts {
   exposeHeaders?: readonly string[];
 }
 
-/** Starts a cloud server on 127.0.0.1 at an ephemeral port. */
-export async function startCloudServer(parts: CloudServerParts): Promise<CloudServer> {
+/** Starts a cloud server on 127.0.0.1 at `port` when it is free, else at an ephemeral port. */
+export async function startCloudServer(parts: CloudServerParts, port = 0): Promise<CloudServer> {
   const sockets = new Set<Socket>();
   const server = createLimitedServer(parts.limits ?? {}, (req, res) => {
     const entry = parts.recorder.add(req.method ?? "GET", req.url ?? "/", req.headers);
@@ -53,10 +53,13 @@ export async function startCloudServer(parts: CloudServerParts): Promise<CloudSe
     sockets.add(socket);
     socket.on("close", () => sockets.delete(socket));
   });
-  const port = await listen(server);
+  const chosen = await listen(server, port).catch((error) => {
+    if (port === 0) throw error;
+    return listen(server, 0);
+  });
   return {
-    port,
-    url: `http://127.0.0.1:${port}`,
+    port: chosen,
+    url: `http://127.0.0.1:${chosen}`,
     close: () =>
       new Promise<void>((done) => {
         server.close(() => done());
@@ -91,10 +94,11 @@ async function answer(parts: CloudServerParts, ctx: RequestContext): Promise<voi
   await parts.router.handle(ctx);
 }
 
-function listen(server: Server): Promise<number> {
+function listen(server: Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
+    server.listen(port, "127.0.0.1", () => {
+      server.off("error", reject);
       const address = server.address();
       resolve(typeof address === "object" && address ? address.port : 0);
     });

@@ -39,6 +39,9 @@ export interface CloudServers {
   close(): Promise<void>;
 }
 
+/** The cloud servers by name. */
+export type CloudServerName = "account" | "helpLink" | "whatNew" | "chat" | "content";
+
 /** Where each cloud server can be reached. */
 export interface CloudServerAddresses {
   account: { port: number; url: string };
@@ -49,47 +52,52 @@ export interface CloudServerAddresses {
 
 /**
  * Starts the cloud servers; `appOrigins` gives the origins of the app's pages,
- * `isTestControl` tells a request of the simulator's test control.
+ * `isTestControl` tells a request of the simulator's test control, `ports` the
+ * port each server asks for first, by its name here (an ephemeral one without).
  */
 export async function startCloudServers(
   sim: WorldSim,
   parts: Omit<CloudServerParts, "router">,
   isTestControl: (req: IncomingMessage) => boolean,
+  ports: Partial<Record<CloudServerName, number>> = {},
 ): Promise<CloudServers> {
-  const account = await startCloudServer({
-    ...parts,
-    router: accountServiceRouter(sim),
-    allowHeaders: [PHONE_KEY_HEADER],
-  });
-  const helpLink = await startCloudServer({ ...parts, router: helpLinkRouter() }).catch(
-    async (error) => {
-      await account.close();
-      throw error;
-    },
+  const account = await startCloudServer(
+    { ...parts, router: accountServiceRouter(sim), allowHeaders: [PHONE_KEY_HEADER] },
+    ports.account,
   );
-  const whatNew = await startCloudServer({
-    ...parts,
-    router: await whatNewRouter(sim.dataDir),
-  }).catch(async (error) => {
+  const helpLink = await startCloudServer(
+    { ...parts, router: helpLinkRouter() },
+    ports.helpLink,
+  ).catch(async (error) => {
+    await account.close();
+    throw error;
+  });
+  const whatNew = await startCloudServer(
+    { ...parts, router: await whatNewRouter(sim.dataDir) },
+    ports.whatNew,
+  ).catch(async (error) => {
     await Promise.all([account.close(), helpLink.close()]);
     throw error;
   });
   const chatService = new ChatService(sim.state, join(sim.dataDir, CHAT_BLOB_FOLDER));
   await chatService.recoverCutUploads();
   const chatFaults: ChatFaults = { next: new Map() };
-  const chat = await startCloudServer({
-    ...parts,
-    router: chatRouter(chatService, chatFaults, (ctx) => isTestControl(ctx.req)),
-    allowHeaders: CHAT_REQUEST_HEADERS,
-    exposeHeaders: CHAT_ANSWER_HEADERS,
-  }).catch(async (error) => {
+  const chat = await startCloudServer(
+    {
+      ...parts,
+      router: chatRouter(chatService, chatFaults, (ctx) => isTestControl(ctx.req)),
+      allowHeaders: CHAT_REQUEST_HEADERS,
+      exposeHeaders: CHAT_ANSWER_HEADERS,
+    },
+    ports.chat,
+  ).catch(async (error) => {
     await Promise.all([account.close(), helpLink.close(), whatNew.close()]);
     throw error;
   });
-  const content = await startCloudServer({
-    ...parts,
-    router: promotionContentRouter(sim.dataDir),
-  }).catch(async (error) => {
+  const content = await startCloudServer(
+    { ...parts, router: promotionContentRouter(sim.dataDir) },
+    ports.content,
+  ).catch(async (error) => {
     await Promise.all([account.close(), helpLink.close(), whatNew.close(), chat.close()]);
     throw error;
   });

@@ -15,6 +15,7 @@ import {
   roVarEnd,
   roVarStart,
 } from "./bs_request";
+import { noteDeviceReply } from "./device_gone";
 import { configuredMediaAccessCode } from "./media_access_code";
 import * as backup from "./ro_var_backup";
 import * as cameraRoll from "./ro_var_camera_roll";
@@ -267,9 +268,9 @@ export class RoVar implements RoVarCore, BsConnection {
     path: string,
     timeout: number,
     body: string,
-    { headers, kvrApi, maskKeys }: PostOptions = {},
+    { headers, kvrApi, maskKeys, device }: PostOptions = {},
   ): Promise<RoVarResponse | undefined> {
-    return decoded(
+    const reply = decoded(
       await request({
         service: this,
         verb: "_post",
@@ -284,6 +285,8 @@ export class RoVar implements RoVarCore, BsConnection {
         record: { path: kvrApi ?? path, headers, body, isKrv: kvrApi !== undefined, maskKeys },
       }),
     );
+    if (device !== undefined) noteDeviceReply(device, reply?.jsonBody);
+    return reply;
   }
 
   /** Internal: PUT, one attempt; the caller's headers come after the fixed ones and may replace them. */

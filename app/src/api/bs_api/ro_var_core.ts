@@ -28,6 +28,8 @@ export interface PostOptions {
   kvrApi?: string;
   /** Body keys the request log masks besides the secret keys. */
   maskKeys?: readonly string[];
+  /** The device the request is about: an answer that the account no longer has it is told (`device_gone.ts`). */
+  device?: string;
 }
 
 /** Options of `_put`. */

@@ -194,6 +194,7 @@ export function krvCmd(
   return core._post(KRV_PATH, timeout ?? core._timeout, JSON.stringify(body), {
     headers,
     kvrApi: api,
+    device: root,
   });
 }
 
@@ -229,6 +230,7 @@ export async function remoteCmd(
         kvrApi: api,
         // The command is only base64, not secret-free: the log must not carry it.
         maskKeys: ["payload"],
+        device: root,
       },
     );
     const json = reply?.jsonBody;

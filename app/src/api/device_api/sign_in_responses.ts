@@ -1,6 +1,7 @@
 // Reply models of the device's sign-in, properties and cloud reads.
 import { BaseResponse } from "../response/envelope/base_response";
-import { isJsonObject, type JsonObject, JsonReader, Read } from "../response/envelope/json_reader";
+import { type JsonObject, JsonReader, Read } from "../response/envelope/json_reader";
+import { retryAfterOf, signInPausedUntil } from "../response/envelope/retry_after";
 
 /** The token a sign-in gives. */
 export class AuthData {
@@ -15,9 +16,6 @@ export class AuthData {
     return new AuthData(r.text("access_token"), r.text("token_type"), r.int("expires_in"));
   }
 }
-
-/** The device's error id of a refused sign-in, a wrong password's as a paused caller's. */
-const AUTH_FAIL = "AuthFail";
 
 /** Reply of "auth/auth". */
 export class AuthResponse extends BaseResponse {
@@ -36,19 +34,8 @@ export class AuthResponse extends BaseResponse {
 
   /** When the device takes a sign-in again (ms since the epoch, counted from `now`), for a refusal that paused the caller; else none. */
   pausedUntil(now = Date.now()): number | undefined {
-    if (this.result || this.errorId !== AUTH_FAIL || this.retryAfter === undefined)
-      return undefined;
-    return now + this.retryAfter * 1000;
+    return signInPausedUntil(this, now);
   }
-}
-
-function retryAfterOf(json: JsonObject): number | undefined {
-  const err = json.err;
-  const args = isJsonObject(err) ? err.args : undefined;
-  const seconds = isJsonObject(args) ? args.retry_after : undefined;
-  return typeof seconds === "number" && Number.isInteger(seconds) && seconds > 0
-    ? seconds
-    : undefined;
 }
 
 /** The MAC addresses of the device's interfaces. */

@@ -2,10 +2,10 @@
 // retries, the choice of the current device (remembered on the BS service),
 // the feature gates of the current device and its photo counts.
 import type { Observable } from "rxjs";
+import { deviceGoneStream } from "../../api/bs_api/device_gone";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { GetNodeResponseDataItem } from "../../api/response/devices/devices";
-import { BaseApiResponseErr } from "../../api/response/envelope/base_api_response";
 import {
   GetPhotoInfoResponse,
   type PhotoListItemArgs,
@@ -224,6 +224,9 @@ export class SelectDeviceBloc extends BlocBase {
     this._doGetDevicesInput.subscribe((value) => {
       if (value) void this._doGetDevices();
     });
+    // Whichever page's request met the service's answer that the account lost a device, the
+    // device lists hear of it here.
+    this.own(deviceGoneStream.subscribe((id) => this.deviceLeft(id)));
   }
 
   /** The current device; none until one is chosen and after sign-out. */
@@ -622,12 +625,4 @@ export class SelectDeviceBloc extends BlocBase {
     this.disposed = true;
     super.dispose();
   }
-}
-
-/**
- * True when a reply's error text ("[NodeNotExist]:no device ... on this account") says that the
- * account has no such device any more: a member the owner removed, still showing the device.
- */
-export function isDeviceGoneError(text: string | null | undefined): boolean {
-  return BaseApiResponseErr.fromString(text ?? undefined).id === "NodeNotExist";
 }

@@ -191,11 +191,18 @@ export class NewHomeBloc extends BlocBase {
       Log.i(`${TAG} joined ${id}: the device list is read again`);
       if (select.takeDeviceJoined()) void this.getTamsoList();
     });
-    // A device the account no longer has is left for another, and the page says so.
+    // A device the account no longer has is left for another, and the page says so, once for
+    // all the requests of its pages that met the answer while it is being left.
+    const leaving = new Set<string>();
     this._leftSubscription = select.deviceLeftStream.subscribe((id) => {
-      void this._devices.leaveTamso(id).then((left) => {
-        if (left && !this.isDisposed) addSubject(this._tamsoLeftSubject, id);
-      });
+      if (leaving.has(id)) return;
+      leaving.add(id);
+      void this._devices
+        .leaveTamso(id)
+        .then((left) => {
+          if (left && !this.isDisposed) addSubject(this._tamsoLeftSubject, id);
+        })
+        .finally(() => leaving.delete(id));
     });
     const dataSource = this._updateDataFromRemote()
       ? HomeViewDataSource.both

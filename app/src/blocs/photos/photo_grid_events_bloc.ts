@@ -7,6 +7,7 @@
 // the duplicate setting and turns file ids into device paths. The per-device
 // flags of the timeline are kept in the preference store.
 import type { Observable, Observer, Subject } from "rxjs";
+import { isDeviceGoneError } from "../../api/bs_api/device_gone";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { isJsonObject, type JsonObject } from "../../api/response/envelope/json_reader";
@@ -37,7 +38,6 @@ import { PhotoSelectionLimit } from "../../utils/photo_selection_limit";
 import { textForm } from "../../utils/text_form";
 import { BlocBase } from "../core/bloc_base";
 import { addSubject } from "../core/subject_extensions";
-import { isDeviceGoneError } from "../devices/select_device_bloc";
 import { convertFids, type FidPathInfo } from "../files/fid_paths";
 import { PhotoDeviceFlags } from "./photo_device_flags";
 import { packPhotos } from "./photo_timeline_photos";

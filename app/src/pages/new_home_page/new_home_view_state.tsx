@@ -193,7 +193,16 @@ export class NewHomeViewState {
           Toast.show(S.current.network_unstable_check_connection, { duration: 5 });
       }),
     );
-    // The device the account lost (its owner removed the account) is left: said in plain words.
+    // The device shown that the account lost (its owner removed the account): its pages over
+    // home close at once, before the page whose request met the answer can show a failure of
+    // its own; once another device is shown, that is said in plain words.
+    take(
+      app.selectDeviceBloc.deviceLeftStream.subscribe((id) => {
+        const navigator = this.view.navigator;
+        if (this.mounted && id === app.selectDeviceBloc.tamsoId && navigator.canPop())
+          navigator.popUntil("/");
+      }),
+    );
     take(
       home.tamsoLeftStream.subscribe(() => {
         if (this.mounted) Toast.show(S.current.tamso_is_not_available, { duration: 5 });

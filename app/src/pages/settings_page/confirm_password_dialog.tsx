@@ -1,6 +1,7 @@
 // The settings page's password dialog: it runs the opener's check with what
 // was typed and closes with it only when the check accepts it (true or 0);
-// Cancel closes it with "". The typed text goes only to the check.
+// Cancel closes it with "". The typed text goes only to the check. A check
+// may answer a refusal's own text (a paused sign-in says until when).
 import { type FormEvent, useState } from "react";
 import { S } from "../../generated/l10n";
 import { DialogFrame, HorizontalDivider } from "../../widgets/common/dialog/dialog_frame";
@@ -17,14 +18,17 @@ import { QvColors, ThemeColor, textStyle } from "../../widgets/common/theme_brid
 export interface ConfirmPasswordDialogProps {
   title: string;
   message: string;
-  /** The check; true or 0 accepts, an int names the error of `errorTexts`. */
-  onConfirm?: (password: string) => Promise<boolean | number>;
+  /** The check; true or 0 accepts, an int names the error of `errorTexts`, a text is the refusal's own. */
+  onConfirm?: (password: string) => Promise<ConfirmAnswer>;
   /** The one error text after any refusal. */
   errorText?: string;
   /** Error texts by the check's int answer. */
   errorTexts?: ReadonlyMap<number, string>;
   close: (value?: string) => void;
 }
+
+/** A check's answer: true or 0 accepts; false, an error number or a refusal's own text refuses. */
+export type ConfirmAnswer = boolean | number | string;
 
 /** The error text shown for the last refusal. */
 export function confirmErrorText(
@@ -49,13 +53,15 @@ export function ConfirmPasswordDialog({
   const [text, setText] = useState("");
   const [hidden, setHidden] = useState(true);
   const [processing, setProcessing] = useState(false);
-  const [error, setError] = useState<{ shown: boolean; id?: number }>({ shown: false });
+  const [error, setError] = useState<{ shown: boolean; id?: number; text?: string }>({
+    shown: false,
+  });
 
   const doConfirm = async () => {
     if (!onConfirm || processing) return;
     setProcessing(true);
     setError((e) => ({ ...e, shown: false }));
-    let result: boolean | number = false;
+    let result: ConfirmAnswer = false;
     try {
       result = await onConfirm(text);
     } catch {
@@ -63,7 +69,12 @@ export function ConfirmPasswordDialog({
     }
     setProcessing(false);
     if (result === true || result === 0) close(text);
-    else setError((e) => ({ shown: true, id: typeof result === "number" ? result : e.id }));
+    else
+      setError((e) => ({
+        shown: true,
+        id: typeof result === "number" ? result : e.id,
+        text: typeof result === "string" ? result : undefined,
+      }));
   };
 
   const onSubmit = (event: FormEvent) => {
@@ -128,7 +139,7 @@ export function ConfirmPasswordDialog({
                 data-testid="confirm-password-error"
                 style={{ ...textStyle("bodySmall"), color: ThemeColor.error, marginTop: 6 }}
               >
-                {confirmErrorText(errorText, errorTexts, error.id)}
+                {error.text ?? confirmErrorText(errorText, errorTexts, error.id)}
               </div>
             )}
           </div>

@@ -9,7 +9,7 @@ await vi.hoisted(async () => {
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createRef, useState } from "react";
 import { firstValueFrom, Subject } from "rxjs";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
 import {
@@ -44,6 +44,7 @@ import { FakeClock } from "../../utils/wait_clock.test_support";
 import { Navigator, type NavigatorApi } from "../../widgets/navigator";
 import { publishCloudServer, testAppBloc } from "../common/page_test_support";
 import { registerLazyPages } from "../lazy_pages";
+import { signInPausedText } from "../tamso_x_manager/common/sign_in_pause_text";
 import { AliveTamsoViewState, sheetStateOf } from "./alive_tamso_view";
 import { confirmErrorText } from "./confirm_password_dialog";
 import { SettingsView } from "./settings_view";
@@ -547,6 +548,34 @@ describe("leaving the tab while the device manager closes", () => {
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(document.querySelector("[data-testid=loading-card]")).toBeNull();
+  });
+});
+
+describe("Verify Your Account", () => {
+  it("tells a wrong password as wrong, and the pause after five as paused until when", async () => {
+    // An account of its own: the pause this leaves holds only for it.
+    const account = RoVar.instance.cloudAccount;
+    RoVar.instance.cloudAccount = "alex@tamso.test";
+    onTestFinished(() => {
+      RoVar.instance.cloudAccount = account;
+    });
+    await publishCloudServer(appBloc.loginBloc, CloudServerInfo.fromServer(QvCloudServer.c2));
+    await showSettings();
+    appBloc.goToSettingsPageSink.add(new SettingPageNavigator(SettingPageExport.ADD_NEW_TAMSO));
+    const field = await screen.findByTestId("confirm-password-field");
+    const refusal = async (password: string) => {
+      fireEvent.change(field, { target: { value: password } });
+      fireEvent.click(screen.getByTestId("confirm-password-ok"));
+      return (await screen.findByTestId("confirm-password-error")).textContent;
+    };
+    for (let i = 0; i < 5; i++)
+      expect(await refusal(`wrong ${i}`)).toBe(S.current.settings_add_tamso_verify_error_text);
+    const from = Date.now();
+    const paused = await refusal("any password now");
+    const until = (seconds: number) => signInPausedText(from + seconds * 1000);
+    // The service counts the pause in whole seconds from the last wrong try.
+    expect([until(29), until(30), until(31)]).toContain(paused);
+    expect(screen.getByTestId("confirm-password-dialog")).toBeTruthy();
   });
 });
 

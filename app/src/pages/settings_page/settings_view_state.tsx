@@ -56,6 +56,7 @@ import { preloadPage } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
 import { showOkDialog } from "../../widgets/pop_msg_normal";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
+import { signInPausedText } from "../tamso_x_manager/common/sign_in_pause_text";
 import { gotoTamsoSettingPage, gotoWhichTamsoPage } from "../tamso_x_manager/lite/txm_launcher";
 import { unlockVolumeFlow } from "../volume_unlock/unlock_volume_flow";
 import { AliveTamsoView } from "./alive_tamso_view";
@@ -962,10 +963,16 @@ export class SettingsViewState {
     ));
   }
 
-  /** Whether the cloud account service takes the password: only over https, never to a device. */
-  async _confirmAccountPassword(password: string): Promise<boolean> {
+  /**
+   * Whether the cloud account service takes the password: only over https, never to a device. A
+   * caller paused after too many wrong passwords is told until when, as the device manager's
+   * sign-in tells it; any other refusal is a wrong password.
+   */
+  async _confirmAccountPassword(password: string): Promise<boolean | string> {
     try {
       const reply = await CloudApi.instance.getAccountStatus(RoVar.instance.cloudAccount, password);
+      const pausedUntil = reply?.pausedUntil();
+      if (pausedUntil !== undefined) return signInPausedText(pausedUntil);
       return reply?.data?.status === "ACTIVE";
     } catch (error) {
       Log.e(`_confirmAccountPassword: ${String(error)}`);

@@ -309,6 +309,41 @@ describe("the chat engine", () => {
     expect(order).toEqual([]);
   });
 
+  it.each<[string, Parameters<typeof h.sim.control.fault>[1]]>([
+    ["a 500", { kind: "status", status: 500 }],
+    ["a 503 of the service down", { kind: "status", status: 503 }],
+    ["a dropped connection", { kind: "drop" }],
+  ])(
+    "keeps a room and its members through %s; only the service's own list leaves it out",
+    async (_case, fault) => {
+      const api = await pointed();
+      const engine = ChatEngine.instance;
+      const room = h.sim.control.chat.addRoom("Outage", ALEX, [DEMO]);
+      await engine.fetchAgent.updateGroupList();
+      await engine.fetchAgent.updateGroupMemberList(room);
+      const members = async () =>
+        (await engine.dataProvider.getGroupMemberList(room)).map((m) => m.account).sort();
+      const before = await members();
+      expect(before).toContain(DEMO);
+      const undo = [
+        h.sim.control.fault("/api/v1/group/get_user_groups", fault),
+        h.sim.control.fault("/api/v1/group/get_group_users", fault),
+      ];
+      try {
+        expect(await engine.fetchAgent.updateGroupList()).toBe(false);
+        expect(await engine.fetchAgent.updateGroupMemberList(room)).toBe(false);
+        expect(await engine.dataProvider.getGroupById(room)).toBeDefined();
+        expect(await members()).toEqual(before);
+      } finally {
+        for (const u of undo) u();
+      }
+      // Its owner removes the account: the service's list no longer holds the room.
+      expect((await api.postDisableGroupUser(room, DEMO, ALEX))?.status).toBe("0");
+      await engine.fetchAgent.updateGroupList();
+      expect(await engine.dataProvider.getGroupById(room)).toBeUndefined();
+    },
+  );
+
   it("refuses what the account may not do, each with its own status", async () => {
     const api = await pointed();
     const chat = h.sim.control.chat;

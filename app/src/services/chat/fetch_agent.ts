@@ -142,11 +142,14 @@ export class FetchAgent {
     const polling = this._pollingGroupListTask.started;
     if (polling) this._pollingGroupListTask.cancel();
     try {
-      // The groups and the invitations are asked side by side.
-      const [groups = [], invites = []] = await Promise.all([
+      // The groups and the invitations are asked side by side. A read that failed (no answer,
+      // a time-out, a status other than 200) says nothing of the rooms: the store keeps them.
+      // Only the service's own list leaves a room out.
+      const [groups, invites] = await Promise.all([
         this._getUserGroup(this.me),
         this._getPendingInvites(this.me),
       ]);
+      if (groups === undefined || invites === undefined) return false;
       const stored = await this.store.updateGroupList(groups, invites);
       if (stored) {
         await this.monitor.updateGroupList();
@@ -224,7 +227,9 @@ export class FetchAgent {
   }
 
   async updateGroupMemberList(groupId: string): Promise<boolean> {
-    const accounts = (await this._groupMembers(groupId, this.me)) ?? [];
+    const accounts = await this._groupMembers(groupId, this.me);
+    // A failed read keeps the members the store holds.
+    if (accounts === undefined) return false;
     const stored = await this.store.updateGroupMemberList(groupId, accounts);
     if (stored) await this.monitor.updateGroupMemberList(groupId);
     return stored;

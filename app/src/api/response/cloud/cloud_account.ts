@@ -2,6 +2,7 @@
 // signing up, mailing the activation code again, activating, and the status.
 import { type ApiEnvelope, BaseApiResponse } from "../envelope/base_api_response";
 import { type JsonObject, JsonReader } from "../envelope/json_reader";
+import { retryAfterOf, signInPausedUntil } from "../envelope/retry_after";
 
 /** The reply of a sign-up. */
 export class PostAccountRegisterResponse extends BaseApiResponse {
@@ -82,6 +83,11 @@ export class GetAccountStatusResponse extends BaseApiResponse {
   constructor(
     public data: GetAccountStatusResponseData | undefined,
     envelope: ApiEnvelope,
+    /**
+     * With a password check refused unchecked after too many wrong ones, the seconds until the
+     * service checks one again ("err" "args" "retry_after"); else none.
+     */
+    readonly retryAfter?: number,
   ) {
     super("GetAccountStatusResponse", envelope);
   }
@@ -91,6 +97,15 @@ export class GetAccountStatusResponse extends BaseApiResponse {
     return new GetAccountStatusResponse(
       JsonReader.of(json).optObject("data", GetAccountStatusResponseData.fromJson),
       BaseApiResponse.readEnvelope(json),
+      retryAfterOf(json),
+    );
+  }
+
+  /** When the service checks a password again (ms since the epoch, counted from `now`), for a refusal that paused the caller; else none. */
+  pausedUntil(now = Date.now()): number | undefined {
+    return signInPausedUntil(
+      { result: this.result, errorId: this.err.id, retryAfter: this.retryAfter },
+      now,
     );
   }
 }

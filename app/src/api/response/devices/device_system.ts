@@ -1,9 +1,9 @@
 // Replies of a device's own "system" and "storage" modules, in the device
 // manager's envelope: the system state, why a device is held in a staged
 // state, and the unlocking of its encrypted data volume.
-import { isJsonObject } from "../../../platform/json";
 import { BaseResponse } from "../envelope/base_response";
 import { type JsonObject, JsonReader, Read, readIntOrText } from "../envelope/json_reader";
+import { retryAfterOf } from "../envelope/retry_after";
 
 /** A whole number sent as a number or as a text (decimal, or hexadecimal after "0x"). */
 export { readIntOrText };
@@ -132,7 +132,7 @@ export class UnlockVolumeResponse extends BaseResponse {
     const data = JsonReader.of(json).optBool("data");
     super("UnlockVolumeResponse", json);
     this.data = data;
-    this.retryAfter = lockSeconds(json);
+    this.retryAfter = retryAfterOf(json);
   }
 
   /** Reads "data" (a bool or none), then the envelope. */
@@ -150,15 +150,4 @@ export class UnlockVolumeResponse extends BaseResponse {
       return new PassphraseLocked(now + this.retryAfter * 1000);
     return id || "_UnknownError";
   }
-}
-
-// "retry_after" of the error's "args": a whole number of seconds above 0, else none (a lock
-// without its end is shown as any other refusal).
-function lockSeconds(json: unknown): number | undefined {
-  const err = isJsonObject(json) ? json.err : undefined;
-  const args = isJsonObject(err) ? err.args : undefined;
-  const seconds = isJsonObject(args) ? args.retry_after : undefined;
-  return typeof seconds === "number" && Number.isInteger(seconds) && seconds > 0
-    ? seconds
-    : undefined;
 }

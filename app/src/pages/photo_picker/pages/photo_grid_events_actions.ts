@@ -5,8 +5,9 @@
 // on the paths that lookup gave for this device. The views it needs (dialogs,
 // panels, sheets) are asked of a `TimelineUi`, so the rules run in tests
 // against the simulator without a DOM.
+
+import { isDeviceGoneError } from "../../../api/bs_api/device_gone";
 import type { PhotoListItemArgs } from "../../../api/response/photos/photo_grid_content_plc_response";
-import { isDeviceGoneError } from "../../../blocs/devices/select_device_bloc";
 import type {
   FidPathInfo,
   PhotoGridEventsBloc,

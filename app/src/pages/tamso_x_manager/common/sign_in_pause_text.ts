@@ -1,4 +1,5 @@
-// The sentence for a sign-in the device refuses unchecked after too many wrong ones. The catalogs
+// The sentence for a sign-in the device refuses unchecked after too many wrong ones, and for the
+// cloud's password check of "Verify Your Account" refused so too. The catalogs
 // hold no text that says so or when the device takes one again, so the device manager keeps its
 // own sentence, one a language, with the time in the language's own clock style, and ends it
 // with the catalog's "try again later", set after it as the language's script sets sentences.
