@@ -156,3 +156,83 @@ export async function exchangeLoop(
     },
   };
 }
+
+/** A running churn of one folder. */
+export interface ChurnLoop {
+  /** True once the churn has ended (its time up, or stopped). */
+  readonly over: boolean;
+  stop(): Promise<void>;
+}
+
+// Makes and removes files in a folder in bursts of about 4,900 changes each
+// 100 ms, for `seconds` at most.
+const CHURNER = `
+const { writeFileSync, unlinkSync } = require("node:fs");
+const { join } = require("node:path");
+const [dir, seconds] = process.argv.slice(1);
+const until = Date.now() + Number(seconds) * 1000;
+process.on("SIGTERM", () => process.exit(0));
+process.stdin.on("end", () => process.exit(0));
+process.stdin.resume();
+let n = 0;
+const burst = () => {
+  const start = Date.now();
+  if (start > until) process.exit(0);
+  // A file made (its name, then its bytes) and removed: three changes.
+  for (let i = 0; i < 1633; i++) {
+    const file = join(dir, "churn-" + (n++ % 64));
+    writeFileSync(file, "x");
+    unlinkSync(file);
+  }
+  if (n === 1633) process.stdout.write("ready\\n");
+  setTimeout(burst, Math.max(0, start + 100 - Date.now()));
+};
+burst();
+`;
+
+/**
+ * Makes and removes files in `dir` at about 49,000 changes a second from a
+ * process of its own, for `seconds` at most, until stopped; given once its
+ * first burst is made.
+ */
+export async function churnLoop(dir: string, seconds: number): Promise<ChurnLoop> {
+  const child = spawn(process.execPath, ["-e", CHURNER, dir, String(seconds)], {
+    stdio: ["pipe", "pipe", "inherit"],
+  });
+  let over = false;
+  const exited = once(child, "exit").then(() => {
+    over = true;
+  });
+  let out = "";
+  child.stdout.on("data", (chunk: Buffer) => {
+    out += chunk.toString("utf8");
+  });
+  while (!out.includes("ready\n") && !over)
+    await Promise.race([once(child.stdout, "data"), exited]);
+  return {
+    get over() {
+      return over;
+    },
+    async stop() {
+      if (!over) child.kill("SIGTERM");
+      await exited;
+    },
+  };
+}
+
+/** Measures the longest the event loop goes unturned from now; `stop` ends it and gives that. */
+export function loopGap(): { stop(): number } {
+  let last = performance.now();
+  let gap = 0;
+  const tick = setInterval(() => {
+    const now = performance.now();
+    gap = Math.max(gap, now - last);
+    last = now;
+  }, 10);
+  return {
+    stop() {
+      clearInterval(tick);
+      return gap;
+    },
+  };
+}
