@@ -68,7 +68,7 @@ describe("watched folders under bursts in many folders", () => {
       }
     }).finally(() => gap.stop());
     expect(answeredInTime).toBe(true);
-    expect(gap.stop()).toBeLessThan(1000);
+    expect(gap.stop()).toBeLessThan(500);
   }, 60_000);
 
   it("takes into the library a photo copied during the bursts and one copied after", async () => {

@@ -4,6 +4,8 @@
 // so it goes on whatever the simulator's event loop does. (Node has no
 // exchange of two names in one step, so the folder and a link to `outside`
 // trade places by renames.)
+// Beside it, names made and removed in a folder at speed (`churnLoop`), and
+// a measure of how long the event loop goes unturned (`loopGap`).
 import { spawn, spawnSync } from "node:child_process";
 import { once } from "node:events";
 import { lstat, mkdir, rename, rm, symlink, unlink } from "node:fs/promises";
@@ -164,34 +166,36 @@ export interface ChurnLoop {
   stop(): Promise<void>;
 }
 
-// Makes and removes files in a folder in bursts of about 4,900 changes each
-// 100 ms, for `seconds` at most.
+// Makes and removes names in a folder in bursts of 4,900 changes each 100 ms
+// (a file renamed on through new names: each rename one name gone, one made),
+// for `seconds` at most; a folder gone ends it.
 const CHURNER = `
-const { writeFileSync, unlinkSync } = require("node:fs");
+const { closeSync, openSync, renameSync } = require("node:fs");
 const { join } = require("node:path");
 const [dir, seconds] = process.argv.slice(1);
 const until = Date.now() + Number(seconds) * 1000;
 process.on("SIGTERM", () => process.exit(0));
 process.stdin.on("end", () => process.exit(0));
 process.stdin.resume();
+const name = (n) => join(dir, "churn-" + n);
 let n = 0;
 const burst = () => {
   const start = Date.now();
   if (start > until) process.exit(0);
-  // A file made (its name, then its bytes) and removed: three changes.
-  for (let i = 0; i < 1633; i++) {
-    const file = join(dir, "churn-" + (n++ % 64));
-    writeFileSync(file, "x");
-    unlinkSync(file);
+  try {
+    if (n === 0) closeSync(openSync(name(0), "w"));
+    for (let i = 0; i < 2450; i++, n++) renameSync(name(n), name(n + 1));
+  } catch {
+    process.exit(0);
   }
-  if (n === 1633) process.stdout.write("ready\\n");
+  if (n === 2450) process.stdout.write("ready\\n");
   setTimeout(burst, Math.max(0, start + 100 - Date.now()));
 };
 burst();
 `;
 
 /**
- * Makes and removes files in `dir` at about 49,000 changes a second from a
+ * Makes and removes names in `dir` at about 49,000 changes a second from a
  * process of its own, for `seconds` at most, until stopped; given once its
  * first burst is made.
  */
