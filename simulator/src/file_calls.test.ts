@@ -4,7 +4,9 @@
 // function of "node:fs" (anything but its types, `constants`, `statfs` and
 // `watch`) must be one of those named below, each with the reason it may.
 // Within the layer, a resolved location's file is read only through what its
-// resolution opened: the type checker refuses the other ways (below).
+// resolution opened: the type checker refuses the other ways (below), and an
+// `OwnPath` (what may be opened by path) is made only by the files named
+// below, where the simulator names its own files.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -12,8 +14,11 @@ import { sendFile } from "./bs/file_content";
 import type { Location } from "./devices/storage";
 import type { RequestContext } from "./http/context";
 import { videoFrame } from "./photos/video_frame";
+import * as files from "./util/files";
 import { openRegularFile } from "./util/files";
-import { openEntryAt, openFileAt, placeOf } from "./util/held";
+import * as held from "./util/held";
+import { type HeldFolder, openEntryAt, openFileAt, placeOf } from "./util/held";
+import type { OwnPath } from "./util/own_path";
 
 const SRC = join(__dirname);
 
@@ -78,6 +83,15 @@ const ALLOWED: Record<string, string> = {
   "devices/disk_usage.ts": HELD,
 };
 
+/** The files that may make an `OwnPath` (`ownPath`), and the files they name. */
+const OWN_PATH_MAKERS: Record<string, string> = {
+  "util/held.ts": "what its handles reach, and the places it checks inside their root once open",
+  "phone/paths.ts": "the phone's standing roots, which its resolution picks among",
+  "hls/engine.ts": "its own output folder's segments and scratch copies",
+  "cloud/promotion_content.ts": "its own videos in the data folder, named from its table",
+  "seed/chat_media.ts": "the seed's own scratch video",
+};
+
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -87,10 +101,10 @@ function sources(dir: string): string[] {
   });
 }
 
-/** The value names a source takes from "node:fs" or "node:fs/promises" ("*" for the whole module). */
-function fileFunctions(text: string): string[] {
+/** The value names a source imports from a module whose specifier `from` matches whole ("*" for the whole module). */
+function valuesImported(text: string, from: string): string[] {
   const names: string[] = [];
-  const imports = /import\s+(type\s+)?([^;]*?)\s+from\s+"(?:node:)?fs(?:\/promises)?"/g;
+  const imports = new RegExp(`import\\s+(type\\s+)?([^;]*?)\\s+from\\s+"${from}"`, "g");
   for (const [, typeOnly, clause] of text.matchAll(imports)) {
     if (typeOnly) continue;
     if (!clause.includes("{")) names.push("*");
@@ -101,6 +115,12 @@ function fileFunctions(text: string): string[] {
       names.push(name.split(/\s+as\s+/)[0] as string);
     }
   }
+  return names;
+}
+
+/** The value names a source takes from "node:fs" or "node:fs/promises" ("*" for the whole module). */
+function fileFunctions(text: string): string[] {
+  const names = valuesImported(text, "(?:node:)?fs(?:/promises)?");
   if (/require\(\s*"(?:node:)?fs(?:\/promises)?"\s*\)|import\(\s*"(?:node:)?fs/.test(text))
     names.push("*");
   return names.filter((name) => !HARMLESS.has(name));
@@ -125,7 +145,7 @@ describe("file calls by path", () => {
 
   it("leave no way to open a resolved location's file by its path", () => {
     // Never run: the type check fails unless each call below is refused.
-    const refused = (loc: Location, ctx: RequestContext) => [
+    const refused = (loc: Location, ctx: RequestContext, folder: HeldFolder, rest: string) => [
       // @ts-expect-error a location's place is not opened by its path
       openFileAt(placeOf(loc)),
       // @ts-expect-error nor its entry as itself
@@ -136,8 +156,34 @@ describe("file calls by path", () => {
       videoFrame(loc.hostPath),
       // @ts-expect-error a file is sent opened, never by its path
       sendFile(ctx, loc.hostPath, "text/plain", {}),
+      // @ts-expect-error a resolved path is made no own path by the layer's helpers
+      files.ownPath(loc.hostPath),
+      // @ts-expect-error nor by the held layer's
+      held.ownPath(loc.hostPath),
+      // @ts-expect-error nor cast to one: an own path is no text
+      openRegularFile(loc.hostPath as OwnPath),
+      // @ts-expect-error nor is the rest of a resolved path below a held folder
+      openRegularFile(folder.at(rest)),
     ];
     expect(refused).toBeTypeOf("function");
+  });
+
+  it("leave own paths to the files that name the simulator's own, made and never cast", () => {
+    const found = sources(SRC).map((path) => {
+      const text = readFileSync(path, "utf8");
+      return {
+        file: relative(SRC, path),
+        makes: valuesImported(text, "(?:\\.\\.?/)+(?:util/)?own_path").includes("ownPath"),
+        // A cast, not a type argument (`Promise<OwnPath>`).
+        casts: /\bas\s+Own(?:Path|Place)\b|(?<![\w$\]>])<Own(?:Path|Place)>/.test(text),
+      };
+    });
+    expect(found.filter((f) => f.makes && !(f.file in OWN_PATH_MAKERS)).map((f) => f.file)).toEqual(
+      [],
+    );
+    const makers = new Set(found.filter((f) => f.makes).map((f) => f.file));
+    expect(Object.keys(OWN_PATH_MAKERS).filter((file) => !makers.has(file))).toEqual([]);
+    expect(found.filter((f) => f.casts).map((f) => f.file)).toEqual([]);
   });
 
   it("finds what a file takes, however it is written", () => {

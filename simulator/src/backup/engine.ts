@@ -26,7 +26,7 @@ import { fidOf } from "../state/file_ids";
 import { countTransfer } from "../state/ft_jobs";
 import { signedInAccount } from "../state/session";
 import type { TaskEngine } from "../tasks/engine";
-import { ownPath, sameContent, withBothOpened } from "../util/files";
+import { sameContent, withBothOpened } from "../util/files";
 import {
   copyBytes,
   type HeldFolder,
@@ -35,7 +35,6 @@ import {
   type OpenedFile,
   type OwnPlace,
   openEntryAt,
-  type Place,
   placeOf,
   withFolder,
 } from "../util/held";
@@ -142,7 +141,7 @@ interface StepContext {
   /** That folder held for the step: its entries are reached through it. */
   held: HeldFolder;
   /** The camera roll's folder on this machine, and the phone root it lies under. */
-  camera: Place;
+  camera: OwnPlace;
   /** The names in the destination folder at the step's start, and those the step added. */
   names: Set<string>;
   /** The key of the destination's backup records (`destinationKey`). */
@@ -390,7 +389,7 @@ export class BackupEngine {
       });
       const original = this.sim.phone
         .resolve(item.path, { followLink: false })
-        .then((p) => openEntryAt({ root: p.hostRoot, path: ownPath(p.hostPath) }));
+        .then((p) => openEntryAt({ root: p.ownRoot, path: p.hostPath }));
       return await withBothOpened(inDevice, original, sameContent);
     } catch {
       return false;
@@ -597,7 +596,7 @@ export class BackupEngine {
     if (!held) return "stopped";
     try {
       const resolved = await this.sim.phone.resolve(CAMERA_DIR, { followLink: true });
-      const camera = { root: resolved.hostRoot, path: resolved.target };
+      const camera = { root: resolved.ownRoot, path: resolved.target };
       const names = new Set(await held.names().catch(() => [] as string[]));
       const folder = childOf(destination, COPY_FOLDER);
       const folderPath = `${config.path}/${COPY_FOLDER}`;
@@ -706,9 +705,9 @@ export class BackupEngine {
   private async sourceOf(context: StepContext, item: RollItem): Promise<OwnPlace> {
     const name = posix.basename(item.path);
     if (posix.dirname(item.path) === CAMERA_DIR && name !== "." && name !== "..")
-      return { root: context.camera.root, path: ownPath(join(context.camera.path, name)) };
+      return { root: context.camera.root, path: join(context.camera.path, name) };
     const resolved = await this.sim.phone.resolve(item.path, { followLink: false });
-    return { root: resolved.hostRoot, path: ownPath(resolved.hostPath) };
+    return { root: resolved.ownRoot, path: resolved.hostPath };
   }
 
   /** Records a step's copies and failures in one transaction. */

@@ -11,7 +11,6 @@ import { CAMERA_DIR, PhonePathError } from "../phone/paths";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
 import { contentTypeOf } from "../util/content_types";
-import { ownPath } from "../util/files";
 import { type OwnPlace, openEntryAt } from "../util/held";
 import { invalidArgument, ok } from "./envelope";
 import { sendFile } from "./file_content";
@@ -44,8 +43,8 @@ export function cameraRollRoutes(bs: Router, sim: Sim): void {
       const resolved = await sim.phone.resolve(f, { followLink: false });
       if (!resolved.phonePath.startsWith(`${CAMERA_DIR}/`))
         throw new PhonePathError("PathEscape", f);
-      // The phone's own file, as the phone's resolution names it.
-      place = { root: resolved.hostRoot, path: ownPath(resolved.target) };
+      // Opened below the phone's own root, and refused unless it lies inside it.
+      place = { root: resolved.ownRoot, path: resolved.target };
     } catch (error) {
       if (error instanceof PhonePathError)
         throw new HttpError(403, "PermissionDeny", error.message);

@@ -23,7 +23,6 @@ import {
   makeFolders,
   type OpenedFile,
   type ReachedFile,
-  sharedHandlePath,
   withFolder,
 } from "../util/held";
 import { ok } from "./envelope";
@@ -71,10 +70,7 @@ export async function thumbnailOf(
     const hit = await sim.thumbnails.read(sub, cachedName, MAX_CACHED_BYTES);
     sim.thumbnails.recordLookup(hit !== null);
     if (hit) return hit.toString("base64");
-    const input =
-      kind === "video"
-        ? await videoFrame(sharedHandlePath(opened.handle))
-        : handlePath(opened.handle);
+    const input = kind === "video" ? await videoFrame(opened) : handlePath(opened.handle);
     if (input === null) return "";
     const bytes = await sharp(input)
       .rotate()

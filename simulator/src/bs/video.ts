@@ -8,7 +8,8 @@ import { replyWithFile } from "../http/file_reply";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { hlsDebug, setHlsDebug } from "../state/debug_settings";
-import { openRegularFile, ownPath } from "../util/files";
+import { openRegularFile } from "../util/files";
+import { pathText } from "../util/own_path";
 import { keepInVideoCache } from "./video_settings";
 
 /** The "f" and "t" query parameters of a video request ("" when absent). */
@@ -54,9 +55,8 @@ export function videoRoutes(bs: Router, sim: Sim): void {
     const job = sim.hls.byId(ctx.params.job);
     const file = job ? await sim.hls.segment(job, ctx.params.segment) : null;
     if (!file) throw new HttpError(404, "FileNotExist", "no such segment");
-    if (job) await keepInVideoCache(sim, job.id, ctx.params.segment, file);
-    // A file of the service's own output folder.
-    const opened = await openRegularFile(ownPath(file)).catch(() => null);
+    if (job) await keepInVideoCache(sim, job.id, ctx.params.segment, pathText(file));
+    const opened = await openRegularFile(file).catch(() => null);
     if (!opened) throw new HttpError(404, "FileNotExist", "no such segment");
     await replyWithFile(ctx, opened, (size) => ({
       status: 200,

@@ -8,7 +8,8 @@ import { sendFile } from "../bs/file_content";
 import { HttpError } from "../http/context";
 import type { Router } from "../http/router";
 import { makeVideo, type VideoSpec } from "../seed/media";
-import { openRegularFile, ownPath } from "../util/files";
+import { openRegularFile } from "../util/files";
+import { ownPath } from "../util/own_path";
 import { cloudRouter } from "./account_service";
 
 /** The content server's host name. */

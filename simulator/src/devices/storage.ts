@@ -18,7 +18,6 @@ import { driveOfExport, setNetworkFolderState } from "../state/external_storage"
 import { type FilePlace, placeOfFid } from "../state/file_ids";
 import { grantIsLive, grantLevel, type ShareLevel } from "../state/share_sets";
 import { addShare, findShare, type ShareRecord } from "../state/shares";
-import { ownPath } from "../util/files";
 import {
   makeFolders,
   openEntryAt,
@@ -27,6 +26,7 @@ import {
   placeOf,
   type ReachedFile,
 } from "../util/held";
+import type { OwnPath } from "../util/own_path";
 import { normaliseInside } from "../util/paths";
 import { fillOwnShares, fillRecycleBin } from "./bulk_fixtures";
 import { ExportPathError } from "./exports";
@@ -337,11 +337,11 @@ export class DeviceStorage {
   ): Promise<Reached> {
     const { root, path } = checkAskedPath(askedRoot, askedPath);
     if (root === "local") {
-      const loc = await this.resolveLocal(path, itself, aliases && !write, copySource);
+      const { loc, ownRoot } = await this.resolveLocal(path, itself, aliases && !write, copySource);
       // The phone's own folders are one root, each file read as its link leads inside it;
       // opened here, by the step that grants it, and by no reader after it.
       if (!open) return { loc };
-      const place = { root: loc.hostRoot, path: ownPath(loc.hostPath) };
+      const place = { root: ownRoot, path: loc.hostPath };
       const opening = itself ? openEntryAt(place) : openFileAt(place);
       return { loc, file: await opening.catch(orNullIfMissing) };
     }
@@ -584,7 +584,7 @@ export class DeviceStorage {
     itself: boolean,
     aliases: boolean,
     copySource = false,
-  ): Promise<Location> {
+  ): Promise<{ loc: Location; ownRoot: OwnPath }> {
     const trimmed = path.replace(/\/+$/, "") || "/";
     const place = localTreePlace(trimmed);
     // "/sdcard" and the phone's own path only name what thumbnails and copies read.
@@ -603,13 +603,14 @@ export class DeviceStorage {
       throw new StorageError("PermissionDeny", `${path}: Permission denied`, "Permission denied");
     try {
       const resolved = await this.sim.phone.resolve(place.phonePath, { followLink: !itself });
-      return {
+      const loc = {
         treePath: `${place.top}${resolved.phonePath.slice(localTreeTopPhone(place.top).length)}`,
         hostPath: resolved.target,
         hostRoot: resolved.hostRoot,
         inExport: null,
         phonePath: resolved.phonePath,
       };
+      return { loc, ownRoot: resolved.ownRoot };
     } catch (error) {
       if (error instanceof PhonePathError)
         throw new StorageError("PermissionDeny", `${path} leads outside the phone's folder`);

@@ -18,14 +18,8 @@ import { hlsDebug } from "../state/debug_settings";
 import { findNetworkFolder } from "../state/external_storage";
 import type { PartialFiles } from "../state/partials";
 import { signedInAccount } from "../state/session";
-import { type OwnPath, ownPath } from "../util/files";
-import {
-  type HeldFolder,
-  holdFolder,
-  type ReachedFile,
-  sharedHandlePath,
-  tempNameOf,
-} from "../util/held";
+import { type HeldFolder, holdFolder, type ReachedFile, tempNameOf } from "../util/held";
+import { type OwnPath, ownPath } from "../util/own_path";
 import { BS_VERSION } from "../util/version";
 import { type FfmpegRun, runHls, runMp4 } from "./ffmpeg";
 import { segmentsOf, servedPlaylist } from "./playlist";
@@ -251,7 +245,7 @@ export class HlsEngine {
     const { mtimeMs } = await video.handle.stat();
     const known = this.reports.get(hostPath);
     if (known?.mtimeMs === mtimeMs) return known.streams;
-    const facts = await probeVideo(sharedHandlePath(video.handle));
+    const facts = await probeVideo(video);
     const streams: VideoStreams =
       "video" in facts.details
         ? facts.details.video
@@ -294,10 +288,11 @@ export class HlsEngine {
   }
 
   /** The file of a segment the job's playlist lists, or null. */
-  async segment(job: HlsJob, name: string): Promise<string | null> {
+  async segment(job: HlsJob, name: string): Promise<OwnPath | null> {
     if (!/^seg_\d{5}\.ts$/.test(name)) return null;
     const source = await readFile(join(job.dir, "index.m3u8"), "utf8").catch(() => "");
-    return segmentsOf(source).includes(name) ? join(job.dir, name) : null;
+    // A file of the service's own output folder, named by its playlist.
+    return segmentsOf(source).includes(name) ? ownPath(join(job.dir, name)) : null;
   }
 
   /**
@@ -485,7 +480,7 @@ export class HlsEngine {
   private async startMp4(
     video: OpenedVideo,
     target: Mp4Folder,
-  ): Promise<{ run: FfmpegRun; scratch: OwnPath }> {
+  ): Promise<{ run: FfmpegRun; scratch: string }> {
     try {
       await this.clearOnce();
       await mkdir(this.root, { recursive: true });
@@ -493,7 +488,7 @@ export class HlsEngine {
       await target.folder.close();
       throw error;
     }
-    const scratch = ownPath(join(this.root, tempNameOf("copy.mp4")));
+    const scratch = join(this.root, tempNameOf("copy.mp4"));
     const run = runMp4(video.handle.fd, scratch);
     this.mp4Runs.add(run);
     return { run, scratch };
@@ -609,7 +604,7 @@ export class HlsEngine {
 // fails rather than replace a file that appeared meanwhile; so the folder
 // never shows half a file and loses none.
 async function placeUnderFreeName(
-  file: OwnPath,
+  file: string,
   { folder, root }: Mp4Folder,
   stem: string,
   journal: PartialFiles,
@@ -619,7 +614,7 @@ async function placeUnderFreeName(
   try {
     await rename(file, folder.at(temp)).catch(async (error: NodeJS.ErrnoException) => {
       if (error.code !== "EXDEV") throw error;
-      await folder.copyIn(temp, file);
+      await folder.copyIn(temp, ownPath(file));
     });
     if ((await folder.placeUnderFreeName(temp, `${stem}.mp4`)) === null)
       throw new StorageError("FileExisted", `${stem}.mp4 and its next names exist`);

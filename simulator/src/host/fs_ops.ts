@@ -321,7 +321,7 @@ async function readingFile<T>(
   p: ResolvedPhonePath,
   use: (file: OpenedFile) => Promise<T>,
 ): Promise<T> {
-  const opened = await openRegularInside(p.target, p.hostRoot, p.phonePath);
+  const opened = await openRegularInside(p.target, p.ownRoot, p.phonePath);
   if (!opened) throw notRegular(p.phonePath);
   try {
     return await use(opened);

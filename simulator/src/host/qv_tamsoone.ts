@@ -10,7 +10,7 @@ import { INSTALLED_APPS } from "../phone/apps";
 import { type OpenedFile, openRegularInside } from "../phone/held";
 import { type PhoneFileSystem, PhonePathError, ZUVO_DIR } from "../phone/paths";
 import { videoFrame } from "../photos/video_frame";
-import { handlePath, sharedHandlePath } from "../util/held";
+import { handlePath } from "../util/held";
 import { type HostBridge, PlatformError } from "./bridge";
 
 /** The method channel's name. */
@@ -64,9 +64,7 @@ export function registerQvTamsoone(
         // The decoders read the very file opened, through its handle; a video's thumbnail is one of its frames.
         const file = handlePath(opened.handle);
         const input =
-          fileKind(String(args.path)) === "video"
-            ? ((await videoFrame(sharedHandlePath(opened.handle))) ?? file)
-            : file;
+          fileKind(String(args.path)) === "video" ? ((await videoFrame(opened)) ?? file) : file;
         const bytes = await sharp(input)
           .rotate()
           .resize(width, height, { fit: "cover" })
@@ -162,7 +160,7 @@ async function openExistingFile(phone: PhoneFileSystem, path: unknown): Promise<
   let opened: OpenedFile | null;
   try {
     const p = await phone.resolve(path, { followLink: true });
-    opened = await openRegularInside(p.target, p.hostRoot, p.phonePath);
+    opened = await openRegularInside(p.target, p.ownRoot, p.phonePath);
   } catch (error) {
     if (error instanceof PhonePathError) throw new PlatformError(error.code, error.message);
     if ((error as NodeJS.ErrnoException).code === "ENOENT")

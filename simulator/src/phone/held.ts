@@ -1,8 +1,8 @@
 // The phone's files held open while an operation works on them: the
 // simulator's held-folder layer (`util/held.ts`) with the phone's own
 // refusal, a `PhonePathError` that names the phone path.
-import { ownPath } from "../util/files";
 import { HeldFolder, type OpenedFile, openFileAt, type Refusal } from "../util/held";
+import type { OwnPath } from "../util/own_path";
 import { PhonePathError } from "./paths";
 
 export { HeldFolder, handlePath, type OpenedFile, withFolder } from "../util/held";
@@ -21,14 +21,14 @@ export function holdPhoneFolder(path: string, root: string, name: string): Promi
 
 /**
  * Opens the regular file at `path` for reading without waiting (a FIFO holds
- * no thread of the file pool) and checks that it lies inside `root`; null
- * for anything but a regular file. `name` is the phone path a refusal tells.
+ * no thread of the file pool) and checks that it lies inside `root`, the
+ * phone's own (`ResolvedPhonePath.ownRoot`); null for anything but a regular
+ * file. `name` is the phone path a refusal tells.
  */
 export function openRegularInside(
   path: string,
-  root: string,
+  root: OwnPath,
   name: string,
 ): Promise<OpenedFile | null> {
-  // One of the phone's own files, as the phone's resolution names it.
-  return openFileAt({ root, path: ownPath(path) }, { name, refuse: phoneRefusal });
+  return openFileAt({ root, path }, { name, refuse: phoneRefusal });
 }

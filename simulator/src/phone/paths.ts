@@ -5,6 +5,7 @@
 import { lstat, mkdir, readlink, realpath } from "node:fs/promises";
 import { basename, dirname, join, posix, resolve, sep } from "node:path";
 import type { TempJournal } from "../util/held";
+import { type OwnPath, ownPath } from "../util/own_path";
 import { isInside, normaliseInside } from "../util/paths";
 
 /** The app's own folder on the phone: the service root (parent of the documents folder). */
@@ -92,6 +93,8 @@ export interface ResolvedPhonePath {
   root: string;
   /** Where that root lives on this machine, links resolved. */
   hostRoot: string;
+  /** The same, as the phone names its own root: files below it are opened and checked inside it (`openFileAt`). */
+  ownRoot: OwnPath;
   /** Where it leads with every link followed (with `followLink`), else `hostPath`: what to operate on. */
   target: string;
 }
@@ -157,6 +160,7 @@ export class PhoneFileSystem {
       hostPath,
       root,
       hostRoot,
+      ownRoot: ownPath(hostRoot),
       target: checked === hostPath ? real : join(real, basename(hostPath)),
     };
   }

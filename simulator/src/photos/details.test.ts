@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makePhoto } from "../seed/photos";
-import { ownPath } from "../util/files";
+import { openRegularFile } from "../util/files";
+import { ownPath } from "../util/own_path";
 import { photoExif } from "./details";
 import { probePhoto } from "./media_probe";
 
@@ -12,6 +13,17 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "tamso-exif-"));
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
+
+/** A photo's facts, read through the file opened. */
+async function probed(path: string) {
+  const file = await openRegularFile(ownPath(path));
+  if (!file) throw new Error(`${path} is no regular file`);
+  try {
+    return await probePhoto(file);
+  } finally {
+    await file.handle.close();
+  }
+}
 
 describe("EXIF of the information page", () => {
   it("drops only the values of the wrong kind", () => {
@@ -47,7 +59,7 @@ describe("EXIF of the information page", () => {
       file,
       whole.subarray(0, app1 + 4 + Math.floor(whole.readUInt16BE(app1 + 2) * 0.3)),
     );
-    const facts = await probePhoto(ownPath(file));
+    const facts = await probed(file);
     expect([facts.takenAt, facts.width, facts.loc]).toEqual([null, 0, null]);
     const photo = "photo" in facts.details ? facts.details.photo : {};
     expect(photo).toMatchObject({ make: "Tamso One", orientation: 0, exif_orientation: 1 });
@@ -55,6 +67,6 @@ describe("EXIF of the information page", () => {
     for (const value of Object.values(photo)) expect(String(value)).toMatch(/^[^\0-\x1f\x7f]*$/);
     const odd = join(dir, "odd.jpg");
     await writeFile(odd, Buffer.concat([whole.subarray(0, app1 + 10), Buffer.alloc(64, 0xff)]));
-    expect((await probePhoto(ownPath(odd))).details).toEqual({ photo: {} });
+    expect((await probed(odd)).details).toEqual({ photo: {} });
   });
 });

@@ -19,13 +19,7 @@ import { allDevices } from "../state/devices";
 import { isMemberHomeName } from "../state/export_attrs";
 import { drivesOf } from "../state/external_storage";
 import { fidOf } from "../state/file_ids";
-import {
-  HeldFolder,
-  handlePath,
-  type OpenedFile,
-  sharedHandlePath,
-  withFolder,
-} from "../util/held";
+import { HeldFolder, handlePath, type OpenedFile, withFolder } from "../util/held";
 import { isHiddenName } from "../util/paths";
 import { type TreeWatch, watchTree } from "../util/tree_watch";
 import type { PhotoDetailsStore } from "./details_store";
@@ -427,10 +421,7 @@ export class PhotoIndexer {
         return { csum, facts: null };
       return {
         csum,
-        facts:
-          kind === "photo"
-            ? await probePhoto(handlePath(file.handle))
-            : await probeVideo(sharedHandlePath(file.handle)),
+        facts: kind === "photo" ? await probePhoto(file) : await probeVideo(file),
       };
     });
     if (this.closed) return;

@@ -8,8 +8,7 @@ import { createHash } from "node:crypto";
 import ffmpeg from "@ffmpeg-installer/ffmpeg";
 import exifr from "exifr";
 import sharp from "sharp";
-import type { OwnPath } from "../util/files";
-import type { OpenedFile } from "../util/held";
+import { handlePath, type OpenedFile, sharedHandlePath } from "../util/held";
 import { EXIF_DETAIL_TAGS, type MediaDetails, photoExif, videoStreams } from "./details";
 
 /** What a file tells of itself; null fields were not found in it. */
@@ -77,7 +76,8 @@ function place(lat: unknown, lon: unknown): string | null {
 }
 
 /** Reads a photo's EXIF date, place and size; a file that is not an image gives nulls and 0. */
-export async function probePhoto(hostPath: OwnPath): Promise<MediaFacts> {
+export async function probePhoto(file: Pick<OpenedFile, "handle">): Promise<MediaFacts> {
+  const hostPath = handlePath(file.handle);
   const facts: MediaFacts = {
     takenAt: null,
     width: 0,
@@ -127,8 +127,8 @@ export async function probePhoto(hostPath: OwnPath): Promise<MediaFacts> {
 }
 
 /** Reads a video's creation time and picture size from what ffmpeg reports of it. */
-export async function probeVideo(hostPath: OwnPath): Promise<MediaFacts> {
-  const report = await ffmpegReport(hostPath);
+export async function probeVideo(file: Pick<OpenedFile, "handle">): Promise<MediaFacts> {
+  const report = await ffmpegReport(sharedHandlePath(file.handle));
   const facts: MediaFacts = {
     takenAt: null,
     width: 0,
@@ -175,8 +175,9 @@ function ffmpegReport(hostPath: string): Promise<string> {
 }
 
 /** The length of an audio or video file in seconds as ffmpeg reads it; null when it reads none. */
-export async function mediaSeconds(hostPath: OwnPath): Promise<number | null> {
-  const m = /Duration: (\d+):(\d\d):(\d\d(?:\.\d+)?)/.exec(await ffmpegReport(hostPath));
+export async function mediaSeconds(file: Pick<OpenedFile, "handle">): Promise<number | null> {
+  const report = await ffmpegReport(sharedHandlePath(file.handle));
+  const m = /Duration: (\d+):(\d\d):(\d\d(?:\.\d+)?)/.exec(report);
   if (!m) return null;
   const seconds = Math.round(Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]));
   return seconds > 0 ? seconds : null;

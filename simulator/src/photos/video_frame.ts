@@ -1,9 +1,9 @@
 // One frame of a video as a JPEG, for the video's thumbnails: ffmpeg reads the
-// file (a resolved path inside an export or the phone's folder, given as a
-// "file:" URL, never through a shell) and writes the frame to a pipe.
+// very file opened (through its handle, given as a "file:" URL, never through
+// a shell) and writes the frame to a pipe.
 import { spawn } from "node:child_process";
 import ffmpeg from "@ffmpeg-installer/ffmpeg";
-import type { OwnPath } from "../util/files";
+import { type OpenedFile, sharedHandlePath } from "../util/held";
 
 /** How far into the video the frame is taken (a clip shorter than that gives its first frame). */
 const FRAME_AT_SECONDS = 1;
@@ -11,7 +11,8 @@ const FRAME_TIMEOUT_MS = 15_000;
 const MAX_FRAME_BYTES = 32 * 1024 * 1024;
 
 /** A JPEG of one frame of the video, or null when ffmpeg finds none (not a video, a broken file). */
-export async function videoFrame(hostPath: OwnPath): Promise<Buffer | null> {
+export async function videoFrame(file: Pick<OpenedFile, "handle">): Promise<Buffer | null> {
+  const hostPath = sharedHandlePath(file.handle);
   return (await frameAt(hostPath, FRAME_AT_SECONDS)) ?? (await frameAt(hostPath, 0));
 }
 

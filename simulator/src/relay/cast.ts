@@ -12,7 +12,7 @@ import { type RendererRecord, renderersOf, setRendererVolume } from "../state/ca
 import type { DeviceRecord } from "../state/devices";
 import { folderExportId, isMemberHomeName } from "../state/export_attrs";
 import { placeOfFid } from "../state/file_ids";
-import { inFolderOf, type OpenedFile, sharedHandlePath } from "../util/held";
+import { inFolderOf, type OpenedFile } from "../util/held";
 import {
   advance,
   CONVERT_PER_SECOND,
@@ -147,7 +147,7 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
       const known = KINDS[extensionOf(path)];
       if (!known) throw new DeviceError("CastMediaFormatNotSupport", `${shown} is no media`);
       [kind, mime] = known;
-      seconds = kind === "photo" ? null : await mediaSeconds(sharedHandlePath(file.handle));
+      seconds = kind === "photo" ? null : await mediaSeconds(file);
     } finally {
       await file.handle.close();
     }

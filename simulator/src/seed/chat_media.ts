@@ -9,8 +9,9 @@ import sharp from "sharp";
 import { videoFrame } from "../photos/video_frame";
 import { CHAT_BLOB_FOLDER, chatBlobName, chatRows } from "../state/chat";
 import type { StateDb } from "../state/store";
-import { ownPath } from "../util/files";
+import { openRegularFile } from "../util/files";
 import { writeOwnFile } from "../util/held";
+import { ownPath } from "../util/own_path";
 import { makePdf } from "./documents";
 import { makeVideo } from "./media";
 import { makePhoto } from "./photos";
@@ -68,8 +69,11 @@ async function video(name: string): Promise<SharedFile> {
       createdAt: new Date(Date.UTC(2024, 6, 20, 18)),
       title: "Pasta night",
     });
+    const made = await openRegularFile(ownPath(path));
+    if (!made) throw new Error(`the chat video ${name} was not made`);
     const frame =
-      (await videoFrame(ownPath(path))) ?? (await makePhoto({ takenAt: new Date(), seed: 99 }));
+      (await videoFrame(made).finally(() => made.handle.close())) ??
+      (await makePhoto({ takenAt: new Date(), seed: 99 }));
     return {
       name,
       file: await readFile(path),

@@ -4,7 +4,8 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ownPath, sameBytes } from "./files";
+import { sameBytes } from "./files";
+import { ownPath } from "./own_path";
 
 let dir: string;
 beforeAll(async () => {

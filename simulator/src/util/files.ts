@@ -3,22 +3,9 @@
 // under a root the simulator serves is reached through `held.ts`, never by path here.
 import { constants } from "node:fs";
 import { type FileHandle, link, lstat, mkdir, open, rename, rmdir, unlink } from "node:fs/promises";
+import { type OwnPath, pathText } from "./own_path";
 
-declare const own: unique symbol;
-
-/**
- * A path the simulator may open for reading as it stands: one reached through
- * a handle it holds ("/proc/self/fd/<n>/…"), or one of its own side (its data
- * folder, the phone's files as the phone's own resolution names them). Made
- * only by `ownPath`, so a location a grant resolved (a plain text) is no such
- * path: that file is read through the handle its resolution opened.
- */
-export type OwnPath = string & { readonly [own]: true };
-
-/** Names `path` as one the simulator may open itself (see `OwnPath`). */
-export function ownPath(path: string): OwnPath {
-  return path as OwnPath;
-}
+export type { OwnPath } from "./own_path";
 
 /** Who a file is, whatever its name: its device and inode. */
 export function identityOf(stats: { dev: number; ino: number }): string {
@@ -38,7 +25,7 @@ export async function openRegularFile(
 ): Promise<{ handle: FileHandle; size: number; identity: string } | null> {
   let handle: FileHandle;
   try {
-    handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK | flags);
+    handle = await open(pathText(path), constants.O_RDONLY | constants.O_NONBLOCK | flags);
   } catch (error) {
     // A socket cannot be opened at all.
     if ((error as NodeJS.ErrnoException).code === "ENXIO") return null;

@@ -23,7 +23,8 @@ import {
   writeFile,
 } from "node:fs/promises";
 import { basename, dirname, extname, relative, sep } from "node:path";
-import { identityOf, type OwnPath, openRegularFile, ownPath, placeUnlessTaken } from "./files";
+import { identityOf, openRegularFile, placeUnlessTaken } from "./files";
+import { type OwnPath, ownPath, pathText } from "./own_path";
 import { isInside } from "./paths";
 
 const { O_RDONLY, O_RDWR, O_DIRECTORY, O_NOFOLLOW, O_WRONLY, O_CREAT, O_EXCL, O_NONBLOCK } =
@@ -50,14 +51,25 @@ export type Refusal = (name: string) => Error;
 export const outOfReach: Refusal = (name) =>
   Object.assign(new Error(`${name} leads outside its folder`), { code: "EPERM" });
 
-/** The path by which this process reaches what a handle holds, whatever became of its name. */
-export function handlePath(handle: FileHandle): OwnPath {
-  return ownPath(`/proc/self/fd/${handle.fd}`);
+/**
+ * The path by which this process reaches what a handle holds, whatever became
+ * of its name: for a library that takes a path (an image decoder). Reads of
+ * the simulator open no path given as text.
+ */
+export function handlePath(handle: FileHandle): string {
+  return `/proc/self/fd/${handle.fd}`;
 }
 
 /** The same path for a child process (a decoder reading the very file this process opened). */
-export function sharedHandlePath(handle: FileHandle): OwnPath {
-  return ownPath(`/proc/${process.pid}/fd/${handle.fd}`);
+export function sharedHandlePath(handle: FileHandle): string {
+  return `/proc/${process.pid}/fd/${handle.fd}`;
+}
+
+/** `name` when it names an entry of a folder; a name that leads out of it or below it is refused. */
+function entryName(name: string): string {
+  if (name.includes("/") || name === "..")
+    throw Object.assign(new Error(`${name} is not the name of an entry`), { code: "EINVAL" });
+  return name;
 }
 
 async function closeAndThrow(handle: FileHandle, error: unknown): Promise<never> {
@@ -135,7 +147,7 @@ export class HeldFolder {
   }
 
   /** The folder itself, reached through the handle. */
-  get path(): OwnPath {
+  get path(): string {
     return handlePath(this.handle);
   }
 
@@ -144,9 +156,19 @@ export class HeldFolder {
     return readlink(this.path);
   }
 
-  /** The entry `name` of this folder, reached through the handle. */
-  at(name: string): OwnPath {
-    return ownPath(`${this.path}/${name}`);
+  /**
+   * The entry `name` of this folder, reached through the handle, for an
+   * action on the entry itself (a look, a rename, a removal); one name only,
+   * never a path below or above. Its file is read through `file`, never
+   * opened by this path.
+   */
+  at(name: string): string {
+    return `${this.path}/${entryName(name)}`;
+  }
+
+  /** What the layer opens below this folder: `rel`, reached through the handle. */
+  private own(rel: string): OwnPath {
+    return ownPath(rel === "" ? this.path : `${this.path}/${rel}`);
   }
 
   /** The same entry for a child process (an encoder writing into this very folder). */
@@ -231,7 +253,7 @@ export class HeldFolder {
    * the entry looked at then.
    */
   async file(name: string, seen?: Stats): Promise<OpenedFile | null> {
-    const opened = await openRegularFile(this.at(name), O_NOFOLLOW).catch(
+    const opened = await openRegularFile(this.own(entryName(name)), O_NOFOLLOW).catch(
       (error: NodeJS.ErrnoException) => {
         // A link is no regular file of this folder.
         if (error.code === "ELOOP") return null;
@@ -256,14 +278,14 @@ export class HeldFolder {
   ): Promise<ReachedFile | null> {
     const root = await this.where();
     if (!itself) {
-      const opened = await openRegularFile(rel === "" ? this.path : this.at(rel));
+      const opened = await openRegularFile(this.own(rel));
       if (!opened) return null;
       return { ...opened, path: await checkInside(opened.handle, root, name, this.refuse) };
     }
     const slash = rel.lastIndexOf("/");
     const up = slash < 0 ? "" : rel.slice(0, slash);
     const last = rel.slice(slash + 1);
-    const handle = await open(up === "" ? this.path : this.at(up), O_RDONLY | O_DIRECTORY);
+    const handle = await open(pathText(this.own(up)), O_RDONLY | O_DIRECTORY);
     const where = await checkInside(handle, root, name, this.refuse);
     return withFolder(HeldFolder.hold(handle, this.refuse), async (parent) => {
       const file = last === "" ? null : await parent.file(last);
@@ -287,7 +309,7 @@ export class HeldFolder {
   async copyIn(name: string, path: OwnPath): Promise<void> {
     const source = await openRegularFile(path);
     if (!source)
-      throw Object.assign(new Error(`${path} is not a regular file`), { code: "EINVAL" });
+      throw Object.assign(new Error(`${pathText(path)} is not a regular file`), { code: "EINVAL" });
     try {
       const output = await this.create(name);
       try {
@@ -481,12 +503,14 @@ export interface Place {
 }
 
 /**
- * A place the simulator may open a file at by its path (`OwnPath`): one of its
- * own side. A place of a served tree's location is none; its file is read
- * through what the resolution opened (`DeviceStorage.openFile`).
+ * A place below one of the simulator's own roots (`OwnPath`: the phone's, as
+ * its resolution names them), opened by its path and refused unless it lies
+ * inside that root once open. A served tree's location gives no such root;
+ * its file is read through what the resolution opened (`DeviceStorage.openFile`).
  */
-export interface OwnPlace extends Place {
-  path: OwnPath;
+export interface OwnPlace {
+  root: OwnPath;
+  path: string;
 }
 
 /**
@@ -535,9 +559,10 @@ export async function openFileAt(
   place: OwnPlace,
   { name = place.path, refuse = outOfReach }: { name?: string; refuse?: Refusal } = {},
 ): Promise<ReachedFile | null> {
-  const opened = await openRegularFile(place.path);
+  // Named for the open only: where it lies is checked before it is handed on.
+  const opened = await openRegularFile(ownPath(place.path));
   if (!opened) return null;
-  return { ...opened, path: await checkInside(opened.handle, place.root, name, refuse) };
+  return { ...opened, path: await checkInside(opened.handle, pathText(place.root), name, refuse) };
 }
 
 /**
@@ -545,7 +570,7 @@ export async function openFileAt(
  * held folder: a link there is no file (null), never followed.
  */
 export function openEntryAt(place: OwnPlace): Promise<ReachedFile | null> {
-  return inFolderOf(place, async (folder, last) => {
+  return inFolderOf({ root: pathText(place.root), path: place.path }, async (folder, last) => {
     const file = await folder.file(last);
     return file && { ...file, path: `${await folder.where()}/${last}` };
   });

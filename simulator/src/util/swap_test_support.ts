@@ -4,6 +4,8 @@
 // so it goes on whatever the simulator's event loop does. (Node has no
 // exchange of two names in one step, so the folder and a link to `outside`
 // trade places by renames.)
+// Beside it, names made and removed in a folder at speed (`churnLoop`), and
+// a measure of how long the event loop goes unturned (`loopGap`).
 import { spawn, spawnSync } from "node:child_process";
 import { once } from "node:events";
 import { lstat, mkdir, rename, rm, symlink, unlink } from "node:fs/promises";
@@ -153,6 +155,88 @@ export async function exchangeLoop(
       }
       await unlink(link);
       return Number(out.replace("ready\n", "")) || 0;
+    },
+  };
+}
+
+/** A running churn of one folder. */
+export interface ChurnLoop {
+  /** True once the churn has ended (its time up, or stopped). */
+  readonly over: boolean;
+  stop(): Promise<void>;
+}
+
+// Makes and removes names in a folder in bursts of 4,900 changes each 100 ms
+// (a file renamed on through new names: each rename one name gone, one made),
+// for `seconds` at most; a folder gone ends it.
+const CHURNER = `
+const { closeSync, openSync, renameSync } = require("node:fs");
+const { join } = require("node:path");
+const [dir, seconds] = process.argv.slice(1);
+const until = Date.now() + Number(seconds) * 1000;
+process.on("SIGTERM", () => process.exit(0));
+process.stdin.on("end", () => process.exit(0));
+process.stdin.resume();
+const name = (n) => join(dir, "churn-" + n);
+let n = 0;
+const burst = () => {
+  const start = Date.now();
+  if (start > until) process.exit(0);
+  try {
+    if (n === 0) closeSync(openSync(name(0), "w"));
+    for (let i = 0; i < 2450; i++, n++) renameSync(name(n), name(n + 1));
+  } catch {
+    process.exit(0);
+  }
+  if (n === 2450) process.stdout.write("ready\\n");
+  setTimeout(burst, Math.max(0, start + 100 - Date.now()));
+};
+burst();
+`;
+
+/**
+ * Makes and removes names in `dir` at about 49,000 changes a second from a
+ * process of its own, for `seconds` at most, until stopped; given once its
+ * first burst is made.
+ */
+export async function churnLoop(dir: string, seconds: number): Promise<ChurnLoop> {
+  const child = spawn(process.execPath, ["-e", CHURNER, dir, String(seconds)], {
+    stdio: ["pipe", "pipe", "inherit"],
+  });
+  let over = false;
+  const exited = once(child, "exit").then(() => {
+    over = true;
+  });
+  let out = "";
+  child.stdout.on("data", (chunk: Buffer) => {
+    out += chunk.toString("utf8");
+  });
+  while (!out.includes("ready\n") && !over)
+    await Promise.race([once(child.stdout, "data"), exited]);
+  return {
+    get over() {
+      return over;
+    },
+    async stop() {
+      if (!over) child.kill("SIGTERM");
+      await exited;
+    },
+  };
+}
+
+/** Measures the longest the event loop goes unturned from now; `stop` ends it and gives that. */
+export function loopGap(): { stop(): number } {
+  let last = performance.now();
+  let gap = 0;
+  const tick = setInterval(() => {
+    const now = performance.now();
+    gap = Math.max(gap, now - last);
+    last = now;
+  }, 10);
+  return {
+    stop() {
+      clearInterval(tick);
+      return gap;
     },
   };
 }

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { canExchange, exchangeLoop, swapLoop } from "./swap_test_support";
+import { canExchange, exchangeLoop, loopGap, swapLoop } from "./swap_test_support";
 import { type TreeWatch, watchTree } from "./tree_watch";
 
 let dir = "";
@@ -93,20 +93,15 @@ describe("a watch through a storm of renames", () => {
     const a = join(dir, "a");
     const swap = canExchange() ? await exchangeLoop(a, outside, 30) : await swapLoop(a, outside);
     // The longest the loop went unturned while the names changed.
-    let last = performance.now();
-    let gap = 0;
-    const tick = setInterval(() => {
-      const now = performance.now();
-      gap = Math.max(gap, now - last);
-      last = now;
-    }, 10);
+    const gap = loopGap();
+    let longest = 0;
     try {
       await new Promise((resolve) => setTimeout(resolve, 2000));
     } finally {
-      clearInterval(tick);
+      longest = gap.stop();
       expect(await swap.stop()).toBeGreaterThan(1000);
     }
-    expect(gap).toBeLessThan(1000);
+    expect(longest).toBeLessThan(1000);
     await heardIn(seen, ["a/after.jpg", "b/after.jpg"]);
   });
 });
