@@ -174,6 +174,29 @@ describe("revoking the share a re-share came from", () => {
     expect((await fetch(page)).status).toBe(404);
   });
 
+  it("leaves the dead re-share taking no one more, and changes nothing of it", async () => {
+    const name = "Ended";
+    const grant = await shareWithFriend(name, "cw");
+    const made = await reshare("/zuvo/v1/share/reshare", grant, "Ended passed on");
+    const shareId = String(made.data?.share_id);
+    await removeFriend(name);
+
+    const added = await as(FRIEND, "PATCH", "/zuvo/v1/share", {
+      root: "cloud",
+      share_id: shareId,
+      actions: [{ name: "Renamed" }, { add_sharee: { data: [person(THIRD, "cw")] } }],
+    });
+    expect(added.error).toMatch(/^\[FileNotExist\]/);
+    expect(await received(THIRD, "Ended passed on")).toBeUndefined();
+    expect(await received(THIRD, "Renamed")).toBeUndefined();
+    const outgoing = q({ root: "cloud", type: "outgoing", option: { offset: 0, limit: 100 } });
+    const mine = await as(FRIEND, "GET", `/zuvo/v1/share?query=${outgoing}`);
+    const { items } = (mine.data?.outgoing ?? { items: [] }) as {
+      items: { id: string; display_name: string }[];
+    };
+    expect(items.find((s) => s.id === shareId)?.display_name).toBe("Ended passed on");
+  });
+
   it("ends the re-share's picture, which shows only its own item meanwhile", async () => {
     const name = "Pictured";
     const grant = await shareWithFriend(name, "cw");

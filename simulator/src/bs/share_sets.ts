@@ -32,6 +32,7 @@ import {
   setShareLink,
   shareContactsOf,
   shareesOf,
+  shareSetIsLive,
   shareSetsOf,
   storedRights,
   updateShareSet,
@@ -408,6 +409,11 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
       const actions: unknown[] = Array.isArray(body.actions) ? body.actions : [body.actions];
       if (!isItemList(actions, isRecord))
         throw invalidArgument(`"actions" must hold at most ${MAX_LIST_ITEMS} objects`);
+      // A re-share whose grant ended (its maker taken out, its item gone) reaches
+      // nothing: it takes no one more, as a share that is not the caller's.
+      const now = sim.shares.now();
+      if (actions.some((a) => isRecord(a.add_sharee)) && !shareSetIsLive(sim.state, set, now))
+        throw new StorageError("FileNotExist", "no such share");
       let { name, description } = set;
       const added: string[] = [];
       // A re-share gives no one more than its maker holds through the grant it came from.
@@ -415,7 +421,7 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
       const held: ShareLevel =
         set.resharedFrom === null
           ? "cwd"
-          : origin && grantIsLive(sim.state, origin.id, sim.shares.now())
+          : origin && grantIsLive(sim.state, origin.id, now)
             ? grantLevel(sim.state, origin.id, origin.rights).level
             : "r";
       const run = sim.state.transaction(() => {

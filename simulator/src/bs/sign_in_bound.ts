@@ -45,17 +45,37 @@ export interface SignInTry {
   account: string;
 }
 
+/** Who tries a secret where: the try without its account. */
+export type SignInCaller = Omit<SignInTry, "account">;
+
+/**
+ * The turn a caller's key work comes in: a proven caller's own at each place,
+ * every stranger's the strangers' one. A check that keeps a lock of its own in
+ * place of the bound still takes its key work in this turn.
+ */
+export function keyTurnOf(who: SignInCaller): KeyTurn {
+  return who.proven ? `${who.place}\u0000${who.caller}` : STRANGERS;
+}
+
+/**
+ * The phone itself as the caller of a check, where no request tells its app
+ * from its other clients (a device's service the phone relays to).
+ */
+export function phoneCaller(sim: Sim): Omit<SignInCaller, "place"> {
+  return { caller: `phone ${phoneOf(sim.state)}`, proven: true };
+}
+
 /**
  * Who tries a secret on the phone's own BS service: the phone's app (its page),
  * or another client holding the phone's access code, each a caller of its own,
  * so that a client's guesses pause that client and not the app. Both are on the
  * phone, so each takes a turn of its own.
  */
-export function serviceCaller(sim: Sim, ctx: RequestContext): Omit<SignInTry, "place" | "account"> {
-  const phone = `phone ${phoneOf(sim.state)}`;
+export function serviceCaller(sim: Sim, ctx: RequestContext): Omit<SignInCaller, "place"> {
+  const phone = phoneCaller(sim);
   // A page of another origin is refused before any route; a client of no page's names none.
   const fromPage = ctx.req.headers.origin !== undefined;
-  return { caller: fromPage ? phone : `${phone} client`, proven: true };
+  return fromPage ? phone : { ...phone, caller: `${phone.caller} client` };
 }
 
 /** How a bounded check ended: the password checked, or the caller paused until a time (ms since the epoch). */
@@ -92,7 +112,7 @@ export async function checkWithinBound(
       until = Math.max(until, kept.lastAt + SIGN_IN_PAUSE_MS);
   }
   if (until > 0) return { paused: true, until };
-  const turn = at.proven ? `${at.place}\u0000${at.caller}` : STRANGERS;
+  const turn = keyTurnOf(at);
   if (!at.proven && strangersLineFull()) return { paused: true, until: now + FULL_LINE_PAUSE_MS };
   if (tries.size > KEPT_COUNTS)
     for (const [key, kept] of tries) if (now - kept.lastAt >= SIGN_IN_PAUSE_MS) tries.delete(key);

@@ -6,6 +6,7 @@
 import { randomBytes } from "node:crypto";
 import { type Envelope, failErr, ok } from "../bs/envelope";
 import { notifyInvitation } from "../bs/notify";
+import { checkWithinBound, pausedRefusal } from "../bs/sign_in_bound";
 import type { WorldSim } from "../sim";
 import { accountExists, verifyAccountPassword } from "../state/accounts";
 import {
@@ -29,7 +30,7 @@ import {
 import { isRecord } from "../util/codec";
 import { bindToAccount } from "./binding";
 import { type DeviceIdentity, deviceIdentity } from "./identity";
-import { type DeviceApi, type DeviceApiCall, reachesInternet } from "./registry";
+import { type DeviceApi, type DeviceApiCall, deviceCaller, reachesInternet } from "./registry";
 
 /**
  * The built-in administrator of a device in factory state and its password as
@@ -58,6 +59,9 @@ const RESERVED_NAMES = new Set([
   "localhost",
   "support",
 ]);
+
+/** The refusal of a cloud account's password that does not open it. */
+const wrongPassword = () => failErr("SsoPairingAuthFail", "wrong password");
 
 /** The device's place in the cloud: a bound device's is its record's. */
 export function cloudView(
@@ -204,6 +208,26 @@ function objectArg(value: unknown): Record<string, unknown> | undefined {
 /** Declares "sso", "cloud" (besides its reads for the sign-in) and the local cloud service. */
 export function accountMethods(api: DeviceApi, sim: WorldSim): void {
   const cloud = () => sim.cloudPacing;
+  /**
+   * Tries `password` of `account` within the device's bound on secrets, by the
+   * caller that sent `call`: none when it opens, else the refusal, the caller's
+   * pause or `wrong`. Every password a method takes is checked here.
+   */
+  async function passwordRefusal(
+    call: Pick<DeviceApiCall, "device" | "peer">,
+    account: string,
+    password: string,
+    wrong: () => Envelope,
+  ): Promise<Envelope | undefined> {
+    const checked = await checkWithinBound(
+      sim.signInTries,
+      { ...deviceCaller(call), account },
+      (turn) => verifyAccountPassword(sim.state, account, password, turn),
+    );
+    if (checked.paused) return pausedRefusal(checked.until);
+    return checked.opens ? undefined : wrong();
+  }
+
   /** Uses up one of the interruptions a test asked for. */
   const interrupted = () => {
     if (cloud().interruptOwnerChange <= 0) return false;
@@ -362,11 +386,12 @@ export function accountMethods(api: DeviceApi, sim: WorldSim): void {
   }
 
   async function changeToSso(
-    { device, peer }: DeviceApiCall,
+    call: DeviceApiCall,
     name: string,
     toSso: Record<string, unknown>,
     invite: boolean,
   ): Promise<Envelope> {
+    const { device, peer } = call;
     const account = text(toSso, "username");
     const password = toSso.password;
     if (name !== FACTORY_ADMIN.username || account === undefined)
@@ -381,11 +406,11 @@ export function accountMethods(api: DeviceApi, sim: WorldSim): void {
     if (!view.bound) return failErr("SsoCloudAdminError", "the device is not bound to the cloud");
     if (!accountExists(sim.state, account))
       return failErr("SsoPairingFail", `no cloud account ${account}`);
-    if (
-      typeof password === "string" &&
-      !(await verifyAccountPassword(sim.state, account, password))
-    )
-      return failErr("SsoPairingAuthFail", "wrong password");
+    const refused =
+      typeof password === "string"
+        ? await passwordRefusal(call, account, password, wrongPassword)
+        : undefined;
+    if (refused) return refused;
     if (!reachesInternet(peer)) return failErr("SsoPairingFail", "the cloud cannot be reached");
     if (interrupted()) {
       updateDeviceCloud(sim.state, device.nodeId, { pendingAdmin: account });
@@ -403,11 +428,12 @@ export function accountMethods(api: DeviceApi, sim: WorldSim): void {
       ownerFailures: locked ? 0 : failures,
       ...(locked ? { ownerLockedUntil: Date.now() + OWNER_LOCK_MS } : {}),
     });
-    return failErr("SsoPairingAuthFail", "wrong password");
+    return wrongPassword();
   }
 
   // {"option": {"ch_cloud_id": {"username", "password", "orig_password"}}}: the owner hands the device over.
-  api.method("sso", "modify_personal_info", async ({ device, args, token, peer }) => {
+  api.method("sso", "modify_personal_info", async (call) => {
+    const { device, args, token, peer } = call;
     const change = objectArg(objectArg(args?.option)?.ch_cloud_id);
     const account = text(change ?? null, "username");
     const password = text(change ?? null, "password");
@@ -425,14 +451,15 @@ export function accountMethods(api: DeviceApi, sim: WorldSim): void {
     const kept = deviceCloud(sim.state, device.nodeId);
     if (kept.ownerLockedUntil !== null && kept.ownerLockedUntil > Date.now())
       return failErr("SsoCloudAdminLocking", "owner changes are locked after wrong passwords");
-    if (!(await verifyAccountPassword(sim.state, owner, origPassword)))
-      return ownerRefused(device.nodeId);
+    const wrong = () => ownerRefused(device.nodeId);
+    const ownerRefusal = await passwordRefusal(call, owner, origPassword, wrong);
+    if (ownerRefusal) return ownerRefusal;
     if (account.toLowerCase() === owner.toLowerCase())
       return failErr("SsoPairingExist", "the device is that account's already");
     if (!ACCOUNT_FORMAT.test(account) || !accountExists(sim.state, account))
       return failErr("SsoPairingFail", `no cloud account ${account}`);
-    if (!(await verifyAccountPassword(sim.state, account, password)))
-      return ownerRefused(device.nodeId);
+    const refused = await passwordRefusal(call, account, password, wrong);
+    if (refused) return refused;
     if (!reachesInternet(peer)) return failErr("SsoPairingFail", "the cloud cannot be reached");
     updateDeviceCloud(sim.state, device.nodeId, { ownerFailures: 0, ownerLockedUntil: null });
     if (interrupted()) {
@@ -444,13 +471,14 @@ export function accountMethods(api: DeviceApi, sim: WorldSim): void {
   });
 
   // {"cloud_pwd"}: finishes the owner change that stopped half-way.
-  api.method("sso", "resume_cloud_admin_login", async ({ device, args, peer }) => {
+  api.method("sso", "resume_cloud_admin_login", async (call) => {
+    const { device, args, peer } = call;
     const password = text(args, "cloud_pwd");
     if (password === undefined) return failErr("SsoParameterError", '"cloud_pwd" is needed');
     const pending = deviceCloud(sim.state, device.nodeId).pendingAdmin;
     if (pending === null) return failErr("SsoCloudAdminError", "no owner change to finish");
-    if (!(await verifyAccountPassword(sim.state, pending, password)))
-      return failErr("SsoPairingAuthFail", "wrong password");
+    const refused = await passwordRefusal(call, pending, password, wrongPassword);
+    if (refused) return refused;
     if (!reachesInternet(peer)) return failErr("SsoPairingFail", "the cloud cannot be reached");
     if (interrupted())
       return failErr("SsoCloudAdminRebindedIncomplete", "the binding stopped half-way again");
@@ -554,7 +582,8 @@ export function accountMethods(api: DeviceApi, sim: WorldSim): void {
   });
 
   // {"account", "password"}: the device's own cloud sign-in, for its administrator.
-  api.method("zuvo", "cloud_login", async ({ device, args, peer }) => {
+  api.method("zuvo", "cloud_login", async (call) => {
+    const { device, args, peer } = call;
     const logged = (reply: Envelope) => ({
       ...reply,
       _log: `cloud/login: ${reply.result ? "signed in" : "refused"}`,
@@ -566,8 +595,10 @@ export function accountMethods(api: DeviceApi, sim: WorldSim): void {
       return logged(failErr("InvalidArgument", '"account" and "password" are needed'));
     if (admin === null || account.toLowerCase() !== admin.toLowerCase())
       return logged(failErr("CloudUserAccountInvalid", "not the device's administrator"));
-    if (!(await verifyAccountPassword(sim.state, admin, password)))
-      return logged(failErr("CloudUserAuthFail", "wrong password"));
+    const refused = await passwordRefusal(call, admin, password, () =>
+      failErr("CloudUserAuthFail", "wrong password"),
+    );
+    if (refused) return logged(refused);
     if (!reachesInternet(peer))
       return logged(failErr("CloudConnectionError", "the cloud cannot be reached"));
     updateDeviceCloud(sim.state, device.nodeId, { signedIn: true });

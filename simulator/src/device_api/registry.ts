@@ -19,6 +19,32 @@ export function reachesInternet(peer: DevicePeer | null): boolean {
   return peer?.settings.internet ?? true;
 }
 
+/** The callers a device tells apart: each phone, and one for every client of no phone's. */
+const callerIds = new WeakMap<DevicePeer, number>();
+let lastCallerId = 0;
+
+function callerOf(peer: DevicePeer | null): string {
+  if (peer === null) return "none";
+  let id = callerIds.get(peer);
+  if (id === undefined) {
+    id = ++lastCallerId;
+    callerIds.set(peer, id);
+  }
+  return `phone ${id}`;
+}
+
+/**
+ * Who tries a secret on the device through its API (the bound's caller at the
+ * device): the phone the call came by, or any client of no phone's.
+ */
+export function deviceCaller({ device, peer }: Pick<DeviceApiCall, "device" | "peer">): {
+  place: string;
+  caller: string;
+  proven: boolean;
+} {
+  return { place: device.nodeId, caller: callerOf(peer), proven: peer !== null };
+}
+
 /** One call of a device's API. */
 export interface DeviceApiCall {
   device: DeviceIdentity;

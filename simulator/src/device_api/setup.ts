@@ -12,7 +12,7 @@ import { deviceVolumes, setDeviceVolumes } from "../state/device_volumes";
 import { factoryVolume, putFactoryVolume } from "../state/factory_volumes";
 import { deviceUserRecords } from "./accounts";
 import type { DeviceIdentity } from "./identity";
-import type { DeviceApi } from "./registry";
+import { type DeviceApi, deviceCaller } from "./registry";
 import { volumeJson } from "./system";
 
 /** The disks of every device, in the device's order. */
@@ -164,9 +164,9 @@ export function setupMethods(api: DeviceApi, sim: WorldSim): void {
     return ok();
   });
 
-  api.method("storage", "unlock_volume", async ({ device, args }) => {
+  api.method("storage", "unlock_volume", async (call) => {
     try {
-      await unlockVolume(sim, device.nodeId, args ?? {});
+      await unlockVolume(sim, call.device.nodeId, call.args ?? {}, deviceCaller(call));
       return ok(true);
     } catch (error) {
       if (error instanceof DeviceError) return failErr(error.id, error.message, error.args);

@@ -10,24 +10,10 @@ import { dropDeviceToken, putDeviceToken } from "../state/device_lan";
 import { CLOUD_DOMAIN } from "../util/cloud_domain";
 import { cloudView, FACTORY_ADMIN } from "./accounts";
 import type { DeviceIdentity } from "./identity";
-import { type DeviceApi, DeviceApiError, type DevicePeer, reachesInternet } from "./registry";
+import { type DeviceApi, DeviceApiError, deviceCaller, reachesInternet } from "./registry";
 
 /** How long a sign-in token lasts, in seconds. */
 export const TOKEN_LIFETIME_S = 24 * 60 * 60;
-
-/** The callers a device tells apart: each phone, and one for every client of no phone's. */
-const callerIds = new WeakMap<DevicePeer, number>();
-let lastCallerId = 0;
-
-function callerOf(peer: DevicePeer | null): string {
-  if (peer === null) return "none";
-  let id = callerIds.get(peer);
-  if (id === undefined) {
-    id = ++lastCallerId;
-    callerIds.set(peer, id);
-  }
-  return `phone ${id}`;
-}
 
 function textArg(args: Record<string, unknown> | null, key: string): string {
   const value = args?.[key];
@@ -60,12 +46,13 @@ export function signInMethods(api: DeviceApi, sim: WorldSim): void {
   api.method(
     "auth",
     "auth",
-    async ({ device, args, peer }) => {
+    async (call) => {
+      const { device, args } = call;
       const username = textArg(args, "username");
       const password = textArg(args, "password");
       const checked = await checkWithinBound(
         sim.signInTries,
-        { place: device.nodeId, caller: callerOf(peer), proven: peer !== null, account: username },
+        { ...deviceCaller(call), account: username },
         (turn) => passwordOpens(sim, device, username, password, turn),
       );
       if (checked.paused) return pausedRefusal(checked.until);

@@ -3,8 +3,11 @@
 // user ("rurorizer" / "get_personal_default_export"). A paired device waits
 // for the user's backup password, which it checks against the salted hash the
 // cloud service holds: a wrong one is refused with the code 26, and the right
-// one given again once it was taken with the code 25.
+// one given again once it was taken with the code 25. The password is tried
+// within the one bound on secrets: a paused caller is refused as a wrong
+// password is, with the pause's record ("retry_after") in the error's "data".
 import { ok } from "../bs/envelope";
+import { checkWithinBound, pausedRefusal, phoneCaller } from "../bs/sign_in_bound";
 import type { Sim } from "../sim";
 import { checkPassword } from "../state/accounts";
 import { acceptCloudBackupPassword, cloudBackupOf } from "../state/device_backup";
@@ -58,14 +61,23 @@ export function cloudBackupServices(relay: DeviceServices, sim: Sim): void {
 
   // The backup password opens the owner's cloud backup: the owner's to give.
   relay.ownersOnly("backupd", ["set_password"]);
-  relay.module("backupd", "set_password", async ({ node, args }: DeviceCall) => {
+  relay.module("backupd", "set_password", async ({ node, account, args }: DeviceCall) => {
     const { password } = args;
     if (typeof password !== "string" || password === "")
       throw new DeviceError("InvalidArgument", '"password" must be a text');
     const pairing = cloudBackupOf(sim.state, node.nodeId);
     if (!pairing)
       return rpc({ error: { message: "the device has no cloud backup", code: NOT_PAIRED } });
-    if (!(await checkPassword(password, pairing.passwordHash)))
+    const checked = await checkWithinBound(
+      sim.signInTries,
+      { place: node.nodeId, ...phoneCaller(sim), account },
+      (turn) => checkPassword(password, pairing.passwordHash, turn),
+    );
+    if (checked.paused) {
+      const { msg, args: pause } = pausedRefusal(checked.until).err;
+      return rpc({ error: { message: msg, code: WRONG_PASSWORD, data: pause } });
+    }
+    if (!checked.opens)
       return rpc({
         error: { message: "the password does not open the cloud backup", code: WRONG_PASSWORD },
       });

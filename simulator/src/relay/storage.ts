@@ -1,6 +1,7 @@
 // The device's "storage" module: unlocking its encrypted data volume with the
 // passphrase, which the device keeps only as a salted hash.
 import { ok } from "../bs/envelope";
+import { keyTurnOf, phoneCaller, type SignInCaller } from "../bs/sign_in_bound";
 import type { Sim, WorldSim } from "../sim";
 import { checkPassword } from "../state/accounts";
 import { deviceExtra, volumePassphraseHash } from "../state/device_extra";
@@ -22,7 +23,7 @@ export function storageServices(relay: DeviceServices, sim: Sim): void {
   // The owner's alone: a member never tries the volume's passphrase.
   relay.ownersOnly("storage", ["unlock_volume"]);
   relay.module("storage", "unlock_volume", async ({ node, args }) => {
-    await unlockVolume(sim, node.nodeId, args);
+    await unlockVolume(sim, node.nodeId, args, { place: node.nodeId, ...phoneCaller(sim) });
     return ok(true);
   });
 }
@@ -40,11 +41,14 @@ function passphraseLocked(until: number, now: number): DeviceError {
 /**
  * Unlocks the device's encrypted volume by {"volume_name", "type": "passphrase",
  * "option"}; the device's API and the relay both take it. Refusals are `DeviceError`s.
+ * The passphrase keeps its own lock, but its key work comes in the turn of
+ * `who` as every other secret's does.
  */
 export async function unlockVolume(
   sim: WorldSim,
   nodeId: string,
   args: Record<string, unknown>,
+  who: SignInCaller,
 ): Promise<void> {
   const { volume_name: volume, type, option } = args;
   if (typeof volume !== "string" || typeof option !== "string")
@@ -65,7 +69,7 @@ export async function unlockVolume(
   // A try beyond the bound sent while the last allowed one is still checked: its lock is about
   // to start.
   if (tries.count > UNLOCK_TRIES) throw passphraseLocked(now + UNLOCK_LOCK_MS, now);
-  if (!(await checkPassword(option, hash))) {
+  if (!(await checkPassword(option, hash, keyTurnOf(who)))) {
     if (tries.count === UNLOCK_TRIES) tries.lockedUntil = Date.now() + UNLOCK_LOCK_MS;
     throw new DeviceError("LuksInvalidPassphrase", "wrong passphrase");
   }
