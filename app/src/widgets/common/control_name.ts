@@ -129,6 +129,16 @@ const OWN_CONTROL_NAMES = {
     zh_CN: "隐藏控件",
     zh_TW: "隱藏控制項",
   },
+  tabBar: {
+    en: "Tab Bar",
+    de: "Tab-Leiste",
+    es: "Barra de pestañas",
+    fr: "Barre d'onglets",
+    it: "Barra delle schede",
+    ja: "タブバー",
+    zh_CN: "标签栏",
+    zh_TW: "標籤列",
+  },
   cardView: {
     en: "Card View",
     de: "Kartenansicht",
