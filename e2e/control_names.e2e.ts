@@ -2,10 +2,12 @@
 // device's folder names every button in German (never by a kind the code
 // names it by) and its rows in select mode say whether they are chosen; the
 // dialogs without a title (the range-select tip, an album's information) are
-// named, in the light and the dark appearance.
+// named, in the light and the dark appearance; the copy/move panel passes the
+// audit in both, its header's Cancel read on its bar.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { findingsInBothThemes } from "./audit";
+import { findings, findingsInBothThemes } from "./audit";
+import { enter, topPanel, useGalleryPanel } from "./copy_move_support";
 import { deviceFolderRoad, signedInHomeForSuite } from "./home_session";
 import { AUTO_APPEARANCE_PREFS, openFromHomeCard } from "./support";
 
@@ -97,4 +99,21 @@ describe("the dialogs without a title", () => {
     expect(await dialogNames()).toEqual([]);
     expect(await page.getByRole("dialog", { name: "Family" }).count()).toBe(1);
   });
+});
+
+describe("the copy/move panel under the audit", () => {
+  const panel = useGalleryPanel("tamso-e2e-control-names-copy-");
+
+  it.each(["light", "dark"])(
+    "passes at its root and deeper, %s, its Cancel read on the bar",
+    async (theme) => {
+      const page = await panel.openPanel([], { theme });
+      await topPanel(page).getByTestId("copy-move-busy").waitFor({ state: "detached" });
+      expect(await findings(page, { landmarks: false })).toEqual([]);
+      await enter(page, "device", "Living Room Tamso", "Living Room Tamso");
+      await topPanel(page).getByTestId("copy-move-cancel").waitFor();
+      expect(await findings(page, { landmarks: false })).toEqual([]);
+      await page.close();
+    },
+  );
 });
