@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import { findings, findingsInBothThemes } from "./audit";
 import { enter, topPanel, useGalleryPanel } from "./copy_move_support";
 import { deviceFolderRoad, signedInHomeForSuite } from "./home_session";
-import { AUTO_APPEARANCE_PREFS, openFromHomeCard } from "./support";
+import { AUTO_APPEARANCE_PREFS, openFromHomeCard, screenshot } from "./support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
@@ -80,6 +80,7 @@ describe("the dialogs without a title", () => {
     await top("timeline-select").click();
     await page.getByTestId("range-select-quick-tip").waitFor();
     expect(await dialogNames()).toEqual([]);
+    await screenshot(page, "control-names-range-tip-light");
     expect(
       await page.getByRole("dialog", { name: "Quickly select multiple photos at once" }).count(),
     ).toBe(1);
@@ -97,6 +98,7 @@ describe("the dialogs without a title", () => {
     await top("album-info-button").click();
     await page.getByTestId("album-info-dialog").waitFor();
     expect(await dialogNames()).toEqual([]);
+    await screenshot(page, "control-names-album-info-light");
     expect(await page.getByRole("dialog", { name: "Family" }).count()).toBe(1);
   });
 });
@@ -113,6 +115,7 @@ describe("the copy/move panel under the audit", () => {
       await enter(page, "device", "Living Room Tamso", "Living Room Tamso");
       await topPanel(page).getByTestId("copy-move-cancel").waitFor();
       expect(await findings(page, { landmarks: false })).toEqual([]);
+      await screenshot(page, `control-names-copy-move-level-${theme}`);
       await page.close();
     },
   );
