@@ -27,8 +27,10 @@ export const DESIGN_COLOUR_PAIRS = new Set([
   // The filled button's white label on the accent colour, light and dark.
   "#ffffff on #007aff",
   "#ffffff on #607af6",
-  // A count badge's white figures on the red circle.
+  // A count badge's white figures on the red circle: the design's error
+  // colour, light and dark (the bottom tabs' badges).
   "#ffffff on #db3e3e",
+  "#ffffff on #e66464",
   // The accent (tertiary) colour of text buttons on a card, light and dark:
   // the home cards' "See all" and the camera roll card's link to the photos app.
   "#007aff on #ffffff",

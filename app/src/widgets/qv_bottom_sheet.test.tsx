@@ -180,7 +180,32 @@ describe("the modal sheet", () => {
   });
 });
 
+/** A level of the stacked sheet with its title; Next opens a deeper one. */
+function Level({ title, depth }: { title: string; depth: number }) {
+  const bloc = BlocProvider.of(HierarchicalBottomSheetBloc);
+  return (
+    <div>
+      <h2>{title}</h2>
+      <button
+        type="button"
+        onClick={() =>
+          void bloc.push(() => <Level title={`${title} ${depth + 1}`} depth={depth + 1} />)
+        }
+      >
+        Next
+      </button>
+    </div>
+  );
+}
+
 describe("the stacked sheet in the modal sheet", () => {
+  it("is named by the title of the level on show, each step its own", async () => {
+    await open(() => <HierarchicalBottomSheet builder={() => <Level title="Step" depth={1} />} />);
+    expect(screen.getByRole("dialog", { name: "Step" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Step 2" })).toBeTruthy());
+  });
+
   it("closes the whole sheet with the root page's pop value, and swallows taps inside", async () => {
     const { result } = await open<string>(
       () => <HierarchicalBottomSheet builder={() => <Root />} />,

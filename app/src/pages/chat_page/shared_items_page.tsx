@@ -87,7 +87,12 @@ export function SharedItemsPage({ groupId }: { groupId: string; initialTab?: Sha
           {S.current.chat_shared_items_page_title}
         </div>
       </div>
-      <TabBarWidget tabs={tabs} index={index} onTap={choose} />
+      <TabBarWidget
+        tabs={tabs}
+        index={index}
+        onTap={choose}
+        name={S.current.chat_shared_items_page_title}
+      />
       <div style={{ flex: 1, minHeight: 0, height: `calc(100% - ${TAB_BAR_HEIGHT}px)` }}>
         {tabs[index]?.contentView()}
       </div>

@@ -114,9 +114,9 @@ export function RangeSelectQuickTipPage({ close }: { close: () => void }) {
         overflowY: "auto",
       }}
     >
-      <div style={{ ...textStyle("headlineSmall"), ...white, flexShrink: 0, marginTop: "auto" }}>
+      <h2 style={{ ...textStyle("headlineSmall"), ...white, flexShrink: 0, margin: "auto 0 0" }}>
         {s.rangeselect_multiple_atonce}
-      </div>
+      </h2>
       <div style={{ ...textStyle("bodyLarge"), ...white, flexShrink: 0 }}>
         {s.rangeselect_longpress_message}
       </div>

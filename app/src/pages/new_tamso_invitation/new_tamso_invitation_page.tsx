@@ -11,6 +11,7 @@ import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
 import { useLoadingDialogMixin } from "../../widgets/common/dialog/loading_dialog_mixin";
 import { Isolated } from "../../widgets/common/isolated";
 import { RadioListCard } from "../../widgets/common/list/radio_list_card";
+import { RadioGroup } from "../../widgets/common/named_groups";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
@@ -184,7 +185,7 @@ export function NewTamsoInvitationPage({
         style={textStyle("bodyLarge")}
       />
       <InvitationColumn style={{ flex: 1, minHeight: 0 }}>
-        <div role="radiogroup" style={{ ...SCROLLING_COLUMN, gap: 10 }}>
+        <RadioGroup name={s.new_tamso_invitation_title} style={{ ...SCROLLING_COLUMN, gap: 10 }}>
           {invitations.map((invitation, index) => (
             // The list is put in order once and never changes while the page lives.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -199,7 +200,7 @@ export function NewTamsoInvitationPage({
               />
             </div>
           ))}
-        </div>
+        </RadioGroup>
         <div style={{ paddingTop: 20 }}>
           <TapArea
             testId="invitation-accept"

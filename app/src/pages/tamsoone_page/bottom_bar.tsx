@@ -11,6 +11,8 @@ import {
 import { S } from "../../generated/l10n";
 import { color, textStyle } from "../../theme/theme";
 import { TamsoOneTabItem } from "../../utils/goto_page";
+import { ownControlName } from "../../widgets/common/control_name";
+import { TabList } from "../../widgets/common/named_groups";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 
 /** One item of the bottom bar: its tab, icons and label. */
@@ -91,7 +93,10 @@ export function BottomBar({
         paddingBottom: "env(safe-area-inset-bottom, 0px)",
       }}
     >
-      <div role="tablist" style={{ display: "flex", justifyContent: "center" }}>
+      <TabList
+        name={ownControlName("tabBar")}
+        style={{ display: "flex", justifyContent: "center" }}
+      >
         {items.map((bar, position) => {
           const selected = position === current;
           const badge = badges.get(position) ?? 0;
@@ -148,7 +153,7 @@ export function BottomBar({
             </button>
           );
         })}
-      </div>
+      </TabList>
     </nav>
   );
 }

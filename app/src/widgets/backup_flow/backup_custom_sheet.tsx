@@ -16,6 +16,7 @@ import { QvTool } from "../../utils/qv_tool";
 import { CenterTitleBar } from "../common/center_title_bar";
 import { givenControlName } from "../common/control_name";
 import { DateTimePickerSheet } from "../common/date_time_picker_sheet";
+import { RadioGroup } from "../common/named_groups";
 import { RoundedSquareCheckbox } from "../common/rounded_square_checkbox";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
@@ -356,7 +357,7 @@ export function BackupCustomSheet(props: BackupCustomSheetProps) {
             </span>
           </label>
           {!section.allDate && (
-            <div role="radiogroup">
+            <RadioGroup name={s.backup_mode_custom_date}>
               {option(
                 CustomBackupRangeOption.before,
                 s.common_before,
@@ -395,7 +396,7 @@ export function BackupCustomSheet(props: BackupCustomSheetProps) {
                   {s.backup_mode_custom_date_between_invalid_date}
                 </div>
               )}
-            </div>
+            </RadioGroup>
           )}
         </Section>
       </div>

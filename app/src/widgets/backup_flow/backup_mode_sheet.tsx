@@ -9,6 +9,7 @@ import { AppAnalytics } from "../../utils/app_analytics";
 import { Log } from "../../utils/log/log";
 import { CenterTitleBar } from "../common/center_title_bar";
 import { HierarchicalBottomSheetBloc } from "../common/hierarchical_bottom_sheet/hierarchical_bottom_sheet_bloc";
+import { RadioGroup } from "../common/named_groups";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
 import { BackupCustomSheet } from "./backup_custom_sheet";
 import { BackupFlow, type BackupFlowPage, useBackupFlowPageState } from "./backup_flow";
@@ -99,8 +100,8 @@ export function BackupModeSheet(props: BackupModeSheetProps) {
   );
   return (
     <SheetPage testId="backup-mode-sheet" titleBar={titleBar}>
-      <div
-        role="radiogroup"
+      <RadioGroup
+        name={s.settings_backup_and_upload_backup_setting_mode}
         style={{
           flex: "1 1 auto",
           minHeight: 0,
@@ -121,7 +122,7 @@ export function BackupModeSheet(props: BackupModeSheetProps) {
             </div>
           </RadioRow>
         ))}
-      </div>
+      </RadioGroup>
       {flow.backupFlow !== BackupFlow.settings && (
         <InfoLine text={s.backup_mode_bottom_sheet_info} side={landscape ? 195 : 25} />
       )}

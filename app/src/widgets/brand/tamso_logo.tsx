@@ -6,14 +6,9 @@ import { color } from "../../theme/theme";
 /** The logo: the device mark and the word "Tamso", fitted inside `width` by `height`. */
 export function TamsoLogo({ width, height }: { width: number; height: number }) {
   return (
-    <svg
-      role="img"
-      aria-label="Tamso"
-      viewBox="0 0 100 28"
-      width={width}
-      height={height}
-      data-testid="tamso-logo"
-    >
+    // Named by the brand's name, the same in every language.
+    <svg role="img" viewBox="0 0 100 28" width={width} height={height} data-testid="tamso-logo">
+      <title>Tamso</title>
       <rect x="1" y="3" width="22" height="22" rx="6" fill={color("brand")} />
       <rect x="7" y="9" width="10" height="2.5" rx="1.25" fill="#FFFFFF" />
       <rect x="7" y="13.5" width="10" height="2.5" rx="1.25" fill="#FFFFFF" opacity="0.8" />
@@ -32,7 +27,7 @@ export function TamsoLogo({ width, height }: { width: number; height: number }) 
   );
 }
 
-/** The landing page's picture: the home device with the photos, videos and files it keeps. */
+/** The landing page's picture: the home device with the photos, videos and files it keeps; hidden from assistive technology. */
 export function FirstPageImage({ style }: { style?: CSSProperties }) {
   const card = color("card");
   const line = color("divider");
@@ -40,8 +35,8 @@ export function FirstPageImage({ style }: { style?: CSSProperties }) {
     <svg
       viewBox="0 0 320 240"
       style={style}
-      role="img"
-      aria-label="Your device at home keeps your photos, videos and files"
+      // A picture beside the page's message, which says what it shows.
+      aria-hidden="true"
     >
       <circle cx="160" cy="128" r="96" fill={color("brand")} opacity="0.14" />
       <rect x="118" y="70" width="84" height="120" rx="18" fill={card} stroke={line} />

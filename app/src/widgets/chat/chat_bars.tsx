@@ -180,7 +180,8 @@ export function ChatAvatar({
         width: size,
         height: size,
         borderRadius: size / 2,
-        background: "#2a9d8f",
+        // Dark enough for the white initials to read at any size.
+        background: "#218074",
         color: "#ffffff",
         fontWeight: 700,
         fontSize,

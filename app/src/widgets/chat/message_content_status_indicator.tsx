@@ -7,6 +7,7 @@ import { ChatHelper as ChatTexts } from "../../services/chat/chat_helper";
 import type { AttachmentModel } from "../../services/chat/chat_models";
 import { AssetImage } from "../common/asset_image";
 import { RingBusyIndicator } from "../common/ring_busy_indicator";
+import { lightDark } from "../common/theme_bridge";
 import { ChatTextColor } from "./chat_text_colors";
 
 export enum MessageContentStatus {
@@ -68,6 +69,9 @@ MessageContentStatusIndicator.fromAttachment = (attachment: AttachmentModel, siz
   <MessageContentStatusIndicator status={contentStatusOf(attachment)} size={size} />
 );
 
+// Red that reads on the sheet, the card and a bubble in either appearance.
+const EXPIRED_RED = lightDark("#b3261e", "#ff8a80");
+
 /** The expiry line: "File has expired" in red at 70, else "Valid until : <local time>" in grey. */
 function ExpireTimeLine({ attachment }: { attachment: AttachmentModel }) {
   const expired = attachment.status === 70;
@@ -75,7 +79,7 @@ function ExpireTimeLine({ attachment }: { attachment: AttachmentModel }) {
   return (
     <div
       data-testid="attachment-expiry"
-      style={{ fontSize: 13, fontWeight: 400, color: expired ? "#e5484d" : ChatTextColor.grey }}
+      style={{ fontSize: 13, fontWeight: 400, color: expired ? EXPIRED_RED : ChatTextColor.grey }}
     >
       {expired
         ? s.chat_file_has_expired

@@ -2,6 +2,8 @@
 // menu, its content and its life (resumed when chosen, paused when left), and
 // the 42-high row of titles that chooses one.
 import type { ReactNode } from "react";
+import type { ControlName } from "./control_name";
+import { TabList } from "./named_groups";
 import { ThemeColor, textStyle } from "./theme_bridge";
 
 /** One tab of a page. */
@@ -18,18 +20,20 @@ export abstract class TabBase {
 /** The height of the row of tab titles. */
 export const TAB_BAR_HEIGHT = 42;
 
-/** The row of tab titles; the chosen one underlined. */
+/** The row of tab titles, named by `name` (what its tabs show); the chosen one underlined. */
 export function TabBarWidget({
   tabs,
   index,
   onTap,
+  name,
 }: {
   tabs: readonly TabBase[];
   index: number;
   onTap: (index: number) => void;
+  name: ControlName;
 }) {
   return (
-    <div role="tablist" style={{ display: "flex", height: TAB_BAR_HEIGHT, padding: "0 12px" }}>
+    <TabList name={name} style={{ display: "flex", height: TAB_BAR_HEIGHT, padding: "0 12px" }}>
       {tabs.map((tab, i) => (
         <button
           key={tab.title}
@@ -50,6 +54,6 @@ export function TabBarWidget({
           {tab.title}
         </button>
       ))}
-    </div>
+    </TabList>
   );
 }

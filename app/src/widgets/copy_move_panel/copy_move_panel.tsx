@@ -113,13 +113,15 @@ function showPanelMessage(message: string, dismissible = true): Promise<void> {
   return showOkDialog(document.body, { title: "", message, dismissible });
 }
 
+// The header's text buttons in the primary colour, as the back arrow: the
+// accent reads too faintly on the app bar.
 const textButton = {
   border: "none",
   background: "none",
   padding: "8px 12px",
   cursor: "pointer",
   ...textStyle("titleMedium"),
-  color: color("tertiary"),
+  color: color("primary"),
 } as const;
 
 /** One level of the copy/move panel. */
@@ -443,7 +445,7 @@ export function CopyMovePanel(props: CopyMovePanelProps) {
             aria-label={S.current.common_back}
             data-testid="copy-move-back"
             onClick={() => rootNavigator.pop()}
-            style={{ ...textButton, color: color("primary") }}
+            style={textButton}
           >
             <SvgGlyph svg={arrowBack} size={20} />
           </button>

@@ -15,6 +15,7 @@ import { LoadingManager } from "../common/dialog/loading_manager";
 import { actionButton, SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
 import { RippleEffect } from "../common/ionic_elements";
 import { FileCard } from "../common/list/file_card";
+import { TabList } from "../common/named_groups";
 import { PAGE_COLUMN_STYLE } from "../common/page_scaffold";
 import { PanelTitleBar } from "../common/panel_title_bar";
 import { GettingDataView } from "../common/searching_widget";
@@ -334,7 +335,7 @@ function ShareContent({ state, context }: { state: SharePanelState; context: () 
         />
       </div>
       {state.isAlbum ? null : (
-        <div role="tablist" style={{ display: "flex", flex: "none" }}>
+        <TabList name={s.share_title} style={{ display: "flex", flex: "none" }}>
           <TabHeader
             label={people}
             selected={tab === 0}
@@ -353,7 +354,7 @@ function ShareContent({ state, context }: { state: SharePanelState; context: () 
             }}
             testId="share-tab-link"
           />
-        </div>
+        </TabList>
       )}
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {tab === 0 ? (

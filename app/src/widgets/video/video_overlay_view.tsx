@@ -8,6 +8,7 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import { useStream } from "../../blocs/core/use_stream";
 import type { VideoOverlay } from "../../blocs/media/videoplayer_bloc";
+import { S } from "../../generated/l10n";
 import type { VideoPlayerValue } from "../../platform/video_player";
 import { Log } from "../../utils/log/log";
 import { ownControlName } from "../common/control_name";
@@ -181,7 +182,7 @@ export function VideoOverlayView({ overlay }: { overlay: VideoOverlay }) {
       <button
         type="button"
         data-testid="video-overlay-tap"
-        aria-label={shown ? "hide controls" : "show controls"}
+        aria-label={ownControlName(shown ? "hideControls" : "showControls")}
         onClick={() => {
           show(!shown);
         }}
@@ -200,7 +201,7 @@ export function VideoOverlayView({ overlay }: { overlay: VideoOverlay }) {
         <button
           type="button"
           data-testid="video-play-pause"
-          aria-label={value.isPlaying ? "pause" : "play"}
+          aria-label={value.isPlaying ? S.current.common_pause : ownControlName("play")}
           onClick={() => {
             togglePlay();
             armHide();

@@ -18,6 +18,7 @@ import { QvTool } from "../../utils/qv_tool";
 import { ActivityIndicator } from "../common/activity_indicator";
 import { DialogFrame, HorizontalDivider } from "../common/dialog/dialog_frame";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
+import { RadioGroup } from "../common/named_groups";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
 import { namedPage } from "../named_pages";
 import type { NavigatorApi } from "../navigator";
@@ -150,14 +151,17 @@ export function VideoQualityView({ path, bloc, close }: VideoQualityViewProps) {
           </div>
         ) : null}
         <HorizontalDivider />
-        <div role="radiogroup" style={{ maxHeight: "55vh", overflowY: "auto" }}>
+        <RadioGroup
+          name={s.videoplayer_select_quality}
+          style={{ maxHeight: "55vh", overflowY: "auto" }}
+        >
           {rows.map((row, i) => (
             <div key={row.value}>
               {i > 0 ? <HorizontalDivider /> : null}
               <QualityRadio row={row} selected={quality === row.value} onTap={() => tap(row)} />
             </div>
           ))}
-        </div>
+        </RadioGroup>
         <HorizontalDivider />
         <div style={{ display: "flex", height: 60 }}>
           <button

@@ -191,9 +191,16 @@ export function AlbumInfoDialog({
             )}
           </div>
           <div style={{ minWidth: 0, textAlign: "start" }}>
-            <div style={{ ...textStyle("titleMedium"), fontWeight: 600, overflowWrap: "anywhere" }}>
+            <h2
+              style={{
+                ...textStyle("titleMedium"),
+                fontWeight: 600,
+                overflowWrap: "anywhere",
+                margin: 0,
+              }}
+            >
               <Isolated>{albumInfo.title}</Isolated>
-            </div>
+            </h2>
             <div style={{ ...textStyle("titleSmall") }}>{albumDateText(albumInfo.time)}</div>
             {shared && (
               <div data-testid="album-info-expiry" style={{ ...textStyle("titleSmall") }}>

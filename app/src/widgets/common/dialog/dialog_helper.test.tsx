@@ -17,6 +17,21 @@ function TitleLater({ expose }: { expose: (set: (title: string) => void) => void
   return title === undefined ? <p>Loading</p> : <h2 id="given">{title}</h2>;
 }
 
+/** Two steps of one dialog, the covered one hidden and inert, as a sheet of steps keeps them. */
+function Steps({ expose }: { expose: (set: (step: number) => void) => void }) {
+  const [step, set] = useState(0);
+  expose(set);
+  return (
+    <div>
+      {["Backup Mode", "Backup Folder"].map((title, i) => (
+        <div key={title} aria-hidden={i !== step} inert={i !== step}>
+          <h2>{title}</h2>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 beforeAll(() => S.load("en"));
 afterEach(() => {
   cleanup();
@@ -113,17 +128,44 @@ describe("ShowDialogHelper", () => {
     expect(screen.getByRole("dialog", { name: "My Tamso" })).toBeTruthy();
   });
 
-  it("names a dialog by its title as the content changes, and leaves one without title or message unnamed", async () => {
+  it("names a dialog by its title as the content changes, and one without title or message by its first text", async () => {
     const helper = ShowDialogHelper.instance;
 
     let setTitle: ((title: string) => void) | undefined;
     act(() => {
       void helper.showDialog(() => <TitleLater expose={(set) => (setTitle = set)} />);
     });
-    const dialog = screen.getByRole("dialog");
-    expect(dialog.getAttribute("aria-labelledby")).toBeNull();
+    const dialog = screen.getByRole("dialog", { name: "Loading" });
     await act(async () => setTitle?.("Rename"));
     await waitFor(() => expect(dialog.getAttribute("aria-labelledby")).toBe("given"));
     expect(screen.getByRole("dialog", { name: "Rename" })).toBe(dialog);
+  });
+
+  it("names a dialog without title or message by the name it is given, and never by a text not on show", () => {
+    act(() => {
+      void ShowDialogHelper.instance.showDialog(
+        () => (
+          <div>
+            <span aria-hidden="true">
+              <h2>Hidden</h2>
+            </span>
+            <button type="button">OK</button>
+          </div>
+        ),
+        document.body,
+        { name: S.current.common_more_options },
+      );
+    });
+    expect(screen.getByRole("dialog", { name: "More Options" })).toBeTruthy();
+  });
+
+  it("names a dialog of steps by the title of the step on show, as the steps change", async () => {
+    let show: ((step: number) => void) | undefined;
+    act(() => {
+      void ShowDialogHelper.instance.showDialog(() => <Steps expose={(set) => (show = set)} />);
+    });
+    const dialog = screen.getByRole("dialog", { name: "Backup Mode" });
+    await act(async () => show?.(1));
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Backup Folder" })).toBe(dialog));
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { type OverlayHandle, openOverlay } from "../../modal_host";
+import type { ControlName } from "../control_name";
 import { NamedDialog } from "./named_dialog";
 
 /**
@@ -41,12 +42,13 @@ export class ShowDialogHelper {
    * the Escape key, does not close it; nor does either while its content says
    * its work is busy. The phone's back key is refused while it is open (the
    * page under it stays), unless its content answers the key itself. The
-   * content is built before this returns.
+   * content is built before this returns. The dialog is named by its title,
+   * else its message, else `name`, else its first text (`NamedDialog`).
    */
   showDialog<T>(
     builder: (close: (value?: T) => void, work: DialogWork) => ReactNode,
     context: Element = document.body,
-    { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+    { barrierDismissible = true, name }: { barrierDismissible?: boolean; name?: ControlName } = {},
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
       let overlay: OverlayHandle | undefined;
@@ -75,7 +77,7 @@ export class ShowDialogHelper {
             if (event.key === "Escape") dismiss();
           }}
         >
-          <NamedDialog>{content}</NamedDialog>
+          <NamedDialog name={name}>{content}</NamedDialog>
         </div>,
         { context, onBackKey: () => {} },
       );

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { S } from "../../../generated/l10n";
 import { RadioListCard } from "../list/radio_list_card";
 import { RadioListDialog, RadioOption } from "./radio_list_dialog";
 
+beforeAll(() => S.load("en"));
 afterEach(cleanup);
 vi.spyOn(console, "log").mockImplementation(() => {});
 

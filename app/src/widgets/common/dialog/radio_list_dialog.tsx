@@ -3,8 +3,10 @@
 // closes itself, the buttons' callbacks do.
 
 import { Fragment, type ReactNode, useId, useState } from "react";
+import { S } from "../../../generated/l10n";
 import { ScreenSizeClass } from "../../../theme/screen_size_class";
 import { Log } from "../../../utils/log/log";
+import { RadioGroup } from "../named_groups";
 import { useScreenClasses } from "../screen_classes";
 import { TapArea } from "../tap_area";
 import { ThemeColor, textStyle } from "../theme_bridge";
@@ -58,6 +60,7 @@ export function RadioListDialog(props: RadioListDialogProps) {
       <div data-testid="radio-list-dialog" style={{ paddingTop: small ? 20 : 30 }}>
         {title !== "" && (
           <h2
+            id={`${group}-title`}
             style={{
               margin: 0,
               ...textStyle("headlineSmall"),
@@ -69,7 +72,10 @@ export function RadioListDialog(props: RadioListDialogProps) {
           </h2>
         )}
         <HorizontalDivider />
-        <div role="radiogroup" style={{ maxHeight: "48vh", overflowY: "auto" }}>
+        <RadioGroup
+          {...(title === "" ? { name: S.current.common_select } : { labelledBy: `${group}-title` })}
+          style={{ maxHeight: "48vh", overflowY: "auto" }}
+        >
           {options.map((option, i) => (
             <Fragment key={option.value}>
               {i > 0 && <HorizontalDivider />}
@@ -82,7 +88,7 @@ export function RadioListDialog(props: RadioListDialogProps) {
               />
             </Fragment>
           ))}
-        </div>
+        </RadioGroup>
       </div>
       <HorizontalDivider />
       <div style={{ display: "flex", justifyContent: "space-evenly", alignItems: "stretch" }}>

@@ -3,11 +3,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { Profiler } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ImageProvideBloc } from "../../../blocs/photos/image_provider_bloc";
+import { S } from "../../../generated/l10n";
 import { type ImageProvide, ImageProvideStatus } from "../../../services/image_provide";
 import { ScreenSizeClass } from "../../../theme/screen_size_class";
 import { ImageType } from "../../../utils/model/image_type";
+import type { ControlName } from "../control_name";
 import { FileCard } from "./file_card";
 import {
   cardCorners,
@@ -20,6 +22,7 @@ import {
   titleIsolated,
 } from "./file_card_rules";
 
+beforeAll(() => S.load("en"));
 beforeEach(() => vi.spyOn(console, "log").mockImplementation(() => {}));
 afterEach(() => {
   cleanup();
@@ -137,6 +140,50 @@ describe("where taps go", () => {
     fireEvent.click(screen.getByTestId("file-card-row"));
     fireEvent.click(screen.getByTestId("file-card-button"));
     expect(calls).toEqual(["tap", "disabled", "button"]);
+  });
+});
+
+describe("what a row tells assistive technology", () => {
+  afterEach(() => S.load("en"));
+
+  it("names each end button by what it does in the phone's language, never by its kind", async () => {
+    await S.load("de");
+    const kinds = ["more", "goto", "pause", "crsetting", "stop"] as const;
+    render(
+      <div>
+        {kinds.map((kind) => (
+          <FileCard key={kind} title={`${kind}.txt`} buttonType={kind} />
+        ))}
+      </div>,
+    );
+    const names = screen
+      .getAllByTestId("file-card-button")
+      .map((b) => b.getAttribute("aria-label"));
+    expect(names).toEqual(["Mehr", "Öffnen", "Pause", "Einstellungen", "Beenden"]);
+  });
+
+  it("a row in select mode is a checkbox that says whether it is chosen; outside it a button", () => {
+    const { rerender } = render(<FileCard title="a.jpg" isSelectedMode isSelected />);
+    const row = () => screen.getByTestId("file-card-row");
+    expect([row().getAttribute("role"), row().getAttribute("aria-checked")]).toEqual([
+      "checkbox",
+      "true",
+    ]);
+    rerender(<FileCard title="a.jpg" isSelectedMode isSelected={false} />);
+    expect(row().getAttribute("aria-checked")).toBe("false");
+    rerender(<FileCard title="a.jpg" isSelected />);
+    expect([row().getAttribute("role"), row().hasAttribute("aria-checked")]).toEqual([
+      "button",
+      false,
+    ]);
+  });
+
+  it("refuses a name that is no ControlName, and an end button kind it does not know", () => {
+    // @ts-expect-error a kind outside the known ones has no name
+    const unknown = <FileCard title="a.txt" buttonType="info" />;
+    // @ts-expect-error a literal is no ControlName
+    const literal: ControlName = "More";
+    expect([unknown, literal]).toHaveLength(2);
   });
 });
 
@@ -415,6 +462,8 @@ describe("the card's look", () => {
         () => `data:image/png;base64,${btoa(drawn.at(-1) ?? "")}`,
       );
     }
+    // The fresh modules have their own catalog accessor, loaded as start-up loads it.
+    await (await import("../../../generated/l10n")).S.load("en");
     const { FileCard: Card } = await import("./file_card");
     render(<Card title="a.txt" fileType="file" buttonType="more" />);
     const tile = screen.getByTestId("file-card-icon");

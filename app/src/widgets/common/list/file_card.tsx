@@ -4,11 +4,13 @@
 // thumbnail it loads, after its first frame, through its own small bloc.
 
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { S } from "../../../generated/l10n";
 import { type ImageProvide, ImageProvideStatus } from "../../../services/image_provide";
 import { Log } from "../../../utils/log/log";
 import { ImageType } from "../../../utils/model/image_type";
 import { QvTool } from "../../../utils/qv_tool";
 import { classStyles } from "../class_styles";
+import { type ControlName, ownControlName } from "../control_name";
 import { IconGlyph, iconGlyphSvg } from "../icon_glyph";
 import { RippleEffect } from "../ionic_elements";
 import { Isolated } from "../isolated";
@@ -19,6 +21,7 @@ import { lightDark, ThemeColor, textStyle } from "../theme_bridge";
 import { FileCardBloc } from "./file_card_bloc";
 import {
   cardCorners,
+  type EndButtonType,
   endButtonGlyph,
   fileCardMargins,
   fileCardSideMargin,
@@ -83,8 +86,8 @@ export interface FileCardProps {
   selectedWidget?: ReactNode;
   tapCb?: () => void;
   longPressCb?: () => void;
-  /** The round end button: "none", "more", "goto", "pause", "crsetting" or "stop". */
-  buttonType?: string;
+  /** The round end button, named by what it does in the user's language (`endButtonName`). */
+  buttonType?: EndButtonType;
   buttonTapCb?: () => void;
   /** True: a tap shows ink feedback; false: a plain tap area. */
   tapAnimation?: boolean;
@@ -295,9 +298,9 @@ export function FileCard(props: FileCardProps) {
   // The row's two parts sit in the card itself: one element fewer in every row of a long list.
   const row = (
     <>
-      {/* biome-ignore lint/a11y/useSemanticElements: the row holds views of its owner, which a button may not contain */}
       <div
-        role="button"
+        {...rowRole(isSelectedMode, props.isSelected === true)}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the row is a button or a checkbox (`rowRole`), a div for the views of its owner it holds, which a button may not contain
         tabIndex={0}
         aria-disabled={disabled}
         data-testid="file-card-row"
@@ -318,10 +321,10 @@ export function FileCard(props: FileCardProps) {
         {!noIconWidget && <IconArea props={props} image={image} disabled={disabled} />}
         <RowTexts props={props} title={title} disabled={disabled} />
       </div>
-      {glyph !== null && (
+      {buttonType !== "none" && (
         <button
           type="button"
-          aria-label={buttonType}
+          aria-label={endButtonName(buttonType)}
           data-testid="file-card-button"
           className={`${css["file-card-button"]} ${endLook?.className ?? ""}`}
           onClick={() => {
@@ -359,6 +362,30 @@ export function FileCard(props: FileCardProps) {
       {contentWidget ?? row}
     </div>
   );
+}
+
+/**
+ * The row's role: a button, or in select mode, where a tap chooses the row or
+ * lets it go, a checkbox that says whether it is chosen.
+ */
+function rowRole(selectMode: boolean, chosen: boolean) {
+  return selectMode ? { role: "checkbox", "aria-checked": chosen } : { role: "button" };
+}
+
+/** What the end button of `type` does, as its name in the user's language. */
+export function endButtonName(type: Exclude<EndButtonType, "none">): ControlName {
+  switch (type) {
+    case "more":
+      return S.current.more;
+    case "goto":
+      return ownControlName("open");
+    case "pause":
+      return S.current.common_pause;
+    case "crsetting":
+      return S.current.common_settings;
+    case "stop":
+      return S.current.casting_btn_stop;
+  }
 }
 
 // The class that draws each end button glyph as the button's border image.

@@ -111,6 +111,9 @@ export function rowLongPressCalls(state: RowTapState): RowCall[] {
   return calls;
 }
 
+/** The kinds of a row's round end button; "none" draws none. */
+export type EndButtonType = "none" | "more" | "goto" | "pause" | "crsetting" | "stop";
+
 const END_BUTTON_GLYPHS: Readonly<Record<string, number>> = {
   more: 59856,
   goto: 59680,
