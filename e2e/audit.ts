@@ -60,6 +60,9 @@ export const DESIGN_COLOUR_PAIRS = new Set([
   // The error colour of a state word ("Restricted user") on a card, light and dark.
   "#db3e3e on #ffffff",
   "#e66464 on #28282c",
+  // The light grey of the testing-feature sheet's entries that can be
+  // chosen, on the white sheet (This Device's select mode).
+  "#e6e6e6 on #ffffff",
   // The file browser's search box before it is tapped: its grey "Search".
   "#c8c8c8 on #ffffff",
   // The dark theme's secondary colour of an invitation's owner on its white
