@@ -4,6 +4,7 @@
 // text size, whose title and buttons grow while its message keeps its size.
 import type { CDPSession, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { findingsInBothThemes } from "./audit";
 import { developerMode } from "./chat_support";
 import { openSignedInHome, screenshotOnFailure } from "./home_session";
 import {
@@ -79,6 +80,7 @@ describe("This Device's select mode with the testing-feature permission", () => 
       ["Delete", "false"],
     ]);
     await screenshotInBothThemes(page, "phone-testing-sheet");
+    expect(await findingsInBothThemes(page)).toEqual([]);
     // An enabled entry does nothing yet: the sheet stays and nothing opens over it.
     await sheet.getByRole("button", { name: "Copy" }).click();
     await sheet.getByRole("button", { name: "Delete" }).click();
