@@ -191,9 +191,17 @@ export const KITCHEN = "3e7b1a9c5d2f8046";
  * page of `card` opened from home (`opened` its locator); `remove` then has its owner remove the
  * account, and `leftFor` waits for the home page to show another device and the words that say so.
  */
-export async function openAsMember(card: string, opened: (page: Page) => Locator) {
+export async function openAsMember(
+  card: string,
+  opened: (page: Page) => Locator,
+  /** Changes Alex's device before the app opens (gives it what the page needs). */
+  prepare?: (app: AppSession) => Promise<void> | void,
+) {
   const app = await openSignedInHome({
-    prepare: (a) => a.sim.control.deviceModel.addMember(KITCHEN, a.sim.demo?.account ?? ""),
+    prepare: async (a) => {
+      a.sim.control.deviceModel.addMember(KITCHEN, a.sim.demo?.account ?? "");
+      await prepare?.(a);
+    },
   });
   const { page, sim } = app;
   await deviceFolderRoad(() => page).chooseDevice(KITCHEN);
@@ -210,6 +218,38 @@ export async function openAsMember(card: string, opened: (page: Page) => Locator
     },
   };
 }
+
+/**
+ * Watches the whole page from now on for `texts`: gives a reader of those that were ever in it,
+ * even for a moment (a node added and gone before a frame was drawn counts).
+ */
+export async function watchForTexts(
+  page: Page,
+  texts: readonly string[],
+): Promise<() => Promise<string[]>> {
+  const key = `seenTexts${++watches}`;
+  await page.evaluate(
+    ({ texts, key }) => {
+      const seen = new Set<string>();
+      const look = (node: Node) => {
+        const text = node.textContent ?? "";
+        for (const t of texts) if (text.includes(t)) seen.add(t);
+      };
+      look(document.documentElement);
+      new MutationObserver((records) => {
+        for (const record of records) {
+          if (record.type === "characterData") look(record.target);
+          else for (const node of record.addedNodes) look(node);
+        }
+      }).observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+      (window as unknown as Record<string, Set<string>>)[key] = seen;
+    },
+    { texts, key },
+  );
+  return () =>
+    page.evaluate((key) => [...(window as unknown as Record<string, Set<string>>)[key]], key);
+}
+let watches = 0;
 
 /** Starts the app again in the system's dark or light theme (appearance "auto" follows it). */
 export async function reopenInTheme(page: Page, app: AppSession, dark: boolean): Promise<void> {

@@ -1,15 +1,19 @@
 // Smart AI as the demo account meets it from home's Smart AI card: the
 // category cards, the People screen (select by a long press, merge, hide,
 // add a new face), Suggested Faces, and a device whose AI package is
-// disabled, which its owner enables; in the light and the dark appearance.
+// disabled, which its owner enables; in the light and the dark appearance;
+// and a member its owner removes, whose next pull on Smart AI is no failure
+// but a move to a live device.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { KITCHEN, openAsMember, watchForTexts } from "./home_session";
 import { type Json, krv, NODE, openAiHome, openSmartAi, shot } from "./people_support";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
   openApp,
   openFromHomeCard,
+  pullDown,
   SKIP_INTRO_PREFS,
   type StartupPref,
   setStartupPrefs,
@@ -288,5 +292,40 @@ describe("Manage Categories on the Tamso X", () => {
     await page.getByTestId("category-cards").waitFor();
     expect(await page.getByTestId(`category-${id}`).count()).toBe(0);
     expect(await page.getByTestId("category-1").count()).toBe(1);
+  });
+});
+
+describe("a member its owner removes while Smart AI is open", () => {
+  let app: AppSession | undefined;
+  afterAll(() => app?.close());
+
+  it("leaves the device at the next pull, says so, and never shows a failure of Smart AI", async () => {
+    const member = await openAsMember(
+      "homeview_ai",
+      (page) => page.getByTestId("people-object-page"),
+      (a) =>
+        a.sim.control.deviceModel.updateDevice(KITCHEN, {
+          aiIndexerVersion: "2.3.1",
+          aiPhotos: true,
+          aiObjectDetection: true,
+        }),
+    );
+    app = member.app;
+    const { page } = app;
+    const smartAi = page.getByTestId("people-object-page");
+    // A member has no people or things of the owner's: Smart AI shows none, loaded.
+    await smartAi.getByText("No People or Things Yet").waitFor();
+    const seen = await watchForTexts(page, [
+      "AI Processing Error",
+      "Something went wrong",
+      "Uh oh.",
+    ]);
+    member.remove();
+    const box = await smartAi.boundingBox();
+    const top = (box?.y ?? 0) + 120;
+    await pullDown(await page.context().newCDPSession(page), 195, top, top + 300);
+    await member.leftFor();
+    await shot(page, "people-smart-ai-member-removed");
+    expect(await seen()).toEqual([]);
   });
 });

@@ -10,6 +10,8 @@ import { isJsonObject } from "../response/envelope/json_reader";
 const NODE_NOT_EXIST = "NodeNotExist";
 
 const gone = new Subject<string>();
+/** The devices whose latest answer said the account no longer has them. */
+const goneNow = new Set<string>();
 
 /** The id of each device a request was about when the service answered that the account no longer has it. */
 export const deviceGoneStream = gone.asObservable();
@@ -19,11 +21,30 @@ export function isDeviceGoneError(text: string | null | undefined): boolean {
   return BaseApiResponseErr.fromString(text ?? undefined).id === NODE_NOT_EXIST;
 }
 
-/** Reads the reply body of a request about `device`: a refusal that says it is gone is told on `deviceGoneStream`. */
+/**
+ * True while the latest answer about `device` said the account no longer has it: a failure of a
+ * request about it is then no failure of the page that asked (its pages close and home says so).
+ */
+export function isDeviceGone(device: string): boolean {
+  return goneNow.has(device);
+}
+
+/**
+ * Reads the reply body of a request about `device`: a refusal that says it is gone is told on
+ * `deviceGoneStream` (marked before, so whoever hears it finds `isDeviceGone` true); any other
+ * answer about it clears the mark.
+ */
 export function noteDeviceReply(device: string, body: unknown): void {
-  if (device === "" || !isJsonObject(body) || body.result !== false) return;
+  if (device === "" || !isJsonObject(body)) return;
   const err = body.err;
   const id = isJsonObject(err) ? err.id : undefined;
-  if (id === NODE_NOT_EXIST || (typeof body.error === "string" && isDeviceGoneError(body.error)))
-    gone.next(device);
+  const saysGone =
+    body.result === false &&
+    (id === NODE_NOT_EXIST || (typeof body.error === "string" && isDeviceGoneError(body.error)));
+  if (!saysGone) {
+    goneNow.delete(device);
+    return;
+  }
+  goneNow.add(device);
+  gone.next(device);
 }

@@ -48,7 +48,7 @@ export function AiCategorySettingPage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page listens once, as a page's state does
   useEffect(() => {
     const gate = errorDialogGate((error) =>
-      showAiErrorDialog(element.current ?? document.body, categoryErrorKey(error)),
+      showAiErrorDialog(element.current ?? document.body, bloc.tamsoId, categoryErrorKey(error)),
     );
     const sub = bloc.errorStream.subscribe(gate);
     return () => sub.unsubscribe();

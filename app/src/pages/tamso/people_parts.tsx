@@ -1,7 +1,8 @@
 // What the People and Things pages share: their dark app bar, a face image
-// from bytes, the selection mark, the error dialog of the AI service, and
-// the small rules of their layouts.
+// from bytes, the selection mark, the one way they tell a failure and the
+// error dialog of the AI service, and the small rules of their layouts.
 import { Fragment, type ReactNode, type RefObject } from "react";
+import { isDeviceGone } from "../../api/bs_api/device_gone";
 import type { AiErrorKey } from "../../blocs/photos/ai_replies";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
@@ -10,6 +11,7 @@ import { showOkDialog } from "../../widgets/browser/browser_views";
 import { imageDataAddress, useObjectUrl } from "../../widgets/common/object_url";
 import { glyphBitmapClass, glyphSvgOf, QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+import { Toast } from "../../widgets/common/toast";
 import { WindowedRows } from "../../widgets/common/windowed_rows";
 
 /** The bar of the People and Things pages: dark, white title, a back arrow and buttons at the right. */
@@ -131,9 +133,32 @@ export function showOkMessage(
   return showOkDialog(context, { title, message, dismissible });
 }
 
-/** The AI service's error dialog: "Uh oh." with the message of the page's table. */
-export function showAiErrorDialog(context: Element, key: AiErrorKey): Promise<void> {
-  return showOkMessage(context, S.current.common_uh_oh, S.current[key]);
+/**
+ * Whether a failure of a request about device `tamsoId` is the page's to tell: not when the
+ * answer was that the account no longer has the device. Home then closes the device's pages at
+ * once and says so itself.
+ */
+export function failureIsTold(tamsoId: string): boolean {
+  return !isDeviceGone(tamsoId);
+}
+
+/** The one way the People and Things pages and Smart AI tell a failure about `tamsoId`: `tell` runs when `failureIsTold`. */
+export function tellFailure<T>(tamsoId: string, tell: () => T): T | undefined {
+  return failureIsTold(tamsoId) ? tell() : undefined;
+}
+
+/** The failure `text` of a request about `tamsoId` as a toast, through `tellFailure`. */
+export function failureToast(tamsoId: string, text: string): void {
+  tellFailure(tamsoId, () => Toast.show(text));
+}
+
+/** The AI service's error dialog of a request about `tamsoId`: "Uh oh." with the message of the page's table, through `tellFailure`. */
+export async function showAiErrorDialog(
+  context: Element,
+  tamsoId: string,
+  key: AiErrorKey,
+): Promise<void> {
+  await tellFailure(tamsoId, () => showOkMessage(context, S.current.common_uh_oh, S.current[key]));
 }
 
 /** The "Maximum Reached" dialog of a pick beyond 100. */

@@ -44,7 +44,7 @@ export function PeopleSuggestedPage() {
     for (const l of listeners.current.splice(0)) l.unsubscribe();
     const errors = bloc.addErrorStream.subscribe((error) => {
       errors.unsubscribe();
-      void showAiErrorDialog(context(), peopleErrorKey(error));
+      void showAiErrorDialog(context(), bloc.tamsoId, peopleErrorKey(error));
     });
     const results = bloc.addResultStream.subscribe((ok) => {
       results.unsubscribe();

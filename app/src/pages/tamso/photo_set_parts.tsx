@@ -50,7 +50,13 @@ import { timelineUi } from "../photo_picker/pages/photo_grid_events_ui";
 import { renderPassingTile } from "../photo_picker/pages/photo_grid_events_views";
 import { PhotoPathActions } from "../photo_picker/pages/photo_path_actions";
 import { useTilePress } from "../photo_picker/pages/tile_press";
-import { DarkBar, SelectionMark, showMaximumDialog } from "./people_parts";
+import {
+  DarkBar,
+  failureToast,
+  SelectionMark,
+  showMaximumDialog,
+  tellFailure,
+} from "./people_parts";
 import { albumAssetOf, removesEverything, viewerAssetOf } from "./photo_set_rules";
 
 export const SELECT_BAR_HEIGHT = 56;
@@ -425,8 +431,8 @@ export async function askRemoval(
   const sub = bloc.removeResultStream.subscribe((ok) => settle(ok));
   const result = await closed;
   sub.unsubscribe();
-  if (result !== undefined)
-    Toast.show(result ? S.current.common_remove_successfully : S.current.photo_error_general_error);
+  if (result) Toast.show(S.current.common_remove_successfully);
+  else if (result === false) failureToast(bloc.deviceId, S.current.photo_error_general_error);
   return result;
 }
 
@@ -790,10 +796,12 @@ export function usePhotoSetSelectMode({
       }),
       bloc.buildEventErrMsgStream.subscribe((text) => {
         if (state.questionOpen) return;
-        state.questionOpen = true;
-        void showBuildQuestion(latest.current.context(), text).then((update) => {
-          state.questionOpen = false;
-          if (update) latest.current.reload();
+        tellFailure(bloc.deviceId, () => {
+          state.questionOpen = true;
+          void showBuildQuestion(latest.current.context(), text).then((update) => {
+            state.questionOpen = false;
+            if (update) latest.current.reload();
+          });
         });
       }),
     ];

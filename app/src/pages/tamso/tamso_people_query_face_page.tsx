@@ -35,6 +35,7 @@ import {
   FACE_CELL_STYLE,
   FaceGrid,
   faceColumns,
+  failureToast,
   newFacesPerPage,
   pagesOf,
   SelectionMark,
@@ -149,7 +150,7 @@ export function PeopleQueryFaceView({
     if (ok === undefined) return;
     leaveMode();
     if (!ok) {
-      Toast.show(s.photo_error_general_error);
+      failureToast(tamsoId, s.photo_error_general_error);
       return;
     }
     await bloc.doGetPeopleFavoriteFaceList();
@@ -159,7 +160,7 @@ export function PeopleQueryFaceView({
   const addNewFace = (face: PeopleFaceInfo) => {
     const sub = bloc.addFavoriteErrorStream.subscribe((error) => {
       sub.unsubscribe();
-      void showAiErrorDialog(context(), peopleErrorKey(error));
+      void showAiErrorDialog(context(), tamsoId, peopleErrorKey(error));
     });
     void bloc.doAddNewFace(face).finally(() => setTimeout(() => sub.unsubscribe(), 0));
   };

@@ -31,11 +31,10 @@ import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { GettingDataView } from "../../widgets/common/searching_widget";
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
-import { Toast } from "../../widgets/common/toast";
 import { namedPage } from "../../widgets/named_pages";
 import { useNavigator } from "../../widgets/navigator";
 import { PeopleQueryFaceMode } from "./people_modes";
-import { BytesImage, categorySubtitle, DarkBar } from "./people_parts";
+import { BytesImage, categorySubtitle, DarkBar, failureIsTold, failureToast } from "./people_parts";
 
 const TAG = "[TamsoPeopleObjectPage]";
 
@@ -97,7 +96,8 @@ export function PeopleObjectView({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page's state is set up once, as a page's state is
   useEffect(() => {
     const errors = bloc?.enableErrorStream.subscribe((error) => {
-      Toast.show(
+      failureToast(
+        tamsoId,
         error.includes("ModuleReflectNoPermission")
           ? S.current.ai_service_no_permission
           : S.current.photo_error_general_error,
@@ -158,8 +158,11 @@ function Content({
   const enabling = useStream(bloc.isEnablingStream, false);
   const wide = appBloc.screenWidthClass === ScreenSizeClass.xlarge;
   let body: React.ReactNode;
-  if (loading) body = <GettingDataView />;
-  else if (status.invalid) {
+  // A load that failed because the account no longer has the device tells nothing of its own:
+  // its pages are closing.
+  const failed = status.invalid && failureIsTold(tamsoId);
+  if (loading || (status.invalid && !failed)) body = <GettingDataView />;
+  else if (failed) {
     const missing = status.msg.includes("ModuleReflectModuleNotFound");
     const mayEnable = missing && aiMayEnablePackage(appBloc.selectDeviceBloc.currentTamso);
     body = (
