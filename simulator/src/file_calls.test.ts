@@ -118,6 +118,23 @@ function valuesImported(text: string, from: string): string[] {
   return names;
 }
 
+const OWN_PATH_MODULE = "(?:\\.\\.?/)+(?:util/)?own_path";
+
+/** Whether a source can make an own path: it takes `ownPath`, or the whole module (a namespace, a dynamic import). */
+function makesOwnPath(text: string): boolean {
+  const names = valuesImported(text, OWN_PATH_MODULE);
+  const loaded = new RegExp(`(?:import|require)\\(\\s*"${OWN_PATH_MODULE}"\\s*\\)`).test(text);
+  return loaded || names.includes("ownPath") || names.includes("*");
+}
+
+/**
+ * Whether a source casts a value to an own path: by its name, not as a type argument
+ * (`Promise<OwnPath>`), or to a type that passes for any (`never`, `any`).
+ */
+function castsToOwnPath(text: string): boolean {
+  return /\bas\s+(?:Own(?:Path|Place)|never|any)\b|(?<![\w$\]>])<Own(?:Path|Place)>/.test(text);
+}
+
 /** The value names a source takes from "node:fs" or "node:fs/promises" ("*" for the whole module). */
 function fileFunctions(text: string): string[] {
   const names = valuesImported(text, "(?:node:)?fs(?:/promises)?");
@@ -173,9 +190,8 @@ describe("file calls by path", () => {
       const text = readFileSync(path, "utf8");
       return {
         file: relative(SRC, path),
-        makes: valuesImported(text, "(?:\\.\\.?/)+(?:util/)?own_path").includes("ownPath"),
-        // A cast, not a type argument (`Promise<OwnPath>`).
-        casts: /\bas\s+Own(?:Path|Place)\b|(?<![\w$\]>])<Own(?:Path|Place)>/.test(text),
+        makes: makesOwnPath(text),
+        casts: castsToOwnPath(text),
       };
     });
     expect(found.filter((f) => f.makes && !(f.file in OWN_PATH_MAKERS)).map((f) => f.file)).toEqual(
@@ -184,6 +200,21 @@ describe("file calls by path", () => {
     const makers = new Set(found.filter((f) => f.makes).map((f) => f.file));
     expect(Object.keys(OWN_PATH_MAKERS).filter((file) => !makers.has(file))).toEqual([]);
     expect(found.filter((f) => f.casts).map((f) => f.file)).toEqual([]);
+  });
+
+  it.each([
+    ["a named import", 'import { ownPath } from "../util/own_path";', true, false],
+    ["a renamed import", 'import { ownPath as named } from "./own_path";', true, false],
+    ["a namespace", 'import * as own from "../../util/own_path";\nown.ownPath(p);', true, false],
+    ["a dynamic import", 'const { ownPath } = await import("../util/own_path");', true, false],
+    ["the type alone", 'import type { OwnPath } from "../util/own_path";', false, false],
+    ["a cast", "open(loc.hostPath as OwnPath);", false, true],
+    ["an angle cast", "open(<OwnPlace>place);", false, true],
+    ["a cast to never", "open(loc.hostPath as never);", false, true],
+    ["a cast to any", "open(loc.hostPath as any);", false, true],
+    ["a type argument", "const p: Promise<OwnPath> = next();", false, false],
+  ])("tells %s apart", (_, text, makes, casts) => {
+    expect([makesOwnPath(text), castsToOwnPath(text)]).toEqual([makes, casts]);
   });
 
   it("finds what a file takes, however it is written", () => {
