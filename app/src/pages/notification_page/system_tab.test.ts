@@ -2,14 +2,17 @@
 // status and age, the date with its age, the client a log request names, who
 // may answer a request, its expiry, and the dialog an upload's refusal shows.
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { BackupdSetPasswordResponse } from "../../api/response/backup/cloud_backup";
 import { NotifyDataItem } from "../../api/response/files/notify";
 import { S } from "../../generated/l10n";
 import { inText } from "../../utils/bidi_controls_test_support";
 import { Log } from "../../utils/log/log";
+import { signInPausedText } from "../tamso_x_manager/common/sign_in_pause_text";
 import { messageOf, timeLine } from "./system_notification_view";
 import {
   _getUploadLogDisplayName,
   authorizationPasses,
+  backupPasswordAnswer,
   uploadLogExpired,
   uploadLogFailure,
 } from "./system_tab";
@@ -173,5 +176,32 @@ describe("a log request", () => {
     ["", "Unexpected error. Error code: .", false],
   ])("refused with %j shows its dialog", (error, message, contactSupport) => {
     expect(uploadLogFailure(error)).toEqual({ message, contactSupport });
+  });
+});
+
+describe("the backup password dialog's answer to the device", () => {
+  const reply = (error?: Record<string, unknown>) =>
+    BackupdSetPasswordResponse.fromJson({
+      result: true,
+      data: { jsonrpc: "2.0", id: 1, ...(error ? { error } : {}) },
+    });
+  it.each([
+    ["taken", reply(), true],
+    ["taken before", reply({ message: "already", code: 25 }), true],
+    ["another failure", reply({ message: "not paired", code: 2 }), true],
+    ["a wrong password", reply({ message: "wrong", code: 26 }), false],
+    [
+      "a pause of no length",
+      reply({ message: "wrong", code: 26, data: { retry_after: 0 } }),
+      false,
+    ],
+    [
+      "a paused caller",
+      reply({ message: "too many", code: 26, data: { retry_after: 30 } }),
+      () => signInPausedText(at + 30_000),
+    ],
+  ])("%s", (_, answer, expected) => {
+    const text = typeof expected === "function" ? expected() : expected;
+    expect(backupPasswordAnswer(answer, at)).toEqual(text);
   });
 });

@@ -34,6 +34,7 @@ import { Toast } from "../../widgets/common/toast";
 import { useRootNavigator } from "../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
 import { AcceptTamsoInvitationPage } from "../new_tamso_invitation/accept_tamso_invitation_page";
+import { signInPausedText } from "../tamso_x_manager/common/sign_in_pause_text";
 import {
   isUploadLog,
   type NotificationViewData,
@@ -86,6 +87,23 @@ export function authorizationPasses(item: NotifyDataItem, appAssignID: string): 
   }
   Log.i(`[systemTab]: unknown authorization type ${type}`);
   return false;
+}
+
+/** The daemon's error code for a password that does not open the cloud backup, or a paused caller's. */
+const WRONG_BACKUP_PASSWORD = 26;
+
+/**
+ * What the backup password dialog makes of the device's answer: a wrong
+ * password keeps it open with its own error, a paused caller with the pause's
+ * sentence (until when), and anything else closes it.
+ */
+export function backupPasswordAnswer(
+  reply: { data?: { error?: { code: number; retryAfter?: number } } } | null,
+  now = Date.now(),
+): boolean | string {
+  const error = reply?.data?.error;
+  if (error?.code !== WRONG_BACKUP_PASSWORD) return true;
+  return error.retryAfter === undefined ? false : signInPausedText(now + error.retryAfter * 1000);
 }
 
 /** Whether a support request's expire time (UTC) has passed; one that does not read has. */
@@ -334,7 +352,7 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
         onConfirm={async (text) => {
           if (text === "") return false;
           kept = (await bloc.setPassword(nodeId, text)) ?? null;
-          return kept?.data?.error?.code !== 26;
+          return backupPasswordAnswer(kept);
         }}
         close={close}
       />

@@ -9,23 +9,34 @@ import {
   JsonReader,
   Read,
 } from "../envelope/json_reader";
+import { retryAfterOf } from "../envelope/retry_after";
 
-/** Why the daemon refused a password; `code` 26 means a wrong password. */
+/**
+ * Why the daemon refused a password; `code` 26 means a wrong password, or a
+ * caller paused after too many wrong ones, whose "data" then says for how many
+ * seconds ("retry_after").
+ */
 export class BackupdSetPasswordResponseDataError {
   constructor(
     public message: string,
     public code: number,
+    public retryAfter?: number,
   ) {}
 
-  /** Reads "message" and "code", both required. */
+  /** Reads "message" and "code", both required, and a pause's "data" "retry_after" (none without). */
   static fromJson(json: JsonObject): BackupdSetPasswordResponseDataError {
     const r = JsonReader.of(json);
-    return new BackupdSetPasswordResponseDataError(r.text("message"), r.int("code"));
+    return new BackupdSetPasswordResponseDataError(
+      r.text("message"),
+      r.int("code"),
+      retryAfterOf({ err: { args: json.data } }),
+    );
   }
 
-  /** Gives {"message", "code"}. */
+  /** Gives {"message", "code"} and, for a pause, its "data". */
   toJson(): JsonObject {
-    return { message: this.message, code: this.code };
+    const pause = this.retryAfter === undefined ? {} : { data: { retry_after: this.retryAfter } };
+    return { message: this.message, code: this.code, ...pause };
   }
 }
 

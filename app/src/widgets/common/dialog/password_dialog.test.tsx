@@ -48,6 +48,17 @@ describe("PasswordDialog", () => {
     expect(close).toHaveBeenCalledWith("hunter22");
   });
 
+  it("shows a refusal's own text in place of the error, and the error again after a plain refusal", async () => {
+    const answers: (boolean | string)[] = ["Paused until 10:30.", false];
+    const { close, type, confirm } = open({ onConfirm: async () => answers.shift() ?? false });
+    type("hunter2");
+    await confirm();
+    expect(screen.getByRole("alert").textContent).toBe("Paused until 10:30.");
+    await confirm();
+    expect(screen.getByRole("alert").textContent).toBe("Wrong password");
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it("hands an empty entry to the check, and also confirms from the keyboard", async () => {
     const { onConfirm, field } = open();
     await act(async () => fireEvent.submit(field.form as HTMLFormElement));

@@ -24,8 +24,8 @@ export interface PasswordDialogProps {
   /** CSS margin around the notice. */
   noticeMargin?: CSSProperties["margin"];
   confirmText: string;
-  /** The caller's check of the entry; true accepts it. */
-  onConfirm: (text: string) => Promise<boolean>;
+  /** The caller's check of the entry; true accepts it, a text refuses it with that text in place of `errorMessage`. */
+  onConfirm: (text: string) => Promise<boolean | string>;
   /** true: the entry is hidden behind a show/hide toggle; false: plain text. */
   obscurable: boolean;
   /** Closes the dialog with the accepted entry, or with nothing. */
@@ -74,7 +74,7 @@ export function PasswordDialog({
   close,
 }: PasswordDialogProps) {
   const [text, setText] = useState("");
-  const [error, setError] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const [hidden, setHidden] = useState(true);
   const [processing, setProcessing] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -82,8 +82,8 @@ export function PasswordDialog({
 
   const confirm = async () => {
     setProcessing(true);
-    setError(false);
-    let accepted = false;
+    setError(null);
+    let accepted: boolean | string = false;
     try {
       accepted = await onConfirm(text);
     } catch {
@@ -91,8 +91,8 @@ export function PasswordDialog({
       accepted = false;
     }
     setProcessing(false);
-    if (accepted) close(text);
-    else setError(true);
+    if (accepted === true) close(text);
+    else setError(typeof accepted === "string" ? accepted : errorMessage);
   };
 
   const onSubmit = (event: FormEvent) => {
@@ -123,7 +123,7 @@ export function PasswordDialog({
               style={{
                 display: "flex",
                 alignItems: "center",
-                borderBottom: underline(error, focused),
+                borderBottom: underline(error !== null, focused),
               }}
             >
               <input
@@ -132,7 +132,7 @@ export function PasswordDialog({
                 value={text}
                 placeholder={hint}
                 aria-label={hint || title}
-                aria-invalid={error}
+                aria-invalid={error !== null}
                 autoComplete="off"
                 autoCorrect="off"
                 autoCapitalize="off"
@@ -155,12 +155,12 @@ export function PasswordDialog({
                 />
               )}
             </div>
-            {error && (
+            {error !== null && (
               <div
                 role="alert"
                 style={{ ...textStyle("bodySmall"), color: ThemeColor.error, marginTop: 6 }}
               >
-                {errorMessage}
+                {error}
               </div>
             )}
           </div>
