@@ -5,6 +5,7 @@
 // on the page stack, or in a sheet or a dialog as the app shows it. Without
 // a page the section lists the pages it can draw.
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { RoVar } from "../../../app/src/api/bs_api/ro_var";
 import { FilterConditions } from "../../../app/src/api/response/files/filter_conditions";
 import { GroupInfo } from "../../../app/src/api/response/photos/album_info";
 import { AlbumBloc } from "../../../app/src/blocs/albums/album_bloc";
@@ -17,10 +18,12 @@ import { IndexingSettingBloc } from "../../../app/src/blocs/photos/indexing_sett
 import { S } from "../../../app/src/generated/l10n";
 import { ListMode } from "../../../app/src/pages/tamso/album/album_list_rules";
 import { openFullScreenPage } from "../../../app/src/pages/tamso_x_manager/lite/widgets/txm_sheets";
+import { ChatEngine } from "../../../app/src/services/chat/chat_engine";
 import { MusicSource, VideoSource } from "../../../app/src/utils/model/media_sources";
 import { Options } from "../../../app/src/utils/model/options";
 import { PhotoPickerMode } from "../../../app/src/utils/model/photo_picker_mode";
 import { PickSource } from "../../../app/src/utils/model/pick_source";
+import { cloudLocation, localMediaUrl } from "../../../app/src/widgets/browser/open_entry";
 import { showGuardedDialog } from "../../../app/src/widgets/common/dialog/guarded_dialog";
 import { ModalHost } from "../../../app/src/widgets/modal_host";
 import { namedPage, type PageName, type PageProps } from "../../../app/src/widgets/named_pages";
@@ -47,6 +50,8 @@ interface FixtureContext {
   app: AppBloc;
   /** The chosen device's id. */
   device: string;
+  /** The path of a file of the chosen device, in its export `exportName` ("Home", "Media"...). */
+  devicePath: (exportName: string, path: string) => string;
   /** The chat room's id, for the chat pages (`chat: true`). */
   room: string;
   navigator: NavigatorApi;
@@ -88,6 +93,17 @@ const invitation = new PreTamsoInfo(
   "owner@tamso.test",
 );
 
+/** The ids of the device's exports by name ("/shared-from/<id>" is an export's device path). */
+async function exportIds(device: string): Promise<Map<string, string>> {
+  const reply = await RoVar.instance.getNodeExport(device);
+  const ids = new Map<string, string>();
+  for (const item of reply?.data?.items ?? []) {
+    ids.set(item.name, item.id);
+    ids.set(item.displayName, item.id);
+  }
+  return ids;
+}
+
 const trips = () => new GroupInfo("Trips", 1, "2024-06-01", 0, []);
 
 const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
@@ -121,24 +137,30 @@ const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
     props: () => ({ filterConditions: new FilterConditions(), isExternal: false }),
   },
   VideoPlayerPage: {
-    props: () => ({
+    props: ({ devicePath }) => ({
       name: "Harbour 720p.mp4",
-      path: "/Media/Videos/Harbour 720p.mp4",
+      path: devicePath("Media", "Videos/Harbour 720p.mp4"),
       source: VideoSource.tamso,
     }),
   },
   MusicPlayerPage: {
-    props: () => ({
-      name: "01 Middle C.mp3",
-      path: "/Media/Music/Pure Tones/01 Middle C.mp3",
-      source: MusicSource.tamso,
-    }),
+    props: ({ devicePath }) => {
+      const path = devicePath("Media", "Music/Pure Tones/01 A Above Middle C.mp3");
+      const name = "01 A Above Middle C.mp3";
+      return {
+        name,
+        path,
+        source: MusicSource.tamso,
+        playList: [{ name, path: localMediaUrl(path) }],
+        index: 0,
+      };
+    },
   },
   RecycleBinView: { props: ({ device }) => ({ id: device }) },
   PdfView: {
-    props: () => ({
+    props: ({ devicePath }) => ({
       name: "Household Report 2023.pdf",
-      path: "/Documents/Household Report 2023.pdf",
+      path: cloudLocation(devicePath("Documents", "Household Report 2023.pdf")),
     }),
   },
   BackupModePage: { props: none },
@@ -173,7 +195,11 @@ const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
   DebugP2PStatusPage: { props: none },
   DebugChatSettingPage: { props: none },
   DocView: {
-    props: () => ({ name: "Welcome.txt", path: "/Home/Welcome.txt", type: "txt" }),
+    props: ({ devicePath }) => ({
+      name: "Welcome.txt",
+      path: cloudLocation(devicePath("Home", "Welcome.txt")),
+      type: "txt",
+    }),
   },
   AcceptTamsoInvitationPage: { props: () => ({ invitation }) },
   HomeCardEditView: {
@@ -219,7 +245,10 @@ const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
     props: ({ device }) => ({ nodeID: device, folderName: "Photos", currentPath: "/Photos" }),
   },
   ChatRoomPage: { chat: true, props: ({ room }) => ({ groupId: room }) },
-  SearchChatListPage: { chat: true, props: () => ({ groups: [] }) },
+  SearchChatListPage: {
+    chat: true,
+    props: () => ({ groups: ChatEngine.instance.dataProvider.getGroupListNow() }),
+  },
   ContactListPage: { chat: true, props: none },
   SearchContactListPage: { chat: true, props: () => ({ contacts: [] }) },
   ChatRoomSettingPage: { chat: true, props: ({ room }) => ({ groupId: room }) },
@@ -325,7 +354,13 @@ function NamedPageLive() {
       const app = await signedInApp(params.get("account") ?? "demo@tamso.test", DEVICE_NAME);
       const device = app.selectDeviceBloc.currentTamso?.id ?? "";
       const room = FIXTURES[name].chat ? (await openRoom(ROOM)).groupId : "";
-      setContext({ app, device, room });
+      const ids = await exportIds(device);
+      const devicePath = (exportName: string, path: string) => {
+        const id = ids.get(exportName);
+        if (id === undefined) throw new Error(`${DEVICE_NAME} has no export ${exportName}`);
+        return `/shared-from/${id}/${path}`;
+      };
+      setContext({ app, device, devicePath, room });
     })().catch((error: unknown) => setFailure(String(error)));
   }, [name]);
   if (!isGalleryPage(name))
