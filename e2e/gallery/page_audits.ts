@@ -229,7 +229,7 @@ export const PAGE_AUDITS = {
   LocationDenyPage: inGallery("location-deny-page", "button"),
   SystemLocationDisablePage: inGallery("system-location-disable-page", "button"),
   SystemWifiDisablePage: inGallery("system-wifi-disable-page", "button"),
-  WifiConnectionPage: inGallery("wifi-connection-page", id("wifi-network-row")),
+  WifiConnectionPage: inGallery("wifi-connection-page", id("wifi-form")),
   WifiConnectionSuccessPage: inGallery("wifi-connection-success-page", id("ssid-row")),
   WifiConnectionFailPage: inGallery("wifi-connection-fail-page", id("choose-another-network")),
   TxmLoginPage: inGallery("txm-login-page", "input"),

@@ -38,6 +38,7 @@ import { registerSections } from "../registry";
 import { openRoom } from "./chat";
 import { Page } from "./gallery_parts";
 import { signedInApp } from "./photos";
+import { factoryDeviceChosen } from "./wifi_setup";
 
 const params = new URLSearchParams(location.search);
 
@@ -75,6 +76,8 @@ interface PageFixture<N extends PageName> {
   shownIn?: keyof typeof SHOWN_IN;
   /** The page needs the chat engine started on the demo account's room. */
   chat?: true;
+  /** What the app has done before it opens the page. */
+  prepare?: (app: AppBloc) => Promise<void>;
 }
 
 const none = () => ({});
@@ -308,7 +311,8 @@ const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
   LocationDenyPage: { props: none },
   SystemLocationDisablePage: { props: none },
   SystemWifiDisablePage: { props: none },
-  WifiConnectionPage: { props: none },
+  // Opened once the set-up has linked the factory-new device, whose networks it scans.
+  WifiConnectionPage: { prepare: factoryDeviceChosen, props: none },
   WifiConnectionSuccessPage: { props: () => ({ ssid: "Home Wi-Fi", onContinue: ignore }) },
   WifiConnectionFailPage: { props: () => ({ ssid: "Home Wi-Fi" }) },
   TxmLoginPage: { props: none },
@@ -354,6 +358,7 @@ function NamedPageLive() {
       const app = await signedInApp(params.get("account") ?? "demo@tamso.test", DEVICE_NAME);
       const device = app.selectDeviceBloc.currentTamso?.id ?? "";
       const room = FIXTURES[name].chat ? (await openRoom(ROOM)).groupId : "";
+      await FIXTURES[name].prepare?.(app);
       const ids = await exportIds(device);
       const devicePath = (exportName: string, path: string) => {
         const id = ids.get(exportName);
