@@ -40,20 +40,25 @@ describe("the audit's check that a page is drawn with its content", () => {
     ],
   ])("refuses %s", async (_, html, message) => {
     await page.setContent(html);
-    await expect(drawnWithContent(page, audit, { timeout: 500 })).rejects.toThrow(message);
+    await expect(drawnWithContent(page, audit, { alone: true, timeout: 500 })).rejects.toThrow(
+      message,
+    );
   });
 
+  const busy: PageAudit = { ...audit, content: "ion-spinner", busy: true };
   it.each([
-    ["a page with its rows", pageWith(row), audit],
-    ["a page shown in its own dialog", `<div role="dialog">${pageWith(row)}</div>`, audit],
+    ["a page with its rows", pageWith(row), audit, true],
+    ["a page shown in its own dialog", `<div role="dialog">${pageWith(row)}</div>`, audit, true],
+    ["a busy page with its spinner", pageWith(spinner), busy, true],
     [
-      "a busy page with its spinner",
-      pageWith(spinner),
-      { ...audit, content: "ion-spinner", busy: true },
+      "a walk's page under the sheet it opened",
+      `${pageWith(row)}<div role="dialog">Rename</div>`,
+      audit,
+      false,
     ],
-  ] as const)("passes %s", async (_, html, each: PageAudit) => {
+  ] as const)("passes %s", async (_, html, each: PageAudit, alone) => {
     await page.setContent(html);
-    await drawnWithContent(page, each, { timeout: 500 });
+    await drawnWithContent(page, each, { alone, timeout: 500 });
   });
 });
 

@@ -176,15 +176,18 @@ const TURNING_SPINNER = "ion-spinner:visible";
 
 /**
  * Waits until the page `audit` names is drawn with its content, as a person
- * would read it: the page on show, its `content` within it, no spinner still
- * turning (unless the page is a busy state itself) and no dialog over it that
- * is not its own (an error the page met). Fails with what it found instead
- * when that does not come within `timeout`.
+ * would read it: the page on show, its `content` within it and no spinner
+ * still turning (unless the page is a busy state itself). A page drawn
+ * `alone` (the gallery's, opened from nothing) also has no dialog over it
+ * that is not its own: one is a message of what the page met, most often an
+ * error; a walk through the app opens dialogs and sheets over its pages on
+ * purpose. Fails with what it found instead when that does not come within
+ * `timeout`.
  */
 export async function drawnWithContent(
   page: Page,
   audit: PageAudit,
-  { timeout = ACTION_WAIT_MS }: { timeout?: number } = {},
+  { alone = false, timeout = ACTION_WAIT_MS }: { alone?: boolean; timeout?: number } = {},
 ): Promise<void> {
   const shows = page.getByTestId(audit.shows).last();
   const content = shows.locator(audit.content).first();
@@ -198,6 +201,7 @@ export async function drawnWithContent(
   }
   const blocked = async (): Promise<string> => {
     if (!audit.busy && (await page.locator(TURNING_SPINNER).count()) > 0) return "a spinner";
+    if (!alone || audit.notice) return "";
     const dialog = page.locator("[role=dialog]:visible").filter({
       hasNot: page.getByTestId(audit.shows),
     });
@@ -320,7 +324,7 @@ export function auditGalleryPages(part: number, parts: number): void {
       for (const theme of ["light", "dark"] as const) {
         errors.length = 0;
         await open({ section: "named-page-live", page: name, theme });
-        await drawnWithContent(page, PAGE_AUDITS[name]).catch((error: unknown) => {
+        await drawnWithContent(page, PAGE_AUDITS[name], { alone: true }).catch((error: unknown) => {
           throw new Error(`${name} is not drawn: ${[String(error), ...errors].join("\n")}`);
         });
         for (const finding of await findings(page)) found.push(findingLine(theme, finding));

@@ -27,6 +27,8 @@ export interface PageAudit {
   content: string;
   /** The page is a busy state itself: its spinner turns while it is on show. */
   busy?: true;
+  /** The page opens a dialog of its own as it shows (a notice), which stays over it. */
+  notice?: true;
   /** The audit file that opens it. */
   in: PageAuditFile;
 }
@@ -44,7 +46,11 @@ export const PAGE_AUDITS = {
   LoginPage: { shows: "login-page", content: "input", in: "accessibility" },
   CreateAccountPage: { shows: "create-account-page", content: "input", in: "accessibility" },
   WelcomeTutorialPage: inGallery("welcome-tutorial", id("tutorial-slides")),
-  CreateAccountVerifyPage: inGallery("create-account-verify-page", id("code-box-1")),
+  // Each verification page tells first that the first verification may take a while.
+  CreateAccountVerifyPage: {
+    ...inGallery("create-account-verify-page", id("code-box-1")),
+    notice: true,
+  },
   NewTamsoInvitationPage: inGallery("new-tamso-invitation-page", id("invitation-row-0")),
   AccountEditPage: inGallery("account-edit-page", id("account-nickname-row")),
   AccountEditNicknamePage: inGallery("account-edit-nickname-page", id("nickname-field")),
@@ -81,7 +87,7 @@ export const PAGE_AUDITS = {
   BackupModePage: inGallery("backup-mode-page", id("backup-mode-item-0")),
   CamerarollBackupSettingsPage: {
     shows: "cameraroll-backup-settings-page",
-    content: id("cr-settings-mode"),
+    content: id("cr-settings-face"),
     in: "accessibility_settings",
   },
   BackupSettingsPage: inGallery("backup-settings-page", id("bs-device")),
@@ -123,7 +129,7 @@ export const PAGE_AUDITS = {
     in: "accessibility_photos",
   },
   IncomingView: { shows: "incoming-view", content: id("incoming-row"), in: "accessibility_photos" },
-  IncomingDetailView: inGallery("incoming-detail-view", id("detail-row")),
+  IncomingDetailView: inGallery("incoming-detail-view", id("incoming-detail-row")),
   PhoneStoragePage: inGallery("phone-storage-page", id("phone-storage-usage")),
   OutgoingView: {
     shows: "outgoing-view",
@@ -136,7 +142,7 @@ export const PAGE_AUDITS = {
   AutoAlbumListPage: inGallery("auto-album-list-page", id("album-card")),
   SingleGroupDetailPage: inGallery("single-group-detail-page", id("album-card")),
   GroupEditorPage: inGallery("group-editor-page", id("group-editor-row")),
-  AlbumChooseCoverPage: inGallery("album-choose-cover-page", id("choose-cover-cell")),
+  AlbumChooseCoverPage: inGallery("album-choose-cover-page", id("cover-choice")),
   SingleAlbumDetailPage: {
     shows: "single-album-detail-page",
     content: id("album-cell"),
@@ -174,17 +180,18 @@ export const PAGE_AUDITS = {
   SearchChatListPage: inGallery("search-chat-list-page", id("search-results")),
   ContactListPage: inGallery("contact-list-page", id("chat-contact-row")),
   SearchContactListPage: inGallery("search-contact-list-page", id("search-results")),
-  ChatRoomSettingPage: inGallery("chat-setting-page", id("chat-setting-member")),
-  MemberListPage: inGallery("member-list-page", id("chat-member-row")),
+  ChatRoomSettingPage: inGallery("chat-setting-page", id("chat-member-name")),
+  MemberListPage: inGallery("member-list-page", id("chat-member-name")),
   SharedItemsPage: inGallery("shared-items-page", id("media-grid-cell")),
-  MediaPreviewPage: inGallery("media-preview-page", id("media-preview-image")),
-  BackupStatusDetailWidget: inGallery("backup-info-page", id("info-mode")),
+  MediaPreviewPage: inGallery("media-preview-page", `${id("media-preview")} img`),
+  BackupStatusDetailWidget: inGallery("backup-info-page", id("info-roll")),
   WhichTamsoPage: {
     shows: "which-tamso-page",
     content: ids("which-tamso"),
     in: "accessibility_devices",
   },
-  CheckRecoveryPage: inGallery("check-recovery-page", "button"),
+  // A check on its way to the page that follows it: its spinner is all it shows.
+  CheckRecoveryPage: { ...inGallery("check-recovery-page", "ion-spinner"), busy: true },
   SetupTamsoXTutorialPage: {
     shows: "setup-tutorial-page",
     content: id("tutorial-step"),
@@ -206,7 +213,8 @@ export const PAGE_AUDITS = {
     content: id("os-install"),
     in: "accessibility_devices",
   },
-  UpgradePage: inGallery("upgrade-page", id("step-current")),
+  // The upgrade's progress: its ring turns while the device downloads and installs.
+  UpgradePage: { ...inGallery("upgrade-page", id("step-current")), busy: true },
   ChangeTamsoNamePage: {
     shows: "change-tamso-name-page",
     content: "input",
@@ -222,7 +230,10 @@ export const PAGE_AUDITS = {
   SSOChangePairingDialog: inGallery("change-pairing-sheet", id("owner-password")),
   SSOChangeCloudAdminPage: inGallery("change-owner-sheet", id("new-owner-account")),
   SSOCreateNewAccountPage: inGallery("create-new-account-page", id("new-account-email")),
-  SSOVerifyNewAccountPage: inGallery("verify-new-account-page", id("owner-code-1")),
+  SSOVerifyNewAccountPage: {
+    ...inGallery("verify-new-account-page", id("owner-code-1")),
+    notice: true,
+  },
   SetupFailPage: inGallery("setup-fail-page", id("error-page")),
   ResetTamsoWidget: inGallery("reset-tamso-sheet", id("checkbox-square")),
   BtDenyPage: inGallery("bt-deny-page", "button"),
@@ -233,7 +244,8 @@ export const PAGE_AUDITS = {
   WifiConnectionSuccessPage: inGallery("wifi-connection-success-page", id("ssid-row")),
   WifiConnectionFailPage: inGallery("wifi-connection-fail-page", id("choose-another-network")),
   TxmLoginPage: inGallery("txm-login-page", "input"),
-  CheckSystemPage: inGallery("check-system-page", "button"),
+  // The device's system check under way, named by its line.
+  CheckSystemPage: { ...inGallery("check-system-page", "ion-spinner"), busy: true },
   // The host draws its steps, the first of which is the time zone's.
   WizardMainPage: {
     shows: "select-timezone-page",

@@ -38,6 +38,7 @@ export async function openRoom(name: string): Promise<{ app: AppBloc; groupId: s
   const room = (await engine.dataProvider.getGroupList()).find((g) => g.name === name);
   if (!room) throw new Error(`no room named ${name}`);
   await engine.fetchAgent.updateGroupMessageList(room.id);
+  await engine.fetchAgent.updateGroupMemberList(room.id);
   return { app, groupId: room.id };
 }
 

@@ -5,15 +5,19 @@
 // on the page stack, or in a sheet or a dialog as the app shows it. Without
 // a page the section lists the pages it can draw.
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { firstValueFrom } from "rxjs";
 import { RoVar } from "../../../app/src/api/bs_api/ro_var";
 import { FilterConditions } from "../../../app/src/api/response/files/filter_conditions";
-import { GroupInfo } from "../../../app/src/api/response/photos/album_info";
+import { AlbumInfo, GroupInfo } from "../../../app/src/api/response/photos/album_info";
+import type { PhotoPlcInfo } from "../../../app/src/api/response/photos/photo_grid_content_plc_response";
 import { AlbumBloc } from "../../../app/src/blocs/albums/album_bloc";
+import { SingleAlbumDetailBloc } from "../../../app/src/blocs/albums/single_album_detail_bloc";
 import type { AppBloc } from "../../../app/src/blocs/app/app_bloc";
 import { PreTamsoInfo } from "../../../app/src/blocs/app/app_bloc";
 import { BackupDestinationNodeInfo } from "../../../app/src/blocs/backup/backup_destination_node_info";
 import { BlocProvider } from "../../../app/src/blocs/core/bloc_provider";
 import { NetworkSetupType } from "../../../app/src/blocs/devices/select_tamso_lite_data";
+import { IncomingBloc } from "../../../app/src/blocs/files/incoming_bloc";
 import { IndexingSettingBloc } from "../../../app/src/blocs/photos/indexing_setting_bloc";
 import { S } from "../../../app/src/generated/l10n";
 import { ListMode } from "../../../app/src/pages/tamso/album/album_list_rules";
@@ -71,7 +75,8 @@ const SHOWN_IN = {
 };
 
 interface PageFixture<N extends PageName> {
-  props: (context: FixtureContext) => PageProps<N>;
+  /** The page's props, or a promise of them when they come from the device. */
+  props: (context: FixtureContext) => PageProps<N> | Promise<PageProps<N>>;
   /** How the app shows the page: on the page stack (by default), in a sheet or in a dialog. */
   shownIn?: keyof typeof SHOWN_IN;
   /** The page needs the chat engine started on the demo account's room. */
@@ -105,6 +110,27 @@ async function exportIds(device: string): Promise<Map<string, string>> {
     ids.set(item.displayName, item.id);
   }
   return ids;
+}
+
+/** The photos of the device's album `id`, as the album's own page loads them. */
+async function albumPhotos(device: string, id: number): Promise<PhotoPlcInfo[]> {
+  const bloc = new SingleAlbumDetailBloc(device, AlbumInfo.of("", id), false, false);
+  const photos = firstValueFrom(bloc.photoListStream);
+  await bloc.doAlbumPhotosList(false, false);
+  const list = await photos;
+  bloc.dispose();
+  return list;
+}
+
+/** The folder shared with the demo account under `name`, as the list of received shares gives it. */
+async function incomingFolder(name: string) {
+  const bloc = new IncomingBloc();
+  const option = { offset: 0, limit: 100, order: "name", reverse: false };
+  await bloc.pullRefreshIncomingList({ root: "cloud", type: "incoming", option });
+  const share = bloc.incomingList.find((each) => each.displayName === name);
+  bloc.dispose();
+  if (!share) throw new Error(`no share named ${name}`);
+  return share;
 }
 
 const trips = () => new GroupInfo("Trips", 1, "2024-06-01", 0, []);
@@ -210,13 +236,17 @@ const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
   },
   OfflineFolderView: { props: none },
   IncomingDetailView: {
-    props: ({ device }) => ({
-      title: "Trips",
-      shareId: "share-1",
-      from: "owner@tamso.test",
-      shareFromTamsoId: device,
-      itemInfo: null,
-    }),
+    props: async () => {
+      const share = await incomingFolder("Family Kitchen");
+      const from = share.provider?.source ?? "";
+      return {
+        title: share.displayName ?? "",
+        shareId: share.id,
+        from,
+        shareFromTamsoId: from === "nas" ? (share.provider?.nas_id ?? "") : "",
+        itemInfo: share,
+      };
+    },
   },
   PhoneStoragePage: { props: none },
   PhotoPickerAddToShare: {
@@ -241,8 +271,14 @@ const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
       selectedAlbumIds: [],
     }),
   },
-  AlbumChooseCoverPage: { props: ({ device }) => ({ tamsoId: device, albumId: 1, photos: [] }) },
-  ThingsObjectsPage: { props: () => ({ name: "Dog", id: 1 }) },
+  AlbumChooseCoverPage: {
+    props: async ({ device }) => ({
+      tamsoId: device,
+      albumId: 1,
+      photos: await albumPhotos(device, 1),
+    }),
+  },
+  ThingsObjectsPage: { props: () => ({ name: "Sky", id: 2 }) },
   IndexingStatusPage: { props: () => ({ isExternalConnected: false }) },
   FileSearchResultPage: {
     props: ({ device }) => ({ nodeID: device, folderName: "Photos", currentPath: "/Photos" }),
@@ -259,7 +295,7 @@ const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
   SharedItemsPage: { chat: true, props: ({ room }) => ({ groupId: room }) },
   MediaPreviewPage: {
     chat: true,
-    props: ({ room }) => ({ groupId: room, initialIndex: 0, statusList: [50, 70] }),
+    props: ({ room }) => ({ groupId: room, initialIndex: 1, statusList: [50, 70] }),
   },
   BackupStatusDetailWidget: { props: none },
   CheckRecoveryPage: { props: none },
@@ -333,13 +369,17 @@ function Shown<N extends GalleryPageName>({
 }) {
   const navigator = useRootNavigator();
   const fixture = FIXTURES[name] as PageFixture<N>;
-  const [props] = useState(() => fixture.props({ ...context, navigator }));
-  const [page] = useState(() => namedPage(name, ...([props] as [PageProps<N>])) as ReactNode);
+  const [props] = useState(() => Promise.resolve(fixture.props({ ...context, navigator })));
+  const [page, setPage] = useState<ReactNode>(null);
+  useEffect(() => {
+    void props.then((each) => setPage(namedPage(name, ...([each] as [PageProps<N>])) as ReactNode));
+  }, [name, props]);
   // A sheet or dialog is opened from the page beneath, so that it sees the
   // page's navigator as one a page of the app opens does.
   const beneath = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (fixture.shownIn && beneath.current) SHOWN_IN[fixture.shownIn](page, beneath.current);
+    if (page && fixture.shownIn && beneath.current)
+      SHOWN_IN[fixture.shownIn](page, beneath.current);
   }, [fixture, page]);
   return fixture.shownIn === undefined ? (
     page
