@@ -37,6 +37,7 @@ import {
   showGuardedBottomSheet,
   showQvModalBottomSheet,
 } from "../../../app/src/widgets/qv_bottom_sheet";
+import { ACTION_WAIT_MS } from "../../waits";
 import { type GalleryPageName, PAGE_AUDITS } from "../page_audits";
 import { registerSections } from "../registry";
 import { openRoom } from "./chat";
@@ -82,7 +83,7 @@ interface PageFixture<N extends PageName> {
   /** The page needs the chat engine started on the demo account's room. */
   chat?: true;
   /** What the app has done before it opens the page. */
-  prepare?: (app: AppBloc) => Promise<void>;
+  prepare?: (context: Omit<FixtureContext, "navigator">) => Promise<void>;
 }
 
 const none = () => ({});
@@ -131,6 +132,28 @@ async function incomingFolder(name: string) {
   bloc.dispose();
   if (!share) throw new Error(`no share named ${name}`);
   return share;
+}
+
+/**
+ * Moves the device file at `path` into the device's recycle bin, unless an
+ * earlier drawing of the page did, and waits until the bin lists it.
+ */
+async function inTheBin(device: string, path: string): Promise<void> {
+  const listed = async () => {
+    const query = { root: device, option: { offset: 0, limit: 20, order: "name", reverse: false } };
+    const reply = await RoVar.instance.getRecycleList(JSON.stringify(query), true);
+    const data = reply.jsonBody?.data as { items?: unknown[] } | undefined;
+    return (data?.items ?? []).length > 0;
+  };
+  if (await listed()) return;
+  const item = { source: { root: "cloud", path }, force: false, target: { path } };
+  await RoVar.instance.deleteFile(JSON.stringify({ action: "delete", items: [item], mode: 1 }));
+  const deadline = Date.now() + ACTION_WAIT_MS;
+  while (!(await listed())) {
+    if (Date.now() > deadline) throw new Error(`${path} did not reach the recycle bin`);
+    // A poll's interval: the delete runs as a task of the device.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 const trips = () => new GroupInfo("Trips", 1, "2024-06-01", 0, []);
@@ -185,7 +208,10 @@ const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
       };
     },
   },
-  RecycleBinView: { props: ({ device }) => ({ id: device }) },
+  RecycleBinView: {
+    prepare: ({ device, devicePath }) => inTheBin(device, devicePath("Home", "Notes/todo.md")),
+    props: ({ device }) => ({ id: device }),
+  },
   PdfView: {
     props: ({ devicePath }) => ({
       name: "Household Report 2023.pdf",
@@ -348,7 +374,7 @@ const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
   SystemLocationDisablePage: { props: none },
   SystemWifiDisablePage: { props: none },
   // Opened once the set-up has linked the factory-new device, whose networks it scans.
-  WifiConnectionPage: { prepare: factoryDeviceChosen, props: none },
+  WifiConnectionPage: { prepare: ({ app }) => factoryDeviceChosen(app), props: none },
   WifiConnectionSuccessPage: { props: () => ({ ssid: "Home Wi-Fi", onContinue: ignore }) },
   WifiConnectionFailPage: { props: () => ({ ssid: "Home Wi-Fi" }) },
   TxmLoginPage: { props: none },
@@ -398,14 +424,16 @@ function NamedPageLive() {
       const app = await signedInApp(params.get("account") ?? "demo@tamso.test", DEVICE_NAME);
       const device = app.selectDeviceBloc.currentTamso?.id ?? "";
       const room = FIXTURES[name].chat ? (await openRoom(ROOM)).groupId : "";
-      await FIXTURES[name].prepare?.(app);
+
       const ids = await exportIds(device);
       const devicePath = (exportName: string, path: string) => {
         const id = ids.get(exportName);
         if (id === undefined) throw new Error(`${DEVICE_NAME} has no export ${exportName}`);
         return `/shared-from/${id}/${path}`;
       };
-      setContext({ app, device, devicePath, room });
+      const context = { app, device, devicePath, room };
+      await FIXTURES[name].prepare?.(context);
+      setContext(context);
     })().catch((error: unknown) => setFailure(String(error)));
   }, [name]);
   if (!isGalleryPage(name))
