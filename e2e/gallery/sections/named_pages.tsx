@@ -7,6 +7,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { firstValueFrom } from "rxjs";
 import { RoVar } from "../../../app/src/api/bs_api/ro_var";
+import type { RoVarResponse } from "../../../app/src/api/bs_api/ro_var_response";
 import { FilterConditions } from "../../../app/src/api/response/files/filter_conditions";
 import { AlbumInfo, GroupInfo } from "../../../app/src/api/response/photos/album_info";
 import type { PhotoPlcInfo } from "../../../app/src/api/response/photos/photo_grid_content_plc_response";
@@ -135,26 +136,60 @@ async function incomingFolder(name: string) {
 }
 
 /**
- * Moves the device file at `path` into the device's recycle bin, unless an
- * earlier drawing of the page did, and waits until the bin lists it.
+ * Starts the device task `start` unless an earlier drawing of the page did
+ * (`listed` already holds something), then waits until `listed` does.
  */
-async function inTheBin(device: string, path: string): Promise<void> {
-  const listed = async () => {
-    const query = { root: device, option: { offset: 0, limit: 20, order: "name", reverse: false } };
-    const reply = await RoVar.instance.getRecycleList(JSON.stringify(query), true);
-    const data = reply.jsonBody?.data as { items?: unknown[] } | undefined;
+async function afterTask(
+  listed: () => Promise<RoVarResponse>,
+  start: () => Promise<unknown>,
+  what: string,
+): Promise<void> {
+  const some = async () => {
+    const data = (await listed()).jsonBody?.data as { items?: unknown[] } | undefined;
     return (data?.items ?? []).length > 0;
   };
-  if (await listed()) return;
-  const item = { source: { root: "cloud", path }, force: false, target: { path } };
-  await RoVar.instance.deleteFile(JSON.stringify({ action: "delete", items: [item], mode: 1 }));
+  if (await some()) return;
+  await start();
   const deadline = Date.now() + ACTION_WAIT_MS;
-  while (!(await listed())) {
-    if (Date.now() > deadline) throw new Error(`${path} did not reach the recycle bin`);
-    // A poll's interval: the delete runs as a task of the device.
+  while (!(await some())) {
+    if (Date.now() > deadline) throw new Error(`${what} did not happen`);
+    // A poll's interval: the device runs the task in its own time.
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
+
+const firstPage = { offset: 0, limit: 20, order: "name", reverse: false };
+
+/** Moves the device file at `path` into the device's recycle bin. */
+const inTheBin = (device: string, path: string) =>
+  afterTask(
+    () => RoVar.instance.getRecycleList(JSON.stringify({ root: device, option: firstPage }), true),
+    () => {
+      const item = { source: { root: "cloud", path }, force: false, target: { path } };
+      return RoVar.instance.deleteFile(
+        JSON.stringify({ action: "delete", items: [item], mode: 1 }),
+      );
+    },
+    `${path} into the recycle bin`,
+  );
+
+/** Keeps a copy of the device file at `path` in the phone's offline folder. */
+const keptOffline = (path: string) =>
+  afterTask(
+    () =>
+      RoVar.instance.getFolder(
+        JSON.stringify({ root: "local", path: "/ZuVO", option: firstPage }),
+        {
+          noCache: true,
+        },
+      ),
+    () => {
+      const target = { root: "local", path: `/ZuVO/${path.slice(path.lastIndexOf("/") + 1)}` };
+      const item = { source: { root: "cloud", path }, target };
+      return RoVar.instance.copyFile(JSON.stringify({ action: "copy", items: [item], mode: 1 }));
+    },
+    `the offline copy of ${path}`,
+  );
 
 const trips = () => new GroupInfo("Trips", 1, "2024-06-01", 0, []);
 
@@ -260,7 +295,10 @@ const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
   HomeCardEditView: {
     props: () => ({ homeViewItems: HomeViewItem.fromStoredOrder(), cardVisibility: () => true }),
   },
-  OfflineFolderView: { props: none },
+  OfflineFolderView: {
+    prepare: ({ devicePath }) => keptOffline(devicePath("Home", "Welcome.txt")),
+    props: none,
+  },
   IncomingDetailView: {
     props: async () => {
       const share = await incomingFolder("Family Kitchen");
