@@ -170,7 +170,9 @@ export const PAGE_AUDITS = {
     content: id("file-search-switch"),
     in: "accessibility_home",
   },
-  FileSearchResultPage: inGallery("file-search-result-page", id("search-result-row")),
+  // Opened with its field empty, as the browser opens it: what to type, and when the folders were
+  // last organized.
+  FileSearchResultPage: inGallery("file-search-result-page", id("search-message")),
   FileSearchIndexingPage: {
     shows: "file-search-indexing-page",
     content: "[role=switch]",
@@ -178,7 +180,7 @@ export const PAGE_AUDITS = {
   },
   ChatRoomPage: inGallery("chat-room-page", id("chat-message")),
   SearchChatListPage: inGallery("search-chat-list-page", id("search-results")),
-  ContactListPage: inGallery("contact-list-page", id("chat-contact-row")),
+  ContactListPage: inGallery("contact-list-page", id("chat-contact-name")),
   SearchContactListPage: inGallery("search-contact-list-page", id("search-results")),
   ChatRoomSettingPage: inGallery("chat-setting-page", id("chat-member-name")),
   MemberListPage: inGallery("member-list-page", id("chat-member-name")),

@@ -353,7 +353,10 @@ const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
     props: () => ({ groups: ChatEngine.instance.dataProvider.getGroupListNow() }),
   },
   ContactListPage: { chat: true, props: none },
-  SearchContactListPage: { chat: true, props: () => ({ contacts: [] }) },
+  SearchContactListPage: {
+    chat: true,
+    props: async () => ({ contacts: await ChatEngine.instance.dataProvider.getContactList() }),
+  },
   ChatRoomSettingPage: { chat: true, props: ({ room }) => ({ groupId: room }) },
   MemberListPage: { chat: true, props: ({ room }) => ({ groupId: room }) },
   SharedItemsPage: { chat: true, props: ({ room }) => ({ groupId: room }) },
