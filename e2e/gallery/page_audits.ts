@@ -245,7 +245,8 @@ export const PAGE_AUDITS = {
   WifiConnectionPage: inGallery("wifi-connection-page", id("wifi-form")),
   WifiConnectionSuccessPage: inGallery("wifi-connection-success-page", id("ssid-row")),
   WifiConnectionFailPage: inGallery("wifi-connection-fail-page", id("choose-another-network")),
-  TxmLoginPage: inGallery("txm-login-page", "input"),
+  // The sign-in to the device under way, before the system check takes its place.
+  TxmLoginPage: { ...inGallery("txm-login-page", "ion-spinner"), busy: true },
   // The device's system check under way, named by its line.
   CheckSystemPage: { ...inGallery("check-system-page", "ion-spinner"), busy: true },
   // The host draws its steps, the first of which is the time zone's.
