@@ -8,7 +8,12 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PageName } from "../app/src/widgets/named_pages";
-import { PAGE_AUDITS, type PageAuditFile, pagesAuditedIn } from "./gallery/page_audits";
+import {
+  PAGE_AUDITS,
+  type PageAudit,
+  type PageAuditFile,
+  pagesAuditedIn,
+} from "./gallery/page_audits";
 import {
   type GallerySimulator,
   launchChromium,
@@ -17,6 +22,7 @@ import {
   showTheme,
   startBuiltGallerySimulator,
 } from "./support";
+import { ACTION_WAIT_MS } from "./waits";
 
 /**
  * Text on background whose colours the design fixes below 4.5:1: kept as
@@ -170,6 +176,60 @@ export async function findingsInBothThemes(
   return found;
 }
 
+/** A spinner on show: one still turning says the page is not drawn yet. */
+const TURNING_SPINNER = "ion-spinner:visible";
+
+/**
+ * Waits until the page `audit` names is drawn with its content, as a person
+ * would read it: the page on show, its `content` within it and no spinner
+ * still turning (unless the page is a busy state itself). A page drawn
+ * `alone` (the gallery's, opened from nothing) also has no dialog over it
+ * that is not its own: one is a message of what the page met, most often an
+ * error; a walk through the app opens dialogs and sheets over its pages on
+ * purpose. Fails with what it found instead when that does not come within
+ * `timeout`.
+ */
+export async function drawnWithContent(
+  page: Page,
+  audit: PageAudit,
+  { alone = false, timeout = ACTION_WAIT_MS }: { alone?: boolean; timeout?: number } = {},
+): Promise<void> {
+  const shows = page.getByTestId(audit.shows).last();
+  const content = shows.locator(audit.content).first();
+  const deadline = Date.now() + timeout;
+  const left = () => Math.max(1, deadline - Date.now());
+  try {
+    await shows.waitFor({ timeout: left() });
+    await content.waitFor({ timeout: left() });
+  } catch {
+    throw new Error(`${audit.shows} shows no ${audit.content}: ${await shownText(page)}`);
+  }
+  const blocked = async (): Promise<string> => {
+    if (!audit.busy && (await page.locator(TURNING_SPINNER).count()) > 0) return "a spinner";
+    if (!alone || audit.notice) return "";
+    const dialog = page.locator("[role=dialog]:visible").filter({
+      hasNot: page.getByTestId(audit.shows),
+    });
+    for (const each of await dialog.all()) {
+      // A page shown in a sheet or a dialog lies inside its own.
+      if (!(await each.evaluate((d, id) => d.closest(`[data-testid="${id}"]`), audit.shows)))
+        return `a dialog (${(await each.innerText()).replace(/\s+/g, " ")})`;
+    }
+    return "";
+  };
+  for (let found = await blocked(); found; found = await blocked()) {
+    if (Date.now() > deadline)
+      throw new Error(`${audit.shows} is drawn under ${found}: ${await shownText(page)}`);
+    // A poll's interval.
+    await page.waitForTimeout(100);
+  }
+}
+
+/** The text on show, in one line, for a failure. */
+async function shownText(page: Page): Promise<string> {
+  return (await page.locator("body").innerText()).replace(/\s+/g, " ").slice(0, 300);
+}
+
 /**
  * The audit of the named pages a file's walk through the app opens
  * (`PAGE_AUDITS`): `findings` audits the page named, once it shows, in both
@@ -186,16 +246,15 @@ export function pageWalk(file: PageAuditFile) {
     ): Promise<Finding[]> {
       if (PAGE_AUDITS[name].in !== file)
         throw new Error(`${name} is audited in ${PAGE_AUDITS[name].in}, not ${file}`);
-      const shows = page.getByTestId(PAGE_AUDITS[name].shows).last();
       const { reopen } = options;
-      if (!reopen) await shows.waitFor();
+      if (!reopen) await drawnWithContent(page, PAGE_AUDITS[name]);
       const found = await findingsInBothThemes(page, {
         ...options,
         reopen:
           reopen &&
           (async () => {
             await reopen();
-            await shows.waitFor();
+            await drawnWithContent(page, PAGE_AUDITS[name]);
           }),
       });
       audited.add(name);
@@ -270,12 +329,9 @@ export function auditGalleryPages(part: number, parts: number): void {
       for (const theme of ["light", "dark"] as const) {
         errors.length = 0;
         await open({ section: "named-page-live", page: name, theme });
-        const failed = page.getByTestId("named-page-failed");
-        const shown = page.getByTestId(PAGE_AUDITS[name].shows).last().or(failed).waitFor();
-        await shown.catch((error: unknown) => {
-          throw new Error(`${name} did not show: ${[String(error), ...errors].join("\n")}`);
+        await drawnWithContent(page, PAGE_AUDITS[name], { alone: true }).catch((error: unknown) => {
+          throw new Error(`${name} is not drawn: ${[String(error), ...errors].join("\n")}`);
         });
-        expect(await failed.allTextContents()).toEqual([]);
         for (const finding of await findings(page)) found.push(findingLine(theme, finding));
       }
       expect(found).toEqual([]);

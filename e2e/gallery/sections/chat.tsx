@@ -19,7 +19,7 @@ import { Page, signedInAppBloc } from "./gallery_parts";
 
 const params = new URLSearchParams(location.search);
 
-/** The app signed in with the chat engine started; gives the named room's id. */
+/** The app signed in with the chat engine started and the named room's messages, members and the account's contacts fetched; gives the room's id. */
 export async function openRoom(name: string): Promise<{ app: AppBloc; groupId: string }> {
   const app = await signedInAppBloc(params.get("account") ?? "demo@tamso.test");
   await ChatServiceApi.instance.initialByCloudSet(QvCloudServer.c2, () =>
@@ -38,6 +38,8 @@ export async function openRoom(name: string): Promise<{ app: AppBloc; groupId: s
   const room = (await engine.dataProvider.getGroupList()).find((g) => g.name === name);
   if (!room) throw new Error(`no room named ${name}`);
   await engine.fetchAgent.updateGroupMessageList(room.id);
+  await engine.fetchAgent.updateGroupMemberList(room.id);
+  await engine.fetchAgent.updateContactList();
   return { app, groupId: room.id };
 }
 

@@ -27,7 +27,8 @@ import { registerSections } from "../registry";
 import { linkTamsoX } from "./device_link";
 import { Page, signedInAppBloc } from "./gallery_parts";
 
-async function factoryDeviceChosen(app: AppBloc): Promise<void> {
+/** Links the factory-new Tamso X over Bluetooth LE and makes it the device being set up. */
+export async function factoryDeviceChosen(app: AppBloc): Promise<void> {
   const manager = BluetoothTransferManager._instance;
   const name = await linkTamsoX(manager);
   const device = manager.bluetoothDevice;
