@@ -585,7 +585,7 @@ describe("delete with every copy", () => {
     const [, , photo, other] = (await libraryItems()).filter((i) => !i.isVideo);
     // The shown photo and two copies of it (its checksum), on both sides of another photo.
     const copy = (fid: number) =>
-      entity(photo!.id, photo!.assetType, { fid, csum: photo!.csum, dupCount: 3 });
+      entity(photo!.id, photo!.assetType!, { fid, csum: photo!.csum, dupCount: 3 });
     const [before, shown, after] = [copy(900001), copy(photo!.fid!), copy(900002)];
     const list: (TamsoAssetEntity | null)[] = [before, other!, shown, after];
     const { ui, seen } = recordingUi();

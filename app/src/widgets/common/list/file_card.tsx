@@ -13,6 +13,7 @@ import { IconGlyph, iconGlyphSvg } from "../icon_glyph";
 import { RippleEffect } from "../ionic_elements";
 import { Isolated } from "../isolated";
 import { useObjectUrl } from "../object_url";
+import { usePress } from "../press";
 import { bareGlyph, glyphBitmap } from "../qv_icon";
 import { useScreenClasses } from "../screen_classes";
 import { lightDark, ThemeColor, textStyle } from "../theme_bridge";
@@ -29,7 +30,6 @@ import {
   titleIsolated,
 } from "./file_card_rules";
 import { FileTypeImage, typeTile } from "./file_type_image";
-import { usePress } from "./press_handlers";
 import { SelectedFace, UnselectedFace } from "./selection_faces";
 
 /** Every setting of a row; the owner rebuilds the row to change one. */
@@ -295,10 +295,7 @@ export function FileCard(props: FileCardProps) {
   // The row's two parts sit in the card itself: one element fewer in every row of a long list.
   const row = (
     <>
-      {/* biome-ignore lint/a11y/useSemanticElements: the row holds views of its owner, which a button may not contain */}
       <div
-        role="button"
-        tabIndex={0}
         aria-disabled={disabled}
         data-testid="file-card-row"
         className={tapAnimation ? `${css["file-card-row"]} ion-activatable` : css["file-card-row"]}
