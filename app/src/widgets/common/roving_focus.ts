@@ -139,10 +139,9 @@ export function useRovingFocus(scroller: RefObject<HTMLElement | null>, list: Ro
       if (event.target === element) {
         const from = event.relatedTarget;
         if (now().keeping || (from instanceof Node && element.contains(from))) return;
-        // Tabbed or clicked into: its first item on screen, when it has one.
+        // Tabbed or clicked into: its first item on screen (past a row that is none), if any.
         const first = latest.current.firstShown();
-        const item = first === undefined ? null : pressableIn(latest.current.elementOf(first));
-        item?.focus({ preventScroll: true });
+        if (first !== undefined) focusItem(first, 1);
         return;
       }
       const target = event.target as HTMLElement;
