@@ -10,6 +10,7 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSimulator } from "../simulator/src/index";
+import { findings } from "./audit";
 import { deviceFolderRoad, openSignedInHome } from "./home_session";
 import { type AppSession, longPress, openFromHomeCard, screenshot, vibrates } from "./support";
 import {
@@ -179,6 +180,8 @@ describe("the seeded library", () => {
     await expect
       .poll(focused)
       .toMatchObject({ slot: 0, name: expect.stringMatching(/^(Photo|Video), \w+/) });
+    // The named tiles, one tab stop in the grid, pass the audit.
+    expect(await findings(page)).toEqual([]);
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowRight");
     await expect.poll(async () => (await focused()).slot).toBe(columns + 1);

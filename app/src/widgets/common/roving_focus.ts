@@ -1,13 +1,14 @@
 // The keyboard's way through a long drawn-in-part list (the photo grids, a
 // chat room's messages): the list is one tab stop, and inside it the arrow
-// keys (Home and End too) move the focus from item to item, bringing into
-// the drawn rows an item that is not. Tab into the list goes to its first item
-// on screen, and the focused item is the list's only tab stop while it holds
-// the focus, so Tab and Shift+Tab leave the list at once. An item that
-// scrolls away (its element gone, or handed to another item) leaves the focus
-// on the list itself, which remembers it: the next arrow key goes on from it.
-// The items are the pressables (`usePress`) the list holds, reached through
-// the list's own geometry, so a new kind of item takes part by construction.
+// keys (Home and End too) move the focus from item to item, bringing into the
+// drawn rows an item that is not. Tab into the list goes to its first item on
+// screen, and the focused item is the list's only tab stop (tab index 0, the
+// list's own -1) while it holds the focus, so Tab and Shift+Tab leave the list
+// at once. An item that scrolls away (its element gone, or handed to another
+// item) leaves the focus on the list itself, which remembers it: the next
+// arrow key goes on from it. The items are the pressables (`usePress`) the
+// list holds, reached through the list's own geometry, so a new kind of item
+// takes part by construction.
 import {
   type FocusEvent,
   type KeyboardEvent,
@@ -118,6 +119,7 @@ export function useRovingFocus(scroller: RefObject<HTMLElement | null>, list: Ro
       if (item && item.key === now.key) now.active = item.index;
       else {
         now.focused = null;
+        focused.tabIndex = -1;
         const active = document.activeElement;
         // Gone with its element, or its element now another item's: the list keeps the focus.
         if (active === focused || active === null || active === document.body) {
@@ -148,12 +150,17 @@ export function useRovingFocus(scroller: RefObject<HTMLElement | null>, list: Ro
       if (!target.matches(`[${PRESSABLE}]`)) return;
       const item = latest.current.itemOf(target);
       if (!item) return;
+      const was = state.current.focused;
+      if (was && was !== target) was.tabIndex = -1;
+      // The list's one tab stop while it holds the focus (written here: its props say -1).
+      target.tabIndex = 0;
       Object.assign(state.current, { active: item.index, key: item.key, focused: target });
       setHolding(true);
     },
     onBlur(event: FocusEvent) {
       const to = event.relatedTarget;
       if (to instanceof Node && scroller.current?.contains(to)) return;
+      if (state.current.focused) state.current.focused.tabIndex = -1;
       state.current.focused = null;
       state.current.pending = undefined;
       setHolding(false);
