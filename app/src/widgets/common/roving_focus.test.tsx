@@ -64,14 +64,20 @@ function List() {
   );
 }
 
+/** The list drawn and focused once, as Tab does. */
+function tabbedIn(): HTMLElement {
+  render(<List />);
+  const list = screen.getByTestId("list");
+  act(() => list.focus());
+  return list;
+}
+
 const focusedName = () => document.activeElement?.getAttribute("aria-label") ?? null;
 const press = (key: string) => fireEvent.keyDown(document.activeElement as Element, { key });
 
 describe("useRovingFocus", () => {
   it("takes Tab in to the first item, steps past rows that are no item and brings undrawn ones in", () => {
-    render(<List />);
-    const list = screen.getByTestId("list");
-    act(() => list.focus());
+    const list = tabbedIn();
     expect(focusedName()).toBe("item 0");
     // One tab stop: the focused item, not the list nor the other items.
     expect([
@@ -88,9 +94,7 @@ describe("useRovingFocus", () => {
   });
 
   it("keeps the focus on the list when the focused item scrolls away, and goes on from it", () => {
-    render(<List />);
-    const list = screen.getByTestId("list");
-    act(() => list.focus());
+    const list = tabbedIn();
     act(() => press("End"));
     expect(focusedName()).toBe("item 9");
     act(() => scrollTo(0));
@@ -103,9 +107,7 @@ describe("useRovingFocus", () => {
   });
 
   it("gives the tab stop back to the list once the focus leaves it", () => {
-    render(<List />);
-    const list = screen.getByTestId("list");
-    act(() => list.focus());
+    const list = tabbedIn();
     act(() => screen.getByRole("button", { name: "before" }).focus());
     expect(list.tabIndex).toBe(0);
     expect(screen.getAllByRole("button", { name: /item/ }).map((b) => b.tabIndex)).toEqual([
