@@ -152,6 +152,7 @@ describe("chat rooms", () => {
     const first = await focused();
     await page.keyboard.press("ArrowDown");
     await expect.poll(focused).not.toBe(first);
+    await screenshot(page, "chat-room-message-focused");
     const body = (has: Locator) => r.getByTestId("chat-message-body").filter({ has });
     // Enter does what a tap does: the photos open.
     await body(page.getByTestId("media-thumbnail").filter({ hasText: "+2" })).evaluate(

@@ -185,6 +185,7 @@ describe("the seeded library", () => {
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowRight");
     await expect.poll(async () => (await focused()).slot).toBe(columns + 1);
+    await screenshot(page, "timeline-page-tile-focused");
     // Enter on a photo does what a tap does: the viewer opens on it.
     const photo = await page
       .locator("[data-testid=timeline-tile][data-type=photo]")

@@ -90,12 +90,14 @@ export function useRovingFocus(scroller: RefObject<HTMLElement | null>, list: Ro
     keeping: false,
   });
 
-  // Focuses item `index`, or the first item past it on `way` where it is drawn but no item.
-  const focusItem = (index: number, way: number) => {
+  // Focuses item `index`, or the first item past it on `way` where it is drawn but no item;
+  // `drawnOnly` looks no further than the drawn rows (a list of no items at all stays put).
+  const focusItem = (index: number, way: number, drawnOnly = false) => {
     const { count, elementOf, reveal } = latest.current;
     for (let i = index; i >= 0 && i < count; i += way) {
       const element = elementOf(i);
       if (!element) {
+        if (drawnOnly) return;
         state.current.pending = { index: i, way };
         reveal(i);
         return;
@@ -143,7 +145,7 @@ export function useRovingFocus(scroller: RefObject<HTMLElement | null>, list: Ro
         if (now().keeping || (from instanceof Node && element.contains(from))) return;
         // Tabbed or clicked into: its first item on screen (past a row that is none), if any.
         const first = latest.current.firstShown();
-        if (first !== undefined) focusItem(first, 1);
+        if (first !== undefined) focusItem(first, 1, true);
         return;
       }
       const target = event.target as HTMLElement;
@@ -171,7 +173,9 @@ export function useRovingFocus(scroller: RefObject<HTMLElement | null>, list: Ro
       const target = event.target as HTMLElement;
       const l = latest.current;
       let from: number | undefined;
-      if (target === element) from = state.current.active ?? l.firstShown();
+      // From the list itself with no item focused yet, only a drawn item is looked for.
+      const remembered = state.current.active;
+      if (target === element) from = remembered ?? l.firstShown();
       else if (target.matches(`[${PRESSABLE}]`)) from = l.itemOf(target)?.index;
       if (from === undefined) return;
       // From the list itself, an arrow goes back to the item it remembers first.
@@ -180,7 +184,7 @@ export function useRovingFocus(scroller: RefObject<HTMLElement | null>, list: Ro
       event.preventDefault();
       // Past a row that is no item (a day's line): onward, and from the ends inward.
       const way = event.key === "Home" ? 1 : event.key === "End" ? -1 : Math.sign(to - from) || 1;
-      focusItem(to, way);
+      focusItem(to, way, target === element && remembered === undefined);
     },
   };
 
