@@ -276,7 +276,7 @@ function Gesture({
 const NAMED_CHARS = 200;
 
 /** A message's name: its author (others' only), its text's head and its files' names. */
-export function messageName(message: MessageModel, sendByMe: boolean): string {
+function messageName(message: MessageModel, sendByMe: boolean): string {
   const author = sendByMe ? "" : ChatHelper.getCloudUserDisplayName(message.author);
   const text =
     message.text.length > NAMED_CHARS ? `${message.text.slice(0, NAMED_CHARS)}…` : message.text;
