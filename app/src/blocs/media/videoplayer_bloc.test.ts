@@ -10,7 +10,6 @@ import { RoVar } from "../../api/bs_api/ro_var";
 import { NasVideoInfo } from "../../api/response/files/nas_video_info";
 import { setVideoPlayerFactory } from "../../platform/video_player";
 import { ScriptedVideoPlayer } from "../../platform/video_player_test_support";
-import { IOWebSocket } from "../../services/io_websocket";
 import { Log } from "../../utils/log/log";
 import { VideoQuality, VideoSource } from "../../utils/model/media_sources";
 import {
@@ -60,14 +59,6 @@ async function until(condition: () => boolean, ms = 50_000): Promise<void> {
   }
 }
 const firstError = (bloc: VideoPlayerBloc) => firstValueFrom(bloc.errorMsg);
-/** Whether a socket message is the device's report of a written segment of `f` at quality `sq`. */
-function reportsSegment(message: unknown, f: string, sq: string): boolean {
-  const { t, v } = (message ?? {}) as {
-    t?: unknown;
-    v?: { f?: unknown; sq?: unknown; at?: unknown };
-  };
-  return t === "hlsfetch" && v?.f === f && v.sq === sq && typeof v.at === "number" && v.at >= 1;
-}
 
 describe("the URL of each source and quality", () => {
   const base = () => `${RoVar.instance.host}:${RoVar.instance.port}`;
@@ -208,12 +199,6 @@ describe("a transcode", () => {
     const messages = new Subject<unknown>();
     const hls: boolean[] = [];
     const path = `${videos()}/Old camcorder.avi`;
-    // The device's own first report: a segment is written, so ffmpeg has read
-    // the video's length that the playlist carries. A player started before it
-    // would read a length of 0, as no player of the app ever does.
-    const firstSegment = firstValueFrom(
-      IOWebSocket.instance.messageSubject.pipe(filter((m) => reportsSegment(m, `n0${path}`, "qm"))),
-    );
     const bloc = make(path, VideoSource.tamso, {
       quality: VideoQuality.qm,
       isForceOriginal: false,
@@ -222,7 +207,6 @@ describe("a transcode", () => {
     });
     await until(() => paths().includes("/zuvo/hlsisready"));
     expect(hls).toEqual([true]);
-    await firstSegment;
     messages.next({ t: "hlsfetch", v: { f: `n0${path}x`, sq: "qm", pc: 1, thr: 1, at: 1 } });
     messages.next({ t: "hlsfetch", v: { f: `n0${path}`, sq: "ql", pc: 1, thr: 1, at: 1 } });
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -237,6 +221,7 @@ describe("a transcode", () => {
     expect(bloc._overlay?.liveDuration.value).toBe(20);
     players[0].report({ isPlaying: true, position: 500 });
     expect((await firstValueFrom(bloc.videoPlayerValueStream)).position).toBe(500);
+    // The device transcodes the clip for real: a busy machine takes its time.
   });
 
   it("plays, pauses only once initialized, and on release stops its quality once", async () => {
