@@ -98,7 +98,7 @@ describe("useRovingFocus", () => {
     act(() => press("End"));
     expect(focusedName()).toBe("item 9");
     act(() => scrollTo(0));
-    expect(document.activeElement).toBe(list);
+    expect([document.activeElement, list.tabIndex]).toEqual([list, 0]);
     // An arrow brings back the item it remembers, the next goes on from it past the day's line.
     act(() => press("ArrowUp"));
     expect(focusedName()).toBe("item 9");

@@ -128,6 +128,8 @@ export function useRovingFocus(scroller: RefObject<HTMLElement | null>, list: Ro
           now.keeping = true;
           element.focus({ preventScroll: true });
           now.keeping = false;
+          // No item holds it now: the list is the tab stop again.
+          setHolding(false);
         }
       }
     }
@@ -142,7 +144,7 @@ export function useRovingFocus(scroller: RefObject<HTMLElement | null>, list: Ro
       if (!element) return;
       if (event.target === element) {
         const from = event.relatedTarget;
-        if (now().keeping || (from instanceof Node && element.contains(from))) return;
+        if (state.current.keeping || (from instanceof Node && element.contains(from))) return;
         // Tabbed or clicked into: its first item on screen (past a row that is none), if any.
         const first = latest.current.firstShown();
         if (first !== undefined) focusItem(first, 1, true);
@@ -187,10 +189,6 @@ export function useRovingFocus(scroller: RefObject<HTMLElement | null>, list: Ro
       focusItem(to, way, target === element && remembered === undefined);
     },
   };
-
-  function now() {
-    return state.current;
-  }
 }
 
 const isArrow = (key: string) => key.startsWith("Arrow");
