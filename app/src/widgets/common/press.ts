@@ -12,7 +12,6 @@ import {
   type MouseEvent,
   type PointerEvent,
   useContext,
-  useEffect,
   useRef,
 } from "react";
 
@@ -79,7 +78,8 @@ export function usePress(
   });
   const latest = useRef({ onTap, onLongPress });
   latest.current = { onTap, onLongPress };
-  useEffect(() => () => clearTimeout(press.current.timer), []);
+  // A press outlives its element: a list that reloads under a held finger draws
+  // the item anew, and the hold still counts.
 
   const stop = () => {
     clearTimeout(press.current.timer);
