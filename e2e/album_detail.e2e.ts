@@ -1,11 +1,11 @@
 // An album's page as a signed-in person walks it from the album lists:
 // "Clips" of Living Room Tamso (its header and grid, a photo opening in the
-// viewer, a long press and a range in select mode, the more menu), the
-// selection kept offline, copied, added to "Winters", located in its folder
-// (also from the viewer, which comes back) and removed; an album's menu
-// walked (order, cover, rename, save offline, group, delete); "Clips" cast
-// to the TV as a slideshow; "Kitchen Days" shared with the person, read-only.
-// Screenshots of each screen in light and dark.
+// viewer, its cells by keyboard, a long press and a range in select mode, the
+// more menu), the selection kept offline, copied, added to "Winters", located
+// in its folder (also from the viewer, which comes back) and removed; an
+// album's menu walked (order, cover, rename, save offline, group, delete);
+// "Clips" cast to the TV as a slideshow; "Kitchen Days" shared with the
+// person, read-only. Screenshots of each screen in light and dark.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
@@ -111,6 +111,23 @@ describe("an album's page", () => {
     await cells.nth(2).click();
     await top("photo-preview-page").waitFor();
     await shots("album-detail-viewer");
+    await page.goBack();
+    await expect.poll(() => page.getByTestId("photo-preview-page").count()).toBe(0);
+    // By keyboard: Tab into the grid lands on its first cell, the arrows move, Enter opens.
+    await top("album-grid").evaluate((grid: HTMLElement) => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      grid.focus();
+    });
+    const focusedSlot = () =>
+      page.evaluate(() =>
+        document.activeElement?.closest("[data-slot]")?.getAttribute("data-slot"),
+      );
+    await expect.poll(focusedSlot).toBe("0");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(focusedSlot).toBe("2");
+    await page.keyboard.press("Enter");
+    await top("photo-preview-page").waitFor();
     await page.goBack();
     await expect.poll(() => page.getByTestId("photo-preview-page").count()).toBe(0);
 

@@ -1,9 +1,9 @@
 // The chat rooms end to end on two phones: the demo account and Alex each open
-// the Chat tab; the demo account reads Kitchen Crew by day and author, writes,
-// and Alex's open room shows it; Alex answers, the demo account recalls, a
-// recall past the room's grace period is refused; an invitation is accepted
-// in its room and another declined from the list; the owner closes a room
-// that Alex has open. Photos go both ways, a 12 MB camera photo each. Screens
+// the Chat tab; the demo account reads Kitchen Crew by day and author and
+// reaches its messages by keyboard, writes, and Alex's open room shows it;
+// Alex answers, the demo account recalls, a recall past the room's grace
+// period is refused; an invitation is accepted in its room and another
+// declined from the list; the owner closes a room that Alex has open. Photos go both ways, a 12 MB camera photo each. Screens
 // in the light and the dark appearance.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
@@ -131,6 +131,49 @@ describe("chat rooms", () => {
     );
     expect(headerNames).toEqual(["View Shared Items", "More Options"]);
     await screenshot(page, "chat-room-light");
+  });
+
+  it("reaches the room's messages by keyboard: the arrows move, Enter opens a photo, the menu key the menu", async () => {
+    const r = room(page);
+    const focused = () =>
+      page.evaluate(
+        () =>
+          document.activeElement
+            ?.closest("[data-testid=chat-message]")
+            ?.getAttribute("data-message-id") ?? null,
+      );
+    // Tabbed into from outside (focused once, as Tab does), the list hands its focus to a
+    // message on screen.
+    await r.getByTestId("chat-message-list").evaluate((list: HTMLElement) => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      list.focus();
+    });
+    await expect.poll(focused).not.toBeNull();
+    const first = await focused();
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(focused).not.toBe(first);
+    await screenshot(page, "chat-room-message-focused");
+    const body = (has: Locator) => r.getByTestId("chat-message-body").filter({ has });
+    // Enter does what a tap does: the photos open.
+    await body(page.getByTestId("media-thumbnail").filter({ hasText: "+2" })).evaluate(
+      (message: HTMLElement) => message.focus(),
+    );
+    await page.keyboard.press("Enter");
+    const preview = page.getByTestId("media-preview-page");
+    await preview.waitFor();
+    await preview.getByRole("button", { name: "Back" }).click();
+    await preview.waitFor({ state: "detached" });
+    // A message is named by its author and text; the menu key opens its menu.
+    const text = body(page.getByText("The recipes are on the kitchen Tamso.", { exact: true }));
+    expect(await text.getAttribute("aria-label")).toMatch(
+      /^.+, The recipes are on the kitchen Tamso\.$/,
+    );
+    await text.evaluate((message: HTMLElement) => message.focus());
+    await page.keyboard.press("ContextMenu");
+    const menu = page.getByTestId("chat-menu-sheet");
+    await menu.waitFor();
+    await page.keyboard.press("Escape");
+    await menu.waitFor({ state: "detached" });
   });
 
   it("shows what the demo account writes on Alex's open room, and Alex's answer as a reply", async () => {

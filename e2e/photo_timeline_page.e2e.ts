@@ -1,14 +1,16 @@
 // The photo timeline page in Chromium at 390 × 844 against the simulator, on
 // the gallery's live timeline page (the demo account's "Living Room Tamso"):
-// select mode by long press and a tapped range, save offline to the phone,
-// delete a photo that has copies to the device's recycle bin, a build error
-// and its Update, the empty external library, and on a library of thousands
-// a thumb drag to 2019 followed by a range selection there.
+// select mode by long press and a tapped range, the tiles by keyboard, save
+// offline to the phone, delete a photo that has copies to the device's
+// recycle bin, a build error and its Update, the empty external library, and
+// on a library of thousands a thumb drag to 2019 followed by a range selection
+// there.
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSimulator } from "../simulator/src/index";
+import { findings } from "./audit";
 import { openAsMember } from "./home_session";
 import { type AppSession, longPress, screenshot, vibrates } from "./support";
 import {
@@ -157,6 +159,52 @@ describe("the seeded library", () => {
     );
     expect(query.root).toBe("cloud");
     expect(query.path).toMatch(/^\/shared-from\/.+\.mp4$/);
+    await page.close();
+  });
+
+  it("reaches its tiles by keyboard: the arrows move, Enter opens the viewer, the menu key selects", async () => {
+    const page = await openTimeline(context, timeline.sim);
+    await loadedTiles(page, 12);
+    const focused = () =>
+      page.evaluate(() => {
+        const tile = document.activeElement;
+        const slot = tile?.closest<HTMLElement>("[data-slot]")?.dataset.slot;
+        return {
+          slot: slot === undefined ? -1 : Number(slot),
+          name: tile?.getAttribute("aria-label"),
+        };
+      });
+    const columns = await page.locator("[data-row='0'] > div").count();
+    // Tabbed into (focused once, as Tab does), the grid hands its focus to its first tile on screen.
+    await page.getByTestId("virtual-photo-grid").evaluate((grid: HTMLElement) => grid.focus());
+    await expect
+      .poll(focused)
+      .toMatchObject({ slot: 0, name: expect.stringMatching(/^(Photo|Video), \w+/) });
+    // The named tiles, one tab stop in the grid, pass the audit.
+    expect(await findings(page)).toEqual([]);
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(async () => (await focused()).slot).toBe(columns + 1);
+    await screenshot(page, "timeline-page-tile-focused");
+    // Enter on a photo does what a tap does: the viewer opens on it.
+    const photo = await page
+      .locator("[data-testid=timeline-tile][data-type=photo]")
+      .evaluateAll((tiles) =>
+        Math.min(...tiles.map((t) => Number(t.closest<HTMLElement>("[data-slot]")?.dataset.slot))),
+      );
+    await tile(page, photo).evaluate((element: HTMLElement) => element.focus());
+    await page.keyboard.press("Enter");
+    await page.getByTestId("photo-preview-page").waitFor();
+    expect(Number(await page.getByTestId("photo-preview-page").getAttribute("data-current"))).toBe(
+      photo,
+    );
+    await page.getByTestId("preview-back").click();
+    await page.getByTestId("photo-preview-page").waitFor({ state: "detached" });
+    await tile(page, 2).evaluate((element: HTMLElement) => element.focus());
+    await page.keyboard.press("ContextMenu");
+    await page.getByTestId("timeline-select-bar").waitFor();
+    expect(await selectedCount(page)).toBe("1 Item Selected");
+    expect(await tile(page, 2).getAttribute("data-selected")).toBe("true");
     await page.close();
   });
 

@@ -34,12 +34,14 @@ import { CircularButton } from "../../widgets/common/button/circular_button";
 import type { ControlName } from "../../widgets/common/control_name";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
+import { usePress } from "../../widgets/common/press";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { Toast } from "../../widgets/common/toast";
 import { namedPage } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
 import { CellPhotoProvider } from "../../widgets/photo_grid/cell_photo_provider";
+import { tileName } from "../../widgets/photo_grid/tile_name";
 import {
   type VirtualGridController,
   VirtualPhotoGrid,
@@ -49,7 +51,6 @@ import { showRangeSelectQuickTip } from "../common/range_select_quick_tip_page";
 import { timelineUi } from "../photo_picker/pages/photo_grid_events_ui";
 import { renderPassingTile } from "../photo_picker/pages/photo_grid_events_views";
 import { PhotoPathActions } from "../photo_picker/pages/photo_path_actions";
-import { useTilePress } from "../photo_picker/pages/tile_press";
 import {
   DarkBar,
   failureToast,
@@ -141,7 +142,10 @@ const Tile = memo(function Tile({
   onTap: (index: number) => void;
   onLongPress: (index: number) => void;
 }) {
-  const press = useTilePress({ onTap: () => onTap(index), onLongPress: () => onLongPress(index) });
+  const press = usePress(
+    { onTap: () => onTap(index), onLongPress: () => onLongPress(index) },
+    tileName(photo.type === "video", photo.time),
+  );
   return (
     <div
       data-testid="photo-set-tile"

@@ -239,8 +239,10 @@ describe("a message's bubble", () => {
     expect(screen.queryByTestId("chat-upload-status")?.textContent ?? null).toBe(line);
   });
 
-  it("sends again from the failed line, a button named by its text, never with the message's own tap", () => {
+  it("sends again from the failed line, a button named by its text, never with the message's own tap or menu", () => {
+    vi.useFakeTimers();
     const onTap = vi.fn();
+    const onLongPress = vi.fn();
     const onResend = vi.fn();
     render(
       <MessageWidget
@@ -250,6 +252,7 @@ describe("a message's bubble", () => {
         showAvatar
         showHeader
         onTap={onTap}
+        onLongPress={onLongPress}
         onResend={onResend}
       />,
     );
@@ -257,9 +260,20 @@ describe("a message's bubble", () => {
     line.focus();
     expect(document.activeElement).toBe(line);
     fireEvent.keyDown(line, { key: "Enter" });
+    fireEvent.keyDown(line, { key: "ContextMenu" });
     fireEvent.click(line);
+    // Held by a finger, then a right click: the message's menu stays shut.
+    fireEvent.pointerDown(line, { button: 0, pointerType: "touch" });
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.pointerUp(line);
+    fireEvent.pointerDown(line, { button: 2, pointerType: "mouse" });
+    fireEvent.contextMenu(line);
+    vi.useRealTimers();
     expect(onResend).toHaveBeenCalledTimes(1);
-    expect(onTap).not.toHaveBeenCalled();
+    expect([onTap.mock.calls.length, onLongPress.mock.calls.length]).toEqual([0, 0]);
+    // The message's body itself still opens its menu so.
+    fireEvent.contextMenu(screen.getByTestId("chat-message-body"));
+    expect(onLongPress).toHaveBeenCalledTimes(1);
   });
 
   it("writes a quoted text in the theme's body colour, so it reads on the dark panel too", () => {

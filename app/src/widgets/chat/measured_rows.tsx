@@ -20,6 +20,8 @@ import {
   useReducer,
   useRef,
 } from "react";
+import { RovingItems } from "../common/press";
+import { useRovingFocus } from "../common/roving_focus";
 
 /** Drawn beyond each edge of the screen, as a share of its height. */
 const MARGIN = 0.5;
@@ -306,6 +308,45 @@ export function MeasuredRows({
     return () => el.removeEventListener("scroll", read);
   }, [scroller]);
 
+  // One tab stop: the arrow keys go from row to row, past the rows that are no item.
+  const focus = useRovingFocus(scroller, {
+    count,
+    itemOf: (element) => {
+      const row = element.closest("[data-index]");
+      const index = row?.getAttribute("data-index");
+      return row && index
+        ? { index: Number(index), key: row.getAttribute("data-key") ?? "" }
+        : undefined;
+    },
+    elementOf: (index) => {
+      const now = drawing.current;
+      if (!now || index < now.drawn.first || index >= now.drawn.end) return null;
+      return box.current?.children[now.slotOf[index - now.drawn.first]!] ?? null;
+    },
+    next: (index, key) => {
+      const to =
+        key === "ArrowUp"
+          ? index - 1
+          : key === "ArrowDown"
+            ? index + 1
+            : key === "Home"
+              ? 0
+              : key === "End"
+                ? count - 1
+                : -1;
+      return to >= 0 && to < count ? to : undefined;
+    },
+    firstShown: () => (count === 0 ? undefined : rowAt(tops, scroller.current?.scrollTop ?? 0)),
+    reveal: (index) => {
+      const el = scroller.current;
+      const now = drawing.current;
+      if (!el || !now) return;
+      const top = now.tops[index] ?? 0;
+      el.scrollTop =
+        top < el.scrollTop ? top : top + (now.tops[index + 1] ?? top) - top - el.clientHeight;
+    },
+  });
+
   const rowOf: number[] = new Array(slots).fill(-1);
   for (let i = drawn.first; i < drawn.end; i++) rowOf[slotOf[i - drawn.first]!] = i;
   return (
@@ -314,33 +355,38 @@ export function MeasuredRows({
       ref={scroller}
       role="region"
       aria-label={label}
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled list is reached by the keyboard to scroll it
-      tabIndex={0}
+      tabIndex={focus.tabIndex}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      onKeyDown={focus.onKeyDown}
       data-testid={testId}
       style={{ ...style, overflowY: "auto", overflowAnchor: "none" }}
     >
       <div ref={box} style={{ height: total, position: "relative" }}>
-        {rowOf.map((i, slot) =>
-          i < 0 ? (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its place, handed from row to row
-            <div key={slot} hidden />
-          ) : (
-            <div
+        <RovingItems.Provider value={true}>
+          {rowOf.map((i, slot) =>
+            i < 0 ? (
               // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its place, handed from row to row
-              key={slot}
-              data-index={i}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${tops[i]}px)`,
-              }}
-            >
-              {renderRow(i)}
-            </div>
-          ),
-        )}
+              <div key={slot} hidden />
+            ) : (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its place, handed from row to row
+                key={slot}
+                data-index={i}
+                data-key={keyOf(i)}
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  transform: `translateY(${tops[i]}px)`,
+                }}
+              >
+                {renderRow(i)}
+              </div>
+            ),
+          )}
+        </RovingItems.Provider>
       </div>
     </div>
   );

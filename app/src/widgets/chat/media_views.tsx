@@ -8,6 +8,7 @@ import { useStream } from "../../blocs/core/use_stream";
 import { S } from "../../generated/l10n";
 import { AttachmentFileType, type AttachmentModel } from "../../services/chat/chat_models";
 import { NoItemWidget } from "../common/no_item_widget";
+import { usePress } from "../common/press";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { VirtualPhotoGrid } from "../photo_grid/virtual_photo_grid";
 import { SwipePager } from "../photo_viewer/swipe_pager";
@@ -86,30 +87,12 @@ export function MediaGridView({
       const attachment = list[i];
       if (!attachment) return null;
       return (
-        <button
+        <MediaCell
           key={attachment.id}
-          type="button"
-          data-testid="media-grid-cell"
-          aria-label={attachment.fileName}
-          data-index={i}
-          data-name={attachment.fileName}
-          data-status={attachment.status}
-          onClick={() => latest.current.onOpen(i, attachment)}
-          style={{
-            padding: 0,
-            border: 0,
-            background: "none",
-            display: "block",
-            width: "100%",
-            height: "100%",
-          }}
-        >
-          <MessageMediaThumbnail
-            groupId={attachment.groupId}
-            attachment={attachment}
-            overlay={cellMark(attachment)}
-          />
-        </button>
+          index={i}
+          attachment={attachment}
+          onOpen={(index, item) => latest.current.onOpen(index, item)}
+        />
       );
     },
     [list],
@@ -124,6 +107,35 @@ export function MediaGridView({
         renderItem={renderItem}
         renderPassingItem={passingCell}
         testId="media-grid"
+      />
+    </div>
+  );
+}
+
+/** One cell of the grid: a tap opens its item. */
+function MediaCell({
+  index,
+  attachment,
+  onOpen,
+}: {
+  index: number;
+  attachment: AttachmentModel;
+  onOpen: (index: number, attachment: AttachmentModel) => void;
+}) {
+  const press = usePress({ onTap: () => onOpen(index, attachment) }, attachment.fileName);
+  return (
+    <div
+      data-testid="media-grid-cell"
+      data-index={index}
+      data-name={attachment.fileName}
+      data-status={attachment.status}
+      {...press}
+      style={{ display: "block", width: "100%", height: "100%", cursor: "pointer" }}
+    >
+      <MessageMediaThumbnail
+        groupId={attachment.groupId}
+        attachment={attachment}
+        overlay={cellMark(attachment)}
       />
     </div>
   );

@@ -3,7 +3,7 @@
 // and its body: a text bubble, a media strip, a file row, a reply bubble with
 // the quoted message, the upload line of an own message, or the line of a
 // recalled or expired message. Everything others wrote is shown as text.
-import { type CSSProperties, memo, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
 import { S } from "../../generated/l10n";
 import {
   AttachmentFileType,
@@ -16,6 +16,7 @@ import { QvTool } from "../../utils/qv_tool";
 import { classStyles } from "../common/class_styles";
 import { Isolated } from "../common/isolated";
 import { FileTypeImage } from "../common/list/file_type_image";
+import { usePress } from "../common/press";
 import { lightDark, ThemeColor, textStyle } from "../common/theme_bridge";
 import { ChatAvatar } from "./chat_bars";
 import { ChatTextColor } from "./chat_text_colors";
@@ -157,7 +158,7 @@ function MessageItem({
   if (invalid) body = <MessageInvalid message={message} />;
   else if (replyMessage)
     body = (
-      <Gesture onTap={onTap} onLongPress={onLongPress}>
+      <Gesture message={message} sendByMe={sendByMe} onTap={onTap} onLongPress={onLongPress}>
         <Bubble sendByMe={sendByMe} accent={sendByMe}>
           <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
             <div
@@ -179,6 +180,8 @@ function MessageItem({
   else
     body = (
       <Gesture
+        message={message}
+        sendByMe={sendByMe}
         onTap={onTap}
         onLongPress={onLongPress}
         className={sendByMe ? css["chat-msg-body-own"] : css["chat-msg-body-others"]}
@@ -230,32 +233,30 @@ function MessageItem({
   );
 }
 
-/** A tap runs `onTap`, a long press (or the context menu) `onLongPress`. */
+/**
+ * A message's pressable body: a tap runs `onTap`, a long press (or the menu
+ * key, or a right click) `onLongPress`; named by its author and what it says.
+ */
 function Gesture({
   children,
+  message,
+  sendByMe,
   onTap,
   onLongPress,
   style,
   className,
 }: {
   children: ReactNode;
+  message: MessageModel;
+  sendByMe: boolean;
   onTap?: () => void;
   onLongPress?: () => void;
   style?: CSSProperties;
   className?: string;
 }) {
-  // Kept across redraws: the list is drawn again while a finger is held.
-  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
-  const actions = useRef({ onTap, onLongPress });
-  actions.current = { onTap, onLongPress };
-  useEffect(() => () => clearTimeout(press.current.timer), []);
-  const cancel = () => clearTimeout(press.current.timer);
-  const long = () => {
-    press.current.long = true;
-    actions.current.onLongPress?.();
-  };
+  // Its Show More, Resend and play controls are its own: the body is no button.
+  const press = usePress({ onTap, onLongPress }, messageName(message, sendByMe), "article");
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the message menu is also reached by the context-menu key
     <div
       data-testid="chat-message-body"
       className={className ? `${css["chat-msg-body"]} ${className}` : css["chat-msg-body"]}
@@ -264,30 +265,23 @@ function Gesture({
           ? { ...style, cursor: onTap || onLongPress ? "pointer" : undefined }
           : undefined
       }
-      onPointerDown={() => {
-        press.current.long = false;
-        cancel();
-        press.current.timer = setTimeout(long, 500);
-      }}
-      onPointerUp={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        cancel();
-        if (!press.current.long) long();
-      }}
-      onClick={() => {
-        if (!press.current.long) actions.current.onTap?.();
-        press.current.long = false;
-      }}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") onTap?.();
-        if (e.key === "ContextMenu") onLongPress?.();
-      }}
+      {...press}
     >
       {children}
     </div>
   );
+}
+
+// The characters of a message's text its name carries at most.
+const NAMED_CHARS = 200;
+
+/** A message's name: its author (others' only), its text's head and its files' names. */
+function messageName(message: MessageModel, sendByMe: boolean): string {
+  const author = sendByMe ? "" : ChatHelper.getCloudUserDisplayName(message.author);
+  const text =
+    message.text.length > NAMED_CHARS ? `${message.text.slice(0, NAMED_CHARS)}…` : message.text;
+  const files = (message.attachments ?? []).map((attachment) => attachment.fileName);
+  return [author, text, ...files].filter((part) => part !== "").join(", ");
 }
 
 /** The bubble, corner radius 17.5, with its tail at the bottom corner of the sender's side. */

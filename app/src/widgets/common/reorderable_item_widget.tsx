@@ -5,8 +5,8 @@ import type { CSSProperties } from "react";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import type { HomeViewData, HomeViewItemId } from "../../utils/database/home_view_data";
 import { IconGlyph } from "./icon_glyph";
-import { usePress } from "./list/press_handlers";
 import { SelectedFace, UnselectedFace } from "./list/selection_faces";
+import { usePress } from "./press";
 import { useScreenClasses } from "./screen_classes";
 import { ThemeColor, textStyle } from "./theme_bridge";
 
@@ -142,7 +142,7 @@ export function ReorderableItemWidget({
       onPointerMove={press.onPointerMove}
       onPointerUp={press.onPointerUp}
       onPointerCancel={press.onPointerCancel}
-      onContextMenu={press.onContextMenu}
+      onContextMenu={(event) => event.preventDefault()}
       style={{
         ...decoration,
         paddingLeft: "env(safe-area-inset-left, 0px)",

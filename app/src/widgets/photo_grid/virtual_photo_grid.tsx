@@ -30,6 +30,8 @@ import {
 import { S } from "../../generated/l10n";
 import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
 import { useElementSize } from "../common/element_width";
+import { RovingItems } from "../common/press";
+import { gridStep, slotItem, useRovingFocus } from "../common/roving_focus";
 import { lightDark } from "../common/theme_bridge";
 import { DeadlineTimer } from "./deadline_timer";
 import { FAST_SCROLL, VirtualScroll } from "./virtual_scroll";
@@ -775,6 +777,28 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     }
   });
 
+  // One tab stop: the arrow keys go from tile to tile, a row (a column's step) up or down.
+  const focus = useRovingFocus(scroller, {
+    count: itemCount,
+    itemOf: slotItem,
+    elementOf: (index) => {
+      const row = Math.floor(index / columnCount);
+      if (row < shown.current.first || row > shown.current.last) return null;
+      return scroller.current?.querySelector(`[data-slot="${index}"]`) ?? null;
+    },
+    next: (index, key) => gridStep(index, key, columnCount, itemCount),
+    firstShown: () => {
+      if (stride <= 0 || itemCount === 0) return undefined;
+      const top = scroll.current.offsetOf(scroller.current?.scrollTop ?? 0) - headerHeight;
+      return Math.min(itemCount - 1, Math.max(0, Math.ceil(top / stride)) * columnCount);
+    },
+    reveal: (index) => {
+      const top = headerHeight + Math.floor(index / columnCount) * stride;
+      const offset = scroll.current.offsetOf(scroller.current?.scrollTop ?? 0);
+      jumpTo(top < offset ? top : top + cellHeight - size.height);
+    },
+  });
+
   // The scrolled element stands in its frame's flow (the pull-to-refresh
   // scroller's content), not over it: placed over it, it overlapped that
   // scroller and got a compositor layer of its own, which every frame of a
@@ -785,8 +809,10 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       ref={scroller}
       role="region"
       aria-label={label}
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: the grid is reached by the keyboard to scroll it
-      tabIndex={0}
+      tabIndex={focus.tabIndex}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      onKeyDown={focus.onKeyDown}
       data-testid={testId}
       data-slots={itemCount}
       className="tamso-virtual-grid"
@@ -814,7 +840,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
             {header}
           </div>
         ) : null}
-        {rowViews}
+        <RovingItems.Provider value={true}>{rowViews}</RovingItems.Provider>
       </div>
     </div>
   );

@@ -16,14 +16,15 @@ import { joinSentences } from "../../../utils/sentences";
 import { AssetImage } from "../../../widgets/common/asset_image";
 import { Isolated } from "../../../widgets/common/isolated";
 import { NoItemWidget } from "../../../widgets/common/no_item_widget";
+import { OWN_PRESSES, usePress } from "../../../widgets/common/press";
 import { SvgGlyph } from "../../../widgets/common/qv_icon";
 import { SearchingWidget } from "../../../widgets/common/searching_widget";
 import { TapArea } from "../../../widgets/common/tap_area";
 import { lightDark, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { useLanguage } from "../../../widgets/language_redraw";
 import { CellPhotoProvider } from "../../../widgets/photo_grid/cell_photo_provider";
+import { tileName } from "../../../widgets/photo_grid/tile_name";
 import { type FilterItem, rebuildToastText } from "./photo_grid_events_rules";
-import { useTilePress } from "./tile_press";
 
 /** The icon font's glyphs the timeline draws, by code point. */
 const GLYPHS: Record<number, string> = {
@@ -720,10 +721,13 @@ export const TimelineTile = memo(function TimelineTile(props: TileProps) {
   const { index, photo, selecting, selected } = props;
   useLanguage();
   const s = S.current;
-  const press = useTilePress({
-    onTap: () => props.onTap(index, photo),
-    onLongPress: () => props.onLongPress(index, photo),
-  });
+  const press = usePress(
+    {
+      onTap: () => props.onTap(index, photo),
+      onLongPress: () => props.onLongPress(index, photo),
+    },
+    tileName(photo?.type === "video", photo?.time),
+  );
   const deleted = photo?.info?.status === "deleted";
   const live = !!photo?.extra?.livePhoto?.fid;
   const duplicate = !!photo?.extra && photo.extra.dupCount >= 2;
@@ -813,12 +817,13 @@ export const TimelineTile = memo(function TimelineTile(props: TileProps) {
         </span>
       )}
       {video && (
-        <button
-          type="button"
-          aria-label={s.settings_media_videos}
+        // A pointer's shortcut: the keyboard and a screen reader open the tile, named a video.
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the tile it lies on takes the keys
+        // biome-ignore lint/a11y/noStaticElementInteractions: no control inside the tile's own
+        <span
+          aria-hidden="true"
           data-testid="timeline-tile-play"
-          onPointerDown={(event) => event.stopPropagation()}
-          onPointerUp={(event) => event.stopPropagation()}
+          {...OWN_PRESSES}
           onClick={() => {
             if (!deleted && !selecting) props.onPlay(index);
           }}
@@ -833,7 +838,7 @@ export const TimelineTile = memo(function TimelineTile(props: TileProps) {
           }}
         >
           <SvgGlyph svg={ion.playCircle} size={40} color="#ffffff" />
-        </button>
+        </span>
       )}
       {selecting && !deleted && (
         <>

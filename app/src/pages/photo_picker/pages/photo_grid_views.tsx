@@ -2,7 +2,7 @@
 // the date overlay and the reload notice over the grid, and a cell with its
 // thumbnail, backup badge, play button and picking marker; the messages of a
 // pick beyond its limits.
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
+import type { ReactNode } from "react";
 import { useStreamText } from "../../../blocs/core/use_stream";
 import type { PhotoGridBloc } from "../../../blocs/photos/photo_grid_bloc";
 import { S } from "../../../generated/l10n";
@@ -15,9 +15,11 @@ import {
   SimpleMessageDialog,
 } from "../../../widgets/common/dialog/simple_message_dialog";
 import { IconGlyph } from "../../../widgets/common/icon_glyph";
+import { usePress } from "../../../widgets/common/press";
 import { RingBusyIndicator } from "../../../widgets/common/ring_busy_indicator";
 import { TapArea } from "../../../widgets/common/tap_area";
 import { lightDark, QvColors, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
+import { tileName } from "../../../widgets/photo_grid/tile_name";
 import {
   backupOf,
   camerarollThumbnailUrl,
@@ -29,7 +31,6 @@ import { serviceBase } from "./photo_preview_fetch";
 
 const TAG = "[PhotoGridPage]";
 const APP_BAR_HEIGHT = 61;
-const LONG_PRESS_MS = 500;
 /** How long a long-pressed cell stays grown. */
 export const PRESS_MS = 500;
 
@@ -293,46 +294,14 @@ export function GridCell({
   /** `pressedAt`: when the press began (performance time). */
   onLongPress: (index: number, pressedAt: number) => void;
 }) {
-  const press = useRef<{
-    timer?: ReturnType<typeof setTimeout>;
-    fired: boolean;
-    x: number;
-    y: number;
-  }>({ fired: false, x: 0, y: 0 });
-  useEffect(() => () => clearTimeout(press.current.timer), []);
+  const press = usePress(
+    { onTap: () => onTap(index), onLongPress: (pressedAt) => onLongPress(index, pressedAt) },
+    tileName(item?.assetType === TamsoAsset.cameraroll_video, item?.time),
+  );
   if (debug) Log.d(`${TAG} _buildItem: index ${index}, data ${item?.id ?? "null"}`);
   const backup = backupOf(item);
   const video = item?.assetType === TamsoAsset.cameraroll_video;
-  const cancelPress = () => clearTimeout(press.current.timer);
-  const handlers = selectable
-    ? {
-        onPointerDown: (event: ReactPointerEvent) => {
-          // A second finger on the cell replaces the first one's press, whose timer must not outlive it.
-          cancelPress();
-          const pressedAt = performance.now();
-          press.current = { fired: false, x: event.clientX, y: event.clientY };
-          press.current.timer = setTimeout(() => {
-            press.current.fired = true;
-            onLongPress(index, pressedAt);
-          }, LONG_PRESS_MS);
-        },
-        onPointerMove: (event: ReactPointerEvent) => {
-          if (Math.hypot(event.clientX - press.current.x, event.clientY - press.current.y) > 10)
-            cancelPress();
-        },
-        onPointerUp: cancelPress,
-        onPointerCancel: cancelPress,
-        onPointerLeave: cancelPress,
-        onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
-        onClick: () => {
-          if (press.current.fired) {
-            press.current.fired = false;
-            return;
-          }
-          onTap(index);
-        },
-      }
-    : {};
+  const handlers = selectable ? press : {};
   return (
     <div
       data-testid="photo-grid-cell"

@@ -579,6 +579,26 @@ describe("delete", () => {
   });
 });
 
+describe("delete with every copy", () => {
+  it("takes every deleted copy out of the viewer, the shown one last", async () => {
+    // Past the photos the tests above deleted (the list read here may still hold them).
+    const [, , photo, other] = (await libraryItems()).filter((i) => !i.isVideo);
+    // The shown photo and two copies of it (its checksum), on both sides of another photo.
+    const copy = (fid: number) =>
+      entity(photo!.id, photo!.assetType!, { fid, csum: photo!.csum, dupCount: 3 });
+    const [before, shown, after] = [copy(900001), copy(photo!.fid!), copy(900002)];
+    const list: (TamsoAssetEntity | null)[] = [before, other!, shown, after];
+    const { ui, seen } = recordingUi();
+    const { actions, marked, removed } = viewer(list, ui);
+    await actions.deleteFidPhoto(2);
+    expect(seen.told).toEqual([]);
+    expect(list).toEqual([other]);
+    expect(marked).toEqual([900001, 900002, photo!.fid]);
+    // The shown copy goes last, from beside the photo that then comes into view.
+    expect(removed).toEqual([0, 2, 1]);
+  });
+});
+
 describe("a job the device did not start", () => {
   it("saves offline once the job started, and says so without a task when it did not", async () => {
     const path = await folderPhoto();

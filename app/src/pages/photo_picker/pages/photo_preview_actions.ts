@@ -23,6 +23,7 @@ import { convertErrorCode, lastSegment } from "./photo_grid_events_rules";
 import {
   deleteByPathJob,
   deleteByPathValues,
+  deletedWith,
   deleteFidPayload,
   deleteFidTexts,
   exportPlace,
@@ -356,11 +357,16 @@ export class ViewerActions {
     if (reply.result && device?.result === true) {
       const failed = Object.keys(device.data?.errorItems ?? {}).length;
       if (failed > 0) return S.current.photo_error_delete_detail_items(actionWord, failed, 1);
-      const fid = item.fid ?? 0;
-      Log.i(`${TAG}: delete the flag of fid ${fid}`);
-      this.host.markDeleted(fid, external);
-      const now = this.host.list.indexOf(item);
-      if (now >= 0) this.host.removeAt(now);
+      // Every copy the device deleted with it leaves the list too, the shown one last, so the
+      // page that comes into view stands beside where it was.
+      const gone = deletedWith(this.host.list, item);
+      for (const deleted of [...gone.filter((other) => other !== item), item]) {
+        const fid = deleted.fid ?? 0;
+        Log.i(`${TAG}: delete the flag of fid ${fid}`);
+        this.host.markDeleted(fid, external);
+        const now = this.host.list.indexOf(deleted);
+        if (now >= 0) this.host.removeAt(now);
+      }
       return null;
     }
     const id = reply.result ? device?.error || device?.err?.id || "" : (reply.error ?? "");

@@ -715,6 +715,18 @@ export function deleteFidPayload(
   return payload;
 }
 
+/**
+ * The items of `list` a delete of `item` by file id takes away: with every copy
+ * (`deleteFidPayload`'s mode "all") each item of the same checksum, else the item alone.
+ */
+export function deletedWith(
+  list: readonly (TamsoAssetEntity | null)[],
+  item: TamsoAssetEntity,
+): TamsoAssetEntity[] {
+  if ((item.dupCount ?? 1) < 2 || !item.csum) return [item];
+  return list.filter((other): other is TamsoAssetEntity => other?.csum === item.csum);
+}
+
 /** The delete-by-file-id confirmation's texts. */
 export function deleteFidTexts(
   external: boolean,

@@ -4,8 +4,9 @@
 // grid nor every cell on screen, and none of their thumbnails.
 import { act, render } from "@testing-library/react";
 import { Subject } from "rxjs";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { PhotoPlcInfo } from "../../../api/response/photos/photo_grid_content_plc_response";
+import { S } from "../../../generated/l10n";
 import type { ImageProvide } from "../../../services/image_provide";
 
 // The thumbnails drawn, by position, and the marks drawn: a cell draws its mark once a draw.
@@ -26,6 +27,11 @@ vi.mock("../photo_set_parts", () => ({
 }));
 
 const { AlbumDetailContent, GridMarks } = await import("./album_detail_grid");
+
+// The grid and its cells are named in the catalog's words.
+beforeAll(async () => {
+  await S.load({ languageCode: "en" });
+});
 
 const photos = Array.from(
   { length: 400 },

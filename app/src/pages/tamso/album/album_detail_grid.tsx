@@ -15,12 +15,15 @@ import {
 } from "react";
 import type { Observable } from "rxjs";
 import type { PhotoPlcInfo } from "../../../api/response/photos/photo_grid_content_plc_response";
+import { S } from "../../../generated/l10n";
 import type { ImageProvide } from "../../../services/image_provide";
 import { PickSource } from "../../../utils/model/pick_source";
 import { CustomRefreshIndicator } from "../../../widgets/common/custom_refresh_indicator";
 import { useElementSize } from "../../../widgets/common/element_width";
-import { usePress } from "../../../widgets/common/list/press_handlers";
+import { RovingItems, usePress } from "../../../widgets/common/press";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
+import { gridStep, slotItem, useRovingFocus } from "../../../widgets/common/roving_focus";
+import { tileName } from "../../../widgets/photo_grid/tile_name";
 import { SelectionMark } from "../people_parts";
 import { PLC_TILE_STYLE, PlcTilePhoto } from "../photo_set_parts";
 
@@ -86,7 +89,10 @@ const DetailCell = memo(function DetailCell({
   onTap: (index: number) => void;
   onLongPress: (index: number) => void;
 }) {
-  const press = usePress({ onTap: () => onTap(index), onLongPress: () => onLongPress(index) });
+  const press = usePress(
+    { onTap: () => onTap(index), onLongPress: () => onLongPress(index) },
+    tileName(photo.type === "video", photo.time),
+  );
   const selected = useMarked(marks, index);
   // The thumbnail with its play symbol under the mark, and the badges over it, are the same
   // elements whatever the mark: a new mark draws the cell's own element and its mark alone.
@@ -261,6 +267,8 @@ export function AlbumDetailContent({
       cells.push(
         <div
           key={photo.fid}
+          data-slot={index}
+          data-key={photo.fid}
           style={{
             position: "absolute",
             top: row * stride,
@@ -289,6 +297,27 @@ export function AlbumDetailContent({
       );
     }
   }
+  // One tab stop: the arrow keys go from cell to cell.
+  const grid = useRef<HTMLDivElement | null>(null);
+  const focus = useRovingFocus(grid, {
+    count: photos.length,
+    itemOf: slotItem,
+    elementOf: (index) =>
+      Math.floor(index / columns) < first || Math.floor(index / columns) > last
+        ? null
+        : (grid.current?.querySelector(`[data-slot="${index}"]`) ?? null),
+    next: (index, key) => gridStep(index, key, columns, photos.length),
+    firstShown: () =>
+      photos.length === 0 || stride <= 0
+        ? undefined
+        : Math.min(photos.length - 1, Math.max(0, Math.ceil((top - gridTop) / stride)) * columns),
+    reveal: (index) => {
+      const el = scroller.current;
+      if (!el) return;
+      const rowTop = gridTop + Math.floor(index / columns) * stride;
+      el.scrollTop = rowTop < el.scrollTop ? rowTop : rowTop + cell - viewHeight;
+    },
+  });
   return (
     <div data-testid="album-detail-content" style={{ height: "100%" }}>
       <CustomRefreshIndicator
@@ -300,11 +329,19 @@ export function AlbumDetailContent({
         child={
           <>
             {header}
+            {/* biome-ignore lint/a11y/useSemanticElements: a grid of photos, not a form's fields */}
             <div
+              ref={grid}
               data-testid="album-grid"
+              role="group"
+              aria-label={S.current.common_photos}
+              tabIndex={focus.tabIndex}
+              onFocus={focus.onFocus}
+              onBlur={focus.onBlur}
+              onKeyDown={focus.onKeyDown}
               style={{ position: "relative", height: gridHeight, marginTop: SPACING }}
             >
-              {cells}
+              <RovingItems.Provider value={true}>{cells}</RovingItems.Provider>
             </div>
             {bottomSpace > 0 && <div style={{ height: bottomSpace }} />}
           </>

@@ -15,6 +15,7 @@ import { IconGlyph, iconGlyphSvg } from "../icon_glyph";
 import { RippleEffect } from "../ionic_elements";
 import { Isolated } from "../isolated";
 import { useObjectUrl } from "../object_url";
+import { usePress } from "../press";
 import { bareGlyph, glyphBitmap } from "../qv_icon";
 import { useScreenClasses } from "../screen_classes";
 import { lightDark, ThemeColor, textStyle } from "../theme_bridge";
@@ -32,7 +33,6 @@ import {
   titleIsolated,
 } from "./file_card_rules";
 import { FileTypeImage, typeTile } from "./file_type_image";
-import { usePress } from "./press_handlers";
 import { SelectedFace, UnselectedFace } from "./selection_faces";
 
 /** Every setting of a row; the owner rebuilds the row to change one. */
@@ -299,13 +299,11 @@ export function FileCard(props: FileCardProps) {
   const row = (
     <>
       <div
-        {...rowRole(isSelectedMode, props.isSelected === true)}
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: the row is a button or a checkbox (`rowRole`), a div for the views of its owner it holds, which a button may not contain
-        tabIndex={0}
         aria-disabled={disabled}
         data-testid="file-card-row"
         className={tapAnimation ? `${css["file-card-row"]} ion-activatable` : css["file-card-row"]}
         {...press}
+        {...rowRole(isSelectedMode, props.isSelected === true)}
         onPointerDown={onPointerDown}
         style={{
           padding: `${verticalSpace}px ${glyph === null ? 15 : 0}px ${verticalSpace}px ${isSelectedMode ? 0 : 20}px`,
