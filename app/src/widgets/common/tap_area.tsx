@@ -30,6 +30,7 @@ export function TapArea({
   label,
   testId,
   checked,
+  pressed: on,
   feedback = true,
   rippleOnPress = false,
 }: {
@@ -58,6 +59,8 @@ export function TapArea({
   testId?: string;
   /** Set, the area is a switch in this state (a settings row with its switch drawn inside). */
   checked?: boolean;
+  /** Set, the area is a toggle button in this state (one choice of a grid, chosen or not). */
+  pressed?: boolean;
 }) {
   const enabled = onTap !== undefined;
   const [pressed, setPressed] = useState(!rippleOnPress);
@@ -70,6 +73,7 @@ export function TapArea({
       }
       disabled={!enabled}
       {...(checked === undefined ? {} : { role: "switch", "aria-checked": checked })}
+      aria-pressed={on}
       aria-label={label}
       data-testid={testId}
       onClick={onTap}

@@ -15,6 +15,7 @@ import { Log } from "../../../utils/log/log";
 import { ImageType } from "../../../utils/model/image_type";
 import { onBackKey } from "../../../widgets/back_key";
 import { ActivityIndicator } from "../../../widgets/common/activity_indicator";
+import { givenControlName } from "../../../widgets/common/control_name";
 import { PageScaffold } from "../../../widgets/common/page_scaffold";
 import { QvIcon } from "../../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../../widgets/common/screen_classes";
@@ -24,6 +25,7 @@ import { useNavigator } from "../../../widgets/navigator";
 import { cameraRollRowCount } from "../../../widgets/new_home_page/home_pickers";
 import { ImageProviderWidget } from "../../../widgets/photo_grid/image_provider_widget";
 import { loaderFromPreferences } from "../../../widgets/photo_grid/preferred_loader";
+import { tileName } from "../../../widgets/photo_grid/tile_name";
 import { AlbumBar } from "./album_bar";
 import { NearScreen } from "./widgets/near_screen";
 
@@ -61,6 +63,8 @@ function CoverCell({
   return (
     <TapArea
       testId="cover-choice"
+      label={givenControlName(tileName(photo.type === "video", photo.time))}
+      pressed={chosen}
       onTap={onTap}
       style={{ position: "absolute", inset: 0, background: "#d7d8da", display: "block" }}
     >
