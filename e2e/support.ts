@@ -77,19 +77,40 @@ export async function launchChromium(): Promise<Browser> {
   return browser;
 }
 
-/** A browser context as a phone shows pages: 390 × 844, twice the pixels, touch. */
-export function newPhoneContext(
+/** The simulator each browser that `openApp` launched runs against (its newest, after a restart). */
+const simulatorOf = new WeakMap<Browser, () => RunningSimulator>();
+
+/**
+ * Goes once through the launch address of every phone of `sim` in `context`,
+ * so that its pages open each phone's app proven, as the person who opened
+ * the address `npm start` prints (a restart on the same data folder keeps it).
+ */
+async function proveApps(context: BrowserContext, sim: RunningSimulator): Promise<void> {
+  for (const phone of sim.phones) {
+    const reply = await context.request.get(phone.launchUrl, { maxRedirects: 0 });
+    if (reply.status() !== 303) throw new Error(`the launch address answered ${reply.status()}`);
+  }
+}
+
+/**
+ * A browser context as a phone shows pages: 390 × 844, twice the pixels,
+ * touch; on a browser of `openApp`, its phones' apps open proven.
+ */
+export async function newPhoneContext(
   browser: Browser,
   viewport: { width: number; height: number } = phoneViewport,
   locale?: string,
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     ...(locale ? { locale } : {}),
   });
+  const sim = simulatorOf.get(browser);
+  if (sim) await proveApps(context, sim());
+  return context;
 }
 
 export interface AppSession {
@@ -131,6 +152,7 @@ export async function openApp(
   leftovers.add(closing);
   const browser = await launchChromium();
   closing.browser = browser;
+  simulatorOf.set(browser, () => closing.sim);
   const context = await newPhoneContext(browser, options.viewport, options.locale);
   const page = await context.newPage();
   // The session is the record that closes: a restart puts its new simulator there.

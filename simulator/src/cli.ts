@@ -50,7 +50,8 @@ async function main(): Promise<void> {
   }
 
   console.log("");
-  console.log(`  Open:      ${sim.url}`);
+  // The launch address proves the app to its phone; the bare one opens it as a stranger's.
+  console.log(`  Open:      ${sim.launchUrl}`);
   // The page needs the access cookie, which the app's page gets from the host bridge.
   console.log(`  Mailbox:   ${sim.url}${MAILBOX_PATH} (in the browser that opened the app)`);
   // The app shows a public link under the cloud's own name; its page is served here.
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
   );
   for (const [i, phone] of sim.phones.slice(1).entries()) {
     console.log("");
-    console.log(`  Phone ${i + 2}:   ${phone.url} (a window of its own)`);
+    console.log(`  Phone ${i + 2}:   ${phone.launchUrl} (a window of its own)`);
     if (phone.signIn) {
       const password = phone.signIn.password ?? "(not kept: this data folder was seeded before)";
       console.log(`  Sign in:   ${phone.signIn.account}`);

@@ -50,6 +50,7 @@ const ALLOWED: Record<string, string> = {
   "state/partials.ts": OWN,
   "index.ts": OWN,
   "cloud_ports.ts": OWN,
+  "http/launch.ts": OWN,
   "seed/index.ts":
     "the seed's own files and standing folders; its sample files go through held folders",
   "seed/media.ts": OWN,

@@ -14,7 +14,13 @@ const modeOf = async (path: string) => (await stat(path)).mode & 0o777;
 /** The modes of the data folder and its secret files. */
 async function modes(dataDir: string): Promise<Record<string, number>> {
   const out: Record<string, number> = { ".": await modeOf(dataDir) };
-  for (const name of ["state.sqlite", "state.sqlite-wal", "demo-password", "alex-password"])
+  for (const name of [
+    "state.sqlite",
+    "state.sqlite-wal",
+    "demo-password",
+    "alex-password",
+    "launch-secret",
+  ])
     out[name] = await modeOf(join(dataDir, name));
   return out;
 }
@@ -25,6 +31,7 @@ const PRIVATE = {
   "state.sqlite-wal": 0o600,
   "demo-password": 0o600,
   "alex-password": 0o600,
+  "launch-secret": 0o600,
 };
 
 describe("the data folder", () => {
@@ -41,7 +48,7 @@ describe("the data folder", () => {
 
     // As a folder of an earlier version left it.
     await chmod(dataDir, 0o755);
-    for (const name of ["state.sqlite", "demo-password", "alex-password"])
+    for (const name of ["state.sqlite", "demo-password", "alex-password", "launch-secret"])
       await chmod(join(dataDir, name), 0o644);
     const again = await startSimulator({ dataDir, port: 0, seed: "full" });
     try {

@@ -22,7 +22,14 @@ import { setDeviceVolumes } from "./state/device_volumes";
 import { folderExportId, memberHomeName } from "./state/export_attrs";
 import { fidOf } from "./state/file_ids";
 import { openState } from "./state/open";
-import { phoneRequest, startTestSimulator, type TestSimulator } from "./test_support";
+import {
+  accessCookie,
+  appProofCookie,
+  bsRequest,
+  phoneRequest,
+  startTestSimulator,
+  type TestSimulator,
+} from "./test_support";
 
 let sim: TestSimulator;
 let phones: RunningPhone[];
@@ -228,12 +235,16 @@ describe("the tries a device takes, whichever phone sends them", () => {
         );
         expect(mailed).toMatchObject({ result: true });
         const code = sim.control.deviceModel.mailbox(DEMO_ACCOUNT).at(-1)?.code ?? "";
-        const associate = (i: number, key: string) =>
-          phoneRequest(phones[i], "POST", "/zuvo/v1/node/associate", {
-            root,
-            password: "Newpass1",
-            key,
-          });
+        // Each phone's own app sends its tries, so only the code's own count refuses them.
+        const proofs = await Promise.all(phones.map((phone) => appProofCookie(phone)));
+        const associate = async (i: number, key: string) =>
+          (
+            await bsRequest(phones[i], "/zuvo/v1/node/associate", {
+              method: "POST",
+              body: { root, password: "Newpass1", key },
+              headers: { cookie: `${accessCookie(phones[i])}; ${proofs[i]}` },
+            })
+          ).json();
         const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, "0");
         const tries = await Promise.all(
           Array.from({ length: misses }, (_, n) => associate(phoneOf(n), wrong)),

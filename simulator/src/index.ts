@@ -123,8 +123,10 @@ export interface SimulatorOptions {
 
 /** A running simulator. */
 export interface RunningSimulator {
-  /** The address to open: "http://localhost:<port>". */
+  /** The first phone's bare address: "http://localhost:<port>". */
   url: string;
+  /** The address to open the first phone's own app at: its launch address. */
+  launchUrl: string;
   port: number;
   /** This run's access code of the BS service. */
   accessCode: string;
@@ -319,9 +321,9 @@ async function startPhones(
 
   const control = createControl({ faults, recorder, sim, close, chat });
   const person = makePerson(sim, control, options);
-  const phones: RunningPhone[] = [
-    { url: `http://localhost:${port}`, port, accessCode, control, signIn: signIns?.demo ?? null },
-  ];
+  const url = `http://localhost:${port}`;
+  const addresses = { url, launchUrl: sim.launch.launchUrl(url), port, accessCode };
+  const phones: RunningPhone[] = [{ ...addresses, control, signIn: signIns?.demo ?? null }];
   for (let n = 2; n <= phoneCount; n++) {
     const extra = await startExtraPhone({
       n,
@@ -347,9 +349,7 @@ async function startPhones(
   }
 
   return {
-    url: `http://localhost:${port}`,
-    port,
-    accessCode,
+    ...addresses,
     dataDir,
     demo: signIns?.demo ?? null,
     phones,

@@ -42,6 +42,7 @@ import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
 import { hostRouter } from "./host/routes";
 import { newAccessCode } from "./http/access";
 import type { FaultTable } from "./http/faults";
+import { keptLaunchSecret, LaunchProof } from "./http/launch";
 import type { ServerLimits } from "./http/limits";
 import type { RequestRecorder } from "./http/recorder";
 import { createSimServer } from "./http/server";
@@ -61,8 +62,10 @@ import type { StateDb } from "./state/store";
 
 /** A phone of a running simulator: its own address, access code, control and sign-in. */
 export interface RunningPhone {
-  /** The address to open this phone's app at. */
+  /** The phone's app at its bare address (opened there, the app proves nothing: a stranger's). */
   url: string;
+  /** The address to open this phone's own app at: its launch address, which proves it. */
+  launchUrl: string;
   port: number;
   /** This phone's access code of its BS service. */
   accessCode: string;
@@ -215,9 +218,11 @@ export function makePhone(parts: PhoneParts): MadePhone {
   });
   // The simulator holds every part of the phone but its access code and its mDNS browser.
   const { accessCode: _code, mdnsBrowser: _browser, ...platform } = side;
+  const launch = new LaunchProof(keptLaunchSecret(world.dataDir, n), () => port);
   const sim: Sim = {
     ...world,
     ...platform,
+    launch,
     state,
     phone,
     relay: new DeviceServices(),
@@ -254,11 +259,13 @@ export function makePhone(parts: PhoneParts): MadePhone {
       side.host,
       phone,
       () => port,
+      (req) => launch.proves(req),
       (bytes) => sim.storage.meterWrite("phone", bytes),
     ),
     ifms: side.ifms,
     faults: parts.faults,
     recorder: parts.recorder,
+    launch,
     limits: parts.limits,
   });
   let closing: Promise<void> | undefined;
@@ -356,6 +363,7 @@ export async function startExtraPhone(parts: {
       // port, so the two phones' access cookies do not overwrite each other.
       phone: {
         url: `http://127.0.0.1:${port}`,
+        launchUrl: sim.launch.launchUrl(`http://127.0.0.1:${port}`),
         port,
         accessCode,
         control: createControl({

@@ -52,6 +52,7 @@ import type { PhonePermissions } from "./host/phone_permissions";
 import type { PhoneStorage } from "./host/phone_storage";
 import type { PhoneSwitches } from "./host/phone_switches";
 import type { HostAppState } from "./host/qv_tamsoone";
+import type { LaunchProof } from "./http/launch";
 import type { IfmsHub } from "./ifms/hub";
 import type { PhotoIndex, PhotoLibrary } from "./photos";
 import type { CastRenderers } from "./relay/cast_renderers";
@@ -165,6 +166,8 @@ export interface SimPhone {
   ifms: IfmsHub;
   serviceLog: ServiceLog;
   bsService: BsServiceState;
+  /** The phone's launch secret: a request that carries its proof is the phone's own app. */
+  launch: LaunchProof;
   native: NativeState;
   /** The devices' storage trees ("cloud", "local", node ids) as this phone's account sees them. */
   storage: DeviceStorage;

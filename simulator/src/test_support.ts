@@ -50,7 +50,8 @@ export async function startTestSimulator(
     ...sim,
     bs(path, init = {}) {
       const headers = new Headers(init.headers);
-      headers.set("cookie", accessCookie(sim));
+      // The test's own cookies (a phone's proof) go beside the access code.
+      headers.set("cookie", [accessCookie(sim), headers.get("cookie")].filter(Boolean).join("; "));
       if (init.body !== undefined && !headers.has("content-type"))
         headers.set("content-type", "application/json");
       return fetch(`http://127.0.0.1:${sim.port}${path}`, { ...init, headers });
@@ -86,6 +87,19 @@ export async function listenIfms(sim: { port: number; accessCode: string }): Pro
 /** The cookie that carries a phone's BS access code, as the host hands it to a native client. */
 export function accessCookie(phone: { accessCode: string }): string {
   return `authorization_code=${phone.accessCode}`;
+}
+
+/**
+ * The cookie that proves a phone's own app ("name=value"), as its launch
+ * address hands it to the browser that opens it.
+ */
+export async function appProofCookie(phone: Pick<RunningPhone, "launchUrl">): Promise<string> {
+  const url = new URL(phone.launchUrl);
+  url.hostname = "127.0.0.1";
+  const reply = await fetch(url, { redirect: "manual" });
+  const cookie = reply.headers.get("set-cookie")?.split(";")[0];
+  if (reply.status !== 303 || !cookie) throw new Error("the launch address set no proof");
+  return cookie;
 }
 
 /** What a BS request of a test gives besides its path; a body that is not text goes as JSON. */

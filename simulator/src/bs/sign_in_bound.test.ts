@@ -1,25 +1,33 @@
 // The BS service's own checks of a cloud password, open to any client that holds the phone's
-// access code: bounded as the cloud's are, each client its own caller beside the phone's app.
+// access code: bounded as the cloud's are, every such client a stranger beside the phone's app,
+// which alone carries the phone's proof.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../test_support";
+import { appProofCookie, startTestSimulator, type TestSimulator } from "../test_support";
 import { ACCOUNT_SIGN_IN_TRIES, SIGN_IN_PAUSE_MS } from "./sign_in_bound";
 
 const OWNER = "demo@tamso.test";
 const PASSWORD = "service-pw1";
 let sim: TestSimulator;
+let proof: string;
 
-/** Posts to the service as a client with the access code, or as the app's page (its origin). */
+/**
+ * Posts to the service as a client with the access code naming the app's page (its origin),
+ * or as the phone's own app (its proof too).
+ */
 async function post(path: string, body: unknown, fromApp = false) {
   const reply = await sim.bs(path, {
     method: "POST",
     body: JSON.stringify(body),
-    headers: fromApp ? { origin: `http://127.0.0.1:${sim.port}` } : {},
+    headers: fromApp
+      ? { origin: `http://localhost:${sim.port}`, cookie: proof }
+      : { origin: `http://127.0.0.1:${sim.port}` },
   });
   return { status: reply.status, body: await reply.json() };
 }
 
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full", demoPassword: PASSWORD });
+  proof = await appProofCookie(sim);
 });
 afterEach(() => vi.restoreAllMocks());
 afterAll(() => sim.dispose());
@@ -52,7 +60,7 @@ describe("the service's password routes", () => {
     expect(right.body.err?.id).toBe("AuthFail");
     const signedIn = await post("/zuvo/v1/system/network/cloud/resume", {});
     expect(signedIn.body.data).toEqual({ connected: false });
-    // The app's page is a caller of its own.
+    // The phone's own app is a caller of its own, whatever page the client named.
     const app = await post(route.path, { account: OWNER, password: PASSWORD }, true);
     expect(app).toMatchObject({ status: 200, body: { result: true } });
   });

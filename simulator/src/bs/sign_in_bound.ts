@@ -1,8 +1,10 @@
 // The one bound on tries of a secret (a password, a mailed code) that every
 // check keeps: a device's sign-in, the cloud account service's, the BS
 // service's own. Wrong tries are counted by caller, and by caller and account,
-// never by account alone: a stranger's guesses pause the stranger, while the
-// owner's own phone still gets in. The key work of the checks takes turns:
+// and the strangers' (every caller that proved no name) all together by
+// account, so no number of addresses guesses faster than one; a proven
+// caller's are never counted with anyone's: the strangers' guesses pause the
+// strangers, while the owner's own phone still gets in. The key work of the checks takes turns:
 // each caller that proved who it is (a phone) its own, and every stranger,
 // however many addresses they come from, one shared turn with a short line.
 import type { SignInTries } from "../devices/device_state";
@@ -66,23 +68,22 @@ export function phoneCaller(sim: Sim): Omit<SignInCaller, "place"> {
 }
 
 /**
- * Who tries a secret on the phone's own BS service: the phone's app (its page),
- * or another client holding the phone's access code, each a caller of its own,
- * so that a client's guesses pause that client and not the app. Both are on the
- * phone, so each takes a turn of its own.
+ * Who tries a secret on the phone's own BS service: the phone's own app (its
+ * request carries the phone's launch proof), or any other client holding the
+ * phone's access code, whatever page it names: a stranger, so that its guesses
+ * pause the strangers and not the app.
  */
 export function serviceCaller(sim: Sim, ctx: RequestContext): Omit<SignInCaller, "place"> {
   const phone = phoneCaller(sim);
-  // A page of another origin is refused before any route; a client of no page's names none.
-  const fromPage = ctx.req.headers.origin !== undefined;
-  return fromPage ? phone : { ...phone, caller: `${phone.caller} client` };
+  return sim.launch.proves(ctx.req) ? phone : { caller: `${phone.caller} client`, proven: false };
 }
 
 /** How a bounded check ended: the password checked, or the caller paused until a time (ms since the epoch). */
 export type SignInCheck = { paused: false; opens: boolean } | { paused: true; until: number };
 
 /**
- * Counts the try before its password is checked, so that tries sent at once
+ * Counts the try before its password is checked (a stranger's in the
+ * strangers' shared count of the account too), so that tries sent at once
  * are counted too (a try still being checked at a limit holds the pause as
  * well, so at most that many of a caller are ever checked at once), then runs
  * `check` with the caller's turn, which its key work must come in; a right
@@ -99,6 +100,15 @@ export async function checkWithinBound(
       key: `${at.place}\u0000account\u0000${at.caller}\u0000${at.account}`,
       limit: ACCOUNT_SIGN_IN_TRIES,
     },
+    // Strangers, from however many addresses, share one count per account too.
+    ...(at.proven
+      ? []
+      : [
+          {
+            key: `${at.place}\u0000${STRANGERS}\u0000${at.account}`,
+            limit: ACCOUNT_SIGN_IN_TRIES,
+          },
+        ]),
   ];
   const now = Date.now();
   const live = (key: string) => {

@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { request } from "node:http";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   ACCOUNT_SIGN_IN_TRIES,
   CALLER_SIGN_IN_TRIES,
@@ -10,7 +10,7 @@ import {
 } from "../bs/sign_in_bound";
 import { ALEX_PASSWORD_FILE } from "../seed";
 import { SEED_DEVICES } from "../seed/catalog";
-import { startTestSimulator, type TestSimulator } from "../test_support";
+import { appProofCookie, startTestSimulator, type TestSimulator } from "../test_support";
 import { RESENDS_PER_HOUR, SIGN_UPS_PER_HOUR } from "./account_service";
 
 const OWNER = "demo@tamso.test";
@@ -21,6 +21,8 @@ let sim: TestSimulator;
 let otherPassword: string;
 /** The key the first phone's native side hands its own app. */
 let phoneKey: string;
+/** The cookie the first phone's launch address gave its app. */
+let proof: string;
 
 interface Reply {
   result?: boolean;
@@ -28,11 +30,15 @@ interface Reply {
   err?: { id: string; msg: string; args: { retry_after?: number } };
 }
 
-/** Who sends a request: the address it comes from, the page it names, the phone's key it carries. */
+/**
+ * Who sends a request: the address it comes from, the page it names, the phone's key it
+ * carries, the cookie it sends.
+ */
 interface From {
   from: string;
   origin?: string;
   key?: string;
+  cookie?: string;
 }
 
 /** A client of no page's on the phones' own machine. */
@@ -41,11 +47,11 @@ const STRANGER: From = { from: "127.0.0.1" };
 const appOrigin = () => `http://localhost:${sim.port}`;
 /** The first phone's app: its page's origin, and its phone's key. */
 const PHONE = (): From => ({ from: "127.0.0.1", origin: appOrigin(), key: phoneKey });
-/** A stranger behind the phone's own address who names the app's page, without the phone's key. */
+/** A stranger behind the phone's own address who names the app's page, without its key or proof. */
 const LOOKALIKE = (): From => ({ from: "127.0.0.1", origin: appOrigin() });
 
 /** Posts JSON to `url` as `who`; the decoded answer. */
-function post(url: string, body: unknown, { from, origin, key }: From): Promise<Reply> {
+function post(url: string, body: unknown, { from, origin, key, cookie }: From): Promise<Reply> {
   const text = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = request(
@@ -59,6 +65,7 @@ function post(url: string, body: unknown, { from, origin, key }: From): Promise<
           "content-length": Buffer.byteLength(text),
           ...(origin === undefined ? {} : { origin }),
           ...(key === undefined ? {} : { "x-phone-key": key }),
+          ...(cookie === undefined ? {} : { cookie }),
         },
       },
       (res) => {
@@ -120,29 +127,43 @@ const expectPaused = (reply: Reply | undefined) => {
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full", demoPassword: PASSWORD });
   otherPassword = (await readFile(join(sim.dataDir, ALEX_PASSWORD_FILE), "utf8")).trim();
-  phoneKey =
-    (await resolveUrl(GET_STATUS, { from: "127.0.0.1", origin: appOrigin() }))?.phoneKey ?? "";
+  proof = await appProofCookie(sim);
+  phoneKey = (await resolveUrl(GET_STATUS, { ...LOOKALIKE(), cookie: proof }))?.phoneKey ?? "";
+});
+// Each test starts past the pauses the ones before earned, the clock going on from there.
+let ahead = 0;
+beforeEach(() => {
+  ahead += SIGN_IN_PAUSE_MS;
+  const now = Date.now.bind(Date);
+  vi.spyOn(Date, "now").mockImplementation(() => now() + ahead);
 });
 afterEach(() => vi.restoreAllMocks());
 afterAll(() => sim.dispose());
 
 describe("the phone's key", () => {
-  it("is handed only to the app's own page, and only with an address of the account service", async () => {
+  it("is handed only to the phone's own app, and only with an address of the account service", async () => {
     expect(phoneKey).not.toBe("");
-    expect((await resolveUrl(GET_STATUS, STRANGER))?.phoneKey).toBeUndefined();
+    // Naming the app's page, from any address, proves nothing: no key.
+    for (const who of [STRANGER, LOOKALIKE(), { ...LOOKALIKE(), from: "127.0.0.9" }])
+      expect((await resolveUrl(GET_STATUS, who))?.phoneKey).toBeUndefined();
     const links = "https://cloud.tamso.example:443/zuvo/v1/clientapp/get_help_link";
-    expect((await resolveUrl(links, LOOKALIKE()))?.phoneKey).toBeUndefined();
-    // The second phone's app is handed a key of its own.
+    expect((await resolveUrl(links, { ...LOOKALIKE(), cookie: proof }))?.phoneKey).toBeUndefined();
+    // The second phone's app is handed a key of its own, on its own proof alone.
     const second = await startTestSimulator({ seed: "full", phones: 2 });
     try {
-      const port = second.phones[1]?.port ?? 0;
-      const reply = (await post(
-        `http://127.0.0.1:${port}/host/channel/platform.cloud/resolveUrl`,
-        { args: { url: GET_STATUS } },
-        { from: "127.0.0.1", origin: `http://127.0.0.1:${port}` },
-      )) as { result?: { phoneKey?: string } };
-      expect(reply.result?.phoneKey).toMatch(/.{20}/);
-      expect(reply.result?.phoneKey).not.toBe(phoneKey);
+      const phone = second.phones[1];
+      const ask = async (cookie?: string) =>
+        (
+          (await post(
+            `http://127.0.0.1:${phone?.port}/host/channel/platform.cloud/resolveUrl`,
+            { args: { url: GET_STATUS } },
+            { from: "127.0.0.1", origin: `http://127.0.0.1:${phone?.port}`, cookie },
+          )) as { result?: { phoneKey?: string } }
+        ).result?.phoneKey;
+      const key = await ask(phone && (await appProofCookie(phone)));
+      expect(key).toMatch(/.{20}/);
+      expect(key).not.toBe(phoneKey);
+      expect(await ask(proof.replace(/^[^=]+/, `phone_proof_${phone?.port}`))).toBeUndefined();
     } finally {
       await second.dispose();
     }
@@ -207,15 +228,20 @@ describe("the cloud's password check", () => {
   });
 
   it("takes the owner's phone in, at the cloud and at his device, ahead of a thousand addresses' guesses", async () => {
-    // One wrong guess from each of 1,000 loopback addresses at once: strangers all, they share
-    // one turn of the key work and a short line, so the owner's checks wait behind none of them.
+    // One wrong guess from each of 1,000 loopback addresses at once, at 40 accounts: strangers
+    // all, they share one turn of the key work and a short line, so the owner's checks wait
+    // behind none of them.
+    const targets = Array.from({ length: 40 }, (_, i) => `flood${i}@tamso.test`);
+    await Promise.all(
+      targets.map((account) => sim.control.deviceApi.addCloudAccount(account, "x")),
+    );
     const order: string[] = [];
     const asked = () =>
       sim.control.requests().filter((r) => r.path === "/zuvo/v1/account/get_status").length;
     const askedBefore = asked();
     const flood = Array.from({ length: 1000 }, async (_, i) => {
       const from = `127.1.${Math.floor(i / 250)}.${(i % 250) + 1}`;
-      const reply = await status(i % 2 ? OWNER : OTHER, `flood${i}`, { from });
+      const reply = await status(targets[i % targets.length] ?? OWNER, `flood${i}`, { from });
       order.push(reply.data ? "checked" : "refused");
       return reply;
     });
@@ -253,6 +279,39 @@ describe("the cloud's password check", () => {
       expect((await status(OTHER, "wrong", from)).data?.status).toBe("PWD_ERROR");
     expectPaused(await status(OTHER, otherPassword, from));
     expect((await status(OWNER, PASSWORD, from)).data?.status).toBe("ACTIVE");
+  });
+});
+
+describe("the activation code", () => {
+  it("takes at most the bound's wrong tries of every stranger together, while the phone's own right code opens", async () => {
+    const account = "pending@tamso.test";
+    const signUp = { user_account: account, password: "pw-1", language: "en_US", reg_key: "" };
+    expect(
+      (await post(`${sim.cloud.account.url}/zuvo/v1/account/register`, signUp, PHONE())).result,
+    ).toBe(true);
+    const code = sim.control.deviceModel.mailbox(account).at(-1)?.code ?? "";
+    const activate = (token: string, who: From) =>
+      post(
+        `${sim.cloud.account.url}/zuvo/v1/cloud/account/active`,
+        { account, token, password: "pw-1" },
+        who,
+      );
+    // 300 guesses at once, each from an address of its own, some naming the app's page.
+    const guesses = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        activate(String((Number(code) + 1 + i) % 1e6).padStart(6, "0"), {
+          from: `127.2.${Math.floor(i / 250)}.${(i % 250) + 1}`,
+          ...(i % 2 ? { origin: appOrigin() } : {}),
+        }),
+      ),
+    );
+    const checked = guesses.filter((reply) => reply.err?.id === "ActivationTokenInvalid");
+    expect(checked.length).toBeLessThanOrEqual(ACCOUNT_SIGN_IN_TRIES);
+    for (const reply of guesses.filter((r) => r.err?.id !== "ActivationTokenInvalid"))
+      expectPaused(reply);
+    // Strangers all, paused together: even the right code is not checked for one of them.
+    expectPaused(await activate(code, { from: "127.2.9.9" }));
+    expect((await activate(code, PHONE())).result).toBe(true);
   });
 });
 

@@ -54,14 +54,15 @@ export function resolveCloudAddress(
  * Declares "resolveUrl" {"url"} → {"url", "server"?, "phoneKey"?} on the host
  * bridge ("server" as `resolveCloudAddress` gives it); the phone's own key
  * (`phoneKey`) comes with the address of a server that takes it, and only to
- * the app's own page.
+ * the phone's own app (its launch proof), never to a client that merely names
+ * the app's page.
  */
 export function registerCloudHosts(host: HostBridge, routes: CloudRoute[], phoneKey: string): void {
   host.channel(CLOUD_HOSTS_CHANNEL).handle("resolveUrl", (args, call) => {
     const url = (args as { url?: unknown } | null)?.url;
     if (typeof url !== "string") throw new PlatformError("InvalidArgument", '"url" must be a text');
     const { route, ...resolved } = resolveCloudAddress(routes, url);
-    return route.takesPhoneKey && call.fromAppPage ? { ...resolved, phoneKey } : resolved;
+    return route.takesPhoneKey && call.fromOwnApp ? { ...resolved, phoneKey } : resolved;
   });
   registerHostLookup(host, CLOUD_HOSTS_CHANNEL, routes);
 }

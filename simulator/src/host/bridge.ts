@@ -6,8 +6,11 @@ import { HostEvents } from "./events";
 export interface MethodCall {
   /** Adds a Set-Cookie header (the value after "Set-Cookie: ") to the answer. */
   setCookie(value: string): void;
-  /** Whether the app's own page sent the call (its origin), rather than a client of no page's. */
-  fromAppPage: boolean;
+  /**
+   * Whether the phone's own app sent the call (it carries the phone's launch
+   * proof), rather than another client, whatever page it names.
+   */
+  fromOwnApp: boolean;
 }
 
 /** A channel method's implementation: takes the call's arguments, gives the reply. */
@@ -103,7 +106,7 @@ export class HostBridge {
     channel: string,
     method: string,
     args: unknown,
-    call: MethodCall = { setCookie() {}, fromAppPage: false },
+    call: MethodCall = { setCookie() {}, fromOwnApp: false },
   ): Promise<unknown> {
     const override = this.overrides.findLast(
       (o) => o.channel === channel && o.method === method,

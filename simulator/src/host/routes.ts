@@ -1,7 +1,8 @@
 // The host bridge's HTTP face: channels, the event stream, native libraries and
 // the phone's file system, all under /host/ on the simulator's own origin.
 
-import { isFromForeignPage, isOwnHost, mediaType, ownOrigins } from "../http/access";
+import type { IncomingMessage } from "node:http";
+import { isFromForeignPage, isOwnHost, mediaType } from "../http/access";
 import { HttpError } from "../http/context";
 import { Router } from "../http/router";
 import type { PhoneFileSystem } from "../phone/paths";
@@ -17,11 +18,16 @@ import {
 import { makerRoutes } from "./maker";
 import { internetRoutes } from "./network";
 
-/** Builds the router of the host bridge for a server on `port()`; `meter` counts the bytes its writes put on the phone. */
+/**
+ * Builds the router of the host bridge for a server on `port()`; `ownApp` tells
+ * a request of the phone's own app (its launch proof), `meter` counts the bytes
+ * its writes put on the phone.
+ */
 export function hostRouter(
   host: HostBridge,
   phone: PhoneFileSystem,
   port: () => number,
+  ownApp: (req: IncomingMessage) => boolean,
   meter?: PhoneWriteMeter,
 ): Router {
   const router = new Router({
@@ -60,7 +66,7 @@ export function hostRouter(
     const cookies: string[] = [];
     const call = {
       setCookie: (value: string) => cookies.push(value),
-      fromAppPage: ownOrigins(port()).has(ctx.req.headers.origin ?? ""),
+      fromOwnApp: ownApp(ctx.req),
     };
     try {
       const result = (await host.invoke(channel, method, body.args ?? null, call)) ?? null;

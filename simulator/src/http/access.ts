@@ -68,7 +68,7 @@ export function readCookies(req: IncomingMessage, name: string): string[] {
  * without leaking timing.
  */
 export function hasAccessCode(req: IncomingMessage, accessCode: string, port: number): boolean {
-  return hasCode(req, accessCode, [ACCESS_COOKIE, browserAccessCookie(port)]);
+  return carriesCode(req, accessCode, [ACCESS_COOKIE, browserAccessCookie(port)]);
 }
 
 /**
@@ -82,18 +82,22 @@ export function hasMediaAccessCode(
   port: number,
 ): boolean {
   if (req.method !== "GET" || !MEDIA_ROUTES.has(path)) return false;
-  return hasCode(req, mediaCode, [ACCESS_COOKIE, browserMediaCookie(port)]);
+  return carriesCode(req, mediaCode, [ACCESS_COOKIE, browserMediaCookie(port)]);
 }
 
-function hasCode(req: IncomingMessage, accessCode: string, names: string[]): boolean {
-  const given = names.flatMap((name) => readCookies(req, name));
-  // Hashing first gives equal lengths, so the comparison time says nothing about the code.
-  const want = createHash("sha256").update(accessCode).digest();
+/** True when one of the cookies `names` of the request holds `code`. */
+export function carriesCode(req: IncomingMessage, code: string, names: string[]): boolean {
   let found = false;
-  for (const value of given) {
-    if (timingSafeEqual(createHash("sha256").update(value).digest(), want)) found = true;
-  }
+  for (const name of names)
+    for (const value of readCookies(req, name)) if (sameCode(value, code)) found = true;
   return found;
+}
+
+/** True when `given` is `code`, compared without leaking timing. */
+export function sameCode(given: string, code: string): boolean {
+  // Hashing first gives equal lengths, so the comparison time says nothing about the code.
+  const digest = (text: string) => createHash("sha256").update(text).digest();
+  return timingSafeEqual(digest(given), digest(code));
 }
 
 /** The origins this server counts as its own: the page's loopback names on this port. */

@@ -7,6 +7,7 @@ import { logError } from "../log";
 import { hasAccessCode, isFromForeignPage, isOwnHost } from "./access";
 import { RequestContext } from "./context";
 import type { FaultTable } from "./faults";
+import type { LaunchProof } from "./launch";
 import { createLimitedServer, type ServerLimits } from "./limits";
 import type { RequestRecorder } from "./recorder";
 import type { Router } from "./router";
@@ -32,6 +33,8 @@ export interface ServerParts {
   ifms: UpgradeTaker;
   faults: FaultTable;
   recorder: RequestRecorder;
+  /** The phone's launch secret, which its launch address hands its app as a cookie. */
+  launch: LaunchProof;
   /** Time and size limits of requests (defaults where not given). */
   limits?: Partial<ServerLimits>;
 }
@@ -115,6 +118,7 @@ async function onRequest(
       return ctx.sendJson(401, { result: false, error: "Unauthorized" });
     return ctx.sendJson(426, { result: false, error: "[UpgradeRequired]:open a WebSocket here" });
   }
+  if (parts.launch.answer(req, res, url)) return;
   return serveApp(req, res, url.pathname, parts.appDir);
 }
 
