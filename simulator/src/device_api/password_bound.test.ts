@@ -7,7 +7,7 @@ import { WRONG_PASSWORD } from "../relay/cloud_backup";
 import { DEMO_ACCOUNT, SEED_DEVICES } from "../seed/catalog";
 import { FACTORY_TAMSO_X } from "../seed/factory_device";
 import { keyWorkWaiting, STRANGERS } from "../state/accounts";
-import { startTestSimulator, type TestSimulator } from "../test_support";
+import { appProofCookie, startTestSimulator, type TestSimulator } from "../test_support";
 import { FACTORY_ADMIN } from "./accounts";
 
 const PASSWORD = "bound-pw1";
@@ -62,14 +62,18 @@ async function signIn(nodeId: string, username: string, password: string): Promi
   tokens.set(nodeId, (reply.data as { access_token: string }).access_token);
 }
 
-/** The device's cloud backup daemon's answer to a password, through the phone's relay. */
-async function backupPassword(password: string): Promise<Reply> {
+/**
+ * The device's cloud backup daemon's answer to a password, through the phone's relay: from a
+ * client holding the access code, or with `cookie` the phone's own app.
+ */
+async function backupPassword(password: string, cookie?: string): Promise<Reply> {
   const payload = {
     cmd: 1,
     payload: { module: "backupd", method: "set_password", args: { password } },
   };
   const response = await sim.bs("/zuvo/v1/node/cmd", {
     method: "POST",
+    ...(cookie ? { headers: { cookie } } : {}),
     body: JSON.stringify({
       root: STUDIO_X,
       module: "KRV",
@@ -182,6 +186,18 @@ describe("the passwords a device takes after its sign-in", () => {
     }
     clockAhead += SIGN_IN_PAUSE_MS;
     expect(await backupPassword(PASSWORD)).toMatchObject({ result: true, data: { result: "ok" } });
+  });
+
+  it("the cloud backup's password: a client's wrong ones pause the client, not the phone's own app", async () => {
+    await sim.control.backup.pairCloudBackup(STUDIO_X, PASSWORD);
+    for (let i = 0; i <= ACCOUNT_SIGN_IN_TRIES; i++) await backupPassword(`wrong${i}`);
+    const paused = (await backupPassword(PASSWORD)).data as { error?: { message: string } };
+    expect(paused.error?.message).toBe(PAUSED.msg);
+    const app = await appProofCookie(sim);
+    expect(await backupPassword(PASSWORD, app)).toMatchObject({
+      result: true,
+      data: { result: "ok" },
+    });
   });
 
   it("a stranger's guesses on a device's cloud sign-in do not hold back the owner's phone's", async () => {

@@ -7,7 +7,7 @@
 // within the one bound on secrets: a paused caller is refused as a wrong
 // password is, with the pause's record ("retry_after") in the error's "data".
 import { ok } from "../bs/envelope";
-import { checkWithinBound, pausedRefusal, phoneCaller } from "../bs/sign_in_bound";
+import { checkWithinBound, pausedRefusal } from "../bs/sign_in_bound";
 import type { Sim } from "../sim";
 import { checkPassword } from "../state/accounts";
 import { acceptCloudBackupPassword, cloudBackupOf } from "../state/device_backup";
@@ -61,7 +61,7 @@ export function cloudBackupServices(relay: DeviceServices, sim: Sim): void {
 
   // The backup password opens the owner's cloud backup: the owner's to give.
   relay.ownersOnly("backupd", ["set_password"]);
-  relay.module("backupd", "set_password", async ({ node, account, args }: DeviceCall) => {
+  relay.module("backupd", "set_password", async ({ node, account, args, caller }: DeviceCall) => {
     const { password } = args;
     if (typeof password !== "string" || password === "")
       throw new DeviceError("InvalidArgument", '"password" must be a text');
@@ -70,7 +70,7 @@ export function cloudBackupServices(relay: DeviceServices, sim: Sim): void {
       return rpc({ error: { message: "the device has no cloud backup", code: NOT_PAIRED } });
     const checked = await checkWithinBound(
       sim.signInTries,
-      { place: node.nodeId, ...phoneCaller(sim), account },
+      { place: node.nodeId, ...caller, account },
       (turn) => checkPassword(password, pairing.passwordHash, turn),
     );
     if (checked.paused) {

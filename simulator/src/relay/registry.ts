@@ -30,6 +30,11 @@ export interface DeviceCall {
   paths: string[];
   /** The account whose shared item a module command works on, when given. */
   sharedFromId: string | null;
+  /**
+   * Who sent it to the phone's service, as a secret it carries is counted:
+   * its own app (proven), or another client holding the access code.
+   */
+  caller: { caller: string; proven: boolean };
 }
 
 /**

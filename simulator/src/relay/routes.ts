@@ -4,6 +4,7 @@
 // JSON for a module command), so the app reads two envelopes, one in the other.
 import { fail, failErr, invalidArgument, ok } from "../bs/envelope";
 import { objectField, optionalText, textField, textListField } from "../bs/params";
+import { serviceCaller } from "../bs/sign_in_bound";
 import { isRecord, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
@@ -53,6 +54,7 @@ export function relayRoutes(bs: Router, sim: Sim): void {
               args,
               paths,
               sharedFromId: shareId,
+              caller: serviceCaller(sim, ctx),
             });
     } catch (error) {
       if (error instanceof RelayFailure) return fail(error.id, error.message);
@@ -94,6 +96,7 @@ export function relayRoutes(bs: Router, sim: Sim): void {
       args,
       paths: [],
       sharedFromId,
+      caller: serviceCaller(sim, ctx),
     });
     await answer(ctx, sim, node.nodeId, api, ok(encodeBase64Text(reply)));
   });

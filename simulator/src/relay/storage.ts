@@ -1,7 +1,7 @@
 // The device's "storage" module: unlocking its encrypted data volume with the
 // passphrase, which the device keeps only as a salted hash.
 import { ok } from "../bs/envelope";
-import { keyTurnOf, phoneCaller, type SignInCaller } from "../bs/sign_in_bound";
+import { keyTurnOf, type SignInCaller } from "../bs/sign_in_bound";
 import type { Sim, WorldSim } from "../sim";
 import { checkPassword } from "../state/accounts";
 import { deviceExtra, volumePassphraseHash } from "../state/device_extra";
@@ -22,8 +22,8 @@ export function storageServices(relay: DeviceServices, sim: Sim): void {
   // open, `volume_opening.ts`).
   // The owner's alone: a member never tries the volume's passphrase.
   relay.ownersOnly("storage", ["unlock_volume"]);
-  relay.module("storage", "unlock_volume", async ({ node, args }) => {
-    await unlockVolume(sim, node.nodeId, args, { place: node.nodeId, ...phoneCaller(sim) });
+  relay.module("storage", "unlock_volume", async ({ node, args, caller }) => {
+    await unlockVolume(sim, node.nodeId, args, { place: node.nodeId, ...caller });
     return ok(true);
   });
 }
