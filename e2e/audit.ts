@@ -325,14 +325,27 @@ export function auditGalleryPages(part: number, parts: number): void {
     }
 
     it.each(names)("passes on %s", async (name) => {
+      const audit: PageAudit = PAGE_AUDITS[name];
+      // The device API method whose wait the page shows goes unanswered while the page is audited.
+      const release = audit.holds
+        ? gallery.sim.control.deviceApi.method(
+            audit.holds.module,
+            audit.holds.method,
+            () => new Promise<never>(() => {}),
+          )
+        : undefined;
       const found: string[] = [];
-      for (const theme of ["light", "dark"] as const) {
-        errors.length = 0;
-        await open({ section: "named-page-live", page: name, theme });
-        await drawnWithContent(page, PAGE_AUDITS[name], { alone: true }).catch((error: unknown) => {
-          throw new Error(`${name} is not drawn: ${[String(error), ...errors].join("\n")}`);
-        });
-        for (const finding of await findings(page)) found.push(findingLine(theme, finding));
+      try {
+        for (const theme of ["light", "dark"] as const) {
+          errors.length = 0;
+          await open({ section: "named-page-live", page: name, theme });
+          await drawnWithContent(page, audit, { alone: true }).catch((error: unknown) => {
+            throw new Error(`${name} is not drawn: ${[String(error), ...errors].join("\n")}`);
+          });
+          for (const finding of await findings(page)) found.push(findingLine(theme, finding));
+        }
+      } finally {
+        release?.();
       }
       expect(found).toEqual([]);
     });

@@ -27,6 +27,11 @@ export interface PageAudit {
   content: string;
   /** The page is a busy state itself: its spinner turns while it is on show. */
   busy?: true;
+  /**
+   * In the gallery: the device API method the simulator leaves unanswered
+   * while the page is audited, whose wait the page shows.
+   */
+  holds?: { module: string; method: string };
   /** The page opens a dialog of its own as it shows (a notice), which stays over it. */
   notice?: true;
   /** The audit file that opens it. */
@@ -246,7 +251,11 @@ export const PAGE_AUDITS = {
   WifiConnectionSuccessPage: inGallery("wifi-connection-success-page", id("ssid-row")),
   WifiConnectionFailPage: inGallery("wifi-connection-fail-page", id("choose-another-network")),
   // The sign-in to the device under way, before the system check takes its place.
-  TxmLoginPage: { ...inGallery("txm-login-page", "ion-spinner"), busy: true },
+  TxmLoginPage: {
+    ...inGallery("txm-login-page", "ion-spinner"),
+    busy: true,
+    holds: { module: "auth", method: "auth" },
+  },
   // The device's system check under way, named by its line.
   CheckSystemPage: { ...inGallery("check-system-page", "ion-spinner"), busy: true },
   // The host draws its steps, the first of which is the time zone's.

@@ -11,6 +11,7 @@ import type { RoVarResponse } from "../../../app/src/api/bs_api/ro_var_response"
 import { FilterConditions } from "../../../app/src/api/response/files/filter_conditions";
 import { AlbumInfo, GroupInfo } from "../../../app/src/api/response/photos/album_info";
 import type { PhotoPlcInfo } from "../../../app/src/api/response/photos/photo_grid_content_plc_response";
+import { LoginInfo } from "../../../app/src/blocs/account/login_bloc";
 import { AlbumBloc } from "../../../app/src/blocs/albums/album_bloc";
 import { SingleAlbumDetailBloc } from "../../../app/src/blocs/albums/single_album_detail_bloc";
 import type { AppBloc } from "../../../app/src/blocs/app/app_bloc";
@@ -18,12 +19,15 @@ import { PreTamsoInfo } from "../../../app/src/blocs/app/app_bloc";
 import { BackupDestinationNodeInfo } from "../../../app/src/blocs/backup/backup_destination_node_info";
 import { BlocProvider } from "../../../app/src/blocs/core/bloc_provider";
 import { NetworkSetupType } from "../../../app/src/blocs/devices/select_tamso_lite_data";
+import { LaunchTaskType, setLaunchInfo } from "../../../app/src/blocs/devices/txm_launch_info";
 import { IncomingBloc } from "../../../app/src/blocs/files/incoming_bloc";
 import { IndexingSettingBloc } from "../../../app/src/blocs/photos/indexing_setting_bloc";
 import { S } from "../../../app/src/generated/l10n";
 import { ListMode } from "../../../app/src/pages/tamso/album/album_list_rules";
+import { TAMSO_SETTING_ROUTE } from "../../../app/src/pages/tamso_x_manager/lite/txm_launcher";
 import { openFullScreenPage } from "../../../app/src/pages/tamso_x_manager/lite/widgets/txm_sheets";
 import { ChatEngine } from "../../../app/src/services/chat/chat_engine";
+import { SingleCmdApi } from "../../../app/src/services/cmd/single_cmd_api";
 import { MusicSource, VideoSource } from "../../../app/src/utils/model/media_sources";
 import { Options } from "../../../app/src/utils/model/options";
 import { PhotoPickerMode } from "../../../app/src/utils/model/photo_picker_mode";
@@ -44,12 +48,14 @@ import { registerSections } from "../registry";
 import { openRoom } from "./chat";
 import { Page } from "./gallery_parts";
 import { signedInApp } from "./photos";
-import { factoryDeviceChosen } from "./wifi_setup";
+import { factoryDeviceChosen, lanDeviceChosen } from "./wifi_setup";
 
 const params = new URLSearchParams(location.search);
 
 /** The demo account's device the pages are drawn over. */
 const DEVICE_NAME = "Living Room Tamso";
+/** The node id of Studio Tamso X, the demo account's device the device manager manages. */
+const MANAGED_DEVICE = "8c1d2e4f6a7b9031";
 /** The demo account's chat room the chat pages open. */
 const ROOM = "Kitchen Crew";
 
@@ -190,6 +196,18 @@ const keptOffline = (path: string) =>
     },
     `the offline copy of ${path}`,
   );
+
+/**
+ * Chooses the managed device for the device manager at the address the cloud
+ * gives for it on the phone's LAN, as the settings' Manage does before it
+ * opens the launch.
+ */
+async function managedDeviceChosen(app: AppBloc): Promise<void> {
+  const reply = await SingleCmdApi.instance.nasGetLocalIP(MANAGED_DEVICE);
+  if (!reply?.result || !reply.data)
+    throw new Error(`the cloud has no address of ${MANAGED_DEVICE}`);
+  await lanDeviceChosen(app, reply.data);
+}
 
 const trips = () => new GroupInfo("Trips", 1, "2024-06-01", 0, []);
 
@@ -418,7 +436,23 @@ const FIXTURES: { [N in GalleryPageName]: PageFixture<N> } = {
   WifiConnectionPage: { prepare: ({ app }) => factoryDeviceChosen(app), props: none },
   WifiConnectionSuccessPage: { props: () => ({ ssid: "Home Wi-Fi", onContinue: ignore }) },
   WifiConnectionFailPage: { props: () => ({ ssid: "Home Wi-Fi" }) },
-  TxmLoginPage: { props: none },
+  // The device's sign-in under way: the audit holds the device's answer to it ("auth"/"auth"),
+  // so the account's password, which the gallery does not know, is never checked.
+  TxmLoginPage: {
+    prepare: ({ app }) => managedDeviceChosen(app),
+    props: ({ navigator }) => {
+      // Manage's launch, which hands the device's sign-in the account.
+      setLaunchInfo(
+        { navigator, rootNavigator: navigator },
+        false,
+        new LoginInfo(RoVar.instance.cloudAccount, ""),
+        null,
+        LaunchTaskType.TamsoSetting,
+        TAMSO_SETTING_ROUTE,
+      );
+      return {};
+    },
+  },
   CheckSystemPage: { props: none },
 };
 

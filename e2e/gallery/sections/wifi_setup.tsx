@@ -89,9 +89,9 @@ function Opener() {
   return <div data-testid="launch-result">{result}</div>;
 }
 
-async function lanDeviceChosen(app: AppBloc, ip: string, account: string, password: string) {
+/** Makes the device at `ip` on the phone's LAN the device manager's, found by its public properties. */
+export async function lanDeviceChosen(app: AppBloc, ip: string): Promise<void> {
   OSApi._osApi.initial(ip);
-  await OSApi._osApi.auth(account, password);
   const properties = (await OSApi._osApi.finderGetProperties())?.second?.data;
   if (!properties) throw new Error(`no device at ${ip}`);
   app.selectedTamsoLiteData = SelectTamsoLiteData.fromProperty(properties, ip);
@@ -112,8 +112,10 @@ function WifiSetupLive() {
     signedInAppBloc(account)
       .then(async (bloc) => {
         const password = new URLSearchParams(location.search).get("password") ?? "";
-        if (lan) await lanDeviceChosen(bloc, lan, account, password);
-        else await factoryDeviceChosen(bloc);
+        if (lan) {
+          await lanDeviceChosen(bloc, lan);
+          await OSApi._osApi.auth(account, password);
+        } else await factoryDeviceChosen(bloc);
         setApp(bloc);
       })
       .catch((error) => setFailure(String(error)));
