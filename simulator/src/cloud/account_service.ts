@@ -7,6 +7,7 @@ import { textField } from "../bs/params";
 import {
   CLOUD_PLACE,
   checkWithinBound,
+  keyTurnOf,
   pausedRefusal,
   type SignInTry,
   strangersLineFull,
@@ -20,7 +21,6 @@ import {
   checkPassword,
   hashPassword,
   type KeyTurn,
-  STRANGERS,
   verifyAccountPassword,
 } from "../state/accounts";
 import { spendRegisterKey } from "../state/device_users";
@@ -54,11 +54,6 @@ function callerOf(sim: WorldSim, ctx: RequestContext): Omit<SignInTry, "place" |
   if (phone !== undefined) return { caller: phone, proven: true };
   const address = ctx.req.socket.remoteAddress ?? "unknown";
   return { caller: `${address} ${ctx.req.headers.origin ?? ""}`, proven: false };
-}
-
-/** The turn a caller's key work outside a password check comes in. */
-function turnOf(who: Omit<SignInTry, "place" | "account">): KeyTurn {
-  return who.proven ? `${CLOUD_PLACE}\u0000${who.caller}` : STRANGERS;
 }
 
 /** The refusal of a request that must wait until `until` (ms since the epoch): the route's own form. */
@@ -119,7 +114,7 @@ export function accountServiceRouter(sim: WorldSim): Router {
     if (until !== undefined) return tooOften("too many sign-ups: try again later", until);
     if (throughDevice && !spendRegisterKey(sim.state, regKey))
       return failErr("CloudRegisterKeyInvalid", "the registration key is unknown or used");
-    const turn = turnOf(who);
+    const turn = keyTurnOf({ place: CLOUD_PLACE, ...who });
     putPendingAccount(sim.state, {
       account,
       passwordHash: await hashPassword(password, turn),
@@ -148,7 +143,7 @@ export function accountServiceRouter(sim: WorldSim): Router {
     renewPendingCode(
       sim.state,
       account,
-      await mailCode(account, turnOf(who)),
+      await mailCode(account, keyTurnOf({ place: CLOUD_PLACE, ...who })),
       Date.now() + ACTIVATION_CODE_LIFETIME_MS,
     );
     return ok(true);
