@@ -205,6 +205,9 @@ describe("the seeded library", () => {
     await page.getByTestId("timeline-select-bar").waitFor();
     expect(await selectedCount(page)).toBe("1 Item Selected");
     expect(await tile(page, 2).getAttribute("data-selected")).toBe("true");
+    // In select mode each tile says whether it is chosen.
+    expect(await tile(page, 2).getAttribute("aria-pressed")).toBe("true");
+    expect(await tile(page, 3).getAttribute("aria-pressed")).toBe("false");
     await page.close();
   });
 

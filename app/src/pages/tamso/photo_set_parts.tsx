@@ -145,6 +145,8 @@ const Tile = memo(function Tile({
   const press = usePress(
     { onTap: () => onTap(index), onLongPress: () => onLongPress(index) },
     tileName(photo.type === "video", photo.time),
+    "button",
+    selecting ? selected : undefined,
   );
   return (
     <div

@@ -21,6 +21,7 @@ import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
 import { Isolated } from "../../widgets/common/isolated";
 import { NoItemWidget } from "../../widgets/common/no_item_widget";
+import { usePress } from "../../widgets/common/press";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { GettingDataView } from "../../widgets/common/searching_widget";
@@ -499,32 +500,6 @@ function Body({
   );
 }
 
-/** Calls `onLongPress` after a press held 500 ms, else `onTap` on release. */
-function usePress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const long = useRef(false);
-  return {
-    onPointerDown: () => {
-      long.current = false;
-      timer.current = setTimeout(() => {
-        long.current = true;
-        onLongPress();
-      }, 500);
-    },
-    onPointerUp: () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    onPointerLeave: () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    onClick: () => {
-      if (!long.current) onTap();
-      long.current = false;
-    },
-    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-  };
-}
-
 function FaceCell({
   face,
   mode,
@@ -538,13 +513,19 @@ function FaceCell({
   onTap: () => void;
   onLongPress: () => void;
 }) {
-  const press = usePress(onTap, onLongPress);
+  // Named by the person's name, or for a face not named yet by its count of photos.
+  const photos = `${face.photoSize} ${S.current.album_info_photo.toLowerCase()}`;
+  const press = usePress(
+    { onTap, onLongPress },
+    face.name || photos,
+    "button",
+    mode === PeopleQueryFaceMode.view ? undefined : selected,
+  );
   return (
     <button
       type="button"
       data-testid="favourite-cell"
       data-face-id={face.faceId}
-      aria-label={face.name || String(face.faceId)}
       {...press}
       style={{
         ...FACE_CELL_STYLE,
@@ -577,9 +558,7 @@ function FaceCell({
           >
             <Isolated>{face.name}</Isolated>
           </div>
-          <div style={{ ...textStyle("labelSmall"), color: "#ffffff" }}>
-            {face.photoSize} {S.current.album_info_photo.toLowerCase()}
-          </div>
+          <div style={{ ...textStyle("labelSmall"), color: "#ffffff" }}>{photos}</div>
         </div>
       )}
       {mode !== PeopleQueryFaceMode.view && (

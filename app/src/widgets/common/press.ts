@@ -56,7 +56,8 @@ function fromInnerControl(event: { target: EventTarget; currentTarget: EventTarg
 
 /**
  * Gives the props of a pressable area: its role, its tab stop (none inside a
- * `RovingItems` list), its name (`name`, when its content does not say it) and
+ * `RovingItems` list), its name (`name`, when its content does not say it), in
+ * a select mode whether it is chosen (`chosen`, undefined outside one) and
  * its pointer, click and key handlers. An area that holds controls of its own
  * is no button (a button holds no control): it takes `role` "article" (a
  * message) instead. A hook.
@@ -65,6 +66,7 @@ export function usePress(
   { onTap, onLongPress }: PressCallbacks,
   name?: string,
   role: "button" | "article" = "button",
+  chosen?: boolean,
 ) {
   const roving = useContext(RovingItems);
   // Kept across redraws: a list may be drawn again while a finger is held.
@@ -97,6 +99,8 @@ export function usePress(
     tabIndex: roving ? -1 : 0,
     // Only when given: a caller's own name set before the spread stays.
     ...(name === undefined ? {} : { "aria-label": name }),
+    // In a select mode a tile says whether it is chosen.
+    ...(chosen === undefined ? {} : { "aria-pressed": chosen }),
     [PRESSABLE]: "",
     onPointerDown(event: PointerEvent) {
       stop();

@@ -727,6 +727,8 @@ export const TimelineTile = memo(function TimelineTile(props: TileProps) {
       onLongPress: () => props.onLongPress(index, photo),
     },
     tileName(photo?.type === "video", photo?.time),
+    "button",
+    selecting ? selected : undefined,
   );
   const deleted = photo?.info?.status === "deleted";
   const live = !!photo?.extra?.livePhoto?.fid;

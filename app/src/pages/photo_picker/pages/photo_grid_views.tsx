@@ -297,6 +297,8 @@ export function GridCell({
   const press = usePress(
     { onTap: () => onTap(index), onLongPress: (pressedAt) => onLongPress(index, pressedAt) },
     tileName(item?.assetType === TamsoAsset.cameraroll_video, item?.time),
+    "button",
+    picking ? selected : undefined,
   );
   if (debug) Log.d(`${TAG} _buildItem: index ${index}, data ${item?.id ?? "null"}`);
   const backup = backupOf(item);

@@ -89,11 +89,13 @@ const DetailCell = memo(function DetailCell({
   onTap: (index: number) => void;
   onLongPress: (index: number) => void;
 }) {
+  const selected = useMarked(marks, index);
   const press = usePress(
     { onTap: () => onTap(index), onLongPress: () => onLongPress(index) },
     tileName(photo.type === "video", photo.time),
+    "button",
+    selecting ? selected : undefined,
   );
-  const selected = useMarked(marks, index);
   // The thumbnail with its play symbol under the mark, and the badges over it, are the same
   // elements whatever the mark: a new mark draws the cell's own element and its mark alone.
   const face = useMemo(
