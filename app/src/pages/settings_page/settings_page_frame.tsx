@@ -117,7 +117,7 @@ export function SettingsNavRow({
   );
 }
 
-/** A row of a page of choices; `chosen` shows the check mark. A disabled row is grey and takes no taps. */
+/** A row of a page of choices; `chosen` shows the check mark and is heard as pressed. A disabled row is grey and takes no taps. */
 export function SettingsChoiceRow({
   label,
   chosen,
@@ -138,6 +138,7 @@ export function SettingsChoiceRow({
       <TapArea
         onTap={enabled ? onTap : undefined}
         feedback={feedback && enabled}
+        pressed={chosen}
         testId={testId}
         style={{ ...ROW, justifyContent: "space-between", background: "none" }}
       >

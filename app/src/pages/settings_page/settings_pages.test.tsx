@@ -66,11 +66,14 @@ afterEach(async () => {
 
 const show = (page: React.ReactNode) => pushTestPage(appBloc, page, { root: <div /> });
 const text = (testId: string) => screen.getByTestId(testId).textContent;
+// The rows marked chosen, each as its check mark; a row that a screen reader hears otherwise than
+// it is drawn says so.
 const chosen = () =>
-  screen
-    .queryAllByTestId(/-check$/)
-    .filter((el) => el.dataset.chosen === "true")
-    .map((el) => el.dataset.testid);
+  screen.queryAllByTestId(/-check$/).flatMap((el) => {
+    const heard = el.closest("[aria-pressed]")?.getAttribute("aria-pressed") ?? "unnamed";
+    if (heard === el.dataset.chosen) return el.dataset.chosen === "true" ? [el.dataset.testid] : [];
+    return [`${el.dataset.testid} drawn ${el.dataset.chosen}, heard ${heard}`];
+  });
 
 describe("photo media settings", () => {
   it("shows the defaults, and a choice that is already made stores nothing", async () => {
