@@ -193,13 +193,45 @@ describe("the seeded library", () => {
         Math.min(...tiles.map((t) => Number(t.closest<HTMLElement>("[data-slot]")?.dataset.slot))),
       );
     await tile(page, photo).evaluate((element: HTMLElement) => element.focus());
+    // The keyboard's focus is drawn as a ring of at least 2 px; a mouse's press draws none.
+    const ring = () =>
+      page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement as Element);
+        return style.outlineStyle === "none" ? 0 : Number.parseFloat(style.outlineWidth);
+      });
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(async () => (await focused()).slot).toBe(photo);
+    expect(await ring()).toBeGreaterThanOrEqual(2);
     await page.keyboard.press("Enter");
+    const viewer = page.getByTestId("photo-preview-page");
+    await viewer.waitFor();
+    expect(Number(await viewer.getAttribute("data-current"))).toBe(photo);
+    // The focus is inside the viewer, and Tab reaches only what is on screen.
+    const inViewer = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        const viewer = document.querySelector("[data-testid=photo-preview-page]");
+        if (!active || !viewer?.contains(active)) return "outside";
+        const box = active.getBoundingClientRect();
+        return box.right > 0 && box.left < innerWidth ? "shown" : "off screen";
+      });
+    await expect.poll(inViewer).toBe("shown");
+    expect(await findings(page)).toEqual([]);
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press("Tab");
+      expect(await inViewer()).not.toBe("off screen");
+    }
+    // Escape leaves the viewer as its back does, and the focus is back on the tile.
+    await page.keyboard.press("Escape");
+    await viewer.waitFor({ state: "detached" });
+    await expect.poll(async () => (await focused()).slot).toBe(photo);
+    await tap(page, photo);
     await page.getByTestId("photo-preview-page").waitFor();
-    expect(Number(await page.getByTestId("photo-preview-page").getAttribute("data-current"))).toBe(
-      photo,
-    );
     await page.getByTestId("preview-back").click();
     await page.getByTestId("photo-preview-page").waitFor({ state: "detached" });
+    await expect.poll(async () => (await focused()).slot).toBe(photo);
+    expect(await ring()).toBe(0);
     await tile(page, 2).evaluate((element: HTMLElement) => element.focus());
     await page.keyboard.press("ContextMenu");
     await page.getByTestId("timeline-select-bar").waitFor();

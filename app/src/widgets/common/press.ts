@@ -46,6 +46,14 @@ export const OWN_PRESSES = { "data-own-presses": "" } as const;
 // What a pressable holds that keeps its own presses.
 const CONTROL = `button, a[href], input, select, textarea, [role="button"], [${PRESSABLE}], [data-own-presses]`;
 
+// The area whose tap came last: what a view opened by it gives the focus back to.
+let lastTapped: HTMLElement | null = null;
+
+/** The pressable area tapped last (by finger, mouse or key), if any. */
+export function lastTappedArea(): HTMLElement | null {
+  return lastTapped;
+}
+
 /** Whether `event` began on a control inside the area rather than on the area itself. */
 function fromInnerControl(event: { target: EventTarget; currentTarget: EventTarget }): boolean {
   const target = event.target as Element | null;
@@ -144,12 +152,14 @@ export function usePress(
         press.current.noTap = false;
         return;
       }
+      lastTapped = event.currentTarget as HTMLElement;
       latest.current.onTap?.();
     },
     onKeyDown(event: KeyboardEvent) {
       if (event.target !== event.currentTarget) return;
       if (event.key === "Enter" || event.key === " ") {
         event.preventDefault();
+        lastTapped = event.currentTarget as HTMLElement;
         latest.current.onTap?.();
       } else if (event.key === "ContextMenu" || (event.key === "F10" && event.shiftKey)) {
         event.preventDefault();

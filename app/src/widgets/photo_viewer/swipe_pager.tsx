@@ -158,7 +158,8 @@ export function SwipePager({
           <div
             key={i}
             data-page={i}
-            aria-hidden={i !== index}
+            // A neighbour out of sight takes no focus and is not read.
+            inert={i !== index}
             style={{
               position: "absolute",
               top: 0,

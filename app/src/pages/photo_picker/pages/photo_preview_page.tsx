@@ -46,6 +46,7 @@ import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
 import { showAlbumAddToResult } from "../../../widgets/album/album_add_to_dialog";
 import { onBackKey } from "../../../widgets/back_key";
 import { AssetImage } from "../../../widgets/common/asset_image";
+import { useFocusInside } from "../../../widgets/common/focus_return";
 import { QvIcon, QvIcons, SvgGlyph } from "../../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { namedPage } from "../../../widgets/named_pages";
@@ -130,6 +131,7 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
   const rootNavigator = useRootNavigator();
   const element = useRef<HTMLDivElement>(null);
   const context = () => element.current ?? document.body;
+  useFocusInside(element);
   const list = props.assets;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [env] = useState(() => {
@@ -228,13 +230,26 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for the page's life
   useEffect(() => {
-    const release = onBackKey(() => close(result()));
+    const back = () => close(result());
+    const release = onBackKey(back);
+    // Escape is the keyboard's back key here: it leaves the viewer as the back key does.
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      // Not from a dialog or sheet over it, which keeps its own Escape.
+      const from = event.target;
+      if (from !== document.body && !(from instanceof Node && page?.contains(from))) return;
+      event.preventDefault();
+      back();
+    };
+    const page = element.current;
+    document.addEventListener("keydown", onEscape);
     const subscription = albumResults.subscribe((outcome) =>
       showAlbumAddToResult(context(), outcome),
     );
     const start = props.flag ? window.setTimeout(startSlideshow, 280) : 0;
     return () => {
       release();
+      document.removeEventListener("keydown", onEscape);
       subscription.unsubscribe();
       clearTimeout(start);
       if (st.timer) {
@@ -658,6 +673,7 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
   return (
     <div
       ref={element}
+      tabIndex={-1}
       data-testid="photo-preview-page"
       data-current={current}
       data-slideshow={slideshow}
@@ -667,6 +683,8 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
         inset: 0,
         background: slideshow ? "#000000" : ThemeColor.pageBackground,
         overflow: "hidden",
+        // It holds the focus only while it has no control to give it to.
+        outline: "none",
       }}
     >
       <div style={{ position: "absolute", inset: 0 }}>{body}</div>
