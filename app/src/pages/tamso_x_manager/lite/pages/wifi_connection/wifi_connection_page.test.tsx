@@ -56,6 +56,7 @@ describe("the Wi-Fi page's state", () => {
   let appBloc: AppBloc;
   let st: WifiConnectionPageState;
   let pushed: unknown[];
+  let answers: unknown[];
   let loading: boolean[];
   let opened: { kind: string; view: ReactElement; close: (value?: unknown) => void }[];
   let restore: () => void;
@@ -78,12 +79,15 @@ describe("the Wi-Fi page's state", () => {
     OSApi._osApi.initial(sim.control.deviceApi.lan(STUDIO_X).ip);
     await OSApi._osApi.auth(sim.demo?.account ?? "", sim.demo?.password ?? "");
     pushed = [];
+    answers = [];
     loading = [];
     opened = [];
+    // A pushed page gives the next of the case's answers; one with none left stays open, as a
+    // page nobody has tapped yet.
     const navigator = {
-      push: async (page: unknown) => {
+      push: (page: unknown) => {
         pushed.push(page);
-        return true;
+        return answers.length > 0 ? Promise.resolve(answers.shift()) : new Promise(() => {});
       },
       pop: () => undefined,
       pushAndRemoveUntil: async () => undefined,
@@ -167,9 +171,12 @@ describe("the Wi-Fi page's state", () => {
     st._selectedSsid = "TamsoHome";
     st._selectedPassword = "secret-2";
     st._selectedEncType = "WPA2";
+    // Try Again once: the join that follows may fail too, and its failure page stays open.
+    answers = [true];
     await st._goToErrorPage();
     expect(pushed).toHaveLength(1);
-    await until(() => sentTo("set_wireless_sta_connect_async").length === 1);
+    await until(() => sentTo("set_wireless_sta_connect_async").length > 0);
+    expect(sentTo("set_wireless_sta_connect_async")).toHaveLength(1);
     expect(JSON.parse(sentTo("set_wireless_sta_connect_async")[0].body)).toEqual({
       ssid: "TamsoHome",
       password: sim.control.masked("secret-2"),
