@@ -9,6 +9,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { findings } from "./audit";
 import {
   ALEX,
   type ChatPhones,
@@ -98,6 +99,60 @@ describe("chat rooms", () => {
     await screenshot(page, "chat-rooms-list-light");
     await openChatTab(alex, phones.alexPassword);
     await expect.poll(() => rowNames(alex)).toEqual(["Book Club", "Dana & Alex", "Kitchen Crew"]);
+  });
+
+  it("takes a keyboard and a screen reader through the room list, into a room and back", async () => {
+    /** The focused element: its name, and whether it shows (on screen, not drawn off it). */
+    const focused = () =>
+      page.evaluate(() => {
+        const at = document.activeElement as HTMLElement | null;
+        const box = at?.getBoundingClientRect();
+        const inRow = at?.closest("[data-testid^=chat-group-]");
+        return {
+          name: at?.getAttribute("aria-label") ?? null,
+          shows:
+            !!box &&
+            !at?.closest("[inert], [aria-hidden=true]") &&
+            (!inRow || (box.left >= 0 && box.right <= inRow.getBoundingClientRect().right + 1)),
+        };
+      });
+    const rowButton = (name: string) =>
+      page
+        .getByTestId(`chat-group-${name}`)
+        .getByRole("button", { name: new RegExp(`^${name}, `) });
+    // Each Tab from the first row goes to the next row, past no hidden swipe action.
+    await rowButton("Weekend Plans").focus();
+    const stops = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("Tab");
+      stops.push(await focused());
+    }
+    expect(stops.map((stop) => stop.shows)).toEqual([true, true, true]);
+    expect(stops.map((stop) => stop.name?.split(", ")[0])).toEqual([
+      "Book Club",
+      "Dana & Alex",
+      "Kitchen Crew",
+    ]);
+    // A row's name: its room's name, its summary, its time, each apart.
+    const row = page.getByTestId("chat-group-Weekend Plans");
+    const lines = (await row.innerText()).split("\n").filter((line) => line.trim());
+    const summary = await row.getByTestId("chat-group-summary").innerText();
+    expect(summary).not.toBe("");
+    // The names in it keep their own direction (isolated), as drawn.
+    const name = await rowButton("Weekend Plans").getAttribute("aria-label");
+    expect(name?.replace(/[\u2066-\u2069]/g, "")).toBe(
+      `Weekend Plans, ${summary}, ${lines.at(-1)}`,
+    );
+    expect(await findings(page)).toEqual([]);
+    // Enter opens the room with the focus inside it; Back gives it back to the row.
+    await page.keyboard.press("Enter");
+    await room(page).getByTestId("chat-message-list").waitFor();
+    await expect
+      .poll(() => room(page).evaluate((r) => r.contains(document.activeElement)))
+      .toBe(true);
+    await room(page).getByTestId("chat-back").press("Enter");
+    await room(page).waitFor({ state: "detached" });
+    await expect.poll(async () => (await focused()).name?.split(", ")[0]).toBe("Kitchen Crew");
   });
 
   it("reads Kitchen Crew by day and author, with the reply and the recalled line", async () => {

@@ -284,6 +284,9 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
   const resendMessage = useCallback((m: MessageModel) => void actions.current.resend(m), []);
   const findMsg = useCallback((id: string) => messageBloc.findMsg(id), [messageBloc]);
 
+  const title = useRef<HTMLDivElement>(null);
+  useEffect(() => title.current?.querySelector("button")?.focus({ preventScroll: true }), []);
+
   return (
     <div
       data-testid="chat-room-page"
@@ -299,38 +302,41 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
       <ChatAppBar
         backButton={<AppBarBackButton />}
         title={
-          <TapArea
-            testId="chat-room-title"
-            onTap={async () => {
-              if (isInvite) return void acceptInviteDialog();
-              await navigator.push(namedPage("ChatRoomSettingPage", { groupId }), {
-                name: "/chat_room_setting",
-              });
-            }}
-            style={{ justifyContent: "flex-start", width: "100%" }}
-          >
-            <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-              <ChatAvatar fontSize={13} text={name} size={36} />
-              <div style={{ minWidth: 0, textAlign: "start" }}>
-                <div
-                  style={{
-                    ...textStyle("titleMedium"),
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                  }}
-                >
-                  <Isolated>{name}</Isolated>
-                </div>
-                <div
-                  data-testid="chat-room-members"
-                  style={{ ...textStyle("labelSmall"), color: ChatTextColor.grey }}
-                >
-                  {s.chat_page_member_count(members.length)}
+          // The room takes the focus as it opens: its title is read first.
+          <div ref={title} style={{ display: "contents" }}>
+            <TapArea
+              testId="chat-room-title"
+              onTap={async () => {
+                if (isInvite) return void acceptInviteDialog();
+                await navigator.push(namedPage("ChatRoomSettingPage", { groupId }), {
+                  name: "/chat_room_setting",
+                });
+              }}
+              style={{ justifyContent: "flex-start", width: "100%" }}
+            >
+              <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+                <ChatAvatar fontSize={13} text={name} size={36} />
+                <div style={{ minWidth: 0, textAlign: "start" }}>
+                  <div
+                    style={{
+                      ...textStyle("titleMedium"),
+                      whiteSpace: "nowrap",
+                      overflow: "hidden",
+                      textOverflow: "ellipsis",
+                    }}
+                  >
+                    <Isolated>{name}</Isolated>
+                  </div>
+                  <div
+                    data-testid="chat-room-members"
+                    style={{ ...textStyle("labelSmall"), color: ChatTextColor.grey }}
+                  >
+                    {s.chat_page_member_count(members.length)}
+                  </div>
                 </div>
               </div>
-            </div>
-          </TapArea>
+            </TapArea>
+          </div>
         }
         actions={[
           <AppBarActionButton

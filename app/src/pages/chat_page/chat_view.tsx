@@ -27,6 +27,19 @@ import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 // first action: the rows' first draw does not wait on their code.
 const pageParts = () => import("./chat_page_parts");
 
+/**
+ * Focuses `element` as soon as it can take the focus: the page under a room
+ * left is open to it again only once the navigator has uncovered it.
+ */
+function focusOnceShown(element: HTMLElement, frames = 30) {
+  if (!element.isConnected) return;
+  element.focus({ preventScroll: true });
+  const now = document.activeElement;
+  // Unless the focus went on meanwhile.
+  if (now !== element && (now === null || now === document.body) && frames > 0)
+    requestAnimationFrame(() => focusOnceShown(element, frames - 1));
+}
+
 /** The chat tab. */
 export function ChatView() {
   const navigator = useNavigator();
@@ -58,7 +71,10 @@ export function ChatView() {
 
   const selectGroup = async (groupId: string) => {
     Log.d(`_selectGroup ${groupId}`);
+    // The room's row that opened it, given the focus back once the room is left.
+    const row = document.activeElement;
     await rootNavigator.push(namedPage("ChatRoomPage", { groupId }), { name: "/chat_room" });
+    if (row instanceof HTMLElement && scroller.current?.contains(row)) focusOnceShown(row);
     void list.updateGroupList();
   };
   const createNewChat = async () => {

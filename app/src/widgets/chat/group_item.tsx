@@ -1,6 +1,7 @@
 // The chat tab's room rows: avatar, name, a one-line summary of the last
 // message, the unread badge and the time. Dragging a row toward the start edge
-// reveals its remove action.
+// reveals its remove action. A row is named by its room's name, its summary
+// and its time, one after another.
 
 import { memo, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
@@ -8,6 +9,7 @@ import { ChatHelper } from "../../services/chat/chat_helper";
 import { type GroupModel, MessageType } from "../../services/chat/chat_models";
 import { isolatedName } from "../../utils/bidi_controls";
 import { classStyles } from "../common/class_styles";
+import { givenControlName } from "../common/control_name";
 import { Isolated, TextWithNames } from "../common/isolated";
 import { QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
@@ -234,6 +236,9 @@ export const GroupItem = memo(function GroupItem({
   onRemove?: () => void;
 }) {
   const badge = unreadBadgeText(groupModel.unreadCount);
+  const time = ChatHelper.getLastMessageDisplayDateTime(groupModel.time);
+  // Read as its parts apart, not as the drawn texts run into one word.
+  const name = [groupModel.name, groupSummary(groupModel), time].filter(Boolean).join(", ");
   return (
     <SwipeActionRow
       height={75}
@@ -243,7 +248,11 @@ export const GroupItem = memo(function GroupItem({
       actionTestId="chat-group-remove"
       onAction={onRemove ?? (() => {})}
     >
-      <TapArea onTap={onTap} style={{ width: "100%", height: "100%", padding: "0 16px" }}>
+      <TapArea
+        onTap={onTap}
+        label={givenControlName(name)}
+        style={{ width: "100%", height: "100%", padding: "0 16px" }}
+      >
         <div className={css["chat-group-line"]}>
           <ChatAvatar fontSize={16} text={groupModel.name} size={50} />
           <div className={css["chat-group-texts"]}>
@@ -265,9 +274,7 @@ export const GroupItem = memo(function GroupItem({
             >
               {badge ?? ""}
             </span>
-            <span className={css["chat-group-time"]}>
-              {ChatHelper.getLastMessageDisplayDateTime(groupModel.time)}
-            </span>
+            <span className={css["chat-group-time"]}>{time}</span>
           </div>
         </div>
       </TapArea>

@@ -1,6 +1,8 @@
 // A list row that slides toward the start edge to uncover one action at its
 // end: a tenth of the row's width on extra-large screens, a fifth otherwise,
-// on the theme's error colour. A tap on an open row closes it again.
+// on the theme's error colour. A tap on an open row closes it again. While
+// the row is closed its action is drawn off-screen: out of the tab order and
+// hidden from screen readers, as it is from sight.
 import { type ReactNode, useRef, useState } from "react";
 import type { ControlName } from "../common/control_name";
 import { QvIcon } from "../common/qv_icon";
@@ -75,6 +77,7 @@ export function SwipeActionRow({
       {onAction && (
         <div
           data-swipe-action=""
+          inert={offset === 0}
           style={{
             position: "absolute",
             top: 0,
