@@ -159,6 +159,7 @@ export function SwipePager({
             key={i}
             data-page={i}
             // A neighbour out of sight takes no focus and is not read.
+            aria-hidden={i !== index}
             inert={i !== index}
             style={{
               position: "absolute",
