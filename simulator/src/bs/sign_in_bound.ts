@@ -60,22 +60,16 @@ export function keyTurnOf(who: SignInCaller): KeyTurn {
 }
 
 /**
- * The phone itself as the caller of a check, where no request tells its app
- * from its other clients (a device's service the phone relays to).
- */
-export function phoneCaller(sim: Sim): Omit<SignInCaller, "place"> {
-  return { caller: `phone ${phoneOf(sim.state)}`, proven: true };
-}
-
-/**
  * Who tries a secret on the phone's own BS service: the phone's own app (its
  * request carries the phone's launch proof), or any other client holding the
  * phone's access code, whatever page it names: a stranger, so that its guesses
  * pause the strangers and not the app.
  */
 export function serviceCaller(sim: Sim, ctx: RequestContext): Omit<SignInCaller, "place"> {
-  const phone = phoneCaller(sim);
-  return sim.launch.proves(ctx.req) ? phone : { caller: `${phone.caller} client`, proven: false };
+  const phone = `phone ${phoneOf(sim.state)}`;
+  return sim.launch.proves(ctx.req)
+    ? { caller: phone, proven: true }
+    : { caller: `${phone} client`, proven: false };
 }
 
 /** How a bounded check ended: the password checked, or the caller paused until a time (ms since the epoch). */
